@@ -1,0 +1,45 @@
+// `npm start`: build the app when it is missing or older than its sources, then serve it.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../server/app';
+import { readSettings } from '../server/settings';
+
+const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
+
+function newestMtime(entry: string): number {
+  if (!fs.existsSync(entry)) return 0;
+  const stat = fs.statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  return newest;
+}
+
+function buildAppWhenStale(appDir: string): void {
+  const builtIndex = path.join(appDir, 'index.html');
+  const builtAt = fs.existsSync(builtIndex) ? fs.statSync(builtIndex).mtimeMs : 0;
+  const sourcesAt = Math.max(...APP_SOURCES.map(newestMtime));
+  if (builtAt >= sourcesAt) return;
+  console.log('Building the app…');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The app build failed; see the lines above.');
+}
+
+function networkAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((info) => info !== undefined && info.family === 'IPv4' && !info.internal)
+    .map((info) => info!.address);
+}
+
+const settings = readSettings();
+if (settings.appDir) buildAppWhenStale(settings.appDir);
+const app = await buildServer(settings);
+await app.listen({ port: settings.port, host: settings.host });
+const port = (app.server.address() as { port: number }).port;
+console.log(`Harvelix is running. Data folder: ${settings.dataDir}`);
+console.log(`  On this machine:   http://localhost:${port}/`);
+for (const address of networkAddresses()) console.log(`  On your network:   http://${address}:${port}/`);

@@ -1,0 +1,49 @@
+import path from 'node:path';
+
+/** Deployment settings of the embedded server, read once from the environment. */
+export interface ServerSettings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  /** Built app to serve; absent when only the API runs (tests). */
+  readonly appDir: string | undefined;
+  /** Which backend the app talks to; the config document tells the app. */
+  readonly backend: 'local' | 'firebase';
+  readonly firebaseOptions: Readonly<Record<string, string>> | undefined;
+}
+
+const FIREBASE_OPTION_KEYS = {
+  apiKey: 'FIREBASE_API_KEY',
+  authDomain: 'FIREBASE_AUTH_DOMAIN',
+  projectId: 'FIREBASE_PROJECT_ID',
+  storageBucket: 'FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'FIREBASE_APP_ID',
+} as const;
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  const backend = env.HARVELIX_BACKEND ?? 'local';
+  if (backend !== 'local' && backend !== 'firebase') {
+    throw new Error(`HARVELIX_BACKEND must be "local" or "firebase", got "${backend}"`);
+  }
+  return {
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    dataDir: path.resolve(env.HARVELIX_DATA_DIR ?? 'data'),
+    appDir: path.resolve(env.HARVELIX_APP_DIR ?? 'dist'),
+    backend,
+    firebaseOptions: backend === 'firebase' ? readFirebaseOptions(env) : undefined,
+  };
+}
+
+function readFirebaseOptions(env: NodeJS.ProcessEnv): Record<string, string> {
+  const options: Record<string, string> = {};
+  for (const [key, variable] of Object.entries(FIREBASE_OPTION_KEYS)) {
+    const value = env[variable];
+    if (value) options[key] = value;
+  }
+  return options;
+}
