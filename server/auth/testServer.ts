@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type ServerOptions } from '../app';
+import { buildServer, type BuildServerOptions } from '../app';
 import { readSettings, type ServerSettings } from '../settings';
 
 export interface TestServer {
@@ -17,7 +17,7 @@ export interface TestServer {
 /** The real embedded server on a free port over a fresh temporary data folder. */
 export async function startTestServer(
   env: Record<string, string> = {},
-  options: ServerOptions = {},
+  options: BuildServerOptions = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-test-'));
   const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0', ...env }), appDir: undefined };
