@@ -17,7 +17,7 @@ function upload(bytes: Buffer, type: string, name: string, idToken?: string) {
   return fetch(`${server.baseUrl}/api/storage/upload?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: { 'content-type': type, ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
 }
 
