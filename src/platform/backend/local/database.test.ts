@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
 import { buildServer } from '../../../../server/app';
@@ -49,3 +50,39 @@ async function startLocalBackend() {
 }
 
 describeDatabaseContract('local adapter on the embedded server', startLocalBackend);
+
+describe('local adapter', () => {
+  it('sends its listeners again with the new ID token after a sign-in change', async () => {
+    const backend = await startLocalBackend();
+    backend.app.documentStore.set('carts/alice', { items: ['rice'] });
+    let uid: string | undefined;
+    const tokenListeners = new Set<() => void>();
+    const port = new LocalDatabase({
+      baseUrl: `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}`,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+      getIdToken: async () => (uid ? `${TOKEN_PREFIX}${uid}` : undefined),
+      onIdTokenChange: (listener) => {
+        tokenListeners.add(listener);
+        return () => tokenListeners.delete(listener);
+      },
+    });
+    const events: string[] = [];
+    const signIn = (next: string | undefined) => {
+      uid = next;
+      for (const listener of tokenListeners) listener();
+    };
+    try {
+      signIn('alice');
+      port.onDocument('carts/alice', {
+        next: (snapshot) => events.push(`items: ${String(snapshot.data?.items)}`),
+        error: (error) => events.push((error as { code?: string }).code ?? 'error'),
+      });
+      await expect.poll(() => events).toEqual(['items: rice']);
+      signIn('bob');
+      await expect.poll(() => events).toEqual(['items: rice', 'permission-denied']);
+    } finally {
+      port.close();
+      await backend.close();
+    }
+  });
+});
