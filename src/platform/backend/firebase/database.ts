@@ -15,6 +15,7 @@ import {
   GeoPoint,
   getDoc,
   getDocs,
+  getFirestore,
   increment,
   limit,
   onSnapshot,
@@ -29,6 +30,8 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
+
+import type { FirebaseOptions } from 'firebase/app';
 
 import { BackendError } from '../backendError';
 import {
@@ -47,6 +50,7 @@ import {
 import { checkCollectionPath, newDocumentId, parseDocumentPath } from '../documentPath';
 import { isFieldValue } from '../fieldValues';
 import { Timestamp } from '../timestamp';
+import { firebaseApp } from './firebaseApp';
 
 // A pending server time reads as the device's estimate, so readers always get a timestamp.
 const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
@@ -209,4 +213,9 @@ export class FirebaseDatabase implements DatabasePort {
       error: (error) => observer.error?.(asBackendError(error)),
     });
   }
+}
+
+/** The port on the default Firebase app's Firestore. */
+export function createFirebaseDatabase(options: FirebaseOptions): FirebaseDatabase {
+  return new FirebaseDatabase(getFirestore(firebaseApp(options)));
 }
