@@ -201,7 +201,10 @@ function RouteLayer({
   durationMs,
   easing,
 }: RouteLayerProps) {
-  const context = useMemo<RouteContextValue>(() => ({ entry, isCurrent }), [entry, isCurrent]);
+  const context = useMemo<RouteContextValue>(
+    () => ({ entry, isCurrent, isActive: open }),
+    [entry, isCurrent, open],
+  );
   const closeOverlay = useMemo(() => (value?: unknown) => stack.removeRoute(entry, value), [stack, entry]);
   if (entry.overlay) {
     return (

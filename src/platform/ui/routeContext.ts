@@ -8,6 +8,8 @@ export interface RouteContextValue {
   readonly entry: StackEntry;
   /** True while this route is the top of the stack. */
   readonly isCurrent: boolean;
+  /** False once the route has left the stack (it may still be animating away). */
+  readonly isActive: boolean;
 }
 
 export const RouteContext = createContext<RouteContextValue | undefined>(undefined);
@@ -50,4 +52,21 @@ export function useBackHandler(handler: () => boolean, enabled = true): void {
       route.entry.backHandlers.delete(registered);
     };
   }, [route, enabled]);
+}
+
+/**
+ * Tells work that finishes after a wait whether its screen is still there: false once the screen's
+ * route has left the stack (even while it animates away) or the screen has unmounted.
+ */
+export function useIsShown(): () => boolean {
+  const route = useContext(RouteContext);
+  const shown = useRef(true);
+  const active = route?.isActive ?? true;
+  useLayoutEffect(() => {
+    shown.current = active;
+    return () => {
+      shown.current = false;
+    };
+  }, [active]);
+  return useRef(() => shown.current).current;
 }
