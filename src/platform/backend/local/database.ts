@@ -263,8 +263,9 @@ export class LocalDatabase implements DatabasePort {
       return;
     }
     if (message.type !== 'snapshot') return;
-    // After a reconnect or a token change the server repeats the current state; a listener hears changes only.
-    const json = JSON.stringify(message.snapshot);
+    // After a reconnect or a token change the server repeats the current state; a listener hears
+    // changes only. The server writes the snapshot last, so the text from its key on is the state.
+    const json = raw.slice(raw.indexOf('"snapshot":'));
     if (json === listener.lastJson) return;
     listener.lastJson = json;
     try {
