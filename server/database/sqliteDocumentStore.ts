@@ -169,11 +169,6 @@ export class SqliteDocumentStore implements DocumentStore {
       const existing = this.readEncoded(documentPath);
       if (kind === 'update') {
         if (!existing) throw new BackendError('not-found', `No document to update: ${documentPath}`);
-        for (const key of Object.keys(data)) {
-          if (key.split('.').some((name) => name === '')) {
-            throw new BackendError('invalid-argument', `Invalid field path: "${key}"`);
-          }
-        }
       }
       const result = applyWrite(kind, data, existing?.data, serverNow());
       this.store(documentPath, result);

@@ -215,6 +215,7 @@ export class LocalDatabase implements DatabasePort {
       this.resubscribeAll();
     };
     socket.onmessage = (event) => this.receive(String(event.data));
+    // A failed socket always closes next; the close handler reconnects, so nothing is lost here.
     socket.onerror = () => {};
     socket.onclose = () => {
       if (this.socket !== socket) return;
