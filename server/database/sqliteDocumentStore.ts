@@ -1,0 +1,295 @@
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { BackendError } from '../../src/platform/backend/backendError';
+import type { QuerySpec, WriteData } from '../../src/platform/backend/database';
+import {
+  checkCollectionPath,
+  newDocumentId,
+  parseDocumentPath,
+} from '../../src/platform/backend/documentPath';
+import type { EncodedData, EncodedValue } from '../../src/platform/backend/local/wireFormat';
+import {
+  checkEncodedData,
+  decodeData,
+  encodeData,
+  encodeQuerySpec,
+} from '../../src/platform/backend/local/wireFormat';
+import { Timestamp } from '../../src/platform/backend/timestamp';
+import { applyWrite, canonicalJson, type Resolved, type WriteKind } from './applyWrite';
+import type { DocumentStore, StoredDocument } from './documentStore';
+import { type CheckedQuery, checkQuerySpec } from './querySpec';
+import { compareText, compareValues } from './valueOrder';
+
+/** A document as stored: encoded data and the commit that last wrote it. */
+export interface EncodedDocument {
+  readonly path: string;
+  readonly id: string;
+  readonly data: Resolved;
+  readonly version: number;
+}
+
+/** One committed change; `data` is undefined for a delete. */
+export interface DocumentChange {
+  readonly path: string;
+  readonly collection: string;
+  readonly data: Resolved | undefined;
+}
+
+export type ChangeListener = (changes: readonly DocumentChange[]) => void;
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    version INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
+  -- One row per top-level field, so that equality filters use an index whatever the field.
+  CREATE TABLE IF NOT EXISTS fields (
+    parent TEXT NOT NULL,
+    field TEXT NOT NULL,
+    value TEXT NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (parent, field, value, path)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS fields_by_path ON fields (path);
+`;
+
+export const DATABASE_FILE = 'documents.sqlite';
+
+function fieldPathValue(data: Resolved, fieldPath: string): EncodedValue | undefined {
+  let value: EncodedValue | undefined = { m: data };
+  for (const name of fieldPath.split('.')) {
+    if (typeof value !== 'object' || value === null || Array.isArray(value) || !('m' in value))
+      return undefined;
+    value = value.m[name];
+  }
+  return value;
+}
+
+function serverNow(): [number, number] {
+  const now = Timestamp.now();
+  return [now.seconds, now.nanoseconds];
+}
+
+/** The embedded document store: every document in one SQLite file, WAL mode, durable commits. */
+export class SqliteDocumentStore implements DocumentStore {
+  private readonly db: Database.Database;
+  private readonly listeners = new Set<ChangeListener>();
+  private pending: DocumentChange[] | undefined;
+  private lastVersion: number;
+  private readonly statements;
+
+  constructor(dataDir: string | ':memory:') {
+    this.db = new Database(dataDir === ':memory:' ? ':memory:' : path.join(dataDir, DATABASE_FILE));
+    this.db.pragma('journal_mode = WAL');
+    // FULL: a commit that was answered survives a power cut, not only a crash of the process.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+    this.statements = {
+      get: this.db.prepare<[string], { data: string; version: number }>(
+        'SELECT data, version FROM documents WHERE path = ?',
+      ),
+      upsert: this.db.prepare(
+        `INSERT INTO documents (path, parent, id, data, version) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
+      ),
+      delete: this.db.prepare('DELETE FROM documents WHERE path = ?'),
+      deleteFields: this.db.prepare('DELETE FROM fields WHERE path = ?'),
+      insertField: this.db.prepare('INSERT INTO fields (parent, field, value, path) VALUES (?, ?, ?, ?)'),
+      maxVersion: this.db.prepare<[], { version: number | null }>(
+        'SELECT max(version) AS version FROM documents',
+      ),
+    };
+    this.lastVersion = this.statements.maxVersion.get()?.version ?? 0;
+  }
+
+  close(): void {
+    this.listeners.clear();
+    this.db.close();
+  }
+
+  /** Hears every committed group of changes, after the commit. */
+  onChanges(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  newId(): string {
+    return newDocumentId();
+  }
+
+  transaction<T>(work: () => T): T {
+    if (this.pending) {
+      const mark = this.pending.length;
+      try {
+        return this.db.transaction(work)();
+      } catch (error) {
+        this.pending.length = mark;
+        throw error;
+      }
+    }
+    this.pending = [];
+    let changes: DocumentChange[] = [];
+    try {
+      const result = this.db.transaction(work)();
+      changes = this.pending;
+      return result;
+    } finally {
+      this.pending = undefined;
+      if (changes.length > 0) this.publish(changes);
+    }
+  }
+
+  private publish(changes: readonly DocumentChange[]): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(changes);
+      } catch {
+        // A failing listener must not hide the commit from the others; each reports its own errors.
+      }
+    }
+  }
+
+  readEncoded(documentPath: string): EncodedDocument | undefined {
+    const { id } = parseDocumentPath(documentPath);
+    const row = this.statements.get.get(documentPath);
+    if (!row) return undefined;
+    return { path: documentPath, id, data: JSON.parse(row.data) as Resolved, version: row.version };
+  }
+
+  /** Applies one write and answers the stored result. */
+  writeEncoded(documentPath: string, kind: WriteKind, data: EncodedData): Resolved {
+    return this.transaction(() => {
+      const existing = this.readEncoded(documentPath);
+      if (kind === 'update') {
+        if (!existing) throw new BackendError('not-found', `No document to update: ${documentPath}`);
+        for (const key of Object.keys(data)) {
+          if (key.split('.').some((name) => name === '')) {
+            throw new BackendError('invalid-argument', `Invalid field path: "${key}"`);
+          }
+        }
+      }
+      const result = applyWrite(kind, data, existing?.data, serverNow());
+      this.store(documentPath, result);
+      return result;
+    });
+  }
+
+  /** Stores a document as given (already resolved). */
+  store(documentPath: string, data: Resolved): void {
+    const { collection, id } = parseDocumentPath(documentPath);
+    this.transaction(() => {
+      this.statements.upsert.run(documentPath, collection, id, JSON.stringify(data), ++this.lastVersion);
+      this.statements.deleteFields.run(documentPath);
+      for (const [field, value] of Object.entries(data)) {
+        this.statements.insertField.run(collection, field, canonicalJson(value), documentPath);
+      }
+      this.pending?.push({ path: documentPath, collection, data });
+    });
+  }
+
+  deleteEncoded(documentPath: string): void {
+    const { collection } = parseDocumentPath(documentPath);
+    this.transaction(() => {
+      if (this.statements.delete.run(documentPath).changes === 0) return;
+      this.statements.deleteFields.run(documentPath);
+      this.pending?.push({ path: documentPath, collection, data: undefined });
+    });
+  }
+
+  queryEncoded(collectionPath: string, query: CheckedQuery): EncodedDocument[] {
+    checkCollectionPath(collectionPath);
+    if (query.idIn?.length === 0) return [];
+    const { sql, params } = this.querySql(collectionPath, query);
+    const rows = this.db
+      .prepare<unknown[], { path: string; id: string; data: string; version: number }>(sql)
+      .all(...params);
+    let docs: EncodedDocument[] = rows.map((row) => ({ ...row, data: JSON.parse(row.data) as Resolved }));
+    const nested = query.where.filter((filter) => filter.field.includes('.'));
+    if (nested.length > 0) {
+      docs = docs.filter((doc) =>
+        nested.every((filter) => {
+          const value = fieldPathValue(doc.data, filter.field);
+          return value !== undefined && canonicalJson(value) === filter.key;
+        }),
+      );
+    }
+    if (query.orderBy) docs = this.ordered(docs, query.orderBy);
+    return query.limit !== undefined && (query.orderBy || nested.length > 0)
+      ? docs.slice(0, query.limit)
+      : docs;
+  }
+
+  private querySql(collectionPath: string, query: CheckedQuery): { sql: string; params: unknown[] } {
+    const params: unknown[] = [];
+    const joins: string[] = [];
+    query.where
+      .filter((filter) => !filter.field.includes('.'))
+      .forEach((filter, index) => {
+        joins.push(
+          `JOIN fields f${index} ON f${index}.parent = ? AND f${index}.field = ? AND f${index}.value = ? AND f${index}.path = d.path`,
+        );
+        params.push(collectionPath, filter.field, filter.key);
+      });
+    let sql = `SELECT d.path, d.id, d.data, d.version FROM documents d ${joins.join(' ')} WHERE d.parent = ?`;
+    params.push(collectionPath);
+    if (query.idIn) {
+      sql += ` AND d.id IN (${query.idIn.map(() => '?').join(', ')})`;
+      params.push(...query.idIn);
+    }
+    sql += ' ORDER BY d.id';
+    const limitInSql =
+      query.limit !== undefined && !query.orderBy && !query.where.some((f) => f.field.includes('.'));
+    if (limitInSql) {
+      sql += ' LIMIT ?';
+      params.push(query.limit);
+    }
+    return { sql, params };
+  }
+
+  private ordered(docs: EncodedDocument[], orderBy: NonNullable<CheckedQuery['orderBy']>): EncodedDocument[] {
+    const sign = orderBy.direction === 'asc' ? 1 : -1;
+    return docs
+      .map((doc) => ({ doc, value: fieldPathValue(doc.data, orderBy.field) }))
+      .filter((entry): entry is { doc: EncodedDocument; value: EncodedValue } => entry.value !== undefined)
+      .sort((a, b) => sign * (compareValues(a.value, b.value) || compareText(a.doc.id, b.doc.id)))
+      .map((entry) => entry.doc);
+  }
+
+  get(documentPath: string): StoredDocument | undefined {
+    const doc = this.readEncoded(documentPath);
+    return doc && { id: doc.id, path: doc.path, data: decodeData(doc.data) };
+  }
+
+  set(documentPath: string, data: WriteData, options?: { merge?: boolean }): void {
+    this.writeEncoded(documentPath, options?.merge ? 'merge' : 'set', checkEncodedData(encodeData(data)));
+  }
+
+  update(documentPath: string, data: WriteData): void {
+    this.writeEncoded(documentPath, 'update', checkEncodedData(encodeData(data)));
+  }
+
+  delete(documentPath: string): void {
+    this.deleteEncoded(documentPath);
+  }
+
+  add(collectionPath: string, data: WriteData): string {
+    const id = this.newId();
+    this.set(`${checkCollectionPath(collectionPath)}/${id}`, data);
+    return id;
+  }
+
+  query(collectionPath: string, spec?: QuerySpec): StoredDocument[] {
+    return this.queryEncoded(collectionPath, checkQuerySpec(spec && encodeQuerySpec(spec))).map((doc) => ({
+      id: doc.id,
+      path: doc.path,
+      data: decodeData(doc.data),
+    }));
+  }
+}
