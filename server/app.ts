@@ -4,14 +4,23 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { type IdTokenVerifier, rejectEveryToken } from './context';
+import { registerAuthRoutes } from './auth/authRoutes';
+import { openAuth } from './auth/openAuth';
+import type { IdTokenVerifier } from './context';
 import { GuardedOperations } from './database/guardedOperations';
 import { registerDatabaseRoutes } from './database/httpRoutes';
 import { registerLiveSocket } from './database/liveSocket';
 import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
+import { registerFunctionRoutes } from './functions/functionRoutes';
+import { ordersApiGateway, type PaymentGateway } from './gateway/paymentGateway';
+import { TestGateway } from './gateway/testGateway';
+import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
+import { MessageHub } from './messaging/messageHub';
+import { registerMessagingRoutes } from './messaging/messagingRoutes';
 import type { ServerSettings } from './settings';
+import { registerStorageRoutes } from './storage/storageRoutes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,11 +28,15 @@ declare module 'fastify' {
     documentStore: SqliteDocumentStore;
     functionDatabase: FunctionDatabase;
     verifyIdToken: IdTokenVerifier;
+    /** Push messages to connected devices. */
+    messages: MessageHub;
+    /** The payment gateway that server functions create orders on. */
+    paymentGateway: PaymentGateway;
   }
 }
 
 export interface BuildServerOptions {
-  /** Turns a request's ID token into a uid; by default every token is rejected. */
+  /** Turns a request's ID token into a uid; by default the embedded sign-in service's own tokens. */
   readonly verifyIdToken?: IdTokenVerifier;
 }
 
@@ -31,12 +44,36 @@ const FIREBASE_APP_OPTIONS = ['apiKey', 'appId', 'messagingSenderId', 'projectId
 const MAX_BODY_BYTES = 1024 * 1024;
 
 /** The runtime config that the app reads at start; it never holds a secret. */
-export function runtimeConfig(settings: ServerSettings): Record<string, unknown> {
+export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): Record<string, unknown> {
   const options = settings.firebaseOptions;
   const firebase = options
     ? Object.fromEntries(FIREBASE_APP_OPTIONS.filter((key) => options[key]).map((key) => [key, options[key]]))
     : null;
-  return { backend: settings.backend, firebase };
+  return {
+    backend: settings.backend,
+    firebase,
+    firebaseVapidKey: settings.firebaseVapidKey ?? null,
+    checkout: {
+      kind: settings.gatewayKeyId ? 'gateway' : 'local',
+      keyId: settings.gatewayKeyId ?? gatewayKeyId ?? null,
+      scriptUrl: settings.checkoutScriptUrl,
+      image: `${settings.publicUrl}/icons/Icon-192.png`,
+    },
+  };
+}
+
+function openGateway(settings: ServerSettings): { gateway: PaymentGateway; testGateway?: TestGateway } {
+  if (!settings.gatewayKeyId || !settings.gatewayKeySecret) {
+    const testGateway = new TestGateway(settings.dataDir);
+    return { gateway: testGateway, testGateway };
+  }
+  return {
+    gateway: ordersApiGateway({
+      apiUrl: settings.gatewayApiUrl,
+      keyId: settings.gatewayKeyId,
+      keySecret: settings.gatewayKeySecret,
+    }),
+  };
 }
 
 export async function buildServer(
@@ -46,25 +83,44 @@ export async function buildServer(
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   const store = new SqliteDocumentStore(settings.dataDir);
-  const verifyIdToken = options.verifyIdToken ?? rejectEveryToken;
+  const signIn = openAuth(settings);
+  const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
+  const { gateway, testGateway } = openGateway(settings);
+  const messages = new MessageHub(settings.dataDir);
+  const functionDatabase = new SqliteFunctionDatabase(store);
   app.decorate('documentStore', store);
-  app.decorate('functionDatabase', new SqliteFunctionDatabase(store));
+  app.decorate('functionDatabase', functionDatabase);
   app.decorate('verifyIdToken', verifyIdToken);
-  app.addHook('onClose', async () => store.close());
+  app.decorate('messages', messages);
+  app.decorate('paymentGateway', gateway);
+  app.addHook('onClose', async () => {
+    messages.close();
+    testGateway?.close();
+    signIn.close();
+    store.close();
+  });
 
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return runtimeConfig(settings);
+    return runtimeConfig(settings, gateway.keyId);
   });
 
   const guarded = new GuardedOperations(store);
   await registerDatabaseRoutes(app, guarded, verifyIdToken);
   await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
+  await registerAuthRoutes(app, signIn.auth, settings);
+  registerStorageRoutes(app, settings.dataDir, verifyIdToken);
+  registerMessagingRoutes(app, messages, verifyIdToken);
+  if (testGateway) registerTestGatewayRoutes(app, testGateway);
+  registerFunctionRoutes(app, verifyIdToken, {
+    db: functionDatabase,
+    gateway,
+    acceptDemoPayments: settings.backend === 'local',
+  });
 
   await serveApp(app, settings.appDir);
   return app;
 }
-
 /** Serves the built app, with index.html for every route the app resolves itself. */
 async function serveApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
   if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return;

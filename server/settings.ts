@@ -10,6 +10,15 @@ export interface ServerSettings {
   /** Which backend the app talks to; the config document tells the app. */
   readonly backend: 'local' | 'firebase';
   readonly firebaseOptions: Readonly<Record<string, string>> | undefined;
+  /** Address that links in e-mails and checkout images point at; never taken from a request. */
+  readonly publicUrl: string;
+  /** Live gateway credentials; without them the embedded test gateway takes payments. */
+  readonly gatewayKeyId: string | undefined;
+  readonly gatewayKeySecret: string | undefined;
+  readonly gatewayApiUrl: string;
+  readonly checkoutScriptUrl: string;
+  /** Web push key of the hosted messaging service. */
+  readonly firebaseVapidKey: string | undefined;
 }
 
 const FIREBASE_OPTION_KEYS = {
@@ -36,6 +45,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appDir: path.resolve(env.HARVELIX_APP_DIR ?? 'dist'),
     backend,
     firebaseOptions: backend === 'firebase' ? readFirebaseOptions(env) : undefined,
+    publicUrl: (env.HARVELIX_PUBLIC_URL ?? `http://localhost:${port || 8080}`).replace(/\/+$/, ''),
+    ...readGatewaySettings(env),
+    firebaseVapidKey: env.FIREBASE_VAPID_KEY || undefined,
+  };
+}
+
+function readGatewaySettings(env: NodeJS.ProcessEnv) {
+  const gatewayKeyId = env.HARVELIX_GATEWAY_KEY_ID || undefined;
+  const gatewayKeySecret = env.HARVELIX_GATEWAY_KEY_SECRET || undefined;
+  if ((gatewayKeyId === undefined) !== (gatewayKeySecret === undefined)) {
+    throw new Error('HARVELIX_GATEWAY_KEY_ID and HARVELIX_GATEWAY_KEY_SECRET are set together or not at all');
+  }
+  return {
+    gatewayKeyId,
+    gatewayKeySecret,
+    gatewayApiUrl: (env.HARVELIX_GATEWAY_API_URL ?? 'https://api.razorpay.com/v1').replace(/\/+$/, ''),
+    checkoutScriptUrl: env.HARVELIX_CHECKOUT_SCRIPT_URL ?? 'https://checkout.razorpay.com/v1/checkout.js',
   };
 }
 

@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { postJson, startTestServer, type TestServer } from './testServer';
+
+let server: TestServer;
+const post = (route: string, body: unknown, idToken?: string) =>
+  postJson(server.baseUrl, `/api/auth/${route}`, body, idToken);
+const errorCode = (body: Record<string, unknown>) => (body.error as { code: string } | undefined)?.code;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe('accounts of the embedded sign-in service', () => {
+  it('signs up with a trimmed lower-case e-mail, then signs in again with the password', async () => {
+    const created = await post('signUp', { email: '  Asha@Example.COM ', password: 'Harvest2024' });
+    expect(created.status).toBe(200);
+    expect(created.body.user).toMatchObject({ email: 'asha@example.com', displayName: null });
+    const again = await post('signIn', { email: 'asha@example.com', password: 'Harvest2024' });
+    expect((again.body.user as { uid: string }).uid).toBe((created.body.user as { uid: string }).uid);
+    expect(server.app.verifyIdToken(again.body.idToken as string)).toBe(
+      (created.body.user as { uid: string }).uid,
+    );
+  });
+
+  it.each([
+    ['short', 'Ab1'],
+    ['no digit', 'Harvestxx'],
+    ['no upper case', 'harvest2024'],
+    ['no lower case', 'HARVEST2024'],
+  ])('refuses a weak password (%s)', async (_case, password) => {
+    const { body } = await post('signUp', { email: 'weak@example.com', password });
+    expect(errorCode(body)).toBe('weak-password');
+  });
+
+  it('refuses a second account for the same e-mail and a malformed e-mail', async () => {
+    await post('signUp', { email: 'dup@example.com', password: 'Harvest2024' });
+    expect(
+      errorCode((await post('signUp', { email: 'DUP@example.com', password: 'Harvest2024' })).body),
+    ).toBe('email-already-in-use');
+    expect(errorCode((await post('signUp', { email: 'not an email', password: 'Harvest2024' })).body)).toBe(
+      'invalid-email',
+    );
+    expect(errorCode((await post('signUp', { email: 42, password: 'Harvest2024' })).body)).toBe(
+      'invalid-email',
+    );
+  });
+
+  it('answers "invalid-credential" alike for an unknown e-mail and a wrong password', async () => {
+    await post('signUp', { email: 'ravi@example.com', password: 'Harvest2024' });
+    const unknown = await post('signIn', { email: 'nobody@example.com', password: 'Harvest2024' });
+    const wrong = await post('signIn', { email: 'ravi@example.com', password: 'Harvest2025' });
+    expect(unknown).toEqual(wrong);
+    expect(errorCode(wrong.body)).toBe('invalid-credential');
+  });
+
+  it('refuses further tries after repeated failures, even with the right password', async () => {
+    await post('signUp', { email: 'guess@example.com', password: 'Harvest2024' });
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      await post('signIn', { email: 'guess@example.com', password: `Wrong${attempt}xx` });
+    const blocked = await post('signIn', { email: 'guess@example.com', password: 'Harvest2024' });
+    expect(blocked.status).toBe(429);
+    expect(errorCode(blocked.body)).toBe('too-many-requests');
+  });
+});
+
+describe('sessions', () => {
+  it('a refresh token gives a fresh ID token until sign-out revokes it', async () => {
+    const { body } = await post('signUp', { email: 'meena@example.com', password: 'Harvest2024' });
+    const refreshed = await post('token', { refreshToken: body.refreshToken });
+    expect(server.app.verifyIdToken(refreshed.body.idToken as string)).toBe(
+      (body.user as { uid: string }).uid,
+    );
+    await post('signOut', { refreshToken: body.refreshToken });
+    expect(errorCode((await post('token', { refreshToken: body.refreshToken })).body)).toBe(
+      'user-token-expired',
+    );
+  });
+
+  it('a forged or altered ID token proves nobody', async () => {
+    const { body } = await post('signUp', { email: 'forge@example.com', password: 'Harvest2024' });
+    const [header, payload, signature] = (body.idToken as string).split('.');
+    const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString());
+    const altered = Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url');
+    expect(server.app.verifyIdToken(`${header}.${altered}.${signature}`)).toBeUndefined();
+    expect(server.app.verifyIdToken('garbage')).toBeUndefined();
+    expect(server.app.verifyIdToken(undefined)).toBeUndefined();
+  });
+
+  it('changes the password with a recent sign-in, and the old password stops working', async () => {
+    const { body } = await post('signUp', { email: 'change@example.com', password: 'Harvest2024' });
+    const changed = await post('updatePassword', { newPassword: 'Monsoon2025' }, body.idToken as string);
+    expect(changed.status).toBe(200);
+    expect(errorCode((await post('token', { refreshToken: body.refreshToken })).body)).toBe(
+      'user-token-expired',
+    );
+    expect(
+      errorCode((await post('signIn', { email: 'change@example.com', password: 'Harvest2024' })).body),
+    ).toBe('invalid-credential');
+    expect((await post('signIn', { email: 'change@example.com', password: 'Monsoon2025' })).status).toBe(200);
+    expect(errorCode((await post('updatePassword', { newPassword: 'Monsoon2026' })).body)).toBe(
+      'unauthenticated',
+    );
+  });
+
+  it('updates the display name of the signed-in account only', async () => {
+    const { body } = await post('signUp', { email: 'name@example.com', password: 'Harvest2024' });
+    const updated = await post('updateProfile', { displayName: '  Lakshmi  ' }, body.idToken as string);
+    expect(updated.body.user).toMatchObject({ displayName: 'Lakshmi' });
+    expect(errorCode((await post('updateProfile', { displayName: 7 }, body.idToken as string)).body)).toBe(
+      'invalid-argument',
+    );
+  });
+});
+
+describe('password reset', () => {
+  it('writes a working reset link to the outbox, and answers alike for an unknown address', async () => {
+    await post('signUp', { email: 'reset@example.com', password: 'Harvest2024' });
+    expect((await post('sendPasswordResetEmail', { email: 'unknown@example.com' })).status).toBe(200);
+    expect((await post('sendPasswordResetEmail', { email: 'Reset@example.com' })).status).toBe(200);
+    const outbox = path.join(server.settings.dataDir, 'outbox');
+    const mails = fs.readdirSync(outbox).map((file) => fs.readFileSync(path.join(outbox, file), 'utf8'));
+    expect(mails).toHaveLength(1);
+    const token = /token=([A-Za-z0-9_-]+)/.exec(mails[0]!)![1]!;
+    const form = await fetch(`${server.baseUrl}/auth/reset?token=${token}`);
+    expect(await form.text()).toContain('New password');
+    const submit = (password: string) =>
+      fetch(`${server.baseUrl}/auth/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password, confirm: password }).toString(),
+      }).then((response) => response.text());
+    expect(await submit('weak')).toContain('at least 8 characters');
+    expect(await submit('Kharif2025')).toContain('Password changed');
+    expect(await submit('Kharif2026')).toContain('Link expired');
+    expect((await post('signIn', { email: 'reset@example.com', password: 'Kharif2025' })).status).toBe(200);
+  });
+});
+
+describe('Google sign-in on the embedded backend', () => {
+  it('the chooser credential signs in, making the account on first use', async () => {
+    const credential = await post('google/credential', { email: 'farmer@example.com', displayName: 'Gopal' });
+    const first = await post('signInWithGoogle', { idToken: credential.body.idToken });
+    expect(first.body.user).toMatchObject({ email: 'farmer@example.com', displayName: 'Gopal' });
+    const second = await post('signInWithGoogle', { idToken: credential.body.idToken });
+    expect((second.body.user as { uid: string }).uid).toBe((first.body.user as { uid: string }).uid);
+  });
+
+  it('never opens a password account, and refuses an ID token as a Google credential', async () => {
+    const { body } = await post('signUp', { email: 'owner@example.com', password: 'Harvest2024' });
+    const credential = await post('google/credential', { email: 'owner@example.com' });
+    expect(errorCode((await post('signInWithGoogle', { idToken: credential.body.idToken })).body)).toBe(
+      'account-exists-with-different-credential',
+    );
+    expect(errorCode((await post('signInWithGoogle', { idToken: body.idToken })).body)).toBe(
+      'invalid-credential',
+    );
+  });
+
+  it('serves the account chooser page', async () => {
+    const page = await fetch(`${server.baseUrl}/auth/google`);
+    expect(await page.text()).toContain('Choose an account');
+  });
+});
+
+describe('the signing secret', () => {
+  it('is kept in the data folder, readable by the owner only', () => {
+    const stat = fs.statSync(path.join(server.settings.dataDir, 'secrets', 'token-signing-secret'));
+    expect(stat.mode & 0o077).toBe(0);
+  });
+});

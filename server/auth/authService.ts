@@ -1,0 +1,255 @@
+import { BackendError } from '../../src/platform/backend/backendError';
+import type { Account, AccountStore } from './accountStore';
+import { FailureLimiter } from './failureLimiter';
+import { ID_TOKEN_LIFETIME_SECONDS, readIdToken, signIdToken, type TokenSigner } from './idTokens';
+import { hashPassword, isStrongPassword, passwordMatches, spendPasswordCheck } from './passwords';
+
+/** The signed-in user as the app reads it. */
+export interface PublicUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly phoneNumber: string | null;
+  readonly photoURL: string | null;
+}
+
+export interface Session {
+  readonly idToken: string;
+  readonly refreshToken: string;
+  readonly expiresIn: number;
+  readonly user: PublicUser;
+}
+
+const MAX_EMAIL_LENGTH = 254;
+const MAX_PASSWORD_LENGTH = 256;
+const MAX_DISPLAY_NAME_LENGTH = 200;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A password change needs a sign-in this recent, as the hosted service asks. */
+const RECENT_LOGIN_SECONDS = 5 * 60;
+const FAILURES_PER_EMAIL = 5;
+const FAILURES_PER_CLIENT = 50;
+
+export function publicUser(account: Account): PublicUser {
+  return {
+    uid: account.uid,
+    email: account.email,
+    displayName: account.displayName,
+    phoneNumber: account.phoneNumber,
+    photoURL: account.photoURL,
+  };
+}
+
+export function normaliseEmail(email: unknown): string {
+  if (typeof email !== 'string')
+    throw new BackendError('invalid-email', 'The email address is badly formatted.');
+  const trimmed = email.trim().toLowerCase();
+  if (trimmed.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(trimmed)) {
+    throw new BackendError('invalid-email', 'The email address is badly formatted.');
+  }
+  return trimmed;
+}
+
+function checkPasswordShape(password: unknown): string {
+  if (typeof password !== 'string' || password.length === 0) {
+    throw new BackendError('missing-password', 'A password is required.');
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw new BackendError('invalid-argument', `A password has at most ${MAX_PASSWORD_LENGTH} characters.`);
+  }
+  return password;
+}
+
+function checkNewPassword(password: unknown): string {
+  const checked = checkPasswordShape(password);
+  if (!isStrongPassword(checked)) {
+    throw new BackendError(
+      'weak-password',
+      'Password should be at least 8 characters with upper case, lower case and a digit.',
+    );
+  }
+  return checked;
+}
+
+const invalidCredential = () =>
+  new BackendError(
+    'invalid-credential',
+    'The supplied auth credential is incorrect, malformed or has expired.',
+  );
+
+/** Accounts and sessions of the embedded backend, apart from HTTP. */
+export class AuthService {
+  private readonly emailFailures: FailureLimiter;
+  private readonly clientFailures: FailureLimiter;
+
+  constructor(
+    readonly accounts: AccountStore,
+    readonly signer: TokenSigner,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.emailFailures = new FailureLimiter(FAILURES_PER_EMAIL, now);
+    this.clientFailures = new FailureLimiter(FAILURES_PER_CLIENT, now);
+  }
+
+  async signUp(email: unknown, password: unknown): Promise<Session> {
+    const address = normaliseEmail(email);
+    const checked = checkNewPassword(password);
+    if (this.accounts.byEmail(address)) {
+      throw new BackendError(
+        'email-already-in-use',
+        'The email address is already in use by another account.',
+      );
+    }
+    const account = this.accounts.create({
+      email: address,
+      passwordHash: await hashPassword(checked),
+      googleLinked: false,
+    });
+    return this.startSession(account);
+  }
+
+  async signIn(email: unknown, password: unknown, client: string): Promise<Session> {
+    const address = normaliseEmail(email);
+    const given = checkPasswordShape(password);
+    const keys = [`email:${address}`];
+    this.emailFailures.check(keys);
+    this.clientFailures.check([`client:${client}`]);
+    const account = this.accounts.byEmail(address);
+    const matches = account?.passwordHash
+      ? await passwordMatches(given, account.passwordHash)
+      : (await spendPasswordCheck(given), false);
+    if (!account || !matches) {
+      this.emailFailures.fail(keys);
+      this.clientFailures.fail([`client:${client}`]);
+      throw invalidCredential();
+    }
+    if (account.disabled)
+      throw new BackendError('user-disabled', 'The user account has been disabled by an administrator.');
+    this.emailFailures.succeed(keys);
+    return this.startSession(account);
+  }
+
+  /** Signs in with a Google account that the account chooser vouched for; a new e-mail makes a new account. */
+  signInWithGoogle(identity: {
+    email: string;
+    displayName: string | null;
+    photoURL: string | null;
+  }): Session {
+    const existing = this.accounts.byEmail(identity.email);
+    if (existing && !existing.googleLinked) {
+      // The embedded chooser proves no ownership of the address, so it never opens a password account.
+      throw new BackendError(
+        'account-exists-with-different-credential',
+        'An account already exists with the same email address but different sign-in credentials.',
+      );
+    }
+    const account =
+      existing ??
+      this.accounts.create({
+        email: identity.email,
+        passwordHash: null,
+        googleLinked: true,
+        displayName: identity.displayName,
+        photoURL: identity.photoURL,
+      });
+    if (account.disabled)
+      throw new BackendError('user-disabled', 'The user account has been disabled by an administrator.');
+    return this.startSession(account);
+  }
+
+  refresh(refreshToken: unknown): Session {
+    if (typeof refreshToken !== 'string' || refreshToken.length > 200) throw this.expiredSession();
+    const session = this.accounts.readRefreshToken(refreshToken);
+    const account = session && this.accounts.byUid(session.uid);
+    if (!session || !account) throw this.expiredSession();
+    if (account.disabled)
+      throw new BackendError('user-disabled', 'The user account has been disabled by an administrator.');
+    return {
+      idToken: signIdToken(this.signer, {
+        uid: account.uid,
+        email: account.email,
+        authTime: session.authTime,
+      }),
+      refreshToken,
+      expiresIn: ID_TOKEN_LIFETIME_SECONDS,
+      user: publicUser(account),
+    };
+  }
+
+  signOut(refreshToken: unknown): void {
+    if (typeof refreshToken === 'string') this.accounts.revokeRefreshToken(refreshToken);
+  }
+
+  /** Sets a new password; other sessions of the account end, this one gets fresh tokens. */
+  async changePassword(idToken: string | undefined, newPassword: unknown): Promise<Session> {
+    const account = this.signedInAccount(idToken);
+    const claims = readIdToken(this.signer, idToken)!;
+    if (Math.floor(this.now() / 1000) - claims.authTime > RECENT_LOGIN_SECONDS) {
+      throw new BackendError(
+        'requires-recent-login',
+        'This operation requires a recent sign-in. Sign in again and retry.',
+      );
+    }
+    const checked = checkNewPassword(newPassword);
+    this.accounts.setPassword(account.uid, await hashPassword(checked));
+    this.accounts.revokeAllRefreshTokens(account.uid);
+    return this.startSession(this.accounts.byUid(account.uid)!, claims.authTime);
+  }
+
+  updateProfile(
+    idToken: string | undefined,
+    fields: { displayName?: unknown; photoURL?: unknown },
+  ): PublicUser {
+    const account = this.signedInAccount(idToken);
+    const update: { displayName?: string | null; photoURL?: string | null } = {};
+    if (fields.displayName !== undefined)
+      update.displayName = checkOptionalText(fields.displayName, 'displayName', MAX_DISPLAY_NAME_LENGTH);
+    if (fields.photoURL !== undefined) update.photoURL = checkOptionalText(fields.photoURL, 'photoURL', 2048);
+    return publicUser(this.accounts.updateProfile(account.uid, update));
+  }
+
+  /** The account for a reset e-mail, or undefined; the caller answers alike either way. */
+  resetTokenFor(email: unknown): { account: Account; token: string } | undefined {
+    const account = this.accounts.byEmail(normaliseEmail(email));
+    if (!account) return undefined;
+    return { account, token: this.accounts.issueResetToken(account.uid) };
+  }
+
+  async completeReset(token: string, newPassword: unknown): Promise<boolean> {
+    if (!this.accounts.peekResetToken(token)) return false;
+    const checked = checkNewPassword(newPassword);
+    const uid = this.accounts.completeReset(token, await hashPassword(checked));
+    if (uid) this.emailFailures.succeed([`email:${this.accounts.byUid(uid)?.email}`]);
+    return uid !== undefined;
+  }
+
+  private signedInAccount(idToken: string | undefined): Account {
+    const claims = readIdToken(this.signer, idToken);
+    const account = claims && this.accounts.byUid(claims.uid);
+    if (!account) throw new BackendError('unauthenticated', 'Sign in to continue.');
+    if (account.disabled)
+      throw new BackendError('user-disabled', 'The user account has been disabled by an administrator.');
+    return account;
+  }
+
+  private startSession(account: Account, authTime = Math.floor(this.now() / 1000)): Session {
+    return {
+      idToken: signIdToken(this.signer, { uid: account.uid, email: account.email, authTime }),
+      refreshToken: this.accounts.issueRefreshToken(account.uid, authTime),
+      expiresIn: ID_TOKEN_LIFETIME_SECONDS,
+      user: publicUser(account),
+    };
+  }
+
+  private expiredSession(): BackendError {
+    return new BackendError('user-token-expired', 'The session has ended. Sign in again.');
+  }
+}
+
+function checkOptionalText(value: unknown, name: string, maxLength: number): string | null {
+  if (value === null) return null;
+  if (typeof value !== 'string' || value.length > maxLength) {
+    throw new BackendError('invalid-argument', `${name} must be text of at most ${maxLength} characters.`);
+  }
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import { BackendError } from '../../src/platform/backend/backendError';
+import type { IdTokenVerifier } from '../context';
+import { replyError } from '../auth/httpErrors';
+import { bearerToken } from '../auth/idTokens';
+import type { MessageHub } from './messageHub';
+
+const AUTH_TIMEOUT_MS = 10_000;
+const MESSAGE_ID = /^[0-9a-f-]{36}$/;
+
+/**
+ * Push messages of the embedded backend. A device asks once for its token, then keeps one socket
+ * open at /api/messaging/socket and proves who is signed in with {"type":"auth","idToken","deviceToken"};
+ * messages for that user arrive as {"type":"message","message"}.
+ */
+export function registerMessagingRoutes(
+  app: FastifyInstance,
+  hub: MessageHub,
+  verifyIdToken: IdTokenVerifier,
+): void {
+  app.post('/api/messaging/deviceToken', async () => ({ token: hub.issueDeviceToken() }));
+
+  app.get<{ Params: { id: string } }>('/api/messaging/messages/:id', async (request, reply) => {
+    try {
+      const uid = verifyIdToken(bearerToken(request.headers.authorization));
+      if (!uid) throw new BackendError('unauthenticated', 'Sign in to read messages.');
+      const message = MESSAGE_ID.test(request.params.id) ? hub.message(uid, request.params.id) : undefined;
+      if (!message) throw new BackendError('not-found', 'No such message.');
+      return message;
+    } catch (error) {
+      return replyError(reply, error);
+    }
+  });
+
+  app.get('/api/messaging/socket', { websocket: true }, (socket: WebSocket) => {
+    let stopListening: (() => void) | undefined;
+    const timer = setTimeout(() => socket.close(4401, 'unauthenticated'), AUTH_TIMEOUT_MS);
+    socket.on('message', (raw) => {
+      const hello = parseHello(raw.toString());
+      const uid = hello && verifyIdToken(hello.idToken);
+      if (!hello || !uid || !hub.isDeviceToken(hello.deviceToken)) {
+        socket.send(
+          JSON.stringify({
+            type: 'error',
+            code: 'unauthenticated',
+            message: 'A valid ID token and device token are needed.',
+          }),
+        );
+        return;
+      }
+      clearTimeout(timer);
+      stopListening?.();
+      stopListening = hub.listen(uid, hello.deviceToken, socket);
+      socket.send(JSON.stringify({ type: 'ready' }));
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      stopListening?.();
+    });
+  });
+}
+
+function parseHello(text: string): { idToken: string; deviceToken: string } | undefined {
+  if (text.length > 8192) return undefined;
+  try {
+    const value = JSON.parse(text) as { type?: unknown; idToken?: unknown; deviceToken?: unknown };
+    if (value.type !== 'auth' || typeof value.idToken !== 'string' || typeof value.deviceToken !== 'string')
+      return undefined;
+    return { idToken: value.idToken, deviceToken: value.deviceToken };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,138 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { BackendError } from '../../src/platform/backend/backendError';
+import type { IdTokenVerifier } from '../context';
+import { replyError } from '../auth/httpErrors';
+import { bearerToken } from '../auth/idTokens';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** Images and audio only, each kept with the extension of its type so that it is served back as that type. */
+const EXTENSION_BY_TYPE: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'audio/mpeg': 'mp3',
+  'audio/mp4': 'm4a',
+  'audio/aac': 'aac',
+  'audio/ogg': 'ogg',
+  'audio/webm': 'weba',
+  'audio/wav': 'wav',
+};
+const TYPE_BY_EXTENSION = Object.fromEntries(
+  Object.entries(EXTENSION_BY_TYPE).map(([type, ext]) => [ext, type]),
+);
+
+/** A file name below the caller's folder: plain segments only, never "..", never absolute. */
+const NAME_SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+const UID = /^[A-Za-z0-9_-]{1,128}$/;
+
+function checkedName(name: unknown): string {
+  if (typeof name !== 'string' || name.length > 300)
+    throw new BackendError('invalid-argument', 'The file name is invalid.');
+  const segments = name.split('/');
+  if (
+    segments.length > 3 ||
+    !segments.every((segment) => NAME_SEGMENT.test(segment) && !segment.includes('..'))
+  ) {
+    throw new BackendError(
+      'invalid-argument',
+      'The file name may hold letters, digits, ".", "_", "-" and up to two "/".',
+    );
+  }
+  return segments.join('/');
+}
+
+/**
+ * Uploads of the embedded backend, in the data folder's "uploads" below one folder per user. The
+ * folder comes from the caller's ID token, never from the request; files are served by address.
+ */
+export function registerStorageRoutes(
+  app: FastifyInstance,
+  dataDir: string,
+  verifyIdToken: IdTokenVerifier,
+): void {
+  const root = path.join(dataDir, 'uploads');
+
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+    scope.setErrorHandler((error, _request, reply) => {
+      if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return replyError(reply, new BackendError('invalid-argument', 'Uploads are limited to 5 MiB.'));
+      }
+      return replyError(reply, error);
+    });
+
+    scope.post<{ Querystring: { name?: string } }>('/api/storage/upload', async (request, reply) => {
+      try {
+        const uid = verifyIdToken(bearerToken(request.headers.authorization));
+        if (!uid || !UID.test(uid)) throw new BackendError('unauthenticated', 'Sign in to upload files.');
+        const type = String(request.headers['content-type'] ?? '')
+          .split(';')[0]!
+          .trim()
+          .toLowerCase();
+        const extension = EXTENSION_BY_TYPE[type];
+        if (!extension) throw new BackendError('invalid-argument', 'Only images and audio can be uploaded.');
+        const body = request.body;
+        if (!Buffer.isBuffer(body) || body.length === 0)
+          throw new BackendError('invalid-argument', 'The upload is empty.');
+        const base = checkedName(request.query.name ?? 'file').replace(/\.[A-Za-z0-9]+$/, '');
+        // A fresh suffix per upload: an address never serves other bytes than those it was given for.
+        const relative = `${uid}/${base}-${crypto.randomBytes(6).toString('hex')}.${extension}`;
+        const file = path.join(root, relative);
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, body, { flag: 'wx' });
+        return { path: relative, downloadPath: `/files/${relative}`, contentType: type, size: body.length };
+      } catch (error) {
+        return replyError(reply, error);
+      }
+    });
+
+    // Only the owner removes a file, as a replaced profile photo is.
+    scope.delete<{ Querystring: { path?: string } }>('/api/storage/file', async (request, reply) => {
+      try {
+        const uid = verifyIdToken(bearerToken(request.headers.authorization));
+        if (!uid || !UID.test(uid)) throw new BackendError('unauthenticated', 'Sign in to remove files.');
+        const [owner, ...rest] = String(request.query.path ?? '')
+          .replace(/^\/?files\//, '')
+          .split('/');
+        if (owner !== uid) throw new BackendError('permission-denied', 'Only your own files can be removed.');
+        fs.rmSync(path.join(root, uid, checkedName(rest.join('/'))), { force: true });
+        return {};
+      } catch (error) {
+        return replyError(reply, error);
+      }
+    });
+  });
+
+  app.get<{ Params: { '*': string } }>('/files/*', async (request, reply) => {
+    try {
+      const relative = request.params['*'];
+      const [uid, ...rest] = relative.split('/');
+      if (!uid || !UID.test(uid) || rest.length === 0) throw new BackendError('not-found', 'No such file.');
+      if (!rest.every((segment) => NAME_SEGMENT.test(segment) && !segment.includes('..')))
+        throw new BackendError('not-found', 'No such file.');
+      const name = rest.join('/');
+      const type = TYPE_BY_EXTENSION[path.extname(name).slice(1)];
+      const file = path.join(root, uid, name);
+      if (!type || !fs.existsSync(file)) throw new BackendError('not-found', 'No such file.');
+      reply
+        .type(type)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=31536000, immutable');
+      return reply.send(fs.createReadStream(file));
+    } catch (error) {
+      return replyError(reply, error);
+    }
+  });
+}
