@@ -9,7 +9,9 @@ import { Navigator } from '../../platform/ui/Navigator';
 import type { RouteTable } from '../../platform/ui/navigator';
 import { navigatorKey } from '../../platform/ui/navigatorKey';
 import { useNavigator } from '../../platform/ui/routeContext';
-import { SnackBarHost } from '../../platform/ui/snackBar';
+import { SnackBarHost, useSnackBar } from '../../platform/ui/snackBar';
+import { useTopBanner } from '../../platform/ui/topBanner';
+import { showModalBottomSheet } from '../../platform/ui/bottomSheet';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { LandingScreen } from '../screens/landing/LandingScreen';
 import { NotFoundScreen } from '../screens/notFound/NotFoundScreen';
@@ -18,6 +20,32 @@ import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
 // A preview of the pages that stand on their own, until the app shell mounts the real app here.
 function PreviewIndex() {
   const navigator = useNavigator();
+  const { showSnackBar } = useSnackBar();
+  const { showTopBanner } = useTopBanner();
+  const openSheet = () =>
+    void showModalBottomSheet<string>(
+      navigator,
+      (close) => (
+        <Box sx={{ p: 2 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+            Sort By
+          </Typography>
+          {['Newest', 'Price: Low to High', 'Price: High to Low'].map((label) => (
+            <Button key={label} fullWidth onClick={() => close(label)} sx={{ justifyContent: 'flex-start' }}>
+              {label}
+            </Button>
+          ))}
+        </Box>
+      ),
+      {
+        label: 'Sort By',
+        showDragHandle: true,
+        size: { initial: 0.5, min: 0.35, max: 0.9, snapSizes: [0.5] },
+      },
+    ).then(
+      (picked) =>
+        picked && showSnackBar({ message: `Sorted by ${picked}`, tone: 'success', durationMs: 2000 }),
+    );
   return (
     <Box
       component="main"
@@ -31,6 +59,25 @@ function PreviewIndex() {
           {name}
         </Button>
       ))}
+      <Button variant="contained" onClick={openSheet}>
+        Bottom sheet
+      </Button>
+      <Button
+        variant="contained"
+        color="error"
+        onClick={() =>
+          void showSnackBar({ message: 'Failed to load', tone: 'error', action: { label: 'RETRY' } })
+        }
+      >
+        Snack bar with action
+      </Button>
+      <Button
+        variant="contained"
+        color="secondary"
+        onClick={() => void showTopBanner({ message: '✅ Profile updated' })}
+      >
+        Top banner
+      </Button>
     </Box>
   );
 }
