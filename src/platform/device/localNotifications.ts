@@ -61,6 +61,9 @@ export class WebNotifications implements LocalNotifications {
       ...(notification.picture ? { image: notification.picture } : {}),
     };
     const shown = new Notification(notification.title, options);
+    const picture = notification.picture;
+    // Each notification's picture is its own in-memory copy; it goes when the notification does.
+    if (picture?.startsWith('blob:')) shown.onclose = () => URL.revokeObjectURL(picture);
     shown.onclick = () => {
       window.focus();
       shown.close();
