@@ -92,7 +92,3 @@ export function readIsoRuleDate(key: string, value: unknown, now: () => Date = (
   }
   return now();
 }
-
-export function timestampOf(date: Date): Timestamp {
-  return Timestamp.fromDate(date);
-}
