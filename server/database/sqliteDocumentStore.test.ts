@@ -88,6 +88,17 @@ describe('SqliteDocumentStore', () => {
     expect(ids({ orderBy: { field: 'name', direction: 'desc' }, limit: 2 })).toEqual(['a', 'd']);
     expect(ids({ idIn: ['d', 'a', 'zz'] })).toEqual(['a', 'd']);
     expect(ids({ where: [{ field: 'isActive', value: 1 }] })).toEqual([]);
+    store.set('categories/e', { name: 'Spices', isActive: true, tags: ['hot', 'dry'], meta: { level: 1 } });
+    expect(ids({ where: [{ field: 'tags', value: ['hot', 'dry'] }] })).toEqual(['e']);
+    expect(
+      ids({
+        where: [
+          { field: 'meta', value: { level: 1 } },
+          { field: 'isActive', value: true },
+        ],
+      }),
+    ).toEqual(['e']);
+    expect(ids({ where: [{ field: 'meta.level', value: 1 }], limit: 1 })).toEqual(['e']);
     expect(() => ids({ idIn: Array.from({ length: 31 }, (_, i) => `p${i}`) })).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }),
     );

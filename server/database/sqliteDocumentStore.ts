@@ -71,6 +71,15 @@ function fieldPathValue(data: Resolved, fieldPath: string): EncodedValue | undef
   return value;
 }
 
+/** Lists and maps stay out of the field index (they would double the stored size); filters on them run in memory. */
+function isIndexable(value: EncodedValue): boolean {
+  return value === null || typeof value !== 'object' || (!Array.isArray(value) && 't' in value);
+}
+
+function filteredInMemory(filter: CheckedQuery['where'][number]): boolean {
+  return filter.field.includes('.') || !isIndexable(filter.value);
+}
+
 function serverNow(): [number, number] {
   const now = Timestamp.now();
   return [now.seconds, now.nanoseconds];
@@ -183,7 +192,8 @@ export class SqliteDocumentStore implements DocumentStore {
       this.statements.upsert.run(documentPath, collection, id, JSON.stringify(data), ++this.lastVersion);
       this.statements.deleteFields.run(documentPath);
       for (const [field, value] of Object.entries(data)) {
-        this.statements.insertField.run(collection, field, canonicalJson(value), documentPath);
+        if (isIndexable(value))
+          this.statements.insertField.run(collection, field, canonicalJson(value), documentPath);
       }
       this.pending?.push({ path: documentPath, collection, data });
     });
@@ -206,24 +216,24 @@ export class SqliteDocumentStore implements DocumentStore {
       .prepare<unknown[], { path: string; id: string; data: string; version: number }>(sql)
       .all(...params);
     let docs: EncodedDocument[] = rows.map((row) => ({ ...row, data: JSON.parse(row.data) as Resolved }));
-    const nested = query.where.filter((filter) => filter.field.includes('.'));
-    if (nested.length > 0) {
+    const inMemory = query.where.filter(filteredInMemory);
+    if (inMemory.length > 0) {
       docs = docs.filter((doc) =>
-        nested.every((filter) => {
+        inMemory.every((filter) => {
           const value = fieldPathValue(doc.data, filter.field);
           return value !== undefined && canonicalJson(value) === filter.key;
         }),
       );
     }
     if (query.orderBy) docs = this.ordered(docs, query.orderBy);
-    return query.limit !== undefined && (query.orderBy || nested.length > 0)
+    return query.limit !== undefined && (query.orderBy || inMemory.length > 0)
       ? docs.slice(0, query.limit)
       : docs;
   }
 
   private querySql(collectionPath: string, query: CheckedQuery): { sql: string; params: unknown[] } {
     const params: unknown[] = [];
-    const indexed = query.where.filter((filter) => !filter.field.includes('.'));
+    const indexed = query.where.filter((filter) => !filteredInMemory(filter));
     // CROSS JOIN keeps SQLite's join order: from the most selective index (the first filter's
     // rows) to the documents, never a scan of the whole collection probing each filter.
     const from = indexed.map((filter, index) => {
