@@ -1,6 +1,7 @@
 import { BackendError } from './backendError';
 import type { AuthPort } from './auth';
 import type { DatabasePort } from './database';
+import type { FunctionsPort } from './functions';
 
 /**
  * The backend that start-up chose from the runtime config: one adapter per port. Services and
@@ -9,6 +10,7 @@ import type { DatabasePort } from './database';
 export interface DefaultApp {
   readonly database: DatabasePort;
   readonly auth: AuthPort;
+  readonly functions: FunctionsPort;
 }
 
 let current: DefaultApp | undefined;
