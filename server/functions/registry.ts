@@ -5,6 +5,7 @@ import { createRazorpayOrder } from './createRazorpayOrder';
 import { createWallet } from './createWallet';
 import { creditWalletTopup } from './creditWalletTopup';
 import { debitWalletForOrder } from './debitWalletForOrder';
+import { setDefaultAddress } from './setDefaultAddress';
 import { validateReferralCode } from './validateReferralCode';
 
 /** Every callable function by the name that the app calls it by. One file per function beside this one. */
@@ -16,6 +17,7 @@ export const callableFunctions: Readonly<Record<string, CallableFunction>> = {
   applyReferralCode,
   debitWalletForOrder,
   cancelOrder,
+  setDefaultAddress,
 };
 
 export function findCallable(name: string): CallableFunction | undefined {

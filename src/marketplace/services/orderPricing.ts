@@ -1,4 +1,5 @@
 import type { CartItemModel } from '../../core/models/cartModel';
+import { capWalletUse } from '../../core/models/money';
 import type { CouponModel } from '../../core/models/couponModel';
 import type { ProductModel } from '../../core/models/productModel';
 
@@ -78,18 +79,14 @@ export function subtotalOf(lines: readonly CartItemModel[]): number {
   return lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
 }
 
-/** The one place where the wallet use is capped: at what is left to pay before the tip. */
-export function walletUse(walletBalance: number, leftToPay: number): number {
-  return Math.min(nonNegative(walletBalance), nonNegative(leftToPay));
-}
-
 export function priceOrder(input: OrderPricingInput): OrderPricing {
   const subtotal = subtotalOf(input.lines);
   const couponDiscount = input.coupon?.calculateDiscount(input.lines, subtotal, input.now ?? new Date()) ?? 0;
   const shipping = calculateShippingFees(input.lines, input.productsById).totalShippingFee;
   const shippingFee = subtotal >= FREE_DELIVERY_THRESHOLD ? 0 : shipping;
   const beforeWallet = nonNegative(subtotal - couponDiscount + shippingFee);
-  const walletDiscount = walletUse(input.walletBalance, beforeWallet);
+  // The wallet pays at most what is left before the tip, as the bill shows it.
+  const walletDiscount = capWalletUse(input.walletBalance, beforeWallet);
   const finalTotal = nonNegative(beforeWallet - walletDiscount);
   const tip = nonNegative(input.tip);
   return {

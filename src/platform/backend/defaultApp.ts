@@ -2,6 +2,7 @@ import { BackendError } from './backendError';
 import type { AuthPort } from './auth';
 import type { DatabasePort } from './database';
 import type { MessagingPort } from './messaging';
+import type { FunctionsPort } from './functions';
 
 /**
  * The backend that start-up chose from the runtime config: one adapter per port. Services and
@@ -12,6 +13,7 @@ export interface DefaultApp {
   readonly auth: AuthPort;
   /** Absent where the platform has no push messages. */
   readonly messaging?: MessagingPort;
+  readonly functions: FunctionsPort;
 }
 
 let current: DefaultApp | undefined;

@@ -1,3 +1,4 @@
+import { toPaise } from '../../core/models/money';
 import type { FunctionsPort } from '../../platform/backend/functions';
 
 /** What the payment services need of the deployment: where the checkout's logo lives. */
@@ -13,9 +14,7 @@ const ORDER_SOURCE = 'harvelix_app';
 export const CREATE_ORDER_FAILED = 'Failed to create order';
 
 /** Whole paise, rounded: 19.99 rupees are 1999 paise. */
-export function toGatewayAmount(rupees: number): number {
-  return Math.round(rupees * 100);
-}
+export const toGatewayAmount = toPaise;
 
 export interface Payer {
   readonly name: string;
