@@ -120,7 +120,9 @@ export function registerStorageRoutes(
       const relative = request.params['*'];
       const [uid, ...rest] = relative.split('/');
       if (!uid || !UID.test(uid) || rest.length === 0) throw new BackendError('not-found', 'No such file.');
-      const name = checkedName(rest.join('/'));
+      if (!rest.every((segment) => NAME_SEGMENT.test(segment) && !segment.includes('..')))
+        throw new BackendError('not-found', 'No such file.');
+      const name = rest.join('/');
       const type = TYPE_BY_EXTENSION[path.extname(name).slice(1)];
       const file = path.join(root, uid, name);
       if (!type || !fs.existsSync(file)) throw new BackendError('not-found', 'No such file.');

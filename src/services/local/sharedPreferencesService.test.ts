@@ -39,7 +39,7 @@ describe('SharedPreferencesService before the store opens', () => {
   it('a store that fails to open logs, raises and stays unopened', async () => {
     const { SharedPreferencesService: prefs, logs } = await run(failingDevice('open'));
     await expect(prefs.init()).rejects.toThrow('store offline');
-    expect(logs.lines).toEqual(['❌ Error initializing SharedPreferences: Error: store offline']);
+    expect(logs.lines).toEqual(['❌ Error initializing SharedPreferences: store offline']);
     expect(prefs.isReady.value).toBe(false);
     expect(await prefs.setBool('is_dark_mode', true)).toBe(false);
   });
@@ -100,7 +100,7 @@ describe('SharedPreferencesService once open', () => {
     await prefs.init();
     expect(await prefs.setBool('is_dark_mode', true)).toBe(false);
     expect(prefs.isDarkMode()).toBe(false);
-    expect(logs.lines).toContain('❌ Error setting bool: Error: disk full');
+    expect(logs.lines).toContain('❌ Error setting bool: disk full');
   });
 });
 

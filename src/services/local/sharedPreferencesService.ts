@@ -1,4 +1,6 @@
+import { errorText } from '../../core/error/appException';
 import { logLine } from '../../core/log/logger';
+import { parseIsoDateTime, toLocalIsoString } from '../../core/models/dates';
 import { openPreferenceStore, type PreferenceStore } from '../../platform/device/preferences';
 import { ValueNotifier } from '../../platform/state/valueNotifier';
 
@@ -83,7 +85,7 @@ export class SharedPreferencesService {
       SharedPreferencesService.isReady.value = true;
       logLine('✅ SharedPreferencesService initialized');
     } catch (error) {
-      logLine(`❌ Error initializing SharedPreferences: ${String(error)}`);
+      logLine(`❌ Error initializing SharedPreferences: ${errorText(error)}`);
       throw error;
     }
   }
@@ -115,7 +117,7 @@ export class SharedPreferencesService {
       await store.remove(key);
       return true;
     } catch (error) {
-      logLine(`❌ Error removing key: ${String(error)}`);
+      logLine(`❌ Error removing key: ${errorText(error)}`);
       return false;
     }
   }
@@ -147,7 +149,7 @@ export class SharedPreferencesService {
       await SharedPreferencesService.setString(PreferenceKeys.userRole, role);
       logLine(`✅ User session saved: ${email}`);
     } catch (error) {
-      logLine(`❌ Error saving user session: ${String(error)}`);
+      logLine(`❌ Error saving user session: ${errorText(error)}`);
     }
   }
 
@@ -164,7 +166,7 @@ export class SharedPreferencesService {
       await SharedPreferencesService.setBool(PreferenceKeys.onboardingCompleted, true);
       logLine('✅ Onboarding marked as completed');
     } catch (error) {
-      logLine(`❌ Error setting onboarding: ${String(error)}`);
+      logLine(`❌ Error setting onboarding: ${errorText(error)}`);
     }
   }
 
@@ -174,7 +176,7 @@ export class SharedPreferencesService {
       await SharedPreferencesService.setBool(PreferenceKeys.isDarkMode, isDark);
       logLine(`✅ Theme set to: ${isDark ? 'Dark' : 'Light'}`);
     } catch (error) {
-      logLine(`❌ Error setting theme: ${String(error)}`);
+      logLine(`❌ Error setting theme: ${errorText(error)}`);
     }
   }
 
@@ -186,7 +188,7 @@ export class SharedPreferencesService {
     try {
       return SharedPreferencesService.getStringList(PreferenceKeys.searchHistory) ?? [];
     } catch (error) {
-      logLine(`⚠️ Error getting search history: ${String(error)}`);
+      logLine(`⚠️ Error getting search history: ${errorText(error)}`);
       return [];
     }
   }
@@ -198,12 +200,12 @@ export class SharedPreferencesService {
   static async readCache(keys: DeviceCacheKeys): Promise<{ entries: unknown[]; savedAt: Date | undefined }> {
     const store = await SharedPreferencesService.deviceStore();
     const savedAtText = readRaw(store, keys.savedAt);
-    const savedAt = savedAtText === undefined ? undefined : new Date(savedAtText);
+    const savedAt = savedAtText === undefined ? undefined : parseIsoDateTime(savedAtText);
     const text = readRaw(store, keys.data);
-    if (!text) return { entries: [], savedAt: validDate(savedAt) };
+    if (!text) return { entries: [], savedAt };
     const entries: unknown = JSON.parse(text);
     if (!Array.isArray(entries)) throw new TypeError('The cache is not a list');
-    return { entries, savedAt: validDate(savedAt) };
+    return { entries, savedAt };
   }
 
   /**
@@ -224,7 +226,7 @@ export class SharedPreferencesService {
       await store.set(key, encoded);
       return true;
     } catch (error) {
-      logLine(`${failureLine}${String(error)}`);
+      logLine(`${failureLine}${errorText(error)}`);
       return false;
     }
   }
@@ -241,7 +243,7 @@ export class SharedPreferencesService {
       const text = store.get(key);
       return text === undefined ? undefined : decode(text, isType, typeName);
     } catch (error) {
-      logLine(`${failureLine}${String(error)}`);
+      logLine(`${failureLine}${errorText(error)}`);
       return undefined;
     }
   }
@@ -250,10 +252,6 @@ export class SharedPreferencesService {
 function readRaw(store: PreferenceStore, key: string): string | undefined {
   const text = store.get(key);
   return text === undefined ? undefined : decode(text, isString, 'text');
-}
-
-function validDate(date: Date | undefined): Date | undefined {
-  return date && !Number.isNaN(date.getTime()) ? date : undefined;
 }
 
 function rejectNonJson(this: unknown, _key: string, value: unknown): unknown {
@@ -271,14 +269,4 @@ function rejectNonJson(this: unknown, _key: string, value: unknown): unknown {
 
 function describe(value: object): string {
   return value.constructor?.name ?? 'object';
-}
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** Local date and time as ISO 8601 text without a zone designator, as the caches store it. */
-export function toLocalIsoString(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../../core/error/appException';
 import { logLine } from '../../core/log/logger';
 
 /** What the router needs of the app's navigator: a push by route name, resolved by the route table. */
@@ -19,10 +20,6 @@ export interface NotificationRouting {
 const RETRY_MS = 1000;
 const HOME_ROUTE = '/';
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Routes a notification's "actionUrl": an outside web address opens in the browser, anything
  * else becomes a route name pushed on the app's navigator. Before the navigator exists (a tap
@@ -39,7 +36,7 @@ export function routeNotificationLink(actionUrl: string, routing: NotificationRo
   try {
     routeOn(navigator, actionUrl, routing);
   } catch (error) {
-    logLine(`❌ Navigation exception: ${describeError(error)}`);
+    logLine(`❌ Navigation exception: ${errorText(error)}`);
     push(navigator, HOME_ROUTE);
   }
 }
@@ -117,7 +114,7 @@ function targetRoute(segments: readonly string[], route: string): Target | undef
 
 function pushGeneric(navigator: RoutingNavigator, route: string): void {
   const fallBack = (error: unknown) => {
-    logLine(`❌ Navigation error: ${describeError(error)}`);
+    logLine(`❌ Navigation error: ${errorText(error)}`);
     push(navigator, HOME_ROUTE);
   };
   try {
@@ -129,7 +126,7 @@ function pushGeneric(navigator: RoutingNavigator, route: string): void {
 
 function push(navigator: RoutingNavigator, route: string): void {
   const report = (error: unknown) => {
-    logLine(`❌ Navigation exception: ${describeError(error)}`);
+    logLine(`❌ Navigation exception: ${errorText(error)}`);
     if (route !== HOME_ROUTE) push(navigator, HOME_ROUTE);
   };
   try {

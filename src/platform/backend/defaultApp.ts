@@ -1,0 +1,21 @@
+import { BackendError } from './backendError';
+import type { DatabasePort } from './database';
+
+/**
+ * The backend that start-up chose from the runtime config: one adapter per port. Services and
+ * holders take their ports from it when they are made, as the app's one default backend.
+ */
+export interface DefaultApp {
+  readonly database: DatabasePort;
+}
+
+let current: DefaultApp | undefined;
+
+export function initializeDefaultApp(app: DefaultApp): void {
+  current = app;
+}
+
+export function defaultApp(): DefaultApp {
+  if (!current) throw new BackendError('failed-precondition', 'The backend has not been initialised');
+  return current;
+}
