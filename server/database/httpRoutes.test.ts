@@ -26,6 +26,8 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
+const nested = (levels: number): unknown => (levels === 0 ? 'leaf' : { m: { inner: nested(levels - 1) } });
+
 const asAlice = { authorization: 'Bearer alice-token' };
 
 async function post(operation: string, payload: string | object, headers: Record<string, string> = asAlice) {
@@ -51,6 +53,8 @@ describe('database HTTP API', () => {
       { path: 'carts/../products/p1', data: { name: 'x' } },
     ],
     ['an id with a slash smuggled in', 'update', { path: 'carts/alice/x', data: { items: [] } }],
+    ['a field path with an empty name', 'update', { path: 'carts/alice', data: { 'items..x': 1 } }],
+    ['values nested over 20 levels deep', 'set', { path: 'carts/alice', data: { items: nested(25) } }],
   ])('answers %s with "invalid-argument" and changes nothing', async (_case, operation, payload) => {
     const answer = await post(operation, payload);
     expect(answer.status).toBe(400);

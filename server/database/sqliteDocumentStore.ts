@@ -169,11 +169,6 @@ export class SqliteDocumentStore implements DocumentStore {
       const existing = this.readEncoded(documentPath);
       if (kind === 'update') {
         if (!existing) throw new BackendError('not-found', `No document to update: ${documentPath}`);
-        for (const key of Object.keys(data)) {
-          if (key.split('.').some((name) => name === '')) {
-            throw new BackendError('invalid-argument', `Invalid field path: "${key}"`);
-          }
-        }
       }
       const result = applyWrite(kind, data, existing?.data, serverNow());
       this.store(documentPath, result);
@@ -228,24 +223,33 @@ export class SqliteDocumentStore implements DocumentStore {
 
   private querySql(collectionPath: string, query: CheckedQuery): { sql: string; params: unknown[] } {
     const params: unknown[] = [];
-    const joins: string[] = [];
-    query.where
-      .filter((filter) => !filter.field.includes('.'))
-      .forEach((filter, index) => {
-        joins.push(
-          `JOIN fields f${index} ON f${index}.parent = ? AND f${index}.field = ? AND f${index}.value = ? AND f${index}.path = d.path`,
-        );
-        params.push(collectionPath, filter.field, filter.key);
-      });
-    let sql = `SELECT d.path, d.id, d.data, d.version FROM documents d ${joins.join(' ')} WHERE d.parent = ?`;
-    params.push(collectionPath);
+    const indexed = query.where.filter((filter) => !filter.field.includes('.'));
+    // CROSS JOIN keeps SQLite's join order: from the most selective index (the first filter's
+    // rows) to the documents, never a scan of the whole collection probing each filter.
+    const from = indexed.map((filter, index) => {
+      params.push(collectionPath, filter.field, filter.key);
+      const match = `f${index}.parent = ? AND f${index}.field = ? AND f${index}.value = ?`;
+      return index === 0
+        ? `fields f0`
+        : `CROSS JOIN fields f${index} ON ${match} AND f${index}.path = f0.path`;
+    });
+    let sql: string;
+    if (from.length > 0) {
+      const first = params.splice(0, 3);
+      sql = `SELECT d.path, d.id, d.data, d.version FROM ${from.join(' ')} CROSS JOIN documents d ON d.path = f0.path
+        WHERE f0.parent = ? AND f0.field = ? AND f0.value = ?`;
+      params.push(...first);
+    } else {
+      sql = 'SELECT d.path, d.id, d.data, d.version FROM documents d WHERE d.parent = ?';
+      params.push(collectionPath);
+    }
     if (query.idIn) {
       sql += ` AND d.id IN (${query.idIn.map(() => '?').join(', ')})`;
       params.push(...query.idIn);
     }
-    sql += ' ORDER BY d.id';
-    const limitInSql =
-      query.limit !== undefined && !query.orderBy && !query.where.some((f) => f.field.includes('.'));
+    // Within one collection, path order is id order; f0.path lets the index deliver it unsorted.
+    sql += from.length > 0 ? ' ORDER BY f0.path' : ' ORDER BY d.id';
+    const limitInSql = query.limit !== undefined && !query.orderBy && indexed.length === query.where.length;
     if (limitInSql) {
       sql += ' LIMIT ?';
       params.push(query.limit);

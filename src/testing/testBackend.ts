@@ -8,7 +8,10 @@ import WebSocket from 'ws';
 import { buildServer } from '../../server/app';
 import { readSettings } from '../../server/settings';
 import type { DocumentData, WriteData } from '../platform/backend/database';
+import type { DefaultApp } from '../platform/backend/defaultApp';
+import { LocalAuth, type SessionStorage } from '../platform/backend/local/auth';
 import { LocalDatabase, type SocketConstructor } from '../platform/backend/local/database';
+import { memoryStorage } from '../platform/backend/local/memoryStorage';
 
 export const TEST_PASSWORD = 'Harvest2024';
 
@@ -25,6 +28,13 @@ export interface TestBackend {
   readonly baseUrl: string;
   /** A database port with nobody signed in. */
   database(): LocalDatabase;
+  /**
+   * The app's backend as a phone would have it: a sign-in port over its own session store (pass
+   * the same store again to model a restart) and a database port that carries its ID token.
+   */
+  connectApp(
+    options?: TestAppOptions,
+  ): DefaultApp & { readonly auth: LocalAuth; readonly database: LocalDatabase };
   /** Makes an account on the server's sign-in service and connects as that shopper. */
   signUp(email?: string, password?: string): Promise<TestShopper>;
   /** Writes a document beneath the access rules, as the operator or a server function would. */
@@ -32,6 +42,12 @@ export interface TestBackend {
   /** Reads a document beneath the access rules. */
   read(documentPath: string): DocumentData | undefined;
   close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  readonly sessions?: SessionStorage;
+  /** The account that the Google chooser picks; none models a closed chooser. */
+  readonly googleAccount?: () => { readonly email: string; readonly displayName?: string } | undefined;
 }
 
 let accounts = 0;
@@ -60,6 +76,23 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     app,
     baseUrl,
     database: () => connect(async () => undefined),
+    connectApp({ sessions = memoryStorage(), googleAccount = () => undefined }: TestAppOptions = {}) {
+      const openChooser = async () => {
+        const account = googleAccount();
+        if (!account) return null;
+        const answer = await postJson(baseUrl, '/api/auth/google/credential', account);
+        return { idToken: String(answer.idToken), accessToken: null };
+      };
+      const auth = new LocalAuth({ baseUrl, storage: sessions, openChooser });
+      const database = new LocalDatabase({
+        baseUrl,
+        WebSocket: WebSocket as unknown as SocketConstructor,
+        getIdToken: auth.getIdToken,
+        onIdTokenChange: (listener) => auth.onAuthStateChanged(() => listener()),
+      });
+      ports.push(database);
+      return { auth, database };
+    },
     async signUp(email = `shopper${(accounts += 1)}@example.in`, password = TEST_PASSWORD) {
       const session = await postJson(baseUrl, '/api/auth/signUp', { email, password });
       const idToken = String(session.idToken);

@@ -1,4 +1,5 @@
 import { BackendError } from './backendError';
+import type { AuthPort } from './auth';
 import type { DatabasePort } from './database';
 
 /**
@@ -7,6 +8,7 @@ import type { DatabasePort } from './database';
  */
 export interface DefaultApp {
   readonly database: DatabasePort;
+  readonly auth: AuthPort;
 }
 
 let current: DefaultApp | undefined;

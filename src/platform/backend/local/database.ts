@@ -215,6 +215,7 @@ export class LocalDatabase implements DatabasePort {
       this.resubscribeAll();
     };
     socket.onmessage = (event) => this.receive(String(event.data));
+    // A failed socket always closes next; the close handler reconnects, so nothing is lost here.
     socket.onerror = () => {};
     socket.onclose = () => {
       if (this.socket !== socket) return;
@@ -263,8 +264,9 @@ export class LocalDatabase implements DatabasePort {
       return;
     }
     if (message.type !== 'snapshot') return;
-    // After a reconnect or a token change the server repeats the current state; a listener hears changes only.
-    const json = JSON.stringify(message.snapshot);
+    // After a reconnect or a token change the server repeats the current state; a listener hears
+    // changes only. The server writes the snapshot last, so the text from its key on is the state.
+    const json = raw.slice(raw.indexOf('"snapshot":'));
     if (json === listener.lastJson) return;
     listener.lastJson = json;
     try {

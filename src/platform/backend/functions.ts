@@ -1,0 +1,8 @@
+/** The callable functions port: one server function by name, a map in, a map out. */
+export interface FunctionsPort {
+  /** Rejects with a BackendError carrying the function's own code and message. */
+  call(name: string, data: Readonly<Record<string, unknown>>): Promise<Record<string, unknown>>;
+}
+
+/** The hosted callables' default time limit. */
+export const CALL_TIMEOUT_MS = 60_000;

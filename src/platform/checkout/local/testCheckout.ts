@@ -1,0 +1,44 @@
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { CheckoutHandlers, checkoutAmount, type CheckoutPort } from '../checkout';
+import { TestCheckoutSheet, type TestCheckoutOutcome } from './TestCheckoutSheet';
+import { testGatewayClient } from './testGatewayClient';
+
+/** The embedded backend's checkout: an in-app sheet over the server's test gateway. */
+export function createTestCheckout(
+  baseUrl: string,
+  container: () => HTMLElement = () => document.body,
+): CheckoutPort {
+  const handlers = new CheckoutHandlers();
+  const gateway = testGatewayClient(baseUrl);
+  let root: Root | undefined;
+  let host: HTMLElement | undefined;
+
+  const close = () => {
+    root?.unmount();
+    host?.remove();
+    root = undefined;
+    host = undefined;
+  };
+
+  const finish = (outcome: TestCheckoutOutcome) => {
+    close();
+    if (outcome.event === 'payment.success') handlers.emit('payment.success', outcome.response);
+    else if (outcome.event === 'payment.error') handlers.emit('payment.error', outcome.response);
+    else handlers.emit('payment.external_wallet', outcome.response);
+  };
+
+  return {
+    on: (event, handler) => handlers.on(event, handler),
+    clear: () => handlers.clear(),
+    open(options) {
+      checkoutAmount(options);
+      close();
+      host = document.createElement('div');
+      container().append(host);
+      root = createRoot(host);
+      root.render(createElement(TestCheckoutSheet, { options, gateway, onFinish: finish }));
+    },
+  };
+}
