@@ -8,20 +8,18 @@ import {
   memoryPreferences,
   setPreferenceBackend,
 } from '../../platform/device/preferences';
-import { productDocument, seedProducts, settle, signedInAs } from '../../testing/catalogueFixtures';
+import { productDocument, seedProducts, settle } from '../../testing/catalogueFixtures';
 import { FaultyDatabase } from '../../testing/faultyDatabase';
-import { type TestBackend, type TestShopper, startTestBackend } from '../../testing/testBackend';
+import { TEST_PASSWORD, type TestBackend, startTestBackend } from '../../testing/testBackend';
 import { ProductProvider } from './productProvider';
 
 let backend: TestBackend;
-let shopper: TestShopper;
 let device: MemoryPreferences;
 let logs: ReturnType<typeof captureLogs>;
 const providers: ProductProvider[] = [];
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  shopper = await backend.signUp();
   seedProducts(backend, 3);
 });
 
@@ -38,13 +36,21 @@ afterEach(() => {
   providers.splice(0).forEach((provider) => provider.dispose());
 });
 
-function makeProvider(options: { uid?: string; database?: FaultyDatabase } = {}) {
-  const database = options.database ?? new FaultyDatabase(backend.database());
-  const provider = new ProductProvider(signedInAs(options.uid), database);
+let accounts = 0;
+
+/** A provider on the app's own ports; signed in as a new shopper when asked. */
+async function makeProvider(options: { signedIn?: boolean } = {}) {
+  const app = backend.connectApp();
+  await app.auth.ready();
+  if (options.signedIn) {
+    await app.auth.createUserWithEmailAndPassword(`viewer${(accounts += 1)}@example.in`, TEST_PASSWORD);
+  }
+  const database = new FaultyDatabase(app.database);
+  const provider = new ProductProvider(database, app.auth);
   providers.push(provider);
   const seen: { isLoading: boolean; count: number }[] = [];
   provider.addListener(() => seen.push({ isLoading: provider.isLoading, count: provider.products.length }));
-  return { provider, database, seen };
+  return { provider, database, seen, auth: app.auth, uid: app.auth.currentUser?.uid ?? '' };
 }
 
 const ids = (products: readonly ProductModel[]) => products.map((product) => product.id);
@@ -59,7 +65,7 @@ function cacheProducts(products: { id: string; name: string }[], savedMinutesAgo
 
 describe('ProductProvider catalogue load', () => {
   it('on a first start shows the loading state, fetches the catalogue and writes the cache', async () => {
-    const { provider, seen } = makeProvider();
+    const { provider, seen } = await makeProvider();
 
     await provider.loadProducts();
     await settle();
@@ -82,7 +88,7 @@ describe('ProductProvider catalogue load', () => {
       ],
       15,
     );
-    const { provider, seen } = makeProvider();
+    const { provider, seen } = await makeProvider();
 
     await provider.loadProducts();
     await settle();
@@ -96,7 +102,7 @@ describe('ProductProvider catalogue load', () => {
   });
 
   it('a second load during the first waits for it and reads the database once', async () => {
-    const { provider } = makeProvider();
+    const { provider } = await makeProvider();
 
     const first = provider.loadProducts();
     let secondDone = false;
@@ -114,7 +120,7 @@ describe('ProductProvider catalogue load', () => {
 
   it('after a cache hit a load during the fetch returns at once', async () => {
     cacheProducts([{ id: 'p0', name: 'cached' }], 1);
-    const { provider, database } = makeProvider();
+    const { provider, database } = await makeProvider();
     const release = database.hold('query', 'products');
 
     const first = provider.loadProducts();
@@ -127,7 +133,7 @@ describe('ProductProvider catalogue load', () => {
   });
 
   it('a failed fetch keeps the cached list, hands the error to joined callers only, and can be retried', async () => {
-    const { provider, database } = makeProvider();
+    const { provider, database } = await makeProvider();
     database.failNext('query');
     cacheProducts([{ id: 'p9', name: 'cached' }], 1);
 
@@ -147,7 +153,7 @@ describe('ProductProvider catalogue load', () => {
   });
 
   it('a refresh fetches again even when loaded and says whether it worked', async () => {
-    const { provider, database } = makeProvider();
+    const { provider, database } = await makeProvider();
     await provider.loadProducts();
     backend.seed('products/fresh', productDocument('fresh', -1));
 
@@ -162,7 +168,7 @@ describe('ProductProvider catalogue load', () => {
 
   it('an unreadable cache counts as empty and is logged', async () => {
     device.values.set('cached_products_v1', JSON.stringify('{not json'));
-    const { provider, seen } = makeProvider();
+    const { provider, seen } = await makeProvider();
 
     await provider.loadProducts();
     await settle();
@@ -174,7 +180,7 @@ describe('ProductProvider catalogue load', () => {
 
   it('keeps the featured products in a list of their own', async () => {
     backend.seed('products/star', productDocument('star', 5, { isFeatured: true }));
-    const { provider } = makeProvider();
+    const { provider } = await makeProvider();
     await provider.loadProducts();
 
     await provider.loadFeaturedProducts();
@@ -186,7 +192,7 @@ describe('ProductProvider catalogue load', () => {
   });
 
   it('drops queued notifications once disposed and empties its lists', async () => {
-    const { provider, seen } = makeProvider();
+    const { provider, seen } = await makeProvider();
     const load = provider.loadProducts();
     provider.dispose();
     await load.catch(() => {});
@@ -212,7 +218,7 @@ describe('ProductProvider opening a product', () => {
   });
 
   it('selects the first variant, selects by name, and falls back to the first for an unknown name', async () => {
-    const { provider } = makeProvider();
+    const { provider } = await makeProvider();
 
     await provider.loadProductById('rice');
     expect(provider.selectedProduct?.id).toBe('rice');
@@ -229,7 +235,7 @@ describe('ProductProvider opening a product', () => {
   });
 
   it('loads the related products after the product', async () => {
-    const { provider } = makeProvider();
+    const { provider } = await makeProvider();
     await provider.loadProductById('rice');
     await vi.waitFor(() => expect(ids(provider.relatedProducts).sort()).toEqual(['p1', 'p2']));
   });
@@ -237,7 +243,7 @@ describe('ProductProvider opening a product', () => {
   it.each([['nothing-here'], ['a/b']])(
     'opening the unknown id "%s" selects nothing and records nothing',
     async (id) => {
-      const { provider } = makeProvider();
+      const { provider } = await makeProvider();
 
       await provider.loadProductById(id);
 
@@ -251,7 +257,7 @@ describe('ProductProvider opening a product', () => {
   );
 
   it('a failed read leaves no selection and keeps the error text', async () => {
-    const { provider, database } = makeProvider();
+    const { provider, database } = await makeProvider();
     database.failNext('get');
 
     await provider.loadProductById('rice');
@@ -262,7 +268,7 @@ describe('ProductProvider opening a product', () => {
   });
 
   it('an earlier open that finishes last does not replace the later one', async () => {
-    const { provider, database } = makeProvider();
+    const { provider, database } = await makeProvider();
     const release = database.hold('get', 'products/p1');
 
     const slow = provider.loadProductById('p1');
@@ -278,58 +284,53 @@ describe('ProductProvider opening a product', () => {
 });
 
 describe('ProductProvider recently viewed', () => {
-  const viewedDocs = () =>
+  const viewedDocs = (uid: string) =>
     backend.app.documentStore
-      .query(`users/${shopper.uid}/recently_viewed`)
+      .query(`users/${uid}/recently_viewed`)
       .map((doc) => doc.id)
       .sort();
+  const deviceList = () => JSON.parse(device.values.get('recently_viewed') ?? '[]') as string[];
 
   it('keeps one entry per product, newest first, in the documents, the device and memory', async () => {
-    const { provider } = makeProvider({ uid: shopper.uid, database: new FaultyDatabase(shopper.database) });
+    const { provider, uid } = await makeProvider({ signedIn: true });
 
     await provider.loadProductById('p1');
     await provider.loadProductById('p2');
     await provider.loadProductById('p1');
 
     expect(ids(provider.recentlyViewed)).toEqual(['p1', 'p2']);
-    expect(JSON.parse(device.values.get('recently_viewed') ?? '[]')).toEqual(['p1', 'p2']);
-    expect(viewedDocs()).toEqual(['p1', 'p2']);
-    expect(backend.read(`users/${shopper.uid}/recently_viewed/p1`)?.productId).toBe('p1');
+    expect(deviceList()).toEqual(['p1', 'p2']);
+    expect(viewedDocs(uid)).toEqual(['p1', 'p2']);
+    expect(backend.read(`users/${uid}/recently_viewed/p1`)?.productId).toBe('p1');
   });
 
   it('the 21st distinct product pushes the oldest out of all three', async () => {
     const many = Array.from({ length: 21 }, (_, index) => `r${index}`);
-    many.forEach((id, index) => backend.seed(`products/${id}`, productDocument(id, index)));
-    const { provider } = makeProvider({ uid: shopper.uid, database: new FaultyDatabase(shopper.database) });
-    backend.app.documentStore.delete(`users/${shopper.uid}/recently_viewed/p1`);
-    backend.app.documentStore.delete(`users/${shopper.uid}/recently_viewed/p2`);
+    const { provider, uid } = await makeProvider({ signedIn: true });
 
-    for (const product of await Promise.all(
-      many.map((id) => ProductModel.fromMap(productDocument(id, 0), id)),
-    )) {
-      await provider.addToRecentlyViewed(product);
+    for (const id of many) {
+      await provider.addToRecentlyViewed(ProductModel.fromMap(productDocument(id, 0), id));
       // The server stamps "viewedAt" in whole milliseconds; keep each view distinct.
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
 
     const kept = many.slice(1).reverse();
     expect(ids(provider.recentlyViewed)).toEqual(kept);
-    expect(JSON.parse(device.values.get('recently_viewed') ?? '[]')).toEqual(kept);
-    expect(viewedDocs()).toEqual([...kept].sort());
+    expect(deviceList()).toEqual(kept);
+    expect(viewedDocs(uid)).toEqual([...kept].sort());
   });
 
   it('while signed out only the device list and memory change', async () => {
-    const { provider, database } = makeProvider();
+    const { provider, database } = await makeProvider();
     await provider.loadProductById('p0');
 
     expect(ids(provider.recentlyViewed)).toEqual(['p0']);
-    expect(JSON.parse(device.values.get('recently_viewed') ?? '[]')).toEqual(['p0']);
+    expect(deviceList()).toEqual(['p0']);
     expect(database.calls.set).toEqual([]);
   });
 
   it('a failed database write leaves the device list and memory unchanged', async () => {
-    const database = new FaultyDatabase(shopper.database);
-    const { provider } = makeProvider({ uid: shopper.uid, database });
+    const { provider, database } = await makeProvider({ signedIn: true });
     database.failNext('set');
 
     await provider.addToRecentlyViewed(ProductModel.fromMap(productDocument('p0', 0), 'p0'));
@@ -339,14 +340,14 @@ describe('ProductProvider recently viewed', () => {
     expect(logs.lines.some((line) => line.startsWith('❌ Error adding to recently viewed: '))).toBe(true);
   });
 
-  it("forgets the previous shopper's views when the user changes", async () => {
-    const { provider } = makeProvider();
+  it("forgets the shopper's views at sign-out, on the device and in memory", async () => {
+    const { provider, auth } = await makeProvider({ signedIn: true });
     await provider.loadProductById('p0');
+    expect(provider.recentlyViewed).toHaveLength(1);
 
-    await provider.forgetUser();
-    await settle();
+    await auth.signOut();
 
+    await vi.waitFor(() => expect(device.values.has('recently_viewed')).toBe(false));
     expect(provider.recentlyViewed).toEqual([]);
-    expect(device.values.has('recently_viewed')).toBe(false);
   });
 });

@@ -2,8 +2,8 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../core/log/logger';
 import { isPlainMap } from '../../core/models/fieldReaders';
 import { ProductModel, type ProductVariant } from '../../core/models/productModel';
-import type { AuthPort } from '../../platform/backend/auth';
-import type { DatabasePort } from '../../platform/backend/database';
+import type { AuthPort, AuthUser } from '../../platform/backend/auth';
+import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { checkDocumentId } from '../../platform/backend/documentPath';
 import { serverTimestamp } from '../../platform/backend/fieldValues';
@@ -39,7 +39,10 @@ function isValidId(id: string): boolean {
 export class ProductProvider extends ChangeNotifier {
   private readonly databaseService: DatabaseService;
   private readonly database: DatabasePort;
-  private readonly auth: Pick<AuthPort, 'currentUser'>;
+  private readonly auth: Pick<AuthPort, 'currentUser' | 'onAuthStateChanged'>;
+  private readonly stopFollowingUser: Unsubscribe;
+  /** The shopper of the last sign-in state; absent until the first one arrives. */
+  private lastUid: string | null | undefined;
 
   private productList: ProductModel[] = [];
   private featuredList: ProductModel[] = [];
@@ -61,11 +64,15 @@ export class ProductProvider extends ChangeNotifier {
   /** Rises with every product opened; an older open that finishes later changes nothing. */
   private openRequest = 0;
 
-  constructor(auth: Pick<AuthPort, 'currentUser'>, database: DatabasePort = defaultApp().database) {
+  constructor(
+    database: DatabasePort = defaultApp().database,
+    auth: Pick<AuthPort, 'currentUser' | 'onAuthStateChanged'> = defaultApp().auth,
+  ) {
     super();
     this.database = database;
     this.auth = auth;
     this.databaseService = new DatabaseService(database);
+    this.stopFollowingUser = auth.onAuthStateChanged((user) => void this.onSignInState(user));
   }
 
   get products(): readonly ProductModel[] {
@@ -219,19 +226,8 @@ export class ProductProvider extends ChangeNotifier {
     }
   }
 
-  /** The signed-in shopper changed or left: the previous shopper's viewing history goes. */
-  async forgetUser(): Promise<void> {
-    this.recentList = [];
-    this.notifySafely();
-    try {
-      const store = await SharedPreferencesService.deviceStore();
-      await store.remove(PreferenceKeys.recentlyViewed);
-    } catch (error) {
-      logLine(`⚠️ Error clearing recently viewed: ${errorText(error)}`);
-    }
-  }
-
   override dispose(): void {
+    this.stopFollowingUser();
     this.productList = [];
     this.recentList = [];
     this.selected = undefined;
@@ -240,6 +236,25 @@ export class ProductProvider extends ChangeNotifier {
 
   private notifySafely(): void {
     queueNotification(this);
+  }
+
+  private async onSignInState(user: AuthUser | null): Promise<void> {
+    const uid = user?.uid ?? null;
+    const previous = this.lastUid;
+    this.lastUid = uid;
+    if (previous !== undefined && previous !== uid) await this.forgetViews();
+  }
+
+  /** The signed-in shopper changed or left: the previous shopper's viewing history goes. */
+  private async forgetViews(): Promise<void> {
+    this.recentList = [];
+    this.notifySafely();
+    try {
+      const store = await SharedPreferencesService.deviceStore();
+      await store.remove(PreferenceKeys.recentlyViewed);
+    } catch (error) {
+      logLine(`⚠️ Error clearing recently viewed: ${errorText(error)}`);
+    }
   }
 
   /** One catalogue load; true when the fetch succeeded. Only callers that joined it see its error. */

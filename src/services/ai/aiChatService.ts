@@ -15,7 +15,10 @@ export class AIChatService {
   private readonly auth: Pick<AuthPort, 'currentUser'>;
   private readonly database: DatabasePort;
 
-  constructor(auth: Pick<AuthPort, 'currentUser'>, database: DatabasePort = defaultApp().database) {
+  constructor(
+    auth: Pick<AuthPort, 'currentUser'> = defaultApp().auth,
+    database: DatabasePort = defaultApp().database,
+  ) {
     this.auth = auth;
     this.database = database;
   }
