@@ -200,6 +200,7 @@ describe('ProductProvider catalogue load', () => {
 
     expect(seen).toEqual([]);
     expect(provider.products).toEqual([]);
+    expect(logs.lines.some((line) => line.startsWith('❌ Error loading products'))).toBe(false);
   });
 });
 

@@ -21,6 +21,13 @@ const RECENTLY_VIEWED_LIMIT = 20;
 const CACHE_STALE_MINUTES = 10;
 const MS_PER_MINUTE = 60_000;
 
+/** Ends a load whose holder went away meanwhile; nothing failed, so nothing is logged. */
+class DisposedDuringLoad extends Error {
+  constructor() {
+    super('The product holder was disposed during the load');
+  }
+}
+
 function isValidId(id: string): boolean {
   try {
     checkDocumentId(id);
@@ -266,7 +273,7 @@ export class ProductProvider extends ChangeNotifier {
       this.catalogueLoading = !this.cacheLoaded;
       if (this.catalogueLoading) this.notifySafely();
       const fetched = await this.databaseService.getAllProducts();
-      if (this.isDisposed) throw new Error('The product holder was disposed');
+      if (this.isDisposed) throw new DisposedDuringLoad();
       const changed = hasDataChanged(this.productList, fetched);
       this.productList = fetched;
       this.isLoaded = true;
@@ -285,7 +292,7 @@ export class ProductProvider extends ChangeNotifier {
       completer.fail(error);
       this.loadCompleter = undefined;
       this.notifySafely();
-      logLine(`❌ Error loading products: ${errorText(error)}`);
+      if (!(error instanceof DisposedDuringLoad)) logLine(`❌ Error loading products: ${errorText(error)}`);
       return false;
     }
   }
