@@ -1,6 +1,7 @@
 import { BackendError } from './backendError';
 import type { AuthPort } from './auth';
 import type { DatabasePort } from './database';
+import type { MessagingPort } from './messaging';
 
 /**
  * The backend that start-up chose from the runtime config: one adapter per port. Services and
@@ -9,6 +10,8 @@ import type { DatabasePort } from './database';
 export interface DefaultApp {
   readonly database: DatabasePort;
   readonly auth: AuthPort;
+  /** Absent where the platform has no push messages. */
+  readonly messaging?: MessagingPort;
 }
 
 let current: DefaultApp | undefined;
