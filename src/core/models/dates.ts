@@ -2,7 +2,7 @@ import { Timestamp } from '../../platform/backend/timestamp';
 import { RecordFormatError } from './fieldReaders';
 
 const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function zoneOffsetMinutes(zone: string): number {
   if (zone.toUpperCase() === 'Z') return 0;
@@ -91,8 +91,4 @@ export function readIsoRuleDate(key: string, value: unknown, now: () => Date = (
     return parsed;
   }
   return now();
-}
-
-export function timestampOf(date: Date): Timestamp {
-  return Timestamp.fromDate(date);
 }

@@ -1,3 +1,4 @@
+import type { DocumentSnapshot, QueryDocument } from '../../platform/backend/database';
 import { Timestamp } from '../../platform/backend/timestamp';
 
 /** A map as a reader receives it: a database document's data, or a decoded device-cache entry. */
@@ -160,4 +161,10 @@ export function textForm(value: unknown): string {
   if (value instanceof Date) return value.toISOString();
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
+}
+
+/** The snapshot's data, or a failed read for a document that does not exist. */
+export function snapshotData(snapshot: DocumentSnapshot | QueryDocument): RecordMap {
+  if (snapshot.data === undefined) throw new RecordFormatError(`Document ${snapshot.path} has no data`);
+  return snapshot.data;
 }

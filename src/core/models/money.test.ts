@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capDiscountAtSubtotal, discountPercent, formatDecimal, toPaise } from './money';
+import { capDiscountAtSubtotal, capWalletUse, discountPercent, formatDecimal, toPaise } from './money';
 import { stableStringHash } from './stringHash';
 
 describe('money helpers', () => {
@@ -31,6 +31,14 @@ describe('money helpers', () => {
     [10, -3, 0],
   ])('a discount of %s on a subtotal of %s takes off %s', (discount, subtotal, taken) => {
     expect(capDiscountAtSubtotal(discount, subtotal)).toBe(taken);
+  });
+
+  it.each([
+    [300, 120, 120],
+    [50, 120, 50],
+    [50, -10, 0],
+  ])('a wallet of %s against %s left to pay pays %s', (wallet, left, used) => {
+    expect(capWalletUse(wallet, left)).toBe(used);
   });
 
   it.each([

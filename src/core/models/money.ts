@@ -23,6 +23,11 @@ export function capDiscountAtSubtotal(discount: number, subtotal: number): numbe
   return Math.min(Math.max(discount, 0), Math.max(subtotal, 0));
 }
 
+/** Wallet money used for an order: never negative and never more than what is left to pay. */
+export function capWalletUse(walletAmount: number, leftToPay: number): number {
+  return Math.min(Math.max(walletAmount, 0), Math.max(leftToPay, 0));
+}
+
 /** A number in its shortest form with at least one decimal, as amounts show in texts: 499 is "499.0". */
 export function formatDecimal(value: number): string {
   const text = String(value);

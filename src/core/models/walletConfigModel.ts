@@ -10,10 +10,10 @@ import {
   readOptionalMap,
   readOptionalText,
   readWhole,
+  snapshotData,
 } from './fieldReaders';
 import { immutableRecord } from './immutableRecord';
 import { formatDecimal } from './money';
-import { snapshotData } from './walletModel';
 
 export interface WalletConfigModelFields {
   /** Coins for the owner of a redeemed code. */

@@ -3,7 +3,7 @@ import { Timestamp } from '../../platform/backend/timestamp';
 import { readIsoRuleDate } from './dates';
 import {
   type RecordMap,
-  RecordFormatError,
+  snapshotData,
   readFlag,
   readNumber,
   readOptionalText,
@@ -38,12 +38,6 @@ export interface WalletModelFields {
 
 const NAMELESS_PREFIX = 'HRVX';
 const PREFIX_LENGTH = 4;
-
-/** The snapshot's data, or a failed read for a document that does not exist. */
-export function snapshotData(snapshot: DocumentSnapshot | QueryDocument): RecordMap {
-  if (snapshot.data === undefined) throw new RecordFormatError(`Document ${snapshot.path} has no data`);
-  return snapshot.data;
-}
 
 /** A shopper's wallet: the document "wallets"/<uid>. Only server functions change balances. */
 export class WalletModel extends immutableRecord<WalletModelFields>() {

@@ -8,9 +8,9 @@ import {
   readOptionalText,
   readText,
   readWhole,
+  snapshotData,
 } from './fieldReaders';
 import { immutableRecord } from './immutableRecord';
-import { snapshotData } from './walletModel';
 import { stableStringHash } from './stringHash';
 
 export const TRANSACTION_TYPES = ['credit', 'debit'] as const;
