@@ -53,6 +53,7 @@ describe('database HTTP API', () => {
       { path: 'carts/../products/p1', data: { name: 'x' } },
     ],
     ['an id with a slash smuggled in', 'update', { path: 'carts/alice/x', data: { items: [] } }],
+    ['a reserved field name', 'set', '{"path": "carts/alice", "data": {"__proto__": {"m": {}}}}'],
     ['a field path with an empty name', 'update', { path: 'carts/alice', data: { 'items..x': 1 } }],
     ['values nested over 20 levels deep', 'set', { path: 'carts/alice', data: { items: nested(25) } }],
   ])('answers %s with "invalid-argument" and changes nothing', async (_case, operation, payload) => {

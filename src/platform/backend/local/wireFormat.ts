@@ -115,11 +115,14 @@ export function checkEncodedData(value: unknown, depth = 0): EncodedData {
   if (depth > MAX_DEPTH) invalid(`Values nest at most ${MAX_DEPTH} levels deep`);
   for (const [key, item] of Object.entries(value)) {
     if (key === '') invalid('Field names cannot be empty');
+    if (RESERVED_FIELD_NAME.test(key)) invalid(`Field names like "${key}" are reserved`);
     checkEncodedValue(item, false, depth + 1);
   }
   return value as EncodedData;
 }
 
+// Reserved by the hosted database; refusing them also keeps "__proto__" from reaching a plain object.
+const RESERVED_FIELD_NAME = /^__.*__$/;
 // As the hosted database allows; also keeps a hostile document from exhausting the stack.
 const MAX_DEPTH = 20;
 
