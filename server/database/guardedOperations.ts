@@ -1,0 +1,89 @@
+import { BackendError } from '../../src/platform/backend/backendError';
+import { checkCollectionPath, parseDocumentPath } from '../../src/platform/backend/documentPath';
+import type { EncodedData } from '../../src/platform/backend/local/wireFormat';
+import { type AccessRule, ACCESS_RULES, ruleFor, ruleForCollection } from './accessRules';
+import { applyWrite, type Resolved, type WriteKind } from './applyWrite';
+import type { CheckedQuery } from './querySpec';
+import type { EncodedDocument, SqliteDocumentStore } from './sqliteDocumentStore';
+import { Timestamp } from '../../src/platform/backend/timestamp';
+
+const DENIED_MESSAGE = 'Missing or insufficient permissions.';
+
+function denied(): never {
+  throw new BackendError('permission-denied', DENIED_MESSAGE);
+}
+
+/** The client-facing operations: each one request's work, checked by the access rules in its transaction. */
+export class GuardedOperations {
+  constructor(
+    private readonly store: SqliteDocumentStore,
+    private readonly rules: readonly AccessRule[] = ACCESS_RULES,
+  ) {}
+
+  private readonly lookup = (documentPath: string): Resolved | undefined =>
+    this.store.readEncoded(documentPath)?.data;
+
+  private documentRule(documentPath: string): { rule: AccessRule; params: Record<string, string> } {
+    parseDocumentPath(documentPath);
+    return ruleFor(documentPath, this.rules) ?? denied();
+  }
+
+  /** Checks a read of one document and answers it (undefined when missing). */
+  get(uid: string | undefined, documentPath: string): EncodedDocument | undefined {
+    return this.store.transaction(() => {
+      const { rule, params } = this.documentRule(documentPath);
+      const doc = this.store.readEncoded(documentPath);
+      const context = { uid, params, existing: doc?.data, incoming: undefined, lookup: this.lookup };
+      if (!rule.read(context)) denied();
+      return doc;
+    });
+  }
+
+  write(uid: string | undefined, documentPath: string, kind: WriteKind, data: EncodedData): void {
+    this.store.transaction(() => {
+      const { rule, params } = this.documentRule(documentPath);
+      const existing = this.store.readEncoded(documentPath)?.data;
+      const base = { uid, params, lookup: this.lookup };
+      if (kind === 'update' && existing === undefined) {
+        // Only a caller who may read the document learns that it is missing.
+        if (!rule.read({ ...base, existing, incoming: undefined })) denied();
+        throw new BackendError('not-found', `No document to update: ${documentPath}`);
+      }
+      const now = Timestamp.now();
+      const incoming = applyWrite(kind, data, existing, [now.seconds, now.nanoseconds]);
+      const allowed = existing === undefined ? rule.create : rule.update;
+      if (!allowed({ ...base, existing, incoming })) denied();
+      this.store.store(documentPath, incoming);
+    });
+  }
+
+  delete(uid: string | undefined, documentPath: string): void {
+    this.store.transaction(() => {
+      const { rule, params } = this.documentRule(documentPath);
+      const existing = this.store.readEncoded(documentPath)?.data;
+      if (!rule.delete({ uid, params, existing, incoming: undefined, lookup: this.lookup })) denied();
+      this.store.deleteEncoded(documentPath);
+    });
+  }
+
+  add(uid: string | undefined, collectionPath: string, data: EncodedData): string {
+    const id = this.store.newId();
+    this.write(uid, `${checkCollectionPath(collectionPath)}/${id}`, 'set', data);
+    return id;
+  }
+
+  /** Checks that the caller may run this query at all; the rules depend on the query, not its results. */
+  checkQuery(uid: string | undefined, collectionPath: string, query: CheckedQuery): void {
+    checkCollectionPath(collectionPath);
+    const match = ruleForCollection(collectionPath, this.rules) ?? denied();
+    if (!match.rule.query({ uid, params: match.params, query, lookup: this.lookup })) denied();
+  }
+
+  /** The answer as JSON text (see SqliteDocumentStore.queryJson). */
+  queryJson(uid: string | undefined, collectionPath: string, query: CheckedQuery): string {
+    return this.store.transaction(() => {
+      this.checkQuery(uid, collectionPath, query);
+      return this.store.queryJson(collectionPath, query);
+    });
+  }
+}

@@ -1,0 +1,270 @@
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+
+import { BackendError } from '../../src/platform/backend/backendError';
+import { parseDocumentPath } from '../../src/platform/backend/documentPath';
+import { logLine } from '../../src/core/log/logger';
+import type { IdTokenVerifier } from '../context';
+import type { GuardedOperations } from './guardedOperations';
+import { documentJson } from './httpRoutes';
+import { type CheckedQuery, checkQuerySpec } from './querySpec';
+import type { DocumentChange, SqliteDocumentStore } from './sqliteDocumentStore';
+
+// Far above what one app screen stack needs; bounds what one connection can make the server hold.
+const MAX_LISTENERS_PER_SOCKET = 1000;
+// A phone that walks out of coverage leaves a half-open socket; pings find it.
+const PING_INTERVAL_MS = 30_000;
+
+interface Subscription {
+  readonly socket: WebSocket;
+  readonly id: number;
+  readonly uid: string | undefined;
+}
+
+interface DocumentSubscription extends Subscription {
+  readonly path: string;
+  lastJson: string;
+}
+
+interface QueryGroup {
+  readonly collection: string;
+  readonly query: CheckedQuery;
+  readonly members: Set<Subscription>;
+  lastJson: string;
+}
+
+type SubscribeMessage =
+  | { type: 'subscribe'; id: number; token?: string; target: { kind: 'document'; path: string } }
+  | {
+      type: 'subscribe';
+      id: number;
+      token?: string;
+      target: { kind: 'query'; path: string; spec?: unknown };
+    };
+
+function errorJson(error: unknown): { code: string; message: string } {
+  if (error instanceof BackendError) return { code: error.code, message: error.message };
+  logLine(`❌ Live listener failed: ${String(error)}`);
+  return { code: 'internal', message: 'Internal error' };
+}
+
+function snapshotMessage(id: number, snapshotJson: string): string {
+  return `{"type":"snapshot","id":${id},"snapshot":${snapshotJson}}`;
+}
+
+/**
+ * Live listeners: each socket's subscriptions, fed after every commit. Listeners of the same
+ * query share one evaluation, so a write reaches many shoppers' screens at the cost of one query.
+ */
+export class LiveListeners {
+  private readonly documents = new Map<string, Set<DocumentSubscription>>();
+  private readonly groups = new Map<string, QueryGroup>();
+  private readonly bySocket = new Map<WebSocket, Map<number, () => void>>();
+
+  constructor(
+    private readonly store: SqliteDocumentStore,
+    private readonly guarded: GuardedOperations,
+  ) {
+    store.onChanges((changes) => this.publish(changes));
+  }
+
+  private documentJson(uid: string | undefined, path: string): string {
+    const doc = this.guarded.get(uid, path);
+    const { id } = parseDocumentPath(path);
+    return JSON.stringify(doc ? { exists: true, ...documentJson(doc) } : { exists: false, id, path });
+  }
+
+  private queryJson(collection: string, query: CheckedQuery): string {
+    return this.store.queryJson(collection, query);
+  }
+
+  private remember(socket: WebSocket, id: number, remove: () => void): void {
+    let subscriptions = this.bySocket.get(socket);
+    if (!subscriptions) this.bySocket.set(socket, (subscriptions = new Map()));
+    subscriptions.get(id)?.();
+    subscriptions.set(id, remove);
+  }
+
+  /** Refuses a new listener beyond the per-socket cap; re-sending an existing one is always fine. */
+  checkRoom(socket: WebSocket, id: number): void {
+    const subscriptions = this.bySocket.get(socket);
+    if (subscriptions && !subscriptions.has(id) && subscriptions.size >= MAX_LISTENERS_PER_SOCKET) {
+      throw new BackendError(
+        'resource-exhausted',
+        `At most ${MAX_LISTENERS_PER_SOCKET} listeners per connection`,
+      );
+    }
+  }
+
+  subscribeDocument(socket: WebSocket, id: number, uid: string | undefined, path: string): void {
+    const lastJson = this.documentJson(uid, path);
+    const subscription: DocumentSubscription = { socket, id, uid, path, lastJson };
+    let set = this.documents.get(path);
+    if (!set) this.documents.set(path, (set = new Set()));
+    set.add(subscription);
+    this.remember(socket, id, () => {
+      set.delete(subscription);
+      if (set.size === 0 && this.documents.get(path) === set) this.documents.delete(path);
+    });
+    socket.send(snapshotMessage(id, lastJson));
+  }
+
+  subscribeQuery(
+    socket: WebSocket,
+    id: number,
+    uid: string | undefined,
+    collection: string,
+    spec: unknown,
+  ): void {
+    const query = checkQuerySpec(spec);
+    this.guarded.checkQuery(uid, collection, query);
+    const key = JSON.stringify([collection, query]);
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { collection, query, members: new Set(), lastJson: this.queryJson(collection, query) };
+      this.groups.set(key, group);
+    }
+    const subscription: Subscription = { socket, id, uid };
+    const joined = group;
+    joined.members.add(subscription);
+    this.remember(socket, id, () => {
+      joined.members.delete(subscription);
+      if (joined.members.size === 0 && this.groups.get(key) === joined) this.groups.delete(key);
+    });
+    socket.send(snapshotMessage(id, joined.lastJson));
+  }
+
+  unsubscribe(socket: WebSocket, id: number): void {
+    const subscriptions = this.bySocket.get(socket);
+    subscriptions?.get(id)?.();
+    subscriptions?.delete(id);
+  }
+
+  dropSocket(socket: WebSocket): void {
+    for (const remove of this.bySocket.get(socket)?.values() ?? []) remove();
+    this.bySocket.delete(socket);
+  }
+
+  private fail(subscription: Subscription, error: unknown): void {
+    this.unsubscribe(subscription.socket, subscription.id);
+    send(subscription.socket, { type: 'error', id: subscription.id, error: errorJson(error) });
+  }
+
+  private publish(changes: readonly DocumentChange[]): void {
+    const collections = new Set(changes.map((change) => change.collection));
+    for (const path of new Set(changes.map((change) => change.path))) this.publishDocument(path);
+    for (const group of this.groups.values()) {
+      if (collections.has(group.collection)) this.publishQuery(group);
+    }
+  }
+
+  private publishDocument(path: string): void {
+    for (const subscription of [...(this.documents.get(path) ?? [])]) {
+      try {
+        // The rules may depend on the data (an address's owner), so every change is checked again.
+        const json = this.documentJson(subscription.uid, path);
+        if (json === subscription.lastJson) continue;
+        subscription.lastJson = json;
+        send(subscription.socket, snapshotMessage(subscription.id, json));
+      } catch (error) {
+        this.fail(subscription, error);
+      }
+    }
+  }
+
+  private publishQuery(group: QueryGroup): void {
+    let json: string;
+    try {
+      json = this.queryJson(group.collection, group.query);
+    } catch (error) {
+      for (const member of [...group.members]) this.fail(member, error);
+      return;
+    }
+    if (json === group.lastJson) return;
+    group.lastJson = json;
+    for (const member of group.members) send(member.socket, snapshotMessage(member.id, json));
+  }
+}
+
+function send(socket: WebSocket, message: string | object): void {
+  if (socket.readyState !== socket.OPEN) return;
+  socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+}
+
+function parseMessage(raw: string): { type?: unknown; id?: unknown; token?: unknown; target?: unknown } {
+  try {
+    const message: unknown = JSON.parse(raw);
+    if (typeof message === 'object' && message !== null) return message;
+  } catch {
+    // answered below as a malformed message
+  }
+  throw new BackendError('invalid-argument', 'Malformed message');
+}
+
+function handleMessage(
+  listeners: LiveListeners,
+  socket: WebSocket,
+  verifyIdToken: IdTokenVerifier,
+  raw: string,
+): void {
+  const message = parseMessage(raw);
+  if (typeof message.id !== 'number' || !Number.isSafeInteger(message.id)) {
+    throw new BackendError('invalid-argument', 'A message needs a numeric "id"');
+  }
+  const id = message.id;
+  try {
+    if (message.type === 'unsubscribe') return listeners.unsubscribe(socket, id);
+    if (message.type !== 'subscribe') throw new BackendError('invalid-argument', `Unknown message type`);
+    listeners.checkRoom(socket, id);
+    const { target, token } = message as Partial<SubscribeMessage>;
+    const uid = verifyIdToken(typeof token === 'string' ? token : undefined);
+    if (target?.kind === 'document' && typeof target.path === 'string') {
+      return listeners.subscribeDocument(socket, id, uid, target.path);
+    }
+    if (target?.kind === 'query' && typeof target.path === 'string') {
+      return listeners.subscribeQuery(socket, id, uid, target.path, target.spec);
+    }
+    throw new BackendError('invalid-argument', 'A subscription needs a document or query target');
+  } catch (error) {
+    listeners.unsubscribe(socket, id);
+    send(socket, { type: 'error', id, error: errorJson(error) });
+  }
+}
+
+/** GET /ws: one socket per client, carrying all of its live listeners. */
+export async function registerLiveSocket(
+  app: FastifyInstance,
+  store: SqliteDocumentStore,
+  guarded: GuardedOperations,
+  verifyIdToken: IdTokenVerifier,
+  maxPayload: number,
+): Promise<void> {
+  const listeners = new LiveListeners(store, guarded);
+  await app.register(fastifyWebsocket, { options: { maxPayload } });
+  const alive = new WeakSet<WebSocket>();
+  const pinger = setInterval(() => {
+    for (const socket of app.websocketServer.clients) {
+      if (!alive.has(socket)) {
+        socket.terminate();
+        continue;
+      }
+      alive.delete(socket);
+      socket.ping();
+    }
+  }, PING_INTERVAL_MS);
+  pinger.unref();
+  app.addHook('onClose', async () => clearInterval(pinger));
+  app.get('/ws', { websocket: true }, (socket) => {
+    alive.add(socket);
+    socket.on('pong', () => alive.add(socket));
+    socket.on('message', (data, isBinary) => {
+      try {
+        handleMessage(listeners, socket, verifyIdToken, isBinary ? '' : data.toString());
+      } catch (error) {
+        send(socket, { type: 'error', error: errorJson(error) });
+      }
+    });
+    socket.on('close', () => listeners.dropSocket(socket));
+  });
+}

@@ -1,0 +1,140 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { arrayRemove, arrayUnion, increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
+import { Timestamp } from '../../src/platform/backend/timestamp';
+import { DATABASE_FILE, type DocumentChange, SqliteDocumentStore } from './sqliteDocumentStore';
+
+let dataDir: string;
+let store: SqliteDocumentStore;
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-store-'));
+  store = new SqliteDocumentStore(dataDir);
+});
+
+afterEach(() => {
+  store.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('SqliteDocumentStore', () => {
+  it('reads every kind of value back exactly, also after reopening the file', () => {
+    const data = {
+      text: 'Basmati',
+      whole: 3,
+      fraction: 19.99,
+      flag: false,
+      nothing: null,
+      list: [1, 'two', { three: 3 }],
+      map: { nested: { deeper: true } },
+      when: new Timestamp(1_700_000_000, 123_456_789),
+      lookalike: { t: [1, 2] },
+    };
+    store.set('products/p1', data);
+    store.close();
+    store = new SqliteDocumentStore(dataDir);
+    const read = store.get('products/p1')?.data;
+    expect(read).toEqual(data);
+    expect(read?.when).toBeInstanceOf(Timestamp);
+    expect(read?.lookalike).not.toBeInstanceOf(Timestamp);
+  });
+
+  it('rebuilds its field index from the documents when the index is of an older form', () => {
+    store.set('products/p1', { category: 'fruit' });
+    store.set('products/p2', { category: 'dairy' });
+    store.close();
+    const file = new Database(path.join(dataDir, DATABASE_FILE));
+    file.exec('DELETE FROM fields');
+    file.pragma('user_version = 1');
+    file.close();
+    store = new SqliteDocumentStore(dataDir);
+    expect(
+      store.query('products', { where: [{ field: 'category', value: 'dairy' }] }).map((d) => d.id),
+    ).toEqual(['p2']);
+  });
+
+  it('merges maps deeply, replaces on plain set and fails an update of a missing document', () => {
+    store.set('users/u1', { name: 'Asha', prefs: { theme: 'dark', lang: 'en' } });
+    store.set('users/u1', { prefs: { lang: 'hi' } }, { merge: true });
+    expect(store.get('users/u1')?.data).toEqual({ name: 'Asha', prefs: { theme: 'dark', lang: 'hi' } });
+    store.update('users/u1', { 'prefs.theme': 'light' });
+    expect(store.get('users/u1')?.data.prefs).toEqual({ theme: 'light', lang: 'hi' });
+    store.set('users/u1', { name: 'Ravi' });
+    expect(store.get('users/u1')?.data).toEqual({ name: 'Ravi' });
+    expect(() => store.update('users/missing', { name: 'x' })).toThrow(
+      expect.objectContaining({ code: 'not-found' }),
+    );
+    expect(() => store.delete('users/missing')).not.toThrow();
+  });
+
+  it('resolves field values on the stored document', () => {
+    const before = Timestamp.now().toMillis();
+    store.set('wallets/u1', { coins: 5, tags: ['a'] });
+    store.update('wallets/u1', { coins: increment(3), tags: arrayUnion('a', 'b'), at: serverTimestamp() });
+    store.update('wallets/u1', { tags: arrayRemove('a'), fresh: increment(2) });
+    const data = store.get('wallets/u1')?.data;
+    expect(data).toMatchObject({ coins: 8, tags: ['b'], fresh: 2 });
+    expect(data?.at).toBeInstanceOf(Timestamp);
+    expect((data?.at as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
+  });
+
+  it.each(['products', 'products/a/b', 'products//a', 'products/a\n', 'products/..', ''])(
+    'refuses the bad document path %j',
+    (bad) => {
+      expect(() => store.set(bad, { a: 1 })).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    },
+  );
+
+  it('filters by equality, orders, limits, and leaves out documents that lack the order field', () => {
+    store.set('categories/c', { name: 'Dairy', isActive: true });
+    store.set('categories/a', { name: 'Grains', isActive: true });
+    store.set('categories/b', { isActive: true });
+    store.set('categories/d', { name: 'Fruit', isActive: false });
+    const ids = (spec: Parameters<SqliteDocumentStore['query']>[1]) =>
+      store.query('categories', spec).map((d) => d.id);
+    expect(ids({})).toEqual(['a', 'b', 'c', 'd']);
+    expect(ids({ where: [{ field: 'isActive', value: true }] })).toEqual(['a', 'b', 'c']);
+    expect(ids({ orderBy: { field: 'name', direction: 'asc' } })).toEqual(['c', 'd', 'a']);
+    expect(ids({ orderBy: { field: 'name', direction: 'desc' }, limit: 2 })).toEqual(['a', 'd']);
+    expect(ids({ idIn: ['d', 'a', 'zz'] })).toEqual(['a', 'd']);
+    expect(ids({ where: [{ field: 'isActive', value: 1 }] })).toEqual([]);
+    store.set('categories/e', { name: 'Spices', isActive: true, tags: ['hot', 'dry'], meta: { level: 1 } });
+    expect(ids({ where: [{ field: 'tags', value: ['hot', 'dry'] }] })).toEqual(['e']);
+    expect(
+      ids({
+        where: [
+          { field: 'meta', value: { level: 1 } },
+          { field: 'isActive', value: true },
+        ],
+      }),
+    ).toEqual(['e']);
+    expect(ids({ where: [{ field: 'meta.level', value: 1 }], limit: 1 })).toEqual(['e']);
+    expect(() => ids({ idIn: Array.from({ length: 31 }, (_, i) => `p${i}`) })).toThrow(
+      expect.objectContaining({ code: 'invalid-argument' }),
+    );
+  });
+
+  it('tells listeners of a transaction only after it commits, and nothing of one that fails', () => {
+    const heard: DocumentChange[][] = [];
+    store.onChanges((changes) => heard.push([...changes]));
+    store.transaction(() => {
+      store.set('carts/u1', { items: [] });
+      store.set('carts/u2', { items: [] });
+      expect(heard).toEqual([]);
+    });
+    expect(heard.map((changes) => changes.map((change) => change.path))).toEqual([['carts/u1', 'carts/u2']]);
+    expect(() =>
+      store.transaction(() => {
+        store.set('carts/u3', { items: [] });
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(heard).toHaveLength(1);
+    expect(store.get('carts/u3')).toBeUndefined();
+  });
+});
