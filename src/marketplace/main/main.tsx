@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigator } from '../../platform/ui/Navigator';
 import type { RouteTable } from '../../platform/ui/navigator';
@@ -95,16 +95,31 @@ const routes: RouteTable = (settings) => {
   }
 };
 
+function PreviewApp() {
+  const [dark, setDark] = useState(false);
+  return (
+    <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+      <CssBaseline />
+      <SnackBarHost>
+        <Navigator routes={routes} initialRoute="/" navigatorKey={navigatorKey} />
+        <Button
+          size="small"
+          variant="contained"
+          onClick={() => setDark((value) => !value)}
+          sx={{ position: 'fixed', right: 8, bottom: 8, zIndex: 2000, opacity: 0.85 }}
+        >
+          {dark ? 'Light' : 'Dark'}
+        </Button>
+      </SnackBarHost>
+    </ThemeProvider>
+  );
+}
+
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <CssBaseline />
-        <SnackBarHost>
-          <Navigator routes={routes} initialRoute="/" navigatorKey={navigatorKey} />
-        </SnackBarHost>
-      </ThemeProvider>
+      <PreviewApp />
     </StrictMode>,
   );
 }

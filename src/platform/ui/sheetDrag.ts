@@ -54,8 +54,10 @@ export function useSheetDrag(options: {
   readonly size?: SheetSize;
   readonly enabled: boolean;
   readonly onDismiss?: () => void;
+  /** The height the sizes are fractions of: the window's unless the sheet lives in a smaller box. */
+  readonly spaceHeight?: () => number | undefined;
 }) {
-  const { size, enabled, onDismiss } = options;
+  const { size, enabled, onDismiss, spaceHeight } = options;
   const [fraction, setFraction] = useState(size?.initial ?? 1);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -63,7 +65,7 @@ export function useSheetDrag(options: {
   const latest = useRef(size?.initial ?? 0);
   const suppressClick = useRef(false);
 
-  const windowHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+  const windowHeight = () => spaceHeight?.() || window.innerHeight || 800;
 
   const move = (clientY: number, timeStamp: number) => {
     const drag = start.current;
