@@ -43,7 +43,15 @@ export interface BuildServerOptions {
   readonly verifyIdToken?: IdTokenVerifier;
 }
 
-const FIREBASE_APP_OPTIONS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+// The five options of the default app, and the sign-in domain that web sign-in pages need.
+const FIREBASE_APP_OPTIONS = [
+  'apiKey',
+  'appId',
+  'messagingSenderId',
+  'projectId',
+  'storageBucket',
+  'authDomain',
+];
 const MAX_BODY_BYTES = 1024 * 1024;
 /** The key of `npm run admin`, kept beside the other secrets of the data folder. */
 export const OPERATOR_KEY_FILE = 'operator-key';

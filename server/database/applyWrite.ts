@@ -1,3 +1,4 @@
+import { BackendError } from '../../src/platform/backend/backendError';
 import type { EncodedData, EncodedValue } from '../../src/platform/backend/local/wireFormat';
 
 /** Encoded stored values, with no field-value marker left. */
@@ -72,6 +73,9 @@ function applyUpdate(data: EncodedData, base: EncodedData, now: [number, number]
   const result: EncodedData = structuredClone(base);
   for (const [fieldPath, value] of Object.entries(data)) {
     const names = fieldPath.split('.');
+    if (names.some((name) => name === '')) {
+      throw new BackendError('invalid-argument', `Invalid field path: "${fieldPath}"`);
+    }
     let target = result;
     for (const name of names.slice(0, -1)) {
       const next = target[name];

@@ -11,6 +11,11 @@ import { documentJson } from './httpRoutes';
 import { type CheckedQuery, checkQuerySpec } from './querySpec';
 import type { DocumentChange, SqliteDocumentStore } from './sqliteDocumentStore';
 
+// Far above what one app screen stack needs; bounds what one connection can make the server hold.
+const MAX_LISTENERS_PER_SOCKET = 1000;
+// A phone that walks out of coverage leaves a half-open socket; pings find it.
+const PING_INTERVAL_MS = 30_000;
+
 interface Subscription {
   readonly socket: WebSocket;
   readonly id: number;
@@ -71,7 +76,7 @@ export class LiveListeners {
   }
 
   private queryJson(collection: string, query: CheckedQuery): string {
-    return JSON.stringify({ docs: this.store.queryEncoded(collection, query).map(documentJson) });
+    return this.store.queryJson(collection, query);
   }
 
   private remember(socket: WebSocket, id: number, remove: () => void): void {
@@ -79,6 +84,17 @@ export class LiveListeners {
     if (!subscriptions) this.bySocket.set(socket, (subscriptions = new Map()));
     subscriptions.get(id)?.();
     subscriptions.set(id, remove);
+  }
+
+  /** Refuses a new listener beyond the per-socket cap; re-sending an existing one is always fine. */
+  checkRoom(socket: WebSocket, id: number): void {
+    const subscriptions = this.bySocket.get(socket);
+    if (subscriptions && !subscriptions.has(id) && subscriptions.size >= MAX_LISTENERS_PER_SOCKET) {
+      throw new BackendError(
+        'resource-exhausted',
+        `At most ${MAX_LISTENERS_PER_SOCKET} listeners per connection`,
+      );
+    }
   }
 
   subscribeDocument(socket: WebSocket, id: number, uid: string | undefined, path: string): void {
@@ -200,6 +216,7 @@ function handleMessage(
   try {
     if (message.type === 'unsubscribe') return listeners.unsubscribe(socket, id);
     if (message.type !== 'subscribe') throw new BackendError('invalid-argument', `Unknown message type`);
+    listeners.checkRoom(socket, id);
     const { target, token } = message as Partial<SubscribeMessage>;
     const uid = verifyIdToken(typeof token === 'string' ? token : undefined);
     if (target?.kind === 'document' && typeof target.path === 'string') {
@@ -225,7 +242,22 @@ export async function registerLiveSocket(
 ): Promise<void> {
   const listeners = new LiveListeners(store, guarded);
   await app.register(fastifyWebsocket, { options: { maxPayload } });
+  const alive = new WeakSet<WebSocket>();
+  const pinger = setInterval(() => {
+    for (const socket of app.websocketServer.clients) {
+      if (!alive.has(socket)) {
+        socket.terminate();
+        continue;
+      }
+      alive.delete(socket);
+      socket.ping();
+    }
+  }, PING_INTERVAL_MS);
+  pinger.unref();
+  app.addHook('onClose', async () => clearInterval(pinger));
   app.get('/ws', { websocket: true }, (socket) => {
+    alive.add(socket);
+    socket.on('pong', () => alive.add(socket));
     socket.on('message', (data, isBinary) => {
       try {
         handleMessage(listeners, socket, verifyIdToken, isBinary ? '' : data.toString());

@@ -7,6 +7,7 @@ export type BackendErrorCode =
   | 'unavailable'
   | 'unauthenticated'
   | 'failed-precondition'
+  | 'aborted'
   | 'resource-exhausted'
   | 'deadline-exceeded'
   | 'internal'

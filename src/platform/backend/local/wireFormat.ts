@@ -110,45 +110,53 @@ export function decodeData(value: unknown): DocumentData {
  * Checks a write's encoded data as it arrives from outside and answers it typed: stored values
  * and field-value markers, nothing else.
  */
-export function checkEncodedData(value: unknown): EncodedData {
+export function checkEncodedData(value: unknown, depth = 0): EncodedData {
   if (!isPlainObject(value)) invalid('Document data must be a map');
+  if (depth > MAX_DEPTH) invalid(`Values nest at most ${MAX_DEPTH} levels deep`);
   for (const [key, item] of Object.entries(value)) {
     if (key === '') invalid('Field names cannot be empty');
-    checkEncodedValue(item, false);
+    if (RESERVED_FIELD_NAME.test(key)) invalid(`Field names like "${key}" are reserved`);
+    checkEncodedValue(item, false, depth + 1);
   }
   return value as EncodedData;
 }
 
-function checkEncodedValue(value: unknown, inArray: boolean): void {
+// Reserved by the hosted database; refusing them also keeps "__proto__" from reaching a plain object.
+const RESERVED_FIELD_NAME = /^__.*__$/;
+// As the hosted database allows; also keeps a hostile document from exhausting the stack.
+const MAX_DEPTH = 20;
+
+function checkEncodedValue(value: unknown, inArray: boolean, depth: number): void {
+  if (depth > MAX_DEPTH) invalid(`Values nest at most ${MAX_DEPTH} levels deep`);
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) invalid('Numbers must be finite');
     return;
   }
   if (Array.isArray(value)) {
-    for (const item of value) checkEncodedValue(item, true);
+    for (const item of value) checkEncodedValue(item, true, depth + 1);
     return;
   }
   if (!isPlainObject(value)) invalid('Malformed value');
   const single = Object.keys(value).length === 1;
   if (single && 'm' in value) {
-    checkEncodedData(value.m);
+    checkEncodedData(value.m, depth);
   } else if (single && 't' in value) {
     decodeTimestamp(value.t);
   } else if ('f' in value && !inArray) {
-    checkEncodedFieldValue(value);
+    checkEncodedFieldValue(value, depth);
   } else {
     invalid(inArray && 'f' in value ? 'Field values cannot be placed inside a list' : 'Malformed value');
   }
 }
 
-function checkEncodedFieldValue(value: Record<string, unknown>): void {
+function checkEncodedFieldValue(value: Record<string, unknown>, depth: number): void {
   const keys = Object.keys(value).length;
   if (value.f === 'serverTimestamp' && keys === 1) return;
   if (value.f === 'increment' && keys === 2 && typeof value.by === 'number' && Number.isFinite(value.by))
     return;
   if ((value.f === 'arrayUnion' || value.f === 'arrayRemove') && keys === 2 && Array.isArray(value.v)) {
-    for (const item of value.v) checkEncodedValue(item, true);
+    for (const item of value.v) checkEncodedValue(item, true, depth + 1);
     return;
   }
   invalid('Malformed field value');

@@ -1,0 +1,102 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+
+import { buildServer } from '../app';
+
+let app: FastifyInstance;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-http-'));
+  app = await buildServer(
+    { port: 0, host: '127.0.0.1', dataDir, appDir: undefined, backend: 'local', firebaseOptions: undefined },
+    { verifyIdToken: (token) => (token === 'alice-token' ? 'alice' : undefined) },
+  );
+  app.documentStore.set('carts/alice', { items: ['rice'] });
+  app.documentStore.set('products/p1', { name: 'Rice' });
+});
+
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+const nested = (levels: number): unknown => (levels === 0 ? 'leaf' : { m: { inner: nested(levels - 1) } });
+
+const asAlice = { authorization: 'Bearer alice-token' };
+
+async function post(operation: string, payload: string | object, headers: Record<string, string> = asAlice) {
+  const response = await app.inject({
+    method: 'POST',
+    url: `/api/db/${operation}`,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+  return { status: response.statusCode, body: response.json() as { error?: { code: string } } };
+}
+
+describe('database HTTP API', () => {
+  it.each([
+    ['malformed JSON', 'set', '{"path": "carts/alice", "data": {'],
+    ['a body that is not an object', 'set', '[1, 2]'],
+    ['an unknown operation', 'drop', { path: 'carts/alice' }],
+    ['a value of no known type', 'set', { path: 'carts/alice', data: { items: { weird: 1 } } }],
+    ['a non-finite number', 'set', '{"path": "carts/alice", "data": {"n": 1e999}}'],
+    [
+      'a path that climbs out of its collection',
+      'set',
+      { path: 'carts/../products/p1', data: { name: 'x' } },
+    ],
+    ['an id with a slash smuggled in', 'update', { path: 'carts/alice/x', data: { items: [] } }],
+    ['a reserved field name', 'set', '{"path": "carts/alice", "data": {"__proto__": {"m": {}}}}'],
+    ['a field path with an empty name', 'update', { path: 'carts/alice', data: { 'items..x': 1 } }],
+    ['values nested over 20 levels deep', 'set', { path: 'carts/alice', data: { items: nested(25) } }],
+  ])('answers %s with "invalid-argument" and changes nothing', async (_case, operation, payload) => {
+    const answer = await post(operation, payload);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error?.code).toBe('invalid-argument');
+    expect(app.documentStore.get('carts/alice')?.data).toEqual({ items: ['rice'] });
+    expect(app.documentStore.get('products/p1')?.data).toEqual({ name: 'Rice' });
+  });
+
+  it('refuses a body over 1 MiB', async () => {
+    const answer = await post('set', { path: 'carts/alice', data: { blob: 'x'.repeat(1024 * 1024) } });
+    expect(answer.status).toBe(413);
+    expect(answer.body.error?.code).toBe('invalid-argument');
+    expect(app.documentStore.get('carts/alice')?.data).toEqual({ items: ['rice'] });
+  });
+
+  it('treats a rejected token as no sign-in: public reads work, private ones are denied', async () => {
+    const forged = { authorization: 'Bearer forged' };
+    expect((await post('get', { path: 'products/p1' }, forged)).status).toBe(200);
+    const denied = await post('get', { path: 'carts/alice' }, forged);
+    expect([denied.status, denied.body.error?.code]).toEqual([403, 'permission-denied']);
+  });
+});
+
+describe('live socket', () => {
+  it('answers a malformed message with an error and keeps serving the socket', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const socket = new WebSocket(`${address.replace(/^http/, 'ws')}/ws`);
+    const messages: { type: string; id?: number; error?: { code: string } }[] = [];
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.on('message', (data) => messages.push(JSON.parse(data.toString())));
+    socket.send('not json');
+    socket.send(JSON.stringify({ type: 'subscribe', id: 1, target: { kind: 'document', path: 'a//b' } }));
+    socket.send(
+      JSON.stringify({ type: 'subscribe', id: 2, target: { kind: 'document', path: 'products/p1' } }),
+    );
+    await expect.poll(() => messages.length).toBe(3);
+    expect(messages.map((message) => [message.type, message.id, message.error?.code])).toEqual([
+      ['error', undefined, 'invalid-argument'],
+      ['error', 1, 'invalid-argument'],
+      ['snapshot', 2, undefined],
+    ]);
+    socket.close();
+  });
+});

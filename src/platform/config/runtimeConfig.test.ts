@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { buildServer } from '../../../server/app';
+import { loadRuntimeConfig, parseRuntimeConfig } from './runtimeConfig';
+
+const firebase = {
+  apiKey: 'key',
+  appId: '1:123456789012:android:0123456789abcdef012345',
+  messagingSenderId: '123456789012',
+  projectId: 'harvelix-demo',
+  storageBucket: 'harvelix-demo.appspot.com',
+};
+
+describe('runtime config', () => {
+  it.each([
+    ['the local backend', { backend: 'local', firebase: null }, { backend: 'local' }],
+    [
+      'Firebase with its five options',
+      { backend: 'firebase', firebase: { ...firebase, extra: 'x' } },
+      { backend: 'firebase', firebase },
+    ],
+    [
+      'Firebase with the web sign-in domain',
+      { backend: 'firebase', firebase: { ...firebase, authDomain: 'harvelix-demo.example' } },
+      { backend: 'firebase', firebase: { ...firebase, authDomain: 'harvelix-demo.example' } },
+    ],
+  ])('reads %s', (_case, raw, expected) => {
+    expect(parseRuntimeConfig(raw)).toEqual(expected);
+  });
+
+  it.each([
+    ['no object', 'local'],
+    ['an unknown backend', { backend: 'sqlite' }],
+    ['Firebase without options', { backend: 'firebase', firebase: null }],
+    ['Firebase without its app id', { backend: 'firebase', firebase: { ...firebase, appId: '' } }],
+  ])('refuses %s', (_case, raw) => {
+    expect(() => parseRuntimeConfig(raw)).toThrow(expect.objectContaining({ code: 'failed-precondition' }));
+  });
+
+  it('loads what the embedded server serves, which names the backend and no secret', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-config-'));
+    const settings = { port: 0, host: '127.0.0.1', dataDir, appDir: undefined, firebaseOptions: undefined };
+    const app = await buildServer({ ...settings, backend: 'local' });
+    try {
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      expect(await loadRuntimeConfig(address)).toEqual({ backend: 'local' });
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,56 @@
+import { BackendError } from '../backend/backendError';
+
+/** The five options of the default Firebase app; none of them is a secret. */
+export interface FirebaseAppOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  /** Needed by web sign-in pages only; absent on deployments that do not set it. */
+  readonly authDomain?: string;
+}
+
+export type RuntimeConfig =
+  { readonly backend: 'local' } | { readonly backend: 'firebase'; readonly firebase: FirebaseAppOptions };
+
+const FIREBASE_OPTION_NAMES = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+export const RUNTIME_CONFIG_PATH = '/config.json';
+
+function badConfig(message: string): never {
+  throw new BackendError('failed-precondition', `The runtime config is unusable: ${message}`);
+}
+
+export function parseRuntimeConfig(raw: unknown): RuntimeConfig {
+  if (typeof raw !== 'object' || raw === null) badConfig('not a JSON object');
+  const { backend, firebase } = raw as { backend?: unknown; firebase?: unknown };
+  if (backend === 'local') return { backend };
+  if (backend !== 'firebase') badConfig(`unknown backend "${String(backend)}"`);
+  if (typeof firebase !== 'object' || firebase === null) badConfig('the Firebase options are missing');
+  const options = firebase as Record<string, unknown>;
+  const missing = FIREBASE_OPTION_NAMES.filter(
+    (name) => typeof options[name] !== 'string' || options[name] === '',
+  );
+  if (missing.length > 0) badConfig(`Firebase options missing: ${missing.join(', ')}`);
+  const picked: Record<string, unknown> = Object.fromEntries(
+    FIREBASE_OPTION_NAMES.map((name) => [name, options[name]]),
+  );
+  if (typeof options.authDomain === 'string' && options.authDomain !== '')
+    picked.authDomain = options.authDomain;
+  return { backend, firebase: picked as unknown as FirebaseAppOptions };
+}
+
+/** Reads the config that the server (or the hosting) serves beside the app. */
+export async function loadRuntimeConfig(
+  baseUrl = '',
+  fetchConfig: typeof fetch = fetch,
+): Promise<RuntimeConfig> {
+  let response: Response;
+  try {
+    response = await fetchConfig(`${baseUrl}${RUNTIME_CONFIG_PATH}`, { cache: 'no-store' });
+  } catch (error) {
+    throw new BackendError('unavailable', `The runtime config cannot be loaded: ${String(error)}`);
+  }
+  if (!response.ok) throw new BackendError('unavailable', `The runtime config answered ${response.status}`);
+  return parseRuntimeConfig(await response.json().catch(() => badConfig('not JSON')));
+}
