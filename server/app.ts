@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
+import { readOrCreateSecret } from './auth/secretFile';
 import type { IdTokenVerifier } from './context';
 import { GuardedOperations } from './database/guardedOperations';
 import { registerDatabaseRoutes } from './database/httpRoutes';
@@ -19,6 +20,8 @@ import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
 import { MessageHub } from './messaging/messageHub';
 import { registerMessagingRoutes } from './messaging/messagingRoutes';
+import { registerOperatorRoutes } from './operator/operatorRoutes';
+import { registerCatalogueImageRoutes } from './seed/catalogueImageRoutes';
 import type { ServerSettings } from './settings';
 import { registerStorageRoutes } from './storage/storageRoutes';
 
@@ -50,6 +53,8 @@ const FIREBASE_APP_OPTIONS = [
   'authDomain',
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
+/** The key of `npm run admin`, kept beside the other secrets of the data folder. */
+export const OPERATOR_KEY_FILE = 'operator-key';
 
 /** The runtime config that the app reads at start; it never holds a secret. */
 export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): Record<string, unknown> {
@@ -119,6 +124,13 @@ export async function buildServer(
   await registerAuthRoutes(app, signIn.auth, settings);
   registerStorageRoutes(app, settings.dataDir, verifyIdToken);
   registerMessagingRoutes(app, messages, verifyIdToken);
+  registerCatalogueImageRoutes(app, settings.dataDir);
+  registerOperatorRoutes(app, {
+    store,
+    accounts: signIn.auth.accounts,
+    messages,
+    operatorKey: readOrCreateSecret(settings.dataDir, OPERATOR_KEY_FILE),
+  });
   if (testGateway) registerTestGatewayRoutes(app, testGateway);
   registerFunctionRoutes(app, verifyIdToken, {
     db: functionDatabase,
