@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { logLine } from '../../src/core/log/logger';
-import type { ServerSettings } from '../settings';
+import { publicUrlOf, type ServerSettings } from '../settings';
 import { normaliseEmail, type AuthService } from './authService';
 import { objectBody, replyError } from './httpErrors';
 import { bearerToken } from './idTokens';
@@ -128,7 +128,7 @@ function googleCredential(auth: AuthService, body: Record<string, unknown>): str
 function writeResetMail(settings: ServerSettings, email: string, token: string): void {
   const outbox = path.join(settings.dataDir, 'outbox');
   fs.mkdirSync(outbox, { recursive: true, mode: 0o700 });
-  const link = `${settings.publicUrl}/auth/reset?token=${token}`;
+  const link = `${publicUrlOf(settings)}/auth/reset?token=${token}`;
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   const file = path.join(outbox, `${stamp}-password-reset.eml`);
   const text = [
