@@ -50,7 +50,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
-    dataDir: path.resolve(env.HARVELIX_DATA_DIR ?? 'data'),
+    dataDir: path.resolve(env.HARVELIX_DATA_DIR || 'data'),
     appDir: path.resolve(env.HARVELIX_APP_DIR ?? 'dist'),
     backend,
     firebaseOptions: backend === 'firebase' ? readFirebaseOptions(env) : undefined,
