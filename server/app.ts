@@ -22,7 +22,12 @@ import { MessageHub } from './messaging/messageHub';
 import { registerMessagingRoutes } from './messaging/messagingRoutes';
 import { registerOperatorRoutes } from './operator/operatorRoutes';
 import { registerCatalogueImageRoutes } from './seed/catalogueImageRoutes';
-import type { ServerSettings } from './settings';
+import {
+  DEFAULT_CHECKOUT_SCRIPT_URL,
+  DEFAULT_GATEWAY_API_URL,
+  publicUrlOf,
+  type ServerSettings,
+} from './settings';
 import { registerStorageRoutes } from './storage/storageRoutes';
 
 declare module 'fastify' {
@@ -69,8 +74,8 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
     checkout: {
       kind: settings.gatewayKeyId ? 'gateway' : 'local',
       keyId: settings.gatewayKeyId ?? gatewayKeyId ?? null,
-      scriptUrl: settings.checkoutScriptUrl,
-      image: `${settings.publicUrl}/icons/Icon-192.png`,
+      scriptUrl: settings.checkoutScriptUrl ?? DEFAULT_CHECKOUT_SCRIPT_URL,
+      image: `${publicUrlOf(settings)}/icons/Icon-192.png`,
     },
   };
 }
@@ -82,7 +87,7 @@ function openGateway(settings: ServerSettings): { gateway: PaymentGateway; testG
   }
   return {
     gateway: ordersApiGateway({
-      apiUrl: settings.gatewayApiUrl,
+      apiUrl: settings.gatewayApiUrl ?? DEFAULT_GATEWAY_API_URL,
       keyId: settings.gatewayKeyId,
       keySecret: settings.gatewayKeySecret,
     }),
@@ -135,7 +140,7 @@ export async function buildServer(
   registerFunctionRoutes(app, verifyIdToken, {
     db: functionDatabase,
     gateway,
-    acceptDemoPayments: settings.backend === 'local',
+    acceptDemoPayments: settings.demoPayments ?? settings.backend === 'local',
   });
 
   await serveApp(app, settings.appDir);
