@@ -1,3 +1,5 @@
+import type { MessagingPort } from '../backend/messaging';
+
 export type ChannelImportance = 'high' | 'max';
 
 export interface NotificationChannel {
@@ -15,7 +17,7 @@ export interface LocalNotification {
   readonly channel: NotificationChannel;
   /** Address of a picture shown large; absent for a text notification. */
   readonly picture?: string | undefined;
-  /** Handed back to the tap handler. */
+  /** JSON text of an object of texts, handed back when the notification is tapped. */
   readonly payload?: string | undefined;
 }
 
@@ -28,19 +30,26 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
 }
 
-const APP_ICON = '/icons/icon-192.png';
+function payloadData(payload: string | undefined): Record<string, string> {
+  if (!payload) return {};
+  const parsed: unknown = JSON.parse(payload);
+  if (typeof parsed !== 'object' || parsed === null) return {};
+  return Object.fromEntries(
+    Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
 
 /**
- * The browser's notifications. The web has no channels: the channel becomes part of the tag, and a
- * channel of the highest importance keeps its notifications on screen until the shopper acts.
+ * Notifications shown by the messaging service worker, as a browser shows them. The web has no
+ * channels: the channel goes into the tag. A click comes back to the app as an opened message
+ * carrying the payload's entries as its data, so it is routed as an opened message is.
  */
-export class WebNotifications implements LocalNotifications {
+export class MessagingNotifications implements LocalNotifications {
   private readonly channels = new Map<string, NotificationChannel>();
-  private onTap: ((payload: string | undefined) => void) | undefined;
 
-  async initialize(onTap?: (payload: string | undefined) => void): Promise<void> {
-    if (onTap) this.onTap = onTap;
-  }
+  constructor(private readonly messaging: Pick<MessagingPort, 'showNotification'>) {}
+
+  async initialize(): Promise<void> {}
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.set(channel.id, channel);
@@ -48,28 +57,13 @@ export class WebNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     if (!this.channels.has(notification.channel.id)) await this.createChannel(notification.channel);
-    if (typeof Notification === 'undefined') throw new Error('This browser cannot show notifications');
-    if (Notification.permission !== 'granted') throw new Error('Notifications are not permitted');
-    const options: NotificationOptions & { image?: string } = {
-      body: notification.body,
-      tag: `${notification.channel.id}-${notification.id}`,
-      icon: APP_ICON,
-      badge: APP_ICON,
-      data: notification.payload,
-      requireInteraction: notification.channel.importance === 'max',
-      silent: false,
-      ...(notification.picture ? { image: notification.picture } : {}),
-    };
-    const shown = new Notification(notification.title, options);
-    const picture = notification.picture;
-    // Each notification's picture is its own in-memory copy; it goes when the notification does.
-    if (picture?.startsWith('blob:')) shown.onclose = () => URL.revokeObjectURL(picture);
-    shown.onclick = () => {
-      window.focus();
-      shown.close();
-      this.onTap?.(notification.payload);
-    };
+    await this.messaging.showNotification(
+      {
+        messageId: String(notification.id),
+        notification: { title: notification.title, body: notification.body },
+        data: payloadData(notification.payload),
+      },
+      { imageUrl: notification.picture, tag: `${notification.channel.id}-${notification.id}` },
+    );
   }
 }
-
-export const webNotifications = new WebNotifications();

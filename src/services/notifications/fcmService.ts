@@ -4,14 +4,10 @@ import { stableStringHash } from '../../core/models/stringHash';
 import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { MessagingPort, PushMessage } from '../../platform/backend/messaging';
-import {
-  webNotifications,
-  type LocalNotifications,
-  type NotificationChannel,
-} from '../../platform/device/localNotifications';
+import type { LocalNotifications, NotificationChannel } from '../../platform/device/localNotifications';
 import { AuthService } from '../auth/authService';
 import { removeDeviceToken, saveDeviceToken } from './deviceTokens';
-import { NotificationService } from './notificationService';
+import { NotificationService, notificationsOf } from './notificationService';
 
 const PLAIN_CHANNEL: NotificationChannel = {
   id: 'default_channel',
@@ -25,11 +21,6 @@ export interface FcmDependencies {
   readonly database: DatabasePort;
   readonly authService: AuthService;
   readonly notifications: LocalNotifications;
-}
-
-/** Messages that arrive while the app is not in the foreground, when no richer handler was set. */
-async function fcmBackgroundHandler(message: PushMessage): Promise<void> {
-  logLine(`📩 Background message: ${message.notification?.title ?? 'null'}`);
 }
 
 /**
@@ -49,7 +40,7 @@ export class FCMService {
         messaging: app.messaging,
         database: app.database,
         authService: AuthService.instance,
-        notifications: webNotifications,
+        notifications: notificationsOf(app.messaging),
       });
     }
     return FCMService.shared;
@@ -73,7 +64,6 @@ export class FCMService {
     this.deps.authService.onBeforeSignOut((uid) => this.removeToken(uid));
     if (token) await this.saveTokenToFirestore(token);
     messaging.onTokenRefresh((refreshed) => void this.saveTokenToFirestore(refreshed));
-    messaging.setBackgroundMessageHandler(fcmBackgroundHandler);
     messaging.onMessage((message) => {
       logLine(`📬 Foreground message: ${message.notification?.title ?? 'null'}`);
       if (message.notification && !NotificationService.isShowingForegroundMessages) {

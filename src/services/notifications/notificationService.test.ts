@@ -22,7 +22,6 @@ class DeviceMessaging implements MessagingPort {
     opened: new Set<(m: PushMessage) => void>(),
   };
   private readonly refreshes = new Set<(token: string) => void>();
-  backgroundHandlers = 0;
 
   constructor(
     private readonly permission: NotificationPermission,
@@ -33,7 +32,7 @@ class DeviceMessaging implements MessagingPort {
   requestPermission = async () => this.permission;
   getToken = async () => this.token;
   getInitialMessage = async () => this.initial;
-  setBackgroundMessageHandler = () => void (this.backgroundHandlers += 1);
+  showNotification = async () => {};
   onTokenRefresh = (listener: (token: string) => void) => this.subscribe(this.refreshes, listener);
   onMessage = (listener: (m: PushMessage) => void) => this.subscribe(this.listeners.message, listener);
   onMessageOpenedApp = (listener: (m: PushMessage) => void) =>
@@ -140,7 +139,7 @@ describe('device tokens', () => {
     run.logs.stop();
   });
 
-  it('with the permission denied no channel is made, and the token is saved by the second service alone', async () => {
+  it('with the permission denied no channel is made; the second service alone saves the token and shows messages', async () => {
     const run = await startRun({ permission: 'denied' });
     const user = await run.authService.registerWithEmail(uniqueEmail(), TEST_PASSWORD, 'Ravi', '');
     await run.NotificationService.initialize();
@@ -149,6 +148,12 @@ describe('device tokens', () => {
     await run.fcm.initialize();
     expect(tokensOf(user.uid)).toEqual([run.token]);
     expect(run.logs.lines).toContain('✅ Token saved to Firestore');
+    run.messaging.deliver(message());
+    await expect.poll(() => run.notifications.shown.length).toBe(1);
+    expect(run.notifications.shown[0]).toMatchObject({
+      title: 'Fresh mangoes',
+      channel: { id: 'default_channel', description: 'Default notification channel' },
+    });
     run.logs.stop();
   });
 });
@@ -196,7 +201,7 @@ describe('foreground messages', () => {
     run.logs.stop();
   });
 
-  it('each message gets its own picture; a failed download shows text and keeps the address in the payload', async () => {
+  it('a picture that loads is shown; a failed download shows text and keeps the address in the payload', async () => {
     const run = await listening();
     const good = `${picturesUrl}/mango.png`;
     const bad = `${picturesUrl}/gone.png`;
@@ -206,9 +211,7 @@ describe('foreground messages', () => {
     await expect.poll(() => run.notifications.shown.length).toBe(3);
     const byImage = (address: string) =>
       run.notifications.shown.filter((n) => JSON.parse(n.payload!).imageUrl === address);
-    const [first, second] = byImage(good);
-    expect(first!.picture).toMatch(/^blob:/);
-    expect(second!.picture).not.toBe(first!.picture);
+    expect(byImage(good).map((n) => n.picture)).toEqual([good, good]);
     expect(byImage(bad)[0]!.picture).toBeUndefined();
     expect(run.logs.lines).toContain('❌ Error downloading image: The picture answered 404');
     run.logs.stop();

@@ -6,7 +6,7 @@ import { defaultApp } from '../../platform/backend/defaultApp';
 import type { MessagingPort, PushMessage } from '../../platform/backend/messaging';
 import { openInBrowser } from '../../platform/device/browserLinks';
 import {
-  webNotifications,
+  MessagingNotifications,
   type LocalNotifications,
   type NotificationChannel,
 } from '../../platform/device/localNotifications';
@@ -65,14 +65,20 @@ export interface NotificationDependencies {
 /** The configured dependencies, the default backend's ports and the browser's for the rest. */
 function resolveDependencies(configured: Partial<NotificationDependencies>): NotificationDependencies {
   const app = () => defaultApp();
+  const messaging = 'messaging' in configured ? configured.messaging : app().messaging;
   return {
-    messaging: 'messaging' in configured ? configured.messaging : app().messaging,
+    messaging,
     database: configured.database ?? app().database,
     authService: configured.authService ?? AuthService.instance,
-    notifications: configured.notifications ?? webNotifications,
+    notifications: configured.notifications ?? notificationsOf(messaging),
     routing: configured.routing ?? { navigatorKey, openExternal: openInBrowser },
     fetch: configured.fetch ?? ((...args) => fetch(...args)),
   };
+}
+
+/** Without push messages there is nothing to show; the service stops before it shows anything. */
+export function notificationsOf(messaging: MessagingPort | undefined): LocalNotifications {
+  return new MessagingNotifications(messaging ?? { showNotification: async () => {} });
 }
 
 export function channelForType(type: string | undefined): NotificationChannel {
@@ -112,6 +118,8 @@ const describeData = (data: Readonly<Record<string, string>>) => JSON.stringify(
  * Push messages as rich local notifications: the permission, the device token in the user's
  * document (now, or after the next sign-in), the four channels, one notification per message
  * with its own picture, and the routing of a tapped or app-opening message by its "actionUrl".
+ * Messages that arrive while the app is not in the foreground are shown by the messaging
+ * service worker.
  */
 export class NotificationService {
   private static configured: Partial<NotificationDependencies> = {};
@@ -202,7 +210,6 @@ export class NotificationService {
     await NotificationService.takeDeviceToken(deps, messaging);
     await deps.notifications.initialize(NotificationService.onNotificationTap);
     await NotificationService.createNotificationChannels(deps);
-    messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     NotificationService.listenToMessages(messaging);
     await NotificationService.routeInitialMessage(messaging);
     messaging.onTokenRefresh((token) => {
@@ -220,17 +227,19 @@ export class NotificationService {
   ): Promise<void> {
     const token = await messaging.getToken();
     logLine(`🎫 FCM Token: ${token ?? 'null'}`);
+    deps.authService.onBeforeSignOut((uid) => NotificationService.removeToken(deps, uid));
+    if (token) {
+      NotificationService.pendingToken = token;
+      NotificationService.deviceToken = token;
+      const uid = deps.authService.currentUserId;
+      if (uid) await NotificationService.savePendingToken(uid);
+      else logLine('⏳ Token will be saved after login');
+    }
+    // Subscribed after the first save, so the current state does not save the same token twice.
     deps.authService.authStateChanges((user) => {
       if (user && NotificationService.pendingToken !== undefined)
         void NotificationService.savePendingToken(user.uid);
     });
-    deps.authService.onBeforeSignOut((uid) => NotificationService.removeToken(deps, uid));
-    if (!token) return;
-    NotificationService.pendingToken = token;
-    NotificationService.deviceToken = token;
-    const uid = deps.authService.currentUserId;
-    if (uid) await NotificationService.savePendingToken(uid);
-    else logLine('⏳ Token will be saved after login');
   }
 
   private static async removeToken(deps: NotificationDependencies, uid: string): Promise<void> {
@@ -315,8 +324,9 @@ export class NotificationService {
   };
 
   /**
-   * Fetches the picture for this one notification (its own copy: a later message's picture never
-   * replaces it). Answers none when it cannot be had, so the notification shows as text.
+   * Checks that the message's picture can be had, so that the notification shows it; otherwise it
+   * shows as text. Each notification names its own picture, so a later message's picture never
+   * replaces an earlier one's.
    */
   private static async downloadPicture(
     deps: NotificationDependencies,
@@ -331,19 +341,11 @@ export class NotificationService {
       const picture = await response.blob();
       if (!picture.type.startsWith('image/')) throw new Error(`Not a picture: ${picture.type || 'no type'}`);
       if (picture.size > MAX_PICTURE_BYTES) throw new Error('The picture is too large');
-      const path = URL.createObjectURL(picture);
-      logLine(`✅ Image downloaded: ${path}`);
-      return path;
+      logLine(`✅ Image downloaded: ${url.href}`);
+      return url.href;
     } catch (error) {
       logLine(`❌ Error downloading image: ${errorText(error)}`);
       return undefined;
     }
   }
-}
-
-/** Messages that arrive while the app is not in the foreground. */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  logLine(`📩 Background message: ${message.notification?.title ?? 'null'}`);
-  logLine(`📦 Background data: ${describeData(message.data)}`);
-  await NotificationService.showAdvancedNotification(message);
 }
