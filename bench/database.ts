@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { buildServer } from '../server/app';
+import { checkQuerySpec } from '../server/database/querySpec';
 import { readSettings } from '../server/settings';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
 
@@ -139,6 +140,9 @@ async function main(): Promise<void> {
   const storeQuery = timeSync(QUERY_RUNS, () =>
     store.query('products', { where: [{ field: 'category', value: category(q++) }] }),
   );
+  const answerQuery = timeSync(QUERY_RUNS, () =>
+    store.queryJson('products', checkQuerySpec({ where: [{ field: 'category', value: category(q++) }] })),
+  );
   const portQuery = await timeAsync(QUERY_RUNS, () =>
     port.query('products', { where: [{ field: 'category', value: category(q++) }] }),
   );
@@ -146,7 +150,7 @@ async function main(): Promise<void> {
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
   const p50 = (samples: number[]) => percentile(samples, 50);
   row(
-    'equality query, 100 of 10,000, store (p50)',
+    'equality query, 100 of 10,000, typed read (p50)',
     ms(p50(storeQuery)),
     ms(p50(rawQuery)),
     ratio(p50(storeQuery), p50(rawQuery)),
@@ -156,6 +160,12 @@ async function main(): Promise<void> {
     ms(p50(storeQuery)),
     ms(p50(rawQueryParsed)),
     ratio(p50(storeQuery), p50(rawQueryParsed)),
+  );
+  row(
+    'equality query, server answer as JSON (p50)',
+    ms(p50(answerQuery)),
+    ms(p50(rawQuery)),
+    ratio(p50(answerQuery), p50(rawQuery)),
   );
   row(
     'equality query, through the port (HTTP, p50)',

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/app';
+import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { readSettings } from '../server/settings';
 
 const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
@@ -38,6 +39,10 @@ function networkAddresses(): string[] {
 const settings = readSettings();
 if (settings.appDir) buildAppWhenStale(settings.appDir);
 const app = await buildServer(settings);
+if (app.documentStore.query('categories', { limit: 1 }).length === 0) {
+  const { written } = seedMarketplace(app.documentStore, settings.dataDir);
+  console.log(`New data folder: seeded the demo marketplace (${written} documents).`);
+}
 await app.listen({ port: settings.port, host: settings.host });
 const port = (app.server.address() as { port: number }).port;
 console.log(`Harvelix is running. Data folder: ${settings.dataDir}`);

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
+import { readOrCreateSecret } from './auth/secretFile';
 import type { IdTokenVerifier } from './context';
 import { GuardedOperations } from './database/guardedOperations';
 import { registerDatabaseRoutes } from './database/httpRoutes';
@@ -19,7 +20,14 @@ import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
 import { MessageHub } from './messaging/messageHub';
 import { registerMessagingRoutes } from './messaging/messagingRoutes';
-import type { ServerSettings } from './settings';
+import { registerOperatorRoutes } from './operator/operatorRoutes';
+import { registerCatalogueImageRoutes } from './seed/catalogueImageRoutes';
+import {
+  DEFAULT_CHECKOUT_SCRIPT_URL,
+  DEFAULT_GATEWAY_API_URL,
+  publicUrlOf,
+  type ServerSettings,
+} from './settings';
 import { registerStorageRoutes } from './storage/storageRoutes';
 
 declare module 'fastify' {
@@ -40,8 +48,18 @@ export interface BuildServerOptions {
   readonly verifyIdToken?: IdTokenVerifier;
 }
 
-const FIREBASE_APP_OPTIONS = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+// The five options of the default app, and the sign-in domain that web sign-in pages need.
+const FIREBASE_APP_OPTIONS = [
+  'apiKey',
+  'appId',
+  'messagingSenderId',
+  'projectId',
+  'storageBucket',
+  'authDomain',
+];
 const MAX_BODY_BYTES = 1024 * 1024;
+/** The key of `npm run admin`, kept beside the other secrets of the data folder. */
+export const OPERATOR_KEY_FILE = 'operator-key';
 
 /** The runtime config that the app reads at start; it never holds a secret. */
 export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): Record<string, unknown> {
@@ -56,8 +74,8 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
     checkout: {
       kind: settings.gatewayKeyId ? 'gateway' : 'local',
       keyId: settings.gatewayKeyId ?? gatewayKeyId ?? null,
-      scriptUrl: settings.checkoutScriptUrl,
-      image: `${settings.publicUrl}/icons/Icon-192.png`,
+      scriptUrl: settings.checkoutScriptUrl ?? DEFAULT_CHECKOUT_SCRIPT_URL,
+      image: `${publicUrlOf(settings)}/icons/Icon-192.png`,
     },
   };
 }
@@ -69,7 +87,7 @@ function openGateway(settings: ServerSettings): { gateway: PaymentGateway; testG
   }
   return {
     gateway: ordersApiGateway({
-      apiUrl: settings.gatewayApiUrl,
+      apiUrl: settings.gatewayApiUrl ?? DEFAULT_GATEWAY_API_URL,
       keyId: settings.gatewayKeyId,
       keySecret: settings.gatewayKeySecret,
     }),
@@ -111,11 +129,18 @@ export async function buildServer(
   await registerAuthRoutes(app, signIn.auth, settings);
   registerStorageRoutes(app, settings.dataDir, verifyIdToken);
   registerMessagingRoutes(app, messages, verifyIdToken);
+  registerCatalogueImageRoutes(app, settings.dataDir);
+  registerOperatorRoutes(app, {
+    store,
+    accounts: signIn.auth.accounts,
+    messages,
+    operatorKey: readOrCreateSecret(settings.dataDir, OPERATOR_KEY_FILE),
+  });
   if (testGateway) registerTestGatewayRoutes(app, testGateway);
   registerFunctionRoutes(app, verifyIdToken, {
     db: functionDatabase,
     gateway,
-    acceptDemoPayments: settings.backend === 'local',
+    acceptDemoPayments: settings.demoPayments ?? settings.backend === 'local',
   });
 
   await serveApp(app, settings.appDir);

@@ -11,14 +11,23 @@ export interface ServerSettings {
   readonly backend: 'local' | 'firebase';
   readonly firebaseOptions: Readonly<Record<string, string>> | undefined;
   /** Address that links in e-mails and checkout images point at; never taken from a request. */
-  readonly publicUrl: string;
+  readonly publicUrl?: string;
   /** Live gateway credentials; without them the embedded test gateway takes payments. */
-  readonly gatewayKeyId: string | undefined;
-  readonly gatewayKeySecret: string | undefined;
-  readonly gatewayApiUrl: string;
-  readonly checkoutScriptUrl: string;
+  readonly gatewayKeyId?: string;
+  readonly gatewayKeySecret?: string;
+  readonly gatewayApiUrl?: string;
+  readonly checkoutScriptUrl?: string;
+  /** Whether simulated "pay_demo_" payments count, server-side; on by default for the embedded backend. */
+  readonly demoPayments?: boolean;
   /** Web push key of the hosted messaging service. */
-  readonly firebaseVapidKey: string | undefined;
+  readonly firebaseVapidKey?: string;
+}
+
+export const DEFAULT_GATEWAY_API_URL = 'https://api.razorpay.com/v1';
+export const DEFAULT_CHECKOUT_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
+
+export function publicUrlOf(settings: ServerSettings): string {
+  return settings.publicUrl ?? `http://localhost:${settings.port || 8080}`;
 }
 
 const FIREBASE_OPTION_KEYS = {
@@ -41,12 +50,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
-    dataDir: path.resolve(env.HARVELIX_DATA_DIR ?? 'data'),
+    dataDir: path.resolve(env.HARVELIX_DATA_DIR || 'data'),
     appDir: path.resolve(env.HARVELIX_APP_DIR ?? 'dist'),
     backend,
     firebaseOptions: backend === 'firebase' ? readFirebaseOptions(env) : undefined,
     publicUrl: (env.HARVELIX_PUBLIC_URL ?? `http://localhost:${port || 8080}`).replace(/\/+$/, ''),
     ...readGatewaySettings(env),
+    demoPayments: readFlag(env.HARVELIX_DEMO_PAYMENTS, 'HARVELIX_DEMO_PAYMENTS', backend === 'local'),
     firebaseVapidKey: env.FIREBASE_VAPID_KEY || undefined,
   };
 }
@@ -60,8 +70,8 @@ function readGatewaySettings(env: NodeJS.ProcessEnv) {
   return {
     gatewayKeyId,
     gatewayKeySecret,
-    gatewayApiUrl: (env.HARVELIX_GATEWAY_API_URL ?? 'https://api.razorpay.com/v1').replace(/\/+$/, ''),
-    checkoutScriptUrl: env.HARVELIX_CHECKOUT_SCRIPT_URL ?? 'https://checkout.razorpay.com/v1/checkout.js',
+    gatewayApiUrl: (env.HARVELIX_GATEWAY_API_URL ?? DEFAULT_GATEWAY_API_URL).replace(/\/+$/, ''),
+    checkoutScriptUrl: env.HARVELIX_CHECKOUT_SCRIPT_URL ?? DEFAULT_CHECKOUT_SCRIPT_URL,
   };
 }
 
@@ -72,4 +82,11 @@ function readFirebaseOptions(env: NodeJS.ProcessEnv): Record<string, string> {
     if (value) options[key] = value;
   }
   return options;
+}
+
+function readFlag(value: string | undefined, name: string, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === 'on' || value === 'true' || value === '1') return true;
+  if (value === 'off' || value === 'false' || value === '0') return false;
+  throw new Error(`${name} must be "on" or "off", got "${value}"`);
 }

@@ -13,7 +13,8 @@ export interface Account {
   readonly phoneNumber: string | null;
   readonly photoURL: string | null;
   readonly passwordHash: string | null;
-  readonly googleLinked: boolean;
+  /** Digest of the key that the embedded account chooser keeps for this Google account; null without Google. */
+  readonly googleKeyDigest: string | null;
   readonly disabled: boolean;
 }
 
@@ -24,7 +25,7 @@ interface AccountRow {
   phone_number: string | null;
   photo_url: string | null;
   password_hash: string | null;
-  google_linked: number;
+  google_key_digest: string | null;
   disabled: number;
 }
 
@@ -39,7 +40,7 @@ function toAccount(row: AccountRow): Account {
     phoneNumber: row.phone_number,
     photoURL: row.photo_url,
     passwordHash: row.password_hash,
-    googleLinked: row.google_linked === 1,
+    googleKeyDigest: row.google_key_digest,
     disabled: row.disabled === 1,
   };
 }
@@ -76,7 +77,7 @@ export class AccountStore {
         phone_number TEXT,
         photo_url TEXT,
         password_hash TEXT,
-        google_linked INTEGER NOT NULL DEFAULT 0,
+        google_key_digest TEXT,
         disabled INTEGER NOT NULL DEFAULT 0,
         created_at INTEGER NOT NULL
       );
@@ -112,7 +113,7 @@ export class AccountStore {
   create(fields: {
     email: string;
     passwordHash: string | null;
-    googleLinked: boolean;
+    googleKeyDigest: string | null;
     displayName?: string | null;
     photoURL?: string | null;
   }): Account {
@@ -120,7 +121,7 @@ export class AccountStore {
     try {
       this.db
         .prepare(
-          'INSERT INTO accounts (uid, email, display_name, photo_url, password_hash, google_linked, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          'INSERT INTO accounts (uid, email, display_name, photo_url, password_hash, google_key_digest, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
         .run(
           uid,
@@ -128,7 +129,7 @@ export class AccountStore {
           fields.displayName ?? null,
           fields.photoURL ?? null,
           fields.passwordHash,
-          fields.googleLinked ? 1 : 0,
+          fields.googleKeyDigest,
           this.now(),
         );
     } catch (error) {

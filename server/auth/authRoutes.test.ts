@@ -143,13 +143,41 @@ describe('password reset', () => {
   });
 });
 
+describe('reset mail flooding', () => {
+  it('writes at most three mails per address in a while, and answers alike after that', async () => {
+    await post('signUp', { email: 'flood@example.com', password: 'Harvest2024' });
+    const outbox = path.join(server.settings.dataDir, 'outbox');
+    const before = fs.existsSync(outbox) ? fs.readdirSync(outbox).length : 0;
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await post('sendPasswordResetEmail', { email: 'flood@example.com' })).status).toBe(200);
+    }
+    expect(fs.readdirSync(outbox).length - before).toBe(3);
+  });
+});
+
 describe('Google sign-in on the embedded backend', () => {
   it('the chooser credential signs in, making the account on first use', async () => {
     const credential = await post('google/credential', { email: 'farmer@example.com', displayName: 'Gopal' });
     const first = await post('signInWithGoogle', { idToken: credential.body.idToken });
     expect(first.body.user).toMatchObject({ email: 'farmer@example.com', displayName: 'Gopal' });
-    const second = await post('signInWithGoogle', { idToken: credential.body.idToken });
+    const again = await post('google/credential', {
+      email: 'farmer@example.com',
+      accountKey: credential.body.accountKey,
+    });
+    const second = await post('signInWithGoogle', { idToken: again.body.idToken });
     expect((second.body.user as { uid: string }).uid).toBe((first.body.user as { uid: string }).uid);
+  });
+
+  it('an existing Google account opens only with the key of the chooser that added it', async () => {
+    const first = await post('google/credential', { email: 'kept@example.com' });
+    await post('signInWithGoogle', { idToken: first.body.idToken });
+    const stranger = await post('google/credential', { email: 'kept@example.com' });
+    expect(errorCode((await post('signInWithGoogle', { idToken: stranger.body.idToken })).body)).toBe(
+      'invalid-credential',
+    );
+    expect(
+      errorCode((await post('google/credential', { email: 'kept@example.com', accountKey: 'short' })).body),
+    ).toBe('invalid-argument');
   });
 
   it('never opens a password account, and refuses an ID token as a Google credential', async () => {

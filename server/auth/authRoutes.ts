@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -5,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { logLine } from '../../src/core/log/logger';
-import type { ServerSettings } from '../settings';
+import { publicUrlOf, type ServerSettings } from '../settings';
 import { normaliseEmail, type AuthService } from './authService';
 import { objectBody, replyError } from './httpErrors';
 import { bearerToken } from './idTokens';
@@ -60,7 +61,7 @@ export async function registerAuthRoutes(
       if (reset) writeResetMail(settings, reset.account.email, reset.token);
       return {};
     });
-    json('google/credential', (body) => ({ idToken: googleCredential(auth, body), accessToken: null }));
+    json('google/credential', (body) => googleCredential(auth, body));
     json('signInWithGoogle', (body) => {
       const identity =
         typeof body.idToken === 'string'
@@ -72,6 +73,7 @@ export async function registerAuthRoutes(
         email: identity.sub,
         displayName: typeof identity.name === 'string' ? identity.name : null,
         photoURL: null,
+        keyDigest: String(identity.key),
       });
     });
 
@@ -109,28 +111,44 @@ export async function registerAuthRoutes(
   });
 }
 
-function googleCredential(auth: AuthService, body: Record<string, unknown>): string {
+const ACCOUNT_KEY = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * A short-lived credential for the chosen account. The chooser keeps a random key per account
+ * (made here on its first use) and presents it again later; the credential carries its digest.
+ */
+function googleCredential(
+  auth: AuthService,
+  body: Record<string, unknown>,
+): { idToken: string; accessToken: null; accountKey: string } {
   const email = normaliseEmail(body.email);
   const name = body.displayName;
   if (name !== undefined && name !== null && (typeof name !== 'string' || name.length > MAX_NAME_LENGTH)) {
     throw new BackendError('invalid-argument', `The name has at most ${MAX_NAME_LENGTH} characters.`);
   }
   const displayName = typeof name === 'string' && name.trim() !== '' ? name.trim() : null;
-  return auth.signer.sign(
+  const given = body.accountKey;
+  if (given !== undefined && given !== null && (typeof given !== 'string' || !ACCOUNT_KEY.test(given))) {
+    throw new BackendError('invalid-argument', 'The account key is malformed.');
+  }
+  const accountKey = typeof given === 'string' ? given : crypto.randomBytes(32).toString('base64url');
+  const key = crypto.createHash('sha256').update(accountKey).digest('hex');
+  const idToken = auth.signer.sign(
     GOOGLE_CREDENTIAL_AUDIENCE,
     email,
-    { name: displayName },
+    { name: displayName, key },
     GOOGLE_CREDENTIAL_LIFETIME_SECONDS,
   );
+  return { idToken, accessToken: null, accountKey };
 }
 
 /** The embedded server sends no mail: each message lands as a file in the data folder's outbox. */
 function writeResetMail(settings: ServerSettings, email: string, token: string): void {
   const outbox = path.join(settings.dataDir, 'outbox');
   fs.mkdirSync(outbox, { recursive: true, mode: 0o700 });
-  const link = `${settings.publicUrl}/auth/reset?token=${token}`;
+  const link = `${publicUrlOf(settings)}/auth/reset?token=${token}`;
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const file = path.join(outbox, `${stamp}-password-reset.eml`);
+  const file = path.join(outbox, `${stamp}-${crypto.randomBytes(4).toString('hex')}-password-reset.eml`);
   const text = [
     `To: ${email}`,
     'From: Harvelix <noreply@harvelix.local>',

@@ -28,6 +28,8 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const RECENT_LOGIN_SECONDS = 5 * 60;
 const FAILURES_PER_EMAIL = 5;
 const FAILURES_PER_CLIENT = 50;
+/** Reset mails per address in the limiter's window; more are dropped silently, so the answer tells nothing. */
+const RESET_MAILS_PER_EMAIL = 3;
 
 export function publicUser(account: Account): PublicUser {
   return {
@@ -80,6 +82,7 @@ const invalidCredential = () =>
 export class AuthService {
   private readonly emailFailures: FailureLimiter;
   private readonly clientFailures: FailureLimiter;
+  private readonly resetMails: FailureLimiter;
 
   constructor(
     readonly accounts: AccountStore,
@@ -88,6 +91,7 @@ export class AuthService {
   ) {
     this.emailFailures = new FailureLimiter(FAILURES_PER_EMAIL, now);
     this.clientFailures = new FailureLimiter(FAILURES_PER_CLIENT, now);
+    this.resetMails = new FailureLimiter(RESET_MAILS_PER_EMAIL, now);
   }
 
   async signUp(email: unknown, password: unknown): Promise<Session> {
@@ -102,7 +106,7 @@ export class AuthService {
     const account = this.accounts.create({
       email: address,
       passwordHash: await hashPassword(checked),
-      googleLinked: false,
+      googleKeyDigest: null,
     });
     return this.startSession(account);
   }
@@ -128,18 +132,28 @@ export class AuthService {
     return this.startSession(account);
   }
 
-  /** Signs in with a Google account that the account chooser vouched for; a new e-mail makes a new account. */
+  /**
+   * Signs in with a Google account that the account chooser vouched for; a new e-mail makes a
+   * new account. The embedded chooser proves no ownership of an address, so an existing account
+   * opens only with the key that the chooser of its first sign-in keeps, and never a password account.
+   */
   signInWithGoogle(identity: {
     email: string;
     displayName: string | null;
     photoURL: string | null;
+    keyDigest: string;
   }): Session {
     const existing = this.accounts.byEmail(identity.email);
-    if (existing && !existing.googleLinked) {
-      // The embedded chooser proves no ownership of the address, so it never opens a password account.
+    if (existing && !existing.googleKeyDigest) {
       throw new BackendError(
         'account-exists-with-different-credential',
         'An account already exists with the same email address but different sign-in credentials.',
+      );
+    }
+    if (existing && existing.googleKeyDigest !== identity.keyDigest) {
+      throw new BackendError(
+        'invalid-credential',
+        'This Google account was added on another device or browser; sign in there.',
       );
     }
     const account =
@@ -147,7 +161,7 @@ export class AuthService {
       this.accounts.create({
         email: identity.email,
         passwordHash: null,
-        googleLinked: true,
+        googleKeyDigest: identity.keyDigest,
         displayName: identity.displayName,
         photoURL: identity.photoURL,
       });
@@ -209,7 +223,15 @@ export class AuthService {
 
   /** The account for a reset e-mail, or undefined; the caller answers alike either way. */
   resetTokenFor(email: unknown): { account: Account; token: string } | undefined {
-    const account = this.accounts.byEmail(normaliseEmail(email));
+    const address = normaliseEmail(email);
+    const keys = [`reset:${address}`];
+    try {
+      this.resetMails.check(keys);
+    } catch {
+      return undefined;
+    }
+    this.resetMails.fail(keys);
+    const account = this.accounts.byEmail(address);
     if (!account) return undefined;
     return { account, token: this.accounts.issueResetToken(account.uid) };
   }

@@ -74,7 +74,7 @@ export function googleChooserPage(): string {
         const body = await response.json();
         if (!response.ok) { errorBox.textContent = body.error ? body.error.message : 'Could not sign in'; return; }
         const others = known().filter((a) => a.email !== account.email);
-        localStorage.setItem(KEY, JSON.stringify([account, ...others]));
+        localStorage.setItem(KEY, JSON.stringify([{ ...account, accountKey: body.accountKey }, ...others]));
         send({ type: 'harvelix-google-account', idToken: body.idToken, accessToken: body.accessToken });
       }
       for (const account of known()) {
@@ -89,7 +89,9 @@ export function googleChooserPage(): string {
       document.getElementById('add').addEventListener('submit', (event) => {
         event.preventDefault();
         const form = new FormData(event.target);
-        choose({ email: String(form.get('email')).trim().toLowerCase(), displayName: String(form.get('name')).trim() || null });
+        const email = String(form.get('email')).trim().toLowerCase();
+        const saved = known().find((a) => a.email === email);
+        choose({ email, displayName: String(form.get('name')).trim() || null, accountKey: saved ? saved.accountKey : undefined });
       });
       document.getElementById('cancel').addEventListener('click', () => send({ type: 'harvelix-google-cancelled' }));
     </script>`,

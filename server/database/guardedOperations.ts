@@ -79,10 +79,11 @@ export class GuardedOperations {
     if (!match.rule.query({ uid, params: match.params, query, lookup: this.lookup })) denied();
   }
 
-  query(uid: string | undefined, collectionPath: string, query: CheckedQuery): EncodedDocument[] {
+  /** The answer as JSON text (see SqliteDocumentStore.queryJson). */
+  queryJson(uid: string | undefined, collectionPath: string, query: CheckedQuery): string {
     return this.store.transaction(() => {
       this.checkQuery(uid, collectionPath, query);
-      return this.store.queryEncoded(collectionPath, query);
+      return this.store.queryJson(collectionPath, query);
     });
   }
 }

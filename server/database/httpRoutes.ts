@@ -43,6 +43,11 @@ export function documentJson(doc: EncodedDocument): { id: string; path: string; 
   return { id: doc.id, path: doc.path, data: doc.data };
 }
 
+/** An answer that is JSON text already. */
+class JsonText {
+  constructor(readonly text: string) {}
+}
+
 type Operation = (uid: string | undefined, request: Record<string, unknown>) => unknown;
 
 function operations(guarded: GuardedOperations): Record<string, Operation> {
@@ -69,9 +74,8 @@ function operations(guarded: GuardedOperations): Record<string, Operation> {
     add: (uid, request) => ({
       id: guarded.add(uid, textField(request, 'path'), checkEncodedData(request.data)),
     }),
-    query: (uid, request) => ({
-      docs: guarded.query(uid, textField(request, 'path'), checkQuerySpec(request.spec)).map(documentJson),
-    }),
+    query: (uid, request) =>
+      new JsonText(guarded.queryJson(uid, textField(request, 'path'), checkQuerySpec(request.spec))),
   };
 }
 
@@ -114,7 +118,8 @@ export async function registerDatabaseRoutes(
       }
       const uid = verifyIdToken(bearerToken(request.headers.authorization));
       reply.header('cache-control', 'no-store');
-      return operation(uid, body(request));
+      const answer = operation(uid, body(request));
+      return answer instanceof JsonText ? reply.type('application/json').send(answer.text) : answer;
     });
   });
 }

@@ -76,7 +76,7 @@ export class LiveListeners {
   }
 
   private queryJson(collection: string, query: CheckedQuery): string {
-    return JSON.stringify({ docs: this.store.queryEncoded(collection, query).map(documentJson) });
+    return this.store.queryJson(collection, query);
   }
 
   private remember(socket: WebSocket, id: number, remove: () => void): void {

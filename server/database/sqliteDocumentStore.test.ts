@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { arrayRemove, arrayUnion, increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { Timestamp } from '../../src/platform/backend/timestamp';
-import { type DocumentChange, SqliteDocumentStore } from './sqliteDocumentStore';
+import { DATABASE_FILE, type DocumentChange, SqliteDocumentStore } from './sqliteDocumentStore';
 
 let dataDir: string;
 let store: SqliteDocumentStore;
@@ -41,6 +42,20 @@ describe('SqliteDocumentStore', () => {
     expect(read).toEqual(data);
     expect(read?.when).toBeInstanceOf(Timestamp);
     expect(read?.lookalike).not.toBeInstanceOf(Timestamp);
+  });
+
+  it('rebuilds its field index from the documents when the index is of an older form', () => {
+    store.set('products/p1', { category: 'fruit' });
+    store.set('products/p2', { category: 'dairy' });
+    store.close();
+    const file = new Database(path.join(dataDir, DATABASE_FILE));
+    file.exec('DELETE FROM fields');
+    file.pragma('user_version = 1');
+    file.close();
+    store = new SqliteDocumentStore(dataDir);
+    expect(
+      store.query('products', { where: [{ field: 'category', value: 'dairy' }] }).map((d) => d.id),
+    ).toEqual(['p2']);
   });
 
   it('merges maps deeply, replaces on plain set and fails an update of a missing document', () => {

@@ -37,6 +37,15 @@ export interface DocumentChange {
   readonly data: Resolved | undefined;
 }
 
+interface StoredRow {
+  readonly path: string;
+  readonly id: string;
+  readonly data: string;
+  readonly version: number;
+}
+
+const MAX_PREPARED_QUERIES = 256;
+
 export type ChangeListener = (changes: readonly DocumentChange[]) => void;
 
 const SCHEMA = `
@@ -48,16 +57,24 @@ const SCHEMA = `
     version INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
-  -- One row per top-level field, so that equality filters use an index whatever the field.
-  CREATE TABLE IF NOT EXISTS fields (
+`;
+
+// One row per scalar top-level field, so that equality filters use an index whatever the field;
+// "doc" is the document's rowid, so that a match reaches its document in one lookup.
+const FIELD_INDEX_SCHEMA = `
+  DROP TABLE IF EXISTS fields;
+  CREATE TABLE fields (
     parent TEXT NOT NULL,
     field TEXT NOT NULL,
     value TEXT NOT NULL,
     path TEXT NOT NULL,
+    doc INTEGER NOT NULL,
     PRIMARY KEY (parent, field, value, path)
   ) WITHOUT ROWID;
-  CREATE INDEX IF NOT EXISTS fields_by_path ON fields (path);
+  CREATE INDEX fields_by_path ON fields (path);
 `;
+// Raised whenever the field index changes form; the index is then rebuilt from the documents.
+const FIELD_INDEX_VERSION = 2;
 
 export const DATABASE_FILE = 'documents.sqlite';
 
@@ -90,8 +107,9 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly db: Database.Database;
   private readonly listeners = new Set<ChangeListener>();
   private pending: DocumentChange[] | undefined;
+  private readonly preparedQueries = new Map<string, Database.Statement<unknown[], StoredRow>>();
   private lastVersion: number;
-  private readonly statements;
+  private readonly statements: ReturnType<SqliteDocumentStore['prepareStatements']>;
 
   constructor(dataDir: string | ':memory:') {
     this.db = new Database(dataDir === ':memory:' ? ':memory:' : path.join(dataDir, DATABASE_FILE));
@@ -100,22 +118,48 @@ export class SqliteDocumentStore implements DocumentStore {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
-    this.statements = {
+    if (this.db.pragma('user_version', { simple: true }) !== FIELD_INDEX_VERSION) this.rebuildFieldIndex();
+    this.statements = this.prepareStatements();
+    this.lastVersion = this.statements.maxVersion.get()?.version ?? 0;
+  }
+
+  private prepareStatements() {
+    return {
       get: this.db.prepare<[string], { data: string; version: number }>(
         'SELECT data, version FROM documents WHERE path = ?',
       ),
-      upsert: this.db.prepare(
+      upsert: this.db.prepare<[string, string, string, string, number], { rowid: number }>(
         `INSERT INTO documents (path, parent, id, data, version) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version`,
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version
+         RETURNING rowid`,
       ),
       delete: this.db.prepare('DELETE FROM documents WHERE path = ?'),
       deleteFields: this.db.prepare('DELETE FROM fields WHERE path = ?'),
-      insertField: this.db.prepare('INSERT INTO fields (parent, field, value, path) VALUES (?, ?, ?, ?)'),
+      insertField: this.db.prepare(
+        'INSERT INTO fields (parent, field, value, path, doc) VALUES (?, ?, ?, ?, ?)',
+      ),
       maxVersion: this.db.prepare<[], { version: number | null }>(
         'SELECT max(version) AS version FROM documents',
       ),
     };
-    this.lastVersion = this.statements.maxVersion.get()?.version ?? 0;
+  }
+
+  private rebuildFieldIndex(): void {
+    this.db.transaction(() => {
+      this.db.exec(FIELD_INDEX_SCHEMA);
+      const insert = this.db.prepare(
+        'INSERT INTO fields (parent, field, value, path, doc) VALUES (?, ?, ?, ?, ?)',
+      );
+      const rows = this.db.prepare<[], { rowid: number; path: string; parent: string; data: string }>(
+        'SELECT rowid, path, parent, data FROM documents',
+      );
+      for (const row of rows.all()) {
+        for (const [field, value] of Object.entries(JSON.parse(row.data) as Resolved)) {
+          if (isIndexable(value)) insert.run(row.parent, field, canonicalJson(value), row.path, row.rowid);
+        }
+      }
+      this.db.pragma(`user_version = ${FIELD_INDEX_VERSION}`);
+    })();
   }
 
   close(): void {
@@ -189,11 +233,18 @@ export class SqliteDocumentStore implements DocumentStore {
   store(documentPath: string, data: Resolved): void {
     const { collection, id } = parseDocumentPath(documentPath);
     this.transaction(() => {
-      this.statements.upsert.run(documentPath, collection, id, JSON.stringify(data), ++this.lastVersion);
+      const row = this.statements.upsert.get(
+        documentPath,
+        collection,
+        id,
+        JSON.stringify(data),
+        ++this.lastVersion,
+      );
       this.statements.deleteFields.run(documentPath);
       for (const [field, value] of Object.entries(data)) {
-        if (isIndexable(value))
-          this.statements.insertField.run(collection, field, canonicalJson(value), documentPath);
+        if (isIndexable(value)) {
+          this.statements.insertField.run(collection, field, canonicalJson(value), documentPath, row?.rowid);
+        }
       }
       this.pending?.push({ path: documentPath, collection, data });
     });
@@ -208,13 +259,41 @@ export class SqliteDocumentStore implements DocumentStore {
     });
   }
 
-  queryEncoded(collectionPath: string, query: CheckedQuery): EncodedDocument[] {
+  private preparedQuery(sql: string): Database.Statement<unknown[], StoredRow> {
+    let statement = this.preparedQueries.get(sql);
+    if (!statement) {
+      // Queries come in few shapes; the cap only guards against a client inventing endless ones.
+      if (this.preparedQueries.size >= MAX_PREPARED_QUERIES) this.preparedQueries.clear();
+      statement = this.db.prepare<unknown[], StoredRow>(sql);
+      this.preparedQueries.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private queryRows(collectionPath: string, query: CheckedQuery): StoredRow[] {
     checkCollectionPath(collectionPath);
     if (query.idIn?.length === 0) return [];
     const { sql, params } = this.querySql(collectionPath, query);
-    const rows = this.db
-      .prepare<unknown[], { path: string; id: string; data: string; version: number }>(sql)
-      .all(...params);
+    return this.preparedQuery(sql).all(...params);
+  }
+
+  /**
+   * The answer as JSON text, {"docs": [{id, path, data}, …]}. When the index answers the whole
+   * query, the stored text goes out as it is, without parsing and serialising every document again.
+   */
+  queryJson(collectionPath: string, query: CheckedQuery): string {
+    if (query.orderBy || query.where.some(filteredInMemory)) {
+      const docs = this.queryEncoded(collectionPath, query).map(({ id, path, data }) => ({ id, path, data }));
+      return JSON.stringify({ docs });
+    }
+    const docs = this.queryRows(collectionPath, query).map(
+      (row) => `{"id":${JSON.stringify(row.id)},"path":${JSON.stringify(row.path)},"data":${row.data}}`,
+    );
+    return `{"docs":[${docs.join(',')}]}`;
+  }
+
+  queryEncoded(collectionPath: string, query: CheckedQuery): EncodedDocument[] {
+    const rows = this.queryRows(collectionPath, query);
     let docs: EncodedDocument[] = rows.map((row) => ({ ...row, data: JSON.parse(row.data) as Resolved }));
     const inMemory = query.where.filter(filteredInMemory);
     if (inMemory.length > 0) {
@@ -246,7 +325,7 @@ export class SqliteDocumentStore implements DocumentStore {
     let sql: string;
     if (from.length > 0) {
       const first = params.splice(0, 3);
-      sql = `SELECT d.path, d.id, d.data, d.version FROM ${from.join(' ')} CROSS JOIN documents d ON d.path = f0.path
+      sql = `SELECT d.path, d.id, d.data, d.version FROM ${from.join(' ')} CROSS JOIN documents d ON d.rowid = f0.doc
         WHERE f0.parent = ? AND f0.field = ? AND f0.value = ?`;
       params.push(...first);
     } else {

@@ -24,6 +24,11 @@ describe('runtime config', () => {
       { backend: 'firebase', firebase: { ...firebase, extra: 'x' } },
       { backend: 'firebase', firebase },
     ],
+    [
+      'Firebase with the web sign-in domain',
+      { backend: 'firebase', firebase: { ...firebase, authDomain: 'harvelix-demo.example' } },
+      { backend: 'firebase', firebase: { ...firebase, authDomain: 'harvelix-demo.example' } },
+    ],
   ])('reads %s', (_case, raw, expected) => {
     expect(parseRuntimeConfig(raw)).toEqual(expected);
   });

@@ -7,6 +7,8 @@ export interface FirebaseAppOptions {
   readonly messagingSenderId: string;
   readonly projectId: string;
   readonly storageBucket: string;
+  /** Needed by web sign-in pages only; absent on deployments that do not set it. */
+  readonly authDomain?: string;
 }
 
 export type RuntimeConfig =
@@ -30,7 +32,11 @@ export function parseRuntimeConfig(raw: unknown): RuntimeConfig {
     (name) => typeof options[name] !== 'string' || options[name] === '',
   );
   if (missing.length > 0) badConfig(`Firebase options missing: ${missing.join(', ')}`);
-  const picked = Object.fromEntries(FIREBASE_OPTION_NAMES.map((name) => [name, options[name]]));
+  const picked: Record<string, unknown> = Object.fromEntries(
+    FIREBASE_OPTION_NAMES.map((name) => [name, options[name]]),
+  );
+  if (typeof options.authDomain === 'string' && options.authDomain !== '')
+    picked.authDomain = options.authDomain;
   return { backend, firebase: picked as unknown as FirebaseAppOptions };
 }
 

@@ -99,7 +99,7 @@ export class LocalDatabase implements DatabasePort {
   }
 
   private async call<T>(operation: string, request: Record<string, unknown>): Promise<T> {
-    const token = await this.options.getIdToken?.();
+    const token = await this.idToken();
     let response: Response;
     try {
       response = await this.fetch(`${this.baseUrl}/api/db/${operation}`, {
@@ -120,6 +120,14 @@ export class LocalDatabase implements DatabasePort {
       );
     }
     return answer as T;
+  }
+
+  private async idToken(): Promise<string | undefined> {
+    try {
+      return await this.options.getIdToken?.();
+    } catch (error) {
+      throw new BackendError('unauthenticated', `No ID token: ${String(error)}`);
+    }
   }
 
   async get(documentPath: string): Promise<DocumentSnapshot> {
@@ -238,9 +246,9 @@ export class LocalDatabase implements DatabasePort {
   private async subscribe(id: number): Promise<void> {
     let token: string | undefined;
     try {
-      token = await this.options.getIdToken?.();
+      token = await this.idToken();
     } catch (error) {
-      this.listeners.get(id)?.fail(new BackendError('unauthenticated', `No ID token: ${String(error)}`));
+      this.listeners.get(id)?.fail(error as BackendError);
       this.listeners.delete(id);
       return;
     }

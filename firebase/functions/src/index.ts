@@ -1,0 +1,61 @@
+// The Cloud Functions entry: every callable of the embedded server, run over firebase-admin.
+import { initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { HttpsError, onCall, type FunctionsErrorCode } from 'firebase-functions/https';
+
+import { isBackendError } from '../../../src/platform/backend/backendError';
+import type { CallableFunction, FunctionContext } from '../../../server/functions/callable';
+import { callableFunctions } from '../../../server/functions/registry';
+import { ordersApiGateway } from '../../../server/gateway/paymentGateway';
+import { adminFunctionDatabase } from './adminFunctionDatabase';
+
+initializeApp();
+
+const gatewayKeyId = defineString('GATEWAY_KEY_ID');
+const gatewayKeySecret = defineSecret('GATEWAY_KEY_SECRET');
+const gatewayApiUrl = defineString('GATEWAY_API_URL', { default: 'https://api.razorpay.com/v1' });
+
+const PASSED_CODES = new Set<string>([
+  'unauthenticated',
+  'invalid-argument',
+  'permission-denied',
+  'failed-precondition',
+  'not-found',
+  'already-exists',
+  'resource-exhausted',
+  'unavailable',
+  'internal',
+]);
+
+function context(uid: string | undefined): FunctionContext {
+  return {
+    uid,
+    db: adminFunctionDatabase(getFirestore()),
+    gateway: ordersApiGateway({
+      apiUrl: gatewayApiUrl.value(),
+      keyId: gatewayKeyId.value(),
+      keySecret: gatewayKeySecret.value(),
+    }),
+    // Simulated payments are a feature of the embedded demo only.
+    acceptDemoPayments: false,
+  };
+}
+
+function callable(handler: CallableFunction) {
+  return onCall({ region: 'us-central1', secrets: [gatewayKeySecret] }, async (request) => {
+    const data = request.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new HttpsError('invalid-argument', 'The request must be a map.');
+    }
+    try {
+      return await handler(context(request.auth?.uid), data as Record<string, unknown>);
+    } catch (error) {
+      if (isBackendError(error) && PASSED_CODES.has(error.code))
+        throw new HttpsError(error.code as FunctionsErrorCode, error.message);
+      throw new HttpsError('internal', 'Internal error.');
+    }
+  });
+}
+
+export const createRazorpayOrder = callable(callableFunctions.createRazorpayOrder!);

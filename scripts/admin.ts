@@ -1,0 +1,123 @@
+// `npm run admin -- <command> …`: the marketplace staff's operations on a running server.
+import { OPERATOR_KEY_FILE } from '../server/app';
+import { readOrCreateSecret } from '../server/auth/secretFile';
+import { readSettings } from '../server/settings';
+
+const USAGE = `Usage: npm run admin -- <command> …
+  order-status <orderId> <status> [--title T] [--description D] [--location L] [--tracking N]
+      status: pending, confirmed, processing, shipped, out_for_delivery, delivered, cancelled, returned, refunded
+  assign-partner <orderId> --name N --phone P [--vehicle KA01AB1234] [--vehicle-type bike] [--lat 12.97 --lng 77.59] [--photo URL] [--rating 4.6]
+  move-partner <orderId> <lat> <lng>
+  push <uid or e-mail> [--type order|product|urgent|…] [--title T] [--body B] [--image URL] [--action /order/ID]
+The server must be running (npm start); HARVELIX_ADMIN_URL names it when it is not on this machine's PORT.`;
+
+function parse(args: string[]): { positional: string[]; flags: Record<string, string> } {
+  const positional: string[] = [];
+  const flags: Record<string, string> = {};
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index]!;
+    if (!arg.startsWith('--')) {
+      positional.push(arg);
+      continue;
+    }
+    const value = args[index + 1];
+    if (value === undefined || value.startsWith('--')) throw new Error(`${arg} needs a value`);
+    flags[arg.slice(2)] = value;
+    index += 1;
+  }
+  return { positional, flags };
+}
+
+function number(text: string | undefined, name: string): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`${name} must be a number, got "${text}"`);
+  return value;
+}
+
+function request(
+  command: string,
+  positional: string[],
+  flags: Record<string, string>,
+): { route: string; body: Record<string, unknown> } {
+  const [first, second, third] = positional;
+  switch (command) {
+    case 'order-status':
+      if (!first || !second) break;
+      return {
+        route: 'orderStatus',
+        body: {
+          orderId: first,
+          status: second,
+          title: flags.title,
+          description: flags.description,
+          location: flags.location,
+          trackingNumber: flags.tracking,
+        },
+      };
+    case 'assign-partner':
+      if (!first) break;
+      return {
+        route: 'assignPartner',
+        body: {
+          orderId: first,
+          name: flags.name,
+          phone: flags.phone,
+          vehicleNumber: flags.vehicle,
+          vehicleType: flags['vehicle-type'],
+          photoUrl: flags.photo,
+          lat: number(flags.lat, '--lat'),
+          lng: number(flags.lng, '--lng'),
+          rating: number(flags.rating, '--rating'),
+        },
+      };
+    case 'move-partner':
+      if (!first || !second || !third) break;
+      return {
+        route: 'movePartner',
+        body: { orderId: first, lat: number(second, 'lat'), lng: number(third, 'lng') },
+      };
+    case 'push':
+      if (!first) break;
+      return {
+        route: 'push',
+        body: {
+          user: first,
+          type: flags.type,
+          title: flags.title,
+          body: flags.body,
+          imageUrl: flags.image,
+          actionUrl: flags.action,
+        },
+      };
+  }
+  throw new Error(`Unknown or incomplete command.\n${USAGE}`);
+}
+
+async function main(): Promise<void> {
+  const [command, ...rest] = process.argv.slice(2);
+  if (!command || command === 'help' || command === '--help') {
+    console.log(USAGE);
+    return;
+  }
+  const { positional, flags } = parse(rest);
+  const { route, body } = request(command, positional, flags);
+  const settings = readSettings();
+  const server = process.env.HARVELIX_ADMIN_URL ?? `http://127.0.0.1:${settings.port}`;
+  const key = readOrCreateSecret(settings.dataDir, OPERATOR_KEY_FILE);
+  const response = await fetch(`${server}/api/operator/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
+    body: JSON.stringify(body),
+  }).catch((error: unknown) => {
+    throw new Error(`The server at ${server} could not be reached (${String(error)}). Is it running?`);
+  });
+  const answer = (await response.json()) as { error?: { code: string; message: string } };
+  if (answer.error) throw new Error(`${answer.error.code}: ${answer.error.message}`);
+  console.log(JSON.stringify(answer, null, 2));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+});

@@ -1,0 +1,68 @@
+import type { RuntimeConfig } from '../config/runtimeConfig';
+import type { AuthPort } from './auth';
+import type { FunctionsPort } from './functions';
+import type { MessagingPort } from './messaging';
+import type { StoragePort } from './storage';
+
+export interface BackendPorts {
+  readonly auth: AuthPort;
+  readonly storage: StoragePort;
+  readonly functions: FunctionsPort;
+  readonly messaging: MessagingPort;
+}
+
+export interface LocalPortOptions {
+  /** The embedded server's address; the page's own origin by default. */
+  readonly baseUrl?: string;
+  /** Web push key of the hosted backend, from the runtime config's "firebaseVapidKey". */
+  readonly firebaseVapidKey?: string;
+}
+
+/**
+ * The sign-in, storage, functions and messaging ports of the configured backend. Only that
+ * backend's adapters are imported, so a shopper on the embedded server never loads the SDK.
+ */
+export async function loadBackendPorts(
+  config: RuntimeConfig,
+  options: LocalPortOptions = {},
+): Promise<BackendPorts> {
+  if (config.backend === 'firebase') {
+    const [
+      { firebaseApp },
+      { createFirebaseAuth },
+      { createFirebaseStorage },
+      { createFirebaseFunctions },
+      { createFirebaseMessaging },
+      { getAuth },
+    ] = await Promise.all([
+      import('./firebase/firebaseApp'),
+      import('./firebase/auth'),
+      import('./firebase/storage'),
+      import('./firebase/functions'),
+      import('./firebase/messaging'),
+      import('firebase/auth'),
+    ]);
+    const app = firebaseApp(config.firebase);
+    return {
+      auth: createFirebaseAuth(app),
+      storage: createFirebaseStorage(app, getAuth(app)),
+      functions: createFirebaseFunctions(app),
+      messaging: createFirebaseMessaging(app, options.firebaseVapidKey),
+    };
+  }
+  const [{ LocalAuth }, { createLocalStorage }, { createLocalFunctions }, { LocalMessaging }] =
+    await Promise.all([
+      import('./local/auth'),
+      import('./local/storage'),
+      import('./local/functions'),
+      import('./local/messaging'),
+    ]);
+  const baseUrl = options.baseUrl ?? location.origin;
+  const auth = new LocalAuth({ baseUrl, storage: localStorage });
+  return {
+    auth,
+    storage: createLocalStorage({ baseUrl, getIdToken: auth.getIdToken }),
+    functions: createLocalFunctions({ baseUrl, getIdToken: auth.getIdToken }),
+    messaging: new LocalMessaging({ baseUrl, auth, storage: localStorage }),
+  };
+}
