@@ -108,7 +108,7 @@ describe('AuthProvider account operations', () => {
     expect(await provider.updateUserProfile('Meera K', '+919812345678', 'https://img.example/p.jpg')).toBe(
       true,
     );
-    expect(await provider.updateUserProfile('Meera Kumar', '+919812345678')).toBe(true);
+    expect(await provider.updateUserProfile('  Meera Kumar ', '+919812345678')).toBe(true);
     expect(backend.read(`users/${record.uid}`)).toMatchObject({
       name: 'Meera Kumar',
       photoUrl: 'https://img.example/p.jpg',

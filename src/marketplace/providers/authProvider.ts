@@ -92,7 +92,8 @@ export class AuthProvider extends ChangeNotifier {
       return false;
     }
     try {
-      const updated = held.copyWith({ name, phone, photoUrl });
+      // What is saved is the trimmed text that the form validated.
+      const updated = held.copyWith({ name: name.trim(), phone: phone?.trim(), photoUrl });
       await this.db.update(`users/${checkDocumentId(held.uid)}`, updated.toMap());
       this.currentUser = updated;
       this.errorText = undefined;

@@ -175,6 +175,11 @@ describe('system back and the address bar', () => {
     expect(heading()).toBe('/c');
   });
 
+  it('opened at an address the table does not know, it starts on the initial route alone', () => {
+    const { navigator } = renderWithNavigator(routes, { address: '/unknown' });
+    expect(navigator().routes.map((route) => route.settings.name)).toEqual(['/']);
+  });
+
   it('a navigator outside any app is reported by its code', () => {
     function Orphan() {
       useNavigator();

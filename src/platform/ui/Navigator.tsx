@@ -3,13 +3,15 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import {
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { RouteSettings, RouteTable } from './navigator';
+import { logLine } from '../../core/log/logger';
+import { NavigatorError, type RouteTable } from './navigator';
 import type { NavigatorKey } from './navigatorKey';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './routeContext';
 import { RouteStack, type StackChange, type StackEntry } from './routeStack';
@@ -42,9 +44,26 @@ const exit = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; tr
 const reveal = keyframes`from { transform: scale(1.05); opacity: 0.6; } to { transform: none; opacity: 1; }`;
 const motionKeyframes = { enter, cover, exit, reveal } as const;
 
-function initialStack(initialRoute: string, address: string | undefined): RouteSettings[] {
-  if (!address || address === initialRoute) return [{ name: initialRoute }];
-  return [{ name: initialRoute }, { name: address }];
+/** Opens at the initial route, with the page of the loaded address above it when there is one. */
+function startStack(
+  routes: RouteTable,
+  onUnknownRoute: RouteTable | undefined,
+  initialRoute: string,
+  address: string | undefined,
+): RouteStack {
+  const stack = new RouteStack({ routes, onUnknownRoute });
+  if (!address || address === initialRoute) {
+    stack.start([{ name: initialRoute }]);
+    return stack;
+  }
+  try {
+    stack.start([{ name: initialRoute }, { name: address }]);
+  } catch (error) {
+    if (!(error instanceof NavigatorError)) throw error;
+    logLine(`⚠️ Unknown route: ${address}`);
+    stack.start([{ name: initialRoute }]);
+  }
+  return stack;
 }
 
 function topPage(entries: readonly StackEntry[]): StackEntry | undefined {
@@ -57,11 +76,15 @@ export function Navigator(props: NavigatorProps) {
   const systemBack = props.systemBack ?? defaultSystemBack();
   const theme = useTheme();
   const durationMs = theme.pageTransition?.durationMs ?? 300;
-  const [stack] = useState(() => {
-    const created = new RouteStack({ routes, onUnknownRoute });
-    created.start(initialStack(initialRoute, restoreAddress ? systemBack.initialAddress() : undefined));
-    return created;
-  });
+  const [stack] = useState(() =>
+    startStack(
+      routes,
+      onUnknownRoute,
+      initialRoute,
+      restoreAddress ? systemBack.initialAddress() : undefined,
+    ),
+  );
+  useLayoutEffect(() => stack.setOptions({ routes, onUnknownRoute }), [stack, routes, onUnknownRoute]);
   const [transition, setTransition] = useState<Transition>(idle);
   const entries = useStackEntries(stack);
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState } from './navigator';
 import { useSheetDrag, type SheetSize } from './sheetDrag';
 
@@ -121,9 +121,15 @@ export interface DraggableSheetProps {
 
 /** A sheet that stays on its page (no backdrop) and is dragged between its sizes. */
 export function DraggableSheet({ size, children, label }: DraggableSheetProps) {
-  const drag = useSheetDrag({ size, enabled: true });
+  const self = useRef<HTMLDivElement>(null);
+  const drag = useSheetDrag({
+    size,
+    enabled: true,
+    spaceHeight: () => self.current?.parentElement?.clientHeight,
+  });
   return (
     <Box
+      ref={self}
       role="region"
       aria-label={label}
       {...drag.handlers}

@@ -9,6 +9,18 @@ import { settleSize } from './sheetDrag';
 import { useSnackBar, type SnackBarMessenger } from './snackBar';
 import { TOP_BANNER_ENTRANCE_MS, TOP_BANNER_VISIBLE_MS, useTopBanner, type TopBanner } from './topBanner';
 
+// jsdom has no pointer events; a mouse event with a pointer id is all the sheet reads.
+if (typeof window.PointerEvent === 'undefined') {
+  class TestPointerEvent extends MouseEvent {
+    readonly pointerId: number;
+    constructor(type: string, init: PointerEventInit = {}) {
+      super(type, init);
+      this.pointerId = init.pointerId ?? 0;
+    }
+  }
+  window.PointerEvent = TestPointerEvent as unknown as typeof PointerEvent;
+}
+
 let messenger: SnackBarMessenger | undefined;
 let banner: TopBanner | undefined;
 
@@ -72,6 +84,27 @@ describe('dialogs and bottom sheets', () => {
     const sheet = screen.getByRole('dialog', { name: 'Sort By' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Price: Low to High' }));
     await expect(picked).resolves.toBe('price-low');
+  });
+
+  it('pulling a sheet far down closes it with no value, and the drag does not press what it started on', async () => {
+    const { navigator } = renderWithNavigator(routes);
+    const pressed = vi.fn();
+    let picked: Promise<string | undefined> = Promise.resolve('x');
+    act(() => {
+      picked = showModalBottomSheet<string>(navigator(), () => <Button onClick={pressed}>Newest</Button>, {
+        label: 'Sort By',
+      });
+    });
+    const button = within(screen.getByRole('dialog', { name: 'Sort By' })).getByRole('button', {
+      name: 'Newest',
+    });
+    fireEvent.pointerDown(button, { pointerId: 1, clientY: 500 });
+    fireEvent.pointerMove(window, { pointerId: 1, clientY: 600 });
+    fireEvent.pointerMove(window, { pointerId: 1, clientY: 1400 });
+    fireEvent.pointerUp(window, { pointerId: 1, clientY: 1400 });
+    fireEvent.click(button);
+    await expect(picked).resolves.toBeUndefined();
+    expect(pressed).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -39,7 +39,12 @@ export class RouteStack implements NavigatorState {
   private nextId = 1;
   private readonly listeners = new Set<(change: StackChange) => void>();
 
-  constructor(private readonly options: RouteStackOptions) {}
+  constructor(private options: RouteStackOptions) {}
+
+  /** Takes a newer route table (the app may rebuild it); routes already on the stack keep their pages. */
+  setOptions(options: RouteStackOptions): void {
+    this.options = options;
+  }
 
   get routes(): readonly RouteInfo[] {
     return this.entries;
@@ -65,7 +70,9 @@ export class RouteStack implements NavigatorState {
 
   /** Sets the first routes without animation (app start, or a reload at a deep address). */
   start(initial: readonly RouteSettings[]): void {
-    for (const settings of initial) this.entries.push(this.makePageEntry(settings, this.resolve(settings)));
+    // Resolve every page first, so that a failure leaves the stack empty for a second attempt.
+    const pages = initial.map((settings) => this.makePageEntry(settings, this.resolve(settings)));
+    this.entries.push(...pages);
     this.snapshot = [...this.entries];
   }
 

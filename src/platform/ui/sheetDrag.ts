@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 
 /** Sizes of a draggable sheet, as fractions of the window's height. */
 export interface SheetSize {
@@ -54,18 +54,65 @@ export function useSheetDrag(options: {
   readonly size?: SheetSize;
   readonly enabled: boolean;
   readonly onDismiss?: () => void;
+  /** The height the sizes are fractions of: the window's unless the sheet lives in a smaller box. */
+  readonly spaceHeight?: () => number | undefined;
 }) {
-  const { size, enabled, onDismiss } = options;
+  const { size, enabled, onDismiss, spaceHeight } = options;
   const [fraction, setFraction] = useState(size?.initial ?? 1);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const start = useRef<DragStart | undefined>(undefined);
+  const latest = useRef(size?.initial ?? 0);
+  const suppressClick = useRef(false);
 
-  const windowHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+  const windowHeight = () => spaceHeight?.() || window.innerHeight || 800;
 
+  const move = (clientY: number, timeStamp: number) => {
+    const drag = start.current;
+    if (!drag) return;
+    const dy = clientY - drag.y;
+    if (!drag.dragging) {
+      if (Math.abs(dy) < DRAG_SLOP_PX) return;
+      drag.dragging = true;
+      setDragging(true);
+    }
+    const elapsed = Math.max(timeStamp - drag.lastAt, 1);
+    drag.velocity = (clientY - drag.lastY) / elapsed;
+    drag.lastY = clientY;
+    drag.lastAt = timeStamp;
+    const next = size
+      ? Math.min(Math.max(drag.value - dy, 0), size.max * windowHeight()) / windowHeight()
+      : Math.max(drag.value + dy, 0);
+    latest.current = next;
+    if (size) setFraction(next);
+    else setOffset(next);
+  };
+
+  const release = (panelHeight: number) => {
+    const drag = start.current;
+    start.current = undefined;
+    if (!drag?.dragging) return;
+    setDragging(false);
+    suppressClick.current = true;
+    setTimeout(() => {
+      suppressClick.current = false;
+    }, 0);
+    const reached = latest.current;
+    if (size) {
+      const settled = settleSize(size, reached, drag.velocity);
+      if (settled === 'dismiss' && onDismiss) onDismiss();
+      else setFraction(settled === 'dismiss' ? size.min : settled);
+      return;
+    }
+    if (onDismiss && (drag.velocity > FLING_VELOCITY || reached > panelHeight / 2)) onDismiss();
+    else setOffset(0);
+  };
+
+  // The gesture is followed on the window: a finger soon leaves the sheet it started on.
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     const target = event.target as HTMLElement;
-    if (!enabled || target.closest(NO_DRAG) || scrolledAncestor(target, event.currentTarget)) return;
+    const panel = event.currentTarget;
+    if (!enabled || target.closest(NO_DRAG) || scrolledAncestor(target, panel)) return;
     const value = size ? fraction * windowHeight() : offset;
     start.current = {
       y: event.clientY,
@@ -77,40 +124,28 @@ export function useSheetDrag(options: {
       lastAt: event.timeStamp,
       velocity: 0,
     };
+    const onMove = (moved: globalThis.PointerEvent) => {
+      if (moved.pointerId === event.pointerId) move(moved.clientY, moved.timeStamp);
+    };
+    const onUp = (ended: globalThis.PointerEvent) => {
+      if (ended.pointerId !== event.pointerId) return;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      release(panel.getBoundingClientRect().height || windowHeight());
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
   };
 
-  const onPointerMove = (event: PointerEvent<HTMLElement>) => {
-    const drag = start.current;
-    if (!drag || drag.pointerId !== event.pointerId) return;
-    const dy = event.clientY - drag.y;
-    if (!drag.dragging) {
-      if (Math.abs(dy) < DRAG_SLOP_PX) return;
-      drag.dragging = true;
-      setDragging(true);
-      event.currentTarget.setPointerCapture?.(event.pointerId);
+  // A tap that turned into a drag must not also press the control it started on.
+  const onClickCapture = (event: MouseEvent<HTMLElement>) => {
+    if (suppressClick.current) {
+      suppressClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
     }
-    const elapsed = Math.max(event.timeStamp - drag.lastAt, 1);
-    drag.velocity = (event.clientY - drag.lastY) / elapsed;
-    drag.lastY = event.clientY;
-    drag.lastAt = event.timeStamp;
-    if (size) setFraction(Math.min(Math.max(drag.value - dy, 0), size.max * windowHeight()) / windowHeight());
-    else setOffset(Math.max(drag.value + dy, 0));
-  };
-
-  const onPointerUp = (event: PointerEvent<HTMLElement>) => {
-    const drag = start.current;
-    start.current = undefined;
-    if (!drag?.dragging) return;
-    setDragging(false);
-    if (size) {
-      const settled = settleSize(size, fraction, drag.velocity);
-      if (settled === 'dismiss' && onDismiss) onDismiss();
-      else setFraction(settled === 'dismiss' ? size.min : settled);
-      return;
-    }
-    const height = event.currentTarget.getBoundingClientRect().height || windowHeight();
-    if (onDismiss && (drag.velocity > FLING_VELOCITY || offset > height / 2)) onDismiss();
-    else setOffset(0);
   };
 
   return {
@@ -119,6 +154,6 @@ export function useSheetDrag(options: {
     /** How far a content-sized sheet is pulled down, in px. */
     offset,
     dragging,
-    handlers: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp },
+    handlers: { onPointerDown, onClickCapture },
   };
 }

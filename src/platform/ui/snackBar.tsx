@@ -35,6 +35,8 @@ export interface SnackBarOptions {
   readonly action?: SnackBarAction;
   /** Stays until the action is used or the bar is swiped away; the default when there is an action. */
   readonly persist?: boolean;
+  /** Extra room below the bar, to float above a page's own bottom bar. */
+  readonly bottomInset?: number;
 }
 
 export interface SnackBarMessenger {
@@ -166,7 +168,7 @@ function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
           position: 'fixed',
           left: 12,
           right: 12,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${12 + (options.bottomInset ?? 0)}px)`,
           mx: 'auto',
           maxWidth: 600,
           zIndex: (theme) => theme.zIndex.snackbar,

@@ -131,3 +131,16 @@ describe('device caches', () => {
     await expect(prefs.readCache(DeviceCaches.banners)).rejects.toThrow('The cache is not a list');
   });
 });
+
+describe('direct device access', () => {
+  it('reads and writes typed values before init, and raises a wrong type for the caller to log', async () => {
+    const device = memoryPreferences({ recently_viewed: '"not a list"' });
+    const { SharedPreferencesService: prefs } = await run(device);
+    const direct = await prefs.direct();
+    expect(() => direct.getStringList('recently_viewed')).toThrow('The stored value is not a list of texts');
+    await direct.setStringList('recently_viewed', ['p2', 'p1']);
+    expect(direct.getStringList('recently_viewed')).toEqual(['p2', 'p1']);
+    await prefs.init();
+    expect(prefs.getStringList('recently_viewed')).toEqual(['p2', 'p1']);
+  });
+});

@@ -58,6 +58,40 @@ const isStringList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
 /**
+ * Typed reads and writes of the device store for the holders that use it directly (caches, the
+ * recently viewed lists). Unlike the service's own accessors these raise their failures, so that
+ * each caller logs its own line.
+ */
+export class DirectPreferences {
+  constructor(private readonly store: PreferenceStore) {}
+
+  getString(key: string): string | undefined {
+    return this.read(key, isString, 'text');
+  }
+
+  getStringList(key: string): string[] | undefined {
+    return this.read(key, isStringList, 'list of texts');
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.store.set(key, JSON.stringify(value));
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.store.set(key, JSON.stringify(value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  private read<T>(key: string, isType: (value: unknown) => value is T, typeName: string): T | undefined {
+    const text = this.store.get(key);
+    return text === undefined ? undefined : decode(text, isType, typeName);
+  }
+}
+
+/**
  * The gate to the device's preference store. Start-up opens it after the first frame, so until
  * then setters store nothing and report false and getters give nothing; callers fall back to
  * their defaults, and the theme holder waits for `isReady`. Only `init` and `instance` raise.
@@ -94,8 +128,8 @@ export class SharedPreferencesService {
    * The device store itself, opened on first use whether or not `init` has run: the holders'
    * caches read it directly, as the first screens need them before the deferred start-up ends.
    */
-  static deviceStore(): Promise<PreferenceStore> {
-    return openPreferenceStore();
+  static async direct(): Promise<DirectPreferences> {
+    return new DirectPreferences(await openPreferenceStore());
   }
 
   static setString(key: string, value: string): Promise<boolean> {
@@ -198,10 +232,10 @@ export class SharedPreferencesService {
    * raises, so that the holder logs its own cache line and treats the cache as empty.
    */
   static async readCache(keys: DeviceCacheKeys): Promise<{ entries: unknown[]; savedAt: Date | undefined }> {
-    const store = await SharedPreferencesService.deviceStore();
-    const savedAtText = readRaw(store, keys.savedAt);
+    const store = await SharedPreferencesService.direct();
+    const savedAtText = store.getString(keys.savedAt);
     const savedAt = savedAtText === undefined ? undefined : parseIsoDateTime(savedAtText);
-    const text = readRaw(store, keys.data);
+    const text = store.getString(keys.data);
     if (!text) return { entries: [], savedAt };
     const entries: unknown = JSON.parse(text);
     if (!Array.isArray(entries)) throw new TypeError('The cache is not a list');
@@ -214,9 +248,9 @@ export class SharedPreferencesService {
    */
   static async saveCache(keys: DeviceCacheKeys, entries: readonly unknown[]): Promise<void> {
     const text = JSON.stringify(entries, rejectNonJson);
-    const store = await SharedPreferencesService.deviceStore();
-    await store.set(keys.data, JSON.stringify(text));
-    await store.set(keys.savedAt, JSON.stringify(toLocalIsoString(new Date())));
+    const store = await SharedPreferencesService.direct();
+    await store.setString(keys.data, text);
+    await store.setString(keys.savedAt, toLocalIsoString(new Date()));
   }
 
   private static async write(key: string, encoded: string, failureLine: string): Promise<boolean> {
@@ -247,11 +281,6 @@ export class SharedPreferencesService {
       return undefined;
     }
   }
-}
-
-function readRaw(store: PreferenceStore, key: string): string | undefined {
-  const text = store.get(key);
-  return text === undefined ? undefined : decode(text, isString, 'text');
 }
 
 function rejectNonJson(this: unknown, _key: string, value: unknown): unknown {

@@ -23,7 +23,7 @@ export function NotFoundActions({ isDark }: { isDark: boolean }) {
           HapticFeedback.lightImpact();
           void clearStackTo(navigator, '/main');
         }}
-        sx={{ ...buttonSx, bgcolor: green, color: '#FFFFFF', '&:hover': { bgcolor: green } }}
+        sx={{ ...buttonSx, bgcolor: green, color: 'primary.contrastText', '&:hover': { bgcolor: green } }}
       >
         Go Home
       </Button>

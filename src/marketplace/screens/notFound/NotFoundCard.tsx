@@ -31,6 +31,8 @@ function Emblem({ isDark }: { isDark: boolean }) {
         width: 120,
         height: 120,
         mx: 'auto',
+        // The outermost ring reaches 36 px beyond the circle.
+        my: '36px',
         animation: `${scaleIn} ${MAIN_MS}ms ease-out both, ${float} ${FLOAT_MS}ms ease-in-out ${MAIN_MS}ms infinite alternate`,
       }}
     >
@@ -71,7 +73,7 @@ export function NotFoundCard({ isDark }: { isDark: boolean }) {
       sx={{
         animation: entrance.card,
         textAlign: 'center',
-        px: { xs: 3, sm: 5 },
+        px: { xs: 2, sm: 5 },
         py: 5,
         borderRadius: '28px',
         bgcolor: isDark ? 'rgba(30,30,30,0.55)' : 'rgba(255,255,255,0.6)',
@@ -87,7 +89,7 @@ export function NotFoundCard({ isDark }: { isDark: boolean }) {
         component="p"
         aria-label="404"
         sx={{
-          mt: 4,
+          mt: 1,
           fontSize: { xs: 88, sm: 112 },
           fontWeight: 900,
           lineHeight: 1,
@@ -104,7 +106,15 @@ export function NotFoundCard({ isDark }: { isDark: boolean }) {
       <Typography component="h1" sx={{ mt: 2, fontSize: 26, fontWeight: 800 }}>
         Lost in Space
       </Typography>
-      <Typography sx={{ mt: 1.5, color: 'text.secondary', whiteSpace: 'pre-line', lineHeight: 1.6 }}>
+      <Typography
+        sx={{
+          mt: 1.5,
+          color: 'text.secondary',
+          whiteSpace: 'pre-line',
+          lineHeight: 1.6,
+          fontSize: { xs: 14, sm: 16 },
+        }}
+      >
         {MESSAGE}
       </Typography>
     </Box>

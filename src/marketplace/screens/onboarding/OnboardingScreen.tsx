@@ -22,7 +22,8 @@ const lastIndex = onboardingPages.length - 1;
 /** The four swipeable introduction pages, ending on the login page. */
 export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenProps) {
   const navigator = useNavigator();
-  const green = brandGreen(useTheme().palette.mode === 'dark');
+  const theme = useTheme();
+  const green = brandGreen(theme.palette.mode === 'dark');
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const isShown = useIsShown();
@@ -101,7 +102,7 @@ export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenPro
             borderRadius: '14px',
             fontSize: 16,
             bgcolor: green,
-            color: '#FFFFFF',
+            color: theme.palette.primary.contrastText,
             '&:hover': { bgcolor: green },
           }}
         >
