@@ -1,8 +1,8 @@
 import { BackendError } from './backendError';
 import type { AuthPort } from './auth';
 import type { DatabasePort } from './database';
-import type { MessagingPort } from './messaging';
 import type { FunctionsPort } from './functions';
+import type { MessagingPort } from './messaging';
 
 /**
  * The backend that start-up chose from the runtime config: one adapter per port. Services and
@@ -11,9 +11,9 @@ import type { FunctionsPort } from './functions';
 export interface DefaultApp {
   readonly database: DatabasePort;
   readonly auth: AuthPort;
+  readonly functions: FunctionsPort;
   /** Absent where the platform has no push messages. */
   readonly messaging?: MessagingPort;
-  readonly functions: FunctionsPort;
 }
 
 let current: DefaultApp | undefined;
