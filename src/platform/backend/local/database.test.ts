@@ -52,6 +52,28 @@ async function startLocalBackend() {
 describeDatabaseContract('local adapter on the embedded server', startLocalBackend);
 
 describe('local adapter', () => {
+  it("hears a server function's committed writes on its live listeners", async () => {
+    const backend = await startLocalBackend();
+    const alice = backend.connect('alice');
+    const balances: unknown[] = [];
+    try {
+      alice.onDocument('wallets/alice', {
+        next: (snapshot) => balances.push(snapshot.data?.balance ?? 'none'),
+      });
+      await expect.poll(() => balances).toEqual(['none']);
+      await backend.app.functionDatabase.runTransaction(async (transaction) => {
+        const wallet = await transaction.get('wallets/alice');
+        transaction.set('wallets/alice', { balance: ((wallet?.data.balance as number) ?? 0) + 50 });
+        transaction.create('wallet_transactions/t1', { userId: 'alice', amount: 50 });
+      });
+      await expect.poll(() => balances).toEqual(['none', 50]);
+      const mine = await alice.query('wallet_transactions', { where: [{ field: 'userId', value: 'alice' }] });
+      expect(mine.docs.map((doc) => doc.data.amount)).toEqual([50]);
+    } finally {
+      await backend.close();
+    }
+  });
+
   it('sends its listeners again with the new ID token after a sign-in change', async () => {
     const backend = await startLocalBackend();
     backend.app.documentStore.set('carts/alice', { items: ['rice'] });

@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AssetImage } from '../../widgets/common/AssetImage';
+import { LeafTile } from './LeafTile';
+
+export function LandingFooter({ isPhone }: { isPhone: boolean }) {
+  const year = new Date().getFullYear();
+  return (
+    <Box
+      component="footer"
+      sx={{
+        bgcolor: '#0F172A',
+        px: 3,
+        py: isPhone ? 4 : 5,
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.25 }}>
+        <AssetImage
+          src="/assets/icons/app_icon.png"
+          alt="Harvelix app icon"
+          size={36}
+          radius={10}
+          fallback={<LeafTile size={36} radius={10} label="Harvelix app icon" />}
+        />
+        <Typography sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: 20 }}>Harvelix</Typography>
+      </Box>
+      <Typography sx={{ mt: 2, color: 'rgba(255,255,255,0.5)', fontSize: 12 }}>
+        © {year} Harvelix. All rights reserved. Made with ❤️ in Theni, Tamil Nadu.
+      </Typography>
+    </Box>
+  );
+}

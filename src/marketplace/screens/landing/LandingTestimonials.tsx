@@ -1,0 +1,205 @@
+import StarRounded from '@mui/icons-material/StarRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { animateScrollLeft } from '../../../ui/animation/animateScroll';
+import { BRAND_GREEN, testimonials, type Testimonial } from './landingContent';
+
+export const TESTIMONIAL_INTERVAL_MS = 3000;
+const PAGE_ANIMATION_MS = 500;
+const VIEWPORT_FRACTION = 0.75;
+// Room at both ends, so that the first and the last card can stand in the middle with their neighbours showing.
+const sideSpace = { flex: `0 0 ${((1 - VIEWPORT_FRACTION) / 2) * 100}%` } as const;
+
+function TestimonialCard({
+  testimonial,
+  isPhone,
+  index,
+}: {
+  testimonial: Testimonial;
+  isPhone: boolean;
+  index: number;
+}) {
+  const emojiSize = isPhone ? 36 : 48;
+  return (
+    <Box
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} of ${testimonials.length}`}
+      sx={{
+        flex: `0 0 ${VIEWPORT_FRACTION * 100}%`,
+        scrollSnapAlign: 'center',
+        px: isPhone ? '6px' : '10px',
+        boxSizing: 'border-box',
+        height: '100%',
+      }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          bgcolor: '#FFFFFF',
+          borderRadius: '18px',
+          boxShadow: '0 8px 24px rgba(15,23,42,0.07)',
+          p: isPhone ? 1.5 : 2.5,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: emojiSize,
+              height: emojiSize,
+              borderRadius: '50%',
+              bgcolor: '#F3F4F6',
+              display: 'grid',
+              placeItems: 'center',
+              fontSize: emojiSize * 0.5,
+              flexShrink: 0,
+            }}
+          >
+            {testimonial.emoji}
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: isPhone ? 14 : 16, color: '#111827' }}>
+              {testimonial.name}
+            </Typography>
+            <Typography sx={{ color: BRAND_GREEN, fontSize: isPhone ? 12 : 13, fontWeight: 600 }}>
+              {testimonial.role}
+            </Typography>
+          </Box>
+        </Box>
+        <Typography
+          component="blockquote"
+          sx={{
+            m: 0,
+            mt: 1,
+            flex: 1,
+            minHeight: 0,
+            fontStyle: 'italic',
+            color: '#6B7280',
+            fontSize: isPhone ? 13 : 15,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          &quot;{testimonial.quote}&quot;
+        </Typography>
+        <Box role="img" aria-label="5 stars" sx={{ display: 'flex', color: '#F59E0B' }}>
+          {[0, 1, 2, 3, 4].map((star) => (
+            <StarRounded key={star} sx={{ fontSize: isPhone ? 16 : 20 }} />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Dots({ current }: { current: number }) {
+  return (
+    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: 1, mt: 2.5 }}>
+      {testimonials.map((testimonial, index) => (
+        <Box
+          key={testimonial.name}
+          data-current={index === current}
+          sx={{
+            height: 8,
+            width: index === current ? 20 : 8,
+            borderRadius: '4px',
+            bgcolor: index === current ? BRAND_GREEN : '#D1D5DB',
+            transition: 'width 300ms ease, background-color 300ms ease',
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** The carousel advances every 3 s on its own beat; a swipe neither pauses nor restarts it. */
+function useAutoAdvance(
+  carousel: RefObject<HTMLDivElement | null>,
+  current: RefObject<number>,
+  setCurrent: (index: number) => void,
+) {
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const element = carousel.current;
+      if (!element) return;
+      const next = (current.current + 1) % testimonials.length;
+      setCurrent(next);
+      animateScrollLeft(element, next * element.clientWidth * VIEWPORT_FRACTION, PAGE_ANIMATION_MS);
+    }, TESTIMONIAL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [carousel, current, setCurrent]);
+}
+
+export function LandingTestimonials({ isPhone }: { isPhone: boolean }) {
+  const [current, setCurrentState] = useState(0);
+  const currentRef = useRef(0);
+  const carousel = useRef<HTMLDivElement>(null);
+  const setCurrent = useRef((index: number) => {
+    currentRef.current = index;
+    setCurrentState(index);
+  }).current;
+  useAutoAdvance(carousel, currentRef, setCurrent);
+
+  const onScroll = () => {
+    const element = carousel.current;
+    const pageWidth = (element?.clientWidth ?? 0) * VIEWPORT_FRACTION;
+    if (!element || pageWidth === 0) return;
+    const index = Math.min(Math.max(Math.round(element.scrollLeft / pageWidth), 0), testimonials.length - 1);
+    if (index !== currentRef.current) setCurrent(index);
+  };
+
+  return (
+    <Box
+      component="section"
+      aria-labelledby="landing-testimonials"
+      sx={{ bgcolor: '#F9FAFB', py: isPhone ? 6 : 10 }}
+    >
+      <Typography
+        id="landing-testimonials"
+        component="h2"
+        sx={{
+          textAlign: 'center',
+          fontSize: isPhone ? 26 : 38,
+          fontWeight: 900,
+          color: '#0F172A',
+          mb: isPhone ? 3 : 5,
+          px: 2,
+        }}
+      >
+        Loved by Our Community
+      </Typography>
+      <Box
+        ref={carousel}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Testimonials"
+        data-current={current}
+        onScroll={onScroll}
+        sx={{
+          height: isPhone ? 140 : 180,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          maxWidth: 1100,
+          mx: 'auto',
+        }}
+      >
+        <Box aria-hidden sx={sideSpace} />
+        {testimonials.map((testimonial, index) => (
+          <TestimonialCard key={testimonial.name} testimonial={testimonial} isPhone={isPhone} index={index} />
+        ))}
+        <Box aria-hidden sx={sideSpace} />
+      </Box>
+      <Dots current={current} />
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../../core/log/logger';
+import type { RouteTable } from '../../../platform/ui/navigator';
+import { renderWithNavigator } from '../../../testing/renderWithNavigator';
+import { OnboardingScreen } from './OnboardingScreen';
+
+function setup(setOnboardingCompleted: () => Promise<unknown> = vi.fn(async () => true)) {
+  const routes: RouteTable = (settings) => {
+    if (settings.name === '/onboarding')
+      return <OnboardingScreen setOnboardingCompleted={setOnboardingCompleted} />;
+    if (settings.name === '/login') return <h1>Login</h1>;
+    return settings.name === '/' ? <h1>Start</h1> : null;
+  };
+  const harness = renderWithNavigator(routes, { address: '/onboarding' });
+  return { ...harness, setOnboardingCompleted };
+}
+
+function routeNames(harness: ReturnType<typeof setup>) {
+  return harness.navigator().routes.map((route) => route.settings.name);
+}
+
+describe('OnboardingScreen', () => {
+  it('"Next" advances page by page; "Get Started" on the fourth stores the flag and leaves only login', async () => {
+    const harness = setup();
+    const titles = [
+      'Welcome to Harvelix',
+      'Wide Range of Products',
+      'Fast & Secure Delivery',
+      'Easy Payment Options',
+    ];
+    for (const title of titles.slice(0, 3)) {
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    }
+    const logs = captureLogs();
+    fireEvent.click(screen.getByRole('button', { name: 'Get Started' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy());
+    logs.stop();
+    expect(harness.setOnboardingCompleted).toHaveBeenCalledOnce();
+    expect(routeNames(harness)).toEqual(['/login']);
+    expect(logs.lines).toContain('🔄 Clearing stack to: /login');
+  });
+
+  it('swiping to the fourth page by hand turns the button into "Get Started"', () => {
+    setup();
+    const pager = screen.getByRole('region', { name: 'Introduction' });
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    pager.scrollLeft = 3 * 390;
+    fireEvent.scroll(pager);
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
+  });
+
+  it('"Skip" on the first page opens login, and back cannot return to the introduction', async () => {
+    const harness = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await waitFor(() => expect(routeNames(harness)).toEqual(['/login']));
+    expect(harness.navigator().canPop()).toBe(false);
+    act(() => harness.systemBack.pressBack());
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy();
+  });
+
+  it('a page closed before the flag was stored does not navigate', async () => {
+    let store!: () => void;
+    const stored = new Promise<void>((resolve) => (store = resolve));
+    const harness = setup(() => stored);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    act(() => harness.navigator().pop());
+    await act(async () => store());
+    expect(routeNames(harness)).toEqual(['/']);
+  });
+});

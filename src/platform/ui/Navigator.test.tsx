@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderWithNavigator } from '../../testing/renderWithNavigator';
+import { NavigatorError, removeAll, withName, type RouteTable } from './navigator';
+import { NavigatorKey } from './navigatorKey';
+import { useBackHandler, useNavigator, useRoute } from './routeContext';
+
+function Page() {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [count, setCount] = useState(0);
+  return (
+    <main>
+      <h1>{route.settings.name ?? 'nameless'}</h1>
+      <p>argument: {JSON.stringify(route.settings.arguments ?? null)}</p>
+      <button onClick={() => setCount((value) => value + 1)}>count {count}</button>
+      <button onClick={() => navigator.pop(`popped ${String(route.settings.name)}`)}>done</button>
+    </main>
+  );
+}
+
+const known = new Set(['/', '/a', '/b', '/c', '/login']);
+const routes: RouteTable = (settings) => (known.has(settings.name ?? '') ? <Page /> : null);
+
+function heading() {
+  return screen.getByRole('heading', { level: 1 }).textContent;
+}
+
+describe('Navigator', () => {
+  it('popping a pushed page resolves its push with the popped value', async () => {
+    const { navigator } = renderWithNavigator(routes);
+    let pushed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      pushed = navigator().pushNamed('/a', { arguments: { id: 'p1' } });
+    });
+    expect(heading()).toBe('/a');
+    expect(screen.getByText('argument: {"id":"p1"}')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'done' }));
+    await expect(pushed).resolves.toBe('popped /a');
+    expect(heading()).toBe('/');
+  });
+
+  it('keeps the page below the top mounted with its state, out of reach while covered', () => {
+    const { navigator } = renderWithNavigator(routes);
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'count 1' }));
+    act(() => void navigator().pushNamed('/a'));
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
+    expect(heading()).toBe('/a');
+    act(() => void navigator().pop());
+    expect(screen.getByRole('button', { name: 'count 2' })).toBeTruthy();
+  });
+
+  it.each([
+    {
+      case: 'replace resolves the replaced push with the given result',
+      run: (nav: ReturnType<typeof renderWithNavigator>['navigator']) => {
+        const first = nav().pushNamed('/a');
+        void nav().pushReplacementNamed('/b', { result: 'replaced' });
+        return { awaited: first, expected: 'replaced', names: ['/', '/b'] };
+      },
+    },
+    {
+      case: 'push and remove until nothing leaves only the new route, removed pushes resolve empty',
+      run: (nav: ReturnType<typeof renderWithNavigator>['navigator']) => {
+        const first = nav().pushNamed('/a');
+        void nav().pushNamed('/b');
+        void nav().pushNamedAndRemoveUntil('/login', removeAll);
+        return { awaited: first, expected: undefined, names: ['/login'] };
+      },
+    },
+    {
+      case: 'push and remove until a named route keeps that route and those below it',
+      run: (nav: ReturnType<typeof renderWithNavigator>['navigator']) => {
+        void nav().pushNamed('/a');
+        const second = nav().pushNamed('/b');
+        void nav().pushNamedAndRemoveUntil('/c', withName('/a'));
+        return { awaited: second, expected: undefined, names: ['/', '/a', '/c'] };
+      },
+    },
+    {
+      case: 'pop until a named route pops every route above it',
+      run: (nav: ReturnType<typeof renderWithNavigator>['navigator']) => {
+        void nav().pushNamed('/a');
+        const second = nav().pushNamed('/b');
+        void nav().pushNamed('/c');
+        nav().popUntil(withName('/a'));
+        return { awaited: second, expected: undefined, names: ['/', '/a'] };
+      },
+    },
+    {
+      case: 'pop until a name that is not on the stack stops at the first route',
+      run: (nav: ReturnType<typeof renderWithNavigator>['navigator']) => {
+        const first = nav().pushNamed('/a');
+        nav().popUntil(withName('/nowhere'));
+        return { awaited: first, expected: undefined, names: ['/'] };
+      },
+    },
+  ])('$case', async ({ run }) => {
+    const { navigator } = renderWithNavigator(routes);
+    let outcome!: ReturnType<typeof run>;
+    act(() => {
+      outcome = run(navigator);
+    });
+    await expect(outcome.awaited).resolves.toBe(outcome.expected);
+    expect(navigator().routes.map((route) => route.settings.name)).toEqual(outcome.names);
+    expect(heading()).toBe(outcome.names.at(-1));
+  });
+
+  it('never pops the only route, and can pop tells so', () => {
+    const { navigator } = renderWithNavigator(routes);
+    expect(navigator().canPop()).toBe(false);
+    expect(navigator().pop('x')).toBe(false);
+    act(() => void navigator().pushNamed('/a'));
+    expect(navigator().canPop()).toBe(true);
+  });
+
+  it('a name the table declines fails the push at once, unless the fallback builds it', () => {
+    const plain = renderWithNavigator(routes);
+    expect(() => plain.navigator().pushNamed('/missing')).toThrow(NavigatorError);
+    plain.unmount();
+    const withFallback = renderWithNavigator(routes, { onUnknownRoute: () => <p>fallback page</p> });
+    act(() => void withFallback.navigator().pushNamed('/missing'));
+    expect(screen.getByText('fallback page')).toBeTruthy();
+    expect(withFallback.navigator().currentRoute.settings.name).toBe('/missing');
+  });
+
+  it('the key has no navigator state until the navigator attaches, and none after it leaves', () => {
+    const key = new NavigatorKey();
+    expect(key.currentState).toBeUndefined();
+    const harness = renderWithNavigator(routes);
+    expect(harness.key.currentState).toBeDefined();
+    harness.unmount();
+    expect(harness.key.currentState).toBeUndefined();
+  });
+});
+
+describe('system back and the address bar', () => {
+  function Guarded() {
+    const [presses, setPresses] = useState(0);
+    useBackHandler(() => {
+      setPresses((value) => value + 1);
+      return true;
+    });
+    return <p>back presses {presses}</p>;
+  }
+
+  it('back runs the top page’s own handling first, pops otherwise, and leaves the app from the last route', () => {
+    const table: RouteTable = (settings) => (settings.name === '/guarded' ? <Guarded /> : routes(settings));
+    const { navigator, systemBack } = renderWithNavigator(table);
+    act(() => void navigator().pushNamed('/guarded'));
+    act(() => systemBack.pressBack());
+    expect(screen.getByText('back presses 1')).toBeTruthy();
+    expect(navigator().routes).toHaveLength(2);
+    act(() => void navigator().pop());
+    act(() => void navigator().pushNamed('/a'));
+    act(() => systemBack.pressBack());
+    expect(heading()).toBe('/');
+    act(() => systemBack.pressBack());
+    expect(systemBack.exits).toBe(1);
+  });
+
+  it('shows the top named route in the address bar; a nameless page keeps the name below it', () => {
+    const { navigator, systemBack } = renderWithNavigator(routes);
+    act(() => void navigator().pushNamed('/a'));
+    act(() => void navigator().push(<p>no name</p>));
+    act(() => void navigator().pushNamed('/b'));
+    expect(systemBack.addresses).toEqual(['/', '/a', '/b']);
+  });
+
+  it('opened at a deep address, the page stands above the initial route', () => {
+    const { navigator } = renderWithNavigator(routes, { address: '/c' });
+    expect(navigator().routes.map((route) => route.settings.name)).toEqual(['/', '/c']);
+    expect(heading()).toBe('/c');
+  });
+
+  it('opened at an address the table does not know, it starts on the initial route alone', () => {
+    const { navigator } = renderWithNavigator(routes, { address: '/unknown' });
+    expect(navigator().routes.map((route) => route.settings.name)).toEqual(['/']);
+  });
+
+  it('a navigator outside any app is reported by its code', () => {
+    function Orphan() {
+      useNavigator();
+      return null;
+    }
+    expect(() => render(<Orphan />)).toThrow(expect.objectContaining({ code: 'no-navigator' }));
+  });
+});

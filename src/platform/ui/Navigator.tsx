@@ -1,0 +1,265 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { logLine } from '../../core/log/logger';
+import { NavigatorError, type RouteTable } from './navigator';
+import type { NavigatorKey } from './navigatorKey';
+import { NavigatorContext, RouteContext, type RouteContextValue } from './routeContext';
+import { RouteStack, type StackChange, type StackEntry } from './routeStack';
+import { defaultSystemBack, type SystemBack } from './systemBack';
+import { TopBannerHost } from './topBanner';
+
+export interface NavigatorProps {
+  readonly routes: RouteTable;
+  readonly onUnknownRoute?: RouteTable;
+  readonly initialRoute: string;
+  readonly navigatorKey?: NavigatorKey;
+  /** The platform's back and address bar; the browser's or Android's by default. */
+  readonly systemBack?: SystemBack;
+  /** Opens at the address the app was loaded at (above the initial route), as after a reload. */
+  readonly restoreAddress?: boolean;
+}
+
+type Motion = 'enter' | 'cover' | 'exit' | 'reveal' | 'none';
+
+interface Transition {
+  readonly motion: Map<number, Motion>;
+  readonly exiting: readonly StackEntry[];
+}
+
+const idle: Transition = { motion: new Map(), exiting: [] };
+
+const enter = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: none; }`;
+const cover = keyframes`from { transform: none; } to { transform: scale(1.05); opacity: 0.6; }`;
+const exit = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: scale(0.9); }`;
+const reveal = keyframes`from { transform: scale(1.05); opacity: 0.6; } to { transform: none; opacity: 1; }`;
+const motionKeyframes = { enter, cover, exit, reveal } as const;
+
+/** Opens at the initial route, with the page of the loaded address above it when there is one. */
+function startStack(
+  routes: RouteTable,
+  onUnknownRoute: RouteTable | undefined,
+  initialRoute: string,
+  address: string | undefined,
+): RouteStack {
+  const stack = new RouteStack({ routes, onUnknownRoute });
+  if (!address || address === initialRoute) {
+    stack.start([{ name: initialRoute }]);
+    return stack;
+  }
+  try {
+    stack.start([{ name: initialRoute }, { name: address }]);
+  } catch (error) {
+    if (!(error instanceof NavigatorError)) throw error;
+    logLine(`⚠️ Unknown route: ${address}`);
+    stack.start([{ name: initialRoute }]);
+  }
+  return stack;
+}
+
+function topPage(entries: readonly StackEntry[]): StackEntry | undefined {
+  return entries.findLast((entry) => !entry.isOverlay);
+}
+
+/** The app's one navigator: renders its stack of routes, keeping the pages below the top one mounted. */
+export function Navigator(props: NavigatorProps) {
+  const { routes, onUnknownRoute, initialRoute, navigatorKey, restoreAddress = true } = props;
+  const systemBack = props.systemBack ?? defaultSystemBack();
+  const theme = useTheme();
+  const durationMs = theme.pageTransition?.durationMs ?? 300;
+  const [stack] = useState(() =>
+    startStack(
+      routes,
+      onUnknownRoute,
+      initialRoute,
+      restoreAddress ? systemBack.initialAddress() : undefined,
+    ),
+  );
+  useLayoutEffect(() => stack.setOptions({ routes, onUnknownRoute }), [stack, routes, onUnknownRoute]);
+  const [transition, setTransition] = useState<Transition>(idle);
+  const entries = useStackEntries(stack);
+
+  useEffect(() => {
+    navigatorKey?.attach(stack);
+    return () => navigatorKey?.detach(stack);
+  }, [navigatorKey, stack]);
+
+  useEffect(
+    () =>
+      systemBack.listen(() => {
+        if (!stack.maybePop()) systemBack.exitApp();
+      }),
+    [systemBack, stack],
+  );
+
+  const shownName = topPage(entries)?.settings.name;
+  useEffect(() => {
+    if (shownName) systemBack.showAddress(shownName);
+  }, [systemBack, shownName]);
+
+  useTransitions(stack, durationMs, setTransition);
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {renderLayers(stack, entries, transition, durationMs, theme.pageTransition?.easing ?? 'ease')}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+function useStackEntries(stack: RouteStack): readonly StackEntry[] {
+  const subscribe = useMemo(() => (onChange: () => void) => stack.subscribe(onChange), [stack]);
+  const read = () => stack.stackEntries;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function useTransitions(stack: RouteStack, durationMs: number, setTransition: (t: Transition) => void): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let previousTop = topPage(stack.stackEntries)?.id;
+    const unsubscribe = stack.subscribe((change: StackChange) => {
+      const top = topPage(stack.stackEntries);
+      const motion = new Map<number, Motion>();
+      const exiting = change.removed.filter((entry) => entry.isOverlay || entry.id === previousTop);
+      if (top && top.id !== previousTop) {
+        const popping = change.kind === 'pop';
+        motion.set(top.id, popping ? 'reveal' : 'enter');
+        if (previousTop !== undefined) motion.set(previousTop, popping ? 'exit' : 'cover');
+      }
+      for (const entry of change.removed) if (entry.isOverlay) motion.set(entry.id, 'exit');
+      previousTop = top?.id;
+      if (timer) clearTimeout(timer);
+      if (durationMs <= 0) return setTransition(idle);
+      setTransition({ motion, exiting });
+      timer = setTimeout(() => setTransition(idle), Math.max(durationMs, ...exiting.map(exitDuration)));
+    });
+    return () => {
+      unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, [stack, durationMs, setTransition]);
+}
+
+function exitDuration(entry: StackEntry): number {
+  return entry.overlay?.exitDurationMs ?? 0;
+}
+
+function renderLayers(
+  stack: RouteStack,
+  entries: readonly StackEntry[],
+  transition: Transition,
+  durationMs: number,
+  easing: string,
+) {
+  const top = topPage(entries);
+  const topIndex = top ? entries.indexOf(top) : -1;
+  const layers: ReactNode[] = entries.map((entry, index) => {
+    const motion = transition.motion.get(entry.id) ?? 'none';
+    const visible = index >= topIndex || motion !== 'none';
+    return (
+      <RouteLayer
+        key={entry.id}
+        stack={stack}
+        entry={entry}
+        isCurrent={index === entries.length - 1}
+        visible={visible}
+        covered={index < topIndex}
+        open
+        motion={motion}
+        durationMs={durationMs}
+        easing={easing}
+      />
+    );
+  });
+  for (const entry of transition.exiting) {
+    layers.push(
+      <RouteLayer
+        key={entry.id}
+        stack={stack}
+        entry={entry}
+        isCurrent={false}
+        visible
+        covered
+        open={false}
+        motion={transition.motion.get(entry.id) ?? 'exit'}
+        durationMs={durationMs}
+        easing={easing}
+      />,
+    );
+  }
+  return layers;
+}
+
+interface RouteLayerProps {
+  readonly stack: RouteStack;
+  readonly entry: StackEntry;
+  readonly isCurrent: boolean;
+  readonly visible: boolean;
+  /** Under the top page: drawn only while a transition shows it, never reachable. */
+  readonly covered: boolean;
+  readonly open: boolean;
+  readonly motion: Motion;
+  readonly durationMs: number;
+  readonly easing: string;
+}
+
+function RouteLayer({
+  stack,
+  entry,
+  isCurrent,
+  visible,
+  covered,
+  open,
+  motion,
+  durationMs,
+  easing,
+}: RouteLayerProps) {
+  const context = useMemo<RouteContextValue>(
+    () => ({ entry, isCurrent, isActive: open }),
+    [entry, isCurrent, open],
+  );
+  const closeOverlay = useMemo(() => (value?: unknown) => stack.removeRoute(entry, value), [stack, entry]);
+  if (entry.overlay) {
+    return (
+      <RouteContext.Provider value={context}>
+        {entry.overlay.render({ open, close: closeOverlay })}
+      </RouteContext.Provider>
+    );
+  }
+  const animation =
+    motion === 'none' ? undefined : `${motionKeyframes[motion]} ${durationMs}ms ${easing} both`;
+  const style: CSSProperties = visible ? {} : { visibility: 'hidden' };
+  return (
+    <RouteContext.Provider value={context}>
+      <Box
+        data-route-name={entry.settings.name ?? undefined}
+        aria-hidden={covered || !visible ? true : undefined}
+        inert={covered || !visible ? true : undefined}
+        style={style}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          bgcolor: 'background.default',
+          color: 'text.primary',
+          animation,
+          pointerEvents: open ? undefined : 'none',
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        <TopBannerHost active={open}>{entry.page}</TopBannerHost>
+      </Box>
+    </RouteContext.Provider>
+  );
+}

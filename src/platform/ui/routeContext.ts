@@ -1,0 +1,72 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { NavigatorError, type NavigatorState, type RouteInfo } from './navigator';
+import type { StackEntry } from './routeStack';
+
+export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+
+export interface RouteContextValue {
+  readonly entry: StackEntry;
+  /** True while this route is the top of the stack. */
+  readonly isCurrent: boolean;
+  /** False once the route has left the stack (it may still be animating away). */
+  readonly isActive: boolean;
+}
+
+export const RouteContext = createContext<RouteContextValue | undefined>(undefined);
+
+/** The navigator of the calling screen. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new NavigatorError('no-navigator', 'useNavigator is called outside the navigator');
+  return navigator;
+}
+
+/** The route that shows the calling screen: its name and arguments, and whether it is on top. */
+export function useRoute(): RouteInfo & { readonly isCurrent: boolean } {
+  const route = useContext(RouteContext);
+  if (!route) throw new NavigatorError('no-navigator', 'useRoute is called outside a route');
+  return {
+    id: route.entry.id,
+    settings: route.entry.settings,
+    isOverlay: route.entry.isOverlay,
+    isCurrent: route.isCurrent,
+  };
+}
+
+/**
+ * Takes over the system back (browser back, Android back, Escape in a dialog) while the calling
+ * screen's route is on top: the handler returns true when it has dealt with the press, false to
+ * let the route pop as usual. A direct `pop` is not affected.
+ */
+export function useBackHandler(handler: () => boolean, enabled = true): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!route || !enabled) return;
+    const registered = () => latest.current();
+    route.entry.backHandlers.add(registered);
+    return () => {
+      route.entry.backHandlers.delete(registered);
+    };
+  }, [route, enabled]);
+}
+
+/**
+ * Tells work that finishes after a wait whether its screen is still there: false once the screen's
+ * route has left the stack (even while it animates away) or the screen has unmounted.
+ */
+export function useIsShown(): () => boolean {
+  const route = useContext(RouteContext);
+  const shown = useRef(true);
+  const active = route?.isActive ?? true;
+  useLayoutEffect(() => {
+    shown.current = active;
+    return () => {
+      shown.current = false;
+    };
+  }, [active]);
+  return useRef(() => shown.current).current;
+}

@@ -1,0 +1,239 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Slide from '@mui/material/Slide';
+import Typography from '@mui/material/Typography';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { NavigatorError } from './navigator';
+
+export type SnackBarTone = 'error' | 'warning' | 'success' | 'info';
+
+/** Why a snack bar left the screen: the awaited result of `showSnackBar`. */
+export type SnackBarClosedReason = 'action' | 'timeout' | 'swipe' | 'hide' | 'remove';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed?: () => void;
+}
+
+export interface SnackBarOptions {
+  readonly message: ReactNode;
+  readonly tone?: SnackBarTone;
+  /** A page's own colour in place of the tone's. */
+  readonly backgroundColor?: string;
+  readonly icon?: ReactNode;
+  readonly durationMs?: number;
+  readonly action?: SnackBarAction;
+  /** Stays until the action is used or the bar is swiped away; the default when there is an action. */
+  readonly persist?: boolean;
+  /** Extra room below the bar, to float above a page's own bottom bar. */
+  readonly bottomInset?: number;
+}
+
+export interface SnackBarMessenger {
+  /** Queues the bar (one shows at a time); resolves when it has left. */
+  showSnackBar(options: SnackBarOptions): Promise<SnackBarClosedReason>;
+  hideCurrentSnackBar(): void;
+  removeCurrentSnackBar(): void;
+  clearSnackBars(): void;
+}
+
+export const SNACK_BAR_DEFAULT_MS = 4000;
+const EXIT_MS = 250;
+const SWIPE_DISMISS_PX = 80;
+const toneColors: Record<SnackBarTone, string> = {
+  error: '#F44336',
+  warning: '#FF9800',
+  success: '#4CAF50',
+  info: '#323232',
+};
+
+interface Queued {
+  readonly id: number;
+  readonly options: SnackBarOptions;
+  readonly resolve: (reason: SnackBarClosedReason) => void;
+}
+
+const SnackBarContext = createContext<SnackBarMessenger | undefined>(undefined);
+
+export function useSnackBar(): SnackBarMessenger {
+  const messenger = useContext(SnackBarContext);
+  if (!messenger)
+    throw new NavigatorError('no-navigator', 'useSnackBar is called outside the snack bar host');
+  return messenger;
+}
+
+/** Holds the app's snack bars above every page, one at a time, in the order they were asked for. */
+export function SnackBarHost({ children }: { readonly children: ReactNode }) {
+  const [queue, setQueue] = useState<readonly Queued[]>([]);
+  const [leaving, setLeaving] = useState(false);
+  // The queue as the latest call left it, so that calls in one tick see each other's changes.
+  const latest = useRef<readonly Queued[]>([]);
+  const nextId = useRef(1);
+
+  const update = useCallback((change: (items: readonly Queued[]) => readonly Queued[]) => {
+    latest.current = change(latest.current);
+    setQueue(latest.current);
+  }, []);
+
+  const finish = useCallback(
+    (item: Queued, reason: SnackBarClosedReason, animate: boolean) => {
+      item.resolve(reason);
+      const drop = () => {
+        setLeaving(false);
+        update((items) => items.filter((queued) => queued.id !== item.id));
+      };
+      if (!animate) return drop();
+      setLeaving(true);
+      setTimeout(drop, EXIT_MS);
+    },
+    [update],
+  );
+
+  const messenger = useMemo<SnackBarMessenger>(
+    () => ({
+      showSnackBar(options) {
+        return new Promise<SnackBarClosedReason>((resolve) => {
+          update((items) => [...items, { id: nextId.current++, options, resolve }]);
+        });
+      },
+      hideCurrentSnackBar() {
+        const head = latest.current[0];
+        if (head) finish(head, 'hide', true);
+      },
+      removeCurrentSnackBar() {
+        const head = latest.current[0];
+        if (head) finish(head, 'remove', false);
+      },
+      clearSnackBars() {
+        for (const item of latest.current) item.resolve('remove');
+        setLeaving(false);
+        update(() => []);
+      },
+    }),
+    [finish, update],
+  );
+
+  const current = queue[0];
+  return (
+    <SnackBarContext.Provider value={messenger}>
+      {children}
+      {current ? <SnackBarView key={current.id} item={current} leaving={leaving} onClose={finish} /> : null}
+    </SnackBarContext.Provider>
+  );
+}
+
+interface SnackBarViewProps {
+  readonly item: Queued;
+  readonly leaving: boolean;
+  readonly onClose: (item: Queued, reason: SnackBarClosedReason, animate: boolean) => void;
+}
+
+function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
+  const { options } = item;
+  const persist = options.persist ?? options.action !== undefined;
+  const closed = useRef(false);
+  const close = useCallback(
+    (reason: SnackBarClosedReason) => {
+      if (closed.current) return;
+      closed.current = true;
+      onClose(item, reason, true);
+    },
+    [item, onClose],
+  );
+  useEffect(() => {
+    if (persist) return;
+    const timer = setTimeout(() => close('timeout'), options.durationMs ?? SNACK_BAR_DEFAULT_MS);
+    return () => clearTimeout(timer);
+  }, [persist, options.durationMs, close]);
+  const swipe = useSwipeToDismiss(() => close('swipe'));
+  const background = options.backgroundColor ?? toneColors[options.tone ?? 'info'];
+
+  return (
+    <Slide in={!leaving} direction="up" appear timeout={EXIT_MS}>
+      <Box
+        role={options.tone === 'error' ? 'alert' : 'status'}
+        {...swipe.handlers}
+        style={swipe.style}
+        sx={{
+          position: 'fixed',
+          left: 12,
+          right: 12,
+          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${12 + (options.bottomInset ?? 0)}px)`,
+          mx: 'auto',
+          maxWidth: 600,
+          zIndex: (theme) => theme.zIndex.snackbar,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          minHeight: 48,
+          px: 2,
+          py: 1,
+          borderRadius: '12px',
+          bgcolor: background,
+          color: '#FFFFFF',
+          boxShadow: 6,
+          touchAction: 'pan-y',
+        }}
+      >
+        {options.icon ? (
+          <Box aria-hidden sx={{ display: 'flex' }}>
+            {options.icon}
+          </Box>
+        ) : null}
+        <Typography component="div" sx={{ flex: 1, fontSize: 14, fontWeight: 500 }}>
+          {options.message}
+        </Typography>
+        {options.action ? (
+          <Button
+            size="small"
+            onClick={() => {
+              options.action?.onPressed?.();
+              close('action');
+            }}
+            sx={{ color: '#FFFFFF', fontWeight: 700, minWidth: 48, minHeight: 36 }}
+          >
+            {options.action.label}
+          </Button>
+        ) : null}
+      </Box>
+    </Slide>
+  );
+}
+
+function useSwipeToDismiss(onDismiss: () => void) {
+  const start = useRef<number | undefined>(undefined);
+  const [offset, setOffset] = useState(0);
+  const handlers = {
+    onPointerDown: (event: PointerEvent) => {
+      if ((event.target as HTMLElement).closest('button')) return;
+      start.current = event.clientX;
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (start.current !== undefined) setOffset(event.clientX - start.current);
+    },
+    onPointerUp: () => {
+      start.current = undefined;
+      if (Math.abs(offset) > SWIPE_DISMISS_PX) onDismiss();
+      else setOffset(0);
+    },
+    onPointerCancel: () => {
+      start.current = undefined;
+      setOffset(0);
+    },
+  };
+  const style =
+    offset === 0
+      ? undefined
+      : { transform: `translateX(${offset}px)`, opacity: 1 - Math.min(Math.abs(offset) / 300, 0.7) };
+  return { handlers, style };
+}

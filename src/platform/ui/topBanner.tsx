@@ -1,0 +1,175 @@
+import { keyframes } from '@emotion/react';
+import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { NavigatorError } from './navigator';
+
+export const TOP_BANNER_VISIBLE_MS = 2800;
+export const TOP_BANNER_ENTRANCE_MS = 500;
+const SUCCESS_COLOR = '#2D7D3C';
+const FAILURE_COLOR = '#F44336';
+
+export interface TopBannerOptions {
+  readonly message: string;
+  /** Success (a tick on green) unless false (an error mark on red). */
+  readonly isSuccess?: boolean;
+  /** A page's own colour for the banner in place of the default green or red. */
+  readonly color?: string;
+  readonly icon?: ReactNode;
+}
+
+export interface TopBanner {
+  /** Shows the message; resolves once it has hidden, been replaced by a newer one, or its page closed. */
+  showTopBanner(options: TopBannerOptions): Promise<void>;
+}
+
+const TopBannerContext = createContext<TopBanner | undefined>(undefined);
+
+/** The animated banner at the top of the calling screen's page. */
+export function useTopBanner(): TopBanner {
+  const banner = useContext(TopBannerContext);
+  if (!banner) throw new NavigatorError('no-navigator', 'useTopBanner is called outside a page route');
+  return banner;
+}
+
+type Phase = 'hidden' | 'shown' | 'leaving';
+
+interface Shown extends TopBannerOptions {
+  readonly serial: number;
+}
+
+const drop = keyframes`
+  0% { opacity: 0; transform: translateY(-150%) scale(0.8); }
+  60% { opacity: 1; transform: translateY(0) scale(1.04); }
+  80% { transform: scale(0.98); }
+  100% { opacity: 1; transform: none; }
+`;
+const rise = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(-150%) scale(0.8); }`;
+
+/** One page's banner: a newer message replaces the shown one and starts a fresh 2800 ms. */
+export function TopBannerHost({
+  active,
+  children,
+}: {
+  readonly active: boolean;
+  readonly children: ReactNode;
+}) {
+  const [shown, setShown] = useState<Shown | undefined>();
+  const [phase, setPhase] = useState<Phase>('hidden');
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const pending = useRef<(() => void) | undefined>(undefined);
+  const serial = useRef(0);
+  const activeRef = useRef(active);
+  activeRef.current = active;
+
+  const settle = useCallback(() => {
+    pending.current?.();
+    pending.current = undefined;
+  }, []);
+  const clearTimers = () => {
+    for (const timer of timers.current) clearTimeout(timer);
+    timers.current = [];
+  };
+
+  useEffect(
+    () => () => {
+      clearTimers();
+      settle();
+    },
+    [settle],
+  );
+
+  const banner = useMemo<TopBanner>(
+    () => ({
+      showTopBanner(options) {
+        if (!activeRef.current) return Promise.resolve();
+        clearTimers();
+        settle();
+        serial.current += 1;
+        setShown({ ...options, serial: serial.current });
+        setPhase('shown');
+        const done = new Promise<void>((resolve) => {
+          pending.current = resolve;
+        });
+        timers.current.push(
+          setTimeout(() => {
+            setPhase('leaving');
+            timers.current.push(
+              setTimeout(() => {
+                setPhase('hidden');
+                setShown(undefined);
+                settle();
+              }, TOP_BANNER_ENTRANCE_MS),
+            );
+          }, TOP_BANNER_VISIBLE_MS),
+        );
+        return done;
+      },
+    }),
+    [settle],
+  );
+
+  return (
+    <TopBannerContext.Provider value={banner}>
+      {children}
+      {shown && phase !== 'hidden' ? <BannerCard shown={shown} leaving={phase === 'leaving'} /> : null}
+    </TopBannerContext.Provider>
+  );
+}
+
+function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leaving: boolean }) {
+  const success = shown.isSuccess !== false;
+  const color = shown.color ?? (success ? SUCCESS_COLOR : FAILURE_COLOR);
+  const icon =
+    shown.icon ?? (success ? <CheckCircleOutline fontSize="small" /> : <ErrorOutline fontSize="small" />);
+  return (
+    <Box
+      role={success ? 'status' : 'alert'}
+      sx={{
+        position: 'fixed',
+        top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+        left: 16,
+        right: 16,
+        zIndex: (theme) => theme.zIndex.snackbar + 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        borderRadius: '16px',
+        color: '#FFFFFF',
+        background: `linear-gradient(135deg, ${color}, ${color}E6)`,
+        boxShadow: `0 8px 24px ${color}66`,
+        animation: `${leaving ? rise : drop} ${TOP_BANNER_ENTRANCE_MS}ms ease-out both`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          display: 'grid',
+          placeItems: 'center',
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          bgcolor: 'rgba(255,255,255,0.2)',
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{shown.message}</Typography>
+    </Box>
+  );
+}
