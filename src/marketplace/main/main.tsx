@@ -1,125 +1,68 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Navigator } from '../../platform/ui/Navigator';
-import type { RouteTable } from '../../platform/ui/navigator';
-import { navigatorKey } from '../../platform/ui/navigatorKey';
-import { useNavigator } from '../../platform/ui/routeContext';
-import { SnackBarHost, useSnackBar } from '../../platform/ui/snackBar';
-import { useTopBanner } from '../../platform/ui/topBanner';
-import { showModalBottomSheet } from '../../platform/ui/bottomSheet';
-import { AppTheme } from '../../ui/themes/appTheme';
-import { LandingScreen } from '../screens/landing/LandingScreen';
-import { NotFoundScreen } from '../screens/notFound/NotFoundScreen';
-import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
 
-// A preview of the pages that stand on their own, until the app shell mounts the real app here.
-function PreviewIndex() {
-  const navigator = useNavigator();
-  const { showSnackBar } = useSnackBar();
-  const { showTopBanner } = useTopBanner();
-  const openSheet = () =>
-    void showModalBottomSheet<string>(
-      navigator,
-      (close) => (
-        <Box sx={{ p: 2 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, mb: 1 }}>
-            Sort By
-          </Typography>
-          {['Newest', 'Price: Low to High', 'Price: High to Low'].map((label) => (
-            <Button key={label} fullWidth onClick={() => close(label)} sx={{ justifyContent: 'flex-start' }}>
-              {label}
-            </Button>
-          ))}
-        </Box>
-      ),
-      {
-        label: 'Sort By',
-        showDragHandle: true,
-        size: { initial: 0.5, min: 0.35, max: 0.9, snapSizes: [0.5] },
-      },
-    ).then(
-      (picked) =>
-        picked && showSnackBar({ message: `Sorted by ${picked}`, tone: 'success', durationMs: 2000 }),
-    );
-  return (
-    <Box
-      component="main"
-      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 480, mx: 'auto' }}
-    >
-      <Typography component="h1" variant="h4" sx={{ fontWeight: 800 }}>
-        Harvelix
-      </Typography>
-      {['/landing', '/onboarding', '/missing-page'].map((name) => (
-        <Button key={name} variant="outlined" onClick={() => void navigator.pushNamed(name)}>
-          {name}
-        </Button>
-      ))}
-      <Button variant="contained" onClick={openSheet}>
-        Bottom sheet
-      </Button>
-      <Button
-        variant="contained"
-        color="error"
-        onClick={() =>
-          void showSnackBar({ message: 'Failed to load', tone: 'error', action: { label: 'RETRY' } })
-        }
-      >
-        Snack bar with action
-      </Button>
-      <Button
-        variant="contained"
-        color="secondary"
-        onClick={() => void showTopBanner({ message: '✅ Profile updated' })}
-      >
-        Top banner
-      </Button>
-    </Box>
-  );
-}
+import { errorText } from '../../core/error/appException';
+import { logLine } from '../../core/log/logger';
+import { initializeDefaultApp } from '../../platform/backend/defaultApp';
+import { lockPortraitOrientation, setLightSystemBars } from '../../platform/device/systemChrome';
+import { HolderRegistryProvider } from '../../platform/state/holderHooks';
+import { AuthService } from '../../services/auth/authService';
+import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
+import { FCMService } from '../../services/notifications/fcmService';
+import { NotificationService } from '../../services/notifications/notificationService';
+import { HarvelixApp } from '../app/harvelixApp';
+import { connectBackend } from './connectBackend';
+import { buildHolderRegistry } from './holderRegistrations';
+import { unavailableBackend } from './unavailableBackend';
 
-const routes: RouteTable = (settings) => {
-  switch (settings.name) {
-    case '/':
-      return <PreviewIndex />;
-    case '/landing':
-      return <LandingScreen />;
-    case '/onboarding':
-      return <OnboardingScreen setOnboardingCompleted={async () => true} />;
-    default:
-      return <NotFoundScreen />;
+/** Each deferred step has its own guard: one failing never skips the next. */
+async function guarded(step: () => Promise<void>, success: string, failure: string): Promise<void> {
+  try {
+    await step();
+    logLine(success);
+  } catch (error) {
+    logLine(`${failure}${errorText(error)}`);
   }
-};
-
-function PreviewApp() {
-  const [dark, setDark] = useState(false);
-  return (
-    <ThemeProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-      <CssBaseline />
-      <SnackBarHost>
-        <Navigator routes={routes} initialRoute="/" navigatorKey={navigatorKey} />
-        <Button
-          size="small"
-          variant="contained"
-          onClick={() => setDark((value) => !value)}
-          sx={{ position: 'fixed', right: 8, bottom: 8, zIndex: 2000, opacity: 0.85 }}
-        >
-          {dark ? 'Light' : 'Dark'}
-        </Button>
-      </SnackBarHost>
-    </ThemeProvider>
-  );
 }
 
-const root = document.getElementById('root');
-if (root) {
+/** The services that the first screen does not need, started once the first frame is on its way. */
+export function _initializeDeferredMobileServices(): void {
+  queueMicrotask(async () => {
+    await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
+    await guarded(
+      () => NotificationService.initialize(),
+      '✅ Notifications ready',
+      '⚠️ Notification error: ',
+    );
+    await guarded(
+      () => SharedPreferencesService.init(),
+      '✅ SharedPreferences ready',
+      '⚠️ SharedPrefs error: ',
+    );
+    FCMService.instance.initialize().catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
+  });
+}
+
+/** Brings the app up: only the backend is awaited before the first frame. */
+export async function main(): Promise<void> {
+  logLine('🔥 Initializing Firebase...');
+  try {
+    await connectBackend();
+    logLine('✅ Firebase initialized');
+  } catch (error) {
+    logLine(`❌ Firebase error: ${errorText(error)}`);
+    initializeDefaultApp(unavailableBackend(errorText(error)));
+  }
+  void lockPortraitOrientation();
+  setLightSystemBars();
+  logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element to start the app in');
   createRoot(root).render(
-    <StrictMode>
-      <PreviewApp />
-    </StrictMode>,
+    <HolderRegistryProvider registry={buildHolderRegistry()}>
+      <HarvelixApp />
+    </HolderRegistryProvider>,
   );
+  _initializeDeferredMobileServices();
 }
+
+void main();

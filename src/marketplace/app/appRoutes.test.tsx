@@ -1,0 +1,257 @@
+import type { ComponentType, ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { captureLogs } from '../../core/log/logger';
+import { AddressModel } from '../../core/models/addressModel';
+import { OrderModel } from '../../core/models/orderModel';
+import { CompleteProfileScreen } from '../screens/auth/completeProfileScreen';
+import { LoginScreen } from '../screens/auth/loginScreen';
+import { SignupScreen } from '../screens/auth/signupScreen';
+import { MainScreen } from '../screens/mainScreen';
+import { NotFoundScreen } from '../screens/notFound/NotFoundScreen';
+import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+import { AppRoutes } from './appRoutes';
+import { AuthGuard } from './authGuard';
+import { AuthWrapper } from './authWrapper';
+import {
+  AddAddressScreen,
+  LandingScreen,
+  OrderDetailsScreen,
+  OrderSuccessScreen,
+  OrderTrackingScreen,
+  PaymentMethodScreen,
+  ProductDetailsScreen,
+  SearchResultsScreen,
+  SearchScreen,
+  ShopScreen,
+  TrackOrderScreen,
+  WalletScreen,
+  WishlistScreen,
+} from './laterPages';
+import { NotificationsPage } from './notificationsPage';
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+interface Built {
+  readonly page: ComponentType<never>;
+  readonly props: Record<string, unknown>;
+  readonly guarded: boolean;
+}
+
+function build(name: string | undefined, args?: unknown): Built {
+  const element = AppRoutes.onGenerateRoute({ name, arguments: args });
+  const guarded = element.type === AuthGuard;
+  const inner = (guarded ? (element.props as { children: ReactElement }).children : element) as ReactElement<
+    Record<string, unknown>
+  >;
+  return { page: inner.type as ComponentType<never>, props: inner.props, guarded };
+}
+
+const order = OrderModel.fromMap({ orderNumber: 'ORD123', userId: 'u1' }, 'o1');
+const address = AddressModel.fromMap({ id: 'a1', name: 'Asha', userId: 'u1' });
+const flagsOff = { showRecentlyViewed: false, showDeals: false };
+
+describe('the route table', () => {
+  it.each<[string, string | undefined, unknown, ComponentType<never>, Record<string, unknown>, boolean]>([
+    ['the initial route', '/', undefined, AuthWrapper, {}, false],
+    ['main', '/main', undefined, MainScreen, { initialIndex: 0 }, true],
+    ['home', '/home', undefined, MainScreen, { initialIndex: 0 }, true],
+    ['shop alone', '/shop', undefined, MainScreen, { initialIndex: 1 }, true],
+    [
+      'shop with a category map',
+      '/shop',
+      { categoryId: 'c1', categoryName: 'Fruits' },
+      ShopScreen,
+      { categoryId: 'c1', ...flagsOff },
+      false,
+    ],
+    ['shop with an empty category id', '/shop', { categoryId: '' }, MainScreen, { initialIndex: 1 }, true],
+    [
+      'shop search with text',
+      '/shop/search',
+      'rice',
+      MainScreen,
+      { initialIndex: 1, initialSearchQuery: 'rice' },
+      true,
+    ],
+    [
+      'shop search without text',
+      '/shop/search',
+      undefined,
+      MainScreen,
+      { initialIndex: 1, initialSearchQuery: undefined },
+      true,
+    ],
+    ['cart', '/cart', undefined, MainScreen, { initialIndex: 3 }, true],
+    ['wishlist', '/wishlist', undefined, WishlistScreen, {}, true],
+    ['profile', '/profile', undefined, MainScreen, { initialIndex: 4 }, true],
+    ['onboarding', '/onboarding', undefined, OnboardingScreen, {}, false],
+    ['landing', '/landing', undefined, LandingScreen, {}, false],
+    ['login', '/login', undefined, LoginScreen, {}, false],
+    ['forgot password', '/forgot-password', undefined, LoginScreen, {}, false],
+    ['sign-up', '/signup', undefined, SignupScreen, { email: undefined }, false],
+    [
+      'sign-up from Google',
+      '/signup',
+      { email: 'a@b.in', fromGoogle: true },
+      SignupScreen,
+      { email: 'a@b.in' },
+      false,
+    ],
+    [
+      'profile completion',
+      '/complete-profile',
+      { email: 'a@b.in' },
+      CompleteProfileScreen,
+      { email: 'a@b.in' },
+      false,
+    ],
+    ['profile completion without e-mail', '/complete-profile', undefined, LoginScreen, {}, false],
+    ['profile completion with an empty e-mail', '/complete-profile', { email: '' }, LoginScreen, {}, false],
+    ['search', '/search', undefined, SearchScreen, {}, false],
+    ['search results', '/search/results', 'rice', SearchResultsScreen, { query: 'rice' }, false],
+    ['a search link', '/search?q=rice', undefined, SearchResultsScreen, { query: 'rice' }, false],
+    [
+      'an encoded search link',
+      '/search?x=1&q=basmati%20rice',
+      undefined,
+      SearchResultsScreen,
+      { query: 'basmati rice' },
+      false,
+    ],
+    [
+      'product details by argument',
+      '/product-details',
+      'p1',
+      ProductDetailsScreen,
+      { productId: 'p1' },
+      false,
+    ],
+    [
+      'a product path',
+      '/product/abc?ref=x#top',
+      undefined,
+      ProductDetailsScreen,
+      { productId: 'abc' },
+      false,
+    ],
+    ['a product path without id', '/product/', undefined, MainScreen, { initialIndex: 0 }, false],
+    ['the product prefix alone', '/product', undefined, MainScreen, { initialIndex: 0 }, false],
+    ['a category path', '/category/c1', undefined, ShopScreen, { categoryId: 'c1', ...flagsOff }, false],
+    [
+      'the category pattern with an id',
+      '/category/:id',
+      'c1',
+      ShopScreen,
+      { categoryId: 'c1', ...flagsOff },
+      false,
+    ],
+    ['categories', '/categories', undefined, ShopScreen, flagsOff, false],
+    [
+      'recently viewed',
+      '/recently-viewed',
+      undefined,
+      ShopScreen,
+      { showRecentlyViewed: true, showDeals: false },
+      false,
+    ],
+    ['deals', '/deals', undefined, ShopScreen, { showRecentlyViewed: false, showDeals: true }, false],
+    ['order success', '/order-success', order, OrderSuccessScreen, { order }, false],
+    ['order details by argument', '/order-details', 'o1', OrderDetailsScreen, { orderId: 'o1' }, false],
+    ['an order path', '/order/o1', undefined, OrderDetailsScreen, { orderId: 'o1' }, false],
+    ['order tracking', '/order-tracking', order, OrderTrackingScreen, { order }, false],
+    ['track order', '/order/track', { orderId: 'o1' }, TrackOrderScreen, { orderId: 'o1' }, false],
+    [
+      'add address ignores its arguments',
+      '/checkout/add-address',
+      { latitude: 1 },
+      AddAddressScreen,
+      {},
+      true,
+    ],
+    [
+      'payment with an address',
+      '/checkout/payment',
+      { address, total: 120.5 },
+      PaymentMethodScreen,
+      { address },
+      true,
+    ],
+    ['wallet', '/wallet', undefined, WalletScreen, {}, true],
+    ['notifications', '/notifications', undefined, NotificationsPage, {}, false],
+  ])('%s (%s) builds its page', (_case, name, args, page, props, guarded) => {
+    const built = build(name, args);
+    expect(built.page).toBe(page);
+    expect(built.props).toMatchObject(props);
+    expect(built.guarded).toBe(guarded);
+  });
+
+  it.each<[string, string | undefined, unknown, string]>([
+    ['a search without query', '/search/results', undefined, '❌ Route error: Search query is required'],
+    ['an empty search query', '/search/results', '', '❌ Route error: Search query is required'],
+    ['a product without id', '/product-details', undefined, '❌ Route error: Product ID is required'],
+    ['a category without id', '/category/:id', undefined, '❌ Route error: Category ID is required'],
+    ['an order success without order', '/order-success', undefined, '❌ Route error: Order data is required'],
+    ['order tracking without order', '/order-tracking', undefined, '❌ Route error: Order data is required'],
+    ['order details without id', '/order-details', '', '❌ Route error: Order ID is required'],
+    ['track order without map', '/order/track', undefined, '❌ Route error: Order ID is required'],
+    ['track order without id', '/order/track', { orderId: '' }, '❌ Route error: Order ID is required'],
+    [
+      'payment without address',
+      '/checkout/payment',
+      { total: 10 },
+      '❌ Route error: Address is required for payment',
+    ],
+    ['an unknown name', '/nowhere', undefined, '❌ Route error: No route defined for /nowhere'],
+    [
+      'the product pattern itself',
+      '/product/:id',
+      undefined,
+      '❌ Route error: No route defined for /product/:id',
+    ],
+    ['a search link without q', '/search?x=1', undefined, '❌ Route error: No route defined for /search?x=1'],
+    [
+      'a search link with an empty q',
+      '/search?q=',
+      undefined,
+      '❌ Route error: No route defined for /search?q=',
+    ],
+    ['an absent name', undefined, undefined, '❌ Route error: No route defined for null'],
+    [
+      'a product id with a slash',
+      '/product/a/b',
+      undefined,
+      '❌ Route error: No route defined for /product/a/b',
+    ],
+  ])('%s leads to the not-found page', (_case, name, args, line) => {
+    expect(build(name, args).page).toBe(NotFoundScreen);
+    expect(logs.lines).toContain(line);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a number as search query', '/search/results', 42],
+    ['a text as the sign-up map', '/signup', 'a@b.in'],
+    ['a number as the e-mail', '/complete-profile', { email: 7 }],
+    ['a map as the order', '/order-success', { id: 'o1' }],
+    ['a text as the address', '/checkout/payment', { address: 'Main road' }],
+    ['a text as the total', '/checkout/payment', { address, total: '10' }],
+    ['a malformed escape in a search link', '/search?q=%E0%A4', undefined],
+  ])('%s fails as a route error', (_case, name, args) => {
+    expect(build(name, args).page).toBe(NotFoundScreen);
+    expect(logs.lines.some((line) => line.startsWith('❌ Route generation error: '))).toBe(true);
+    expect(logs.lines.some((line) => line.startsWith('❌ Route error: Route Error: '))).toBe(true);
+  });
+
+  it('logs every request before resolving it', () => {
+    build('/cart');
+    build(undefined);
+    expect(logs.lines.filter((line) => line.startsWith('🔄 Navigating to: '))).toEqual([
+      '🔄 Navigating to: /cart',
+      '🔄 Navigating to: null',
+    ]);
+  });
+});

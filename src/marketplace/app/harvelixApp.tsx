@@ -1,0 +1,70 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
+
+import { logLine } from '../../core/log/logger';
+import { useWatch } from '../../platform/state/holderHooks';
+import { Navigator } from '../../platform/ui/Navigator';
+import type { RouteSettings } from '../../platform/ui/navigator';
+import { navigatorKey } from '../../platform/ui/navigatorKey';
+import { SnackBarHost } from '../../platform/ui/snackBar';
+import { AppTheme } from '../../ui/themes/appTheme';
+import { ThemeProvider } from '../providers/themeProvider';
+import { NotFoundScreen } from '../screens/notFound/NotFoundScreen';
+import { AppRoutes } from './appRoutes';
+
+export const APP_TITLE = 'Harvelix - Smart Agriculture E-commerce';
+const THEME_CHANGE_MS = 200;
+const INITIAL_ROUTE = '/';
+
+/** The last resort for a name the route table declines; the table builds a page for every name. */
+function onUnknownRoute(settings: RouteSettings) {
+  logLine(`⚠️ Unknown route: ${String(settings.name ?? null)}`);
+  return <NotFoundScreen />;
+}
+
+/** The root of the screen tree: themes from the theme holder, and the app's one navigator. */
+export function HarvelixApp() {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  return (
+    <MuiThemeProvider theme={isDark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+      <CssBaseline />
+      <ThemeChangeAnimation isDark={isDark} />
+      <SnackBarHost>
+        <Navigator
+          routes={AppRoutes.onGenerateRoute}
+          onUnknownRoute={onUnknownRoute}
+          initialRoute={INITIAL_ROUTE}
+          navigatorKey={navigatorKey}
+        />
+      </SnackBarHost>
+    </MuiThemeProvider>
+  );
+}
+
+const THEME_CHANGING_CLASS = 'theme-changing';
+
+/** Colours move to the new theme over 200 ms instead of jumping; only while the theme changes. */
+function ThemeChangeAnimation({ isDark }: { readonly isDark: boolean }) {
+  const previous = useRef(isDark);
+  useEffect(() => {
+    if (previous.current === isDark) return;
+    previous.current = isDark;
+    const root = document.documentElement;
+    root.classList.add(THEME_CHANGING_CLASS);
+    const timer = setTimeout(() => root.classList.remove(THEME_CHANGING_CLASS), THEME_CHANGE_MS);
+    return () => {
+      clearTimeout(timer);
+      root.classList.remove(THEME_CHANGING_CLASS);
+    };
+  }, [isDark]);
+  return (
+    <style>{`.${THEME_CHANGING_CLASS} body, .${THEME_CHANGING_CLASS} body * { transition: background-color ${THEME_CHANGE_MS}ms, border-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms, fill ${THEME_CHANGE_MS}ms !important; }`}</style>
+  );
+}

@@ -1,0 +1,272 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+
+import { brandGreen } from '../../../ui/themes/appColors';
+
+const FOCUS_CHANGE_MS = 200;
+const IDLE_BORDER_LIGHT = '#E0E0E0';
+const IDLE_BORDER_DARK = '#3A3A3A';
+const IDLE_ICON = '#9E9E9E';
+export const ERROR_RED = '#F44336';
+
+export function useIsDark(): boolean {
+  return useTheme().palette.mode === 'dark';
+}
+
+export function useBrandGreen(): string {
+  return brandGreen(useIsDark());
+}
+
+export function FieldLabel({
+  htmlFor,
+  children,
+}: {
+  readonly htmlFor: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      sx={{ display: 'block', fontSize: 14, fontWeight: 600, mb: 0.75 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+export interface AuthInputFieldProps {
+  readonly id: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly icon?: ReactNode;
+  /** A fixed prefix drawn in place of the icon (the phone field's country code). */
+  readonly prefix?: ReactNode;
+  readonly hint?: string;
+  readonly error?: string;
+  readonly type?: 'text' | 'email' | 'password' | 'tel';
+  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  readonly autoComplete?: string;
+  readonly autoCapitalize?: 'words' | 'characters' | 'none';
+  readonly maxLength?: number;
+  readonly disabled?: boolean;
+  readonly trailing?: ReactNode;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  /** The keyboard's action (Enter): move on to the next field, or submit. */
+  readonly onAction?: () => void;
+}
+
+/** One field in its rounded box, whose border and icon turn brand green while it has focus. */
+export function AuthInputField(props: AuthInputFieldProps) {
+  const { id, value, onChange, icon, prefix, hint, error, type = 'text', trailing, onAction } = props;
+  const [focused, setFocused] = useState(false);
+  const isDark = useIsDark();
+  const green = brandGreen(isDark);
+  const border = error ? ERROR_RED : focused ? green : isDark ? IDLE_BORDER_DARK : IDLE_BORDER_LIGHT;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' || !onAction) return;
+    event.preventDefault();
+    onAction();
+  };
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          minHeight: 52,
+          px: 1.5,
+          borderRadius: '12px',
+          border: `1.5px solid ${border}`,
+          bgcolor: props.disabled ? (isDark ? '#2A2A2A' : '#F0F0F0') : isDark ? '#1E1E1E' : '#FAFAFA',
+          transition: `border-color ${FOCUS_CHANGE_MS}ms, background-color ${FOCUS_CHANGE_MS}ms`,
+          '& svg.field-icon': {
+            color: focused ? green : IDLE_ICON,
+            transition: `color ${FOCUS_CHANGE_MS}ms`,
+          },
+        }}
+      >
+        {prefix ?? icon}
+        <InputBase
+          id={id}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onKeyDown={onKeyDown}
+          placeholder={hint}
+          type={type}
+          disabled={props.disabled}
+          inputRef={props.inputRef}
+          inputProps={{
+            inputMode: props.inputMode,
+            autoComplete: props.autoComplete,
+            autoCapitalize: props.autoCapitalize,
+            maxLength: props.maxLength,
+            'aria-invalid': error ? true : undefined,
+            'aria-describedby': error ? `${id}-error` : undefined,
+          }}
+          sx={{ flex: 1, fontSize: 15, '& input': { py: 1.5 } }}
+        />
+        {trailing}
+      </Box>
+      {error && (
+        <Typography id={`${id}-error`} sx={{ color: ERROR_RED, fontSize: 12.5, mt: 0.5, ml: 1.5 }}>
+          {error}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** The eye button of a password field: crossed out while the text is hidden. */
+export function PasswordToggle({
+  hidden,
+  onToggle,
+}: {
+  readonly hidden: boolean;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <IconButton
+      aria-label={hidden ? 'Show password' : 'Hide password'}
+      onClick={onToggle}
+      edge="end"
+      sx={{ width: 44, height: 44, color: IDLE_ICON }}
+    >
+      {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
+    </IconButton>
+  );
+}
+
+/** "🇮🇳 +91" and a thin divider before the ten digits. */
+export function PhonePrefix() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, pr: 0.5 }}>
+      <Box component="span" aria-hidden sx={{ fontSize: 18 }}>
+        🇮🇳
+      </Box>
+      <Typography component="span" sx={{ fontWeight: 600, fontSize: 15 }}>
+        +91
+      </Typography>
+      <Box sx={{ width: '1px', height: 24, bgcolor: 'divider', ml: 0.5 }} />
+    </Box>
+  );
+}
+
+export function ErrorBox({ message }: { readonly message: string }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1.5,
+        mb: 2,
+        borderRadius: '12px',
+        bgcolor: 'rgba(244, 67, 54, 0.08)',
+        border: '1px solid rgba(244, 67, 54, 0.3)',
+      }}
+    >
+      <ErrorOutlineRounded sx={{ color: ERROR_RED, fontSize: 20 }} />
+      <Typography sx={{ color: ERROR_RED, fontSize: 14 }}>{message}</Typography>
+    </Box>
+  );
+}
+
+export interface SubmitButtonProps {
+  readonly label: string;
+  readonly busy: boolean;
+  readonly disabled?: boolean;
+  readonly onClick: () => void;
+}
+
+/** The full-width brand-green button; a spinner replaces its text while its work runs. */
+export function SubmitButton({ label, busy, disabled, onClick }: SubmitButtonProps) {
+  const green = useBrandGreen();
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      onClick={onClick}
+      disabled={busy || disabled}
+      aria-busy={busy || undefined}
+      aria-label={busy ? `${label}, in progress` : undefined}
+      endIcon={busy ? undefined : <ArrowForwardRounded />}
+      sx={{
+        minHeight: 52,
+        borderRadius: '12px',
+        fontSize: 16,
+        bgcolor: green,
+        color: '#FFFFFF',
+        '&:hover': { bgcolor: green, filter: 'brightness(0.95)' },
+        '&.Mui-disabled': { bgcolor: green, color: '#FFFFFF', opacity: 0.7 },
+      }}
+    >
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} /> : label}
+    </Button>
+  );
+}
+
+export function SecurityNote({ text }: { readonly text: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75, mt: 2.5 }}>
+      <LockRounded sx={{ fontSize: 14, color: 'text.secondary' }} />
+      <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A brand-green text link that acts in the app (a route), not an outside address. */
+export function AppLink({
+  onClick,
+  children,
+}: {
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  const green = useBrandGreen();
+  return (
+    <Link
+      component="button"
+      type="button"
+      onClick={onClick}
+      underline="hover"
+      sx={{ color: green, fontWeight: 600, fontSize: 'inherit', verticalAlign: 'baseline', minHeight: 24 }}
+    >
+      {children}
+    </Link>
+  );
+}
+
+/** "By …, you agree to our Terms and Privacy Policy", each link pushing its page. */
+export function TermsLine({
+  prefix,
+  onOpen,
+}: {
+  readonly prefix: string;
+  readonly onOpen: (route: string) => void;
+}) {
+  return (
+    <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: 'text.secondary', mt: 2, lineHeight: 2 }}>
+      {prefix}
+      <AppLink onClick={() => onOpen('/terms')}>Terms</AppLink>
+      {' and '}
+      <AppLink onClick={() => onOpen('/privacy-policy')}>Privacy Policy</AppLink>
+    </Typography>
+  );
+}

@@ -1,0 +1,277 @@
+import { keyframes } from '@emotion/react';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+
+import type { UserModel } from '../../../core/models/userModel';
+import { logLine } from '../../../core/log/logger';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { useRead } from '../../../platform/state/holderHooks';
+import { removeAll } from '../../../platform/ui/navigator';
+import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
+import { useSnackBar } from '../../../platform/ui/snackBar';
+import { AuthService } from '../../../services/auth/authService';
+import {
+  AppLink,
+  AuthInputField,
+  ErrorBox,
+  FieldLabel,
+  PasswordToggle,
+  SecurityNote,
+  SubmitButton,
+  TermsLine,
+} from './authFields';
+import { checkFields, failureText, validateEmail, validateLoginPassword } from './authValidation';
+
+const FORM_FADE_MS = 800;
+const RESET_SNACK_GREEN = '#0D9B5C';
+const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+type LoginField = 'email' | 'password';
+
+/** A Google record is complete when it has a name and a phone. */
+function hasCompleteProfile(user: UserModel): boolean {
+  return user.name !== '' && Boolean(user.phone);
+}
+
+/** Google reports an account without a user record as not found or not registered. */
+function isUnregistered(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.includes('not found') || message.includes('not registered');
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** The login form, shared by the phone and the wide layouts. */
+export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
+  const auth = useRead(AuthService);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const isShown = useIsShown();
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const [values, setValues] = useState<Record<LoginField, string>>({ email: '', password: '' });
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<LoginField, string>>>({});
+  const [emailBusy, setEmailBusy] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<string>();
+  const busy = useRef({ email: false, google: false });
+
+  const setField = (field: LoginField) => (value: string) => setValues((all) => ({ ...all, [field]: value }));
+
+  const handleLogin = async () => {
+    if (busy.current.email) return;
+    const messages = checkFields(values, { email: validateEmail, password: validateLoginPassword });
+    setFieldErrors(messages);
+    if (Object.keys(messages).length > 0) return;
+    HapticFeedback.mediumImpact();
+    busy.current.email = true;
+    setEmailBusy(true);
+    setError(undefined);
+    const email = values.email.trim();
+    logLine(`🔐 Attempting login for: ${email}`);
+    try {
+      await auth.signInWithEmail(email.toLowerCase(), values.password);
+      logLine('✅ Login successful, navigating to /home');
+      await nextFrame();
+      if (isShown()) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
+    } catch (failure) {
+      logLine(`❌ Login error: ${failureText(failure)}`);
+      if (isShown()) setError(failureText(failure));
+    } finally {
+      busy.current.email = false;
+      if (isShown()) setEmailBusy(false);
+    }
+  };
+
+  const handleGoogleSignIn = async () => {
+    if (busy.current.email || busy.current.google) return;
+    HapticFeedback.mediumImpact();
+    busy.current.google = true;
+    setGoogleBusy(true);
+    setError(undefined);
+    try {
+      const user = await auth.signInWithGoogle();
+      if (!isShown()) return;
+      if (hasCompleteProfile(user)) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
+      else void navigator.pushReplacementNamed('/complete-profile', { arguments: { email: user.email } });
+    } catch (failure) {
+      if (isUnregistered(failure)) {
+        const email = auth.currentUser?.email ?? undefined;
+        await auth.signOut();
+        if (isShown())
+          void navigator.pushReplacementNamed('/signup', { arguments: { email, fromGoogle: true } });
+      } else if (isShown()) {
+        setError(failure instanceof Error ? failure.message : String(failure));
+      }
+    } finally {
+      busy.current.google = false;
+      if (isShown()) setGoogleBusy(false);
+    }
+  };
+
+  const handleForgotPassword = async () => {
+    const email = values.email.trim();
+    if (!email) {
+      setError('Please enter your email address first');
+      return;
+    }
+    try {
+      await auth.sendPasswordResetEmail(email);
+      if (isShown()) {
+        void snackBar.showSnackBar({
+          message: `Password reset email sent to ${email}`,
+          backgroundColor: RESET_SNACK_GREEN,
+        });
+      }
+    } catch (failure) {
+      if (isShown()) setError(failureText(failure));
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label="Sign in"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void handleLogin();
+      }}
+      sx={{ animation: fadeIn ? `${fade} ${FORM_FADE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both` : undefined }}
+    >
+      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, mb: 1 }}>
+        Sign in to your account
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mb: 3 }}>
+        {'New to Harvelix? '}
+        <AppLink onClick={() => void navigator.pushNamed('/signup')}>Create an account</AppLink>
+      </Typography>
+
+      <FieldLabel htmlFor="login-email">Email address</FieldLabel>
+      <AuthInputField
+        id="login-email"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        hint="you@example.com"
+        icon={<EmailOutlined className="field-icon" />}
+        value={values.email}
+        onChange={setField('email')}
+        error={fieldErrors.email}
+        onAction={() => passwordRef.current?.focus()}
+      />
+
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
+        <FieldLabel htmlFor="login-password">Password</FieldLabel>
+        <Typography sx={{ fontSize: 14 }}>
+          <AppLink onClick={() => void handleForgotPassword()}>Forgot password?</AppLink>
+        </Typography>
+      </Box>
+      <AuthInputField
+        id="login-password"
+        type={passwordHidden ? 'password' : 'text'}
+        autoComplete="current-password"
+        hint="••••••••"
+        icon={<LockOutlined className="field-icon" />}
+        value={values.password}
+        onChange={setField('password')}
+        error={fieldErrors.password}
+        inputRef={passwordRef}
+        onAction={() => void handleLogin()}
+        trailing={
+          <PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
+        }
+      />
+
+      {error && <ErrorBox message={error} />}
+      <SubmitButton label="Sign In" busy={emailBusy} onClick={() => void handleLogin()} />
+
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
+        <Divider sx={{ flex: 1 }} />
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>or continue with</Typography>
+        <Divider sx={{ flex: 1 }} />
+      </Box>
+      <GoogleButton
+        busy={googleBusy}
+        disabled={emailBusy || googleBusy}
+        onClick={() => void handleGoogleSignIn()}
+      />
+
+      <SecurityNote text="Secured with 256-bit SSL encryption" />
+      <TermsLine
+        prefix="By signing in, you agree to our "
+        onOpen={(route) => void navigator.pushNamed(route)}
+      />
+    </Box>
+  );
+}
+
+const GOOGLE_LOGO = '/assets/icons/google.png';
+
+function GoogleButton({
+  busy,
+  disabled,
+  onClick,
+}: {
+  readonly busy: boolean;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+}) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  const logo = logoFailed ? (
+    <Box
+      aria-hidden
+      sx={{
+        width: 22,
+        height: 22,
+        bgcolor: '#FFFFFF',
+        color: '#000000',
+        fontWeight: 800,
+        borderRadius: '4px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 15,
+      }}
+    >
+      G
+    </Box>
+  ) : (
+    <Box
+      component="img"
+      src={GOOGLE_LOGO}
+      alt=""
+      onError={() => setLogoFailed(true)}
+      sx={{ width: 22, height: 22 }}
+    />
+  );
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      onClick={onClick}
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      startIcon={busy ? undefined : logo}
+      sx={{
+        minHeight: 52,
+        borderRadius: '12px',
+        fontSize: 16,
+        bgcolor: '#000000',
+        color: '#FFFFFF',
+        '&:hover': { bgcolor: '#1A1A1A' },
+        '&.Mui-disabled': { bgcolor: '#000000', color: '#FFFFFF', opacity: 0.6 },
+      }}
+    >
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} /> : 'Continue with Google'}
+    </Button>
+  );
+}

@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+
+import { useBarOnScroll } from './barOnScroll';
+
+function Harness() {
+  const { barVisible, onScroll, onScrollEnd } = useBarOnScroll();
+  return (
+    <div onScrollCapture={onScroll} onScrollEndCapture={onScrollEnd}>
+      <div data-testid="list" />
+      <div data-testid="carousel" />
+      <output>{barVisible ? 'shown' : 'hidden'}</output>
+    </div>
+  );
+}
+
+function scrollTo(element: HTMLElement, top: number, left = 0) {
+  element.scrollTop = top;
+  element.scrollLeft = left;
+  fireEvent.scroll(element);
+}
+
+const bar = () => screen.getByRole('status').textContent;
+
+describe('the bar hiding on scroll', () => {
+  it('hides after 30 px down and shows after 30 px back up', () => {
+    render(<Harness />);
+    const list = screen.getByTestId('list');
+    scrollTo(list, 30);
+    expect(bar()).toBe('hidden');
+    scrollTo(list, 0);
+    expect(bar()).toBe('shown');
+  });
+
+  it('lets slow scrolling add up from the recorded offset', () => {
+    render(<Harness />);
+    const list = screen.getByTestId('list');
+    scrollTo(list, 20);
+    expect(bar()).toBe('shown');
+    scrollTo(list, 40);
+    expect(bar()).toBe('hidden');
+  });
+
+  it('shows the bar when a scroll ends at the top', () => {
+    render(<Harness />);
+    const list = screen.getByTestId('list');
+    scrollTo(list, 100);
+    expect(bar()).toBe('hidden');
+    list.scrollTop = 0;
+    fireEvent(list, new Event('scrollend'));
+    expect(bar()).toBe('shown');
+  });
+
+  it('ignores horizontal carousels', () => {
+    render(<Harness />);
+    const list = screen.getByTestId('list');
+    const carousel = screen.getByTestId('carousel');
+    scrollTo(carousel, 0, 300);
+    expect(bar()).toBe('shown');
+    scrollTo(list, 200);
+    expect(bar()).toBe('hidden');
+    scrollTo(carousel, 0, 0);
+    fireEvent(carousel, new Event('scrollend'));
+    expect(bar()).toBe('hidden');
+  });
+});

@@ -1,0 +1,222 @@
+import { keyframes } from '@emotion/react';
+import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconComponent } from '@mui/icons-material';
+
+import { brandGreen } from '../../ui/themes/appColors';
+import { CartBadge, cartBadgeText } from './cartBadge';
+
+export const BAR_HEIGHT = 68;
+const STYLE_CHANGE_MS = 280;
+const CENTRE_GLOW_MS = 400;
+const BAR_FADE_MS = 300;
+const BAR_SLIDE_MS = 400;
+const CATEGORY_TAB = 2;
+const CART_TAB = 3;
+
+interface BarItem {
+  readonly label: string;
+  readonly selectedIcon: SvgIconComponent;
+  readonly icon: SvgIconComponent;
+}
+
+const items: readonly BarItem[] = [
+  { label: 'Home', selectedIcon: HomeRounded, icon: HomeOutlined },
+  { label: 'Shop', selectedIcon: StorefrontRounded, icon: StorefrontOutlined },
+  { label: 'Category', selectedIcon: GridViewRounded, icon: GridViewOutlined },
+  { label: 'Cart', selectedIcon: ShoppingCartRounded, icon: ShoppingCartOutlined },
+  { label: 'Profile', selectedIcon: PersonRounded, icon: PersonOutlineRounded },
+];
+
+// 400 ms up to 1.12 and 400 ms back: the bounce of a tapped item.
+const bounce = keyframes`0% { transform: scale(1); } 50% { transform: scale(1.12); } 100% { transform: scale(1); }`;
+const glow = keyframes`from { box-shadow: 0 0 0 0 transparent; }`;
+
+export interface MainBottomBarProps {
+  readonly currentIndex: number;
+  readonly isDark: boolean;
+  readonly visible: boolean;
+  readonly cartUnits: number;
+  /** Rises each time an item is tapped, restarting that item's bounce. */
+  readonly bounces: readonly number[];
+  readonly onTap: (index: number) => void;
+}
+
+/** The floating bar of the main screen, with the raised Category circle in its centre. */
+export function MainBottomBar({
+  currentIndex,
+  isDark,
+  visible,
+  cartUnits,
+  bounces,
+  onTap,
+}: MainBottomBarProps) {
+  const green = brandGreen(isDark);
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      aria-hidden={visible ? undefined : true}
+      inert={visible ? undefined : true}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        px: 1.5,
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 10px)',
+        pointerEvents: visible ? undefined : 'none',
+        opacity: visible ? 1 : 0,
+        transform: visible ? 'none' : `translateY(${BAR_HEIGHT}px)`,
+        transition: `opacity ${BAR_FADE_MS}ms ease-out, transform ${BAR_SLIDE_MS}ms cubic-bezier(0.33, 1, 0.68, 1)`,
+        zIndex: 2,
+      }}
+    >
+      <Box
+        sx={{
+          maxWidth: 560,
+          mx: 'auto',
+          height: BAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'stretch',
+          borderRadius: '24px',
+          bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+          boxShadow: isDark ? '0 4px 20px rgba(0,0,0,0.6)' : '0 4px 20px rgba(0,0,0,0.12)',
+        }}
+      >
+        {items.map((item, index) => (
+          <Box
+            key={item.label}
+            sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'stretch' }}
+          >
+            <Box
+              key={bounces[index] ?? 0}
+              sx={{
+                display: 'flex',
+                animation: bounces[index] ? `${bounce} 800ms ease-in-out` : undefined,
+                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+              }}
+            >
+              {index === CATEGORY_TAB ? (
+                <CentreItem
+                  item={item}
+                  selected={currentIndex === index}
+                  green={green}
+                  isDark={isDark}
+                  onTap={() => onTap(index)}
+                />
+              ) : (
+                <SideItem
+                  item={item}
+                  selected={currentIndex === index}
+                  green={green}
+                  cartUnits={index === CART_TAB ? cartUnits : undefined}
+                  onTap={() => onTap(index)}
+                />
+              )}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface ItemProps {
+  readonly item: BarItem;
+  readonly selected: boolean;
+  readonly green: string;
+  readonly onTap: () => void;
+}
+
+function SideItem({ item, selected, green, cartUnits, onTap }: ItemProps & { readonly cartUnits?: number }) {
+  const Icon = selected ? item.selectedIcon : item.icon;
+  const badge = cartUnits === undefined ? undefined : cartBadgeText(cartUnits);
+  const icon = (
+    <Icon
+      sx={{
+        fontSize: 24,
+        color: selected ? green : 'text.primary',
+        transition: `color ${STYLE_CHANGE_MS}ms`,
+      }}
+    />
+  );
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={badge ? `${item.label}, ${badge} items` : item.label}
+      aria-current={selected ? 'page' : undefined}
+      sx={{ flexDirection: 'column', gap: '2px', minWidth: 56, px: 0.5, borderRadius: 3 }}
+    >
+      <Box
+        sx={{
+          px: 2,
+          py: '3px',
+          borderRadius: 4,
+          display: 'flex',
+          bgcolor: selected ? `${green}26` : 'transparent',
+          transition: `background-color ${STYLE_CHANGE_MS}ms`,
+        }}
+      >
+        {cartUnits === undefined ? icon : <CartBadge units={cartUnits}>{icon}</CartBadge>}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          fontSize: 11.5,
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+          fontWeight: selected ? 700 : 500,
+          color: selected ? green : 'text.primary',
+          transition: `color ${STYLE_CHANGE_MS}ms`,
+        }}
+      >
+        {item.label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function CentreItem({ item, selected, green, isDark, onTap }: ItemProps & { readonly isDark: boolean }) {
+  const Icon = selected ? item.selectedIcon : item.icon;
+  const idleCircle = isDark ? '#3A3A3A' : '#EEEEEE';
+  const ink = selected ? '#FFFFFF' : 'text.primary';
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={item.label}
+      aria-current={selected ? 'page' : undefined}
+      sx={{
+        width: 66,
+        height: 66,
+        mt: '-24px',
+        borderRadius: '50%',
+        flexDirection: 'column',
+        gap: '1px',
+        bgcolor: selected ? green : idleCircle,
+        border: `4px solid ${isDark ? '#1E1E1E' : '#FFFFFF'}`,
+        boxShadow: selected ? `0 4px 18px ${green}99` : '0 2px 6px rgba(0,0,0,0.15)',
+        animation: selected ? `${glow} ${CENTRE_GLOW_MS}ms ease-out` : undefined,
+        transition: `background-color ${STYLE_CHANGE_MS}ms`,
+      }}
+    >
+      <Icon sx={{ fontSize: 24, color: ink }} />
+      <Box
+        component="span"
+        sx={{ fontSize: 10, lineHeight: 1.1, fontWeight: selected ? 700 : 500, color: ink }}
+      >
+        {item.label}
+      </Box>
+    </ButtonBase>
+  );
+}

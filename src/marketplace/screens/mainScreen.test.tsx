@@ -1,0 +1,141 @@
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CartItemModel } from '../../core/models/cartModel';
+import { initializeDefaultApp } from '../../platform/backend/defaultApp';
+import { HolderRegistryProvider } from '../../platform/state/holderHooks';
+import { HolderRegistry } from '../../platform/state/holderRegistry';
+import { Navigator } from '../../platform/ui/Navigator';
+import type { RouteTable } from '../../platform/ui/navigator';
+import { SnackBarHost } from '../../platform/ui/snackBar';
+import type * as SystemBackModule from '../../platform/ui/systemBack';
+import { AuthService } from '../../services/auth/authService';
+import { DatabaseService } from '../../services/database/databaseService';
+import { FakeSystemBack } from '../../testing/renderWithNavigator';
+import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
+import { startTestBackend, type TestBackend } from '../../testing/testBackend';
+import { AppTheme } from '../../ui/themes/appTheme';
+import { CartProvider } from '../providers/cartProvider';
+import { ThemeProvider } from '../providers/themeProvider';
+import { WishlistProvider } from '../providers/wishlistProvider';
+import { MainScreen } from './mainScreen';
+
+const systemExit = vi.hoisted(() => vi.fn());
+vi.mock('../../platform/ui/systemBack', async (importOriginal) => ({
+  ...(await importOriginal<typeof SystemBackModule>()),
+  exitApp: systemExit,
+}));
+
+let backend: TestBackend;
+let shopper: ShopperApp;
+let registry: HolderRegistry;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  shopper = await signedInApp(backend);
+  initializeDefaultApp(shopper.app);
+  const database = new DatabaseService(shopper.app.database);
+  registry = new HolderRegistry()
+    .register(AuthService, () => shopper.authService)
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(CartProvider, () => new CartProvider(shopper.authService, database))
+    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));
+});
+afterEach(() => {
+  registry.disposeAll();
+  vi.restoreAllMocks();
+  systemExit.mockClear();
+});
+
+function openMain(initialIndex: number) {
+  const systemBack = new FakeSystemBack();
+  const routes: RouteTable = (settings) => {
+    if (settings.name === '/') return <MainScreen initialIndex={initialIndex} />;
+    if (settings.name === '/login') return <h1>Login</h1>;
+    return null;
+  };
+  render(
+    <HolderRegistryProvider registry={registry}>
+      <MuiThemeProvider theme={AppTheme.lightTheme}>
+        <SnackBarHost>
+          <Navigator routes={routes} initialRoute="/" systemBack={systemBack} />
+        </SnackBarHost>
+      </MuiThemeProvider>
+    </HolderRegistryProvider>,
+  );
+  return systemBack;
+}
+
+const bar = () => screen.queryByRole('navigation', { name: 'Main' });
+const currentTab = () => bar()?.querySelector('[aria-current="page"]')?.getAttribute('aria-label');
+
+function seedCart(quantity: number) {
+  const line = CartItemModel.fromMap({ id: 'l1', productId: 'p1', productName: 'Rice', price: 50, quantity });
+  backend.seed(`carts/${shopper.uid}`, { userId: shopper.uid, items: [line.toMap()] });
+}
+
+describe('MainScreen', () => {
+  it('shows the cart holder’s units on the Cart item once the cart has loaded', async () => {
+    seedCart(7);
+    openMain(0);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cart, 7 items' })).toBeTruthy());
+  });
+
+  it('shows no bar on the Shop and Cart tabs; back there returns to Home with the bar', async () => {
+    const systemBack = openMain(3);
+    expect(bar()).toBeNull();
+    act(() => systemBack.pressBack());
+    await waitFor(() => expect(currentTab()).toBe('Home'));
+    expect(systemBack.exits).toBe(0);
+  });
+
+  it('exits only on a second back press within two seconds on Home', async () => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const systemBack = openMain(0);
+    act(() => systemBack.pressBack());
+    await screen.findByText('Press back again to exit');
+    now += 2_500;
+    act(() => systemBack.pressBack());
+    expect(systemExit).not.toHaveBeenCalled();
+    now += 1_500;
+    act(() => systemBack.pressBack());
+    expect(systemExit).toHaveBeenCalledOnce();
+    expect(systemBack.exits).toBe(0);
+  });
+
+  it('switches tabs on a tap, ignoring taps while a switch fades and taps on the current tab', async () => {
+    openMain(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Category' }));
+    await waitFor(() => expect(currentTab()).toBe('Category'));
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(currentTab()).toBe('Category');
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    await waitFor(() => expect(currentTab()).toBe('Profile'));
+  });
+
+  it('reloads the cart and the wishlist once each time the app returns to the foreground', async () => {
+    openMain(0);
+    const cart = registry.read(CartProvider);
+    const wishlist = registry.read(WishlistProvider);
+    await waitFor(() => expect(cart.cart).toBeDefined());
+    const cartLoads = vi.spyOn(cart, 'loadCart');
+    const wishlistLoads = vi.spyOn(wishlist, 'loadWishlist');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect([cartLoads.mock.calls.length, wishlistLoads.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('hands a shopper who is not signed in to the login page', async () => {
+    await shopper.app.auth.signOut();
+    openMain(0);
+    await screen.findByRole('heading', { name: 'Login' });
+  });
+});

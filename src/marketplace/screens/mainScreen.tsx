@@ -1,0 +1,198 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+
+import { logLine } from '../../core/log/logger';
+import { onAppResumed } from '../../platform/device/appLifecycle';
+import { HapticFeedback } from '../../platform/device/haptics';
+import { useRead, useWatch } from '../../platform/state/holderHooks';
+import { useBackHandler } from '../../platform/ui/routeContext';
+import { useSnackBar } from '../../platform/ui/snackBar';
+import { exitApp } from '../../platform/ui/systemBack';
+import { CartScreen, CategoriesScreen, HomeScreen, ShopScreen } from '../app/laterPages';
+import { ProfileScreen } from '../app/laterProfileScreen';
+import { CartProvider } from '../providers/cartProvider';
+import { ThemeProvider } from '../providers/themeProvider';
+import { WishlistProvider } from '../providers/wishlistProvider';
+import { useBarOnScroll } from './barOnScroll';
+import { MainBottomBar } from './mainBottomBar';
+
+const FADE_MS = 250;
+const FIRST_FADE_IN_DELAY_MS = 150;
+const EXIT_WINDOW_MS = 2000;
+const EXIT_HINT_MS = 2000;
+const HOME_TAB = 0;
+/** The Shop and Cart tabs carry their own back controls and show no bar. */
+const TABS_WITHOUT_BAR: ReadonlySet<number> = new Set([1, 3]);
+const TAB_COUNT = 5;
+
+export interface MainScreenProps {
+  readonly initialIndex: number;
+  readonly initialSearchQuery?: string;
+}
+
+function buildTabPages(initialSearchQuery: string | undefined): readonly ReactElement[] {
+  return [
+    <HomeScreen key="home" />,
+    <ShopScreen key="shop" searchQuery={initialSearchQuery} showRecentlyViewed={false} showDeals={false} />,
+    <CategoriesScreen key="categories" />,
+    <CartScreen key="cart" />,
+    <ProfileScreen key="profile" />,
+  ];
+}
+
+/** Timers that die with the screen, so no callback runs after it has ended. */
+function useScreenTimers() {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  return useCallback((ms: number) => {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        resolve();
+      }, ms);
+      timers.current.add(timer);
+    });
+  }, []);
+}
+
+/** Starts the cart and wishlist loads after the first frame and again on every return to the foreground. */
+function useCartAndWishlistLoads() {
+  const cart = useRead(CartProvider);
+  const wishlist = useRead(WishlistProvider);
+  useEffect(() => {
+    const load = (failureLine: string) => {
+      try {
+        void cart.loadCart();
+        void wishlist.loadWishlist();
+      } catch (error) {
+        logLine(`${failureLine}${String(error)}`);
+      }
+    };
+    const frame = requestAnimationFrame(() => load('❌ Error initializing data: '));
+    const stopObserving = onAppResumed(() => load('⚠️ Error refreshing data: '));
+    return () => {
+      cancelAnimationFrame(frame);
+      stopObserving();
+    };
+  }, [cart, wishlist]);
+}
+
+/** The app's home frame: five tab pages built at once and kept alive, and the floating bar. */
+export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps) {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const cartUnits = useWatch(CartProvider).itemCount;
+  const snackBar = useSnackBar();
+  const wait = useScreenTimers();
+  const [tabPages] = useState(() => buildTabPages(initialSearchQuery));
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [shown, setShown] = useState(false);
+  const [bounces, setBounces] = useState<readonly number[]>(() => Array<number>(TAB_COUNT).fill(0));
+  const switching = useRef(false);
+  const currentRef = useRef(initialIndex);
+  const lastBackPress = useRef<number | undefined>(undefined);
+  const { barVisible, onScroll, onScrollEnd } = useBarOnScroll();
+
+  useCartAndWishlistLoads();
+
+  useEffect(() => {
+    void wait(FIRST_FADE_IN_DELAY_MS).then(() => setShown(true));
+  }, [wait]);
+
+  const onTabTapped = useCallback(
+    async (index: number) => {
+      if (switching.current || index === currentRef.current) return;
+      HapticFeedback.mediumImpact();
+      setBounces((all) => all.map((count, i) => (i === index ? count + 1 : count)));
+      switching.current = true;
+      setShown(false);
+      await wait(FADE_MS);
+      currentRef.current = index;
+      setCurrentIndex(index);
+      setShown(true);
+      await wait(FADE_MS);
+      switching.current = false;
+    },
+    [wait],
+  );
+
+  const handleBackNavigation = useCallback(() => {
+    if (currentRef.current !== HOME_TAB) {
+      void onTabTapped(HOME_TAB);
+      return true;
+    }
+    const now = Date.now();
+    if (lastBackPress.current === undefined || now - lastBackPress.current > EXIT_WINDOW_MS) {
+      lastBackPress.current = now;
+      void snackBar.showSnackBar({
+        message: 'Press back again to exit',
+        tone: 'success',
+        icon: <CheckCircleRounded fontSize="small" />,
+        durationMs: EXIT_HINT_MS,
+      });
+    } else {
+      exitApp();
+    }
+    return true;
+  }, [onTabTapped, snackBar]);
+
+  useBackHandler(handleBackNavigation);
+
+  const showsBar = !TABS_WITHOUT_BAR.has(currentIndex);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}>
+      <Box
+        onScrollCapture={onScroll}
+        onScrollEndCapture={onScrollEnd}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          opacity: shown ? 1 : 0,
+          transition: `opacity ${FADE_MS}ms ease-in-out`,
+        }}
+      >
+        {tabPages.map((page, index) => (
+          <TabPage key={index} active={index === currentIndex}>
+            {page}
+          </TabPage>
+        ))}
+      </Box>
+      {showsBar && (
+        <MainBottomBar
+          currentIndex={currentIndex}
+          isDark={isDark}
+          visible={barVisible}
+          cartUnits={cartUnits}
+          bounces={bounces}
+          onTap={(index) => void onTabTapped(index)}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** One kept-alive tab page with its own scroll position; hidden ones stay mounted. */
+function TabPage({ active, children }: { readonly active: boolean; readonly children: ReactElement }) {
+  return (
+    <Box
+      aria-hidden={active ? undefined : true}
+      inert={active ? undefined : true}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        visibility: active ? 'visible' : 'hidden',
+        pb: '110px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

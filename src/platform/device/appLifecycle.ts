@@ -1,0 +1,18 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Calls `listener` each time the app comes back to the foreground: Android's resume on a phone,
+ * the tab becoming visible again in a browser. Returns the unsubscribe.
+ */
+export function onAppResumed(listener: () => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('resume', listener);
+    return () => void handle.then((registered) => registered.remove());
+  }
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
