@@ -1,0 +1,166 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  screenshot,
+  startAppUnderTest,
+  VIEWPORTS,
+  type AppUnderTest,
+  type Viewport,
+} from './support/appUnderTest';
+import {
+  expectLoginPage,
+  expectMainScreen,
+  loginHeading,
+  mainBar,
+  newShopper,
+  signIn,
+  signOut,
+  signUp,
+  signupForm,
+} from './support/shopperSteps';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) => {
+  const shot = (page: Page, name: string) => screenshot(page, `${name}-${size}`);
+
+  async function withPage(run: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+    const context = await app.openContext(viewport);
+    try {
+      await run(await context.newPage(), context);
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('sends a new shopper from "/" to login, and sign-up leads to the main screen', () =>
+    withPage(async (page) => {
+      await page.goto('/');
+      await expectLoginPage(page);
+      expect(new URL(page.url()).pathname).toBe('/login');
+      await shot(page, 'login');
+      await signUp(page, newShopper());
+      expect(await mainBar(page).getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBe(
+        'page',
+      );
+      await shot(page, 'main-after-signup');
+    }));
+
+  it('signs out and back in, and stays signed in across a reload', () =>
+    withPage(async (page) => {
+      const shopper = newShopper();
+      await page.goto('/login');
+      await signUp(page, shopper);
+      await signOut(page);
+      await signIn(page, shopper.email, shopper.password);
+      await expectMainScreen(page);
+      await page.reload();
+      await expectMainScreen(page);
+      await page.waitForTimeout(500);
+      expect(await loginHeading(page).count()).toBe(0);
+    }));
+
+  it('shows the sign-in failure for a wrong password in the error box', () =>
+    withPage(async (page) => {
+      const shopper = newShopper();
+      await page.goto('/login');
+      await signUp(page, shopper);
+      await signOut(page);
+      await signIn(page, shopper.email, 'Wrong-password1');
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      expect(await alert.textContent()).toContain('Invalid credentials');
+      await shot(page, 'login-wrong-password');
+    }));
+
+  it('checks the sign-up fields on submit', () =>
+    withPage(async (page) => {
+      await page.goto('/signup');
+      const form = signupForm(page);
+      await form.getByRole('textbox', { name: 'Full Name' }).fill('A');
+      await form.getByRole('textbox', { name: 'Phone number' }).fill('98765abc43');
+      expect(await form.getByRole('textbox', { name: 'Phone number' }).inputValue()).toBe('9876543');
+      await form.getByRole('button', { name: 'Create Account' }).click();
+      for (const message of [
+        'Name must be at least 2 characters',
+        'Please enter your email',
+        'Phone number must be 10 digits',
+        'Please enter a password',
+        'Please confirm your password',
+      ]) {
+        await page.getByText(message).waitFor();
+      }
+      await shot(page, 'signup-checks');
+    }));
+
+  it('takes a new Google account through the chooser and profile completion to the main screen', () =>
+    withPage(async (page, context) => {
+      await page.goto('/login');
+      const chooserOpens = context.waitForEvent('page');
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      const chooser = await chooserOpens;
+      const email = newShopper().email;
+      await chooser.getByLabel('E-mail address').fill(email);
+      await chooser.getByLabel('Name').fill('Ravi Kumar');
+      await chooser.getByRole('button', { name: 'Add account' }).click();
+      await page.getByRole('heading', { name: 'Complete Your Profile' }).waitFor();
+      await page.getByText(email).waitFor();
+      await shot(page, 'complete-profile');
+      await page.getByLabel('Full Name').fill('Ravi Kumar');
+      await page.getByLabel('Phone Number').fill('9123456780');
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await expectMainScreen(page);
+    }));
+
+  it('shows the login page for a guarded route while signed out', () =>
+    withPage(async (page) => {
+      await page.goto('/wallet');
+      await expectLoginPage(page);
+      await shot(page, 'guarded-wallet');
+    }));
+
+  it.each(['/nowhere', '/product/:id', '/search?q='])('shows the not-found page for %s', (address) =>
+    withPage(async (page) => {
+      await page.goto(address);
+      await page.getByRole('heading', { name: 'Lost in Space' }).waitFor();
+      if (address === '/nowhere') await shot(page, 'not-found');
+    }),
+  );
+
+  it('ends the introduction on the login page, with no way back to it', () =>
+    withPage(async (page) => {
+      await page.goto('/onboarding');
+      await page.getByRole('heading', { name: 'Welcome to Harvelix' }).waitFor();
+      await shot(page, 'onboarding');
+      for (const title of ['Wide Range of Products', 'Fast & Secure Delivery', 'Easy Payment Options']) {
+        await page.getByRole('button', { name: 'Next' }).click();
+        await page.getByRole('heading', { name: title }).waitFor();
+        // The pages slide for 300 ms; the shopper taps again once the next page has settled.
+        await page.waitForTimeout(400);
+      }
+      await page.getByRole('button', { name: 'Get Started' }).click();
+      await expectLoginPage(page);
+      await page.goBack();
+      await page.waitForTimeout(400);
+      expect(await page.getByRole('heading', { name: 'Welcome to Harvelix' }).count()).toBe(0);
+    }));
+
+  it('applies a stored dark choice after a reload', () =>
+    withPage(async (page) => {
+      await page.goto('/login');
+      await expectLoginPage(page);
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_dark_mode', 'true'));
+      await page.reload();
+      await expectLoginPage(page);
+      await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
+      await shot(page, 'login-dark');
+    }));
+});

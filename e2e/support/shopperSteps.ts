@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+
+export interface NewShopper {
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly password: string;
+}
+
+let shoppers = 0;
+
+/** A shopper nobody has registered yet; the password passes the backend's rule. */
+export function newShopper(): NewShopper {
+  shoppers += 1;
+  const tag = `${Date.now().toString(36)}${shoppers}`;
+  return {
+    name: 'Asha Verma',
+    email: `asha.${tag}@example.in`,
+    phone: '9876543210',
+    password: 'Harvest2024',
+  };
+}
+
+export const loginForm = (page: Page) => page.getByRole('form', { name: 'Sign in' });
+export const signupForm = (page: Page) => page.getByRole('form', { name: 'Create account' });
+export const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Sign in to your account' });
+export const mainBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+/** Waits for the login page and the main screen's deciding start-up to settle. */
+export async function expectLoginPage(page: Page): Promise<void> {
+  await loginHeading(page).waitFor();
+}
+
+export async function expectMainScreen(page: Page): Promise<void> {
+  await mainBar(page).waitFor();
+}
+
+/** From the login page: opens sign-up, fills every field and creates the account. */
+export async function signUp(page: Page, shopper: NewShopper): Promise<void> {
+  await page.getByRole('button', { name: 'Create an account' }).click();
+  const form = signupForm(page);
+  await form.getByRole('textbox', { name: 'Full Name' }).fill(shopper.name);
+  await form.getByRole('textbox', { name: 'Email address' }).fill(shopper.email);
+  await form.getByRole('textbox', { name: 'Phone number' }).fill(shopper.phone);
+  await form.getByLabel('Password', { exact: true }).fill(shopper.password);
+  await form.getByLabel('Confirm password').fill(shopper.password);
+  await form.getByRole('button', { name: 'Create Account' }).click();
+  await expectMainScreen(page);
+}
+
+/** On the login page: signs in with e-mail and password. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const form = loginForm(page);
+  await form.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** On the main screen: the Profile tab's "Log out", confirmed, ends on the login page. */
+export async function signOut(page: Page): Promise<void> {
+  await mainBar(page).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
+  await expectLoginPage(page);
+}
