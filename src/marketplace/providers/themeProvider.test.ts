@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { memoryPreferences } from '../../platform/device/preferences';
+import { startFreshRun } from '../../testing/freshRun';
+
+let stopLogs: (() => void) | undefined;
+afterEach(() => stopLogs?.());
+
+async function run(stored: Record<string, string> = {}) {
+  const started = await startFreshRun(memoryPreferences(stored));
+  stopLogs = started.logs.stop;
+  const { ThemeProvider } = await import('./themeProvider');
+  const theme = new ThemeProvider();
+  const seen: boolean[] = [];
+  theme.addListener(() => seen.push(theme.isDarkMode));
+  return { ...started, theme, seen };
+}
+
+describe('ThemeProvider', () => {
+  it('starts light and switches to a stored dark choice when the store opens', async () => {
+    const { theme, seen, SharedPreferencesService } = await run({ is_dark_mode: 'true' });
+    expect(theme.isDarkMode).toBe(false);
+    await SharedPreferencesService.init();
+    expect(seen).toEqual([true]);
+  });
+
+  it('with nothing stored, the load gives light and still notifies once', async () => {
+    const { seen, SharedPreferencesService } = await run();
+    await SharedPreferencesService.init();
+    expect(seen).toEqual([false]);
+  });
+
+  it('a toggle before the store opens is not kept; the stored choice replaces it', async () => {
+    const { theme, seen, device, SharedPreferencesService } = await run({ is_dark_mode: 'false' });
+    await theme.toggleTheme();
+    expect(seen).toEqual([true]);
+    expect(device.values.get('is_dark_mode')).toBe('false');
+    await SharedPreferencesService.init();
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('a toggle after opening notifies after the write, and the next run starts light then dark', async () => {
+    const first = await run();
+    await first.SharedPreferencesService.init();
+    await first.theme.toggleTheme();
+    expect(first.seen).toEqual([false, true]);
+    expect(first.logs.lines).toContain('✅ Theme set to: Dark');
+
+    const second = await run(Object.fromEntries(first.device.values));
+    expect(second.theme.isDarkMode).toBe(false);
+    await second.SharedPreferencesService.init();
+    expect(second.theme.isDarkMode).toBe(true);
+  });
+
+  it('a holder built after the store opened reads the choice at once', async () => {
+    const { SharedPreferencesService } = await run({ is_dark_mode: 'true' });
+    await SharedPreferencesService.init();
+    const { ThemeProvider } = await import('./themeProvider');
+    expect(new ThemeProvider().isDarkMode).toBe(true);
+  });
+});

@@ -1,0 +1,42 @@
+import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
+
+/**
+ * The shopper's light or dark choice. Light until the preference store opens; then the stored
+ * choice, loaded once; then each toggle.
+ */
+export class ThemeProvider extends ChangeNotifier {
+  private dark = false;
+
+  constructor() {
+    super();
+    if (SharedPreferencesService.isReady.value) this.loadThemeMode();
+    else SharedPreferencesService.isReady.addListener(this.onServiceReady);
+  }
+
+  get isDarkMode(): boolean {
+    return this.dark;
+  }
+
+  async toggleTheme(): Promise<void> {
+    this.dark = !this.dark;
+    await SharedPreferencesService.setThemeMode(this.dark);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    SharedPreferencesService.isReady.removeListener(this.onServiceReady);
+    super.dispose();
+  }
+
+  private readonly onServiceReady = (): void => {
+    if (!SharedPreferencesService.isReady.value) return;
+    SharedPreferencesService.isReady.removeListener(this.onServiceReady);
+    this.loadThemeMode();
+  };
+
+  private loadThemeMode(): void {
+    this.dark = SharedPreferencesService.isDarkMode();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { memoryPreferences, type PreferenceBackend } from '../../platform/device/preferences';
+import { startFreshRun } from '../../testing/freshRun';
+
+let stopLogs: (() => void) | undefined;
+afterEach(() => stopLogs?.());
+
+async function run(device: PreferenceBackend = memoryPreferences()) {
+  const started = await startFreshRun(device);
+  stopLogs = started.logs.stop;
+  return started;
+}
+
+function failingDevice(failure: 'open' | 'write'): PreferenceBackend {
+  const device = memoryPreferences();
+  return {
+    ...device,
+    keys: failure === 'open' ? () => Promise.reject(new Error('store offline')) : device.keys,
+    set: failure === 'write' ? () => Promise.reject(new Error('disk full')) : device.set,
+  };
+}
+
+describe('SharedPreferencesService before the store opens', () => {
+  it('gives defaults, stores nothing and logs nothing', async () => {
+    const device = memoryPreferences({ is_dark_mode: 'true', search_history: '["apples"]' });
+    const { SharedPreferencesService: prefs, logs } = await run(device);
+    expect(prefs.isDarkMode()).toBe(false);
+    expect(prefs.getSearchHistory()).toEqual([]);
+    await prefs.setThemeMode(true);
+    expect(await prefs.setString('user_id', 'u1')).toBe(false);
+    await prefs.saveUserSession('u1', 'a@b.in', 'Asha', 'user');
+    expect([...device.values.keys()]).toEqual(['is_dark_mode', 'search_history']);
+    expect(logs.lines).toEqual([]);
+    expect(prefs.isReady.value).toBe(false);
+    expect(() => prefs.instance).toThrow('❌ SharedPreferencesService not initialized. Call init() first.');
+  });
+
+  it('a store that fails to open logs, raises and stays unopened', async () => {
+    const { SharedPreferencesService: prefs, logs } = await run(failingDevice('open'));
+    await expect(prefs.init()).rejects.toThrow('store offline');
+    expect(logs.lines).toEqual(['❌ Error initializing SharedPreferences: store offline']);
+    expect(prefs.isReady.value).toBe(false);
+    expect(await prefs.setBool('is_dark_mode', true)).toBe(false);
+  });
+});
+
+describe('SharedPreferencesService once open', () => {
+  it('turns ready once, and keeps the theme choice into the next run', async () => {
+    const device = memoryPreferences();
+    const first = await run(device);
+    let readyCalls = 0;
+    first.SharedPreferencesService.isReady.addListener(() => (readyCalls += 1));
+    await first.SharedPreferencesService.init();
+    await first.SharedPreferencesService.init();
+    expect(readyCalls).toBe(1);
+    await first.SharedPreferencesService.setThemeMode(true);
+    expect(first.logs.lines).toContain('✅ Theme set to: Dark');
+    expect(first.SharedPreferencesService.isDarkMode()).toBe(true);
+
+    const second = await run(device);
+    expect(second.SharedPreferencesService.isDarkMode()).toBe(false);
+    await second.SharedPreferencesService.init();
+    expect(second.SharedPreferencesService.isDarkMode()).toBe(true);
+  });
+
+  it('saves the session keys, an empty role as empty text, and clears them at sign-out', async () => {
+    const device = memoryPreferences({ onboarding_completed: 'true' });
+    const { SharedPreferencesService: prefs, logs } = await run(device);
+    await prefs.init();
+    await prefs.saveUserSession('u1', 'asha@example.in', 'Asha', '');
+    expect(Object.fromEntries(device.values)).toEqual({
+      onboarding_completed: 'true',
+      is_logged_in: 'true',
+      user_id: '"u1"',
+      user_email: '"asha@example.in"',
+      user_name: '"Asha"',
+      user_role: '""',
+    });
+    expect(prefs.getString('user_role')).toBe('');
+    expect(prefs.instance.getString('user_name')).toBe('Asha');
+    expect(logs.lines).toContain('✅ User session saved: asha@example.in');
+
+    await prefs.clearUserSession();
+    expect(Object.fromEntries(device.values)).toEqual({ onboarding_completed: 'true' });
+  });
+
+  it('a value read as another type is logged and reads as nothing', async () => {
+    const { SharedPreferencesService: prefs, logs } = await run(
+      memoryPreferences({ is_dark_mode: '"yes"', search_history: '[1,2]' }),
+    );
+    await prefs.init();
+    expect(prefs.isDarkMode()).toBe(false);
+    expect(prefs.getSearchHistory()).toEqual([]);
+    expect(logs.lines.filter((line) => line.startsWith('⚠️ Error getting'))).toHaveLength(2);
+  });
+
+  it('a write that the device rejects reports false and leaves the old value', async () => {
+    const device = failingDevice('write');
+    const { SharedPreferencesService: prefs, logs } = await run(device);
+    await prefs.init();
+    expect(await prefs.setBool('is_dark_mode', true)).toBe(false);
+    expect(prefs.isDarkMode()).toBe(false);
+    expect(logs.lines).toContain('❌ Error setting bool: disk full');
+  });
+});
+
+describe('device caches', () => {
+  it('round-trip a list with its local save time, before init too', async () => {
+    const device = memoryPreferences();
+    const { SharedPreferencesService: prefs } = await run(device);
+    const caches = await import('./sharedPreferencesService');
+    expect(await prefs.readCache(caches.DeviceCaches.products)).toEqual({ entries: [], savedAt: undefined });
+    const before = Date.now();
+    await prefs.saveCache(caches.DeviceCaches.products, [{ id: 'p1', name: 'Mangoes' }]);
+    const { entries, savedAt } = await prefs.readCache(caches.DeviceCaches.products);
+    expect(entries).toEqual([{ id: 'p1', name: 'Mangoes' }]);
+    expect(savedAt!.getTime()).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(JSON.parse(device.values.get('cached_products_time')!)).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
+    );
+  });
+
+  it('refuse a value that JSON cannot carry and a cache that is no list', async () => {
+    const device = memoryPreferences({ cached_banners_v1: JSON.stringify('{"id":"b1"}') });
+    const { SharedPreferencesService: prefs } = await run(device);
+    const { DeviceCaches } = await import('./sharedPreferencesService');
+    await expect(prefs.saveCache(DeviceCaches.categories, [{ metadata: new Map() }])).rejects.toThrow(
+      'Converting object to an encodable object failed',
+    );
+    expect(device.values.has('cached_categories_v1')).toBe(false);
+    await expect(prefs.readCache(DeviceCaches.banners)).rejects.toThrow('The cache is not a list');
+  });
+});
+
+describe('direct device access', () => {
+  it('reads and writes typed values before init, and raises a wrong type for the caller to log', async () => {
+    const device = memoryPreferences({ recently_viewed: '"not a list"' });
+    const { SharedPreferencesService: prefs } = await run(device);
+    const direct = await prefs.direct();
+    expect(() => direct.getStringList('recently_viewed')).toThrow('The stored value is not a list of texts');
+    await direct.setStringList('recently_viewed', ['p2', 'p1']);
+    expect(direct.getStringList('recently_viewed')).toEqual(['p2', 'p1']);
+    await prefs.init();
+    expect(prefs.getStringList('recently_viewed')).toEqual(['p2', 'p1']);
+  });
+});
