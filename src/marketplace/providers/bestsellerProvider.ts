@@ -1,0 +1,73 @@
+import { errorText } from '../../core/error/appException';
+import { logLine } from '../../core/log/logger';
+import { BestsellerSlotModel } from '../../core/models/homeContentModels';
+import type { DatabasePort } from '../../platform/backend/database';
+import { defaultApp } from '../../platform/backend/defaultApp';
+import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { readSlots } from './homeSlotReading';
+
+const BESTSELLER_SLOTS = 'bestseller_slots';
+
+const isShown = (slot: BestsellerSlotModel) => slot.isActive && slot.categoryId !== '';
+
+/** The tiles of the home page's bestseller grid ("bestseller_slots"), read once per run unless refreshed. */
+export class BestsellerProvider extends ChangeNotifier {
+  private readonly database: DatabasePort;
+  private list: BestsellerSlotModel[] = [];
+  private runningLoads = 0;
+  /** The newest load whose answer is shown; an older answer arriving later is dropped. */
+  private shownLoad = 0;
+  private startedLoads = 0;
+  private isLoaded = false;
+
+  constructor(database: DatabasePort = defaultApp().database) {
+    super();
+    this.database = database;
+  }
+
+  /** The active slots that name a category, by position. */
+  get slots(): readonly BestsellerSlotModel[] {
+    return this.list;
+  }
+
+  get isLoading(): boolean {
+    return this.runningLoads > 0;
+  }
+
+  get activeSlots(): BestsellerSlotModel[] {
+    return this.list.filter(isShown);
+  }
+
+  /** True when the slots were read (or had been read before). */
+  async loadSlots(): Promise<boolean> {
+    if (this.isLoaded) return true;
+    const load = ++this.startedLoads;
+    this.runningLoads += 1;
+    this.notifyListeners();
+    let succeeded = false;
+    try {
+      const { docs } = await this.database.query(BESTSELLER_SLOTS, {
+        orderBy: { field: 'position', direction: 'asc' },
+      });
+      const slots = readSlots(docs, BestsellerSlotModel.fromMap, 'bestseller slot').filter(isShown);
+      if (load > this.shownLoad) {
+        this.shownLoad = load;
+        this.list = slots;
+      }
+      logLine(`✅ Loaded ${slots.length} active bestseller slots`);
+      succeeded = true;
+    } catch (error) {
+      logLine(`Error loading bestseller slots: ${errorText(error)}`);
+    }
+    // A failed read also counts as loaded: the grid asks again through `refresh`.
+    this.isLoaded = true;
+    this.runningLoads -= 1;
+    this.notifyListeners();
+    return succeeded;
+  }
+
+  refresh(): Promise<boolean> {
+    this.isLoaded = false;
+    return this.loadSlots();
+  }
+}

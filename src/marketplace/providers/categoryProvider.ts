@@ -1,0 +1,138 @@
+import { errorText } from '../../core/error/appException';
+import { logLine } from '../../core/log/logger';
+import { CategoryModel } from '../../core/models/categoryModel';
+import { expectText, isPlainMap } from '../../core/models/fieldReaders';
+import type { DatabasePort } from '../../platform/backend/database';
+import { defaultApp } from '../../platform/backend/defaultApp';
+import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { DatabaseService } from '../../services/database/databaseService';
+import { DeviceCaches, SharedPreferencesService } from '../../services/local/sharedPreferencesService';
+import { queueNotification } from './queuedNotification';
+import { SharedLoad } from './singleFlight';
+
+/**
+ * The active categories in display order for the whole app: shown from the device cache first,
+ * then fetched once per run (one load at a time, later callers join it). Notifications are
+ * queued as microtasks.
+ */
+export class CategoryProvider extends ChangeNotifier {
+  private readonly databaseService: DatabaseService;
+  private list: CategoryModel[] = [];
+  private loading = false;
+  private isLoaded = false;
+  private hasFetched = false;
+  private cacheLoaded = false;
+  private loadCompleter: SharedLoad | undefined;
+
+  constructor(database: DatabasePort = defaultApp().database) {
+    super();
+    this.databaseService = new DatabaseService(database);
+  }
+
+  get categories(): readonly CategoryModel[] {
+    return this.list;
+  }
+
+  get hasCategories(): boolean {
+    return this.list.length > 0;
+  }
+
+  /** A network load with nothing from the cache to show first. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  async loadCategories(): Promise<void> {
+    if (this.isLoaded) {
+      logLine('📂 Categories in-memory cached, skipping...');
+      return;
+    }
+    if (this.loadCompleter) {
+      logLine('📂 Categories loading in progress, waiting...');
+      return this.loadCompleter.promise;
+    }
+    await this.runLoad();
+  }
+
+  /** Pull to refresh: fetches the categories again, or joins the load under way; true on success. */
+  async refreshCategories(): Promise<boolean> {
+    try {
+      if (this.loadCompleter) await this.loadCompleter.promise;
+      else return await this.runLoad();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  override dispose(): void {
+    this.list = [];
+    super.dispose();
+  }
+
+  private async runLoad(): Promise<boolean> {
+    const completer = new SharedLoad();
+    this.loadCompleter = completer;
+    try {
+      if (!this.cacheLoaded) await this.showCache();
+      this.loading = !this.cacheLoaded;
+      if (this.loading) queueNotification(this);
+      const fetched = await this.databaseService.getAllCategories();
+      this.list = fetched;
+      this.isLoaded = true;
+      this.hasFetched = true;
+      await this.saveToCache(fetched);
+      logLine(`✅ NETWORK: Loaded ${fetched.length} categories`);
+      this.loading = false;
+      completer.complete();
+      this.loadCompleter = undefined;
+      queueNotification(this);
+      return true;
+    } catch (error) {
+      this.loading = false;
+      // The cached list stays on screen, but the next load fetches again.
+      this.isLoaded = this.hasFetched;
+      completer.fail(error);
+      this.loadCompleter = undefined;
+      queueNotification(this);
+      logLine(`❌ Error loading categories: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async showCache(): Promise<void> {
+    const cached = await this.loadFromCache();
+    if (cached.length === 0) return;
+    this.list = cached;
+    this.cacheLoaded = true;
+    this.isLoaded = true;
+    logLine(`⚡ INSTANT: Loaded ${cached.length} categories from cache`);
+    queueNotification(this);
+  }
+
+  private async loadFromCache(): Promise<CategoryModel[]> {
+    try {
+      const { entries } = await SharedPreferencesService.readCache(DeviceCaches.categories);
+      return entries.map((entry) => {
+        if (!isPlainMap(entry)) throw new TypeError('A cached category is not a map');
+        const id = entry.id === undefined || entry.id === null ? '' : expectText('id', entry.id);
+        return CategoryModel.fromMap(entry, id);
+      });
+    } catch (error) {
+      logLine(`⚠️ Category cache load error: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  private async saveToCache(categories: readonly CategoryModel[]): Promise<void> {
+    try {
+      await SharedPreferencesService.saveCache(
+        DeviceCaches.categories,
+        categories.map((category) => ({ ...category.toMap(), id: category.id })),
+      );
+      logLine(`💾 Saved ${categories.length} categories to cache`);
+    } catch (error) {
+      logLine(`⚠️ Category cache save error: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import { OrderModel } from '../../core/models/orderModel';
+import type { DatabasePort, SnapshotObserver, Unsubscribe } from '../../platform/backend/database';
+import { defaultApp } from '../../platform/backend/defaultApp';
+import { checkDocumentId } from '../../platform/backend/documentPath';
+import { DEFAULT_ETA_MINUTES, ORDER_STATUS_TABLE, normaliseOrderStatus } from './orderStatusTable';
+
+const ORDERS = 'orders';
+const MINUTES_PER_HOUR = 60;
+const MS_PER_MINUTE = 60_000;
+/** A stored arrival time further out than this is shown as this many minutes. */
+const MAX_ETA_MINUTES = 120;
+
+/**
+ * What the order screens need for tracking: one order document followed live, the sentence for
+ * its status and the arrival-time texts. Holds nothing but its database handle.
+ */
+export class DeliveryTrackingService {
+  private readonly database: DatabasePort;
+
+  constructor(database: DatabasePort = defaultApp().database) {
+    this.database = database;
+  }
+
+  /**
+   * Follows one order: no order while the document does not exist, else the order read from it.
+   * A document that cannot be read, or an id that names no document, reaches `error`.
+   */
+  streamOrderStatus(orderId: string, observer: SnapshotObserver<OrderModel | undefined>): Unsubscribe {
+    try {
+      checkDocumentId(orderId);
+    } catch (error) {
+      queueMicrotask(() => observer.error?.(error as Error));
+      return () => {};
+    }
+    return this.database.onDocument(`${ORDERS}/${orderId}`, {
+      next: (snapshot) => {
+        let order: OrderModel | undefined;
+        try {
+          order =
+            snapshot.exists && snapshot.data ? OrderModel.fromMap(snapshot.data, snapshot.id) : undefined;
+        } catch (error) {
+          observer.error?.(error as Error);
+          return;
+        }
+        observer.next(order);
+      },
+      error: (error) => observer.error?.(error),
+    });
+  }
+
+  getStatusMessage(status: string): string {
+    const name = normaliseOrderStatus(status);
+    const message = name === undefined ? undefined : ORDER_STATUS_TABLE[name].message;
+    return message ?? `Order status: ${status}`;
+  }
+
+  /** The table's arrival estimate for a status, in whole minutes. */
+  getEstimatedMinutes(status: string): number {
+    const name = normaliseOrderStatus(status);
+    return (name === undefined ? undefined : ORDER_STATUS_TABLE[name].etaMinutes) ?? DEFAULT_ETA_MINUTES;
+  }
+
+  /** Whole minutes from `now` until a stored arrival time, at least 1 and at most 120. */
+  minutesUntil(arrival: Date, now: Date = new Date()): number {
+    const minutes = Math.trunc((arrival.getTime() - now.getTime()) / MS_PER_MINUTE);
+    return Math.min(MAX_ETA_MINUTES, Math.max(1, minutes));
+  }
+
+  formatETA(minutes: number): string {
+    if (minutes < MINUTES_PER_HOUR) return `${minutes} mins`;
+    const hours = Math.floor(minutes / MINUTES_PER_HOUR);
+    const rest = minutes % MINUTES_PER_HOUR;
+    if (rest === 0) return `${hours} hr${hours > 1 ? 's' : ''}`;
+    return `${hours} hr ${rest} mins`;
+  }
+
+  formatETAWithPrefix(minutes: number): string {
+    return `Arriving in ${this.formatETA(minutes)}`;
+  }
+}
