@@ -27,7 +27,10 @@ async function chooseFrom(page: Page, pick: (popup: Page) => Promise<void>) {
       }),
   );
   const popup = await page.waitForEvent('popup');
-  await pick(popup);
+  // The chooser closes itself as it answers, which can cut the final click's own wait short.
+  await pick(popup).catch((error: unknown) => {
+    if (!popup.isClosed()) throw error;
+  });
   return (await answer) as { type: string; idToken?: string };
 }
 
