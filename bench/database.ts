@@ -1,5 +1,6 @@
 // Benchmarks of the document database, each beside a raw better-sqlite3 baseline of the same run.
 // Run on purpose: `npm run bench` (or `npx tsx bench/database.ts`).
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -175,38 +176,29 @@ async function main(): Promise<void> {
   );
 
   // 3. One catalogue write (by the server, as a price change is) to 200 live listeners of one
-  // query, each on its own socket.
+  // query, each on its own socket, in another process as real shoppers' phones would be.
   for (let i = 0; i < FAN_OUT_MATCHES; i++) store.set(`products/live${i}`, { category: 'live', price: 0 });
-  const clients = Array.from({ length: LISTENERS }, connect);
-  let expected = 0;
-  let heard = 0;
-  let allHeard: () => void = () => {};
-  let ready = 0;
-  await new Promise<void>((resolve) => {
-    for (const client of clients) {
-      client.onQuery(
-        'products',
-        { where: [{ field: 'category', value: 'live' }] },
-        {
-          next: (snapshot) => {
-            if (snapshot.docs[0]?.data.price === 0 && expected === 0 && ++ready === LISTENERS) resolve();
-            if (expected > 0 && snapshot.docs[0]?.data.price === expected && ++heard === LISTENERS)
-              allHeard();
-          },
-        },
-      );
-    }
+  const child = fork(path.join(import.meta.dirname, 'fanOutListeners.ts'), [address, String(LISTENERS)], {
+    execArgv: ['--import', 'tsx'],
   });
+  const allHeard = (price: number) =>
+    new Promise<number>((resolve) => {
+      const onMessage = (message: { price: number; at: number }) => {
+        if (message.price !== price) return;
+        child.off('message', onMessage);
+        resolve(message.at);
+      };
+      child.on('message', onMessage);
+    });
+  await allHeard(0);
   const fanOut: number[] = [];
   for (let i = 1; i <= FAN_OUT_WRITES; i++) {
-    heard = 0;
-    expected = i;
-    const done = new Promise<void>((resolve) => (allHeard = resolve));
-    const start = performance.now();
+    const heard = allHeard(i);
+    const start = performance.timeOrigin + performance.now();
     store.update('products/live0', { price: i });
-    await done;
-    fanOut.push(performance.now() - start);
+    fanOut.push((await heard) - start);
   }
+  child.kill();
   const liveSelect = raw.prepare('SELECT id, data FROM docs WHERE category = ?');
   const rawFanOut = timeSync(FAN_OUT_WRITES, () => {
     insert.run('live0', 'live', JSON.stringify({ category: 'live', price: n++ }));
@@ -224,7 +216,6 @@ async function main(): Promise<void> {
   );
   console.log('fan-out raw = one durable write plus one re-run of the query, without any network.');
 
-  for (const client of clients) client.close();
   port.close();
   raw.close();
   await app.close();
