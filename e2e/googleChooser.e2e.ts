@@ -1,4 +1,4 @@
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { postJson, startTestServer, type TestServer } from '../server/auth/testServer';
@@ -16,10 +16,7 @@ afterAll(async () => {
 });
 
 /** Opens the chooser from a page of the server's origin and resolves with what it posts back. */
-async function chooseFrom(
-  page: import('playwright-core').Page,
-  pick: (popup: import('playwright-core').Page) => Promise<void>,
-) {
+async function chooseFrom(page: Page, pick: (popup: Page) => Promise<void>) {
   const answer = page.evaluate(
     () =>
       new Promise<unknown>((resolve) => {

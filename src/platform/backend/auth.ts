@@ -27,6 +27,8 @@ export interface AuthPort {
   readonly currentUser: AuthUser | null;
   /** Calls the listener with the current state first, then after each change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /** Like `onAuthStateChanged`, and also after each new ID token, so that open listeners can present it. */
+  onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** The interactive account chooser; null when the shopper closes it. */

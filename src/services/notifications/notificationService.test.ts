@@ -139,7 +139,7 @@ describe('device tokens', () => {
     run.logs.stop();
   });
 
-  it('with the permission denied no channel is made, and the token is saved by the second service alone', async () => {
+  it('with the permission denied no channel is made; the second service alone saves the token and shows messages', async () => {
     const run = await startRun({ permission: 'denied' });
     const user = await run.authService.registerWithEmail(uniqueEmail(), TEST_PASSWORD, 'Ravi', '');
     await run.NotificationService.initialize();
@@ -148,6 +148,12 @@ describe('device tokens', () => {
     await run.fcm.initialize();
     expect(tokensOf(user.uid)).toEqual([run.token]);
     expect(run.logs.lines).toContain('✅ Token saved to Firestore');
+    run.messaging.deliver(message());
+    await expect.poll(() => run.notifications.shown.length).toBe(1);
+    expect(run.notifications.shown[0]).toMatchObject({
+      title: 'Fresh mangoes',
+      channel: { id: 'default_channel', description: 'Default notification channel' },
+    });
     run.logs.stop();
   });
 });

@@ -227,17 +227,19 @@ export class NotificationService {
   ): Promise<void> {
     const token = await messaging.getToken();
     logLine(`🎫 FCM Token: ${token ?? 'null'}`);
+    deps.authService.onBeforeSignOut((uid) => NotificationService.removeToken(deps, uid));
+    if (token) {
+      NotificationService.pendingToken = token;
+      NotificationService.deviceToken = token;
+      const uid = deps.authService.currentUserId;
+      if (uid) await NotificationService.savePendingToken(uid);
+      else logLine('⏳ Token will be saved after login');
+    }
+    // Subscribed after the first save, so the current state does not save the same token twice.
     deps.authService.authStateChanges((user) => {
       if (user && NotificationService.pendingToken !== undefined)
         void NotificationService.savePendingToken(user.uid);
     });
-    deps.authService.onBeforeSignOut((uid) => NotificationService.removeToken(deps, uid));
-    if (!token) return;
-    NotificationService.pendingToken = token;
-    NotificationService.deviceToken = token;
-    const uid = deps.authService.currentUserId;
-    if (uid) await NotificationService.savePendingToken(uid);
-    else logLine('⏳ Token will be saved after login');
   }
 
   private static async removeToken(deps: NotificationDependencies, uid: string): Promise<void> {

@@ -4,6 +4,7 @@ import {
   getAuth,
   GoogleAuthProvider,
   onAuthStateChanged,
+  onIdTokenChanged,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithCredential,
@@ -48,6 +49,7 @@ export function createFirebaseAuth(app: FirebaseApp): AuthPort {
     },
     onAuthStateChanged: (listener): Unsubscribe =>
       onAuthStateChanged(auth, (user) => listener(toAuthUser(user))),
+    onIdTokenChanged: (listener): Unsubscribe => onIdTokenChanged(auth, (user) => listener(toAuthUser(user))),
     createUserWithEmailAndPassword: (email, password) =>
       translated(async () => toAuthUser((await createUserWithEmailAndPassword(auth, email, password)).user)!),
     signInWithEmailAndPassword: (email, password) =>

@@ -48,6 +48,18 @@ describe('the local sign-in adapter against the embedded server', () => {
     expect(server.app.verifyIdToken(await restarted.getIdToken())).toBe(user.uid);
   });
 
+  it('reports each new ID token, so that open listeners can present it', async () => {
+    const auth = newAuth();
+    const tokens: (string | null)[] = [];
+    auth.onIdTokenChanged((user) => tokens.push(user?.uid ?? null));
+    await auth.ready();
+    const user = await auth.createUserWithEmailAndPassword('tokens@example.com', 'Harvest2024');
+    await auth.updateDisplayName('Tokens');
+    await auth.reauthenticateWithPassword('tokens@example.com', 'Harvest2024');
+    await auth.signOut();
+    await expect.poll(() => tokens).toEqual([null, user.uid, user.uid, null]);
+  });
+
   it('a revoked session is dropped at restart', async () => {
     const storage = memoryStorage();
     const first = newAuth(storage);

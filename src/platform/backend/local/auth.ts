@@ -42,6 +42,7 @@ export class LocalAuth implements AuthPort {
   private idToken: { value: string; expiresAt: number } | undefined;
   private refreshing: Promise<string | undefined> | undefined;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly tokenListeners = new Set<(user: AuthUser | null) => void>();
   private readonly restored: Promise<void>;
   private readonly fetcher: typeof fetch;
 
@@ -69,6 +70,14 @@ export class LocalAuth implements AuthPort {
       if (this.listeners.has(listener)) listener(this.user);
     });
     return () => this.listeners.delete(listener);
+  }
+
+  onIdTokenChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
+    this.tokenListeners.add(listener);
+    void this.restored.then(() => {
+      if (this.tokenListeners.has(listener)) listener(this.user);
+    });
+    return () => this.tokenListeners.delete(listener);
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
@@ -174,6 +183,7 @@ export class LocalAuth implements AuthPort {
     this.refreshToken = answer.refreshToken;
     this.idToken = { value: answer.idToken, expiresAt: Date.now() + answer.expiresIn * 1000 };
     this.store();
+    for (const listener of [...this.tokenListeners]) listener(this.user);
   }
 
   private end(): void {
@@ -182,7 +192,10 @@ export class LocalAuth implements AuthPort {
     this.refreshToken = undefined;
     this.idToken = undefined;
     this.options.storage.removeItem(SESSION_KEY);
-    if (wasSignedIn) this.notify();
+    if (wasSignedIn) {
+      this.notify();
+      for (const listener of [...this.tokenListeners]) listener(null);
+    }
   }
 
   private requireUser(): AuthUser {
