@@ -1,3 +1,4 @@
+import './scripts/node20Compat';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

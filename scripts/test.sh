@@ -3,16 +3,26 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+reports=$(mktemp -d)
+trap 'rm -rf "$reports"' EXIT
+vitest_run() {
+  local name=$1
+  shift
+  npx vitest run "$@" --passWithNoTests --reporter=default --reporter=json --outputFile.json="$reports/$name.json"
+}
+
 npm run --silent typecheck
 npm run --silent lint
-npx vitest run --project node --project dom --passWithNoTests
+vitest_run unit --project node --project dom
 npx vite build --logLevel warn
 
 if chromium_path=$(node scripts/findChromium.mjs); then
-  CHROMIUM_PATH="$chromium_path" npx vitest run --project browser --passWithNoTests
+  CHROMIUM_PATH="$chromium_path" vitest_run browser --project browser
 elif [ -n "${CI:-}" ]; then
   echo "Chromium was not found (install Debian's chromium or set CHROMIUM_PATH): the browser tests cannot run in CI." >&2
   exit 1
 else
   echo "Chromium was not found (install Debian's chromium or set CHROMIUM_PATH): skipping the browser tests."
 fi
+
+node scripts/testSummary.mjs "$reports/unit.json" "$reports/browser.json"
