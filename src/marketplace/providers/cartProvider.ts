@@ -154,6 +154,7 @@ export class CartProvider extends ChangeNotifier {
   private forgetShopper(): void {
     this.subscription?.();
     this.subscription = undefined;
+    if (!this.snapshotArrived) this.firstSnapshot?.reject(new Error('The signed-in shopper changed'));
     this.firstSnapshot = undefined;
     this._isListening = false;
     this.snapshotArrived = false;
