@@ -1,6 +1,8 @@
 import { BackendError } from '../../src/platform/backend/backendError';
 
 const WINDOW_MS = 15 * 60 * 1000;
+/** Past this many keys, stale ones are swept, so that guessing many addresses cannot grow the table forever. */
+const SWEEP_ABOVE = 10_000;
 
 /**
  * Counts failed password checks per key (an e-mail, a client address) and refuses further tries
@@ -27,6 +29,7 @@ export class FailureLimiter {
   }
 
   fail(keys: readonly string[]): void {
+    if (this.failures.size > SWEEP_ABOVE) this.sweep();
     for (const key of keys) {
       const entry = this.current(key) ?? { count: 0, since: this.now() };
       entry.count += 1;
@@ -36,6 +39,11 @@ export class FailureLimiter {
 
   succeed(keys: readonly string[]): void {
     for (const key of keys) this.failures.delete(key);
+  }
+
+  private sweep(): void {
+    for (const [key, entry] of this.failures)
+      if (this.now() - entry.since > WINDOW_MS) this.failures.delete(key);
   }
 
   private current(key: string): { count: number; since: number } | undefined {

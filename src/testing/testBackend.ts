@@ -64,6 +64,7 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
   const app = await buildServer(settings);
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   const ports: LocalDatabase[] = [];
+  const googleKeys = new Map<string, string>();
   const connect = (getIdToken: () => Promise<string | undefined>) => {
     const port = new LocalDatabase({
       baseUrl,
@@ -81,7 +82,12 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
       const openChooser = async () => {
         const account = googleAccount();
         if (!account) return null;
-        const answer = await postJson(baseUrl, '/api/auth/google/credential', account);
+        // The chooser proves an account by the key it was first given, as a device keeps it.
+        const answer = await postJson(baseUrl, '/api/auth/google/credential', {
+          ...account,
+          accountKey: googleKeys.get(account.email),
+        });
+        googleKeys.set(account.email, String(answer.accountKey));
         return { idToken: String(answer.idToken), accessToken: null };
       };
       const auth = new LocalAuth({ baseUrl, storage: sessions, openChooser });
@@ -89,7 +95,7 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
         baseUrl,
         WebSocket: WebSocket as unknown as SocketConstructor,
         getIdToken: auth.getIdToken,
-        onIdTokenChange: (listener) => auth.onAuthStateChanged(() => listener()),
+        onIdTokenChange: (listener) => auth.onIdTokenChanged(() => listener()),
       });
       ports.push(database);
       const functions = createLocalFunctions({ baseUrl, getIdToken: auth.getIdToken });

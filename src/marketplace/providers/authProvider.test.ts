@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { captureLogs } from '../../core/log/logger';
+import type { AuthPort } from '../../platform/backend/auth';
 import type { DatabasePort } from '../../platform/backend/database';
 import { memoryStorage } from '../../platform/backend/local/memoryStorage';
 import { AuthService } from '../../services/auth/authService';
@@ -78,6 +79,29 @@ describe('AuthProvider sign-in states', () => {
     await service.signOut();
     await expect.poll(() => provider.user).toBeUndefined();
     expect(logs.lines).toContain('👤 No Firebase user logged in');
+  });
+
+  it('a sign-in state that arrives after the sign-in has ended still counts the sign-in once', async () => {
+    const email = uniqueEmail('late');
+    await startApp().service.registerWithEmail(email, TEST_PASSWORD, 'Late', '');
+    const app = backend.connectApp();
+    const late: AuthPort['onAuthStateChanged'] = (listener) =>
+      app.auth.onAuthStateChanged((user) => setTimeout(() => listener(user), 100));
+    const lateAuth = new Proxy(app.auth, {
+      get: (target, property) => {
+        if (property === 'onAuthStateChanged') return late;
+        const value: unknown = Reflect.get(target, property, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const service = new AuthService({ auth: lateAuth, database: app.database });
+    const provider = new AuthProvider(service, app.database);
+    providers.push(provider);
+    await settled(provider);
+    const record = await service.signInWithEmail(email, TEST_PASSWORD);
+    await expect.poll(() => provider.user?.uid).toBe(record.uid);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(backend.read(`users/${record.uid}`)?.loginCount).toBe(2);
   });
 
   it('switching accounts never shows the previous shopper while the next one loads', async () => {

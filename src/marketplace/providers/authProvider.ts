@@ -121,9 +121,9 @@ export class AuthProvider extends ChangeNotifier {
     // Another shopper's record must not stay on show while this one's loads.
     if (this.currentUser && this.currentUser.uid !== user.uid) this.currentUser = undefined;
     // A sign-in of the service writes the user document and stamps the sign-in itself.
-    const bySignIn = this.authService.isSigningIn;
-    if (bySignIn) await this.authService.whenSignInSettled();
+    if (this.authService.isSigningIn) await this.authService.whenSignInSettled();
     if (seq !== this.stateSeq) return;
+    const bySignIn = this.authService.takeOwnSignIn(user.uid);
     try {
       if (!bySignIn) await this.authService.ensureUserDocument(user);
       const record = await this.authService.getUserData(user.uid);

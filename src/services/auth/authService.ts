@@ -113,6 +113,8 @@ export class AuthService {
   private readonly beforeSignOutTasks = new Set<(userId: string) => Promise<void>>();
   private knownUserId: string | undefined;
   private signInsRunning = 0;
+  /** Accounts signed in by this service whose sign-in state the auth holder has not taken yet. */
+  private readonly ownSignIns = new Set<string>();
   private settled: Promise<void> = Promise.resolve();
   private settle: () => void = () => {};
 
@@ -168,6 +170,14 @@ export class AuthService {
     return this.settled;
   }
 
+  /**
+   * Whether this service signed the account in (and so wrote its document and stamped the
+   * sign-in), however late its sign-in state arrives; answers true once per such sign-in.
+   */
+  takeOwnSignIn(uid: string): boolean {
+    return this.ownSignIns.delete(uid);
+  }
+
   async initializePersistence(): Promise<void> {
     await this.auth.ready();
     logLine('✅ Using default LOCAL persistence for native platforms');
@@ -184,7 +194,7 @@ export class AuthService {
       const user = await signInCall(() =>
         this.auth.createUserWithEmailAndPassword(normalise(email), password),
       );
-      signedIn();
+      signedIn(user.uid);
       logLine(`✅ Firebase Auth user created: ${user.uid}`);
       const now = new Date();
       const record = new UserModel({
@@ -218,7 +228,7 @@ export class AuthService {
     return this.signingIn(failure, async (signedIn) => {
       logLine(`🔥 Attempting login for: ${email}`);
       const user = await signInCall(() => this.auth.signInWithEmailAndPassword(normalise(email), password));
-      signedIn();
+      signedIn(user.uid);
       logLine(`✅ Firebase Auth login successful: ${user.uid}`);
       await this.ensureUserDocument(user);
       await this.stampBestEffort(user.uid);
@@ -242,7 +252,7 @@ export class AuthService {
       const credential = await signInCall(() => this.auth.chooseGoogleAccount());
       if (!credential) throw new AuthException('Google sign in cancelled');
       const user = await signInCall(() => this.auth.signInWithGoogleCredential(credential));
-      signedIn();
+      signedIn(user.uid);
       // The chooser's credential carries no readable address; the account it signed in to does.
       logLine(`✅ Google user selected: ${user.email ?? 'null'}`);
       logLine(`✅ Firebase Auth successful: ${user.uid}`);
@@ -386,14 +396,25 @@ export class AuthService {
    * Runs one registration or sign-in. While it runs, `isSigningIn` holds. When it fails after
    * the account step, the account is signed out again, so no half-made session stays behind.
    */
-  private async signingIn<T>(failure: Failure, work: (signedIn: () => void) => Promise<T>): Promise<T> {
+  private async signingIn<T>(
+    failure: Failure,
+    work: (signedIn: (uid: string) => void) => Promise<T>,
+  ): Promise<T> {
     if (this.signInsRunning === 0) this.settled = new Promise((resolve) => (this.settle = resolve));
     this.signInsRunning += 1;
-    let accountSignedIn = false;
+    let signedInUid: string | undefined;
     try {
-      return await this.failingAs(failure, () => work(() => (accountSignedIn = true)));
+      return await this.failingAs(failure, () =>
+        work((uid) => {
+          signedInUid = uid;
+          this.ownSignIns.add(uid);
+        }),
+      );
     } catch (error) {
-      if (accountSignedIn) await this.auth.signOut().catch(() => undefined);
+      if (signedInUid !== undefined) {
+        this.ownSignIns.delete(signedInUid);
+        await this.auth.signOut().catch(() => undefined);
+      }
       throw error;
     } finally {
       this.signInsRunning -= 1;

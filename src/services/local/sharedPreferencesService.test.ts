@@ -78,6 +78,7 @@ describe('SharedPreferencesService once open', () => {
       user_role: '""',
     });
     expect(prefs.getString('user_role')).toBe('');
+    expect(prefs.instance.getString('user_name')).toBe('Asha');
     expect(logs.lines).toContain('✅ User session saved: asha@example.in');
 
     await prefs.clearUserSession();

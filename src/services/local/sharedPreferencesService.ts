@@ -107,9 +107,10 @@ export class SharedPreferencesService {
     return SharedPreferencesService.readyFlag;
   }
 
-  static get instance(): PreferenceStore {
+  /** The opened store, typed as the service keeps its values. */
+  static get instance(): DirectPreferences {
     if (!SharedPreferencesService.store) throw new Error(NOT_INITIALIZED);
-    return SharedPreferencesService.store;
+    return new DirectPreferences(SharedPreferencesService.store);
   }
 
   static async init(): Promise<void> {
