@@ -1,8 +1,9 @@
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { logLine } from '../../src/core/log/logger';
+import { Timestamp } from '../../src/platform/backend/timestamp';
 import { callableError, requireUid, type CallableFunction, type FunctionContext } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
-import { GATEWAY_ORDERS, markGatewayOrderPaid, verifyPayment } from './gatewayOrders';
+import { GATEWAY_ORDERS, verifyPayment } from './gatewayOrders';
 import { numberField, textField } from './requestFields';
 import { bookTransaction, readWalletRules, requireWallet, roundRupees, walletPath } from './walletLedger';
 
@@ -57,14 +58,15 @@ async function gatewayPayment(
   return { paymentId: proof.paymentId, amount, gatewayOrderId: proof.orderId };
 }
 
-function spendGatewayOrder(transaction: FunctionTransaction, payment: Payment, signature: unknown): void {
+/** One write of the gateway order: the hosted database takes each document once per transaction. */
+function spendGatewayOrder(transaction: FunctionTransaction, payment: Payment): void {
   if (payment.gatewayOrderId === undefined) return;
-  markGatewayOrderPaid(transaction, {
-    orderId: payment.gatewayOrderId,
+  transaction.update(`${GATEWAY_ORDERS}/${payment.gatewayOrderId}`, {
+    status: 'paid',
     paymentId: payment.paymentId,
-    signature: String(signature),
+    paidAt: Timestamp.now(),
+    usedFor: 'wallet_topup',
   });
-  transaction.update(`${GATEWAY_ORDERS}/${payment.gatewayOrderId}`, { usedFor: 'wallet_topup' });
 }
 
 /**
@@ -87,7 +89,7 @@ export const creditWalletTopup: CallableFunction = async (context, request) => {
     const bonus = rules.getBonusForAmount(payment.amount);
     const balanceAfter = roundRupees(wallet.balance + payment.amount);
     const coinsAfter = wallet.coins + bonus;
-    spendGatewayOrder(transaction, payment, request.signature);
+    spendGatewayOrder(transaction, payment);
     transaction.create(`${WALLET_TOPUPS}/${payment.paymentId}`, {
       userId: uid,
       amount: payment.amount,

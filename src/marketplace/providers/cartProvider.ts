@@ -3,6 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../core/log/logger';
 import { CartItemModel, CartModel } from '../../core/models/cartModel';
+import { formatDecimal } from '../../core/models/money';
 import type { ProductModel } from '../../core/models/productModel';
 import type { Unsubscribe } from '../../platform/backend/database';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
@@ -154,6 +155,7 @@ export class CartProvider extends ChangeNotifier {
   private forgetShopper(): void {
     this.subscription?.();
     this.subscription = undefined;
+    if (!this.snapshotArrived) this.firstSnapshot?.reject(new Error('The signed-in shopper changed'));
     this.firstSnapshot = undefined;
     this._isListening = false;
     this.snapshotArrived = false;
@@ -207,7 +209,7 @@ export class CartProvider extends ChangeNotifier {
       const unitPrice = choice.variantPrice ?? product.salePrice;
       const listPrice = choice.variantOriginalPrice ?? product.originalPrice;
       logLine(
-        `🛒 Adding to cart: ${product.name}, variant: ${choice.variant ?? 'null'}, price: ${unitPrice}, qty: 1`,
+        `🛒 Adding to cart: ${product.name}, variant: ${choice.variant ?? 'null'}, price: ${formatDecimal(unitPrice)}, qty: 1`,
       );
       const lines = await this.currentLines(userId);
       const index = lines.findIndex(

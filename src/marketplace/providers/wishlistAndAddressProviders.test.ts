@@ -56,6 +56,19 @@ describe('WishlistProvider', () => {
     expect(storedIds()).toEqual(['p0', 'p1']);
   });
 
+  it('a change waiting for the first value survives a reload of the listener', async () => {
+    backend.seed(`wishlists/${shopper.uid}`, {
+      userId: shopper.uid,
+      productIds: ['p0'],
+      updatedAt: Timestamp.now(),
+    });
+    wishlist.loadWishlist();
+    const adding = wishlist.addItem(product('p1'));
+    wishlist.loadWishlist();
+    expect(await adding).toBe(true);
+    expect(storedIds()).toEqual(['p0', 'p1']);
+  });
+
   it('answers false without a shopper: adding notifies once, removing not at all', async () => {
     await shopper.app.auth.signOut();
     const heard = vi.fn();

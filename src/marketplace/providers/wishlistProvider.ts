@@ -48,36 +48,41 @@ export class WishlistProvider extends ChangeNotifier {
     const userId = this.authService.currentUserId;
     if (!userId) return;
     this._wishlistSubscription?.();
-    // A reload keeps what it knows; only a first load has to be waited for.
-    const firstSnapshot = this.snapshotArrived ? undefined : new FirstSnapshot();
-    if (firstSnapshot) this.firstSnapshot = firstSnapshot;
+    // Changes already waiting for a first value go on waiting for the new listener's.
+    if (!this.snapshotArrived) this.firstSnapshot ??= new FirstSnapshot();
     this.listenerUserId = userId;
     try {
       this._wishlistSubscription = this.database.getUserWishlist(userId, {
         next: (wishlist) => {
           this.held = wishlist;
           this.snapshotArrived = true;
-          firstSnapshot?.resolve();
+          this.firstSnapshot?.resolve();
           this.notifyListeners();
         },
         error: (error) => {
-          firstSnapshot?.reject(error);
-          if (this.firstSnapshot === firstSnapshot) this.firstSnapshot = undefined;
+          this.dropWaiters(error);
           this.notifyListeners();
         },
       });
     } catch (error) {
       this._wishlistSubscription = undefined;
-      this.firstSnapshot = undefined;
-      firstSnapshot?.reject(error);
+      this.dropWaiters(error);
       this.notifyListeners();
     }
+  }
+
+  /** Changes waiting for a first value that will not come fail instead of waiting for ever. */
+  private dropWaiters(error: unknown): void {
+    if (this.snapshotArrived) return;
+    this.firstSnapshot?.reject(error);
+    this.firstSnapshot = undefined;
   }
 
   private forgetShopper(): void {
     this._wishlistSubscription?.();
     this._wishlistSubscription = undefined;
     this.listenerUserId = undefined;
+    this.dropWaiters(new Error('The signed-in shopper changed'));
     this.firstSnapshot = undefined;
     this.snapshotArrived = false;
     this.held = undefined;
