@@ -153,6 +153,24 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       expect(await page.getByRole('heading', { name: 'Welcome to Harvelix' }).count()).toBe(0);
     }));
 
+  it('opens login from the landing page\'s shop buttons and "Coming Soon!" from its seller buttons', () =>
+    withPage(async (page) => {
+      await page.goto('/landing');
+      const shopNow = page.getByRole('button', { name: 'Shop Now' });
+      await shopNow.waitFor();
+      await shot(page, 'landing');
+      await page.getByRole('button', { name: 'Start Selling' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('Coming Soon!').waitFor();
+      await dialog.getByRole('button', { name: 'Got it!' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await shopNow.click();
+      await expectLoginPage(page);
+      await page.goBack();
+      await shopNow.waitFor();
+      expect(await loginHeading(page).count()).toBe(0);
+    }));
+
   it('applies a stored dark choice after a reload', () =>
     withPage(async (page) => {
       await page.goto('/login');

@@ -6,6 +6,7 @@ import { AddressModel } from '../../core/models/addressModel';
 import { OrderModel } from '../../core/models/orderModel';
 import { CompleteProfileScreen } from '../screens/auth/completeProfileScreen';
 import { LoginScreen } from '../screens/auth/loginScreen';
+import { LandingScreen } from '../screens/landing/LandingScreen';
 import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/NotFoundScreen';
@@ -15,7 +16,6 @@ import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
   AddAddressScreen,
-  LandingScreen,
   OrderDetailsScreen,
   OrderSuccessScreen,
   OrderTrackingScreen,

@@ -8,6 +8,7 @@ import type { NavigatorState, RouteSettings } from '../../platform/ui/navigator'
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { CompleteProfileScreen } from '../screens/auth/completeProfileScreen';
 import { LoginScreen } from '../screens/auth/loginScreen';
+import { LandingScreen } from '../screens/landing/LandingScreen';
 import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/NotFoundScreen';
@@ -23,7 +24,6 @@ import {
   CheckoutScreen,
   CouponSelectionScreen,
   EditProfileScreen,
-  LandingScreen,
   OrderDetailsScreen,
   OrdersScreen,
   OrderSuccessScreen,

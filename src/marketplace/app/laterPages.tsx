@@ -18,10 +18,6 @@ function useBackToStart(): () => void {
   };
 }
 
-export function LandingScreen() {
-  return <PlaceholderPage name="Welcome to Harvelix" />;
-}
-
 export function HomeScreen() {
   return <PlaceholderPage name="Home" />;
 }

@@ -198,6 +198,8 @@ export interface SubmitButtonProps {
 /** The full-width brand-green button; a spinner replaces its text while its work runs. */
 export function SubmitButton({ label, busy, disabled, onClick }: SubmitButtonProps) {
   const green = useBrandGreen();
+  // The scheme's on-primary colour: white on the light green, black on the brighter dark-mode green.
+  const ink = useTheme().palette.primary.contrastText;
   return (
     <Button
       fullWidth
@@ -212,12 +214,12 @@ export function SubmitButton({ label, busy, disabled, onClick }: SubmitButtonPro
         borderRadius: '12px',
         fontSize: 16,
         bgcolor: green,
-        color: '#FFFFFF',
+        color: ink,
         '&:hover': { bgcolor: green, filter: 'brightness(0.95)' },
-        '&.Mui-disabled': { bgcolor: green, color: '#FFFFFF', opacity: 0.7 },
+        '&.Mui-disabled': { bgcolor: green, color: ink, opacity: 0.7 },
       }}
     >
-      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} /> : label}
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: ink }} /> : label}
     </Button>
   );
 }

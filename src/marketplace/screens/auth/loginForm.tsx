@@ -103,17 +103,33 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       if (hasCompleteProfile(user)) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
       else void navigator.pushReplacementNamed('/complete-profile', { arguments: { email: user.email } });
     } catch (failure) {
-      if (isUnregistered(failure)) {
-        const email = auth.currentUser?.email ?? undefined;
-        await auth.signOut();
-        if (isShown())
-          void navigator.pushReplacementNamed('/signup', { arguments: { email, fromGoogle: true } });
-      } else if (isShown()) {
-        setError(failure instanceof Error ? failure.message : String(failure));
-      }
+      if (isUnregistered(failure)) await handOverUnregistered(failure);
+      else if (isShown()) setError(failure instanceof Error ? failure.message : String(failure));
     } finally {
       busy.current.google = false;
       if (isShown()) setGoogleBusy(false);
+    }
+  };
+
+  /**
+   * A Google account whose user record is missing: while the account is signed in it gets its
+   * record and completes its profile; only without an account does the shopper go to sign-up.
+   */
+  const handOverUnregistered = async (failure: unknown) => {
+    const account = auth.currentUser;
+    if (!account) {
+      if (isShown())
+        void navigator.pushReplacementNamed('/signup', { arguments: { email: undefined, fromGoogle: true } });
+      return;
+    }
+    try {
+      await auth.ensureUserDocument(account);
+      if (isShown())
+        void navigator.pushReplacementNamed('/complete-profile', { arguments: { email: account.email } });
+    } catch (documentFailure) {
+      logLine(`❌ Google sign in error: ${failureText(documentFailure)}`);
+      await auth.signOut();
+      if (isShown()) setError(failure instanceof Error ? failure.message : String(failure));
     }
   };
 
