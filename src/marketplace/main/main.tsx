@@ -38,7 +38,10 @@ export function _initializeDeferredMobileServices(): void {
       '✅ SharedPreferences ready',
       '⚠️ SharedPrefs error: ',
     );
-    FCMService.instance.initialize().catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
+    // Not awaited: push messaging comes up in the background and reports its own failure.
+    Promise.resolve()
+      .then(() => FCMService.instance.initialize())
+      .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
   });
 }
 
@@ -55,7 +58,7 @@ export async function main(): Promise<void> {
   void lockPortraitOrientation();
   setLightSystemBars();
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
-  const root = document.getElementById('root');
+  const root = appRoot();
   if (!root) throw new Error('The page has no #root element to start the app in');
   createRoot(root).render(
     <HolderRegistryProvider registry={buildHolderRegistry()}>
@@ -65,4 +68,9 @@ export async function main(): Promise<void> {
   _initializeDeferredMobileServices();
 }
 
-void main();
+function appRoot(): HTMLElement | null {
+  return document.getElementById('root');
+}
+
+// The page that loads this module starts the app; a test that imports it starts it by hand.
+if (appRoot()) void main();
