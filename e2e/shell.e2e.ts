@@ -59,6 +59,9 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       const shopper = newShopper();
       await page.goto('/login');
       await signUp(page, shopper);
+      await mainBar(page).getByRole('button', { name: 'Profile' }).click();
+      await page.getByText(shopper.email).waitFor();
+      await shot(page, 'profile-tab');
       await signOut(page);
       await signIn(page, shopper.email, shopper.password);
       await expectMainScreen(page);
