@@ -12,7 +12,7 @@ function renderBar(overrides: Partial<MainBottomBarProps> = {}) {
     isDark: false,
     visible: true,
     cartUnits: 0,
-    bounces: [0, 0, 0, 0, 0],
+    tapCounts: [0, 0, 0, 0, 0],
     onTap: vi.fn(),
     ...overrides,
   };

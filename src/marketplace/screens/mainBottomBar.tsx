@@ -38,8 +38,10 @@ const items: readonly BarItem[] = [
   { label: 'Profile', selectedIcon: PersonRounded, icon: PersonOutlineRounded },
 ];
 
-// 400 ms up to 1.12 and 400 ms back: the bounce of a tapped item.
-const bounce = keyframes`0% { transform: scale(1); } 50% { transform: scale(1.12); } 100% { transform: scale(1); }`;
+// 400 ms up to 1.12 and 400 ms back: the bounce of a tapped item. Two copies, taken in turn, let
+// a new tap restart it without remounting the button (which would drop its focus).
+const bounceFrames = `0% { transform: scale(1); } 50% { transform: scale(1.12); } 100% { transform: scale(1); }`;
+const bounces = [keyframes(bounceFrames), keyframes(bounceFrames)] as const;
 const glow = keyframes`from { box-shadow: 0 0 0 0 transparent; }`;
 
 export interface MainBottomBarProps {
@@ -48,7 +50,7 @@ export interface MainBottomBarProps {
   readonly visible: boolean;
   readonly cartUnits: number;
   /** Rises each time an item is tapped, restarting that item's bounce. */
-  readonly bounces: readonly number[];
+  readonly tapCounts: readonly number[];
   readonly onTap: (index: number) => void;
 }
 
@@ -58,7 +60,7 @@ export function MainBottomBar({
   isDark,
   visible,
   cartUnits,
-  bounces,
+  tapCounts,
   onTap,
 }: MainBottomBarProps) {
   const green = brandGreen(isDark);
@@ -100,10 +102,11 @@ export function MainBottomBar({
             sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'stretch' }}
           >
             <Box
-              key={bounces[index] ?? 0}
               sx={{
                 display: 'flex',
-                animation: bounces[index] ? `${bounce} 800ms ease-in-out` : undefined,
+                animation: tapCounts[index]
+                  ? `${bounces[tapCounts[index] % 2]} 800ms ease-in-out`
+                  : undefined,
                 '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
               }}
             >

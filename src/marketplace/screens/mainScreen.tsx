@@ -93,7 +93,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
   const [tabPages] = useState(() => buildTabPages(initialSearchQuery));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [shown, setShown] = useState(false);
-  const [bounces, setBounces] = useState<readonly number[]>(() => Array<number>(TAB_COUNT).fill(0));
+  const [tapCounts, setTapCounts] = useState<readonly number[]>(() => Array<number>(TAB_COUNT).fill(0));
   const switching = useRef(false);
   const currentRef = useRef(initialIndex);
   const lastBackPress = useRef<number | undefined>(undefined);
@@ -109,7 +109,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
     async (index: number) => {
       if (switching.current || index === currentRef.current) return;
       HapticFeedback.mediumImpact();
-      setBounces((all) => all.map((count, i) => (i === index ? count + 1 : count)));
+      setTapCounts((all) => all.map((count, i) => (i === index ? count + 1 : count)));
       switching.current = true;
       setShown(false);
       await wait(FADE_MS);
@@ -169,7 +169,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
           isDark={isDark}
           visible={barVisible}
           cartUnits={cartUnits}
-          bounces={bounces}
+          tapCounts={tapCounts}
           onTap={(index) => void onTabTapped(index)}
         />
       )}
