@@ -174,7 +174,8 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       <FieldLabel htmlFor="login-email">Email address</FieldLabel>
       <AuthInputField
         id="login-email"
-        type="email"
+        // Plain text with the e-mail keyboard: an e-mail input would drop the spaces the check refuses.
+        type="text"
         inputMode="email"
         autoComplete="email"
         hint="you@example.com"

@@ -158,7 +158,8 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
       <FieldLabel htmlFor="signup-email">Email address</FieldLabel>
       <AuthInputField
         id="signup-email"
-        type="email"
+        // Plain text with the e-mail keyboard: an e-mail input would drop the spaces the check refuses.
+        type="text"
         inputMode="email"
         autoComplete="email"
         hint="you@example.com"

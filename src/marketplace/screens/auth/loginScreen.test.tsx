@@ -1,0 +1,114 @@
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { HolderRegistryProvider } from '../../../platform/state/holderHooks';
+import { HolderRegistry } from '../../../platform/state/holderRegistry';
+import { Navigator } from '../../../platform/ui/Navigator';
+import type { RouteTable } from '../../../platform/ui/navigator';
+import { SnackBarHost } from '../../../platform/ui/snackBar';
+import { AuthService } from '../../../services/auth/authService';
+import { FakeSystemBack } from '../../../testing/renderWithNavigator';
+import { signedInApp, type ShopperApp } from '../../../testing/shopperApp';
+import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../../testing/testBackend';
+import { AppTheme } from '../../../ui/themes/appTheme';
+import { LoginScreen } from './loginScreen';
+
+let backend: TestBackend;
+let shopper: ShopperApp;
+let email: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  shopper = await signedInApp(backend);
+  email = shopper.app.auth.currentUser!.email!;
+  await shopper.app.auth.signOut();
+});
+afterEach(() => {
+  window.innerWidth = 1024;
+});
+
+function openLogin(width = 390) {
+  window.innerWidth = width;
+  const registry = new HolderRegistry().register(AuthService, () => shopper.authService);
+  const routes: RouteTable = (settings) => {
+    if (settings.name === '/login') return <LoginScreen />;
+    if (settings.name === '/main') return <h1>Main</h1>;
+    return settings.name === '/' ? <h1>Start</h1> : null;
+  };
+  render(
+    <HolderRegistryProvider registry={registry}>
+      <MuiThemeProvider theme={AppTheme.lightTheme}>
+        <SnackBarHost>
+          <Navigator routes={routes} initialRoute="/" systemBack={new FakeSystemBack('/login')} />
+        </SnackBarHost>
+      </MuiThemeProvider>
+    </HolderRegistryProvider>,
+  );
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const type = (element: HTMLElement, value: string) => fireEvent.change(element, { target: { value } });
+const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
+
+describe('LoginScreen', () => {
+  it.each([
+    [900, true],
+    [899, false],
+  ])('at %i px shows the two panels: %s', (width, wide) => {
+    openLogin(width);
+    expect(screen.queryByText("India's Largest") !== null).toBe(wide);
+  });
+
+  it.each([
+    [' asha@example.in', 'secret1', 'Please enter a valid email'],
+    ['asha@example', 'secret1', 'Please enter a valid email'],
+    ['asha@example.in', '12345', 'Password must be at least 6 characters'],
+    ['', '', 'Please enter your email'],
+  ])('checks %j and %j on submit: %s', (email, password, message) => {
+    openLogin();
+    type(field('Email address'), email);
+    type(passwordField(), password);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('asks for the address before sending a reset', () => {
+    openLogin();
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(screen.getByRole('alert').textContent).toBe('Please enter your email address first');
+  });
+
+  it('sends the reset and names the address as typed, trimmed', async () => {
+    openLogin();
+    type(field('Email address'), `  ${email.replace('holder', 'Holder')}  `);
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await screen.findByText(/^Password reset email sent to Holder\d+@example\.in$/);
+  });
+
+  it('shows a wrong password as "Invalid credentials" and lets the shopper try again', async () => {
+    openLogin();
+    type(field('Email address'), email);
+    type(passwordField(), `${TEST_PASSWORD}x`);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Invalid credentials');
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: 'Sign In' }) as HTMLButtonElement).disabled).toBe(false),
+    );
+  });
+
+  it('signs in with the trimmed, lower-cased address and leaves only the main screen', async () => {
+    openLogin();
+    type(field('Email address'), email.toUpperCase());
+    type(passwordField(), TEST_PASSWORD);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    });
+    await screen.findByRole('heading', { name: 'Main' });
+  });
+});
