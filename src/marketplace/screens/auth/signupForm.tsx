@@ -62,7 +62,8 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
   const refs = useFieldRefs();
   const [values, setValues] = useState<Record<SignupField, string>>({
     name: '',
-    email: presetEmail ?? '',
+    // Trimmed: the locked field could not be corrected if its check refused the spaces.
+    email: presetEmail?.trim() ?? '',
     phone: '',
     password: '',
     confirm: '',

@@ -1,0 +1,105 @@
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { captureLogs } from '../../../core/log/logger';
+import { HolderRegistryProvider } from '../../../platform/state/holderHooks';
+import { HolderRegistry } from '../../../platform/state/holderRegistry';
+import { Navigator } from '../../../platform/ui/Navigator';
+import type { RouteTable } from '../../../platform/ui/navigator';
+import { SnackBarHost } from '../../../platform/ui/snackBar';
+import { AuthService } from '../../../services/auth/authService';
+import { FakeSystemBack } from '../../../testing/renderWithNavigator';
+import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../../testing/testBackend';
+import { AppTheme } from '../../../ui/themes/appTheme';
+import { WalletProvider } from '../../providers/walletProvider';
+import { SignupScreen } from './signupScreen';
+
+let backend: TestBackend;
+let registry: HolderRegistry;
+let authService: AuthService;
+let logs: ReturnType<typeof captureLogs>;
+let accounts = 0;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  logs = captureLogs();
+  const app = backend.connectApp();
+  authService = new AuthService(app);
+  registry = new HolderRegistry()
+    .register(AuthService, () => authService)
+    .register(WalletProvider, () => new WalletProvider(authService, app.database, app.functions));
+});
+afterEach(() => {
+  registry.disposeAll();
+  logs.stop();
+});
+
+function openSignup(email?: string) {
+  const routes: RouteTable = (settings) => {
+    if (settings.name === '/signup') return <SignupScreen email={email} />;
+    if (settings.name === '/main') return <h1>Main</h1>;
+    return settings.name === '/' ? <h1>Start</h1> : null;
+  };
+  render(
+    <HolderRegistryProvider registry={registry}>
+      <MuiThemeProvider theme={AppTheme.lightTheme}>
+        <SnackBarHost>
+          <Navigator routes={routes} initialRoute="/" systemBack={new FakeSystemBack('/signup')} />
+        </SnackBarHost>
+      </MuiThemeProvider>
+    </HolderRegistryProvider>,
+  );
+}
+
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label, { exact: true }), { target: { value } });
+
+function fillForm(fields: { name?: string; email?: string; referral?: string }) {
+  type('Full Name', fields.name ?? 'Asha Verma');
+  if (fields.email !== undefined) type('Email address', fields.email);
+  type('Phone number', '9876543210');
+  type('Password', TEST_PASSWORD);
+  type('Confirm password', TEST_PASSWORD);
+  if (fields.referral !== undefined) type('Referral Code (Optional)', fields.referral);
+}
+
+const newEmail = () => `signup${(accounts += 1)}.${Date.now()}@example.in`;
+
+describe('SignupScreen', () => {
+  it('registers a preset Google address, locked in its field, trimmed and lower-cased', async () => {
+    const email = newEmail();
+    openSignup(`  ${email.toUpperCase()} `);
+    const emailField = screen.getByLabelText('Email address') as HTMLInputElement;
+    expect(emailField.disabled).toBe(true);
+    fillForm({ name: '  Asha Verma ' });
+    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    await screen.findByRole('heading', { name: 'Main' });
+    const uid = authService.currentUserId!;
+    expect(backend.read(`users/${uid}`)).toMatchObject({ email, name: 'Asha Verma', phone: '+919876543210' });
+  });
+
+  it('still reaches the main screen when the referral code belongs to nobody', async () => {
+    openSignup();
+    fillForm({ email: newEmail(), referral: '  nobody12 ' });
+    expect((screen.getByLabelText('Referral Code (Optional)') as HTMLInputElement).value).toBe('  NOBODY12 ');
+    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    await screen.findByRole('heading', { name: 'Main' });
+  });
+
+  it('shows a registration failure in the error box and enables the button again', async () => {
+    const email = newEmail();
+    await backend.signUp(email);
+    openSignup();
+    fillForm({ email });
+    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Email already registered');
+    expect((screen.getByRole('button', { name: 'Create Account' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
+  });
+});
