@@ -11,6 +11,7 @@ import WebSocket from 'ws';
 
 import { buildServer } from '../server/app';
 import { checkQuerySpec } from '../server/database/querySpec';
+import { readSettings } from '../server/settings';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
 
 const WRITES = 1000;
@@ -74,12 +75,10 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-'));
   const app = await buildServer(
     {
+      ...readSettings({ HARVELIX_DATA_DIR: path.join(dir, 'server') }),
       port: 0,
       host: '127.0.0.1',
-      dataDir: path.join(dir, 'server'),
       appDir: undefined,
-      backend: 'local',
-      firebaseOptions: undefined,
     },
     { verifyIdToken: (token) => token },
   );

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
 import { buildServer } from '../app';
+import { readSettings } from '../settings';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -14,7 +15,7 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-http-'));
   app = await buildServer(
-    { port: 0, host: '127.0.0.1', dataDir, appDir: undefined, backend: 'local', firebaseOptions: undefined },
+    { ...readSettings({ HARVELIX_DATA_DIR: dataDir }), port: 0, host: '127.0.0.1', appDir: undefined },
     { verifyIdToken: (token) => (token === 'alice-token' ? 'alice' : undefined) },
   );
   app.documentStore.set('carts/alice', { items: ['rice'] });

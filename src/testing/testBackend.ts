@@ -11,6 +11,7 @@ import type { DocumentData, WriteData } from '../platform/backend/database';
 import type { DefaultApp } from '../platform/backend/defaultApp';
 import { LocalAuth, type SessionStorage } from '../platform/backend/local/auth';
 import { LocalDatabase, type SocketConstructor } from '../platform/backend/local/database';
+import { createLocalFunctions } from '../platform/backend/local/functions';
 import { memoryStorage } from '../platform/backend/local/memoryStorage';
 
 export const TEST_PASSWORD = 'Harvest2024';
@@ -97,7 +98,8 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
         onIdTokenChange: (listener) => auth.onIdTokenChanged(() => listener()),
       });
       ports.push(database);
-      return { auth, database };
+      const functions = createLocalFunctions({ baseUrl, getIdToken: auth.getIdToken });
+      return { auth, database, functions };
     },
     async signUp(email = `shopper${(accounts += 1)}@example.in`, password = TEST_PASSWORD) {
       const session = await postJson(baseUrl, '/api/auth/signUp', { email, password });

@@ -59,3 +59,10 @@ function callable(handler: CallableFunction) {
 }
 
 export const createRazorpayOrder = callable(callableFunctions.createRazorpayOrder!);
+export const createWallet = callable(callableFunctions.createWallet!);
+export const creditWalletTopup = callable(callableFunctions.creditWalletTopup!);
+export const validateReferralCode = callable(callableFunctions.validateReferralCode!);
+export const applyReferralCode = callable(callableFunctions.applyReferralCode!);
+export const debitWalletForOrder = callable(callableFunctions.debitWalletForOrder!);
+export const cancelOrder = callable(callableFunctions.cancelOrder!);
+export const setDefaultAddress = callable(callableFunctions.setDefaultAddress!);

@@ -1,6 +1,7 @@
 import { BackendError } from './backendError';
 import type { AuthPort } from './auth';
 import type { DatabasePort } from './database';
+import type { FunctionsPort } from './functions';
 import type { MessagingPort } from './messaging';
 
 /**
@@ -10,6 +11,7 @@ import type { MessagingPort } from './messaging';
 export interface DefaultApp {
   readonly database: DatabasePort;
   readonly auth: AuthPort;
+  readonly functions: FunctionsPort;
   /** Absent where the platform has no push messages. */
   readonly messaging?: MessagingPort;
 }

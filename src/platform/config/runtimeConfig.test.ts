@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { buildServer } from '../../../server/app';
+import { readSettings } from '../../../server/settings';
 import { loadRuntimeConfig, parseRuntimeConfig } from './runtimeConfig';
 
 const firebase = {
@@ -43,7 +44,7 @@ describe('runtime config', () => {
 
   it('loads what the embedded server serves, which names the backend and no secret', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-config-'));
-    const settings = { port: 0, host: '127.0.0.1', dataDir, appDir: undefined, firebaseOptions: undefined };
+    const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir }), port: 0, appDir: undefined };
     const app = await buildServer({ ...settings, backend: 'local' });
     try {
       const address = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
 import { buildServer } from '../../../../server/app';
+import { readSettings } from '../../../../server/settings';
 import { describeDatabaseContract } from '../database.contract';
 import { LocalDatabase, type SocketConstructor } from './database';
 
@@ -15,7 +16,7 @@ const TOKEN_PREFIX = 'test-token:';
 async function startLocalBackend() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-db-'));
   const app: FastifyInstance = await buildServer(
-    { port: 0, host: '127.0.0.1', dataDir, appDir: undefined, backend: 'local', firebaseOptions: undefined },
+    { ...readSettings({ HARVELIX_DATA_DIR: dataDir }), port: 0, host: '127.0.0.1', appDir: undefined },
     {
       verifyIdToken: (token) =>
         token?.startsWith(TOKEN_PREFIX) ? token.slice(TOKEN_PREFIX.length) : undefined,

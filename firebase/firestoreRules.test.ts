@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+
+import { describe, expect, it } from 'vitest';
+
+const rules = fs.readFileSync(new URL('./firestore.rules', import.meta.url), 'utf8');
+
+/** The text of one `match` block, nested blocks included, found by its opening line. */
+function block(opening: string): string {
+  const start = rules.indexOf(opening);
+  if (start < 0) return '';
+  let depth = 0;
+  for (let index = rules.indexOf('{', start + opening.length - 1); index < rules.length; index++) {
+    if (rules[index] === '{') depth++;
+    if (rules[index] === '}' && --depth === 0) return rules.slice(start, index + 1);
+  }
+  return rules.slice(start);
+}
+
+describe('firestore.rules keep money and orders server-written', () => {
+  it.each([
+    'match /wallets/{uid}',
+    'match /wallet_transactions/{id}',
+    'match /referrals/{id}',
+    'match /orders/{orderId}',
+    'match /settings/{id}',
+  ])('%s grants clients reads only', (opening) => {
+    const text = block(opening);
+    expect(text).not.toBe('');
+    expect(text).not.toMatch(/allow[^;]*\b(write|create|update|delete)\b/);
+  });
+
+  it.each(['gateway_orders', 'wallet_topups'])(
+    '%s, which only server functions use, is not opened at all',
+    (name) => {
+      expect(rules).not.toContain(`/${name}/`);
+    },
+  );
+});

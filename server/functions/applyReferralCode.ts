@@ -1,0 +1,80 @@
+import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
+import { ReferralModel } from '../../src/core/models/referralModel';
+import { WalletModel } from '../../src/core/models/walletModel';
+import { logLine } from '../../src/core/log/logger';
+import { callableError, requireUid, type CallableFunction } from './callable';
+import { referralCodeOf } from './validateReferralCode';
+import { REFERRALS, bookTransaction, findWalletByCode, readWalletRules, walletPath } from './walletLedger';
+
+/**
+ * Redeems a friend's referral code for the caller: both wallets are credited, both
+ * transactions and the "referrals" document written, all in one transaction. Answers
+ * { applied: false } and changes nothing when there is no wallet, referrals are off, the caller
+ * was referred before or no wallet holds the code; one's own code is refused.
+ */
+export const applyReferralCode: CallableFunction = async (context, request) => {
+  const uid = requireUid(context);
+  const code = referralCodeOf(request);
+  const ids = { own: context.db.newId(), owner: context.db.newId(), referral: context.db.newId() };
+  const applied = await context.db.runTransaction(async (transaction) => {
+    const stored = await transaction.get(walletPath(uid));
+    if (!stored || code === '') return false;
+    const wallet = WalletModel.fromMap(stored.data, uid);
+    const rules = await readWalletRules(transaction);
+    if (!rules.isReferralEnabled || wallet.referredBy !== undefined) return false;
+    const owner = await findWalletByCode(transaction, code);
+    if (!owner) return false;
+    if (owner.id === uid)
+      throw callableError('failed-precondition', 'You cannot use your own referral code.');
+    const earlier = await transaction.query(REFERRALS, {
+      where: [{ field: 'referredUserId', value: uid }],
+      limit: 1,
+    });
+    if (earlier.length > 0) return false;
+
+    transaction.update(walletPath(uid), {
+      referredBy: code,
+      coins: increment(rules.referredBonus),
+      lifetimeCoinsEarned: increment(rules.referredBonus),
+      updatedAt: serverTimestamp(),
+    });
+    bookTransaction(transaction, ids.own, {
+      userId: uid,
+      type: 'credit',
+      source: 'referral',
+      amount: 0,
+      coins: rules.referredBonus,
+      balanceAfter: wallet.balance,
+      coinsAfter: wallet.coins + rules.referredBonus,
+      description: 'Referral bonus',
+      links: { orderId: null, referenceId: null },
+    });
+    transaction.update(walletPath(owner.id), {
+      coins: increment(rules.referrerBonus),
+      lifetimeCoinsEarned: increment(rules.referrerBonus),
+      referralCount: increment(1),
+      updatedAt: serverTimestamp(),
+    });
+    bookTransaction(transaction, ids.owner, {
+      userId: owner.id,
+      type: 'credit',
+      source: 'referral',
+      amount: 0,
+      coins: rules.referrerBonus,
+      balanceAfter: owner.balance,
+      coinsAfter: owner.coins + rules.referrerBonus,
+      description: 'Referral bonus for inviting a friend',
+    });
+    const referral = ReferralModel.create({
+      referralCode: code,
+      referredBonus: rules.referredBonus,
+      referredUserId: uid,
+      referrerBonus: rules.referrerBonus,
+      referrerUserId: owner.id,
+    });
+    transaction.create(`${REFERRALS}/${ids.referral}`, referral.toMap());
+    return true;
+  });
+  if (applied) logLine(`✅ Referral code ${code} redeemed by ${uid}`);
+  return { applied };
+};

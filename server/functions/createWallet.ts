@@ -1,0 +1,55 @@
+import { serverTimestamp } from '../../src/platform/backend/fieldValues';
+import { logLine } from '../../src/core/log/logger';
+import { requireUid, type CallableFunction } from './callable';
+import { WalletModel } from '../../src/core/models/walletModel';
+import { bookTransaction, readWalletRules, uniqueReferralCode, walletPath } from './walletLedger';
+
+const MAX_NAME_LENGTH = 100;
+
+function displayNameOf(request: Readonly<Record<string, unknown>>): string | undefined {
+  const name = request.displayName;
+  return typeof name === 'string' ? name.slice(0, MAX_NAME_LENGTH) : undefined;
+}
+
+/**
+ * Creates the caller's wallet with its sign-up bonus, once: a wallet that exists is answered
+ * as it is, so a retry or a second device never grants the bonus twice. The name only shapes
+ * the caller's own referral code. Answers { created, referralCode }.
+ */
+export const createWallet: CallableFunction = async (context, request) => {
+  const uid = requireUid(context);
+  const displayName = displayNameOf(request);
+  const transactionId = context.db.newId();
+  const result = await context.db.runTransaction(async (transaction) => {
+    const existing = await transaction.get(walletPath(uid));
+    if (existing)
+      return { created: false, referralCode: WalletModel.fromMap(existing.data, uid).referralCode };
+    const rules = await readWalletRules(transaction);
+    const referralCode = await uniqueReferralCode(transaction, uid, displayName);
+    const bonus = rules.signupBonus > 0 && rules.isCashbackEnabled ? rules.signupBonus : 0;
+    transaction.create(walletPath(uid), {
+      ...WalletModel.empty(uid, displayName).toMap(),
+      referralCode,
+      coins: bonus,
+      lifetimeCoinsEarned: bonus,
+      createdAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    });
+    if (bonus > 0) {
+      bookTransaction(transaction, transactionId, {
+        userId: uid,
+        type: 'credit',
+        source: 'bonus',
+        amount: 0,
+        coins: bonus,
+        balanceAfter: 0,
+        coinsAfter: bonus,
+        description: 'Welcome bonus',
+        links: { orderId: null, referenceId: null },
+      });
+    }
+    return { created: true, referralCode };
+  });
+  if (result.created) logLine(`✅ Wallet created for ${uid} with code ${result.referralCode}`);
+  return result;
+};

@@ -1,0 +1,128 @@
+import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
+import { logLine } from '../../src/core/log/logger';
+import { Timestamp } from '../../src/platform/backend/timestamp';
+import { callableError, requireUid, type CallableFunction, type FunctionContext } from './callable';
+import type { FunctionTransaction } from './functionDatabase';
+import { GATEWAY_ORDERS, verifyPayment } from './gatewayOrders';
+import { numberField, textField } from './requestFields';
+import { bookTransaction, readWalletRules, requireWallet, roundRupees, walletPath } from './walletLedger';
+
+/** Every credited payment id, so that no payment is credited twice. Closed to clients. */
+export const WALLET_TOPUPS = 'wallet_topups';
+export const DEMO_PAYMENT_PREFIX = 'pay_demo_';
+const DEMO_PAYMENT_ID = /^pay_demo_\d{1,20}$/;
+const MAX_DEMO_TOPUP_RUPEES = 100_000;
+const MAX_ID_LENGTH = 64;
+const SIGNATURE_LENGTH = 128;
+
+interface Payment {
+  readonly paymentId: string;
+  /** Rupees: what the verified gateway order was for, or the demo amount asked. */
+  readonly amount: number;
+  /** The gateway order that the payment spends; absent for a simulated payment. */
+  readonly gatewayOrderId?: string;
+}
+
+async function demoPayment(
+  context: FunctionContext,
+  request: Readonly<Record<string, unknown>>,
+): Promise<Payment> {
+  if (!context.acceptDemoPayments) {
+    throw callableError('permission-denied', 'Simulated payments are not accepted here.');
+  }
+  const paymentId = textField(request, 'paymentId', MAX_ID_LENGTH);
+  if (!DEMO_PAYMENT_ID.test(paymentId))
+    throw callableError('invalid-argument', 'The payment id is malformed.');
+  return { paymentId, amount: roundRupees(numberField(request, 'amount', 1, MAX_DEMO_TOPUP_RUPEES)) };
+}
+
+async function gatewayPayment(
+  transaction: FunctionTransaction,
+  context: FunctionContext,
+  uid: string,
+  request: Readonly<Record<string, unknown>>,
+): Promise<Payment> {
+  const proof = {
+    orderId: textField(request, 'orderId', MAX_ID_LENGTH),
+    paymentId: textField(request, 'paymentId', MAX_ID_LENGTH),
+    signature: textField(request, 'signature', SIGNATURE_LENGTH),
+  };
+  const order = await verifyPayment(transaction, proof, { uid, keySecret: context.gateway.keySecret });
+  // A gateway order pays for one thing: an order already paid (for a top-up or a purchase) is spent.
+  if (order.status !== 'created') throw callableError('already-exists', 'This payment was already used.');
+  const amount = order.amount / 100;
+  const asked = request.amount;
+  if (typeof asked === 'number' && Math.round(asked * 100) !== order.amount) {
+    throw callableError('invalid-argument', 'The amount does not match the payment.');
+  }
+  return { paymentId: proof.paymentId, amount, gatewayOrderId: proof.orderId };
+}
+
+/** One write of the gateway order: the hosted database takes each document once per transaction. */
+function spendGatewayOrder(transaction: FunctionTransaction, payment: Payment): void {
+  if (payment.gatewayOrderId === undefined) return;
+  transaction.update(`${GATEWAY_ORDERS}/${payment.gatewayOrderId}`, {
+    status: 'paid',
+    paymentId: payment.paymentId,
+    paidAt: Timestamp.now(),
+    usedFor: 'wallet_topup',
+  });
+}
+
+/**
+ * Credits a top-up to the caller's wallet for a payment that the server has checked: a gateway
+ * payment whose signature verifies against the recorded gateway order (the amount is the
+ * order's), or, where the backend allows it, a simulated "pay_demo_" payment. The balance, the
+ * bonus coins and their transactions are written together. Answers { success, amount, bonus }.
+ */
+export const creditWalletTopup: CallableFunction = async (context, request) => {
+  const uid = requireUid(context);
+  const isDemo = typeof request.paymentId === 'string' && request.paymentId.startsWith(DEMO_PAYMENT_PREFIX);
+  const demo = isDemo ? await demoPayment(context, request) : undefined;
+  const [topupId, bonusId] = [context.db.newId(), context.db.newId()];
+  const result = await context.db.runTransaction(async (transaction) => {
+    const payment = demo ?? (await gatewayPayment(transaction, context, uid, request));
+    const credited = await transaction.get(`${WALLET_TOPUPS}/${payment.paymentId}`);
+    if (credited) throw callableError('already-exists', 'This payment was already credited.');
+    const wallet = await requireWallet(transaction, uid);
+    const rules = await readWalletRules(transaction);
+    const bonus = rules.getBonusForAmount(payment.amount);
+    const balanceAfter = roundRupees(wallet.balance + payment.amount);
+    const coinsAfter = wallet.coins + bonus;
+    spendGatewayOrder(transaction, payment);
+    transaction.create(`${WALLET_TOPUPS}/${payment.paymentId}`, {
+      userId: uid,
+      amount: payment.amount,
+      createdAt: serverTimestamp(),
+    });
+    transaction.update(walletPath(uid), {
+      balance: increment(payment.amount),
+      coins: increment(bonus),
+      lifetimeEarnings: increment(payment.amount),
+      lifetimeCoinsEarned: increment(bonus),
+      updatedAt: serverTimestamp(),
+    });
+    const common = { userId: uid, type: 'credit', balanceAfter, coinsAfter } as const;
+    bookTransaction(transaction, topupId, {
+      ...common,
+      source: 'topup',
+      amount: payment.amount,
+      coins: 0,
+      description: `Added ₹${Math.round(payment.amount)} to wallet`,
+      links: { orderId: null, referenceId: payment.paymentId },
+    });
+    if (bonus > 0) {
+      bookTransaction(transaction, bonusId, {
+        ...common,
+        source: 'bonus',
+        amount: 0,
+        coins: bonus,
+        description: 'Top-up bonus coins',
+        links: { orderId: null, referenceId: null },
+      });
+    }
+    return { success: true, amount: payment.amount, bonus };
+  });
+  logLine(`✅ Wallet top-up of ₹${result.amount} credited to ${uid}`);
+  return result;
+};

@@ -1,0 +1,50 @@
+import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
+import { logLine } from '../../src/core/log/logger';
+import { callableError, requireUid, type CallableFunction } from './callable';
+import { orderIdOf, readOwnOrder, walletHeldByOrder, walletShare } from './orderDocuments';
+import { numberField } from './requestFields';
+import { bookTransaction, requireWallet, roundRupees, walletPath } from './walletLedger';
+
+const MAX_AMOUNT_RUPEES = 1_000_000;
+// Half a paisa: amounts are compared as rupees with float noise below that.
+const TOLERANCE = 0.005;
+
+/**
+ * Debits the caller's wallet for one of their orders, never beyond what the order says the
+ * wallet pays, never twice for the same share, never below a zero balance. Answers { debited }.
+ */
+export const debitWalletForOrder: CallableFunction = async (context, request) => {
+  const uid = requireUid(context);
+  const orderId = orderIdOf(request);
+  const debit = roundRupees(numberField(request, 'amount', 0, MAX_AMOUNT_RUPEES));
+  const transactionId = context.db.newId();
+  await context.db.runTransaction(async (transaction) => {
+    const order = await readOwnOrder(transaction, uid, orderId);
+    const wallet = await requireWallet(transaction, uid);
+    if (debit === 0) return;
+    const open = walletShare(order) - (await walletHeldByOrder(transaction, uid, orderId));
+    if (debit > open + TOLERANCE) {
+      throw callableError('failed-precondition', 'The amount exceeds what this order takes from the wallet.');
+    }
+    if (debit > wallet.balance + TOLERANCE)
+      throw callableError('failed-precondition', 'Insufficient wallet balance.');
+    transaction.update(walletPath(uid), {
+      balance: increment(-debit),
+      lifetimeSpent: increment(debit),
+      updatedAt: serverTimestamp(),
+    });
+    bookTransaction(transaction, transactionId, {
+      userId: uid,
+      type: 'debit',
+      source: 'order',
+      amount: debit,
+      coins: 0,
+      balanceAfter: roundRupees(wallet.balance - debit),
+      coinsAfter: wallet.coins,
+      description: `Payment for order #${orderId}`,
+      links: { orderId, referenceId: null },
+    });
+  });
+  if (debit > 0) logLine(`✅ Wallet debited ₹${debit} for order ${orderId}`);
+  return { debited: debit };
+};

@@ -1,0 +1,66 @@
+import type { DocumentData } from '../../src/platform/backend/database';
+import { walletShareOfOrder } from '../../src/marketplace/services/orderPricing';
+import { callableError } from './callable';
+import type { FunctionTransaction } from './functionDatabase';
+import { textField } from './requestFields';
+import { WALLET_TRANSACTIONS, roundRupees } from './walletLedger';
+
+export const ORDERS = 'orders';
+const ORDER_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function orderIdOf(request: Readonly<Record<string, unknown>>): string {
+  const orderId = textField(request, 'orderId', 64);
+  if (!ORDER_ID.test(orderId)) throw callableError('invalid-argument', 'The order id is malformed.');
+  return orderId;
+}
+
+/** The caller's own order; another shopper's order is refused as if it were someone's secret. */
+export async function readOwnOrder(
+  transaction: FunctionTransaction,
+  uid: string,
+  orderId: string,
+): Promise<DocumentData> {
+  const stored = await transaction.get(`${ORDERS}/${orderId}`);
+  if (!stored) throw callableError('not-found', 'No such order.');
+  if (stored.data.userId !== uid)
+    throw callableError('permission-denied', 'This order belongs to another account.');
+  return stored.data;
+}
+
+const amount = (data: DocumentData, key: string): number => {
+  const value = data[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+};
+
+/** What the order itself says the wallet was to pay. */
+export function walletShare(order: DocumentData): number {
+  return walletShareOfOrder({
+    subtotal: amount(order, 'subtotal'),
+    discount: amount(order, 'discount'),
+    deliveryCharge: amount(order, 'deliveryCharge'),
+    tax: amount(order, 'tax'),
+    tip: amount(order, 'tip'),
+    total: amount(order, 'total'),
+  });
+}
+
+/** Wallet money that the order holds now: its order debits less what was refunded. */
+export async function walletHeldByOrder(
+  transaction: FunctionTransaction,
+  uid: string,
+  orderId: string,
+): Promise<number> {
+  const bookings = await transaction.query(WALLET_TRANSACTIONS, {
+    where: [
+      { field: 'userId', value: uid },
+      { field: 'orderId', value: orderId },
+    ],
+  });
+  const held = bookings.reduce((sum, { data }) => {
+    const value = amount(data, 'amount');
+    if (data.type === 'debit' && data.source === 'order') return sum + value;
+    if (data.type === 'credit' && data.source === 'refund') return sum - value;
+    return sum;
+  }, 0);
+  return roundRupees(held);
+}

@@ -1,0 +1,113 @@
+import { errorText } from '../../core/error/appException';
+import { logLine } from '../../core/log/logger';
+import type { AddressModel } from '../../core/models/addressModel';
+import type { Unsubscribe } from '../../platform/backend/database';
+import { defaultApp } from '../../platform/backend/defaultApp';
+import type { FunctionsPort } from '../../platform/backend/functions';
+import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { AuthService } from '../../services/auth/authService';
+import { DatabaseService } from '../../services/database/databaseService';
+
+const SET_DEFAULT_ADDRESS = 'setDefaultAddress';
+
+/**
+ * The signed-in shopper's saved addresses, followed live. New addresses are written by the
+ * add-address screen; this holder switches the default and deletes.
+ */
+export class AddressProvider extends ChangeNotifier {
+  private readonly database: DatabaseService;
+  private readonly authService: AuthService;
+  private readonly functions: FunctionsPort;
+  private readonly stopFollowingUser: Unsubscribe;
+  private held: AddressModel[] = [];
+  private loading = false;
+  private _addressesSubscription: Unsubscribe | undefined;
+
+  constructor(
+    authService: AuthService = AuthService.instance,
+    database: DatabaseService = new DatabaseService(),
+    functions: FunctionsPort = defaultApp().functions,
+  ) {
+    super();
+    this.authService = authService;
+    this.database = database;
+    this.functions = functions;
+    this.stopFollowingUser = authService.onUserChanged(() => this.forgetShopper());
+  }
+
+  get addresses(): AddressModel[] {
+    return [...this.held];
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** The first default address; the first address when none is marked; none without addresses. */
+  get defaultAddress(): AddressModel | undefined {
+    return this.held.find((address) => address.isDefault) ?? this.held[0];
+  }
+
+  loadAddresses(): void {
+    const userId = this.authService.currentUserId;
+    if (!userId) return;
+    this._addressesSubscription?.();
+    try {
+      this._addressesSubscription = this.database.getUserAddresses(userId, {
+        next: (addresses) => {
+          this.held = addresses;
+          this.notifyListeners();
+        },
+        error: (error) => {
+          logLine(`❌ Error listening to addresses: ${errorText(error)}`);
+          this.notifyListeners();
+        },
+      });
+    } catch (error) {
+      this._addressesSubscription = undefined;
+      logLine(`❌ Error listening to addresses: ${errorText(error)}`);
+      this.notifyListeners();
+    }
+  }
+
+  private forgetShopper(): void {
+    this._addressesSubscription?.();
+    this._addressesSubscription = undefined;
+    this.held = [];
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopFollowingUser();
+    this._addressesSubscription?.();
+    super.dispose();
+  }
+
+  /** The old default and the new one change together on the server; the list follows live. */
+  setDefaultAddress(addressId: string): Promise<boolean> {
+    return this.busy('setting the default address', () =>
+      this.functions.call(SET_DEFAULT_ADDRESS, { addressId }),
+    );
+  }
+
+  /** Deleting the default leaves none marked; the getter then falls back to the first address. */
+  deleteAddress(addressId: string): Promise<boolean> {
+    return this.busy('deleting the address', () => this.database.deleteAddress(addressId));
+  }
+
+  private async busy(what: string, work: () => Promise<unknown>): Promise<boolean> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      await work();
+      return true;
+    } catch (error) {
+      logLine(`❌ Error ${what}: ${errorText(error)}`);
+      return false;
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+}

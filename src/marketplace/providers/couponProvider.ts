@@ -1,0 +1,140 @@
+import { errorText } from '../../core/error/appException';
+import { logLine } from '../../core/log/logger';
+import type { CartItemModel } from '../../core/models/cartModel';
+import { CouponModel } from '../../core/models/couponModel';
+import { formatDecimal } from '../../core/models/money';
+import type { DatabasePort, QueryDocument, Unsubscribe } from '../../platform/backend/database';
+import { defaultApp } from '../../platform/backend/defaultApp';
+import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { AuthService } from '../../services/auth/authService';
+
+const COUPONS = 'coupons';
+
+/** An unreadable coupon document is logged and left out; the other coupons still show. */
+function readCoupons(docs: readonly QueryDocument[]): CouponModel[] {
+  return docs.flatMap((doc) => {
+    try {
+      return [CouponModel.fromMap(doc.data, doc.id)];
+    } catch (error) {
+      logLine(`❌ Error parsing coupon ${doc.id}: ${errorText(error)}`);
+      return [];
+    }
+  });
+}
+
+/**
+ * The coupons a shopper may pick and the one applied to the cart, in memory only. The app reads
+ * "coupons" and never writes it: a coupon's use is counted by the order placement on the server.
+ */
+export class CouponProvider extends ChangeNotifier {
+  private readonly db: DatabasePort;
+  private readonly stopFollowingUser: Unsubscribe;
+  private available: CouponModel[] = [];
+  private applied: CouponModel | undefined;
+  private loading = false;
+  private errorText: string | undefined;
+
+  constructor(authService: AuthService = AuthService.instance, db: DatabasePort = defaultApp().database) {
+    super();
+    this.db = db;
+    this.stopFollowingUser = authService.onUserChanged(() => this.removeCoupon());
+  }
+
+  get availableCoupons(): CouponModel[] {
+    return [...this.available];
+  }
+
+  get appliedCoupon(): CouponModel | undefined {
+    return this.applied;
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  get error(): string | undefined {
+    return this.errorText;
+  }
+
+  override dispose(): void {
+    this.stopFollowingUser();
+    super.dispose();
+  }
+
+  async applyCouponByCode(code: string, subtotal: number): Promise<boolean> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const rejection = await this.checkCode(code, subtotal);
+      this.errorText = rejection;
+      return rejection === undefined;
+    } catch (error) {
+      this.errorText = 'Failed to apply coupon';
+      logLine(`❌ Error applying coupon: ${errorText(error)}`);
+      return false;
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Applies the coupon when it passes, in this order: existence, validity, minimum amount; else the reason. */
+  private async checkCode(code: string, subtotal: number): Promise<string | undefined> {
+    const { docs } = await this.db.query(COUPONS, {
+      where: [
+        { field: 'code', value: code.toUpperCase() },
+        { field: 'isActive', value: true },
+      ],
+      limit: 1,
+    });
+    const doc = docs[0];
+    if (doc === undefined) return 'Invalid coupon code';
+    const coupon = CouponModel.fromMap(doc.data, doc.id);
+    if (!coupon.isValid) return 'This coupon has expired or reached usage limit';
+    if (subtotal < coupon.minOrderAmount)
+      return `Minimum order amount is ₹${formatDecimal(coupon.minOrderAmount)}`;
+    this.applied = coupon;
+    return undefined;
+  }
+
+  applyCoupon(coupon: CouponModel): void {
+    this.applied = coupon;
+    this.notifyListeners();
+  }
+
+  removeCoupon(): void {
+    this.applied = undefined;
+    this.notifyListeners();
+  }
+
+  calculateDiscount(lines: readonly CartItemModel[], subtotal: number): number {
+    if (!this.applied) return 0;
+    try {
+      return this.applied.calculateDiscount(lines, subtotal);
+    } catch (error) {
+      logLine(`❌ calculateDiscount error: ${errorText(error)}`);
+      return 0;
+    }
+  }
+
+  async fetchAvailableCoupons(): Promise<void> {
+    this.loading = true;
+    this.errorText = undefined;
+    this.notifyListeners();
+    try {
+      const { docs } = await this.db.query(COUPONS, { where: [{ field: 'isActive', value: true }] });
+      const now = new Date();
+      // An open end of validity counts as "after now".
+      this.available = readCoupons(docs).filter(
+        (coupon) => coupon.isValidAt(now) && (coupon.validTo === undefined || coupon.validTo > now),
+      );
+      logLine(`✅ Fetched ${this.available.length} available coupons`);
+    } catch (error) {
+      this.errorText = errorText(error);
+      logLine(`❌ Error fetching coupons: ${errorText(error)}`);
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+}

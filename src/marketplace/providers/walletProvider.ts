@@ -1,0 +1,254 @@
+import { errorText } from '../../core/error/appException';
+import { logLine } from '../../core/log/logger';
+import { WalletConfigModel } from '../../core/models/walletConfigModel';
+import { WalletModel } from '../../core/models/walletModel';
+import { WalletTransactionModel } from '../../core/models/walletTransactionModel';
+import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
+import { defaultApp } from '../../platform/backend/defaultApp';
+import type { FunctionsPort } from '../../platform/backend/functions';
+import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { AuthService } from '../../services/auth/authService';
+
+const WALLETS = 'wallets';
+const WALLET_TRANSACTIONS = 'wallet_transactions';
+const WALLET_CONFIG = 'settings/wallet_config';
+const DEFAULT_TRANSACTION_LIMIT = 20;
+
+/** A verified gateway payment's proof, beside its payment id; absent for the demo's simulated payment. */
+export interface TopupProof {
+  readonly orderId: string;
+  readonly signature: string;
+}
+
+export interface WalletProviderOptions {
+  /** The app's download address at the end of the referral share text. */
+  readonly downloadLink?: string;
+}
+
+/**
+ * The signed-in shopper's wallet and the reward rules. Balances, coins, bookings and referrals
+ * change only through server functions, which check and write them together; the holder reads
+ * the results live.
+ */
+export class WalletProvider extends ChangeNotifier {
+  private readonly authService: AuthService;
+  private readonly db: DatabasePort;
+  private readonly functions: FunctionsPort;
+  private readonly downloadLink: string;
+  private readonly stopFollowingUser: Unsubscribe;
+  private held: WalletModel | undefined;
+  private rules: WalletConfigModel = WalletConfigModel.defaults();
+  private bookings: WalletTransactionModel[] = [];
+  private loading = false;
+  private loadingTransactions = false;
+  private errorText: string | undefined;
+  private _walletSubscription: Unsubscribe | undefined;
+
+  constructor(
+    authService: AuthService = AuthService.instance,
+    db: DatabasePort = defaultApp().database,
+    functions: FunctionsPort = defaultApp().functions,
+    options: WalletProviderOptions = {},
+  ) {
+    super();
+    this.authService = authService;
+    this.db = db;
+    this.functions = functions;
+    this.downloadLink = options.downloadLink ?? globalThis.location?.origin ?? '';
+    this.stopFollowingUser = authService.onUserChanged(() => this.followNewShopper());
+    void this._init();
+  }
+
+  get wallet(): WalletModel | undefined {
+    return this.held;
+  }
+
+  get config(): WalletConfigModel {
+    return this.rules;
+  }
+
+  get transactions(): WalletTransactionModel[] {
+    return [...this.bookings];
+  }
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  get isLoadingTransactions(): boolean {
+    return this.loadingTransactions;
+  }
+
+  get error(): string | undefined {
+    return this.errorText;
+  }
+
+  private async _init(): Promise<void> {
+    await this.loadConfig();
+    this._startWalletListener();
+  }
+
+  /** The settings are the back office's: when the document is missing the defaults apply, unsaved. */
+  async loadConfig(): Promise<void> {
+    try {
+      const snapshot = await this.db.get(WALLET_CONFIG);
+      this.rules = snapshot.exists ? WalletConfigModel.fromFirestore(snapshot) : WalletConfigModel.defaults();
+      this.notifyListeners();
+    } catch (error) {
+      logLine(`Error loading wallet config: ${errorText(error)}`);
+    }
+  }
+
+  private _startWalletListener(): void {
+    const userId = this.authService.currentUserId;
+    if (!userId) return;
+    this._walletSubscription?.();
+    this._walletSubscription = this.db.onDocument(`${WALLETS}/${userId}`, {
+      next: (snapshot) => {
+        if (!snapshot.exists || this.authService.currentUserId !== userId) return;
+        try {
+          this.held = WalletModel.fromFirestore(snapshot);
+          this.notifyListeners();
+        } catch (error) {
+          logLine(`Wallet listener error: ${errorText(error)}`);
+        }
+      },
+      error: (error) => logLine(`Wallet listener error: ${errorText(error)}`),
+    });
+  }
+
+  /** Another shopper's wallet is never shown or booked on: the state goes and the listener follows. */
+  private followNewShopper(): void {
+    this._walletSubscription?.();
+    this._walletSubscription = undefined;
+    this.held = undefined;
+    this.bookings = [];
+    this.errorText = undefined;
+    this.notifyListeners();
+    this._startWalletListener();
+  }
+
+  override dispose(): void {
+    this.stopFollowingUser();
+    this._walletSubscription?.();
+    super.dispose();
+  }
+
+  async loadWallet(): Promise<void> {
+    const userId = this.authService.currentUserId;
+    if (!userId) {
+      this.errorText = 'Not logged in';
+      this.notifyListeners();
+      return;
+    }
+    this.loading = true;
+    this.errorText = undefined;
+    this.notifyListeners();
+    try {
+      this.held = await this.readOrCreateWallet(userId);
+      this._startWalletListener();
+    } catch (error) {
+      this.errorText = `Failed to load wallet: ${errorText(error)}`;
+      logLine(this.errorText);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** A missing wallet is made by the server, which grants the sign-up bonus once. */
+  private async readOrCreateWallet(userId: string): Promise<WalletModel> {
+    const path = `${WALLETS}/${userId}`;
+    const snapshot = await this.db.get(path);
+    if (snapshot.exists) return WalletModel.fromFirestore(snapshot);
+    const displayName = this.authService.currentUser?.displayName ?? undefined;
+    await this.functions.call('createWallet', displayName ? { displayName } : {});
+    return WalletModel.fromFirestore(await this.db.get(path));
+  }
+
+  async loadTransactions(options: { limit?: number } = {}): Promise<void> {
+    const userId = this.authService.currentUserId;
+    if (!userId) return;
+    this.loadingTransactions = true;
+    this.notifyListeners();
+    try {
+      const { docs } = await this.db.query(WALLET_TRANSACTIONS, {
+        where: [{ field: 'userId', value: userId }],
+        orderBy: { field: 'createdAt', direction: 'desc' },
+        limit: options.limit ?? DEFAULT_TRANSACTION_LIMIT,
+      });
+      this.bookings = docs.map((doc) => WalletTransactionModel.fromFirestore(doc));
+    } catch (error) {
+      logLine(`Error loading transactions: ${errorText(error)}`);
+    }
+    this.loadingTransactions = false;
+    this.notifyListeners();
+  }
+
+  getBonusForTopup(amount: number): number {
+    return this.rules.getBonusForAmount(amount);
+  }
+
+  /**
+   * Credits a top-up once the server has checked its payment: a gateway payment with its proof,
+   * or the demo's simulated "pay_demo_" payment where the backend accepts it.
+   */
+  async addMoney(paymentReference: string, amount: number, proof?: TopupProof): Promise<void> {
+    if (!this.held) return;
+    try {
+      await this.functions.call('creditWalletTopup', { paymentId: paymentReference, amount, ...proof });
+      await this.loadTransactions();
+    } catch (error) {
+      logLine(`Error adding money: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  async useWalletForOrder(orderId: string, amount: number): Promise<void> {
+    if (!this.held) return;
+    try {
+      await this.functions.call('debitWalletForOrder', { orderId, amount });
+      await this.loadTransactions();
+    } catch (error) {
+      logLine(`Error using wallet for order: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  maxCoinsUsableForOrder(total: number): number {
+    const coins = this.held?.coins ?? 0;
+    if (!this.rules.isCoinsEnabled || coins === 0 || total < this.rules.minOrderForCoins) return 0;
+    return Math.min(Math.floor((total * this.rules.maxCoinsPercentage) / 100), coins);
+  }
+
+  get referralCode(): string {
+    if (this.held && this.held.referralCode !== '') return this.held.referralCode;
+    const userId = this.authService.currentUserId;
+    if (!userId) return '';
+    return WalletModel.generateReferralCode(userId, this.authService.currentUser?.displayName ?? undefined);
+  }
+
+  async validateReferralCode(code: string): Promise<boolean> {
+    if (code === '') return false;
+    try {
+      return (await this.functions.call('validateReferralCode', { code })).valid === true;
+    } catch (error) {
+      logLine(`Error validating referral: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  async applyReferralCode(code: string): Promise<void> {
+    if (!this.held || !this.rules.isReferralEnabled || this.held.referredBy) return;
+    try {
+      const { applied } = await this.functions.call('applyReferralCode', { code });
+      if (applied === true) await this.loadWallet();
+    } catch (error) {
+      logLine(`Error applying referral: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  generateShareText(): string {
+    return `Hey! Use my referral code ${this.referralCode} to sign up on Harvelix and get ${this.rules.referredBonus} coins free! Download now: ${this.downloadLink}`;
+  }
+}

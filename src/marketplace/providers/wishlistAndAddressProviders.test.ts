@@ -1,0 +1,153 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { captureLogs } from '../../core/log/logger';
+import { ProductModel } from '../../core/models/productModel';
+import { Timestamp } from '../../platform/backend/timestamp';
+import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
+import { startTestBackend, type TestBackend } from '../../testing/testBackend';
+import { AddressProvider } from './addressProvider';
+import { WishlistProvider } from './wishlistProvider';
+
+let backend: TestBackend;
+let shopper: ShopperApp;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  logs = captureLogs();
+  shopper = await signedInApp(backend);
+});
+afterEach(() => logs.stop());
+
+const product = (id: string) => ProductModel.fromMap({ name: id, salePrice: 10 }, id);
+
+describe('WishlistProvider', () => {
+  let wishlist: WishlistProvider;
+  beforeEach(() => {
+    wishlist = new WishlistProvider(shopper.authService, shopper.databaseService);
+  });
+  afterEach(() => wishlist.dispose());
+  const storedIds = () => backend.read(`wishlists/${shopper.uid}`)?.productIds;
+
+  it('adds a product once, toggles it off again, and counts what is stored', async () => {
+    wishlist.loadWishlist();
+    await wishlist.addItem(product('p1'));
+    await wishlist.addItem(product('p1'));
+    await wishlist.addItem(product('p2'));
+    expect([wishlist.itemCount, storedIds()]).toEqual([2, ['p1', 'p2']]);
+    expect(await wishlist.toggleItem(product('p1'))).toBe(true);
+    expect([wishlist.isInWishlist('p1'), storedIds()]).toEqual([false, ['p2']]);
+  });
+
+  it.each([
+    ['while the first value is on its way', true],
+    ['without any listener', false],
+  ])('keeps the stored ids when one is added %s', async (_case, listen) => {
+    backend.seed(`wishlists/${shopper.uid}`, {
+      userId: shopper.uid,
+      productIds: ['p0'],
+      updatedAt: Timestamp.now(),
+    });
+    if (listen) wishlist.loadWishlist();
+    await wishlist.addItem(product('p1'));
+    expect(storedIds()).toEqual(['p0', 'p1']);
+  });
+
+  it('a change waiting for the first value survives a reload of the listener', async () => {
+    backend.seed(`wishlists/${shopper.uid}`, {
+      userId: shopper.uid,
+      productIds: ['p0'],
+      updatedAt: Timestamp.now(),
+    });
+    wishlist.loadWishlist();
+    const adding = wishlist.addItem(product('p1'));
+    wishlist.loadWishlist();
+    expect(await adding).toBe(true);
+    expect(storedIds()).toEqual(['p0', 'p1']);
+  });
+
+  it('answers false without a shopper: adding notifies once, removing not at all', async () => {
+    await shopper.app.auth.signOut();
+    const heard = vi.fn();
+    wishlist.addListener(heard);
+    expect(await wishlist.addItem(product('p1'))).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(await wishlist.removeItem('p1')).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads keep one listener, and another shopper sees only their own list', async () => {
+    wishlist.loadWishlist();
+    wishlist.loadWishlist();
+    await wishlist.addItem(product('p1'));
+    await vi.waitFor(() => expect(wishlist.isInWishlist('p1')).toBe(true));
+    await shopper.signUp();
+    expect(wishlist.itemCount).toBe(0);
+    wishlist.loadWishlist();
+    await wishlist.addItem(product('p2'));
+    expect(storedIds()).toEqual(['p1']);
+  });
+});
+
+describe('AddressProvider', () => {
+  let addresses: AddressProvider;
+  beforeEach(() => {
+    addresses = new AddressProvider(shopper.authService, shopper.databaseService, shopper.app.functions);
+  });
+  afterEach(() => addresses.dispose());
+
+  const address = (id: string, isDefault: boolean, userId = shopper.uid) =>
+    backend.seed(`addresses/${id}`, { userId, name: id, isDefault, phone: '+919876543210' });
+  const loaded = async (count: number) => {
+    addresses.loadAddresses();
+    await vi.waitFor(() => expect(addresses.addresses).toHaveLength(count));
+  };
+
+  it('names no default without addresses, else the first marked one, else the first', async () => {
+    expect(addresses.defaultAddress).toBeUndefined();
+    address('a1', false);
+    address('a2', false);
+    await loaded(2);
+    expect(addresses.defaultAddress?.id).toBe('a1');
+    address('a3', true);
+    await vi.waitFor(() => expect(addresses.defaultAddress?.id).toBe('a3'));
+  });
+
+  it('switches the default so that exactly one address is marked', async () => {
+    address('a1', true);
+    address('a2', true);
+    address('a3', false);
+    await loaded(3);
+    expect(await addresses.setDefaultAddress('a3')).toBe(true);
+    expect(['a1', 'a2', 'a3'].map((id) => backend.read(`addresses/${id}`)?.isDefault)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    await vi.waitFor(() => expect(addresses.defaultAddress?.id).toBe('a3'));
+  });
+
+  it("refuses to make another shopper's address the default, changing nothing", async () => {
+    address('theirs', false, 'someone-else');
+    address('mine', true);
+    expect(await addresses.setDefaultAddress('theirs')).toBe(false);
+    expect([backend.read('addresses/theirs')?.isDefault, backend.read('addresses/mine')?.isDefault]).toEqual([
+      false,
+      true,
+    ]);
+    expect(addresses.isLoading).toBe(false);
+  });
+
+  it('deletes an address, and drops the list when the shopper changes', async () => {
+    address('a1', true);
+    address('a2', false);
+    await loaded(2);
+    expect(await addresses.deleteAddress('a1')).toBe(true);
+    await vi.waitFor(() => expect(addresses.defaultAddress?.id).toBe('a2'));
+    await shopper.signUp();
+    expect(addresses.addresses).toEqual([]);
+  });
+});
