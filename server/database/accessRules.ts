@@ -96,14 +96,20 @@ const createsOwnUser: Allow = (context) =>
     return value === undefined || value === expected(context.uid ?? '');
   });
 
+/**
+ * A protected field never changes once stored. One still missing (a document first made by a
+ * device-token merge) may be added as a new account would have it, so the profile can be completed.
+ */
 const keepsProtectedUserFields: Allow = (context) =>
   isOwner('uid')(context) &&
   PROTECTED_USER_FIELDS.every((field) => {
     const before = context.existing?.[field];
     const after = context.incoming?.[field];
-    return before === undefined || after === undefined
-      ? before === after
-      : canonicalJson(before) === canonicalJson(after);
+    if (before === undefined) {
+      const expected = NEW_USER_VALUES[field];
+      return after === undefined || expected === undefined || after === expected(context.uid ?? '');
+    }
+    return after !== undefined && canonicalJson(before) === canonicalJson(after);
   });
 
 const createsOwnAuthLog: Allow = ({ uid, incoming }) =>

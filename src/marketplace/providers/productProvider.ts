@@ -257,7 +257,7 @@ export class ProductProvider extends ChangeNotifier {
     this.recentList = [];
     this.notifySafely();
     try {
-      const store = await SharedPreferencesService.deviceStore();
+      const store = await SharedPreferencesService.direct();
       await store.remove(PreferenceKeys.recentlyViewed);
     } catch (error) {
       logLine(`⚠️ Error clearing recently viewed: ${errorText(error)}`);
@@ -371,20 +371,18 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   private async recordViewOnDevice(productId: string): Promise<void> {
-    const store = await SharedPreferencesService.deviceStore();
-    const ids = [productId, ...readIdList(store.get(PreferenceKeys.recentlyViewed))].filter(
+    const store = await SharedPreferencesService.direct();
+    const ids = [productId, ...readIdList(() => store.getStringList(PreferenceKeys.recentlyViewed))].filter(
       (id, index, all) => all.indexOf(id) === index,
     );
-    await store.set(PreferenceKeys.recentlyViewed, JSON.stringify(ids.slice(0, RECENTLY_VIEWED_LIMIT)));
+    await store.setStringList(PreferenceKeys.recentlyViewed, ids.slice(0, RECENTLY_VIEWED_LIMIT));
   }
 }
 
-/** The stored list of ids; anything else reads as an empty list, so it is written afresh. */
-function readIdList(text: string | undefined): string[] {
-  if (text === undefined) return [];
+/** The stored list of ids; anything unreadable reads as an empty list, so it is written afresh. */
+function readIdList(read: () => string[] | undefined): string[] {
   try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+    return read() ?? [];
   } catch {
     return [];
   }

@@ -328,7 +328,15 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
 
       it("keeps a shopper's role, uid, e-mail and active flag out of their reach", async () => {
         if (!backend.enforcesRules) return;
-        await alice.set('users/alice', { uid: 'alice', role: 'user', isActive: true, name: 'Alice' });
+        await alice.set('users/alice', { fcmTokens: ['device-1'] });
+        await expect(alice.set('users/alice', { role: 'admin' }, { merge: true })).rejects.toMatchObject(
+          denied,
+        );
+        await alice.set(
+          'users/alice',
+          { uid: 'alice', email: 'alice@example.com', role: 'user', isActive: true, name: 'Alice' },
+          { merge: true },
+        );
         await alice.update('users/alice', { name: 'Alice K', loginCount: increment(1) });
         for (const change of [{ role: 'admin' }, { isActive: false }, { uid: 'bob' }, { email: 'x@y.in' }]) {
           await expect(alice.update('users/alice', change)).rejects.toMatchObject(denied);
@@ -336,6 +344,8 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
         await expect(bob.set('users/bob', { uid: 'bob', role: 'admin' })).rejects.toMatchObject(denied);
         expect((await alice.get('users/alice')).data).toMatchObject({
           role: 'user',
+          email: 'alice@example.com',
+          fcmTokens: ['device-1'],
           name: 'Alice K',
           loginCount: 1,
         });
