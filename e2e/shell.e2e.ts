@@ -121,6 +121,13 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await page.getByLabel('Phone Number').fill('9123456780');
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expectMainScreen(page);
+      // A returning Google shopper with a name and a phone goes straight to the main screen.
+      await signOut(page);
+      const chooserOpensAgain = context.waitForEvent('page');
+      await page.getByRole('button', { name: 'Continue with Google' }).click();
+      const chooserAgain = await chooserOpensAgain;
+      await chooserAgain.getByRole('button', { name: new RegExp(email.replace(/\./g, '\\.')) }).click();
+      await expectMainScreen(page);
     }));
 
   it('shows the login page for a guarded route while signed out', () =>

@@ -18,6 +18,7 @@ import { useSnackBar } from '../../../platform/ui/snackBar';
 import { AuthService } from '../../../services/auth/authService';
 import {
   AppLink,
+  useIsDark,
   AuthInputField,
   ErrorBox,
   FieldLabel,
@@ -242,6 +243,7 @@ function GoogleButton({
   readonly disabled: boolean;
   readonly onClick: () => void;
 }) {
+  const isDark = useIsDark();
   const [logoFailed, setLogoFailed] = useState(false);
   const logo = logoFailed ? (
     <Box
@@ -284,6 +286,8 @@ function GoogleButton({
         fontSize: 16,
         bgcolor: '#000000',
         color: '#FFFFFF',
+        // On the dark page a black button needs an edge to be seen.
+        border: isDark ? '1px solid rgba(255, 255, 255, 0.28)' : 'none',
         '&:hover': { bgcolor: '#1A1A1A' },
         '&.Mui-disabled': { bgcolor: '#000000', color: '#FFFFFF', opacity: 0.6 },
       }}
