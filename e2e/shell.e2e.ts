@@ -130,11 +130,18 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await expectMainScreen(page);
     }));
 
-  it('shows the login page for a guarded route while signed out', () =>
+  it('shows the login page for a guarded route while signed out, and signing in there opens main', () =>
     withPage(async (page) => {
+      const shopper = newShopper();
+      await page.goto('/login');
+      await signUp(page, shopper);
+      await signOut(page);
       await page.goto('/wallet');
       await expectLoginPage(page);
       await shot(page, 'guarded-wallet');
+      await signIn(page, shopper.email, shopper.password);
+      await expectMainScreen(page);
+      expect(new URL(page.url()).pathname).toBe('/main');
     }));
 
   it.each(['/nowhere', '/product/:id', '/search?q='])('shows the not-found page for %s', (address) =>
