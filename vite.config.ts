@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 
-// The app is served by the embedded server from dist/; `npm run dev` proxies the backend.
+const BACKEND = 'http://localhost:8080';
+
+// The app is served by the embedded server from dist/; `npm run dev` proxies the backend's paths.
 export default defineConfig({
   root: '.',
   publicDir: 'public',
@@ -9,12 +11,22 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // MUI marks its modules "use client" for server rendering, which a browser bundle has no use for.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
   server: {
     proxy: {
-      '/api': 'http://localhost:8080',
-      '/ws': { target: 'ws://localhost:8080', ws: true },
-      '/config.json': 'http://localhost:8080',
+      '/api': { target: BACKEND, ws: true },
+      '/ws': { target: BACKEND, ws: true },
+      '/auth': BACKEND,
+      '/files': BACKEND,
+      '/catalogue': BACKEND,
+      '/config.json': BACKEND,
     },
   },
 });

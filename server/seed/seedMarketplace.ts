@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { WriteData } from '../../src/platform/backend/database';
+import { WalletConfigModel } from '../../src/core/models/walletConfigModel';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import type { DocumentStore } from '../database/documentStore';
 import { CATEGORIES, PRODUCTS, type SeedCategory, type SeedProductRow } from './catalogue';
@@ -498,26 +499,9 @@ function couponDocuments(now: number): SeedDocument[] {
 }
 
 function walletConfigDocument(now: number): SeedDocument {
-  return {
-    path: 'settings/wallet_config',
-    data: {
-      referrerBonus: 100,
-      referredBonus: 50,
-      referralFirstOrderBonus: 50,
-      maxCoinsPercentage: 10,
-      minOrderForCoins: 200,
-      signupBonus: 50,
-      cashbackPercentage: 1,
-      firstOrderCashback: 2,
-      topupBonuses: { '500': 25, '1000': 75, '2000': 200 },
-      isReferralEnabled: true,
-      isCashbackEnabled: true,
-      isCoinsEnabled: true,
-      isWalletEnabled: true,
-      updatedAt: Timestamp.fromMillis(now),
-      updatedBy: 'seed',
-    },
-  };
+  const defaults = WalletConfigModel.defaults();
+  const config = new WalletConfigModel({ ...defaults, updatedAt: new Date(now), updatedBy: 'seed' });
+  return { path: 'settings/wallet_config', data: config.toMap() };
 }
 
 /** Every document and picture of the demo marketplace. */

@@ -8,6 +8,7 @@ import {
   memoryPreferences,
   setPreferenceBackend,
 } from '../../platform/device/preferences';
+import { AuthService } from '../../services/auth/authService';
 import { productDocument, seedProducts, settle } from '../../testing/catalogueFixtures';
 import { FaultyDatabase } from '../../testing/faultyDatabase';
 import { TEST_PASSWORD, type TestBackend, startTestBackend } from '../../testing/testBackend';
@@ -46,7 +47,7 @@ async function makeProvider(options: { signedIn?: boolean } = {}) {
     await app.auth.createUserWithEmailAndPassword(`viewer${(accounts += 1)}@example.in`, TEST_PASSWORD);
   }
   const database = new FaultyDatabase(app.database);
-  const provider = new ProductProvider(database, app.auth);
+  const provider = new ProductProvider(database, new AuthService(app));
   providers.push(provider);
   const seen: { isLoading: boolean; count: number }[] = [];
   provider.addListener(() => seen.push({ isLoading: provider.isLoading, count: provider.products.length }));

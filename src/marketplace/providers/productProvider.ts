@@ -2,12 +2,12 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../core/log/logger';
 import { isPlainMap } from '../../core/models/fieldReaders';
 import { ProductModel, type ProductVariant } from '../../core/models/productModel';
-import type { AuthPort, AuthUser } from '../../platform/backend/auth';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { checkDocumentId } from '../../platform/backend/documentPath';
 import { serverTimestamp } from '../../platform/backend/fieldValues';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
 import {
   DeviceCaches,
@@ -46,11 +46,8 @@ function isValidId(id: string): boolean {
 export class ProductProvider extends ChangeNotifier {
   private readonly databaseService: DatabaseService;
   private readonly database: DatabasePort;
-  private readonly auth: Pick<AuthPort, 'currentUser' | 'onAuthStateChanged'>;
+  private readonly authService: AuthService;
   private readonly stopFollowingUser: Unsubscribe;
-  /** The shopper of the last sign-in state; absent until the first one arrives. */
-  private lastUid: string | null | undefined;
-
   private productList: ProductModel[] = [];
   private featuredList: ProductModel[] = [];
   private recentList: ProductModel[] = [];
@@ -73,13 +70,13 @@ export class ProductProvider extends ChangeNotifier {
 
   constructor(
     database: DatabasePort = defaultApp().database,
-    auth: Pick<AuthPort, 'currentUser' | 'onAuthStateChanged'> = defaultApp().auth,
+    authService: AuthService = AuthService.instance,
   ) {
     super();
     this.database = database;
-    this.auth = auth;
+    this.authService = authService;
     this.databaseService = new DatabaseService(database);
-    this.stopFollowingUser = auth.onAuthStateChanged((user) => void this.onSignInState(user));
+    this.stopFollowingUser = authService.onUserChanged(() => void this.forgetViews());
   }
 
   get products(): readonly ProductModel[] {
@@ -219,7 +216,7 @@ export class ProductProvider extends ChangeNotifier {
 
   async addToRecentlyViewed(product: ProductModel): Promise<void> {
     try {
-      const uid = this.auth.currentUser?.uid;
+      const uid = this.authService.currentUserId;
       if (uid) await this.recordViewInDatabase(uid, product.id);
       await this.recordViewOnDevice(product.id);
       if (this.isDisposed) return;
@@ -243,13 +240,6 @@ export class ProductProvider extends ChangeNotifier {
 
   private notifySafely(): void {
     queueNotification(this);
-  }
-
-  private async onSignInState(user: AuthUser | null): Promise<void> {
-    const uid = user?.uid ?? null;
-    const previous = this.lastUid;
-    this.lastUid = uid;
-    if (previous !== undefined && previous !== uid) await this.forgetViews();
   }
 
   /** The signed-in shopper changed or left: the previous shopper's viewing history goes. */
