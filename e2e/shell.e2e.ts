@@ -52,6 +52,9 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
         'page',
       );
       await shot(page, 'main-after-signup');
+      await page.goBack();
+      await page.getByText('Press back again to exit').waitFor();
+      await shot(page, 'exit-hint');
     }));
 
   it('signs out and back in, and stays signed in across a reload', () =>

@@ -17,6 +17,10 @@ import { brandGreen } from '../../ui/themes/appColors';
 import { CartBadge, cartBadgeText } from './cartBadge';
 
 export const BAR_HEIGHT = 68;
+/** The floating bar's distance from the bottom edge (above the system inset). */
+export const BAR_BOTTOM_GAP_PX = 10;
+/** How far the Category circle rises above the bar. */
+export const CENTRE_RAISE_PX = 24;
 const STYLE_CHANGE_MS = 280;
 const CENTRE_GLOW_MS = 400;
 const BAR_FADE_MS = 300;
@@ -76,7 +80,7 @@ export function MainBottomBar({
         right: 0,
         bottom: 0,
         px: 1.5,
-        pb: 'calc(env(safe-area-inset-bottom, 0px) + 10px)',
+        pb: `calc(env(safe-area-inset-bottom, 0px) + ${BAR_BOTTOM_GAP_PX}px)`,
         pointerEvents: visible ? undefined : 'none',
         opacity: visible ? 1 : 0,
         transform: visible ? 'none' : `translateY(${BAR_HEIGHT}px)`,
@@ -202,7 +206,7 @@ function CentreItem({ item, selected, green, isDark, onTap }: ItemProps & { read
       sx={{
         width: 66,
         height: 66,
-        mt: '-24px',
+        mt: `-${CENTRE_RAISE_PX}px`,
         borderRadius: '50%',
         flexDirection: 'column',
         gap: '1px',

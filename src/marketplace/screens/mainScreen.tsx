@@ -15,7 +15,7 @@ import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { useBarOnScroll } from './barOnScroll';
-import { MainBottomBar } from './mainBottomBar';
+import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 
 const FADE_MS = 250;
 const FIRST_FADE_IN_DELAY_MS = 150;
@@ -135,12 +135,13 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
         tone: 'success',
         icon: <CheckCircleRounded fontSize="small" />,
         durationMs: EXIT_HINT_MS,
+        bottomInset: barVisible ? BAR_HEIGHT + BAR_BOTTOM_GAP_PX + CENTRE_RAISE_PX : 0,
       });
     } else {
       exitApp();
     }
     return true;
-  }, [onTabTapped, snackBar]);
+  }, [onTabTapped, snackBar, barVisible]);
 
   useBackHandler(handleBackNavigation);
 
