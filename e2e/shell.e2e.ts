@@ -162,9 +162,8 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await shot(page, 'onboarding');
       for (const title of ['Wide Range of Products', 'Fast & Secure Delivery', 'Easy Payment Options']) {
         await page.getByRole('button', { name: 'Next' }).click();
+        // Taps come faster than the 300 ms slide: each one still moves on by one page.
         await page.getByRole('heading', { name: title }).waitFor();
-        // The pages slide for 300 ms; the shopper taps again once the next page has settled.
-        await page.waitForTimeout(400);
       }
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expectLoginPage(page);

@@ -26,6 +26,8 @@ export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenPro
   const green = brandGreen(theme.palette.mode === 'dark');
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  // While "Next" slides the pager, its in-between positions are not the shopper's page.
+  const slides = useRef(0);
   const isShown = useIsShown();
 
   const completeOnboarding = async () => {
@@ -40,7 +42,7 @@ export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenPro
 
   const onPageChanged = () => {
     const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
+    if (!element || element.clientWidth === 0 || slides.current > 0) return;
     setIndex(Math.min(Math.max(Math.round(element.scrollLeft / element.clientWidth), 0), lastIndex));
   };
 
@@ -49,7 +51,11 @@ export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenPro
     const next = index + 1;
     setIndex(next);
     const element = pager.current;
-    if (element) animateScrollLeft(element, next * element.clientWidth, PAGE_ANIMATION_MS);
+    if (!element) return;
+    slides.current += 1;
+    void animateScrollLeft(element, next * element.clientWidth, PAGE_ANIMATION_MS).finally(() => {
+      slides.current -= 1;
+    });
   };
 
   return (
