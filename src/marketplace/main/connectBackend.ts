@@ -11,7 +11,11 @@ import { loadRuntimeConfig } from '../../platform/config/runtimeConfig';
 export async function connectBackend(): Promise<DefaultApp> {
   const config = await loadRuntimeConfig();
   const baseUrl = window.location.origin;
-  const ports = await loadBackendPorts(config, { baseUrl });
+  const firebaseVapidKey = config.backend === 'firebase' ? config.firebaseVapidKey : undefined;
+  const ports = await loadBackendPorts(config, {
+    baseUrl,
+    ...(firebaseVapidKey ? { firebaseVapidKey } : {}),
+  });
   const database = await loadDatabase(config, {
     baseUrl,
     getIdToken: ports.auth.getIdToken,

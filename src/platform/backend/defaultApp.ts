@@ -3,6 +3,7 @@ import type { AuthPort } from './auth';
 import type { DatabasePort } from './database';
 import type { FunctionsPort } from './functions';
 import type { MessagingPort } from './messaging';
+import type { StoragePort } from './storage';
 
 /**
  * The backend that start-up chose from the runtime config: one adapter per port. Services and
@@ -12,6 +13,8 @@ export interface DefaultApp {
   readonly database: DatabasePort;
   readonly auth: AuthPort;
   readonly functions: FunctionsPort;
+  /** Absent in tests that upload nothing. */
+  readonly storage?: StoragePort;
   /** Absent where the platform has no push messages. */
   readonly messaging?: MessagingPort;
 }

@@ -29,6 +29,11 @@ describe('runtime config', () => {
       { backend: 'firebase', firebase: { ...firebase, authDomain: 'harvelix-demo.example' } },
       { backend: 'firebase', firebase: { ...firebase, authDomain: 'harvelix-demo.example' } },
     ],
+    [
+      'Firebase with its web push key',
+      { backend: 'firebase', firebase, firebaseVapidKey: 'BKey' },
+      { backend: 'firebase', firebase, firebaseVapidKey: 'BKey' },
+    ],
   ])('reads %s', (_case, raw, expected) => {
     expect(parseRuntimeConfig(raw)).toEqual(expected);
   });

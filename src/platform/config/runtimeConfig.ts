@@ -12,7 +12,13 @@ export interface FirebaseAppOptions {
 }
 
 export type RuntimeConfig =
-  { readonly backend: 'local' } | { readonly backend: 'firebase'; readonly firebase: FirebaseAppOptions };
+  | { readonly backend: 'local' }
+  | {
+      readonly backend: 'firebase';
+      readonly firebase: FirebaseAppOptions;
+      /** The project's web push key; without it the hosted backend gives no device token. */
+      readonly firebaseVapidKey?: string;
+    };
 
 const FIREBASE_OPTION_NAMES = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
 export const RUNTIME_CONFIG_PATH = '/config.json';
@@ -23,7 +29,11 @@ function badConfig(message: string): never {
 
 export function parseRuntimeConfig(raw: unknown): RuntimeConfig {
   if (typeof raw !== 'object' || raw === null) badConfig('not a JSON object');
-  const { backend, firebase } = raw as { backend?: unknown; firebase?: unknown };
+  const { backend, firebase, firebaseVapidKey } = raw as {
+    backend?: unknown;
+    firebase?: unknown;
+    firebaseVapidKey?: unknown;
+  };
   if (backend === 'local') return { backend };
   if (backend !== 'firebase') badConfig(`unknown backend "${String(backend)}"`);
   if (typeof firebase !== 'object' || firebase === null) badConfig('the Firebase options are missing');
@@ -37,7 +47,13 @@ export function parseRuntimeConfig(raw: unknown): RuntimeConfig {
   );
   if (typeof options.authDomain === 'string' && options.authDomain !== '')
     picked.authDomain = options.authDomain;
-  return { backend, firebase: picked as unknown as FirebaseAppOptions };
+  const vapidKey =
+    typeof firebaseVapidKey === 'string' && firebaseVapidKey !== '' ? firebaseVapidKey : undefined;
+  return {
+    backend,
+    firebase: picked as unknown as FirebaseAppOptions,
+    ...(vapidKey ? { firebaseVapidKey: vapidKey } : {}),
+  };
 }
 
 /** Reads the config that the server (or the hosting) serves beside the app. */
