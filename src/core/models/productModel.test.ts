@@ -104,7 +104,7 @@ describe('ProductModel reader', () => {
 
   it.each([
     ['a number among the images', { images: ['a.jpg', 3] }],
-    ['a number as a specification value', { specifications: { Weight: 5 } }],
+    ['a number among the specifications', { specifications: { Weight: 5 } }],
     ['text as the sale price', { salePrice: '40' }],
     ['a number as the name', { name: 7 }],
     ['a flag as text', { isActive: 'true' }],
