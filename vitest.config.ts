@@ -1,4 +1,4 @@
-import './scripts/node20Compat';
+import './scripts/node20Compat.mjs';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

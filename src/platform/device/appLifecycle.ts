@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -7,7 +6,8 @@ import { Capacitor } from '@capacitor/core';
  */
 export function onAppResumed(listener: () => void): () => void {
   if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('resume', listener);
+    // Loaded on the phone only, so the browser build carries no native plugin.
+    const handle = import('@capacitor/app').then(({ App }) => App.addListener('resume', listener));
     return () => void handle.then((registered) => registered.remove());
   }
   const onVisibility = () => {
