@@ -75,7 +75,7 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
       kind: settings.gatewayKeyId ? 'gateway' : 'local',
       keyId: settings.gatewayKeyId ?? gatewayKeyId ?? null,
       scriptUrl: settings.checkoutScriptUrl ?? DEFAULT_CHECKOUT_SCRIPT_URL,
-      image: `${publicUrlOf(settings)}/icons/Icon-192.png`,
+      image: `${publicUrlOf(settings)}/icons/icon-192.png`,
     },
   };
 }

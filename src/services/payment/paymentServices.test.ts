@@ -23,7 +23,7 @@ function recordingCheckout() {
   return { checkout, opened, handlers };
 }
 
-const settings = { checkoutImage: 'https://shop.example/icons/Icon-192.png' };
+const settings = { checkoutImage: 'https://shop.example/icons/icon-192.png' };
 const payer = { name: 'Asha', email: 'asha@example.in', contact: '+919876543210' };
 const answering = (answer: Record<string, unknown>): FunctionsPort => ({ call: async () => answer });
 
