@@ -32,14 +32,15 @@ const TYPE_BY_EXTENSION = Object.fromEntries(
 const NAME_SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 
+function isSafeName(segments: readonly string[]): boolean {
+  return segments.every((segment) => NAME_SEGMENT.test(segment) && !segment.includes('..'));
+}
+
 function checkedName(name: unknown): string {
   if (typeof name !== 'string' || name.length > 300)
     throw new BackendError('invalid-argument', 'The file name is invalid.');
   const segments = name.split('/');
-  if (
-    segments.length > 3 ||
-    !segments.every((segment) => NAME_SEGMENT.test(segment) && !segment.includes('..'))
-  ) {
+  if (segments.length > 3 || !isSafeName(segments)) {
     throw new BackendError(
       'invalid-argument',
       'The file name may hold letters, digits, ".", "_", "-" and up to two "/".',
@@ -120,8 +121,7 @@ export function registerStorageRoutes(
       const relative = request.params['*'];
       const [uid, ...rest] = relative.split('/');
       if (!uid || !UID.test(uid) || rest.length === 0) throw new BackendError('not-found', 'No such file.');
-      if (!rest.every((segment) => NAME_SEGMENT.test(segment) && !segment.includes('..')))
-        throw new BackendError('not-found', 'No such file.');
+      if (!isSafeName(rest)) throw new BackendError('not-found', 'No such file.');
       const name = rest.join('/');
       const type = TYPE_BY_EXTENSION[path.extname(name).slice(1)];
       const file = path.join(root, uid, name);
