@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BackendError } from '../../src/platform/backend/backendError';
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 import { publicUrlOf, type ServerSettings } from '../settings';
 import { normaliseEmail, type AuthService } from './authService';
 import { objectBody, replyError } from './httpErrors';

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { BackendError, isBackendError } from '../../src/platform/backend/backendError';
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 
 const STATUS_BY_CODE: Readonly<Record<string, number>> = {
   unauthenticated: 401,

@@ -1,5 +1,5 @@
 import { BackendError } from '../../src/platform/backend/backendError';
-import type { EncodedData, EncodedValue } from '../../src/platform/backend/local/wireFormat';
+import type { EncodedData, EncodedValue } from '../../src/platform/backend/wireFormat';
 
 /** Encoded stored values, with no field-value marker left. */
 export type Resolved = EncodedData;

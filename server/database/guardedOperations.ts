@@ -1,6 +1,6 @@
 import { BackendError } from '../../src/platform/backend/backendError';
 import { checkCollectionPath, parseDocumentPath } from '../../src/platform/backend/documentPath';
-import type { EncodedData } from '../../src/platform/backend/local/wireFormat';
+import type { EncodedData } from '../../src/platform/backend/wireFormat';
 import { type AccessRule, ACCESS_RULES, ruleFor, ruleForCollection } from './accessRules';
 import { applyWrite, type Resolved, type WriteKind } from './applyWrite';
 import type { CheckedQuery } from './querySpec';

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BackendError } from '../../src/platform/backend/backendError';
-import { checkEncodedData } from '../../src/platform/backend/local/wireFormat';
-import { logLine } from '../../src/core/log/logger';
+import { checkEncodedData } from '../../src/platform/backend/wireFormat';
+import { logLine } from '../../src/platform/log/logger';
 import type { IdTokenVerifier } from '../context';
 import type { GuardedOperations } from './guardedOperations';
 import { checkQuerySpec } from './querySpec';

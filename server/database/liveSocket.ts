@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { parseDocumentPath } from '../../src/platform/backend/documentPath';
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 import type { IdTokenVerifier } from '../context';
 import type { GuardedOperations } from './guardedOperations';
 import { documentJson } from './httpRoutes';

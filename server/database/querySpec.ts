@@ -2,8 +2,8 @@ import { BackendError } from '../../src/platform/backend/backendError';
 import { MAX_ID_IN } from '../../src/platform/backend/database';
 import { checkDocumentId } from '../../src/platform/backend/documentPath';
 import { canonicalJson } from './applyWrite';
-import type { EncodedQuerySpec, EncodedValue } from '../../src/platform/backend/local/wireFormat';
-import { checkEncodedData } from '../../src/platform/backend/local/wireFormat';
+import type { EncodedQuerySpec, EncodedValue } from '../../src/platform/backend/wireFormat';
+import { checkEncodedData } from '../../src/platform/backend/wireFormat';
 
 export interface CheckedQuery {
   readonly where: readonly { readonly field: string; readonly value: EncodedValue; readonly key: string }[];

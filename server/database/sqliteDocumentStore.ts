@@ -9,13 +9,13 @@ import {
   newDocumentId,
   parseDocumentPath,
 } from '../../src/platform/backend/documentPath';
-import type { EncodedData, EncodedValue } from '../../src/platform/backend/local/wireFormat';
+import type { EncodedData, EncodedValue } from '../../src/platform/backend/wireFormat';
 import {
   checkEncodedData,
   decodeData,
   encodeData,
   encodeQuerySpec,
-} from '../../src/platform/backend/local/wireFormat';
+} from '../../src/platform/backend/wireFormat';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { applyWrite, canonicalJson, type Resolved, type WriteKind } from './applyWrite';
 import type { DocumentStore, StoredDocument } from './documentStore';

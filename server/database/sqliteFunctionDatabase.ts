@@ -1,13 +1,13 @@
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { QuerySpec, WriteData } from '../../src/platform/backend/database';
 import { parseDocumentPath } from '../../src/platform/backend/documentPath';
-import type { EncodedData } from '../../src/platform/backend/local/wireFormat';
+import type { EncodedData } from '../../src/platform/backend/wireFormat';
 import {
   checkEncodedData,
   decodeData,
   encodeData,
   encodeQuerySpec,
-} from '../../src/platform/backend/local/wireFormat';
+} from '../../src/platform/backend/wireFormat';
 import type { StoredDocument } from './documentStore';
 import type { FunctionDatabase, FunctionTransaction } from '../functions/functionDatabase';
 import { checkQuerySpec } from './querySpec';

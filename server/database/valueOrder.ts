@@ -1,4 +1,4 @@
-import type { EncodedValue } from '../../src/platform/backend/local/wireFormat';
+import type { EncodedValue } from '../../src/platform/backend/wireFormat';
 
 // The hosted database's order across types: null, flags, numbers, timestamps, text, lists, maps.
 function typeRank(value: EncodedValue): number {

@@ -1,7 +1,7 @@
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { ReferralModel } from '../../src/core/models/referralModel';
 import { WalletModel } from '../../src/core/models/walletModel';
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 import { callableError, requireUid, type CallableFunction } from './callable';
 import { referralCodeOf } from './validateReferralCode';
 import { REFERRALS, bookTransaction, findWalletByCode, readWalletRules, walletPath } from './walletLedger';

@@ -1,6 +1,6 @@
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { Timestamp } from '../../src/platform/backend/timestamp';
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 import { callableError, requireUid, type CallableFunction } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
 import { ORDERS, orderIdOf, readOwnOrder, walletHeldByOrder } from './orderDocuments';

@@ -1,4 +1,4 @@
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 import { isBackendError } from '../../src/platform/backend/backendError';
 import { requireUid, callableError, type CallableFunction } from './callable';
 import { recordGatewayOrder } from './gatewayOrders';

@@ -1,5 +1,5 @@
 import { serverTimestamp } from '../../src/platform/backend/fieldValues';
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 import { requireUid, type CallableFunction } from './callable';
 import { WalletModel } from '../../src/core/models/walletModel';
 import { bookTransaction, readWalletRules, uniqueReferralCode, walletPath } from './walletLedger';

@@ -1,5 +1,5 @@
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { callableError, requireUid, type CallableFunction, type FunctionContext } from './callable';
 import type { FunctionTransaction } from './functionDatabase';

@@ -1,5 +1,5 @@
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 import { callableError, requireUid, type CallableFunction } from './callable';
 import { orderIdOf, readOwnOrder, walletHeldByOrder, walletShare } from './orderDocuments';
 import { numberField } from './requestFields';

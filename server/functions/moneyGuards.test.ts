@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../src/core/log/logger';
+import { captureLogs } from '../../src/platform/log/logger';
 import { increment } from '../../src/platform/backend/fieldValues';
 import type { FunctionsPort } from '../../src/platform/backend/functions';
 import { createLocalFunctions } from '../../src/platform/backend/local/functions';

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../src/platform/backend/database';
-import { walletShareOfOrder } from '../../src/marketplace/services/orderPricing';
+import { walletShareOfOrder } from '../../src/core/pricing/orderPricing';
 import { callableError } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
 import { textField } from './requestFields';

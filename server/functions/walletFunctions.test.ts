@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../src/core/log/logger';
+import { captureLogs } from '../../src/platform/log/logger';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { SqliteDocumentStore } from '../database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from '../database/sqliteFunctionDatabase';

@@ -1,5 +1,5 @@
 import { errorText } from '../../src/core/error/appException';
-import { logLine } from '../../src/core/log/logger';
+import { logLine } from '../../src/platform/log/logger';
 import { stableStringHash } from '../../src/core/models/stringHash';
 import { WalletConfigModel } from '../../src/core/models/walletConfigModel';
 import { WalletModel } from '../../src/core/models/walletModel';

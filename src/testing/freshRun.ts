@@ -11,7 +11,7 @@ export async function startFreshRun<D extends PreferenceBackend>(device: D) {
   vi.resetModules();
   const preferences = await import('../platform/device/preferences');
   preferences.setPreferenceBackend(device);
-  const logger = await import('../core/log/logger');
+  const logger = await import('../platform/log/logger');
   const { SharedPreferencesService } = await import('../services/local/sharedPreferencesService');
   return {
     device,

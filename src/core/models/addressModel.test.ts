@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isFieldValue } from '../../platform/backend/fieldValues';
 import { Timestamp } from '../../platform/backend/timestamp';
-import { captureLogs } from '../log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import { AddressModel } from './addressModel';
 
 const NOW = new Date(2026, 0, 15, 10, 30);

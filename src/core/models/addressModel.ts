@@ -1,7 +1,7 @@
 import type { WriteData } from '../../platform/backend/database';
 import { serverTimestamp } from '../../platform/backend/fieldValues';
 import { Timestamp } from '../../platform/backend/timestamp';
-import { logLine } from '../log/logger';
+import { logLine } from '../../platform/log/logger';
 import { dateFromMillis, foreignTimestampDate, isForeignTimestamp, parseIsoDateTime } from './dates';
 import { type RecordMap, expectNumber, isMissing, textForm } from './fieldReaders';
 import { immutableRecord } from './immutableRecord';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/backend/timestamp';
-import { captureLogs } from '../log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import { DeliveryPartnerModel } from './deliveryPartnerModel';
 import { OrderTimelineModel } from './orderTimelineModel';
 import { ORDER_STATUSES, orderStatusFromName, orderStatusText } from './orderStatus';

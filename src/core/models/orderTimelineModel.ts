@@ -1,5 +1,5 @@
 import { Timestamp } from '../../platform/backend/timestamp';
-import { logLine } from '../log/logger';
+import { logLine } from '../../platform/log/logger';
 import { dateFromMillis, foreignTimestampDate, toLocalIsoString } from './dates';
 import { type RecordMap, isMissing, readOptionalText, readText } from './fieldReaders';
 import { immutableRecord } from './immutableRecord';

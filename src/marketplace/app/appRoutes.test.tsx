@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import { AddressModel } from '../../core/models/addressModel';
 import { OrderModel } from '../../core/models/orderModel';
 import { CompleteProfileScreen } from '../screens/auth/completeProfileScreen';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { errorText } from '../../core/error/appException';
 import { AddressModel } from '../../core/models/addressModel';
 import { OrderModel } from '../../core/models/orderModel';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import type { NavigatorState, RouteSettings } from '../../platform/ui/navigator';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { CompleteProfileScreen } from '../screens/auth/completeProfileScreen';

@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { useWatch } from '../../platform/state/holderHooks';
 import { Navigator } from '../../platform/ui/Navigator';
 import type { RouteSettings } from '../../platform/ui/navigator';

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { useRead } from '../../platform/state/holderHooks';
 import { showDialog } from '../../platform/ui/dialog';
 import { useNavigator, useRoute } from '../../platform/ui/routeContext';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import type * as PreferencesModule from '../../services/local/sharedPreferencesService';
 
 const steps = vi.hoisted(() => ({

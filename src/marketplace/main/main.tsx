@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { initializeDefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, setLightSystemBars } from '../../platform/device/systemChrome';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';

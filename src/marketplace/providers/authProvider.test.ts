@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import type { AuthPort } from '../../platform/backend/auth';
 import type { DatabasePort } from '../../platform/backend/database';
 import { memoryStorage } from '../../platform/backend/local/memoryStorage';

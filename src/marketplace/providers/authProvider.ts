@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import type { UserModel } from '../../core/models/userModel';
 import type { AuthUser } from '../../platform/backend/auth';
 import type { DatabasePort } from '../../platform/backend/database';

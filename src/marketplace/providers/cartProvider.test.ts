@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import { CartItemModel } from '../../core/models/cartModel';
 import { ProductModel } from '../../core/models/productModel';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';

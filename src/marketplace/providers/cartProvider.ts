@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { CartItemModel, CartModel } from '../../core/models/cartModel';
 import { formatDecimal } from '../../core/models/money';
 import type { ProductModel } from '../../core/models/productModel';

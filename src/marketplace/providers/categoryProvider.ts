@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { CategoryModel } from '../../core/models/categoryModel';
 import { expectText, isPlainMap } from '../../core/models/fieldReaders';
 import type { DatabasePort } from '../../platform/backend/database';

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import type { CartItemModel } from '../../core/models/cartModel';
 import { CouponModel } from '../../core/models/couponModel';
 import { formatDecimal } from '../../core/models/money';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import { FaultyDatabase } from '../../testing/faultyDatabase';
 import { type TestBackend, startTestBackend } from '../../testing/testBackend';
 import { BestsellerProvider } from './bestsellerProvider';

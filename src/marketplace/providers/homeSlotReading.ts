@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import type { RecordMap } from '../../core/models/fieldReaders';
 import type { QueryDocument } from '../../platform/backend/database';
 

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { OrderModel } from '../../core/models/orderModel';
 import { OrderTimelineModel } from '../../core/models/orderTimelineModel';
 import type { DatabasePort, QueryDocument, Unsubscribe } from '../../platform/backend/database';

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { isPlainMap } from '../../core/models/fieldReaders';
 import { ProductModel, type ProductVariant } from '../../core/models/productModel';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';

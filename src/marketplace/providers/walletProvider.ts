@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { WalletConfigModel } from '../../core/models/walletConfigModel';
 import { WalletModel } from '../../core/models/walletModel';
 import { WalletTransactionModel } from '../../core/models/walletTransactionModel';

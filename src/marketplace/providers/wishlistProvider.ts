@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import type { ProductModel } from '../../core/models/productModel';
 import { WishlistModel } from '../../core/models/cartModel';
 import type { Unsubscribe } from '../../platform/backend/database';

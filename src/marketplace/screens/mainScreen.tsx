@@ -2,7 +2,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { onAppResumed } from '../../platform/device/appLifecycle';
 import { HapticFeedback } from '../../platform/device/haptics';
 import { useRead, useWatch } from '../../platform/state/holderHooks';

@@ -1,4 +1,4 @@
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { removeAll, type NavigatorState } from '../../platform/ui/navigator';
 
 /** Pushes a named route; a push that fails at once is logged and resolves with nothing. */

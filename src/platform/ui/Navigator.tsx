@@ -10,7 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../log/logger';
 import { NavigatorError, type RouteTable } from './navigator';
 import type { NavigatorKey } from './navigatorKey';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './routeContext';

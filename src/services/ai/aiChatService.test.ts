@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import { Timestamp } from '../../platform/backend/timestamp';
 import { signedInAs } from '../../testing/catalogueFixtures';
 import { type TestBackend, type TestShopper, startTestBackend } from '../../testing/testBackend';

@@ -7,7 +7,7 @@ import {
   UserNotFoundException,
   WeakPasswordException,
 } from '../../core/error/appException';
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import type { DatabasePort } from '../../platform/backend/database';
 import { memoryPreferences, setPreferenceBackend } from '../../platform/device/preferences';
 import { Timestamp } from '../../platform/backend/timestamp';

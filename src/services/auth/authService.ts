@@ -9,7 +9,7 @@ import {
   WeakPasswordException,
   errorText,
 } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { UserModel } from '../../core/models/userModel';
 import type { AuthPort, AuthUser } from '../../platform/backend/auth';
 import { isBackendError } from '../../platform/backend/backendError';

@@ -1,5 +1,5 @@
 import { DatabaseException, errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { AddressModel } from '../../core/models/addressModel';
 import { CartModel, WishlistModel } from '../../core/models/cartModel';
 import { CategoryModel } from '../../core/models/categoryModel';

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import { parseIsoDateTime, toLocalIsoString } from '../../core/models/dates';
 import { openPreferenceStore, type PreferenceStore } from '../../platform/device/preferences';
 import { ValueNotifier } from '../../platform/state/valueNotifier';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import { routeNotificationLink, type RoutingNavigator } from './notificationRouter';
 
 function fakeNavigator(fail: (name: string) => boolean = () => false) {

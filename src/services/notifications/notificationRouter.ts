@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 
 /** What the router needs of the app's navigator: a push by route name, resolved by the route table. */
 export interface RoutingNavigator {

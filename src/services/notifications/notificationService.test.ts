@@ -9,7 +9,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
 } from '../../platform/device/localNotifications';
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../testing/testBackend';
 import { AuthService } from '../auth/authService';
 import { FCMService } from './fcmService';

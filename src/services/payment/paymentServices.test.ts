@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 
 import { startTestServer, type TestServer } from '../../../server/auth/testServer';
-import { captureLogs } from '../../core/log/logger';
+import { captureLogs } from '../../platform/log/logger';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { LocalAuth } from '../../platform/backend/local/auth';
 import { createLocalFunctions } from '../../platform/backend/local/functions';

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error/appException';
-import { logLine } from '../../core/log/logger';
+import { logLine } from '../../platform/log/logger';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import type {
   CheckoutPort,

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 
 import type { UserModel } from '../../../core/models/userModel';
-import { logLine } from '../../../core/log/logger';
+import { logLine } from '../../../platform/log/logger';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
 import { removeAll } from '../../../platform/ui/navigator';

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type RefObject } from 'react';
 
-import { logLine } from '../../../core/log/logger';
+import { logLine } from '../../../platform/log/logger';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
 import { removeAll } from '../../../platform/ui/navigator';

@@ -2,7 +2,7 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../../core/log/logger';
+import { captureLogs } from '../../../platform/log/logger';
 import { HolderRegistryProvider } from '../../../platform/state/holderHooks';
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
 import { Navigator } from '../../../platform/ui/Navigator';

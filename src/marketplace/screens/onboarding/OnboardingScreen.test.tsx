@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../core/log/logger';
+import { captureLogs } from '../../../platform/log/logger';
 import type { RouteTable } from '../../../platform/ui/navigator';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
 import { OnboardingScreen } from './OnboardingScreen';

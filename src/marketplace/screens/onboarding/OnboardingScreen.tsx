@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
-import { logLine } from '../../../core/log/logger';
+import { logLine } from '../../../platform/log/logger';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { animateScrollLeft } from '../../../ui/animation/animateScroll';
 import { brandGreen } from '../../../ui/themes/appColors';

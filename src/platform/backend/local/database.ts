@@ -1,4 +1,4 @@
-import { logLine } from '../../../core/log/logger';
+import { logLine } from '../../log/logger';
 import { BackendError } from '../backendError';
 import type {
   DatabasePort,
@@ -10,7 +10,7 @@ import type {
   WriteData,
 } from '../database';
 import { checkCollectionPath, newDocumentId, parseDocumentPath } from '../documentPath';
-import { decodeData, encodeData, encodeQuerySpec, type EncodedQuerySpec } from './wireFormat';
+import { decodeData, encodeData, encodeQuerySpec, type EncodedQuerySpec } from '../wireFormat';
 
 /** What the adapter needs of a WebSocket: the browser's, or the `ws` package's in Node. */
 export interface SocketLike {

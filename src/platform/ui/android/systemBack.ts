@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { logLine } from '../../../core/log/logger';
+import { logLine } from '../../log/logger';
 import type { SystemBack } from '../systemBack';
 
 /** Android's back button through the Capacitor app plugin; the phone has no address bar. */

@@ -1,7 +1,7 @@
-import { BackendError } from '../backendError';
-import type { DocumentData, QuerySpec, StoredValue, WriteData, WriteValue } from '../database';
-import { type FieldValue, isFieldValue } from '../fieldValues';
-import { Timestamp } from '../timestamp';
+import { BackendError } from './backendError';
+import type { DocumentData, QuerySpec, StoredValue, WriteData, WriteValue } from './database';
+import { type FieldValue, isFieldValue } from './fieldValues';
+import { Timestamp } from './timestamp';
 
 /**
  * Values as JSON, with their types kept: plain JSON for text, numbers, flags, null and lists;

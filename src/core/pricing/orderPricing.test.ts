@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { CartItemModel } from '../../core/models/cartModel';
-import { CouponModel } from '../../core/models/couponModel';
-import { ProductModel } from '../../core/models/productModel';
+import { CartItemModel } from '../models/cartModel';
+import { CouponModel } from '../models/couponModel';
+import { ProductModel } from '../models/productModel';
 import { calculateShippingFees, priceOrder, walletShareOfOrder } from './orderPricing';
 
 const line = (productId: string, price: number, extra: Record<string, unknown> = {}) =>

@@ -1,7 +1,7 @@
-import type { CartItemModel } from '../../core/models/cartModel';
-import { capWalletUse } from '../../core/models/money';
-import type { CouponModel } from '../../core/models/couponModel';
-import type { ProductModel } from '../../core/models/productModel';
+import type { CartItemModel } from '../models/cartModel';
+import { capWalletUse } from '../models/money';
+import type { CouponModel } from '../models/couponModel';
+import type { ProductModel } from '../models/productModel';
 
 /**
  * The bill of a cart, computed the same way by the app (to show it) and by the server (to
