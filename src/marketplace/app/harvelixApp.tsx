@@ -4,13 +4,13 @@ import { useEffect, useRef } from 'react';
 
 import { logLine } from '../../platform/log/logger';
 import { useWatch } from '../../platform/state/holderHooks';
-import { Navigator } from '../../platform/ui/Navigator';
-import type { RouteSettings } from '../../platform/ui/navigator';
+import { Navigator } from '../../platform/ui/navigator';
+import type { RouteSettings } from '../../platform/ui/navigatorState';
 import { navigatorKey } from '../../platform/ui/navigatorKey';
 import { SnackBarHost } from '../../platform/ui/snackBar';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { ThemeProvider } from '../providers/themeProvider';
-import { NotFoundScreen } from '../screens/notFound/NotFoundScreen';
+import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { AppRoutes } from './appRoutes';
 
 export const APP_TITLE = 'Harvelix - Smart Agriculture E-commerce';

@@ -1,5 +1,5 @@
 import { logLine } from '../../platform/log/logger';
-import { removeAll, type NavigatorState } from '../../platform/ui/navigator';
+import { removeAll, type NavigatorState } from '../../platform/ui/navigatorState';
 
 /** Pushes a named route; a push that fails at once is logged and resolves with nothing. */
 export function pushRoute<T = unknown>(

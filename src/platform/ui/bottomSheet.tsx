@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from './navigatorState';
 import { useSheetDrag, type SheetSize } from './sheetDrag';
 
 const SHEET_EXIT_MS = 250;

@@ -1,7 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from './navigatorState';
 
 const DIALOG_EXIT_MS = 200;
 

@@ -1,4 +1,4 @@
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from './navigatorState';
 
 /** Reaches the app's navigator from code that has no screen context (the notification router). */
 export class NavigatorKey {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { showModalBottomSheet } from './bottomSheet';
 import { showDialog } from './dialog';
-import type { RouteTable } from './navigator';
+import type { RouteTable } from './navigatorState';
 import { settleSize } from './sheetDrag';
 import { useSnackBar, type SnackBarMessenger } from './snackBar';
 import { TOP_BANNER_ENTRANCE_MS, TOP_BANNER_VISIBLE_MS, useTopBanner, type TopBanner } from './topBanner';

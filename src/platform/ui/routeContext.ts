@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
-import { NavigatorError, type NavigatorState, type RouteInfo } from './navigator';
+import { NavigatorError, type NavigatorState, type RouteInfo } from './navigatorState';
 import type { StackEntry } from './routeStack';
 
 export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);

@@ -9,7 +9,7 @@ import {
   type RoutePredicate,
   type RouteSettings,
   type RouteTable,
-} from './navigator';
+} from './navigatorState';
 
 export interface StackEntry extends RouteInfo {
   readonly page?: ReactElement;

@@ -13,7 +13,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { NavigatorError } from './navigator';
+import { NavigatorError } from './navigatorState';
 
 export type SnackBarTone = 'error' | 'warning' | 'success' | 'info';
 

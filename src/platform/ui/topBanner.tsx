@@ -13,7 +13,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { NavigatorError } from './navigator';
+import { NavigatorError } from './navigatorState';
 
 export const TOP_BANNER_VISIBLE_MS = 2800;
 export const TOP_BANNER_ENTRANCE_MS = 500;

@@ -9,7 +9,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { defaultApp } from '../../../platform/backend/defaultApp';
 import { serverTimestamp } from '../../../platform/backend/fieldValues';
 import { HapticFeedback } from '../../../platform/device/haptics';
-import { removeAll } from '../../../platform/ui/navigator';
+import { removeAll } from '../../../platform/ui/navigatorState';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import {
   AuthInputField,

@@ -12,7 +12,7 @@ import type { UserModel } from '../../../core/models/userModel';
 import { logLine } from '../../../platform/log/logger';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
-import { removeAll } from '../../../platform/ui/navigator';
+import { removeAll } from '../../../platform/ui/navigatorState';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../platform/ui/snackBar';
 import { AuthService } from '../../../services/auth/authService';

@@ -10,7 +10,7 @@ import { useRef, useState, type RefObject } from 'react';
 import { logLine } from '../../../platform/log/logger';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
-import { removeAll } from '../../../platform/ui/navigator';
+import { removeAll } from '../../../platform/ui/navigatorState';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
 import { WalletProvider } from '../../providers/walletProvider';

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { captureLogs } from '../../../platform/log/logger';
 import { HolderRegistryProvider } from '../../../platform/state/holderHooks';
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
-import { Navigator } from '../../../platform/ui/Navigator';
-import type { RouteTable } from '../../../platform/ui/navigator';
+import { Navigator } from '../../../platform/ui/navigator';
+import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { SnackBarHost } from '../../../platform/ui/snackBar';
 import { AuthService } from '../../../services/auth/authService';
 import { FakeSystemBack } from '../../../testing/renderWithNavigator';

@@ -2,7 +2,7 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import type { ReactNode } from 'react';
-import { LeafIcon } from '../../../ui/icons/LeafIcon';
+import { LeafIcon } from '../../../ui/icons/leafIcon';
 
 /** One introduction page. */
 export interface OnboardingPage {

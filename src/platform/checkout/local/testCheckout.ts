@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { CheckoutHandlers, checkoutAmount, type CheckoutPort } from '../checkout';
-import { TestCheckoutSheet, type TestCheckoutOutcome } from './TestCheckoutSheet';
+import { TestCheckoutSheet, type TestCheckoutOutcome } from './testCheckoutSheet';
 import { testGatewayClient } from './testGatewayClient';
 
 /** The embedded backend's checkout: an in-app sheet over the server's test gateway. */

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { LeafIcon } from '../../../ui/icons/LeafIcon';
+import { LeafIcon } from '../../../ui/icons/leafIcon';
 import { BRAND_GREEN, DEEP_GREEN } from './landingContent';
 
 /** The stand-in for the logo and the app icon: a brand-green gradient tile with a white leaf. */

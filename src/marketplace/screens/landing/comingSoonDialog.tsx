@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../../platform/ui/dialog';
-import type { NavigatorState } from '../../../platform/ui/navigator';
+import type { NavigatorState } from '../../../platform/ui/navigatorState';
 import { BRAND_GREEN } from './landingContent';
 
 const TITLE_ID = 'coming-soon-title';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RouteTable } from '../../../platform/ui/navigator';
+import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
-import { LandingScreen } from './LandingScreen';
-import { TESTIMONIAL_INTERVAL_MS } from './LandingTestimonials';
+import { LandingScreen } from './landingScreen';
+import { TESTIMONIAL_INTERVAL_MS } from './landingTestimonials';
 
 const routes: RouteTable = (settings) => {
   if (settings.name === '/landing') return <LandingScreen />;

@@ -4,8 +4,8 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { GridBackground } from './GridBackground';
-import { HeroVisual } from './HeroVisual';
+import { GridBackground } from './gridBackground';
+import { HeroVisual } from './heroVisual';
 import { PrimaryButton, SecondaryButton } from './landingButtons';
 import { BRAND_GREEN } from './landingContent';
 import {

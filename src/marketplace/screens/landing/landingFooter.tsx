@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AssetImage } from '../../widgets/common/AssetImage';
-import { LeafTile } from './LeafTile';
+import { AssetImage } from '../../widgets/common/assetImage';
+import { LeafTile } from './leafTile';
 
 export function LandingFooter({ isPhone }: { isPhone: boolean }) {
   const year = new Date().getFullYear();

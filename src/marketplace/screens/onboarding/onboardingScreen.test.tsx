@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../platform/log/logger';
-import type { RouteTable } from '../../../platform/ui/navigator';
+import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
-import { OnboardingScreen } from './OnboardingScreen';
+import { OnboardingScreen } from './onboardingScreen';
 
 function setup(setOnboardingCompleted: () => Promise<unknown> = vi.fn(async () => true)) {
   const routes: RouteTable = (settings) => {

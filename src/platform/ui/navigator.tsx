@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { logLine } from '../log/logger';
-import { NavigatorError, type RouteTable } from './navigator';
+import { NavigatorError, type RouteTable } from './navigatorState';
 import type { NavigatorKey } from './navigatorKey';
 import { NavigatorContext, RouteContext, type RouteContextValue } from './routeContext';
 import { RouteStack, type StackChange, type StackEntry } from './routeStack';

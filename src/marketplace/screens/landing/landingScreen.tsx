@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { useWindowWidth } from '../../../ui/responsive/responsive';
 import { pushRoute } from '../screenNavigation';
-import { ComingSoonDialog } from './ComingSoonDialog';
-import { LandingBenefits } from './LandingBenefits';
-import { LandingCta } from './LandingCta';
-import { LandingFooter } from './LandingFooter';
-import { LandingHero } from './LandingHero';
-import { LandingHowItWorks } from './LandingHowItWorks';
-import { LandingNav } from './LandingNav';
-import { LandingProblem } from './LandingProblem';
-import { LandingStats } from './LandingStats';
-import { LandingTestimonials } from './LandingTestimonials';
+import { ComingSoonDialog } from './comingSoonDialog';
+import { LandingBenefits } from './landingBenefits';
+import { LandingCta } from './landingCta';
+import { LandingFooter } from './landingFooter';
+import { LandingHero } from './landingHero';
+import { LandingHowItWorks } from './landingHowItWorks';
+import { LandingNav } from './landingNav';
+import { LandingProblem } from './landingProblem';
+import { LandingStats } from './landingStats';
+import { LandingTestimonials } from './landingTestimonials';
 
 // This page has its own bounds: 768 still counts as phone and 1200 as single-column.
 const PHONE_MAX_WIDTH = 768;

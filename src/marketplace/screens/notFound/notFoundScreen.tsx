@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { NotFoundActions } from './NotFoundActions';
-import { NotFoundBackground } from './NotFoundBackground';
-import { NotFoundCard } from './NotFoundCard';
+import { NotFoundActions } from './notFoundActions';
+import { NotFoundBackground } from './notFoundBackground';
+import { NotFoundCard } from './notFoundCard';
 
 export interface NotFoundScreenProps {
   /**

@@ -7,8 +7,8 @@ import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { animateScrollLeft } from '../../../ui/animation/animateScroll';
 import { brandGreen } from '../../../ui/themes/appColors';
 import { clearStackTo } from '../screenNavigation';
-import { OnboardingIndicator } from './OnboardingIndicator';
-import { OnboardingPageView } from './OnboardingPageView';
+import { OnboardingIndicator } from './onboardingIndicator';
+import { OnboardingPageView } from './onboardingPageView';
 import { onboardingPages } from './onboardingPages';
 
 export interface OnboardingScreenProps {

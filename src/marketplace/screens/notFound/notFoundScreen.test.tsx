@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { RouteTable } from '../../../platform/ui/navigator';
+import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
-import { NotFoundScreen } from './NotFoundScreen';
-import { TrendingSection, pickTrending } from './TrendingSection';
+import { NotFoundScreen } from './notFoundScreen';
+import { TrendingSection, pickTrending } from './trendingSection';
 
 const routes: RouteTable = (settings) => {
   if (settings.name === '/missing') return <NotFoundScreen />;

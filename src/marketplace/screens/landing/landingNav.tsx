@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { AssetImage } from '../../widgets/common/AssetImage';
-import { LeafTile } from './LeafTile';
+import { AssetImage } from '../../widgets/common/assetImage';
+import { LeafTile } from './leafTile';
 import { primaryGradient } from './landingButtons';
 
 const NAV_LINKS = ['Why Us', 'How It Works', 'Benefits'] as const;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
-import { NavigatorError, removeAll, withName, type RouteTable } from './navigator';
+import { NavigatorError, removeAll, withName, type RouteTable } from './navigatorState';
 import { NavigatorKey } from './navigatorKey';
 import { useBackHandler, useNavigator, useRoute } from './routeContext';
 
