@@ -12,6 +12,8 @@ import { AuthService } from '../../services/auth/authService';
 const ORDERS = 'orders';
 const TIMELINE = 'timeline';
 const CANCEL_ORDER = 'cancelOrder';
+/** Orders per page of the live list query. */
+export const ORDERS_PAGE_SIZE = 20;
 
 /** An unreadable order is logged and left out, so that one bad document never hides the others. */
 function readOrders(docs: readonly QueryDocument[]): OrderModel[] {
@@ -42,6 +44,14 @@ export class OrderProvider extends ChangeNotifier {
   private timelineLoading = false;
   private errorText: string | undefined;
   private _ordersSubscription: Unsubscribe | undefined;
+  private listLimit = ORDERS_PAGE_SIZE;
+  private listFull = false;
+  private listLoading = false;
+  private following:
+    | { readonly id: string; readonly stops: Unsubscribe[]; readonly resolve: () => void }
+    | undefined;
+  private failedId: string | undefined;
+  private entriesId: string | undefined;
 
   constructor(
     authService: AuthService = AuthService.instance,
@@ -79,23 +89,58 @@ export class OrderProvider extends ChangeNotifier {
     return this.errorText;
   }
 
+  /** True from `loadOrders` until the list query's first answer (or failure). */
+  get isOrdersLoading(): boolean {
+    return this.listLoading;
+  }
+
+  /** True while the last answer filled its page, so older orders may follow. */
+  get hasMoreOrders(): boolean {
+    return this.listFull;
+  }
+
+  /**
+   * Follows the shopper's newest orders live, one page of them at first; `loadMoreOrders` widens
+   * the query by a page. Paged, so a long history opens as fast as a short one.
+   */
   loadOrders(): void {
+    this.listLimit = ORDERS_PAGE_SIZE;
+    this.listenToOrders();
+  }
+
+  /** Widens the live query by one page, while the last answer filled the page it asked for. */
+  loadMoreOrders(): void {
+    if (!this.hasMoreOrders || this.listLoading) return;
+    this.listLimit += ORDERS_PAGE_SIZE;
+    this.listenToOrders();
+  }
+
+  private listenToOrders(): void {
     const userId = this.authService.currentUserId;
     if (!userId) {
       this.errorText = '❌ User not authenticated';
+      this.listLoading = false;
       this.notifyListeners();
       return;
     }
     logLine(`📦 Loading orders for user: ${userId}`);
     this._ordersSubscription?.();
     this._ordersSubscription = undefined;
+    this.listLoading = true;
+    const limit = this.listLimit;
     try {
       this._ordersSubscription = this.db.onQuery(
         ORDERS,
-        { where: [{ field: 'userId', value: userId }], orderBy: { field: 'createdAt', direction: 'desc' } },
+        {
+          where: [{ field: 'userId', value: userId }],
+          orderBy: { field: 'createdAt', direction: 'desc' },
+          limit,
+        },
         {
           next: (snapshot) => {
             this.list = readOrders(snapshot.docs);
+            this.listFull = snapshot.docs.length >= limit;
+            this.listLoading = false;
             this.errorText = undefined;
             logLine(`✅ Loaded ${this.list.length} orders`);
             this.notifyListeners();
@@ -103,6 +148,7 @@ export class OrderProvider extends ChangeNotifier {
           error: (error) => {
             logLine(`❌ Error listening to orders: ${errorText(error)}`);
             this.errorText = errorText(error);
+            this.listLoading = false;
             this.notifyListeners();
           },
         },
@@ -110,46 +156,142 @@ export class OrderProvider extends ChangeNotifier {
     } catch (error) {
       logLine(`❌ Error in loadOrders: ${errorText(error)}`);
       this.errorText = errorText(error);
+      this.listLoading = false;
       this.notifyListeners();
     }
   }
 
-  async loadOrderById(orderId: string): Promise<void> {
+  /**
+   * Selects one order and follows its document and timeline live until another order is
+   * selected; resolves once both have answered. A missing, unreadable or forbidden order keeps
+   * the earlier selection (as the pages that share it expect) and is remembered as failed, so
+   * that a page keyed by that id shows it as not found.
+   */
+  loadOrderById(orderId: string): Promise<void> {
+    this.stopFollowing();
     this.loading = true;
     this.errorText = undefined;
+    if (this.failedId === orderId) this.failedId = undefined;
     this.notifyListeners();
     logLine(`📦 Loading order: ${orderId}`);
-    try {
-      const snapshot = await this.db.get(`${ORDERS}/${checkDocumentId(orderId)}`);
-      if (!snapshot.exists || snapshot.data === undefined) {
-        this.errorText = '❌ Order not found';
-      } else {
-        this.selected = OrderModel.fromMap(snapshot.data, orderId);
-        await this._loadOrderTimeline(orderId);
-        logLine('✅ Order loaded');
+    return new Promise<void>((resolve) => {
+      const following = (this.following = { id: orderId, stops: [] as Unsubscribe[], resolve });
+      const current = () => this.following === following;
+      let orderAnswered = false;
+      let timelineAnswered = false;
+      // Entries wait for the order itself: a missing or forbidden order keeps the held timeline.
+      let waitingEntries: OrderTimelineModel[] | undefined;
+      const settle = () => {
+        if (!current()) return;
+        if (waitingEntries && this.selected?.id === orderId) {
+          this.entries = waitingEntries;
+          this.entriesId = orderId;
+          waitingEntries = undefined;
+        }
+        if (orderAnswered && timelineAnswered && this.loading) {
+          this.loading = false;
+          resolve();
+        }
+        this.notifyListeners();
+      };
+      const fail = (error: unknown, text: string) => {
+        if (error !== undefined) logLine(`❌ Error loading order: ${errorText(error)}`);
+        this.errorText = text;
+        this.failedId = orderId;
+        this.timelineLoading = false;
+        orderAnswered = timelineAnswered = true;
+      };
+      try {
+        const path = `${ORDERS}/${checkDocumentId(orderId)}`;
+        this.timelineLoading = true;
+        following.stops.push(
+          this.db.onDocument(path, {
+            next: (snapshot) => {
+              if (!current()) return;
+              if (!snapshot.exists || snapshot.data === undefined) {
+                fail(undefined, '❌ Order not found');
+              } else {
+                try {
+                  this.selected = OrderModel.fromMap(snapshot.data, orderId);
+                  if (this.failedId === orderId) this.failedId = undefined;
+                  if (!orderAnswered) logLine('✅ Order loaded');
+                  orderAnswered = true;
+                } catch (error) {
+                  fail(error, errorText(error));
+                }
+              }
+              settle();
+            },
+            error: (error) => {
+              if (!current()) return;
+              fail(error, errorText(error));
+              settle();
+            },
+          }),
+          this.db.onQuery(
+            `${path}/${TIMELINE}`,
+            { orderBy: { field: 'timestamp', direction: 'desc' } },
+            {
+              next: ({ docs }) => {
+                if (!current()) return;
+                waitingEntries = docs.map((doc) => OrderTimelineModel.fromMap(doc.data));
+                this.timelineLoading = false;
+                timelineAnswered = true;
+                logLine(`✅ Loaded ${waitingEntries.length} timeline events`);
+                settle();
+              },
+              error: (error) => {
+                if (!current()) return;
+                logLine(`❌ Error loading timeline: ${errorText(error)}`);
+                this.timelineLoading = false;
+                timelineAnswered = true;
+                settle();
+              },
+            },
+          ),
+        );
+      } catch (error) {
+        fail(error, errorText(error));
+        this.timelineLoading = false;
+        settle();
       }
-    } catch (error) {
-      logLine(`❌ Error loading order: ${errorText(error)}`);
-      this.errorText = errorText(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    });
   }
 
-  private async _loadOrderTimeline(orderId: string): Promise<void> {
-    this.timelineLoading = true;
-    this.notifyListeners();
-    try {
-      const { docs } = await this.db.query(`${ORDERS}/${orderId}/${TIMELINE}`, {
-        orderBy: { field: 'timestamp', direction: 'desc' },
-      });
-      this.entries = docs.map((doc) => OrderTimelineModel.fromMap(doc.data));
-      logLine(`✅ Loaded ${this.entries.length} timeline events`);
-    } catch (error) {
-      logLine(`❌ Error loading timeline: ${errorText(error)}`);
-    }
+  /** The selected order when it is the one of `orderId`; pages keyed by an id show only that. */
+  orderOfId(orderId: string): OrderModel | undefined {
+    return this.selected?.id === orderId ? this.selected : undefined;
+  }
+
+  /** The timeline of `orderId`'s order, when that is the order whose timeline is held. */
+  timelineOfId(orderId: string): OrderTimelineModel[] {
+    return this.entriesId === orderId ? [...this.entries] : [];
+  }
+
+  /** True when the last load of `orderId` found no order the shopper may read. */
+  hasFailedToLoad(orderId: string): boolean {
+    return this.failedId === orderId && this.selected?.id !== orderId;
+  }
+
+  /** Whether the holder still follows `orderId` (another page may have selected another since). */
+  isFollowing(orderId: string): boolean {
+    return this.following?.id === orderId;
+  }
+
+  /** Stops following `orderId`'s documents when its page closes; another selection is left alone. */
+  stopFollowingOrder(orderId: string): void {
+    if (this.following?.id === orderId) this.stopFollowing();
+  }
+
+  /** A load still waiting for its answers ends here too, so nobody awaits it for ever. */
+  private stopFollowing(): void {
+    const following = this.following;
+    if (!following) return;
+    this.following = undefined;
+    this.loading = false;
     this.timelineLoading = false;
-    this.notifyListeners();
+    for (const stop of following.stops) stop();
+    following.resolve();
   }
 
   async cancelOrder(orderId: string, reason: string): Promise<boolean> {
@@ -176,6 +318,11 @@ export class OrderProvider extends ChangeNotifier {
   private forgetShopper(): void {
     this._ordersSubscription?.();
     this._ordersSubscription = undefined;
+    this.stopFollowing();
+    this.listFull = false;
+    this.listLoading = false;
+    this.failedId = undefined;
+    this.entriesId = undefined;
     this.list = [];
     this.entries = [];
     this.selected = undefined;
@@ -185,6 +332,7 @@ export class OrderProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.stopFollowingUser();
+    this.stopFollowing();
     this._ordersSubscription?.();
     this._ordersSubscription = undefined;
     this.list = [];

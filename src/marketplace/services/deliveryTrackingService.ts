@@ -66,6 +66,17 @@ export class DeliveryTrackingService {
     return Math.min(MAX_ETA_MINUTES, Math.max(1, minutes));
   }
 
+  /**
+   * The live page's arrival estimate: the stored arrival time when there is one, else the
+   * table's figure once a partner with a position rides for the order; absent when neither is
+   * known (the page then keeps the estimate it last showed).
+   */
+  estimateArrival(order: OrderModel, now: Date = new Date()): number | undefined {
+    if (order.estimatedDeliveryTime) return this.minutesUntil(order.estimatedDeliveryTime, now);
+    if (order.deliveryPartner?.hasLocation) return this.getEstimatedMinutes(order.orderStatus);
+    return undefined;
+  }
+
   formatETA(minutes: number): string {
     if (minutes < MINUTES_PER_HOUR) return `${minutes} mins`;
     const hours = Math.floor(minutes / MINUTES_PER_HOUR);
