@@ -48,8 +48,7 @@ export class OrderProvider extends ChangeNotifier {
   private listFull = false;
   private listLoading = false;
   private following:
-    | { readonly id: string; readonly stops: Unsubscribe[]; readonly resolve: () => void }
-    | undefined;
+    { readonly id: string; readonly stops: Unsubscribe[]; readonly resolve: () => void } | undefined;
   private failedId: string | undefined;
   private entriesId: string | undefined;
 

@@ -15,10 +15,15 @@ const MAX_ETA_MINUTES = 120;
  * its status and the arrival-time texts. Holds nothing but its database handle.
  */
 export class DeliveryTrackingService {
-  private readonly database: DatabasePort;
+  private readonly givenDatabase: DatabasePort | undefined;
 
-  constructor(database: DatabasePort = defaultApp().database) {
-    this.database = database;
+  /** Without a database the app's own is taken when a stream starts; the texts need none. */
+  constructor(database?: DatabasePort) {
+    this.givenDatabase = database;
+  }
+
+  private get database(): DatabasePort {
+    return this.givenDatabase ?? defaultApp().database;
   }
 
   /**

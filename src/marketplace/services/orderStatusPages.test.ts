@@ -8,7 +8,7 @@ import { currentProgressStep, generateTimelineEvents, isEventCompleted } from '.
 
 const PLACED = new Date(2025, 2, 5, 9, 30);
 const HOUR = 60 * 60 * 1000;
-const service = new DeliveryTrackingService({} as never);
+const service = new DeliveryTrackingService();
 
 const placedOrder = (orderStatus: string, fields: Record<string, unknown> = {}) =>
   OrderModel.fromMap({ orderStatus, createdAt: PLACED.getTime(), ...fields }, 'o1');

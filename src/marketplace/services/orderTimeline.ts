@@ -105,7 +105,10 @@ export function generateTimelineEvents(order: OrderModel, now: Date = new Date()
 }
 
 /** The stored entries, newest first, or the generated ones when none are stored. */
-export function timelineToShow(order: OrderModel, stored: readonly OrderTimelineModel[]): OrderTimelineModel[] {
+export function timelineToShow(
+  order: OrderModel,
+  stored: readonly OrderTimelineModel[],
+): OrderTimelineModel[] {
   return stored.length > 0 ? [...stored] : generateTimelineEvents(order);
 }
 
