@@ -1,31 +1,17 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import { OrderModel } from '../../core/models/orderModel';
-import { OrderTimelineModel } from '../../core/models/orderTimelineModel';
-import type { DatabasePort, QueryDocument, Unsubscribe } from '../../platform/backend/database';
+import type { OrderModel } from '../../core/models/orderModel';
+import type { OrderTimelineModel } from '../../core/models/orderTimelineModel';
+import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
-import { checkDocumentId } from '../../platform/backend/documentPath';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
+import { Collections, followRecord, followRecords, readListed } from '../../services/database/documentPaths';
 
-const ORDERS = 'orders';
-const TIMELINE = 'timeline';
 const CANCEL_ORDER = 'cancelOrder';
 /** Orders per page of the live list query. */
 export const ORDERS_PAGE_SIZE = 20;
-
-/** An unreadable order is logged and left out, so that one bad document never hides the others. */
-function readOrders(docs: readonly QueryDocument[]): OrderModel[] {
-  return docs.flatMap((doc) => {
-    try {
-      return [OrderModel.fromMap(doc.data, doc.id)];
-    } catch (error) {
-      logLine(`❌ Error parsing orders: ${errorText(error)}`);
-      return [];
-    }
-  });
-}
 
 /**
  * The signed-in shopper's orders, newest first and live; one order with its timeline loaded by
@@ -128,8 +114,9 @@ export class OrderProvider extends ChangeNotifier {
     this.listLoading = true;
     const limit = this.listLimit;
     try {
+      // An unreadable order is logged and left out, so that one bad document never hides the others.
       this._ordersSubscription = this.db.onQuery(
-        ORDERS,
+        Collections.orders.path,
         {
           where: [{ field: 'userId', value: userId }],
           orderBy: { field: 'createdAt', direction: 'desc' },
@@ -137,7 +124,7 @@ export class OrderProvider extends ChangeNotifier {
         },
         {
           next: (snapshot) => {
-            this.list = readOrders(snapshot.docs);
+            this.list = snapshot.docs.flatMap((doc) => readListed(Collections.orders, doc));
             this.listFull = snapshot.docs.length >= limit;
             this.listLoading = false;
             this.errorText = undefined;
@@ -201,23 +188,20 @@ export class OrderProvider extends ChangeNotifier {
         orderAnswered = timelineAnswered = true;
       };
       try {
-        const path = `${ORDERS}/${checkDocumentId(orderId)}`;
+        const ref = Collections.orders.doc(orderId);
+        const timeline = Collections.orderTimeline(orderId);
         this.timelineLoading = true;
         following.stops.push(
-          this.db.onDocument(path, {
-            next: (snapshot) => {
+          followRecord(this.db, ref, {
+            next: (order) => {
               if (!current()) return;
-              if (!snapshot.exists || snapshot.data === undefined) {
+              if (order === undefined) {
                 fail(undefined, '❌ Order not found');
               } else {
-                try {
-                  this.selected = OrderModel.fromMap(snapshot.data, orderId);
-                  if (this.failedId === orderId) this.failedId = undefined;
-                  if (!orderAnswered) logLine('✅ Order loaded');
-                  orderAnswered = true;
-                } catch (error) {
-                  fail(error, errorText(error));
-                }
+                this.selected = order;
+                if (this.failedId === orderId) this.failedId = undefined;
+                if (!orderAnswered) logLine('✅ Order loaded');
+                orderAnswered = true;
               }
               settle();
             },
@@ -227,13 +211,14 @@ export class OrderProvider extends ChangeNotifier {
               settle();
             },
           }),
-          this.db.onQuery(
-            `${path}/${TIMELINE}`,
+          followRecords(
+            this.db,
+            timeline,
             { orderBy: { field: 'timestamp', direction: 'desc' } },
             {
-              next: ({ docs }) => {
+              next: (entries) => {
                 if (!current()) return;
-                waitingEntries = docs.map((doc) => OrderTimelineModel.fromMap(doc.data));
+                waitingEntries = entries;
                 this.timelineLoading = false;
                 timelineAnswered = true;
                 logLine(`✅ Loaded ${waitingEntries.length} timeline events`);
