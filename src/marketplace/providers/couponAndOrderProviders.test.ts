@@ -168,7 +168,7 @@ describe('OrderProvider', () => {
       order(`p${String(index).padStart(2, '0')}`, {
         createdAt: Timestamp.fromMillis(Date.now() - index * DAY),
       });
-    expect(orders.isOrdersLoading).toBe(false);
+    expect(orders.isOrdersLoading).toBe(true);
     orders.loadOrders();
     expect(orders.isOrdersLoading).toBe(true);
     await vi.waitFor(() => expect(orders.orders).toHaveLength(ORDERS_PAGE_SIZE));

@@ -33,6 +33,7 @@ export class OrderProvider extends ChangeNotifier {
   private listLimit = ORDERS_PAGE_SIZE;
   private listFull = false;
   private listLoading = false;
+  private listAnswered = false;
   private following:
     { readonly id: string; readonly stops: Unsubscribe[]; readonly resolve: () => void } | undefined;
   private failedId: string | undefined;
@@ -74,9 +75,12 @@ export class OrderProvider extends ChangeNotifier {
     return this.errorText;
   }
 
-  /** True from `loadOrders` until the list query's first answer (or failure). */
+  /**
+   * True until the list query has answered (or failed) since the last `loadOrders`, and before
+   * the first one: a list nobody has asked for yet is not known to be empty.
+   */
   get isOrdersLoading(): boolean {
-    return this.listLoading;
+    return !this.listAnswered;
   }
 
   /** True while the last answer filled its page, so older orders may follow. */
@@ -90,6 +94,7 @@ export class OrderProvider extends ChangeNotifier {
    */
   loadOrders(): void {
     this.listLimit = ORDERS_PAGE_SIZE;
+    this.listAnswered = false;
     this.listenToOrders();
   }
 
@@ -105,6 +110,7 @@ export class OrderProvider extends ChangeNotifier {
     if (!userId) {
       this.errorText = '❌ User not authenticated';
       this.listLoading = false;
+      this.listAnswered = true;
       this.notifyListeners();
       return;
     }
@@ -112,6 +118,7 @@ export class OrderProvider extends ChangeNotifier {
     this._ordersSubscription?.();
     this._ordersSubscription = undefined;
     this.listLoading = true;
+    this.notifyListeners();
     const limit = this.listLimit;
     try {
       // An unreadable order is logged and left out, so that one bad document never hides the others.
@@ -127,6 +134,7 @@ export class OrderProvider extends ChangeNotifier {
             this.list = snapshot.docs.flatMap((doc) => readListed(Collections.orders, doc));
             this.listFull = snapshot.docs.length >= limit;
             this.listLoading = false;
+            this.listAnswered = true;
             this.errorText = undefined;
             logLine(`✅ Loaded ${this.list.length} orders`);
             this.notifyListeners();
@@ -135,6 +143,7 @@ export class OrderProvider extends ChangeNotifier {
             logLine(`❌ Error listening to orders: ${errorText(error)}`);
             this.errorText = errorText(error);
             this.listLoading = false;
+            this.listAnswered = true;
             this.notifyListeners();
           },
         },
@@ -143,6 +152,7 @@ export class OrderProvider extends ChangeNotifier {
       logLine(`❌ Error in loadOrders: ${errorText(error)}`);
       this.errorText = errorText(error);
       this.listLoading = false;
+      this.listAnswered = true;
       this.notifyListeners();
     }
   }
@@ -305,6 +315,7 @@ export class OrderProvider extends ChangeNotifier {
     this.stopFollowing();
     this.listFull = false;
     this.listLoading = false;
+    this.listAnswered = false;
     this.failedId = undefined;
     this.entriesId = undefined;
     this.list = [];
