@@ -9,8 +9,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { defaultApp } from '../../../platform/backend/defaultApp';
 import { serverTimestamp } from '../../../platform/backend/fieldValues';
 import { HapticFeedback } from '../../../platform/device/haptics';
-import { removeAll } from '../../../platform/ui/navigatorState';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
+import { clearStackTo } from '../appNavigation';
 import {
   AuthInputField,
   ErrorBox,
@@ -69,7 +69,7 @@ export function CompleteProfileForm({ email }: { readonly email: string }) {
     setError(undefined);
     try {
       await saveProfile(values.name.trim(), values.phone.trim());
-      if (isShown()) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
+      if (isShown()) void clearStackTo(navigator, '/main');
     } catch (failure) {
       if (isShown()) setError(failureText(failure));
     } finally {
