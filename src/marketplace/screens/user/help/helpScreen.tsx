@@ -15,6 +15,7 @@ import { useState } from 'react';
 
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
+import { pushRoute } from '../../appNavigation';
 import { dialableNumber } from '../../../services/orderFormats';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
@@ -27,7 +28,7 @@ interface HelpTile {
   readonly subtitle: string;
   /** What the tile opens: a mail or phone link, or a page by route name; none for a heading-only topic. */
   readonly href?: string;
-  readonly route?: string;
+  readonly route?: '/privacy-policy';
 }
 
 const SECTIONS: readonly { readonly title: string; readonly tiles: readonly HelpTile[] }[] = [
@@ -194,7 +195,7 @@ function HelpTileCard({
     );
   if (tile.route !== undefined)
     return (
-      <ButtonBase onClick={() => void navigator.pushNamed(tile.route!)} sx={surface}>
+      <ButtonBase onClick={() => void pushRoute(navigator, tile.route!)} sx={surface}>
         {content}
         {chevron}
       </ButtonBase>

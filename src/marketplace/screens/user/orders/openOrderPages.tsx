@@ -1,11 +1,12 @@
 import type { OrderModel } from '../../../../core/models/orderModel';
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
+import { pushRoute } from '../../appNavigation';
 import { HelpScreen } from '../help/helpScreen';
 import { LiveTrackingScreen } from './liveTrackingScreen';
 
 /** The order details of `orderId`, by its own address, so a reload or a shared link shows it again. */
 export function openOrderDetails(navigator: NavigatorState, orderId: string): void {
-  void navigator.pushNamed(`/order/${orderId}`);
+  void pushRoute(navigator, '/order/:id', orderId);
 }
 
 /** Live tracking has no route of its own: the card and the details page push it with their order. */

@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { pushRoute, replaceRoute } from '../../appNavigation';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { OrderProvider } from '../../../providers/orderProvider';
@@ -195,7 +196,7 @@ function TabPage({
     if (!added) return show(`❌ Failed: ${cart.error ?? 'Unknown error'}`, false);
     show(`✅ Added ${chosen.length} item${chosen.length >= 2 ? 's' : ''} to cart`);
     setTimeout(() => {
-      if (isShown()) void navigator.pushNamed('/cart');
+      if (isShown()) void pushRoute(navigator, '/cart');
     }, CART_AFTER_MS);
   };
 
@@ -257,7 +258,7 @@ export function OrderNotFound() {
       <Button
         variant="contained"
         startIcon={<ArrowBack />}
-        onClick={() => (navigator.canPop() ? navigator.maybePop() : void navigator.pushReplacementNamed('/'))}
+        onClick={() => (navigator.canPop() ? navigator.maybePop() : void replaceRoute(navigator, '/'))}
         sx={{ mt: 1, borderRadius: 3, textTransform: 'none', fontWeight: 700 }}
       >
         Go Back

@@ -1,6 +1,7 @@
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
 
 import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
 import type { WriteData } from '../../../../platform/backend/database';
@@ -100,7 +101,7 @@ function seedOrder(id: string, fields: WriteData = {}): void {
   });
 }
 
-function open(route: string, page?: () => JSX.Element): NavigatorState {
+function open(route: string, page?: () => ReactElement): NavigatorState {
   const key = new NavigatorKey();
   const routes: RouteTable = (settings) => {
     if (settings.name === route && page) return page();
