@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     await page.getByRole('tab', { name: 'Items' }).waitFor();
     const lags: number[] = [];
     for (let run = 0; run < STATUS_RUNS; run += 1) {
-      const status = STAGES[run % STAGES.length]!;
+      const status = STAGES[(run + 1) % STAGES.length]!;
       const seen = page.evaluate(
         (label) =>
           new Promise<number>((resolve) => {
