@@ -113,14 +113,15 @@ export async function openOrders(page: Page): Promise<void> {
 
 /** The catalogue products that the seeded orders' lines name, at today's prices. */
 export function seedOrderedProducts(app: AppUnderTest): void {
-  for (const [id, name, salePrice] of [
-    ['tomato', 'Tomatoes', 45],
-    ['onion', 'Onions', 32],
+  for (const [id, name, salePrice, shippingPrice] of [
+    ['tomato', 'Tomatoes', 45, 30],
+    ['onion', 'Onions', 32, 30],
   ] as const) {
     app.server.documentStore.set(`products/${id}`, {
       name,
       description: `Fresh ${name}`,
       salePrice,
+      shippingPrice,
       originalPrice: salePrice + 10,
       categoryId: 'vegetables',
       images: [],
@@ -130,4 +131,69 @@ export function seedOrderedProducts(app: AppUnderTest): void {
       createdAt: Timestamp.now(),
     });
   }
+}
+
+async function postJson(app: AppUnderTest, route: string, body: unknown, idToken?: string) {
+  const response = await fetch(`${app.baseUrl}${route}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`${route} failed: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/**
+ * Places a cash-on-delivery order of two tomatoes through the server's "placeOrder", as the cart
+ * does, to a saved address with a position; answers the order's id and number.
+ */
+export async function placeCodOrder(
+  app: AppUnderTest,
+  shopper: { readonly email: string; readonly password: string },
+): Promise<{ id: string; number: string }> {
+  const session = await postJson(app, '/api/auth/signIn', {
+    email: shopper.email,
+    password: shopper.password,
+  });
+  const idToken = String(session.idToken);
+  const uid = (session.user as { uid: string }).uid;
+  app.server.documentStore.set(`addresses/home-${uid}`, {
+    userId: uid,
+    name: 'Asha Verma',
+    phone: '9876543210',
+    addressLine1: '12 Market Road',
+    addressLine2: 'Shivaji Nagar',
+    city: 'Pune',
+    district: 'Pune',
+    state: 'Maharashtra',
+    zipcode: '411005',
+    country: 'India',
+    isDefault: true,
+    latitude: 18.5308,
+    longitude: 73.8475,
+    createdAt: Timestamp.now(),
+  });
+  placed += 1;
+  const answer = await postJson(
+    app,
+    '/api/functions/placeOrder',
+    {
+      data: {
+        items: [{ id: `line-tomato-${placed}`, productId: 'tomato', quantity: 2, price: 45 }],
+        paymentMethod: 'cod',
+        addressId: `home-${uid}`,
+        walletAmount: 0,
+        tip: 0,
+        amountToPay: 120,
+        requestId: `e2e-order-${Date.now()}-${placed}`,
+      },
+    },
+    idToken,
+  );
+  const result = answer.result as { orderId: string; orderNumber: string };
+  return { id: result.orderId, number: result.orderNumber };
 }
