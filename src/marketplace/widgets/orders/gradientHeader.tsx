@@ -46,7 +46,7 @@ export function GradientHeader({ title, subtitle, isDark, end }: GradientHeaderP
           sx={{
             width: BUTTON,
             height: BUTTON,
-            borderRadius: 3,
+            borderRadius: '12px',
             bgcolor: 'rgba(255,255,255,0.2)',
             color: '#FFFFFF',
             '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' },

@@ -14,7 +14,7 @@ export function OrderStatusBadge({ status }: { readonly status: string }) {
         gap: 0.75,
         px: 1.5,
         py: 0.75,
-        borderRadius: 2,
+        borderRadius: '8px',
         background: `linear-gradient(to right, ${color}, ${withAlpha(color, 0.8)})`,
         boxShadow: `0 4px 8px ${withAlpha(color, 0.3)}`,
         color: '#FFFFFF',

@@ -69,7 +69,7 @@ export function usePageToast(): {
             width: '100%',
             maxWidth: 560,
             p: 1.75,
-            borderRadius: 4,
+            borderRadius: '16px',
             background: `linear-gradient(to right, ${color}, ${color}E6)`,
             boxShadow: `0 8px 20px ${color}55`,
             color: '#FFFFFF',

@@ -20,7 +20,7 @@ export function StatusBadge({ status, compact = false }: StatusBadgeProps) {
         gap: 0.5,
         px: 1,
         py: 0.5,
-        borderRadius: compact ? 5 : 2,
+        borderRadius: compact ? '20px' : '8px',
         bgcolor: withAlpha(color, 0.1),
         border: `${compact ? 1 : 1.2}px solid ${withAlpha(color, 0.4)}`,
         color,

@@ -24,7 +24,7 @@ export function TrackingMap({ address, city, state, postalCode }: TrackingMapPro
       sx={{
         border: '1px solid',
         borderColor: 'grey.200',
-        borderRadius: 3,
+        borderRadius: '12px',
         overflow: 'hidden',
         boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
         bgcolor: '#FFFFFF',
@@ -44,7 +44,7 @@ export function TrackingMap({ address, city, state, postalCode }: TrackingMapPro
             gap: 0.5,
             px: 1.5,
             py: 0.75,
-            borderRadius: 5,
+            borderRadius: '20px',
             bgcolor: '#FFFFFF',
             boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
             color: GREEN,

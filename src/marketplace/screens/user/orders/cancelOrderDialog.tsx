@@ -29,7 +29,7 @@ export function askCancellationReason(
     {
       titleId: TITLE_ID,
       maxWidth: 420,
-      paperSx: { borderRadius: 5, bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' },
+      paperSx: { borderRadius: '20px', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' },
     },
   );
 }
@@ -98,7 +98,7 @@ function CancelDialog({
           fullWidth
           variant="outlined"
           onClick={() => close()}
-          sx={{ minHeight: 44, borderRadius: 3, textTransform: 'none' }}
+          sx={{ minHeight: 44, borderRadius: '12px', textTransform: 'none' }}
         >
           Go Back
         </Button>
@@ -108,7 +108,7 @@ function CancelDialog({
           onClick={confirm}
           sx={{
             minHeight: 44,
-            borderRadius: 3,
+            borderRadius: '12px',
             textTransform: 'none',
             fontWeight: 700,
             bgcolor: '#D32F2F',

@@ -27,7 +27,7 @@ export function DetailCard({
       aria-label={title}
       sx={{
         bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
-        borderRadius: 4,
+        borderRadius: '16px',
         p: 2,
         mb: 1.5,
         border: '1px solid',
@@ -123,7 +123,7 @@ export function ProductPicture({ src, size }: { readonly src: string; readonly s
       sx={{
         width: size,
         height: size,
-        borderRadius: 3,
+        borderRadius: '12px',
         overflow: 'hidden',
         bgcolor: 'grey.100',
         display: 'grid',

@@ -170,7 +170,7 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
           alignItems: 'center',
           gap: 1.5,
           p: 2,
-          borderRadius: 4,
+          borderRadius: '16px',
           bgcolor: surface,
           boxShadow: '0 6px 18px rgba(0,0,0,0.15)',
         }}
@@ -202,7 +202,7 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
           sx={{
             width: 44,
             height: 44,
-            borderRadius: 3,
+            borderRadius: '12px',
             bgcolor: `${GREEN}1F`,
             display: 'grid',
             placeItems: 'center',
@@ -226,8 +226,8 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
               sx={{
                 bgcolor: surface,
                 minHeight: '100%',
-                borderTopLeftRadius: 24,
-                borderTopRightRadius: 24,
+                borderTopLeftRadius: '24px',
+                borderTopRightRadius: '24px',
                 boxShadow: '0 -6px 18px rgba(0,0,0,0.15)',
                 px: 2.5,
                 pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
@@ -282,7 +282,7 @@ function PartnerCard({
             onClick={() => HapticFeedback.lightImpact()}
             sx={{
               minHeight: 46,
-              borderRadius: 3,
+              borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 700,
               color: 'grey.700',
@@ -301,7 +301,7 @@ function PartnerCard({
             onClick={() => HapticFeedback.lightImpact()}
             sx={{
               minHeight: 46,
-              borderRadius: 3,
+              borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 700,
               bgcolor: GREEN,

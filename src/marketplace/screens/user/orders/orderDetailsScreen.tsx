@@ -259,7 +259,7 @@ export function OrderNotFound() {
         variant="contained"
         startIcon={<ArrowBack />}
         onClick={() => (navigator.canPop() ? navigator.maybePop() : void replaceRoute(navigator, '/'))}
-        sx={{ mt: 1, borderRadius: 3, textTransform: 'none', fontWeight: 700 }}
+        sx={{ mt: 1, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
       >
         Go Back
       </Button>

@@ -139,7 +139,7 @@ function ItemBlock({ line }: { readonly line: CartItemModel }) {
             alignSelf: 'flex-start',
             px: 1,
             py: 0.25,
-            borderRadius: 2,
+            borderRadius: '8px',
             bgcolor: 'action.hover',
             fontSize: 12,
           }}

@@ -38,7 +38,7 @@ const STEP_ICONS: readonly SvgIconComponent[] = [
 
 const sectionSx = {
   bgcolor: '#FFFFFF',
-  borderRadius: 4,
+  borderRadius: '16px',
   p: 2,
   mb: 1.5,
   boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
@@ -229,7 +229,7 @@ function EstimatedDelivery({ order }: { readonly order: OrderModel }) {
         gap: 1.5,
         p: 2,
         mb: 1.5,
-        borderRadius: 4,
+        borderRadius: '16px',
         bgcolor: '#E8F5E9',
       }}
     >
@@ -314,7 +314,7 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                   minWidth: 0,
                   p: 1.5,
                   mb: 1.5,
-                  borderRadius: 3,
+                  borderRadius: '12px',
                   bgcolor: newest ? '#F5F5F5' : '#FFFFFF',
                   border: newest ? `2px solid ${GREEN}33` : '1px solid #EEEEEE',
                 }}
@@ -327,7 +327,7 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                     sx={{
                       px: 1,
                       py: 0.25,
-                      borderRadius: 2,
+                      borderRadius: '8px',
                       bgcolor: '#E8F5E9',
                       color: GREEN,
                       fontWeight: 700,
@@ -350,7 +350,7 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                       mt: 0.75,
                       px: 1,
                       py: 0.25,
-                      borderRadius: 2,
+                      borderRadius: '8px',
                       bgcolor: '#E3F2FD',
                       color: '#1976D2',
                       fontSize: 12,

@@ -112,7 +112,7 @@ function StepList({
                     mt: 0.75,
                     px: 1,
                     py: 0.25,
-                    borderRadius: 2,
+                    borderRadius: '8px',
                     bgcolor: `${green}1A`,
                     color: green,
                     fontSize: 12,
@@ -155,7 +155,7 @@ function TrackLive({
             gap: 1.5,
             p: 1.5,
             mb: 1.5,
-            borderRadius: 3,
+            borderRadius: '12px',
             background: `linear-gradient(135deg, ${green}26, ${green}0D)`,
             border: `1px solid ${green}`,
           }}
@@ -191,7 +191,7 @@ function TrackLive({
         onClick={track}
         sx={{
           minHeight: 48,
-          borderRadius: 3,
+          borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 700,
           bgcolor: active ? green : isDark ? '#2C2C2C' : 'grey.200',

@@ -139,7 +139,7 @@ function FilterBar({
               flexShrink: 0,
               px: 2,
               minHeight: 36,
-              borderRadius: 5,
+              borderRadius: '20px',
               fontSize: 14,
               fontWeight: 600,
               bgcolor: on ? green : isDark ? '#2C2C2C' : 'grey.200',
@@ -219,7 +219,10 @@ function Placeholders({ isDark }: { readonly isDark: boolean }) {
   return (
     <Box sx={gridSx} aria-busy aria-label="Loading orders">
       {Array.from({ length: PLACEHOLDERS }, (_, index) => (
-        <Box key={index} sx={{ height: 240, borderRadius: 4, bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' }} />
+        <Box
+          key={index}
+          sx={{ height: 240, borderRadius: '16px', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' }}
+        />
       ))}
     </Box>
   );
@@ -286,7 +289,7 @@ function ErrorState({ message, onRetry }: { readonly message: string; readonly o
         sx={{
           mt: 1,
           bgcolor: '#D32F2F',
-          borderRadius: 3,
+          borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 700,
           '&:hover': { bgcolor: '#C62828' },
@@ -314,7 +317,7 @@ function EmptyState({ green }: { readonly green: string }) {
         sx={{
           mt: 1,
           background: `linear-gradient(135deg, #2D7D3C, ${green})`,
-          borderRadius: 3,
+          borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 700,
         }}

@@ -59,8 +59,8 @@ function ReorderSheet({
         display: 'flex',
         flexDirection: 'column',
         bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
-        borderTopLeftRadius: 28,
-        borderTopRightRadius: 28,
+        borderTopLeftRadius: '28px',
+        borderTopRightRadius: '28px',
         overflow: 'hidden',
       }}
     >
@@ -105,7 +105,7 @@ function ReorderSheet({
                 alignItems: 'center',
                 gap: 1.25,
                 p: 1.25,
-                borderRadius: 3,
+                borderRadius: '12px',
                 cursor: 'pointer',
                 bgcolor: ticked ? `${green}14` : isDark ? '#2C2C2C' : 'grey.100',
                 border: '1px solid',
@@ -140,7 +140,7 @@ function ReorderSheet({
                 sx={{
                   px: 1,
                   py: 0.25,
-                  borderRadius: 2,
+                  borderRadius: '8px',
                   bgcolor: 'action.hover',
                   fontSize: 12,
                   flexShrink: 0,
@@ -166,7 +166,7 @@ function ReorderSheet({
             justifyContent: 'space-between',
             p: 1.5,
             mb: 1.5,
-            borderRadius: 3,
+            borderRadius: '12px',
             bgcolor: `${green}14`,
           }}
         >
@@ -180,7 +180,7 @@ function ReorderSheet({
             sx={{
               px: 1.5,
               py: 0.5,
-              borderRadius: 5,
+              borderRadius: '20px',
               bgcolor: green,
               color: isDark ? '#121212' : '#FFFFFF',
               fontWeight: 700,
@@ -195,7 +195,7 @@ function ReorderSheet({
             fullWidth
             variant="outlined"
             onClick={() => close()}
-            sx={{ minHeight: 48, borderRadius: 3, textTransform: 'none' }}
+            sx={{ minHeight: 48, borderRadius: '12px', textTransform: 'none' }}
           >
             Cancel
           </Button>
@@ -207,7 +207,7 @@ function ReorderSheet({
             onClick={() => close(chosen)}
             sx={{
               minHeight: 48,
-              borderRadius: 3,
+              borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 700,
               bgcolor: green,

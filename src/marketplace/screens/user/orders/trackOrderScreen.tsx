@@ -18,7 +18,7 @@ const GREEN = '#2D7D3C';
 const cardSx = {
   background: 'linear-gradient(135deg, #F1F8F2, #FFFFFF)',
   border: `1px solid ${GREEN}33`,
-  borderRadius: 4,
+  borderRadius: '16px',
   p: 2,
 } as const;
 
@@ -49,7 +49,7 @@ export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
           sx={{
             width: 40,
             height: 40,
-            borderRadius: 3,
+            borderRadius: '12px',
             bgcolor: 'rgba(255,255,255,0.2)',
             border: '1px solid rgba(255,255,255,0.3)',
             color: '#FFFFFF',
@@ -120,7 +120,7 @@ function Loaded({
           sx={{
             width: 50,
             height: 50,
-            borderRadius: 3,
+            borderRadius: '12px',
             background: 'linear-gradient(135deg, #2D7D3C, #4DB85F)',
             display: 'grid',
             placeItems: 'center',
