@@ -2,6 +2,7 @@ import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/de
 import { loadBackendPorts } from '../../platform/backend/loadBackendPorts';
 import { loadDatabase } from '../../platform/config/loadDatabase';
 import { fetchRuntimeConfigDocument, parseRuntimeConfig } from '../../platform/config/runtimeConfig';
+import { serverBaseUrl } from '../../platform/config/serverAddress';
 import { parseGeocodingSettings } from '../../platform/geocoding/geocoding';
 import { loadGeocoding } from '../../platform/geocoding/loadGeocoding';
 import { configureMaps, parseMapSettings } from '../../platform/maps/mapSettings';
@@ -12,9 +13,9 @@ import { configureMaps, parseMapSettings } from '../../platform/maps/mapSettings
  * knows a remembered shopper.
  */
 export async function connectBackend(): Promise<DefaultApp> {
-  const configDocument = (await fetchRuntimeConfigDocument()) as Record<string, unknown> | null;
+  const baseUrl = serverBaseUrl();
+  const configDocument = (await fetchRuntimeConfigDocument(baseUrl)) as Record<string, unknown> | null;
   const config = parseRuntimeConfig(configDocument);
-  const baseUrl = window.location.origin;
   configureMaps(parseMapSettings(configDocument?.maps));
   const firebaseVapidKey = config.backend === 'firebase' ? config.firebaseVapidKey : undefined;
   const ports = await loadBackendPorts(config, {

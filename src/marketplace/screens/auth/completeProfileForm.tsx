@@ -6,11 +6,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 
-import { defaultApp } from '../../../platform/backend/defaultApp';
-import { serverTimestamp } from '../../../platform/backend/fieldValues';
 import { HapticFeedback } from '../../../platform/device/haptics';
+import { useRead } from '../../../platform/state/holderHooks';
 import { removeAll } from '../../../platform/ui/navigatorState';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
+import { AuthService } from '../../../services/auth/authService';
 import {
   AuthInputField,
   ErrorBox,
@@ -32,31 +32,22 @@ import {
 
 type ProfileField = 'name' | 'phone';
 
-/** Saves the name on the account and name and phone on the user's document, then opens the app. */
-async function saveProfile(name: string, phoneDigitsTyped: string): Promise<void> {
-  const { auth, database } = defaultApp();
-  const user = auth.currentUser;
-  if (!user) throw new Error('User not authenticated');
-  await auth.updateDisplayName(name);
-  // An update, not a set: the Google sign-in made the document, and the rest of it stays.
-  await database.update(`users/${user.uid}`, {
-    name,
-    phone: `${PHONE_PREFIX}${phoneDigitsTyped}`,
-    profileCompleted: true,
-    updatedAt: serverTimestamp(),
-  });
+/** Saves the name on the account and name and phone on the user's document. */
+function saveProfile(auth: AuthService, name: string, phoneDigitsTyped: string): Promise<void> {
+  return auth.completeProfile(name, `${PHONE_PREFIX}${phoneDigitsTyped}`);
 }
 
 export function CompleteProfileForm({ email }: { readonly email: string }) {
   const navigator = useNavigator();
   const isShown = useIsShown();
+  const auth = useRead(AuthService);
   const [values, setValues] = useState<Record<ProfileField, string>>({ name: '', phone: '' });
   const [fieldErrors, setFieldErrors] = useState<Partial<Record<ProfileField, string>>>({});
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string>();
   const running = useRef(false);
   // The account's own address is shown: the route's argument could name any address.
-  const shownEmail = defaultApp().auth.currentUser?.email || email;
+  const shownEmail = auth.currentUser?.email || email;
 
   const handleComplete = async () => {
     if (running.current) return;
@@ -68,7 +59,7 @@ export function CompleteProfileForm({ email }: { readonly email: string }) {
     setLoading(true);
     setError(undefined);
     try {
-      await saveProfile(values.name.trim(), values.phone.trim());
+      await saveProfile(auth, values.name.trim(), values.phone.trim());
       if (isShown()) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
     } catch (failure) {
       if (isShown()) setError(failureText(failure));
