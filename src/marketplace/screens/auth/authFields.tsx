@@ -14,6 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 
 import { brandGreen } from '../../../ui/themes/appColors';
+import type { RouteName } from '../appNavigation';
 
 const FOCUS_CHANGE_MS = 200;
 const IDLE_BORDER_LIGHT = '#E0E0E0';
@@ -261,7 +262,7 @@ export function TermsLine({
   onOpen,
 }: {
   readonly prefix: string;
-  readonly onOpen: (route: string) => void;
+  readonly onOpen: (route: Extract<RouteName, '/terms' | '/privacy-policy'>) => void;
 }) {
   return (
     <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: 'text.secondary', mt: 2, lineHeight: 2 }}>

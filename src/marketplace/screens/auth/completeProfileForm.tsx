@@ -8,9 +8,9 @@ import { useRef, useState, type ReactNode } from 'react';
 
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
-import { removeAll } from '../../../platform/ui/navigatorState';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
+import { clearStackTo } from '../appNavigation';
 import {
   AuthInputField,
   ErrorBox,
@@ -60,7 +60,7 @@ export function CompleteProfileForm({ email }: { readonly email: string }) {
     setError(undefined);
     try {
       await saveProfile(auth, values.name.trim(), values.phone.trim());
-      if (isShown()) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
+      if (isShown()) void clearStackTo(navigator, '/main');
     } catch (failure) {
       if (isShown()) setError(failureText(failure));
     } finally {
