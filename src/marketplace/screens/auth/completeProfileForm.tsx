@@ -7,12 +7,12 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { defaultApp } from '../../../platform/backend/defaultApp';
-import { serverTimestamp } from '../../../platform/backend/fieldValues';
 import { HapticFeedback } from '../../../platform/device/haptics';
+import { useRead } from '../../../platform/state/holderHooks';
 import { removeAll } from '../../../platform/ui/navigatorState';
 import { useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../platform/ui/routeContext';
+import { AuthService } from '../../../services/auth/authService';
 import {
   AuthFormField,
   AuthPhoneField,
@@ -25,19 +25,9 @@ import {
 } from './authFields';
 import { PHONE_PREFIX, validateProfileName, validateProfilePhone } from './authValidation';
 
-/** Saves the name on the account and name and phone on the user's document, then opens the app. */
-async function saveProfile(name: string, phoneDigitsTyped: string): Promise<void> {
-  const { auth, database } = defaultApp();
-  const user = auth.currentUser;
-  if (!user) throw new Error('User not authenticated');
-  await auth.updateDisplayName(name);
-  // An update, not a set: the Google sign-in made the document, and the rest of it stays.
-  await database.update(`users/${user.uid}`, {
-    name,
-    phone: `${PHONE_PREFIX}${phoneDigitsTyped}`,
-    profileCompleted: true,
-    updatedAt: serverTimestamp(),
-  });
+/** Saves the name on the account and name and phone on the user's document. */
+function saveProfile(auth: AuthService, name: string, phoneDigitsTyped: string): Promise<void> {
+  return auth.completeProfile(name, `${PHONE_PREFIX}${phoneDigitsTyped}`);
 }
 
 interface ProfileValues {
@@ -48,12 +38,13 @@ interface ProfileValues {
 export function CompleteProfileForm({ email }: { readonly email: string }) {
   const navigator = useNavigator();
   const form = useForm<ProfileValues>({ ...SUBMIT_ONLY, defaultValues: { name: '', phone: '' } });
+  const auth = useRead(AuthService);
   // The account's own address is shown: the route's argument could name any address.
-  const shownEmail = defaultApp().auth.currentUser?.email || email;
+  const shownEmail = auth.currentUser?.email || email;
 
   const complete = useFormSubmit(async (values: ProfileValues, { isShown }) => {
     HapticFeedback.mediumImpact();
-    await saveProfile(values.name.trim(), values.phone.trim());
+    await saveProfile(auth, values.name.trim(), values.phone.trim());
     if (isShown()) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
   });
 

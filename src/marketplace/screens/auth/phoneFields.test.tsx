@@ -2,7 +2,6 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { initializeDefaultApp } from '../../../platform/backend/defaultApp';
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { AuthService } from '../../../services/auth/authService';
@@ -20,7 +19,6 @@ let registry: HolderRegistry;
 beforeAll(async () => {
   backend = await startTestBackend();
   shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
 });
 afterAll(() => backend.close());
 
