@@ -15,6 +15,7 @@ import { useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { brandGreen } from '../../../ui/themes/appColors';
+import type { RouteName } from '../appNavigation';
 import { phoneDigits } from './authValidation';
 
 const FOCUS_CHANGE_MS = 200;
@@ -319,7 +320,7 @@ export function TermsLine({
   onOpen,
 }: {
   readonly prefix: string;
-  readonly onOpen: (route: string) => void;
+  readonly onOpen: (route: Extract<RouteName, '/terms' | '/privacy-policy'>) => void;
 }) {
   return (
     <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: 'text.secondary', mt: 2, lineHeight: 2 }}>

@@ -9,10 +9,10 @@ import { useForm } from 'react-hook-form';
 
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
-import { removeAll } from '../../../platform/ui/navigatorState';
 import { useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
+import { clearStackTo } from '../appNavigation';
 import {
   AuthFormField,
   AuthPhoneField,
@@ -45,7 +45,7 @@ export function CompleteProfileForm({ email }: { readonly email: string }) {
   const complete = useFormSubmit(async (values: ProfileValues, { isShown }) => {
     HapticFeedback.mediumImpact();
     await saveProfile(auth, values.name.trim(), values.phone.trim());
-    if (isShown()) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
+    if (isShown()) void clearStackTo(navigator, '/main');
   });
 
   return (

@@ -13,11 +13,11 @@ import type { UserModel } from '../../../core/models/userModel';
 import { logLine } from '../../../platform/log/logger';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
-import { removeAll } from '../../../platform/ui/navigatorState';
 import { failureText, useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../platform/ui/snackBar';
 import { AuthService } from '../../../services/auth/authService';
+import { clearStackTo, pushRoute, replaceRoute } from '../appNavigation';
 import {
   AppLink,
   useIsDark,
@@ -74,7 +74,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       await auth.signInWithEmail(email.trim().toLowerCase(), password);
       logLine('✅ Login successful, navigating to /home');
       await nextFrame();
-      if (isShown()) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
+      if (isShown()) void clearStackTo(navigator, '/main');
     },
     { showError: setError, onFailure: (failure) => logLine(`❌ Login error: ${failureText(failure)}`) },
   );
@@ -86,8 +86,8 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       try {
         const user = await auth.signInWithGoogle();
         if (!isShown()) return;
-        if (hasCompleteProfile(user)) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
-        else void navigator.pushReplacementNamed('/complete-profile', { arguments: { email: user.email } });
+        if (hasCompleteProfile(user)) void clearStackTo(navigator, '/main');
+        else void replaceRoute(navigator, '/complete-profile', { email: user.email });
       } catch (failure) {
         if (isUnregistered(failure)) await handOverUnregistered(failure);
         else if (isShown()) setError(failure instanceof Error ? failure.message : String(failure));
@@ -103,14 +103,12 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   const handOverUnregistered = async (failure: unknown) => {
     const account = auth.currentUser;
     if (!account) {
-      if (isShown())
-        void navigator.pushReplacementNamed('/signup', { arguments: { email: undefined, fromGoogle: true } });
+      if (isShown()) void replaceRoute(navigator, '/signup', { email: undefined, fromGoogle: true });
       return;
     }
     try {
       await auth.ensureUserDocument(account);
-      if (isShown())
-        void navigator.pushReplacementNamed('/complete-profile', { arguments: { email: account.email } });
+      if (isShown()) void replaceRoute(navigator, '/complete-profile', { email: account.email });
     } catch (documentFailure) {
       logLine(`❌ Google sign in error: ${failureText(documentFailure)}`);
       await auth.signOut();
@@ -150,7 +148,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       </Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mb: 3 }}>
         {'New to Harvelix? '}
-        <AppLink onClick={() => void navigator.pushNamed('/signup')}>Create an account</AppLink>
+        <AppLink onClick={() => void pushRoute(navigator, '/signup')}>Create an account</AppLink>
       </Typography>
 
       <FieldLabel htmlFor="login-email">Email address</FieldLabel>
@@ -208,7 +206,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       <SecurityNote text="Secured with 256-bit SSL encryption" />
       <TermsLine
         prefix="By signing in, you agree to our "
-        onOpen={(route) => void navigator.pushNamed(route)}
+        onOpen={(route) => void pushRoute(navigator, route)}
       />
     </Box>
   );

@@ -11,11 +11,11 @@ import { useForm } from 'react-hook-form';
 import { logLine } from '../../../platform/log/logger';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
-import { removeAll } from '../../../platform/ui/navigatorState';
 import { failureText, useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
 import { PASSWORD_RULE_HINT } from '../../../core/accounts/passwordRule';
+import { clearStackTo, pushRoute, replaceRoute } from '../appNavigation';
 import { WalletProvider } from '../../providers/walletProvider';
 import {
   AppLink,
@@ -94,7 +94,7 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
     if (!isShown()) return;
     const code = values.referral.trim().toUpperCase();
     if (code) await applyReferral(code);
-    if (isShown()) void navigator.pushNamedAndRemoveUntil('/main', removeAll);
+    if (isShown()) void clearStackTo(navigator, '/main');
   });
   const handleSignup = form.handleSubmit(signup.run);
 
@@ -111,7 +111,7 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
       </Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mb: 3 }}>
         {'Already have an account? '}
-        <AppLink onClick={() => void navigator.pushReplacementNamed('/login')}>Sign in</AppLink>
+        <AppLink onClick={() => void replaceRoute(navigator, '/login')}>Sign in</AppLink>
       </Typography>
 
       <FieldLabel htmlFor="signup-name">Full Name</FieldLabel>
@@ -208,7 +208,7 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
       <SecurityNote text="Your data is encrypted and secure" />
       <TermsLine
         prefix="By creating an account, you agree to our "
-        onOpen={(route) => void navigator.pushNamed(route)}
+        onOpen={(route) => void pushRoute(navigator, route)}
       />
     </Box>
   );
