@@ -169,6 +169,7 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await page.reload();
       await homeTabShown(page);
       expect(new URL(page.url()).pathname).toBe('/');
+      await shot(page, 'home-after-shop-and-reload');
     }));
 
   it('ends the introduction on the login page, with no way back to it', () =>
