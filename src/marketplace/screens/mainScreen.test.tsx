@@ -142,8 +142,10 @@ describe('MainScreen', () => {
     );
     const shown = () => systemBack.addresses.at(-1);
     expect(shown()).toBe('/shop');
+    // Each switch fades out and in; a loaded machine can take a while.
+    const switched = { timeout: 5_000 };
     act(() => systemBack.pressBack());
-    await waitFor(() => expect(currentTab()).toBe('Home'));
+    await waitFor(() => expect(currentTab()).toBe('Home'), switched);
     expect(shown()).toBe('/');
     for (const [tab, address] of [
       ['Profile', '/profile'],
@@ -153,7 +155,7 @@ describe('MainScreen', () => {
       await waitFor(() => {
         fireEvent.click(screen.getByRole('button', { name: tab }));
         expect(currentTab()).toBe(tab);
-      });
+      }, switched);
       expect(shown()).toBe(address);
     }
   });
