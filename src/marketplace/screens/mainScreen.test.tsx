@@ -142,10 +142,8 @@ describe('MainScreen', () => {
     );
     const shown = () => systemBack.addresses.at(-1);
     expect(shown()).toBe('/shop');
-    // Each switch fades out and in; a loaded machine can take a while.
-    const switched = { timeout: 5_000 };
     act(() => systemBack.pressBack());
-    await waitFor(() => expect(currentTab()).toBe('Home'), switched);
+    await waitFor(() => expect(currentTab()).toBe('Home'));
     expect(shown()).toBe('/');
     for (const [tab, address] of [
       ['Profile', '/profile'],
@@ -155,7 +153,7 @@ describe('MainScreen', () => {
       await waitFor(() => {
         fireEvent.click(screen.getByRole('button', { name: tab }));
         expect(currentTab()).toBe(tab);
-      }, switched);
+      });
       expect(shown()).toBe(address);
     }
   });
