@@ -19,10 +19,6 @@ function useBackToStart(): () => void {
   };
 }
 
-export function HomeScreen() {
-  return <PlaceholderPage name="Home" />;
-}
-
 export function CategoriesScreen() {
   return <PlaceholderPage name="Categories" />;
 }

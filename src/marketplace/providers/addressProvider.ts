@@ -22,6 +22,8 @@ export class AddressProvider extends ChangeNotifier {
   private held: AddressModel[] = [];
   private loading = false;
   private _addressesSubscription: Unsubscribe | undefined;
+  /** The shopper whose addresses the listener follows. */
+  private followedUser: string | undefined;
 
   constructor(
     authService: AuthService = AuthService.instance,
@@ -48,10 +50,13 @@ export class AddressProvider extends ChangeNotifier {
     return this.held.find((address) => address.isDefault) ?? this.held[0];
   }
 
+  /** Starts following the shopper's addresses; while they are followed, asking again changes nothing. */
   loadAddresses(): void {
     const userId = this.authService.currentUserId;
     if (!userId) return;
+    if (this._addressesSubscription && this.followedUser === userId) return;
     this._addressesSubscription?.();
+    this.followedUser = userId;
     try {
       this._addressesSubscription = this.database.getUserAddresses(userId, {
         next: (addresses) => {
@@ -60,11 +65,16 @@ export class AddressProvider extends ChangeNotifier {
         },
         error: (error) => {
           logLine(`❌ Error listening to addresses: ${errorText(error)}`);
+          // A failed listener is dropped, so that the next ask starts a new one.
+          this._addressesSubscription?.();
+          this._addressesSubscription = undefined;
+          this.followedUser = undefined;
           this.notifyListeners();
         },
       });
     } catch (error) {
       this._addressesSubscription = undefined;
+      this.followedUser = undefined;
       logLine(`❌ Error listening to addresses: ${errorText(error)}`);
       this.notifyListeners();
     }
@@ -73,6 +83,7 @@ export class AddressProvider extends ChangeNotifier {
   private forgetShopper(): void {
     this._addressesSubscription?.();
     this._addressesSubscription = undefined;
+    this.followedUser = undefined;
     this.held = [];
     this.loading = false;
     this.notifyListeners();

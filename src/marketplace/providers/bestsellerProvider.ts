@@ -1,14 +1,15 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import type { BestsellerSlotModel } from '../../core/models/homeContentModels';
-import type { DatabasePort } from '../../platform/backend/database';
+import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { followLive } from './followLive';
 import { Collections, queryRecords } from '../../services/database/documentPaths';
 
 const isShown = (slot: BestsellerSlotModel) => slot.isActive && slot.categoryId !== '';
 
-/** The tiles of the home page's bestseller grid ("bestseller_slots"), read once per run unless refreshed. */
+/** The tiles of the home page's bestseller grid ("bestseller_slots"): read once per run unless refreshed, and followed live. */
 export class BestsellerProvider extends ChangeNotifier {
   private readonly database: DatabasePort;
   private list: BestsellerSlotModel[] = [];
@@ -17,10 +18,21 @@ export class BestsellerProvider extends ChangeNotifier {
   private shownLoad = 0;
   private startedLoads = 0;
   private isLoaded = false;
+  private subscription: Unsubscribe | undefined;
 
   constructor(database: DatabasePort = defaultApp().database) {
     super();
     this.database = database;
+    this.subscription = followLive(this.database, Collections.bestsellerSlots, 'bestseller slot', (slots) => {
+      this.list = slots.filter(isShown).sort((a, b) => a.position - b.position);
+      this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+    super.dispose();
   }
 
   /** The active slots that name a category, by position. */

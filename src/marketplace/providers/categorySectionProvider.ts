@@ -1,14 +1,15 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import type { CategorySectionSlotModel } from '../../core/models/homeContentModels';
-import type { DatabasePort } from '../../platform/backend/database';
+import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { followLive } from './followLive';
 import { Collections, queryRecords } from '../../services/database/documentPaths';
 
 const isShown = (section: CategorySectionSlotModel) => section.isActive && section.categoryIds.length > 0;
 
-/** The home page's category sections ("category_section_slots"), read on every load. */
+/** The home page's category sections ("category_section_slots"): read on every load and followed live. */
 export class CategorySectionProvider extends ChangeNotifier {
   private readonly database: DatabasePort;
   private list: CategorySectionSlotModel[] = [];
@@ -16,10 +17,26 @@ export class CategorySectionProvider extends ChangeNotifier {
   /** The newest load whose answer is shown; an older answer arriving later is dropped. */
   private shownLoad = 0;
   private startedLoads = 0;
+  private subscription: Unsubscribe | undefined;
 
   constructor(database: DatabasePort = defaultApp().database) {
     super();
     this.database = database;
+    this.subscription = followLive(
+      this.database,
+      Collections.categorySectionSlots,
+      'category section',
+      (read) => {
+        this.list = read.filter(isShown);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  override dispose(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+    super.dispose();
   }
 
   /** The active sections that list at least one category, by position. */

@@ -79,7 +79,8 @@ describe('SectionBannerProvider', () => {
 
     expect(holder.banners.map((item) => item.imageUrl)).toEqual(['one.jpg', 'two.jpg', 'three.jpg']);
     expect(holder.getBannersAfterSection(5).map((item) => item.imageUrl)).toEqual(['one.jpg', 'three.jpg']);
-    expect(loading).toEqual([true, false]);
+    // Live snapshots also notify; the load itself begins loading and ends idle.
+    expect([loading[0], loading.at(-1)]).toEqual([true, false]);
     expect(logs.lines).toContain('📢 Loaded 3 section banners');
   });
 

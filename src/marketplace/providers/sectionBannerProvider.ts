@@ -1,22 +1,34 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import type { SectionBannerModel } from '../../core/models/homeContentModels';
-import type { DatabasePort } from '../../platform/backend/database';
+import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { followLive } from './followLive';
 import { Collections, queryRecords } from '../../services/database/documentPaths';
 
 const byPosition = (a: SectionBannerModel, b: SectionBannerModel) => a.position - b.position;
 
-/** The in-feed banner carousels of the home page ("section_banners"), read on every load. */
+/** The in-feed banner carousels of the home page ("section_banners"): read on every load and followed live. */
 export class SectionBannerProvider extends ChangeNotifier {
   private readonly database: DatabasePort;
   private list: SectionBannerModel[] = [];
   private running: Promise<boolean> | undefined;
+  private subscription: Unsubscribe | undefined;
 
   constructor(database: DatabasePort = defaultApp().database) {
     super();
     this.database = database;
+    this.subscription = followLive(this.database, Collections.sectionBanners, 'section banner', (banners) => {
+      this.list = banners.filter((banner) => banner.isActive).sort(byPosition);
+      this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    this.subscription?.();
+    this.subscription = undefined;
+    super.dispose();
   }
 
   /** The active section banners, by position. */

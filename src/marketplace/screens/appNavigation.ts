@@ -229,3 +229,56 @@ export function clearStackTo<N extends RouteName>(
 export function openRouteLink(navigator: NavigatorState, link: string): Promise<unknown> {
   return navigate(navigator, { name: link }, push, '➡️ Navigating to: ', '❌ Navigation error: ');
 }
+
+/**
+ * The routes that a link of unknown content may open: those whose page needs no argument, since
+ * a link carries none. A route that needs one (an order, an address) would only show the
+ * not-found page.
+ */
+const LINKABLE_ROUTES: ReadonlySet<string> = new Set([
+  '/',
+  '/main',
+  '/home',
+  '/shop',
+  '/shop/search',
+  '/cart',
+  '/wishlist',
+  '/profile',
+  '/terms',
+  '/privacy-policy',
+  '/search',
+  '/categories',
+  '/recently-viewed',
+  '/deals',
+  '/chat-history',
+  '/checkout',
+  '/orders',
+  '/my-orders',
+  '/profile/edit',
+  '/profile/change-password',
+  '/profile/addresses',
+  '/settings',
+  '/checkout/add-address',
+  '/cart/coupons',
+  '/notifications',
+  '/wallet',
+  '/wallet/add-money',
+  '/wallet/history',
+  '/wallet/referral',
+] satisfies readonly RouteName[]);
+
+const LINKABLE_ID_PREFIXES = ['/product/', '/category/', '/order/'] as const;
+
+/**
+ * Whether a link names a page of the route table that opens without an argument: an exact name
+ * of it, an id path with an id that the address bar carries as it is, or a search link with its
+ * text. Sign-in and introduction pages are left out: a link never sends a shopper there.
+ */
+export function isLinkableRoute(link: string): boolean {
+  if (LINKABLE_ROUTES.has(link)) return true;
+  if (link.startsWith('/search?q=')) return link.length > '/search?q='.length;
+  return LINKABLE_ID_PREFIXES.some(
+    (prefix) =>
+      link.startsWith(prefix) && PATH_SAFE_ID.test(link.slice(prefix.length)) && link !== '/order/track',
+  );
+}

@@ -1,5 +1,5 @@
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CartItemModel } from '../../core/models/cartModel';
@@ -11,6 +11,7 @@ import type { RouteTable } from '../../platform/ui/navigatorState';
 import { SnackBarHost } from '../../platform/ui/snackBar';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
+import { registerHomeHolders } from '../../testing/homeHolders';
 import { FakeSystemBack } from '../../testing/renderWithNavigator';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
@@ -33,7 +34,7 @@ beforeEach(async () => {
   shopper = await signedInApp(backend);
   initializeDefaultApp(shopper.app);
   const database = new DatabaseService(shopper.app.database);
-  registry = new HolderRegistry()
+  registry = registerHomeHolders(new HolderRegistry(), shopper)
     .register(AuthService, () => shopper.authService)
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
@@ -64,6 +65,8 @@ function openMain(initialIndex: number) {
 }
 
 const bar = () => screen.queryByRole('navigation', { name: 'Main' });
+/** A tab's item of the bar (the Home header has a Profile button of its own). */
+const tabItem = (name: string) => within(bar()!).getByRole('button', { name });
 const currentTab = () => bar()?.querySelector('[aria-current="page"]')?.getAttribute('aria-label');
 
 function seedCart(quantity: number) {
@@ -102,12 +105,12 @@ describe('MainScreen', () => {
 
   it('switches tabs on a tap, ignoring taps while a switch fades and taps on the current tab', async () => {
     openMain(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Category' }));
+    fireEvent.click(tabItem('Category'));
     await waitFor(() => expect(currentTab()).toBe('Category'));
-    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    fireEvent.click(tabItem('Profile'));
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(currentTab()).toBe('Category');
-    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    fireEvent.click(tabItem('Profile'));
     await waitFor(() => expect(currentTab()).toBe('Profile'));
   });
 
@@ -151,7 +154,7 @@ describe('MainScreen', () => {
     ] as const) {
       // A tap while the previous switch still fades is ignored: tap until one is taken.
       await waitFor(() => {
-        fireEvent.click(screen.getByRole('button', { name: tab }));
+        fireEvent.click(tabItem(tab));
         expect(currentTab()).toBe(tab);
       });
       expect(shown()).toBe(address);

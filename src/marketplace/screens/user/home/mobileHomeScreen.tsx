@@ -1,0 +1,231 @@
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useWatch } from '../../../../platform/state/holderHooks';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
+import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { CategoryProvider } from '../../../providers/categoryProvider';
+import { ProductProvider } from '../../../providers/productProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { BannerSlider } from '../../../widgets/home/bannerSlider';
+import { DealsForYou } from '../../../widgets/home/dealsForYou';
+import { DynamicCategorySections } from '../../../widgets/home/dynamicCategorySections';
+import { HEADER_HEIGHT, HomeAppBar } from '../../../widgets/home/homeAppBar';
+import { ProductSectionWidget } from '../../../widgets/home/productSectionWidget';
+import { RecentlyViewedWidget } from '../../../widgets/home/recentlyViewedWidget';
+import { SectionBannerCarousel } from '../../../widgets/home/sectionBannerCarousel';
+import { pushRoute } from '../../appNavigation';
+import {
+  SCROLL_BACK_TO_TOP_PX,
+  SCROLL_COMPACT_PX,
+  SECTION_BANNER_AFTER,
+  buildProductSections,
+} from './homeRules';
+import { HomeShimmer, SectionEntrance } from './homeParts';
+import { scrollToTop } from './scrollToTop';
+import { useHomeLoad } from './useHomeLoad';
+
+/** Fallback category sections leave out the categories that the page's own rows already show. */
+export const SKIPPED_LEADING_CATEGORIES = 6;
+const SECTION_PRODUCTS_SHOWN = 6;
+
+function ProductSections() {
+  const products = useWatch(ProductProvider).products;
+  const categories = useWatch(CategoryProvider).categories;
+  const navigator = useNavigator();
+  const sections = useMemo(() => buildProductSections(categories, products), [categories, products]);
+  return (
+    <Box>
+      {sections.map(({ category, products: own }, index) => (
+        <Fragment key={category.id}>
+          <ProductSectionWidget
+            title={category.name}
+            products={own}
+            displayCount={SECTION_PRODUCTS_SHOWN}
+            onViewAll={() => void pushRoute(navigator, '/category/:id', category.id)}
+          />
+          {index + 1 === SECTION_BANNER_AFTER && (
+            <Box sx={{ px: 2 }}>
+              <SectionBannerCarousel afterSection={SECTION_BANNER_AFTER} />
+            </Box>
+          )}
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+function SimpleFooter() {
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, pt: 6, pb: '120px' }}
+    >
+      <Box sx={{ width: 60, height: 1, bgcolor: 'grey.400' }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'grey.600' }}>
+        You&apos;re all caught up!
+      </Typography>
+      <Box sx={{ width: 60, height: 1, bgcolor: 'grey.400' }} />
+    </Box>
+  );
+}
+
+/** The phone home: the header over a pullable page of banners, strips, grids and product sections. */
+export function MobileHomeScreen() {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const productHolder = useWatch(ProductProvider);
+  const categoryHolder = useWatch(CategoryProvider);
+  const snackBar = useSnackBar();
+  const scrollArea = useRef<HTMLDivElement | null>(null);
+  const [compact, setCompact] = useState(false);
+  const [backToTop, setBackToTop] = useState(false);
+  const compactRef = useRef(false);
+  const backToTopRef = useRef(false);
+  const green = brandGreen(isDark);
+  const barTop = compact ? HEADER_HEIGHT.compact : HEADER_HEIGHT.full;
+
+  const events = useMemo(
+    () => ({
+      onSucceeded: () => {
+        snackBar.hideCurrentSnackBar();
+        void snackBar.showSnackBar({
+          message: 'Content refreshed',
+          backgroundColor: '#43A047',
+          icon: <CheckCircleRounded fontSize="small" />,
+          durationMs: 3000,
+        });
+      },
+      onFailed: () => {
+        snackBar.hideCurrentSnackBar();
+        void snackBar.showSnackBar({
+          message: 'Failed to refresh content.',
+          backgroundColor: '#E53935',
+          icon: <ErrorOutlineRounded fontSize="small" />,
+          durationMs: 5000,
+          action: { label: 'RETRY', onPressed: () => void retry.current() },
+        });
+      },
+    }),
+    [snackBar],
+  );
+  const { loadData, refreshing, completedLoads } = useHomeLoad(events);
+  const retry = useRef(() => loadData(true));
+  retry.current = () => loadData(true);
+
+  useEffect(() => {
+    const area = scrollArea.current;
+    if (!area) return;
+    const onScroll = () => {
+      const offset = area.scrollTop;
+      const nextCompact = offset > SCROLL_COMPACT_PX;
+      if (nextCompact !== compactRef.current) {
+        compactRef.current = nextCompact;
+        setCompact(nextCompact);
+      }
+      const nextBackToTop = offset > SCROLL_BACK_TO_TOP_PX;
+      if (nextBackToTop !== backToTopRef.current) {
+        backToTopRef.current = nextBackToTop;
+        setBackToTop(nextBackToTop);
+        if (nextBackToTop) HapticFeedback.selectionClick();
+      }
+    };
+    area.addEventListener('scroll', onScroll, { passive: true });
+    return () => area.removeEventListener('scroll', onScroll);
+  }, []);
+
+  const hasData = productHolder.hasProducts || categoryHolder.hasCategories;
+  const showPlaceholder = productHolder.isLoading && !refreshing && !hasData;
+  const run = Math.max(hasData ? 1 : 0, completedLoads);
+
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#0F0F0F' : 'rgba(13,155,92,0.05)',
+      }}
+    >
+      <Box
+        sx={{
+          flexShrink: 0,
+          height: `calc(env(safe-area-inset-top, 0px) + ${barTop}px)`,
+          overflow: 'hidden',
+          transition: 'height 200ms',
+        }}
+      >
+        <HomeAppBar compact={compact} />
+      </Box>
+      <PullToRefresh
+        enabled
+        label="Home"
+        color={green}
+        background={isDark ? '#1E1E1E' : '#FFFFFF'}
+        scrollRef={scrollArea}
+        onRefresh={() => {
+          HapticFeedback.lightImpact();
+          void loadData(true);
+        }}
+      >
+        {showPlaceholder ? (
+          <HomeShimmer isDark={isDark} />
+        ) : (
+          <Box>
+            <SectionEntrance index={0} run={run}>
+              <BannerSlider />
+            </SectionEntrance>
+            <SectionEntrance index={1} run={run}>
+              <RecentlyViewedWidget />
+            </SectionEntrance>
+            <SectionEntrance index={2} run={run}>
+              <DealsForYou />
+            </SectionEntrance>
+            <SectionEntrance index={5} run={run}>
+              <DynamicCategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
+            </SectionEntrance>
+            <SectionEntrance index={8} run={run}>
+              <ProductSections />
+            </SectionEntrance>
+            <SectionEntrance index={9} run={run}>
+              <SimpleFooter />
+            </SectionEntrance>
+          </Box>
+        )}
+      </PullToRefresh>
+      <Fab
+        size="small"
+        aria-label="Back to top"
+        onClick={() => {
+          HapticFeedback.mediumImpact();
+          if (scrollArea.current) void scrollToTop(scrollArea.current);
+        }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 110,
+          width: 36,
+          height: 36,
+          minHeight: 36,
+          bgcolor: green,
+          color: '#FFFFFF',
+          boxShadow: 4,
+          transform: backToTop ? 'scale(1)' : 'scale(0)',
+          transition: 'transform 400ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+          '&:hover': { bgcolor: green },
+        }}
+        tabIndex={backToTop ? 0 : -1}
+        aria-hidden={backToTop ? undefined : true}
+      >
+        <ArrowUpwardRounded fontSize="small" />
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,275 @@
+import { keyframes } from '@emotion/react';
+import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { MouseEvent } from 'react';
+
+import type { ProductModel } from '../../../../core/models/productModel';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useWatch } from '../../../../platform/state/holderHooks';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { AppColors } from '../../../../ui/themes/appColors';
+import { CartProvider } from '../../../providers/cartProvider';
+import { WishlistProvider } from '../../../providers/wishlistProvider';
+import { NetworkImage } from '../../../widgets/common/networkImage';
+import { pushRoute } from '../../appNavigation';
+import { ShimmerBlock } from './homeParts';
+
+const GREEN = AppColors.brandGreenLight;
+
+export const twoDecimals = (amount: number) => `₹${amount.toFixed(2)}`;
+
+/** Five stars: as many filled as the rating's whole part, the rest outlined. */
+export function starFills(rating: number): boolean[] {
+  const filled = Math.floor(rating);
+  return [0, 1, 2, 3, 4].map((index) => index < filled);
+}
+
+const cardIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: none; }`;
+
+export interface CardMessages {
+  readonly show: (text: string) => void;
+}
+
+/** One card of the wide home's "All Products" grid. */
+export function WebProductCard({
+  product,
+  index,
+  messages,
+}: {
+  product: ProductModel;
+  index: number;
+  messages: CardMessages;
+}) {
+  const cart = useWatch(CartProvider);
+  const wishlist = useWatch(WishlistProvider);
+  const navigator = useNavigator();
+  const inWishlist = wishlist.isInWishlist(product.id);
+  const inCart = cart.isInCart(product.id);
+  const discount = product.discount;
+  const list = product.originalPrice;
+
+  const toggleWishlist = async (event: MouseEvent) => {
+    event.stopPropagation();
+    HapticFeedback.mediumImpact();
+    if (inWishlist) {
+      if (await wishlist.removeItem(product.id)) messages.show('Removed from wishlist');
+    } else if (await wishlist.addItem(product)) messages.show('Added to wishlist ❤️');
+  };
+  const addToCart = async (event: MouseEvent) => {
+    event.stopPropagation();
+    if (inCart) {
+      HapticFeedback.lightImpact();
+      void pushRoute(navigator, '/cart');
+      return;
+    }
+    HapticFeedback.mediumImpact();
+    // A variant or a stock count is settled on the details page; the card never adds a guess.
+    if (product.variants.length > 0 || product.stock <= 0) {
+      void pushRoute(navigator, '/product/:id', product.id);
+      return;
+    }
+    if (await cart.addItem(product)) messages.show('Added to cart 🛒');
+  };
+
+  return (
+    <Box
+      role="link"
+      tabIndex={0}
+      aria-label={product.name}
+      onClick={() => {
+        HapticFeedback.lightImpact();
+        void pushRoute(navigator, '/product/:id', product.id);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') void pushRoute(navigator, '/product/:id', product.id);
+      }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#FFFFFF',
+        color: '#212121',
+        borderRadius: '20px',
+        boxShadow: '0 4px 20px rgba(0,0,0,0.06)',
+        cursor: 'pointer',
+        overflow: 'hidden',
+        animation: `${cardIn} ${200 + 50 * index}ms cubic-bezier(0.33, 1, 0.68, 1) both`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <Box sx={{ position: 'relative', flex: '0 0 60%', bgcolor: 'grey.100' }}>
+        <NetworkImage
+          src={product.images[0]}
+          alt=""
+          fallback={
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'grid',
+                placeItems: 'center',
+                color: 'grey.400',
+              }}
+            >
+              <ShoppingBagOutlined sx={{ fontSize: 64 }} />
+            </Box>
+          }
+        />
+        {discount > 0 && (
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 12,
+              left: 12,
+              px: 1,
+              py: 0.25,
+              borderRadius: '14px',
+              background: 'linear-gradient(90deg, #F44336, rgba(244,67,54,0.8))',
+              color: '#FFFFFF',
+              fontWeight: 800,
+              fontSize: 14,
+            }}
+          >
+            -{discount}%
+          </Box>
+        )}
+        <ButtonBase
+          aria-label={inWishlist ? 'Remove from wishlist' : 'Add to wishlist'}
+          aria-pressed={inWishlist}
+          onClick={(event) => void toggleWishlist(event)}
+          sx={{
+            position: 'absolute',
+            top: 10,
+            right: 10,
+            width: 48,
+            height: 48,
+            borderRadius: '50%',
+            bgcolor: '#FFFFFF',
+            boxShadow: 6,
+            color: inWishlist ? '#F44336' : '#757575',
+            transform: inWishlist ? 'scale(1.15)' : 'scale(1)',
+            transition: 'transform 200ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+          }}
+        >
+          {inWishlist ? <FavoriteRounded /> : <FavoriteBorderRounded />}
+        </ButtonBase>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: 10,
+            bottom: 10,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.25,
+            borderRadius: '12px',
+            bgcolor: 'rgba(0,0,0,0.7)',
+            color: '#FFFFFF',
+            fontSize: 12,
+          }}
+        >
+          <VisibilityRounded sx={{ fontSize: 14 }} />
+          Quick View
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Typography
+          sx={{
+            fontSize: 14,
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {product.name}
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        {product.rating > 0 && (
+          <Box
+            aria-label={`Rated ${product.rating.toFixed(1)}`}
+            sx={{ display: 'flex', alignItems: 'center', color: '#FFA000' }}
+          >
+            {starFills(product.rating).map((filled, star) =>
+              filled ? (
+                <StarRounded key={star} sx={{ fontSize: 18 }} />
+              ) : (
+                <StarBorderRounded key={star} sx={{ fontSize: 18 }} />
+              ),
+            )}
+            <Typography component="span" sx={{ ml: 0.5, fontSize: 12, color: 'grey.700' }}>
+              {product.rating.toFixed(1)}
+            </Typography>
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, my: 0.75 }}>
+          <Typography component="span" sx={{ color: GREEN, fontWeight: 800, fontSize: 16 }}>
+            {twoDecimals(product.salePrice)}
+          </Typography>
+          {list !== undefined && list > product.salePrice && (
+            <Typography
+              component="span"
+              sx={{ color: 'grey.500', fontSize: 13, textDecoration: 'line-through' }}
+            >
+              {twoDecimals(list)}
+            </Typography>
+          )}
+        </Box>
+        <Button
+          fullWidth
+          disableElevation
+          variant="contained"
+          onClick={(event) => void addToCart(event)}
+          startIcon={inCart ? <CheckRounded /> : <AddShoppingCartRounded />}
+          sx={{
+            height: 44,
+            borderRadius: '14px',
+            bgcolor: GREEN,
+            color: '#FFFFFF',
+            textTransform: 'none',
+            fontWeight: 700,
+          }}
+        >
+          {inCart ? 'In Cart' : 'Add to Cart'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+export function WebProductCardPlaceholder() {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        bgcolor: '#FFFFFF',
+        borderRadius: '20px',
+        boxShadow: '0 4px 20px rgba(0,0,0,0.06)',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ height: '60%' }}>
+        <ShimmerBlock height="100%" radius={0} isDark={false} />
+      </Box>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <ShimmerBlock height={14} radius={7} isDark={false} />
+        <Box sx={{ width: 120 }}>
+          <ShimmerBlock height={14} radius={7} isDark={false} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+import Box from '@mui/material/Box';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface NetworkImageProps {
+  readonly src: string | undefined;
+  readonly alt: string;
+  /** Drawn while the picture loads (absent: nothing). */
+  readonly loading?: ReactNode;
+  /** Drawn when there is no address or the picture fails. */
+  readonly fallback: ReactNode;
+  readonly fit?: CSSProperties['objectFit'];
+  /** The first picture of a page is fetched at once; the rest when they near the screen. */
+  readonly eager?: boolean;
+}
+
+/**
+ * A picture from the network that fills its box: the loading state until it has arrived, the
+ * fallback without an address or when it fails. The box keeps its size throughout, so nothing
+ * moves when the picture arrives.
+ */
+export function NetworkImage({
+  src,
+  alt,
+  loading,
+  fallback,
+  fit = 'cover',
+  eager = false,
+}: NetworkImageProps) {
+  const [state, setState] = useState<{ src: string | undefined; status: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    status: 'loading',
+  });
+  const status = state.src === src ? state.status : 'loading';
+  if (state.src !== src) setState({ src, status: 'loading' });
+  if (!src || status === 'failed') return <>{fallback}</>;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {status === 'loading' && loading}
+      <Box
+        component="img"
+        src={src}
+        alt={alt}
+        loading={eager ? 'eager' : 'lazy'}
+        decoding="async"
+        {...(eager ? { fetchPriority: 'high' } : {})}
+        onLoad={() => setState({ src, status: 'loaded' })}
+        onError={() => setState({ src, status: 'failed' })}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: fit,
+          opacity: status === 'loaded' ? 1 : 0,
+          transition: 'opacity 200ms',
+        }}
+      />
+    </Box>
+  );
+}

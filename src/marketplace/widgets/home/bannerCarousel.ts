@@ -1,0 +1,87 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+
+/** Every carousel of the home pages turns its page this often. */
+export const CAROUSEL_PAGE_MS = 4000;
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+  );
+}
+
+export interface CarouselOptions {
+  readonly count: number;
+  readonly loop: boolean;
+  /** Embla's slide speed: higher is faster. */
+  readonly speed: number;
+}
+
+/**
+ * A swipeable carousel that turns its page every four seconds while at least two pages exist,
+ * and holds still while it is off screen, while the shopper has a pointer or focus on it, and
+ * for a shopper who asks the system for less motion. Arrow keys move between pages.
+ */
+export function useBannerCarousel({ count, loop, speed }: CarouselOptions) {
+  const turns = count > 1;
+  const autoplay = useRef(
+    Autoplay({
+      delay: CAROUSEL_PAGE_MS,
+      playOnInit: false,
+      stopOnInteraction: false,
+      stopOnMouseEnter: true,
+      stopOnFocusIn: true,
+    }),
+  );
+  const [viewportRef, api] = useEmblaCarousel({ loop: loop && turns, duration: speed, active: turns }, [
+    autoplay.current,
+  ]);
+  const [selected, setSelected] = useState(0);
+  const [root, setRoot] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setSelected(api.selectedScrollSnap());
+    onSelect();
+    api.on('select', onSelect);
+    api.on('reInit', onSelect);
+    return () => {
+      api.off('select', onSelect);
+      api.off('reInit', onSelect);
+    };
+  }, [api]);
+
+  useEffect(() => {
+    const player = api?.plugins().autoplay;
+    if (!api || !player || !root || !turns || prefersReducedMotion()) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      player.play();
+      return () => player.stop();
+    }
+    const observer = new IntersectionObserver(([entry]) => {
+      if (entry?.isIntersecting) player.play();
+      else player.stop();
+    });
+    observer.observe(root);
+    return () => {
+      observer.disconnect();
+      player.stop();
+    };
+  }, [api, root, turns, count]);
+
+  const setViewport = useCallback(
+    (element: HTMLElement | null) => {
+      viewportRef(element);
+      setRoot(element);
+    },
+    [viewportRef],
+  );
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowRight') api?.scrollNext();
+    else if (event.key === 'ArrowLeft') api?.scrollPrev();
+  };
+
+  return { setViewport, api, selected, onKeyDown };
+}

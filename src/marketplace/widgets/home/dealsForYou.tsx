@@ -1,0 +1,124 @@
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+
+import { useRead, useWatch } from '../../../platform/state/holderHooks';
+import { BestsellerProvider } from '../../providers/bestsellerProvider';
+import { CategoryProvider } from '../../providers/categoryProvider';
+import { ProductProvider } from '../../providers/productProvider';
+import { ThemeProvider } from '../../providers/themeProvider';
+import { NetworkImage } from '../common/networkImage';
+import { buildBestsellerTiles, type BestsellerTile } from './homeTiles';
+import { CategoryLinkTile } from './pressableTile';
+
+const INDIGO = '#3949AB';
+function BestsellerCard({ tile, isDark }: { tile: BestsellerTile; isDark: boolean }) {
+  const cell = isDark ? '#2F2F2F' : '#FFFFFF';
+  return (
+    <CategoryLinkTile
+      categoryId={tile.categoryId}
+      label={tile.categoryName}
+      background={isDark ? '#303030' : tile.color}
+      border={`1px solid ${isDark ? '#424242' : 'rgba(0,0,0,0.08)'}`}
+    >
+      <Box sx={{ position: 'relative', aspectRatio: '1 / 1', p: '6px' }}>
+        {tile.images.length === 0 ? (
+          <Box
+            sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: 'grey.500' }}
+          >
+            <GridViewRounded sx={{ fontSize: 40 }} />
+          </Box>
+        ) : (
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '4px', height: '100%' }}>
+            {[0, 1, 2, 3].map((index) => {
+              const image = tile.images[index];
+              return (
+                <Box
+                  key={index}
+                  sx={{
+                    position: 'relative',
+                    borderRadius: '8px',
+                    overflow: 'hidden',
+                    bgcolor: image ? cell : 'rgba(255,255,255,0.35)',
+                  }}
+                >
+                  {image && <NetworkImage src={image} alt="" fit="contain" fallback={null} />}
+                  {index === 3 && tile.extraCount > 0 && (
+                    <Box
+                      sx={{
+                        position: 'absolute',
+                        right: 2,
+                        bottom: 2,
+                        px: 0.5,
+                        borderRadius: '6px',
+                        bgcolor: INDIGO,
+                        color: '#FFFFFF',
+                        fontSize: 10,
+                        fontWeight: 700,
+                      }}
+                    >
+                      +{tile.extraCount}
+                    </Box>
+                  )}
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+      <Box
+        sx={{
+          mx: '6px',
+          mb: '6px',
+          mt: 'auto',
+          px: 0.5,
+          py: 0.25,
+          borderRadius: '6px',
+          bgcolor: isDark ? 'rgba(66,66,66,0.7)' : 'rgba(255,255,255,0.7)',
+          color: isDark ? '#12B76A' : INDIGO,
+          fontSize: 12,
+          fontWeight: 700,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {tile.categoryName}
+      </Box>
+    </CategoryLinkTile>
+  );
+}
+
+/** "Bestsellers": nine category tiles, slots pinned by the staff first, the active categories after. */
+export function DealsForYou() {
+  const bestsellers = useWatch(BestsellerProvider);
+  const categories = useWatch(CategoryProvider).categories;
+  const products = useWatch(ProductProvider).products;
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const slotsHolder = useRead(BestsellerProvider);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void slotsHolder.refresh());
+    return () => cancelAnimationFrame(frame);
+  }, [slotsHolder]);
+
+  if (bestsellers.isLoading) return null;
+  const tiles = buildBestsellerTiles(bestsellers.activeSlots, categories, products);
+  if (tiles.length === 0) return null;
+  return (
+    <Box component="section" aria-labelledby="bestsellers-title" sx={{ px: 2, py: 1.5 }}>
+      <Typography id="bestsellers-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
+        Bestsellers
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.25 }}>
+        {tiles.map((tile, index) => (
+          <Box key={`${tile.categoryId}-${index}`} sx={{ aspectRatio: '0.85' }}>
+            <BestsellerCard tile={tile} isDark={isDark} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

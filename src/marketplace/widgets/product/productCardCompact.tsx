@@ -1,0 +1,269 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import StarRounded from '@mui/icons-material/StarRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { MouseEvent } from 'react';
+
+import type { ProductModel } from '../../../core/models/productModel';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { useWatch } from '../../../platform/state/holderHooks';
+import { useNavigator } from '../../../platform/ui/routeContext';
+import { brandGreen } from '../../../ui/themes/appColors';
+import { CartProvider } from '../../providers/cartProvider';
+import { ThemeProvider } from '../../providers/themeProvider';
+import { WishlistProvider } from '../../providers/wishlistProvider';
+import { pushRoute } from '../../screens/appNavigation';
+import { NetworkImage } from '../common/networkImage';
+
+/** Whole rupees after "₹" (49.5 shows as ₹50). */
+export const wholeRupees = (amount: number) => `₹${Math.round(amount)}`;
+
+/** The delivery promise of a product: its express text, "20 MIN" for express without one, else "30 MIN". */
+export function deliveryTimeText(product: ProductModel): string {
+  if (product.expressDelivery === true) return product.expressDeliveryDays ?? '20 MIN';
+  return '30 MIN';
+}
+
+/** The list price to strike through: only one above the sale price. */
+export function struckListPrice(product: ProductModel): number | undefined {
+  const list = product.originalPrice;
+  return list !== undefined && product.salePrice < list ? list : undefined;
+}
+
+const ADD_BUTTON_HEIGHT = 32;
+
+/**
+ * The small product tile of the phone home's sections and the not-found page's trending grid:
+ * open the product, mark it for the wishlist, or put one unit into the cart.
+ */
+export function ProductCardCompact({ product }: { readonly product: ProductModel }) {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const wishlist = useWatch(WishlistProvider);
+  const cart = useWatch(CartProvider);
+  const navigator = useNavigator();
+  const inWishlist = wishlist.isInWishlist(product.id);
+  const inCart = cart.isInCart(product.id);
+  const green = brandGreen(isDark);
+  const image = product.images[0];
+  const listPrice = struckListPrice(product);
+  const variantCount = product.variants.length;
+
+  const openProduct = () => {
+    HapticFeedback.lightImpact();
+    void pushRoute(navigator, '/product/:id', product.id);
+  };
+  const toggleWishlist = (event: MouseEvent) => {
+    event.stopPropagation();
+    HapticFeedback.lightImpact();
+    if (inWishlist) void wishlist.removeFromWishlist(product.id);
+    else void wishlist.addToWishlist(product);
+  };
+  const add = (event: MouseEvent) => {
+    event.stopPropagation();
+    HapticFeedback.mediumImpact();
+    if (inCart) return;
+    // A unit, a size or a stock count is chosen on the details page; the card never adds a guess.
+    if (variantCount > 0 || product.stock <= 0) {
+      void pushRoute(navigator, '/product/:id', product.id);
+      return;
+    }
+    void cart.addToCart(product);
+  };
+
+  const placeholder = (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        background: isDark ? 'linear-gradient(#2A2A2A, #1F1F1F)' : 'linear-gradient(#F5F5F5, #E6E6E6)',
+        color: isDark ? 'grey.700' : 'grey.400',
+      }}
+    >
+      <ImageOutlined />
+    </Box>
+  );
+
+  return (
+    <Box
+      role="link"
+      tabIndex={0}
+      aria-label={product.name}
+      onClick={openProduct}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') openProduct();
+      }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        borderRadius: '12px',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+        cursor: 'pointer',
+        overflow: 'hidden',
+        minWidth: 0,
+      }}
+    >
+      <Box sx={{ position: 'relative', aspectRatio: '1 / 1', flexShrink: 0, mb: '20px' }}>
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: '12px 12px 0 0' }}>
+          <NetworkImage
+            src={image}
+            alt=""
+            fallback={placeholder}
+            loading={
+              <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+                <CircularProgress size={16} sx={{ color: `${green}80` }} />
+              </Box>
+            }
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 40,
+              background: 'linear-gradient(to top, rgba(0,0,0,0.12), transparent)',
+            }}
+          />
+        </Box>
+        <ButtonBase
+          aria-label={inWishlist ? 'Remove from wishlist' : 'Add to wishlist'}
+          aria-pressed={inWishlist}
+          onClick={toggleWishlist}
+          sx={{
+            position: 'absolute',
+            top: 6,
+            right: 6,
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            bgcolor: isDark ? 'rgba(30,30,30,0.9)' : 'rgba(255,255,255,0.95)',
+            border: `1px solid ${inWishlist ? 'rgba(229,57,53,0.4)' : 'rgba(158,158,158,0.4)'}`,
+            color: inWishlist ? '#E53935' : 'grey.600',
+          }}
+        >
+          {inWishlist ? (
+            <FavoriteRounded sx={{ fontSize: 16 }} />
+          ) : (
+            <FavoriteBorderRounded sx={{ fontSize: 16 }} />
+          )}
+        </ButtonBase>
+        <ButtonBase
+          aria-label={inCart ? `${product.name} added` : `Add ${product.name}`}
+          onClick={add}
+          sx={{
+            position: 'absolute',
+            left: 12,
+            right: 12,
+            bottom: -16,
+            height: ADD_BUTTON_HEIGHT,
+            borderRadius: '8px',
+            gap: 0.5,
+            fontSize: 12,
+            fontWeight: 800,
+            letterSpacing: 0.3,
+            ...(inCart
+              ? { background: `linear-gradient(135deg, ${green}, #06804A)`, color: '#FFFFFF' }
+              : { bgcolor: isDark ? '#1E1E1E' : '#FFFFFF', color: green, border: `1.5px solid ${green}` }),
+          }}
+        >
+          {inCart ? <CheckRounded sx={{ fontSize: 16 }} /> : <AddRounded sx={{ fontSize: 16 }} />}
+          {inCart ? 'ADDED' : 'ADD'}
+          {!inCart && variantCount > 0 && (
+            <Box
+              component="span"
+              sx={{ ml: 0.5, px: 0.5, borderRadius: '4px', bgcolor: green, color: '#FFFFFF', fontSize: 9 }}
+            >
+              +{variantCount}
+            </Box>
+          )}
+        </ButtonBase>
+      </Box>
+      <Box sx={{ px: 1, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.5, flex: 1, minHeight: 0 }}>
+        {product.unit !== undefined && product.unit !== '' && (
+          <Box
+            sx={{
+              alignSelf: 'flex-start',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              px: 0.75,
+              borderRadius: '10px',
+              bgcolor: isDark ? 'rgba(18,183,106,0.15)' : '#E8F5E9',
+              fontSize: 10,
+              color: isDark ? 'grey.300' : 'grey.800',
+              maxWidth: '100%',
+            }}
+          >
+            <Box
+              component="span"
+              sx={{ width: 5, height: 5, borderRadius: '50%', bgcolor: green, flexShrink: 0 }}
+            />
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {product.unit}
+            </Box>
+          </Box>
+        )}
+        <Typography
+          sx={{
+            fontSize: 12,
+            fontWeight: 600,
+            lineHeight: 1.25,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {product.name}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
+          <Box sx={chip(isDark ? 'rgba(255,179,0,0.15)' : '#FFF8E1')}>
+            <StarRounded sx={{ fontSize: 11, color: '#FFB300' }} />
+            {product.rating.toFixed(1)}
+          </Box>
+          <Box sx={{ ...chip(isDark ? 'rgba(18,183,106,0.15)' : '#E8F5E9'), color: green }}>
+            <BoltRounded sx={{ fontSize: 11 }} />
+            {deliveryTimeText(product)}
+          </Box>
+        </Box>
+        <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'baseline', gap: 0.5, flexWrap: 'wrap' }}>
+          <Typography component="span" sx={{ fontSize: 14, fontWeight: 900 }}>
+            {wholeRupees(product.salePrice)}
+          </Typography>
+          {listPrice !== undefined && (
+            <Typography
+              component="span"
+              aria-label={`List price ${wholeRupees(listPrice)}`}
+              sx={{ fontSize: 11, color: 'grey.500', textDecoration: 'line-through' }}
+            >
+              {wholeRupees(listPrice)}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const chip = (background: string) =>
+  ({
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 0.25,
+    px: 0.5,
+    borderRadius: '8px',
+    bgcolor: background,
+    fontSize: 10,
+    fontWeight: 700,
+  }) as const;
