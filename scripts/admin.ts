@@ -9,6 +9,7 @@ const USAGE = `Usage: npm run admin -- <command> …
   assign-partner <orderId> --name N --phone P [--vehicle KA01AB1234] [--vehicle-type bike] [--lat 12.97 --lng 77.59] [--photo URL] [--rating 4.6]
   move-partner <orderId> <lat> <lng>
   push <uid or e-mail> [--type order|product|urgent|…] [--title T] [--body B] [--image URL] [--action /order/ID]
+  banner <bannerId> [--title T] [--subtitle S] [--image URL] [--icon NAME] [--color #RRGGBB] [--route /deals] [--active true|false] [--priority N]
 The server must be running (npm start); HARVELIX_ADMIN_URL names it when it is not on this machine's PORT.`;
 
 function parse(args: string[]): { positional: string[]; flags: Record<string, string> } {
@@ -76,6 +77,22 @@ function request(
       return {
         route: 'movePartner',
         body: { orderId: first, lat: number(second, 'lat'), lng: number(third, 'lng') },
+      };
+    case 'banner':
+      if (!first) break;
+      return {
+        route: 'banner',
+        body: {
+          bannerId: first,
+          title: flags.title,
+          subtitle: flags.subtitle,
+          imageUrl: flags.image,
+          iconName: flags.icon,
+          colorHex: flags.color,
+          targetRoute: flags.route,
+          isActive: flags.active === undefined ? undefined : flags.active === 'true',
+          priority: number(flags.priority, '--priority'),
+        },
       };
     case 'push':
       if (!first) break;

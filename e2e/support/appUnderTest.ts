@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
 import { readOrCreateSecret } from '../../server/auth/secretFile';
+import { seedMarketplace } from '../../server/seed/seedMarketplace';
 import { readSettings } from '../../server/settings';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -37,6 +38,8 @@ export interface AppUnderTest {
   openContext(viewport: Viewport): Promise<BrowserContext>;
   /** What the marketplace's staff do with `npm run admin`: one operator request, its answer. */
   operator(route: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** Writes the demo marketplace that `npm start` seeds into a new data folder. */
+  seedDemoMarketplace(): void;
   close(): Promise<void>;
 }
 
@@ -77,6 +80,9 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
       const answer = (await response.json()) as Record<string, unknown>;
       if (!response.ok) throw new Error(`operator ${route} failed: ${JSON.stringify(answer)}`);
       return answer;
+    },
+    seedDemoMarketplace() {
+      seedMarketplace(server.documentStore, dataDir);
     },
     async close() {
       await launched.close();

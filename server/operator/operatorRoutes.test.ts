@@ -109,4 +109,29 @@ describe('operator commands', () => {
     });
     socket.close();
   });
+
+  it('edit a home banner, refusing a wrong kind of value and leaving it unchanged', async () => {
+    server.app.documentStore.set('banners/b1', {
+      title: 'Old',
+      subtitle: 'Sub',
+      isActive: true,
+      priority: 1,
+    });
+    const edited = await operator('banner', { bannerId: 'b1', title: ' New title ', targetRoute: '/deals' });
+    expect(edited.body.changed).toEqual(['title', 'targetRoute']);
+    expect(server.app.documentStore.get('banners/b1')?.data).toMatchObject({
+      title: 'New title',
+      subtitle: 'Sub',
+      targetRoute: '/deals',
+    });
+    for (const [body, status] of [
+      [{ bannerId: 'b1', priority: 'high' }, 400],
+      [{ bannerId: 'b1' }, 400],
+      [{ bannerId: '../users/u1', title: 'x' }, 400],
+      [{ bannerId: 'missing', title: 'x' }, 404],
+    ] as const) {
+      expect((await operator('banner', body)).status).toBe(status);
+    }
+    expect(server.app.documentStore.get('banners/b1')?.data.title).toBe('New title');
+  });
 });

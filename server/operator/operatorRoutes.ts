@@ -60,6 +60,32 @@ function coordinate(body: Record<string, unknown>, key: string, limit: number): 
   return value;
 }
 
+const BANNER_ID = ORDER_ID;
+
+/** The home banner fields that the staff edit, each checked for its kind; absent ones stay. */
+function bannerChanges(body: Record<string, unknown>): Record<string, string | number | boolean | null> {
+  const changes: Record<string, string | number | boolean | null> = {};
+  for (const key of ['title', 'subtitle', 'imageUrl', 'iconName', 'colorHex', 'targetRoute'] as const) {
+    const value = body[key];
+    if (value === undefined) continue;
+    if (value !== null && (typeof value !== 'string' || value.length > MAX_TEXT))
+      throw new BackendError('invalid-argument', `"${key}" must be text of at most ${MAX_TEXT} characters.`);
+    changes[key] = value === null ? null : value.trim();
+  }
+  if (body.isActive !== undefined) {
+    if (typeof body.isActive !== 'boolean')
+      throw new BackendError('invalid-argument', '"isActive" must be true or false.');
+    changes.isActive = body.isActive;
+  }
+  if (body.priority !== undefined) {
+    if (typeof body.priority !== 'number' || !Number.isInteger(body.priority))
+      throw new BackendError('invalid-argument', '"priority" must be a whole number.');
+    changes.priority = body.priority;
+  }
+  if (Object.keys(changes).length === 0) throw new BackendError('invalid-argument', 'Nothing to change.');
+  return changes;
+}
+
 function orderPath(store: DocumentStore, body: Record<string, unknown>): string {
   const orderId = text(body, 'orderId', true)!;
   if (!ORDER_ID.test(orderId)) throw new BackendError('invalid-argument', 'The order id is invalid.');
@@ -159,6 +185,18 @@ export function registerOperatorRoutes(
       };
       store.update(order, { deliveryPartner: moved as never, updatedAt: Timestamp.now() });
       return { order, currentLat: lat, currentLng: lng };
+    }),
+  );
+
+  route('banner', (body) =>
+    store.transaction(() => {
+      const bannerId = text(body, 'bannerId', true)!;
+      if (!BANNER_ID.test(bannerId)) throw new BackendError('invalid-argument', 'The banner id is invalid.');
+      const banner = `banners/${bannerId}`;
+      if (!store.get(banner)) throw new BackendError('not-found', `No banner "${bannerId}".`);
+      const changes = bannerChanges(body);
+      store.update(banner, { ...changes, updatedAt: Timestamp.now() });
+      return { banner, changed: Object.keys(changes) };
     }),
   );
 

@@ -12,6 +12,7 @@ import { LandingScreen } from '../screens/landing/landingScreen';
 import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
+import { TrendingProducts } from '../screens/notFound/trendingProducts';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
@@ -289,7 +290,7 @@ export const AppRoutes = {
   /** The not-found page; the reason is only logged, never shown. */
   buildErrorRoute(message: string): ReactElement {
     logLine(`❌ Route error: ${message}`);
-    return <NotFoundScreen />;
+    return <NotFoundScreen trendingSlot={<TrendingProducts />} />;
   },
 
   /** Pushes a route (see `pushRoute`); the promise gives what the pushed page hands back when it closes. */

@@ -12,6 +12,7 @@ import { AppTheme } from '../../ui/themes/appTheme';
 import { ThemeProvider } from '../providers/themeProvider';
 import type { RouteName } from '../screens/appNavigation';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
+import { TrendingProducts } from '../screens/notFound/trendingProducts';
 import { AppRoutes } from './appRoutes';
 
 export const APP_TITLE = 'Harvelix - Smart Agriculture E-commerce';
@@ -21,7 +22,7 @@ const INITIAL_ROUTE: RouteName = '/';
 /** The last resort for a name the route table declines; the table builds a page for every name. */
 function onUnknownRoute(settings: RouteSettings) {
   logLine(`⚠️ Unknown route: ${String(settings.name ?? null)}`);
-  return <NotFoundScreen />;
+  return <NotFoundScreen trendingSlot={<TrendingProducts />} />;
 }
 
 /** The root of the screen tree: themes from the theme holder, and the app's one navigator. */
