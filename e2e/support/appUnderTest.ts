@@ -4,7 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
 import { readOrCreateSecret } from '../../server/auth/secretFile';
@@ -34,8 +40,11 @@ function chromiumPath(): string {
 export interface AppUnderTest {
   readonly baseUrl: string;
   readonly server: FastifyInstance;
-  /** A fresh browser profile (no stored session) at the given window size. */
-  openContext(viewport: Viewport): Promise<BrowserContext>;
+  /**
+   * A fresh browser profile (no stored session) at the given window size, asking for reduced
+   * motion unless `options` say otherwise (a granted position, full motion for a carousel).
+   */
+  openContext(viewport: Viewport, options?: BrowserContextOptions): Promise<BrowserContext>;
   /** What the marketplace's staff do with `npm run admin`: one operator request, its answer. */
   operator(route: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
   /** Writes the demo marketplace that `npm start` seeds into a new data folder. */
@@ -67,7 +76,8 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   return {
     baseUrl,
     server,
-    openContext: (viewport) => launched.newContext({ viewport, baseURL: baseUrl, reducedMotion: 'reduce' }),
+    openContext: (viewport, options = {}) =>
+      launched.newContext({ viewport, baseURL: baseUrl, reducedMotion: 'reduce', ...options }),
     async operator(route, body) {
       const response = await fetch(`${baseUrl}/api/operator/${route}`, {
         method: 'POST',

@@ -207,7 +207,6 @@ function AddressLine({ device: { place, locating } }: { device: DevicePlace }) {
   }
   return (
     <ButtonBase
-      aria-label="Delivery location"
       aria-haspopup="dialog"
       onClick={() => void AddressBottomSheet.show(navigator)}
       sx={{

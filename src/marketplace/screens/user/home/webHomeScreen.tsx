@@ -52,6 +52,8 @@ function SectionWrapper({ children }: { children: ReactNode }) {
         px: '40px',
         mb: '50px',
         animation: `${sectionIn} 600ms ease-out both`,
+        // A section with nothing to show takes no space, its gap included.
+        '&:empty': { display: 'none' },
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >

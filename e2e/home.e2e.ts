@@ -1,0 +1,141 @@
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  screenshot,
+  startAppUnderTest,
+  VIEWPORTS,
+  type AppUnderTest,
+  type Viewport,
+} from './support/appUnderTest';
+import { shopperUid } from './support/orderSteps';
+import { homeTabShown, newShopper, signUp } from './support/shopperSteps';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+  app.seedDemoMarketplace();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Pune, where the shipped place data knows the town and its state. */
+const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+const WAIT = { timeout: 15_000 };
+
+const deliveryLine = (page: Page) => page.getByTestId('delivery-address');
+const bannerTitled = (page: Page, title: string) =>
+  page.getByRole('region', { name: 'Offers' }).getByRole('button', { name: title });
+
+describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) => {
+  const shot = (page: Page, name: string) => screenshot(page, `home-${name}-${size}`);
+
+  async function asNewShopper(
+    run: (page: Page, email: string) => Promise<void>,
+    options?: BrowserContextOptions,
+  ) {
+    const context = await app.openContext(viewport, options);
+    try {
+      const page = await context.newPage();
+      const shopper = newShopper();
+      await page.goto('/login');
+      await signUp(page, shopper);
+      await homeTabShown(page);
+      await run(page, shopper.email);
+    } finally {
+      await context.close();
+    }
+  }
+
+  it('shows the sections from the database and follows an edited banner without a reload', () =>
+    asNewShopper(async (page) => {
+      await bannerTitled(page, 'Monsoon Harvest Sale').waitFor(WAIT);
+      await page.getByRole('heading', { name: 'Bestsellers' }).waitFor();
+      await page.getByRole('button', { name: 'Fresh Vegetables' }).first().waitFor();
+      await page
+        .getByText('Content refreshed')
+        .or(page.getByRole('heading', { name: 'All Products' }))
+        .first()
+        .waitFor();
+      await shot(page, 'top');
+
+      await app.operator('banner', { bannerId: 'monsoon-sale', title: 'Rain Ready Greens' });
+      await bannerTitled(page, 'Rain Ready Greens').waitFor(WAIT);
+      expect(await bannerTitled(page, 'Monsoon Harvest Sale').count()).toBe(0);
+      await app.operator('banner', { bannerId: 'monsoon-sale', title: 'Monsoon Harvest Sale' });
+      await bannerTitled(page, 'Monsoon Harvest Sale').waitFor(WAIT);
+    }));
+
+  it('turns the banner page by itself and opens the banner listing on a tap', () =>
+    asNewShopper(
+      async (page) => {
+        const offers = page.getByRole('region', { name: 'Offers' });
+        await offers
+          .getByRole('button', { name: 'Show banner 1 of 4' })
+          .and(page.locator('[aria-current="true"]'))
+          .waitFor(WAIT);
+        await offers
+          .getByRole('button', { name: 'Show banner 2 of 4' })
+          .and(page.locator('[aria-current="true"]'))
+          .waitFor(WAIT);
+        await offers.getByRole('button', { name: 'Show banner 1 of 4' }).click();
+        await offers
+          .getByRole('button', { name: 'Show banner 1 of 4' })
+          .and(page.locator('[aria-current="true"]'))
+          .waitFor(WAIT);
+        await bannerTitled(page, 'Monsoon Harvest Sale').click();
+        await page.waitForURL(/\/category\/vegetables$/, WAIT);
+      },
+      { reducedMotion: 'no-preference' },
+    ));
+
+  it('locates the shopper with a granted position and opens the new address with it', () =>
+    asNewShopper(
+      async (page) => {
+        await expect.poll(() => deliveryLine(page).textContent(), WAIT).toContain('Pune');
+        await deliveryLine(page).click();
+        const sheet = page.getByRole('dialog', { name: 'Delivery Location' });
+        await sheet.getByRole('button', { name: /Use current location/ }).waitFor();
+        await shot(page, 'sheet');
+        await sheet.getByRole('button', { name: /Use current location/ }).click();
+        await page.waitForURL(/\/checkout\/add-address$/, WAIT);
+      },
+      { permissions: ['geolocation'], geolocation: PUNE },
+    ));
+
+  it('says so when the position is refused, and a chosen saved address becomes the header line', () =>
+    asNewShopper(async (page, email) => {
+      await expect.poll(() => deliveryLine(page).textContent(), WAIT).toContain('Set delivery location');
+      const uid = shopperUid(app, email);
+      const saved = (id: string, line: string, isDefault: boolean) =>
+        app.server.documentStore.set(`addresses/${id}-${uid}`, {
+          id: `${id}-${uid}`,
+          userId: uid,
+          name: 'Asha Patil',
+          phone: '9876543210',
+          addressLine1: line,
+          addressLine2: '',
+          city: 'Pune',
+          district: 'Pune',
+          state: 'Maharashtra',
+          zipcode: '411038',
+          country: 'India',
+          isDefault,
+          addressType: id === 'home' ? 'Home' : 'Work',
+        });
+      saved('home', '12 Karve Road', true);
+      saved('work', '4 Baner Road', false);
+      await expect.poll(() => deliveryLine(page).textContent(), WAIT).toContain('12 Karve Road');
+
+      await deliveryLine(page).click();
+      const sheet = page.getByRole('dialog', { name: 'Delivery Location' });
+      await sheet.getByRole('button', { name: /Use current location/ }).click();
+      await sheet.getByText('Location permission denied').waitFor(WAIT);
+      await shot(page, 'sheet-denied');
+      await sheet.getByRole('button', { name: /^Work: 4 Baner Road/ }).click();
+      await expect.poll(() => deliveryLine(page).textContent(), WAIT).toContain('4 Baner Road');
+      await shot(page, 'chosen-address');
+    }));
+});
