@@ -236,6 +236,8 @@ describe('the order details', () => {
       orderStatus: 'cancelled',
       cancellationReason: 'Ordered twice',
     });
+    // The closing dialog hides the page from queries until it has gone.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull(),
     );
