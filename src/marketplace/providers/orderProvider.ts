@@ -8,6 +8,7 @@ import type { FunctionsPort } from '../../platform/backend/functions';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { Collections, followRecords, getRecord, queryRecords } from '../../services/database/documentPaths';
+import { OperationStatus, Refusal } from './operationStatus';
 
 const CANCEL_ORDER = 'cancelOrder';
 
@@ -24,9 +25,8 @@ export class OrderProvider extends ChangeNotifier {
   private list: OrderModel[] = [];
   private selected: OrderModel | undefined;
   private entries: OrderTimelineModel[] = [];
-  private loading = false;
+  private readonly status = new OperationStatus(this);
   private timelineLoading = false;
-  private errorText: string | undefined;
   private _ordersSubscription: Unsubscribe | undefined;
 
   constructor(
@@ -54,7 +54,7 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.status.isLoading;
   }
 
   get isTimelineLoading(): boolean {
@@ -62,14 +62,13 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   get error(): string | undefined {
-    return this.errorText;
+    return this.status.error;
   }
 
   loadOrders(): void {
     const userId = this.authService.currentUserId;
     if (!userId) {
-      this.errorText = '❌ User not authenticated';
-      this.notifyListeners();
+      this.status.refuse('❌ User not authenticated');
       return;
     }
     logLine(`📦 Loading orders for user: ${userId}`);
@@ -84,44 +83,31 @@ export class OrderProvider extends ChangeNotifier {
         {
           next: (orders) => {
             this.list = orders;
-            this.errorText = undefined;
+            this.status.error = undefined;
             logLine(`✅ Loaded ${this.list.length} orders`);
             this.notifyListeners();
           },
           error: (error) => {
             logLine(`❌ Error listening to orders: ${errorText(error)}`);
-            this.errorText = errorText(error);
+            this.status.error = errorText(error);
             this.notifyListeners();
           },
         },
       );
     } catch (error) {
-      logLine(`❌ Error in loadOrders: ${errorText(error)}`);
-      this.errorText = errorText(error);
-      this.notifyListeners();
+      this.status.fail({ failureLine: '❌ Error in loadOrders: ' }, error);
     }
   }
 
   async loadOrderById(orderId: string): Promise<void> {
-    this.loading = true;
-    this.errorText = undefined;
-    this.notifyListeners();
-    logLine(`📦 Loading order: ${orderId}`);
-    try {
+    await this.status.run({ failureLine: '❌ Error loading order: ' }, async () => {
+      logLine(`📦 Loading order: ${orderId}`);
       const order = await getRecord(this.db, Collections.orders.doc(orderId));
-      if (order === undefined) {
-        this.errorText = '❌ Order not found';
-      } else {
-        this.selected = order;
-        await this._loadOrderTimeline(orderId);
-        logLine('✅ Order loaded');
-      }
-    } catch (error) {
-      logLine(`❌ Error loading order: ${errorText(error)}`);
-      this.errorText = errorText(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+      if (order === undefined) throw new Refusal('❌ Order not found');
+      this.selected = order;
+      await this._loadOrderTimeline(orderId);
+      logLine('✅ Order loaded');
+    });
   }
 
   private async _loadOrderTimeline(orderId: string): Promise<void> {
@@ -139,25 +125,13 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async cancelOrder(orderId: string, reason: string): Promise<boolean> {
-    this.loading = true;
-    this.errorText = undefined;
-    this.notifyListeners();
-    logLine(`❌ Cancelling order: ${orderId}`);
-    try {
+  cancelOrder(orderId: string, reason: string): Promise<boolean> {
+    return this.status.run({ failureLine: '❌ Error cancelling order: ' }, async () => {
+      logLine(`❌ Cancelling order: ${orderId}`);
       await this.functions.call(CANCEL_ORDER, { orderId, reason });
       await this.loadOrderById(orderId);
       logLine('✅ Order cancelled');
-      this.loading = false;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ Error cancelling order: ${errorText(error)}`);
-      this.errorText = errorText(error);
-      this.loading = false;
-      this.notifyListeners();
-      return false;
-    }
+    });
   }
 
   private forgetShopper(): void {
@@ -166,7 +140,7 @@ export class OrderProvider extends ChangeNotifier {
     this.list = [];
     this.entries = [];
     this.selected = undefined;
-    this.errorText = undefined;
+    this.status.error = undefined;
     this.notifyListeners();
   }
 
