@@ -141,7 +141,9 @@ const boundaryRules = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', 'node_modules/', 'shots/', 'firebase/functions/lib/', 'public/'] },
+  {
+    ignores: ['dist/', 'data/', 'node_modules/', 'shots/', 'firebase/functions/lib/', 'public/', 'android/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
