@@ -169,6 +169,22 @@ export default tseslint.config(
   },
   boundaryRules,
   {
+    // Pages navigate one way, by the route map's typed names and arguments.
+    files: ['src/marketplace/**/*.{ts,tsx}'],
+    ignores: ['src/marketplace/screens/appNavigation.ts', ...testFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil)$/]',
+          message:
+            'Navigate with pushRoute, replaceRoute, clearStackTo or openRouteLink (src/marketplace/screens/appNavigation.ts), which check the route name and its argument.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'bench/**', 'server/main.ts'],
     rules: { 'no-console': 'off' },
   },
