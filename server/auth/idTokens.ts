@@ -1,3 +1,5 @@
+import { webcrypto } from 'node:crypto';
+
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 import type { IdTokenVerifier } from '../context';
@@ -29,16 +31,24 @@ const MAX_TOKEN_LENGTH = 4096;
  * stay valid until they expire.
  */
 export class TokenSigner {
-  private readonly key: Uint8Array;
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     secret: string,
     private readonly now: () => number = Date.now,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    // Node's own Web Crypto key: the server also runs inside browser-like test environments,
+    // whose byte arrays the library would not take for a key.
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      Buffer.from(secret, 'utf8'),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  sign(
+  async sign(
     audience: string,
     subject: string,
     claims: Readonly<Record<string, ClaimValue>>,
@@ -51,14 +61,14 @@ export class TokenSigner {
       .setIssuedAt(iat)
       .setExpirationTime(iat + lifetimeSeconds)
       .setAudience(audience)
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   /** The payload of a token of this audience that this secret signed and that has not expired, else undefined. */
   async verify(audience: string, token: string | undefined): Promise<TokenPayload | undefined> {
     if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) return undefined;
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         typ: 'JWT',
         audience,
