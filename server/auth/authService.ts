@@ -8,7 +8,8 @@ import {
   type IdTokenClaims,
   type TokenSigner,
 } from './idTokens';
-import { hashPassword, isStrongPassword, passwordMatches, spendPasswordCheck } from './passwords';
+import { isStrongPassword } from '../../src/core/accounts/passwordRule';
+import { hashPassword, passwordMatches, spendPasswordCheck } from './passwords';
 
 /** The signed-in user as the app reads it. */
 export interface PublicUser {
