@@ -18,6 +18,8 @@ import type { FunctionDatabase } from './functions/functionDatabase';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { validatorCompiler } from './http/requestSchema';
 import { registerFunctionRoutes } from './functions/functionRoutes';
+import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
+import { shippedPlaceIndex } from './geocoding/placeIndex';
 import { ordersApiGateway, type PaymentGateway } from './gateway/paymentGateway';
 import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
@@ -81,6 +83,8 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
       scriptUrl: settings.checkoutScriptUrl ?? DEFAULT_CHECKOUT_SCRIPT_URL,
       image: `${publicUrlOf(settings)}/icons/icon-192.png`,
     },
+    maps: { tileUrl: settings.mapTileUrl ?? null, attribution: settings.mapAttribution ?? '' },
+    geocoding: settings.geocodingUrl ? { kind: 'service', url: settings.geocodingUrl } : { kind: 'local' },
   };
 }
 
@@ -137,6 +141,7 @@ export async function buildServer(
   registerStorageRoutes(app, settings.dataDir, verifyIdToken);
   registerMessagingRoutes(app, messages, verifyIdToken);
   registerCatalogueImageRoutes(app, settings.dataDir);
+  registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
     store,
     accounts: signIn.auth.accounts,
