@@ -14,20 +14,20 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
   AddAddressScreen,
-  OrderDetailsScreen,
   OrderSuccessScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   ProductDetailsScreen,
   SearchResultsScreen,
   SearchScreen,
   ShopScreen,
-  TrackOrderScreen,
   WalletScreen,
   WishlistScreen,
 } from './laterPages';

@@ -13,6 +13,10 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { OrdersScreen } from '../screens/user/orders/ordersScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import {
   clearStackTo,
   pushRoute,
@@ -30,10 +34,7 @@ import {
   CheckoutScreen,
   CouponSelectionScreen,
   EditProfileScreen,
-  OrderDetailsScreen,
-  OrdersScreen,
   OrderSuccessScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
   ProductDetailsScreen,
@@ -44,7 +45,6 @@ import {
   SettingsScreen,
   ShopScreen,
   TermsScreen,
-  TrackOrderScreen,
   TransactionHistoryScreen,
   WalletScreen,
   WishlistScreen,
