@@ -299,7 +299,7 @@ describe('the track-order and progress pages', () => {
     open('/order/track', () => <TrackOrderScreen orderId="t1" />);
     await screen.findByText('ORDT1');
     expect(screen.getByText('To be updated')).toBeTruthy();
-    expect(screen.getByText('No timeline events yet')).toBeTruthy();
+    expect(await screen.findByText('No timeline events yet')).toBeTruthy();
     expect(screen.getByText('Out for Delivery')).toBeTruthy();
   });
 
