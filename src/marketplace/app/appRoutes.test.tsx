@@ -16,19 +16,19 @@ import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  OrderDetailsScreen,
   OrderSuccessScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   ProductDetailsScreen,
   SearchResultsScreen,
   SearchScreen,
   ShopScreen,
-  TrackOrderScreen,
   WalletScreen,
   WishlistScreen,
 } from './laterPages';

@@ -15,6 +15,10 @@ import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { OrdersScreen } from '../screens/user/orders/ordersScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import {
   clearStackTo,
   pushRoute,
@@ -30,10 +34,7 @@ import {
   ChatHistoryScreen,
   CouponSelectionScreen,
   EditProfileScreen,
-  OrderDetailsScreen,
-  OrdersScreen,
   OrderSuccessScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
   ProductDetailsScreen,
@@ -44,7 +45,6 @@ import {
   SettingsScreen,
   ShopScreen,
   TermsScreen,
-  TrackOrderScreen,
   TransactionHistoryScreen,
   WalletScreen,
   WishlistScreen,
