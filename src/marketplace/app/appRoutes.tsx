@@ -14,6 +14,8 @@ import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { TrendingProducts } from '../screens/notFound/trendingProducts';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
+import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
@@ -28,11 +30,9 @@ import {
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  AddAddressScreen,
   AddMoneyScreen,
   ChangePasswordScreen,
   ChatHistoryScreen,
-  CheckoutScreen,
   CouponSelectionScreen,
   EditProfileScreen,
   OrderSuccessScreen,
@@ -194,7 +194,7 @@ const exactPages: { readonly [N in Exclude<RouteName, PathOnlyName>]: ExactRoute
   '/recently-viewed': () => <ShopScreen showRecentlyViewed showDeals={false} />,
   '/deals': () => <ShopScreen showRecentlyViewed={false} showDeals />,
   '/chat-history': () => <ChatHistoryScreen />,
-  '/checkout': () => <CheckoutScreen />,
+  '/checkout': () => guarded(<CheckoutScreen />),
   '/order-success': requiredOrder((order) => <OrderSuccessScreen order={order} />),
   '/orders': () => <OrdersScreen />,
   '/my-orders': () => <OrdersScreen />,
