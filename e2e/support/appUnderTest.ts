@@ -118,8 +118,14 @@ export async function waitForSettledPage(page: Page): Promise<void> {
         (animation) =>
           animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
       );
+    // Pictures further down a page load lazily, as the shopper scrolls: only those in sight count.
+    const inSight = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
+    };
     const loaded =
-      [...document.images].every((image) => image.complete) && document.fonts.status === 'loaded';
+      [...document.images].every((image) => image.complete || !inSight(image)) &&
+      document.fonts.status === 'loaded';
     let middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
     while (middle && getComputedStyle(middle).opacity !== '0') middle = middle.parentElement;
     return coveredPagesHidden && motionDone && loaded && middle === null;

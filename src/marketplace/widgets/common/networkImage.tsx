@@ -15,8 +15,8 @@ export interface NetworkImageProps {
 
 /**
  * A picture from the network that fills its box: the loading state until it has arrived, the
- * fallback without an address or when it fails. The box keeps its size throughout, so nothing
- * moves when the picture arrives.
+ * fallback without an address or when it fails. The loading state shows through until the
+ * picture has pixels; the box keeps its size throughout, so nothing moves when it arrives.
  */
 export function NetworkImage({
   src,
@@ -51,8 +51,6 @@ export function NetworkImage({
           width: '100%',
           height: '100%',
           objectFit: fit,
-          opacity: status === 'loaded' ? 1 : 0,
-          transition: 'opacity 200ms',
         }}
       />
     </Box>
