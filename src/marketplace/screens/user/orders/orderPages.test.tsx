@@ -239,6 +239,7 @@ describe('the order details', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull(),
     );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(screen.getByRole('tab', { name: 'Tracking' }));
     expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('Order Cancelled');
   });
@@ -297,7 +298,7 @@ describe('the track-order and progress pages', () => {
     open('/order/track', () => <TrackOrderScreen orderId="t1" />);
     await screen.findByText('ORDT1');
     expect(screen.getByText('To be updated')).toBeTruthy();
-    expect(screen.getByText('No timeline events yet')).toBeTruthy();
+    expect(await screen.findByText('No timeline events yet')).toBeTruthy();
     expect(screen.getByText('Out for Delivery')).toBeTruthy();
   });
 
