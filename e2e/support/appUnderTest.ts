@@ -32,6 +32,8 @@ function chromiumPath(): string {
 export interface AppUnderTest {
   readonly baseUrl: string;
   readonly server: FastifyInstance;
+  /** The server's data folder, for seeding the demo marketplace into it. */
+  readonly dataDir: string;
   /** A fresh browser profile (no stored session) at the given window size. */
   openContext(viewport: Viewport): Promise<BrowserContext>;
   close(): Promise<void>;
@@ -61,6 +63,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   return {
     baseUrl,
     server,
+    dataDir,
     openContext: (viewport) => launched.newContext({ viewport, baseURL: baseUrl, reducedMotion: 'reduce' }),
     async close() {
       await launched.close();

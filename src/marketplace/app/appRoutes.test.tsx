@@ -14,13 +14,13 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
   AddAddressScreen,
   OrderDetailsScreen,
-  OrderSuccessScreen,
   OrderTrackingScreen,
   PaymentMethodScreen,
   ProductDetailsScreen,

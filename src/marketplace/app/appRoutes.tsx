@@ -13,6 +13,8 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScreen';
+import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import {
   clearStackTo,
   pushRoute,
@@ -28,11 +30,9 @@ import {
   ChangePasswordScreen,
   ChatHistoryScreen,
   CheckoutScreen,
-  CouponSelectionScreen,
   EditProfileScreen,
   OrderDetailsScreen,
   OrdersScreen,
-  OrderSuccessScreen,
   OrderTrackingScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,

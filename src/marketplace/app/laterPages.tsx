@@ -45,10 +45,6 @@ export function ShopScreen({ categoryId, searchQuery, showRecentlyViewed, showDe
   return <PlaceholderPage name="Shop" details={details.join(' · ') || undefined} onBack={back} />;
 }
 
-export function CartScreen() {
-  return <PlaceholderPage name="Cart" onBack={useBackToStart()} />;
-}
-
 export function ProductDetailsScreen({ productId }: { readonly productId: string }) {
   return <PlaceholderPage name="Product details" details={`Product ${productId}`} />;
 }
@@ -63,14 +59,6 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
 
 export function WishlistScreen() {
   return <PlaceholderPage name="Wishlist" />;
-}
-
-export function CouponSelectionScreen() {
-  return <PlaceholderPage name="Coupons" />;
-}
-
-export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
-  return <PlaceholderPage name="Order placed" details={`Order ${order.orderNumber}`} />;
 }
 
 export function CheckoutScreen() {

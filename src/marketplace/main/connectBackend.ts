@@ -1,7 +1,9 @@
 import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/defaultApp';
 import { loadBackendPorts } from '../../platform/backend/loadBackendPorts';
 import { loadDatabase } from '../../platform/config/loadDatabase';
-import { loadRuntimeConfig } from '../../platform/config/runtimeConfig';
+import { configureCheckout } from '../../platform/checkout/appCheckout';
+import { parseCheckoutConfig } from '../../platform/checkout/loadCheckout';
+import { fetchRuntimeConfig, parseRuntimeConfig } from '../../platform/config/runtimeConfig';
 import { serverBaseUrl } from '../../platform/config/serverAddress';
 
 /**
@@ -11,7 +13,9 @@ import { serverBaseUrl } from '../../platform/config/serverAddress';
  */
 export async function connectBackend(): Promise<DefaultApp> {
   const baseUrl = serverBaseUrl();
-  const config = await loadRuntimeConfig(baseUrl);
+  const raw = await fetchRuntimeConfig(baseUrl);
+  const config = parseRuntimeConfig(raw);
+  configureCheckout(parseCheckoutConfig(raw), baseUrl);
   const firebaseVapidKey = config.backend === 'firebase' ? config.firebaseVapidKey : undefined;
   const ports = await loadBackendPorts(config, {
     baseUrl,

@@ -23,6 +23,7 @@
  * only the route table resolves them, and one it does not know shows the not-found page.
  */
 import type { AddressModel } from '../../core/models/addressModel';
+import type { CouponModel } from '../../core/models/couponModel';
 import type { OrderModel } from '../../core/models/orderModel';
 import { logLine } from '../../platform/log/logger';
 import { removeAll, type NavigatorState, type RouteSettings } from '../../platform/ui/navigatorState';
@@ -104,6 +105,8 @@ export interface RouteArguments {
 export interface RouteResults {
   /** The text the shopper searched for. */
   '/search': string;
+  /** The coupon the shopper applied. */
+  '/cart/coupons': CouponModel;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -204,6 +207,24 @@ export function clearStackTo<N extends RouteName>(
     navigator,
     routeSettings(name, ...argument),
     clear,
+    '🔄 Clearing stack to: ',
+    '❌ RemoveUntil error: ',
+  );
+}
+
+/** Pushes a route and removes every route below it but the app's first, so back leads there. */
+export function pushAboveFirst<N extends RouteName>(
+  navigator: NavigatorState,
+  name: N,
+  ...argument: RouteArgumentList<N>
+): Promise<RouteResult<N> | undefined> {
+  const first = navigator.routes[0]?.id;
+  const aboveFirst: Push = (state, { name: route, arguments: args }) =>
+    state.pushNamedAndRemoveUntil(route as string, (entry) => entry.id === first, { arguments: args });
+  return navigate(
+    navigator,
+    routeSettings(name, ...argument),
+    aboveFirst,
     '🔄 Clearing stack to: ',
     '❌ RemoveUntil error: ',
   );

@@ -15,7 +15,11 @@ import { FakeSystemBack } from '../../testing/renderWithNavigator';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { AppTheme } from '../../ui/themes/appTheme';
+import { AddressProvider } from '../providers/addressProvider';
 import { CartProvider } from '../providers/cartProvider';
+import { CouponProvider } from '../providers/couponProvider';
+import { ProductProvider } from '../providers/productProvider';
+import { WalletProvider } from '../providers/walletProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { MainScreen } from './mainScreen';
@@ -37,7 +41,14 @@ beforeEach(async () => {
     .register(AuthService, () => shopper.authService)
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));
+    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
+    .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database))
+    .register(AddressProvider, () => new AddressProvider(shopper.authService, database))
+    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
+    .register(
+      WalletProvider,
+      () => new WalletProvider(shopper.authService, shopper.app.database, shopper.app.functions),
+    );
 });
 afterEach(() => {
   registry.disposeAll();

@@ -61,6 +61,11 @@ export async function loadRuntimeConfig(
   baseUrl = '',
   fetchConfig: typeof fetch = fetch,
 ): Promise<RuntimeConfig> {
+  return parseRuntimeConfig(await fetchRuntimeConfig(baseUrl, fetchConfig));
+}
+
+/** The config's JSON as served, for the blocks that other ports read (the checkout's). */
+export async function fetchRuntimeConfig(baseUrl = '', fetchConfig: typeof fetch = fetch): Promise<unknown> {
   let response: Response;
   try {
     response = await fetchConfig(`${baseUrl}${RUNTIME_CONFIG_PATH}`, { cache: 'no-store' });
@@ -68,5 +73,5 @@ export async function loadRuntimeConfig(
     throw new BackendError('unavailable', `The runtime config cannot be loaded: ${String(error)}`);
   }
   if (!response.ok) throw new BackendError('unavailable', `The runtime config answered ${response.status}`);
-  return parseRuntimeConfig(await response.json().catch(() => badConfig('not JSON')));
+  return (await response.json().catch(() => badConfig('not JSON'))) as unknown;
 }
