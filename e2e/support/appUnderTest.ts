@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildServer } from '../../server/app';
+import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
+import { readOrCreateSecret } from '../../server/auth/secretFile';
 import { readSettings } from '../../server/settings';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -36,6 +37,8 @@ export interface AppUnderTest {
   readonly dataDir: string;
   /** A fresh browser profile (no stored session) at the given window size. */
   openContext(viewport: Viewport): Promise<BrowserContext>;
+  /** What the marketplace's staff do with `npm run admin`: one operator request, its answer. */
+  operator(route: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -65,6 +68,19 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
     server,
     dataDir,
     openContext: (viewport) => launched.newContext({ viewport, baseURL: baseUrl, reducedMotion: 'reduce' }),
+    async operator(route, body) {
+      const response = await fetch(`${baseUrl}/api/operator/${route}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${readOrCreateSecret(dataDir, OPERATOR_KEY_FILE)}`,
+        },
+        body: JSON.stringify(body),
+      });
+      const answer = (await response.json()) as Record<string, unknown>;
+      if (!response.ok) throw new Error(`operator ${route} failed: ${JSON.stringify(answer)}`);
+      return answer;
+    },
     async close() {
       await launched.close();
       await server.close();

@@ -15,19 +15,19 @@ import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
   AddAddressScreen,
-  OrderDetailsScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   ProductDetailsScreen,
   SearchResultsScreen,
   SearchScreen,
   ShopScreen,
-  TrackOrderScreen,
   WalletScreen,
   WishlistScreen,
 } from './laterPages';
@@ -253,6 +253,13 @@ describe('the route table', () => {
     ['a product', routeSettings('/product/:id', 'p1'), ProductDetailsScreen, { productId: 'p1' }],
     ['a category', routeSettings('/category/:id', 'c1'), ShopScreen, { categoryId: 'c1', ...flagsOff }],
     ['an order', routeSettings('/order/:id', 'o1'), OrderDetailsScreen, { orderId: 'o1' }],
+    ['the order "track"', routeSettings('/order/:id', 'track'), OrderDetailsScreen, { orderId: 'track' }],
+    [
+      'a product id with a "#"',
+      routeSettings('/product/:id', 'p#1'),
+      ProductDetailsScreen,
+      { productId: 'p#1' },
+    ],
     [
       'a search',
       routeSettings('/search?q=', 'basmati rice & dal #1'),

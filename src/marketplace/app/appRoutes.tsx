@@ -15,6 +15,10 @@ import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScreen';
 import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { OrdersScreen } from '../screens/user/orders/ordersScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import {
   clearStackTo,
   pushRoute,
@@ -31,9 +35,6 @@ import {
   ChatHistoryScreen,
   CheckoutScreen,
   EditProfileScreen,
-  OrderDetailsScreen,
-  OrdersScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
   ProductDetailsScreen,
@@ -44,7 +45,6 @@ import {
   SettingsScreen,
   ShopScreen,
   TermsScreen,
-  TrackOrderScreen,
   TransactionHistoryScreen,
   WalletScreen,
   WishlistScreen,

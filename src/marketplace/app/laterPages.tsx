@@ -73,22 +73,6 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
   return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
 }
 
-export function OrdersScreen() {
-  return <PlaceholderPage name="My orders" />;
-}
-
-export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
-  return <PlaceholderPage name="Order details" details={`Order ${orderId}`} />;
-}
-
-export function OrderTrackingScreen({ order }: { readonly order: OrderModel }) {
-  return <PlaceholderPage name="Order progress" details={`Order ${order.orderNumber}`} />;
-}
-
-export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
-  return <PlaceholderPage name="Track order" details={`Order ${orderId}`} />;
-}
-
 export function EditProfileScreen() {
   return <PlaceholderPage name="Edit profile" />;
 }

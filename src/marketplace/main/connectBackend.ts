@@ -1,10 +1,13 @@
 import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/defaultApp';
 import { loadBackendPorts } from '../../platform/backend/loadBackendPorts';
-import { loadDatabase } from '../../platform/config/loadDatabase';
 import { configureCheckout } from '../../platform/checkout/appCheckout';
 import { parseCheckoutConfig } from '../../platform/checkout/loadCheckout';
-import { fetchRuntimeConfig, parseRuntimeConfig } from '../../platform/config/runtimeConfig';
+import { loadDatabase } from '../../platform/config/loadDatabase';
+import { fetchRuntimeConfigDocument, parseRuntimeConfig } from '../../platform/config/runtimeConfig';
 import { serverBaseUrl } from '../../platform/config/serverAddress';
+import { parseGeocodingSettings } from '../../platform/geocoding/geocoding';
+import { loadGeocoding } from '../../platform/geocoding/loadGeocoding';
+import { configureMaps, parseMapSettings } from '../../platform/maps/mapSettings';
 
 /**
  * Reads the runtime config, makes the configured backend's adapters the default app, and waits
@@ -13,9 +16,10 @@ import { serverBaseUrl } from '../../platform/config/serverAddress';
  */
 export async function connectBackend(): Promise<DefaultApp> {
   const baseUrl = serverBaseUrl();
-  const raw = await fetchRuntimeConfig(baseUrl);
-  const config = parseRuntimeConfig(raw);
-  configureCheckout(parseCheckoutConfig(raw), baseUrl);
+  const configDocument = (await fetchRuntimeConfigDocument(baseUrl)) as Record<string, unknown> | null;
+  const config = parseRuntimeConfig(configDocument);
+  configureMaps(parseMapSettings(configDocument?.maps));
+  configureCheckout(parseCheckoutConfig(configDocument), baseUrl);
   const firebaseVapidKey = config.backend === 'firebase' ? config.firebaseVapidKey : undefined;
   const ports = await loadBackendPorts(config, {
     baseUrl,
@@ -26,7 +30,8 @@ export async function connectBackend(): Promise<DefaultApp> {
     getIdToken: ports.auth.getIdToken,
     onIdTokenChange: (listener) => ports.auth.onIdTokenChanged(() => listener()),
   });
-  const app: DefaultApp = { ...ports, database };
+  const geocoding = await loadGeocoding(parseGeocodingSettings(configDocument?.geocoding), baseUrl);
+  const app: DefaultApp = { ...ports, database, geocoding };
   initializeDefaultApp(app);
   await app.auth.ready();
   return app;

@@ -382,6 +382,22 @@ export class CartProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * The lines of a past order as they would go back into the cart: priced from the current
+   * products, with free and no-longer-sold lines left out. Fails when the products cannot be read.
+   */
+  async reorderableLines(orderLines: readonly CartItemModel[]): Promise<CartItemModel[]> {
+    const products = await this.currentProducts(orderLines);
+    return orderLines.flatMap((line) => {
+      if (line.isFreeItem) return [];
+      try {
+        return [new CartItemModel({ ...line, ...currentPrice(products.get(line.productId), line) })];
+      } catch {
+        return [];
+      }
+    });
+  }
+
   private refuseReorder(message: string, line: string): false {
     this.errorText = message;
     logLine(line);
