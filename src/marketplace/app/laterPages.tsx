@@ -4,7 +4,6 @@
  * page as it arrives, so that every route resolves meanwhile.
  */
 import type { AddressModel } from '../../core/models/addressModel';
-import type { OrderModel } from '../../core/models/orderModel';
 import { HapticFeedback } from '../../platform/device/haptics';
 import { useNavigator } from '../../platform/ui/routeContext';
 import { replaceRoute } from '../screens/appNavigation';
