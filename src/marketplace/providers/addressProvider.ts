@@ -7,6 +7,7 @@ import type { FunctionsPort } from '../../platform/backend/functions';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
+import { OperationStatus } from './operationStatus';
 
 const SET_DEFAULT_ADDRESS = 'setDefaultAddress';
 
@@ -20,7 +21,7 @@ export class AddressProvider extends ChangeNotifier {
   private readonly functions: FunctionsPort;
   private readonly stopFollowingUser: Unsubscribe;
   private held: AddressModel[] = [];
-  private loading = false;
+  private readonly status = new OperationStatus(this);
   private _addressesSubscription: Unsubscribe | undefined;
 
   constructor(
@@ -40,7 +41,7 @@ export class AddressProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.status.isLoading;
   }
 
   /** The first default address; the first address when none is marked; none without addresses. */
@@ -74,7 +75,7 @@ export class AddressProvider extends ChangeNotifier {
     this._addressesSubscription?.();
     this._addressesSubscription = undefined;
     this.held = [];
-    this.loading = false;
+    this.status.reset();
     this.notifyListeners();
   }
 
@@ -96,18 +97,9 @@ export class AddressProvider extends ChangeNotifier {
     return this.busy('deleting the address', () => this.database.deleteAddress(addressId));
   }
 
-  private async busy(what: string, work: () => Promise<unknown>): Promise<boolean> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
+  private busy(what: string, work: () => Promise<unknown>): Promise<boolean> {
+    return this.status.run({ failureLine: `❌ Error ${what}: ` }, async () => {
       await work();
-      return true;
-    } catch (error) {
-      logLine(`❌ Error ${what}: ${errorText(error)}`);
-      return false;
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }
