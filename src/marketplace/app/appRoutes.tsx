@@ -15,6 +15,8 @@ import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScreen';
 import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
+import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
+import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
@@ -29,11 +31,9 @@ import {
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  AddAddressScreen,
   AddMoneyScreen,
   ChangePasswordScreen,
   ChatHistoryScreen,
-  CheckoutScreen,
   EditProfileScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
@@ -193,7 +193,7 @@ const exactPages: { readonly [N in Exclude<RouteName, PathOnlyName>]: ExactRoute
   '/recently-viewed': () => <ShopScreen showRecentlyViewed showDeals={false} />,
   '/deals': () => <ShopScreen showRecentlyViewed={false} showDeals />,
   '/chat-history': () => <ChatHistoryScreen />,
-  '/checkout': () => <CheckoutScreen />,
+  '/checkout': () => guarded(<CheckoutScreen />),
   '/order-success': requiredOrder((order) => <OrderSuccessScreen order={order} />),
   '/orders': () => <OrdersScreen />,
   '/my-orders': () => <OrdersScreen />,

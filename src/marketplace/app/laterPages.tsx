@@ -60,14 +60,6 @@ export function WishlistScreen() {
   return <PlaceholderPage name="Wishlist" />;
 }
 
-export function CheckoutScreen() {
-  return <PlaceholderPage name="Checkout" />;
-}
-
-export function AddAddressScreen() {
-  return <PlaceholderPage name="Add address" />;
-}
-
 export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
   return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
 }

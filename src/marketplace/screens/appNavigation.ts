@@ -107,6 +107,8 @@ export interface RouteResults {
   '/search': string;
   /** The coupon the shopper applied. */
   '/cart/coupons': CouponModel;
+  /** The address just saved; nothing when the shopper left without saving. */
+  '/checkout/add-address': AddressModel;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -226,14 +228,14 @@ export function clearStackTo<N extends RouteName>(
 }
 
 /** Pushes a route and removes every route below it but the app's first, so back leads there. */
-export function pushAboveFirst<N extends RouteName>(
+export function pushRouteAboveFirst<N extends RouteName>(
   navigator: NavigatorState,
   name: N,
   ...argument: RouteArgumentList<N>
 ): Promise<RouteResult<N> | undefined> {
   const first = navigator.routes[0]?.id;
-  const aboveFirst: Push = (state, { name: route, arguments: args }) =>
-    state.pushNamedAndRemoveUntil(route as string, (entry) => entry.id === first, { arguments: args });
+  const aboveFirst: Push = (stack, { name: routeName, arguments: args }) =>
+    stack.pushNamedAndRemoveUntil(routeName as string, (route) => route.id === first, { arguments: args });
   return navigate(
     navigator,
     routeSettings(name, ...argument),

@@ -26,7 +26,7 @@ import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { WalletProvider } from '../../../providers/walletProvider';
-import { pushAboveFirst } from '../../appNavigation';
+import { pushRouteAboveFirst } from '../../appNavigation';
 import type { DeliveryInstructions } from './deliveryInstructions';
 
 /** A user without an e-mail pays with this address in the checkout's form. */
@@ -193,7 +193,7 @@ export function useCartPage() {
       if (!isShown()) return undefined;
       setPlacingOrder(false);
       HapticFeedback.heavyImpact();
-      void pushAboveFirst(navigator, '/order-success', order);
+      void pushRouteAboveFirst(navigator, '/order-success', order);
       return undefined;
     } catch (error) {
       setPlacingOrder(false);

@@ -236,6 +236,8 @@ describe('the order details', () => {
       orderStatus: 'cancelled',
       cancellationReason: 'Ordered twice',
     });
+    // The closing dialog hides the page from queries until it has gone.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull(),
     );
@@ -297,7 +299,7 @@ describe('the track-order and progress pages', () => {
     open('/order/track', () => <TrackOrderScreen orderId="t1" />);
     await screen.findByText('ORDT1');
     expect(screen.getByText('To be updated')).toBeTruthy();
-    expect(screen.getByText('No timeline events yet')).toBeTruthy();
+    expect(await screen.findByText('No timeline events yet')).toBeTruthy();
     expect(screen.getByText('Out for Delivery')).toBeTruthy();
   });
 
