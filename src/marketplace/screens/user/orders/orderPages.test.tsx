@@ -236,10 +236,12 @@ describe('the order details', () => {
       orderStatus: 'cancelled',
       cancellationReason: 'Ordered twice',
     });
+    // The dialog covers the page until it has gone.
+    const tracking = await screen.findByRole('tab', { name: 'Tracking' });
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull(),
     );
-    fireEvent.click(screen.getByRole('tab', { name: 'Tracking' }));
+    fireEvent.click(tracking);
     expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('Order Cancelled');
   });
 
