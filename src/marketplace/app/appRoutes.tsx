@@ -13,6 +13,8 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
+import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
@@ -27,11 +29,9 @@ import {
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  AddAddressScreen,
   AddMoneyScreen,
   ChangePasswordScreen,
   ChatHistoryScreen,
-  CheckoutScreen,
   CouponSelectionScreen,
   EditProfileScreen,
   OrderSuccessScreen,
@@ -193,7 +193,7 @@ const exactPages: { readonly [N in Exclude<RouteName, PathOnlyName>]: ExactRoute
   '/recently-viewed': () => <ShopScreen showRecentlyViewed showDeals={false} />,
   '/deals': () => <ShopScreen showRecentlyViewed={false} showDeals />,
   '/chat-history': () => <ChatHistoryScreen />,
-  '/checkout': () => <CheckoutScreen />,
+  '/checkout': () => guarded(<CheckoutScreen />),
   '/order-success': requiredOrder((order) => <OrderSuccessScreen order={order} />),
   '/orders': () => <OrdersScreen />,
   '/my-orders': () => <OrdersScreen />,
