@@ -1,6 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { seedMarketplace } from '../server/seed/seedMarketplace';
 import {
   screenshot,
   startAppUnderTest,
@@ -15,7 +16,7 @@ let app: AppUnderTest;
 
 beforeAll(async () => {
   app = await startAppUnderTest();
-  app.seedDemoMarketplace();
+  seedMarketplace(app.server.documentStore, app.dataDir);
 });
 afterAll(async () => {
   await app?.close();

@@ -14,7 +14,6 @@ import {
 
 import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
 import { readOrCreateSecret } from '../../server/auth/secretFile';
-import { seedMarketplace } from '../../server/seed/seedMarketplace';
 import { readSettings } from '../../server/settings';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -39,6 +38,8 @@ function chromiumPath(): string {
 export interface AppUnderTest {
   readonly baseUrl: string;
   readonly server: FastifyInstance;
+  /** The server's data folder, for seeding the demo marketplace into it. */
+  readonly dataDir: string;
   /**
    * A fresh browser profile (no stored session) at the given window size, asking for reduced
    * motion unless `options` say otherwise (a granted position, full motion for a carousel).
@@ -46,8 +47,6 @@ export interface AppUnderTest {
   openContext(viewport: Viewport, options?: BrowserContextOptions): Promise<BrowserContext>;
   /** What the marketplace's staff do with `npm run admin`: one operator request, its answer. */
   operator(route: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
-  /** Writes the demo marketplace that `npm start` seeds into a new data folder. */
-  seedDemoMarketplace(): void;
   close(): Promise<void>;
 }
 
@@ -75,6 +74,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   return {
     baseUrl,
     server,
+    dataDir,
     openContext: (viewport, options = {}) =>
       launched.newContext({ viewport, baseURL: baseUrl, reducedMotion: 'reduce', ...options }),
     async operator(route, body) {
@@ -89,9 +89,6 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
       const answer = (await response.json()) as Record<string, unknown>;
       if (!response.ok) throw new Error(`operator ${route} failed: ${JSON.stringify(answer)}`);
       return answer;
-    },
-    seedDemoMarketplace() {
-      seedMarketplace(server.documentStore, dataDir);
     },
     async close() {
       await launched.close();

@@ -14,6 +14,8 @@ import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { TrendingProducts } from '../screens/notFound/trendingProducts';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScreen';
+import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
@@ -33,9 +35,7 @@ import {
   AddMoneyScreen,
   ChangePasswordScreen,
   ChatHistoryScreen,
-  CouponSelectionScreen,
   EditProfileScreen,
-  OrderSuccessScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
   ProductDetailsScreen,
