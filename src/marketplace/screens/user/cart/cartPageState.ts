@@ -120,7 +120,8 @@ export function useCartPage() {
     const frame = requestAnimationFrame(() => {
       cart.loadCart();
       addresses.loadAddresses();
-      void products.loadProducts();
+      // A load joined while another page's runs hands its failure on; the holder has logged it.
+      void products.loadProducts().catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
   }, [cart, addresses, products]);
