@@ -11,6 +11,9 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
+import { ShopScreen } from '../screens/user/shop/shopScreen';
+import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
@@ -20,13 +23,10 @@ import {
   OrderSuccessScreen,
   OrderTrackingScreen,
   PaymentMethodScreen,
-  ProductDetailsScreen,
   SearchResultsScreen,
   SearchScreen,
-  ShopScreen,
   TrackOrderScreen,
   WalletScreen,
-  WishlistScreen,
 } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 

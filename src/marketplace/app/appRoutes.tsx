@@ -13,6 +13,9 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
+import { ShopScreen } from '../screens/user/shop/shopScreen';
+import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import { clearStackTo, pushRoute } from '../screens/screenNavigation';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
@@ -30,18 +33,15 @@ import {
   OrderTrackingScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
-  ProductDetailsScreen,
   ReferralScreen,
   SavedAddressesScreen,
   SearchResultsScreen,
   SearchScreen,
   SettingsScreen,
-  ShopScreen,
   TermsScreen,
   TrackOrderScreen,
   TransactionHistoryScreen,
   WalletScreen,
-  WishlistScreen,
 } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 

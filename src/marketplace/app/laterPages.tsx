@@ -26,30 +26,8 @@ export function CategoriesScreen() {
   return <PlaceholderPage name="Categories" />;
 }
 
-export interface ShopScreenProps {
-  readonly categoryId?: string;
-  readonly searchQuery?: string;
-  readonly showRecentlyViewed?: boolean;
-  readonly showDeals?: boolean;
-}
-
-export function ShopScreen({ categoryId, searchQuery, showRecentlyViewed, showDeals }: ShopScreenProps) {
-  const back = useBackToStart();
-  const details = [
-    categoryId && `Category ${categoryId}`,
-    searchQuery && `Search “${searchQuery}”`,
-    showRecentlyViewed && 'Recently viewed',
-    showDeals && 'Deals',
-  ].filter(Boolean);
-  return <PlaceholderPage name="Shop" details={details.join(' · ') || undefined} onBack={back} />;
-}
-
 export function CartScreen() {
   return <PlaceholderPage name="Cart" onBack={useBackToStart()} />;
-}
-
-export function ProductDetailsScreen({ productId }: { readonly productId: string }) {
-  return <PlaceholderPage name="Product details" details={`Product ${productId}`} />;
 }
 
 export function SearchScreen() {
@@ -58,10 +36,6 @@ export function SearchScreen() {
 
 export function SearchResultsScreen({ query }: { readonly query: string }) {
   return <PlaceholderPage name="Search results" details={`“${query}”`} />;
-}
-
-export function WishlistScreen() {
-  return <PlaceholderPage name="Wishlist" />;
 }
 
 export function CouponSelectionScreen() {

@@ -9,12 +9,13 @@ import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { useBackHandler } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
 import { exitApp } from '../../platform/ui/systemBack';
-import { CartScreen, CategoriesScreen, HomeScreen, ShopScreen } from '../app/laterPages';
+import { CartScreen, CategoriesScreen, HomeScreen } from '../app/laterPages';
 import { ProfileScreen } from '../app/laterProfileScreen';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { useBarOnScroll } from './barOnScroll';
+import { ShopScreen } from './user/shop/shopScreen';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 
 const FADE_MS = 250;
