@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -7,13 +8,136 @@ const sdkImports = {
   group: ['firebase', 'firebase/*', 'firebase-admin', 'firebase-admin/*', '@capacitor/*', 'leaflet'],
   message: 'Platform SDKs are reached only through the ports in src/platform/.',
 };
-const screenImports = {
-  group: ['**/screens/**', '**/widgets/**'],
-  message: 'Holders, services and models never import a screen or widget.',
+/**
+ * The layers of the code base and the direction of imports between them: each layer may import
+ * itself and the layers in its row, and nothing else. Adapters are reached only through their
+ * loaders. Tests and test support may reach anything (they start real servers and pick adapters),
+ * so the rule skips them. eslint.config.test.ts proves each refusal.
+ */
+const layers = {
+  adapter: ['platform'],
+  platform: [],
+  core: ['platform'],
+  services: ['core', 'platform'],
+  holders: ['services', 'core', 'platform'],
+  screens: ['holders', 'services', 'core', 'platform'],
+  app: ['screens', 'holders', 'services', 'core', 'platform'],
+  // The server side shares only the files in the "shared" category below with the app.
+  server: [],
+  functions: ['server'],
+  scripts: ['server'],
 };
-const upperLayers = {
-  group: ['**/services/**', '**/providers/**', '**/marketplace/**', '**/screens/**'],
-  message: 'Models import nothing above them.',
+const testFiles = [
+  '**/*.test.{ts,tsx}',
+  '**/*.contract.ts',
+  '**/*.e2e.ts',
+  'e2e/**',
+  'bench/**',
+  'src/testing/**',
+];
+const sharedWithServer = ['src/core/**', 'src/platform/backend/*.ts', 'src/platform/log/**'];
+// What a screen needs no business with: it reads and writes documents through a holder or a
+// plain function beside it, never through the database port itself.
+const databaseAccess = [
+  'src/platform/backend/database.ts',
+  'src/platform/backend/defaultApp.ts',
+  'src/platform/backend/fieldValues.ts',
+];
+const serverSide = ['server', 'functions', 'scripts'];
+
+const layerPolicies = Object.entries(layers).map(([layer, below]) => ({
+  from: { element: { type: layer } },
+  allow: { to: { element: { types: [layer, ...below] } } },
+}));
+
+const boundaryRules = {
+  files: ['**/*.{ts,tsx,js,mjs}'],
+  ignores: testFiles,
+  plugins: { boundaries },
+  settings: {
+    'boundaries/root-path': import.meta.dirname,
+    'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+    'boundaries/elements': [
+      { type: 'adapter', pattern: ['src/platform/*/local', 'src/platform/*/firebase'], partialMatch: false },
+      { type: 'platform', pattern: 'src/platform', partialMatch: false },
+      { type: 'core', pattern: 'src/core', partialMatch: false },
+      { type: 'services', pattern: 'src/services', partialMatch: false },
+      {
+        type: 'holders',
+        pattern: ['src/marketplace/providers', 'src/marketplace/services'],
+        partialMatch: false,
+      },
+      {
+        type: 'screens',
+        pattern: ['src/marketplace/screens', 'src/marketplace/widgets', 'src/ui'],
+        partialMatch: false,
+      },
+      { type: 'app', pattern: ['src/marketplace/app', 'src/marketplace/main'], partialMatch: false },
+      { type: 'testSupport', pattern: ['src/testing', 'e2e', 'bench'], partialMatch: false },
+      { type: 'server', pattern: 'server', partialMatch: false },
+      { type: 'functions', pattern: 'firebase/functions', partialMatch: false },
+      { type: 'scripts', pattern: 'scripts', partialMatch: false },
+    ],
+    'boundaries/files': [
+      { category: 'loader', pattern: 'src/platform/*/load*.ts' },
+      { category: 'shared', pattern: sharedWithServer },
+      { category: 'databaseAccess', pattern: databaseAccess },
+      // The tab pages that later work replaces still live beside the route table; they are pages,
+      // so the main screen may hold them until each real page takes its place.
+      {
+        category: 'placeholderPage',
+        pattern: [
+          'src/marketplace/app/laterPages.tsx',
+          'src/marketplace/app/laterProfileScreen.tsx',
+          'src/marketplace/app/placeholderPage.tsx',
+        ],
+      },
+      // TEMPORARY: the profile form still writes its user document through the database port. The
+      // typed document access work moves that write into a function beside the form and removes
+      // this entry and its policy below.
+      { category: 'pendingDatabaseMove', pattern: 'src/marketplace/screens/auth/completeProfileForm.tsx' },
+    ],
+  },
+  rules: {
+    'boundaries/dependencies': [
+      'error',
+      {
+        default: 'disallow',
+        message:
+          'A {{ from.element.type }} file may not import {{ to.element.type }} code ({{ to.file.path }}): imports go down the layers in eslint.config.js.',
+        policies: [
+          ...layerPolicies,
+          {
+            from: { element: { type: 'platform' }, file: { categories: 'loader' } },
+            allow: { to: { element: { type: 'adapter' } } },
+          },
+          {
+            from: { element: { types: serverSide } },
+            allow: { to: { file: { categories: 'shared' } } },
+          },
+          {
+            from: { element: { types: serverSide } },
+            disallow: { to: { file: { categories: 'loader' } } },
+            message: 'The server side may not import an adapter loader ({{ to.file.path }}).',
+          },
+          {
+            from: { element: { type: 'screens' } },
+            allow: { to: { file: { categories: 'placeholderPage' } } },
+          },
+          {
+            from: { element: { type: 'screens' } },
+            disallow: { to: { file: { categories: 'databaseAccess' } } },
+            message:
+              'A screen may not reach the database port ({{ to.file.path }}): call a holder or a function beside the screen.',
+          },
+          {
+            from: { file: { categories: 'pendingDatabaseMove' } },
+            allow: { to: { file: { categories: 'databaseAccess' } } },
+          },
+        ],
+      },
+    ],
+  },
 };
 
 export default tseslint.config(
@@ -41,14 +165,7 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports] }] },
   },
-  {
-    files: ['src/services/**', 'src/marketplace/services/**', 'src/marketplace/providers/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports, screenImports] }] },
-  },
-  {
-    files: ['src/core/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports, screenImports, upperLayers] }] },
-  },
+  boundaryRules,
   {
     files: ['scripts/**', 'bench/**', 'server/main.ts'],
     rules: { 'no-console': 'off' },

@@ -13,6 +13,7 @@ export default defineConfig({
             'server/**/*.test.ts',
             'scripts/**/*.test.ts',
             'firebase/**/*.test.ts',
+            'eslint.config.test.ts',
           ],
           testTimeout: 20_000,
         },

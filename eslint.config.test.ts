@@ -1,0 +1,185 @@
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+type Verdict = 'refused' | 'allowed';
+
+/** An importing file (it need not exist) and what it imports (that must exist). */
+interface Probe {
+  readonly from: string;
+  readonly imports: string;
+  readonly verdict: Verdict;
+  readonly dynamic?: boolean;
+}
+
+const probes: Record<string, Probe> = {
+  'the platform does not import core': {
+    from: 'src/platform/ui/probe.ts',
+    imports: '../../core/error/appException',
+    verdict: 'refused',
+  },
+  'the platform does not import services': {
+    from: 'src/platform/state/probe.ts',
+    imports: '../../services/auth/authService',
+    verdict: 'refused',
+  },
+  'core does not import services': {
+    from: 'src/core/models/probe.ts',
+    imports: '../../services/database/databaseService',
+    verdict: 'refused',
+  },
+  'core imports the platform ports': {
+    from: 'src/core/models/probe.ts',
+    imports: '../../platform/backend/timestamp',
+    verdict: 'allowed',
+  },
+  'services do not import holders': {
+    from: 'src/services/auth/probe.ts',
+    imports: '../../marketplace/providers/cartProvider',
+    verdict: 'refused',
+  },
+  'holders do not import screens': {
+    from: 'src/marketplace/providers/probe.ts',
+    imports: '../screens/mainScreen',
+    verdict: 'refused',
+  },
+  'marketplace services do not import widgets': {
+    from: 'src/marketplace/services/probe.ts',
+    imports: '../widgets/common/assetImage',
+    verdict: 'refused',
+  },
+  'holders import services and core': {
+    from: 'src/marketplace/providers/probe.ts',
+    imports: '../../services/database/databaseService',
+    verdict: 'allowed',
+  },
+  'screens do not import the app': {
+    from: 'src/marketplace/screens/probe.tsx',
+    imports: '../app/appRoutes',
+    verdict: 'refused',
+  },
+  'the shared ui does not import the app': {
+    from: 'src/ui/themes/probe.ts',
+    imports: '../../marketplace/main/connectBackend',
+    verdict: 'refused',
+  },
+  'screens import holders': {
+    from: 'src/marketplace/screens/probe.tsx',
+    imports: '../providers/cartProvider',
+    verdict: 'allowed',
+  },
+  'screens do not import the database port': {
+    from: 'src/marketplace/screens/auth/probe.tsx',
+    imports: '../../../platform/backend/database',
+    verdict: 'refused',
+  },
+  'screens do not take the database from the default app': {
+    from: 'src/marketplace/widgets/common/probe.tsx',
+    imports: '../../../platform/backend/defaultApp',
+    verdict: 'refused',
+  },
+  'screens do not import an adapter': {
+    from: 'src/marketplace/screens/probe.tsx',
+    imports: '../../platform/backend/local/database',
+    verdict: 'refused',
+  },
+  'the app imports screens': {
+    from: 'src/marketplace/app/probe.tsx',
+    imports: '../screens/mainScreen',
+    verdict: 'allowed',
+  },
+  'the app does not import an adapter': {
+    from: 'src/marketplace/main/probe.ts',
+    imports: '../../platform/backend/firebase/auth',
+    verdict: 'refused',
+  },
+  'the app does not import the server': {
+    from: 'src/marketplace/main/probe.ts',
+    imports: '../../../server/app',
+    verdict: 'refused',
+  },
+  'a port does not load an adapter': {
+    from: 'src/platform/backend/probe.ts',
+    imports: './local/auth',
+    verdict: 'refused',
+    dynamic: true,
+  },
+  'a loader loads its adapters': {
+    from: 'src/platform/backend/loadBackendPorts.ts',
+    imports: './local/auth',
+    verdict: 'allowed',
+    dynamic: true,
+  },
+  'a test imports an adapter': {
+    from: 'src/marketplace/screens/probe.test.tsx',
+    imports: '../../platform/backend/local/database',
+    verdict: 'allowed',
+  },
+  'the server imports the pricing in core': {
+    from: 'server/functions/probe.ts',
+    imports: '../../src/core/pricing/orderPricing',
+    verdict: 'allowed',
+  },
+  'the server imports the logger': {
+    from: 'server/auth/probe.ts',
+    imports: '../../src/platform/log/logger',
+    verdict: 'allowed',
+  },
+  'the server imports the wire format': {
+    from: 'server/database/probe.ts',
+    imports: '../../src/platform/backend/wireFormat',
+    verdict: 'allowed',
+  },
+  'the server does not import app services': {
+    from: 'server/functions/probe.ts',
+    imports: '../../src/marketplace/services/orderStatusTable',
+    verdict: 'refused',
+  },
+  'the server does not import a client adapter': {
+    from: 'server/database/probe.ts',
+    imports: '../../src/platform/backend/local/httpJson',
+    verdict: 'refused',
+  },
+  'the server does not import platform code outside the shared layer': {
+    from: 'server/probe.ts',
+    imports: '../src/platform/ui/navigatorState',
+    verdict: 'refused',
+  },
+  'the server does not import an adapter loader': {
+    from: 'server/probe.ts',
+    imports: '../src/platform/backend/loadBackendPorts',
+    verdict: 'refused',
+  },
+  'the hosted functions import the server functions': {
+    from: 'firebase/functions/src/probe.ts',
+    imports: '../../../server/functions/registry',
+    verdict: 'allowed',
+  },
+  'the hosted functions do not import holders': {
+    from: 'firebase/functions/src/probe.ts',
+    imports: '../../../src/marketplace/providers/walletProvider',
+    verdict: 'refused',
+  },
+  'the hosted functions do not import an adapter': {
+    from: 'firebase/functions/src/probe.ts',
+    imports: '../../../src/platform/backend/firebase/database',
+    verdict: 'refused',
+  },
+};
+
+describe('import layers', () => {
+  let eslint: ESLint;
+  beforeAll(() => {
+    eslint = new ESLint({ cwd: import.meta.dirname });
+  });
+
+  async function verdictOf({ from, imports, dynamic }: Probe): Promise<Verdict> {
+    const code = dynamic ? `export const load = () => import('${imports}');\n` : `import '${imports}';\n`;
+    const [result] = await eslint.lintText(code, { filePath: from });
+    const refusals = result!.messages.filter((message) => message.ruleId === 'boundaries/dependencies');
+    return refusals.length > 0 ? 'refused' : 'allowed';
+  }
+
+  it.each(Object.entries(probes))('%s', async (_name, probe) => {
+    expect(await verdictOf(probe)).toBe(probe.verdict);
+  });
+});
