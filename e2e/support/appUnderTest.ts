@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildServer } from '../../server/app';
+import { seedMarketplace } from '../../server/seed/seedMarketplace';
 import { readSettings } from '../../server/settings';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -37,13 +38,21 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function startAppUnderTest(): Promise<AppUnderTest> {
+export interface AppUnderTestOptions {
+  /** Seeds the demo marketplace into the fresh data folder first, as `npm start` does on a first run. */
+  readonly demoData?: boolean;
+}
+
+export async function startAppUnderTest({
+  demoData = false,
+}: AppUnderTestOptions = {}): Promise<AppUnderTest> {
   const appDir = path.resolve('dist');
   if (!fs.existsSync(path.join(appDir, 'index.html')))
     throw new Error('Build the app first (npx vite build)');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-e2e-'));
   const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }), appDir };
   const server = await buildServer(settings);
+  if (demoData) seedMarketplace(server.documentStore, dataDir);
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   let browser: Browser | undefined;
   try {

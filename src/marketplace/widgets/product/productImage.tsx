@@ -29,7 +29,16 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * grid fetches only what comes into view; the catalogue's pictures come in one size (vector
  * pictures for the demo catalogue), so there is no set of widths to choose from.
  */
-export function ProductImage({ src, alt, fit, fallback, failed, showProgress, isDark, eager }: ProductImageProps) {
+export function ProductImage({
+  src,
+  alt,
+  fit,
+  fallback,
+  failed,
+  showProgress,
+  isDark,
+  eager,
+}: ProductImageProps) {
   const [state, setState] = useState<{ src: string | undefined; load: LoadState }>({ src, load: 'loading' });
   const load = state.src === src ? state.load : 'loading';
   if (state.src !== src) setState({ src, load: 'loading' });

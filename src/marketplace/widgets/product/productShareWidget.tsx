@@ -40,12 +40,16 @@ const BACKDROP_BLUR_PX = 5;
 
 /** Opens the share sheet of one product over the page, the page behind it blurred. */
 export function showProductShareSheet(navigator: NavigatorState, product: ProductModel): Promise<unknown> {
-  return showModalBottomSheet(navigator, (close) => <ProductShareWidget product={product} onClose={close} />, {
-    isScrollControlled: true,
-    transparent: true,
-    backdropBlurPx: BACKDROP_BLUR_PX,
-    label: 'Share Product',
-  });
+  return showModalBottomSheet(
+    navigator,
+    (close) => <ProductShareWidget product={product} onClose={close} />,
+    {
+      isScrollControlled: true,
+      transparent: true,
+      backdropBlurPx: BACKDROP_BLUR_PX,
+      label: 'Share Product',
+    },
+  );
 }
 
 function SnapchatGlyph(props: SvgIconProps) {
@@ -100,7 +104,8 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
 
   const systemShare = async (content: string, subject?: string) => {
     try {
-      if ((await shareText({ text: content, subject })) === 'copied') report('Copied to clipboard', 'success');
+      if ((await shareText({ text: content, subject })) === 'copied')
+        report('Copied to clipboard', 'success');
     } catch (error) {
       logLine(`❌ Share error: ${errorText(error)}`);
       report('Sharing is not available on this device', 'error');
@@ -187,17 +192,41 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
       }}
     >
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1.25 }} />
-      <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 44 }}>
+      <Box
+        aria-hidden
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1.25 }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          minHeight: 44,
+        }}
+      >
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
           Share Product
         </Typography>
-        <IconButton aria-label="Close" onClick={close} sx={{ position: 'absolute', right: 0, bgcolor: tile, width: 36, height: 36 }}>
+        <IconButton
+          aria-label="Close"
+          onClick={close}
+          sx={{ position: 'absolute', right: 0, bgcolor: tile, width: 36, height: 36 }}
+        >
           <Close fontSize="small" />
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, my: 1.5, borderRadius: '16px', bgcolor: tile }}>
-        <Box sx={{ position: 'relative', width: 90, height: 90, borderRadius: '12px', overflow: 'hidden', flexShrink: 0 }}>
+        <Box
+          sx={{
+            position: 'relative',
+            width: 90,
+            height: 90,
+            borderRadius: '12px',
+            overflow: 'hidden',
+            flexShrink: 0,
+          }}
+        >
           <ProductImage
             src={product.imageUrl}
             alt=""
@@ -207,14 +236,25 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
             fallback={<MissingImage isDark={isDark} />}
           />
         </Box>
-        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5 }}>
+        <Box
+          sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5 }}
+        >
           <Typography
-            sx={{ fontWeight: 700, fontSize: 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{
+              fontWeight: 700,
+              fontSize: 15,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {product.name}
           </Typography>
           <Typography sx={{ color: green, fontWeight: 800 }}>{moneyText(product.salePrice)}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: 'text.secondary' }}>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: 'text.secondary' }}
+          >
             <Star sx={{ fontSize: 16, color: '#FFB300' }} aria-hidden />
             {`${product.rating.toFixed(1)} (${product.reviewCount} reviews)`}
           </Box>
@@ -239,7 +279,9 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
                 bgcolor: tile,
                 color: target.color,
                 '& svg': { fontSize: 28 },
-                ...(target.label === 'Snapchat' ? { '& svg': { fontSize: 28, stroke: '#000000', strokeWidth: 0.6 } } : {}),
+                ...(target.label === 'Snapchat'
+                  ? { '& svg': { fontSize: 28, stroke: '#000000', strokeWidth: 0.6 } }
+                  : {}),
               }}
             >
               {target.icon}
@@ -284,7 +326,10 @@ function OptionRow({
   readonly onClick: () => void;
 }) {
   return (
-    <ButtonBase onClick={onClick} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, minHeight: 52 }}>
+    <ButtonBase
+      onClick={onClick}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, minHeight: 52 }}
+    >
       <Box sx={{ color, display: 'flex' }}>{icon}</Box>
       <Box component="span" sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 600 }}>
         {label}

@@ -60,8 +60,7 @@ const SOLD_OUT_GREY = '#9E9E9E';
 type Message = { readonly text: string; readonly kind?: 'error' | 'warning' };
 
 function showCardMessage(snackBar: SnackBarMessenger, { text, kind }: Message): void {
-  const icon =
-    kind === 'error' ? <ErrorOutline /> : kind === 'warning' ? <InfoOutlined /> : <CheckCircle />;
+  const icon = kind === 'error' ? <ErrorOutline /> : kind === 'warning' ? <InfoOutlined /> : <CheckCircle />;
   void snackBar.showSnackBar({
     message: <Box sx={{ fontWeight: 600 }}>{text}</Box>,
     tone: kind ?? 'success',
@@ -74,7 +73,12 @@ function useCardStatus(product: ProductModel) {
   const cart = useWatch(CartProvider);
   const wishlist = useWatch(WishlistProvider);
   try {
-    return { cart, wishlist, isInCart: cart.isInCart(product.id), isInWishlist: wishlist.isInWishlist(product.id) };
+    return {
+      cart,
+      wishlist,
+      isInCart: cart.isInCart(product.id),
+      isInWishlist: wishlist.isInWishlist(product.id),
+    };
   } catch {
     return { cart, wishlist, isInCart: false, isInWishlist: false };
   }
@@ -98,7 +102,8 @@ export function UnifiedProductCard(props: UnifiedProductCardProps) {
 
   const handleAddToCart = async () => {
     if (adding.current) return;
-    if (product.stock <= 0) return showCardMessage(snackBar, { text: 'This product is out of stock', kind: 'error' });
+    if (product.stock <= 0)
+      return showCardMessage(snackBar, { text: 'This product is out of stock', kind: 'error' });
     adding.current = true;
     setIsAdding(true);
     HapticFeedback.mediumImpact();
@@ -119,7 +124,9 @@ export function UnifiedProductCard(props: UnifiedProductCardProps) {
       if (isShown()) {
         showCardMessage(
           snackBar,
-          added ? { text: 'Added to cart successfully' } : { text: 'Failed to add item to cart', kind: 'error' },
+          added
+            ? { text: 'Added to cart successfully' }
+            : { text: 'Failed to add item to cart', kind: 'error' },
         );
       }
     } catch (error) {
@@ -165,7 +172,13 @@ export function UnifiedProductCard(props: UnifiedProductCardProps) {
 }
 
 /** The shop listings' card: the home layout with the three switches off. */
-export function ProductCard({ product, eagerImage }: { readonly product: ProductModel; readonly eagerImage?: boolean }) {
+export function ProductCard({
+  product,
+  eagerImage,
+}: {
+  readonly product: ProductModel;
+  readonly eagerImage?: boolean;
+}) {
   return (
     <UnifiedProductCard
       product={product}
@@ -197,7 +210,15 @@ function cardSurface(isDark: boolean) {
 }
 
 /** The whole tile as one button that shrinks to 95 % while pressed; the card's own buttons sit above it. */
-function PressArea({ label, onOpen, children }: { readonly label: string; readonly onOpen: () => void; readonly children: ReactNode }) {
+function PressArea({
+  label,
+  onOpen,
+  children,
+}: {
+  readonly label: string;
+  readonly onOpen: () => void;
+  readonly children: ReactNode;
+}) {
   return (
     <ButtonBase
       aria-label={label}
@@ -245,7 +266,11 @@ function HomeLayout({ product, isDark, eagerImage, onOpen }: CardParts) {
     <Box
       component="article"
       aria-label={product.name}
-      sx={{ ...cardSurface(isDark), borderRadius: '12px', boxShadow: isDark ? 'none' : '0 2px 8px rgba(0,0,0,0.08)' }}
+      sx={{
+        ...cardSurface(isDark),
+        borderRadius: '12px',
+        boxShadow: isDark ? 'none' : '0 2px 8px rgba(0,0,0,0.08)',
+      }}
     >
       <PressArea label={`Open ${product.name}`} onOpen={onOpen}>
         <Box sx={{ position: 'relative', height: '70%', flexShrink: 0 }}>
@@ -294,7 +319,16 @@ function HomeLayout({ product, isDark, eagerImage, onOpen }: CardParts) {
             </Box>
           ) : null}
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, p: '6px 8px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            p: '6px 8px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
           <ProductName name={product.name} size={12} />
           <Box sx={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: '4px' }}>
             <Box component="span" sx={{ color: brandGreen(isDark), fontWeight: 800, fontSize: 13 }}>
@@ -352,12 +386,29 @@ function GridLayout(parts: GridParts) {
             eager={eagerImage}
             fallback={<CardImagePlaceholder isDark={isDark} />}
           />
-          <Box sx={{ position: 'absolute', top: 6, left: 6, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 6,
+              left: 6,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '4px',
+            }}
+          >
             {discount > 0 ? <DiscountBadge discount={discount} /> : null}
             {product.isNew ? <NewBadge /> : null}
           </Box>
           <Box
-            sx={{ position: 'absolute', top: 6, right: 6, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}
+            sx={{
+              position: 'absolute',
+              top: 6,
+              right: 6,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              gap: '4px',
+            }}
           >
             {variantCount > 0 ? <VariantBadge count={variantCount} color={green} /> : null}
             {product.isTrending ? (
@@ -372,7 +423,15 @@ function GridLayout(parts: GridParts) {
           </Box>
         </Box>
         <Box
-          sx={{ flex: 1, minHeight: 0, p: '8px', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: '4px' }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            p: '8px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            gap: '4px',
+          }}
         >
           <ProductName name={product.name} size={13} />
           {parts.showRating ? <RatingRow rating={product.rating} /> : null}
@@ -383,7 +442,12 @@ function GridLayout(parts: GridParts) {
       </PressArea>
       {parts.showWishlist ? (
         <Box sx={{ position: 'absolute', right: 6, top: 'calc(55% - 38px)' }}>
-          <WishlistHeart listed={parts.isInWishlist} isDark={isDark} name={product.name} onToggle={parts.onToggleWishlist} />
+          <WishlistHeart
+            listed={parts.isInWishlist}
+            isDark={isDark}
+            name={product.name}
+            onToggle={parts.onToggleWishlist}
+          />
         </Box>
       ) : null}
       {parts.showAddToCart ? (
@@ -401,7 +465,16 @@ function PriceRow({ product, green }: { readonly product: ProductModel; readonly
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: '8px' }}>
       {discount > 0 ? (
-        <Box sx={{ px: '5px', borderRadius: '8px', bgcolor: '#FDECEA', color: '#D32F2F', fontSize: 10, fontWeight: 800 }}>
+        <Box
+          sx={{
+            px: '5px',
+            borderRadius: '8px',
+            bgcolor: '#FDECEA',
+            color: '#D32F2F',
+            fontSize: 10,
+            fontWeight: 800,
+          }}
+        >
           {discountBadgeText(discount)}
         </Box>
       ) : null}
@@ -495,7 +568,11 @@ export function WishlistHeart({
         color: listed ? '#E53935' : '#9E9E9E',
       }}
     >
-      {listed ? <Favorite sx={{ fontSize: HEART_SIZE / 2 }} /> : <FavoriteBorder sx={{ fontSize: HEART_SIZE / 2 }} />}
+      {listed ? (
+        <Favorite sx={{ fontSize: HEART_SIZE / 2 }} />
+      ) : (
+        <FavoriteBorder sx={{ fontSize: HEART_SIZE / 2 }} />
+      )}
     </ButtonBase>
   );
 }

@@ -18,10 +18,13 @@ const DEFAULT_SHIPPING = 40;
 export function specificationsOf(product: ProductModel): ReadonlyMap<string, string> {
   const rows = new Map<string, string>(Object.entries(product.specifications ?? {}));
   rows.set('Category', product.categoryId);
-  if (product.id.length >= SKU_FROM_LENGTH) rows.set('SKU', product.id.slice(0, SKU_FROM_LENGTH).toUpperCase());
+  if (product.id.length >= SKU_FROM_LENGTH)
+    rows.set('SKU', product.id.slice(0, SKU_FROM_LENGTH).toUpperCase());
   rows.set(
     'Shipping',
-    product.isFreeDelivery === true ? 'Free Delivery' : wholeRupees(product.shippingPrice ?? DEFAULT_SHIPPING),
+    product.isFreeDelivery === true
+      ? 'Free Delivery'
+      : wholeRupees(product.shippingPrice ?? DEFAULT_SHIPPING),
   );
   return rows;
 }

@@ -21,7 +21,7 @@ import { pushRoute } from '../../screenNavigation';
 import { ProductUnavailable } from './productUnavailable';
 import { ProductImageHero } from './productImageHero';
 import { ProductInfoCard } from './productInfoCard';
-import { ProductPriceBar } from './productPriceBar';
+import { PRICE_BAR_CLEARANCE_PX, ProductPriceBar } from './productPriceBar';
 import { SimilarProducts } from './similarProducts';
 import { canAddToCart, similarProductsOf } from './productDetailsContent';
 
@@ -61,7 +61,11 @@ function useOwnProduct(productId: string) {
 
   useEffect(() => {
     if (!mine) return;
-    if (restoreVariant.current && chosenVariant.current !== undefined && variant?.name !== chosenVariant.current) {
+    if (
+      restoreVariant.current &&
+      chosenVariant.current !== undefined &&
+      variant?.name !== chosenVariant.current
+    ) {
       restoreVariant.current = false;
       holder.selectVariantByName(chosenVariant.current);
       return;
@@ -111,6 +115,7 @@ export function ProductDetailsScreen({ productId }: { readonly productId: string
         tone: 'warning',
         icon: <InfoOutlined />,
         durationMs: MESSAGE_MS,
+        bottomInset: PRICE_BAR_CLEARANCE_PX,
       });
       return;
     }
@@ -134,6 +139,7 @@ export function ProductDetailsScreen({ productId }: { readonly productId: string
         tone: 'error',
         icon: <ErrorOutline />,
         durationMs: MESSAGE_MS,
+        bottomInset: PRICE_BAR_CLEARANCE_PX,
       });
       return;
     }
@@ -142,6 +148,7 @@ export function ProductDetailsScreen({ productId }: { readonly productId: string
       tone: 'success',
       icon: <CheckCircle />,
       durationMs: MESSAGE_MS,
+      bottomInset: PRICE_BAR_CLEARANCE_PX,
       action: { label: 'View Cart', onPressed: () => void pushRoute(navigator, '/cart') },
     });
   };
@@ -154,9 +161,23 @@ export function ProductDetailsScreen({ productId }: { readonly productId: string
   return (
     <Box
       component="main"
-      sx={{ position: 'absolute', inset: 0, bgcolor: isDark ? '#0F0F0F' : '#F4F5F7', display: 'flex', justifyContent: 'center' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: isDark ? '#0F0F0F' : '#F4F5F7',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
     >
-      <Box sx={{ position: 'relative', width: '100%', maxWidth: PAGE_MAX_WIDTH, height: '100%', bgcolor: isDark ? '#1A1A1A' : '#FFFFFF' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: PAGE_MAX_WIDTH,
+          height: '100%',
+          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+        }}
+      >
         {shown ? (
           <>
             <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
@@ -192,7 +213,10 @@ export function ProductDetailsScreen({ productId }: { readonly productId: string
 
 function LoadingView({ isDark }: { readonly isDark: boolean }) {
   return (
-    <Box role="status" sx={{ height: '100%', display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 2 }}>
+    <Box
+      role="status"
+      sx={{ height: '100%', display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 2 }}
+    >
       <CircularProgress sx={{ color: brandGreen(isDark) }} aria-hidden />
       <Typography color="text.secondary">Loading product...</Typography>
     </Box>

@@ -19,6 +19,7 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../screenNavigation';
+import { PRICE_BAR_CLEARANCE_PX } from './productPriceBar';
 
 const GALLERY_HEIGHT = 350;
 const SWIPE_TURN_PX = 40;
@@ -49,18 +50,30 @@ export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
     if (!isShown()) return;
     setBusy(false);
     if (!done) {
-      void snackBar.showSnackBar({ message: 'Could not update your wishlist', tone: 'error', durationMs: 2000 });
+      void snackBar.showSnackBar({
+        message: 'Could not update your wishlist',
+        tone: 'error',
+        durationMs: 2000,
+        bottomInset: PRICE_BAR_CLEARANCE_PX,
+      });
       return;
     }
     void snackBar.showSnackBar({
       message: wasListed ? 'Removed from wishlist' : 'Added to wishlist',
       backgroundColor: wasListed ? '#424242' : '#4CAF50',
       durationMs: WISHLIST_MESSAGE_MS,
+      bottomInset: PRICE_BAR_CLEARANCE_PX,
     });
   };
 
   return (
-    <Box sx={{ position: 'relative', bgcolor: isDark ? '#0F0F0F' : '#FFFFFF', pt: 'env(safe-area-inset-top, 0px)' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        bgcolor: isDark ? '#0F0F0F' : '#FFFFFF',
+        pt: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
       <Gallery product={product} isDark={isDark} />
       <Box
         sx={{
@@ -165,7 +178,12 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
       <Box
         role="img"
         aria-label="No picture"
-        sx={{ height: GALLERY_HEIGHT, display: 'grid', placeItems: 'center', bgcolor: isDark ? '#2A2A2A' : '#EEEEEE' }}
+        sx={{
+          height: GALLERY_HEIGHT,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: isDark ? '#2A2A2A' : '#EEEEEE',
+        }}
       >
         <HideImageOutlined sx={{ fontSize: 80, color: isDark ? '#666666' : '#9E9E9E' }} />
       </Box>
@@ -209,7 +227,13 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
         tabIndex={0}
         onKeyDown={onKeyDown}
         {...pointer}
-        sx={{ height: GALLERY_HEIGHT, overflow: 'hidden', touchAction: 'pan-y', outline: 'none', userSelect: 'none' }}
+        sx={{
+          height: GALLERY_HEIGHT,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          outline: 'none',
+          userSelect: 'none',
+        }}
       >
         <Box
           sx={{
@@ -265,7 +289,15 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
 
 function BrokenImage({ isDark }: { readonly isDark: boolean }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: isDark ? '#666666' : '#9E9E9E' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        color: isDark ? '#666666' : '#9E9E9E',
+      }}
+    >
       <BrokenImageOutlined sx={{ fontSize: 64 }} />
     </Box>
   );

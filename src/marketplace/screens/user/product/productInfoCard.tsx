@@ -102,7 +102,11 @@ function VariantChips({
       <Typography id={labelId} sx={{ fontSize: 14, fontWeight: 700, mb: 1 }}>
         Select Unit
       </Typography>
-      <Box role="radiogroup" aria-labelledby={labelId} sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: 0.5 }}>
+      <Box
+        role="radiogroup"
+        aria-labelledby={labelId}
+        sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: 0.5 }}
+      >
         {variants.map((variant, position) => {
           const isSelected = variant.name === selected?.name;
           const struck = variant.originalPrice !== undefined && variant.originalPrice > variant.salePrice;
@@ -147,7 +151,13 @@ function VariantChips({
   );
 }
 
-function ProductDetailsFold({ product, isDark }: { readonly product: ProductModel; readonly isDark: boolean }) {
+function ProductDetailsFold({
+  product,
+  isDark,
+}: {
+  readonly product: ProductModel;
+  readonly isDark: boolean;
+}) {
   const [open, setOpen] = useState(false);
   const regionId = useId();
   return (

@@ -6,6 +6,9 @@ import { brandGreen } from '../../../../ui/themes/appColors';
 import { wholeRupees } from '../../../widgets/product/productFormat';
 import { barPricesOf, canAddToCart } from './productDetailsContent';
 
+/** Room that messages leave below them so that they float above the bar. */
+export const PRICE_BAR_CLEARANCE_PX = 88;
+
 export interface ProductPriceBarProps {
   readonly product: ProductModel;
   readonly variant: ProductVariant | undefined;
@@ -48,7 +51,16 @@ export function ProductPriceBar({ product, variant, isDark, adding, onAdd }: Pro
               <Box component="s" sx={{ fontSize: 13, color: 'grey.500' }}>
                 {wholeRupees(listPrice)}
               </Box>
-              <Box sx={{ px: 0.75, borderRadius: '6px', bgcolor: '#2E7D32', color: '#FFFFFF', fontSize: 11, fontWeight: 800 }}>
+              <Box
+                sx={{
+                  px: 0.75,
+                  borderRadius: '6px',
+                  bgcolor: '#2E7D32',
+                  color: '#FFFFFF',
+                  fontSize: 11,
+                  fontWeight: 800,
+                }}
+              >
                 {percentOff}% OFF
               </Box>
             </>

@@ -40,10 +40,30 @@ export function ProductUnavailable({ failed, isDark, onRetry }: ProductUnavailab
           </Button>
         ) : null}
       </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 4, pb: 10, textAlign: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 4,
+          pb: 10,
+          textAlign: 'center',
+          gap: 1.5,
+        }}
+      >
         <Box
           aria-hidden
-          sx={{ width: 120, height: 120, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: isDark ? 'rgba(18,183,106,0.12)' : 'rgba(13,155,92,0.08)', color: green }}
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: isDark ? 'rgba(18,183,106,0.12)' : 'rgba(13,155,92,0.08)',
+            color: green,
+          }}
         >
           <Icon sx={{ fontSize: 56 }} />
         </Box>
@@ -56,7 +76,20 @@ export function ProductUnavailable({ failed, isDark, onRetry }: ProductUnavailab
             : 'This product may no longer be sold, or the link is incomplete.'}
         </Typography>
         {failed ? (
-          <Button variant="contained" disableElevation startIcon={<Refresh />} onClick={onRetry} sx={{ mt: 1, bgcolor: green, textTransform: 'none', fontWeight: 700, borderRadius: '12px', minHeight: 44 }}>
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<Refresh />}
+            onClick={onRetry}
+            sx={{
+              mt: 1,
+              bgcolor: green,
+              textTransform: 'none',
+              fontWeight: 700,
+              borderRadius: '12px',
+              minHeight: 44,
+            }}
+          >
             Retry
           </Button>
         ) : (
@@ -68,7 +101,14 @@ export function ProductUnavailable({ failed, isDark, onRetry }: ProductUnavailab
               HapticFeedback.lightImpact();
               void pushRoute(navigator, '/shop');
             }}
-            sx={{ mt: 1, bgcolor: green, textTransform: 'none', fontWeight: 700, borderRadius: '12px', minHeight: 44 }}
+            sx={{
+              mt: 1,
+              bgcolor: green,
+              textTransform: 'none',
+              fontWeight: 700,
+              borderRadius: '12px',
+              minHeight: 44,
+            }}
           >
             Shop Now
           </Button>

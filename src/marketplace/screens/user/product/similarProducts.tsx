@@ -11,11 +11,21 @@ import { MissingImage, ProductImage } from '../../../widgets/product/productImag
 import { openProductDetails } from '../../../widgets/product/productRoutes';
 
 /** "Similar products": a sideways row of small cards, each opening a details page of its own. */
-export function SimilarProducts({ products, isDark }: { readonly products: readonly ProductModel[]; readonly isDark: boolean }) {
+export function SimilarProducts({
+  products,
+  isDark,
+}: {
+  readonly products: readonly ProductModel[];
+  readonly isDark: boolean;
+}) {
   const navigator = useNavigator();
   if (products.length === 0) return null;
   return (
-    <Box component="section" aria-label="Similar products" sx={{ px: 2, pt: 2, bgcolor: isDark ? '#1A1A1A' : '#FFFFFF' }}>
+    <Box
+      component="section"
+      aria-label="Similar products"
+      sx={{ px: 2, pt: 2, bgcolor: isDark ? '#1A1A1A' : '#FFFFFF' }}
+    >
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, mb: 1.5 }}>
         Similar products
       </Typography>
@@ -40,7 +50,14 @@ export function SimilarProducts({ products, isDark }: { readonly products: reado
               bgcolor: isDark ? '#222222' : '#FFFFFF',
             }}
           >
-            <Box sx={{ position: 'relative', height: 90, flexShrink: 0, bgcolor: isDark ? '#2A2A2A' : '#FAFAFA' }}>
+            <Box
+              sx={{
+                position: 'relative',
+                height: 90,
+                flexShrink: 0,
+                bgcolor: isDark ? '#2A2A2A' : '#FAFAFA',
+              }}
+            >
               <ProductImage
                 src={product.imageUrl}
                 alt=""
@@ -63,7 +80,9 @@ export function SimilarProducts({ products, isDark }: { readonly products: reado
               >
                 {product.name}
               </Box>
-              <Box sx={{ fontSize: 13, fontWeight: 800, color: brandGreen(isDark) }}>{wholeRupees(product.salePrice)}</Box>
+              <Box sx={{ fontSize: 13, fontWeight: 800, color: brandGreen(isDark) }}>
+                {wholeRupees(product.salePrice)}
+              </Box>
             </Box>
           </ButtonBase>
         ))}

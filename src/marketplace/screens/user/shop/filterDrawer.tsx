@@ -22,13 +22,7 @@ import type { NavigatorState } from '../../../../platform/ui/navigatorState';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import {
-  DEFAULT_FILTERS,
-  PRICE_MAX,
-  PRICE_MIN,
-  type PriceRange,
-  type ShopFilters,
-} from './shopFilters';
+import { DEFAULT_FILTERS, PRICE_MAX, PRICE_MIN, type PriceRange, type ShopFilters } from './shopFilters';
 
 const DRAWER_EXIT_MS = 225;
 const PRICE_STEP = 100;
@@ -92,7 +86,14 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: isDark ? '#121212' : '#F7F8FA' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#121212' : '#F7F8FA',
+      }}
+    >
       <Box
         sx={{
           display: 'flex',
@@ -105,7 +106,16 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
           background: `linear-gradient(135deg, ${green}, ${isDark ? '#0B7A47' : '#08774A'})`,
         }}
       >
-        <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center' }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '10px',
+            bgcolor: 'rgba(255,255,255,0.2)',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
           <Tune aria-hidden />
         </Box>
         <Box sx={{ flex: 1 }}>
@@ -117,14 +127,26 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
         <Button
           onClick={reset}
           startIcon={<RestartAlt />}
-          sx={{ color: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.2)', borderRadius: '10px', textTransform: 'none', fontWeight: 700, minHeight: 36 }}
+          sx={{
+            color: '#FFFFFF',
+            bgcolor: 'rgba(255,255,255,0.2)',
+            borderRadius: '10px',
+            textTransform: 'none',
+            fontWeight: 700,
+            minHeight: 36,
+          }}
         >
           Reset
         </Button>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <Section icon={<CurrencyRupee />} title="Price Range" green={green}>
-          <PriceSection range={draft.priceRange} green={green} isDark={isDark} onChange={(priceRange) => change({ priceRange })} />
+          <PriceSection
+            range={draft.priceRange}
+            green={green}
+            isDark={isDark}
+            onChange={(priceRange) => change({ priceRange })}
+          />
         </Section>
         <Section icon={<Star />} title="Minimum Rating" green={green}>
           <RatingChips
@@ -164,14 +186,29 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
           </Card>
         </Section>
       </Box>
-      <Box sx={{ p: 2, pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', bgcolor: isDark ? '#1A1A1A' : '#FFFFFF', boxShadow: '0 -4px 12px rgba(0,0,0,0.08)' }}>
+      <Box
+        sx={{
+          p: 2,
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+          boxShadow: '0 -4px 12px rgba(0,0,0,0.08)',
+        }}
+      >
         <Button
           fullWidth
           variant="contained"
           disableElevation
           startIcon={<Check />}
           onClick={apply}
-          sx={{ height: 50, borderRadius: '12px', bgcolor: green, color: isDark ? '#000000' : '#FFFFFF', fontWeight: 800, textTransform: 'none', fontSize: 16 }}
+          sx={{
+            height: 50,
+            borderRadius: '12px',
+            bgcolor: green,
+            color: isDark ? '#000000' : '#FFFFFF',
+            fontWeight: 800,
+            textTransform: 'none',
+            fontSize: 16,
+          }}
         >
           Apply Filters
         </Button>
@@ -180,10 +217,22 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
   );
 }
 
-function Section({ icon, title, green, children }: { readonly icon: ReactNode; readonly title: string; readonly green: string; readonly children: ReactNode }) {
+function Section({
+  icon,
+  title,
+  green,
+  children,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly green: string;
+  readonly children: ReactNode;
+}) {
   return (
     <Box component="section" aria-label={title}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: green, '& svg': { fontSize: 16 } }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: green, '& svg': { fontSize: 16 } }}
+      >
         {icon}
         <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, color: 'text.primary' }}>
           {title}
@@ -196,7 +245,14 @@ function Section({ icon, title, green, children }: { readonly icon: ReactNode; r
 
 function Card({ isDark, children }: { readonly isDark: boolean; readonly children: ReactNode }) {
   return (
-    <Box sx={{ borderRadius: '14px', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF', border: `1px solid ${isDark ? '#2C2C2C' : '#ECECEC'}`, p: 1.5 }}>
+    <Box
+      sx={{
+        borderRadius: '14px',
+        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        border: `1px solid ${isDark ? '#2C2C2C' : '#ECECEC'}`,
+        p: 1.5,
+      }}
+    >
       {children}
     </Box>
   );
@@ -335,11 +391,27 @@ function CategoryRows({
               minHeight: 48,
               borderRadius: '12px',
               textAlign: 'left',
-              bgcolor: ticked ? (isDark ? 'rgba(18,183,106,0.14)' : 'rgba(13,155,92,0.08)') : isDark ? '#1E1E1E' : '#FFFFFF',
+              bgcolor: ticked
+                ? isDark
+                  ? 'rgba(18,183,106,0.14)'
+                  : 'rgba(13,155,92,0.08)'
+                : isDark
+                  ? '#1E1E1E'
+                  : '#FFFFFF',
               border: `1px solid ${ticked ? green : isDark ? '#2C2C2C' : '#ECECEC'}`,
             }}
           >
-            <Box sx={{ width: 30, height: 30, borderRadius: '8px', display: 'grid', placeItems: 'center', bgcolor: isDark ? '#2A2A2A' : '#F2F2F2', color: green }}>
+            <Box
+              sx={{
+                width: 30,
+                height: 30,
+                borderRadius: '8px',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: isDark ? '#2A2A2A' : '#F2F2F2',
+                color: green,
+              }}
+            >
               <Sell sx={{ fontSize: 16 }} aria-hidden />
             </Box>
             <Box component="span" sx={{ flex: 1, fontWeight: ticked ? 800 : 500, fontSize: 14 }}>
@@ -411,9 +483,11 @@ function TagRow({
         onClick={(event) => event.stopPropagation()}
         onChange={(_event, value) => flip(value)}
         slotProps={{ input: { 'aria-labelledby': labelId } }}
-        sx={{ '& .Mui-checked': { color: `${green} !important` }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${green} !important` } }}
+        sx={{
+          '& .Mui-checked': { color: `${green} !important` },
+          '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${green} !important` },
+        }}
       />
     </Box>
   );
 }
-

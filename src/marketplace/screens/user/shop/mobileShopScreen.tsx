@@ -55,7 +55,12 @@ export function useAfterFirstFrame(start: () => void): void {
 }
 
 /** The phone listing: search bar, quick chips, the filter drawer, the sort sheet and the grid. */
-export function MobileShopScreen({ categoryId, searchQuery, showRecentlyViewed, showDeals }: MobileShopScreenProps) {
+export function MobileShopScreen({
+  categoryId,
+  searchQuery,
+  showRecentlyViewed,
+  showDeals,
+}: MobileShopScreenProps) {
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const products = useWatch(ProductProvider);
   const categories = useRead(CategoryProvider);
@@ -81,7 +86,8 @@ export function MobileShopScreen({ categoryId, searchQuery, showRecentlyViewed, 
 
   const activeFilters = useMemo(() => countActiveFilters(filters), [filters]);
   const listing = useMemo(
-    () => phoneListing(products.products, { query, mode: { showRecentlyViewed, showDeals }, filters, sortBy }),
+    () =>
+      phoneListing(products.products, { query, mode: { showRecentlyViewed, showDeals }, filters, sortBy }),
     [products.products, query, showRecentlyViewed, showDeals, filters, sortBy],
   );
 
@@ -141,7 +147,13 @@ export function MobileShopScreen({ categoryId, searchQuery, showRecentlyViewed, 
     <Box
       component="main"
       aria-label="Shop"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: isDark ? '#121212' : '#FFFFFF' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#121212' : '#FFFFFF',
+      }}
     >
       <ShopSearchBar
         query={query}
@@ -178,7 +190,13 @@ export function MobileShopScreen({ categoryId, searchQuery, showRecentlyViewed, 
       <Box
         ref={scroller}
         {...pull.handlers}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'contain' }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'scroll',
+          overscrollBehaviorY: 'contain',
+        }}
       >
         {pull.pull > 0 || pull.refreshing ? (
           <Box
@@ -200,13 +218,26 @@ export function MobileShopScreen({ categoryId, searchQuery, showRecentlyViewed, 
         ) : listing.length === 0 ? (
           <ShopEmptyState query={query} isDark={isDark} onReset={resetAll} />
         ) : (
-          <ProductGrid products={listing} layout={PHONE_GRID} scrollElement={scroller} animateEntry label="Products" />
+          <ProductGrid
+            products={listing}
+            layout={PHONE_GRID}
+            scrollElement={scroller}
+            animateEntry
+            label="Products"
+          />
         )}
       </Box>
       <Box
         aria-hidden
         {...edgeSwipe}
-        sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: EDGE_SWIPE_WIDTH_PX, touchAction: 'pan-y' }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: EDGE_SWIPE_WIDTH_PX,
+          touchAction: 'pan-y',
+        }}
       />
     </Box>
   );

@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
 import { ProductCard } from '../../../widgets/product/unifiedProductCard';
@@ -19,19 +19,29 @@ export interface GridLayout {
 const OVERSCAN_ROWS = 3;
 const EAGER_CELLS = 12;
 
-/** The width of the scrolling element, followed as the window changes. */
+/**
+ * The width of the scrolling element, read on every render and followed as the window changes.
+ * The element may not be attached when the grid first renders (they can mount together), and a
+ * page kept alive out of view can be laid out before it is first shown, so nothing is cached.
+ */
 function useElementWidth(element: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+  const [, remeasure] = useReducer((count: number) => count + 1, 0);
+  const observed = useRef<{ target: HTMLElement; stop: () => void } | undefined>(undefined);
   useLayoutEffect(() => {
     const target = element.current;
-    if (!target) return;
-    setWidth(target.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(target.clientWidth));
+    if (!target || observed.current?.target === target) return;
+    observed.current?.stop();
+    remeasure();
+    if (typeof ResizeObserver === 'undefined') {
+      observed.current = { target, stop: () => undefined };
+      return;
+    }
+    const observer = new ResizeObserver(() => remeasure());
     observer.observe(target);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
+    observed.current = { target, stop: () => observer.disconnect() };
+  });
+  useLayoutEffect(() => () => observed.current?.stop(), []);
+  return element.current?.clientWidth ?? 0;
 }
 
 export function cellHeightFor(width: number, layout: GridLayout): number {
@@ -92,16 +102,18 @@ export function ProductGrid({ products, layout, scrollElement, animateEntry, lab
           }}
           style={{ transform: `translateY(${row.start}px)`, height: cellHeight }}
         >
-          {products.slice(row.index * layout.columns, (row.index + 1) * layout.columns).map((product, column) => {
-            const index = row.index * layout.columns + column;
-            const firstTime = animateEntry === true && !entered.current.has(index);
-            if (firstTime) entered.current.add(index);
-            return (
-              <GridCell key={product.id} animation={firstTime ? entryAnimation(index) : undefined}>
-                <ProductCard product={product} eagerImage={index < EAGER_CELLS} />
-              </GridCell>
-            );
-          })}
+          {products
+            .slice(row.index * layout.columns, (row.index + 1) * layout.columns)
+            .map((product, column) => {
+              const index = row.index * layout.columns + column;
+              const firstTime = animateEntry === true && !entered.current.has(index);
+              if (firstTime) entered.current.add(index);
+              return (
+                <GridCell key={product.id} animation={firstTime ? entryAnimation(index) : undefined}>
+                  <ProductCard product={product} eagerImage={index < EAGER_CELLS} />
+                </GridCell>
+              );
+            })}
         </Box>
       ))}
     </Box>
@@ -112,7 +124,13 @@ function entryAnimation(index: number): string {
   return `${rise} ${300 + 50 * (index % 10)}ms ${EASE_OUT_CUBIC} both`;
 }
 
-function GridCell({ animation, children }: { readonly animation: string | undefined; readonly children: ReactNode }) {
+function GridCell({
+  animation,
+  children,
+}: {
+  readonly animation: string | undefined;
+  readonly children: ReactNode;
+}) {
   return (
     <Box role="listitem" sx={{ height: '100%', minWidth: 0, animation }}>
       {children}

@@ -29,7 +29,15 @@ export function ShopChips(props: ShopChipsProps) {
     <Box
       role="toolbar"
       aria-label="Filters and sort"
-      sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1, overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        px: 1.5,
+        pb: 1,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
     >
       <Chip
         {...chip(props.isDark)}
@@ -41,10 +49,38 @@ export function ShopChips(props: ShopChipsProps) {
         badge={props.activeFilters > 0 ? props.activeFilters : undefined}
         onClick={props.onFilters}
       />
-      <Chip {...chip(props.isDark)} label="Sort" icon={<SwapVert />} dropDown opensPanel active={props.sortActive} onClick={props.onSort} />
-      <Chip {...chip(props.isDark)} label="Price" dropDown opensPanel active={false} onClick={props.onPrice} />
-      <Chip {...chip(props.isDark)} label="Brand" dropDown opensPanel active={false} onClick={props.onBrand} />
-      <Chip {...chip(props.isDark)} label="In Stock" toggle active={props.inStock} onClick={props.onInStock} />
+      <Chip
+        {...chip(props.isDark)}
+        label="Sort"
+        icon={<SwapVert />}
+        dropDown
+        opensPanel
+        active={props.sortActive}
+        onClick={props.onSort}
+      />
+      <Chip
+        {...chip(props.isDark)}
+        label="Price"
+        dropDown
+        opensPanel
+        active={false}
+        onClick={props.onPrice}
+      />
+      <Chip
+        {...chip(props.isDark)}
+        label="Brand"
+        dropDown
+        opensPanel
+        active={false}
+        onClick={props.onBrand}
+      />
+      <Chip
+        {...chip(props.isDark)}
+        label="In Stock"
+        toggle
+        active={props.inStock}
+        onClick={props.onInStock}
+      />
       <Chip {...chip(props.isDark)} label="New" toggle active={props.isNew} onClick={props.onNew} />
     </Box>
   );
@@ -63,7 +99,18 @@ interface ChipProps {
   readonly onClick: () => void;
 }
 
-function Chip({ label, icon, dropDown, opensPanel, toggle, active, badge, isDark, green, onClick }: ChipProps) {
+function Chip({
+  label,
+  icon,
+  dropDown,
+  opensPanel,
+  toggle,
+  active,
+  badge,
+  isDark,
+  green,
+  onClick,
+}: ChipProps) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -80,7 +127,13 @@ function Chip({ label, icon, dropDown, opensPanel, toggle, active, badge, isDark
         fontWeight: active ? 800 : 500,
         color: active ? green : 'text.primary',
         border: active ? `1.5px solid ${green}` : `1px solid ${isDark ? '#3A3A3A' : '#DADADA'}`,
-        bgcolor: active ? (isDark ? 'rgba(18,183,106,0.1)' : 'rgba(13,155,92,0.06)') : isDark ? '#1A1A1A' : '#FFFFFF',
+        bgcolor: active
+          ? isDark
+            ? 'rgba(18,183,106,0.1)'
+            : 'rgba(13,155,92,0.06)'
+          : isDark
+            ? '#1A1A1A'
+            : '#FFFFFF',
         '& svg': { fontSize: 18 },
       }}
     >
@@ -89,7 +142,18 @@ function Chip({ label, icon, dropDown, opensPanel, toggle, active, badge, isDark
       {badge !== undefined ? (
         <Box
           aria-hidden
-          sx={{ minWidth: 18, height: 18, px: '4px', borderRadius: '9px', bgcolor: green, color: '#FFFFFF', fontSize: 11, fontWeight: 800, display: 'grid', placeItems: 'center' }}
+          sx={{
+            minWidth: 18,
+            height: 18,
+            px: '4px',
+            borderRadius: '9px',
+            bgcolor: green,
+            color: '#FFFFFF',
+            fontSize: 11,
+            fontWeight: 800,
+            display: 'grid',
+            placeItems: 'center',
+          }}
         >
           {badge}
         </Box>

@@ -16,10 +16,29 @@ const grow = keyframes`
   100% { transform: scale(1); }
 `;
 
-export function ShopEmptyState({ query, isDark, onReset }: { readonly query: string; readonly isDark: boolean; readonly onReset: () => void }) {
+export function ShopEmptyState({
+  query,
+  isDark,
+  onReset,
+}: {
+  readonly query: string;
+  readonly isDark: boolean;
+  readonly onReset: () => void;
+}) {
   const green = brandGreen(isDark);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 4, pt: 8, pb: 4, gap: 2 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: 4,
+        pt: 8,
+        pb: 4,
+        gap: 2,
+      }}
+    >
       <Box
         aria-hidden
         sx={{
@@ -46,7 +65,15 @@ export function ShopEmptyState({ query, isDark, onReset }: { readonly query: str
         disableElevation
         startIcon={<Refresh />}
         onClick={onReset}
-        sx={{ bgcolor: green, color: isDark ? '#000000' : '#FFFFFF', borderRadius: '12px', textTransform: 'none', fontWeight: 800, minHeight: 44, px: 3 }}
+        sx={{
+          bgcolor: green,
+          color: isDark ? '#000000' : '#FFFFFF',
+          borderRadius: '12px',
+          textTransform: 'none',
+          fontWeight: 800,
+          minHeight: 44,
+          px: 3,
+        }}
       >
         Reset All Filters
       </Button>

@@ -10,8 +10,15 @@ export interface ShopScreenProps {
 }
 
 /** The shop listing: the phone listing below 768 pixels of width, the wide one from there (without the search text). */
-export function ShopScreen({ categoryId, searchQuery, showRecentlyViewed = false, showDeals = false }: ShopScreenProps) {
-  const wide = <WebShopScreen categoryId={categoryId} showRecentlyViewed={showRecentlyViewed} showDeals={showDeals} />;
+export function ShopScreen({
+  categoryId,
+  searchQuery,
+  showRecentlyViewed = false,
+  showDeals = false,
+}: ShopScreenProps) {
+  const wide = (
+    <WebShopScreen categoryId={categoryId} showRecentlyViewed={showRecentlyViewed} showDeals={showDeals} />
+  );
   return (
     <Responsive
       mobile={

@@ -17,7 +17,16 @@ export interface ShopSearchBarProps {
 /** The back arrow and the rounded field that opens the search page; it shows the query in use. */
 export function ShopSearchBar({ query, isDark, onBack, onOpenSearch, onClear }: ShopSearchBarProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 'calc(env(safe-area-inset-top, 0px) + 8px)', pb: 1 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        pb: 1,
+      }}
+    >
       <IconButton aria-label="Back" onClick={onBack} sx={{ width: 44, height: 44 }}>
         <ArrowBack />
       </IconButton>

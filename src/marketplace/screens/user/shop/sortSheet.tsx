@@ -24,7 +24,11 @@ const SORT_ICONS: Readonly<Record<SortKey, ReactNode>> = {
 };
 
 /** The sort sheet; resolves with the key tapped, or nothing when it is closed without a choice. */
-export function showSortSheet(navigator: NavigatorState, current: SortKey, isDark: boolean): Promise<SortKey | undefined> {
+export function showSortSheet(
+  navigator: NavigatorState,
+  current: SortKey,
+  isDark: boolean,
+): Promise<SortKey | undefined> {
   HapticFeedback.mediumImpact();
   return showModalBottomSheet<SortKey>(
     navigator,
@@ -61,10 +65,21 @@ function SortOptions({
                 HapticFeedback.selectionClick();
                 onChoose(key);
               }}
-              sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, minHeight: 52, px: 1, borderRadius: '10px', color: selected ? green : 'text.primary' }}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: 2,
+                minHeight: 52,
+                px: 1,
+                borderRadius: '10px',
+                color: selected ? green : 'text.primary',
+              }}
             >
               {SORT_ICONS[key]}
-              <Box component="span" sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: selected ? 800 : 500 }}>
+              <Box
+                component="span"
+                sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: selected ? 800 : 500 }}
+              >
                 {SORT_LABELS[key]}
               </Box>
               {selected ? <Check /> : null}

@@ -19,7 +19,14 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { pushRoute } from '../../screenNavigation';
 import { useAfterFirstFrame } from './mobileShopScreen';
 import { ProductGrid, type GridLayout } from './productGrid';
-import { ALL_CATEGORIES, FULL_PRICE_RANGE, PRICE_MAX, PRICE_MIN, wideListing, type PriceRange } from './shopFilters';
+import {
+  ALL_CATEGORIES,
+  FULL_PRICE_RANGE,
+  PRICE_MAX,
+  PRICE_MIN,
+  wideListing,
+  type PriceRange,
+} from './shopFilters';
 
 export const WIDE_GRID: GridLayout = { columns: 4, gap: 20, aspectRatio: 0.6, margin: 40, bottomMargin: 40 };
 const SIDEBAR_WIDTH = 280;
@@ -55,16 +62,40 @@ export function WebShopScreen(props: WebShopScreenProps) {
   });
 
   const listing = useMemo(
-    () => wideListing(products.products, { mode: { showRecentlyViewed, showDeals }, selectedCategory, priceRange }),
+    () =>
+      wideListing(products.products, {
+        mode: { showRecentlyViewed, showDeals },
+        selectedCategory,
+        priceRange,
+      }),
     [products.products, showRecentlyViewed, showDeals, selectedCategory, priceRange],
   );
   const plain = !showRecentlyViewed && !showDeals;
 
   return (
-    <Box component="main" aria-label="Shop" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: isDark ? '#121212' : '#F7F8FA' }}>
+    <Box
+      component="main"
+      aria-label="Shop"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#121212' : '#F7F8FA',
+      }}
+    >
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 5, minHeight: 72, bgcolor: isDark ? '#1A1A1A' : '#FFFFFF', borderBottom: '1px solid', borderColor: 'divider' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 5,
+          minHeight: 72,
+          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+          borderBottom: '1px solid',
+          borderColor: 'divider',
+        }}
       >
         <Typography component="h1" sx={{ flex: 1, fontSize: 24, fontWeight: 800 }}>
           {titleOf(props)}
@@ -74,7 +105,14 @@ export function WebShopScreen(props: WebShopScreenProps) {
           disableElevation
           startIcon={<Search />}
           onClick={() => void pushRoute(navigator, '/search')}
-          sx={{ bgcolor: green, color: isDark ? '#000000' : '#FFFFFF', borderRadius: '12px', textTransform: 'none', fontWeight: 700, minHeight: 44 }}
+          sx={{
+            bgcolor: green,
+            color: isDark ? '#000000' : '#FFFFFF',
+            borderRadius: '12px',
+            textTransform: 'none',
+            fontWeight: 700,
+            minHeight: 44,
+          }}
         >
           Search Products
         </Button>
@@ -96,7 +134,17 @@ export function WebShopScreen(props: WebShopScreenProps) {
               <CircularProgress sx={{ color: green }} aria-label="Loading products" />
             </Box>
           ) : listing.length === 0 ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%', gap: 2, color: 'text.secondary' }}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                height: '100%',
+                gap: 2,
+                color: 'text.secondary',
+              }}
+            >
               <ShoppingBagOutlined sx={{ fontSize: 96 }} aria-hidden />
               <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
                 No products found
@@ -130,7 +178,15 @@ function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPr
     <Box
       component="aside"
       aria-label="Filters"
-      sx={{ width: SIDEBAR_WIDTH, flexShrink: 0, overflowY: 'auto', p: 3, bgcolor: isDark ? '#1A1A1A' : '#FFFFFF', borderRight: '1px solid', borderColor: 'divider' }}
+      sx={{
+        width: SIDEBAR_WIDTH,
+        flexShrink: 0,
+        overflowY: 'auto',
+        p: 3,
+        bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+        borderRight: '1px solid',
+        borderColor: 'divider',
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 2 }}>
         Filters
@@ -138,8 +194,16 @@ function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPr
       <Typography id={categoriesId} component="h3" sx={{ fontWeight: 700, mb: 1 }}>
         Categories
       </Typography>
-      <RadioGroup aria-labelledby={categoriesId} value={selectedCategory} onChange={(_event, value) => onCategory(value)}>
-        <FormControlLabel value={ALL_CATEGORIES} control={<Radio size="small" sx={{ '&.Mui-checked': { color: green } }} />} label="All" />
+      <RadioGroup
+        aria-labelledby={categoriesId}
+        value={selectedCategory}
+        onChange={(_event, value) => onCategory(value)}
+      >
+        <FormControlLabel
+          value={ALL_CATEGORIES}
+          control={<Radio size="small" sx={{ '&.Mui-checked': { color: green } }} />}
+          label="All"
+        />
         {categories.map((category) => (
           <FormControlLabel
             key={category.id}

@@ -48,14 +48,23 @@ export function WishlistScreen() {
 
   const ids = wishlist.wishlist?.productIds;
   const saved = useMemo(() => savedProducts(ids ?? [], products.products), [ids, products.products]);
-  const loading = ids === undefined || (ids.length > 0 && products.products.length === 0 && products.isLoading);
+  const loading =
+    ids === undefined || (ids.length > 0 && products.products.length === 0 && products.isLoading);
   const columns = Math.max(2, Math.min(6, Math.floor((Math.min(width, 1200) - 32) / CARD_MIN_WIDTH)));
 
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F7F8FA' }}>
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 'calc(env(safe-area-inset-top, 0px) + 8px)', pb: 1, bgcolor: isDark ? '#1A1A1A' : '#FFFFFF' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          pb: 1,
+          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+        }}
       >
         {navigator.canPop() ? (
           <IconButton
@@ -69,7 +78,10 @@ export function WishlistScreen() {
             <ArrowBack />
           </IconButton>
         ) : null}
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800, flex: 1, pl: navigator.canPop() ? 0 : 1 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 20, fontWeight: 800, flex: 1, pl: navigator.canPop() ? 0 : 1 }}
+        >
           My Wishlist
         </Typography>
         {saved.length > 0 ? (
@@ -79,14 +91,36 @@ export function WishlistScreen() {
         ) : null}
       </Box>
       {loading ? (
-        <Box role="status" aria-label="Loading your wishlist" sx={{ display: 'grid', placeItems: 'center', py: 10 }}>
+        <Box
+          role="status"
+          aria-label="Loading your wishlist"
+          sx={{ display: 'grid', placeItems: 'center', py: 10 }}
+        >
           <CircularProgress sx={{ color: green }} />
         </Box>
       ) : saved.length === 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 4, py: 8, gap: 2 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            px: 4,
+            py: 8,
+            gap: 2,
+          }}
+        >
           <Box
             aria-hidden
-            sx={{ width: 120, height: 120, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: 'rgba(229,57,53,0.08)', color: '#E53935' }}
+            sx={{
+              width: 120,
+              height: 120,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: 'rgba(229,57,53,0.08)',
+              color: '#E53935',
+            }}
           >
             <FavoriteBorder sx={{ fontSize: 56 }} />
           </Box>
@@ -99,7 +133,15 @@ export function WishlistScreen() {
             disableElevation
             startIcon={<ShoppingBag />}
             onClick={() => void pushRoute(navigator, '/shop')}
-            sx={{ bgcolor: green, color: isDark ? '#000000' : '#FFFFFF', borderRadius: '12px', textTransform: 'none', fontWeight: 800, minHeight: 44, px: 3 }}
+            sx={{
+              bgcolor: green,
+              color: isDark ? '#000000' : '#FFFFFF',
+              borderRadius: '12px',
+              textTransform: 'none',
+              fontWeight: 800,
+              minHeight: 44,
+              px: 3,
+            }}
           >
             Shop Now
           </Button>
@@ -108,7 +150,14 @@ export function WishlistScreen() {
         <Box
           role="list"
           aria-label="Saved products"
-          sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 1.5, p: 2, maxWidth: 1200, mx: 'auto' }}
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: 1.5,
+            p: 2,
+            maxWidth: 1200,
+            mx: 'auto',
+          }}
         >
           {saved.map((product) => (
             <Box key={product.id} role="listitem" sx={{ aspectRatio: String(CARD_ASPECT) }}>
