@@ -141,7 +141,9 @@ const boundaryRules = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'data/', 'node_modules/', 'shots/', 'firebase/functions/lib/', 'public/'] },
+  {
+    ignores: ['dist/', 'data/', 'node_modules/', 'shots/', 'firebase/functions/lib/', 'public/', 'android/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -166,6 +168,22 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports] }] },
   },
   boundaryRules,
+  {
+    // Pages navigate one way, by the route map's typed names and arguments.
+    files: ['src/marketplace/**/*.{ts,tsx}'],
+    ignores: ['src/marketplace/screens/appNavigation.ts', ...testFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil)$/]',
+          message:
+            'Navigate with pushRoute, replaceRoute, clearStackTo or openRouteLink (src/marketplace/screens/appNavigation.ts), which check the route name and its argument.',
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**', 'bench/**', 'server/main.ts'],
     rules: { 'no-console': 'off' },

@@ -183,3 +183,20 @@ describe('import layers', () => {
     expect(await verdictOf(probe)).toBe(probe.verdict);
   });
 });
+
+describe('navigation by route name', () => {
+  it.each<[string, string, Verdict]>([
+    ['a screen pushing a raw name', 'src/marketplace/screens/probe.tsx', 'refused'],
+    ['a widget replacing with a raw name', 'src/marketplace/widgets/common/probe.tsx', 'refused'],
+    ['the typed navigation itself', 'src/marketplace/screens/appNavigation.ts', 'allowed'],
+    ['a test driving the navigator', 'src/marketplace/screens/probe.test.tsx', 'allowed'],
+  ])('%s is %s', async (_case, filePath, verdict) => {
+    const eslint = new ESLint({ cwd: import.meta.dirname });
+    const code =
+      'declare const navigator: { pushNamed(name: string): void; pushReplacementNamed(name: string): void };\n' +
+      "navigator.pushNamed('/cart');\nnavigator.pushReplacementNamed('/login');\n";
+    const [result] = await eslint.lintText(code, { filePath });
+    const refusals = result!.messages.filter((message) => message.ruleId === 'no-restricted-syntax');
+    expect(refusals.length > 0 ? 'refused' : 'allowed').toBe(verdict);
+  });
+});

@@ -5,6 +5,10 @@ const BACKEND = 'http://localhost:8080';
 // The app is served by the embedded server from dist/; `npm run dev` proxies the backend's paths.
 export default defineConfig({
   root: '.',
+  define: {
+    // Only this one setting reaches the bundle; the server's other settings hold secrets.
+    'import.meta.env.HARVELIX_SERVER_URL': JSON.stringify(process.env.HARVELIX_SERVER_URL ?? ''),
+  },
   publicDir: 'public',
   build: {
     outDir: 'dist',

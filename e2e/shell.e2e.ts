@@ -11,6 +11,7 @@ import {
 import {
   expectLoginPage,
   expectMainScreen,
+  homeTabShown,
   loginHeading,
   mainBar,
   newShopper,
@@ -154,6 +155,22 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       if (address === '/nowhere') await shot(page, 'not-found');
     }),
   );
+
+  it('keeps the address on the tab shown: after "Shop Now" and back, a reload stays on Home at "/"', () =>
+    withPage(async (page) => {
+      await page.goto('/login');
+      await signUp(page, newShopper());
+      await page.goto('/nowhere');
+      await page.getByRole('button', { name: 'Shop Now' }).click();
+      await page.waitForFunction(() => location.pathname === '/shop');
+      await page.goBack();
+      await homeTabShown(page);
+      await page.waitForFunction(() => location.pathname === '/');
+      await page.reload();
+      await homeTabShown(page);
+      expect(new URL(page.url()).pathname).toBe('/');
+      await shot(page, 'home-after-shop-and-reload');
+    }));
 
   it('ends the introduction on the login page, with no way back to it', () =>
     withPage(async (page) => {

@@ -20,6 +20,7 @@ import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
 import { MessageHub } from './messaging/messageHub';
 import { registerMessagingRoutes } from './messaging/messagingRoutes';
+import { allowNativeAppOrigins } from './nativeAppCors';
 import { registerOperatorRoutes } from './operator/operatorRoutes';
 import { registerCatalogueImageRoutes } from './seed/catalogueImageRoutes';
 import {
@@ -118,6 +119,7 @@ export async function buildServer(
     store.close();
   });
 
+  await allowNativeAppOrigins(app);
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return runtimeConfig(settings, gateway.keyId);

@@ -35,6 +35,14 @@ export async function expectMainScreen(page: Page): Promise<void> {
   await mainBar(page).waitFor();
 }
 
+/** Waits for the main screen with its Home tab current. */
+export async function homeTabShown(page: Page): Promise<void> {
+  await mainBar(page)
+    .getByRole('button', { name: 'Home', exact: true })
+    .and(page.locator('[aria-current="page"]'))
+    .waitFor();
+}
+
 /** From the login page: opens sign-up, fills every field and creates the account. */
 export async function signUp(page: Page, shopper: NewShopper): Promise<void> {
   await page.getByRole('button', { name: 'Create an account' }).click();

@@ -3,7 +3,7 @@ import { logLine } from '../../src/platform/log/logger';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { callableError, requireUid, type CallableFunction, type FunctionContext } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
-import { GATEWAY_ORDERS, verifyPayment } from './gatewayOrders';
+import { GATEWAY_ORDERS, ORDER_PAYMENT, verifyPayment } from './gatewayOrders';
 import { numberField, textField } from './requestFields';
 import { bookTransaction, readWalletRules, requireWallet, roundRupees, walletPath } from './walletLedger';
 
@@ -48,6 +48,8 @@ async function gatewayPayment(
     signature: textField(request, 'signature', SIGNATURE_LENGTH),
   };
   const order = await verifyPayment(transaction, proof, { uid, keySecret: context.gateway.keySecret });
+  if (order.purpose === ORDER_PAYMENT)
+    throw callableError('failed-precondition', 'This payment was made for an order, not a top-up.');
   // A gateway order pays for one thing: an order already paid (for a top-up or a purchase) is spent.
   if (order.status !== 'created') throw callableError('already-exists', 'This payment was already used.');
   const amount = order.amount / 100;

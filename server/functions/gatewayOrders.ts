@@ -19,11 +19,17 @@ export interface GatewayOrderRecord {
   /** "created", or "paid" once a payment was verified and used. */
   readonly status: string;
   readonly paymentId: string | null;
+  /** "order" for the payment of a priced order draft; absent for a wallet top-up. */
+  readonly purpose?: string;
+  /** The order that a verified payment placed. */
+  readonly placedOrderId?: string;
 }
+
+export const ORDER_PAYMENT = 'order';
 
 export function recordGatewayOrder(
   transaction: FunctionTransaction,
-  order: Omit<GatewayOrderRecord, 'status' | 'paymentId'>,
+  order: Omit<GatewayOrderRecord, 'status' | 'paymentId' | 'placedOrderId'>,
   notes: Record<string, string>,
 ): void {
   transaction.create(`${GATEWAY_ORDERS}/${order.orderId}`, {

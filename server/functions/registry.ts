@@ -5,6 +5,7 @@ import { createRazorpayOrder } from './createRazorpayOrder';
 import { createWallet } from './createWallet';
 import { creditWalletTopup } from './creditWalletTopup';
 import { debitWalletForOrder } from './debitWalletForOrder';
+import { placeOrder } from './placeOrder';
 import { setDefaultAddress } from './setDefaultAddress';
 import { validateReferralCode } from './validateReferralCode';
 
@@ -18,6 +19,7 @@ export const callableFunctions: Readonly<Record<string, CallableFunction>> = {
   debitWalletForOrder,
   cancelOrder,
   setDefaultAddress,
+  placeOrder,
 };
 
 export function findCallable(name: string): CallableFunction | undefined {

@@ -66,3 +66,4 @@ export const applyReferralCode = callable(callableFunctions.applyReferralCode!);
 export const debitWalletForOrder = callable(callableFunctions.debitWalletForOrder!);
 export const cancelOrder = callable(callableFunctions.cancelOrder!);
 export const setDefaultAddress = callable(callableFunctions.setDefaultAddress!);
+export const placeOrder = callable(callableFunctions.placeOrder!);

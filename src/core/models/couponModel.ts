@@ -47,6 +47,8 @@ export interface CouponModelFields {
   /** 0 means unlimited. */
   readonly usageLimit: number;
   readonly usedCount: number;
+  /** How often one shopper may use the coupon; 0 means no limit of its own. */
+  readonly usageLimitPerUser: number;
   readonly isActive: boolean;
   readonly applicableCategories?: readonly string[] | undefined;
   readonly applicableProducts?: readonly string[] | undefined;
@@ -77,6 +79,7 @@ export class CouponModel extends immutableRecord<CouponModelFields>() {
       maxDiscountAmount: readOptionalNumber(map, 'maxDiscountAmount'),
       usageLimit: readWhole(map, 'usageLimit', 0),
       usedCount: readWhole(map, 'usedCount', 0),
+      usageLimitPerUser: readWhole(map, 'usageLimitPerUser', 0),
       isActive: readFlag(map, 'isActive', true),
       applicableCategories: readOptionalTextList(map, 'applicableCategories'),
       applicableProducts: readOptionalTextList(map, 'applicableProducts'),

@@ -2,6 +2,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { captureLogs } from '../../platform/log/logger';
+import type { RouteSettings } from '../../platform/ui/navigatorState';
+import { RouteStack } from '../../platform/ui/routeStack';
+import { routeSettings } from '../screens/appNavigation';
 import { AddressModel } from '../../core/models/addressModel';
 import { OrderModel } from '../../core/models/orderModel';
 import { CompleteProfileScreen } from '../screens/auth/completeProfileScreen';
@@ -244,6 +247,40 @@ describe('the route table', () => {
     expect(build(name, args).page).toBe(NotFoundScreen);
     expect(logs.lines.some((line) => line.startsWith('❌ Route generation error: '))).toBe(true);
     expect(logs.lines.some((line) => line.startsWith('❌ Route error: Route Error: '))).toBe(true);
+  });
+
+  it.each<[string, RouteSettings, ComponentType<never>, Record<string, unknown>]>([
+    ['a product', routeSettings('/product/:id', 'p1'), ProductDetailsScreen, { productId: 'p1' }],
+    ['a category', routeSettings('/category/:id', 'c1'), ShopScreen, { categoryId: 'c1', ...flagsOff }],
+    ['an order', routeSettings('/order/:id', 'o1'), OrderDetailsScreen, { orderId: 'o1' }],
+    [
+      'a search',
+      routeSettings('/search?q=', 'basmati rice & dal #1'),
+      SearchResultsScreen,
+      { query: 'basmati rice & dal #1' },
+    ],
+  ])('the typed push of %s by its path reaches its page', (_case, settings, page, props) => {
+    const built = build(settings.name ?? undefined, settings.arguments);
+    expect(built.page).toBe(page);
+    expect(built.props).toMatchObject(props);
+  });
+
+  it('the navigation helpers push their typed routes', () => {
+    const stack = new RouteStack({ routes: AppRoutes.onGenerateRoute });
+    stack.start([{ name: '/' }]);
+    void AppRoutes.navigateToProductDetails(stack, 'p1');
+    void AppRoutes.navigateToCategoryProducts(stack, 'c1');
+    void AppRoutes.navigateTo(stack, '/order-success', { arguments: order });
+    void AppRoutes.navigateTo(stack, '/cart');
+    expect(stack.routes.map((route) => route.settings)).toEqual([
+      { name: '/' },
+      { name: '/product/p1' },
+      { name: '/category/c1' },
+      { name: '/order-success', arguments: order },
+      { name: '/cart', arguments: undefined },
+    ]);
+    void AppRoutes.navigateAndRemoveUntil(stack);
+    expect(stack.routes.map((route) => route.settings.name)).toEqual(['/login']);
   });
 
   it('logs every request before resolving it', () => {

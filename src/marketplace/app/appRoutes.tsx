@@ -16,7 +16,13 @@ import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
 import { ShopScreen } from '../screens/user/shop/shopScreen';
 import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
-import { clearStackTo, pushRoute } from '../screens/screenNavigation';
+import {
+  clearStackTo,
+  pushRoute,
+  type RouteArgumentList,
+  type RouteName,
+  type RouteResult,
+} from '../screens/appNavigation';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
@@ -148,62 +154,67 @@ const requiredOrder =
     return order ? build(order) : AppRoutes.buildErrorRoute('Order data is required');
   };
 
-const exactRoutes: ReadonlyMap<string, ExactRoute> = new Map<string, ExactRoute>([
-  ['/', () => <AuthWrapper />],
-  ['/main', () => guarded(mainOn(0))],
-  ['/home', () => guarded(mainOn(0))],
-  ['/shop', shopRoute],
-  ['/shop/search', (args, name) => guarded(mainOn(1, optionalText(name, args)))],
-  ['/cart', () => guarded(mainOn(3))],
-  ['/wishlist', () => guarded(<WishlistScreen />)],
-  ['/profile', () => guarded(mainOn(4))],
-  [
-    '/onboarding',
-    () => (
-      <OnboardingScreen setOnboardingCompleted={() => SharedPreferencesService.setOnboardingCompleted()} />
-    ),
-  ],
-  ['/landing', () => <LandingScreen />],
-  ['/login', () => <LoginScreen />],
-  ['/signup', (args, name) => <SignupScreen email={optionalText(name, optionalMap(name, args)?.email)} />],
-  ['/complete-profile', completeProfileRoute],
-  ['/forgot-password', () => <LoginScreen />],
-  ['/terms', () => <TermsScreen />],
-  ['/privacy-policy', () => <PrivacyPolicyScreen />],
-  ['/search', () => <SearchScreen />],
-  [
-    '/search/results',
-    requiredText('Search query is required', (query) => <SearchResultsScreen query={query} />),
-  ],
-  [
-    '/product-details',
-    requiredText('Product ID is required', (id) => <ProductDetailsScreen productId={id} />),
-  ],
-  ['/category/:id', requiredText('Category ID is required', categoryListing)],
-  ['/categories', () => <ShopScreen showRecentlyViewed={false} showDeals={false} />],
-  ['/recently-viewed', () => <ShopScreen showRecentlyViewed showDeals={false} />],
-  ['/deals', () => <ShopScreen showRecentlyViewed={false} showDeals />],
-  ['/chat-history', () => <ChatHistoryScreen />],
-  ['/checkout', () => <CheckoutScreen />],
-  ['/order-success', requiredOrder((order) => <OrderSuccessScreen order={order} />)],
-  ['/orders', () => <OrdersScreen />],
-  ['/my-orders', () => <OrdersScreen />],
-  ['/order-details', requiredText('Order ID is required', (id) => <OrderDetailsScreen orderId={id} />)],
-  ['/order-tracking', requiredOrder((order) => <OrderTrackingScreen order={order} />)],
-  ['/order/track', trackOrderRoute],
-  ['/profile/edit', () => guarded(<EditProfileScreen />)],
-  ['/profile/change-password', () => guarded(<ChangePasswordScreen />)],
-  ['/profile/addresses', () => guarded(<SavedAddressesScreen />)],
-  ['/settings', () => guarded(<SettingsScreen />)],
-  ['/checkout/add-address', () => guarded(<AddAddressScreen />)],
-  ['/checkout/payment', paymentRoute],
-  ['/cart/coupons', () => guarded(<CouponSelectionScreen />)],
-  ['/notifications', () => <NotificationsPage />],
-  ['/wallet', () => guarded(<WalletScreen />)],
-  ['/wallet/add-money', () => guarded(<AddMoneyScreen />)],
-  ['/wallet/history', () => guarded(<TransactionHistoryScreen />)],
-  ['/wallet/referral', () => guarded(<ReferralScreen />)],
-]);
+/** The names resolved only as paths: "/product/:id" itself is no route, as "/order/:id" and "/search?q=". */
+type PathOnlyName = '/product/:id' | '/order/:id' | '/search?q=';
+
+/**
+ * Every exact name of the app's route map with its page; the type refuses a route of the map that
+ * has no page here. Arguments are checked again as they arrive, since links carry none.
+ */
+const exactPages: { readonly [N in Exclude<RouteName, PathOnlyName>]: ExactRoute } = {
+  '/': () => <AuthWrapper />,
+  '/main': () => guarded(mainOn(0)),
+  '/home': () => guarded(mainOn(0)),
+  '/shop': shopRoute,
+  '/shop/search': (args, name) => guarded(mainOn(1, optionalText(name, args))),
+  '/cart': () => guarded(mainOn(3)),
+  '/wishlist': () => guarded(<WishlistScreen />),
+  '/profile': () => guarded(mainOn(4)),
+  '/onboarding': () => (
+    <OnboardingScreen setOnboardingCompleted={() => SharedPreferencesService.setOnboardingCompleted()} />
+  ),
+  '/landing': () => <LandingScreen />,
+  '/login': () => <LoginScreen />,
+  '/signup': (args, name) => <SignupScreen email={optionalText(name, optionalMap(name, args)?.email)} />,
+  '/complete-profile': completeProfileRoute,
+  '/forgot-password': () => <LoginScreen />,
+  '/terms': () => <TermsScreen />,
+  '/privacy-policy': () => <PrivacyPolicyScreen />,
+  '/search': () => <SearchScreen />,
+  '/search/results': requiredText('Search query is required', (query) => (
+    <SearchResultsScreen query={query} />
+  )),
+  '/product-details': requiredText('Product ID is required', (id) => <ProductDetailsScreen productId={id} />),
+  // A product link without its id (the id paths are tested first).
+  '/product': () => mainOn(0),
+  '/product/': () => mainOn(0),
+  '/category/:id': requiredText('Category ID is required', categoryListing),
+  '/categories': () => <ShopScreen showRecentlyViewed={false} showDeals={false} />,
+  '/recently-viewed': () => <ShopScreen showRecentlyViewed showDeals={false} />,
+  '/deals': () => <ShopScreen showRecentlyViewed={false} showDeals />,
+  '/chat-history': () => <ChatHistoryScreen />,
+  '/checkout': () => <CheckoutScreen />,
+  '/order-success': requiredOrder((order) => <OrderSuccessScreen order={order} />),
+  '/orders': () => <OrdersScreen />,
+  '/my-orders': () => <OrdersScreen />,
+  '/order-details': requiredText('Order ID is required', (id) => <OrderDetailsScreen orderId={id} />),
+  '/order-tracking': requiredOrder((order) => <OrderTrackingScreen order={order} />),
+  '/order/track': trackOrderRoute,
+  '/profile/edit': () => guarded(<EditProfileScreen />),
+  '/profile/change-password': () => guarded(<ChangePasswordScreen />),
+  '/profile/addresses': () => guarded(<SavedAddressesScreen />),
+  '/settings': () => guarded(<SettingsScreen />),
+  '/checkout/add-address': () => guarded(<AddAddressScreen />),
+  '/checkout/payment': paymentRoute,
+  '/cart/coupons': () => guarded(<CouponSelectionScreen />),
+  '/notifications': () => <NotificationsPage />,
+  '/wallet': () => guarded(<WalletScreen />),
+  '/wallet/add-money': () => guarded(<AddMoneyScreen />),
+  '/wallet/history': () => guarded(<TransactionHistoryScreen />),
+  '/wallet/referral': () => guarded(<ReferralScreen />),
+};
+
+const exactRoutes: ReadonlyMap<string, ExactRoute> = new Map(Object.entries(exactPages));
 
 function shopRoute(args: unknown): ReactElement {
   const categoryId = isArgumentMap(args) ? args.categoryId : undefined;
@@ -236,7 +247,6 @@ function paymentRoute(args: unknown, name: string): ReactElement {
 function idPathRoute(name: string | undefined): ReactElement | undefined {
   const productId = idAfter(name, '/product/');
   if (productId) return <ProductDetailsScreen productId={productId} />;
-  if (name === '/product' || name === '/product/') return mainOn(0);
   const categoryId = idAfter(name, '/category/');
   if (categoryId) return categoryListing(categoryId);
   if (name === '/order/track') return undefined;
@@ -258,6 +268,11 @@ function resolve(settings: RouteSettings): ReactElement {
   return AppRoutes.buildErrorRoute(`No route defined for ${String(name ?? null)}`);
 }
 
+/** `navigateTo`'s options: required where the route's argument is. */
+type NavigateOptions<N extends RouteName> = undefined extends RouteArgumentList<N>[0]
+  ? [options?: { readonly arguments?: RouteArgumentList<N>[0] }]
+  : [options: { readonly arguments: RouteArgumentList<N>[0] }];
+
 /** The app's one table of named routes, and the navigation helpers that pages call. */
 export const AppRoutes = {
   /** Resolves every name: a failure or an unknown name gives the not-found page, never nothing. */
@@ -277,21 +292,21 @@ export const AppRoutes = {
     return <NotFoundScreen />;
   },
 
-  /** Pushes a named route; the promise gives what the pushed page hands back when it closes. */
-  navigateTo<T = unknown>(
+  /** Pushes a route (see `pushRoute`); the promise gives what the pushed page hands back when it closes. */
+  navigateTo<N extends RouteName>(
     navigator: NavigatorState,
-    name: string,
-    options?: { arguments?: unknown },
-  ): Promise<T | undefined> {
-    return pushRoute<T>(navigator, name, options?.arguments);
+    name: N,
+    ...[options]: NavigateOptions<N>
+  ): Promise<RouteResult<N> | undefined> {
+    return pushRoute(navigator, name, ...([options?.arguments] as RouteArgumentList<N>));
   },
 
   navigateToProductDetails(navigator: NavigatorState, productId: string): Promise<unknown> {
-    return AppRoutes.navigateTo(navigator, `/product/${productId}`);
+    return AppRoutes.navigateTo(navigator, '/product/:id', { arguments: productId });
   },
 
   navigateToCategoryProducts(navigator: NavigatorState, categoryId: string): Promise<unknown> {
-    return AppRoutes.navigateTo(navigator, `/category/${categoryId}`);
+    return AppRoutes.navigateTo(navigator, '/category/:id', { arguments: categoryId });
   },
 
   /** Leaves the login page as the only route (the introduction ends here). */

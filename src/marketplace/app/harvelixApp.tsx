@@ -10,12 +10,13 @@ import { navigatorKey } from '../../platform/ui/navigatorKey';
 import { SnackBarHost } from '../../platform/ui/snackBar';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { ThemeProvider } from '../providers/themeProvider';
+import type { RouteName } from '../screens/appNavigation';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { AppRoutes } from './appRoutes';
 
 export const APP_TITLE = 'Harvelix - Smart Agriculture E-commerce';
 const THEME_CHANGE_MS = 200;
-const INITIAL_ROUTE = '/';
+const INITIAL_ROUTE: RouteName = '/';
 
 /** The last resort for a name the route table declines; the table builds a page for every name. */
 function onUnknownRoute(settings: RouteSettings) {

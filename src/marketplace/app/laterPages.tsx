@@ -7,6 +7,7 @@ import type { AddressModel } from '../../core/models/addressModel';
 import type { OrderModel } from '../../core/models/orderModel';
 import { HapticFeedback } from '../../platform/device/haptics';
 import { useNavigator } from '../../platform/ui/routeContext';
+import { replaceRoute } from '../screens/appNavigation';
 import { PlaceholderPage } from './placeholderPage';
 
 /** The shop and cart tabs leave to a new main screen on Home, as their own back controls do. */
@@ -14,7 +15,7 @@ function useBackToStart(): () => void {
   const navigator = useNavigator();
   return () => {
     HapticFeedback.lightImpact();
-    void navigator.pushReplacementNamed('/');
+    void replaceRoute(navigator, '/');
   };
 }
 

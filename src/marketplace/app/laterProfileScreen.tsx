@@ -13,6 +13,7 @@ import { showDialog } from '../../platform/ui/dialog';
 import { useNavigator, useRoute } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
 import { AuthService } from '../../services/auth/authService';
+import { replaceRoute } from '../screens/appNavigation';
 import { PlaceholderPage } from './placeholderPage';
 
 const LOGOUT_TITLE_ID = 'logout-title';
@@ -35,7 +36,7 @@ export function ProfileScreen() {
   useEffect(() => {
     if (checked.current || !isCurrent) return;
     checked.current = true;
-    if (!auth.currentUser) void navigator.pushReplacementNamed('/login');
+    if (!auth.currentUser) void replaceRoute(navigator, '/login');
   }, [auth, navigator, isCurrent]);
 
   const logOut = async () => {
@@ -61,7 +62,7 @@ export function ProfileScreen() {
     setSigningOut(true);
     try {
       await auth.signOut();
-      void navigator.pushReplacementNamed('/login');
+      void replaceRoute(navigator, '/login');
     } catch (error) {
       logLine(`❌ Logout error: ${errorText(error)}`);
       void snackBar.showSnackBar({

@@ -2,6 +2,7 @@ import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/de
 import { loadBackendPorts } from '../../platform/backend/loadBackendPorts';
 import { loadDatabase } from '../../platform/config/loadDatabase';
 import { loadRuntimeConfig } from '../../platform/config/runtimeConfig';
+import { serverBaseUrl } from '../../platform/config/serverAddress';
 
 /**
  * Reads the runtime config, makes the configured backend's adapters the default app, and waits
@@ -9,8 +10,8 @@ import { loadRuntimeConfig } from '../../platform/config/runtimeConfig';
  * knows a remembered shopper.
  */
 export async function connectBackend(): Promise<DefaultApp> {
-  const config = await loadRuntimeConfig();
-  const baseUrl = window.location.origin;
+  const baseUrl = serverBaseUrl();
+  const config = await loadRuntimeConfig(baseUrl);
   const firebaseVapidKey = config.backend === 'firebase' ? config.firebaseVapidKey : undefined;
   const ports = await loadBackendPorts(config, {
     baseUrl,

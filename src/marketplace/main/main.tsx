@@ -56,7 +56,7 @@ export async function main(): Promise<void> {
     initializeDefaultApp(unavailableBackend(errorText(error)));
   }
   void lockPortraitOrientation();
-  setLightSystemBars();
+  setLightSystemBars().catch((error: unknown) => logLine(`⚠️ System bars: ${errorText(error)}`));
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
   const root = appRoot();
   if (!root) throw new Error('The page has no #root element to start the app in');

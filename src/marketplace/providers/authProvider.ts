@@ -4,12 +4,11 @@ import type { UserModel } from '../../core/models/userModel';
 import type { AuthUser } from '../../platform/backend/auth';
 import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
-import { checkDocumentId } from '../../platform/backend/documentPath';
 import { increment, serverTimestamp } from '../../platform/backend/fieldValues';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
+import { Collections } from '../../services/database/documentPaths';
 
-const AUTH_LOGS = 'auth_logs';
 /** The client's user-interface toolkit, as the account event logs name it. */
 const PLATFORM = 'react';
 const UNKNOWN_EMAIL = 'unknown';
@@ -94,7 +93,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       // What is saved is the trimmed text that the form validated.
       const updated = held.copyWith({ name: name.trim(), phone: phone?.trim(), photoUrl });
-      await this.db.update(`users/${checkDocumentId(held.uid)}`, updated.toMap());
+      await this.db.update(Collections.users.doc(held.uid).path, updated.toMap());
       this.currentUser = updated;
       this.errorText = undefined;
       await this.logAuthEvent('profile_update', true, updated.email);
@@ -148,7 +147,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private async updateLastLogin(uid: string): Promise<void> {
     try {
-      await this.db.update(`users/${checkDocumentId(uid)}`, {
+      await this.db.update(Collections.users.doc(uid).path, {
         lastLogin: serverTimestamp(),
         loginCount: increment(1),
       });
@@ -165,7 +164,7 @@ export class AuthProvider extends ChangeNotifier {
     error?: string,
   ): Promise<void> {
     try {
-      await this.db.add(AUTH_LOGS, {
+      await this.db.add(Collections.authLogs.path, {
         event,
         success,
         email,

@@ -1,19 +1,15 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { isPlainMap } from '../../core/models/fieldReaders';
-import { BannerModel } from '../../core/models/homeContentModels';
-import type { DatabasePort, QuerySnapshot, QuerySpec, Unsubscribe } from '../../platform/backend/database';
+import type { BannerModel } from '../../core/models/homeContentModels';
+import type { DatabasePort, QuerySpec, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
+import { Collections, followRecords, queryRecords } from '../../services/database/documentPaths';
 import { DeviceCaches, SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { bannerFromCacheMap, bannerToCacheMap } from './bannerCache';
 
-const BANNERS = 'banners';
 const BY_PRIORITY: QuerySpec = { orderBy: { field: 'priority', direction: 'asc' } };
-
-function readBanners(snapshot: QuerySnapshot): BannerModel[] {
-  return snapshot.docs.map((doc) => BannerModel.fromFirestore(doc));
-}
 
 /** Equal for the carousel: the route and dates of a banner do not change what it shows. */
 function areContentsEqual(a: readonly BannerModel[], b: readonly BannerModel[]): boolean {
@@ -71,7 +67,7 @@ export class BannerProvider extends ChangeNotifier {
     if (this.loading) this.notifyListeners();
     let succeeded = false;
     try {
-      const fetched = readBanners(await this.database.query(BANNERS, BY_PRIORITY));
+      const fetched = await queryRecords(this.database, Collections.banners, BY_PRIORITY);
       this.list = fetched;
       await this.saveToCache(fetched);
       logLine(`✅ NETWORK: Loaded ${fetched.length} banners`);
@@ -93,8 +89,8 @@ export class BannerProvider extends ChangeNotifier {
   private startRealtimeListener(): void {
     this.subscription?.();
     try {
-      this.subscription = this.database.onQuery(BANNERS, BY_PRIORITY, {
-        next: (snapshot) => this.onSnapshot(readBanners(snapshot)),
+      this.subscription = followRecords(this.database, Collections.banners, BY_PRIORITY, {
+        next: (banners) => this.onSnapshot(banners),
         error: (error) => logLine(`Banner realtime listener error: ${errorText(error)}`),
       });
     } catch (error) {

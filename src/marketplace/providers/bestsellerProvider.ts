@@ -1,12 +1,10 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import { BestsellerSlotModel } from '../../core/models/homeContentModels';
+import type { BestsellerSlotModel } from '../../core/models/homeContentModels';
 import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
-import { readSlots } from './homeSlotReading';
-
-const BESTSELLER_SLOTS = 'bestseller_slots';
+import { Collections, queryRecords } from '../../services/database/documentPaths';
 
 const isShown = (slot: BestsellerSlotModel) => slot.isActive && slot.categoryId !== '';
 
@@ -46,10 +44,11 @@ export class BestsellerProvider extends ChangeNotifier {
     this.notifyListeners();
     let succeeded = false;
     try {
-      const { docs } = await this.database.query(BESTSELLER_SLOTS, {
+      // Each slot is read on its own: one unreadable slot is logged and left out, not the grid.
+      const read = await queryRecords(this.database, Collections.bestsellerSlots, {
         orderBy: { field: 'position', direction: 'asc' },
       });
-      const slots = readSlots(docs, BestsellerSlotModel.fromMap, 'bestseller slot').filter(isShown);
+      const slots = read.filter(isShown);
       if (load > this.shownLoad) {
         this.shownLoad = load;
         this.list = slots;

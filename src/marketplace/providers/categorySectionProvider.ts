@@ -1,12 +1,10 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import { CategorySectionSlotModel } from '../../core/models/homeContentModels';
+import type { CategorySectionSlotModel } from '../../core/models/homeContentModels';
 import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
-import { readSlots } from './homeSlotReading';
-
-const CATEGORY_SECTION_SLOTS = 'category_section_slots';
+import { Collections, queryRecords } from '../../services/database/documentPaths';
 
 const isShown = (section: CategorySectionSlotModel) => section.isActive && section.categoryIds.length > 0;
 
@@ -44,13 +42,12 @@ export class CategorySectionProvider extends ChangeNotifier {
     this.notifyListeners();
     let succeeded = false;
     try {
-      const { docs } = await this.database.query(CATEGORY_SECTION_SLOTS, {
+      // Each section is read on its own: one unreadable section is logged and left out.
+      const read = await queryRecords(this.database, Collections.categorySectionSlots, {
         where: [{ field: 'isActive', value: true }],
         orderBy: { field: 'position', direction: 'asc' },
       });
-      const sections = readSlots(docs, CategorySectionSlotModel.fromMap, 'category section').filter(
-        (section) => section.categoryIds.length > 0,
-      );
+      const sections = read.filter((section) => section.categoryIds.length > 0);
       if (load > this.shownLoad) {
         this.shownLoad = load;
         this.list = sections;

@@ -1,26 +1,13 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import type { CartItemModel } from '../../core/models/cartModel';
-import { CouponModel } from '../../core/models/couponModel';
+import type { CouponModel } from '../../core/models/couponModel';
 import { formatDecimal } from '../../core/models/money';
-import type { DatabasePort, QueryDocument, Unsubscribe } from '../../platform/backend/database';
+import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
-
-const COUPONS = 'coupons';
-
-/** An unreadable coupon document is logged and left out; the other coupons still show. */
-function readCoupons(docs: readonly QueryDocument[]): CouponModel[] {
-  return docs.flatMap((doc) => {
-    try {
-      return [CouponModel.fromMap(doc.data, doc.id)];
-    } catch (error) {
-      logLine(`❌ Error parsing coupon ${doc.id}: ${errorText(error)}`);
-      return [];
-    }
-  });
-}
+import { Collections, queryRecords } from '../../services/database/documentPaths';
 
 /**
  * The coupons a shopper may pick and the one applied to the cart, in memory only. The app reads
@@ -80,7 +67,7 @@ export class CouponProvider extends ChangeNotifier {
 
   /** Applies the coupon when it passes, in this order: existence, validity, minimum amount; else the reason. */
   private async checkCode(code: string, subtotal: number): Promise<string | undefined> {
-    const { docs } = await this.db.query(COUPONS, {
+    const { docs } = await this.db.query(Collections.coupons.path, {
       where: [
         { field: 'code', value: code.toUpperCase() },
         { field: 'isActive', value: true },
@@ -89,7 +76,8 @@ export class CouponProvider extends ChangeNotifier {
     });
     const doc = docs[0];
     if (doc === undefined) return 'Invalid coupon code';
-    const coupon = CouponModel.fromMap(doc.data, doc.id);
+    // The one coupon asked for: unreadable, it fails the check rather than reading as unknown.
+    const coupon = Collections.coupons.read(doc.data, doc.id);
     if (!coupon.isValid) return 'This coupon has expired or reached usage limit';
     if (subtotal < coupon.minOrderAmount)
       return `Minimum order amount is ₹${formatDecimal(coupon.minOrderAmount)}`;
@@ -122,10 +110,13 @@ export class CouponProvider extends ChangeNotifier {
     this.errorText = undefined;
     this.notifyListeners();
     try {
-      const { docs } = await this.db.query(COUPONS, { where: [{ field: 'isActive', value: true }] });
+      // An unreadable coupon document is logged and left out; the other coupons still show.
+      const coupons = await queryRecords(this.db, Collections.coupons, {
+        where: [{ field: 'isActive', value: true }],
+      });
       const now = new Date();
       // An open end of validity counts as "after now".
-      this.available = readCoupons(docs).filter(
+      this.available = coupons.filter(
         (coupon) => coupon.isValidAt(now) && (coupon.validTo === undefined || coupon.validTo > now),
       );
       logLine(`✅ Fetched ${this.available.length} available coupons`);

@@ -1,29 +1,15 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import { OrderModel } from '../../core/models/orderModel';
-import { OrderTimelineModel } from '../../core/models/orderTimelineModel';
-import type { DatabasePort, QueryDocument, Unsubscribe } from '../../platform/backend/database';
+import type { OrderModel } from '../../core/models/orderModel';
+import type { OrderTimelineModel } from '../../core/models/orderTimelineModel';
+import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
-import { checkDocumentId } from '../../platform/backend/documentPath';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
+import { Collections, followRecords, getRecord, queryRecords } from '../../services/database/documentPaths';
 
-const ORDERS = 'orders';
-const TIMELINE = 'timeline';
 const CANCEL_ORDER = 'cancelOrder';
-
-/** An unreadable order is logged and left out, so that one bad document never hides the others. */
-function readOrders(docs: readonly QueryDocument[]): OrderModel[] {
-  return docs.flatMap((doc) => {
-    try {
-      return [OrderModel.fromMap(doc.data, doc.id)];
-    } catch (error) {
-      logLine(`❌ Error parsing orders: ${errorText(error)}`);
-      return [];
-    }
-  });
-}
 
 /**
  * The signed-in shopper's orders, newest first and live; one order with its timeline loaded by
@@ -90,12 +76,14 @@ export class OrderProvider extends ChangeNotifier {
     this._ordersSubscription?.();
     this._ordersSubscription = undefined;
     try {
-      this._ordersSubscription = this.db.onQuery(
-        ORDERS,
+      // An unreadable order is logged and left out, so that one bad document never hides the others.
+      this._ordersSubscription = followRecords(
+        this.db,
+        Collections.orders,
         { where: [{ field: 'userId', value: userId }], orderBy: { field: 'createdAt', direction: 'desc' } },
         {
-          next: (snapshot) => {
-            this.list = readOrders(snapshot.docs);
+          next: (orders) => {
+            this.list = orders;
             this.errorText = undefined;
             logLine(`✅ Loaded ${this.list.length} orders`);
             this.notifyListeners();
@@ -120,11 +108,11 @@ export class OrderProvider extends ChangeNotifier {
     this.notifyListeners();
     logLine(`📦 Loading order: ${orderId}`);
     try {
-      const snapshot = await this.db.get(`${ORDERS}/${checkDocumentId(orderId)}`);
-      if (!snapshot.exists || snapshot.data === undefined) {
+      const order = await getRecord(this.db, Collections.orders.doc(orderId));
+      if (order === undefined) {
         this.errorText = '❌ Order not found';
       } else {
-        this.selected = OrderModel.fromMap(snapshot.data, orderId);
+        this.selected = order;
         await this._loadOrderTimeline(orderId);
         logLine('✅ Order loaded');
       }
@@ -140,10 +128,9 @@ export class OrderProvider extends ChangeNotifier {
     this.timelineLoading = true;
     this.notifyListeners();
     try {
-      const { docs } = await this.db.query(`${ORDERS}/${orderId}/${TIMELINE}`, {
+      this.entries = await queryRecords(this.db, Collections.orderTimeline(orderId), {
         orderBy: { field: 'timestamp', direction: 'desc' },
       });
-      this.entries = docs.map((doc) => OrderTimelineModel.fromMap(doc.data));
       logLine(`✅ Loaded ${this.entries.length} timeline events`);
     } catch (error) {
       logLine(`❌ Error loading timeline: ${errorText(error)}`);

@@ -4,11 +4,11 @@ import { isPlainMap } from '../../core/models/fieldReaders';
 import { ProductModel, type ProductVariant } from '../../core/models/productModel';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
-import { checkDocumentId } from '../../platform/backend/documentPath';
 import { serverTimestamp } from '../../platform/backend/fieldValues';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
+import { Collections, queryRecords } from '../../services/database/documentPaths';
 import {
   DeviceCaches,
   PreferenceKeys,
@@ -30,7 +30,7 @@ class DisposedDuringLoad extends Error {
 
 function isValidId(id: string): boolean {
   try {
-    checkDocumentId(id);
+    Collections.products.doc(id);
     return true;
   } catch {
     return false;
@@ -349,15 +349,12 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   private async recordViewInDatabase(uid: string, productId: string): Promise<void> {
-    const collection = `users/${checkDocumentId(uid)}/recently_viewed`;
-    await this.database.set(`${collection}/${checkDocumentId(productId)}`, {
-      productId,
-      viewedAt: serverTimestamp(),
-    });
-    const { docs } = await this.database.query(collection, {
+    const viewed = Collections.recentlyViewed(uid);
+    await this.database.set(viewed.doc(productId).path, { productId, viewedAt: serverTimestamp() });
+    const views = await queryRecords(this.database, viewed, {
       orderBy: { field: 'viewedAt', direction: 'desc' },
     });
-    for (const old of docs.slice(RECENTLY_VIEWED_LIMIT)) await this.database.delete(old.path);
+    for (const old of views.slice(RECENTLY_VIEWED_LIMIT)) await this.database.delete(viewed.doc(old.id).path);
   }
 
   private async recordViewOnDevice(productId: string): Promise<void> {

@@ -1,11 +1,10 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import { SectionBannerModel } from '../../core/models/homeContentModels';
+import type { SectionBannerModel } from '../../core/models/homeContentModels';
 import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
-
-const SECTION_BANNERS = 'section_banners';
+import { Collections, queryRecords } from '../../services/database/documentPaths';
 
 const byPosition = (a: SectionBannerModel, b: SectionBannerModel) => a.position - b.position;
 
@@ -52,11 +51,8 @@ export class SectionBannerProvider extends ChangeNotifier {
 
   private async read(): Promise<boolean> {
     try {
-      const { docs } = await this.database.query(SECTION_BANNERS);
-      this.list = docs
-        .map((doc) => SectionBannerModel.fromFirestore(doc))
-        .filter((banner) => banner.isActive)
-        .sort(byPosition);
+      const banners = await queryRecords(this.database, Collections.sectionBanners);
+      this.list = banners.filter((banner) => banner.isActive).sort(byPosition);
       logLine(`📢 Loaded ${this.list.length} section banners`);
       return true;
     } catch (error) {

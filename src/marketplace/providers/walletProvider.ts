@@ -2,16 +2,20 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { WalletConfigModel } from '../../core/models/walletConfigModel';
 import { WalletModel } from '../../core/models/walletModel';
-import { WalletTransactionModel } from '../../core/models/walletTransactionModel';
+import type { WalletTransactionModel } from '../../core/models/walletTransactionModel';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
+import {
+  Collections,
+  Documents,
+  followRecord,
+  getRecord,
+  queryRecords,
+} from '../../services/database/documentPaths';
 
-const WALLETS = 'wallets';
-const WALLET_TRANSACTIONS = 'wallet_transactions';
-const WALLET_CONFIG = 'settings/wallet_config';
 const DEFAULT_TRANSACTION_LIMIT = 20;
 
 /** A verified gateway payment's proof, beside its payment id; absent for the demo's simulated payment. */
@@ -91,8 +95,7 @@ export class WalletProvider extends ChangeNotifier {
   /** The settings are the back office's: when the document is missing the defaults apply, unsaved. */
   async loadConfig(): Promise<void> {
     try {
-      const snapshot = await this.db.get(WALLET_CONFIG);
-      this.rules = snapshot.exists ? WalletConfigModel.fromFirestore(snapshot) : WalletConfigModel.defaults();
+      this.rules = (await getRecord(this.db, Documents.walletConfig)) ?? WalletConfigModel.defaults();
       this.notifyListeners();
     } catch (error) {
       logLine(`Error loading wallet config: ${errorText(error)}`);
@@ -103,18 +106,19 @@ export class WalletProvider extends ChangeNotifier {
     const userId = this.authService.currentUserId;
     if (!userId) return;
     this._walletSubscription?.();
-    this._walletSubscription = this.db.onDocument(`${WALLETS}/${userId}`, {
-      next: (snapshot) => {
-        if (!snapshot.exists || this.authService.currentUserId !== userId) return;
-        try {
-          this.held = WalletModel.fromFirestore(snapshot);
+    this._walletSubscription = undefined;
+    try {
+      this._walletSubscription = followRecord(this.db, Collections.wallets.doc(userId), {
+        next: (wallet) => {
+          if (wallet === undefined || this.authService.currentUserId !== userId) return;
+          this.held = wallet;
           this.notifyListeners();
-        } catch (error) {
-          logLine(`Wallet listener error: ${errorText(error)}`);
-        }
-      },
-      error: (error) => logLine(`Wallet listener error: ${errorText(error)}`),
-    });
+        },
+        error: (error) => logLine(`Wallet listener error: ${errorText(error)}`),
+      });
+    } catch (error) {
+      logLine(`Wallet listener error: ${errorText(error)}`);
+    }
   }
 
   /** Another shopper's wallet is never shown or booked on: the state goes and the listener follows. */
@@ -157,12 +161,14 @@ export class WalletProvider extends ChangeNotifier {
 
   /** A missing wallet is made by the server, which grants the sign-up bonus once. */
   private async readOrCreateWallet(userId: string): Promise<WalletModel> {
-    const path = `${WALLETS}/${userId}`;
-    const snapshot = await this.db.get(path);
-    if (snapshot.exists) return WalletModel.fromFirestore(snapshot);
+    const wallet = Collections.wallets.doc(userId);
+    const stored = await getRecord(this.db, wallet);
+    if (stored) return stored;
     const displayName = this.authService.currentUser?.displayName ?? undefined;
     await this.functions.call('createWallet', displayName ? { displayName } : {});
-    return WalletModel.fromFirestore(await this.db.get(path));
+    const created = await getRecord(this.db, wallet);
+    if (!created) throw new Error(`Document ${wallet.path} has no data`);
+    return created;
   }
 
   async loadTransactions(options: { limit?: number } = {}): Promise<void> {
@@ -171,12 +177,11 @@ export class WalletProvider extends ChangeNotifier {
     this.loadingTransactions = true;
     this.notifyListeners();
     try {
-      const { docs } = await this.db.query(WALLET_TRANSACTIONS, {
+      this.bookings = await queryRecords(this.db, Collections.walletTransactions, {
         where: [{ field: 'userId', value: userId }],
         orderBy: { field: 'createdAt', direction: 'desc' },
         limit: options.limit ?? DEFAULT_TRANSACTION_LIMIT,
       });
-      this.bookings = docs.map((doc) => WalletTransactionModel.fromFirestore(doc));
     } catch (error) {
       logLine(`Error loading transactions: ${errorText(error)}`);
     }

@@ -9,7 +9,6 @@ import { HolderRegistry } from '../../platform/state/holderRegistry';
 import { Navigator } from '../../platform/ui/navigator';
 import type { RouteTable } from '../../platform/ui/navigatorState';
 import { SnackBarHost } from '../../platform/ui/snackBar';
-import type * as SystemBackModule from '../../platform/ui/systemBack';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
 import { FakeSystemBack } from '../../testing/renderWithNavigator';
@@ -20,12 +19,6 @@ import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { MainScreen } from './mainScreen';
-
-const systemExit = vi.hoisted(() => vi.fn());
-vi.mock('../../platform/ui/systemBack', async (importOriginal) => ({
-  ...(await importOriginal<typeof SystemBackModule>()),
-  exitApp: systemExit,
-}));
 
 let backend: TestBackend;
 let shopper: ShopperApp;
@@ -49,7 +42,6 @@ beforeEach(async () => {
 afterEach(() => {
   registry.disposeAll();
   vi.restoreAllMocks();
-  systemExit.mockClear();
 });
 
 function openMain(initialIndex: number) {
@@ -102,11 +94,10 @@ describe('MainScreen', () => {
     await screen.findByText('Press back again to exit');
     now += 2_500;
     act(() => systemBack.pressBack());
-    expect(systemExit).not.toHaveBeenCalled();
+    expect(systemBack.exits).toBe(0);
     now += 1_500;
     act(() => systemBack.pressBack());
-    expect(systemExit).toHaveBeenCalledOnce();
-    expect(systemBack.exits).toBe(0);
+    expect(systemBack.exits).toBe(1);
   });
 
   it('switches tabs on a tap, ignoring taps while a switch fades and taps on the current tab', async () => {
@@ -131,6 +122,40 @@ describe('MainScreen', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect([cartLoads.mock.calls.length, wishlistLoads.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('the address bar follows the tab once the shopper leaves the tab the route opened', async () => {
+    const systemBack = new FakeSystemBack('/shop');
+    const routes: RouteTable = (settings) => {
+      if (settings.name === '/') return <MainScreen initialIndex={0} />;
+      if (settings.name === '/shop') return <MainScreen initialIndex={1} />;
+      return null;
+    };
+    render(
+      <HolderRegistryProvider registry={registry}>
+        <MuiThemeProvider theme={AppTheme.lightTheme}>
+          <SnackBarHost>
+            <Navigator routes={routes} initialRoute="/" systemBack={systemBack} />
+          </SnackBarHost>
+        </MuiThemeProvider>
+      </HolderRegistryProvider>,
+    );
+    const shown = () => systemBack.addresses.at(-1);
+    expect(shown()).toBe('/shop');
+    act(() => systemBack.pressBack());
+    await waitFor(() => expect(currentTab()).toBe('Home'));
+    expect(shown()).toBe('/');
+    for (const [tab, address] of [
+      ['Profile', '/profile'],
+      ['Category', '/'],
+    ] as const) {
+      // A tap while the previous switch still fades is ignored: tap until one is taken.
+      await waitFor(() => {
+        fireEvent.click(screen.getByRole('button', { name: tab }));
+        expect(currentTab()).toBe(tab);
+      });
+      expect(shown()).toBe(address);
+    }
   });
 
   it('hands a shopper who is not signed in to the login page', async () => {

@@ -6,14 +6,14 @@ import { logLine } from '../../platform/log/logger';
 import { onAppResumed } from '../../platform/device/appLifecycle';
 import { HapticFeedback } from '../../platform/device/haptics';
 import { useRead, useWatch } from '../../platform/state/holderHooks';
-import { useBackHandler } from '../../platform/ui/routeContext';
+import { useBackHandler, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
-import { exitApp } from '../../platform/ui/systemBack';
 import { CartScreen, CategoriesScreen, HomeScreen } from '../app/laterPages';
 import { ProfileScreen } from '../app/laterProfileScreen';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
+import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
 import { ShopScreen } from './user/shop/shopScreen';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
@@ -26,6 +26,12 @@ const HOME_TAB = 0;
 /** The Shop and Cart tabs carry their own back controls and show no bar. */
 const TABS_WITHOUT_BAR: ReadonlySet<number> = new Set([1, 3]);
 const TAB_COUNT = 5;
+/**
+ * The route that opens each tab, shown in the address bar once the shopper leaves the tab the
+ * screen's own route opened, so a reload opens the tab that was shown. The Categories tab has no
+ * route of its own: it shows the main screen's start.
+ */
+const TAB_ADDRESSES: readonly RouteName[] = ['/', '/shop', '/', '/cart', '/profile'];
 
 export interface MainScreenProps {
   readonly initialIndex: number;
@@ -90,6 +96,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const cartUnits = useWatch(CartProvider).itemCount;
   const snackBar = useSnackBar();
+  const systemBack = useSystemBack();
   const wait = useScreenTimers();
   const [tabPages] = useState(() => buildTabPages(initialSearchQuery));
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
@@ -101,6 +108,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
   const { barVisible, onScroll, onScrollEnd } = useBarOnScroll();
 
   useCartAndWishlistLoads();
+  useRouteAddress(currentIndex === initialIndex ? undefined : TAB_ADDRESSES[currentIndex]);
 
   useEffect(() => {
     void wait(FIRST_FADE_IN_DELAY_MS).then(() => setShown(true));
@@ -139,10 +147,10 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
         bottomInset: barVisible ? BAR_HEIGHT + BAR_BOTTOM_GAP_PX + CENTRE_RAISE_PX : 0,
       });
     } else {
-      exitApp();
+      systemBack.exitApp();
     }
     return true;
-  }, [onTabTapped, snackBar, barVisible]);
+  }, [onTabTapped, snackBar, barVisible, systemBack]);
 
   useBackHandler(handleBackNavigation);
 

@@ -1,10 +1,9 @@
-import { OrderModel } from '../../core/models/orderModel';
+import type { OrderModel } from '../../core/models/orderModel';
 import type { DatabasePort, SnapshotObserver, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
-import { checkDocumentId } from '../../platform/backend/documentPath';
+import { Collections, followRecord, type DocumentRef } from '../../services/database/documentPaths';
 import { DEFAULT_ETA_MINUTES, ORDER_STATUS_TABLE, normaliseOrderStatus } from './orderStatusTable';
 
-const ORDERS = 'orders';
 const MINUTES_PER_HOUR = 60;
 const MS_PER_MINUTE = 60_000;
 /** A stored arrival time further out than this is shown as this many minutes. */
@@ -26,26 +25,14 @@ export class DeliveryTrackingService {
    * A document that cannot be read, or an id that names no document, reaches `error`.
    */
   streamOrderStatus(orderId: string, observer: SnapshotObserver<OrderModel | undefined>): Unsubscribe {
+    let order: DocumentRef<OrderModel>;
     try {
-      checkDocumentId(orderId);
+      order = Collections.orders.doc(orderId);
     } catch (error) {
       queueMicrotask(() => observer.error?.(error as Error));
       return () => {};
     }
-    return this.database.onDocument(`${ORDERS}/${orderId}`, {
-      next: (snapshot) => {
-        let order: OrderModel | undefined;
-        try {
-          order =
-            snapshot.exists && snapshot.data ? OrderModel.fromMap(snapshot.data, snapshot.id) : undefined;
-        } catch (error) {
-          observer.error?.(error as Error);
-          return;
-        }
-        observer.next(order);
-      },
-      error: (error) => observer.error?.(error),
-    });
+    return followRecord(this.database, order, observer);
   }
 
   getStatusMessage(status: string): string {

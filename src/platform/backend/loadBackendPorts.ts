@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import type { AuthPort } from './auth';
 import type { FunctionsPort } from './functions';
@@ -16,6 +18,8 @@ export interface LocalPortOptions {
   readonly baseUrl?: string;
   /** Web push key of the hosted backend, from the runtime config's "firebaseVapidKey". */
   readonly firebaseVapidKey?: string;
+  /** Whether the app runs as the phone app; asked of the platform by default. */
+  readonly isNative?: boolean;
 }
 
 /**
@@ -43,11 +47,17 @@ export async function loadBackendPorts(
       import('firebase/auth'),
     ]);
     const app = firebaseApp(config.firebase);
+    // A phone gets its push messages from the native SDK; the web SDK's service worker push
+    // does not run inside the app's web view.
+    const isNative = options.isNative ?? Capacitor.isNativePlatform();
+    const messaging = isNative
+      ? new (await import('./native/messaging')).NativePushMessaging()
+      : createFirebaseMessaging(app, options.firebaseVapidKey);
     return {
       auth: createFirebaseAuth(app),
       storage: createFirebaseStorage(app, getAuth(app)),
       functions: createFirebaseFunctions(app),
-      messaging: createFirebaseMessaging(app, options.firebaseVapidKey),
+      messaging,
     };
   }
   const [{ LocalAuth }, { createLocalStorage }, { createLocalFunctions }, { LocalMessaging }] =

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './changeNotifier';
 import type { HolderKey, HolderRegistry } from './holderRegistry';
@@ -29,12 +29,15 @@ export function useRead<T>(key: HolderKey<T>): T {
 /** Reads a state holder and re-renders the component after each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(key: HolderKey<T>): T {
   const holder = useRegistry().read(key);
-  useSyncExternalStore(
-    (onChange) => {
+  // A new subscribe function on every render would make React drop and re-add the listener each time.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       holder.addListener(onChange);
       return () => holder.removeListener(onChange);
     },
-    () => holder.changeVersion,
+    [holder],
   );
+  const version = useCallback(() => holder.changeVersion, [holder]);
+  useSyncExternalStore(subscribe, version);
   return holder;
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { NavigatorError, removeAll, withName, type RouteTable } from './navigatorState';
 import { NavigatorKey } from './navigatorKey';
-import { useBackHandler, useNavigator, useRoute } from './routeContext';
+import { useBackHandler, useNavigator, useRoute, useRouteAddress, useSystemBack } from './routeContext';
 
 function Page() {
   const route = useRoute();
@@ -167,6 +167,42 @@ describe('system back and the address bar', () => {
     act(() => void navigator().push(<p>no name</p>));
     act(() => void navigator().pushNamed('/b'));
     expect(systemBack.addresses).toEqual(['/', '/a', '/b']);
+  });
+
+  it('a page’s own address follows it through pushes, pops and replacements above it', () => {
+    function Tabs() {
+      const [tab, setTab] = useState<string | undefined>(undefined);
+      useRouteAddress(tab);
+      const systemBack = useSystemBack();
+      return (
+        <main>
+          <button onClick={() => setTab('/tab-2')}>tab 2</button>
+          <button onClick={() => setTab(undefined)}>own tab</button>
+          <button onClick={() => systemBack.exitApp()}>leave</button>
+        </main>
+      );
+    }
+    const table: RouteTable = (settings) => (settings.name === '/tabs' ? <Tabs /> : routes(settings));
+    const { navigator, systemBack } = renderWithNavigator(table);
+    const shown = () => systemBack.addresses.at(-1);
+    act(() => void navigator().pushNamed('/tabs'));
+    fireEvent.click(screen.getByRole('button', { name: 'tab 2' }));
+    expect(shown()).toBe('/tab-2');
+    act(() => void navigator().pushNamed('/a'));
+    expect(shown()).toBe('/a');
+    act(() => void navigator().pop());
+    expect(shown()).toBe('/tab-2');
+    act(() => void navigator().pushNamed('/b'));
+    act(() => void navigator().pushReplacementNamed('/c'));
+    act(() => void navigator().pop());
+    expect(shown()).toBe('/tab-2');
+    fireEvent.click(screen.getByRole('button', { name: 'own tab' }));
+    expect(shown()).toBe('/tabs');
+    act(() => void navigator().pushReplacementNamed('/a'));
+    expect(shown()).toBe('/a');
+    act(() => void navigator().pushNamed('/tabs'));
+    fireEvent.click(screen.getByRole('button', { name: 'leave' }));
+    expect(systemBack.exits).toBe(1);
   });
 
   it('opened at a deep address, the page stands above the initial route', () => {

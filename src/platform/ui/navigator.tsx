@@ -13,7 +13,7 @@ import {
 import { logLine } from '../log/logger';
 import { NavigatorError, type RouteTable } from './navigatorState';
 import type { NavigatorKey } from './navigatorKey';
-import { NavigatorContext, RouteContext, type RouteContextValue } from './routeContext';
+import { NavigatorContext, RouteContext, SystemBackContext, type RouteContextValue } from './routeContext';
 import { RouteStack, type StackChange, type StackEntry } from './routeStack';
 import { defaultSystemBack, type SystemBack } from './systemBack';
 import { TopBannerHost } from './topBanner';
@@ -101,18 +101,21 @@ export function Navigator(props: NavigatorProps) {
     [systemBack, stack],
   );
 
-  const shownName = topPage(entries)?.settings.name;
+  // After every push, pop, replacement and change of a page's own address (a tab switch).
+  const shownAddress = useShownAddress(stack);
   useEffect(() => {
-    if (shownName) systemBack.showAddress(shownName);
-  }, [systemBack, shownName]);
+    if (shownAddress) systemBack.showAddress(shownAddress);
+  }, [systemBack, shownAddress]);
 
   useTransitions(stack, durationMs, setTransition);
 
   return (
     <NavigatorContext.Provider value={stack}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {renderLayers(stack, entries, transition, durationMs, theme.pageTransition?.easing ?? 'ease')}
-      </Box>
+      <SystemBackContext.Provider value={systemBack}>
+        <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          {renderLayers(stack, entries, transition, durationMs, theme.pageTransition?.easing ?? 'ease')}
+        </Box>
+      </SystemBackContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -120,6 +123,12 @@ export function Navigator(props: NavigatorProps) {
 function useStackEntries(stack: RouteStack): readonly StackEntry[] {
   const subscribe = useMemo(() => (onChange: () => void) => stack.subscribe(onChange), [stack]);
   const read = () => stack.stackEntries;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function useShownAddress(stack: RouteStack): string | undefined {
+  const subscribe = useMemo(() => (onChange: () => void) => stack.subscribeAddress(onChange), [stack]);
+  const read = () => stack.shownAddress;
   return useSyncExternalStore(subscribe, read, read);
 }
 
@@ -224,9 +233,13 @@ function RouteLayer({
   durationMs,
   easing,
 }: RouteLayerProps) {
+  const setAddress = useMemo(
+    () => (address: string | undefined) => stack.setAddress(entry, address),
+    [stack, entry],
+  );
   const context = useMemo<RouteContextValue>(
-    () => ({ entry, isCurrent, isActive: open }),
-    [entry, isCurrent, open],
+    () => ({ entry, isCurrent, isActive: open, setAddress }),
+    [entry, isCurrent, open, setAddress],
   );
   const closeOverlay = useMemo(() => (value?: unknown) => stack.removeRoute(entry, value), [stack, entry]);
   if (entry.overlay) {

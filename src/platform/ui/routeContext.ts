@@ -1,8 +1,12 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { NavigatorError, type NavigatorState, type RouteInfo } from './navigatorState';
 import type { StackEntry } from './routeStack';
+import type { SystemBack } from './systemBack';
 
 export const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+
+/** The platform's back and address bar that the navigator was given. */
+export const SystemBackContext = createContext<SystemBack | undefined>(undefined);
 
 export interface RouteContextValue {
   readonly entry: StackEntry;
@@ -10,6 +14,8 @@ export interface RouteContextValue {
   readonly isCurrent: boolean;
   /** False once the route has left the stack (it may still be animating away). */
   readonly isActive: boolean;
+  /** What the address bar shows for this route while it is on top; undefined: its name. */
+  readonly setAddress: (address: string | undefined) => void;
 }
 
 export const RouteContext = createContext<RouteContextValue | undefined>(undefined);
@@ -19,6 +25,16 @@ export function useNavigator(): NavigatorState {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new NavigatorError('no-navigator', 'useNavigator is called outside the navigator');
   return navigator;
+}
+
+/**
+ * The system back of the calling screen's navigator, for the one page that leaves the app itself
+ * (a second back press on the main screen's Home tab).
+ */
+export function useSystemBack(): SystemBack {
+  const systemBack = useContext(SystemBackContext);
+  if (!systemBack) throw new NavigatorError('no-navigator', 'useSystemBack is called outside the navigator');
+  return systemBack;
 }
 
 /** The route that shows the calling screen: its name and arguments, and whether it is on top. */
@@ -31,6 +47,20 @@ export function useRoute(): RouteInfo & { readonly isCurrent: boolean } {
     isOverlay: route.entry.isOverlay,
     isCurrent: route.isCurrent,
   };
+}
+
+/**
+ * Shows `address` in the address bar instead of the route's name while the calling screen's route
+ * is on top (undefined: the name), so that a page with tabs names the tab it shows and a reload
+ * opens that tab again. Give it only names that the route table resolves.
+ */
+export function useRouteAddress(address: string | undefined): void {
+  const route = useContext(RouteContext);
+  const setAddress = route?.setAddress;
+  useLayoutEffect(() => () => setAddress?.(undefined), [setAddress]);
+  useLayoutEffect(() => {
+    setAddress?.(address);
+  }, [setAddress, address]);
 }
 
 /**

@@ -16,6 +16,8 @@ export interface StackEntry extends RouteInfo {
   readonly overlay?: OverlayRoute<unknown>;
   readonly backHandlers: Set<() => boolean>;
   readonly complete: (value: unknown) => void;
+  /** What the address bar shows while this page is on top, when its screen says (else its name). */
+  address?: string;
 }
 
 export interface StackChange {
@@ -38,6 +40,7 @@ export class RouteStack implements NavigatorState {
   private entries: StackEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<(change: StackChange) => void>();
+  private readonly addressListeners = new Set<() => void>();
 
   constructor(private options: RouteStackOptions) {}
 
@@ -66,6 +69,33 @@ export class RouteStack implements NavigatorState {
   subscribe(listener: (change: StackChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The address of the top page: the one its screen set, else its route name. */
+  get shownAddress(): string | undefined {
+    const top = this.snapshot.findLast((entry) => !entry.isOverlay);
+    return top?.address ?? top?.settings.name ?? undefined;
+  }
+
+  /** Follows `shownAddress`: called after every stack change and every change of a page's address. */
+  subscribeAddress(listener: () => void): () => void {
+    const unsubscribe = this.subscribe(listener);
+    this.addressListeners.add(listener);
+    return () => {
+      unsubscribe();
+      this.addressListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Lets a page show another address than its name (a tab of the page, reachable by its own
+   * route); undefined goes back to the name.
+   */
+  setAddress(route: RouteInfo, address: string | undefined): void {
+    const entry = this.entries.find((candidate) => candidate.id === route.id);
+    if (!entry || entry.address === address) return;
+    entry.address = address;
+    for (const listener of this.addressListeners) listener();
   }
 
   /** Sets the first routes without animation (app start, or a reload at a deep address). */

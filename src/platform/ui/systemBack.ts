@@ -20,8 +20,3 @@ export function defaultSystemBack(): SystemBack {
   current ??= Capacitor.isNativePlatform() ? new AndroidSystemBack() : new BrowserSystemBack(window);
   return current;
 }
-
-/** Closes the app through the system (a second back press on the home tab). */
-export function exitApp(): void {
-  defaultSystemBack().exitApp();
-}

@@ -1,11 +1,11 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import type { AuthPort } from '../../platform/backend/auth';
-import type { DatabasePort, StoredValue } from '../../platform/backend/database';
+import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
-import { checkDocumentId } from '../../platform/backend/documentPath';
+import { Collections, queryRecords, type StoredDocument } from '../database/documentPaths';
 
-export type ChatSession = { readonly [key: string]: StoredValue };
+export type ChatSession = StoredDocument;
 
 /**
  * The signed-in shopper's stored assistant chat sessions ("users/{uid}/chats"), listed and
@@ -27,8 +27,7 @@ export class AIChatService {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return [];
     try {
-      const snapshot = await this.database.query(chatsOf(uid));
-      return snapshot.docs.map((doc) => ({ ...doc.data, id: doc.id }));
+      return await queryRecords(this.database, Collections.chats(uid));
     } catch (error) {
       logLine(`getAllSessions error: ${errorText(error)}`);
       return [];
@@ -39,13 +38,9 @@ export class AIChatService {
     const uid = this.auth.currentUser?.uid;
     if (!uid) return;
     try {
-      await this.database.delete(`${chatsOf(uid)}/${checkDocumentId(sessionId)}`);
+      await this.database.delete(Collections.chats(uid).doc(sessionId).path);
     } catch (error) {
       logLine(`deleteSession error: ${errorText(error)}`);
     }
   }
-}
-
-function chatsOf(uid: string): string {
-  return `users/${checkDocumentId(uid)}/chats`;
 }

@@ -10,16 +10,16 @@ import {
   errorText,
 } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
+import { WEAK_PASSWORD_MESSAGE } from '../../core/accounts/passwordRule';
 import { UserModel } from '../../core/models/userModel';
 import type { AuthPort, AuthUser } from '../../platform/backend/auth';
 import { isBackendError } from '../../platform/backend/backendError';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
-import { checkDocumentId } from '../../platform/backend/documentPath';
 import { increment, serverTimestamp } from '../../platform/backend/fieldValues';
+import { Collections, documentExists, getRecord } from '../database/documentPaths';
 import { SharedPreferencesService } from '../local/sharedPreferencesService';
 
-const USERS = 'users';
 const DEFAULT_ROLE = 'user';
 const UNNAMED_USER = 'User';
 
@@ -49,15 +49,11 @@ async function signInCall<T>(call: () => Promise<T>): Promise<T> {
 }
 
 const normalise = (email: string) => email.trim().toLowerCase();
-const userPath = (uid: string) => `${USERS}/${checkDocumentId(uid)}`;
+const userPath = (uid: string) => Collections.users.doc(uid).path;
 const signInStamp = () => ({ lastLogin: serverTimestamp(), loginCount: increment(1) });
 
 const AUTH_ERRORS: readonly [string, (message: string) => AuthException, string][] = [
-  [
-    'weak-password',
-    (m) => new WeakPasswordException(m),
-    'Password is too weak (min 8 chars, uppercase, lowercase, number)',
-  ],
+  ['weak-password', (m) => new WeakPasswordException(m), WEAK_PASSWORD_MESSAGE],
   ['email-already-in-use', (m) => new EmailAlreadyExistsException(m), 'Email already registered'],
   ['user-not-found', (m) => new UserNotFoundException(m), 'User not found'],
   ['wrong-password', (m) => new InvalidCredentialsException(m), 'Incorrect password'],
@@ -266,13 +262,13 @@ export class AuthService {
   async getUserData(uid: string): Promise<UserModel> {
     try {
       logLine(`🔥 Getting user data for: ${uid}`);
-      const snapshot = await this.db.get(userPath(uid));
-      if (!snapshot.exists || !snapshot.data) {
+      const record = await getRecord(this.db, Collections.users.doc(uid));
+      if (!record) {
         logLine('❌ User document does not exist!');
         throw new UserNotFoundException('User not found');
       }
       logLine('✅ User document found');
-      return UserModel.fromMap(snapshot.data, snapshot.id);
+      return record;
     } catch (error) {
       logLine(`❌ Error getting user data: ${errorText(error)}`);
       throw new DatabaseException(`Failed to get user: ${errorText(error)}`);
@@ -308,6 +304,23 @@ export class AuthService {
   }
 
   /**
+   * Completes the profile of the signed-in account: the name on the account, name and phone on
+   * its user document. An update, not a set: the sign-in made the document, and the rest of it
+   * stays.
+   */
+  async completeProfile(name: string, phone: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new Error('User not authenticated');
+    await this.auth.updateDisplayName(name);
+    await this.db.update(userPath(user.uid), {
+      name,
+      phone,
+      profileCompleted: true,
+      updatedAt: serverTimestamp(),
+    });
+  }
+
+  /**
    * Signs the shopper out: first the work that needs the signed-in shopper (each task's failure
    * is its own to log), then the sign-in service.
    */
@@ -325,16 +338,14 @@ export class AuthService {
    * fields. Written with merge, so that a device token saved meanwhile is kept.
    */
   async ensureUserDocument(user: AuthUser): Promise<void> {
-    const snapshot = await this.db.get(userPath(user.uid));
-    if (snapshot.exists) return;
+    if (await documentExists(this.db, Collections.users.doc(user.uid))) return;
     logLine('📝 Creating new user document...');
     await this.saveUserDocument(this.recordFromAccount(user));
     logLine('✅ User document created!');
   }
 
   private async googleUserRecord(user: AuthUser): Promise<UserModel> {
-    const snapshot = await this.db.get(userPath(user.uid));
-    if (!snapshot.exists) {
+    if (!(await documentExists(this.db, Collections.users.doc(user.uid)))) {
       logLine('📝 Creating new user document...');
       const record = this.recordFromAccount(user);
       await this.saveUserDocument(record);

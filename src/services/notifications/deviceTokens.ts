@@ -1,7 +1,7 @@
 import type { DatabasePort } from '../../platform/backend/database';
-import { checkDocumentId } from '../../platform/backend/documentPath';
 import { arrayRemove, arrayUnion, serverTimestamp } from '../../platform/backend/fieldValues';
 import type { AuthService } from '../auth/authService';
+import { Collections } from '../database/documentPaths';
 
 /**
  * Adds the device token to the signed-in shopper's "fcmTokens" (each token once, other devices'
@@ -20,7 +20,7 @@ export async function saveDeviceToken(
   if (user?.uid !== userId) return false;
   await authService.ensureUserDocument(user);
   await db.set(
-    `users/${checkDocumentId(userId)}`,
+    Collections.users.doc(userId).path,
     { fcmTokens: arrayUnion(token), lastTokenUpdate: serverTimestamp() },
     { merge: true },
   );
@@ -29,5 +29,5 @@ export async function saveDeviceToken(
 
 /** At sign-out the device stops receiving the shopper's messages. */
 export async function removeDeviceToken(db: DatabasePort, userId: string, token: string): Promise<void> {
-  await db.update(`users/${checkDocumentId(userId)}`, { fcmTokens: arrayRemove(token) });
+  await db.update(Collections.users.doc(userId).path, { fcmTokens: arrayRemove(token) });
 }

@@ -5,11 +5,8 @@ import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { MessagingPort, PushMessage } from '../../platform/backend/messaging';
 import { openInBrowser } from '../../platform/device/browserLinks';
-import {
-  MessagingNotifications,
-  type LocalNotifications,
-  type NotificationChannel,
-} from '../../platform/device/localNotifications';
+import type { LocalNotifications, NotificationChannel } from '../../platform/device/localNotifications';
+import { platformNotifications } from '../../platform/device/platformNotifications';
 import { navigatorKey } from '../../platform/ui/navigatorKey';
 import { AuthService } from '../auth/authService';
 import { removeDeviceToken, saveDeviceToken } from './deviceTokens';
@@ -76,9 +73,9 @@ function resolveDependencies(configured: Partial<NotificationDependencies>): Not
   };
 }
 
-/** Without push messages there is nothing to show; the service stops before it shows anything. */
+/** The device's own notifications: Android's on a phone, the messaging service worker's in a browser. */
 export function notificationsOf(messaging: MessagingPort | undefined): LocalNotifications {
-  return new MessagingNotifications(messaging ?? { showNotification: async () => {} });
+  return platformNotifications(messaging);
 }
 
 export function channelForType(type: string | undefined): NotificationChannel {

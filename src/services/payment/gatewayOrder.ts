@@ -28,19 +28,21 @@ export type GatewayOrderAnswer =
 
 /**
  * Has the server create and remember the gateway order, so that the payment can be verified
- * later. A refusal with its own text is an answer; a malformed answer is a failure.
+ * later. For an order the draft goes along: the server prices it and only compares the amount.
+ * A refusal with its own text is an answer; a malformed answer is a failure.
  */
 export async function createGatewayOrder(
   functions: FunctionsPort,
   amount: number,
   payer: Payer,
-  now: () => number = Date.now,
+  options: { readonly draft?: Readonly<Record<string, unknown>>; readonly now?: () => number } = {},
 ): Promise<GatewayOrderAnswer> {
   const response = await functions.call(CREATE_ORDER_FUNCTION, {
     amount,
     currency: CURRENCY,
-    receipt: `${RECEIPT_PREFIX}${now()}`,
+    receipt: `${RECEIPT_PREFIX}${(options.now ?? Date.now)()}`,
     notes: { customer_name: payer.name, customer_email: payer.email, source: ORDER_SOURCE },
+    ...(options.draft ? { draft: options.draft } : {}),
   });
   if (response.success !== true) {
     const error = response.error ?? CREATE_ORDER_FAILED;

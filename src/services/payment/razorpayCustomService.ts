@@ -49,20 +49,34 @@ export class RazorpayCustomService {
     checkout.on('payment.external_wallet', (response) => this._handleExternalWallet(response));
   }
 
-  /** Returns at once; the outcome arrives through the callbacks. */
-  openAllPaymentMethods(email: string, contact: string, amount: number): void {
-    void this.open(email, contact, amount);
+  /**
+   * Returns at once; the outcome arrives through the callbacks. The order's draft goes along, so
+   * that the server prices it and can verify the payment against it.
+   */
+  openAllPaymentMethods(
+    email: string,
+    contact: string,
+    amount: number,
+    draft?: Readonly<Record<string, unknown>>,
+  ): void {
+    void this.open(email, contact, amount, draft);
   }
 
   dispose(): void {
     this._razorpay?.clear();
   }
 
-  private async open(email: string, contact: string, amount: number): Promise<void> {
+  private async open(
+    email: string,
+    contact: string,
+    amount: number,
+    draft: Readonly<Record<string, unknown>> | undefined,
+  ): Promise<void> {
     try {
       const checkout = this._razorpay;
       if (!checkout) throw new Error('The payment gateway is not initialised');
-      const order = await createGatewayOrder(this.ports.functions, amount, { name: '', email, contact });
+      const payer = { name: '', email, contact };
+      const order = await createGatewayOrder(this.ports.functions, amount, payer, draft ? { draft } : {});
       if (!order.created) {
         this.onError?.(order.error);
         return;

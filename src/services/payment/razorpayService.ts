@@ -89,9 +89,14 @@ export class RazorpayService {
     this.onClosed = onClosed;
   }
 
-  /** Completes once the checkout was asked to open; the payment's outcome comes later. */
-  async openCheckout(payment: { amount: number } & Payer): Promise<void> {
-    await this._openMobileCheckout(payment.amount, payment);
+  /**
+   * Completes once the checkout was asked to open; the payment's outcome comes later. An order's
+   * draft goes along, so that the server charges what it prices the draft at.
+   */
+  async openCheckout(
+    payment: { amount: number; draft?: Readonly<Record<string, unknown>> } & Payer,
+  ): Promise<void> {
+    await this._openMobileCheckout(payment.amount, payment, payment.draft);
   }
 
   /** Drops the handlers, so that a late event of this attempt reaches nobody. */
@@ -99,16 +104,24 @@ export class RazorpayService {
     this.ports.checkout.clear();
   }
 
-  private async _openMobileCheckout(amount: number, payer: Payer): Promise<void> {
+  private async _openMobileCheckout(
+    amount: number,
+    payer: Payer,
+    draft: Readonly<Record<string, unknown>> | undefined,
+  ): Promise<void> {
     logLine('💳 Creating Razorpay order via Cloud Function (Mobile)...');
     try {
-      const order = await createGatewayOrder(this.ports.functions, amount, payer);
+      const order = await createGatewayOrder(this.ports.functions, amount, payer, draft ? { draft } : {});
       if (!order.created) {
         this.onError?.(order.error);
         return;
       }
       logLine(`✅ Razorpay order created: ${order.orderId}`);
-      const options = cartCheckoutOptions(this.ports.settings, order, amount, payer);
+      const options = cartCheckoutOptions(this.ports.settings, order, amount, {
+        name: payer.name,
+        email: payer.email,
+        contact: payer.contact,
+      });
       logLine('📱 Opening premium Razorpay checkout...');
       this.ports.checkout.open(options);
     } catch (error) {

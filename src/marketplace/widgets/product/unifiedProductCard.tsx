@@ -25,7 +25,7 @@ import { useSnackBar, type SnackBarMessenger } from '../../../platform/ui/snackB
 import { brandGreen } from '../../../ui/themes/appColors';
 import { CartProvider } from '../../providers/cartProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
-import { openProductDetails } from './productRoutes';
+import { pushRoute } from '../../screens/appNavigation';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { DiscountBadge, IconBadge, NewBadge, RatingRow, StockBadge, VariantBadge } from './cardBadges';
 import { CardImagePlaceholder, ProductImage } from './productImage';
@@ -97,7 +97,7 @@ export function UnifiedProductCard(props: UnifiedProductCardProps) {
 
   const openDetails = () => {
     HapticFeedback.lightImpact();
-    void openProductDetails(navigator, product.id);
+    void pushRoute(navigator, '/product/:id', product.id);
   };
 
   const handleAddToCart = async () => {

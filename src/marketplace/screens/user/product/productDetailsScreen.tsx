@@ -17,7 +17,7 @@ import { CartProvider } from '../../../providers/cartProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { showProductShareSheet } from '../../../widgets/product/productShareWidget';
-import { pushRoute } from '../../screenNavigation';
+import { pushRoute } from '../../appNavigation';
 import { ProductUnavailable } from './productUnavailable';
 import { ProductImageHero } from './productImageHero';
 import { ProductInfoCard } from './productInfoCard';

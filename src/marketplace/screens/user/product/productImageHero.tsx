@@ -18,7 +18,7 @@ import { brandGreen } from '../../../../ui/themes/appColors';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { pushRoute } from '../../screenNavigation';
+import { pushRoute } from '../../appNavigation';
 import { PRICE_BAR_CLEARANCE_PX } from './productPriceBar';
 
 const GALLERY_HEIGHT = 350;

@@ -8,7 +8,7 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { wholeRupees } from '../../../widgets/product/productFormat';
 import { MissingImage, ProductImage } from '../../../widgets/product/productImage';
-import { openProductDetails } from '../../../widgets/product/productRoutes';
+import { pushRoute } from '../../appNavigation';
 
 /** "Similar products": a sideways row of small cards, each opening a details page of its own. */
 export function SimilarProducts({
@@ -36,7 +36,7 @@ export function SimilarProducts({
             aria-label={`Open ${product.name}`}
             onClick={() => {
               HapticFeedback.lightImpact();
-              void openProductDetails(navigator, product.id);
+              void pushRoute(navigator, '/product/:id', product.id);
             }}
             sx={{
               flex: '0 0 120px',

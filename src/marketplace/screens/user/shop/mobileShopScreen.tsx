@@ -13,7 +13,7 @@ import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { pushRoute } from '../../screenNavigation';
+import { pushRoute, replaceRoute } from '../../appNavigation';
 import { showFilterDrawer } from './filterDrawer';
 import { ProductGrid, ShimmerGrid, type GridLayout } from './productGrid';
 import { usePullToRefresh } from './pullToRefresh';
@@ -131,7 +131,7 @@ export function MobileShopScreen({
   };
 
   const openSearch = async () => {
-    const text = await pushRoute<unknown>(navigator, '/search');
+    const text = await pushRoute(navigator, '/search');
     if (typeof text === 'string' && normaliseQuery(text) !== '') setQuery(normaliseQuery(text));
   };
 
@@ -160,7 +160,7 @@ export function MobileShopScreen({
         isDark={isDark}
         onBack={() => {
           HapticFeedback.lightImpact();
-          void navigator.pushReplacementNamed('/');
+          void replaceRoute(navigator, '/');
         }}
         onOpenSearch={() => void openSearch()}
         onClear={() => setQuery('')}

@@ -18,7 +18,7 @@ import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { ProductCardLayout, UnifiedProductCard } from '../../../widgets/product/unifiedProductCard';
-import { pushRoute } from '../../screenNavigation';
+import { pushRoute } from '../../appNavigation';
 
 const CARD_MIN_WIDTH = 160;
 const CARD_ASPECT = 0.58;

@@ -1,0 +1,231 @@
+import crypto from 'node:crypto';
+
+import { OrderModel } from '../../src/core/models/orderModel';
+import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
+import { Timestamp } from '../../src/platform/backend/timestamp';
+import { logLine } from '../../src/platform/log/logger';
+import { callableError, requireUid, type CallableFunction } from './callable';
+import type { FunctionTransaction } from './functionDatabase';
+import {
+  GATEWAY_ORDERS,
+  ORDER_PAYMENT,
+  verifyPayment,
+  type GatewayOrderRecord,
+  type PaymentProof,
+} from './gatewayOrders';
+import { ORDERS } from './orderDocuments';
+import { isCashOnDelivery, readOrderDraft } from './orderDraft';
+import { COUPONS, couponUsePath, priceDraft, type PricedDraft } from './pricedDraft';
+import { textField } from './requestFields';
+import { bookTransaction, roundRupees, walletPath } from './walletLedger';
+
+/** Issued order numbers, so that no two orders share one. Closed to clients. */
+export const ORDER_NUMBERS = 'order_numbers';
+const ORDER_NUMBER_ATTEMPTS = 8;
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+const MAX_GATEWAY_ID = 64;
+const MAX_SIGNATURE = 128;
+
+type Fields = Readonly<Record<string, unknown>>;
+
+/**
+ * The order's document id follows from the shopper and the attempt (the gateway order for a
+ * gateway payment, else the app's request id), so a retry or a double tap finds the order that
+ * the first attempt wrote instead of writing a second one.
+ */
+function orderDocumentId(uid: string, key: string): string {
+  return crypto.createHash('sha256').update(`${uid}|${key}`).digest('base64url').slice(0, 20);
+}
+
+function paymentProof(request: Fields): PaymentProof | undefined {
+  if (request.razorpayOrderId === undefined || request.razorpayOrderId === null) return undefined;
+  return {
+    orderId: textField(request, 'razorpayOrderId', MAX_GATEWAY_ID),
+    paymentId: textField(request, 'razorpayPaymentId', MAX_GATEWAY_ID),
+    signature: textField(request, 'razorpaySignature', MAX_SIGNATURE),
+  };
+}
+
+function requestKey(request: Fields, proof: PaymentProof | undefined): string {
+  if (proof) return `gateway:${proof.orderId}`;
+  const requestId = textField(request, 'requestId', 64);
+  if (!REQUEST_ID.test(requestId)) throw callableError('invalid-argument', 'The request id is malformed.');
+  return `request:${requestId}`;
+}
+
+/** "ORD" and 8 digits, as the app has always shown them, drawn until one is free. */
+async function freeOrderNumber(transaction: FunctionTransaction): Promise<string> {
+  for (let attempt = 0; attempt < ORDER_NUMBER_ATTEMPTS; attempt++) {
+    const candidate = `ORD${crypto.randomInt(10_000_000, 100_000_000)}`;
+    if (!(await transaction.get(`${ORDER_NUMBERS}/${candidate}`))) return candidate;
+  }
+  throw callableError('resource-exhausted', 'No free order number could be found.');
+}
+
+interface Placement {
+  readonly orderId: string;
+  readonly orderNumber: string;
+  readonly total: number;
+  readonly alreadyPlaced: boolean;
+}
+
+function placed(orderId: string, data: Fields): Placement {
+  return {
+    orderId,
+    orderNumber: String(data.orderNumber ?? ''),
+    total: typeof data.total === 'number' ? data.total : 0,
+    alreadyPlaced: true,
+  };
+}
+
+async function checkGatewayPayment(
+  transaction: FunctionTransaction,
+  uid: string,
+  proof: PaymentProof,
+  keySecret: string,
+): Promise<GatewayOrderRecord> {
+  const record = await verifyPayment(transaction, proof, { uid, keySecret });
+  if (record.purpose !== ORDER_PAYMENT)
+    throw callableError('failed-precondition', 'This payment was not made for an order.');
+  if (record.status !== 'created' && record.placedOrderId === undefined)
+    throw callableError('already-exists', 'This payment was already used.');
+  return record;
+}
+
+function writeOrder(
+  transaction: FunctionTransaction,
+  ids: { orderId: string; timelineId: string; walletBookingId: string },
+  uid: string,
+  orderNumber: string,
+  priced: PricedDraft,
+  details: {
+    paymentMethod: string;
+    paymentStatus: string;
+    proof: PaymentProof | undefined;
+    notes: string | undefined;
+    voiceNoteUrl: string | undefined;
+  },
+): void {
+  const { pricing } = priced;
+  const order = new OrderModel({
+    id: ids.orderId,
+    userId: uid,
+    orderNumber,
+    items: priced.lines,
+    deliveryAddress: priced.address,
+    subtotal: pricing.subtotal,
+    discount: pricing.couponDiscount,
+    deliveryCharge: pricing.shippingFee,
+    tax: 0,
+    total: pricing.amountToPay,
+    tip: pricing.tip,
+    paymentMethod: details.paymentMethod,
+    paymentStatus: details.paymentStatus,
+    orderStatus: 'pending',
+    razorpayOrderId: details.proof?.orderId,
+    razorpayPaymentId: details.proof?.paymentId,
+    razorpaySignature: details.proof?.signature,
+    couponCode: priced.coupon?.model.code,
+    notes: details.notes,
+    voiceNoteUrl: details.voiceNoteUrl,
+    createdAt: new Date(),
+  });
+  transaction.create(`${ORDERS}/${ids.orderId}`, order.toMap());
+  transaction.create(`${ORDERS}/${ids.orderId}/timeline/${ids.timelineId}`, {
+    status: 'pending',
+    title: 'Order Placed',
+    description: 'Your order has been confirmed',
+    timestamp: serverTimestamp(),
+  });
+  transaction.create(`${ORDER_NUMBERS}/${orderNumber}`, {
+    orderId: ids.orderId,
+    createdAt: serverTimestamp(),
+  });
+  if (priced.coupon) {
+    const { model, usesByShopper } = priced.coupon;
+    transaction.update(`${COUPONS}/${model.id}`, { usedCount: increment(1) });
+    transaction.set(couponUsePath(model.id, uid), {
+      couponId: model.id,
+      userId: uid,
+      count: usesByShopper + 1,
+      updatedAt: serverTimestamp(),
+    });
+  }
+  const walletUse = pricing.walletDiscount;
+  if (priced.wallet && walletUse > 0) {
+    transaction.update(walletPath(uid), {
+      balance: increment(-walletUse),
+      lifetimeSpent: increment(walletUse),
+      updatedAt: serverTimestamp(),
+    });
+    bookTransaction(transaction, ids.walletBookingId, {
+      userId: uid,
+      type: 'debit',
+      source: 'order',
+      amount: walletUse,
+      coins: 0,
+      balanceAfter: roundRupees(priced.wallet.balance - walletUse),
+      coinsAfter: priced.wallet.coins,
+      description: `Payment for order #${ids.orderId}`,
+      links: { orderId: ids.orderId, referenceId: null },
+    });
+  }
+  if (details.proof) {
+    transaction.update(`${GATEWAY_ORDERS}/${details.proof.orderId}`, {
+      status: 'paid',
+      paymentId: details.proof.paymentId,
+      paidAt: Timestamp.now(),
+      usedFor: 'order',
+      placedOrderId: ids.orderId,
+    });
+  }
+  transaction.delete(`carts/${uid}`);
+}
+
+/**
+ * Places the caller's order from their draft, in one transaction: every line priced from its
+ * product document and checked against the stock, the coupon checked and its use counted, the
+ * wallet debited, a gateway payment verified against its server-made gateway order and amount,
+ * a unique order number issued, the order and its first timeline entry written, the cart
+ * emptied. Cash on delivery, or nothing left to pay, needs no payment. Idempotent on the gateway
+ * order id (or the app's request id). Answers { orderId, orderNumber, total, alreadyPlaced }.
+ */
+export const placeOrder: CallableFunction = async (context, request) => {
+  const uid = requireUid(context);
+  const draft = readOrderDraft(request, uid);
+  const proof = paymentProof(request);
+  if (proof && isCashOnDelivery(draft.paymentMethod))
+    throw callableError('invalid-argument', 'Cash on delivery takes no gateway payment.');
+  const orderId = orderDocumentId(uid, requestKey(request, proof));
+  const ids = { orderId, timelineId: context.db.newId(), walletBookingId: context.db.newId() };
+  const now = new Date();
+
+  const result = await context.db.runTransaction(async (transaction): Promise<Placement> => {
+    const existing = await transaction.get(`${ORDERS}/${orderId}`);
+    if (existing) return placed(orderId, existing.data);
+    const payment = proof && (await checkGatewayPayment(transaction, uid, proof, context.gateway.keySecret));
+    if (payment?.placedOrderId !== undefined) {
+      const earlier = await transaction.get(`${ORDERS}/${payment.placedOrderId}`);
+      if (earlier) return placed(payment.placedOrderId, earlier.data);
+    }
+    const priced = await priceDraft(transaction, uid, draft, { now, newId: () => context.db.newId() });
+    const amountPaise = priced.pricing.amountToPayPaise;
+    const cash = isCashOnDelivery(draft.paymentMethod);
+    if (!cash && amountPaise > 0 && !payment)
+      throw callableError('failed-precondition', 'This order must be paid through the gateway first.');
+    if (payment && payment.amount !== amountPaise)
+      throw callableError('failed-precondition', "The payment does not match the order's amount.");
+    const orderNumber = await freeOrderNumber(transaction);
+    writeOrder(transaction, ids, uid, orderNumber, priced, {
+      paymentMethod: draft.paymentMethod,
+      // Nothing left to pay is settled by the wallet; cash is collected at the door.
+      paymentStatus: cash && amountPaise > 0 ? 'pending' : 'paid',
+      proof: payment ? proof : undefined,
+      notes: draft.notes,
+      voiceNoteUrl: draft.voiceNoteUrl,
+    });
+    return { orderId, orderNumber, total: priced.pricing.amountToPay, alreadyPlaced: false };
+  });
+  if (!result.alreadyPlaced) logLine(`✅ Order ${result.orderNumber} placed: ${result.orderId}`);
+  return { ...result };
+};

@@ -1,0 +1,217 @@
+import { AddressModel } from '../../src/core/models/addressModel';
+import { CartItemModel } from '../../src/core/models/cartModel';
+import { CouponModel } from '../../src/core/models/couponModel';
+import { formatDecimal, toPaise } from '../../src/core/models/money';
+import { ProductModel } from '../../src/core/models/productModel';
+import type { WalletModel } from '../../src/core/models/walletModel';
+import {
+  buyOneGetOneFreeLine,
+  currentOffer,
+  priceOrder,
+  type OrderPricing,
+} from '../../src/core/pricing/orderPricing';
+import { callableError } from './callable';
+import type { FunctionTransaction } from './functionDatabase';
+import { ORDERS } from './orderDocuments';
+import type { DraftLine, OrderDraft } from './orderDraft';
+import { requireWallet } from './walletLedger';
+
+export const COUPONS = 'coupons';
+/** One document per coupon and shopper: how often that shopper used it. Closed to clients. */
+export const COUPON_USES = 'coupon_uses';
+// Half a paisa: what the shopper was shown is compared in whole paise.
+const TOLERANCE = 0.005;
+
+export const couponUsePath = (couponId: string, uid: string): string => `${COUPON_USES}/${couponId}_${uid}`;
+
+/** A draft priced from the documents as they stand inside the transaction. */
+export interface PricedDraft {
+  readonly lines: readonly CartItemModel[];
+  readonly pricing: OrderPricing;
+  readonly address: AddressModel;
+  readonly coupon: { readonly model: CouponModel; readonly usesByShopper: number } | undefined;
+  readonly wallet: WalletModel | undefined;
+}
+
+const rupeeText = (amount: number): string => `₹${formatDecimal(Math.round(amount * 100) / 100)}`;
+
+async function readAddress(transaction: FunctionTransaction, uid: string, id: string): Promise<AddressModel> {
+  const stored = await transaction.get(`addresses/${id}`);
+  if (!stored) throw callableError('not-found', 'No such delivery address.');
+  if (stored.data.userId !== uid)
+    throw callableError('permission-denied', 'This address belongs to another account.');
+  return AddressModel.fromMap({ ...stored.data, id });
+}
+
+async function readProducts(
+  transaction: FunctionTransaction,
+  ids: readonly string[],
+): Promise<Map<string, ProductModel>> {
+  const products = new Map<string, ProductModel>();
+  for (const id of new Set(ids)) {
+    const stored = await transaction.get(`products/${id}`);
+    if (stored) products.set(id, ProductModel.fromMap(stored.data, id));
+  }
+  return products;
+}
+
+async function readCoupon(
+  transaction: FunctionTransaction,
+  uid: string,
+  code: string,
+  now: Date,
+): Promise<{ model: CouponModel; usesByShopper: number }> {
+  const [found] = await transaction.query(COUPONS, {
+    where: [
+      { field: 'code', value: code },
+      { field: 'isActive', value: true },
+    ],
+    limit: 1,
+  });
+  if (!found) throw callableError('failed-precondition', 'Invalid coupon code');
+  const model = CouponModel.fromMap(found.data, found.id);
+  const open =
+    (model.validFrom === undefined || now > model.validFrom) &&
+    (model.validTo === undefined || now < model.validTo);
+  if (!open) throw callableError('failed-precondition', 'This coupon has expired');
+  if (model.usageLimit > 0 && model.usedCount >= model.usageLimit)
+    throw callableError('failed-precondition', 'This coupon has reached its usage limit');
+  const uses = await transaction.get(couponUsePath(model.id, uid));
+  const usesByShopper = typeof uses?.data.count === 'number' ? uses.data.count : 0;
+  if (model.usageLimitPerUser > 0 && usesByShopper >= model.usageLimitPerUser)
+    throw callableError('failed-precondition', 'You have already used this coupon as often as it allows');
+  if (model.isFirstOrderOnly) {
+    const earlier = await transaction.query(ORDERS, { where: [{ field: 'userId', value: uid }], limit: 1 });
+    if (earlier.length > 0)
+      throw callableError('failed-precondition', 'This coupon is for your first order only');
+  }
+  return { model, usesByShopper };
+}
+
+function lineName(
+  product: ProductModel | undefined,
+  line: { productId: string; variant?: string | undefined },
+) {
+  const name = product?.name ?? line.productId;
+  return line.variant ? `${name} (${line.variant})` : name;
+}
+
+/** The order's paid lines at the current prices, or a refusal that names every change. */
+function priceLines(
+  uid: string,
+  draft: readonly DraftLine[],
+  products: ReadonlyMap<string, ProductModel>,
+  now: Date,
+  newId: () => string,
+): CartItemModel[] {
+  const changes: string[] = [];
+  const lines = draft.flatMap((line) => {
+    const product = products.get(line.productId);
+    const offer = currentOffer(product, line.variant);
+    if (!offer.available) {
+      changes.push(`${lineName(product, line)} ${offer.reason}`);
+      return [];
+    }
+    if (toPaise(offer.price) !== toPaise(line.price))
+      changes.push(
+        `${lineName(product, line)} now costs ${rupeeText(offer.price)} (was ${rupeeText(line.price)})`,
+      );
+    const listPrice = offer.originalPrice;
+    return [
+      new CartItemModel({
+        id: line.id ?? newId(),
+        productId: line.productId,
+        productName: product!.name,
+        productImage: product!.primaryImage,
+        price: offer.price,
+        quantity: line.quantity,
+        userId: uid,
+        addedAt: now,
+        variant: line.variant,
+        originalPrice: listPrice,
+        discountPercentage:
+          listPrice !== undefined && listPrice > offer.price
+            ? ((listPrice - offer.price) / listPrice) * 100
+            : 0,
+        isFreeItem: false,
+      }),
+    ];
+  });
+  if (changes.length > 0)
+    throw callableError('failed-precondition', `Your cart changed: ${changes.join('; ')}.`);
+  return lines;
+}
+
+/** Units asked of each product and variant, the free line included, against what is in stock. */
+function checkStock(lines: readonly CartItemModel[], products: ReadonlyMap<string, ProductModel>): void {
+  const asked = new Map<string, { line: CartItemModel; quantity: number }>();
+  for (const line of lines) {
+    const key = `${line.productId}\u0000${line.variant ?? ''}`;
+    const entry = asked.get(key);
+    asked.set(key, { line, quantity: (entry?.quantity ?? 0) + line.quantity });
+  }
+  const short = [...asked.values()].flatMap(({ line, quantity }) => {
+    const product = products.get(line.productId);
+    const offer = currentOffer(product, line.variant);
+    const stock = offer.available ? offer.stock : 0;
+    if (quantity <= stock) return [];
+    const name = lineName(product, line);
+    return [stock > 0 ? `only ${stock} of ${name} left` : `${name} is out of stock`];
+  });
+  if (short.length > 0) throw callableError('failed-precondition', `Not enough stock: ${short.join('; ')}.`);
+}
+
+/**
+ * Prices a draft as the order will be charged: every line from its product document, the coupon
+ * by its current rules and uses, the wallet against its balance, and the result against what the
+ * shopper was shown. Reads only; a refusal carries the new figures in its message.
+ */
+export async function priceDraft(
+  transaction: FunctionTransaction,
+  uid: string,
+  draft: OrderDraft,
+  options: { now: Date; newId: () => string },
+): Promise<PricedDraft> {
+  const { now } = options;
+  const address = await readAddress(transaction, uid, draft.addressId);
+  const coupon =
+    draft.couponCode === undefined ? undefined : await readCoupon(transaction, uid, draft.couponCode, now);
+  const gift = coupon?.model.type === 'buyOneGetOne' ? coupon.model.getProductId : undefined;
+  const products = await readProducts(transaction, [
+    ...draft.items.map((line) => line.productId),
+    ...(gift === undefined ? [] : [gift]),
+  ]);
+  const paid = priceLines(uid, draft.items, products, now, options.newId);
+  const free = buyOneGetOneFreeLine(coupon?.model, paid, products, now);
+  const lines = free === undefined ? paid : [...paid, free];
+  checkStock(lines, products);
+
+  const subtotal = priceOrder({ lines, productsById: products, walletBalance: 0, tip: 0, now }).subtotal;
+  if (coupon && subtotal < coupon.model.minOrderAmount)
+    throw callableError(
+      'failed-precondition',
+      `Minimum order amount is ${rupeeText(coupon.model.minOrderAmount)}`,
+    );
+  const wallet = draft.walletAmount > 0 ? await requireWallet(transaction, uid) : undefined;
+  if (wallet && draft.walletAmount > wallet.balance + TOLERANCE)
+    throw callableError(
+      'failed-precondition',
+      `Insufficient wallet balance: ${rupeeText(wallet.balance)} available.`,
+    );
+
+  const pricing = priceOrder({
+    lines,
+    coupon: coupon?.model,
+    productsById: products,
+    walletBalance: draft.walletAmount,
+    tip: draft.tip,
+    now,
+  });
+  if (toPaise(draft.amountToPay) !== pricing.amountToPayPaise) {
+    throw callableError(
+      'failed-precondition',
+      `The amount to pay is now ${rupeeText(pricing.amountToPay)} (was ${rupeeText(draft.amountToPay)}).`,
+    );
+  }
+  return { lines, pricing, address, coupon, wallet };
+}

@@ -1,0 +1,218 @@
+/**
+ * The app's routes by name, each with the argument its page reads, and the one typed way to
+ * navigate to them. Every push, replacement and stack reset of a page goes through here; the
+ * route table (`app/appRoutes.tsx`) turns the name into the page.
+ *
+ * A page pushes a route with its argument; the compiler checks the name and the argument's type:
+ *
+ * ```ts
+ * const navigator = useNavigator();
+ * void pushRoute(navigator, '/product/:id', product.id); // pushed as "/product/p1"
+ * void pushRoute(navigator, '/order-success', order);
+ * void replaceRoute(navigator, '/login');
+ * void clearStackTo(navigator, '/main');
+ * const query = await pushRoute(navigator, '/search'); // typed by `RouteResults`
+ * ```
+ *
+ * A new route: add its name and argument type to `RouteArguments` (`undefined` when it takes
+ * none; `| undefined` when the argument is optional), then its page to the route table, whose
+ * type refuses a name that has no page. An id path (a name ending in an id, so that the address
+ * can be reloaded) also gets its prefix in `ID_PATHS` and in the table's id paths.
+ *
+ * Names of unknown content (a banner's target, a notification's link) go through `openRouteLink`:
+ * only the route table resolves them, and one it does not know shows the not-found page.
+ */
+import type { AddressModel } from '../../core/models/addressModel';
+import type { OrderModel } from '../../core/models/orderModel';
+import { logLine } from '../../platform/log/logger';
+import { removeAll, type NavigatorState, type RouteSettings } from '../../platform/ui/navigatorState';
+
+/** The located position that the delivery location sheet hands to the add-address page. */
+export interface LocatedAddress {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly address: string;
+  readonly city: string;
+  readonly state: string;
+  readonly pincode: string;
+}
+
+/** Every route of the app: its name and the argument its page reads (`undefined`: none). */
+export interface RouteArguments {
+  '/': undefined;
+  '/main': undefined;
+  '/home': undefined;
+  /** With a category id, the listing of that category; alone, the main screen on its Shop tab. */
+  '/shop': { readonly categoryId: string; readonly categoryName?: string } | undefined;
+  /** The Shop tab with this search text. */
+  '/shop/search': string | undefined;
+  '/cart': undefined;
+  '/wishlist': undefined;
+  '/profile': undefined;
+  '/onboarding': undefined;
+  '/landing': undefined;
+  '/login': undefined;
+  '/signup': { readonly email?: string; readonly fromGoogle?: boolean } | undefined;
+  /** Without an e-mail, the login page. */
+  '/complete-profile': { readonly email: string | null } | undefined;
+  '/forgot-password': undefined;
+  '/terms': undefined;
+  '/privacy-policy': undefined;
+  '/search': undefined;
+  /** The search text. */
+  '/search/results': string;
+  /** The product id. */
+  '/product-details': string;
+  /** A product link without its id: the main screen on Home. */
+  '/product': undefined;
+  '/product/': undefined;
+  /** The product id, pushed as "/product/" and the id. */
+  '/product/:id': string;
+  /** The category id, pushed as "/category/" and the id. */
+  '/category/:id': string;
+  '/categories': undefined;
+  '/recently-viewed': undefined;
+  '/deals': undefined;
+  '/chat-history': undefined;
+  '/checkout': undefined;
+  '/order-success': OrderModel;
+  '/orders': undefined;
+  '/my-orders': undefined;
+  /** The order id. */
+  '/order-details': string;
+  /** The order id, pushed as "/order/" and the id. */
+  '/order/:id': string;
+  '/order-tracking': OrderModel;
+  '/order/track': { readonly orderId: string };
+  '/profile/edit': undefined;
+  '/profile/change-password': undefined;
+  '/profile/addresses': undefined;
+  '/settings': undefined;
+  '/checkout/add-address': LocatedAddress | undefined;
+  '/checkout/payment': { readonly address: AddressModel; readonly total?: number };
+  '/cart/coupons': undefined;
+  '/notifications': undefined;
+  '/wallet': undefined;
+  '/wallet/add-money': undefined;
+  '/wallet/history': undefined;
+  '/wallet/referral': undefined;
+  /** The search text, pushed as a search link ("/search?q=" and the encoded text). */
+  '/search?q=': string;
+}
+
+/** What a route's page hands back when it closes, for the routes whose pages return a value. */
+export interface RouteResults {
+  /** The text the shopper searched for. */
+  '/search': string;
+}
+
+export type RouteName = keyof RouteArguments;
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
+
+/** The argument of a push: optional where the route takes none or an optional one. */
+export type RouteArgumentList<N extends RouteName> = undefined extends RouteArguments[N]
+  ? [argument?: RouteArguments[N]]
+  : [argument: RouteArguments[N]];
+
+/** The routes whose name ends in an id or a search text: pushed as that path, with no argument. */
+export type IdPathName = '/product/:id' | '/category/:id' | '/order/:id' | '/search?q=';
+
+const ID_PATHS: { readonly [N in IdPathName]: (value: RouteArguments[N]) => string } = {
+  '/product/:id': (id) => `/product/${id}`,
+  '/category/:id': (id) => `/category/${id}`,
+  '/order/:id': (id) => `/order/${id}`,
+  '/search?q=': (query) => `/search?q=${encodeURIComponent(query)}`,
+};
+
+function isIdPath(name: RouteName): name is IdPathName {
+  return Object.hasOwn(ID_PATHS, name);
+}
+
+/** The request that the navigator hands to the route table for this route and argument. */
+export function routeSettings<N extends RouteName>(
+  name: N,
+  ...[argument]: RouteArgumentList<N>
+): RouteSettings {
+  if (isIdPath(name)) return { name: (ID_PATHS[name] as (value: unknown) => string)(argument) };
+  return { name, arguments: argument };
+}
+
+type Push = (navigator: NavigatorState, settings: RouteSettings) => Promise<unknown>;
+
+/** A push that fails at once is logged and resolves with nothing, so a tap never throws. */
+function navigate<R>(
+  navigator: NavigatorState,
+  settings: RouteSettings,
+  push: Push,
+  line: string,
+  failureLine: string,
+): Promise<R | undefined> {
+  logLine(`${line}${String(settings.name)}`);
+  try {
+    return push(navigator, settings) as Promise<R | undefined>;
+  } catch (error) {
+    logLine(`${failureLine}${String(error)}`);
+    return Promise.resolve(undefined);
+  }
+}
+
+const push: Push = (navigator, { name, arguments: args }) =>
+  navigator.pushNamed(name as string, { arguments: args });
+const replace: Push = (navigator, { name, arguments: args }) =>
+  navigator.pushReplacementNamed(name as string, { arguments: args });
+const clear: Push = (navigator, { name, arguments: args }) =>
+  navigator.pushNamedAndRemoveUntil(name as string, removeAll, { arguments: args });
+
+/** Pushes a route; the promise gives what its page hands back when it closes. */
+export function pushRoute<N extends RouteName>(
+  navigator: NavigatorState,
+  name: N,
+  ...argument: RouteArgumentList<N>
+): Promise<RouteResult<N> | undefined> {
+  return navigate(
+    navigator,
+    routeSettings(name, ...argument),
+    push,
+    '➡️ Navigating to: ',
+    '❌ Navigation error: ',
+  );
+}
+
+/** Puts a route in the place of the calling screen's. */
+export function replaceRoute<N extends RouteName>(
+  navigator: NavigatorState,
+  name: N,
+  ...argument: RouteArgumentList<N>
+): Promise<RouteResult<N> | undefined> {
+  return navigate(
+    navigator,
+    routeSettings(name, ...argument),
+    replace,
+    '➡️ Navigating to: ',
+    '❌ Navigation error: ',
+  );
+}
+
+/** Pushes a route and removes every route below it, so back cannot return to them. */
+export function clearStackTo<N extends RouteName>(
+  navigator: NavigatorState,
+  name: N,
+  ...argument: RouteArgumentList<N>
+): Promise<RouteResult<N> | undefined> {
+  return navigate(
+    navigator,
+    routeSettings(name, ...argument),
+    clear,
+    '🔄 Clearing stack to: ',
+    '❌ RemoveUntil error: ',
+  );
+}
+
+/**
+ * Pushes a route name of unknown content (a banner's target route, a notification's link). Only
+ * the route table resolves it: a name it does not know, or a bad id, shows the not-found page.
+ */
+export function openRouteLink(navigator: NavigatorState, link: string): Promise<unknown> {
+  return navigate(navigator, { name: link }, push, '➡️ Navigating to: ', '❌ Navigation error: ');
+}

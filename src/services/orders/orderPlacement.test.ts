@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { CartItemModel } from '../../core/models/cartModel';
+import { createLocalFunctions } from '../../platform/backend/local/functions';
+import { CheckoutHandlers, type CheckoutPort } from '../../platform/checkout/checkout';
+import { testGatewayClient } from '../../platform/checkout/local/testGatewayClient';
+import { captureLogs } from '../../platform/log/logger';
+import { startTestBackend, type TestBackend, type TestShopper } from '../../testing/testBackend';
+import { OrderPlacement, PaymentFailure, type OrderDraft } from './orderPlacement';
+
+/** A checkout that the test drives: it pays on the embedded test gateway, fails or is closed. */
+function scriptedCheckout(baseUrl: string) {
+  const handlers = new CheckoutHandlers();
+  const gateway = testGatewayClient(baseUrl);
+  let next: 'pay' | 'cancel' = 'pay';
+  let opened = 0;
+  let afterPaying = () => {};
+  const checkout: CheckoutPort = {
+    on: (event, handler) => handlers.on(event, handler),
+    clear: () => handlers.clear(),
+    open(options) {
+      opened += 1;
+      if (next === 'cancel') {
+        queueMicrotask(() =>
+          handlers.emit('payment.error', { code: 2, message: 'Payment cancelled by user' }),
+        );
+        return;
+      }
+      void gateway.payOrder(String(options.order_id)).then((paid) => {
+        afterPaying();
+        handlers.emit('payment.success', {
+          paymentId: paid.razorpay_payment_id,
+          orderId: paid.razorpay_order_id ?? null,
+          signature: paid.razorpay_signature ?? null,
+        });
+      });
+    },
+  };
+  return {
+    checkout,
+    willCancel: () => void (next = 'cancel'),
+    willPay: () => void (next = 'pay'),
+    opened: () => opened,
+    /** Something that changes between the payment and the placement. */
+    afterPaying: (change: () => void) => void (afterPaying = change),
+  };
+}
+
+let backend: TestBackend;
+let asha: TestShopper;
+let logs: ReturnType<typeof captureLogs>;
+let script: ReturnType<typeof scriptedCheckout>;
+let placement: OrderPlacement;
+
+const payer = { name: 'Asha', email: 'asha@example.in', contact: '9876543210' };
+const line = new CartItemModel({
+  id: 'line-1',
+  productId: 'tomato',
+  productName: 'Tomato',
+  productImage: '',
+  price: 40,
+  quantity: 2,
+  userId: '',
+  addedAt: new Date(),
+  discountPercentage: 0,
+  isFreeItem: false,
+});
+const draft = (fields: Partial<OrderDraft> = {}): OrderDraft => ({
+  lines: [line],
+  walletAmount: 0,
+  tip: 10,
+  paymentMethod: 'COD',
+  addressId: 'home',
+  amountToPay: 120,
+  ...fields,
+});
+const orders = () => backend.app.documentStore.query('orders');
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  asha = await backend.signUp();
+  backend.seed('products/tomato', { name: 'Tomato', salePrice: 40, shippingPrice: 30, stock: 50 });
+  backend.seed('addresses/home', { userId: asha.uid, name: 'Asha', city: 'Pune' });
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  logs = captureLogs();
+  script = scriptedCheckout(backend.baseUrl);
+  placement = new OrderPlacement({
+    functions: createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => asha.idToken }),
+    database: asha.database,
+    checkout: script.checkout,
+    settings: { checkoutImage: '' },
+  });
+});
+afterEach(() => {
+  placement.dispose();
+  logs.stop();
+});
+
+describe('OrderPlacement', () => {
+  it('places a cash order and answers it as stored, tip and shipping included', async () => {
+    const order = await placement.placeOrder(draft({ notes: 'Avoid calling' }), payer);
+    expect(order).toMatchObject({ total: 120, tip: 10, deliveryCharge: 30, paymentStatus: 'pending' });
+    expect(order.orderNumber).toMatch(/^ORD\d{8}$/);
+    expect(order.notes).toBe('Avoid calling');
+    expect(script.opened()).toBe(0);
+  });
+
+  it('pays through the gateway for the amount the server priced, then places the paid order', async () => {
+    const order = await placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer);
+    expect(order).toMatchObject({ paymentStatus: 'paid', total: 120, paymentMethod: 'UPI' });
+    expect(order.razorpayOrderId).toMatch(/^order_/);
+    expect(script.opened()).toBe(1);
+  });
+
+  it('writes nothing when the checkout is cancelled, and pays anew on the next tap', async () => {
+    const before = orders().length;
+    script.willCancel();
+    await expect(placement.placeOrder(draft({ paymentMethod: 'Card' }), payer)).rejects.toEqual(
+      new PaymentFailure('Payment cancelled by user'),
+    );
+    expect(orders()).toHaveLength(before);
+    script.willPay();
+    await placement.placeOrder(draft({ paymentMethod: 'Card' }), payer);
+    expect(orders()).toHaveLength(before + 1);
+  });
+
+  it('completes a paid attempt whose placement failed without a second payment', async () => {
+    script.afterPaying(() => backend.app.documentStore.update('products/tomato', { stock: 1 }));
+    await expect(placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer)).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    backend.app.documentStore.update('products/tomato', { stock: 50 });
+    const before = orders().length;
+    const order = await placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer);
+    expect(order.paymentStatus).toBe('paid');
+    expect(orders()).toHaveLength(before + 1);
+    expect(script.opened()).toBe(1);
+  });
+
+  it('refuses a gateway order for a draft the server prices differently, before any payment', async () => {
+    await expect(
+      placement.placeOrder(draft({ paymentMethod: 'UPI', amountToPay: 99 }), payer),
+    ).rejects.toEqual(expect.objectContaining({ message: expect.stringContaining('₹120') }));
+    expect(script.opened()).toBe(0);
+  });
+});
