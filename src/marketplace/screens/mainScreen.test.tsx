@@ -16,6 +16,8 @@ import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { CartProvider } from '../providers/cartProvider';
+import { CategoryProvider } from '../providers/categoryProvider';
+import { ProductProvider } from '../providers/productProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { MainScreen } from './mainScreen';
@@ -37,7 +39,9 @@ beforeEach(async () => {
     .register(AuthService, () => shopper.authService)
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));
+    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
+    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
+    .register(CategoryProvider, () => new CategoryProvider(shopper.app.database));
 });
 afterEach(() => {
   registry.disposeAll();
