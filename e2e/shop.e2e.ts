@@ -31,12 +31,11 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** The names on the listing's cards, in grid order (the cards in view). */
-async function listedNames(page: Page): Promise<string[]> {
-  const labels = await productGrid(page)
-    .getByRole('article')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-  return labels;
+/** How many products the listing holds; only the rows near the window are in the page. */
+async function listedCount(page: Page): Promise<number> {
+  const first = productGrid(page).getByRole('listitem').first();
+  if ((await first.count()) === 0) return 0;
+  return Number(await first.getAttribute('aria-setsize'));
 }
 
 async function listedPrices(page: Page): Promise<number[]> {
@@ -70,14 +69,14 @@ describe.each(VIEWPORTS)('the shop at %s size', (size, viewport: Viewport) => {
         await page.getByRole('heading', { name: 'Shop', level: 1 }).waitFor();
         await shot(page, 'shop-wide');
         await page.getByRole('radio', { name: 'Fresh Fruits' }).check();
-        await expect.poll(async () => (await listedNames(page)).length).toBeGreaterThan(0);
+        await expect.poll(() => listedCount(page)).toBeGreaterThan(0);
         await shot(page, 'shop-wide-fruits');
         return;
       }
       await openShopTab(page);
       await shot(page, 'shop');
-      const all = await listedNames(page);
-      expect(all.length).toBeGreaterThan(6);
+      const all = await listedCount(page);
+      expect(all).toBeGreaterThan(60);
 
       await page.getByRole('button', { name: 'Sort', exact: true }).click();
       await page.getByRole('radio', { name: 'Price: Low to High' }).click();
@@ -97,13 +96,12 @@ describe.each(VIEWPORTS)('the shop at %s size', (size, viewport: Viewport) => {
       await drawer.getByRole('button', { name: 'Apply Filters' }).click();
       await page.getByText('Filters Applied Successfully').waitFor();
       await page.getByRole('button', { name: 'Filters, 2 active' }).waitFor();
-      const filtered = await listedNames(page);
-      expect(filtered.length).toBeLessThan(all.length);
+      await expect.poll(() => listedCount(page)).toBeLessThan(all);
 
       await page.getByRole('button', { name: 'Filters, 2 active' }).click();
       await page.getByRole('dialog', { name: 'Filters' }).getByRole('button', { name: 'Reset' }).click();
       await page.getByRole('button', { name: 'Filters', exact: true }).waitFor();
-      expect((await listedNames(page)).length).toBe(all.length);
+      await expect.poll(() => listedCount(page)).toBe(all);
       // The chosen sort outlives the reset.
       expect(
         await page

@@ -13,7 +13,7 @@ import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 
 import { errorText } from '../../../core/error/appException';
 import type { ProductModel } from '../../../core/models/productModel';
@@ -86,24 +86,44 @@ function useCardStatus(product: ProductModel) {
 
 /** One product as a tappable tile: a tap outside its own buttons opens the product's details. */
 export function UnifiedProductCard(props: UnifiedProductCardProps) {
-  const { product, layout } = props;
-  const isDark = useWatch(ThemeProvider).isDarkMode;
+  // The home layout shows nothing of the cart or the wishlist, so only the grid layout follows them.
+  if (props.layout === ProductCardLayout.home) {
+    return <HomeCard product={props.product} eagerImage={props.eagerImage ?? false} />;
+  }
+  // The members that no page passes show the grid layout, the card's full form.
+  return <GridCard {...props} />;
+}
+
+function useOpenDetails(product: ProductModel): () => void {
   const navigator = useNavigator();
+  return () => {
+    HapticFeedback.lightImpact();
+    void pushRoute(navigator, '/product/:id', product.id);
+  };
+}
+
+function HomeCard({ product, eagerImage }: { readonly product: ProductModel; readonly eagerImage: boolean }) {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  return (
+    <HomeLayout product={product} isDark={isDark} eagerImage={eagerImage} onOpen={useOpenDetails(product)} />
+  );
+}
+
+function GridCard(props: UnifiedProductCardProps) {
+  const { product } = props;
+  const isDark = useWatch(ThemeProvider).isDarkMode;
   const snackBar = useSnackBar();
   const isShown = useIsShown();
+  const openDetails = useOpenDetails(product);
   const { cart, wishlist, isInCart, isInWishlist } = useCardStatus(product);
   const [isAdding, setIsAdding] = useState(false);
   const adding = useRef(false);
 
-  const openDetails = () => {
-    HapticFeedback.lightImpact();
-    void pushRoute(navigator, '/product/:id', product.id);
-  };
-
   const handleAddToCart = async () => {
     if (adding.current) return;
-    if (product.stock <= 0)
+    if (product.stock <= 0) {
       return showCardMessage(snackBar, { text: 'This product is out of stock', kind: 'error' });
+    }
     adding.current = true;
     setIsAdding(true);
     HapticFeedback.mediumImpact();
@@ -148,17 +168,12 @@ export function UnifiedProductCard(props: UnifiedProductCardProps) {
     }
   };
 
-  const shared: CardParts = {
-    product,
-    isDark,
-    eagerImage: props.eagerImage ?? false,
-    onOpen: openDetails,
-  };
-  if (layout === ProductCardLayout.home) return <HomeLayout {...shared} />;
-  // The members that no page passes show the grid layout, the card's full form.
   return (
     <GridLayout
-      {...shared}
+      product={product}
+      isDark={isDark}
+      eagerImage={props.eagerImage ?? false}
+      onOpen={openDetails}
       showWishlist={props.showWishlist}
       showAddToCart={props.showAddToCart}
       showRating={props.showRating}
@@ -171,8 +186,11 @@ export function UnifiedProductCard(props: UnifiedProductCardProps) {
   );
 }
 
-/** The shop listings' card: the home layout with the three switches off. */
-export function ProductCard({
+/**
+ * The shop listings' card: the home layout with the three switches off. A grid re-renders its
+ * rows as it scrolls; a card whose product has not changed is left as it is.
+ */
+export const ProductCard = memo(function ProductCard({
   product,
   eagerImage,
 }: {
@@ -189,7 +207,7 @@ export function ProductCard({
       eagerImage={eagerImage}
     />
   );
-}
+});
 
 interface CardParts {
   readonly product: ProductModel;

@@ -71,13 +71,12 @@ export function MobileShopScreen({
   const [query, setQuery] = useState(() => normaliseQuery(searchQuery));
   const scroller = useRef<HTMLDivElement>(null);
 
-  // A search text given later (the shell's search) replaces the query, as the first one did.
-  const givenQuery = useRef(searchQuery);
-  useEffect(() => {
-    if (givenQuery.current === searchQuery) return;
-    givenQuery.current = searchQuery;
+  // A search text given later replaces the query as the first one did, in the same render.
+  const [givenQuery, setGivenQuery] = useState(searchQuery);
+  if (givenQuery !== searchQuery) {
+    setGivenQuery(searchQuery);
     setQuery(normaliseQuery(searchQuery));
-  }, [searchQuery]);
+  }
 
   useAfterFirstFrame(() => {
     void products.loadProducts();

@@ -20,28 +20,25 @@ const OVERSCAN_ROWS = 3;
 const EAGER_CELLS = 12;
 
 /**
- * The width of the scrolling element, read on every render and followed as the window changes.
- * The element may not be attached when the grid first renders (they can mount together), and a
- * page kept alive out of view can be laid out before it is first shown, so nothing is cached.
+ * The width of the scrolling element, read after each commit (when the page is laid out anyway)
+ * and followed as the window changes. Reading it during render would force a layout on every
+ * scroll frame; the element may also mount in the same commit as the grid, after its first render.
  */
 function useElementWidth(element: RefObject<HTMLElement | null>): number {
-  const [, remeasure] = useReducer((count: number) => count + 1, 0);
+  const [width, setWidth] = useReducer((_previous: number, next: number) => next, 0);
   const observed = useRef<{ target: HTMLElement; stop: () => void } | undefined>(undefined);
   useLayoutEffect(() => {
     const target = element.current;
-    if (!target || observed.current?.target === target) return;
+    if (!target) return;
+    setWidth(target.clientWidth);
+    if (observed.current?.target === target || typeof ResizeObserver === 'undefined') return;
     observed.current?.stop();
-    remeasure();
-    if (typeof ResizeObserver === 'undefined') {
-      observed.current = { target, stop: () => undefined };
-      return;
-    }
-    const observer = new ResizeObserver(() => remeasure());
+    const observer = new ResizeObserver(() => setWidth(target.clientWidth));
     observer.observe(target);
     observed.current = { target, stop: () => observer.disconnect() };
   });
   useLayoutEffect(() => () => observed.current?.stop(), []);
-  return element.current?.clientWidth ?? 0;
+  return width;
 }
 
 export function cellHeightFor(width: number, layout: GridLayout): number {
@@ -109,7 +106,12 @@ export function ProductGrid({ products, layout, scrollElement, animateEntry, lab
               const firstTime = animateEntry === true && !entered.current.has(index);
               if (firstTime) entered.current.add(index);
               return (
-                <GridCell key={product.id} animation={firstTime ? entryAnimation(index) : undefined}>
+                <GridCell
+                  key={product.id}
+                  position={index + 1}
+                  count={products.length}
+                  animation={firstTime ? entryAnimation(index) : undefined}
+                >
                   <ProductCard product={product} eagerImage={index < EAGER_CELLS} />
                 </GridCell>
               );
@@ -124,15 +126,22 @@ function entryAnimation(index: number): string {
   return `${rise} ${300 + 50 * (index % 10)}ms ${EASE_OUT_CUBIC} both`;
 }
 
-function GridCell({
-  animation,
-  children,
-}: {
+interface GridCellProps {
+  readonly position: number;
+  readonly count: number;
   readonly animation: string | undefined;
   readonly children: ReactNode;
-}) {
+}
+
+/** Only some cells are in the page, so each tells its place in the whole list. */
+function GridCell({ position, count, animation, children }: GridCellProps) {
   return (
-    <Box role="listitem" sx={{ height: '100%', minWidth: 0, animation }}>
+    <Box
+      role="listitem"
+      aria-posinset={position}
+      aria-setsize={count}
+      sx={{ height: '100%', minWidth: 0, animation }}
+    >
       {children}
     </Box>
   );

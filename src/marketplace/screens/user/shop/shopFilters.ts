@@ -93,42 +93,60 @@ export function normaliseQuery(text: string | undefined): string {
 }
 
 // Lower-casing three texts of every product on every keystroke is the listing's largest cost on a
-// big catalogue; products are immutable records, so each one's search text is made once.
-const searchTexts = new WeakMap<ProductModel, readonly [string, string, string]>();
+// big catalogue; products are immutable records, so each one's search text is made once. The NUL
+// between the fields keeps a query from matching across two of them.
+const searchTexts = new WeakMap<ProductModel, string>();
 
-function searchTextOf(product: ProductModel): readonly [string, string, string] {
-  let texts = searchTexts.get(product);
-  if (!texts) {
-    texts = [product.name.toLowerCase(), product.categoryId.toLowerCase(), product.description.toLowerCase()];
-    searchTexts.set(product, texts);
+function searchTextOf(product: ProductModel): string {
+  let text = searchTexts.get(product);
+  if (text === undefined) {
+    text = `${product.name}\u0000${product.categoryId}\u0000${product.description}`.toLowerCase();
+    searchTexts.set(product, text);
   }
-  return texts;
+  return text;
 }
 
 export function matchesQuery(product: ProductModel, query: string): boolean {
-  return searchTextOf(product).some((text) => text.includes(query));
+  return searchTextOf(product).includes(query);
 }
 
-const byNewest = (a: ProductModel, b: ProductModel) => b.createdAt.getTime() - a.createdAt.getTime();
-
-const COMPARATORS: Readonly<Record<SortKey, (a: ProductModel, b: ProductModel) => number>> = {
-  newest: byNewest,
-  price_low: (a, b) => a.salePrice - b.salePrice,
-  price_high: (a, b) => b.salePrice - a.salePrice,
-  rating: (a, b) => b.rating - a.rating,
-  popular: (a, b) => b.reviewCount - a.reviewCount,
+/** Each key's number, and whether larger comes first. */
+const SORT_NUMBERS: Readonly<Record<SortKey, readonly [(product: ProductModel) => number, boolean]>> = {
+  newest: [(p) => p.createdAt.getTime(), true],
+  price_low: [(p) => p.salePrice, false],
+  price_high: [(p) => p.salePrice, true],
+  rating: [(p) => p.rating, true],
+  popular: [(p) => p.reviewCount, true],
 };
 
-/** A new list in the sort key's order; equal keys keep the order they came in. */
+/**
+ * A new list in the sort key's order; equal keys keep the order they came in. The keys are read
+ * once into a typed array: comparing records' fields directly costs several times as much on a
+ * catalogue of thousands.
+ */
 export function sortProducts(products: readonly ProductModel[], sortBy: SortKey): ProductModel[] {
-  return [...products].sort(COMPARATORS[sortBy]);
+  const [numberOf, descending] = SORT_NUMBERS[sortBy];
+  return sortByNumber(products, numberOf, descending);
+}
+
+function sortByNumber(
+  products: readonly ProductModel[],
+  numberOf: (product: ProductModel) => number,
+  descending: boolean,
+): ProductModel[] {
+  const keys = new Float64Array(products.length);
+  for (let i = 0; i < products.length; i++) keys[i] = numberOf(products[i]!);
+  const order = Array.from({ length: products.length }, (_, i) => i);
+  order.sort((a, b) => (descending ? keys[b]! - keys[a]! : keys[a]! - keys[b]!) || a - b);
+  return order.map((i) => products[i]!);
 }
 
 /** The newest 20, or the discounted products by discount: both modes ignore filters and sort. */
 function modeListing(products: readonly ProductModel[], mode: ListingMode): ProductModel[] | undefined {
   if (mode.showRecentlyViewed) return sortProducts(products, 'newest').slice(0, RECENT_LIMIT);
   if (mode.showDeals) {
-    return products.filter((product) => product.discount >= 1).sort((a, b) => b.discount - a.discount);
+    const discounted = products.filter((product) => product.discount >= 1);
+    return sortByNumber(discounted, (product) => product.discount, true);
   }
   return undefined;
 }

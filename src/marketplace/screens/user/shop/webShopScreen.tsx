@@ -173,7 +173,6 @@ const rupees = (value: number) => `₹${Math.round(value)}`;
 function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPriceRange }: SidebarProps) {
   const categories = useWatch(CategoryProvider).categories;
   const categoriesId = useId();
-  const priceId = useId();
   return (
     <Box
       component="aside"
@@ -213,12 +212,11 @@ function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPr
           />
         ))}
       </RadioGroup>
-      <Typography id={priceId} component="h3" sx={{ fontWeight: 700, mt: 3, mb: 4 }}>
+      <Typography component="h3" sx={{ fontWeight: 700, mt: 3, mb: 4 }}>
         Price Range
       </Typography>
       <Box sx={{ px: 1 }}>
         <Slider
-          aria-labelledby={priceId}
           value={[priceRange.start, priceRange.end]}
           min={PRICE_MIN}
           max={PRICE_MAX}
