@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { BackendError } from '../src/platform/backend/backendError';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
 import { readOrCreateSecret } from './auth/secretFile';
@@ -14,7 +15,11 @@ import { registerLiveSocket } from './database/liveSocket';
 import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
+import { answerErrorsAsJson } from './http/errorReplies';
+import { validatorCompiler } from './http/requestSchema';
 import { registerFunctionRoutes } from './functions/functionRoutes';
+import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
+import { shippedPlaceIndex } from './geocoding/placeIndex';
 import { ordersApiGateway, type PaymentGateway } from './gateway/paymentGateway';
 import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
@@ -78,6 +83,8 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
       scriptUrl: settings.checkoutScriptUrl ?? DEFAULT_CHECKOUT_SCRIPT_URL,
       image: `${publicUrlOf(settings)}/icons/icon-192.png`,
     },
+    maps: { tileUrl: settings.mapTileUrl ?? null, attribution: settings.mapAttribution ?? '' },
+    geocoding: settings.geocodingUrl ? { kind: 'service', url: settings.geocodingUrl } : { kind: 'local' },
   };
 }
 
@@ -101,6 +108,8 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  app.setValidatorCompiler(validatorCompiler);
+  answerErrorsAsJson(app);
   const store = new SqliteDocumentStore(settings.dataDir);
   const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
@@ -126,12 +135,13 @@ export async function buildServer(
   });
 
   const guarded = new GuardedOperations(store);
-  await registerDatabaseRoutes(app, guarded, verifyIdToken);
+  registerDatabaseRoutes(app, guarded, verifyIdToken);
   await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
   await registerAuthRoutes(app, signIn.auth, settings);
   registerStorageRoutes(app, settings.dataDir, verifyIdToken);
   registerMessagingRoutes(app, messages, verifyIdToken);
   registerCatalogueImageRoutes(app, settings.dataDir);
+  registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
     store,
     accounts: signIn.auth.accounts,
@@ -158,8 +168,6 @@ async function serveApp(app: FastifyInstance, appDir: string | undefined): Promi
       !request.url.startsWith('/api/') &&
       !path.extname(request.url.split('?')[0] ?? '');
     if (isAppRoute) return reply.type('text/html').sendFile('index.html');
-    return reply
-      .code(404)
-      .send({ error: { code: 'not-found', message: `No such resource: ${request.url}` } });
+    throw new BackendError('not-found', `No such resource: ${request.url}`);
   });
 }

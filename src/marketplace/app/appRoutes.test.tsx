@@ -14,6 +14,11 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
+import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
 import { ShopScreen } from '../screens/user/shop/shopScreen';
 import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
@@ -21,14 +26,10 @@ import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  AddAddressScreen,
-  OrderDetailsScreen,
   OrderSuccessScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   SearchResultsScreen,
   SearchScreen,
-  TrackOrderScreen,
   WalletScreen,
 } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
@@ -168,6 +169,7 @@ describe('the route table', () => {
     ['an order path', '/order/o1', undefined, OrderDetailsScreen, { orderId: 'o1' }, false],
     ['order tracking', '/order-tracking', order, OrderTrackingScreen, { order }, false],
     ['track order', '/order/track', { orderId: 'o1' }, TrackOrderScreen, { orderId: 'o1' }, false],
+    ['checkout, for a signed-in shopper only', '/checkout', undefined, CheckoutScreen, {}, true],
     [
       'add address ignores its arguments',
       '/checkout/add-address',
@@ -253,6 +255,13 @@ describe('the route table', () => {
     ['a product', routeSettings('/product/:id', 'p1'), ProductDetailsScreen, { productId: 'p1' }],
     ['a category', routeSettings('/category/:id', 'c1'), ShopScreen, { categoryId: 'c1', ...flagsOff }],
     ['an order', routeSettings('/order/:id', 'o1'), OrderDetailsScreen, { orderId: 'o1' }],
+    ['the order "track"', routeSettings('/order/:id', 'track'), OrderDetailsScreen, { orderId: 'track' }],
+    [
+      'a product id with a "#"',
+      routeSettings('/product/:id', 'p#1'),
+      ProductDetailsScreen,
+      { productId: 'p#1' },
+    ],
     [
       'a search',
       routeSettings('/search?q=', 'basmati rice & dal #1'),

@@ -13,6 +13,12 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
+import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { OrdersScreen } from '../screens/user/orders/ordersScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
 import { ShopScreen } from '../screens/user/shop/shopScreen';
 import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
@@ -26,17 +32,12 @@ import {
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  AddAddressScreen,
   AddMoneyScreen,
   ChangePasswordScreen,
   ChatHistoryScreen,
-  CheckoutScreen,
   CouponSelectionScreen,
   EditProfileScreen,
-  OrderDetailsScreen,
-  OrdersScreen,
   OrderSuccessScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
   ReferralScreen,
@@ -45,7 +46,6 @@ import {
   SearchScreen,
   SettingsScreen,
   TermsScreen,
-  TrackOrderScreen,
   TransactionHistoryScreen,
   WalletScreen,
 } from './laterPages';
@@ -193,7 +193,7 @@ const exactPages: { readonly [N in Exclude<RouteName, PathOnlyName>]: ExactRoute
   '/recently-viewed': () => <ShopScreen showRecentlyViewed showDeals={false} />,
   '/deals': () => <ShopScreen showRecentlyViewed={false} showDeals />,
   '/chat-history': () => <ChatHistoryScreen />,
-  '/checkout': () => <CheckoutScreen />,
+  '/checkout': () => guarded(<CheckoutScreen />),
   '/order-success': requiredOrder((order) => <OrderSuccessScreen order={order} />),
   '/orders': () => <OrdersScreen />,
   '/my-orders': () => <OrdersScreen />,

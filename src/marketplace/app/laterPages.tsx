@@ -47,32 +47,8 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
   return <PlaceholderPage name="Order placed" details={`Order ${order.orderNumber}`} />;
 }
 
-export function CheckoutScreen() {
-  return <PlaceholderPage name="Checkout" />;
-}
-
-export function AddAddressScreen() {
-  return <PlaceholderPage name="Add address" />;
-}
-
 export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
   return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
-}
-
-export function OrdersScreen() {
-  return <PlaceholderPage name="My orders" />;
-}
-
-export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
-  return <PlaceholderPage name="Order details" details={`Order ${orderId}`} />;
-}
-
-export function OrderTrackingScreen({ order }: { readonly order: OrderModel }) {
-  return <PlaceholderPage name="Order progress" details={`Order ${order.orderNumber}`} />;
-}
-
-export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
-  return <PlaceholderPage name="Track order" details={`Order ${orderId}`} />;
 }
 
 export function EditProfileScreen() {

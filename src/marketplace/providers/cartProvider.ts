@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
 import { FirstSnapshot, firstValue } from './firstValue';
+import { OperationStatus, Refusal } from './operationStatus';
 
 const LOGIN_TO_ADD = 'Please login to add items to cart';
 const OUT_OF_STOCK = 'This product is out of stock';
@@ -62,8 +63,7 @@ export class CartProvider extends ChangeNotifier {
   private readonly authService: AuthService;
   private readonly stopFollowingUser: Unsubscribe;
   private heldCart: CartModel | undefined;
-  private loading = false;
-  private errorText: string | undefined;
+  private readonly status = new OperationStatus(this);
   private _isListening = false;
   private subscription: Unsubscribe | undefined;
   private firstSnapshot: FirstSnapshot | undefined;
@@ -100,11 +100,11 @@ export class CartProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.status.isLoading;
   }
 
   get error(): string | undefined {
-    return this.errorText;
+    return this.status.error;
   }
 
   loadCart(): void {
@@ -115,8 +115,7 @@ export class CartProvider extends ChangeNotifier {
     const userId = this.authService.currentUserId;
     if (!userId) {
       logLine('❌ CartProvider.loadCart: No user logged in');
-      this.errorText = 'Please login';
-      this.notifyListeners();
+      this.status.refuse('Please login');
       return;
     }
     logLine(`📦 CartProvider.loadCart: Loading for user ${userId}`);
@@ -143,7 +142,7 @@ export class CartProvider extends ChangeNotifier {
     }
     this.snapshotArrived = true;
     firstSnapshot.resolve();
-    this.errorText = undefined;
+    this.status.error = undefined;
     this.notifyListeners();
   }
 
@@ -153,7 +152,7 @@ export class CartProvider extends ChangeNotifier {
     this.subscription = undefined;
     this.firstSnapshot = undefined;
     firstSnapshot.reject(error);
-    this.errorText = errorText(error);
+    this.status.error = errorText(error);
     this._isListening = false;
     this.notifyListeners();
   }
@@ -167,8 +166,7 @@ export class CartProvider extends ChangeNotifier {
     this._isListening = false;
     this.snapshotArrived = false;
     this.heldCart = undefined;
-    this.errorText = undefined;
-    this.loading = false;
+    this.status.reset();
     this.notifyListeners();
   }
 
@@ -205,14 +203,8 @@ export class CartProvider extends ChangeNotifier {
 
   async addItem(product: ProductModel, choice: VariantChoice = {}): Promise<boolean> {
     const userId = this.authService.currentUserId;
-    if (!userId) {
-      this.errorText = LOGIN_TO_ADD;
-      this.notifyListeners();
-      return false;
-    }
-    this.loading = true;
-    this.notifyListeners();
-    try {
+    if (!userId) return this.status.refuse(LOGIN_TO_ADD);
+    return this.status.run({ failureLine: '❌ addItem error: ', clearsError: 'onSuccess' }, async () => {
       const unitPrice = choice.variantPrice ?? product.salePrice;
       const listPrice = choice.variantOriginalPrice ?? product.originalPrice;
       logLine(
@@ -224,12 +216,8 @@ export class CartProvider extends ChangeNotifier {
       );
       const found = lines[index];
       const stock = stockLimit(product, choice.variant);
-      if ((found?.quantity ?? 0) + 1 > stock) {
-        this.errorText = stock <= 0 ? OUT_OF_STOCK : `Only ${stock} in stock`;
-        this.loading = false;
-        this.notifyListeners();
-        return false;
-      }
+      if ((found?.quantity ?? 0) + 1 > stock)
+        throw new Refusal(stock <= 0 ? OUT_OF_STOCK : `Only ${stock} in stock`);
       if (found === undefined) {
         lines.push(
           newLine(userId, {
@@ -248,19 +236,8 @@ export class CartProvider extends ChangeNotifier {
         lines[index] = found.copyWith({ quantity: found.quantity + 1 });
         logLine(`✅ Updated existing item quantity: ${found.quantity + 1}`);
       }
-      const cart = this.hold(userId, lines);
-      await this.database.updateCart(userId, cart);
-      this.loading = false;
-      this.errorText = undefined;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ addItem error: ${errorText(error)}`);
-      this.errorText = errorText(error);
-      this.loading = false;
-      this.notifyListeners();
-      return false;
-    }
+      await this.database.updateCart(userId, this.hold(userId, lines));
+    });
   }
 
   async addToCart(product: ProductModel): Promise<void> {
@@ -296,17 +273,15 @@ export class CartProvider extends ChangeNotifier {
     operation: string,
     change: (lines: CartItemModel[]) => CartItemModel[],
   ): Promise<boolean> {
+    // The changed cart shows at once, before its write is answered; the holder is never busy.
     try {
       const cart = this.hold(userId, change(await this.currentLines(userId)));
-      this.errorText = undefined;
+      this.status.error = undefined;
       this.notifyListeners();
       await this.database.updateCart(userId, cart);
       return true;
     } catch (error) {
-      logLine(`❌ ${operation} error: ${errorText(error)}`);
-      this.errorText = errorText(error);
-      this.notifyListeners();
-      return false;
+      return this.status.fail({ failureLine: `❌ ${operation} error: ` }, error);
     }
   }
 
@@ -332,23 +307,11 @@ export class CartProvider extends ChangeNotifier {
   async clearCart(): Promise<boolean> {
     const userId = this.authService.currentUserId;
     if (!userId) return false;
-    this.loading = true;
-    this.notifyListeners();
-    try {
+    return this.status.run({ failureLine: '❌ clearCart error: ', clearsError: 'onSuccess' }, async () => {
       await this.database.clearCart(userId);
       // The listener may have told of the deletion before the delete answered: hold what it showed.
       this.heldCart = this._isListening && this.snapshotArrived ? this.cartOf(userId, []) : undefined;
-      this.loading = false;
-      this.errorText = undefined;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ clearCart error: ${errorText(error)}`);
-      this.errorText = errorText(error);
-      this.loading = false;
-      this.notifyListeners();
-      return false;
-    }
+    });
   }
 
   /**
@@ -361,9 +324,12 @@ export class CartProvider extends ChangeNotifier {
     if (!userId) return this.refuseReorder(LOGIN_TO_ADD, '❌ [addOrderItems] Error: User not logged in');
     if (orderLines.length === 0)
       return this.refuseReorder('No items to add', '❌ [addOrderItems] Error: Empty items list');
-    this.loading = true;
-    this.notifyListeners();
-    try {
+    const reorder = {
+      failureLine: '❌ [addOrderItems] FATAL ERROR: ',
+      failureText: (error: unknown) => `Error adding items: ${errorText(error)}`,
+      clearsError: 'onSuccess',
+    } as const;
+    return this.status.run(reorder, async () => {
       const lines = await this.storedLinesForReorder(userId);
       const products = await this.currentProducts(orderLines);
       const names = orderLines.flatMap((line) =>
@@ -372,35 +338,36 @@ export class CartProvider extends ChangeNotifier {
       logLine(`📦 [addOrderItems] Processed ${names.length} items successfully`);
       logLine(`📦 [addOrderItems] Final cart size: ${lines.length} items`);
       if (names.length === 0) {
-        this.errorText = 'No valid items to add';
-        this.loading = false;
-        this.notifyListeners();
         logLine('❌ [addOrderItems] Error: No valid items were processed');
-        return false;
+        throw new Refusal('No valid items to add');
       }
       const cart = this.cartOf(userId, lines);
       logLine('📦 [addOrderItems] Saving to database...');
       await this.database.updateCart(userId, cart);
       logLine(`✅ [addOrderItems] Successfully saved ${names.length} items: [${names.join(', ')}]`);
       this.hold(userId, lines);
-      this.loading = false;
-      this.errorText = undefined;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ [addOrderItems] FATAL ERROR: ${errorText(error)}`);
-      this.errorText = `Error adding items: ${errorText(error)}`;
-      this.loading = false;
-      this.notifyListeners();
-      return false;
-    }
+    });
+  }
+
+  /**
+   * The lines of a past order as they would go back into the cart: priced from the current
+   * products, with free and no-longer-sold lines left out. Fails when the products cannot be read.
+   */
+  async reorderableLines(orderLines: readonly CartItemModel[]): Promise<CartItemModel[]> {
+    const products = await this.currentProducts(orderLines);
+    return orderLines.flatMap((line) => {
+      if (line.isFreeItem) return [];
+      try {
+        return [new CartItemModel({ ...line, ...currentPrice(products.get(line.productId), line) })];
+      } catch {
+        return [];
+      }
+    });
   }
 
   private refuseReorder(message: string, line: string): false {
-    this.errorText = message;
     logLine(line);
-    this.notifyListeners();
-    return false;
+    return this.status.refuse(message);
   }
 
   /** A failed read stops the reorder: starting from nothing would drop the stored lines. */

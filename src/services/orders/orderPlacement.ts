@@ -1,11 +1,12 @@
 import { v4 as uuidv4 } from 'uuid';
 
 import type { CartItemModel } from '../../core/models/cartModel';
-import { OrderModel } from '../../core/models/orderModel';
+import type { OrderModel } from '../../core/models/orderModel';
 import { BackendError } from '../../platform/backend/backendError';
 import type { DatabasePort } from '../../platform/backend/database';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { logLine } from '../../platform/log/logger';
+import { Collections, getRecord } from '../database/documentPaths';
 import type { Payer } from '../payment/gatewayOrder';
 import { RazorpayService, type PaymentServicePorts } from '../payment/razorpayService';
 
@@ -170,8 +171,7 @@ export async function placeOrder(
   const orderId = answer.orderId;
   if (typeof orderId !== 'string') throw new BackendError('internal', 'The answer names no order.');
   logLine(`✅ Order placed: ${String(answer.orderNumber)}`);
-  const snapshot = await ports.database.get(`orders/${orderId}`);
-  if (!snapshot.exists || snapshot.data === undefined)
-    throw new BackendError('not-found', 'The placed order could not be read.');
-  return OrderModel.fromMap(snapshot.data, orderId);
+  const order = await getRecord(ports.database, Collections.orders.doc(orderId));
+  if (order === undefined) throw new BackendError('not-found', 'The placed order could not be read.');
+  return order;
 }
