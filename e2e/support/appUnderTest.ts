@@ -97,7 +97,7 @@ export async function startAppUnderTest({
 /**
  * Waits until the page shows what the shopper will see: the navigator's page change is over (no
  * covered page is still drawn), no fade or slide is running (endless ones, such as a spinner or the
- * landing page's float, aside), every image and font has loaded, and nothing in the middle of the
+ * landing page's float, aside), every image in the window and every font has loaded, and nothing in the middle of the
  * window is still faded out (a tab's fade-in that waits for its timer).
  */
 export async function waitForSettledPage(page: Page): Promise<void> {
@@ -111,8 +111,17 @@ export async function waitForSettledPage(page: Page): Promise<void> {
         (animation) =>
           animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
       );
+    // A lazy picture outside the window (a long grid's lower rows) loads only when scrolled to.
+    const outsideWindow = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return (
+        box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0 || box.left >= window.innerWidth
+      );
+    };
     const loaded =
-      [...document.images].every((image) => image.complete) && document.fonts.status === 'loaded';
+      [...document.images].every(
+        (image) => image.complete || (image.loading === 'lazy' && outsideWindow(image)),
+      ) && document.fonts.status === 'loaded';
     let middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
     while (middle && getComputedStyle(middle).opacity !== '0') middle = middle.parentElement;
     return coveredPagesHidden && motionDone && loaded && middle === null;

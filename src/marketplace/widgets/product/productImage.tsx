@@ -1,7 +1,8 @@
+import { keyframes } from '@emotion/react';
 import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 
 import { brandGreen } from '../../../ui/themes/appColors';
@@ -24,6 +25,22 @@ export interface ProductImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+// Every card of a grid carries one, so the styles are fixed once here rather than per render.
+const Frame = styled('span')({ position: 'absolute', inset: 0, display: 'block' });
+const Picture = styled('img')({ width: '100%', height: '100%', display: 'block', userSelect: 'none' });
+const spin = keyframes`to { transform: rotate(360deg); }`;
+const Spinner = styled('span')({
+  position: 'absolute',
+  top: 'calc(50% - 9px)',
+  left: 'calc(50% - 9px)',
+  width: 18,
+  height: 18,
+  borderRadius: '50%',
+  border: '2.5px solid currentColor',
+  borderRightColor: 'transparent',
+  animation: `${spin} 800ms linear infinite`,
+});
+
 /**
  * A product picture filling its box. It loads lazily and decodes off the main thread, so a long
  * grid fetches only what comes into view; the catalogue's pictures come in one size (vector
@@ -45,9 +62,8 @@ export function ProductImage({
   if (!src) return <>{fallback}</>;
   if (load === 'failed') return <>{failed ?? fallback}</>;
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
-      <Box
-        component="img"
+    <Frame>
+      <Picture
         src={src}
         alt={alt}
         loading={eager ? 'eager' : 'lazy'}
@@ -55,14 +71,12 @@ export function ProductImage({
         draggable={false}
         onLoad={() => setState({ src, load: 'loaded' })}
         onError={() => setState({ src, load: 'failed' })}
-        sx={{ width: '100%', height: '100%', objectFit: fit, display: 'block', userSelect: 'none' }}
+        style={{ objectFit: fit }}
       />
       {showProgress && load === 'loading' ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={18} thickness={5} sx={{ color: brandGreen(isDark ?? false) }} aria-hidden />
-        </Box>
+        <Spinner aria-hidden style={{ color: brandGreen(isDark ?? false) }} />
       ) : null}
-    </Box>
+    </Frame>
   );
 }
 

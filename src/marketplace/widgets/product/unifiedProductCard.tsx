@@ -27,6 +27,7 @@ import { CartProvider } from '../../providers/cartProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { pushRoute } from '../../screens/appNavigation';
 import { WishlistProvider } from '../../providers/wishlistProvider';
+import { HomeProductCard } from './homeProductCard';
 import { DiscountBadge, IconBadge, NewBadge, RatingRow, StockBadge, VariantBadge } from './cardBadges';
 import { CardImagePlaceholder, ProductImage } from './productImage';
 import { discountBadgeText, moneyText } from './productFormat';
@@ -105,7 +106,12 @@ function useOpenDetails(product: ProductModel): () => void {
 function HomeCard({ product, eagerImage }: { readonly product: ProductModel; readonly eagerImage: boolean }) {
   const isDark = useWatch(ThemeProvider).isDarkMode;
   return (
-    <HomeLayout product={product} isDark={isDark} eagerImage={eagerImage} onOpen={useOpenDetails(product)} />
+    <HomeProductCard
+      product={product}
+      isDark={isDark}
+      eagerImage={eagerImage}
+      onOpen={useOpenDetails(product)}
+    />
   );
 }
 
@@ -273,93 +279,6 @@ function ProductName({ name, size }: { readonly name: string; readonly size: num
       }}
     >
       {name}
-    </Box>
-  );
-}
-
-function HomeLayout({ product, isDark, eagerImage, onOpen }: CardParts) {
-  const discount = product.discount;
-  const outOfStock = product.stock <= 0;
-  return (
-    <Box
-      component="article"
-      aria-label={product.name}
-      sx={{
-        ...cardSurface(isDark),
-        borderRadius: '12px',
-        boxShadow: isDark ? 'none' : '0 2px 8px rgba(0,0,0,0.08)',
-      }}
-    >
-      <PressArea label={`Open ${product.name}`} onOpen={onOpen}>
-        <Box sx={{ position: 'relative', height: '70%', flexShrink: 0 }}>
-          <ProductImage
-            src={product.imageUrl}
-            alt=""
-            fit="cover"
-            showProgress
-            isDark={isDark}
-            eager={eagerImage}
-            fallback={<CardImagePlaceholder isDark={isDark} />}
-          />
-          {outOfStock ? (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                bgcolor: 'rgba(0,0,0,0.6)',
-                color: '#FFFFFF',
-                display: 'grid',
-                placeItems: 'center',
-                fontSize: 12,
-                fontWeight: 800,
-                letterSpacing: 0.5,
-              }}
-            >
-              OUT OF STOCK
-            </Box>
-          ) : null}
-          {discount >= 1 ? (
-            <Box
-              sx={{
-                position: 'absolute',
-                top: 6,
-                left: 6,
-                px: '6px',
-                py: '2px',
-                borderRadius: '6px',
-                bgcolor: '#E53935',
-                color: '#FFFFFF',
-                fontSize: 11,
-                fontWeight: 800,
-              }}
-            >
-              {discountBadgeText(discount)}
-            </Box>
-          ) : null}
-        </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            p: '6px 8px',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-between',
-          }}
-        >
-          <ProductName name={product.name} size={12} />
-          <Box sx={{ display: 'flex', alignItems: 'baseline', flexWrap: 'wrap', columnGap: '4px' }}>
-            <Box component="span" sx={{ color: brandGreen(isDark), fontWeight: 800, fontSize: 13 }}>
-              {moneyText(product.salePrice)}
-            </Box>
-            {discount >= 1 && product.originalPrice !== undefined ? (
-              <Box component="s" sx={{ color: 'grey.500', fontSize: 11 }}>
-                {moneyText(product.originalPrice)}
-              </Box>
-            ) : null}
-          </Box>
-        </Box>
-      </PressArea>
     </Box>
   );
 }

@@ -243,6 +243,7 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
           }}
           style={{ transform: `translateX(calc(${-index * 100}% + ${offset}px))` }}
         >
+          {/* Every page loads at once, so that a swipe never waits for its picture. */}
           {images.map((src, position) => (
             <Box
               key={`${position}-${src}`}
@@ -253,7 +254,7 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
                 src={src}
                 alt={`${product.name}, picture ${position + 1} of ${count}`}
                 fit="contain"
-                eager={position === 0}
+                eager
                 showProgress
                 isDark={isDark}
                 fallback={<BrokenImage isDark={isDark} />}

@@ -62,6 +62,7 @@ export function SimilarProducts({
                 src={product.imageUrl}
                 alt=""
                 fit="contain"
+                eager
                 isDark={isDark}
                 fallback={<MissingImage isDark={isDark} />}
               />

@@ -16,7 +16,7 @@ export interface GridLayout {
   readonly bottomMargin: number;
 }
 
-const OVERSCAN_ROWS = 3;
+const OVERSCAN_ROWS = 2;
 const EAGER_CELLS = 12;
 
 /**
