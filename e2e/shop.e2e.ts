@@ -9,7 +9,7 @@ import {
   type Viewport,
 } from './support/appUnderTest';
 import {
-  addToCart,
+  addToCartFromDetails,
   cartBadgeCount,
   chooseUnit,
   expectMainScreen,
@@ -139,7 +139,7 @@ describe.each(VIEWPORTS)('the shop at %s size', (size, viewport: Viewport) => {
       const bar = page.getByRole('region', { name: 'Price and add to cart' });
       await bar.getByText('₹32').waitFor();
       await bar.getByText('20% OFF').waitFor();
-      await addToCart(page, 'Added 1 kg to cart!');
+      await addToCartFromDetails(page, 'Added 1 kg to cart!');
       await shot(page, 'added-to-cart');
       await page.getByRole('button', { name: 'View Cart' }).click();
       await page.goto('/');

@@ -14,6 +14,7 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
@@ -25,13 +26,7 @@ import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import {
-  OrderSuccessScreen,
-  PaymentMethodScreen,
-  SearchResultsScreen,
-  SearchScreen,
-  WalletScreen,
-} from './laterPages';
+import { PaymentMethodScreen, SearchResultsScreen, SearchScreen, WalletScreen } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 
 let logs: ReturnType<typeof captureLogs>;

@@ -4,20 +4,7 @@
  * page as it arrives, so that every route resolves meanwhile.
  */
 import type { AddressModel } from '../../core/models/addressModel';
-import type { OrderModel } from '../../core/models/orderModel';
-import { HapticFeedback } from '../../platform/device/haptics';
-import { useNavigator } from '../../platform/ui/routeContext';
-import { replaceRoute } from '../screens/appNavigation';
 import { PlaceholderPage } from './placeholderPage';
-
-/** The shop and cart tabs leave to a new main screen on Home, as their own back controls do. */
-function useBackToStart(): () => void {
-  const navigator = useNavigator();
-  return () => {
-    HapticFeedback.lightImpact();
-    void replaceRoute(navigator, '/');
-  };
-}
 
 export function HomeScreen() {
   return <PlaceholderPage name="Home" />;
@@ -27,24 +14,12 @@ export function CategoriesScreen() {
   return <PlaceholderPage name="Categories" />;
 }
 
-export function CartScreen() {
-  return <PlaceholderPage name="Cart" onBack={useBackToStart()} />;
-}
-
 export function SearchScreen() {
   return <PlaceholderPage name="Search" />;
 }
 
 export function SearchResultsScreen({ query }: { readonly query: string }) {
   return <PlaceholderPage name="Search results" details={`“${query}”`} />;
-}
-
-export function CouponSelectionScreen() {
-  return <PlaceholderPage name="Coupons" />;
-}
-
-export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
-  return <PlaceholderPage name="Order placed" details={`Order ${order.orderNumber}`} />;
 }
 
 export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
