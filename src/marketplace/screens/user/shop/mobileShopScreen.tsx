@@ -79,8 +79,9 @@ export function MobileShopScreen({
   }
 
   useAfterFirstFrame(() => {
-    void products.loadProducts();
-    void categories.loadCategories();
+    // The holders log a failed load and keep what they held; the page shows that.
+    products.loadProducts().catch(() => undefined);
+    categories.loadCategories().catch(() => undefined);
   });
 
   const activeFilters = useMemo(() => countActiveFilters(filters), [filters]);

@@ -57,8 +57,9 @@ export function WebShopScreen(props: WebShopScreenProps) {
   const green = brandGreen(isDark);
 
   useAfterFirstFrame(() => {
-    void products.loadProducts();
-    void categories.loadCategories();
+    // The holders log a failed load and keep what they held; the page shows that.
+    products.loadProducts().catch(() => undefined);
+    categories.loadCategories().catch(() => undefined);
   });
 
   const listing = useMemo(

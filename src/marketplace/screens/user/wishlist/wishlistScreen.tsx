@@ -42,7 +42,8 @@ export function WishlistScreen() {
   const green = brandGreen(isDark);
 
   useEffect(() => {
-    void products.loadProducts();
+    // The holder logs a failed load and keeps what it held; the page shows that.
+    products.loadProducts().catch(() => undefined);
     if (wishlist.wishlist === undefined) wishlist.loadWishlist();
   }, [products, wishlist]);
 
