@@ -240,7 +240,7 @@ describe('the order details', () => {
   });
 
   it("shows the server's word when it refuses a cancellation", async () => {
-    seedOrder('late', { createdAt: Timestamp.fromMillis(Date.now() - 59 * MINUTE - 59_000) });
+    seedOrder('late', { createdAt: Timestamp.fromMillis(Date.now() - 58 * MINUTE) });
     open('/order/late');
     fireEvent.click(await screen.findByRole('tab', { name: 'Payment' }));
     const button = screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' });
