@@ -59,7 +59,7 @@ function rawBaseline(dir: string) {
   })();
   let n = 0;
   // The same documents the placement reads and writes, in one durable transaction.
-  return db.transaction(() => {
+  const place = db.transaction(() => {
     n += 1;
     const read = (key: string) => {
       const found = get.get(key);
@@ -81,6 +81,7 @@ function rawBaseline(dir: string) {
     put.run(`wallet_transactions/w${n}`, JSON.stringify({ amount: 1 }));
     remove.run(`carts/u${n}`);
   });
+  return { place, close: () => db.close() };
 }
 
 async function main(): Promise<void> {
@@ -150,11 +151,11 @@ async function main(): Promise<void> {
   }
 
   const raw = rawBaseline(dir);
-  for (let i = 0; i < WARM_UP; i++) raw();
+  for (let i = 0; i < WARM_UP; i++) raw.place();
   const rawSamples: number[] = [];
   for (let i = 0; i < SEQUENTIAL; i++) {
     const start = performance.now();
-    raw();
+    raw.place();
     rawSamples.push(performance.now() - start);
   }
 
@@ -186,7 +187,7 @@ async function main(): Promise<void> {
   );
   console.log(`placements in all: ${WARM_UP + SEQUENTIAL + AT_ONCE}`);
 
-  raw.database.close();
+  raw.close();
   await app.close();
   fs.rmSync(dir, { recursive: true, force: true });
   if (usedCoupon !== COUPON_LIMIT) {

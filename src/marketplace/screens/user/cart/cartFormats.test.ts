@@ -49,7 +49,7 @@ describe('what the cart reads and shows', () => {
     expect(formatDuration(seconds)).toBe(shown);
   });
 
-  it.each([
+  it.each<[string[], string | undefined]>([
     [['audio/mp4', 'audio/webm'], 'audio/mp4'],
     [['audio/webm;codecs=opus', 'audio/ogg'], 'audio/webm;codecs=opus'],
     [['audio/ogg'], 'audio/ogg'],
