@@ -4,11 +4,9 @@
  * page as it arrives, so that every route resolves meanwhile.
  */
 import type { AddressModel } from '../../core/models/addressModel';
-import { HapticFeedback } from '../../platform/device/haptics';
-import { useNavigator } from '../../platform/ui/routeContext';
-import { replaceRoute } from '../screens/appNavigation';
 import { PlaceholderPage } from './placeholderPage';
 
+<<<<<<< HEAD
 /** The shop and cart tabs leave to a new main screen on Home, as their own back controls do. */
 function useBackToStart(): () => void {
   const navigator = useNavigator();
@@ -16,32 +14,14 @@ function useBackToStart(): () => void {
     HapticFeedback.lightImpact();
     void replaceRoute(navigator, '/');
   };
+=======
+export function HomeScreen() {
+  return <PlaceholderPage name="Home" />;
+>>>>>>> main
 }
 
 export function CategoriesScreen() {
   return <PlaceholderPage name="Categories" />;
-}
-
-export interface ShopScreenProps {
-  readonly categoryId?: string;
-  readonly searchQuery?: string;
-  readonly showRecentlyViewed?: boolean;
-  readonly showDeals?: boolean;
-}
-
-export function ShopScreen({ categoryId, searchQuery, showRecentlyViewed, showDeals }: ShopScreenProps) {
-  const back = useBackToStart();
-  const details = [
-    categoryId && `Category ${categoryId}`,
-    searchQuery && `Search “${searchQuery}”`,
-    showRecentlyViewed && 'Recently viewed',
-    showDeals && 'Deals',
-  ].filter(Boolean);
-  return <PlaceholderPage name="Shop" details={details.join(' · ') || undefined} onBack={back} />;
-}
-
-export function ProductDetailsScreen({ productId }: { readonly productId: string }) {
-  return <PlaceholderPage name="Product details" details={`Product ${productId}`} />;
 }
 
 export function SearchScreen() {
@@ -50,10 +30,6 @@ export function SearchScreen() {
 
 export function SearchResultsScreen({ query }: { readonly query: string }) {
   return <PlaceholderPage name="Search results" details={`“${query}”`} />;
-}
-
-export function WishlistScreen() {
-  return <PlaceholderPage name="Wishlist" />;
 }
 
 export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {

@@ -120,8 +120,8 @@ export function useCartPage() {
     const frame = requestAnimationFrame(() => {
       cart.loadCart();
       addresses.loadAddresses();
-      // A load joined while another page's runs hands its failure on; the holder has logged it.
-      void products.loadProducts().catch(() => undefined);
+      // A load that joins one under way answers with its failure; the holder has logged it.
+      products.loadProducts().catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
   }, [cart, addresses, products]);
