@@ -124,16 +124,6 @@ export async function waitForSettledPage(page: Page): Promise<void> {
         (animation) =>
           animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
       );
-<<<<<<< HEAD
-    // Pictures further down a page load lazily, as the shopper scrolls: only those in sight count.
-    const inSight = (image: HTMLImageElement) => {
-      const box = image.getBoundingClientRect();
-      return box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth;
-    };
-    const loaded =
-      [...document.images].every((image) => image.complete || !inSight(image)) &&
-      document.fonts.status === 'loaded';
-=======
     // A lazy picture outside the window (a long grid's lower rows) loads only when scrolled to.
     const outsideWindow = (image: HTMLImageElement) => {
       const box = image.getBoundingClientRect();
@@ -145,7 +135,6 @@ export async function waitForSettledPage(page: Page): Promise<void> {
       [...document.images].every(
         (image) => image.complete || (image.loading === 'lazy' && outsideWindow(image)),
       ) && document.fonts.status === 'loaded';
->>>>>>> main
     let middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
     while (middle && getComputedStyle(middle).opacity !== '0') middle = middle.parentElement;
     return coveredPagesHidden && motionDone && loaded && middle === null;

@@ -6,20 +6,6 @@
 import type { AddressModel } from '../../core/models/addressModel';
 import { PlaceholderPage } from './placeholderPage';
 
-<<<<<<< HEAD
-/** The shop and cart tabs leave to a new main screen on Home, as their own back controls do. */
-function useBackToStart(): () => void {
-  const navigator = useNavigator();
-  return () => {
-    HapticFeedback.lightImpact();
-    void replaceRoute(navigator, '/');
-  };
-=======
-export function HomeScreen() {
-  return <PlaceholderPage name="Home" />;
->>>>>>> main
-}
-
 export function CategoriesScreen() {
   return <PlaceholderPage name="Categories" />;
 }

@@ -12,7 +12,6 @@ import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { CartProvider } from '../providers/cartProvider';
-import { CategoryProvider } from '../providers/categoryProvider';
 import { CouponProvider } from '../providers/couponProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
@@ -36,18 +35,7 @@ beforeEach(async () => {
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
     .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
-<<<<<<< HEAD
     .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database));
-=======
-    .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database))
-    .register(AddressProvider, () => new AddressProvider(shopper.authService, database))
-    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
-    .register(
-      WalletProvider,
-      () => new WalletProvider(shopper.authService, shopper.app.database, shopper.app.functions),
-    )
-    .register(CategoryProvider, () => new CategoryProvider(shopper.app.database));
->>>>>>> main
 });
 afterEach(() => {
   vi.useRealTimers();
