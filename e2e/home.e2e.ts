@@ -139,4 +139,20 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
       await expect.poll(() => deliveryLine(page).textContent(), WAIT).toContain('4 Baner Road');
       await shot(page, 'chosen-address');
     }));
+
+  it('shows "Keep Shopping" once a product was opened', () =>
+    asNewShopper(async (page) => {
+      await page.getByRole('heading', { name: 'Bestsellers' }).waitFor(WAIT);
+      expect(await page.getByRole('region', { name: 'Keep Shopping' }).count()).toBe(0);
+      // Product cards are the home's only links.
+      const card = page.getByRole('link').first();
+      const name = (await card.getAttribute('aria-label'))!;
+      await card.click();
+      await page.getByRole('heading', { level: 1, name }).waitFor(WAIT);
+      await page.goBack();
+      const strip = page.getByRole('region', { name: 'Keep Shopping' });
+      await strip.getByRole('button', { name }).waitFor(WAIT);
+      await strip.scrollIntoViewIfNeeded();
+      await shot(page, 'keep-shopping');
+    }));
 });
