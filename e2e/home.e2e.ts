@@ -147,7 +147,7 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
       // Product cards are the home's only links.
       const card = page.getByRole('link').first();
       const name = (await card.getAttribute('aria-label'))!;
-      await card.click();
+      await card.click({ position: { x: 12, y: 12 } });
       await page.getByRole('heading', { level: 1, name }).waitFor(WAIT);
       await page.goBack();
       const strip = page.getByRole('region', { name: 'Keep Shopping' });
