@@ -17,6 +17,7 @@ import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMethodScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
@@ -24,7 +25,6 @@ import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  PaymentMethodScreen,
   ProductDetailsScreen,
   SearchResultsScreen,
   SearchScreen,

@@ -3,7 +3,6 @@
  * with its name; the route table imports them from here and switches each import to the real
  * page as it arrives, so that every route resolves meanwhile.
  */
-import type { AddressModel } from '../../core/models/addressModel';
 import { HapticFeedback } from '../../platform/device/haptics';
 import { useNavigator } from '../../platform/ui/routeContext';
 import { replaceRoute } from '../screens/appNavigation';
@@ -58,10 +57,6 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
 
 export function WishlistScreen() {
   return <PlaceholderPage name="Wishlist" />;
-}
-
-export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
-  return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
 }
 
 export function EditProfileScreen() {
