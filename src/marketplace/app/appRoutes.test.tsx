@@ -21,17 +21,13 @@ import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMet
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
+import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
+import { ShopScreen } from '../screens/user/shop/shopScreen';
+import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import {
-  ProductDetailsScreen,
-  SearchResultsScreen,
-  SearchScreen,
-  ShopScreen,
-  WalletScreen,
-  WishlistScreen,
-} from './laterPages';
+import { SearchResultsScreen, SearchScreen, WalletScreen } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 
 let logs: ReturnType<typeof captureLogs>;
