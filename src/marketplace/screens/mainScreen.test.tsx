@@ -17,6 +17,9 @@ import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { FADE_MS, MainScreen } from './mainScreen';
 
+// The frame of tabs is under test here, not the Home page, which has tests of its own.
+vi.mock('./user/home/homeScreen', () => ({ HomeScreen: () => <p>Home page</p> }));
+
 let backend: TestBackend;
 let shopper: ShopperApp;
 let registry: HolderRegistry;
