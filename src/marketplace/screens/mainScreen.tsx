@@ -1,6 +1,6 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
 import { logLine } from '../../platform/log/logger';
 import { onAppResumed } from '../../platform/device/appLifecycle';
@@ -16,9 +16,14 @@ import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
 import { CartScreen } from './user/cart/cartScreen';
-import { HomeScreen } from './user/home/homeScreen';
 import { ShopScreen } from './user/shop/shopScreen';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
+
+// The Home page is its own chunk, fetched at once beside the frame, so that the frame's code
+// does not wait for the home's sections and carousels.
+const HomeScreen = lazy(() =>
+  import('./user/home/homeScreen').then((module) => ({ default: module.HomeScreen })),
+);
 
 /** One fade of a tab switch: the old tab fades out, then the new one fades in. */
 export const FADE_MS = 250;
@@ -43,7 +48,9 @@ export interface MainScreenProps {
 
 function buildTabPages(initialSearchQuery: string | undefined): readonly ReactElement[] {
   return [
-    <HomeScreen key="home" />,
+    <Suspense key="home" fallback={null}>
+      <HomeScreen />
+    </Suspense>,
     <ShopScreen key="shop" searchQuery={initialSearchQuery} showRecentlyViewed={false} showDeals={false} />,
     <CategoriesScreen key="categories" />,
     <CartScreen key="cart" />,
