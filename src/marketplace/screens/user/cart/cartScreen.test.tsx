@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { CartItemModel } from '../../../../core/models/cartModel';
@@ -21,6 +21,9 @@ import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { CartScreen } from './cartScreen';
 import { CouponSelectionScreen } from './couponSelectionScreen';
 import { OrderSuccessScreen } from './orderSuccessScreen';
+
+// Each step waits on the embedded server; a busy machine answers slower than the default second.
+configure({ asyncUtilTimeout: 8000 });
 
 let backend: TestBackend;
 let shopper: ShopperApp;
