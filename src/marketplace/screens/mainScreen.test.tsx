@@ -17,6 +17,7 @@ import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
+import { AuthProvider } from '../providers/authProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { MainScreen } from './mainScreen';
 
@@ -35,6 +36,7 @@ beforeEach(async () => {
   const database = new DatabaseService(shopper.app.database);
   registry = new HolderRegistry()
     .register(AuthService, () => shopper.authService)
+    .register(AuthProvider, () => new AuthProvider(shopper.authService, shopper.app.database))
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
     .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));

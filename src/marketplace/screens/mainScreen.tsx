@@ -9,12 +9,13 @@ import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { useBackHandler, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
 import { CartScreen, CategoriesScreen, HomeScreen, ShopScreen } from '../app/laterPages';
-import { ProfileScreen } from '../app/laterProfileScreen';
+import { ProfileScreen } from './user/profile/profileScreen';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
+import { TabShownContext } from './tabVisibility';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 
 const FADE_MS = 250;
@@ -201,7 +202,7 @@ function TabPage({ active, children }: { readonly active: boolean; readonly chil
         pb: '110px',
       }}
     >
-      {children}
+      <TabShownContext.Provider value={active}>{children}</TabShownContext.Provider>
     </Box>
   );
 }
