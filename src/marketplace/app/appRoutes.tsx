@@ -14,6 +14,8 @@ import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { ChangePasswordScreen } from '../screens/user/profile/changePasswordScreen';
+import { EditProfileScreen } from '../screens/user/profile/editProfileScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
@@ -29,11 +31,9 @@ import { AuthWrapper } from './authWrapper';
 import {
   AddAddressScreen,
   AddMoneyScreen,
-  ChangePasswordScreen,
   ChatHistoryScreen,
   CheckoutScreen,
   CouponSelectionScreen,
-  EditProfileScreen,
   OrderSuccessScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,

@@ -85,14 +85,6 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
   return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
 }
 
-export function EditProfileScreen() {
-  return <PlaceholderPage name="Edit profile" />;
-}
-
-export function ChangePasswordScreen() {
-  return <PlaceholderPage name="Change password" />;
-}
-
 export function SavedAddressesScreen() {
   return <PlaceholderPage name="Saved addresses" />;
 }
