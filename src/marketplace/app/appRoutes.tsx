@@ -13,6 +13,8 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
+import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { ChangePasswordScreen } from '../screens/user/profile/changePasswordScreen';
 import { EditProfileScreen } from '../screens/user/profile/editProfileScreen';
@@ -29,10 +31,8 @@ import {
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  AddAddressScreen,
   AddMoneyScreen,
   ChatHistoryScreen,
-  CheckoutScreen,
   CouponSelectionScreen,
   OrderSuccessScreen,
   PaymentMethodScreen,
@@ -193,7 +193,7 @@ const exactPages: { readonly [N in Exclude<RouteName, PathOnlyName>]: ExactRoute
   '/recently-viewed': () => <ShopScreen showRecentlyViewed showDeals={false} />,
   '/deals': () => <ShopScreen showRecentlyViewed={false} showDeals />,
   '/chat-history': () => <ChatHistoryScreen />,
-  '/checkout': () => <CheckoutScreen />,
+  '/checkout': () => guarded(<CheckoutScreen />),
   '/order-success': requiredOrder((order) => <OrderSuccessScreen order={order} />),
   '/orders': () => <OrdersScreen />,
   '/my-orders': () => <OrdersScreen />,

@@ -73,14 +73,6 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
   return <PlaceholderPage name="Order placed" details={`Order ${order.orderNumber}`} />;
 }
 
-export function CheckoutScreen() {
-  return <PlaceholderPage name="Checkout" />;
-}
-
-export function AddAddressScreen() {
-  return <PlaceholderPage name="Add address" />;
-}
-
 export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
   return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
 }

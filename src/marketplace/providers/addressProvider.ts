@@ -1,6 +1,6 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import type { AddressModel } from '../../core/models/addressModel';
+import { AddressModel } from '../../core/models/addressModel';
 import type { Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { FunctionsPort } from '../../platform/backend/functions';
@@ -90,6 +90,29 @@ export class AddressProvider extends ChangeNotifier {
     return this.busy('setting the default address', () =>
       this.functions.call(SET_DEFAULT_ADDRESS, { addressId }),
     );
+  }
+
+  /** An id for the address that the add-address screen is about to save. */
+  newAddressId(): string {
+    return this.database.newAddressId();
+  }
+
+  /**
+   * Writes a new address, then, when it is to be the default, switches the default on the
+   * server in one transaction. The document is first written as not default, so a failed
+   * switch leaves the old default standing instead of two or none. Saving the same id again
+   * rewrites that document, so a retry never makes a second address. Fails with the cause.
+   */
+  async saveNewAddress(address: AddressModel): Promise<void> {
+    await this.database.setAddress(new AddressModel({ ...address, isDefault: false }));
+    if (address.isDefault) await this.functions.call(SET_DEFAULT_ADDRESS, { addressId: address.id });
+  }
+
+  /** The shopper's addresses read once (not followed), for pages that reload them themselves. */
+  async readAddresses(): Promise<AddressModel[]> {
+    const userId = this.authService.currentUserId;
+    if (!userId) return [];
+    return this.database.getUserAddressList(userId);
   }
 
   /** Deleting the default leaves none marked; the getter then falls back to the first address. */

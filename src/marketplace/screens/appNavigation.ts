@@ -104,6 +104,8 @@ export interface RouteArguments {
 export interface RouteResults {
   /** The text the shopper searched for. */
   '/search': string;
+  /** The address just saved; nothing when the shopper left without saving. */
+  '/checkout/add-address': AddressModel;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -217,6 +219,24 @@ export function clearStackTo<N extends RouteName>(
     navigator,
     routeSettings(name, ...argument),
     clear,
+    '🔄 Clearing stack to: ',
+    '❌ RemoveUntil error: ',
+  );
+}
+
+/** Pushes a route and removes every route below it but the app's first, so back leads there. */
+export function pushRouteAboveFirst<N extends RouteName>(
+  navigator: NavigatorState,
+  name: N,
+  ...argument: RouteArgumentList<N>
+): Promise<RouteResult<N> | undefined> {
+  const first = navigator.routes[0]?.id;
+  const aboveFirst: Push = (stack, { name: routeName, arguments: args }) =>
+    stack.pushNamedAndRemoveUntil(routeName as string, (route) => route.id === first, { arguments: args });
+  return navigate(
+    navigator,
+    routeSettings(name, ...argument),
+    aboveFirst,
     '🔄 Clearing stack to: ',
     '❌ RemoveUntil error: ',
   );

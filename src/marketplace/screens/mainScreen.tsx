@@ -18,7 +18,8 @@ import { useBarOnScroll } from './barOnScroll';
 import { TabShownContext } from './tabVisibility';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 
-const FADE_MS = 250;
+/** One fade of a tab switch: the old tab fades out, then the new one fades in. */
+export const FADE_MS = 250;
 const FIRST_FADE_IN_DELAY_MS = 150;
 const EXIT_WINDOW_MS = 2000;
 const EXIT_HINT_MS = 2000;

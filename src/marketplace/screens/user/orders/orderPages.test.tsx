@@ -1,5 +1,4 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 
@@ -7,18 +6,13 @@ import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
 import type { WriteData } from '../../../../platform/backend/database';
 import { Timestamp } from '../../../../platform/backend/timestamp';
 import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistryProvider } from '../../../../platform/state/holderHooks';
 import { HolderRegistry } from '../../../../platform/state/holderRegistry';
-import { Navigator } from '../../../../platform/ui/navigator';
 import type { NavigatorState, RouteTable } from '../../../../platform/ui/navigatorState';
-import { NavigatorKey } from '../../../../platform/ui/navigatorKey';
-import { SnackBarHost } from '../../../../platform/ui/snackBar';
 import { AuthService } from '../../../../services/auth/authService';
 import { DatabaseService } from '../../../../services/database/databaseService';
-import { FakeSystemBack } from '../../../../testing/renderWithNavigator';
+import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { AppTheme } from '../../../../ui/themes/appTheme';
 import { CartProvider } from '../../../providers/cartProvider';
 import { OrderProvider } from '../../../providers/orderProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
@@ -102,7 +96,6 @@ function seedOrder(id: string, fields: WriteData = {}): void {
 }
 
 function open(route: string, page?: () => ReactElement): NavigatorState {
-  const key = new NavigatorKey();
   const routes: RouteTable = (settings) => {
     if (settings.name === route && page) return page();
     const id = settings.name?.startsWith('/order/') ? settings.name.slice('/order/'.length) : undefined;
@@ -111,21 +104,7 @@ function open(route: string, page?: () => ReactElement): NavigatorState {
     if (settings.name === '/cart') return <h1>Cart page</h1>;
     return null;
   };
-  render(
-    <HolderRegistryProvider registry={registry}>
-      <MuiThemeProvider theme={AppTheme.lightTheme}>
-        <SnackBarHost>
-          <Navigator
-            routes={routes}
-            initialRoute={route}
-            systemBack={new FakeSystemBack()}
-            navigatorKey={key}
-          />
-        </SnackBarHost>
-      </MuiThemeProvider>
-    </HolderRegistryProvider>,
-  );
-  return key.currentState!;
+  return renderWithNavigator(routes, { initialRoute: route, registry }).navigator();
 }
 
 const card = (number: string) => screen.findByRole('article', { name: `Order #${number}` });
@@ -236,6 +215,8 @@ describe('the order details', () => {
       orderStatus: 'cancelled',
       cancellationReason: 'Ordered twice',
     });
+    // The closing dialog hides the page from queries until it has gone.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull(),
     );
@@ -297,7 +278,7 @@ describe('the track-order and progress pages', () => {
     open('/order/track', () => <TrackOrderScreen orderId="t1" />);
     await screen.findByText('ORDT1');
     expect(screen.getByText('To be updated')).toBeTruthy();
-    expect(screen.getByText('No timeline events yet')).toBeTruthy();
+    expect(await screen.findByText('No timeline events yet')).toBeTruthy();
     expect(screen.getByText('Out for Delivery')).toBeTruthy();
   });
 
