@@ -18,6 +18,10 @@ import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { ChangePasswordScreen } from '../screens/user/profile/changePasswordScreen';
 import { EditProfileScreen } from '../screens/user/profile/editProfileScreen';
+import { SavedAddressesScreen } from '../screens/user/profile/savedAddressesScreen';
+import { SettingsScreen } from '../screens/user/profile/settingsScreen';
+import { PrivacyPolicyScreen } from '../screens/user/legal/privacyPolicyScreen';
+import { TermsScreen } from '../screens/user/legal/termsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
@@ -36,15 +40,11 @@ import {
   CouponSelectionScreen,
   OrderSuccessScreen,
   PaymentMethodScreen,
-  PrivacyPolicyScreen,
   ProductDetailsScreen,
   ReferralScreen,
-  SavedAddressesScreen,
   SearchResultsScreen,
   SearchScreen,
-  SettingsScreen,
   ShopScreen,
-  TermsScreen,
   TransactionHistoryScreen,
   WalletScreen,
   WishlistScreen,

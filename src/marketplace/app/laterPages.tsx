@@ -77,14 +77,6 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
   return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
 }
 
-export function SavedAddressesScreen() {
-  return <PlaceholderPage name="Saved addresses" />;
-}
-
-export function SettingsScreen() {
-  return <PlaceholderPage name="Settings" />;
-}
-
 export function WalletScreen() {
   return <PlaceholderPage name="Wallet" />;
 }
@@ -99,14 +91,6 @@ export function TransactionHistoryScreen() {
 
 export function ReferralScreen() {
   return <PlaceholderPage name="Refer and earn" />;
-}
-
-export function TermsScreen() {
-  return <PlaceholderPage name="Terms and conditions" />;
-}
-
-export function PrivacyPolicyScreen() {
-  return <PlaceholderPage name="Privacy policy" />;
 }
 
 export function ChatHistoryScreen() {

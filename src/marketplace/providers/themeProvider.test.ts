@@ -52,6 +52,15 @@ describe('ThemeProvider', () => {
     expect(second.theme.isDarkMode).toBe(true);
   });
 
+  it('setting a mode keeps that mode, however often it is set', async () => {
+    const { SharedPreferencesService, theme, device } = await run();
+    await SharedPreferencesService.init();
+    await Promise.all([theme.setDarkMode(true), theme.setDarkMode(true)]);
+    expect([theme.isDarkMode, device.values.get('is_dark_mode')]).toEqual([true, 'true']);
+    await theme.setDarkMode(false);
+    expect([theme.isDarkMode, device.values.get('is_dark_mode')]).toEqual([false, 'false']);
+  });
+
   it('a holder built after the store opened reads the choice at once', async () => {
     const { SharedPreferencesService } = await run({ is_dark_mode: 'true' });
     await SharedPreferencesService.init();

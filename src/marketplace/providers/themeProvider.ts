@@ -18,9 +18,14 @@ export class ThemeProvider extends ChangeNotifier {
     return this.dark;
   }
 
-  async toggleTheme(): Promise<void> {
-    this.dark = !this.dark;
-    await SharedPreferencesService.setThemeMode(this.dark);
+  toggleTheme(): Promise<void> {
+    return this.setDarkMode(!this.dark);
+  }
+
+  /** Sets the mode a switch shows, whatever the mode was: two quick taps never cross over. */
+  async setDarkMode(dark: boolean): Promise<void> {
+    this.dark = dark;
+    await SharedPreferencesService.setThemeMode(dark);
     this.notifyListeners();
   }
 
