@@ -34,47 +34,49 @@ export function SavedAddressCard({ address, isDark, onSetDefault, onDelete }: Sa
         background: address.isDefault ? `linear-gradient(135deg, ${green}14, ${base})` : base,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 28, mb: 1 }}>
-        {address.addressType && (
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              color: green,
-              bgcolor: `${green}1A`,
-              fontSize: 12,
-              fontWeight: 700,
-            }}
-          >
-            {addressTypeIcon(address.addressType)}
-            {address.addressType.toUpperCase()}
-          </Box>
-        )}
-        {address.isDefault && (
-          <Box
-            sx={{
-              ml: 'auto',
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              color: '#FFFFFF',
-              bgcolor: green,
-              fontSize: 12,
-              fontWeight: 700,
-            }}
-          >
-            <CheckCircleRounded aria-hidden sx={{ fontSize: 14 }} />
-            DEFAULT
-          </Box>
-        )}
-      </Box>
+      {(address.addressType || address.isDefault) && (
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 28, mb: 1 }}>
+          {address.addressType && (
+            <Box
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: '8px',
+                color: green,
+                bgcolor: `${green}1A`,
+                fontSize: 12,
+                fontWeight: 700,
+              }}
+            >
+              {addressTypeIcon(address.addressType)}
+              {address.addressType.toUpperCase()}
+            </Box>
+          )}
+          {address.isDefault && (
+            <Box
+              sx={{
+                ml: 'auto',
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.5,
+                px: 1,
+                py: 0.25,
+                borderRadius: '8px',
+                color: '#FFFFFF',
+                bgcolor: green,
+                fontSize: 12,
+                fontWeight: 700,
+              }}
+            >
+              <CheckCircleRounded aria-hidden sx={{ fontSize: 14 }} />
+              DEFAULT
+            </Box>
+          )}
+        </Box>
+      )}
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 0.75 }}>
         {address.name}
       </Typography>
