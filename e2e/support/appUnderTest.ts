@@ -32,6 +32,8 @@ function chromiumPath(): string {
 export interface AppUnderTest {
   readonly baseUrl: string;
   readonly server: FastifyInstance;
+  /** The server's data folder, for seeding the demo marketplace into it. */
+  readonly dataDir: string;
   /** A fresh browser profile (no stored session) at the given window size. */
   openContext(viewport: Viewport): Promise<BrowserContext>;
   /** What the marketplace's staff do with `npm run admin`: one operator request, its answer. */
@@ -63,6 +65,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   return {
     baseUrl,
     server,
+    dataDir,
     openContext: (viewport) => launched.newContext({ viewport, baseURL: baseUrl, reducedMotion: 'reduce' }),
     async operator(route, body) {
       const response = await fetch(`${baseUrl}/api/operator/${route}`, {

@@ -14,6 +14,7 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
@@ -23,7 +24,6 @@ import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  OrderSuccessScreen,
   PaymentMethodScreen,
   ProductDetailsScreen,
   SearchResultsScreen,

@@ -13,6 +13,8 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScreen';
+import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
@@ -37,8 +39,6 @@ import { AuthWrapper } from './authWrapper';
 import {
   AddMoneyScreen,
   ChatHistoryScreen,
-  CouponSelectionScreen,
-  OrderSuccessScreen,
   PaymentMethodScreen,
   ProductDetailsScreen,
   ReferralScreen,

@@ -23,6 +23,7 @@
  * only the route table resolves them, and one it does not know shows the not-found page.
  */
 import type { AddressModel } from '../../core/models/addressModel';
+import type { CouponModel } from '../../core/models/couponModel';
 import type { OrderModel } from '../../core/models/orderModel';
 import { logLine } from '../../platform/log/logger';
 import { removeAll, type NavigatorState, type RouteSettings } from '../../platform/ui/navigatorState';
@@ -104,6 +105,8 @@ export interface RouteArguments {
 export interface RouteResults {
   /** The text the shopper searched for. */
   '/search': string;
+  /** The coupon the shopper applied. */
+  '/cart/coupons': CouponModel;
   /** The address just saved; nothing when the shopper left without saving. */
   '/checkout/add-address': AddressModel;
 }

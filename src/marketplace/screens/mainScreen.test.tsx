@@ -10,7 +10,11 @@ import { DatabaseService } from '../../services/database/databaseService';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
+import { AddressProvider } from '../providers/addressProvider';
 import { CartProvider } from '../providers/cartProvider';
+import { CouponProvider } from '../providers/couponProvider';
+import { ProductProvider } from '../providers/productProvider';
+import { WalletProvider } from '../providers/walletProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { AuthProvider } from '../providers/authProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
@@ -34,7 +38,14 @@ beforeEach(async () => {
     .register(AuthProvider, () => new AuthProvider(shopper.authService, shopper.app.database))
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));
+    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
+    .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database))
+    .register(AddressProvider, () => new AddressProvider(shopper.authService, database))
+    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
+    .register(
+      WalletProvider,
+      () => new WalletProvider(shopper.authService, shopper.app.database, shopper.app.functions),
+    );
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -8,14 +8,15 @@ import { HapticFeedback } from '../../platform/device/haptics';
 import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { useBackHandler, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
-import { CartScreen, CategoriesScreen, HomeScreen, ShopScreen } from '../app/laterPages';
-import { ProfileScreen } from './user/profile/profileScreen';
+import { CategoriesScreen, HomeScreen, ShopScreen } from '../app/laterPages';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
 import { TabShownContext } from './tabVisibility';
+import { CartScreen } from './user/cart/cartScreen';
+import { ProfileScreen } from './user/profile/profileScreen';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 
 /** One fade of a tab switch: the old tab fades out, then the new one fades in. */
