@@ -27,6 +27,9 @@ import { TermsScreen } from '../screens/user/legal/termsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
+import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
+import { ShopScreen } from '../screens/user/shop/shopScreen';
+import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import {
   clearStackTo,
   pushRoute,
@@ -40,14 +43,11 @@ import {
   AddMoneyScreen,
   ChatHistoryScreen,
   PaymentMethodScreen,
-  ProductDetailsScreen,
   ReferralScreen,
   SearchResultsScreen,
   SearchScreen,
-  ShopScreen,
   TransactionHistoryScreen,
   WalletScreen,
-  WishlistScreen,
 } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 

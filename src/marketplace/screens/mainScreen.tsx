@@ -8,7 +8,7 @@ import { HapticFeedback } from '../../platform/device/haptics';
 import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { useBackHandler, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
-import { CategoriesScreen, HomeScreen, ShopScreen } from '../app/laterPages';
+import { CategoriesScreen, HomeScreen } from '../app/laterPages';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
@@ -17,6 +17,7 @@ import { useBarOnScroll } from './barOnScroll';
 import { TabShownContext } from './tabVisibility';
 import { CartScreen } from './user/cart/cartScreen';
 import { ProfileScreen } from './user/profile/profileScreen';
+import { ShopScreen } from './user/shop/shopScreen';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 
 /** One fade of a tab switch: the old tab fades out, then the new one fades in. */
