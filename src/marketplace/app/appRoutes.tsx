@@ -17,6 +17,7 @@ import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScree
 import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMethodScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { ChangePasswordScreen } from '../screens/user/profile/changePasswordScreen';
 import { EditProfileScreen } from '../screens/user/profile/editProfileScreen';
@@ -42,7 +43,6 @@ import { AuthWrapper } from './authWrapper';
 import {
   AddMoneyScreen,
   ChatHistoryScreen,
-  PaymentMethodScreen,
   ReferralScreen,
   SearchResultsScreen,
   SearchScreen,
