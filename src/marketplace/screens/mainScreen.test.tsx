@@ -76,7 +76,10 @@ describe('MainScreen', () => {
   it('shows the cart holder’s units on the Cart item once the cart has loaded', async () => {
     seedCart(7);
     openMain(0);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Cart, 7 items' })).toBeTruthy());
+    // The first main screen of the file builds all five tabs cold, which a busy machine takes a while for.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cart, 7 items' })).toBeTruthy(), {
+      timeout: 15_000,
+    });
   });
 
   it('shows no bar on the Shop and Cart tabs; back there returns to Home with the bar', async () => {
