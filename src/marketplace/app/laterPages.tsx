@@ -3,7 +3,6 @@
  * with its name; the route table imports them from here and switches each import to the real
  * page as it arrives, so that every route resolves meanwhile.
  */
-import type { AddressModel } from '../../core/models/addressModel';
 import { PlaceholderPage } from './placeholderPage';
 
 export function HomeScreen() {
@@ -22,26 +21,6 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
   return <PlaceholderPage name="Search results" details={`“${query}”`} />;
 }
 
-export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
-  return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
-}
-
-export function EditProfileScreen() {
-  return <PlaceholderPage name="Edit profile" />;
-}
-
-export function ChangePasswordScreen() {
-  return <PlaceholderPage name="Change password" />;
-}
-
-export function SavedAddressesScreen() {
-  return <PlaceholderPage name="Saved addresses" />;
-}
-
-export function SettingsScreen() {
-  return <PlaceholderPage name="Settings" />;
-}
-
 export function WalletScreen() {
   return <PlaceholderPage name="Wallet" />;
 }
@@ -56,14 +35,6 @@ export function TransactionHistoryScreen() {
 
 export function ReferralScreen() {
   return <PlaceholderPage name="Refer and earn" />;
-}
-
-export function TermsScreen() {
-  return <PlaceholderPage name="Terms and conditions" />;
-}
-
-export function PrivacyPolicyScreen() {
-  return <PlaceholderPage name="Privacy policy" />;
 }
 
 export function ChatHistoryScreen() {
