@@ -1,3 +1,4 @@
+import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../src/core/models/walletTopup';
 import { logLine } from '../../src/platform/log/logger';
 import { isBackendError } from '../../src/platform/backend/backendError';
 import { requireUid, callableError, type CallableFunction } from './callable';
@@ -25,7 +26,15 @@ async function amountToCharge(
   rupees: number,
 ): Promise<{ amount: number; purpose?: string }> {
   const raw = request.draft;
-  if (raw === undefined || raw === null) return { amount: Math.round(rupees * 100) };
+  if (raw === undefined || raw === null) {
+    if (!isTopupAmountAllowed(rupees)) {
+      throw callableError(
+        'invalid-argument',
+        `A top-up is a whole number of rupees from ₹${MIN_TOPUP_RUPEES} to ₹${MAX_TOPUP_RUPEES}.`,
+      );
+    }
+    return { amount: Math.round(rupees * 100) };
+  }
   if (typeof raw !== 'object' || Array.isArray(raw))
     throw callableError('invalid-argument', '"draft" must be a map.');
   const draft = readOrderDraft(raw as Fields, uid);

@@ -1,3 +1,4 @@
+import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../src/core/models/walletTopup';
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { logLine } from '../../src/platform/log/logger';
 import { Timestamp } from '../../src/platform/backend/timestamp';
@@ -11,7 +12,6 @@ import { bookTransaction, readWalletRules, requireWallet, roundRupees, walletPat
 export const WALLET_TOPUPS = 'wallet_topups';
 export const DEMO_PAYMENT_PREFIX = 'pay_demo_';
 const DEMO_PAYMENT_ID = /^pay_demo_\d{1,20}$/;
-const MAX_DEMO_TOPUP_RUPEES = 100_000;
 const MAX_ID_LENGTH = 64;
 const SIGNATURE_LENGTH = 128;
 
@@ -33,7 +33,17 @@ async function demoPayment(
   const paymentId = textField(request, 'paymentId', MAX_ID_LENGTH);
   if (!DEMO_PAYMENT_ID.test(paymentId))
     throw callableError('invalid-argument', 'The payment id is malformed.');
-  return { paymentId, amount: roundRupees(numberField(request, 'amount', 1, MAX_DEMO_TOPUP_RUPEES)) };
+  return { paymentId, amount: topupAmount(numberField(request, 'amount', 0, MAX_TOPUP_RUPEES)) };
+}
+
+function topupAmount(rupees: number): number {
+  if (!isTopupAmountAllowed(rupees)) {
+    throw callableError(
+      'invalid-argument',
+      `A top-up is a whole number of rupees from ₹${MIN_TOPUP_RUPEES} to ₹${MAX_TOPUP_RUPEES}.`,
+    );
+  }
+  return rupees;
 }
 
 async function gatewayPayment(

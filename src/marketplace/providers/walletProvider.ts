@@ -24,6 +24,12 @@ export interface TopupProof {
   readonly signature: string;
 }
 
+/** What the server credited for a top-up: rupees and bonus coins. */
+export interface TopupCredit {
+  readonly amount: number;
+  readonly bonus: number;
+}
+
 export interface WalletProviderOptions {
   /** The app's download address at the end of the referral share text. */
   readonly downloadLink?: string;
@@ -195,13 +201,26 @@ export class WalletProvider extends ChangeNotifier {
 
   /**
    * Credits a top-up once the server has checked its payment: a gateway payment with its proof,
-   * or the demo's simulated "pay_demo_" payment where the backend accepts it.
+   * or the demo's simulated "pay_demo_" payment where the backend accepts it. Gives what the
+   * server credited; nothing when there is no wallet to credit.
    */
-  async addMoney(paymentReference: string, amount: number, proof?: TopupProof): Promise<void> {
-    if (!this.held) return;
+  async addMoney(
+    paymentReference: string,
+    amount: number,
+    proof?: TopupProof,
+  ): Promise<TopupCredit | undefined> {
+    if (!this.held) return undefined;
     try {
-      await this.functions.call('creditWalletTopup', { paymentId: paymentReference, amount, ...proof });
+      const answer = await this.functions.call('creditWalletTopup', {
+        paymentId: paymentReference,
+        amount,
+        ...proof,
+      });
       await this.loadTransactions();
+      return {
+        amount: typeof answer.amount === 'number' ? answer.amount : amount,
+        bonus: typeof answer.bonus === 'number' ? answer.bonus : 0,
+      };
     } catch (error) {
       logLine(`Error adding money: ${errorText(error)}`);
       throw error;
