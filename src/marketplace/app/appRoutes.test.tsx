@@ -28,9 +28,9 @@ import {
   SearchScreen,
   ShopScreen,
   TrackOrderScreen,
-  WalletScreen,
   WishlistScreen,
 } from './laterPages';
+import { WalletScreen } from '../screens/user/wallet/walletScreen';
 import { NotificationsPage } from './notificationsPage';
 
 let logs: ReturnType<typeof captureLogs>;

@@ -20,13 +20,16 @@ import {
   type RouteName,
   type RouteResult,
 } from '../screens/appNavigation';
+import { ChatHistoryScreen } from '../screens/chat/chatHistoryScreen';
+import { AddMoneyScreen } from '../screens/user/wallet/addMoneyScreen';
+import { ReferralScreen } from '../screens/user/wallet/referralScreen';
+import { TransactionHistoryScreen } from '../screens/user/wallet/transactionHistoryScreen';
+import { WalletScreen } from '../screens/user/wallet/walletScreen';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
   AddAddressScreen,
-  AddMoneyScreen,
   ChangePasswordScreen,
-  ChatHistoryScreen,
   CheckoutScreen,
   CouponSelectionScreen,
   EditProfileScreen,
@@ -37,7 +40,6 @@ import {
   PaymentMethodScreen,
   PrivacyPolicyScreen,
   ProductDetailsScreen,
-  ReferralScreen,
   SavedAddressesScreen,
   SearchResultsScreen,
   SearchScreen,
@@ -45,8 +47,6 @@ import {
   ShopScreen,
   TermsScreen,
   TrackOrderScreen,
-  TransactionHistoryScreen,
-  WalletScreen,
   WishlistScreen,
 } from './laterPages';
 import { NotificationsPage } from './notificationsPage';

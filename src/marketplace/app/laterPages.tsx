@@ -117,30 +117,10 @@ export function SettingsScreen() {
   return <PlaceholderPage name="Settings" />;
 }
 
-export function WalletScreen() {
-  return <PlaceholderPage name="Wallet" />;
-}
-
-export function AddMoneyScreen() {
-  return <PlaceholderPage name="Add money" />;
-}
-
-export function TransactionHistoryScreen() {
-  return <PlaceholderPage name="Transaction history" />;
-}
-
-export function ReferralScreen() {
-  return <PlaceholderPage name="Refer and earn" />;
-}
-
 export function TermsScreen() {
   return <PlaceholderPage name="Terms and conditions" />;
 }
 
 export function PrivacyPolicyScreen() {
   return <PlaceholderPage name="Privacy policy" />;
-}
-
-export function ChatHistoryScreen() {
-  return <PlaceholderPage name="Chat history" />;
 }

@@ -6,8 +6,11 @@ import type { WalletTransactionModel } from '../../core/models/walletTransaction
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { FunctionsPort } from '../../platform/backend/functions';
+import { appCheckout, type AppCheckout } from '../../platform/checkout/appCheckout';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
+import type { Payer } from '../../services/payment/gatewayOrder';
+import { payWalletTopup } from '../../services/payment/walletTopupPayment';
 import {
   Collections,
   Documents,
@@ -33,7 +36,14 @@ export interface TopupCredit {
 export interface WalletProviderOptions {
   /** The app's download address at the end of the referral share text. */
   readonly downloadLink?: string;
+  /** The gateway checkout that top-ups are paid through; the app's configured one by default. */
+  readonly checkout?: () => Promise<AppCheckout>;
 }
+
+/** How a top-up ended: credited (what the server credited), or nothing credited and why. */
+export type TopupResult =
+  | { readonly kind: 'credited'; readonly amount: number; readonly bonus: number }
+  | { readonly kind: 'cancelled' | 'failed' | 'noWallet' };
 
 /**
  * The signed-in shopper's wallet and the reward rules. Balances, coins, bookings and referrals
@@ -45,6 +55,7 @@ export class WalletProvider extends ChangeNotifier {
   private readonly db: DatabasePort;
   private readonly functions: FunctionsPort;
   private readonly downloadLink: string;
+  private readonly checkout: () => Promise<AppCheckout>;
   private readonly stopFollowingUser: Unsubscribe;
   private held: WalletModel | undefined;
   private rules: WalletConfigModel = WalletConfigModel.defaults();
@@ -65,6 +76,7 @@ export class WalletProvider extends ChangeNotifier {
     this.db = db;
     this.functions = functions;
     this.downloadLink = options.downloadLink ?? globalThis.location?.origin ?? '';
+    this.checkout = options.checkout ?? appCheckout;
     this.stopFollowingUser = authService.onUserChanged(() => this.followNewShopper());
     void this._init();
   }
@@ -227,6 +239,32 @@ export class WalletProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Pays a top-up through the gateway checkout and has the server credit it once it has verified
+   * the payment. Nothing is paid for a shopper without a wallet, since nothing could be credited.
+   */
+  async topUp(amount: number, payer: Payer): Promise<TopupResult> {
+    if (!this.held) return { kind: 'noWallet' };
+    try {
+      const { checkout, image } = await this.checkout();
+      const payment = await payWalletTopup(
+        { functions: this.functions, checkout, settings: { checkoutImage: image } },
+        amount,
+        payer,
+      );
+      if (payment.kind === 'failed') logLine(`❌ Top-up payment failed: ${payment.message}`);
+      if (payment.kind !== 'paid') return { kind: payment.kind };
+      const credit = await this.addMoney(payment.paymentId, amount, {
+        orderId: payment.orderId,
+        signature: payment.signature,
+      });
+      return credit ? { kind: 'credited', ...credit } : { kind: 'noWallet' };
+    } catch (error) {
+      logLine(`❌ Top-up error: ${errorText(error)}`);
+      return { kind: 'failed' };
+    }
+  }
+
   async useWalletForOrder(orderId: string, amount: number): Promise<void> {
     if (!this.held) return;
     try {
@@ -261,11 +299,14 @@ export class WalletProvider extends ChangeNotifier {
     }
   }
 
-  async applyReferralCode(code: string): Promise<void> {
-    if (!this.held || !this.rules.isReferralEnabled || this.held.referredBy) return;
+  /** True when the server redeemed the code; false when it did not apply (nothing was written). */
+  async applyReferralCode(code: string): Promise<boolean> {
+    if (!this.held || !this.rules.isReferralEnabled || this.held.referredBy) return false;
     try {
       const { applied } = await this.functions.call('applyReferralCode', { code });
-      if (applied === true) await this.loadWallet();
+      if (applied !== true) return false;
+      await this.loadWallet();
+      return true;
     } catch (error) {
       logLine(`Error applying referral: ${errorText(error)}`);
       throw error;

@@ -104,6 +104,8 @@ export interface RouteArguments {
 export interface RouteResults {
   /** The text the shopper searched for. */
   '/search': string;
+  /** The id of the chat the shopper opened. */
+  '/chat-history': string;
 }
 
 export type RouteName = keyof RouteArguments;
