@@ -5,7 +5,17 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const sdkImports = {
-  group: ['firebase', 'firebase/*', 'firebase-admin', 'firebase-admin/*', '@capacitor/*', 'leaflet'],
+  group: [
+    'firebase',
+    'firebase/*',
+    'firebase-admin',
+    'firebase-admin/*',
+    '@capacitor/*',
+    '@capgo/*',
+    'capacitor-native-settings',
+    'leaflet',
+    'react-leaflet',
+  ],
   message: 'Platform SDKs are reached only through the ports in src/platform/.',
 };
 /**

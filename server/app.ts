@@ -15,6 +15,8 @@ import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
 import { registerFunctionRoutes } from './functions/functionRoutes';
+import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
+import { shippedPlaceIndex } from './geocoding/placeIndex';
 import { ordersApiGateway, type PaymentGateway } from './gateway/paymentGateway';
 import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
@@ -78,6 +80,8 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
       scriptUrl: settings.checkoutScriptUrl ?? DEFAULT_CHECKOUT_SCRIPT_URL,
       image: `${publicUrlOf(settings)}/icons/icon-192.png`,
     },
+    maps: { tileUrl: settings.mapTileUrl ?? null, attribution: settings.mapAttribution ?? '' },
+    geocoding: settings.geocodingUrl ? { kind: 'service', url: settings.geocodingUrl } : { kind: 'local' },
   };
 }
 
@@ -132,6 +136,7 @@ export async function buildServer(
   registerStorageRoutes(app, settings.dataDir, verifyIdToken);
   registerMessagingRoutes(app, messages, verifyIdToken);
   registerCatalogueImageRoutes(app, settings.dataDir);
+  registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
     store,
     accounts: signIn.auth.accounts,

@@ -24,4 +24,28 @@ describe('runtime config', () => {
     expect(fs.existsSync(path.join('public', image))).toBe(true);
     expect(JSON.stringify(config)).not.toContain('never-shown');
   });
+
+  it.each([
+    [
+      'no map or look-up settings',
+      {},
+      { maps: { tileUrl: null, attribution: '' }, geocoding: { kind: 'local' } },
+    ],
+    [
+      'a tile server and a look-up service',
+      {
+        HARVELIX_MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png',
+        HARVELIX_MAP_ATTRIBUTION: '© Mappers',
+        HARVELIX_GEOCODING_URL: 'https://geo.example/reverse',
+      },
+      {
+        maps: { tileUrl: 'https://tiles.example/{z}/{x}/{y}.png', attribution: '© Mappers' },
+        geocoding: { kind: 'service', url: 'https://geo.example/reverse' },
+      },
+    ],
+  ])('names the map tiles and the address look-up from %s', (_case, env, expected) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-config-'));
+    folders.push(dataDir);
+    expect(runtimeConfig(readSettings({ HARVELIX_DATA_DIR: dataDir, ...env }))).toMatchObject(expected);
+  });
 });

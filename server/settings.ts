@@ -21,6 +21,11 @@ export interface ServerSettings {
   readonly demoPayments?: boolean;
   /** Web push key of the hosted messaging service. */
   readonly firebaseVapidKey?: string;
+  /** Map tile address template ({z}, {x}, {y}); without it maps draw their plain ground. */
+  readonly mapTileUrl?: string;
+  readonly mapAttribution?: string;
+  /** A reverse address look-up service answering as the embedded one does; the embedded one by default. */
+  readonly geocodingUrl?: string;
 }
 
 export const DEFAULT_GATEWAY_API_URL = 'https://api.razorpay.com/v1';
@@ -58,6 +63,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ...readGatewaySettings(env),
     demoPayments: readFlag(env.HARVELIX_DEMO_PAYMENTS, 'HARVELIX_DEMO_PAYMENTS', backend === 'local'),
     firebaseVapidKey: env.FIREBASE_VAPID_KEY || undefined,
+    mapTileUrl: env.HARVELIX_MAP_TILE_URL || undefined,
+    mapAttribution: env.HARVELIX_MAP_ATTRIBUTION || undefined,
+    geocodingUrl: env.HARVELIX_GEOCODING_URL || undefined,
   };
 }
 

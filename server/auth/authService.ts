@@ -2,7 +2,8 @@ import { BackendError } from '../../src/platform/backend/backendError';
 import type { Account, AccountStore } from './accountStore';
 import { FailureLimiter } from './failureLimiter';
 import { ID_TOKEN_LIFETIME_SECONDS, readIdToken, signIdToken, type TokenSigner } from './idTokens';
-import { hashPassword, isStrongPassword, passwordMatches, spendPasswordCheck } from './passwords';
+import { isStrongPassword } from '../../src/core/accounts/passwordRule';
+import { hashPassword, passwordMatches, spendPasswordCheck } from './passwords';
 
 /** The signed-in user as the app reads it. */
 export interface PublicUser {

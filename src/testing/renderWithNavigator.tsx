@@ -2,6 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../ui/themes/appTheme';
+import { HolderRegistryProvider } from '../platform/state/holderHooks';
+import type { HolderRegistry } from '../platform/state/holderRegistry';
 import { Navigator } from '../platform/ui/navigator';
 import type { NavigatorState, RouteTable } from '../platform/ui/navigatorState';
 import { NavigatorKey } from '../platform/ui/navigatorKey';
@@ -47,14 +49,25 @@ export interface NavigatorHarness {
   readonly unmount: () => void;
 }
 
-/** Renders the app's navigator over a route table, in the light theme, with the snack bar host. */
-export function renderWithNavigator(
-  routes: RouteTable,
-  options: { initialRoute?: string; address?: string; onUnknownRoute?: RouteTable; dark?: boolean } = {},
-): NavigatorHarness {
+export interface NavigatorOptions {
+  readonly initialRoute?: string;
+  /** What the address bar shows at start (the route a reload reopens). */
+  readonly address?: string;
+  readonly onUnknownRoute?: RouteTable;
+  readonly dark?: boolean;
+  /** The holders and services the screens read; without one, a screen that reads any fails. */
+  readonly registry?: HolderRegistry;
+}
+
+/**
+ * Renders the app's navigator over a route table with the app's provider stack: the holder
+ * registry (when given), the light or dark theme and the snack bar host. Screen tests start here
+ * rather than rebuilding the stack.
+ */
+export function renderWithNavigator(routes: RouteTable, options: NavigatorOptions = {}): NavigatorHarness {
   const systemBack = new FakeSystemBack(options.address);
   const key = new NavigatorKey();
-  const tree: ReactElement = (
+  const screens: ReactElement = (
     <ThemeProvider theme={options.dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
       <SnackBarHost>
         <Navigator
@@ -66,6 +79,11 @@ export function renderWithNavigator(
         />
       </SnackBarHost>
     </ThemeProvider>
+  );
+  const tree = options.registry ? (
+    <HolderRegistryProvider registry={options.registry}>{screens}</HolderRegistryProvider>
+  ) : (
+    screens
   );
   const { unmount } = render(tree);
   return {

@@ -22,6 +22,8 @@ describe('OrderStatus', () => {
     ['outfordelivery', 'outForDelivery'],
     ['Delivered', 'delivered'],
     ['CANCELLED', 'cancelled'],
+    [' delivered', 'delivered'],
+    ['out for delivery ', 'outForDelivery'],
     ['lost', 'pending'],
     [undefined, 'pending'],
     [4, 'pending'],

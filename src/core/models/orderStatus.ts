@@ -17,15 +17,19 @@ export function orderStatusText(status: OrderStatus): string {
   return `OrderStatus.${status}`;
 }
 
-const normalise = (name: string): string => name.toLowerCase().replaceAll('_', '');
+const fold = (name: string): string => name.toLowerCase().replace(/[_\s]/g, '');
+const BY_FOLDED_NAME = new Map<string, OrderStatus>(ORDER_STATUSES.map((status) => [fold(status), status]));
 
 /**
- * Reads a stored status. Case and "_" are ignored, because stored documents hold both the member
- * name and the lower-case, underscored form ("out_for_delivery"); a name that matches no member
- * is pending.
+ * The status a stored text names, or undefined when it names none. Case, "_" and blanks are
+ * ignored, because stored documents hold both the member name and the lower-case, underscored
+ * form ("out_for_delivery"), and hand-edited ones carry stray spaces (" delivered").
  */
+export function findOrderStatus(value: unknown): OrderStatus | undefined {
+  return typeof value === 'string' ? BY_FOLDED_NAME.get(fold(value)) : undefined;
+}
+
+/** Reads a stored status; a name that matches no member is pending. */
 export function orderStatusFromName(value: unknown): OrderStatus {
-  if (typeof value !== 'string') return 'pending';
-  const wanted = normalise(value);
-  return ORDER_STATUSES.find((status) => normalise(status) === wanted) ?? 'pending';
+  return findOrderStatus(value) ?? 'pending';
 }

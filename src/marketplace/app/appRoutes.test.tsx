@@ -253,6 +253,13 @@ describe('the route table', () => {
     ['a product', routeSettings('/product/:id', 'p1'), ProductDetailsScreen, { productId: 'p1' }],
     ['a category', routeSettings('/category/:id', 'c1'), ShopScreen, { categoryId: 'c1', ...flagsOff }],
     ['an order', routeSettings('/order/:id', 'o1'), OrderDetailsScreen, { orderId: 'o1' }],
+    ['the order "track"', routeSettings('/order/:id', 'track'), OrderDetailsScreen, { orderId: 'track' }],
+    [
+      'a product id with a "#"',
+      routeSettings('/product/:id', 'p#1'),
+      ProductDetailsScreen,
+      { productId: 'p#1' },
+    ],
     [
       'a search',
       routeSettings('/search?q=', 'basmati rice & dal #1'),

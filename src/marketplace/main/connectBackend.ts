@@ -1,8 +1,11 @@
 import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/defaultApp';
 import { loadBackendPorts } from '../../platform/backend/loadBackendPorts';
 import { loadDatabase } from '../../platform/config/loadDatabase';
-import { loadRuntimeConfig } from '../../platform/config/runtimeConfig';
+import { fetchRuntimeConfigDocument, parseRuntimeConfig } from '../../platform/config/runtimeConfig';
 import { serverBaseUrl } from '../../platform/config/serverAddress';
+import { parseGeocodingSettings } from '../../platform/geocoding/geocoding';
+import { loadGeocoding } from '../../platform/geocoding/loadGeocoding';
+import { configureMaps, parseMapSettings } from '../../platform/maps/mapSettings';
 
 /**
  * Reads the runtime config, makes the configured backend's adapters the default app, and waits
@@ -11,7 +14,9 @@ import { serverBaseUrl } from '../../platform/config/serverAddress';
  */
 export async function connectBackend(): Promise<DefaultApp> {
   const baseUrl = serverBaseUrl();
-  const config = await loadRuntimeConfig(baseUrl);
+  const configDocument = (await fetchRuntimeConfigDocument(baseUrl)) as Record<string, unknown> | null;
+  const config = parseRuntimeConfig(configDocument);
+  configureMaps(parseMapSettings(configDocument?.maps));
   const firebaseVapidKey = config.backend === 'firebase' ? config.firebaseVapidKey : undefined;
   const ports = await loadBackendPorts(config, {
     baseUrl,
@@ -22,7 +27,8 @@ export async function connectBackend(): Promise<DefaultApp> {
     getIdToken: ports.auth.getIdToken,
     onIdTokenChange: (listener) => ports.auth.onIdTokenChanged(() => listener()),
   });
-  const app: DefaultApp = { ...ports, database };
+  const geocoding = await loadGeocoding(parseGeocodingSettings(configDocument?.geocoding), baseUrl);
+  const app: DefaultApp = { ...ports, database, geocoding };
   initializeDefaultApp(app);
   await app.auth.ready();
   return app;

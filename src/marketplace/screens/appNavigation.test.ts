@@ -46,6 +46,22 @@ describe('typed navigation', () => {
     ['a category id path', routeSettings('/category/:id', 'c1'), { name: '/category/c1' }],
     ['an order id path', routeSettings('/order/:id', 'o1'), { name: '/order/o1' }],
     [
+      'an id with a "?"',
+      routeSettings('/product/:id', 'a?b'),
+      { name: '/product-details', arguments: 'a?b' },
+    ],
+    [
+      'an id with a blank',
+      routeSettings('/category/:id', 'dry fruits'),
+      { name: '/category/:id', arguments: 'dry fruits' },
+    ],
+    ['no id at all', routeSettings('/product/:id', ''), { name: '/product-details', arguments: '' }],
+    [
+      'the order "track"',
+      routeSettings('/order/:id', 'track'),
+      { name: '/order-details', arguments: 'track' },
+    ],
+    [
       'a search link, its text encoded',
       routeSettings('/search?q=', 'rice & dal #1'),
       { name: '/search?q=rice%20%26%20dal%20%231' },

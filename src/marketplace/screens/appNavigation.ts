@@ -66,9 +66,9 @@ export interface RouteArguments {
   /** A product link without its id: the main screen on Home. */
   '/product': undefined;
   '/product/': undefined;
-  /** The product id, pushed as "/product/" and the id. */
+  /** The product id, pushed as "/product/" and the id (see `idPath`). */
   '/product/:id': string;
-  /** The category id, pushed as "/category/" and the id. */
+  /** The category id, pushed as "/category/" and the id (see `idPath`). */
   '/category/:id': string;
   '/categories': undefined;
   '/recently-viewed': undefined;
@@ -80,7 +80,7 @@ export interface RouteArguments {
   '/my-orders': undefined;
   /** The order id. */
   '/order-details': string;
-  /** The order id, pushed as "/order/" and the id. */
+  /** The order id, pushed as "/order/" and the id (see `idPath`). */
   '/order/:id': string;
   '/order-tracking': OrderModel;
   '/order/track': { readonly orderId: string };
@@ -117,14 +117,27 @@ export type RouteArgumentList<N extends RouteName> = undefined extends RouteArgu
   ? [argument?: RouteArguments[N]]
   : [argument: RouteArguments[N]];
 
-/** The routes whose name ends in an id or a search text: pushed as that path, with no argument. */
+/** The routes whose name ends in an id or a search text: pushed as that path, so a reload opens them again. */
 export type IdPathName = '/product/:id' | '/category/:id' | '/order/:id' | '/search?q=';
 
-const ID_PATHS: { readonly [N in IdPathName]: (value: RouteArguments[N]) => string } = {
-  '/product/:id': (id) => `/product/${id}`,
-  '/category/:id': (id) => `/category/${id}`,
-  '/order/:id': (id) => `/order/${id}`,
-  '/search?q=': (query) => `/search?q=${encodeURIComponent(query)}`,
+// Ids of these characters survive the address bar and a reload unchanged; an id with any other
+// ("/", "?", "#", blanks, letters beyond ASCII) or a name of the table goes by argument instead.
+const PATH_SAFE_ID = /^[A-Za-z0-9._~-]+$/;
+
+/** The path of an id, or the route that takes the id as its argument when the path cannot carry it. */
+function idPath(prefix: string, byArgument: RouteName, reserved: readonly string[] = []) {
+  return (id: string): RouteSettings =>
+    PATH_SAFE_ID.test(id) && !reserved.includes(id)
+      ? { name: `${prefix}${id}` }
+      : { name: byArgument, arguments: id };
+}
+
+const ID_PATHS: { readonly [N in IdPathName]: (value: RouteArguments[N]) => RouteSettings } = {
+  '/product/:id': idPath('/product/', '/product-details'),
+  '/category/:id': idPath('/category/', '/category/:id'),
+  // "/order/track" is the track-order page, not the order "track".
+  '/order/:id': idPath('/order/', '/order-details', ['track']),
+  '/search?q=': (query) => ({ name: `/search?q=${encodeURIComponent(query)}` }),
 };
 
 function isIdPath(name: RouteName): name is IdPathName {
@@ -136,7 +149,7 @@ export function routeSettings<N extends RouteName>(
   name: N,
   ...[argument]: RouteArgumentList<N>
 ): RouteSettings {
-  if (isIdPath(name)) return { name: (ID_PATHS[name] as (value: unknown) => string)(argument) };
+  if (isIdPath(name)) return (ID_PATHS[name] as (value: unknown) => RouteSettings)(argument);
   return { name, arguments: argument };
 }
 

@@ -1,9 +1,9 @@
-import { ORDER_STATUSES, type OrderStatus } from '../../core/models/orderStatus';
+import { findOrderStatus, type OrderStatus } from '../../core/models/orderStatus';
 
 /**
  * The one table of order statuses that every order page reads: the label, the sentence for the
  * shopper, whether the order is still on its way, and the arrival estimate. Stored texts vary
- * ("out_for_delivery", "outForDelivery", "OUTFORDELIVERY"), so lookups normalise them first.
+ * ("out_for_delivery", "outForDelivery", "OUTFORDELIVERY", " delivered"), so lookups normalise them first.
  */
 export interface OrderStatusInfo {
   readonly label: string;
@@ -32,15 +32,9 @@ export const ORDER_STATUS_TABLE: Readonly<Record<OrderStatus, OrderStatusInfo>> 
 /** The estimate for a status that has no figure of its own. */
 export const DEFAULT_ETA_MINUTES = 15;
 
-const BY_FOLDED_NAME = new Map<string, OrderStatus>(ORDER_STATUSES.map((name) => [fold(name), name]));
-
-function fold(status: string): string {
-  return status.toLowerCase().replaceAll('_', '');
-}
-
-/** The status that a stored text names, letter case and "_" ignored; absent when it names none. */
+/** The status that a stored text names, letter case, "_" and blanks ignored; absent when it names none. */
 export function normaliseOrderStatus(status: string): OrderStatus | undefined {
-  return BY_FOLDED_NAME.get(fold(status));
+  return findOrderStatus(status);
 }
 
 /** The status's label, or the stored text itself when it names no status. */

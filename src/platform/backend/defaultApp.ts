@@ -1,6 +1,7 @@
 import { BackendError } from './backendError';
 import type { AuthPort } from './auth';
 import type { DatabasePort } from './database';
+import type { GeocodingPort } from '../geocoding/geocoding';
 import type { FunctionsPort } from './functions';
 import type { MessagingPort } from './messaging';
 import type { StoragePort } from './storage';
@@ -17,6 +18,8 @@ export interface DefaultApp {
   readonly storage?: StoragePort;
   /** Absent where the platform has no push messages. */
   readonly messaging?: MessagingPort;
+  /** Position to place names; absent in tests that look nothing up. */
+  readonly geocoding?: GeocodingPort;
 }
 
 let current: DefaultApp | undefined;

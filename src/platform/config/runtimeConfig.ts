@@ -56,11 +56,14 @@ export function parseRuntimeConfig(raw: unknown): RuntimeConfig {
   };
 }
 
-/** Reads the config that the server (or the hosting) serves beside the app. */
-export async function loadRuntimeConfig(
+/**
+ * The config document that the server (or the hosting) serves beside the app, unparsed, so that
+ * each port reads its own block of it.
+ */
+export async function fetchRuntimeConfigDocument(
   baseUrl = '',
   fetchConfig: typeof fetch = fetch,
-): Promise<RuntimeConfig> {
+): Promise<unknown> {
   let response: Response;
   try {
     response = await fetchConfig(`${baseUrl}${RUNTIME_CONFIG_PATH}`, { cache: 'no-store' });
@@ -68,5 +71,13 @@ export async function loadRuntimeConfig(
     throw new BackendError('unavailable', `The runtime config cannot be loaded: ${String(error)}`);
   }
   if (!response.ok) throw new BackendError('unavailable', `The runtime config answered ${response.status}`);
-  return parseRuntimeConfig(await response.json().catch(() => badConfig('not JSON')));
+  return response.json().catch(() => badConfig('not JSON'));
+}
+
+/** Reads the backend's part of the config that the server (or the hosting) serves beside the app. */
+export async function loadRuntimeConfig(
+  baseUrl = '',
+  fetchConfig: typeof fetch = fetch,
+): Promise<RuntimeConfig> {
+  return parseRuntimeConfig(await fetchRuntimeConfigDocument(baseUrl, fetchConfig));
 }

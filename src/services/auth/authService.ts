@@ -10,6 +10,7 @@ import {
   errorText,
 } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
+import { WEAK_PASSWORD_MESSAGE } from '../../core/accounts/passwordRule';
 import { UserModel } from '../../core/models/userModel';
 import type { AuthPort, AuthUser } from '../../platform/backend/auth';
 import { isBackendError } from '../../platform/backend/backendError';
@@ -52,11 +53,7 @@ const userPath = (uid: string) => Collections.users.doc(uid).path;
 const signInStamp = () => ({ lastLogin: serverTimestamp(), loginCount: increment(1) });
 
 const AUTH_ERRORS: readonly [string, (message: string) => AuthException, string][] = [
-  [
-    'weak-password',
-    (m) => new WeakPasswordException(m),
-    'Password is too weak (min 8 chars, uppercase, lowercase, number)',
-  ],
+  ['weak-password', (m) => new WeakPasswordException(m), WEAK_PASSWORD_MESSAGE],
   ['email-already-in-use', (m) => new EmailAlreadyExistsException(m), 'Email already registered'],
   ['user-not-found', (m) => new UserNotFoundException(m), 'User not found'],
   ['wrong-password', (m) => new InvalidCredentialsException(m), 'Incorrect password'],

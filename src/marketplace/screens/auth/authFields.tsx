@@ -12,9 +12,11 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { brandGreen } from '../../../ui/themes/appColors';
 import type { RouteName } from '../appNavigation';
+import { phoneDigits } from './authValidation';
 
 const FOCUS_CHANGE_MS = 200;
 const IDLE_BORDER_LIGHT = '#E0E0E0';
@@ -61,7 +63,6 @@ export interface AuthInputFieldProps {
   readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
   readonly autoComplete?: string;
   readonly autoCapitalize?: 'words' | 'characters' | 'none';
-  readonly maxLength?: number;
   readonly disabled?: boolean;
   readonly trailing?: ReactNode;
   readonly inputRef?: Ref<HTMLInputElement>;
@@ -116,7 +117,6 @@ export function AuthInputField(props: AuthInputFieldProps) {
             inputMode: props.inputMode,
             autoComplete: props.autoComplete,
             autoCapitalize: props.autoCapitalize,
-            maxLength: props.maxLength,
             'aria-invalid': error ? true : undefined,
             'aria-describedby': error ? `${id}-error` : undefined,
           }}
@@ -130,6 +130,64 @@ export function AuthInputField(props: AuthInputFieldProps) {
         </Typography>
       )}
     </Box>
+  );
+}
+
+/** The sign-in forms check their fields only when the shopper submits, and move no focus then. */
+export const SUBMIT_ONLY = { mode: 'onSubmit', reValidateMode: 'onSubmit', shouldFocusError: false } as const;
+
+export type AuthFormFieldProps<V extends FieldValues> = Omit<
+  AuthInputFieldProps,
+  'value' | 'onChange' | 'error' | 'inputRef'
+> & {
+  readonly control: Control<V>;
+  readonly name: FieldPath<V>;
+  /** The field's check, run on submit with every field's value: a message, or undefined. */
+  readonly check?: (value: string, values: V) => string | undefined;
+  /** What the field keeps of typed or pasted text (digits only, upper case, …). */
+  readonly keep?: (typed: string) => string;
+};
+
+/** An `AuthInputField` bound to its form: value, check and message come from react-hook-form. */
+export function AuthFormField<V extends FieldValues>({
+  control,
+  name,
+  check,
+  keep,
+  ...field
+}: AuthFormFieldProps<V>) {
+  const { field: bound, fieldState } = useController({
+    control,
+    name,
+    rules: check ? { validate: (value, values) => check(String(value), values) } : undefined,
+  });
+  return (
+    <AuthInputField
+      {...field}
+      value={String(bound.value ?? '')}
+      onChange={(typed) => bound.onChange(keep ? keep(typed) : typed)}
+      error={fieldState.error?.message}
+      inputRef={bound.ref}
+    />
+  );
+}
+
+/**
+ * The mobile number field behind its fixed "+91": it keeps the ten digits of whatever is typed or
+ * pasted, so the browser's length limit must not cut the text before the non-digits are removed.
+ */
+export function AuthPhoneField<V extends FieldValues>(
+  props: Omit<AuthFormFieldProps<V>, 'keep' | 'type' | 'prefix' | 'icon'>,
+) {
+  return (
+    <AuthFormField
+      {...props}
+      type="tel"
+      inputMode="tel"
+      autoComplete="tel-national"
+      prefix={<PhonePrefix />}
+      keep={phoneDigits}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { failureText } from '../../../platform/ui/formSubmit';
 import {
-  failureText,
   phoneDigits,
   validateConfirmPassword,
   validateEmail,
@@ -38,10 +38,10 @@ describe('the sign-in form checks', () => {
     ['ten digits', validateSignupPhone, '9876543210', undefined],
     ['an empty sign-up password', validateSignupPassword, '', 'Please enter a password'],
     [
-      'a five-character sign-up password',
+      'a sign-up password the backend would refuse',
       validateSignupPassword,
-      'abcde',
-      'Password must be at least 6 characters',
+      'harvest',
+      'Password is too weak (min 8 chars, uppercase, lowercase, number)',
     ],
     ['an empty confirmation', validateConfirmPassword('secret1'), '', 'Please confirm your password'],
     [
@@ -67,9 +67,16 @@ describe('the sign-in form checks', () => {
 
   it.each([
     ['98765abc43', '9876543'],
-    ['+91 98765 43210', '9198765432'],
+    ['98765 43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['+919876543210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['09876543210', '9876543210'],
     ['98765432101', '9876543210'],
-  ])('keeps only digits, at most ten, of %s', (typed, kept) => {
+    ['9198765432', '9198765432'],
+    ['91987654321', '9198765432'],
+    ['+9', '+9'],
+  ])('keeps the ten digits of the mobile number in %j', (typed, kept) => {
     expect(phoneDigits(typed)).toBe(kept);
   });
 

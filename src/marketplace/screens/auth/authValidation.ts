@@ -1,6 +1,8 @@
 /** Field checks of the sign-in forms: each gives the message to show under its field, or undefined. */
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../core/accounts/passwordRule';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The login form's own floor; new passwords follow the backend's rule instead. */
 const MIN_PASSWORD_LENGTH = 6;
 const MIN_NAME_LENGTH = 2;
 export const PHONE_DIGITS = 10;
@@ -39,8 +41,7 @@ export const validateSignupPhone: FieldCheck = (value) => {
 
 export const validateSignupPassword: FieldCheck = (value) => {
   if (!value) return 'Please enter a password';
-  if (value.length < MIN_PASSWORD_LENGTH)
-    return `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
+  if (!isStrongPassword(value)) return WEAK_PASSWORD_MESSAGE;
   return undefined;
 };
 
@@ -65,26 +66,22 @@ export const validateProfilePhone: FieldCheck = (value) => {
   return undefined;
 };
 
-/** What the phone fields keep of typed text: digits only, at most ten. */
+const COUNTRY_CODE = PHONE_PREFIX.slice(1);
+
+/**
+ * What the phone fields keep of typed or pasted text: the ten digits of the mobile number. The
+ * non-digits go first and the length limit comes last, so "98765 43210" keeps all ten; a country
+ * code written "+91", or a trunk "0" before ten digits, is not part of the number, nor is the "91"
+ * of a pasted twelve-digit number. A "+91" being typed stays until its first digit follows, so
+ * typing "+91 98765 43210" ends as pasting it does.
+ */
 export function phoneDigits(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, PHONE_DIGITS);
-}
-
-/** A failure as the error box shows it: its text form without any "Exception: ". */
-export function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replaceAll('Exception: ', '');
-}
-
-/** Runs each check on its field; the messages by field, empty when every field passes. */
-export function checkFields<K extends string>(
-  values: Readonly<Record<K, string>>,
-  checks: Readonly<Partial<Record<K, FieldCheck>>>,
-): Partial<Record<K, string>> {
-  const messages: Partial<Record<K, string>> = {};
-  for (const key of Object.keys(checks) as K[]) {
-    const message = checks[key]?.(values[key]);
-    if (message) messages[key] = message;
-  }
-  return messages;
+  const compact = typed.replace(/\s/g, '');
+  if (compact !== '' && PHONE_PREFIX.startsWith(compact)) return compact;
+  let digits = compact.replace(/\D/g, '');
+  if (compact.startsWith(PHONE_PREFIX)) digits = digits.slice(COUNTRY_CODE.length);
+  else if (digits.length === PHONE_DIGITS + 1 && digits.startsWith('0')) digits = digits.slice(1);
+  else if (digits.length === PHONE_DIGITS + COUNTRY_CODE.length && digits.startsWith(COUNTRY_CODE))
+    digits = digits.slice(COUNTRY_CODE.length);
+  return digits.slice(0, PHONE_DIGITS);
 }

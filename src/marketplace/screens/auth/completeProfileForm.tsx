@@ -4,70 +4,49 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
 
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
-import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
+import { useFormSubmit } from '../../../platform/ui/formSubmit';
+import { useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
 import { clearStackTo } from '../appNavigation';
 import {
-  AuthInputField,
+  AuthFormField,
+  AuthPhoneField,
   ErrorBox,
-  PhonePrefix,
   SecurityNote,
   SubmitButton,
+  SUBMIT_ONLY,
   useBrandGreen,
   useIsDark,
 } from './authFields';
-import {
-  checkFields,
-  failureText,
-  PHONE_DIGITS,
-  PHONE_PREFIX,
-  phoneDigits,
-  validateProfileName,
-  validateProfilePhone,
-} from './authValidation';
-
-type ProfileField = 'name' | 'phone';
+import { PHONE_PREFIX, validateProfileName, validateProfilePhone } from './authValidation';
 
 /** Saves the name on the account and name and phone on the user's document. */
 function saveProfile(auth: AuthService, name: string, phoneDigitsTyped: string): Promise<void> {
   return auth.completeProfile(name, `${PHONE_PREFIX}${phoneDigitsTyped}`);
 }
 
+interface ProfileValues {
+  readonly name: string;
+  readonly phone: string;
+}
+
 export function CompleteProfileForm({ email }: { readonly email: string }) {
   const navigator = useNavigator();
-  const isShown = useIsShown();
+  const form = useForm<ProfileValues>({ ...SUBMIT_ONLY, defaultValues: { name: '', phone: '' } });
   const auth = useRead(AuthService);
-  const [values, setValues] = useState<Record<ProfileField, string>>({ name: '', phone: '' });
-  const [fieldErrors, setFieldErrors] = useState<Partial<Record<ProfileField, string>>>({});
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string>();
-  const running = useRef(false);
   // The account's own address is shown: the route's argument could name any address.
   const shownEmail = auth.currentUser?.email || email;
 
-  const handleComplete = async () => {
-    if (running.current) return;
-    const messages = checkFields(values, { name: validateProfileName, phone: validateProfilePhone });
-    setFieldErrors(messages);
-    if (Object.keys(messages).length > 0) return;
+  const complete = useFormSubmit(async (values: ProfileValues, { isShown }) => {
     HapticFeedback.mediumImpact();
-    running.current = true;
-    setLoading(true);
-    setError(undefined);
-    try {
-      await saveProfile(auth, values.name.trim(), values.phone.trim());
-      if (isShown()) void clearStackTo(navigator, '/main');
-    } catch (failure) {
-      if (isShown()) setError(failureText(failure));
-    } finally {
-      running.current = false;
-      if (isShown()) setLoading(false);
-    }
-  };
+    await saveProfile(auth, values.name.trim(), values.phone.trim());
+    if (isShown()) void clearStackTo(navigator, '/main');
+  });
 
   return (
     <Box
@@ -81,33 +60,32 @@ export function CompleteProfileForm({ email }: { readonly email: string }) {
         <SectionLabel htmlFor="profile-name" icon={<PersonOutlineRounded sx={{ fontSize: 18 }} />}>
           Full Name
         </SectionLabel>
-        <AuthInputField
+        <AuthFormField
+          control={form.control}
+          name="name"
+          check={validateProfileName}
           id="profile-name"
           autoComplete="name"
           autoCapitalize="words"
           hint="Enter your full name"
-          value={values.name}
-          onChange={(name) => setValues((all) => ({ ...all, name }))}
-          error={fieldErrors.name}
         />
         <SectionLabel htmlFor="profile-phone" icon={<PhoneOutlined sx={{ fontSize: 18 }} />} required>
           Phone Number
         </SectionLabel>
-        <AuthInputField
+        <AuthPhoneField
+          control={form.control}
+          name="phone"
+          check={validateProfilePhone}
           id="profile-phone"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
           hint="Enter 10-digit mobile number"
-          prefix={<PhonePrefix />}
-          maxLength={PHONE_DIGITS}
-          value={values.phone}
-          onChange={(typed) => setValues((all) => ({ ...all, phone: phoneDigits(typed) }))}
-          error={fieldErrors.phone}
         />
       </ProfileCard>
-      {error && <ErrorBox message={error} />}
-      <SubmitButton label="Get Started" busy={loading} onClick={() => void handleComplete()} />
+      {complete.error && <ErrorBox message={complete.error} />}
+      <SubmitButton
+        label="Get Started"
+        busy={complete.busy}
+        onClick={() => void form.handleSubmit(complete.run)()}
+      />
       <SecurityNote text="Your information is secure and private" />
     </Box>
   );
@@ -149,10 +127,45 @@ function EmailDisplay({ email }: { readonly email: string }) {
       <EmailOutlined sx={{ color: green }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, fontWeight: 700, color: green }}>Email Verified</Typography>
-        <Typography sx={{ fontSize: 15, overflowWrap: 'anywhere' }}>{email}</Typography>
+        <EmailAddress email={email} />
       </Box>
       <VerifiedRounded aria-label="Verified" sx={{ color: green }} />
     </Box>
+  );
+}
+
+/**
+ * The address breaks only before its "@"; a part too long for its line ends in an ellipsis, and
+ * hovering or focusing the address (a tap on a phone) shows all of it.
+ */
+function EmailAddress({ email }: { readonly email: string }) {
+  const at = email.lastIndexOf('@');
+  const parts = at > 0 ? [email.slice(0, at), email.slice(at)] : [email];
+  return (
+    <Typography
+      tabIndex={0}
+      sx={{
+        fontSize: 15,
+        borderRadius: '4px',
+        '& > span': {
+          display: 'inline-block',
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          verticalAlign: 'bottom',
+        },
+        '&:hover > span, &:focus > span': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+        '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: 2 },
+      }}
+    >
+      {parts.map((part, index) => (
+        <Fragment key={index}>
+          {index > 0 && <wbr />}
+          <span>{part}</span>
+        </Fragment>
+      ))}
+    </Typography>
   );
 }
 

@@ -6,12 +6,14 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
 
 import type { UserModel } from '../../../core/models/userModel';
 import { logLine } from '../../../platform/log/logger';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
+import { failureText, useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../platform/ui/snackBar';
 import { AuthService } from '../../../services/auth/authService';
@@ -19,21 +21,25 @@ import { clearStackTo, pushRoute, replaceRoute } from '../appNavigation';
 import {
   AppLink,
   useIsDark,
-  AuthInputField,
+  AuthFormField,
   ErrorBox,
   FieldLabel,
   PasswordToggle,
   SecurityNote,
   SubmitButton,
+  SUBMIT_ONLY,
   TermsLine,
 } from './authFields';
-import { checkFields, failureText, validateEmail, validateLoginPassword } from './authValidation';
+import { validateEmail, validateLoginPassword } from './authValidation';
 
 const FORM_FADE_MS = 800;
 const RESET_SNACK_GREEN = '#0D9B5C';
 const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-type LoginField = 'email' | 'password';
+interface LoginValues {
+  readonly email: string;
+  readonly password: string;
+}
 
 /** A Google record is complete when it has a name and a phone. */
 function hasCompleteProfile(user: UserModel): boolean {
@@ -56,61 +62,39 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
   const isShown = useIsShown();
-  const passwordRef = useRef<HTMLInputElement>(null);
-  const [values, setValues] = useState<Record<LoginField, string>>({ email: '', password: '' });
-  const [fieldErrors, setFieldErrors] = useState<Partial<Record<LoginField, string>>>({});
-  const [emailBusy, setEmailBusy] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
+  const form = useForm<LoginValues>({ ...SUBMIT_ONLY, defaultValues: { email: '', password: '' } });
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // One error box for the three actions: each one clears what the last one showed.
   const [error, setError] = useState<string>();
-  const busy = useRef({ email: false, google: false });
 
-  const setField = (field: LoginField) => (value: string) => setValues((all) => ({ ...all, [field]: value }));
-
-  const handleLogin = async () => {
-    if (busy.current.email) return;
-    const messages = checkFields(values, { email: validateEmail, password: validateLoginPassword });
-    setFieldErrors(messages);
-    if (Object.keys(messages).length > 0) return;
-    HapticFeedback.mediumImpact();
-    busy.current.email = true;
-    setEmailBusy(true);
-    setError(undefined);
-    const email = values.email.trim();
-    logLine(`🔐 Attempting login for: ${email}`);
-    try {
-      await auth.signInWithEmail(email.toLowerCase(), values.password);
+  const emailSignIn = useFormSubmit(
+    async ({ email, password }: LoginValues, { isShown }) => {
+      HapticFeedback.mediumImpact();
+      logLine(`🔐 Attempting login for: ${email.trim()}`);
+      await auth.signInWithEmail(email.trim().toLowerCase(), password);
       logLine('✅ Login successful, navigating to /home');
       await nextFrame();
       if (isShown()) void clearStackTo(navigator, '/main');
-    } catch (failure) {
-      logLine(`❌ Login error: ${failureText(failure)}`);
-      if (isShown()) setError(failureText(failure));
-    } finally {
-      busy.current.email = false;
-      if (isShown()) setEmailBusy(false);
-    }
-  };
+    },
+    { showError: setError, onFailure: (failure) => logLine(`❌ Login error: ${failureText(failure)}`) },
+  );
+  const handleLogin = form.handleSubmit(emailSignIn.run);
 
-  const handleGoogleSignIn = async () => {
-    if (busy.current.email || busy.current.google) return;
-    HapticFeedback.mediumImpact();
-    busy.current.google = true;
-    setGoogleBusy(true);
-    setError(undefined);
-    try {
-      const user = await auth.signInWithGoogle();
-      if (!isShown()) return;
-      if (hasCompleteProfile(user)) void clearStackTo(navigator, '/main');
-      else void replaceRoute(navigator, '/complete-profile', { email: user.email });
-    } catch (failure) {
-      if (isUnregistered(failure)) await handOverUnregistered(failure);
-      else if (isShown()) setError(failure instanceof Error ? failure.message : String(failure));
-    } finally {
-      busy.current.google = false;
-      if (isShown()) setGoogleBusy(false);
-    }
-  };
+  const googleSignIn = useFormSubmit(
+    async (_: void, { isShown }) => {
+      HapticFeedback.mediumImpact();
+      try {
+        const user = await auth.signInWithGoogle();
+        if (!isShown()) return;
+        if (hasCompleteProfile(user)) void clearStackTo(navigator, '/main');
+        else void replaceRoute(navigator, '/complete-profile', { email: user.email });
+      } catch (failure) {
+        if (isUnregistered(failure)) await handOverUnregistered(failure);
+        else if (isShown()) setError(failure instanceof Error ? failure.message : String(failure));
+      }
+    },
+    { showError: setError },
+  );
 
   /**
    * A Google account whose user record is missing: while the account is signed in it gets its
@@ -133,7 +117,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   };
 
   const handleForgotPassword = async () => {
-    const email = values.email.trim();
+    const email = form.getValues('email').trim();
     if (!email) {
       setError('Please enter your email address first');
       return;
@@ -156,10 +140,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       component="form"
       noValidate
       aria-label="Sign in"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void handleLogin();
-      }}
+      onSubmit={(event) => void handleLogin(event)}
       sx={{ animation: fadeIn ? `${fade} ${FORM_FADE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both` : undefined }}
     >
       <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, mb: 1 }}>
@@ -171,7 +152,10 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       </Typography>
 
       <FieldLabel htmlFor="login-email">Email address</FieldLabel>
-      <AuthInputField
+      <AuthFormField
+        control={form.control}
+        name="email"
+        check={validateEmail}
         id="login-email"
         // Plain text with the e-mail keyboard: an e-mail input would drop the spaces the check refuses.
         type="text"
@@ -179,10 +163,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
         autoComplete="email"
         hint="you@example.com"
         icon={<EmailOutlined className="field-icon" />}
-        value={values.email}
-        onChange={setField('email')}
-        error={fieldErrors.email}
-        onAction={() => passwordRef.current?.focus()}
+        onAction={() => form.setFocus('password')}
       />
 
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
@@ -191,16 +172,15 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
           <AppLink onClick={() => void handleForgotPassword()}>Forgot password?</AppLink>
         </Typography>
       </Box>
-      <AuthInputField
+      <AuthFormField
+        control={form.control}
+        name="password"
+        check={validateLoginPassword}
         id="login-password"
         type={passwordHidden ? 'password' : 'text'}
         autoComplete="current-password"
         hint="••••••••"
         icon={<LockOutlined className="field-icon" />}
-        value={values.password}
-        onChange={setField('password')}
-        error={fieldErrors.password}
-        inputRef={passwordRef}
         onAction={() => void handleLogin()}
         trailing={
           <PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
@@ -208,7 +188,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       />
 
       {error && <ErrorBox message={error} />}
-      <SubmitButton label="Sign In" busy={emailBusy} onClick={() => void handleLogin()} />
+      <SubmitButton label="Sign In" busy={emailSignIn.busy} onClick={() => void handleLogin()} />
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
         <Divider sx={{ flex: 1 }} />
@@ -216,9 +196,11 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
         <Divider sx={{ flex: 1 }} />
       </Box>
       <GoogleButton
-        busy={googleBusy}
-        disabled={emailBusy || googleBusy}
-        onClick={() => void handleGoogleSignIn()}
+        busy={googleSignIn.busy}
+        disabled={emailSignIn.busy || googleSignIn.busy}
+        onClick={() => {
+          if (!emailSignIn.isRunning()) void googleSignIn.run();
+        }}
       />
 
       <SecurityNote text="Secured with 256-bit SSL encryption" />
@@ -230,20 +212,12 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   );
 }
 
-const GOOGLE_LOGO = '/assets/icons/google.png';
-
-function GoogleButton({
-  busy,
-  disabled,
-  onClick,
-}: {
-  readonly busy: boolean;
-  readonly disabled: boolean;
-  readonly onClick: () => void;
-}) {
-  const isDark = useIsDark();
-  const [logoFailed, setLogoFailed] = useState(false);
-  const logo = logoFailed ? (
+/**
+ * The "G" mark on a white square: no third party's logo file is shipped, so the button never asks
+ * for one (the request could only fail).
+ */
+function GoogleMark() {
+  return (
     <Box
       aria-hidden
       sx={{
@@ -261,15 +235,19 @@ function GoogleButton({
     >
       G
     </Box>
-  ) : (
-    <Box
-      component="img"
-      src={GOOGLE_LOGO}
-      alt=""
-      onError={() => setLogoFailed(true)}
-      sx={{ width: 22, height: 22 }}
-    />
   );
+}
+
+function GoogleButton({
+  busy,
+  disabled,
+  onClick,
+}: {
+  readonly busy: boolean;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+}) {
+  const isDark = useIsDark();
   return (
     <Button
       fullWidth
@@ -277,7 +255,7 @@ function GoogleButton({
       onClick={onClick}
       disabled={disabled}
       aria-busy={busy || undefined}
-      startIcon={busy ? undefined : logo}
+      startIcon={busy ? undefined : <GoogleMark />}
       sx={{
         minHeight: 52,
         borderRadius: '12px',

@@ -1,17 +1,12 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { HolderRegistryProvider } from '../../../platform/state/holderHooks';
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
-import { Navigator } from '../../../platform/ui/navigator';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
-import { SnackBarHost } from '../../../platform/ui/snackBar';
 import { AuthService } from '../../../services/auth/authService';
-import { FakeSystemBack } from '../../../testing/renderWithNavigator';
+import { renderWithNavigator } from '../../../testing/renderWithNavigator';
 import { signedInApp, type ShopperApp } from '../../../testing/shopperApp';
 import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../../testing/testBackend';
-import { AppTheme } from '../../../ui/themes/appTheme';
 import { LoginScreen } from './loginScreen';
 
 let backend: TestBackend;
@@ -40,15 +35,7 @@ function openLogin(width = 390) {
     if (settings.name === '/main') return <h1>Main</h1>;
     return settings.name === '/' ? <h1>Start</h1> : null;
   };
-  render(
-    <HolderRegistryProvider registry={registry}>
-      <MuiThemeProvider theme={AppTheme.lightTheme}>
-        <SnackBarHost>
-          <Navigator routes={routes} initialRoute="/" systemBack={new FakeSystemBack('/login')} />
-        </SnackBarHost>
-      </MuiThemeProvider>
-    </HolderRegistryProvider>,
-  );
+  renderWithNavigator(routes, { address: '/login', registry });
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -69,12 +56,12 @@ describe('LoginScreen', () => {
     ['asha@example', 'secret1', 'Please enter a valid email'],
     ['asha@example.in', '12345', 'Password must be at least 6 characters'],
     ['', '', 'Please enter your email'],
-  ])('checks %j and %j on submit: %s', (email, password, message) => {
+  ])('checks %j and %j on submit: %s', async (email, password, message) => {
     openLogin();
     type(field('Email address'), email);
     type(passwordField(), password);
     fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it('asks for the address before sending a reset', () => {

@@ -1,17 +1,12 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { captureLogs } from '../../../platform/log/logger';
-import { HolderRegistryProvider } from '../../../platform/state/holderHooks';
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
-import { Navigator } from '../../../platform/ui/navigator';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
-import { SnackBarHost } from '../../../platform/ui/snackBar';
 import { AuthService } from '../../../services/auth/authService';
-import { FakeSystemBack } from '../../../testing/renderWithNavigator';
+import { renderWithNavigator } from '../../../testing/renderWithNavigator';
 import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../../testing/testBackend';
-import { AppTheme } from '../../../ui/themes/appTheme';
 import { WalletProvider } from '../../providers/walletProvider';
 import { SignupScreen } from './signupScreen';
 
@@ -45,15 +40,7 @@ function openSignup(email?: string) {
     if (settings.name === '/main') return <h1>Main</h1>;
     return settings.name === '/' ? <h1>Start</h1> : null;
   };
-  render(
-    <HolderRegistryProvider registry={registry}>
-      <MuiThemeProvider theme={AppTheme.lightTheme}>
-        <SnackBarHost>
-          <Navigator routes={routes} initialRoute="/" systemBack={new FakeSystemBack('/signup')} />
-        </SnackBarHost>
-      </MuiThemeProvider>
-    </HolderRegistryProvider>,
-  );
+  renderWithNavigator(routes, { address: '/signup', registry });
 }
 
 const type = (label: string, value: string) =>

@@ -9,7 +9,14 @@ export const TESTIMONIAL_INTERVAL_MS = 3000;
 const PAGE_ANIMATION_MS = 500;
 const VIEWPORT_FRACTION = 0.75;
 // Room at both ends, so that the first and the last card can stand in the middle with their neighbours showing.
-const sideSpace = { flex: `0 0 ${((1 - VIEWPORT_FRACTION) / 2) * 100}%` } as const;
+const SHADOW_ROOM_PX = 24;
+const SIDE_SHARE = ((1 - VIEWPORT_FRACTION) / 2) * 100;
+const sideSpace = { flex: `0 0 ${SIDE_SHARE}%` } as const;
+/**
+ * On a wide window the neighbouring cards fade out over the strips they show in, so the carousel
+ * shows one whole card and the edges of its neighbours, never a card cut off sharply.
+ */
+const fadedEdges = `linear-gradient(to right, transparent, #000 ${SIDE_SHARE}%, #000 ${100 - SIDE_SHARE}%, transparent)`;
 
 function TestimonialCard({
   testimonial,
@@ -191,6 +198,11 @@ export function LandingTestimonials({ isPhone }: { isPhone: boolean }) {
           '&::-webkit-scrollbar': { display: 'none' },
           maxWidth: 1100,
           mx: 'auto',
+          maskImage: isPhone ? undefined : fadedEdges,
+          // Room for the cards' shadows, which the scrolling box would otherwise cut off flat.
+          boxSizing: 'content-box',
+          py: `${SHADOW_ROOM_PX}px`,
+          my: `-${SHADOW_ROOM_PX}px`,
         }}
       >
         <Box aria-hidden sx={sideSpace} />

@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DESKTOP, PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
+import { expectLoginPage, expectMainScreen, newShopper, signupForm } from './support/shopperSteps';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Every address the page asked for that answered with an error status. */
+function failedRequests(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
+  return failed;
+}
+
+describe('the sign-in pages as a shopper finds them', () => {
+  it('shows whole testimonial cards with faded edges at desktop width', async () => {
+    const context = await app.openContext(DESKTOP);
+    const page = await context.newPage();
+    const failed = failedRequests(page);
+    await page.goto('/landing');
+    const carousel = page.getByRole('region', { name: 'Testimonials' });
+    await carousel.scrollIntoViewIfNeeded();
+    await screenshot(page, 'landing-testimonials-desktop');
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps a pasted phone number whole and shows a long e-mail whole on a phone', async () => {
+    const context = await app.openContext(PHONE);
+    const page = await context.newPage();
+    const failed = failedRequests(page);
+    await page.goto('/login');
+    await expectLoginPage(page);
+    const chooserOpens = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    const chooser = await chooserOpens;
+    const email = `sunita.ramachandran.${Date.now().toString(36)}@krishi-farmers-cooperative.example.in`;
+    await chooser.getByLabel('E-mail address').fill(email);
+    await chooser.getByLabel('Name').fill('Sunita');
+    await chooser.getByRole('button', { name: 'Add account' }).click();
+    await page.getByRole('heading', { name: 'Complete Your Profile' }).waitFor();
+    await page.getByLabel('Full Name').fill('Sunita Ramachandran');
+    const phone = page.getByLabel('Phone Number');
+    await phone.focus();
+    await page.keyboard.insertText('+91 98765 43210');
+    expect(await phone.inputValue()).toBe('9876543210');
+    await screenshot(page, 'complete-profile-long-email-phone');
+    await page.getByText(email).hover();
+    await screenshot(page, 'complete-profile-long-email-hover-phone');
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await expectMainScreen(page);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+
+  it('refuses a password the backend would refuse before sending, with the backend’s message', async () => {
+    const context = await app.openContext(PHONE);
+    const page = await context.newPage();
+    await page.goto('/signup');
+    const form = signupForm(page);
+    const shopper = newShopper();
+    await form.getByRole('textbox', { name: 'Full Name' }).fill(shopper.name);
+    await form.getByRole('textbox', { name: 'Email address' }).fill(shopper.email);
+    await form.getByRole('textbox', { name: 'Phone number' }).focus();
+    await page.keyboard.insertText('98765 43210');
+    await form.getByLabel('Password', { exact: true }).fill('harvest');
+    await form.getByLabel('Confirm password').fill('harvest');
+    await form.getByRole('button', { name: 'Create Account' }).click();
+    await page.getByText('Password is too weak (min 8 chars, uppercase, lowercase, number)').waitFor();
+    expect(await form.getByRole('textbox', { name: 'Phone number' }).inputValue()).toBe('9876543210');
+    await screenshot(page, 'signup-weak-password-phone');
+    await context.close();
+  });
+});

@@ -1,0 +1,20 @@
+import { Capacitor } from '@capacitor/core';
+
+import type { GeocodingPort, GeocodingSettings } from './geocoding';
+
+export const EMBEDDED_GEOCODING_PATH = '/api/geocoding/reverse';
+
+/**
+ * The look-up of this platform: the device's geocoder on a phone; in a browser the configured
+ * service or, by default, the embedded server. Only the chosen adapter is loaded.
+ */
+export async function loadGeocoding(settings: GeocodingSettings, baseUrl: string): Promise<GeocodingPort> {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativeGeocoding } = await import('./native/geocoding');
+    return createNativeGeocoding();
+  }
+  const { createHttpGeocoding } = await import('./http/geocoding');
+  return createHttpGeocoding(
+    settings.kind === 'service' ? settings.url : `${baseUrl}${EMBEDDED_GEOCODING_PATH}`,
+  );
+}
