@@ -11,26 +11,15 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 
-import { MAX_TOPUP_DIGITS, MIN_TOPUP_RUPEES } from '../../../../core/models/walletTopup';
+import { MIN_TOPUP_RUPEES } from '../../../../core/models/walletTopup';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { AuthProvider } from '../../../providers/authProvider';
 import { WalletProvider, type TopupResult } from '../../../providers/walletProvider';
+import { PRESET_AMOUNTS, amountFieldText, enteredAmount } from './addMoneyAmount';
 import { WalletCard, WalletPageFrame, useWalletColors } from './walletPageFrame';
-
-export const PRESET_AMOUNTS = [100, 200, 500, 1000, 2000] as const;
-
-/** Digits only, then at most six of them: what the amount field keeps of what was typed. */
-export function amountFieldText(typed: string): string {
-  return typed.replace(/\D/g, '').slice(0, MAX_TOPUP_DIGITS);
-}
-
-/** The field's text as rupees; 0 when empty. */
-export function enteredAmount(text: string): number {
-  return text === '' ? 0 : Number(text);
-}
 
 const RESULT_MESSAGES: Record<
   Exclude<TopupResult['kind'], 'credited'>,

@@ -25,27 +25,11 @@ import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { WalletProvider } from '../../../providers/walletProvider';
+import { redeemReferralCode } from './referralRedemption';
 import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
 
 const INDIGO = '#6366F1';
 const AMBER = '#F59E0B';
-
-/** Why a code was not redeemed, in the order the checks run; undefined once it was. */
-export async function redeemReferralCode(wallet: WalletProvider, typed: string): Promise<string | undefined> {
-  const code = typed.trim().toUpperCase();
-  if (code === '') return 'Please enter a referral code';
-  if (wallet.wallet?.referredBy) return 'You have already used a referral code';
-  if (!(await wallet.validateReferralCode(code))) return 'Invalid referral code';
-  if (code === wallet.referralCode) return 'You cannot use your own code';
-  try {
-    // The server may still decline (referrals switched off, a redemption meanwhile): then
-    // nothing was credited, and the page must not say it was.
-    return (await wallet.applyReferralCode(code)) ? undefined : 'Failed to apply code. Try again.';
-  } catch (error) {
-    logLine(`❌ Referral error: ${errorText(error)}`);
-    return 'Failed to apply code. Try again.';
-  }
-}
 
 /** Passes on the shopper's own code and redeems a friend's once. */
 export function ReferralScreen() {
