@@ -30,6 +30,13 @@ function uidOf(shopper: NewShopper): string {
   return user.id;
 }
 
+/** The referral code of the shopper's wallet, once the app has made the wallet. */
+async function storedCode(shopper: NewShopper): Promise<string> {
+  const path = `wallets/${uidOf(shopper)}`;
+  await expect.poll(() => app.server.documentStore.get(path)?.data.referralCode).toBeTypeOf('string');
+  return String(app.server.documentStore.get(path)!.data.referralCode);
+}
+
 /** On the add-money page: types the amount and pays, or closes, the embedded test checkout. */
 async function topUp(page: Page, amount: string, outcome: 'pay' | 'close'): Promise<void> {
   await page.getByRole('textbox', { name: 'Amount in rupees' }).fill(amount);
@@ -80,7 +87,7 @@ describe.each(VIEWPORTS)('the wallet at %s size', (size, viewport: Viewport) => 
 
       await page.getByRole('button', { name: 'View All' }).click();
       await page.getByRole('heading', { name: 'Transaction History' }).waitFor();
-      await page.getByText('Top-up bonus coins').waitFor();
+      await page.getByText('Top-up bonus coins').last().waitFor();
       await shot(page, 'history');
       await page.getByRole('button', { name: 'Debits' }).click();
       await page.getByText('No transactions found').waitFor();
@@ -92,14 +99,15 @@ describe.each(VIEWPORTS)('the wallet at %s size', (size, viewport: Viewport) => 
   it("copies the shopper's code, refuses it as their own, and redeems a friend's once", async () => {
     const friend = await signedUpPage();
     await friend.page.goto('/wallet/referral');
-    const friendCode = (await friend.page.getByLabel('Your referral code').textContent())!;
+    const friendCode = await storedCode(friend.shopper);
+    await expect.poll(() => friend.page.getByLabel('Your referral code').textContent()).toBe(friendCode);
     await friend.context.close();
 
-    const { page, context } = await signedUpPage();
+    const { page, context, shopper } = await signedUpPage();
     try {
       await page.goto('/wallet/referral');
       const ownCode = page.getByLabel('Your referral code');
-      await expect.poll(() => ownCode.textContent()).not.toBe('Loading...');
+      await expect.poll(() => ownCode.textContent()).toBe(await storedCode(shopper));
       await page.getByRole('button', { name: 'Copy code' }).click();
       await page.getByText('Code copied!').waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await ownCode.textContent());

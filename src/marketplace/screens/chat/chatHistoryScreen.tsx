@@ -119,7 +119,19 @@ export function ChatHistoryScreen() {
       ) : (
         <Box
           component="ul"
-          sx={{ flex: 1, overflowY: 'auto', m: 0, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            m: 0,
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            width: '100%',
+            maxWidth: 720,
+            mx: 'auto',
+            boxSizing: 'border-box',
+          }}
         >
           {sessions.map((session) => (
             <SessionCard

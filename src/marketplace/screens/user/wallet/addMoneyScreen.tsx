@@ -19,7 +19,7 @@ import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { AuthProvider } from '../../../providers/authProvider';
 import { WalletProvider, type TopupResult } from '../../../providers/walletProvider';
 import { PRESET_AMOUNTS, amountFieldText, enteredAmount } from './addMoneyAmount';
-import { WalletCard, WalletPageFrame, useWalletColors } from './walletPageFrame';
+import { WalletCard, WalletPageFrame, useWalletColors, useWalletLoaded } from './walletPageFrame';
 
 const RESULT_MESSAGES: Record<
   Exclude<TopupResult['kind'], 'credited'>,
@@ -44,6 +44,7 @@ export function AddMoneyScreen() {
   const [processing, setProcessing] = useState(false);
   const paying = useRef(false);
   const amount = enteredAmount(text);
+  useWalletLoaded(walletHolder);
   const bonus = holder.getBonusForTopup(amount);
 
   const show = (message: string, tone: 'success' | 'warning' | 'error') => {

@@ -26,7 +26,13 @@ import { useIsShown } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { WalletProvider } from '../../../providers/walletProvider';
 import { redeemReferralCode } from './referralRedemption';
-import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
+import {
+  WalletCard,
+  WalletPageFrame,
+  useWalletColors,
+  useWalletLoaded,
+  type WalletColors,
+} from './walletPageFrame';
 
 const INDIGO = '#6366F1';
 const AMBER = '#F59E0B';
@@ -42,6 +48,7 @@ export function ReferralScreen() {
   const [applying, setApplying] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const { referrerBonus, referredBonus } = holder.config;
+  useWalletLoaded(walletHolder);
   const ownCode = holder.referralCode;
   const wallet = holder.wallet;
 

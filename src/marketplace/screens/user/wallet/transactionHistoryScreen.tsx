@@ -36,7 +36,20 @@ export function TransactionHistoryScreen() {
   const shown = filterTransactions(holder.transactions, filter);
   return (
     <WalletPageFrame title="Transaction History">
-      <Box role="group" aria-label="Show" sx={{ display: 'flex', gap: 1, px: 2, pb: 1.5 }}>
+      <Box
+        role="group"
+        aria-label="Show"
+        sx={{
+          display: 'flex',
+          gap: 1,
+          px: 2,
+          pb: 1.5,
+          width: '100%',
+          maxWidth: 640,
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
         {chips.map((chip) => (
           <FilterChip
             key={chip.key}

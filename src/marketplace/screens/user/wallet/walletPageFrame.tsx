@@ -2,12 +2,13 @@ import ArrowBack from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { ThemeProvider } from '../../../providers/themeProvider';
+import type { WalletProvider } from '../../../providers/walletProvider';
 
 /** The wallet pages' colours, by theme. */
 export interface WalletColors {
@@ -29,6 +30,17 @@ export function useWalletColors(): WalletColors {
     muted: isDark ? '#A0A0A0' : '#757575',
     brand: brandGreen(isDark),
   };
+}
+
+/**
+ * Loads the wallet when a page that needs it is opened by its address, before the wallet screen
+ * loaded it: without it the page would show a code derived from the name instead of the stored
+ * one, and a top-up would have no wallet to go to.
+ */
+export function useWalletLoaded(wallet: WalletProvider): void {
+  useEffect(() => {
+    if (!wallet.wallet && !wallet.isLoading) void wallet.loadWallet();
+  }, [wallet]);
 }
 
 export interface WalletPageFrameProps {
