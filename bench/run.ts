@@ -1,3 +1,4 @@
 // `npm run bench`: every benchmark, one after the other.
 await import('./database');
+await import('./orders');
 export {};

@@ -71,7 +71,9 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await expectMainScreen(page);
       await page.reload();
       await expectMainScreen(page);
-      await page.waitForTimeout(500);
+      // The shopper's own record on the Profile tab: the session came back, no login page follows.
+      await mainBar(page).getByRole('button', { name: 'Profile' }).click();
+      await page.getByText(shopper.email).filter({ visible: true }).waitFor();
       expect(await loginHeading(page).count()).toBe(0);
     }));
 
@@ -184,8 +186,9 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       }
       await page.getByRole('button', { name: 'Get Started' }).click();
       await expectLoginPage(page);
+      // The login page is the first page now: back leaves the app instead of reopening the introduction.
       await page.goBack();
-      await page.waitForTimeout(400);
+      await page.waitForURL('about:blank');
       expect(await page.getByRole('heading', { name: 'Welcome to Harvelix' }).count()).toBe(0);
     }));
 

@@ -66,6 +66,7 @@ describe('the sign-in pages as a shopper finds them', () => {
   it('refuses a password the backend would refuse before sending, with the backend’s message', async () => {
     const context = await app.openContext(PHONE);
     const page = await context.newPage();
+    const failed = failedRequests(page);
     await page.goto('/signup');
     const form = signupForm(page);
     const shopper = newShopper();
@@ -79,6 +80,7 @@ describe('the sign-in pages as a shopper finds them', () => {
     await page.getByText('Password is too weak (min 8 chars, uppercase, lowercase, number)').waitFor();
     expect(await form.getByRole('textbox', { name: 'Phone number' }).inputValue()).toBe('9876543210');
     await screenshot(page, 'signup-weak-password-phone');
+    expect(failed).toEqual([]);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { BackendError } from '../src/platform/backend/backendError';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
 import { readOrCreateSecret } from './auth/secretFile';
@@ -14,6 +15,8 @@ import { registerLiveSocket } from './database/liveSocket';
 import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
+import { answerErrorsAsJson } from './http/errorReplies';
+import { validatorCompiler } from './http/requestSchema';
 import { registerFunctionRoutes } from './functions/functionRoutes';
 import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
 import { shippedPlaceIndex } from './geocoding/placeIndex';
@@ -105,6 +108,8 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  app.setValidatorCompiler(validatorCompiler);
+  answerErrorsAsJson(app);
   const store = new SqliteDocumentStore(settings.dataDir);
   const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
@@ -130,7 +135,7 @@ export async function buildServer(
   });
 
   const guarded = new GuardedOperations(store);
-  await registerDatabaseRoutes(app, guarded, verifyIdToken);
+  registerDatabaseRoutes(app, guarded, verifyIdToken);
   await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
   await registerAuthRoutes(app, signIn.auth, settings);
   registerStorageRoutes(app, settings.dataDir, verifyIdToken);
@@ -163,8 +168,6 @@ async function serveApp(app: FastifyInstance, appDir: string | undefined): Promi
       !request.url.startsWith('/api/') &&
       !path.extname(request.url.split('?')[0] ?? '');
     if (isAppRoute) return reply.type('text/html').sendFile('index.html');
-    return reply
-      .code(404)
-      .send({ error: { code: 'not-found', message: `No such resource: ${request.url}` } });
+    throw new BackendError('not-found', `No such resource: ${request.url}`);
   });
 }

@@ -2,6 +2,4 @@
  * Answers the uid that a request's ID token proves, or undefined when the token is missing,
  * malformed, forged or expired. Requests without a uid reach only what the rules leave public.
  */
-export type IdTokenVerifier = (token: string | undefined) => string | undefined;
-
-export const rejectEveryToken: IdTokenVerifier = () => undefined;
+export type IdTokenVerifier = (token: string | undefined) => Promise<string | undefined> | string | undefined;

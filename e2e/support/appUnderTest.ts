@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildServer } from '../../server/app';
+import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
+import { readOrCreateSecret } from '../../server/auth/secretFile';
 import { readSettings } from '../../server/settings';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -18,7 +19,6 @@ export const VIEWPORTS: readonly [string, Viewport][] = [
 ];
 
 const SHOTS_DIR = path.resolve('shots');
-const SETTLE_MS = 900;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -32,8 +32,12 @@ function chromiumPath(): string {
 export interface AppUnderTest {
   readonly baseUrl: string;
   readonly server: FastifyInstance;
+  /** The server's data folder, for seeding the demo marketplace into it. */
+  readonly dataDir: string;
   /** A fresh browser profile (no stored session) at the given window size. */
   openContext(viewport: Viewport): Promise<BrowserContext>;
+  /** What the marketplace's staff do with `npm run admin`: one operator request, its answer. */
+  operator(route: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -61,7 +65,21 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   return {
     baseUrl,
     server,
+    dataDir,
     openContext: (viewport) => launched.newContext({ viewport, baseURL: baseUrl, reducedMotion: 'reduce' }),
+    async operator(route, body) {
+      const response = await fetch(`${baseUrl}/api/operator/${route}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${readOrCreateSecret(dataDir, OPERATOR_KEY_FILE)}`,
+        },
+        body: JSON.stringify(body),
+      });
+      const answer = (await response.json()) as Record<string, unknown>;
+      if (!response.ok) throw new Error(`operator ${route} failed: ${JSON.stringify(answer)}`);
+      return answer;
+    },
     async close() {
       await launched.close();
       await server.close();
@@ -70,10 +88,34 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
   };
 }
 
-/** Saves the page as shots/<name>.png, for a person to look at. */
+/**
+ * Waits until the page shows what the shopper will see: the navigator's page change is over (no
+ * covered page is still drawn), no fade or slide is running (endless ones, such as a spinner or the
+ * landing page's float, aside), every image and font has loaded, and nothing in the middle of the
+ * window is still faded out (a tab's fade-in that waits for its timer).
+ */
+export async function waitForSettledPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const coveredPagesHidden = [
+      ...document.querySelectorAll<HTMLElement>('[data-route-name][aria-hidden="true"]'),
+    ].every((layer) => getComputedStyle(layer).visibility === 'hidden');
+    const motionDone = document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      );
+    const loaded =
+      [...document.images].every((image) => image.complete) && document.fonts.status === 'loaded';
+    let middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    while (middle && getComputedStyle(middle).opacity !== '0') middle = middle.parentElement;
+    return coveredPagesHidden && motionDone && loaded && middle === null;
+  });
+}
+
+/** Saves the settled page as shots/<name>.png, for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
-  // Page transitions and the forms' fade-in settle first, so the shot shows what the shopper sees.
-  await page.waitForTimeout(SETTLE_MS);
+  await waitForSettledPage(page);
   await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
 }

@@ -71,3 +71,68 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
   await expectLoginPage(page);
 }
+
+/** On the main screen: opens the Cart tab, whatever its badge says. */
+export async function openCart(page: Page): Promise<void> {
+  await mainBar(page).getByRole('button', { name: /^Cart/ }).click();
+}
+
+/** On the cart page: adds a suggested product with its "ADD" button and waits for its row. */
+export async function addToCart(page: Page, productName: string): Promise<void> {
+  await page.getByRole('button', { name: `Add ${productName} to cart` }).click();
+  await page.getByRole('list', { name: 'Cart items' }).getByRole('listitem', { name: productName }).waitFor();
+}
+
+/** On the cart page: types a code into the coupon sheet and applies it. */
+export async function applyCoupon(page: Page, code: string): Promise<void> {
+  await page.getByRole('button', { name: 'See all coupons & offers' }).click();
+  await page.getByRole('textbox', { name: 'Coupon code' }).fill(code);
+  await page.getByRole('button', { name: 'Apply', exact: true }).click();
+  await page.getByText(`Coupon (${code})`).waitFor();
+}
+
+export async function useWallet(page: Page): Promise<void> {
+  await page.getByRole('switch', { name: 'Use wallet credits' }).check();
+  await page.getByText('Wallet credits used').waitFor();
+}
+
+export async function addTip(page: Page, rupees: 20 | 30 | 50): Promise<void> {
+  await page.getByRole('button', { name: `Tip ₹${rupees}` }).click();
+  await page.getByText('Delivery partner tip').waitFor();
+}
+
+export async function choosePaymentMethod(page: Page, method: string): Promise<void> {
+  await page.getByRole('button', { name: /^Payment method/ }).click();
+  await page.getByRole('radio', { name: method }).click();
+  await page.getByRole('button', { name: `Payment method: ${method}` }).waitFor();
+}
+
+/** The amount on the order button once it can be pressed (a method chosen, the prices checked), in rupees. */
+export async function amountToPay(page: Page): Promise<number> {
+  const label = await page
+    .getByRole('button', { name: /^(Place Order|Pay) ₹\d+$/, disabled: false })
+    .getAttribute('aria-label');
+  return Number(/₹(\d+)/.exec(label ?? '')?.[1]);
+}
+
+/** Places a cash-on-delivery order from the cart and waits for the confirmation page. */
+export async function placeCodOrder(page: Page): Promise<void> {
+  await choosePaymentMethod(page, 'COD');
+  await page.getByRole('button', { name: /^Place Order ₹/ }).click();
+  await expectOrderPlaced(page);
+}
+
+/** Pays by UPI on the embedded test checkout and waits for the confirmation page. */
+export async function payOnTestCheckout(page: Page): Promise<void> {
+  await choosePaymentMethod(page, 'UPI');
+  await page.getByRole('button', { name: /^Pay ₹/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Test checkout' })
+    .getByRole('button', { name: /^Pay ₹/ })
+    .click();
+  await expectOrderPlaced(page);
+}
+
+export async function expectOrderPlaced(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Order Placed Successfully!' }).waitFor();
+}

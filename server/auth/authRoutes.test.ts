@@ -24,7 +24,7 @@ describe('accounts of the embedded sign-in service', () => {
     expect(created.body.user).toMatchObject({ email: 'asha@example.com', displayName: null });
     const again = await post('signIn', { email: 'asha@example.com', password: 'Harvest2024' });
     expect((again.body.user as { uid: string }).uid).toBe((created.body.user as { uid: string }).uid);
-    expect(server.app.verifyIdToken(again.body.idToken as string)).toBe(
+    expect(await server.app.verifyIdToken(again.body.idToken as string)).toBe(
       (created.body.user as { uid: string }).uid,
     );
   });
@@ -74,7 +74,7 @@ describe('sessions', () => {
   it('a refresh token gives a fresh ID token until sign-out revokes it', async () => {
     const { body } = await post('signUp', { email: 'meena@example.com', password: 'Harvest2024' });
     const refreshed = await post('token', { refreshToken: body.refreshToken });
-    expect(server.app.verifyIdToken(refreshed.body.idToken as string)).toBe(
+    expect(await server.app.verifyIdToken(refreshed.body.idToken as string)).toBe(
       (body.user as { uid: string }).uid,
     );
     await post('signOut', { refreshToken: body.refreshToken });
@@ -88,9 +88,9 @@ describe('sessions', () => {
     const [header, payload, signature] = (body.idToken as string).split('.');
     const claims = JSON.parse(Buffer.from(payload!, 'base64url').toString());
     const altered = Buffer.from(JSON.stringify({ ...claims, sub: 'someone-else' })).toString('base64url');
-    expect(server.app.verifyIdToken(`${header}.${altered}.${signature}`)).toBeUndefined();
-    expect(server.app.verifyIdToken('garbage')).toBeUndefined();
-    expect(server.app.verifyIdToken(undefined)).toBeUndefined();
+    expect(await server.app.verifyIdToken(`${header}.${altered}.${signature}`)).toBeUndefined();
+    expect(await server.app.verifyIdToken('garbage')).toBeUndefined();
+    expect(await server.app.verifyIdToken(undefined)).toBeUndefined();
   });
 
   it('changes the password with a recent sign-in, and the old password stops working', async () => {

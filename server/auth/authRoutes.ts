@@ -3,22 +3,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Type from 'typebox';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { logLine } from '../../src/platform/log/logger';
 import { publicUrlOf, type ServerSettings } from '../settings';
 import { normaliseEmail, type AuthService } from './authService';
-import { objectBody, replyError } from './httpErrors';
-import { bearerToken } from './idTokens';
+import { bearerToken } from '../http/bearerToken';
+import { JsonObject } from '../http/requestSchema';
 import { googleChooserPage, messagePage, resetFormPage } from './pages';
 
 const GOOGLE_CREDENTIAL_AUDIENCE = 'harvelix-google';
 const GOOGLE_CREDENTIAL_LIFETIME_SECONDS = 5 * 60;
 const MAX_NAME_LENGTH = 200;
 
-function idTokenOf(request: FastifyRequest): string | undefined {
-  return bearerToken(request.headers.authorization);
-}
+type Body = Record<string, unknown>;
+
+/**
+ * The fields that a sign-in route reads. Their values are the service's to check, because it
+ * refuses each with the code that the app maps to its own text ("invalid-email", "weak-password").
+ */
+const fields = (...names: string[]) =>
+  Type.Object(Object.fromEntries(names.map((name) => [name, Type.Optional(Type.Unknown())])));
 
 /** The sign-in service of the embedded backend: JSON under /api/auth/, and its two pages under /auth/. */
 export async function registerAuthRoutes(
@@ -37,35 +43,40 @@ export async function registerAuthRoutes(
 
     const json = (
       route: string,
-      handler: (body: Record<string, unknown>, request: FastifyRequest) => Promise<unknown> | unknown,
+      schema: ReturnType<typeof fields>,
+      handler: (body: Body, request: FastifyRequest) => Promise<unknown> | unknown,
     ) =>
-      scope.post(`/api/auth/${route}`, async (request, reply) => {
-        try {
-          return await handler(objectBody(request.body), request);
-        } catch (error) {
-          return replyError(reply, error);
-        }
-      });
+      scope.post<{ Body: Body }>(`/api/auth/${route}`, { schema: { body: schema } }, async (request) =>
+        handler(request.body, request),
+      );
 
-    json('signUp', (body) => auth.signUp(body.email, body.password));
-    json('signIn', (body, request) => auth.signIn(body.email, body.password, request.ip));
-    json('token', (body) => auth.refresh(body.refreshToken));
-    json('signOut', (body) => {
+    json('signUp', fields('email', 'password'), (body) => auth.signUp(body.email, body.password));
+    json('signIn', fields('email', 'password'), (body, request) =>
+      auth.signIn(body.email, body.password, request.ip),
+    );
+    json('token', fields('refreshToken'), (body) => auth.refresh(body.refreshToken));
+    json('signOut', fields('refreshToken'), (body) => {
       auth.signOut(body.refreshToken);
       return {};
     });
-    json('updatePassword', (body, request) => auth.changePassword(idTokenOf(request), body.newPassword));
-    json('updateProfile', (body, request) => ({ user: auth.updateProfile(idTokenOf(request), body) }));
-    json('sendPasswordResetEmail', (body) => {
+    json('updatePassword', fields('newPassword'), (body, request) =>
+      auth.changePassword(bearerToken(request), body.newPassword),
+    );
+    json('updateProfile', fields('displayName', 'photoURL'), async (body, request) => ({
+      user: await auth.updateProfile(bearerToken(request), body),
+    }));
+    json('sendPasswordResetEmail', fields('email'), (body) => {
       const reset = auth.resetTokenFor(body.email);
       if (reset) writeResetMail(settings, reset.account.email, reset.token);
       return {};
     });
-    json('google/credential', (body) => googleCredential(auth, body));
-    json('signInWithGoogle', (body) => {
+    json('google/credential', fields('email', 'displayName', 'accountKey'), (body) =>
+      googleCredential(auth, body),
+    );
+    json('signInWithGoogle', fields('idToken'), async (body) => {
       const identity =
         typeof body.idToken === 'string'
-          ? auth.signer.verify(GOOGLE_CREDENTIAL_AUDIENCE, body.idToken)
+          ? await auth.signer.verify(GOOGLE_CREDENTIAL_AUDIENCE, body.idToken)
           : undefined;
       if (!identity)
         throw new BackendError('invalid-credential', 'The Google credential is malformed or has expired.');
@@ -91,9 +102,9 @@ export async function registerAuthRoutes(
             'This password reset link is invalid or has already been used. Ask for a new one in the app.',
           );
     });
-    scope.post('/auth/reset', async (request, reply) => {
+    scope.post<{ Body: Body }>('/auth/reset', { schema: { body: JsonObject } }, async (request, reply) => {
       reply.type('text/html').header('cache-control', 'no-store');
-      const form = objectBody(request.body);
+      const form = request.body;
       const token = String(form.token ?? '');
       if (form.password !== form.confirm) return resetFormPage(token, 'The two passwords differ.');
       try {
@@ -117,10 +128,10 @@ const ACCOUNT_KEY = /^[A-Za-z0-9_-]{43}$/;
  * A short-lived credential for the chosen account. The chooser keeps a random key per account
  * (made here on its first use) and presents it again later; the credential carries its digest.
  */
-function googleCredential(
+async function googleCredential(
   auth: AuthService,
-  body: Record<string, unknown>,
-): { idToken: string; accessToken: null; accountKey: string } {
+  body: Body,
+): Promise<{ idToken: string; accessToken: null; accountKey: string }> {
   const email = normaliseEmail(body.email);
   const name = body.displayName;
   if (name !== undefined && name !== null && (typeof name !== 'string' || name.length > MAX_NAME_LENGTH)) {
@@ -133,7 +144,7 @@ function googleCredential(
   }
   const accountKey = typeof given === 'string' ? given : crypto.randomBytes(32).toString('base64url');
   const key = crypto.createHash('sha256').update(accountKey).digest('hex');
-  const idToken = auth.signer.sign(
+  const idToken = await auth.signer.sign(
     GOOGLE_CREDENTIAL_AUDIENCE,
     email,
     { name: displayName, key },

@@ -1,7 +1,13 @@
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { Account, AccountStore } from './accountStore';
 import { FailureLimiter } from './failureLimiter';
-import { ID_TOKEN_LIFETIME_SECONDS, readIdToken, signIdToken, type TokenSigner } from './idTokens';
+import {
+  ID_TOKEN_LIFETIME_SECONDS,
+  readIdToken,
+  signIdToken,
+  type IdTokenClaims,
+  type TokenSigner,
+} from './idTokens';
 import { isStrongPassword } from '../../src/core/accounts/passwordRule';
 import { hashPassword, passwordMatches, spendPasswordCheck } from './passwords';
 
@@ -138,12 +144,12 @@ export class AuthService {
    * new account. The embedded chooser proves no ownership of an address, so an existing account
    * opens only with the key that the chooser of its first sign-in keeps, and never a password account.
    */
-  signInWithGoogle(identity: {
+  async signInWithGoogle(identity: {
     email: string;
     displayName: string | null;
     photoURL: string | null;
     keyDigest: string;
-  }): Session {
+  }): Promise<Session> {
     const existing = this.accounts.byEmail(identity.email);
     if (existing && !existing.googleKeyDigest) {
       throw new BackendError(
@@ -171,7 +177,7 @@ export class AuthService {
     return this.startSession(account);
   }
 
-  refresh(refreshToken: unknown): Session {
+  async refresh(refreshToken: unknown): Promise<Session> {
     if (typeof refreshToken !== 'string' || refreshToken.length > 200) throw this.expiredSession();
     const session = this.accounts.readRefreshToken(refreshToken);
     const account = session && this.accounts.byUid(session.uid);
@@ -179,7 +185,7 @@ export class AuthService {
     if (account.disabled)
       throw new BackendError('user-disabled', 'The user account has been disabled by an administrator.');
     return {
-      idToken: signIdToken(this.signer, {
+      idToken: await signIdToken(this.signer, {
         uid: account.uid,
         email: account.email,
         authTime: session.authTime,
@@ -196,8 +202,7 @@ export class AuthService {
 
   /** Sets a new password; other sessions of the account end, this one gets fresh tokens. */
   async changePassword(idToken: string | undefined, newPassword: unknown): Promise<Session> {
-    const account = this.signedInAccount(idToken);
-    const claims = readIdToken(this.signer, idToken)!;
+    const { account, claims } = await this.signedIn(idToken);
     if (Math.floor(this.now() / 1000) - claims.authTime > RECENT_LOGIN_SECONDS) {
       throw new BackendError(
         'requires-recent-login',
@@ -210,11 +215,11 @@ export class AuthService {
     return this.startSession(this.accounts.byUid(account.uid)!, claims.authTime);
   }
 
-  updateProfile(
+  async updateProfile(
     idToken: string | undefined,
     fields: { displayName?: unknown; photoURL?: unknown },
-  ): PublicUser {
-    const account = this.signedInAccount(idToken);
+  ): Promise<PublicUser> {
+    const { account } = await this.signedIn(idToken);
     const update: { displayName?: string | null; photoURL?: string | null } = {};
     if (fields.displayName !== undefined)
       update.displayName = checkOptionalText(fields.displayName, 'displayName', MAX_DISPLAY_NAME_LENGTH);
@@ -245,18 +250,18 @@ export class AuthService {
     return uid !== undefined;
   }
 
-  private signedInAccount(idToken: string | undefined): Account {
-    const claims = readIdToken(this.signer, idToken);
+  private async signedIn(idToken: string | undefined): Promise<{ account: Account; claims: IdTokenClaims }> {
+    const claims = await readIdToken(this.signer, idToken);
     const account = claims && this.accounts.byUid(claims.uid);
-    if (!account) throw new BackendError('unauthenticated', 'Sign in to continue.');
+    if (!claims || !account) throw new BackendError('unauthenticated', 'Sign in to continue.');
     if (account.disabled)
       throw new BackendError('user-disabled', 'The user account has been disabled by an administrator.');
-    return account;
+    return { account, claims };
   }
 
-  private startSession(account: Account, authTime = Math.floor(this.now() / 1000)): Session {
+  private async startSession(account: Account, authTime = Math.floor(this.now() / 1000)): Promise<Session> {
     return {
-      idToken: signIdToken(this.signer, { uid: account.uid, email: account.email, authTime }),
+      idToken: await signIdToken(this.signer, { uid: account.uid, email: account.email, authTime }),
       refreshToken: this.accounts.issueRefreshToken(account.uid, authTime),
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
       user: publicUser(account),

@@ -1,4 +1,6 @@
-import crypto from 'node:crypto';
+import { webcrypto } from 'node:crypto';
+
+import { errors, jwtVerify, SignJWT } from 'jose';
 
 import type { IdTokenVerifier } from '../context';
 
@@ -21,54 +23,69 @@ export interface TokenPayload {
 }
 
 export const ID_TOKEN_LIFETIME_SECONDS = 60 * 60;
-const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+const MAX_TOKEN_LENGTH = 4096;
 
-function hmac(secret: string, text: string): Buffer {
-  return crypto.createHmac('sha256', secret).update(text).digest();
-}
-
-/** Short-lived signed tokens (HS256), one audience per use so that a token of one kind is no other. */
+/**
+ * Short-lived signed tokens (HS256 JWTs), one audience per use so that a token of one kind is no
+ * other. The key is the data folder's signing secret as text, so tokens issued before a restart
+ * stay valid until they expire.
+ */
 export class TokenSigner {
-  constructor(
-    private readonly secret: string,
-    private readonly now: () => number = Date.now,
-  ) {}
+  private readonly key: Promise<CryptoKey>;
 
-  sign(
+  constructor(
+    secret: string,
+    private readonly now: () => number = Date.now,
+  ) {
+    // Node's own Web Crypto key: the server also runs inside browser-like test environments,
+    // whose byte arrays the library would not take for a key.
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      Buffer.from(secret, 'utf8'),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+  }
+
+  async sign(
     audience: string,
     subject: string,
     claims: Readonly<Record<string, ClaimValue>>,
     lifetimeSeconds: number,
-  ): string {
+  ): Promise<string> {
     const iat = Math.floor(this.now() / 1000);
-    const payload: TokenPayload = { ...claims, sub: subject, iat, exp: iat + lifetimeSeconds, aud: audience };
-    const body = `${HEADER}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
-    return `${body}.${hmac(this.secret, body).toString('base64url')}`;
+    return new SignJWT({ ...claims })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(subject)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + lifetimeSeconds)
+      .setAudience(audience)
+      .sign(await this.key);
   }
 
-  verify(audience: string, token: string | undefined): TokenPayload | undefined {
-    if (typeof token !== 'string' || token.length > 4096) return undefined;
-    const parts = token.split('.');
-    if (parts.length !== 3 || parts[0] !== HEADER) return undefined;
-    const expected = hmac(this.secret, `${parts[0]}.${parts[1]}`);
-    const given = Buffer.from(parts[2] ?? '', 'base64url');
-    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return undefined;
-    let payload: TokenPayload;
+  /** The payload of a token of this audience that this secret signed and that has not expired, else undefined. */
+  async verify(audience: string, token: string | undefined): Promise<TokenPayload | undefined> {
+    if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) return undefined;
     try {
-      payload = JSON.parse(Buffer.from(parts[1] ?? '', 'base64url').toString('utf8')) as TokenPayload;
-    } catch {
-      return undefined;
+      const { payload } = await jwtVerify(token, await this.key, {
+        algorithms: ['HS256'],
+        typ: 'JWT',
+        audience,
+        requiredClaims: ['sub', 'exp'],
+        currentDate: new Date(this.now()),
+      });
+      return typeof payload.sub === 'string' ? (payload as TokenPayload) : undefined;
+    } catch (error) {
+      if (error instanceof errors.JOSEError) return undefined;
+      throw error;
     }
-    if (payload.aud !== audience || typeof payload.sub !== 'string' || typeof payload.exp !== 'number')
-      return undefined;
-    if (payload.exp * 1000 <= this.now()) return undefined;
-    return payload;
   }
 }
 
 const ID_TOKEN_AUDIENCE = 'harvelix-id';
 
-export function signIdToken(signer: TokenSigner, claims: IdTokenClaims): string {
+export function signIdToken(signer: TokenSigner, claims: IdTokenClaims): Promise<string> {
   return signer.sign(
     ID_TOKEN_AUDIENCE,
     claims.uid,
@@ -77,8 +94,11 @@ export function signIdToken(signer: TokenSigner, claims: IdTokenClaims): string 
   );
 }
 
-export function readIdToken(signer: TokenSigner, token: string | undefined): IdTokenClaims | undefined {
-  const payload = signer.verify(ID_TOKEN_AUDIENCE, token);
+export async function readIdToken(
+  signer: TokenSigner,
+  token: string | undefined,
+): Promise<IdTokenClaims | undefined> {
+  const payload = await signer.verify(ID_TOKEN_AUDIENCE, token);
   if (!payload) return undefined;
   const email = typeof payload.email === 'string' ? payload.email : null;
   const authTime = typeof payload.auth_time === 'number' ? payload.auth_time : payload.iat;
@@ -86,12 +106,5 @@ export function readIdToken(signer: TokenSigner, token: string | undefined): IdT
 }
 
 export function createIdTokenVerifier(signer: TokenSigner): IdTokenVerifier {
-  return (token) => readIdToken(signer, token)?.uid;
-}
-
-/** The bearer token of an Authorization header, or undefined. */
-export function bearerToken(header: string | string[] | undefined): string | undefined {
-  if (typeof header !== 'string') return undefined;
-  const match = /^Bearer ([A-Za-z0-9_\-.]+)$/.exec(header.trim());
-  return match?.[1];
+  return async (token) => (await readIdToken(signer, token))?.uid;
 }

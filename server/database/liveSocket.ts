@@ -202,12 +202,12 @@ function parseMessage(raw: string): { type?: unknown; id?: unknown; token?: unkn
   throw new BackendError('invalid-argument', 'Malformed message');
 }
 
-function handleMessage(
+async function handleMessage(
   listeners: LiveListeners,
   socket: WebSocket,
   verifyIdToken: IdTokenVerifier,
   raw: string,
-): void {
+): Promise<void> {
   const message = parseMessage(raw);
   if (typeof message.id !== 'number' || !Number.isSafeInteger(message.id)) {
     throw new BackendError('invalid-argument', 'A message needs a numeric "id"');
@@ -218,7 +218,9 @@ function handleMessage(
     if (message.type !== 'subscribe') throw new BackendError('invalid-argument', `Unknown message type`);
     listeners.checkRoom(socket, id);
     const { target, token } = message as Partial<SubscribeMessage>;
-    const uid = verifyIdToken(typeof token === 'string' ? token : undefined);
+    const uid = await verifyIdToken(typeof token === 'string' ? token : undefined);
+    // A socket that closed while its token was checked has been dropped: nothing may listen for it.
+    if (socket.readyState !== socket.OPEN) return;
     if (target?.kind === 'document' && typeof target.path === 'string') {
       return listeners.subscribeDocument(socket, id, uid, target.path);
     }
@@ -258,12 +260,13 @@ export async function registerLiveSocket(
   app.get('/ws', { websocket: true }, (socket) => {
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
+    // One message at a time, in the order sent: an unsubscribe never overtakes its subscribe.
+    let handled = Promise.resolve();
     socket.on('message', (data, isBinary) => {
-      try {
-        handleMessage(listeners, socket, verifyIdToken, isBinary ? '' : data.toString());
-      } catch (error) {
-        send(socket, { type: 'error', error: errorJson(error) });
-      }
+      const raw = isBinary ? '' : data.toString();
+      handled = handled
+        .then(() => handleMessage(listeners, socket, verifyIdToken, raw))
+        .catch((error: unknown) => send(socket, { type: 'error', error: errorJson(error) }));
     });
     socket.on('close', () => listeners.dropSocket(socket));
   });

@@ -2,8 +2,8 @@ import { increment, serverTimestamp } from '../../src/platform/backend/fieldValu
 import { ReferralModel } from '../../src/core/models/referralModel';
 import { WalletModel } from '../../src/core/models/walletModel';
 import { logLine } from '../../src/platform/log/logger';
-import { callableError, requireUid, type CallableFunction } from './callable';
-import { referralCodeOf } from './validateReferralCode';
+import { callableError, defineCallable } from './callable';
+import { ReferralCodeRequest, referralCodeOf } from './validateReferralCode';
 import { REFERRALS, bookTransaction, findWalletByCode, readWalletRules, walletPath } from './walletLedger';
 
 /**
@@ -12,9 +12,9 @@ import { REFERRALS, bookTransaction, findWalletByCode, readWalletRules, walletPa
  * { applied: false } and changes nothing when there is no wallet, referrals are off, the caller
  * was referred before or no wallet holds the code; one's own code is refused.
  */
-export const applyReferralCode: CallableFunction = async (context, request) => {
-  const uid = requireUid(context);
-  const code = referralCodeOf(request);
+export const applyReferralCode = defineCallable(ReferralCodeRequest, async (context, request) => {
+  const { uid } = context;
+  const code = referralCodeOf(request.code);
   const ids = { own: context.db.newId(), owner: context.db.newId(), referral: context.db.newId() };
   const applied = await context.db.runTransaction(async (transaction) => {
     const stored = await transaction.get(walletPath(uid));
@@ -77,4 +77,4 @@ export const applyReferralCode: CallableFunction = async (context, request) => {
   });
   if (applied) logLine(`✅ Referral code ${code} redeemed by ${uid}`);
   return { applied };
-};
+});

@@ -1,4 +1,7 @@
+import Type, { type Static, type TSchema } from 'typebox';
+
 import { BackendError } from '../../src/platform/backend/backendError';
+import { checkRequest } from '../http/requestSchema';
 import type { PaymentGateway } from '../gateway/paymentGateway';
 import type { FunctionDatabase } from './functionDatabase';
 
@@ -13,6 +16,9 @@ export interface FunctionContext {
 }
 
 export type CallableRequest = Readonly<Record<string, unknown>>;
+
+/** What every callable is sent, on either backend: a map, whose fields its own schema checks. */
+export const CallableData = Type.Record(Type.String(), Type.Unknown());
 export type CallableResponse = Record<string, unknown>;
 
 export type CallableFunction = (
@@ -39,4 +45,24 @@ export function callableError(code: CallableErrorCode, message: string): Backend
 export function requireUid(context: FunctionContext): string {
   if (context.uid === undefined) throw callableError('unauthenticated', 'Sign in to continue.');
   return context.uid;
+}
+
+/** The context of a caller who is signed in. */
+export interface SignedInContext extends FunctionContext {
+  readonly uid: string;
+}
+
+/**
+ * A callable for signed-in callers whose request is checked against its schema before it runs,
+ * wherever it runs: the embedded server's route and the hosted functions call the same checked
+ * function. A caller who is not signed in is refused before their request is looked at.
+ */
+export function defineCallable<S extends TSchema>(
+  requestSchema: S,
+  run: (context: SignedInContext, request: Static<S>) => Promise<CallableResponse>,
+): CallableFunction {
+  return async (context, request) => {
+    const uid = requireUid(context);
+    return run({ ...context, uid }, checkRequest(requestSchema, request));
+  };
 }

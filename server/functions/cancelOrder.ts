@@ -1,16 +1,22 @@
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { logLine } from '../../src/platform/log/logger';
-import { callableError, requireUid, type CallableFunction } from './callable';
+import Type from 'typebox';
+
+import { callableError, defineCallable, type CallableFunction } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
-import { ORDERS, orderIdOf, readOwnOrder, walletHeldByOrder } from './orderDocuments';
-import { textField } from './requestFields';
+import { ORDERS, OrderId, readOwnOrder, walletHeldByOrder } from './orderDocuments';
 import { WalletModel } from '../../src/core/models/walletModel';
 import { bookTransaction, roundRupees, walletPath } from './walletLedger';
 
 export const CANCELLATION_WINDOW_MS = 60 * 60 * 1000;
 const MAX_REASON_LENGTH = 500;
 const CANCELLABLE_STATUSES = new Set(['pending', 'confirmed']);
+
+export const CancelOrderRequest = Type.Object({
+  orderId: OrderId,
+  reason: Type.String({ minLength: 1, maxLength: MAX_REASON_LENGTH }),
+});
 
 /** Case and "_" do not matter: "Pending" and "pending" are one status. */
 function normalisedStatus(value: unknown): string {
@@ -62,10 +68,10 @@ async function refundWallet(
  * wallet money that the order took are written together. Answers { success }.
  */
 export function cancelOrderFunction(now: () => number = Date.now): CallableFunction {
-  return async (context, request) => {
-    const uid = requireUid(context);
-    const orderId = orderIdOf(request);
-    const reason = textField(request, 'reason', MAX_REASON_LENGTH).trim();
+  return defineCallable(CancelOrderRequest, async (context, request) => {
+    const { uid } = context;
+    const { orderId } = request;
+    const reason = request.reason.trim();
     if (reason === '') throw callableError('invalid-argument', 'A reason is required.');
     const [timelineId, refundId] = [context.db.newId(), context.db.newId()];
     await context.db.runTransaction(async (transaction) => {
@@ -87,7 +93,7 @@ export function cancelOrderFunction(now: () => number = Date.now): CallableFunct
     });
     logLine(`✅ Order ${orderId} cancelled`);
     return { success: true };
-  };
+  });
 }
 
 export const cancelOrder = cancelOrderFunction();

@@ -1,13 +1,17 @@
 import { serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { logLine } from '../../src/platform/log/logger';
-import { requireUid, type CallableFunction } from './callable';
+import Type from 'typebox';
+
+import { defineCallable } from './callable';
 import { WalletModel } from '../../src/core/models/walletModel';
 import { bookTransaction, readWalletRules, uniqueReferralCode, walletPath } from './walletLedger';
 
 const MAX_NAME_LENGTH = 100;
 
-function displayNameOf(request: Readonly<Record<string, unknown>>): string | undefined {
-  const name = request.displayName;
+/** The name is only a hint for the referral code: one that is not text is no name, never a refusal. */
+export const CreateWalletRequest = Type.Object({ displayName: Type.Optional(Type.Unknown()) });
+
+function displayNameOf(name: unknown): string | undefined {
   return typeof name === 'string' ? name.slice(0, MAX_NAME_LENGTH) : undefined;
 }
 
@@ -16,9 +20,9 @@ function displayNameOf(request: Readonly<Record<string, unknown>>): string | und
  * as it is, so a retry or a second device never grants the bonus twice. The name only shapes
  * the caller's own referral code. Answers { created, referralCode }.
  */
-export const createWallet: CallableFunction = async (context, request) => {
-  const uid = requireUid(context);
-  const displayName = displayNameOf(request);
+export const createWallet = defineCallable(CreateWalletRequest, async (context, request) => {
+  const { uid } = context;
+  const displayName = displayNameOf(request.displayName);
   const transactionId = context.db.newId();
   const result = await context.db.runTransaction(async (transaction) => {
     const existing = await transaction.get(walletPath(uid));
@@ -52,4 +56,4 @@ export const createWallet: CallableFunction = async (context, request) => {
   });
   if (result.created) logLine(`✅ Wallet created for ${uid} with code ${result.referralCode}`);
   return result;
-};
+});

@@ -1,22 +1,28 @@
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { logLine } from '../../src/platform/log/logger';
-import { callableError, requireUid, type CallableFunction } from './callable';
-import { orderIdOf, readOwnOrder, walletHeldByOrder, walletShare } from './orderDocuments';
-import { numberField } from './requestFields';
+import Type from 'typebox';
+
+import { callableError, defineCallable } from './callable';
+import { OrderId, readOwnOrder, walletHeldByOrder, walletShare } from './orderDocuments';
 import { bookTransaction, requireWallet, roundRupees, walletPath } from './walletLedger';
 
 const MAX_AMOUNT_RUPEES = 1_000_000;
 // Half a paisa: amounts are compared as rupees with float noise below that.
 const TOLERANCE = 0.005;
 
+export const DebitWalletRequest = Type.Object({
+  orderId: OrderId,
+  amount: Type.Number({ minimum: 0, maximum: MAX_AMOUNT_RUPEES }),
+});
+
 /**
  * Debits the caller's wallet for one of their orders, never beyond what the order says the
  * wallet pays, never twice for the same share, never below a zero balance. Answers { debited }.
  */
-export const debitWalletForOrder: CallableFunction = async (context, request) => {
-  const uid = requireUid(context);
-  const orderId = orderIdOf(request);
-  const debit = roundRupees(numberField(request, 'amount', 0, MAX_AMOUNT_RUPEES));
+export const debitWalletForOrder = defineCallable(DebitWalletRequest, async (context, request) => {
+  const { uid } = context;
+  const { orderId } = request;
+  const debit = roundRupees(request.amount);
   const transactionId = context.db.newId();
   await context.db.runTransaction(async (transaction) => {
     const order = await readOwnOrder(transaction, uid, orderId);
@@ -47,4 +53,4 @@ export const debitWalletForOrder: CallableFunction = async (context, request) =>
   });
   if (debit > 0) logLine(`✅ Wallet debited ₹${debit} for order ${orderId}`);
   return { debited: debit };
-};
+});

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import Type, { type Static } from 'typebox';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { IdTokenVerifier } from '../context';
-import { objectBody, replyError } from '../auth/httpErrors';
-import { bearerToken } from '../auth/idTokens';
-import type { FunctionContext } from './callable';
+import { bearerToken } from '../http/bearerToken';
+import { CallableData, type CallableRequest, type FunctionContext } from './callable';
 import { findCallable } from './registry';
+
+/** The hosted callables' envelope; each function checks its own "data" against its schema. */
+const CallBody = Type.Object({ data: Type.Optional(CallableData) });
 
 /**
  * Callable functions over HTTP, in the hosted callables' shape: POST /api/functions/<name> with
@@ -16,18 +19,17 @@ export function registerFunctionRoutes(
   verifyIdToken: IdTokenVerifier,
   context: Omit<FunctionContext, 'uid'>,
 ): void {
-  app.post<{ Params: { name: string } }>('/api/functions/:name', async (request, reply) => {
-    try {
+  app.post<{ Params: { name: string }; Body: Static<typeof CallBody> }>(
+    '/api/functions/:name',
+    { schema: { body: CallBody } },
+    async (request) => {
       const handler = findCallable(request.params.name);
       if (!handler) throw new BackendError('not-found', `No function named "${request.params.name}".`);
-      const token = bearerToken(request.headers.authorization);
-      const uid = verifyIdToken(token);
+      const token = bearerToken(request);
+      const uid = await verifyIdToken(token);
       if (token !== undefined && uid === undefined)
         throw new BackendError('unauthenticated', 'The ID token is invalid or has expired.');
-      const data = objectBody(objectBody(request.body).data ?? {});
-      return { result: await handler({ ...context, uid }, data) };
-    } catch (error) {
-      return replyError(reply, error);
-    }
-  });
+      return { result: await handler({ ...context, uid }, (request.body.data ?? {}) as CallableRequest) };
+    },
+  );
 }

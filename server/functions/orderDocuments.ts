@@ -1,18 +1,14 @@
 import type { DocumentData } from '../../src/platform/backend/database';
 import { walletShareOfOrder } from '../../src/core/pricing/orderPricing';
+import Type from 'typebox';
+
 import { callableError } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
-import { textField } from './requestFields';
 import { WALLET_TRANSACTIONS, roundRupees } from './walletLedger';
 
 export const ORDERS = 'orders';
-const ORDER_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
-export function orderIdOf(request: Readonly<Record<string, unknown>>): string {
-  const orderId = textField(request, 'orderId', 64);
-  if (!ORDER_ID.test(orderId)) throw callableError('invalid-argument', 'The order id is malformed.');
-  return orderId;
-}
+/** An order's document id as a request names it. */
+export const OrderId = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 
 /** The caller's own order; another shopper's order is refused as if it were someone's secret. */
 export async function readOwnOrder(

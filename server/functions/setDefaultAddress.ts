@@ -1,17 +1,20 @@
-import { callableError, requireUid, type CallableFunction } from './callable';
-import { textField } from './requestFields';
+import Type from 'typebox';
+
+import { callableError, defineCallable } from './callable';
 
 const ADDRESSES = 'addresses';
-const ADDRESS_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export const SetDefaultAddressRequest = Type.Object({
+  addressId: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
+});
 
 /**
  * Makes one of the caller's addresses the default and every other one not, in one transaction,
  * so that a failure never leaves the shopper with no default or with two. Answers { success }.
  */
-export const setDefaultAddress: CallableFunction = async (context, request) => {
-  const uid = requireUid(context);
-  const addressId = textField(request, 'addressId', 64);
-  if (!ADDRESS_ID.test(addressId)) throw callableError('invalid-argument', 'The address id is malformed.');
+export const setDefaultAddress = defineCallable(SetDefaultAddressRequest, async (context, request) => {
+  const { uid } = context;
+  const { addressId } = request;
   await context.db.runTransaction(async (transaction) => {
     const chosen = await transaction.get(`${ADDRESSES}/${addressId}`);
     if (!chosen) throw callableError('not-found', 'No such address.');
@@ -29,4 +32,4 @@ export const setDefaultAddress: CallableFunction = async (context, request) => {
     transaction.update(chosen.path, { isDefault: true });
   });
   return { success: true };
-};
+});

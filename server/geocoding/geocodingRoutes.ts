@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { BackendError } from '../../src/platform/backend/backendError';
-import { replyError } from '../auth/httpErrors';
 import type { PlaceIndex } from './placeIndex';
 
 export const REVERSE_GEOCODING_PATH = '/api/geocoding/reverse';
@@ -19,14 +18,10 @@ function coordinate(raw: unknown, name: string, limit: number): number {
  * answered { places: [place] } for the nearest town, or { places: [] } where no town is near.
  */
 export function registerGeocodingRoutes(app: FastifyInstance, places: () => PlaceIndex): void {
-  app.get<{ Querystring: Record<string, unknown> }>(REVERSE_GEOCODING_PATH, async (request, reply) => {
-    try {
-      const latitude = coordinate(request.query.lat, 'lat', 90);
-      const longitude = coordinate(request.query.lng, 'lng', 180);
-      const place = places().placeAt(latitude, longitude);
-      return { places: place ? [place] : [] };
-    } catch (error) {
-      return replyError(reply, error);
-    }
+  app.get<{ Querystring: Record<string, unknown> }>(REVERSE_GEOCODING_PATH, async (request) => {
+    const latitude = coordinate(request.query.lat, 'lat', 90);
+    const longitude = coordinate(request.query.lng, 'lng', 180);
+    const place = places().placeAt(latitude, longitude);
+    return { places: place ? [place] : [] };
   });
 }

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { BackendError } from '../../src/platform/backend/backendError';
+import { logLine } from '../../src/platform/log/logger';
 import type { IdTokenVerifier } from '../context';
-import { replyError } from '../auth/httpErrors';
-import { bearerToken } from '../auth/idTokens';
+import { bearerToken } from '../http/bearerToken';
 import type { MessageHub } from './messageHub';
 
 const AUTH_TIMEOUT_MS = 10_000;
@@ -22,24 +22,24 @@ export function registerMessagingRoutes(
 ): void {
   app.post('/api/messaging/deviceToken', async () => ({ token: hub.issueDeviceToken() }));
 
-  app.get<{ Params: { id: string } }>('/api/messaging/messages/:id', async (request, reply) => {
-    try {
-      const uid = verifyIdToken(bearerToken(request.headers.authorization));
-      if (!uid) throw new BackendError('unauthenticated', 'Sign in to read messages.');
-      const message = MESSAGE_ID.test(request.params.id) ? hub.message(uid, request.params.id) : undefined;
-      if (!message) throw new BackendError('not-found', 'No such message.');
-      return message;
-    } catch (error) {
-      return replyError(reply, error);
-    }
+  app.get<{ Params: { id: string } }>('/api/messaging/messages/:id', async (request) => {
+    const uid = await verifyIdToken(bearerToken(request));
+    if (!uid) throw new BackendError('unauthenticated', 'Sign in to read messages.');
+    const message = MESSAGE_ID.test(request.params.id) ? hub.message(uid, request.params.id) : undefined;
+    if (!message) throw new BackendError('not-found', 'No such message.');
+    return message;
   });
 
   app.get('/api/messaging/socket', { websocket: true }, (socket: WebSocket) => {
     let stopListening: (() => void) | undefined;
+    let closed = false;
+    // Hellos are answered in the order they came, though each waits for its token's check.
+    let answered = Promise.resolve();
     const timer = setTimeout(() => socket.close(4401, 'unauthenticated'), AUTH_TIMEOUT_MS);
-    socket.on('message', (raw) => {
-      const hello = parseHello(raw.toString());
-      const uid = hello && verifyIdToken(hello.idToken);
+    const answer = async (raw: string) => {
+      const hello = parseHello(raw);
+      const uid = hello && (await verifyIdToken(hello.idToken));
+      if (closed) return;
       if (!hello || !uid || !hub.isDeviceToken(hello.deviceToken)) {
         socket.send(
           JSON.stringify({
@@ -54,8 +54,15 @@ export function registerMessagingRoutes(
       stopListening?.();
       stopListening = hub.listen(uid, hello.deviceToken, socket);
       socket.send(JSON.stringify({ type: 'ready' }));
+    };
+    socket.on('message', (raw) => {
+      const text = raw.toString();
+      answered = answered
+        .then(() => answer(text))
+        .catch((error: unknown) => logLine(`❌ Messaging socket failed: ${String(error)}`));
     });
     socket.on('close', () => {
+      closed = true;
       clearTimeout(timer);
       stopListening?.();
     });

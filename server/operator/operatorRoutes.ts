@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import type { AccountStore } from '../auth/accountStore';
-import { objectBody, replyError } from '../auth/httpErrors';
-import { bearerToken } from '../auth/idTokens';
 import type { DocumentStore } from '../database/documentStore';
+import { bearerToken } from '../http/bearerToken';
+import { JsonObject } from '../http/requestSchema';
 import type { MessageHub } from '../messaging/messageHub';
 
 /** Order stages: the timeline's member name, the order's stored text and the entry's default title. */
@@ -79,18 +79,19 @@ export function registerOperatorRoutes(
 ): void {
   const { store, accounts, messages, operatorKey } = parts;
   const expected = Buffer.from(operatorKey);
+  // The key is checked before the body, so a stranger learns nothing of what the routes take.
+  const checkKey = async (request: FastifyRequest) => {
+    const given = Buffer.from(bearerToken(request) ?? '');
+    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
+      throw new BackendError('permission-denied', 'The operator key is missing or wrong.');
+    }
+  };
   const route = (name: string, handler: (body: Record<string, unknown>) => unknown) =>
-    app.post(`/api/operator/${name}`, async (request, reply) => {
-      try {
-        const given = Buffer.from(bearerToken(request.headers.authorization) ?? '');
-        if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
-          throw new BackendError('permission-denied', 'The operator key is missing or wrong.');
-        }
-        return await handler(objectBody(request.body));
-      } catch (error) {
-        return replyError(reply, error);
-      }
-    });
+    app.post<{ Body: Record<string, unknown> }>(
+      `/api/operator/${name}`,
+      { preValidation: checkKey, schema: { body: JsonObject } },
+      async (request) => handler(request.body),
+    );
 
   route('orderStatus', (body) => {
     const stage = parseStage(body.status);

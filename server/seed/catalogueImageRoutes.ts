@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { BackendError } from '../../src/platform/backend/backendError';
+
 export const CATALOGUE_FOLDER = 'catalogue';
 const IMAGE_NAME = /^[a-z0-9-]{1,120}\.svg$/;
 const KINDS = new Set(['products', 'categories', 'banners']);
@@ -13,7 +15,7 @@ export function registerCatalogueImageRoutes(app: FastifyInstance, dataDir: stri
     const { kind, name } = request.params;
     const file = path.join(dataDir, CATALOGUE_FOLDER, kind, name);
     if (!KINDS.has(kind) || !IMAGE_NAME.test(name) || !fs.existsSync(file)) {
-      return reply.code(404).send({ error: { code: 'not-found', message: 'No such picture.' } });
+      throw new BackendError('not-found', 'No such picture.');
     }
     reply
       .type('image/svg+xml')

@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { IdTokenVerifier } from '../context';
-import { replyError } from '../auth/httpErrors';
-import { bearerToken } from '../auth/idTokens';
+import { bearerToken } from '../http/bearerToken';
+import { replyError } from '../http/errorReplies';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -74,65 +74,53 @@ export function registerStorageRoutes(
       return replyError(reply, error);
     });
 
-    scope.post<{ Querystring: { name?: string } }>('/api/storage/upload', async (request, reply) => {
-      try {
-        const uid = verifyIdToken(bearerToken(request.headers.authorization));
-        if (!uid || !UID.test(uid)) throw new BackendError('unauthenticated', 'Sign in to upload files.');
-        const type = String(request.headers['content-type'] ?? '')
-          .split(';')[0]!
-          .trim()
-          .toLowerCase();
-        const extension = EXTENSION_BY_TYPE[type];
-        if (!extension) throw new BackendError('invalid-argument', 'Only images and audio can be uploaded.');
-        const body = request.body;
-        if (!Buffer.isBuffer(body) || body.length === 0)
-          throw new BackendError('invalid-argument', 'The upload is empty.');
-        const base = checkedName(request.query.name ?? 'file').replace(/\.[A-Za-z0-9]+$/, '');
-        // A fresh suffix per upload: an address never serves other bytes than those it was given for.
-        const relative = `${uid}/${base}-${crypto.randomBytes(6).toString('hex')}.${extension}`;
-        const file = path.join(root, relative);
-        fs.mkdirSync(path.dirname(file), { recursive: true });
-        fs.writeFileSync(file, body, { flag: 'wx' });
-        return { path: relative, downloadPath: `/files/${relative}`, contentType: type, size: body.length };
-      } catch (error) {
-        return replyError(reply, error);
-      }
+    scope.post<{ Querystring: { name?: string } }>('/api/storage/upload', async (request) => {
+      const uid = await verifyIdToken(bearerToken(request));
+      if (!uid || !UID.test(uid)) throw new BackendError('unauthenticated', 'Sign in to upload files.');
+      const type = String(request.headers['content-type'] ?? '')
+        .split(';')[0]!
+        .trim()
+        .toLowerCase();
+      const extension = EXTENSION_BY_TYPE[type];
+      if (!extension) throw new BackendError('invalid-argument', 'Only images and audio can be uploaded.');
+      const body = request.body;
+      if (!Buffer.isBuffer(body) || body.length === 0)
+        throw new BackendError('invalid-argument', 'The upload is empty.');
+      const base = checkedName(request.query.name ?? 'file').replace(/\.[A-Za-z0-9]+$/, '');
+      // A fresh suffix per upload: an address never serves other bytes than those it was given for.
+      const relative = `${uid}/${base}-${crypto.randomBytes(6).toString('hex')}.${extension}`;
+      const file = path.join(root, relative);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, body, { flag: 'wx' });
+      return { path: relative, downloadPath: `/files/${relative}`, contentType: type, size: body.length };
     });
 
     // Only the owner removes a file, as a replaced profile photo is.
-    scope.delete<{ Querystring: { path?: string } }>('/api/storage/file', async (request, reply) => {
-      try {
-        const uid = verifyIdToken(bearerToken(request.headers.authorization));
-        if (!uid || !UID.test(uid)) throw new BackendError('unauthenticated', 'Sign in to remove files.');
-        const [owner, ...rest] = String(request.query.path ?? '')
-          .replace(/^\/?files\//, '')
-          .split('/');
-        if (owner !== uid) throw new BackendError('permission-denied', 'Only your own files can be removed.');
-        fs.rmSync(path.join(root, uid, checkedName(rest.join('/'))), { force: true });
-        return {};
-      } catch (error) {
-        return replyError(reply, error);
-      }
+    scope.delete<{ Querystring: { path?: string } }>('/api/storage/file', async (request) => {
+      const uid = await verifyIdToken(bearerToken(request));
+      if (!uid || !UID.test(uid)) throw new BackendError('unauthenticated', 'Sign in to remove files.');
+      const [owner, ...rest] = String(request.query.path ?? '')
+        .replace(/^\/?files\//, '')
+        .split('/');
+      if (owner !== uid) throw new BackendError('permission-denied', 'Only your own files can be removed.');
+      fs.rmSync(path.join(root, uid, checkedName(rest.join('/'))), { force: true });
+      return {};
     });
   });
 
   app.get<{ Params: { '*': string } }>('/files/*', async (request, reply) => {
-    try {
-      const relative = request.params['*'];
-      const [uid, ...rest] = relative.split('/');
-      if (!uid || !UID.test(uid) || rest.length === 0) throw new BackendError('not-found', 'No such file.');
-      if (!isSafeName(rest)) throw new BackendError('not-found', 'No such file.');
-      const name = rest.join('/');
-      const type = TYPE_BY_EXTENSION[path.extname(name).slice(1)];
-      const file = path.join(root, uid, name);
-      if (!type || !fs.existsSync(file)) throw new BackendError('not-found', 'No such file.');
-      reply
-        .type(type)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable');
-      return reply.send(fs.createReadStream(file));
-    } catch (error) {
-      return replyError(reply, error);
-    }
+    const relative = request.params['*'];
+    const [uid, ...rest] = relative.split('/');
+    if (!uid || !UID.test(uid) || rest.length === 0) throw new BackendError('not-found', 'No such file.');
+    if (!isSafeName(rest)) throw new BackendError('not-found', 'No such file.');
+    const name = rest.join('/');
+    const type = TYPE_BY_EXTENSION[path.extname(name).slice(1)];
+    const file = path.join(root, uid, name);
+    if (!type || !fs.existsSync(file)) throw new BackendError('not-found', 'No such file.');
+    reply
+      .type(type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable');
+    return reply.send(fs.createReadStream(file));
   });
 }

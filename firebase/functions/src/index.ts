@@ -5,7 +5,12 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 import { HttpsError, onCall, type FunctionsErrorCode } from 'firebase-functions/https';
 
 import { isBackendError } from '../../../src/platform/backend/backendError';
-import type { CallableFunction, FunctionContext } from '../../../server/functions/callable';
+import {
+  CallableData,
+  type CallableFunction,
+  type FunctionContext,
+} from '../../../server/functions/callable';
+import { checkRequest } from '../../../server/http/requestSchema';
 import { callableFunctions } from '../../../server/functions/registry';
 import { ordersApiGateway } from '../../../server/gateway/paymentGateway';
 import { adminFunctionDatabase } from './adminFunctionDatabase';
@@ -44,12 +49,8 @@ function context(uid: string | undefined): FunctionContext {
 
 function callable(handler: CallableFunction) {
   return onCall({ region: 'us-central1', secrets: [gatewayKeySecret] }, async (request) => {
-    const data = request.data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw new HttpsError('invalid-argument', 'The request must be a map.');
-    }
     try {
-      return await handler(context(request.auth?.uid), data as Record<string, unknown>);
+      return await handler(context(request.auth?.uid), checkRequest(CallableData, request.data));
     } catch (error) {
       if (isBackendError(error) && PASSED_CODES.has(error.code))
         throw new HttpsError(error.code as FunctionsErrorCode, error.message);

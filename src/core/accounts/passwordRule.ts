@@ -12,4 +12,4 @@ export function isStrongPassword(password: string): boolean {
 export const WEAK_PASSWORD_MESSAGE = 'Password is too weak (min 8 chars, uppercase, lowercase, number)';
 
 /** The rule in the few words that fit a password field's hint. */
-export const PASSWORD_RULE_HINT = '8+ chars, upper & lower case, number';
+export const PASSWORD_RULE_HINT = 'Min 8 chars: A-Z, a-z, 0-9';

@@ -38,7 +38,7 @@ export const INDIA_LOCATION_ROWS: readonly (readonly [state: string, districts: 
   [
     'Karnataka',
     [
-      'Bangalore Urban: Bangalore, Yelahanka, Whitefield, Electronic City, Kengeri',
+      'Bangalore Urban: Bengaluru, Yelahanka, Whitefield, Electronic City, Kengeri',
       'Bangalore Rural: Doddaballapura, Nelamangala, Hosakote, Hoskote',
       'Belgaum: Belgaum, Gokak, Chikodi, Athani, Bailhongal',
       'Bellary: Bellary, Hospet, Sandur, Siruguppa, Kudligi',

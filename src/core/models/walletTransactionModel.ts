@@ -28,14 +28,6 @@ export const TRANSACTION_SOURCES = [
 ] as const;
 export type TransactionSource = (typeof TRANSACTION_SOURCES)[number];
 
-export function transactionTypeText(type: TransactionType): string {
-  return `TransactionType.${type}`;
-}
-
-export function transactionSourceText(source: TransactionSource): string {
-  return `TransactionSource.${source}`;
-}
-
 /** Exact member name (case matters); anything else is a credit. */
 export function transactionTypeFromName(value: unknown): TransactionType {
   return TRANSACTION_TYPES.find((type) => type === value) ?? 'credit';

@@ -14,20 +14,21 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
+import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
+import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  AddAddressScreen,
-  OrderDetailsScreen,
-  OrderSuccessScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   ProductDetailsScreen,
   SearchResultsScreen,
   SearchScreen,
   ShopScreen,
-  TrackOrderScreen,
   WishlistScreen,
 } from './laterPages';
 import { WalletScreen } from '../screens/user/wallet/walletScreen';
@@ -168,6 +169,7 @@ describe('the route table', () => {
     ['an order path', '/order/o1', undefined, OrderDetailsScreen, { orderId: 'o1' }, false],
     ['order tracking', '/order-tracking', order, OrderTrackingScreen, { order }, false],
     ['track order', '/order/track', { orderId: 'o1' }, TrackOrderScreen, { orderId: 'o1' }, false],
+    ['checkout, for a signed-in shopper only', '/checkout', undefined, CheckoutScreen, {}, true],
     [
       'add address ignores its arguments',
       '/checkout/add-address',

@@ -13,6 +13,14 @@ import { SignupScreen } from '../screens/auth/signupScreen';
 import { MainScreen } from '../screens/mainScreen';
 import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
 import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
+import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScreen';
+import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
+import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
+import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
+import { OrdersScreen } from '../screens/user/orders/ordersScreen';
+import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
 import {
   clearStackTo,
   pushRoute,
@@ -28,15 +36,8 @@ import { WalletScreen } from '../screens/user/wallet/walletScreen';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
-  AddAddressScreen,
   ChangePasswordScreen,
-  CheckoutScreen,
-  CouponSelectionScreen,
   EditProfileScreen,
-  OrderDetailsScreen,
-  OrdersScreen,
-  OrderSuccessScreen,
-  OrderTrackingScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
   ProductDetailsScreen,
@@ -46,7 +47,6 @@ import {
   SettingsScreen,
   ShopScreen,
   TermsScreen,
-  TrackOrderScreen,
   WishlistScreen,
 } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
@@ -193,7 +193,7 @@ const exactPages: { readonly [N in Exclude<RouteName, PathOnlyName>]: ExactRoute
   '/recently-viewed': () => <ShopScreen showRecentlyViewed showDeals={false} />,
   '/deals': () => <ShopScreen showRecentlyViewed={false} showDeals />,
   '/chat-history': () => <ChatHistoryScreen />,
-  '/checkout': () => <CheckoutScreen />,
+  '/checkout': () => guarded(<CheckoutScreen />),
   '/order-success': requiredOrder((order) => <OrderSuccessScreen order={order} />),
   '/orders': () => <OrdersScreen />,
   '/my-orders': () => <OrdersScreen />,

@@ -4,7 +4,6 @@
  * page as it arrives, so that every route resolves meanwhile.
  */
 import type { AddressModel } from '../../core/models/addressModel';
-import type { OrderModel } from '../../core/models/orderModel';
 import { HapticFeedback } from '../../platform/device/haptics';
 import { useNavigator } from '../../platform/ui/routeContext';
 import { replaceRoute } from '../screens/appNavigation';
@@ -45,10 +44,6 @@ export function ShopScreen({ categoryId, searchQuery, showRecentlyViewed, showDe
   return <PlaceholderPage name="Shop" details={details.join(' · ') || undefined} onBack={back} />;
 }
 
-export function CartScreen() {
-  return <PlaceholderPage name="Cart" onBack={useBackToStart()} />;
-}
-
 export function ProductDetailsScreen({ productId }: { readonly productId: string }) {
   return <PlaceholderPage name="Product details" details={`Product ${productId}`} />;
 }
@@ -65,40 +60,8 @@ export function WishlistScreen() {
   return <PlaceholderPage name="Wishlist" />;
 }
 
-export function CouponSelectionScreen() {
-  return <PlaceholderPage name="Coupons" />;
-}
-
-export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
-  return <PlaceholderPage name="Order placed" details={`Order ${order.orderNumber}`} />;
-}
-
-export function CheckoutScreen() {
-  return <PlaceholderPage name="Checkout" />;
-}
-
-export function AddAddressScreen() {
-  return <PlaceholderPage name="Add address" />;
-}
-
 export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
   return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
-}
-
-export function OrdersScreen() {
-  return <PlaceholderPage name="My orders" />;
-}
-
-export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
-  return <PlaceholderPage name="Order details" details={`Order ${orderId}`} />;
-}
-
-export function OrderTrackingScreen({ order }: { readonly order: OrderModel }) {
-  return <PlaceholderPage name="Order progress" details={`Order ${order.orderNumber}`} />;
-}
-
-export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
-  return <PlaceholderPage name="Track order" details={`Order ${orderId}`} />;
 }
 
 export function EditProfileScreen() {

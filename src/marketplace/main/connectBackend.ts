@@ -1,5 +1,7 @@
 import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/defaultApp';
 import { loadBackendPorts } from '../../platform/backend/loadBackendPorts';
+import { configureCheckout } from '../../platform/checkout/appCheckout';
+import { parseCheckoutConfig } from '../../platform/checkout/loadCheckout';
 import { loadDatabase } from '../../platform/config/loadDatabase';
 import { fetchRuntimeConfigDocument, parseRuntimeConfig } from '../../platform/config/runtimeConfig';
 import { serverBaseUrl } from '../../platform/config/serverAddress';
@@ -17,6 +19,7 @@ export async function connectBackend(): Promise<DefaultApp> {
   const configDocument = (await fetchRuntimeConfigDocument(baseUrl)) as Record<string, unknown> | null;
   const config = parseRuntimeConfig(configDocument);
   configureMaps(parseMapSettings(configDocument?.maps));
+  configureCheckout(parseCheckoutConfig(configDocument), baseUrl);
   const firebaseVapidKey = config.backend === 'firebase' ? config.firebaseVapidKey : undefined;
   const ports = await loadBackendPorts(config, {
     baseUrl,

@@ -1,12 +1,13 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import type { AddressModel } from '../../core/models/addressModel';
+import { AddressModel } from '../../core/models/addressModel';
 import type { Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
+import { OperationStatus } from './operationStatus';
 
 const SET_DEFAULT_ADDRESS = 'setDefaultAddress';
 
@@ -20,7 +21,7 @@ export class AddressProvider extends ChangeNotifier {
   private readonly functions: FunctionsPort;
   private readonly stopFollowingUser: Unsubscribe;
   private held: AddressModel[] = [];
-  private loading = false;
+  private readonly status = new OperationStatus(this);
   private _addressesSubscription: Unsubscribe | undefined;
 
   constructor(
@@ -40,7 +41,7 @@ export class AddressProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.status.isLoading;
   }
 
   /** The first default address; the first address when none is marked; none without addresses. */
@@ -74,7 +75,7 @@ export class AddressProvider extends ChangeNotifier {
     this._addressesSubscription?.();
     this._addressesSubscription = undefined;
     this.held = [];
-    this.loading = false;
+    this.status.reset();
     this.notifyListeners();
   }
 
@@ -91,23 +92,37 @@ export class AddressProvider extends ChangeNotifier {
     );
   }
 
+  /** An id for the address that the add-address screen is about to save. */
+  newAddressId(): string {
+    return this.database.newAddressId();
+  }
+
+  /**
+   * Writes a new address, then, when it is to be the default, switches the default on the
+   * server in one transaction. The document is first written as not default, so a failed
+   * switch leaves the old default standing instead of two or none. Saving the same id again
+   * rewrites that document, so a retry never makes a second address. Fails with the cause.
+   */
+  async saveNewAddress(address: AddressModel): Promise<void> {
+    await this.database.setAddress(new AddressModel({ ...address, isDefault: false }));
+    if (address.isDefault) await this.functions.call(SET_DEFAULT_ADDRESS, { addressId: address.id });
+  }
+
+  /** The shopper's addresses read once (not followed), for pages that reload them themselves. */
+  async readAddresses(): Promise<AddressModel[]> {
+    const userId = this.authService.currentUserId;
+    if (!userId) return [];
+    return this.database.getUserAddressList(userId);
+  }
+
   /** Deleting the default leaves none marked; the getter then falls back to the first address. */
   deleteAddress(addressId: string): Promise<boolean> {
     return this.busy('deleting the address', () => this.database.deleteAddress(addressId));
   }
 
-  private async busy(what: string, work: () => Promise<unknown>): Promise<boolean> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
+  private busy(what: string, work: () => Promise<unknown>): Promise<boolean> {
+    return this.status.run({ failureLine: `❌ Error ${what}: ` }, async () => {
       await work();
-      return true;
-    } catch (error) {
-      logLine(`❌ Error ${what}: ${errorText(error)}`);
-      return false;
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

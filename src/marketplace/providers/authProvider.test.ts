@@ -85,8 +85,13 @@ describe('AuthProvider sign-in states', () => {
     const email = uniqueEmail('late');
     await startApp().service.registerWithEmail(email, TEST_PASSWORD, 'Late', '');
     const app = backend.connectApp();
+    // A signed-in state is held back until the test lets it through, after the sign-in has ended.
+    let letThrough!: () => void;
+    const heldBack = new Promise<void>((resolve) => (letThrough = resolve));
     const late: AuthPort['onAuthStateChanged'] = (listener) =>
-      app.auth.onAuthStateChanged((user) => setTimeout(() => listener(user), 100));
+      app.auth.onAuthStateChanged((user) =>
+        user ? void heldBack.then(() => listener(user)) : listener(user),
+      );
     const lateAuth = new Proxy(app.auth, {
       get: (target, property) => {
         if (property === 'onAuthStateChanged') return late;
@@ -94,13 +99,26 @@ describe('AuthProvider sign-in states', () => {
         return typeof value === 'function' ? value.bind(target) : value;
       },
     });
+    const holderWrites: string[] = [];
+    const watchedDatabase = new Proxy(app.database, {
+      get: (target, property) => {
+        const value: unknown = Reflect.get(target, property, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          if (property === 'update') holderWrites.push(String(args[0]));
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
     const service = new AuthService({ auth: lateAuth, database: app.database });
-    const provider = new AuthProvider(service, app.database);
+    const provider = new AuthProvider(service, watchedDatabase);
     providers.push(provider);
     await settled(provider);
     const record = await service.signInWithEmail(email, TEST_PASSWORD);
+    letThrough();
     await expect.poll(() => provider.user?.uid).toBe(record.uid);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The holder stamps a sign-in before it shows the record: by now it would have asked to.
+    expect(holderWrites).toEqual([]);
     expect(backend.read(`users/${record.uid}`)?.loginCount).toBe(2);
   });
 

@@ -8,6 +8,7 @@ import { increment, serverTimestamp } from '../../platform/backend/fieldValues';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { Collections } from '../../services/database/documentPaths';
+import { OperationStatus } from './operationStatus';
 
 /** The client's user-interface toolkit, as the account event logs name it. */
 const PLATFORM = 'react';
@@ -26,8 +27,9 @@ export class AuthProvider extends ChangeNotifier {
   private readonly db: DatabasePort;
   private readonly stopFollowing: () => void;
   private currentUser: UserModel | undefined;
+  /** True until the first sign-in state is known and its record loaded. */
   private loading = true;
-  private errorText: string | undefined;
+  private readonly status = new OperationStatus(this);
   /** Rises with every sign-in state, so that a record read for an older state is dropped. */
   private stateSeq = 0;
 
@@ -48,7 +50,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   get error(): string | undefined {
-    return this.errorText;
+    return this.status.error;
   }
 
   override dispose(): void {
@@ -56,57 +58,46 @@ export class AuthProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  async changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
-    this.errorText = undefined;
-    this.notifyListeners();
-    logLine('🔐 Changing password...');
-    try {
+  changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    const changing = {
+      failureLine: '❌ Error changing password: ',
+      failureText: () => PASSWORD_CHANGE_FAILED,
+      busy: false,
+      recordFailure: (error: unknown) =>
+        this.logAuthEvent(
+          'password_change',
+          false,
+          this.currentUser?.email ?? UNKNOWN_EMAIL,
+          errorText(error),
+        ),
+    };
+    return this.status.run(changing, async () => {
+      logLine('🔐 Changing password...');
       await this.authService.changePassword(currentPassword, newPassword);
       await this.logAuthEvent('password_change', true, this.currentUser?.email ?? UNKNOWN_EMAIL);
       logLine('✅ Password changed successfully');
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ Error changing password: ${errorText(error)}`);
-      this.errorText = PASSWORD_CHANGE_FAILED;
-      await this.logAuthEvent(
-        'password_change',
-        false,
-        this.currentUser?.email ?? UNKNOWN_EMAIL,
-        errorText(error),
-      );
-      this.notifyListeners();
-      return false;
-    }
+    });
   }
 
-  async updateUserProfile(name: string, phone: string | undefined, photoUrl?: string): Promise<boolean> {
-    this.errorText = undefined;
-    this.notifyListeners();
+  updateUserProfile(name: string, phone: string | undefined, photoUrl?: string): Promise<boolean> {
     logLine('📝 Updating user profile...');
     const held = this.currentUser;
-    if (!held) {
-      this.errorText = 'No user logged in';
-      this.notifyListeners();
-      return false;
-    }
-    try {
+    if (!held) return Promise.resolve(this.status.refuse('No user logged in'));
+    const updating = {
+      failureLine: '❌ Error updating profile: ',
+      failureText: (error: unknown) => `Failed to update profile: ${errorText(error)}`,
+      busy: false,
+      recordFailure: (error: unknown) =>
+        this.logAuthEvent('profile_update', false, held.email, errorText(error)),
+    };
+    return this.status.run(updating, async () => {
       // What is saved is the trimmed text that the form validated.
       const updated = held.copyWith({ name: name.trim(), phone: phone?.trim(), photoUrl });
       await this.db.update(Collections.users.doc(held.uid).path, updated.toMap());
       this.currentUser = updated;
-      this.errorText = undefined;
       await this.logAuthEvent('profile_update', true, updated.email);
       logLine('✅ User profile updated successfully');
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ Error updating profile: ${errorText(error)}`);
-      this.errorText = `Failed to update profile: ${errorText(error)}`;
-      await this.logAuthEvent('profile_update', false, held.email, errorText(error));
-      this.notifyListeners();
-      return false;
-    }
+    });
   }
 
   private async onAuthState(user: AuthUser | null): Promise<void> {
@@ -133,7 +124,7 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       if (seq !== this.stateSeq) return;
       logLine(`❌ Error loading user data: ${errorText(error)}`);
-      this.errorText = errorText(error);
+      this.status.error = errorText(error);
       this.loading = false;
       this.notifyListeners();
     }

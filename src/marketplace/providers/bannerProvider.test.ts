@@ -132,18 +132,29 @@ describe('BannerProvider', () => {
 
     backend.seed('banners/b2', banner('Millets', 2, { targetRoute: '/home' }));
     backend.seed('banners/b1', banner('Mangoes', 5, { imageUrl: 'https://images.example.in/new.jpg' }));
-    await vi.waitFor(() => expect(seen.length).toBe(afterReorder + 1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(seen).toHaveLength(afterReorder + 1);
+    // Snapshots arrive in order: once a later banner shows, every snapshot before it has been seen.
+    backend.seed('banners/b5', banner('Honey', 9));
+    await vi.waitFor(() => expect(seen.at(-1)?.ids).toBe('b3,b2,b1,b5'));
+    expect(seen).toHaveLength(afterReorder + 2);
   });
 
   it('stops following once disposed', async () => {
-    const { provider, seen } = makeProvider();
+    const port = backend.database();
+    const { provider, seen } = makeProvider(new FaultyDatabase(port));
     await firstSnapshot(seen);
     provider.dispose();
 
+    // A listener started after the disposal, on the same connection, sees the new banner only
+    // after the server has let go of the holder's listener.
+    const later: string[][] = [];
+    const stop = port.onQuery(
+      'banners',
+      {},
+      { next: (snapshot) => later.push(snapshot.docs.map((doc) => doc.id)) },
+    );
     backend.seed('banners/b4', banner('Honey', 9));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(later.at(-1)).toContain('b4'));
+    stop();
 
     expect(seen).toHaveLength(1);
   });

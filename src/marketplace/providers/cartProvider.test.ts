@@ -192,6 +192,18 @@ describe('CartProvider.addOrderItems', () => {
     ).toHaveLength(2);
   });
 
+  it('quotes a past order as it would go back: current prices, free and unsold lines left out', async () => {
+    const quoted = await cart.reorderableLines([
+      pastLine('p1'),
+      pastLine('p2', { id: 'free', isFreeItem: true }),
+      pastLine('gone'),
+    ]);
+    expect(quoted.map((line) => [line.productId, line.price, line.originalPrice, line.quantity])).toEqual([
+      ['p1', 55, 60, 2],
+    ]);
+    expect(backend.read(`carts/${shopper.uid}`)).toBeUndefined();
+  });
+
   it.each([
     ['an empty list', [], 'No items to add'],
     ['only lines no longer sold', [pastLine('gone')], 'No valid items to add'],

@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
 import { FirstSnapshot, firstValue } from './firstValue';
+import { OperationStatus, Refusal } from './operationStatus';
 
 const LOGIN_TO_ADD = 'Please login to add items to cart';
 
@@ -55,8 +56,7 @@ export class CartProvider extends ChangeNotifier {
   private readonly authService: AuthService;
   private readonly stopFollowingUser: Unsubscribe;
   private heldCart: CartModel | undefined;
-  private loading = false;
-  private errorText: string | undefined;
+  private readonly status = new OperationStatus(this);
   private _isListening = false;
   private subscription: Unsubscribe | undefined;
   private firstSnapshot: FirstSnapshot | undefined;
@@ -93,11 +93,11 @@ export class CartProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.status.isLoading;
   }
 
   get error(): string | undefined {
-    return this.errorText;
+    return this.status.error;
   }
 
   loadCart(): void {
@@ -108,8 +108,7 @@ export class CartProvider extends ChangeNotifier {
     const userId = this.authService.currentUserId;
     if (!userId) {
       logLine('❌ CartProvider.loadCart: No user logged in');
-      this.errorText = 'Please login';
-      this.notifyListeners();
+      this.status.refuse('Please login');
       return;
     }
     logLine(`📦 CartProvider.loadCart: Loading for user ${userId}`);
@@ -136,7 +135,7 @@ export class CartProvider extends ChangeNotifier {
     }
     this.snapshotArrived = true;
     firstSnapshot.resolve();
-    this.errorText = undefined;
+    this.status.error = undefined;
     this.notifyListeners();
   }
 
@@ -146,7 +145,7 @@ export class CartProvider extends ChangeNotifier {
     this.subscription = undefined;
     this.firstSnapshot = undefined;
     firstSnapshot.reject(error);
-    this.errorText = errorText(error);
+    this.status.error = errorText(error);
     this._isListening = false;
     this.notifyListeners();
   }
@@ -160,8 +159,7 @@ export class CartProvider extends ChangeNotifier {
     this._isListening = false;
     this.snapshotArrived = false;
     this.heldCart = undefined;
-    this.errorText = undefined;
-    this.loading = false;
+    this.status.reset();
     this.notifyListeners();
   }
 
@@ -198,14 +196,8 @@ export class CartProvider extends ChangeNotifier {
 
   async addItem(product: ProductModel, choice: VariantChoice = {}): Promise<boolean> {
     const userId = this.authService.currentUserId;
-    if (!userId) {
-      this.errorText = LOGIN_TO_ADD;
-      this.notifyListeners();
-      return false;
-    }
-    this.loading = true;
-    this.notifyListeners();
-    try {
+    if (!userId) return this.status.refuse(LOGIN_TO_ADD);
+    return this.status.run({ failureLine: '❌ addItem error: ', clearsError: 'onSuccess' }, async () => {
       const unitPrice = choice.variantPrice ?? product.salePrice;
       const listPrice = choice.variantOriginalPrice ?? product.originalPrice;
       logLine(
@@ -234,19 +226,8 @@ export class CartProvider extends ChangeNotifier {
         lines[index] = found.copyWith({ quantity: found.quantity + 1 });
         logLine(`✅ Updated existing item quantity: ${found.quantity + 1}`);
       }
-      const cart = this.hold(userId, lines);
-      await this.database.updateCart(userId, cart);
-      this.loading = false;
-      this.errorText = undefined;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ addItem error: ${errorText(error)}`);
-      this.errorText = errorText(error);
-      this.loading = false;
-      this.notifyListeners();
-      return false;
-    }
+      await this.database.updateCart(userId, this.hold(userId, lines));
+    });
   }
 
   async addToCart(product: ProductModel): Promise<void> {
@@ -282,17 +263,15 @@ export class CartProvider extends ChangeNotifier {
     operation: string,
     change: (lines: CartItemModel[]) => CartItemModel[],
   ): Promise<boolean> {
+    // The changed cart shows at once, before its write is answered; the holder is never busy.
     try {
       const cart = this.hold(userId, change(await this.currentLines(userId)));
-      this.errorText = undefined;
+      this.status.error = undefined;
       this.notifyListeners();
       await this.database.updateCart(userId, cart);
       return true;
     } catch (error) {
-      logLine(`❌ ${operation} error: ${errorText(error)}`);
-      this.errorText = errorText(error);
-      this.notifyListeners();
-      return false;
+      return this.status.fail({ failureLine: `❌ ${operation} error: ` }, error);
     }
   }
 
@@ -318,23 +297,11 @@ export class CartProvider extends ChangeNotifier {
   async clearCart(): Promise<boolean> {
     const userId = this.authService.currentUserId;
     if (!userId) return false;
-    this.loading = true;
-    this.notifyListeners();
-    try {
+    return this.status.run({ failureLine: '❌ clearCart error: ', clearsError: 'onSuccess' }, async () => {
       await this.database.clearCart(userId);
       // The listener may have told of the deletion before the delete answered: hold what it showed.
       this.heldCart = this._isListening && this.snapshotArrived ? this.cartOf(userId, []) : undefined;
-      this.loading = false;
-      this.errorText = undefined;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ clearCart error: ${errorText(error)}`);
-      this.errorText = errorText(error);
-      this.loading = false;
-      this.notifyListeners();
-      return false;
-    }
+    });
   }
 
   /**
@@ -347,9 +314,12 @@ export class CartProvider extends ChangeNotifier {
     if (!userId) return this.refuseReorder(LOGIN_TO_ADD, '❌ [addOrderItems] Error: User not logged in');
     if (orderLines.length === 0)
       return this.refuseReorder('No items to add', '❌ [addOrderItems] Error: Empty items list');
-    this.loading = true;
-    this.notifyListeners();
-    try {
+    const reorder = {
+      failureLine: '❌ [addOrderItems] FATAL ERROR: ',
+      failureText: (error: unknown) => `Error adding items: ${errorText(error)}`,
+      clearsError: 'onSuccess',
+    } as const;
+    return this.status.run(reorder, async () => {
       const lines = await this.storedLinesForReorder(userId);
       const products = await this.currentProducts(orderLines);
       const names = orderLines.flatMap((line) =>
@@ -358,35 +328,36 @@ export class CartProvider extends ChangeNotifier {
       logLine(`📦 [addOrderItems] Processed ${names.length} items successfully`);
       logLine(`📦 [addOrderItems] Final cart size: ${lines.length} items`);
       if (names.length === 0) {
-        this.errorText = 'No valid items to add';
-        this.loading = false;
-        this.notifyListeners();
         logLine('❌ [addOrderItems] Error: No valid items were processed');
-        return false;
+        throw new Refusal('No valid items to add');
       }
       const cart = this.cartOf(userId, lines);
       logLine('📦 [addOrderItems] Saving to database...');
       await this.database.updateCart(userId, cart);
       logLine(`✅ [addOrderItems] Successfully saved ${names.length} items: [${names.join(', ')}]`);
       this.hold(userId, lines);
-      this.loading = false;
-      this.errorText = undefined;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ [addOrderItems] FATAL ERROR: ${errorText(error)}`);
-      this.errorText = `Error adding items: ${errorText(error)}`;
-      this.loading = false;
-      this.notifyListeners();
-      return false;
-    }
+    });
+  }
+
+  /**
+   * The lines of a past order as they would go back into the cart: priced from the current
+   * products, with free and no-longer-sold lines left out. Fails when the products cannot be read.
+   */
+  async reorderableLines(orderLines: readonly CartItemModel[]): Promise<CartItemModel[]> {
+    const products = await this.currentProducts(orderLines);
+    return orderLines.flatMap((line) => {
+      if (line.isFreeItem) return [];
+      try {
+        return [new CartItemModel({ ...line, ...currentPrice(products.get(line.productId), line) })];
+      } catch {
+        return [];
+      }
+    });
   }
 
   private refuseReorder(message: string, line: string): false {
-    this.errorText = message;
     logLine(line);
-    this.notifyListeners();
-    return false;
+    return this.status.refuse(message);
   }
 
   /** A failed read stops the reorder: starting from nothing would drop the stored lines. */

@@ -6,7 +6,7 @@ import { Timestamp } from '../../platform/backend/timestamp';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { CouponProvider } from './couponProvider';
-import { OrderProvider } from './orderProvider';
+import { ORDERS_PAGE_SIZE, OrderProvider } from './orderProvider';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -161,6 +161,70 @@ describe('OrderProvider', () => {
     expect(orders.currentOrder?.orderStatus).toBe('cancelled');
     expect(orders.timeline[0]).toMatchObject({ title: 'Order Cancelled', description: 'Ordered by mistake' });
   });
+
+  it('pages the list: one page at first, older orders as the shopper asks, then no more', async () => {
+    const total = ORDERS_PAGE_SIZE + 5;
+    for (let index = 0; index < total; index += 1)
+      order(`p${String(index).padStart(2, '0')}`, {
+        createdAt: Timestamp.fromMillis(Date.now() - index * DAY),
+      });
+    expect(orders.isOrdersLoading).toBe(true);
+    orders.loadOrders();
+    expect(orders.isOrdersLoading).toBe(true);
+    await vi.waitFor(() => expect(orders.orders).toHaveLength(ORDERS_PAGE_SIZE));
+    expect([orders.isOrdersLoading, orders.hasMoreOrders, orders.orders[0]?.id]).toEqual([
+      false,
+      true,
+      'p00',
+    ]);
+    orders.loadMoreOrders();
+    await vi.waitFor(() => expect(orders.orders).toHaveLength(total));
+    expect(orders.hasMoreOrders).toBe(false);
+  });
+
+  it('follows the selected order and its timeline live, as the operator moves it', async () => {
+    order('live');
+    await orders.loadOrderById('live');
+    expect(orders.orderOfId('live')?.orderStatus).toBe('pending');
+    backend.seed('orders/live', {
+      ...backend.read('orders/live'),
+      orderStatus: 'out_for_delivery',
+    });
+    backend.seed('orders/live/timeline/t1', {
+      status: 'outForDelivery',
+      title: 'Out for Delivery',
+      timestamp: Timestamp.now(),
+    });
+    await vi.waitFor(() => expect(orders.orderOfId('live')?.orderStatus).toBe('out_for_delivery'));
+    await vi.waitFor(() =>
+      expect(orders.timelineOfId('live').map((entry) => entry.title)).toEqual(['Out for Delivery']),
+    );
+  });
+
+  it.each([
+    ["another shopper's order", 'theirs'],
+    ['an unknown id', 'nothing-here'],
+    ['an id that is no document id', 'a/b'],
+  ])(
+    'answers %s as not found for its own id, keeping the earlier order for nobody else',
+    async (_case, id) => {
+      order('mine');
+      backend.seed('orders/theirs', {
+        userId: 'someone-else',
+        orderNumber: 'ORD-X',
+        createdAt: Timestamp.now(),
+      });
+      await orders.loadOrderById('mine');
+      await orders.loadOrderById(id);
+      expect([orders.hasFailedToLoad(id), orders.orderOfId(id), orders.isLoading]).toEqual([
+        true,
+        undefined,
+        false,
+      ]);
+      expect(orders.currentOrder?.id).toBe('mine');
+      expect(orders.timelineOfId(id)).toEqual([]);
+    },
+  );
 
   it.each([
     ['a shipped order', { orderStatus: 'shipped' }],

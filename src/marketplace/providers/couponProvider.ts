@@ -8,6 +8,7 @@ import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { Collections, queryRecords } from '../../services/database/documentPaths';
+import { OperationStatus, Refusal } from './operationStatus';
 
 /**
  * The coupons a shopper may pick and the one applied to the cart, in memory only. The app reads
@@ -18,8 +19,7 @@ export class CouponProvider extends ChangeNotifier {
   private readonly stopFollowingUser: Unsubscribe;
   private available: CouponModel[] = [];
   private applied: CouponModel | undefined;
-  private loading = false;
-  private errorText: string | undefined;
+  private readonly status = new OperationStatus(this);
 
   constructor(authService: AuthService = AuthService.instance, db: DatabasePort = defaultApp().database) {
     super();
@@ -36,11 +36,11 @@ export class CouponProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.status.isLoading;
   }
 
   get error(): string | undefined {
-    return this.errorText;
+    return this.status.error;
   }
 
   override dispose(): void {
@@ -48,21 +48,16 @@ export class CouponProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  async applyCouponByCode(code: string, subtotal: number): Promise<boolean> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
+  applyCouponByCode(code: string, subtotal: number): Promise<boolean> {
+    const applying = {
+      failureLine: '❌ Error applying coupon: ',
+      failureText: () => 'Failed to apply coupon',
+      clearsError: 'onSuccess',
+    } as const;
+    return this.status.run(applying, async () => {
       const rejection = await this.checkCode(code, subtotal);
-      this.errorText = rejection;
-      return rejection === undefined;
-    } catch (error) {
-      this.errorText = 'Failed to apply coupon';
-      logLine(`❌ Error applying coupon: ${errorText(error)}`);
-      return false;
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
-    }
+      if (rejection !== undefined) throw new Refusal(rejection);
+    });
   }
 
   /** Applies the coupon when it passes, in this order: existence, validity, minimum amount; else the reason. */
@@ -106,10 +101,7 @@ export class CouponProvider extends ChangeNotifier {
   }
 
   async fetchAvailableCoupons(): Promise<void> {
-    this.loading = true;
-    this.errorText = undefined;
-    this.notifyListeners();
-    try {
+    await this.status.run({ failureLine: '❌ Error fetching coupons: ' }, async () => {
       // An unreadable coupon document is logged and left out; the other coupons still show.
       const coupons = await queryRecords(this.db, Collections.coupons, {
         where: [{ field: 'isActive', value: true }],
@@ -120,12 +112,6 @@ export class CouponProvider extends ChangeNotifier {
         (coupon) => coupon.isValidAt(now) && (coupon.validTo === undefined || coupon.validTo > now),
       );
       logLine(`✅ Fetched ${this.available.length} available coupons`);
-    } catch (error) {
-      this.errorText = errorText(error);
-      logLine(`❌ Error fetching coupons: ${errorText(error)}`);
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
-    }
+    });
   }
 }

@@ -7,9 +7,11 @@ import { defaultApp } from '../../platform/backend/defaultApp';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
-import { Collections, followRecords, getRecord, queryRecords } from '../../services/database/documentPaths';
+import { Collections, followRecord, followRecords, readListed } from '../../services/database/documentPaths';
 
 const CANCEL_ORDER = 'cancelOrder';
+/** Orders per page of the live list query. */
+export const ORDERS_PAGE_SIZE = 20;
 
 /**
  * The signed-in shopper's orders, newest first and live; one order with its timeline loaded by
@@ -28,6 +30,14 @@ export class OrderProvider extends ChangeNotifier {
   private timelineLoading = false;
   private errorText: string | undefined;
   private _ordersSubscription: Unsubscribe | undefined;
+  private listLimit = ORDERS_PAGE_SIZE;
+  private listFull = false;
+  private listLoading = false;
+  private listAnswered = false;
+  private following:
+    { readonly id: string; readonly stops: Unsubscribe[]; readonly resolve: () => void } | undefined;
+  private failedId: string | undefined;
+  private entriesId: string | undefined;
 
   constructor(
     authService: AuthService = AuthService.instance,
@@ -65,25 +75,66 @@ export class OrderProvider extends ChangeNotifier {
     return this.errorText;
   }
 
+  /**
+   * True until the list query has answered (or failed) since the last `loadOrders`, and before
+   * the first one: a list nobody has asked for yet is not known to be empty.
+   */
+  get isOrdersLoading(): boolean {
+    return !this.listAnswered;
+  }
+
+  /** True while the last answer filled its page, so older orders may follow. */
+  get hasMoreOrders(): boolean {
+    return this.listFull;
+  }
+
+  /**
+   * Follows the shopper's newest orders live, one page of them at first; `loadMoreOrders` widens
+   * the query by a page. Paged, so a long history opens as fast as a short one.
+   */
   loadOrders(): void {
+    this.listLimit = ORDERS_PAGE_SIZE;
+    this.listAnswered = false;
+    this.listenToOrders();
+  }
+
+  /** Widens the live query by one page, while the last answer filled the page it asked for. */
+  loadMoreOrders(): void {
+    if (!this.hasMoreOrders || this.listLoading) return;
+    this.listLimit += ORDERS_PAGE_SIZE;
+    this.listenToOrders();
+  }
+
+  private listenToOrders(): void {
     const userId = this.authService.currentUserId;
     if (!userId) {
       this.errorText = '❌ User not authenticated';
+      this.listLoading = false;
+      this.listAnswered = true;
       this.notifyListeners();
       return;
     }
     logLine(`📦 Loading orders for user: ${userId}`);
     this._ordersSubscription?.();
     this._ordersSubscription = undefined;
+    this.listLoading = true;
+    this.notifyListeners();
+    const limit = this.listLimit;
     try {
       // An unreadable order is logged and left out, so that one bad document never hides the others.
-      this._ordersSubscription = followRecords(
-        this.db,
-        Collections.orders,
-        { where: [{ field: 'userId', value: userId }], orderBy: { field: 'createdAt', direction: 'desc' } },
+      this._ordersSubscription = this.db.onQuery(
+        Collections.orders.path,
         {
-          next: (orders) => {
-            this.list = orders;
+          where: [{ field: 'userId', value: userId }],
+          orderBy: { field: 'createdAt', direction: 'desc' },
+          limit,
+        },
+        {
+          next: (snapshot) => {
+            this.list = snapshot.docs.flatMap((doc) => readListed(Collections.orders, doc));
+            this.listFull = snapshot.docs.length >= limit;
+            this.listLoading = false;
+            this.listAnswered = true;
             this.errorText = undefined;
             logLine(`✅ Loaded ${this.list.length} orders`);
             this.notifyListeners();
@@ -91,6 +142,8 @@ export class OrderProvider extends ChangeNotifier {
           error: (error) => {
             logLine(`❌ Error listening to orders: ${errorText(error)}`);
             this.errorText = errorText(error);
+            this.listLoading = false;
+            this.listAnswered = true;
             this.notifyListeners();
           },
         },
@@ -98,45 +151,141 @@ export class OrderProvider extends ChangeNotifier {
     } catch (error) {
       logLine(`❌ Error in loadOrders: ${errorText(error)}`);
       this.errorText = errorText(error);
+      this.listLoading = false;
+      this.listAnswered = true;
       this.notifyListeners();
     }
   }
 
-  async loadOrderById(orderId: string): Promise<void> {
+  /**
+   * Selects one order and follows its document and timeline live until another order is
+   * selected; resolves once both have answered. A missing, unreadable or forbidden order keeps
+   * the earlier selection (as the pages that share it expect) and is remembered as failed, so
+   * that a page keyed by that id shows it as not found.
+   */
+  loadOrderById(orderId: string): Promise<void> {
+    this.stopFollowing();
     this.loading = true;
     this.errorText = undefined;
+    if (this.failedId === orderId) this.failedId = undefined;
     this.notifyListeners();
     logLine(`📦 Loading order: ${orderId}`);
-    try {
-      const order = await getRecord(this.db, Collections.orders.doc(orderId));
-      if (order === undefined) {
-        this.errorText = '❌ Order not found';
-      } else {
-        this.selected = order;
-        await this._loadOrderTimeline(orderId);
-        logLine('✅ Order loaded');
+    return new Promise<void>((resolve) => {
+      const following = (this.following = { id: orderId, stops: [] as Unsubscribe[], resolve });
+      const current = () => this.following === following;
+      let orderAnswered = false;
+      let timelineAnswered = false;
+      // Entries wait for the order itself: a missing or forbidden order keeps the held timeline.
+      let waitingEntries: OrderTimelineModel[] | undefined;
+      const settle = () => {
+        if (!current()) return;
+        if (waitingEntries && this.selected?.id === orderId) {
+          this.entries = waitingEntries;
+          this.entriesId = orderId;
+          waitingEntries = undefined;
+        }
+        if (orderAnswered && timelineAnswered && this.loading) {
+          this.loading = false;
+          resolve();
+        }
+        this.notifyListeners();
+      };
+      const fail = (error: unknown, text: string) => {
+        if (error !== undefined) logLine(`❌ Error loading order: ${errorText(error)}`);
+        this.errorText = text;
+        this.failedId = orderId;
+        this.timelineLoading = false;
+        orderAnswered = timelineAnswered = true;
+      };
+      try {
+        const ref = Collections.orders.doc(orderId);
+        const timeline = Collections.orderTimeline(orderId);
+        this.timelineLoading = true;
+        following.stops.push(
+          followRecord(this.db, ref, {
+            next: (order) => {
+              if (!current()) return;
+              if (order === undefined) {
+                fail(undefined, '❌ Order not found');
+              } else {
+                this.selected = order;
+                if (this.failedId === orderId) this.failedId = undefined;
+                if (!orderAnswered) logLine('✅ Order loaded');
+                orderAnswered = true;
+              }
+              settle();
+            },
+            error: (error) => {
+              if (!current()) return;
+              fail(error, errorText(error));
+              settle();
+            },
+          }),
+          followRecords(
+            this.db,
+            timeline,
+            { orderBy: { field: 'timestamp', direction: 'desc' } },
+            {
+              next: (entries) => {
+                if (!current()) return;
+                waitingEntries = entries;
+                this.timelineLoading = false;
+                timelineAnswered = true;
+                logLine(`✅ Loaded ${waitingEntries.length} timeline events`);
+                settle();
+              },
+              error: (error) => {
+                if (!current()) return;
+                logLine(`❌ Error loading timeline: ${errorText(error)}`);
+                this.timelineLoading = false;
+                timelineAnswered = true;
+                settle();
+              },
+            },
+          ),
+        );
+      } catch (error) {
+        fail(error, errorText(error));
+        this.timelineLoading = false;
+        settle();
       }
-    } catch (error) {
-      logLine(`❌ Error loading order: ${errorText(error)}`);
-      this.errorText = errorText(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    });
   }
 
-  private async _loadOrderTimeline(orderId: string): Promise<void> {
-    this.timelineLoading = true;
-    this.notifyListeners();
-    try {
-      this.entries = await queryRecords(this.db, Collections.orderTimeline(orderId), {
-        orderBy: { field: 'timestamp', direction: 'desc' },
-      });
-      logLine(`✅ Loaded ${this.entries.length} timeline events`);
-    } catch (error) {
-      logLine(`❌ Error loading timeline: ${errorText(error)}`);
-    }
+  /** The selected order when it is the one of `orderId`; pages keyed by an id show only that. */
+  orderOfId(orderId: string): OrderModel | undefined {
+    return this.selected?.id === orderId ? this.selected : undefined;
+  }
+
+  /** The timeline of `orderId`'s order, when that is the order whose timeline is held. */
+  timelineOfId(orderId: string): OrderTimelineModel[] {
+    return this.entriesId === orderId ? [...this.entries] : [];
+  }
+
+  /** True when the last load of `orderId` found no order the shopper may read. */
+  hasFailedToLoad(orderId: string): boolean {
+    return this.failedId === orderId && this.selected?.id !== orderId;
+  }
+
+  /** Whether the holder still follows `orderId` (another page may have selected another since). */
+  isFollowing(orderId: string): boolean {
+    return this.following?.id === orderId;
+  }
+
+  /** Stops following `orderId`'s documents when its page closes; another selection is left alone. */
+  stopFollowingOrder(orderId: string): void {
+    if (this.following?.id === orderId) this.stopFollowing();
+  }
+
+  /** A load still waiting for its answers ends here too, so nobody awaits it for ever. */
+  private stopFollowing(): void {
+    const following = this.following;
+    if (!following) return;
+    this.following = undefined;
+    this.loading = false;
     this.timelineLoading = false;
-    this.notifyListeners();
+    for (const stop of following.stops) stop();
+    following.resolve();
   }
 
   async cancelOrder(orderId: string, reason: string): Promise<boolean> {
@@ -163,6 +312,12 @@ export class OrderProvider extends ChangeNotifier {
   private forgetShopper(): void {
     this._ordersSubscription?.();
     this._ordersSubscription = undefined;
+    this.stopFollowing();
+    this.listFull = false;
+    this.listLoading = false;
+    this.listAnswered = false;
+    this.failedId = undefined;
+    this.entriesId = undefined;
     this.list = [];
     this.entries = [];
     this.selected = undefined;
@@ -172,6 +327,7 @@ export class OrderProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.stopFollowingUser();
+    this.stopFollowing();
     this._ordersSubscription?.();
     this._ordersSubscription = undefined;
     this.list = [];

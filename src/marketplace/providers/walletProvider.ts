@@ -18,6 +18,7 @@ import {
   getRecord,
   queryRecords,
 } from '../../services/database/documentPaths';
+import { OperationStatus } from './operationStatus';
 
 const DEFAULT_TRANSACTION_LIMIT = 20;
 
@@ -60,9 +61,8 @@ export class WalletProvider extends ChangeNotifier {
   private held: WalletModel | undefined;
   private rules: WalletConfigModel = WalletConfigModel.defaults();
   private bookings: WalletTransactionModel[] = [];
-  private loading = false;
+  private readonly status = new OperationStatus(this);
   private loadingTransactions = false;
-  private errorText: string | undefined;
   private _walletSubscription: Unsubscribe | undefined;
 
   constructor(
@@ -94,7 +94,7 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.status.isLoading;
   }
 
   get isLoadingTransactions(): boolean {
@@ -102,7 +102,7 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   get error(): string | undefined {
-    return this.errorText;
+    return this.status.error;
   }
 
   private async _init(): Promise<void> {
@@ -145,7 +145,7 @@ export class WalletProvider extends ChangeNotifier {
     this._walletSubscription = undefined;
     this.held = undefined;
     this.bookings = [];
-    this.errorText = undefined;
+    this.status.error = undefined;
     this.notifyListeners();
     this._startWalletListener();
   }
@@ -159,22 +159,17 @@ export class WalletProvider extends ChangeNotifier {
   async loadWallet(): Promise<void> {
     const userId = this.authService.currentUserId;
     if (!userId) {
-      this.errorText = 'Not logged in';
-      this.notifyListeners();
+      this.status.refuse('Not logged in');
       return;
     }
-    this.loading = true;
-    this.errorText = undefined;
-    this.notifyListeners();
-    try {
+    const loading = {
+      failureLine: 'Failed to load wallet: ',
+      failureText: (error: unknown) => `Failed to load wallet: ${errorText(error)}`,
+    };
+    await this.status.run(loading, async () => {
       this.held = await this.readOrCreateWallet(userId);
       this._startWalletListener();
-    } catch (error) {
-      this.errorText = `Failed to load wallet: ${errorText(error)}`;
-      logLine(this.errorText);
-    }
-    this.loading = false;
-    this.notifyListeners();
+    });
   }
 
   /** A missing wallet is made by the server, which grants the sign-up bonus once. */

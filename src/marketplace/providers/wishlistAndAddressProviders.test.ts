@@ -5,6 +5,7 @@ import { ProductModel } from '../../core/models/productModel';
 import { Timestamp } from '../../platform/backend/timestamp';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
+import { AddressModel } from '../../core/models/addressModel';
 import { AddressProvider } from './addressProvider';
 import { WishlistProvider } from './wishlistProvider';
 
@@ -149,5 +150,66 @@ describe('AddressProvider', () => {
     await vi.waitFor(() => expect(addresses.defaultAddress?.id).toBe('a2'));
     await shopper.signUp();
     expect(addresses.addresses).toEqual([]);
+  });
+
+  const newAddress = (id: string, isDefault: boolean) =>
+    new AddressModel({
+      id,
+      userId: shopper.uid,
+      name: 'Asha',
+      phone: '9876543210',
+      addressLine1: '12 Lake View',
+      addressLine2: 'MG Road',
+      city: 'Bengaluru',
+      district: 'Bangalore Urban',
+      state: 'Karnataka',
+      zipcode: '560001',
+      latitude: 12.97,
+      longitude: 77.59,
+      isDefault,
+    });
+  // Each shopper's new address has an id of its own: an id another shopper holds is refused.
+  const newId = () => `new-${shopper.uid}`;
+  const defaults = (...seeded: string[]) =>
+    Object.fromEntries(
+      [...seeded.map((id) => [id, id]), ['new', newId()]].map(([name, id]) => [
+        name,
+        backend.read(`addresses/${id}`)?.isDefault,
+      ]),
+    );
+
+  it('saves a new default address with its district, and the old defaults lose the mark together', async () => {
+    address('a1', true);
+    address('a2', true);
+    await addresses.saveNewAddress(newAddress(newId(), true));
+    expect(defaults('a1', 'a2')).toEqual({ a1: false, a2: false, new: true });
+    expect(backend.read(`addresses/${newId()}`)).toMatchObject({
+      district: 'Bangalore Urban',
+      city: 'Bengaluru',
+    });
+    expect((await addresses.readAddresses()).map((stored) => stored.id).sort()).toEqual([
+      'a1',
+      'a2',
+      newId(),
+    ]);
+  });
+
+  it('saves an address that is not the default without touching the others', async () => {
+    address('a1', true);
+    await addresses.saveNewAddress(newAddress(newId(), false));
+    expect(defaults('a1')).toEqual({ a1: true, new: false });
+  });
+
+  it('keeps the old default when the switch fails, and a retry under the same id makes no second address', async () => {
+    address('a1', true);
+    const failing = new AddressProvider(shopper.authService, shopper.databaseService, {
+      call: () => Promise.reject(new Error('offline')),
+    });
+    await expect(failing.saveNewAddress(newAddress(newId(), true))).rejects.toThrow('offline');
+    failing.dispose();
+    expect(defaults('a1')).toEqual({ a1: true, new: false });
+    await addresses.saveNewAddress(newAddress(newId(), true));
+    expect(defaults('a1')).toEqual({ a1: false, new: true });
+    expect(await addresses.readAddresses()).toHaveLength(2);
   });
 });

@@ -23,6 +23,7 @@
  * only the route table resolves them, and one it does not know shows the not-found page.
  */
 import type { AddressModel } from '../../core/models/addressModel';
+import type { CouponModel } from '../../core/models/couponModel';
 import type { OrderModel } from '../../core/models/orderModel';
 import { logLine } from '../../platform/log/logger';
 import { removeAll, type NavigatorState, type RouteSettings } from '../../platform/ui/navigatorState';
@@ -106,6 +107,10 @@ export interface RouteResults {
   '/search': string;
   /** The id of the chat the shopper opened. */
   '/chat-history': string;
+  /** The coupon the shopper applied. */
+  '/cart/coupons': CouponModel;
+  /** The address just saved; nothing when the shopper left without saving. */
+  '/checkout/add-address': AddressModel;
 }
 
 export type RouteName = keyof RouteArguments;
@@ -219,6 +224,24 @@ export function clearStackTo<N extends RouteName>(
     navigator,
     routeSettings(name, ...argument),
     clear,
+    '🔄 Clearing stack to: ',
+    '❌ RemoveUntil error: ',
+  );
+}
+
+/** Pushes a route and removes every route below it but the app's first, so back leads there. */
+export function pushRouteAboveFirst<N extends RouteName>(
+  navigator: NavigatorState,
+  name: N,
+  ...argument: RouteArgumentList<N>
+): Promise<RouteResult<N> | undefined> {
+  const first = navigator.routes[0]?.id;
+  const aboveFirst: Push = (stack, { name: routeName, arguments: args }) =>
+    stack.pushNamedAndRemoveUntil(routeName as string, (route) => route.id === first, { arguments: args });
+  return navigate(
+    navigator,
+    routeSettings(name, ...argument),
+    aboveFirst,
     '🔄 Clearing stack to: ',
     '❌ RemoveUntil error: ',
   );

@@ -1,24 +1,23 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CartItemModel } from '../../core/models/cartModel';
 import { initializeDefaultApp } from '../../platform/backend/defaultApp';
-import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import { HolderRegistry } from '../../platform/state/holderRegistry';
-import { Navigator } from '../../platform/ui/navigator';
 import type { RouteTable } from '../../platform/ui/navigatorState';
-import { SnackBarHost } from '../../platform/ui/snackBar';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
-import { FakeSystemBack } from '../../testing/renderWithNavigator';
+import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
-import { AppTheme } from '../../ui/themes/appTheme';
+import { AddressProvider } from '../providers/addressProvider';
 import { CartProvider } from '../providers/cartProvider';
+import { CouponProvider } from '../providers/couponProvider';
+import { ProductProvider } from '../providers/productProvider';
+import { WalletProvider } from '../providers/walletProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
-import { MainScreen } from './mainScreen';
+import { FADE_MS, MainScreen } from './mainScreen';
 
 let backend: TestBackend;
 let shopper: ShopperApp;
@@ -37,30 +36,28 @@ beforeEach(async () => {
     .register(AuthService, () => shopper.authService)
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));
+    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
+    .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database))
+    .register(AddressProvider, () => new AddressProvider(shopper.authService, database))
+    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
+    .register(
+      WalletProvider,
+      () => new WalletProvider(shopper.authService, shopper.app.database, shopper.app.functions),
+    );
 });
 afterEach(() => {
+  vi.useRealTimers();
   registry.disposeAll();
   vi.restoreAllMocks();
 });
 
 function openMain(initialIndex: number) {
-  const systemBack = new FakeSystemBack();
   const routes: RouteTable = (settings) => {
     if (settings.name === '/') return <MainScreen initialIndex={initialIndex} />;
     if (settings.name === '/login') return <h1>Login</h1>;
     return null;
   };
-  render(
-    <HolderRegistryProvider registry={registry}>
-      <MuiThemeProvider theme={AppTheme.lightTheme}>
-        <SnackBarHost>
-          <Navigator routes={routes} initialRoute="/" systemBack={systemBack} />
-        </SnackBarHost>
-      </MuiThemeProvider>
-    </HolderRegistryProvider>,
-  );
-  return systemBack;
+  return renderWithNavigator(routes, { registry }).systemBack;
 }
 
 const bar = () => screen.queryByRole('navigation', { name: 'Main' });
@@ -102,13 +99,21 @@ describe('MainScreen', () => {
 
   it('switches tabs on a tap, ignoring taps while a switch fades and taps on the current tab', async () => {
     openMain(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Category' }));
-    await waitFor(() => expect(currentTab()).toBe('Category'));
-    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The fades run on the page's timers: the test moves their clock, in steps of one fade.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fade = async () => act(async () => void vi.advanceTimersByTime(FADE_MS));
+    const tap = (tab: string) => fireEvent.click(screen.getByRole('button', { name: tab }));
+    tap('Category');
+    await fade();
     expect(currentTab()).toBe('Category');
-    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    await waitFor(() => expect(currentTab()).toBe('Profile'));
+    tap('Profile');
+    await fade();
+    expect(currentTab()).toBe('Category');
+    tap('Category');
+    await fade();
+    tap('Profile');
+    await fade();
+    expect(currentTab()).toBe('Profile');
   });
 
   it('reloads the cart and the wishlist once each time the app returns to the foreground', async () => {
@@ -125,21 +130,12 @@ describe('MainScreen', () => {
   });
 
   it('the address bar follows the tab once the shopper leaves the tab the route opened', async () => {
-    const systemBack = new FakeSystemBack('/shop');
     const routes: RouteTable = (settings) => {
       if (settings.name === '/') return <MainScreen initialIndex={0} />;
       if (settings.name === '/shop') return <MainScreen initialIndex={1} />;
       return null;
     };
-    render(
-      <HolderRegistryProvider registry={registry}>
-        <MuiThemeProvider theme={AppTheme.lightTheme}>
-          <SnackBarHost>
-            <Navigator routes={routes} initialRoute="/" systemBack={systemBack} />
-          </SnackBarHost>
-        </MuiThemeProvider>
-      </HolderRegistryProvider>,
-    );
+    const { systemBack } = renderWithNavigator(routes, { address: '/shop', registry });
     const shown = () => systemBack.addresses.at(-1);
     expect(shown()).toBe('/shop');
     act(() => systemBack.pressBack());

@@ -8,16 +8,18 @@ import { HapticFeedback } from '../../platform/device/haptics';
 import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { useBackHandler, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
-import { CartScreen, CategoriesScreen, HomeScreen, ShopScreen } from '../app/laterPages';
+import { CategoriesScreen, HomeScreen, ShopScreen } from '../app/laterPages';
 import { ProfileScreen } from '../app/laterProfileScreen';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
+import { CartScreen } from './user/cart/cartScreen';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 
-const FADE_MS = 250;
+/** One fade of a tab switch: the old tab fades out, then the new one fades in. */
+export const FADE_MS = 250;
 const FIRST_FADE_IN_DELAY_MS = 150;
 const EXIT_WINDOW_MS = 2000;
 const EXIT_HINT_MS = 2000;

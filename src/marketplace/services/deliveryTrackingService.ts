@@ -14,10 +14,15 @@ const MAX_ETA_MINUTES = 120;
  * its status and the arrival-time texts. Holds nothing but its database handle.
  */
 export class DeliveryTrackingService {
-  private readonly database: DatabasePort;
+  private readonly givenDatabase: DatabasePort | undefined;
 
-  constructor(database: DatabasePort = defaultApp().database) {
-    this.database = database;
+  /** Without a database the app's own is taken when a stream starts; the texts need none. */
+  constructor(database?: DatabasePort) {
+    this.givenDatabase = database;
+  }
+
+  private get database(): DatabasePort {
+    return this.givenDatabase ?? defaultApp().database;
   }
 
   /**
@@ -51,6 +56,17 @@ export class DeliveryTrackingService {
   minutesUntil(arrival: Date, now: Date = new Date()): number {
     const minutes = Math.trunc((arrival.getTime() - now.getTime()) / MS_PER_MINUTE);
     return Math.min(MAX_ETA_MINUTES, Math.max(1, minutes));
+  }
+
+  /**
+   * The live page's arrival estimate: the stored arrival time when there is one, else the
+   * table's figure once a partner with a position rides for the order; absent when neither is
+   * known (the page then keeps the estimate it last showed).
+   */
+  estimateArrival(order: OrderModel, now: Date = new Date()): number | undefined {
+    if (order.estimatedDeliveryTime) return this.minutesUntil(order.estimatedDeliveryTime, now);
+    if (order.deliveryPartner?.hasLocation) return this.getEstimatedMinutes(order.orderStatus);
+    return undefined;
   }
 
   formatETA(minutes: number): string {

@@ -53,7 +53,9 @@ export function failureText(error: unknown): string {
  * </form>
  * ```
  *
- * An action without fields (a "Continue with Google" button) calls `run()` directly.
+ * An action without fields (a "Continue with Google" button) calls `run()` directly. The sign-in
+ * forms are the models: `marketplace/screens/auth/signupForm.tsx` (fields bound through
+ * `useController` in `AuthFormField`), `loginForm.tsx` (two actions sharing one error box).
  */
 export function useFormSubmit<T = void>(
   work: (input: T, context: SubmitContext) => Promise<void>,

@@ -173,6 +173,26 @@ export class DatabaseService {
     });
   }
 
+  /** The shopper's addresses once, in the database's order, each with its document id as "id". */
+  getUserAddressList(userId: string): Promise<AddressModel[]> {
+    return wrapped('Failed to get addresses: ', undefined, async () => {
+      if (userId.length === 0) throw new TypeError('The user id is empty');
+      return queryRecords(this.db, Collections.addresses, { where: [{ field: 'userId', value: userId }] });
+    });
+  }
+
+  /** An id for an address that is about to be written. */
+  newAddressId(): string {
+    return this.db.newId();
+  }
+
+  /** Writes the whole address document under its own id. */
+  setAddress(address: AddressModel): Promise<void> {
+    return wrapped('Failed to save address: ', undefined, () =>
+      this.db.set(Collections.addresses.doc(address.id).path, address.toMap()),
+    );
+  }
+
   updateAddress(addressId: string, fields: WriteData): Promise<void> {
     return wrapped('Failed to update address: ', undefined, () =>
       this.db.update(Collections.addresses.doc(addressId).path, fields),

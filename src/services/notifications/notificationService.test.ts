@@ -159,6 +159,17 @@ describe('device tokens', () => {
 });
 
 describe('foreground messages', () => {
+  const LATER_TITLE = 'Later message';
+
+  /**
+   * Delivers one more plain message and waits until it shows: messages are handled in turn, so by
+   * then every earlier message has had its chance to show (or to show twice).
+   */
+  async function showLaterMessage(run: Awaited<ReturnType<typeof listening>>) {
+    run.messaging.deliver(message({ notification: { title: LATER_TITLE, body: 'Alphonso is back' } }));
+    await expect.poll(() => run.notifications.shown.some((shown) => shown.title === LATER_TITLE)).toBe(true);
+  }
+
   async function listening() {
     const run = await startRun();
     await run.NotificationService.initialize();
@@ -175,10 +186,10 @@ describe('foreground messages', () => {
       'order_channel',
     ]);
     run.messaging.deliver(message({ data: { type: 'urgent', actionUrl: '/orders' } }));
-    await expect.poll(() => run.notifications.shown.length).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const [shown] = run.notifications.shown;
-    expect(run.notifications.shown).toHaveLength(1);
+    await showLaterMessage(run);
+    const [shown, later] = run.notifications.shown;
+    expect(run.notifications.shown).toHaveLength(2);
+    expect(later!.title).toBe(LATER_TITLE);
     expect([shown!.channel.id, shown!.channel.name]).toEqual([
       'high_priority_channel',
       'Important Notifications',
@@ -221,9 +232,11 @@ describe('foreground messages', () => {
     const run = await listening();
     run.messaging.deliver(message({ notification: { title: null, body: '<b>50%</b> off &amp; more' } }));
     run.messaging.deliver(message({ notification: null, data: { type: 'order' } }));
-    await expect.poll(() => run.notifications.shown.length).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(run.notifications.shown.map((n) => [n.title, n.body])).toEqual([['Harvelix', '50% off & more']]);
+    await showLaterMessage(run);
+    expect(run.notifications.shown.map((n) => [n.title, n.body])).toEqual([
+      ['Harvelix', '50% off & more'],
+      [LATER_TITLE, 'Alphonso is back'],
+    ]);
     run.logs.stop();
   });
 });

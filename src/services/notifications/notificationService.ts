@@ -82,11 +82,6 @@ export function channelForType(type: string | undefined): NotificationChannel {
   return (type !== undefined && CHANNEL_BY_TYPE[type]) || NotificationChannels.defaultChannel;
 }
 
-export function getChannelName(channelId: string): string {
-  const channel = Object.values(NotificationChannels).find((candidate) => candidate.id === channelId);
-  return (channel ?? NotificationChannels.defaultChannel).name;
-}
-
 /** The payload of a rich notification: the three keys the tap handler reads, then every data entry. */
 export function notificationPayload(data: Readonly<Record<string, string>>): string {
   return JSON.stringify({

@@ -89,8 +89,7 @@ beforeEach(() => {
   placement = new OrderPlacement({
     functions: createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => asha.idToken }),
     database: asha.database,
-    checkout: script.checkout,
-    settings: { checkoutImage: '' },
+    payments: async () => ({ checkout: script.checkout, settings: { checkoutImage: '' } }),
   });
 });
 afterEach(() => {

@@ -1,11 +1,14 @@
 import { v4 as uuidv4 } from 'uuid';
 
 import type { CartItemModel } from '../../core/models/cartModel';
-import { OrderModel } from '../../core/models/orderModel';
+import type { OrderModel } from '../../core/models/orderModel';
 import { BackendError } from '../../platform/backend/backendError';
 import type { DatabasePort } from '../../platform/backend/database';
+import { defaultApp } from '../../platform/backend/defaultApp';
+import { appCheckout } from '../../platform/checkout/appCheckout';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { logLine } from '../../platform/log/logger';
+import { Collections, getRecord } from '../database/documentPaths';
 import type { Payer } from '../payment/gatewayOrder';
 import { RazorpayService, type PaymentServicePorts } from '../payment/razorpayService';
 
@@ -67,8 +70,24 @@ export class PaymentFailure extends Error {
 
 export const isCashOnDelivery = (method: string): boolean => method.toLowerCase() === 'cod';
 
-export interface OrderPlacementPorts extends PaymentServicePorts {
+export interface OrderPlacementPorts {
+  readonly functions: FunctionsPort;
   readonly database: DatabasePort;
+  /** The gateway checkout and its settings, loaded when a payment first needs them. */
+  readonly payments: () => Promise<Omit<PaymentServicePorts, 'functions'>>;
+}
+
+/** The placement of the app's own backend and configured checkout. */
+export function appOrderPlacement(): OrderPlacement {
+  const { functions, database } = defaultApp();
+  return new OrderPlacement({
+    functions,
+    database,
+    payments: async () => {
+      const { checkout, image } = await appCheckout();
+      return { checkout, settings: { checkoutImage: image } };
+    },
+  });
 }
 
 /**
@@ -121,9 +140,10 @@ export class OrderPlacement {
     return this.attempt;
   }
 
-  private pay(request: Record<string, unknown>, amount: number, payer: Payer): Promise<PaymentProof> {
+  private async pay(request: Record<string, unknown>, amount: number, payer: Payer): Promise<PaymentProof> {
     this.gateway?.dispose();
-    const gateway = (this.gateway = new RazorpayService(this.ports));
+    const payments = await this.ports.payments();
+    const gateway = (this.gateway = new RazorpayService({ functions: this.ports.functions, ...payments }));
     return new Promise<PaymentProof>((resolve, reject) => {
       gateway.initialize(
         (paymentId, orderId, signature) => {
@@ -170,8 +190,7 @@ export async function placeOrder(
   const orderId = answer.orderId;
   if (typeof orderId !== 'string') throw new BackendError('internal', 'The answer names no order.');
   logLine(`✅ Order placed: ${String(answer.orderNumber)}`);
-  const snapshot = await ports.database.get(`orders/${orderId}`);
-  if (!snapshot.exists || snapshot.data === undefined)
-    throw new BackendError('not-found', 'The placed order could not be read.');
-  return OrderModel.fromMap(snapshot.data, orderId);
+  const order = await getRecord(ports.database, Collections.orders.doc(orderId));
+  if (order === undefined) throw new BackendError('not-found', 'The placed order could not be read.');
+  return order;
 }

@@ -45,7 +45,7 @@ describe('the local sign-in adapter against the embedded server', () => {
     const restarted = newAuth(storage);
     expect(restarted.currentUser?.uid).toBe(user.uid);
     await restarted.ready();
-    expect(server.app.verifyIdToken(await restarted.getIdToken())).toBe(user.uid);
+    expect(await server.app.verifyIdToken(await restarted.getIdToken())).toBe(user.uid);
   });
 
   it('reports each new ID token, so that open listeners can present it', async () => {

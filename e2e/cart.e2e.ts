@@ -1,0 +1,164 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { seedMarketplace } from '../server/seed/seedMarketplace';
+import { PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
+import {
+  addTip,
+  addToCart,
+  amountToPay,
+  applyCoupon,
+  choosePaymentMethod,
+  expectLoginPage,
+  newShopper,
+  openCart,
+  payOnTestCheckout,
+  placeCodOrder,
+  signUp,
+  useWallet,
+} from './support/shopperSteps';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+  seedMarketplace(app.server.documentStore, app.dataDir);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const store = () => app.server.documentStore;
+const shot = (page: Page, name: string) => screenshot(page, `cart-${name}-phone`);
+
+/** A new shopper on the main screen with a delivery address, some wallet money and one cart line. */
+async function shopperWithCart(page: Page, walletBalance: number): Promise<string> {
+  const shopper = newShopper();
+  await page.goto('/');
+  await expectLoginPage(page);
+  await signUp(page, shopper);
+  const [user] = store().query('users', { where: [{ field: 'email', value: shopper.email }] });
+  const uid = user!.id;
+  store().set(`addresses/home-${uid}`, {
+    userId: uid,
+    name: shopper.name,
+    phone: shopper.phone,
+    addressLine1: '12 Market Road',
+    addressLine2: '',
+    city: 'Pune',
+    district: 'Pune',
+    state: 'Maharashtra',
+    zipcode: '411001',
+    country: 'India',
+    isDefault: true,
+    addressType: 'Home',
+  });
+  store().set(`wallets/${uid}`, { userId: uid, userName: shopper.name, balance: walletBalance, coins: 0 });
+  return uid;
+}
+
+function seedCartLine(uid: string, productId: string, quantity: number): void {
+  const product = store().get(`products/${productId}`)!.data;
+  store().set(`carts/${uid}`, {
+    userId: uid,
+    items: [
+      {
+        id: `line-${productId}`,
+        productId,
+        productName: product.name as string,
+        productImage: ((product.images as string[]) ?? [])[0] ?? '',
+        price: product.salePrice as number,
+        quantity,
+        userId: uid,
+        discountPercentage: 0,
+        isFreeItem: false,
+      },
+    ],
+  });
+}
+
+const ordersOf = (uid: string) =>
+  store()
+    .query('orders', { where: [{ field: 'userId', value: uid }] })
+    .map(({ data }) => data);
+
+describe('the cart at phone size', () => {
+  it('places a cash order with a coupon, the wallet and a tip, and a test-gateway order, each stored as shown', async () => {
+    const context = await app.openContext(PHONE);
+    const page = await context.newPage();
+    try {
+      const uid = await shopperWithCart(page, 100);
+      const products = store()
+        .query('products')
+        .filter(
+          ({ data }) => !(data.variants as unknown[] | undefined)?.length && (data.stock as number) > 5,
+        );
+      const [first] = products;
+      seedCartLine(uid, first!.id, 3);
+
+      await openCart(page);
+      await page.getByRole('list', { name: 'Cart items' }).waitFor();
+      await shot(page, 'filled');
+      const suggestion = page.getByRole('button', { name: /^Add .* to cart$/ }).first();
+      const suggested = (await suggestion.getAttribute('aria-label'))!.replace(/^Add | to cart$/g, '');
+      await addToCart(page, suggested);
+      const subtotal = (
+        store().get(`carts/${uid}`)!.data.items as { price: number; quantity: number }[]
+      ).reduce((sum, line) => sum + line.price * line.quantity, 0);
+      expect(subtotal).toBeGreaterThanOrEqual(299);
+
+      await applyCoupon(page, 'WELCOME50');
+      await useWallet(page);
+      await addTip(page, 20);
+      await choosePaymentMethod(page, 'COD');
+      await shot(page, 'bill');
+      const shown = await amountToPay(page);
+      await placeCodOrder(page);
+      await shot(page, 'confirmation');
+
+      const [codOrder] = ordersOf(uid);
+      expect(codOrder).toMatchObject({
+        paymentMethod: 'COD',
+        couponCode: 'WELCOME50',
+        tip: 20,
+        discount: 50,
+      });
+      expect(Math.round(codOrder!.total as number)).toBe(shown);
+      await page
+        .getByRole('region', { name: 'Order Summary' })
+        .getByText(`₹${(codOrder!.total as number).toFixed(2)}`)
+        .waitFor();
+      expect(store().get(`wallets/${uid}`)?.data.balance).toBe(0);
+
+      await page.getByRole('button', { name: 'Continue Shopping' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/shop');
+      seedCartLine(uid, first!.id, 2);
+      await page.goto('/cart');
+      await page.getByRole('list', { name: 'Cart items' }).waitFor();
+      await choosePaymentMethod(page, 'UPI');
+      const charged = await amountToPay(page);
+      await payOnTestCheckout(page);
+      const gatewayOrder = ordersOf(uid).find((order) => order.paymentMethod === 'UPI');
+      expect(gatewayOrder).toMatchObject({ paymentStatus: 'paid' });
+      expect(Math.round(gatewayOrder!.total as number)).toBe(charged);
+      expect(gatewayOrder!.razorpayOrderId).toMatch(/^order_/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the empty cart page, whose "Start Shopping" leads Home', async () => {
+    const context = await app.openContext(PHONE);
+    const page = await context.newPage();
+    try {
+      await shopperWithCart(page, 0);
+      await openCart(page);
+      await page.getByRole('heading', { name: 'Your Cart is Empty' }).waitFor();
+      await shot(page, 'empty');
+      await page.getByRole('button', { name: 'Start Shopping' }).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+
+/** What the shopper types into the add-address form; the places come from the map or the pickers. */
+export interface AddressInput {
+  readonly name: string;
+  readonly phone: string;
+  readonly house: string;
+  readonly road: string;
+  readonly landmark: string;
+  readonly pincode: string;
+}
+
+export const addressForm = (page: Page) => page.getByRole('form', { name: 'Complete Address' });
+export const addressMap = (page: Page) => page.getByRole('region', { name: 'Delivery location map' });
+
+/** On the add-address page: fills the typed fields. */
+export async function fillAddress(page: Page, input: AddressInput): Promise<void> {
+  const form = addressForm(page);
+  await form.getByRole('textbox', { name: 'Name' }).fill(input.name);
+  await form.getByRole('textbox', { name: 'Phone' }).fill(input.phone);
+  await form.getByRole('textbox', { name: 'House' }).fill(input.house);
+  await form.getByRole('textbox', { name: 'Road' }).fill(input.road);
+  await form.getByRole('textbox', { name: 'Landmark' }).fill(input.landmark);
+  await form.getByRole('textbox', { name: 'Pincode' }).fill(input.pincode);
+}
+
+/** Drags the map by a few pixels, as a shopper nudges the pin onto their door. */
+export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await addressMap(page).boundingBox();
+  if (!box) throw new Error('The map is not on the page');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
+  await page.mouse.move(x + dx, y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** After the map stopped: "Confirm", then "Use This Address" in the dialog that names the place. */
+export async function confirmMapLocation(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Confirm Location' }).waitFor();
+}
+
+export async function useDetectedAddress(page: Page): Promise<void> {
+  await page
+    .getByRole('dialog', { name: 'Confirm Location' })
+    .getByRole('button', { name: 'Use This Address' })
+    .click();
+  await page.getByText('Address detected! Please review.').waitFor();
+}
+
+/** Opens a place picker row and picks an entry found by searching for part of it. */
+export type PlaceRow = 'State' | 'District' | 'City/Town';
+
+/** A picker row, named by its label alone or with its value ("State: Goa"). */
+const placeRow = (page: Page, row: PlaceRow) =>
+  addressForm(page).getByRole('button', { name: new RegExp(`^${row.replace('/', '\\/')}(: |$)`) });
+
+export async function pickPlace(page: Page, row: PlaceRow, search: string, entry: string): Promise<void> {
+  await placeRow(page, row).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('textbox', { name: 'Search' }).fill(search);
+  await sheet.getByRole('button', { name: entry, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** Switches a place level to free text and types it. */
+export async function typePlace(page: Page, row: PlaceRow, text: string): Promise<void> {
+  await placeRow(page, row).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Enter manually' }).click();
+  await addressForm(page)
+    .getByRole('textbox', { name: `${row} (typed)` })
+    .fill(text);
+}
+
+/** Saves; the page closes with the new address after "Address saved!". */
+export async function saveAddress(page: Page): Promise<void> {
+  await addressForm(page).getByRole('button', { name: 'Save Address' }).click();
+  await page.getByText('Address saved!').waitFor();
+  await addressForm(page).waitFor({ state: 'detached' });
+}
+
+export const savedAddresses = (page: Page) => page.getByRole('list', { name: 'Saved addresses' });

@@ -1,0 +1,223 @@
+import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+import type { CouponModel } from '../../../../core/models/couponModel';
+import { FREE_DELIVERY_THRESHOLD } from '../../../../core/pricing/orderPricing';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import type { CartPricing } from './cartPageState';
+
+/** Whole rupees, as the cart shows amounts. */
+export const wholeRupees = (amount: number): string => `₹${Math.round(amount)}`;
+
+export function IconTile({ children, color }: { children: ReactNode; color: string }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 36,
+        height: 36,
+        flexShrink: 0,
+        borderRadius: 2.5,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: `${color}1F`,
+        fontSize: 18,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; onSeeCoupons: () => void }) {
+  const { subtotal, cardColor, onSeeCoupons } = props;
+  const remaining = Math.min(Math.max(FREE_DELIVERY_THRESHOLD - subtotal, 0), FREE_DELIVERY_THRESHOLD);
+  const progress = Math.min(Math.max(subtotal / FREE_DELIVERY_THRESHOLD, 0), 1);
+  const unlocked = remaining === 0;
+  const tone = unlocked ? '#2E7D32' : '#F59E0B';
+  return (
+    <Box component="section" aria-label="Free delivery" sx={{ bgcolor: cardColor, mt: 1, p: 2 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          borderRadius: 3,
+          bgcolor: `${tone}14`,
+          border: `1px solid ${tone}40`,
+        }}
+      >
+        <IconTile color={tone}>🚚</IconTile>
+        {unlocked ? (
+          <Box sx={{ flex: 1 }}>
+            <Chip
+              size="small"
+              icon={<CheckRounded />}
+              label="FREE DELIVERY"
+              sx={{ bgcolor: tone, color: '#fff', fontWeight: 800, '& .MuiChip-icon': { color: '#fff' } }}
+            />
+            <Typography sx={{ fontSize: 13, fontWeight: 600, mt: 0.5 }}>
+              Yay! You&apos;ve unlocked free delivery 🎉
+            </Typography>
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+              {`Add ${wholeRupees(remaining)} more for FREE delivery`}
+            </Typography>
+            <LinearProgress
+              variant="determinate"
+              value={progress * 100}
+              aria-label="Progress to free delivery"
+              sx={{
+                height: 8,
+                borderRadius: 4,
+                my: 0.75,
+                bgcolor: `${tone}33`,
+                '& .MuiLinearProgress-bar': {
+                  bgcolor: tone,
+                  borderRadius: 4,
+                  transition: 'transform 500ms ease-out',
+                },
+              }}
+            />
+            <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
+              {`${wholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
+            </Typography>
+          </Box>
+        )}
+        {!unlocked && (
+          <Chip size="small" label={`${Math.round(progress * 100)}%`} sx={{ fontWeight: 800, color: tone }} />
+        )}
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <ButtonBase
+        onClick={() => {
+          HapticFeedback.lightImpact();
+          onSeeCoupons();
+        }}
+        sx={{ width: '100%', minHeight: 36, justifyContent: 'flex-start', gap: 1, borderRadius: 2 }}
+      >
+        <LocalOfferOutlined fontSize="small" color="primary" />
+        <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 13, fontWeight: 700 }}>
+          See all coupons &amp; offers
+        </Typography>
+        <ArrowForwardIosRounded sx={{ fontSize: 14 }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function BillRow(props: {
+  emoji: string;
+  label: string;
+  value: ReactNode;
+  struck?: string;
+  badge?: ReactNode;
+  color?: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
+      <span aria-hidden>{props.emoji}</span>
+      <Typography sx={{ flex: 1, fontSize: 13, color: 'text.secondary' }}>{props.label}</Typography>
+      {props.badge}
+      {props.struck && (
+        <Typography component="s" sx={{ fontSize: 12, color: 'text.disabled' }}>
+          {props.struck}
+        </Typography>
+      )}
+      <Typography sx={{ fontSize: 13, fontWeight: 700, color: props.color ?? 'text.primary' }}>
+        {props.value}
+      </Typography>
+    </Box>
+  );
+}
+
+export function BillDetails(props: {
+  pricing: CartPricing;
+  coupon: CouponModel | undefined;
+  useWallet: boolean;
+  accent: string;
+  cardColor: string;
+}) {
+  const { pricing, coupon, useWallet, accent, cardColor } = props;
+  const { subtotal, couponDiscount: d, shippingFee: s, walletDiscount: w, finalTotal: f, tip: t } = pricing;
+  const green = '#2E7D32';
+  return (
+    <Box component="section" aria-label="Bill Details" sx={{ bgcolor: cardColor, mt: 2, p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
+        <IconTile color={accent}>🧾</IconTile>
+        <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 800 }}>
+          Bill Details
+        </Typography>
+        {coupon && d > 0 && (
+          <Chip
+            size="small"
+            label={`🎉 Saving ${wholeRupees(d)}`}
+            sx={{ bgcolor: `${green}1F`, color: green, fontWeight: 700 }}
+          />
+        )}
+      </Box>
+      <BillRow emoji="🛒" label="Items total" value={wholeRupees(subtotal)} />
+      <BillRow
+        emoji="📦"
+        label="Handling charge"
+        struck="₹2"
+        value=""
+        badge={
+          <Chip
+            size="small"
+            label="FREE"
+            sx={{ bgcolor: '#E3F2FD', color: '#1565C0', fontWeight: 800, height: 20 }}
+          />
+        }
+      />
+      <BillRow
+        emoji="🚚"
+        label="Delivery charge"
+        value={s > 0 ? wholeRupees(s) : 'FREE'}
+        color={s > 0 ? undefined : green}
+      />
+      {pricing.freeLine && (
+        <BillRow emoji="🎁" label={pricing.freeLine.productName} value="FREE" color={green} />
+      )}
+      {coupon && d > 0 && (
+        <BillRow emoji="🏷️" label={`Coupon (${coupon.code})`} value={`-${wholeRupees(d)}`} color={green} />
+      )}
+      {t > 0 && <BillRow emoji="💝" label="Delivery partner tip" value={wholeRupees(t)} />}
+      {useWallet && w > 0 && (
+        <BillRow emoji="👛" label="Wallet credits used" value={`-${wholeRupees(w)}`} color={green} />
+      )}
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 800 }}>Grand Total</Typography>
+          {t > 0 && (
+            <Typography
+              sx={{ fontSize: 11, color: 'text.secondary' }}
+            >{`Includes ${wholeRupees(t)} tip`}</Typography>
+          )}
+        </Box>
+        {d > 0 && (
+          <Typography component="s" sx={{ fontSize: 12, color: 'text.disabled' }}>
+            {wholeRupees(f + t + d)}
+          </Typography>
+        )}
+        <Chip
+          label={wholeRupees(f + t)}
+          aria-label={`Grand total ${wholeRupees(f + t)}`}
+          sx={{ bgcolor: accent, color: '#fff', fontWeight: 800, fontSize: 15 }}
+        />
+      </Box>
+    </Box>
+  );
+}

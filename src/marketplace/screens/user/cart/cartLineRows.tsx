@@ -1,0 +1,221 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
+import type { CartItemModel } from '../../../../core/models/cartModel';
+import type { ProductModel } from '../../../../core/models/productModel';
+import { currentOffer } from '../../../../core/pricing/orderPricing';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import type { CartProvider } from '../../../providers/cartProvider';
+import type { WishlistProvider } from '../../../providers/wishlistProvider';
+import { wholeRupees } from './billDetails';
+
+const DASHES = 50;
+
+function LinePicture({ src, isDark }: { src: string; isDark: boolean }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      sx={{
+        width: 70,
+        height: 70,
+        flexShrink: 0,
+        borderRadius: 3,
+        border: '1px solid',
+        borderColor: 'divider',
+        boxShadow: '0 2px 6px rgba(0,0,0,0.06)',
+        background: isDark ? 'linear-gradient(#2A2A2A, #1F1F1F)' : 'linear-gradient(#F8F8F8, #EEEEEE)',
+        display: 'grid',
+        placeItems: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {src && !failed ? (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          onError={() => setFailed(true)}
+          sx={{ width: 54, height: 54, objectFit: 'contain' }}
+        />
+      ) : (
+        <ShoppingBagOutlined sx={{ fontSize: 24, color: 'text.disabled' }} />
+      )}
+    </Box>
+  );
+}
+
+function DashedSeparator() {
+  return (
+    <Box aria-hidden sx={{ display: 'flex', height: '1px' }}>
+      {Array.from({ length: DASHES }, (_, index) => (
+        <Box key={index} sx={{ flex: 1, bgcolor: index % 2 === 0 ? 'divider' : 'transparent' }} />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * One cart line: the stepper changes the quantity through the cart holder, never beyond the
+ * product's stock, and its "–" at one unit removes the line. A free line has no stepper.
+ */
+function CartLineRow(props: {
+  line: CartItemModel;
+  product: ProductModel | undefined;
+  cart: CartProvider;
+  wishlist: WishlistProvider;
+  isDark: boolean;
+}) {
+  const { line, product, cart, isDark } = props;
+  const offer = currentOffer(product, line.variant);
+  const stock = offer.available ? offer.stock : undefined;
+  const atStock = stock !== undefined && line.quantity >= stock;
+  const options = line.variant ? { variant: line.variant } : {};
+  return (
+    <Box component="li" sx={{ listStyle: 'none' }} aria-label={line.productName}>
+      <Box sx={{ display: 'flex', gap: 1.5, py: 1.5 }}>
+        <LinePicture src={line.productImage} isDark={isDark} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontSize: 14,
+              fontWeight: 600,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {line.productName}
+          </Typography>
+          {line.variant && (
+            <Chip size="small" label={line.variant} sx={{ height: 18, fontSize: 10, mt: 0.5 }} />
+          )}
+          {line.isFreeItem ? (
+            <Chip
+              size="small"
+              label={line.freeItemLabel ?? 'Free'}
+              sx={{
+                height: 20,
+                fontSize: 10,
+                mt: 0.5,
+                ml: 0.5,
+                bgcolor: '#F3E5F5',
+                color: '#7B1FA2',
+                fontWeight: 700,
+              }}
+            />
+          ) : (
+            <ButtonBase
+              onClick={() => {
+                HapticFeedback.lightImpact();
+                if (!product) return;
+                void (async () => {
+                  const saved =
+                    props.wishlist.isInWishlist(product.id) || (await props.wishlist.addItem(product));
+                  if (saved) await cart.removeItem(line.productId, options);
+                })();
+              }}
+              sx={{ display: 'flex', gap: 0.5, mt: 0.75, minHeight: 24, color: 'text.secondary' }}
+            >
+              <FavoriteBorderRounded sx={{ fontSize: 12 }} />
+              <Typography sx={{ fontSize: 11, textDecoration: 'underline dotted' }}>
+                Move to wishlist
+              </Typography>
+            </ButtonBase>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75 }}>
+          {line.isFreeItem ? (
+            <Typography sx={{ fontSize: 13, fontWeight: 800, color: '#2E7D32' }}>FREE</Typography>
+          ) : (
+            <Box
+              role="group"
+              aria-label={`Quantity of ${line.productName}`}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                borderRadius: 2,
+                color: '#fff',
+                background: 'linear-gradient(135deg, #15A32A, #0D8320)',
+              }}
+            >
+              <IconButton
+                size="small"
+                aria-label={line.quantity < 2 ? `Remove ${line.productName}` : `One ${line.productName} less`}
+                onClick={() => {
+                  HapticFeedback.mediumImpact();
+                  if (line.quantity < 2) void cart.removeItem(line.productId, options);
+                  else void cart.updateQuantity(line.productId, line.quantity - 1, options);
+                }}
+                sx={{ color: 'inherit', width: 30, height: 30 }}
+              >
+                <RemoveRounded fontSize="small" />
+              </IconButton>
+              <Typography sx={{ minWidth: 20, textAlign: 'center', fontWeight: 800 }} aria-live="polite">
+                {line.quantity}
+              </Typography>
+              <IconButton
+                size="small"
+                aria-label={atStock ? `No more ${line.productName} in stock` : `One more ${line.productName}`}
+                disabled={atStock}
+                onClick={() => {
+                  HapticFeedback.mediumImpact();
+                  void cart.updateQuantity(line.productId, line.quantity + 1, options);
+                }}
+                sx={{
+                  color: 'inherit',
+                  width: 30,
+                  height: 30,
+                  '&.Mui-disabled': { color: 'rgba(255,255,255,0.45)' },
+                }}
+              >
+                <AddRounded fontSize="small" />
+              </IconButton>
+            </Box>
+          )}
+          {!line.isFreeItem && (
+            <Typography sx={{ fontSize: 13, fontWeight: 800 }}>
+              {wholeRupees(line.price * line.quantity)}
+            </Typography>
+          )}
+          {atStock && stock !== undefined && (
+            <Typography sx={{ fontSize: 10, color: 'warning.main' }}>{`Only ${stock} in stock`}</Typography>
+          )}
+        </Box>
+      </Box>
+      <DashedSeparator />
+    </Box>
+  );
+}
+
+export function CartLineRows(props: {
+  lines: readonly CartItemModel[];
+  products: ReadonlyMap<string, ProductModel>;
+  cart: CartProvider;
+  wishlist: WishlistProvider;
+  isDark: boolean;
+  cardColor: string;
+}) {
+  return (
+    <Box component="ul" aria-label="Cart items" sx={{ bgcolor: props.cardColor, m: 0, px: 2, py: 0 }}>
+      {props.lines.map((line) => (
+        <CartLineRow
+          key={line.id}
+          line={line}
+          product={props.products.get(line.productId)}
+          cart={props.cart}
+          wishlist={props.wishlist}
+          isDark={props.isDark}
+        />
+      ))}
+    </Box>
+  );
+}

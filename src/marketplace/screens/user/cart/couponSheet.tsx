@@ -1,0 +1,264 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
+import CurrencyRupeeRounded from '@mui/icons-material/CurrencyRupeeRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import PercentRounded from '@mui/icons-material/PercentRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactElement } from 'react';
+
+import type { CouponModel, CouponType } from '../../../../core/models/couponModel';
+import type { ProductModel } from '../../../../core/models/productModel';
+import { couponSaving } from '../../../../core/pricing/orderPricing';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useIsShown } from '../../../../platform/ui/routeContext';
+import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { CartProvider } from '../../../providers/cartProvider';
+import { CouponProvider } from '../../../providers/couponProvider';
+
+export const COUPON_KINDS: Record<CouponType, { color: string; icon: ReactElement; special: boolean }> = {
+  flat: { color: '#1E88E5', icon: <CurrencyRupeeRounded />, special: false },
+  percentage: { color: '#43A047', icon: <PercentRounded />, special: false },
+  buyOneGetOne: { color: '#8E24AA', icon: <CardGiftcardRounded />, special: true },
+};
+
+/** A date as day/month/year in local time, without leading zeros. */
+export const shortDate = (date: Date): string =>
+  `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+
+/** Checks a typed code with the coupon holder; answers the applied coupon or the text to show. */
+export function useTypedCoupon() {
+  const coupons = useRead(CouponProvider);
+  const cart = useRead(CartProvider);
+  const snackBar = useSnackBar();
+  const isShown = useIsShown();
+  const [isApplying, setApplying] = useState(false);
+
+  const showError = (message: string) =>
+    void snackBar.showSnackBar({
+      message,
+      tone: 'error',
+      icon: <ErrorOutlineRounded fontSize="small" />,
+      durationMs: 3000,
+    });
+
+  const apply = async (text: string): Promise<CouponModel | undefined> => {
+    const code = text.trim();
+    if (code === '') {
+      showError('Please enter a coupon code');
+      HapticFeedback.vibrate();
+      return undefined;
+    }
+    setApplying(true);
+    HapticFeedback.selectionClick();
+    const applied = await coupons.applyCouponByCode(code, cart.subtotal);
+    setApplying(false);
+    if (!isShown()) return undefined;
+    if (applied && coupons.appliedCoupon) {
+      HapticFeedback.heavyImpact();
+      return coupons.appliedCoupon;
+    }
+    HapticFeedback.vibrate();
+    showError(coupons.error ?? 'Failed to apply coupon');
+    return undefined;
+  };
+  return { apply, isApplying, showError };
+}
+
+function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: number; onApply: () => void }) {
+  const { coupon, subtotal, saving } = props;
+  const [expanded, setExpanded] = useState(false);
+  const kind = COUPON_KINDS[coupon.type];
+  const eligible = subtotal >= coupon.minOrderAmount;
+  const shortfall = Math.min(Math.max(coupon.minOrderAmount - subtotal, 0), coupon.minOrderAmount);
+  const condition = (text: string, color?: string) => (
+    <Typography sx={{ fontSize: 12, color: color ?? 'text.secondary', mt: 0.5 }}>{text}</Typography>
+  );
+  return (
+    <Box
+      component="li"
+      aria-label={coupon.title || coupon.code}
+      sx={{
+        listStyle: 'none',
+        p: 1.5,
+        mb: 1.5,
+        borderRadius: 3,
+        border: `1px solid ${kind.color}55`,
+        bgcolor: `${kind.color}08`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: 3,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: `${kind.color}1F`,
+            color: kind.color,
+          }}
+        >
+          {kind.icon}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{coupon.title}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Use code ${coupon.code}`}</Typography>
+        </Box>
+        <Button
+          variant="contained"
+          size="small"
+          disabled={!eligible}
+          onClick={props.onApply}
+          aria-label={`Apply ${coupon.code}`}
+          sx={{ bgcolor: kind.color, minHeight: 32 }}
+        >
+          Apply
+        </Button>
+      </Box>
+      <Box sx={{ mt: 1 }}>
+        {!eligible &&
+          condition(`• Add items worth ₹${Math.round(shortfall)} more to apply this offer`, '#1E88E5')}
+        {eligible && saving > 0 && condition(`• Save ₹${Math.round(saving)} on this order`, '#2E7D32')}
+        {condition(`• ${coupon.description}`)}
+        {expanded && coupon.validTo && condition(`• Valid until ${shortDate(coupon.validTo)}`)}
+        {expanded &&
+          coupon.usageLimit > 0 &&
+          condition(`• Can be used ${coupon.usageLimit} time${coupon.usageLimit >= 2 ? 's' : ''}`)}
+      </Box>
+      <ButtonBase
+        aria-expanded={expanded}
+        onClick={() => {
+          HapticFeedback.selectionClick();
+          setExpanded((open) => !open);
+        }}
+        sx={{ mt: 1, minHeight: 24, fontSize: 12, fontWeight: 700, color: kind.color }}
+      >
+        {expanded ? '- Read less' : '+ Read more'}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The cart's coupon sheet: a typed code or a listed coupon becomes the applied coupon. */
+export function CouponSheet(props: {
+  productsById: ReadonlyMap<string, ProductModel>;
+  close: (coupon?: CouponModel) => void;
+}) {
+  const coupons = useWatch(CouponProvider);
+  const cart = useWatch(CartProvider);
+  const typed = useTypedCoupon();
+  const [code, setCode] = useState('');
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void coupons.fetchAvailableCoupons());
+    return () => cancelAnimationFrame(frame);
+  }, [coupons]);
+
+  const lines = cart.items;
+  const subtotal = cart.subtotal;
+  const list = coupons.availableCoupons;
+  const groups = [
+    { title: 'Discount offers', coupons: list.filter((coupon) => !COUPON_KINDS[coupon.type].special) },
+    { title: 'Special offers', coupons: list.filter((coupon) => COUPON_KINDS[coupon.type].special) },
+  ].filter((group) => group.coupons.length > 0);
+
+  const applyTyped = async () => {
+    const applied = await typed.apply(code);
+    if (applied) props.close(applied);
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '92vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.paper',
+        borderRadius: '20px 20px 0 0',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => {
+            HapticFeedback.lightImpact();
+            props.close();
+          }}
+        >
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          Coupons
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, px: 2, pb: 2 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={code}
+          onChange={(event) => setCode(event.target.value.toUpperCase())}
+          placeholder="Type coupon code here"
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void applyTyped();
+          }}
+          slotProps={{ htmlInput: { 'aria-label': 'Coupon code', autoCapitalize: 'characters' } }}
+        />
+        <Button
+          variant="contained"
+          disabled={typed.isApplying}
+          onClick={() => void applyTyped()}
+          sx={{ minWidth: 88 }}
+        >
+          {typed.isApplying ? (
+            <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Applying" />
+          ) : (
+            'Apply'
+          )}
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
+        {coupons.isLoading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
+            <CircularProgress color="primary" aria-label="Loading coupons" />
+          </Box>
+        ) : groups.length === 0 ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 6, color: 'text.secondary' }}>
+            <LocalOfferOutlined sx={{ fontSize: 48 }} />
+            <Typography sx={{ mt: 1 }}>No coupons available</Typography>
+          </Box>
+        ) : (
+          groups.map((group, index) => (
+            <Box key={group.title} sx={{ mt: index > 0 ? 2 : 0 }}>
+              <Typography component="h3" sx={{ fontSize: 14, fontWeight: 800, mb: 1 }}>
+                {group.title}
+              </Typography>
+              <Box component="ul" sx={{ m: 0, p: 0 }}>
+                {group.coupons.map((coupon) => (
+                  <CouponCard
+                    key={coupon.id}
+                    coupon={coupon}
+                    subtotal={subtotal}
+                    saving={couponSaving(coupon, lines, props.productsById)}
+                    onApply={() => {
+                      HapticFeedback.mediumImpact();
+                      coupons.applyCoupon(coupon);
+                      props.close(coupon);
+                    }}
+                  />
+                ))}
+              </Box>
+            </Box>
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}

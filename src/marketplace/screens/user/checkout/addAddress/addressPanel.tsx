@@ -1,0 +1,399 @@
+import BusinessIcon from '@mui/icons-material/Business';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ExploreOutlinedIcon from '@mui/icons-material/ExploreOutlined';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import MapIcon from '@mui/icons-material/Map';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PinDropIcon from '@mui/icons-material/PinDrop';
+import PlaceIcon from '@mui/icons-material/Place';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import SignpostIcon from '@mui/icons-material/Signpost';
+import WorkIcon from '@mui/icons-material/Work';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+import { HapticFeedback } from '../../../../../platform/device/haptics';
+import { DragHandle } from '../../../../../platform/ui/bottomSheet';
+import { brandGreen } from '../../../../../ui/themes/appColors';
+import { ADDRESS_TYPES, type AddressFormValues, type AddressType } from './addressForm';
+import { levelValue, type PlaceLevel, type PlaceLevels } from './placeLevels';
+
+export type TypedField = 'name' | 'phone' | 'house' | 'road' | 'landmark' | 'pincode';
+
+export interface AddressPanelProps {
+  readonly values: AddressFormValues;
+  readonly dark: boolean;
+  readonly saving: boolean;
+  readonly onField: (field: TypedField, text: string) => void;
+  readonly onType: (type: AddressType) => void;
+  readonly onToggleDefault: () => void;
+  readonly onOpenPicker: (level: PlaceLevel) => void;
+  readonly onManualText: (level: PlaceLevel, text: string) => void;
+  readonly onSave: () => void;
+}
+
+const panelColor = (dark: boolean) => (dark ? '#1E1E1E' : '#FFFFFF');
+const fieldColor = (dark: boolean) => (dark ? 'rgba(255,255,255,0.06)' : '#F4F6F5');
+
+const TYPE_ICONS: Record<AddressType, ReactNode> = {
+  Home: <HomeIcon fontSize="small" />,
+  Office: <WorkIcon fontSize="small" />,
+  Other: <PlaceIcon fontSize="small" />,
+};
+
+function Row({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>{children}</Box>;
+}
+
+function FieldBox({ dark, children }: { readonly dark: boolean; readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        minHeight: 44,
+        px: 1.25,
+        borderRadius: 2,
+        bgcolor: fieldColor(dark),
+        color: 'text.secondary',
+        minWidth: 0,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+interface MiniFieldProps {
+  readonly icon: ReactNode;
+  readonly hint: string;
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly dark: boolean;
+  readonly inputMode?: 'text' | 'tel' | 'numeric';
+  readonly digitsOnly?: number;
+}
+
+function MiniField({
+  icon,
+  hint,
+  label,
+  value,
+  onChange,
+  dark,
+  inputMode = 'text',
+  digitsOnly,
+}: MiniFieldProps) {
+  return (
+    <FieldBox dark={dark}>
+      {icon}
+      <InputBase
+        value={value}
+        placeholder={hint}
+        onChange={(event) => {
+          const text = event.target.value;
+          onChange(digitsOnly ? text.replace(/[^0-9]/g, '').slice(0, digitsOnly) : text);
+        }}
+        inputProps={{
+          'aria-label': label,
+          inputMode,
+          ...(inputMode === 'tel' ? { type: 'tel', autoComplete: 'tel-national' } : {}),
+          ...(digitsOnly ? { maxLength: digitsOnly } : {}),
+        }}
+        sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'text.primary' }}
+      />
+    </FieldBox>
+  );
+}
+
+interface MiniSelectorProps {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly level: PlaceLevel;
+  readonly places: PlaceLevels;
+  readonly dark: boolean;
+  readonly onOpen: (level: PlaceLevel) => void;
+  readonly onManualText: (level: PlaceLevel, text: string) => void;
+}
+
+const MANUAL = { state: 'isManualState', district: 'isManualDistrict', city: 'isManualCity' } as const;
+
+/** A picker row; in free-text mode it becomes a text field for that level, its arrow still opening the list. */
+function MiniSelector({ icon, label, level, places, dark, onOpen, onManualText }: MiniSelectorProps) {
+  const value = levelValue(places, level);
+  const open = () => {
+    HapticFeedback.lightImpact();
+    onOpen(level);
+  };
+  if (places[MANUAL[level]]) {
+    return (
+      <FieldBox dark={dark}>
+        {icon}
+        <InputBase
+          value={value ?? ''}
+          placeholder={label}
+          onChange={(event) => onManualText(level, event.target.value)}
+          inputProps={{ 'aria-label': `${label} (typed)` }}
+          sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'text.primary' }}
+        />
+        <IconButton
+          size="small"
+          aria-label={`Choose ${label} from the list`}
+          onClick={open}
+          sx={{ mr: -0.75 }}
+        >
+          <KeyboardArrowDownIcon fontSize="small" />
+        </IconButton>
+      </FieldBox>
+    );
+  }
+  return (
+    <ButtonBase
+      onClick={open}
+      aria-label={value ? `${label}: ${value}` : label}
+      sx={{ borderRadius: 2, minWidth: 0 }}
+    >
+      <FieldBox dark={dark}>
+        {icon}
+        <Typography
+          noWrap
+          sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: value ? 'text.primary' : 'text.disabled' }}
+        >
+          {value || label}
+        </Typography>
+        <KeyboardArrowDownIcon fontSize="small" />
+      </FieldBox>
+    </ButtonBase>
+  );
+}
+
+function TypeChip({
+  type,
+  selected,
+  dark,
+  onPick,
+}: {
+  readonly type: AddressType;
+  readonly selected: boolean;
+  readonly dark: boolean;
+  readonly onPick: () => void;
+}) {
+  const brand = brandGreen(dark);
+  return (
+    <ButtonBase
+      onClick={onPick}
+      aria-pressed={selected}
+      sx={{
+        gap: 0.5,
+        px: 1.25,
+        minHeight: 32,
+        borderRadius: 4,
+        fontSize: 13,
+        fontWeight: 600,
+        border: `1px solid ${selected ? brand : dark ? '#3A3A3A' : '#DADFDC'}`,
+        bgcolor: selected ? brand : 'transparent',
+        color: selected ? (dark ? '#000000' : '#FFFFFF') : 'text.secondary',
+      }}
+    >
+      {TYPE_ICONS[type]}
+      {type}
+    </ButtonBase>
+  );
+}
+
+function DefaultToggle({
+  on,
+  dark,
+  onToggle,
+}: {
+  readonly on: boolean;
+  readonly dark: boolean;
+  readonly onToggle: () => void;
+}) {
+  const brand = brandGreen(dark);
+  return (
+    <ButtonBase
+      role="switch"
+      aria-checked={on}
+      aria-label="Default"
+      onClick={onToggle}
+      sx={{
+        gap: 0.75,
+        minHeight: 44,
+        borderRadius: 2,
+        border: `1px solid ${on ? brand : dark ? '#3A3A3A' : '#CFD6D2'}`,
+        bgcolor: on ? `${brand}1A` : 'transparent',
+        color: on ? brand : 'text.secondary',
+        fontWeight: 600,
+        fontSize: 14,
+      }}
+    >
+      {on ? <CheckCircleIcon fontSize="small" /> : <RadioButtonUncheckedIcon fontSize="small" />}
+      Default
+    </ButtonBase>
+  );
+}
+
+/** The form at the bottom of the add-address screen. */
+export function AddressPanel(props: AddressPanelProps) {
+  const { values, dark, saving, onField, onType, onToggleDefault, onOpenPicker, onManualText, onSave } =
+    props;
+  const brand = brandGreen(dark);
+  const field = (name: TypedField) => ({
+    value: values[name],
+    onChange: (text: string) => onField(name, text),
+    dark,
+  });
+  const selector = { places: values.places, dark, onOpen: onOpenPicker, onManualText };
+  return (
+    <Box
+      component="form"
+      aria-label="Complete Address"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave();
+      }}
+      sx={{
+        bgcolor: panelColor(dark),
+        // On a wide window the panel is a side pane beside the map rather than a sheet under it.
+        minHeight: { md: '100%' },
+        borderTopLeftRadius: { xs: 24, md: 0 },
+        borderTopRightRadius: { xs: 24, md: 0 },
+        boxShadow: { xs: '0 -4px 16px rgba(0,0,0,0.12)', md: '-4px 0 16px rgba(0,0,0,0.08)' },
+        pt: { md: 'calc(env(safe-area-inset-top, 0px) + 24px)' },
+        px: 2,
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <DragHandle />
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+          flexWrap: 'wrap',
+        }}
+      >
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 17 }}>
+          Complete Address
+        </Typography>
+        <Box role="group" aria-label="Address type" sx={{ display: 'flex', gap: 0.75 }}>
+          {ADDRESS_TYPES.map((type) => (
+            <TypeChip
+              key={type}
+              type={type}
+              dark={dark}
+              selected={values.addressType === type}
+              onPick={() => {
+                HapticFeedback.lightImpact();
+                onType(type);
+              }}
+            />
+          ))}
+        </Box>
+      </Box>
+      <Row>
+        <MiniField
+          icon={<PersonOutlineIcon fontSize="small" />}
+          hint="Name *"
+          label="Name"
+          {...field('name')}
+        />
+        <MiniField
+          icon={<PhoneIcon fontSize="small" />}
+          hint="Phone *"
+          label="Phone"
+          inputMode="tel"
+          {...field('phone')}
+        />
+      </Row>
+      <Row>
+        <MiniField
+          icon={<HomeOutlinedIcon fontSize="small" />}
+          hint="House *"
+          label="House"
+          {...field('house')}
+        />
+        <MiniField icon={<SignpostIcon fontSize="small" />} hint="Road *" label="Road" {...field('road')} />
+      </Row>
+      <Row>
+        <MiniField
+          icon={<ExploreOutlinedIcon fontSize="small" />}
+          hint="Landmark *"
+          label="Landmark"
+          {...field('landmark')}
+        />
+        <MiniField
+          icon={<PinDropIcon fontSize="small" />}
+          hint="Pincode *"
+          label="Pincode"
+          inputMode="numeric"
+          digitsOnly={6}
+          {...field('pincode')}
+        />
+      </Row>
+      <Row>
+        <MiniSelector icon={<MapIcon fontSize="small" />} label="State" level="state" {...selector} />
+        <MiniSelector
+          icon={<BusinessIcon fontSize="small" />}
+          label="District"
+          level="district"
+          {...selector}
+        />
+      </Row>
+      <Row>
+        <MiniSelector
+          icon={<LocationCityIcon fontSize="small" />}
+          label="City/Town"
+          level="city"
+          {...selector}
+        />
+        <DefaultToggle
+          on={values.isDefault}
+          dark={dark}
+          onToggle={() => {
+            HapticFeedback.lightImpact();
+            onToggleDefault();
+          }}
+        />
+      </Row>
+      <Button
+        type="submit"
+        variant="contained"
+        disabled={saving}
+        aria-label="Save Address"
+        startIcon={saving ? undefined : <CheckCircleIcon />}
+        sx={{
+          mt: 0.5,
+          minHeight: 48,
+          borderRadius: 3,
+          fontWeight: 700,
+          textTransform: 'none',
+          bgcolor: brand,
+          color: dark ? '#000000' : '#FFFFFF',
+          '&:hover': { bgcolor: brand },
+          '&.Mui-disabled': { bgcolor: brand, opacity: 0.5, color: dark ? '#000000' : '#FFFFFF' },
+        }}
+      >
+        {saving ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : 'Save Address'}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,188 @@
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import FlagIcon from '@mui/icons-material/Flag';
+import HomeIcon from '@mui/icons-material/Home';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MapIcon from '@mui/icons-material/Map';
+import PlaceIcon from '@mui/icons-material/Place';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+import type { Place } from '../../../../../platform/geocoding/geocoding';
+import type { NavigatorState } from '../../../../../platform/ui/navigatorState';
+import { showDialog } from '../../../../../platform/ui/dialog';
+import { brandGreen } from '../../../../../ui/themes/appColors';
+
+const TITLE_ID = 'confirm-location-title';
+
+interface ItemProps {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: ReactNode;
+  readonly brand: string;
+  readonly compact?: boolean;
+}
+
+function AddressItem({ label, value, icon, brand, compact = false }: ItemProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start', mb: compact ? 0 : 1.25, minWidth: 0 }}>
+      <Box
+        sx={{
+          width: 32,
+          height: 32,
+          flexShrink: 0,
+          borderRadius: 1.5,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: `${brand}1F`,
+          color: brand,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{label}</Typography>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: 14,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            display: '-webkit-box',
+            WebkitLineClamp: compact ? 1 : 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The lines the dialog shows for a place, in order; the district line always shows. */
+export function confirmationLines(place: Place): { label: string; value: string }[] {
+  const { street, subLocality, locality, subAdministrativeArea } = place;
+  const lines: { label: string; value: string }[] = [];
+  if (street !== '' && !street.toLowerCase().includes('unnamed'))
+    lines.push({ label: 'Street', value: street });
+  if (subLocality !== '' && subLocality !== street) lines.push({ label: 'Area', value: subLocality });
+  if (locality !== '') lines.push({ label: 'City', value: locality });
+  lines.push({ label: 'District', value: subAdministrativeArea || locality || 'Not detected' });
+  return lines;
+}
+
+const LINE_ICONS: Record<string, ReactNode> = {
+  Street: <HomeIcon fontSize="small" />,
+  Area: <LocationCityIcon fontSize="small" />,
+  City: <ApartmentIcon fontSize="small" />,
+  District: <MapIcon fontSize="small" />,
+};
+
+/** Asks whether the found place is right; true only for "Use This Address". */
+export function showAddressConfirmationDialog(
+  navigator: NavigatorState,
+  place: Place,
+  dark: boolean,
+): Promise<boolean | undefined> {
+  const brand = brandGreen(dark);
+  return showDialog<boolean>(
+    navigator,
+    (close) => (
+      <Box>
+        <Box
+          sx={{
+            background: `linear-gradient(135deg, ${brand}, ${brand}B3)`,
+            color: '#FFFFFF',
+            textAlign: 'center',
+            py: 2.5,
+            px: 2,
+          }}
+        >
+          <Box
+            sx={{
+              width: 52,
+              height: 52,
+              mx: 'auto',
+              mb: 1,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: 'rgba(255,255,255,0.25)',
+            }}
+          >
+            <LocationOnIcon />
+          </Box>
+          <Typography id={TITLE_ID} component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+            Confirm Location
+          </Typography>
+          <Typography sx={{ fontSize: 13, opacity: 0.9 }}>Is this address correct?</Typography>
+        </Box>
+        <Box sx={{ p: 2 }}>
+          <Box sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
+            {confirmationLines(place).map((line) => (
+              <AddressItem key={line.label} {...line} icon={LINE_ICONS[line.label]} brand={brand} />
+            ))}
+            {place.administrativeArea !== '' || place.postalCode !== '' ? (
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+                {place.administrativeArea !== '' ? (
+                  <AddressItem
+                    label="State"
+                    value={place.administrativeArea}
+                    icon={<FlagIcon fontSize="small" />}
+                    brand={brand}
+                    compact
+                  />
+                ) : (
+                  <span />
+                )}
+                {place.postalCode !== '' ? (
+                  <AddressItem
+                    label="Pincode"
+                    value={place.postalCode}
+                    icon={<PlaceIcon fontSize="small" />}
+                    brand={brand}
+                    compact
+                  />
+                ) : null}
+              </Box>
+            ) : null}
+          </Box>
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 1, mt: 2 }}>
+            <Button
+              variant="outlined"
+              onClick={() => close(false)}
+              sx={{ minHeight: 44, textTransform: 'none', borderRadius: 2, color: brand, borderColor: brand }}
+            >
+              Adjust
+            </Button>
+            <Button
+              variant="contained"
+              startIcon={<CheckCircleIcon />}
+              onClick={() => close(true)}
+              sx={{
+                minHeight: 44,
+                textTransform: 'none',
+                borderRadius: 2,
+                fontWeight: 700,
+                bgcolor: brand,
+                '&:hover': { bgcolor: brand },
+              }}
+            >
+              Use This Address
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    ),
+    {
+      barrierDismissible: false,
+      titleId: TITLE_ID,
+      maxWidth: 420,
+      paperSx: { width: '92%', borderRadius: 4, overflow: 'hidden' },
+    },
+  );
+}

@@ -1,0 +1,146 @@
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EditIcon from '@mui/icons-material/Edit';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+
+import { DragHandle } from '../../../../../platform/ui/bottomSheet';
+import { brandGreen } from '../../../../../ui/themes/appColors';
+
+export interface LocationSelectorProps {
+  readonly title: string;
+  readonly items: readonly string[];
+  readonly selectedItem: string | undefined;
+  readonly onSelect: (item: string) => void;
+  readonly onManualEntry: () => void;
+  readonly dark: boolean;
+}
+
+/** The entries whose lower-case form holds the query's, in their order; the query is used as typed. */
+export function filterItems(items: readonly string[], query: string): readonly string[] {
+  if (query === '') return items;
+  const wanted = query.toLowerCase();
+  return items.filter((item) => item.toLowerCase().includes(wanted));
+}
+
+/** The searchable list of one place level, shown in a bottom sheet. */
+export function LocationSelector({
+  title,
+  items,
+  selectedItem,
+  onSelect,
+  onManualEntry,
+  dark,
+}: LocationSelectorProps) {
+  const [query, setQuery] = useState('');
+  const filtered = filterItems(items, query);
+  const brand = brandGreen(dark);
+  const titleId = useId();
+  return (
+    <Box
+      role="group"
+      aria-labelledby={titleId}
+      sx={{
+        height: '70dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: dark ? '#1E1E1E' : '#FFFFFF',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        px: 2,
+      }}
+    >
+      <DragHandle />
+      <Typography id={titleId} variant="h6" component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
+        {title}
+      </Typography>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          borderRadius: 2,
+          bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'grey.100',
+        }}
+      >
+        <SearchIcon sx={{ color: 'text.secondary' }} />
+        <InputBase
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          placeholder="Search..."
+          inputProps={{ 'aria-label': 'Search' }}
+          sx={{ flex: 1, py: 1 }}
+        />
+      </Box>
+      <ButtonBase
+        onClick={onManualEntry}
+        sx={{
+          mt: 1.5,
+          py: 1.25,
+          gap: 1,
+          borderRadius: 2,
+          color: brand,
+          border: `1px solid ${brand}`,
+          bgcolor: `${brand}14`,
+          fontWeight: 600,
+        }}
+      >
+        <EditIcon fontSize="small" />
+        Enter manually
+      </ButtonBase>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1 }}>
+        {filtered.length === 0 ? (
+          <Box
+            sx={{
+              height: '100%',
+              display: 'grid',
+              placeItems: 'center',
+              textAlign: 'center',
+              color: 'text.secondary',
+            }}
+          >
+            <Box>
+              <SearchOffIcon sx={{ fontSize: 56 }} />
+              <Typography>No results found</Typography>
+            </Box>
+          </Box>
+        ) : (
+          <Box component="ul" aria-label={title} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {filtered.map((item) => {
+              const selected = item === selectedItem;
+              return (
+                <li key={item}>
+                  <ButtonBase
+                    onClick={() => onSelect(item)}
+                    aria-current={selected ? 'true' : undefined}
+                    sx={{
+                      width: '100%',
+                      justifyContent: 'space-between',
+                      textAlign: 'left',
+                      minHeight: 48,
+                      px: 1.5,
+                      borderBottom: '1px solid',
+                      borderColor: 'divider',
+                      bgcolor: selected ? `${brand}14` : 'transparent',
+                      color: selected ? brand : 'text.primary',
+                      fontWeight: selected ? 700 : 600,
+                      fontSize: 15,
+                    }}
+                  >
+                    {item}
+                    {selected ? <CheckCircleIcon fontSize="small" sx={{ color: brand }} /> : null}
+                  </ButtonBase>
+                </li>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,225 @@
+import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import LocationOffIcon from '@mui/icons-material/LocationOff';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import type { AddressModel } from '../../../../core/models/addressModel';
+import { errorText } from '../../../../core/error/appException';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { logLine } from '../../../../platform/log/logger';
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { AddressProvider } from '../../../providers/addressProvider';
+import { CartProvider } from '../../../providers/cartProvider';
+import { CouponProvider } from '../../../providers/couponProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { AddressDetails, MapsButton } from '../../../widgets/checkout/addressParts';
+import { CheckoutAppBar, CheckoutBottomBar } from '../../../widgets/checkout/checkoutBars';
+import { CheckoutSteps } from '../../../widgets/checkout/checkoutSteps';
+import { SectionCard } from '../../../widgets/checkout/sectionCard';
+import { pushRoute } from '../../appNavigation';
+import { openAddressInMaps } from './openAddressInMaps';
+
+/** Default addresses first; the rest keep the order the database gave. */
+export function defaultFirst(addresses: readonly AddressModel[]): AddressModel[] {
+  return [...addresses].sort((a, b) => Number(b.isDefault) - Number(a.isDefault));
+}
+
+interface CardProps {
+  readonly address: AddressModel;
+  readonly selected: boolean;
+  readonly dark: boolean;
+  readonly onSelect: () => void;
+  readonly onOpenMaps: () => void;
+}
+
+function AddressCard({ address, selected, dark, onSelect, onOpenMaps }: CardProps) {
+  const brand = brandGreen(dark);
+  const hasPosition = address.latitude !== undefined && address.longitude !== undefined;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        borderRadius: 3,
+        border: selected ? `2px solid ${brand}` : `1px solid ${dark ? '#3A3A3A' : '#E0E0E0'}`,
+        bgcolor: selected ? `${brand}1A` : dark ? '#2A2A2A' : '#FAFAFA',
+        mb: 1.5,
+      }}
+    >
+      <ButtonBase
+        onClick={onSelect}
+        aria-pressed={selected}
+        aria-label={`Deliver to ${address.name}, ${address.addressLine1}, ${address.city}`}
+        sx={{ position: 'absolute', inset: 0, borderRadius: 3 }}
+      />
+      <Box sx={{ p: 1.75, pointerEvents: 'none', '& button': { pointerEvents: 'auto' } }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+              <PersonIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
+              <Typography sx={{ fontWeight: 700, fontSize: 15 }} noWrap>
+                {address.name}
+              </Typography>
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25 }}>
+              <PhoneIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{address.phone}</Typography>
+            </Box>
+          </Box>
+          {hasPosition ? <MapsButton dark={dark} onOpen={onOpenMaps} /> : null}
+          <Box
+            aria-hidden
+            sx={{
+              width: 24,
+              height: 24,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: selected ? brand : 'transparent',
+              border: selected ? 'none' : '2px solid',
+              borderColor: 'grey.400',
+              color: '#FFFFFF',
+              fontSize: 16,
+            }}
+          >
+            {selected ? '✓' : null}
+          </Box>
+        </Box>
+        <Divider sx={{ my: 1.25 }} />
+        <AddressDetails address={address} dark={dark} />
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The first checkout page: the shopper's saved addresses, default first, one of them chosen for
+ * the order, and on to the payment method page with it.
+ */
+export function CheckoutScreen() {
+  const dark = useWatch(ThemeProvider).isDarkMode;
+  const cart = useWatch(CartProvider);
+  const coupons = useWatch(CouponProvider);
+  const addressBook = useRead(AddressProvider);
+  const navigator = useNavigator();
+  const messenger = useSnackBar();
+  const isShown = useIsShown();
+  const brand = brandGreen(dark);
+  const [selected, setSelected] = useState<AddressModel | undefined>(undefined);
+  const [isLoading, setLoading] = useState(true);
+  const [addresses, setAddresses] = useState<readonly AddressModel[]>([]);
+
+  const loadAddresses = async () => {
+    try {
+      const sorted = defaultFirst(await addressBook.readAddresses());
+      if (!isShown()) return;
+      setAddresses(sorted);
+      if (sorted.length > 0) setSelected(sorted.find((address) => address.isDefault) ?? sorted[0]);
+    } catch (error) {
+      logLine(`Error loading addresses: ${errorText(error)}`);
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void loadAddresses();
+    // Loads once when the page opens; returning from the add-address page loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const subtotal = cart.subtotal;
+  const total = Math.max(0, subtotal - coupons.calculateDiscount(cart.items, subtotal));
+
+  const addNewAddress = async () => {
+    await pushRoute(navigator, '/checkout/add-address');
+    await loadAddresses();
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#121212' : '#F5F5F5' }}
+    >
+      <CheckoutAppBar title="Select Address" dark={dark} onBack={() => navigator.pop()} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <CheckoutSteps currentStep={1} dark={dark} />
+          <SectionCard dark={dark} title="Delivery Address" icon={<LocationOnIcon />}>
+            {isLoading ? (
+              <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+                <CircularProgress aria-label="Loading addresses" sx={{ color: brand }} />
+              </Box>
+            ) : addresses.length === 0 ? (
+              <Box sx={{ textAlign: 'center', py: 3 }}>
+                <LocationOffIcon sx={{ fontSize: 56, color: 'grey.400' }} />
+                <Typography sx={{ fontWeight: 700, mt: 1 }}>No addresses found</Typography>
+                <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+                  Please add a delivery address to continue
+                </Typography>
+              </Box>
+            ) : (
+              <Box role="list" aria-label="Saved addresses">
+                {addresses.map((address) => (
+                  <Box role="listitem" key={address.id}>
+                    <AddressCard
+                      address={address}
+                      dark={dark}
+                      selected={selected?.id === address.id}
+                      onSelect={() => {
+                        setSelected(address);
+                        HapticFeedback.selectionClick();
+                      }}
+                      onOpenMaps={() => openAddressInMaps(address, messenger)}
+                    />
+                  </Box>
+                ))}
+              </Box>
+            )}
+            <Button
+              fullWidth
+              variant="outlined"
+              startIcon={<AddLocationAltIcon />}
+              onClick={() => void addNewAddress()}
+              sx={{
+                mt: 1,
+                minHeight: 48,
+                borderRadius: 3,
+                textTransform: 'none',
+                fontWeight: 700,
+                color: brand,
+                borderColor: brand,
+              }}
+            >
+              Add New Address
+            </Button>
+          </SectionCard>
+        </Box>
+      </Box>
+      <CheckoutBottomBar
+        dark={dark}
+        enabled={selected !== undefined}
+        icon={selected ? <ArrowForwardIcon /> : <LocationOffIcon />}
+        label={selected ? 'Continue to Payment' : 'Select Address'}
+        onPress={() => {
+          if (!selected) return;
+          HapticFeedback.mediumImpact();
+          void pushRoute(navigator, '/checkout/payment', { address: selected, total });
+        }}
+      />
+    </Box>
+  );
+}

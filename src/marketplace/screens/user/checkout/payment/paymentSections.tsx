@@ -1,0 +1,484 @@
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SavingsIcon from '@mui/icons-material/Savings';
+import ShieldIcon from '@mui/icons-material/Shield';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+import type { AddressModel } from '../../../../../core/models/addressModel';
+import { HapticFeedback } from '../../../../../platform/device/haptics';
+import { brandGreen } from '../../../../../ui/themes/appColors';
+import { AddressDetails, MapsButton } from '../../../../widgets/checkout/addressParts';
+import { SectionCard } from '../../../../widgets/checkout/sectionCard';
+
+export const rupees = (amount: number) => `₹${Math.abs(amount).toFixed(2)}`;
+
+export type PaymentMethod = 'razorpay' | 'cod';
+
+export function AddressCard({
+  address,
+  dark,
+  onOpenMaps,
+}: {
+  readonly address: AddressModel;
+  readonly dark: boolean;
+  readonly onOpenMaps: () => void;
+}) {
+  const hasPosition = address.latitude !== undefined && address.longitude !== undefined;
+  return (
+    <SectionCard
+      dark={dark}
+      title="Delivery Address"
+      icon={<LocationOnIcon />}
+      trailing={hasPosition ? <MapsButton dark={dark} onOpen={onOpenMaps} /> : undefined}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <PersonIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
+        <Typography sx={{ fontWeight: 700 }}>{address.name}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.25 }}>
+        <PhoneIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{address.phone}</Typography>
+      </Box>
+      <Divider sx={{ my: 1.25 }} />
+      <AddressDetails address={address} dark={dark} />
+    </SectionCard>
+  );
+}
+
+function PriceRow({
+  label,
+  amount,
+  color,
+  isTotal = false,
+  free = false,
+}: {
+  readonly label: string;
+  readonly amount: number;
+  readonly color?: string;
+  readonly isTotal?: boolean;
+  readonly free?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.5 }}>
+      <Typography
+        sx={{
+          fontSize: isTotal ? 17 : 14,
+          fontWeight: isTotal ? 800 : 500,
+          color: isTotal ? 'text.primary' : 'text.secondary',
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        sx={{ fontSize: isTotal ? 17 : 14, fontWeight: isTotal ? 800 : 600, color: color ?? 'text.primary' }}
+      >
+        {free ? 'FREE' : rupees(amount)}
+      </Typography>
+    </Box>
+  );
+}
+
+function GreenChip({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        mt: 1,
+        mr: 1,
+        px: 1,
+        py: 0.25,
+        borderRadius: 2,
+        bgcolor: '#43A0471F',
+        color: '#2E7D32',
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export interface PriceDetailsProps {
+  readonly dark: boolean;
+  readonly subtotal: number;
+  readonly couponDiscount: number;
+  readonly shippingFee: number;
+  readonly walletAmount: number;
+  readonly amountToPay: number;
+  readonly couponCode: string | undefined;
+  readonly savings: number;
+}
+
+export function PriceDetails(props: PriceDetailsProps) {
+  const { dark, subtotal, couponDiscount, shippingFee, walletAmount, amountToPay, couponCode, savings } =
+    props;
+  return (
+    <SectionCard dark={dark} title="Price Details" icon={<ReceiptLongIcon />}>
+      <PriceRow label="Subtotal" amount={subtotal} />
+      {couponDiscount > 0 ? (
+        <PriceRow label="Coupon Discount" amount={couponDiscount} color="#43A047" />
+      ) : null}
+      <PriceRow
+        label="Delivery charge"
+        amount={shippingFee}
+        free={shippingFee === 0}
+        color={shippingFee === 0 ? '#43A047' : undefined}
+      />
+      {walletAmount > 0 ? <PriceRow label="Wallet/Coins" amount={walletAmount} color="#FFA000" /> : null}
+      <Divider sx={{ my: 1 }} />
+      <PriceRow label="Total Amount" amount={amountToPay} isTotal color={brandGreen(dark)} />
+      {couponCode ? (
+        <GreenChip icon={<ConfirmationNumberIcon sx={{ fontSize: 16 }} />} text={`${couponCode} Applied`} />
+      ) : null}
+      {savings > 0 ? (
+        <GreenChip icon={<SavingsIcon sx={{ fontSize: 16 }} />} text={`You saved ${rupees(savings)}!`} />
+      ) : null}
+    </SectionCard>
+  );
+}
+
+interface WalletSectionProps {
+  readonly dark: boolean;
+  readonly walletEnabled: boolean;
+  readonly balance: number;
+  readonly coins: number;
+  readonly coinsEnabled: boolean;
+  readonly minOrderForCoins: number;
+  readonly amountAfterCoupon: number;
+  readonly useBalance: boolean;
+  readonly onUseBalance: (on: boolean) => void;
+}
+
+function ToggleCard({
+  on,
+  tint,
+  onFlip,
+  children,
+}: {
+  readonly on: boolean;
+  readonly tint: string;
+  readonly onFlip: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      onClick={onFlip}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        mb: 1,
+        borderRadius: 3,
+        cursor: 'pointer',
+        border: `1px solid ${on ? tint : '#E0E0E0'}`,
+        bgcolor: on ? `${tint}14` : 'action.hover',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * The balance can pay for the order; coins are told about but not offered, since no order
+ * booking spends coins and the bill must charge what its button shows.
+ */
+export function WalletSection(props: WalletSectionProps) {
+  const {
+    dark,
+    walletEnabled,
+    balance,
+    coins,
+    coinsEnabled,
+    minOrderForCoins,
+    amountAfterCoupon,
+    useBalance,
+    onUseBalance,
+  } = props;
+  const brand = brandGreen(dark);
+  const showBalance = walletEnabled && balance > 0;
+  const showCoinsHint = coinsEnabled && coins > 0 && amountAfterCoupon < minOrderForCoins;
+  const empty = balance <= 0 && coins < 1;
+  const flip = (on: boolean) => {
+    HapticFeedback.selectionClick();
+    onUseBalance(on);
+  };
+  return (
+    <SectionCard dark={dark} title="Pay with Wallet" icon={<AccountBalanceWalletIcon />}>
+      {showBalance ? (
+        <ToggleCard on={useBalance} tint={brand} onFlip={() => flip(!useBalance)}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: 2,
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: '#1E3A5F1F',
+              color: '#1E3A5F',
+            }}
+          >
+            <AccountBalanceWalletIcon />
+          </Box>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: 700 }}>Use Wallet Balance</Typography>
+            <Typography
+              sx={{ fontSize: 13, color: 'text.secondary' }}
+            >{`${rupees(balance)} available`}</Typography>
+          </Box>
+          <Switch
+            checked={useBalance}
+            onClick={(event) => event.stopPropagation()}
+            onChange={(_event, checked) => flip(checked)}
+            slotProps={{ input: { 'aria-label': 'Use Wallet Balance' } }}
+            sx={{
+              '& .Mui-checked': { color: brand },
+              '& .Mui-checked + .MuiSwitch-track': { bgcolor: brand },
+            }}
+          />
+        </ToggleCard>
+      ) : null}
+      {showCoinsHint ? (
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            p: 1.5,
+            borderRadius: 3,
+            bgcolor: '#FF98001A',
+            border: '1px solid #FF98004D',
+          }}
+        >
+          <InfoOutlinedIcon sx={{ color: '#FF9800' }} />
+          <Box>
+            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${coins} coins available`}</Typography>
+            <Typography sx={{ fontSize: 13, color: '#E65100' }}>
+              {`Add ₹${Math.round(minOrderForCoins - amountAfterCoupon)} more to use coins (min order: ₹${Math.round(minOrderForCoins)})`}
+            </Typography>
+          </Box>
+        </Box>
+      ) : null}
+      {empty ? (
+        <Box sx={{ textAlign: 'center', py: 1.5 }}>
+          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 44, color: 'grey.400' }} />
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
+            No wallet balance or coins available
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: brand, fontWeight: 600 }}>
+            Earn coins by referring friends!
+          </Typography>
+        </Box>
+      ) : null}
+    </SectionCard>
+  );
+}
+
+function PaymentBadge({
+  icon,
+  label,
+  dark,
+}: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly dark: boolean;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.25,
+        borderRadius: 1.5,
+        border: '1px solid',
+        borderColor: dark ? '#3A3A3A' : '#E0E0E0',
+        bgcolor: dark ? '#2A2A2A' : '#FFFFFF',
+        color: 'text.secondary',
+      }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 11, fontWeight: 700, color: 'text.primary' }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function MethodCard({
+  selected,
+  dark,
+  onSelect,
+  icon,
+  tint,
+  title,
+  subtitle,
+  extra,
+}: {
+  readonly selected: boolean;
+  readonly dark: boolean;
+  readonly onSelect: () => void;
+  readonly icon: ReactNode;
+  readonly tint: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly extra?: ReactNode;
+}) {
+  const brand = brandGreen(dark);
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={title}
+      onClick={() => {
+        HapticFeedback.selectionClick();
+        onSelect();
+      }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        textAlign: 'left',
+        gap: 1.5,
+        p: 1.5,
+        mb: 1,
+        borderRadius: 3,
+        border: `1px solid ${selected ? brand : dark ? '#3A3A3A' : '#E0E0E0'}`,
+        bgcolor: selected ? `${brand}14` : dark ? '#2A2A2A' : '#FAFAFA',
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: 2,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: `${tint}1F`,
+          color: tint,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+        {extra}
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          width: 24,
+          height: 24,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: selected ? brand : 'transparent',
+          border: selected ? 'none' : '2px solid',
+          borderColor: 'grey.400',
+          color: '#FFFFFF',
+        }}
+      >
+        {selected ? <CheckIcon sx={{ fontSize: 16 }} /> : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function PaymentMethods({
+  method,
+  dark,
+  onSelect,
+}: {
+  readonly method: PaymentMethod;
+  readonly dark: boolean;
+  readonly onSelect: (method: PaymentMethod) => void;
+}) {
+  const small = { sx: { fontSize: 14 } };
+  return (
+    <SectionCard dark={dark} title="Payment Method" icon={<CreditCardIcon />}>
+      <Box role="radiogroup" aria-label="Payment method">
+        <MethodCard
+          selected={method === 'razorpay'}
+          dark={dark}
+          onSelect={() => onSelect('razorpay')}
+          icon={<CreditCardIcon />}
+          tint={brandGreen(dark)}
+          title="Pay Online (Razorpay)"
+          subtitle="UPI, Cards, Wallets & More"
+          extra={
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+              <PaymentBadge icon={<CreditCardIcon {...small} />} label="Card" dark={dark} />
+              <PaymentBadge icon={<PhoneAndroidIcon {...small} />} label="UPI" dark={dark} />
+              <PaymentBadge icon={<AccountBalanceWalletIcon {...small} />} label="Wallet" dark={dark} />
+              <PaymentBadge icon={<AccountBalanceIcon {...small} />} label="Bank" dark={dark} />
+            </Box>
+          }
+        />
+        <MethodCard
+          selected={method === 'cod'}
+          dark={dark}
+          onSelect={() => onSelect('cod')}
+          icon={<PaymentsIcon />}
+          tint="#FF9800"
+          title="Cash on Delivery"
+          subtitle="Pay when you receive"
+        />
+      </Box>
+    </SectionCard>
+  );
+}
+
+export function SecurityBadge() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: 3,
+        bgcolor: '#388E3C14',
+        border: '1px solid #388E3C4D',
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: 2,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: '#388E3C',
+          color: '#FFFFFF',
+        }}
+      >
+        <ShieldIcon />
+      </Box>
+      <Box>
+        <Typography sx={{ fontWeight: 700, color: '#388E3C' }}>100% Secure Payments</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          Encrypted & protected transactions
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,204 @@
+import AlternateEmail from '@mui/icons-material/AlternateEmail';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import PaymentOutlined from '@mui/icons-material/PaymentOutlined';
+import Phone from '@mui/icons-material/Phone';
+import PolicyOutlined from '@mui/icons-material/PolicyOutlined';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useState } from 'react';
+
+import { useWatch } from '../../../../platform/state/holderHooks';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { pushRoute } from '../../appNavigation';
+import { dialableNumber } from '../../../services/orderFormats';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { GradientHeader } from '../../../widgets/orders/gradientHeader';
+import { entranceSx } from '../orders/entrance';
+import { SUPPORT_EMAIL, SUPPORT_PHONE } from './supportContact';
+
+interface HelpTile {
+  readonly Icon: SvgIconComponent;
+  readonly title: string;
+  readonly subtitle: string;
+  /** What the tile opens: a mail or phone link, or a page by route name; none for a heading-only topic. */
+  readonly href?: string;
+  readonly route?: '/privacy-policy';
+}
+
+const SECTIONS: readonly { readonly title: string; readonly tiles: readonly HelpTile[] }[] = [
+  {
+    title: 'Common Topics',
+    tiles: [
+      { Icon: ForumOutlined, title: 'FAQs', subtitle: 'Find answers to common questions' },
+      { Icon: LocalShippingOutlined, title: 'Shipping & Returns', subtitle: 'Info on delivery and returns' },
+      { Icon: PaymentOutlined, title: 'Payment Options', subtitle: 'View supported payment methods' },
+    ],
+  },
+  {
+    title: 'Contact Us',
+    tiles: [
+      {
+        Icon: AlternateEmail,
+        title: 'Email Support',
+        subtitle: SUPPORT_EMAIL,
+        href: `mailto:${SUPPORT_EMAIL}`,
+      },
+      {
+        Icon: Phone,
+        title: 'Call Center',
+        subtitle: SUPPORT_PHONE,
+        ...(dialableNumber(SUPPORT_PHONE) ? { href: `tel:${dialableNumber(SUPPORT_PHONE)}` } : {}),
+      },
+      {
+        Icon: PolicyOutlined,
+        title: 'Privacy Policy',
+        subtitle: 'Read our terms and conditions',
+        route: '/privacy-policy',
+      },
+    ],
+  },
+];
+
+function matches(tile: HelpTile, query: string): boolean {
+  const wanted = query.trim().toLowerCase();
+  return wanted === '' || `${tile.title} ${tile.subtitle}`.toLowerCase().includes(wanted);
+}
+
+/**
+ * The help centre: a search field that narrows the tiles, the common topics, and the contacts,
+ * which open the mail app, the phone app or the privacy page.
+ */
+export function HelpScreen() {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const [query, setQuery] = useState('');
+  const accent = isDark ? '#12B76A' : '#2D7D3C';
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#0A0A0A' : '#FAFAFA',
+      }}
+    >
+      <GradientHeader title="Help Center" isDark={isDark} />
+      <Box sx={{ ...entranceSx(), flex: 1, width: '100%', maxWidth: 720, mx: 'auto', px: 2, py: 2.5 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            minHeight: 52,
+            borderRadius: '12px',
+            bgcolor: isDark ? '#2C2C2C' : '#F5F5F5',
+            border: '1px solid',
+            borderColor: isDark ? '#3A3A3A' : 'grey.300',
+          }}
+        >
+          <Search sx={{ color: 'grey.500' }} aria-hidden />
+          <InputBase
+            fullWidth
+            placeholder="Search for help..."
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            inputProps={{ 'aria-label': 'Search for help' }}
+            sx={{ color: isDark ? '#FFFFFF' : 'inherit' }}
+          />
+        </Box>
+        {SECTIONS.map((section) => ({
+          ...section,
+          tiles: section.tiles.filter((tile) => matches(tile, query)),
+        }))
+          .filter((section) => section.tiles.length > 0)
+          .map((section) => (
+            <Box component="section" key={section.title} aria-label={section.title}>
+              <Typography
+                component="h2"
+                sx={{ mt: 3, mb: 1.25, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: 'grey.600' }}
+              >
+                {section.title.toUpperCase()}
+              </Typography>
+              {section.tiles.map((tile) => (
+                <HelpTileCard key={tile.title} tile={tile} accent={accent} isDark={isDark} />
+              ))}
+            </Box>
+          ))}
+      </Box>
+    </Box>
+  );
+}
+
+function HelpTileCard({
+  tile,
+  accent,
+  isDark,
+}: {
+  readonly tile: HelpTile;
+  readonly accent: string;
+  readonly isDark: boolean;
+}) {
+  const navigator = useNavigator();
+  const { Icon } = tile;
+  const surface = {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 1.75,
+    p: 1.75,
+    mb: 1.25,
+    textAlign: 'left',
+    borderRadius: '12px',
+    bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+    border: '1px solid',
+    borderColor: isDark ? '#2C2C2C' : 'grey.200',
+    boxShadow: '0 1px 3px rgba(0,0,0,0.04)',
+  } as const;
+  const content = (
+    <>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '10px',
+          bgcolor: `${accent}1A`,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <Icon sx={{ color: accent }} aria-hidden />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: isDark ? '#FFFFFF' : '#212121' }}>{tile.title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'grey.600', wordBreak: 'break-word' }}>
+          {tile.subtitle}
+        </Typography>
+      </Box>
+    </>
+  );
+  const chevron = <ChevronRight sx={{ color: 'grey.500' }} aria-hidden />;
+  // Topics without a page of their own are read, not tapped: they are no control.
+  if (tile.href !== undefined)
+    return (
+      <ButtonBase component="a" href={tile.href} sx={surface}>
+        {content}
+        {chevron}
+      </ButtonBase>
+    );
+  if (tile.route !== undefined)
+    return (
+      <ButtonBase onClick={() => void pushRoute(navigator, tile.route!)} sx={surface}>
+        {content}
+        {chevron}
+      </ButtonBase>
+    );
+  return <Box sx={surface}>{content}</Box>;
+}

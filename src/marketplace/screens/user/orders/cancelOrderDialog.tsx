@@ -1,0 +1,124 @@
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
+import type { NavigatorState } from '../../../../platform/ui/navigatorState';
+import { showDialog } from '../../../../platform/ui/dialog';
+import { brandGreen } from '../../../../ui/themes/appColors';
+
+const TITLE_ID = 'cancel-order-title';
+
+/**
+ * Asks for the reason of a cancellation. Resolves with the trimmed reason from "Cancel Order",
+ * nothing from "Go Back" or a tap outside. A blank reason keeps the dialog open and calls
+ * `onBlankReason`.
+ */
+export function askCancellationReason(
+  navigator: NavigatorState,
+  isDark: boolean,
+  onBlankReason: () => void,
+): Promise<string | undefined> {
+  return showDialog<string>(
+    navigator,
+    (close) => <CancelDialog isDark={isDark} close={close} onBlankReason={onBlankReason} />,
+    {
+      titleId: TITLE_ID,
+      maxWidth: 420,
+      paperSx: { borderRadius: '20px', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' },
+    },
+  );
+}
+
+function CancelDialog({
+  isDark,
+  close,
+  onBlankReason,
+}: {
+  readonly isDark: boolean;
+  readonly close: (reason?: string) => void;
+  readonly onBlankReason: () => void;
+}) {
+  const [reason, setReason] = useState('');
+  const green = brandGreen(isDark);
+  const confirm = () => {
+    const trimmed = reason.trim();
+    if (trimmed === '') onBlankReason();
+    else close(trimmed);
+  };
+  return (
+    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          bgcolor: '#FFEBEE',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <CancelOutlined sx={{ color: '#D32F2F', fontSize: 36 }} aria-hidden />
+      </Box>
+      <Typography id={TITLE_ID} component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        Cancel Order?
+      </Typography>
+      <Typography sx={{ color: 'grey.600', textAlign: 'center' }}>
+        Are you sure you want to cancel this order?
+      </Typography>
+      <TextField
+        fullWidth
+        multiline
+        maxRows={2}
+        label="Reason for cancellation"
+        value={reason}
+        onChange={(event) => setReason(event.target.value)}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <InfoOutlined aria-hidden />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { maxLength: 500 },
+        }}
+        sx={{
+          mt: 1,
+          '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: green },
+          '& label.Mui-focused': { color: green },
+        }}
+      />
+      <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 1 }}>
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={() => close()}
+          sx={{ minHeight: 44, borderRadius: '12px', textTransform: 'none' }}
+        >
+          Go Back
+        </Button>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={confirm}
+          sx={{
+            minHeight: 44,
+            borderRadius: '12px',
+            textTransform: 'none',
+            fontWeight: 700,
+            bgcolor: '#D32F2F',
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: '#C62828' },
+          }}
+        >
+          Cancel Order
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,269 @@
+import ArrowForward from '@mui/icons-material/ArrowForwardIosRounded';
+import DeliveryDining from '@mui/icons-material/DeliveryDining';
+import LocationOn from '@mui/icons-material/LocationOn';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+
+import type { CartItemModel } from '../../../../core/models/cartModel';
+import type { OrderModel } from '../../../../core/models/orderModel';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { DeliveryTrackingService } from '../../../services/deliveryTrackingService';
+import { formatOrderDateTime, formatRupees } from '../../../services/orderFormats';
+import { isActiveOrderStatus } from '../../../services/orderStatusTable';
+import { StatusBadge } from '../../../widgets/orders/statusBadge';
+import { entranceSx } from './entrance';
+import { openLiveTracking } from './openOrderPages';
+
+const SHOWN_LINES = 6;
+const TILE = 120;
+const STAGGER_MS = 100;
+const tracking = new DeliveryTrackingService();
+
+export interface OrderCardProps {
+  readonly order: OrderModel;
+  /** Position in the shown list; sets the entrance delay. */
+  readonly index: number;
+  readonly isDark: boolean;
+  readonly onTap: () => void;
+}
+
+/** One order of the list: number, date and status; the arrival banner while under way; lines; total. */
+export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
+  const green = brandGreen(isDark);
+  const shown = order.items.slice(0, SHOWN_LINES);
+  const more = order.items.length - SHOWN_LINES;
+  return (
+    <Box
+      component="article"
+      aria-label={`Order #${order.orderNumber}`}
+      onClick={onTap}
+      sx={{
+        ...entranceSx(index * STAGGER_MS),
+        cursor: 'pointer',
+        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        border: '1px solid',
+        borderColor: isDark ? '#2C2C2C' : 'grey.200',
+        borderRadius: '16px',
+        boxShadow: '0 4px 12px rgba(0,0,0,0.05)',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.5,
+          bgcolor: isDark ? '#252525' : 'grey.50',
+          borderBottom: '1px solid',
+          borderColor: isDark ? '#2C2C2C' : 'grey.200',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" noWrap sx={{ color: green, fontWeight: 800, fontSize: 16 }}>
+            Order #{order.orderNumber}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+            {formatOrderDateTime(order.createdAt)}
+          </Typography>
+        </Box>
+        <StatusBadge status={order.orderStatus} compact />
+      </Box>
+      {isActiveOrderStatus(order.orderStatus) && <ArrivalBanner order={order} isDark={isDark} />}
+      <Box sx={{ p: 2 }}>
+        {order.items.length === 0 ? (
+          <Typography sx={{ color: 'text.secondary' }}>No items in this order</Typography>
+        ) : (
+          <>
+            <Box
+              aria-label="Order items"
+              role="list"
+              sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', pb: 0.5, overscrollBehaviorX: 'contain' }}
+            >
+              {shown.map((line, lineIndex) => (
+                <LineTile key={`${line.id}-${lineIndex}`} line={line} />
+              ))}
+              {more > 0 && <MoreTile count={more} green={green} />}
+            </Box>
+            <Divider sx={{ my: 1.5 }} />
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <Box>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Total</Typography>
+                <Typography sx={{ fontSize: 20, fontWeight: 800 }}>{formatRupees(order.total)}</Typography>
+              </Box>
+              <Button
+                variant="contained"
+                disableElevation
+                endIcon={<ArrowForward sx={{ fontSize: '14px !important' }} />}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  onTap();
+                }}
+                sx={{
+                  bgcolor: green,
+                  color: isDark ? '#121212' : '#FFFFFF',
+                  borderRadius: '12px',
+                  textTransform: 'none',
+                  fontWeight: 700,
+                  '&:hover': { bgcolor: green },
+                }}
+              >
+                Details
+              </Button>
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ArrivalBanner({ order, isDark }: { readonly order: OrderModel; readonly isDark: boolean }) {
+  const navigator = useNavigator();
+  const green = brandGreen(isDark);
+  return (
+    <Box
+      sx={{
+        mx: 2,
+        mt: 1.5,
+        p: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        borderRadius: '12px',
+        background: `linear-gradient(135deg, ${green}26, ${green}14)`,
+        border: `1px solid ${green}4D`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: `${green}26`,
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <DeliveryDining sx={{ color: green }} aria-hidden />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+          {tracking.formatETAWithPrefix(tracking.getEstimatedMinutes(order.orderStatus))}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {tracking.getStatusMessage(order.orderStatus)}
+        </Typography>
+      </Box>
+      <Button
+        size="small"
+        variant="contained"
+        disableElevation
+        startIcon={<LocationOn />}
+        aria-label={`Track order #${order.orderNumber}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          HapticFeedback.lightImpact();
+          openLiveTracking(navigator, order);
+        }}
+        sx={{
+          bgcolor: green,
+          color: isDark ? '#121212' : '#FFFFFF',
+          borderRadius: '20px',
+          textTransform: 'none',
+          fontWeight: 700,
+          minHeight: 32,
+          '&:hover': { bgcolor: green },
+        }}
+      >
+        Track
+      </Button>
+    </Box>
+  );
+}
+
+function LineTile({ line }: { readonly line: CartItemModel }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      role="listitem"
+      aria-label={line.quantity > 1 ? `${line.productName} ×${line.quantity}` : line.productName}
+      sx={{
+        position: 'relative',
+        width: TILE,
+        height: TILE,
+        flexShrink: 0,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: 'grey.100',
+        border: '1px solid',
+        borderColor: 'grey.200',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {line.productImage !== '' && !failed ? (
+        <Box
+          component="img"
+          src={line.productImage}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(true)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        <ShoppingBagOutlined sx={{ color: 'grey.500', fontSize: 36 }} aria-hidden />
+      )}
+      {line.quantity > 1 && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            right: 6,
+            bottom: 6,
+            px: 0.75,
+            borderRadius: '8px',
+            bgcolor: 'rgba(0,0,0,0.75)',
+            color: '#FFFFFF',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          ×{line.quantity}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function MoreTile({ count, green }: { readonly count: number; readonly green: string }) {
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        width: TILE,
+        height: TILE,
+        flexShrink: 0,
+        borderRadius: '12px',
+        bgcolor: 'grey.100',
+        border: '1px solid',
+        borderColor: 'grey.200',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography sx={{ color: green, fontWeight: 800, fontSize: 22 }}>+{count}</Typography>
+      <Typography sx={{ color: 'grey.600', fontSize: 12 }}>more items</Typography>
+    </Box>
+  );
+}

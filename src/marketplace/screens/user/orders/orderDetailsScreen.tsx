@@ -1,0 +1,268 @@
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import type { OrderModel } from '../../../../core/models/orderModel';
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { pushRoute, replaceRoute } from '../../appNavigation';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { CartProvider } from '../../../providers/cartProvider';
+import { OrderProvider } from '../../../providers/orderProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { normaliseOrderStatus } from '../../../services/orderStatusTable';
+import { GradientHeader } from '../../../widgets/orders/gradientHeader';
+import { usePageToast } from '../../../widgets/orders/pageToast';
+import { askCancellationReason } from './cancelOrderDialog';
+import { entranceSx } from './entrance';
+import { openHelp, openLiveTracking } from './openOrderPages';
+import { OrderItemsTab } from './orderItemsTab';
+import { OrderPaymentTab } from './orderPaymentTab';
+import { OrderTrackingTab } from './orderTrackingTab';
+import { chooseReorderLines } from './reorderSheet';
+import { useOrderOfId } from './useOrderOfId';
+
+export const CANCELLATION_WINDOW_MS = 60 * 60 * 1000;
+const CART_AFTER_MS = 500;
+const TABS = ['Items', 'Tracking', 'Payment'] as const;
+
+/**
+ * Whether the shopper may still cancel: the server takes back only orders that are pending or
+ * confirmed and under an hour old, so the button shows exactly then.
+ */
+export function canCancelOrder(order: OrderModel, now: number = Date.now()): boolean {
+  const status = normaliseOrderStatus(order.orderStatus);
+  if (status !== 'pending' && status !== 'confirmed') return false;
+  return now - order.createdAt.getTime() < CANCELLATION_WINDOW_MS;
+}
+
+/** Re-renders when the cancellation window of `order` closes, so the button goes with it. */
+function useCancellationWindow(order: OrderModel | undefined): boolean {
+  const [, setTick] = useState(0);
+  const open = order !== undefined && canCancelOrder(order);
+  const closesAt = order ? order.createdAt.getTime() + CANCELLATION_WINDOW_MS : 0;
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => setTick((tick) => tick + 1), Math.max(0, closesAt - Date.now()) + 50);
+    return () => clearTimeout(timer);
+  }, [open, closesAt]);
+  return open;
+}
+
+/** One order of the shopper by its own id: Items, Tracking and Payment, followed live. */
+export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const { state, order, timeline } = useOrderOfId(orderId);
+  const navigator = useNavigator();
+  const { show, toast } = usePageToast();
+  const [tab, setTab] = useState(0);
+  const green = brandGreen(isDark);
+  const background = isDark ? '#121212' : '#F5F7F5';
+  const help = (
+    <IconButton
+      aria-label="Help"
+      onClick={() => openHelp(navigator)}
+      sx={{ width: 40, height: 40, bgcolor: 'rgba(255,255,255,0.2)', color: '#FFFFFF' }}
+    >
+      <HelpOutlineRounded />
+    </IconButton>
+  );
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: background }}
+    >
+      {toast}
+      <GradientHeader
+        title="Order Details"
+        subtitle={order ? `Order #${order.orderNumber}` : undefined}
+        isDark={isDark}
+        end={help}
+      />
+      {state === 'loading' && (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+          }}
+        >
+          <CircularProgress sx={{ color: green }} aria-label="Loading order" />
+          <Typography sx={{ color: 'text.secondary' }}>Loading Order Details...</Typography>
+        </Box>
+      )}
+      {state === 'missing' && <OrderNotFound />}
+      {order && (
+        <>
+          <Tabs
+            value={tab}
+            onChange={(_event, value: number) => setTab(value)}
+            variant="fullWidth"
+            aria-label="Order details"
+            sx={{
+              bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+              '& .MuiTab-root': { textTransform: 'none', fontWeight: 700, color: 'grey.600', minHeight: 48 },
+              '& .Mui-selected': { color: `${green} !important` },
+              '& .MuiTabs-indicator': { bgcolor: green, height: 3 },
+            }}
+          >
+            {TABS.map((label) => (
+              <Tab
+                key={label}
+                label={label}
+                id={`order-tab-${label}`}
+                aria-controls={`order-tabpanel-${label}`}
+              />
+            ))}
+          </Tabs>
+          <Box
+            role="tabpanel"
+            id={`order-tabpanel-${TABS[tab]}`}
+            aria-labelledby={`order-tab-${TABS[tab]}`}
+            sx={{ ...entranceSx(), flex: 1, p: 1.5, width: '100%', maxWidth: 880, mx: 'auto' }}
+          >
+            <TabPage tab={tab} order={order} timeline={timeline} isDark={isDark} show={show} />
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function TabPage({
+  tab,
+  order,
+  timeline,
+  isDark,
+  show,
+}: {
+  readonly tab: number;
+  readonly order: OrderModel;
+  readonly timeline: ReturnType<typeof useOrderOfId>['timeline'];
+  readonly isDark: boolean;
+  readonly show: (message: string, isSuccess?: boolean, detail?: string) => void;
+}) {
+  const navigator = useNavigator();
+  const orders = useRead(OrderProvider);
+  const cart = useRead(CartProvider);
+  const isShown = useIsShown();
+  const canCancel = useCancellationWindow(order);
+
+  const copyId = async () => {
+    try {
+      await globalThis.navigator.clipboard.writeText(order.orderNumber);
+      show('✅ Order ID copied to clipboard');
+    } catch {
+      // Nothing was copied, so nothing is claimed.
+    }
+  };
+
+  const cancel = async () => {
+    const reason = await askCancellationReason(navigator, isDark, () =>
+      show('⚠️ Please provide a reason', false),
+    );
+    if (reason === undefined) return;
+    const done = await orders.cancelOrder(order.id, reason);
+    if (!isShown()) return;
+    if (done) show('✅ Order cancelled successfully');
+    else show('❌ Failed to cancel order', false, orders.error);
+  };
+
+  const reorder = async () => {
+    if (order.items.length === 0) return show('No items to reorder', false);
+    let lines;
+    try {
+      lines = await cart.reorderableLines(order.items);
+    } catch (error) {
+      return show(`❌ Failed: ${String(error instanceof Error ? error.message : error)}`, false);
+    }
+    if (!isShown()) return;
+    if (lines.length === 0) return show('No items to reorder', false);
+    const chosen = await chooseReorderLines(navigator, lines, isDark);
+    if (!chosen || chosen.length === 0) return;
+    const added = await cart.addOrderItems(chosen);
+    if (!isShown()) return;
+    if (!added) return show(`❌ Failed: ${cart.error ?? 'Unknown error'}`, false);
+    show(`✅ Added ${chosen.length} item${chosen.length >= 2 ? 's' : ''} to cart`);
+    setTimeout(() => {
+      if (isShown()) void pushRoute(navigator, '/cart');
+    }, CART_AFTER_MS);
+  };
+
+  if (tab === 0)
+    return (
+      <OrderItemsTab
+        order={order}
+        isDark={isDark}
+        onCopyId={() => void copyId()}
+        onReorder={() => void reorder()}
+      />
+    );
+  if (tab === 1)
+    return (
+      <OrderTrackingTab
+        order={order}
+        timeline={timeline}
+        isDark={isDark}
+        onTrack={() => openLiveTracking(navigator, order)}
+      />
+    );
+  return (
+    <OrderPaymentTab order={order} isDark={isDark} canCancel={canCancel} onCancel={() => void cancel()} />
+  );
+}
+
+/** An id that names no order of this shopper: never another order in its place. */
+export function OrderNotFound() {
+  const navigator = useNavigator();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          bgcolor: '#FFEBEE',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <ErrorOutlined sx={{ fontSize: 48, color: '#D32F2F' }} aria-hidden />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        Order Not Found
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>This order could not be loaded.</Typography>
+      <Button
+        variant="contained"
+        startIcon={<ArrowBack />}
+        onClick={() => (navigator.canPop() ? navigator.maybePop() : void replaceRoute(navigator, '/'))}
+        sx={{ mt: 1, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
+      >
+        Go Back
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,305 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+
+import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
+import type { WriteData } from '../../../../platform/backend/database';
+import { Timestamp } from '../../../../platform/backend/timestamp';
+import { captureLogs } from '../../../../platform/log/logger';
+import { HolderRegistry } from '../../../../platform/state/holderRegistry';
+import type { NavigatorState, RouteTable } from '../../../../platform/ui/navigatorState';
+import { AuthService } from '../../../../services/auth/authService';
+import { DatabaseService } from '../../../../services/database/databaseService';
+import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
+import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
+import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
+import { CartProvider } from '../../../providers/cartProvider';
+import { OrderProvider } from '../../../providers/orderProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { OrderDetailsScreen } from './orderDetailsScreen';
+import { OrderTrackingScreen } from './orderProgressScreen';
+import { OrdersScreen } from './ordersScreen';
+import { TrackOrderScreen } from './trackOrderScreen';
+import { OrderModel } from '../../../../core/models/orderModel';
+
+// The map page draws with the browser's layout, which jsdom has not; the browser flows walk it.
+vi.mock('./liveTrackingScreen', () => ({ LiveTrackingScreen: () => <h1>Live tracking</h1> }));
+
+const MINUTE = 60_000;
+let backend: TestBackend;
+let shopper: ShopperApp;
+let registry: HolderRegistry;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  backend.seed('products/rice', {
+    name: 'Rice',
+    salePrice: 60,
+    originalPrice: 70,
+    stock: 20,
+    isActive: true,
+  });
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  logs = captureLogs();
+  shopper = await signedInApp(backend);
+  initializeDefaultApp(shopper.app);
+  const database = new DatabaseService(shopper.app.database);
+  registry = new HolderRegistry()
+    .register(AuthService, () => shopper.authService)
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(CartProvider, () => new CartProvider(shopper.authService, database))
+    .register(
+      OrderProvider,
+      () => new OrderProvider(shopper.authService, shopper.app.database, shopper.app.functions),
+    );
+});
+afterEach(() => {
+  registry.disposeAll();
+  logs.stop();
+});
+
+const line = (productId: string, fields: WriteData = {}) => ({
+  id: `line-${productId}`,
+  productId,
+  productName: productId === 'rice' ? 'Rice' : productId,
+  productImage: '',
+  price: 50,
+  quantity: 2,
+  ...fields,
+});
+
+function seedOrder(id: string, fields: WriteData = {}): void {
+  backend.seed(`orders/${id}`, {
+    userId: shopper.uid,
+    orderNumber: `ORD${id.toUpperCase()}`,
+    orderStatus: 'pending',
+    items: [line('rice')],
+    subtotal: 100,
+    total: 100,
+    paymentMethod: 'cod',
+    paymentStatus: 'pending',
+    deliveryAddress: {
+      name: 'Asha Verma',
+      phone: '9876543210',
+      addressLine1: '12 Market Road',
+      city: 'Pune',
+      state: 'Maharashtra',
+      zipcode: '411001',
+    },
+    createdAt: Timestamp.fromMillis(Date.now() - 5 * MINUTE),
+    ...fields,
+  });
+}
+
+function open(route: string, page?: () => ReactElement): NavigatorState {
+  const routes: RouteTable = (settings) => {
+    if (settings.name === route && page) return page();
+    const id = settings.name?.startsWith('/order/') ? settings.name.slice('/order/'.length) : undefined;
+    if (id) return <OrderDetailsScreen orderId={id} />;
+    if (settings.name === '/orders') return <OrdersScreen />;
+    if (settings.name === '/cart') return <h1>Cart page</h1>;
+    return null;
+  };
+  return renderWithNavigator(routes, { initialRoute: route, registry }).navigator();
+}
+
+const card = (number: string) => screen.findByRole('article', { name: `Order #${number}` });
+
+describe('the orders list', () => {
+  it('shows placeholders, never "No Orders Yet", until the first answer; then the empty state', async () => {
+    open('/orders');
+    expect(screen.getByLabelText('Loading orders')).toBeTruthy();
+    expect(screen.queryByText('No Orders Yet')).toBeNull();
+    await screen.findByText('No Orders Yet');
+    expect(screen.getByText('Start shopping to see your orders here')).toBeTruthy();
+  });
+
+  it('lists the orders newest first and filters by chip, whatever the stored spelling', async () => {
+    seedOrder('a', { orderStatus: 'SHIPPED', createdAt: Timestamp.fromMillis(Date.now() - 2 * MINUTE) });
+    seedOrder('b', { orderStatus: 'out_for_delivery', createdAt: Timestamp.fromMillis(Date.now() - MINUTE) });
+    seedOrder('c', { orderStatus: 'pending', createdAt: Timestamp.fromMillis(Date.now() - 3 * MINUTE) });
+    open('/orders');
+    await card('ORDA');
+    const numbers = () => screen.getAllByRole('article').map((article) => article.getAttribute('aria-label'));
+    expect(numbers()).toEqual(['Order #ORDB', 'Order #ORDA', 'Order #ORDC']);
+    // The one-table estimate and sentence: out for delivery in 8 minutes, shipped in 12.
+    expect(within(await card('ORDB')).getByText('Arriving in 8 mins')).toBeTruthy();
+    expect(within(await card('ORDB')).getByText('Out for Delivery')).toBeTruthy();
+    expect(within(await card('ORDA')).getByText('Your order is on the way!')).toBeTruthy();
+    expect(within(await card('ORDC')).queryByText(/Arriving in/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Shipped' }));
+    expect(numbers()).toEqual(['Order #ORDA']);
+    fireEvent.click(screen.getByRole('button', { name: 'Delivered' }));
+    expect(screen.getByText('No Delivered Orders')).toBeTruthy();
+    expect(screen.getByText("You don't have any orders with this status")).toBeTruthy();
+  });
+
+  it('follows a status change without a reload, and opens the details of a tapped card', async () => {
+    seedOrder('live');
+    open('/orders');
+    const live = await card('ORDLIVE');
+    expect(within(live).getByText('Pending')).toBeTruthy();
+    backend.seed('orders/live', { ...backend.read('orders/live'), orderStatus: 'confirmed' });
+    await waitFor(() => expect(within(live).getByText('Confirmed')).toBeTruthy());
+    fireEvent.click(within(live).getByRole('button', { name: 'Details' }));
+    await screen.findByRole('tab', { name: 'Items' });
+  });
+});
+
+describe('the order details', () => {
+  it('shows its own order on each tab, and follows the operator live', async () => {
+    seedOrder('d1', { couponCode: '', discount: 0, deliveryCharge: 0, tax: 0 });
+    open('/order/d1');
+    expect(screen.getByText('Loading Order Details...')).toBeTruthy();
+    await screen.findByText('Order #ORDD1');
+    expect(screen.getByText('Items (1)')).toBeTruthy();
+    expect(screen.getByText('₹100.00')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Tracking' }));
+    expect(screen.getByRole('listitem', { name: 'Order Placed' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View Tracking' })).toBeTruthy();
+    backend.seed('orders/d1', { ...backend.read('orders/d1'), orderStatus: 'shipped' });
+    await screen.findByRole('button', { name: 'Track Live' });
+    expect(screen.getAllByRole('listitem').map((item) => item.getAttribute('aria-label'))).toEqual([
+      'Order Placed',
+      'Order Confirmed',
+      'Processing',
+      'Shipped',
+    ]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Payment' }));
+    expect(screen.getByText('Cash on Delivery')).toBeTruthy();
+    expect(screen.getByText('Coupon Applied:', { exact: false })).toBeTruthy();
+    expect(screen.queryByText('Discount')).toBeNull();
+    // The server no longer takes a shipped order back, so the page does not offer it.
+    expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull();
+  });
+
+  it.each([
+    ["another shopper's order", 'theirs'],
+    ['an unknown id', 'nobody'],
+  ])('shows "Order Not Found" for %s, not the order seen before', async (_case, id) => {
+    seedOrder('seen');
+    backend.seed('orders/theirs', {
+      userId: 'someone-else',
+      orderNumber: 'ORDTHEIRS',
+      createdAt: Timestamp.now(),
+    });
+    const navigator = open('/order/seen');
+    await screen.findByText('Order #ORDSEEN');
+    act(() => void navigator.pushNamed(`/order/${id}`));
+    await screen.findByText('Order Not Found');
+    expect(screen.getByText('This order could not be loaded.')).toBeTruthy();
+    expect(screen.queryByText('ORDTHEIRS', { exact: false })).toBeNull();
+  });
+
+  it('cancels within the hour with a reason, through the server', async () => {
+    seedOrder('c1');
+    open('/order/c1');
+    fireEvent.click(await screen.findByRole('tab', { name: 'Payment' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cancel Order?' });
+    fireEvent.change(within(dialog).getByLabelText('Reason for cancellation'), {
+      target: { value: '  \n ' },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
+    await screen.findByText('⚠️ Please provide a reason');
+    fireEvent.change(within(dialog).getByLabelText('Reason for cancellation'), {
+      target: { value: ' Ordered twice ' },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
+    await screen.findByText('✅ Order cancelled successfully');
+    expect(backend.read('orders/c1')).toMatchObject({
+      orderStatus: 'cancelled',
+      cancellationReason: 'Ordered twice',
+    });
+    // The closing dialog hides the page from queries until it has gone.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull(),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Tracking' }));
+    expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('Order Cancelled');
+  });
+
+  it("shows the server's word when it refuses a cancellation", async () => {
+    seedOrder('late', { createdAt: Timestamp.fromMillis(Date.now() - 59 * MINUTE - 59_000) });
+    open('/order/late');
+    fireEvent.click(await screen.findByRole('tab', { name: 'Payment' }));
+    const button = screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' });
+    // The hour passes while the dialog is open: the server refuses and says why.
+    backend.seed('orders/late', {
+      ...backend.read('orders/late'),
+      createdAt: Timestamp.fromMillis(Date.now() - 61 * MINUTE),
+    });
+    fireEvent.click(button);
+    const dialog = await screen.findByRole('dialog', { name: 'Cancel Order?' });
+    fireEvent.change(within(dialog).getByLabelText('Reason for cancellation'), {
+      target: { value: 'Too slow' },
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
+    await screen.findByText('❌ Failed to cancel order');
+    expect(screen.getByText(/within one hour of placing them/)).toBeTruthy();
+    expect(backend.read('orders/late')).toMatchObject({ orderStatus: 'pending' });
+  });
+
+  it('reorders the chosen lines at current prices, leaving free lines out, and opens the cart', async () => {
+    seedOrder('r1', { items: [line('rice'), line('gift', { isFreeItem: true, price: 0 })] });
+    open('/order/r1');
+    fireEvent.click(await screen.findByRole('button', { name: 'Reorder Items' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Select Items to Reorder' });
+    expect(within(sheet).getByText('1 of 1 items')).toBeTruthy();
+    expect(within(sheet).getByText('₹120.00')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Rice' }));
+    expect((within(sheet).getByRole('button', { name: 'Add to Cart' }) as HTMLButtonElement).disabled).toBe(
+      true,
+    );
+    expect(within(sheet).getByText('0 items')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Rice' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Add to Cart' }));
+    await screen.findByText('✅ Added 1 item to cart');
+    await screen.findByText('Cart page');
+    const stored = backend.read(`carts/${shopper.uid}`)?.items as {
+      productId: string;
+      price: number;
+      quantity: number;
+    }[];
+    expect(stored.map(({ productId, price, quantity }) => [productId, price, quantity])).toEqual([
+      ['rice', 60, 2],
+    ]);
+  });
+});
+
+describe('the track-order and progress pages', () => {
+  it('track-order: the order of its id with "To be updated", or "Order not found"', async () => {
+    seedOrder('t1', { orderStatus: 'out_for_delivery' });
+    open('/order/track', () => <TrackOrderScreen orderId="t1" />);
+    await screen.findByText('ORDT1');
+    expect(screen.getByText('To be updated')).toBeTruthy();
+    expect(await screen.findByText('No timeline events yet')).toBeTruthy();
+    expect(screen.getByText('Out for Delivery')).toBeTruthy();
+  });
+
+  it('track-order: an unknown id ends in "Order not found"', async () => {
+    open('/order/track', () => <TrackOrderScreen orderId="missing" />);
+    await screen.findByText('Order not found');
+  });
+
+  it.each([
+    ['shipped', 'Shipped'],
+    ['cancelled', undefined],
+    ['on_hold', undefined],
+  ])('progress: status %s stands at step %s, or shows as a state of its own', async (status, step) => {
+    seedOrder('g1', { orderStatus: status });
+    const record = OrderModel.fromMap({ ...backend.read('orders/g1') }, 'g1');
+    open('/order-tracking', () => <OrderTrackingScreen order={record} />);
+    await screen.findByText('No tracking information yet');
+    const progress = screen.getByRole('region', { name: 'Order Progress' });
+    const current = progress.querySelector('[aria-current="step"]');
+    expect(current?.textContent ?? undefined).toBe(step);
+    if (!step)
+      expect(within(progress).getAllByText(status === 'cancelled' ? 'Cancelled' : 'on_hold')).toBeTruthy();
+  });
+});

@@ -1,0 +1,399 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CalendarToday from '@mui/icons-material/CalendarToday';
+import Check from '@mui/icons-material/Check';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import House from '@mui/icons-material/House';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import LocationOn from '@mui/icons-material/LocationOn';
+import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import Timeline from '@mui/icons-material/Timeline';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+
+import type { OrderModel } from '../../../../core/models/orderModel';
+import type { OrderTimelineModel } from '../../../../core/models/orderTimelineModel';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { formatOrderDate, formatOrderDateTime } from '../../../services/orderFormats';
+import { orderStatusLabel } from '../../../services/orderStatusTable';
+import { PROGRESS_STEPS, currentProgressStep } from '../../../services/orderTimeline';
+import { statusLook } from '../../../widgets/orders/orderStatusLook';
+import { StatusBadge } from '../../../widgets/orders/statusBadge';
+import { OrderNotFound } from './orderDetailsScreen';
+import { useOrderOfId } from './useOrderOfId';
+
+const GREEN = '#0D9B5C';
+const STEP_ICONS: readonly SvgIconComponent[] = [
+  ShoppingCart,
+  CheckCircleOutlined,
+  LocalShippingOutlined,
+  House,
+];
+
+const sectionSx = {
+  bgcolor: '#FFFFFF',
+  borderRadius: '16px',
+  p: 2,
+  mb: 1.5,
+  boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
+} as const;
+
+/**
+ * Where one order stands, in its light colours: header, the four-step progress, the expected
+ * delivery and the stored timeline. It shows the order of its own id, loaded and followed live;
+ * the record it was opened with stands in until then.
+ */
+export function OrderTrackingScreen({ order: given }: { readonly order: OrderModel }) {
+  const navigator = useNavigator();
+  const { state, order: loaded, timeline, isTimelineLoading } = useOrderOfId(given.id);
+  const order = loaded ?? given;
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#FAFAFA', color: '#212121' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: GREEN }}>
+        <Toolbar>
+          <IconButton
+            aria-label="Back"
+            edge="start"
+            onClick={() => navigator.maybePop()}
+            sx={{ color: '#FFFFFF' }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, ml: 1 }}>
+            Track Order
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {state === 'missing' ? (
+        <OrderNotFound />
+      ) : isTimelineLoading ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
+          <CircularProgress sx={{ color: GREEN }} aria-label="Loading order" />
+        </Box>
+      ) : (
+        <Box sx={{ maxWidth: 880, mx: 'auto', p: 2, pb: 10 }}>
+          <OrderHeader order={order} />
+          <Progress status={order.orderStatus} />
+          {timeline.length > 0 && <EstimatedDelivery order={order} />}
+          <TimelineEntries entries={timeline} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function OrderHeader({ order }: { readonly order: OrderModel }) {
+  return (
+    <Box component="section" aria-label="Order" sx={sectionSx}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12, color: 'grey.600' }}>Order ID</Typography>
+          <Typography sx={{ fontWeight: 700, color: GREEN, wordBreak: 'break-all' }}>
+            {order.orderNumber}
+          </Typography>
+        </Box>
+        <StatusBadge status={order.orderStatus} />
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'grey.700' }}>
+        <CalendarToday sx={{ fontSize: 18 }} aria-hidden />
+        <Typography sx={{ fontSize: 14 }}>Ordered on {formatOrderDate(order.createdAt)}</Typography>
+      </Box>
+      {order.deliveryDate && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: GREEN, mt: 1 }}>
+          <LocalShippingOutlined sx={{ fontSize: 18 }} aria-hidden />
+          <Typography sx={{ fontSize: 14 }}>Expected by {formatOrderDate(order.deliveryDate)}</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The four steps; a status off the way (cancelled, returned, refunded, or a text that names no
+ * stage) shows as itself in their place, never as a first step.
+ */
+function Progress({ status }: { readonly status: string }) {
+  const current = currentProgressStep(status);
+  return (
+    <Box component="section" aria-label="Order Progress" sx={sectionSx}>
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 2 }}>
+        Order Progress
+      </Typography>
+      {current === undefined ? <OffTheWay status={status} /> : <Steps current={current} />}
+    </Box>
+  );
+}
+
+function OffTheWay({ status }: { readonly status: string }) {
+  const { label, color, Icon } = statusLook(status);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1 }}>
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: '50%',
+          bgcolor: `${color}1F`,
+          border: `2px solid ${color}`,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <Icon sx={{ color }} aria-hidden />
+      </Box>
+      <Typography sx={{ fontWeight: 700, color }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function Steps({ current }: { readonly current: number }) {
+  return (
+    <Box component="ol" sx={{ display: 'flex', listStyle: 'none', m: 0, p: 0 }}>
+      {PROGRESS_STEPS.map((label, index) => {
+        const completed = index < current;
+        const on = completed || index === current;
+        const Icon = completed ? Check : STEP_ICONS[index]!;
+        return (
+          <Box
+            component="li"
+            key={label}
+            aria-current={index === current ? 'step' : undefined}
+            sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+              <Box
+                sx={{
+                  flex: 1,
+                  height: 3,
+                  bgcolor: completed ? GREEN : 'grey.300',
+                  visibility: index === 0 ? 'hidden' : 'visible',
+                }}
+              />
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  flexShrink: 0,
+                  bgcolor: on ? GREEN : 'grey.200',
+                  border: '2px solid',
+                  borderColor: on ? GREEN : 'grey.400',
+                  boxShadow: index === current ? `0 0 10px ${GREEN}80` : 'none',
+                  color: '#FFFFFF',
+                }}
+              >
+                <Icon sx={{ fontSize: 20 }} aria-hidden />
+              </Box>
+              <Box
+                sx={{
+                  flex: 1,
+                  height: 3,
+                  bgcolor: completed ? GREEN : 'grey.300',
+                  visibility: index === 3 ? 'hidden' : 'visible',
+                }}
+              />
+            </Box>
+            <Typography
+              sx={{
+                mt: 0.75,
+                fontSize: 12,
+                textAlign: 'center',
+                color: on ? GREEN : 'grey.600',
+                fontWeight: on ? 700 : 500,
+              }}
+            >
+              {label}
+            </Typography>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function EstimatedDelivery({ order }: { readonly order: OrderModel }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        mb: 1.5,
+        borderRadius: '16px',
+        bgcolor: '#E8F5E9',
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          bgcolor: '#C8E6C9',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <InfoOutlined sx={{ color: GREEN }} aria-hidden />
+      </Box>
+      <Box>
+        <Typography sx={{ fontSize: 13, color: 'grey.700' }}>Estimated Delivery</Typography>
+        {order.deliveryDate ? (
+          <Typography sx={{ fontWeight: 700, color: GREEN }}>
+            {formatOrderDate(order.deliveryDate)}
+          </Typography>
+        ) : (
+          <Typography sx={{ color: 'grey.600' }}>Delivery date TBA</Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function TimelineEntries({ entries }: { readonly entries: readonly OrderTimelineModel[] }) {
+  if (entries.length === 0) {
+    return (
+      <Box
+        sx={{ ...sectionSx, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4, gap: 1 }}
+      >
+        <Timeline sx={{ fontSize: 56, color: 'grey.300' }} aria-hidden />
+        <Typography sx={{ fontWeight: 700 }}>No tracking information yet</Typography>
+        <Typography sx={{ color: 'grey.600', fontSize: 14 }}>Check back soon for updates</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box component="section" aria-label="Order Timeline">
+      <Typography component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
+        Order Timeline
+      </Typography>
+      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {entries.map((entry, index) => {
+          const newest = index === 0;
+          const Icon = statusLook(entry.status).Icon;
+          return (
+            <Box component="li" key={index} sx={{ display: 'flex', gap: 1.5 }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <Box sx={{ width: 2, height: 12, bgcolor: index === 0 ? 'transparent' : `${GREEN}80` }} />
+                <Box
+                  sx={{
+                    width: 40,
+                    height: 40,
+                    borderRadius: '50%',
+                    border: `3px solid ${GREEN}`,
+                    boxShadow: `0 0 8px ${GREEN}55`,
+                    bgcolor: newest ? GREEN : '#FFFFFF',
+                    color: newest ? '#FFFFFF' : GREEN,
+                    display: 'grid',
+                    placeItems: 'center',
+                    flexShrink: 0,
+                  }}
+                >
+                  <Icon sx={{ fontSize: 18 }} aria-hidden />
+                </Box>
+                <Box
+                  sx={{
+                    width: 2,
+                    flex: 1,
+                    bgcolor: index === entries.length - 1 ? 'transparent' : `${GREEN}80`,
+                  }}
+                />
+              </Box>
+              <Box
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  p: 1.5,
+                  mb: 1.5,
+                  borderRadius: '12px',
+                  bgcolor: newest ? '#F5F5F5' : '#FFFFFF',
+                  border: newest ? `2px solid ${GREEN}33` : '1px solid #EEEEEE',
+                }}
+              >
+                <Box
+                  sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, alignItems: 'flex-start' }}
+                >
+                  <Typography sx={{ fontWeight: 700 }}>{entry.title}</Typography>
+                  <Box
+                    sx={{
+                      px: 1,
+                      py: 0.25,
+                      borderRadius: '8px',
+                      bgcolor: '#E8F5E9',
+                      color: GREEN,
+                      fontWeight: 700,
+                      fontSize: 11,
+                      flexShrink: 0,
+                    }}
+                  >
+                    {orderStatusLabel(entry.status)}
+                  </Box>
+                </Box>
+                <Typography sx={{ color: 'grey.700', fontSize: 14, lineHeight: 1.5 }}>
+                  {entry.description}
+                </Typography>
+                {entry.trackingNumber && (
+                  <Box
+                    sx={{
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      gap: 0.5,
+                      mt: 0.75,
+                      px: 1,
+                      py: 0.25,
+                      borderRadius: '8px',
+                      bgcolor: '#E3F2FD',
+                      color: '#1976D2',
+                      fontSize: 12,
+                      maxWidth: '100%',
+                    }}
+                  >
+                    <LocalShippingOutlined sx={{ fontSize: 14 }} aria-hidden />
+                    <Box
+                      component="span"
+                      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                    >
+                      Tracking: {entry.trackingNumber}
+                    </Box>
+                  </Box>
+                )}
+                {entry.location && (
+                  <Box
+                    sx={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: 0.5,
+                      mt: 0.75,
+                      color: 'grey.600',
+                      fontSize: 13,
+                    }}
+                  >
+                    <LocationOn sx={{ fontSize: 16 }} aria-hidden />
+                    <Box
+                      component="span"
+                      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                    >
+                      {entry.location}
+                    </Box>
+                  </Box>
+                )}
+                <Typography sx={{ mt: 0.75, fontSize: 12, color: 'grey.600' }}>
+                  {formatOrderDateTime(entry.timestamp)}
+                </Typography>
+              </Box>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,207 @@
+import AccessTime from '@mui/icons-material/AccessTime';
+import DeliveryDining from '@mui/icons-material/DeliveryDining';
+import LocationOn from '@mui/icons-material/LocationOn';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import Timeline from '@mui/icons-material/Timeline';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+
+import type { OrderModel } from '../../../../core/models/orderModel';
+import type { OrderTimelineModel } from '../../../../core/models/orderTimelineModel';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { DeliveryTrackingService } from '../../../services/deliveryTrackingService';
+import { formatOrderDateTime } from '../../../services/orderFormats';
+import { isActiveOrderStatus } from '../../../services/orderStatusTable';
+import { isEventCompleted, timelineToShow } from '../../../services/orderTimeline';
+import { stepIcon } from '../../../widgets/orders/orderStatusLook';
+import { DeliveryAddressBlock, DetailCard } from './detailParts';
+
+const tracking = new DeliveryTrackingService();
+
+export interface OrderTrackingTabProps {
+  readonly order: OrderModel;
+  readonly timeline: readonly OrderTimelineModel[];
+  readonly isDark: boolean;
+  readonly onTrack: () => void;
+}
+
+/** The Tracking tab: the delivery address, the timeline (stored, or made from the status) and live tracking. */
+export function OrderTrackingTab({ order, timeline, isDark, onTrack }: OrderTrackingTabProps) {
+  return (
+    <>
+      <DetailCard title="Delivery Address" Icon={LocationOn} isDark={isDark}>
+        <DeliveryAddressBlock order={order} isDark={isDark} />
+      </DetailCard>
+      <DetailCard title="Order Timeline" Icon={Timeline} isDark={isDark}>
+        <StepList order={order} entries={timelineToShow(order, timeline)} isDark={isDark} />
+      </DetailCard>
+      <DetailCard title="Track Order" Icon={MapOutlined} isDark={isDark}>
+        <TrackLive order={order} isDark={isDark} onTrack={onTrack} />
+      </DetailCard>
+    </>
+  );
+}
+
+function StepList({
+  order,
+  entries,
+  isDark,
+}: {
+  readonly order: OrderModel;
+  readonly entries: readonly OrderTimelineModel[];
+  readonly isDark: boolean;
+}) {
+  const green = brandGreen(isDark);
+  return (
+    <Box component="ol" aria-label="Order timeline" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {entries.map((entry, index) => {
+        const reached = isEventCompleted(order.orderStatus, entry.status);
+        const Icon = stepIcon(entry.status);
+        const last = index === entries.length - 1;
+        return (
+          <Box
+            component="li"
+            key={index}
+            aria-label={`${entry.title}${reached ? '' : ' (not yet)'}`}
+            sx={{ display: 'flex', gap: 1.5, pb: last ? 0 : 2 }}
+          >
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <Box
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '50%',
+                  display: 'grid',
+                  placeItems: 'center',
+                  flexShrink: 0,
+                  bgcolor: reached ? green : isDark ? '#2C2C2C' : 'grey.200',
+                  border: '2px solid',
+                  borderColor: reached ? green : 'grey.400',
+                  boxShadow: reached ? `0 4px 10px ${green}4D` : 'none',
+                  color: reached ? (isDark ? '#000000' : '#FFFFFF') : 'grey.500',
+                }}
+              >
+                <Icon sx={{ fontSize: 20 }} aria-hidden />
+              </Box>
+              {!last && <Box sx={{ width: 2, height: 40, bgcolor: reached ? `${green}4D` : 'grey.300' }} />}
+            </Box>
+            <Box sx={{ minWidth: 0, pt: 0.5 }}>
+              <Typography
+                sx={{
+                  fontWeight: 700,
+                  color: reached ? (isDark ? green : '#212121') : 'grey.500',
+                }}
+              >
+                {entry.title}
+              </Typography>
+              {entry.description !== '' && (
+                <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{entry.description}</Typography>
+              )}
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.600', mt: 0.25 }}>
+                <AccessTime sx={{ fontSize: 14 }} aria-hidden />
+                <Typography sx={{ fontSize: 12 }}>{formatOrderDateTime(entry.timestamp)}</Typography>
+              </Box>
+              {entry.location && (
+                <Box
+                  sx={{
+                    display: 'inline-flex',
+                    alignItems: 'center',
+                    gap: 0.5,
+                    mt: 0.75,
+                    px: 1,
+                    py: 0.25,
+                    borderRadius: '8px',
+                    bgcolor: `${green}1A`,
+                    color: green,
+                    fontSize: 12,
+                  }}
+                >
+                  <LocationOn sx={{ fontSize: 14 }} aria-hidden />
+                  {entry.location}
+                </Box>
+              )}
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function TrackLive({
+  order,
+  isDark,
+  onTrack,
+}: {
+  readonly order: OrderModel;
+  readonly isDark: boolean;
+  readonly onTrack: () => void;
+}) {
+  const green = brandGreen(isDark);
+  const active = isActiveOrderStatus(order.orderStatus);
+  const track = () => {
+    HapticFeedback.lightImpact();
+    onTrack();
+  };
+  return (
+    <>
+      {active && (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.5,
+            mb: 1.5,
+            borderRadius: '12px',
+            background: `linear-gradient(135deg, ${green}26, ${green}0D)`,
+            border: `1px solid ${green}`,
+          }}
+        >
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              bgcolor: `${green}26`,
+              display: 'grid',
+              placeItems: 'center',
+              flexShrink: 0,
+            }}
+          >
+            <DeliveryDining sx={{ color: green }} aria-hidden />
+          </Box>
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>
+              {tracking.formatETAWithPrefix(tracking.getEstimatedMinutes(order.orderStatus))}
+            </Typography>
+            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>
+              {tracking.getStatusMessage(order.orderStatus)}
+            </Typography>
+          </Box>
+        </Box>
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation={!active}
+        startIcon={active ? <LocationOn /> : <MapOutlined />}
+        onClick={track}
+        sx={{
+          minHeight: 48,
+          borderRadius: '12px',
+          textTransform: 'none',
+          fontWeight: 700,
+          bgcolor: active ? green : isDark ? '#2C2C2C' : 'grey.200',
+          color: active ? (isDark ? '#000000' : '#FFFFFF') : isDark ? '#FFFFFF' : '#212121',
+          boxShadow: active ? `0 6px 14px ${green}4D` : 'none',
+          '&:hover': { bgcolor: active ? green : isDark ? '#333333' : 'grey.300' },
+        }}
+      >
+        {active ? 'Track Live' : 'View Tracking'}
+      </Button>
+    </>
+  );
+}

@@ -1,0 +1,340 @@
+import ErrorOutline from '@mui/icons-material/ErrorOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import SearchOff from '@mui/icons-material/SearchOff';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import type { OrderModel } from '../../../../core/models/orderModel';
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { OrderProvider } from '../../../providers/orderProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { normaliseOrderStatus } from '../../../services/orderStatusTable';
+import { GradientHeader } from '../../../widgets/orders/gradientHeader';
+import { entranceSx } from './entrance';
+import { OrderCard } from './orderCard';
+import { openOrderDetails } from './openOrderPages';
+
+export const ORDER_FILTERS = [
+  'All',
+  'Pending',
+  'Confirmed',
+  'Processing',
+  'Shipped',
+  'Delivered',
+  'Cancelled',
+];
+const PLACEHOLDERS = 5;
+
+/** Whether an order shows under a chip; statuses are compared as one spelling ("SHIPPED" is shipped). */
+export function matchesFilter(order: OrderModel, filter: string): boolean {
+  return filter === 'All' || normaliseOrderStatus(order.orderStatus) === normaliseOrderStatus(filter);
+}
+
+/** The shopper's orders, newest first, under the status chips; live, paged as it scrolls. */
+export function OrdersScreen() {
+  const orders = useWatch(OrderProvider);
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const [filter, setFilter] = useState('All');
+  const holder = useRead(OrderProvider);
+  useEffect(() => holder.loadOrders(), [holder]);
+  const green = brandGreen(isDark);
+  const list = orders.orders;
+  const shown = list.filter((order) => matchesFilter(order, filter));
+  const content = contentState(orders, shown.length, filter);
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#0A0A0A' : '#FAFAFA',
+      }}
+    >
+      <GradientHeader title="My Orders" isDark={isDark} />
+      <FilterBar selected={filter} onSelect={setFilter} isDark={isDark} />
+      <PullToRefresh
+        enabled={content === 'list' || content === 'noResults'}
+        onRefresh={() => orders.loadOrders()}
+        color={green}
+        background={isDark ? '#2C2C2C' : '#FFFFFF'}
+        label="Orders"
+      >
+        <Box sx={{ ...entranceSx(), maxWidth: 1200, mx: 'auto', px: 2, py: 2 }}>
+          {content === 'placeholders' && <Placeholders isDark={isDark} />}
+          {content === 'error' && (
+            <ErrorState message={orders.error ?? ''} onRetry={() => orders.loadOrders()} />
+          )}
+          {content === 'empty' && <EmptyState green={green} />}
+          {content === 'noResults' && <NoResults filter={filter} />}
+          {content === 'list' && (
+            <OrderList
+              orders={shown}
+              isDark={isDark}
+              more={orders.hasMoreOrders}
+              onMore={() => orders.loadMoreOrders()}
+            />
+          )}
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+type Content = 'placeholders' | 'error' | 'empty' | 'noResults' | 'list';
+
+function contentState(orders: OrderProvider, shownCount: number, filter: string): Content {
+  const empty = orders.orders.length === 0;
+  if (orders.isOrdersLoading && empty) return 'placeholders';
+  if (orders.error !== undefined && empty) return 'error';
+  if (empty) return 'empty';
+  // Older pages may still hold orders of this status: keep asking before saying there are none.
+  if (shownCount === 0) return orders.hasMoreOrders && filter !== 'All' ? 'list' : 'noResults';
+  return 'list';
+}
+
+function FilterBar({
+  selected,
+  onSelect,
+  isDark,
+}: {
+  readonly selected: string;
+  readonly onSelect: (filter: string) => void;
+  readonly isDark: boolean;
+}) {
+  const green = brandGreen(isDark);
+  return (
+    <Box
+      role="toolbar"
+      aria-label="Filter orders by status"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        overflowX: 'auto',
+        px: 2,
+        py: 1.5,
+        flexShrink: 0,
+        maxWidth: 1200,
+        width: '100%',
+        mx: 'auto',
+      }}
+    >
+      {ORDER_FILTERS.map((label) => {
+        const on = label === selected;
+        return (
+          <ButtonBase
+            key={label}
+            aria-pressed={on}
+            onClick={() => onSelect(label)}
+            sx={{
+              flexShrink: 0,
+              px: 2,
+              minHeight: 36,
+              borderRadius: '20px',
+              fontSize: 14,
+              fontWeight: 600,
+              bgcolor: on ? green : isDark ? '#2C2C2C' : 'grey.200',
+              color: on ? (isDark ? '#121212' : '#FFFFFF') : isDark ? 'grey.400' : 'grey.800',
+              boxShadow: on ? `0 4px 10px ${green}4D` : 'none',
+            }}
+          >
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+const gridSx = {
+  display: 'grid',
+  gap: 2,
+  gridTemplateColumns: { xs: '1fr', md: 'repeat(2, minmax(0, 1fr))' },
+} as const;
+
+function OrderList({
+  orders,
+  isDark,
+  more,
+  onMore,
+}: {
+  readonly orders: readonly OrderModel[];
+  readonly isDark: boolean;
+  readonly more: boolean;
+  readonly onMore: () => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Box sx={gridSx}>
+        {orders.map((order, index) => (
+          <OrderCard
+            key={order.id}
+            order={order}
+            index={index}
+            isDark={isDark}
+            onTap={() => openOrderDetails(navigator, order.id)}
+          />
+        ))}
+      </Box>
+      {more && <NextPage onVisible={onMore} color={brandGreen(isDark)} />}
+    </>
+  );
+}
+
+/** Asks for the next page of orders once the end of the list comes into view. */
+function NextPage({ onVisible, color }: { readonly onVisible: () => void; readonly color: string }) {
+  const marker = useRef<HTMLDivElement>(null);
+  const latest = useRef(onVisible);
+  latest.current = onVisible;
+  useEffect(() => {
+    const element = marker.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latest.current();
+      },
+      { rootMargin: '400px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
+  return (
+    <Box ref={marker} sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
+      <CircularProgress size={28} sx={{ color }} aria-label="Loading more orders" />
+    </Box>
+  );
+}
+
+function Placeholders({ isDark }: { readonly isDark: boolean }) {
+  return (
+    <Box sx={gridSx} aria-busy aria-label="Loading orders">
+      {Array.from({ length: PLACEHOLDERS }, (_, index) => (
+        <Box
+          key={index}
+          sx={{ height: 240, borderRadius: '16px', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function StateBox({
+  circle,
+  icon,
+  title,
+  line,
+  children,
+}: {
+  readonly circle: string;
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly line?: string;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        py: 8,
+        px: 3,
+      }}
+    >
+      <Box
+        sx={{
+          width: 100,
+          height: 100,
+          borderRadius: '50%',
+          bgcolor: circle,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+        {title}
+      </Typography>
+      {line !== undefined && <Typography sx={{ color: 'text.secondary', maxWidth: 420 }}>{line}</Typography>}
+      {children}
+    </Box>
+  );
+}
+
+function ErrorState({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+  return (
+    <StateBox
+      circle="#FFEBEE"
+      icon={<ErrorOutline sx={{ fontSize: 48, color: '#D32F2F' }} aria-hidden />}
+      title="Unable to Load Orders"
+      line={message}
+    >
+      <Button
+        variant="contained"
+        startIcon={<Refresh />}
+        onClick={onRetry}
+        sx={{
+          mt: 1,
+          bgcolor: '#D32F2F',
+          borderRadius: '12px',
+          textTransform: 'none',
+          fontWeight: 700,
+          '&:hover': { bgcolor: '#C62828' },
+        }}
+      >
+        Try Again
+      </Button>
+    </StateBox>
+  );
+}
+
+function EmptyState({ green }: { readonly green: string }) {
+  const navigator = useNavigator();
+  return (
+    <StateBox
+      circle="#E8F5E9"
+      icon={<ShoppingBagOutlined sx={{ fontSize: 48, color: green }} aria-hidden />}
+      title="No Orders Yet"
+      line="Start shopping to see your orders here"
+    >
+      <Button
+        variant="contained"
+        startIcon={<ShoppingCartOutlined />}
+        onClick={() => navigator.maybePop()}
+        sx={{
+          mt: 1,
+          background: `linear-gradient(135deg, #2D7D3C, ${green})`,
+          borderRadius: '12px',
+          textTransform: 'none',
+          fontWeight: 700,
+        }}
+      >
+        Start Shopping
+      </Button>
+    </StateBox>
+  );
+}
+
+function NoResults({ filter }: { readonly filter: string }) {
+  return (
+    <StateBox
+      circle="#E8F5E9"
+      icon={<SearchOff sx={{ fontSize: 48, color: '#2D7D3C' }} aria-hidden />}
+      title={`No ${filter} Orders`}
+      line="You don't have any orders with this status"
+    />
+  );
+}
