@@ -102,10 +102,6 @@ const boundaryRules = {
           'src/marketplace/app/placeholderPage.tsx',
         ],
       },
-      // TEMPORARY: the profile form still writes its user document through the database port. The
-      // typed document access work moves that write into a function beside the form and removes
-      // this entry and its policy below.
-      { category: 'pendingDatabaseMove', pattern: 'src/marketplace/screens/auth/completeProfileForm.tsx' },
     ],
   },
   rules: {
@@ -139,10 +135,6 @@ const boundaryRules = {
             disallow: { to: { file: { categories: 'databaseAccess' } } },
             message:
               'A screen may not reach the database port ({{ to.file.path }}): call a holder or a function beside the screen.',
-          },
-          {
-            from: { file: { categories: 'pendingDatabaseMove' } },
-            allow: { to: { file: { categories: 'databaseAccess' } } },
           },
         ],
       },

@@ -14,7 +14,7 @@ import { readSettings } from '../server/settings';
 import { Timestamp } from '../src/platform/backend/timestamp';
 
 const ORDERS = 500;
-const OPEN_RUNS = 5;
+const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 5);
 const STATUS_RUNS = 12;
 const CPU_SLOWDOWN = 4;
 const PASSWORD = 'Harvest2024';
@@ -104,23 +104,43 @@ async function main(): Promise<void> {
       server.documentStore.set(`orders/o${index}`, order(uid, index));
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: baseUrl });
+    // Notes when the list's page first shows and when its first card does, from the navigation.
+    await context.addInitScript(`(() => {
+      const times = (window.benchTimes = {});
+      new MutationObserver(() => {
+        if (times.page === undefined && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'My Orders'))
+          times.page = performance.now();
+        if (times.card === undefined && document.querySelector('article')) times.card = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    })()`);
     const page = await context.newPage();
     await signIn(page, email);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const starts: number[] = [];
+    for (let run = 0; run < OPEN_RUNS; run += 1) {
+      await page.goto('/main');
+      await page.getByRole('navigation', { name: 'Main' }).waitFor();
+      starts.push(await page.evaluate(() => performance.now()));
+    }
     const opens: number[] = [];
+    const lists: number[] = [];
     let cards = 0;
     for (let run = 0; run < OPEN_RUNS; run += 1) {
       await page.goto('/orders');
       await page.getByRole('article').first().waitFor();
-      // From the start of the navigation to the first card on screen, app start included.
-      opens.push(await page.evaluate(() => performance.now()));
+      const times = (await page.evaluate('window.benchTimes')) as { page: number; card: number };
+      opens.push(times.card);
+      lists.push(times.card - times.page);
       cards = await page.getByRole('article').count();
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(
-      `orders list, ${ORDERS} orders, ${CPU_SLOWDOWN}x slower CPU: first screen median ${percentile(opens, 50).toFixed(0)} ms, worst ${Math.max(...opens).toFixed(0)} ms (${cards} cards built of ${ORDERS})`,
+      `app start to the main screen, ${CPU_SLOWDOWN}x slower CPU (for comparison): median ${percentile(starts, 50).toFixed(0)} ms`,
+    );
+    console.log(
+      `orders list, ${ORDERS} orders, ${CPU_SLOWDOWN}x slower CPU: from the list's page to its first screen of cards median ${percentile(lists, 50).toFixed(0)} ms, worst ${Math.max(...lists).toFixed(0)} ms; from a cold load of "/orders" median ${percentile(opens, 50).toFixed(0)} ms (${cards} cards built of ${ORDERS})`,
     );
 
     const operatorKey = readOrCreateSecret(dataDir, OPERATOR_KEY_FILE);
@@ -129,27 +149,24 @@ async function main(): Promise<void> {
     const lags: number[] = [];
     for (let run = 0; run < STATUS_RUNS; run += 1) {
       const status = STAGES[(run + 1) % STAGES.length]!;
-      const seen = page.evaluate(
-        (label) =>
-          new Promise<number>((resolve) => {
-            const badge = () =>
-              [...document.querySelectorAll('main span')].some((node) => node.textContent === label);
-            const observer = new MutationObserver(() => {
-              if (!badge()) return;
-              observer.disconnect();
-              resolve(Date.now());
-            });
-            observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-          }),
-        LABELS[status]!,
-      );
+      // Watch first, then change: a plain script, which the benchmark's own compiler leaves alone.
+      await page.evaluate(`window.benchSeen = new Promise((resolve) => {
+        const label = ${JSON.stringify(LABELS[status])};
+        const observer = new MutationObserver(() => {
+          if (![...document.querySelectorAll('main span')].some((node) => node.textContent === label)) return;
+          observer.disconnect();
+          resolve(Date.now());
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }); undefined`);
       const sent = Date.now();
       await fetch(`${baseUrl}/api/operator/orderStatus`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${operatorKey}` },
         body: JSON.stringify({ orderId: 'o0', status }),
       });
-      lags.push((await seen) - sent);
+      const shown = (await page.evaluate('window.benchSeen')) as number;
+      lags.push(shown - sent);
     }
     console.log(
       `status change to an open details page over loopback: median ${percentile(lags, 50)} ms, p95 ${percentile(lags, 95)} ms, worst ${Math.max(...lags)} ms (${STATUS_RUNS} changes)`,

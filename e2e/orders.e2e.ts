@@ -150,12 +150,17 @@ describe.each(VIEWPORTS)('orders at %s size', (size, viewport: Viewport) => {
       await page.getByRole('heading', { name: 'Order Not Found' }).waitFor();
       expect(await text(page, theirs.number).count()).toBe(0);
       await shot(page, 'not-found');
-      const mine = placeOrderFor(app, uid);
+      const mine = placeOrderFor(app, uid, { orderStatus: 'processing' });
+      // In the dark look this time.
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_dark_mode', 'true'));
       await page.goto(`/order/${mine.id}`);
       await text(page, `Order #${mine.number}`).waitFor();
+      await tab(page, 'Tracking').click();
+      await text(page, 'Arriving in 18 mins').waitFor();
+      await shot(page, 'details-dark');
       await page.getByRole('button', { name: 'Help' }).click();
       await page.getByRole('heading', { name: 'Help Center' }).waitFor();
       await page.getByRole('link', { name: /Call Center/ }).waitFor();
-      await shot(page, 'help');
+      await shot(page, 'help-dark');
     }));
 });

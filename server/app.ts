@@ -110,6 +110,7 @@ export async function buildServer(
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   app.setValidatorCompiler(validatorCompiler);
   answerErrorsAsJson(app);
+  closeAnsweredConnections(app);
   const store = new SqliteDocumentStore(settings.dataDir);
   const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
@@ -158,6 +159,22 @@ export async function buildServer(
   await serveApp(app, settings.appDir);
   return app;
 }
+/**
+ * A request still being answered when the server starts to close would leave its connection
+ * kept alive after the answer, and the close would wait for that idle connection to time out;
+ * such answers say "Connection: close", so the close ends with them.
+ */
+function closeAnsweredConnections(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
+}
+
 /** Serves the built app, with index.html for every route the app resolves itself. */
 async function serveApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
   if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return;

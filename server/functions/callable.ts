@@ -42,7 +42,7 @@ export function callableError(code: CallableErrorCode, message: string): Backend
   return new BackendError(code, message);
 }
 
-export function requireUid(context: FunctionContext): string {
+function requireUid(context: FunctionContext): string {
   if (context.uid === undefined) throw callableError('unauthenticated', 'Sign in to continue.');
   return context.uid;
 }

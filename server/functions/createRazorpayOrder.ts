@@ -1,32 +1,49 @@
 import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../src/core/models/walletTopup';
 import { logLine } from '../../src/platform/log/logger';
 import { isBackendError } from '../../src/platform/backend/backendError';
-import { requireUid, callableError, type CallableFunction } from './callable';
+import Type, { type Static } from 'typebox';
+
+import { callableError, defineCallable, type SignedInContext } from './callable';
 import { ORDER_PAYMENT, recordGatewayOrder } from './gatewayOrders';
-import { isCashOnDelivery, readOrderDraft } from './orderDraft';
+import { isCashOnDelivery, orderDraftOf, OrderDraftRequest } from './orderDraft';
 import { priceDraft } from './pricedDraft';
-import { numberField, textField, textMapField } from './requestFields';
 
 const MAX_AMOUNT_RUPEES = 1_000_000;
 const MIN_AMOUNT_PAISE = 100;
 /** The gateway's own limits on receipts and notes. */
 const MAX_RECEIPT_LENGTH = 40;
-const NOTE_LIMITS = { maxEntries: 15, maxLength: 256 };
+const MAX_NOTES = 15;
+const MAX_NOTE_LENGTH = 256;
 
-type Fields = Readonly<Record<string, unknown>>;
+export const CreateGatewayOrderRequest = Type.Object({
+  amount: Type.Number({ minimum: 0, maximum: MAX_AMOUNT_RUPEES }),
+  currency: Type.String({ minLength: 1, maxLength: 3 }),
+  receipt: Type.String({ minLength: 1, maxLength: MAX_RECEIPT_LENGTH }),
+  notes: Type.Optional(
+    Type.Union([
+      Type.Record(Type.String(), Type.String({ maxLength: MAX_NOTE_LENGTH }), {
+        maxProperties: MAX_NOTES,
+        propertyNames: { maxLength: MAX_NOTE_LENGTH },
+      }),
+      Type.Null(),
+    ]),
+  ),
+  /** An order's draft; without one the payment is a wallet top-up. */
+  draft: Type.Optional(Type.Union([OrderDraftRequest, Type.Null()])),
+});
+type CreateGatewayOrderRequest = Static<typeof CreateGatewayOrderRequest>;
 
 /**
  * An order's payment is for what the server prices its draft at; the amount that the app sends
  * is only compared with it. Without a draft the payment is a wallet top-up of that amount.
  */
 async function amountToCharge(
-  context: Parameters<CallableFunction>[0],
-  uid: string,
-  request: Fields,
-  rupees: number,
+  context: SignedInContext,
+  request: CreateGatewayOrderRequest,
 ): Promise<{ amount: number; purpose?: string }> {
-  const raw = request.draft;
-  if (raw === undefined || raw === null) {
+  const { uid } = context;
+  const rupees = request.amount;
+  if (request.draft === undefined || request.draft === null) {
     if (!isTopupAmountAllowed(rupees)) {
       throw callableError(
         'invalid-argument',
@@ -35,9 +52,7 @@ async function amountToCharge(
     }
     return { amount: Math.round(rupees * 100) };
   }
-  if (typeof raw !== 'object' || Array.isArray(raw))
-    throw callableError('invalid-argument', '"draft" must be a map.');
-  const draft = readOrderDraft(raw as Fields, uid);
+  const draft = orderDraftOf(request.draft, uid);
   if (isCashOnDelivery(draft.paymentMethod))
     throw callableError('invalid-argument', 'Cash on delivery needs no gateway order.');
   const priced = await context.db.runTransaction((transaction) =>
@@ -61,14 +76,12 @@ async function amountToCharge(
  * { success, orderId, keyId, amount (paise), currency }, or success false with an "error" text
  * when the gateway fails.
  */
-export const createRazorpayOrder: CallableFunction = async (context, request) => {
-  const uid = requireUid(context);
-  const rupees = numberField(request, 'amount', 0, MAX_AMOUNT_RUPEES);
-  const currency = textField(request, 'currency', 3);
+export const createRazorpayOrder = defineCallable(CreateGatewayOrderRequest, async (context, request) => {
+  const { uid } = context;
+  const { currency, receipt } = request;
   if (currency !== 'INR') throw callableError('invalid-argument', 'Only "INR" payments are taken.');
-  const receipt = textField(request, 'receipt', MAX_RECEIPT_LENGTH);
-  const notes = textMapField(request, 'notes', NOTE_LIMITS);
-  const { amount, purpose } = await amountToCharge(context, uid, request, rupees);
+  const notes = request.notes ?? {};
+  const { amount, purpose } = await amountToCharge(context, request);
   if (amount < MIN_AMOUNT_PAISE) throw callableError('invalid-argument', 'The amount must be at least ₹1.');
 
   let orderId: string;
@@ -90,4 +103,4 @@ export const createRazorpayOrder: CallableFunction = async (context, request) =>
   });
   logLine(`✅ Gateway order created: ${orderId}`);
   return { success: true, orderId, keyId: context.gateway.keyId, amount, currency };
-};
+});

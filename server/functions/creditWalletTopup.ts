@@ -2,18 +2,35 @@ import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { logLine } from '../../src/platform/log/logger';
 import { Timestamp } from '../../src/platform/backend/timestamp';
-import { callableError, requireUid, type CallableFunction, type FunctionContext } from './callable';
+import Type from 'typebox';
+
+import { checkRequest } from '../http/requestSchema';
+import { callableError, defineCallable, type FunctionContext } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
 import { GATEWAY_ORDERS, ORDER_PAYMENT, verifyPayment } from './gatewayOrders';
-import { numberField, textField } from './requestFields';
 import { bookTransaction, readWalletRules, requireWallet, roundRupees, walletPath } from './walletLedger';
 
 /** Every credited payment id, so that no payment is credited twice. Closed to clients. */
 export const WALLET_TOPUPS = 'wallet_topups';
 export const DEMO_PAYMENT_PREFIX = 'pay_demo_';
-const DEMO_PAYMENT_ID = /^pay_demo_\d{1,20}$/;
 const MAX_ID_LENGTH = 64;
 const SIGNATURE_LENGTH = 128;
+
+/** The payment id tells which kind of payment a request proves; each kind has its own fields below. */
+export const TopupRequest = Type.Object({
+  paymentId: Type.String({ minLength: 1, maxLength: MAX_ID_LENGTH }),
+});
+const DemoTopup = Type.Object({
+  paymentId: Type.String({ pattern: '^pay_demo_\\d{1,20}$' }),
+  amount: Type.Number({ minimum: 0, maximum: MAX_TOPUP_RUPEES }),
+});
+const GatewayTopup = Type.Object({
+  orderId: Type.String({ minLength: 1, maxLength: MAX_ID_LENGTH }),
+  paymentId: Type.String({ minLength: 1, maxLength: MAX_ID_LENGTH }),
+  signature: Type.String({ minLength: 1, maxLength: SIGNATURE_LENGTH }),
+  /** What the app thinks it paid: compared with the payment when it is a number. */
+  amount: Type.Optional(Type.Unknown()),
+});
 
 interface Payment {
   readonly paymentId: string;
@@ -23,47 +40,33 @@ interface Payment {
   readonly gatewayOrderId?: string;
 }
 
-async function demoPayment(
-  context: FunctionContext,
-  request: Readonly<Record<string, unknown>>,
-): Promise<Payment> {
+function demoPayment(context: FunctionContext, request: unknown): Payment {
   if (!context.acceptDemoPayments) {
     throw callableError('permission-denied', 'Simulated payments are not accepted here.');
   }
-  const paymentId = textField(request, 'paymentId', MAX_ID_LENGTH);
-  if (!DEMO_PAYMENT_ID.test(paymentId))
-    throw callableError('invalid-argument', 'The payment id is malformed.');
-  return { paymentId, amount: topupAmount(numberField(request, 'amount', 0, MAX_TOPUP_RUPEES)) };
-}
-
-function topupAmount(rupees: number): number {
-  if (!isTopupAmountAllowed(rupees)) {
+  const { paymentId, amount } = checkRequest(DemoTopup, request);
+  if (!isTopupAmountAllowed(amount)) {
     throw callableError(
       'invalid-argument',
       `A top-up is a whole number of rupees from ₹${MIN_TOPUP_RUPEES} to ₹${MAX_TOPUP_RUPEES}.`,
     );
   }
-  return rupees;
+  return { paymentId, amount };
 }
 
 async function gatewayPayment(
   transaction: FunctionTransaction,
   context: FunctionContext,
   uid: string,
-  request: Readonly<Record<string, unknown>>,
+  request: unknown,
 ): Promise<Payment> {
-  const proof = {
-    orderId: textField(request, 'orderId', MAX_ID_LENGTH),
-    paymentId: textField(request, 'paymentId', MAX_ID_LENGTH),
-    signature: textField(request, 'signature', SIGNATURE_LENGTH),
-  };
+  const { amount: asked, ...proof } = checkRequest(GatewayTopup, request);
   const order = await verifyPayment(transaction, proof, { uid, keySecret: context.gateway.keySecret });
   if (order.purpose === ORDER_PAYMENT)
     throw callableError('failed-precondition', 'This payment was made for an order, not a top-up.');
   // A gateway order pays for one thing: an order already paid (for a top-up or a purchase) is spent.
   if (order.status !== 'created') throw callableError('already-exists', 'This payment was already used.');
   const amount = order.amount / 100;
-  const asked = request.amount;
   if (typeof asked === 'number' && Math.round(asked * 100) !== order.amount) {
     throw callableError('invalid-argument', 'The amount does not match the payment.');
   }
@@ -87,10 +90,9 @@ function spendGatewayOrder(transaction: FunctionTransaction, payment: Payment): 
  * order's), or, where the backend allows it, a simulated "pay_demo_" payment. The balance, the
  * bonus coins and their transactions are written together. Answers { success, amount, bonus }.
  */
-export const creditWalletTopup: CallableFunction = async (context, request) => {
-  const uid = requireUid(context);
-  const isDemo = typeof request.paymentId === 'string' && request.paymentId.startsWith(DEMO_PAYMENT_PREFIX);
-  const demo = isDemo ? await demoPayment(context, request) : undefined;
+export const creditWalletTopup = defineCallable(TopupRequest, async (context, request) => {
+  const { uid } = context;
+  const demo = request.paymentId.startsWith(DEMO_PAYMENT_PREFIX) ? demoPayment(context, request) : undefined;
   const [topupId, bonusId] = [context.db.newId(), context.db.newId()];
   const result = await context.db.runTransaction(async (transaction) => {
     const payment = demo ?? (await gatewayPayment(transaction, context, uid, request));
@@ -137,4 +139,4 @@ export const creditWalletTopup: CallableFunction = async (context, request) => {
   });
   logLine(`✅ Wallet top-up of ₹${result.amount} credited to ${uid}`);
   return result;
-};
+});

@@ -1,5 +1,6 @@
+import Type, { type Static } from 'typebox';
+
 import { callableError } from './callable';
-import { numberField, textField } from './requestFields';
 
 /**
  * The order a shopper asks for, as the cart or the payment method screen sends it: what they
@@ -36,47 +37,45 @@ const MAX_TIP = 10_000;
 const MAX_NOTES = 1000;
 const MAX_URL = 2048;
 const MAX_CODE = 40;
-const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const LINE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** The names of the cart's payment sheet and of the payment method screen. */
 export const PAYMENT_METHODS = new Set(['UPI', 'Card', 'Wallet', 'Net Banking', 'COD', 'razorpay', 'cod']);
 
 export const isCashOnDelivery = (method: string): boolean => method.toLowerCase() === 'cod';
 
-type Fields = Readonly<Record<string, unknown>>;
+/** Text that may be left out: absent, null and "" all mean none. */
+const OptionalText = (maxLength: number) =>
+  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
+const DocumentId = Type.String({ pattern: '^[A-Za-z0-9_-]{1,128}$' });
 
-function optionalText(request: Fields, key: string, maxLength: number): string | undefined {
-  const value = request[key];
-  if (value === undefined || value === null || value === '') return undefined;
-  return textField(request, key, maxLength);
-}
+const DraftLineRequest = Type.Object({
+  id: OptionalText(64),
+  productId: DocumentId,
+  variant: OptionalText(200),
+  quantity: Type.Integer({ minimum: 1, maximum: MAX_QUANTITY }),
+  price: Type.Number({ minimum: 0, maximum: MAX_PRICE }),
+});
 
-function documentId(request: Fields, key: string): string {
-  const value = textField(request, key, 128);
-  if (!DOCUMENT_ID.test(value)) throw callableError('invalid-argument', `"${key}" is not a document id.`);
-  return value;
-}
+/** The fields of a draft, for the requests that carry one (placing an order, paying for it). */
+export const orderDraftFields = {
+  items: Type.Array(DraftLineRequest, { minItems: 1, maxItems: MAX_LINES }),
+  couponCode: OptionalText(MAX_CODE),
+  walletAmount: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_PRICE })),
+  tip: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_TIP })),
+  paymentMethod: Type.String({ maxLength: 20 }),
+  addressId: DocumentId,
+  notes: OptionalText(MAX_NOTES),
+  voiceNoteUrl: OptionalText(MAX_URL),
+  amountToPay: Type.Number({ minimum: 0, maximum: MAX_PRICE * MAX_LINES }),
+};
+export const OrderDraftRequest = Type.Object(orderDraftFields);
+type OrderDraftRequest = Static<typeof OrderDraftRequest>;
 
-function draftLine(value: unknown, index: number): DraftLine {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw callableError('invalid-argument', `"items[${index}]" must be a map.`);
-  const line = value as Fields;
-  const quantity = numberField(line, 'quantity', 1, MAX_QUANTITY);
-  if (!Number.isInteger(quantity))
-    throw callableError('invalid-argument', `"items[${index}].quantity" must be a whole number.`);
-  const id = optionalText(line, 'id', 64);
-  return {
-    id: id !== undefined && LINE_ID.test(id) ? id : undefined,
-    productId: documentId(line, 'productId'),
-    variant: optionalText(line, 'variant', 200),
-    quantity,
-    price: numberField(line, 'price', 0, MAX_PRICE),
-  };
-}
+const textOrNone = (value: string | null | undefined): string | undefined =>
+  value === undefined || value === null || value === '' ? undefined : value;
 
 /** The uploaded voice note must be one of the caller's own files, by address. */
-function voiceNoteUrl(request: Fields, uid: string): string | undefined {
-  const url = optionalText(request, 'voiceNoteUrl', MAX_URL);
+function voiceNoteUrl(url: string | undefined, uid: string): string | undefined {
   if (url === undefined) return undefined;
   const isWebAddress = /^https?:\/\//.test(url) || url.startsWith('/files/');
   const owned = [`/files/${uid}/`, `users%2F${uid}%2F`, `/users/${uid}/`].some((mark) => url.includes(mark));
@@ -85,23 +84,30 @@ function voiceNoteUrl(request: Fields, uid: string): string | undefined {
   return url;
 }
 
-export function readOrderDraft(request: Fields, uid: string): OrderDraft {
-  const items = request.items;
-  if (!Array.isArray(items) || items.length === 0 || items.length > MAX_LINES)
-    throw callableError('invalid-argument', `"items" must hold 1 to ${MAX_LINES} lines.`);
-  const paymentMethod = textField(request, 'paymentMethod', 20);
+/** The draft of a request that its schema has checked, with what the schema cannot say checked too. */
+export function orderDraftOf(request: OrderDraftRequest, uid: string): OrderDraft {
+  const { paymentMethod } = request;
   if (!PAYMENT_METHODS.has(paymentMethod))
     throw callableError('invalid-argument', `"${paymentMethod}" is not a payment method.`);
-  const couponCode = optionalText(request, 'couponCode', MAX_CODE)?.trim().toUpperCase();
+  const couponCode = textOrNone(request.couponCode)?.trim().toUpperCase();
   return {
-    items: items.map(draftLine),
+    items: request.items.map((line) => {
+      const id = textOrNone(line.id);
+      return {
+        id: id !== undefined && LINE_ID.test(id) ? id : undefined,
+        productId: line.productId,
+        variant: textOrNone(line.variant),
+        quantity: line.quantity,
+        price: line.price,
+      };
+    }),
     couponCode: couponCode === '' ? undefined : couponCode,
-    walletAmount: request.walletAmount === undefined ? 0 : numberField(request, 'walletAmount', 0, MAX_PRICE),
-    tip: request.tip === undefined ? 0 : numberField(request, 'tip', 0, MAX_TIP),
+    walletAmount: request.walletAmount ?? 0,
+    tip: request.tip ?? 0,
     paymentMethod,
-    addressId: documentId(request, 'addressId'),
-    notes: optionalText(request, 'notes', MAX_NOTES)?.trim() || undefined,
-    voiceNoteUrl: voiceNoteUrl(request, uid),
-    amountToPay: numberField(request, 'amountToPay', 0, MAX_PRICE * MAX_LINES),
+    addressId: request.addressId,
+    notes: textOrNone(request.notes)?.trim() || undefined,
+    voiceNoteUrl: voiceNoteUrl(textOrNone(request.voiceNoteUrl), uid),
+    amountToPay: request.amountToPay,
   };
 }

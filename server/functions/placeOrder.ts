@@ -4,7 +4,9 @@ import { OrderModel } from '../../src/core/models/orderModel';
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { logLine } from '../../src/platform/log/logger';
-import { callableError, requireUid, type CallableFunction } from './callable';
+import Type, { type Static } from 'typebox';
+
+import { callableError, defineCallable } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
 import {
   GATEWAY_ORDERS,
@@ -14,9 +16,8 @@ import {
   type PaymentProof,
 } from './gatewayOrders';
 import { ORDERS } from './orderDocuments';
-import { isCashOnDelivery, readOrderDraft } from './orderDraft';
+import { isCashOnDelivery, orderDraftFields, orderDraftOf } from './orderDraft';
 import { COUPONS, couponUsePath, priceDraft, type PricedDraft } from './pricedDraft';
-import { textField } from './requestFields';
 import { bookTransaction, roundRupees, walletPath } from './walletLedger';
 
 /** Issued order numbers, so that no two orders share one. Closed to clients. */
@@ -26,7 +27,17 @@ const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
 const MAX_GATEWAY_ID = 64;
 const MAX_SIGNATURE = 128;
 
-type Fields = Readonly<Record<string, unknown>>;
+export const PlaceOrderRequest = Type.Object({
+  ...orderDraftFields,
+  /** The app's id of this placement attempt, when no gateway payment names it. */
+  requestId: Type.Optional(Type.String({ maxLength: 64 })),
+  razorpayOrderId: Type.Optional(
+    Type.Union([Type.String({ minLength: 1, maxLength: MAX_GATEWAY_ID }), Type.Null()]),
+  ),
+  razorpayPaymentId: Type.Optional(Type.String({ minLength: 1, maxLength: MAX_GATEWAY_ID })),
+  razorpaySignature: Type.Optional(Type.String({ minLength: 1, maxLength: MAX_SIGNATURE })),
+});
+type PlaceOrderRequest = Static<typeof PlaceOrderRequest>;
 
 /**
  * The order's document id follows from the shopper and the attempt (the gateway order for a
@@ -37,19 +48,19 @@ function orderDocumentId(uid: string, key: string): string {
   return crypto.createHash('sha256').update(`${uid}|${key}`).digest('base64url').slice(0, 20);
 }
 
-function paymentProof(request: Fields): PaymentProof | undefined {
-  if (request.razorpayOrderId === undefined || request.razorpayOrderId === null) return undefined;
-  return {
-    orderId: textField(request, 'razorpayOrderId', MAX_GATEWAY_ID),
-    paymentId: textField(request, 'razorpayPaymentId', MAX_GATEWAY_ID),
-    signature: textField(request, 'razorpaySignature', MAX_SIGNATURE),
-  };
+function paymentProof(request: PlaceOrderRequest): PaymentProof | undefined {
+  const { razorpayOrderId: orderId, razorpayPaymentId: paymentId, razorpaySignature: signature } = request;
+  if (orderId === undefined || orderId === null) return undefined;
+  if (paymentId === undefined || signature === undefined)
+    throw callableError('invalid-argument', 'A gateway payment needs its payment id and signature.');
+  return { orderId, paymentId, signature };
 }
 
-function requestKey(request: Fields, proof: PaymentProof | undefined): string {
+function requestKey(request: PlaceOrderRequest, proof: PaymentProof | undefined): string {
   if (proof) return `gateway:${proof.orderId}`;
-  const requestId = textField(request, 'requestId', 64);
-  if (!REQUEST_ID.test(requestId)) throw callableError('invalid-argument', 'The request id is malformed.');
+  const { requestId } = request;
+  if (requestId === undefined || !REQUEST_ID.test(requestId))
+    throw callableError('invalid-argument', 'The request id is malformed.');
   return `request:${requestId}`;
 }
 
@@ -69,7 +80,7 @@ interface Placement {
   readonly alreadyPlaced: boolean;
 }
 
-function placed(orderId: string, data: Fields): Placement {
+function placed(orderId: string, data: Readonly<Record<string, unknown>>): Placement {
   return {
     orderId,
     orderNumber: String(data.orderNumber ?? ''),
@@ -190,9 +201,9 @@ function writeOrder(
  * emptied. Cash on delivery, or nothing left to pay, needs no payment. Idempotent on the gateway
  * order id (or the app's request id). Answers { orderId, orderNumber, total, alreadyPlaced }.
  */
-export const placeOrder: CallableFunction = async (context, request) => {
-  const uid = requireUid(context);
-  const draft = readOrderDraft(request, uid);
+export const placeOrder = defineCallable(PlaceOrderRequest, async (context, request) => {
+  const { uid } = context;
+  const draft = orderDraftOf(request, uid);
   const proof = paymentProof(request);
   if (proof && isCashOnDelivery(draft.paymentMethod))
     throw callableError('invalid-argument', 'Cash on delivery takes no gateway payment.');
@@ -228,4 +239,4 @@ export const placeOrder: CallableFunction = async (context, request) => {
   });
   if (!result.alreadyPlaced) logLine(`✅ Order ${result.orderNumber} placed: ${result.orderId}`);
   return { ...result };
-};
+});

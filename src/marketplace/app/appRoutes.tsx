@@ -21,6 +21,9 @@ import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
+import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
+import { ShopScreen } from '../screens/user/shop/shopScreen';
+import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import {
   clearStackTo,
   pushRoute,
@@ -40,14 +43,11 @@ import {
   EditProfileScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
-  ProductDetailsScreen,
   SavedAddressesScreen,
   SearchResultsScreen,
   SearchScreen,
   SettingsScreen,
-  ShopScreen,
   TermsScreen,
-  WishlistScreen,
 } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 

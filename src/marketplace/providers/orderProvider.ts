@@ -11,7 +11,7 @@ import { Collections, followRecord, followRecords, readListed } from '../../serv
 
 const CANCEL_ORDER = 'cancelOrder';
 /** Orders per page of the live list query. */
-export const ORDERS_PAGE_SIZE = 20;
+export const ORDERS_PAGE_SIZE = 10;
 
 /**
  * The signed-in shopper's orders, newest first and live; one order with its timeline loaded by

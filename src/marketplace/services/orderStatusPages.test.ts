@@ -3,6 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { OrderModel } from '../../core/models/orderModel';
 import { DeliveryPartnerModel } from '../../core/models/deliveryPartnerModel';
 import { DeliveryTrackingService } from './deliveryTrackingService';
+import {
+  dialableNumber,
+  formatOrderDateTime,
+  formatRupees,
+  formatWholeRupees,
+  itemCount,
+} from './orderFormats';
 import { isActiveOrderStatus, orderStatusLabel } from './orderStatusTable';
 import { currentProgressStep, generateTimelineEvents, isEventCompleted } from './orderTimeline';
 
@@ -110,5 +117,42 @@ describe('the live arrival estimate', () => {
     ['no partner and no arrival time', undefined, {}],
   ])('from %s is %s minutes', (_case, minutes, fields) => {
     expect(service.estimateArrival(placedOrder('shipped', fields), now)).toBe(minutes);
+  });
+});
+
+describe('the order pages’ texts', () => {
+  it.each([
+    [new Date(2025, 2, 5, 14, 7), 'Mar 05, 2025 • 02:07 PM'],
+    [new Date(2025, 11, 31, 0, 5), 'Dec 31, 2025 • 12:05 AM'],
+    [new Date(2025, 0, 1, 12, 0), 'Jan 01, 2025 • 12:00 PM'],
+  ])('writes %s as "%s"', (date, text) => {
+    expect(formatOrderDateTime(date)).toBe(text);
+  });
+
+  it.each([
+    [1234.5, '₹1234.50', '₹1235'],
+    [0, '₹0.00', '₹0'],
+    [249.4, '₹249.40', '₹249'],
+  ])('writes %d rupees as %s, or %s in whole rupees', (rupees, exact, whole) => {
+    expect([formatRupees(rupees), formatWholeRupees(rupees)]).toEqual([exact, whole]);
+  });
+
+  it.each([
+    ['+91 98123-45678', '+919812345678'],
+    ['(020) 2553 1234', '02025531234'],
+    ['98765 43210 ext', '9876543210'],
+    ['tel:123;phone-context=x', '123'],
+    ['call me', ''],
+    ['', ''],
+  ])('dials "%s" as "%s"', (phone, dialed) => {
+    expect(dialableNumber(phone)).toBe(dialed);
+  });
+
+  it.each([
+    [0, '0 item'],
+    [1, '1 item'],
+    [3, '3 items'],
+  ])('counts %i lines as "%s"', (count, text) => {
+    expect(itemCount(count)).toBe(text);
   });
 });

@@ -24,7 +24,8 @@ import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { DeliveryTrackingService } from '../../../services/deliveryTrackingService';
 import { dialableNumber, formatWholeRupees, itemCount } from '../../../services/orderFormats';
-import { OrderNotFound } from './orderDetailsScreen';
+import { OrderNotFound } from './orderNotFound';
+import { closePage } from './closePage';
 
 const GREEN = '#2D7D3C';
 const ETA_EVERY_MS = 30_000;
@@ -140,7 +141,7 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
       </Box>
       <IconButton
         aria-label="Back"
-        onClick={() => navigator.maybePop()}
+        onClick={() => closePage(navigator)}
         sx={{
           position: 'absolute',
           zIndex: 1000,

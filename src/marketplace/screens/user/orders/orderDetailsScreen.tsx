@@ -1,8 +1,5 @@
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -11,9 +8,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
+import { copyText } from '../../../../platform/device/clipboard';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
-import { pushRoute, replaceRoute } from '../../appNavigation';
+import { pushRoute } from '../../appNavigation';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { OrderProvider } from '../../../providers/orderProvider';
@@ -24,6 +22,7 @@ import { usePageToast } from '../../../widgets/orders/pageToast';
 import { askCancellationReason } from './cancelOrderDialog';
 import { entranceSx } from './entrance';
 import { openHelp, openLiveTracking } from './openOrderPages';
+import { OrderNotFound } from './orderNotFound';
 import { OrderItemsTab } from './orderItemsTab';
 import { OrderPaymentTab } from './orderPaymentTab';
 import { OrderTrackingTab } from './orderTrackingTab';
@@ -161,7 +160,7 @@ function TabPage({
 
   const copyId = async () => {
     try {
-      await globalThis.navigator.clipboard.writeText(order.orderNumber);
+      await copyText(order.orderNumber);
       show('✅ Order ID copied to clipboard');
     } catch {
       // Nothing was copied, so nothing is claimed.
@@ -220,49 +219,5 @@ function TabPage({
     );
   return (
     <OrderPaymentTab order={order} isDark={isDark} canCancel={canCancel} onCancel={() => void cancel()} />
-  );
-}
-
-/** An id that names no order of this shopper: never another order in its place. */
-export function OrderNotFound() {
-  const navigator = useNavigator();
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Box
-        sx={{
-          width: 96,
-          height: 96,
-          borderRadius: '50%',
-          bgcolor: '#FFEBEE',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <ErrorOutlined sx={{ fontSize: 48, color: '#D32F2F' }} aria-hidden />
-      </Box>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
-        Order Not Found
-      </Typography>
-      <Typography sx={{ color: 'text.secondary' }}>This order could not be loaded.</Typography>
-      <Button
-        variant="contained"
-        startIcon={<ArrowBack />}
-        onClick={() => (navigator.canPop() ? navigator.maybePop() : void replaceRoute(navigator, '/'))}
-        sx={{ mt: 1, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
-      >
-        Go Back
-      </Button>
-    </Box>
   );
 }

@@ -148,6 +148,20 @@ describe('the orders list', () => {
     fireEvent.click(within(live).getByRole('button', { name: 'Details' }));
     await screen.findByRole('tab', { name: 'Items' });
   });
+  it('reloads when pulled down from the top, and keeps the chip', async () => {
+    seedOrder('pulled', { orderStatus: 'shipped' });
+    open('/orders');
+    await card('ORDPULLED');
+    fireEvent.click(screen.getByRole('button', { name: 'Shipped' }));
+    const reload = vi.spyOn(registry.read(OrderProvider), 'loadOrders');
+    const area = screen.getByLabelText('Orders');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(area);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'Shipped' }).getAttribute('aria-pressed')).toBe('true');
+    await card('ORDPULLED');
+  });
 });
 
 describe('the order details', () => {
@@ -175,6 +189,22 @@ describe('the order details', () => {
     expect(screen.queryByText('Discount')).toBeNull();
     // The server no longer takes a shipped order back, so the page does not offer it.
     expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull();
+  });
+
+  it('copies the order number, and says so only when it was copied', async () => {
+    const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    seedOrder('copy');
+    open('/order/copy');
+    fireEvent.click(await screen.findByRole('button', { name: 'Copy ID' }));
+    await screen.findByText('✅ Order ID copied to clipboard');
+    expect(writeText).toHaveBeenCalledWith('ORDCOPY');
+    await waitFor(() => expect(screen.queryByText('✅ Order ID copied to clipboard')).toBeNull(), {
+      timeout: 4000,
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Copy ID' }));
+    await waitFor(() => expect(writeText).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText('✅ Order ID copied to clipboard')).toBeNull();
   });
 
   it.each([
@@ -220,12 +250,13 @@ describe('the order details', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull(),
     );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(screen.getByRole('tab', { name: 'Tracking' }));
     expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('Order Cancelled');
   });
 
   it("shows the server's word when it refuses a cancellation", async () => {
-    seedOrder('late', { createdAt: Timestamp.fromMillis(Date.now() - 59 * MINUTE - 59_000) });
+    seedOrder('late', { createdAt: Timestamp.fromMillis(Date.now() - 58 * MINUTE) });
     open('/order/late');
     fireEvent.click(await screen.findByRole('tab', { name: 'Payment' }));
     const button = screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' });

@@ -25,7 +25,8 @@ import { orderStatusLabel } from '../../../services/orderStatusTable';
 import { PROGRESS_STEPS, currentProgressStep } from '../../../services/orderTimeline';
 import { statusLook } from '../../../widgets/orders/orderStatusLook';
 import { StatusBadge } from '../../../widgets/orders/statusBadge';
-import { OrderNotFound } from './orderDetailsScreen';
+import { OrderNotFound } from './orderNotFound';
+import { closePage } from './closePage';
 import { useOrderOfId } from './useOrderOfId';
 
 const GREEN = '#0D9B5C';
@@ -60,7 +61,7 @@ export function OrderTrackingScreen({ order: given }: { readonly order: OrderMod
           <IconButton
             aria-label="Back"
             edge="start"
-            onClick={() => navigator.maybePop()}
+            onClick={() => closePage(navigator)}
             sx={{ color: '#FFFFFF' }}
           >
             <ArrowBack />

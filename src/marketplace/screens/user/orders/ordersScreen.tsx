@@ -21,6 +21,7 @@ import { normaliseOrderStatus } from '../../../services/orderStatusTable';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
 import { entranceSx } from './entrance';
 import { OrderCard } from './orderCard';
+import { closePage } from './closePage';
 import { openOrderDetails } from './openOrderPages';
 
 export const ORDER_FILTERS = [
@@ -313,7 +314,7 @@ function EmptyState({ green }: { readonly green: string }) {
       <Button
         variant="contained"
         startIcon={<ShoppingCartOutlined />}
-        onClick={() => navigator.maybePop()}
+        onClick={() => closePage(navigator)}
         sx={{
           mt: 1,
           background: `linear-gradient(135deg, #2D7D3C, ${green})`,

@@ -12,6 +12,7 @@ import { OrderStatusBadge } from '../../../widgets/orders/orderStatusBadge';
 import { OrderTimeline } from '../../../widgets/orders/orderTimeline';
 import { TrackingMap } from '../../../widgets/orders/trackingMap';
 import { entranceSx } from './entrance';
+import { closePage } from './closePage';
 import { useOrderOfId } from './useOrderOfId';
 
 const GREEN = '#2D7D3C';
@@ -45,7 +46,7 @@ export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
       >
         <IconButton
           aria-label="Back"
-          onClick={() => navigator.maybePop()}
+          onClick={() => closePage(navigator)}
           sx={{
             width: 40,
             height: 40,
