@@ -38,27 +38,27 @@ async function verify(proof: PaymentProof, caller = uid) {
 
 describe('createRazorpayOrder on the embedded test gateway', () => {
   it('creates and records an order in paise; paying it on the test checkout gives a signature that verifies', async () => {
-    const { body } = await call('createRazorpayOrder', orderRequest(1999));
+    const { body } = await call('createRazorpayOrder', orderRequest(19.99));
     const result = body.result as { success: boolean; orderId: string; keyId: string; amount: number };
-    expect(result).toMatchObject({ success: true, amount: 199900, keyId: server.app.paymentGateway.keyId });
+    expect(result).toMatchObject({ success: true, amount: 1999, keyId: server.app.paymentGateway.keyId });
     expect(result.keyId).toMatch(/^rzp_test_[A-Za-z0-9]{14}$/);
     expect(server.app.documentStore.get(`${GATEWAY_ORDERS}/${result.orderId}`)?.data).toMatchObject({
       uid,
-      amount: 199900,
+      amount: 1999,
       status: 'created',
     });
 
     const sheet = await fetch(`${server.baseUrl}/api/test-gateway/orders/${result.orderId}`).then((r) =>
       r.json(),
     );
-    expect(sheet).toMatchObject({ amount: 199900, currency: 'INR', status: 'created' });
+    expect(sheet).toMatchObject({ amount: 1999, currency: 'INR', status: 'created' });
     const paid = (await postJson(server.baseUrl, `/api/test-gateway/orders/${result.orderId}/pay`, {})).body;
     const proof = {
       orderId: result.orderId,
       paymentId: paid.razorpay_payment_id as string,
       signature: paid.razorpay_signature as string,
     };
-    expect(await verify(proof)).toMatchObject({ orderId: result.orderId, amount: 199900 });
+    expect(await verify(proof)).toMatchObject({ orderId: result.orderId, amount: 1999 });
 
     await server.app.functionDatabase.runTransaction(async (transaction) =>
       markGatewayOrderPaid(transaction, proof),
@@ -93,9 +93,6 @@ describe('createRazorpayOrder on the embedded test gateway', () => {
     ['a text amount', orderRequest('100')],
     ['a negative amount', orderRequest(-5)],
     ['less than a rupee', orderRequest(0.5)],
-    ['a top-up under ₹100', orderRequest(99)],
-    ['a top-up of a fraction of a rupee', orderRequest(150.5)],
-    ['a top-up over six digits', orderRequest(1_000_000)],
     ['another currency', { ...orderRequest(100), currency: 'USD' }],
     ['a long receipt', { ...orderRequest(100), receipt: 'r'.repeat(41) }],
     ['notes that are not texts', { ...orderRequest(100), notes: { source: 5 } }],

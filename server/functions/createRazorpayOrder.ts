@@ -1,4 +1,3 @@
-import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../src/core/models/walletTopup';
 import { logLine } from '../../src/platform/log/logger';
 import { isBackendError } from '../../src/platform/backend/backendError';
 import Type, { type Static } from 'typebox';
@@ -43,15 +42,7 @@ async function amountToCharge(
 ): Promise<{ amount: number; purpose?: string }> {
   const { uid } = context;
   const rupees = request.amount;
-  if (request.draft === undefined || request.draft === null) {
-    if (!isTopupAmountAllowed(rupees)) {
-      throw callableError(
-        'invalid-argument',
-        `A top-up is a whole number of rupees from ₹${MIN_TOPUP_RUPEES} to ₹${MAX_TOPUP_RUPEES}.`,
-      );
-    }
-    return { amount: Math.round(rupees * 100) };
-  }
+  if (request.draft === undefined || request.draft === null) return { amount: Math.round(rupees * 100) };
   const draft = orderDraftOf(request.draft, uid);
   if (isCashOnDelivery(draft.paymentMethod))
     throw callableError('invalid-argument', 'Cash on delivery needs no gateway order.');
