@@ -17,6 +17,7 @@ import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScree
 import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMethodScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
@@ -41,7 +42,6 @@ import { AuthWrapper } from './authWrapper';
 import {
   ChangePasswordScreen,
   EditProfileScreen,
-  PaymentMethodScreen,
   PrivacyPolicyScreen,
   SavedAddressesScreen,
   SearchResultsScreen,
