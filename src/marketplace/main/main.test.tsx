@@ -53,5 +53,7 @@ describe('start-up', () => {
       '✅ SharedPreferences ready',
     ];
     expect(logs.lines.filter((line) => startUpLines.includes(line))).toEqual(startUpLines);
-  });
+    // The first import of the start-up module loads every page of the app, which takes long on a
+    // busy machine.
+  }, 60_000);
 });

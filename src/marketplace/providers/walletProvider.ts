@@ -2,6 +2,7 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { WalletConfigModel } from '../../core/models/walletConfigModel';
 import { WalletModel } from '../../core/models/walletModel';
+import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../core/models/walletTopup';
 import type { WalletTransactionModel } from '../../core/models/walletTransactionModel';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
@@ -240,6 +241,10 @@ export class WalletProvider extends ChangeNotifier {
    */
   async topUp(amount: number, payer: Payer): Promise<TopupResult> {
     if (!this.held) return { kind: 'noWallet' };
+    if (!isTopupAmountAllowed(amount)) {
+      logLine(`❌ Top-up of ₹${amount} is outside ₹${MIN_TOPUP_RUPEES}–₹${MAX_TOPUP_RUPEES}`);
+      return { kind: 'failed' };
+    }
     try {
       const { checkout, image } = await this.checkout();
       const payment = await payWalletTopup(
