@@ -20,27 +20,3 @@ export function SearchScreen() {
 export function SearchResultsScreen({ query }: { readonly query: string }) {
   return <PlaceholderPage name="Search results" details={`“${query}”`} />;
 }
-
-export function EditProfileScreen() {
-  return <PlaceholderPage name="Edit profile" />;
-}
-
-export function ChangePasswordScreen() {
-  return <PlaceholderPage name="Change password" />;
-}
-
-export function SavedAddressesScreen() {
-  return <PlaceholderPage name="Saved addresses" />;
-}
-
-export function SettingsScreen() {
-  return <PlaceholderPage name="Settings" />;
-}
-
-export function TermsScreen() {
-  return <PlaceholderPage name="Terms and conditions" />;
-}
-
-export function PrivacyPolicyScreen() {
-  return <PlaceholderPage name="Privacy policy" />;
-}
