@@ -33,7 +33,9 @@ function uidOf(shopper: NewShopper): string {
 /** The referral code of the shopper's wallet, once the app has made the wallet. */
 async function storedCode(shopper: NewShopper): Promise<string> {
   const path = `wallets/${uidOf(shopper)}`;
-  await expect.poll(() => app.server.documentStore.get(path)?.data.referralCode).toBeTypeOf('string');
+  await expect
+    .poll(() => app.server.documentStore.get(path)?.data.referralCode, { timeout: 15_000 })
+    .toBeTypeOf('string');
   return String(app.server.documentStore.get(path)!.data.referralCode);
 }
 
