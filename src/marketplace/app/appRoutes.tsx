@@ -20,6 +20,12 @@ import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddress
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMethodScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { ChangePasswordScreen } from '../screens/user/profile/changePasswordScreen';
+import { EditProfileScreen } from '../screens/user/profile/editProfileScreen';
+import { SavedAddressesScreen } from '../screens/user/profile/savedAddressesScreen';
+import { SettingsScreen } from '../screens/user/profile/settingsScreen';
+import { PrivacyPolicyScreen } from '../screens/user/legal/privacyPolicyScreen';
+import { TermsScreen } from '../screens/user/legal/termsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
@@ -33,23 +39,14 @@ import {
   type RouteName,
   type RouteResult,
 } from '../screens/appNavigation';
+import { ChatHistoryScreen } from '../screens/chat/chatHistoryScreen';
+import { AddMoneyScreen } from '../screens/user/wallet/addMoneyScreen';
+import { ReferralScreen } from '../screens/user/wallet/referralScreen';
+import { TransactionHistoryScreen } from '../screens/user/wallet/transactionHistoryScreen';
+import { WalletScreen } from '../screens/user/wallet/walletScreen';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import {
-  AddMoneyScreen,
-  ChangePasswordScreen,
-  ChatHistoryScreen,
-  EditProfileScreen,
-  PrivacyPolicyScreen,
-  ReferralScreen,
-  SavedAddressesScreen,
-  SearchResultsScreen,
-  SearchScreen,
-  SettingsScreen,
-  TermsScreen,
-  TransactionHistoryScreen,
-  WalletScreen,
-} from './laterPages';
+import { SearchResultsScreen, SearchScreen } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 
 /** An argument of another kind than its route reads; only logged, the shopper sees the not-found page. */

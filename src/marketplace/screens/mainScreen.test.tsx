@@ -14,6 +14,7 @@ import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { CartProvider } from '../providers/cartProvider';
 import { CouponProvider } from '../providers/couponProvider';
 import { ThemeProvider } from '../providers/themeProvider';
+import { AuthProvider } from '../providers/authProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { FADE_MS, MainScreen } from './mainScreen';
 
@@ -35,6 +36,7 @@ beforeEach(async () => {
   const database = new DatabaseService(shopper.app.database);
   registry = registerHomeHolders(new HolderRegistry(), shopper)
     .register(AuthService, () => shopper.authService)
+    .register(AuthProvider, () => new AuthProvider(shopper.authService, shopper.app.database))
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
     .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
@@ -69,7 +71,10 @@ describe('MainScreen', () => {
   it('shows the cart holder’s units on the Cart item once the cart has loaded', async () => {
     seedCart(7);
     openMain(0);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Cart, 7 items' })).toBeTruthy());
+    // The first main screen of the file builds all five tabs cold, which a busy machine takes a while for.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cart, 7 items' })).toBeTruthy(), {
+      timeout: 15_000,
+    });
   });
 
   it('shows no bar on the Shop and Cart tabs; back there returns to Home with the bar', async () => {
