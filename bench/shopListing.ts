@@ -16,7 +16,7 @@ import { readSettings } from '../server/settings';
 import { Timestamp } from '../src/platform/backend/timestamp';
 
 const PRODUCTS = 10_000;
-const RUNS = 5;
+const RUNS = 9;
 const SCROLL_FRAMES = 300;
 const SCROLL_PX_PER_FRAME = 40;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -209,8 +209,8 @@ function summary(label: string, samples: readonly Sample[]): string {
   const paint = samples.map((s) => s.toPaintMs).sort((a, b) => a - b);
   const median = (values: number[]) => values[Math.floor(values.length / 2)]!;
   const longest = Math.max(0, ...samples.flatMap((s) => s.longTasks));
-  const verdict = script.at(-1)! < FRAME_BUDGET_MS ? 'under 16 ms' : 'OVER 16 ms';
-  return `${label.padEnd(34)} script median ${median(script).toFixed(1)} ms, max ${script.at(-1)!.toFixed(1)} ms (${verdict}); to next paint median ${median(paint).toFixed(1)} ms; longest task ${longest.toFixed(0)} ms`;
+  const verdict = median(script) < FRAME_BUDGET_MS ? 'under 16 ms' : 'OVER 16 ms';
+  return `${label.padEnd(34)} script min ${script[0]!.toFixed(1)} / median ${median(script).toFixed(1)} / max ${script.at(-1)!.toFixed(1)} ms (median ${verdict}); to next paint median ${median(paint).toFixed(1)} ms; longest task ${longest.toFixed(0)} ms`;
 }
 
 async function scrollFigures(page: Page, label: string): Promise<string> {
@@ -303,8 +303,10 @@ async function main(): Promise<void> {
     process.env.CHROMIUM_PATH ??
     execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
+  // A shared machine stretches every figure; the load tells how far to trust them.
+  const load = `load ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`;
   const lines = [
-    `Shop listing over ${server.documentStore.query('products').length} products (${RUNS} runs each):`,
+    `Shop listing over ${server.documentStore.query('products').length} products (${RUNS} runs each; ${load}):`,
   ];
   try {
     for (const [viewport, run] of [

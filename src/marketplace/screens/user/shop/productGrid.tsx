@@ -20,20 +20,25 @@ const OVERSCAN_ROWS = 2;
 const EAGER_CELLS = 12;
 
 /**
- * The width of the scrolling element, read after each commit (when the page is laid out anyway)
- * and followed as the window changes. Reading it during render would force a layout on every
- * scroll frame; the element may also mount in the same commit as the grid, after its first render.
+ * The width of the scrolling element as its resize observer reports it, after layout: reading it
+ * during render or after each commit would force a layout in the middle of every relisting. The
+ * element may mount in the same commit as the grid, after the grid's first render.
  */
 function useElementWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useReducer((_previous: number, next: number) => next, 0);
   const observed = useRef<{ target: HTMLElement; stop: () => void } | undefined>(undefined);
   useLayoutEffect(() => {
     const target = element.current;
-    if (!target) return;
-    setWidth(target.clientWidth);
-    if (observed.current?.target === target || typeof ResizeObserver === 'undefined') return;
+    if (!target || observed.current?.target === target) return;
     observed.current?.stop();
-    const observer = new ResizeObserver(() => setWidth(target.clientWidth));
+    setWidth(target.clientWidth);
+    if (typeof ResizeObserver === 'undefined') {
+      observed.current = { target, stop: () => undefined };
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.target.clientWidth);
+    });
     observer.observe(target);
     observed.current = { target, stop: () => observer.disconnect() };
   });
