@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
 import { ProductCard } from '../../../widgets/product/unifiedProductCard';
@@ -68,7 +68,13 @@ export interface ProductGridProps {
  * The listing's grid. Only the rows near the window are in the page, so a catalogue of thousands
  * scrolls and relists as quickly as a short one.
  */
-export function ProductGrid({ products, layout, scrollElement, animateEntry, label }: ProductGridProps) {
+export const ProductGrid = memo(function ProductGrid({
+  products,
+  layout,
+  scrollElement,
+  animateEntry,
+  label,
+}: ProductGridProps) {
   const width = useElementWidth(scrollElement);
   const cellHeight = cellHeightFor(width, layout);
   const rowCount = Math.ceil(products.length / layout.columns);
@@ -125,7 +131,7 @@ export function ProductGrid({ products, layout, scrollElement, animateEntry, lab
       ))}
     </Box>
   );
-}
+});
 
 function entryAnimation(index: number): string {
   return `${rise} ${300 + 50 * (index % 10)}ms ${EASE_OUT_CUBIC} both`;
