@@ -20,7 +20,7 @@ import { validatorCompiler } from './http/requestSchema';
 import { registerFunctionRoutes } from './functions/functionRoutes';
 import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
 import { shippedPlaceIndex } from './geocoding/placeIndex';
-import { ordersApiGateway, type PaymentGateway } from './gateway/paymentGateway';
+import { ordersApiGateway, unconfiguredGateway, type PaymentGateway } from './gateway/paymentGateway';
 import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
 import { MessageHub } from './messaging/messageHub';
@@ -79,7 +79,7 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
     firebaseVapidKey: settings.firebaseVapidKey ?? null,
     checkout: {
       kind: settings.gatewayKeyId ? 'gateway' : 'local',
-      keyId: settings.gatewayKeyId ?? gatewayKeyId ?? null,
+      keyId: settings.gatewayKeyId ?? (gatewayKeyId || null),
       scriptUrl: settings.checkoutScriptUrl ?? DEFAULT_CHECKOUT_SCRIPT_URL,
       image: `${publicUrlOf(settings)}/icons/icon-192.png`,
     },
@@ -89,17 +89,21 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
 }
 
 function openGateway(settings: ServerSettings): { gateway: PaymentGateway; testGateway?: TestGateway } {
-  if (!settings.gatewayKeyId || !settings.gatewayKeySecret) {
+  if (settings.gatewayKeyId && settings.gatewayKeySecret) {
+    return {
+      gateway: ordersApiGateway({
+        apiUrl: settings.gatewayApiUrl ?? DEFAULT_GATEWAY_API_URL,
+        keyId: settings.gatewayKeyId,
+        keySecret: settings.gatewayKeySecret,
+      }),
+    };
+  }
+  // The test gateway signs a payment for anyone who asks, so it exists only for the demo.
+  if (settings.demoPayments) {
     const testGateway = new TestGateway(settings.dataDir);
     return { gateway: testGateway, testGateway };
   }
-  return {
-    gateway: ordersApiGateway({
-      apiUrl: settings.gatewayApiUrl ?? DEFAULT_GATEWAY_API_URL,
-      keyId: settings.gatewayKeyId,
-      keySecret: settings.gatewayKeySecret,
-    }),
-  };
+  return { gateway: unconfiguredGateway() };
 }
 
 export async function buildServer(
@@ -153,7 +157,7 @@ export async function buildServer(
   registerFunctionRoutes(app, verifyIdToken, {
     db: functionDatabase,
     gateway,
-    acceptDemoPayments: settings.demoPayments ?? settings.backend === 'local',
+    acceptDemoPayments: settings.demoPayments === true,
   });
 
   await serveApp(app, settings.appDir);
@@ -175,12 +179,16 @@ function closeAnsweredConnections(app: FastifyInstance): void {
   });
 }
 
-/** Serves the built app, with index.html for every route the app resolves itself. */
+/**
+ * Serves the built app, with index.html for every route the app resolves itself; anything else
+ * unknown answers "not-found" in the one error shape.
+ */
 async function serveApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
-  if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return;
-  await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+  const hasApp = appDir !== undefined && fs.existsSync(path.join(appDir, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const isAppRoute =
+      hasApp &&
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
       !path.extname(request.url.split('?')[0] ?? '');
