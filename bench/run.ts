@@ -1,4 +1,5 @@
 // `npm run bench`: every benchmark, one after the other.
 await import('./database');
 await import('./orders');
+await import('./placement');
 export {};

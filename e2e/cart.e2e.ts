@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedMarketplace } from '../server/seed/seedMarketplace';
-import { PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
+import { DESKTOP, PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
 import {
   addTip,
   addToCart,
@@ -107,6 +107,10 @@ describe('the cart at phone size', () => {
       ).reduce((sum, line) => sum + line.price * line.quantity, 0);
       expect(subtotal).toBeGreaterThanOrEqual(299);
 
+      await page.getByRole('button', { name: 'See all coupons & offers' }).click();
+      await page.getByRole('heading', { name: 'Discount offers' }).waitFor();
+      await shot(page, 'coupons');
+      await page.getByRole('button', { name: 'Back' }).last().click();
       await applyCoupon(page, 'WELCOME50');
       await useWallet(page);
       await addTip(page, 20);
@@ -142,6 +146,20 @@ describe('the cart at phone size', () => {
       expect(gatewayOrder).toMatchObject({ paymentStatus: 'paid' });
       expect(Math.round(gatewayOrder!.total as number)).toBe(charged);
       expect(gatewayOrder!.razorpayOrderId).toMatch(/^order_/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the filled cart as the phone page on a wide window too', async () => {
+    const context = await app.openContext(DESKTOP);
+    const page = await context.newPage();
+    try {
+      const uid = await shopperWithCart(page, 50);
+      seedCartLine(uid, 'farm-paneer', 1);
+      await openCart(page);
+      await page.getByRole('list', { name: 'Cart items' }).waitFor();
+      await screenshot(page, 'cart-filled-desktop');
     } finally {
       await context.close();
     }

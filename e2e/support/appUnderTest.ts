@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
 import { readOrCreateSecret } from '../../server/auth/secretFile';
+import { seedMarketplace } from '../../server/seed/seedMarketplace';
 import { readSettings } from '../../server/settings';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -41,13 +42,21 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function startAppUnderTest(): Promise<AppUnderTest> {
+export interface AppUnderTestOptions {
+  /** Seeds the demo marketplace into the fresh data folder first, as `npm start` does on a first run. */
+  readonly demoData?: boolean;
+}
+
+export async function startAppUnderTest({
+  demoData = false,
+}: AppUnderTestOptions = {}): Promise<AppUnderTest> {
   const appDir = path.resolve('dist');
   if (!fs.existsSync(path.join(appDir, 'index.html')))
     throw new Error('Build the app first (npx vite build)');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-e2e-'));
   const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }), appDir };
   const server = await buildServer(settings);
+  if (demoData) seedMarketplace(server.documentStore, dataDir);
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   let browser: Browser | undefined;
   try {
@@ -91,7 +100,7 @@ export async function startAppUnderTest(): Promise<AppUnderTest> {
 /**
  * Waits until the page shows what the shopper will see: the navigator's page change is over (no
  * covered page is still drawn), no fade or slide is running (endless ones, such as a spinner or the
- * landing page's float, aside), every image and font has loaded, and nothing in the middle of the
+ * landing page's float, aside), every image in the window and every font has loaded, and nothing in the middle of the
  * window is still faded out (a tab's fade-in that waits for its timer).
  */
 export async function waitForSettledPage(page: Page): Promise<void> {
@@ -105,8 +114,17 @@ export async function waitForSettledPage(page: Page): Promise<void> {
         (animation) =>
           animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
       );
+    // A lazy picture outside the window (a long grid's lower rows) loads only when scrolled to.
+    const outsideWindow = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return (
+        box.bottom <= 0 || box.top >= window.innerHeight || box.right <= 0 || box.left >= window.innerWidth
+      );
+    };
     const loaded =
-      [...document.images].every((image) => image.complete) && document.fonts.status === 'loaded';
+      [...document.images].every(
+        (image) => image.complete || (image.loading === 'lazy' && outsideWindow(image)),
+      ) && document.fonts.status === 'loaded';
     let middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
     while (middle && getComputedStyle(middle).opacity !== '0') middle = middle.parentElement;
     return coveredPagesHidden && motionDone && loaded && middle === null;

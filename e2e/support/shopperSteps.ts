@@ -72,6 +72,45 @@ export async function signOut(page: Page): Promise<void> {
   await expectLoginPage(page);
 }
 
+/** On the main screen: the bar's Shop tab, until the listing's grid shows. */
+export async function openShopTab(page: Page): Promise<void> {
+  await mainBar(page).getByRole('button', { name: 'Shop' }).click();
+  await productGrid(page).waitFor();
+}
+
+export const productGrid = (page: Page) => page.getByRole('list', { name: 'Products' }).first();
+export const productCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: `Open ${name}`, exact: true });
+
+/** From a listing: opens a product's details page by its card. */
+export async function openProduct(page: Page, name: string): Promise<void> {
+  await productCard(page, name).first().click();
+  await page.getByRole('heading', { level: 1, name }).waitFor();
+}
+
+/** On the details page: picks a unit by its name. */
+export async function chooseUnit(page: Page, unit: string): Promise<void> {
+  await page
+    .getByRole('radiogroup', { name: 'Select Unit' })
+    .getByRole('radio', { name: new RegExp(`^${unit}`) })
+    .click();
+}
+
+/** On the details page: "Add to cart", waiting for its confirmation. */
+export async function addToCartFromDetails(
+  page: Page,
+  confirmation: string | RegExp = /to cart/,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Add to cart' }).click();
+  await page.getByRole('status').filter({ hasText: confirmation }).waitFor();
+}
+
+/** The bar's cart count, as its Cart button reads it ("Cart, 2 items"). */
+export async function cartBadgeCount(page: Page): Promise<number> {
+  const label = (await mainBar(page).getByRole('button', { name: /^Cart/ }).getAttribute('aria-label')) ?? '';
+  return Number(/(\d+) items/.exec(label)?.[1] ?? 0);
+}
+
 /** On the main screen: opens the Cart tab, whatever its badge says. */
 export async function openCart(page: Page): Promise<void> {
   await mainBar(page).getByRole('button', { name: /^Cart/ }).click();

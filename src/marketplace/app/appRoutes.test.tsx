@@ -20,18 +20,13 @@ import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
+import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
+import { ShopScreen } from '../screens/user/shop/shopScreen';
+import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import {
-  PaymentMethodScreen,
-  ProductDetailsScreen,
-  SearchResultsScreen,
-  SearchScreen,
-  ShopScreen,
-  WalletScreen,
-  WishlistScreen,
-} from './laterPages';
+import { PaymentMethodScreen, SearchResultsScreen, SearchScreen, WalletScreen } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 
 let logs: ReturnType<typeof captureLogs>;

@@ -21,6 +21,9 @@ import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
+import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
+import { ShopScreen } from '../screens/user/shop/shopScreen';
+import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import {
   clearStackTo,
   pushRoute,
@@ -37,17 +40,14 @@ import {
   EditProfileScreen,
   PaymentMethodScreen,
   PrivacyPolicyScreen,
-  ProductDetailsScreen,
   ReferralScreen,
   SavedAddressesScreen,
   SearchResultsScreen,
   SearchScreen,
   SettingsScreen,
-  ShopScreen,
   TermsScreen,
   TransactionHistoryScreen,
   WalletScreen,
-  WishlistScreen,
 } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 

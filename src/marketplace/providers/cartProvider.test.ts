@@ -28,7 +28,10 @@ afterEach(() => {
 });
 
 const product = (id: string, fields: Record<string, unknown> = {}) =>
-  ProductModel.fromMap({ name: `Product ${id}`, salePrice: 40, images: [`${id}.jpg`], ...fields }, id);
+  ProductModel.fromMap(
+    { name: `Product ${id}`, salePrice: 40, stock: 10, images: [`${id}.jpg`], ...fields },
+    id,
+  );
 const storedLines = () => (backend.read(`carts/${shopper.uid}`)?.items ?? []) as Record<string, unknown>[];
 const loaded = async () => {
   cart.loadCart();
@@ -97,6 +100,27 @@ describe('CartProvider changes', () => {
     expect(cart.items[0]?.id).toBe(firstId);
     expect(firstId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(storedLines().map((line) => line.quantity)).toEqual([2, 1, 1]);
+  });
+
+  it('never holds more of a product or of a unit than its stock, and stores nothing it refused', async () => {
+    const packs = [
+      { name: '1 kg', salePrice: 90, stock: 1 },
+      { name: '5 kg', salePrice: 400, stock: 0 },
+    ];
+    const rice = product('rice', { stock: 2, variants: packs });
+    expect(await cart.addItem(product('gone', { stock: 0 }))).toBe(false);
+    expect(cart.error).toBe('This product is out of stock');
+    expect(await cart.addItem(rice, { variant: '1 kg', variantPrice: 90 })).toBe(true);
+    expect(await cart.addItem(rice, { variant: '1 kg', variantPrice: 90 })).toBe(false);
+    expect(cart.error).toBe('Only 1 in stock');
+    expect(await cart.addItem(rice, { variant: '5 kg', variantPrice: 400 })).toBe(false);
+    expect(await cart.addItem(rice)).toBe(true);
+    expect(await cart.addItem(rice)).toBe(true);
+    expect(await cart.addItem(rice)).toBe(false);
+    expect(storedLines().map((line) => [line.productId, line.variant, line.quantity])).toEqual([
+      ['rice', '1 kg', 1],
+      ['rice', null, 2],
+    ]);
   });
 
   it('counts an empty variant as none for the questions, but not for adding', async () => {

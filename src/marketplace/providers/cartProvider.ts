@@ -13,6 +13,13 @@ import { FirstSnapshot, firstValue } from './firstValue';
 import { OperationStatus, Refusal } from './operationStatus';
 
 const LOGIN_TO_ADD = 'Please login to add items to cart';
+const OUT_OF_STOCK = 'This product is out of stock';
+
+/** What one line may hold: the product's stock, and a chosen variant's own stock when lower. */
+function stockLimit(product: ProductModel, variant: string | undefined): number {
+  const chosen = variant ? product.variants.find((candidate) => candidate.name === variant) : undefined;
+  return chosen ? Math.min(product.stock, chosen.stock) : product.stock;
+}
 
 export interface VariantChoice {
   readonly variant?: string | undefined;
@@ -208,6 +215,9 @@ export class CartProvider extends ChangeNotifier {
         (line) => line.productId === product.id && sameVariant(line, choice.variant),
       );
       const found = lines[index];
+      const stock = stockLimit(product, choice.variant);
+      if ((found?.quantity ?? 0) + 1 > stock)
+        throw new Refusal(stock <= 0 ? OUT_OF_STOCK : `Only ${stock} in stock`);
       if (found === undefined) {
         lines.push(
           newLine(userId, {

@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { captureLogs } from '../../platform/log/logger';
 import { ProductModel } from '../../core/models/productModel';
 import { Timestamp } from '../../platform/backend/timestamp';
+import { DatabaseService } from '../../services/database/databaseService';
+import { FaultyDatabase } from '../../testing/faultyDatabase';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { AddressModel } from '../../core/models/addressModel';
@@ -68,6 +70,17 @@ describe('WishlistProvider', () => {
     wishlist.loadWishlist();
     expect(await adding).toBe(true);
     expect(storedIds()).toEqual(['p0', 'p1']);
+  });
+
+  it('a refused write leaves the hearts on what is stored', async () => {
+    const faulty = new FaultyDatabase(shopper.app.database);
+    const held = new WishlistProvider(shopper.authService, new DatabaseService(faulty));
+    held.loadWishlist();
+    expect(await held.addItem(product('p1'))).toBe(true);
+    faulty.failNext('set');
+    expect(await held.addItem(product('p2'))).toBe(false);
+    expect([held.isInWishlist('p1'), held.isInWishlist('p2'), storedIds()]).toEqual([true, false, ['p1']]);
+    held.dispose();
   });
 
   it('answers false without a shopper: adding notifies once, removing not at all', async () => {

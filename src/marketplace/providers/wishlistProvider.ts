@@ -108,17 +108,22 @@ export class WishlistProvider extends ChangeNotifier {
   }
 
   private async store(userId: string, change: (ids: string[]) => string[]): Promise<boolean> {
+    const before = this.held;
+    let changed: WishlistModel | undefined;
     try {
-      const wishlist = new WishlistModel({
+      changed = new WishlistModel({
         userId,
         productIds: change(await this.currentIds(userId)),
         updatedAt: new Date(),
       });
-      if (this.authService.currentUserId === userId) this.held = wishlist;
-      await this.database.updateWishlist(userId, wishlist);
+      if (this.authService.currentUserId === userId) this.held = changed;
+      await this.database.updateWishlist(userId, changed);
       this.notifyListeners();
       return true;
     } catch (error) {
+      // A refused write changed nothing stored: the hearts go back to what is stored, unless a
+      // snapshot has replaced the list meanwhile.
+      if (changed !== undefined && this.held === changed) this.held = before;
       // The holder keeps no error text: the screens choose their message from the flag.
       logLine(`❌ Wishlist update error: ${errorText(error)}`);
       this.notifyListeners();

@@ -12,6 +12,7 @@ import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { AddressProvider } from '../providers/addressProvider';
 import { CartProvider } from '../providers/cartProvider';
+import { CategoryProvider } from '../providers/categoryProvider';
 import { CouponProvider } from '../providers/couponProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { WalletProvider } from '../providers/walletProvider';
@@ -43,7 +44,8 @@ beforeEach(async () => {
     .register(
       WalletProvider,
       () => new WalletProvider(shopper.authService, shopper.app.database, shopper.app.functions),
-    );
+    )
+    .register(CategoryProvider, () => new CategoryProvider(shopper.app.database));
 });
 afterEach(() => {
   vi.useRealTimers();

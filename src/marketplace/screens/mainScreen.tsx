@@ -8,7 +8,7 @@ import { HapticFeedback } from '../../platform/device/haptics';
 import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { useBackHandler, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
-import { CategoriesScreen, HomeScreen, ShopScreen } from '../app/laterPages';
+import { CategoriesScreen, HomeScreen } from '../app/laterPages';
 import { ProfileScreen } from '../app/laterProfileScreen';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
@@ -16,6 +16,7 @@ import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
 import { CartScreen } from './user/cart/cartScreen';
+import { ShopScreen } from './user/shop/shopScreen';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 
 /** One fade of a tab switch: the old tab fades out, then the new one fades in. */

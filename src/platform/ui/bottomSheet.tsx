@@ -23,6 +23,8 @@ export interface BottomSheetOptions {
   readonly transparent?: boolean;
   readonly showDragHandle?: boolean;
   readonly label?: string;
+  /** Blurs the page behind the sheet by this many pixels. */
+  readonly backdropBlurPx?: number;
 }
 
 /** Opens a modal bottom sheet as a route; resolves with the value it is closed with, or nothing. */
@@ -38,6 +40,11 @@ export function showModalBottomSheet<T>(
         open={open}
         aria-label={options.label}
         closeAfterTransition
+        slotProps={
+          options.backdropBlurPx
+            ? { backdrop: { sx: { backdropFilter: `blur(${options.backdropBlurPx}px)` } } }
+            : undefined
+        }
         onClose={(_event, reason) => {
           if (reason === 'backdropClick' && options.isDismissible === false) return;
           close();

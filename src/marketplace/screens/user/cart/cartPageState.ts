@@ -120,7 +120,8 @@ export function useCartPage() {
     const frame = requestAnimationFrame(() => {
       cart.loadCart();
       addresses.loadAddresses();
-      void products.loadProducts();
+      // A load that joins one under way answers with its failure; the holder has logged it.
+      products.loadProducts().catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
   }, [cart, addresses, products]);

@@ -28,6 +28,7 @@ import { EmptyCart } from './emptyCart';
 import { TipCard, WalletCard } from './tipAndWallet';
 
 const PULL_TO_REFRESH_PX = 70;
+export const PAGE_MAX_WIDTH = 640;
 
 function TopBar({ cardColor, onBack }: { cardColor: string; onBack: () => void }) {
   return (
@@ -297,6 +298,11 @@ export function CartScreen() {
         flexDirection: 'column',
         bgcolor: isDark ? '#121212' : '#FAFAFA',
         pt: 'env(safe-area-inset-top)',
+        // The phone page on every window: a wide one shows it as a centred column.
+        width: '100%',
+        maxWidth: PAGE_MAX_WIDTH,
+        mx: 'auto',
+        boxShadow: { sm: '0 0 24px rgba(0,0,0,0.08)' },
       }}
     >
       {body}

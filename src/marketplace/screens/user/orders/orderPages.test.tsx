@@ -148,6 +148,20 @@ describe('the orders list', () => {
     fireEvent.click(within(live).getByRole('button', { name: 'Details' }));
     await screen.findByRole('tab', { name: 'Items' });
   });
+  it('reloads when pulled down from the top, and keeps the chip', async () => {
+    seedOrder('pulled', { orderStatus: 'shipped' });
+    open('/orders');
+    await card('ORDPULLED');
+    fireEvent.click(screen.getByRole('button', { name: 'Shipped' }));
+    const reload = vi.spyOn(registry.read(OrderProvider), 'loadOrders');
+    const area = screen.getByLabelText('Orders');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(area);
+    expect(reload).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'Shipped' }).getAttribute('aria-pressed')).toBe('true');
+    await card('ORDPULLED');
+  });
 });
 
 describe('the order details', () => {
@@ -226,7 +240,7 @@ describe('the order details', () => {
   });
 
   it("shows the server's word when it refuses a cancellation", async () => {
-    seedOrder('late', { createdAt: Timestamp.fromMillis(Date.now() - 59 * MINUTE - 59_000) });
+    seedOrder('late', { createdAt: Timestamp.fromMillis(Date.now() - 58 * MINUTE) });
     open('/order/late');
     fireEvent.click(await screen.findByRole('tab', { name: 'Payment' }));
     const button = screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' });

@@ -1,0 +1,179 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { CartItemModel } from '../../../../core/models/cartModel';
+import type { OrderModel } from '../../../../core/models/orderModel';
+import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
+import { captureLogs } from '../../../../platform/log/logger';
+import { HolderRegistry } from '../../../../platform/state/holderRegistry';
+import { AuthService } from '../../../../services/auth/authService';
+import { DatabaseService } from '../../../../services/database/databaseService';
+import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
+import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
+import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
+import { AddressProvider } from '../../../providers/addressProvider';
+import { CartProvider } from '../../../providers/cartProvider';
+import { CouponProvider } from '../../../providers/couponProvider';
+import { ProductProvider } from '../../../providers/productProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { WalletProvider } from '../../../providers/walletProvider';
+import { WishlistProvider } from '../../../providers/wishlistProvider';
+import { CartScreen } from './cartScreen';
+import { OrderSuccessScreen } from './orderSuccessScreen';
+
+let backend: TestBackend;
+let shopper: ShopperApp;
+let registry: HolderRegistry;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  backend.seed('products/tomato', {
+    name: 'Tomato',
+    salePrice: 40,
+    shippingPrice: 30,
+    stock: 3,
+    isActive: true,
+  });
+  backend.seed('coupons/FLAT20', {
+    code: 'FLAT20',
+    title: '₹20 off',
+    type: 'flat',
+    discount: 20,
+    isActive: true,
+  });
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  logs = captureLogs();
+  shopper = await signedInApp(backend);
+  initializeDefaultApp(shopper.app);
+  const database = new DatabaseService(shopper.app.database);
+  registry = new HolderRegistry()
+    .register(AuthService, () => shopper.authService)
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(CartProvider, () => new CartProvider(shopper.authService, database))
+    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
+    .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database))
+    .register(AddressProvider, () => new AddressProvider(shopper.authService, database))
+    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
+    .register(
+      WalletProvider,
+      () => new WalletProvider(shopper.authService, shopper.app.database, shopper.app.functions),
+    );
+  backend.seed(`addresses/home-${shopper.uid}`, {
+    userId: shopper.uid,
+    name: 'Asha',
+    phone: '9876543210',
+    addressLine1: '12 Market Road',
+    city: 'Pune',
+    isDefault: true,
+  });
+  backend.seed(`wallets/${shopper.uid}`, { userId: shopper.uid, balance: 30, coins: 0 });
+});
+afterEach(() => {
+  registry.disposeAll();
+  logs.stop();
+});
+
+/** A cart of tomatoes, its stored price older than the product's. */
+function seedCart(quantity: number) {
+  const line = CartItemModel.fromMap({
+    id: 'l1',
+    productId: 'tomato',
+    productName: 'Tomato',
+    price: 35,
+    quantity,
+  });
+  backend.seed(`carts/${shopper.uid}`, { userId: shopper.uid, items: [line.toMap()] });
+}
+
+function openCart() {
+  return renderWithNavigator(
+    (settings) => {
+      if (settings.name === '/') return <CartScreen />;
+      if (settings.name === '/order-success')
+        return <OrderSuccessScreen order={settings.arguments as OrderModel} />;
+      if (settings.name === '/shop') return <h1>Shop</h1>;
+      return null;
+    },
+    { registry },
+  );
+}
+
+const bill = () => within(screen.getByRole('region', { name: 'Bill Details' }));
+const orderButton = () => screen.getByRole('button', { name: /^(Pay|Place Order) ₹\d+$/ });
+
+describe('CartScreen', () => {
+  it('bills the cart at the current prices with delivery, a tip and the wallet, and waits for a payment method', async () => {
+    seedCart(2);
+    openCart();
+    await waitFor(() => expect(bill().getByText('₹80')).toBeTruthy());
+    expect(bill().getByText('₹30')).toBeTruthy();
+    expect(orderButton().getAttribute('aria-label')).toBe('Pay ₹110');
+    expect((orderButton() as HTMLButtonElement).disabled).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Tip ₹20' }));
+    expect(bill().getByText('Delivery partner tip')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Tip ₹20' }));
+    expect(bill().queryByText('Delivery partner tip')).toBeNull();
+
+    await waitFor(() => screen.getByRole('switch', { name: 'Use wallet credits' }));
+    fireEvent.click(screen.getByRole('switch', { name: 'Use wallet credits' }));
+    expect(bill().getByText('-₹30')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: /^Payment method/ }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'COD' }));
+    await waitFor(() => expect(orderButton().getAttribute('aria-label')).toBe('Place Order ₹80'));
+    expect((orderButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('keeps the stepper within the stock, and its "–" at one unit removes the line', async () => {
+    seedCart(3);
+    openCart();
+    const more = await screen.findByRole('button', { name: 'No more Tomato in stock' });
+    expect((more as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'One Tomato less' }));
+    await waitFor(() => expect(backend.read(`carts/${shopper.uid}`)?.items).toMatchObject([{ quantity: 2 }]));
+    seedCart(1);
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove Tomato' }));
+    expect(await screen.findByRole('heading', { name: 'Your Cart is Empty' })).toBeTruthy();
+  });
+
+  it('applies a typed coupon from the coupon sheet and bills its discount', async () => {
+    seedCart(2);
+    openCart();
+    fireEvent.click(await screen.findByRole('button', { name: 'See all coupons & offers' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Coupon code' }), {
+      target: { value: 'flat20' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(bill().getByText('Coupon (FLAT20)')).toBeTruthy());
+    expect(orderButton().getAttribute('aria-label')).toBe('Pay ₹90');
+  });
+
+  it('places a cash order, empties the cart, shows what was stored, and back there leads to the shop', async () => {
+    seedCart(2);
+    const harness = openCart();
+    fireEvent.click(await screen.findByRole('button', { name: /^Payment method/ }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'COD' }));
+    await waitFor(() => expect((orderButton() as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(orderButton());
+
+    expect(
+      await screen.findByRole('heading', { name: 'Order Placed Successfully!' }, { timeout: 5000 }),
+    ).toBeTruthy();
+    const summary = within(screen.getByRole('region', { name: 'Order Summary' }));
+    expect(summary.getByText('₹110.00')).toBeTruthy();
+    const [stored] = backend.app.documentStore.query('orders', {
+      where: [{ field: 'userId', value: shopper.uid }],
+    });
+    expect(stored?.data).toMatchObject({ total: 110, deliveryCharge: 30, paymentStatus: 'pending' });
+    expect(backend.read(`carts/${shopper.uid}`)).toBeUndefined();
+
+    harness.systemBack.pressBack();
+    expect(await screen.findByRole('heading', { name: 'Shop' })).toBeTruthy();
+    expect(harness.navigator().routes).toHaveLength(1);
+  });
+});

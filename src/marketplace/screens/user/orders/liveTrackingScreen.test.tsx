@@ -1,0 +1,113 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DeliveryPartnerModel } from '../../../../core/models/deliveryPartnerModel';
+import { OrderModel } from '../../../../core/models/orderModel';
+import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
+import type { WriteData } from '../../../../platform/backend/database';
+import { Timestamp } from '../../../../platform/backend/timestamp';
+import { captureLogs } from '../../../../platform/log/logger';
+import { HolderRegistry } from '../../../../platform/state/holderRegistry';
+import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
+import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
+import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { LiveTrackingScreen } from './liveTrackingScreen';
+
+let backend: TestBackend;
+let shopper: ShopperApp;
+let registry: HolderRegistry;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  logs = captureLogs();
+  shopper = await signedInApp(backend);
+  initializeDefaultApp(shopper.app);
+  registry = new HolderRegistry().register(ThemeProvider, () => new ThemeProvider());
+});
+afterEach(() => {
+  vi.useRealTimers();
+  registry.disposeAll();
+  logs.stop();
+});
+
+const partner = (fields: Record<string, unknown> = {}) =>
+  DeliveryPartnerModel.fromMap({
+    id: 'dp1',
+    name: 'Ravi Kumar',
+    phone: '+91 98123-45678',
+    ...fields,
+  }).toMap();
+
+function seed(id: string, fields: WriteData = {}): OrderModel {
+  backend.seed(`orders/${id}`, {
+    userId: shopper.uid,
+    orderNumber: 'ORD12345678',
+    orderStatus: 'out_for_delivery',
+    total: 249.4,
+    items: [],
+    deliveryAddress: { name: 'Asha', latitude: 18.53, longitude: 73.85 },
+    createdAt: Timestamp.now(),
+    ...fields,
+  });
+  return OrderModel.fromMap({ ...backend.read(`orders/${id}`) }, id);
+}
+
+const show = (orderId: string, order?: OrderModel) =>
+  renderWithNavigator(() => <LiveTrackingScreen orderId={orderId} order={order} />, { registry });
+
+describe('live tracking', () => {
+  it('counts a stored arrival time down every 30 seconds, and stays at 1 once it has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const order = seed('eta', {
+      estimatedDeliveryTime: Timestamp.fromMillis(Date.now() + 3 * 60_000 + 40_000),
+    });
+    show('eta', order);
+    await screen.findByText('Arriving in 3 mins');
+    expect(screen.getByText('Finding delivery partner...')).toBeTruthy();
+    expect(screen.getByText('0 item')).toBeTruthy();
+    expect(screen.getByText('₹249')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(screen.getByText('Arriving in 2 mins')).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(10 * 60_000));
+    expect(screen.getByText('Arriving in 1 mins')).toBeTruthy();
+  });
+
+  it('shows the partner with call and text links from the cleaned number, and hides them without one', async () => {
+    seed('rider', { deliveryPartner: partner({ currentLat: 18.52, currentLng: 73.86, rating: 4 }) });
+    show('rider');
+    await screen.findByText('Ravi Kumar');
+    expect(screen.getByText('4.0')).toBeTruthy();
+    expect(screen.getByText('Arriving in 8 mins')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Call' }).getAttribute('href')).toBe('tel:+919812345678');
+    expect(screen.getByRole('link', { name: 'Chat' }).getAttribute('href')).toBe('sms:+919812345678');
+    backend.seed('orders/rider', {
+      ...backend.read('orders/rider'),
+      deliveryPartner: partner({ phone: 'n/a' }),
+    });
+    await waitFor(() => expect(screen.queryByRole('link', { name: 'Call' })).toBeNull());
+    expect(screen.getByText('New')).toBeTruthy();
+    // The last estimate stays when the partner loses his position.
+    expect(screen.getByText('Arriving in 8 mins')).toBeTruthy();
+    backend.seed('orders/rider', { ...backend.read('orders/rider'), deliveryPartner: null });
+    await screen.findByText('Finding delivery partner...');
+  });
+
+  it.each([
+    ['another shopper', 'theirs'],
+    ['an unknown id', 'nobody'],
+  ])("shows not-found for %s's order, never the order it was handed", async (_case, id) => {
+    backend.seed('orders/theirs', {
+      userId: 'someone-else',
+      orderNumber: 'ORDTHEIRS',
+      createdAt: Timestamp.now(),
+    });
+    show(id, seed('mine'));
+    await screen.findByText('Order Not Found');
+    expect(screen.queryByText('Order #ORD12345678')).toBeNull();
+  });
+});

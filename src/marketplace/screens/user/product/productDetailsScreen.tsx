@@ -1,0 +1,224 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ProductModel, ProductVariant } from '../../../../core/models/productModel';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { logLine } from '../../../../platform/log/logger';
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useIsShown, useNavigator, useRoute } from '../../../../platform/ui/routeContext';
+import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { CartProvider } from '../../../providers/cartProvider';
+import { ProductProvider } from '../../../providers/productProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { showProductShareSheet } from '../../../widgets/product/productShareWidget';
+import { pushRoute } from '../../appNavigation';
+import { ProductUnavailable } from './productUnavailable';
+import { ProductImageHero } from './productImageHero';
+import { ProductInfoCard } from './productInfoCard';
+import { PRICE_BAR_CLEARANCE_PX, ProductPriceBar } from './productPriceBar';
+import { SimilarProducts } from './similarProducts';
+import { canAddToCart, similarProductsOf } from './productDetailsContent';
+
+const PAGE_MAX_WIDTH = 640;
+const BAR_ROOM_PX = 120;
+const MESSAGE_MS = 2000;
+
+interface Shown {
+  readonly product: ProductModel;
+  readonly variant: ProductVariant | undefined;
+}
+
+/**
+ * Loads its product through the product holder and shows that product only: when a page opened
+ * on top selected another one, this page reloads its own on return and keeps showing it meanwhile.
+ */
+function useOwnProduct(productId: string) {
+  const holder = useWatch(ProductProvider);
+  const { isCurrent } = useRoute();
+  const [kept, setKept] = useState<Shown | undefined>(undefined);
+  const chosenVariant = useRef<string | undefined>(undefined);
+  const restoreVariant = useRef(false);
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    if (!isCurrent) return;
+    if (loaded.current && holder.selectedProductId === productId) return;
+    restoreVariant.current = loaded.current;
+    loaded.current = true;
+    const frame = requestAnimationFrame(() => void holder.loadProductById(productId));
+    return () => cancelAnimationFrame(frame);
+  }, [isCurrent, holder, productId]);
+
+  const isMine = holder.selectedProductId === productId;
+  const mine = isMine ? holder.selectedProduct : undefined;
+  const variant = mine ? holder.selectedVariant : undefined;
+
+  useEffect(() => {
+    if (!mine) return;
+    if (
+      restoreVariant.current &&
+      chosenVariant.current !== undefined &&
+      variant?.name !== chosenVariant.current
+    ) {
+      restoreVariant.current = false;
+      holder.selectVariantByName(chosenVariant.current);
+      return;
+    }
+    restoreVariant.current = false;
+    setKept((was) => (was?.product === mine && was.variant === variant ? was : { product: mine, variant }));
+  }, [mine, variant, holder]);
+
+  const selectVariant = (name: string) => {
+    chosenVariant.current = name;
+    holder.selectVariantByName(name);
+  };
+
+  const shown: Shown | undefined = mine ? { product: mine, variant } : kept;
+  const status: 'shown' | 'loading' | 'missing' | 'failed' = shown
+    ? 'shown'
+    : !isMine || holder.isLoading
+      ? 'loading'
+      : holder.error !== undefined
+        ? 'failed'
+        : 'missing';
+  return { shown, status, selectVariant, retry: () => void holder.loadProductById(productId), holder };
+}
+
+/** One product by its own id: gallery, information, similar products and the price bar. */
+export function ProductDetailsScreen({ productId }: { readonly productId: string }) {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const cart = useRead(CartProvider);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const isShown = useIsShown();
+  const { shown, status, selectVariant, retry, holder } = useOwnProduct(productId);
+  const [adding, setAdding] = useState(false);
+  const similar = useMemo(
+    () => (shown ? similarProductsOf(holder.products, shown.product) : []),
+    [holder.products, shown],
+  );
+
+  const addToCart = async () => {
+    if (!shown || adding) return;
+    const { product, variant } = shown;
+    if (!canAddToCart(product, variant)) return;
+    HapticFeedback.mediumImpact();
+    if (product.variants.length > 0 && !variant) {
+      void snackBar.showSnackBar({
+        message: 'Please select a variant',
+        tone: 'warning',
+        icon: <InfoOutlined />,
+        durationMs: MESSAGE_MS,
+        bottomInset: PRICE_BAR_CLEARANCE_PX,
+      });
+      return;
+    }
+    setAdding(true);
+    let added: boolean;
+    if (variant) {
+      logLine(`🔍 Selected variant: ${variant.name}, price: ${variant.salePrice}`);
+      added = await cart.addItem(product, {
+        variant: variant.name,
+        variantPrice: variant.salePrice,
+        variantOriginalPrice: variant.originalPrice,
+      });
+    } else {
+      added = await cart.addItem(product);
+    }
+    if (!isShown()) return;
+    setAdding(false);
+    if (!added) {
+      void snackBar.showSnackBar({
+        message: cart.error ?? 'Failed to add item to cart',
+        tone: 'error',
+        icon: <ErrorOutline />,
+        durationMs: MESSAGE_MS,
+        bottomInset: PRICE_BAR_CLEARANCE_PX,
+      });
+      return;
+    }
+    void snackBar.showSnackBar({
+      message: variant ? `Added ${variant.name} to cart!` : 'Added to cart successfully!',
+      tone: 'success',
+      icon: <CheckCircle />,
+      durationMs: MESSAGE_MS,
+      bottomInset: PRICE_BAR_CLEARANCE_PX,
+      action: { label: 'View Cart', onPressed: () => void pushRoute(navigator, '/cart') },
+    });
+  };
+
+  const share = (product: ProductModel) => {
+    HapticFeedback.mediumImpact();
+    void showProductShareSheet(navigator, product);
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: isDark ? '#0F0F0F' : '#F4F5F7',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: PAGE_MAX_WIDTH,
+          height: '100%',
+          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+        }}
+      >
+        {shown ? (
+          <>
+            <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}>
+              <ProductImageHero product={shown.product} onShare={() => share(shown.product)} />
+              <ProductInfoCard
+                product={shown.product}
+                selectedVariant={shown.variant}
+                isDark={isDark}
+                onSelectVariant={selectVariant}
+              />
+              <SimilarProducts products={similar} isDark={isDark} />
+              <Box sx={{ height: BAR_ROOM_PX }} />
+            </Box>
+            <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+              <ProductPriceBar
+                product={shown.product}
+                variant={shown.variant}
+                isDark={isDark}
+                adding={adding}
+                onAdd={() => void addToCart()}
+              />
+            </Box>
+          </>
+        ) : status === 'loading' ? (
+          <LoadingView isDark={isDark} />
+        ) : (
+          <ProductUnavailable failed={status === 'failed'} isDark={isDark} onRetry={retry} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function LoadingView({ isDark }: { readonly isDark: boolean }) {
+  return (
+    <Box
+      role="status"
+      sx={{ height: '100%', display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 2 }}
+    >
+      <CircularProgress sx={{ color: brandGreen(isDark) }} aria-hidden />
+      <Typography color="text.secondary">Loading product...</Typography>
+    </Box>
+  );
+}

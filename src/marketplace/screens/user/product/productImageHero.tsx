@@ -1,0 +1,305 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
+import Search from '@mui/icons-material/Search';
+import Share from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+
+import type { ProductModel } from '../../../../core/models/productModel';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useWatch } from '../../../../platform/state/holderHooks';
+import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { WishlistProvider } from '../../../providers/wishlistProvider';
+import { ProductImage } from '../../../widgets/product/productImage';
+import { pushRoute } from '../../appNavigation';
+import { PRICE_BAR_CLEARANCE_PX } from './productPriceBar';
+
+const GALLERY_HEIGHT = 350;
+const SWIPE_TURN_PX = 40;
+const WISHLIST_MESSAGE_MS = 1000;
+
+export interface ProductImageHeroProps {
+  readonly product: ProductModel;
+  readonly onShare: () => void;
+}
+
+/** The top of the details page: a swipeable gallery that wraps around, its dots, and four floating buttons. */
+export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const wishlist = useWatch(WishlistProvider);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const isShown = useIsShown();
+  const listed = wishlist.isInWishlist(product.id);
+  const [busy, setBusy] = useState(false);
+
+  // The message tells what the holder did, so it waits for the write instead of guessing from the tap.
+  const toggleWishlist = async () => {
+    HapticFeedback.lightImpact();
+    if (busy) return;
+    setBusy(true);
+    const wasListed = listed;
+    const done = await wishlist.toggleItem(product);
+    if (!isShown()) return;
+    setBusy(false);
+    if (!done) {
+      void snackBar.showSnackBar({
+        message: 'Could not update your wishlist',
+        tone: 'error',
+        durationMs: 2000,
+        bottomInset: PRICE_BAR_CLEARANCE_PX,
+      });
+      return;
+    }
+    void snackBar.showSnackBar({
+      message: wasListed ? 'Removed from wishlist' : 'Added to wishlist',
+      backgroundColor: wasListed ? '#424242' : '#4CAF50',
+      durationMs: WISHLIST_MESSAGE_MS,
+      bottomInset: PRICE_BAR_CLEARANCE_PX,
+    });
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        bgcolor: isDark ? '#0F0F0F' : '#FFFFFF',
+        pt: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
+      <Gallery product={product} isDark={isDark} />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          left: 12,
+          right: 12,
+          display: 'flex',
+          justifyContent: 'space-between',
+          pointerEvents: 'none',
+        }}
+      >
+        <RoundButton
+          label="Back"
+          isDark={isDark}
+          onClick={() => {
+            HapticFeedback.lightImpact();
+            navigator.pop();
+          }}
+        >
+          <ArrowBack />
+        </RoundButton>
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <RoundButton
+            label="Search"
+            isDark={isDark}
+            onClick={() => {
+              HapticFeedback.lightImpact();
+              void pushRoute(navigator, '/search');
+            }}
+          >
+            <Search />
+          </RoundButton>
+          <RoundButton
+            label={listed ? 'Remove from wishlist' : 'Add to wishlist'}
+            pressed={listed}
+            isDark={isDark}
+            onClick={() => void toggleWishlist()}
+          >
+            {listed ? <Favorite sx={{ color: '#E53935' }} /> : <FavoriteBorder />}
+          </RoundButton>
+          <RoundButton
+            label="Share"
+            isDark={isDark}
+            onClick={() => {
+              HapticFeedback.lightImpact();
+              onShare();
+            }}
+          >
+            <Share />
+          </RoundButton>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function RoundButton({
+  label,
+  isDark,
+  pressed,
+  onClick,
+  children,
+}: {
+  readonly label: string;
+  readonly isDark: boolean;
+  readonly pressed?: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+      sx={{
+        pointerEvents: 'auto',
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        bgcolor: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.85)',
+        color: isDark ? '#FFFFFF' : '#1A1A1A',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+        '& svg': { fontSize: 22 },
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function Gallery({ product, isDark }: { readonly product: ProductModel; readonly isDark: boolean }) {
+  const images = product.images;
+  const count = images.length;
+  const [current, setCurrent] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const dragStart = useRef<number | undefined>(undefined);
+  const index = Math.min(current, Math.max(count - 1, 0));
+
+  if (count === 0) {
+    return (
+      <Box
+        role="img"
+        aria-label="No picture"
+        sx={{
+          height: GALLERY_HEIGHT,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: isDark ? '#2A2A2A' : '#EEEEEE',
+        }}
+      >
+        <HideImageOutlined sx={{ fontSize: 80, color: isDark ? '#666666' : '#9E9E9E' }} />
+      </Box>
+    );
+  }
+
+  const turn = (step: number) => {
+    if (count < 2) return;
+    setCurrent((index + step + count) % count);
+  };
+  const pointer = {
+    onPointerDown: (event: PointerEvent) => {
+      dragStart.current = event.clientX;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (dragStart.current !== undefined && count > 1) setOffset(event.clientX - dragStart.current);
+    },
+    onPointerUp: () => {
+      dragStart.current = undefined;
+      if (offset <= -SWIPE_TURN_PX) turn(1);
+      else if (offset >= SWIPE_TURN_PX) turn(-1);
+      setOffset(0);
+    },
+    onPointerCancel: () => {
+      dragStart.current = undefined;
+      setOffset(0);
+    },
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowRight') turn(1);
+    if (event.key === 'ArrowLeft') turn(-1);
+  };
+
+  return (
+    <>
+      <Box
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={`Pictures of ${product.name}`}
+        tabIndex={0}
+        onKeyDown={onKeyDown}
+        {...pointer}
+        sx={{
+          height: GALLERY_HEIGHT,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          outline: 'none',
+          userSelect: 'none',
+        }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            height: '100%',
+            transition: offset === 0 ? 'transform 300ms ease-out' : 'none',
+          }}
+          style={{ transform: `translateX(calc(${-index * 100}% + ${offset}px))` }}
+        >
+          {/* Every page loads at once, so that a swipe never waits for its picture. */}
+          {images.map((src, position) => (
+            <Box
+              key={`${position}-${src}`}
+              aria-hidden={position === index ? undefined : true}
+              sx={{ position: 'relative', flex: '0 0 100%', height: '100%' }}
+            >
+              <ProductImage
+                src={src}
+                alt={`${product.name}, picture ${position + 1} of ${count}`}
+                fit="contain"
+                eager
+                showProgress
+                isDark={isDark}
+                fallback={<BrokenImage isDark={isDark} />}
+              />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '2px', mt: '12px', mb: '8px' }}>
+        {images.map((src, position) => (
+          <ButtonBase
+            key={`${position}-${src}`}
+            aria-label={`Show picture ${position + 1}`}
+            aria-current={position === index ? 'true' : undefined}
+            onClick={() => setCurrent(position)}
+            sx={{ width: 24, height: 24, borderRadius: '12px' }}
+          >
+            <Box
+              sx={{
+                width: position === index ? 18 : 8,
+                height: 8,
+                borderRadius: 4,
+                bgcolor: position === index ? brandGreen(isDark) : 'grey.400',
+                transition: 'width 200ms, background-color 200ms',
+              }}
+            />
+          </ButtonBase>
+        ))}
+      </Box>
+    </>
+  );
+}
+
+function BrokenImage({ isDark }: { readonly isDark: boolean }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        color: isDark ? '#666666' : '#9E9E9E',
+      }}
+    >
+      <BrokenImageOutlined sx={{ fontSize: 64 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,92 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+
+import type { ProductModel, ProductVariant } from '../../../../core/models/productModel';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { wholeRupees } from '../../../widgets/product/productFormat';
+import { barPricesOf, canAddToCart } from './productDetailsContent';
+
+/** Room that messages leave below them so that they float above the bar. */
+export const PRICE_BAR_CLEARANCE_PX = 88;
+
+export interface ProductPriceBarProps {
+  readonly product: ProductModel;
+  readonly variant: ProductVariant | undefined;
+  readonly isDark: boolean;
+  readonly adding: boolean;
+  readonly onAdd: () => void;
+}
+
+/** The price of the chosen unit with its saving, and "Add to cart" (or "Out of Stock"). */
+export function ProductPriceBar({ product, variant, isDark, adding, onAdd }: ProductPriceBarProps) {
+  const { price, listPrice, percentOff } = barPricesOf(product, variant);
+  const available = canAddToCart(product, variant);
+  const green = brandGreen(isDark);
+  return (
+    <Box
+      role="region"
+      aria-label="Price and add to cart"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        pt: 1.5,
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+        bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+        boxShadow: '0 -4px 16px rgba(0,0,0,0.08)',
+        borderTop: isDark ? '1px solid #2A2A2A' : 'none',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {variant ? (
+          <Box sx={{ fontSize: 12, color: 'text.secondary', fontWeight: 600 }}>{variant.name}</Box>
+        ) : null}
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1 }}>
+          <Box component="span" sx={{ fontSize: 20, fontWeight: 900 }}>
+            {wholeRupees(price)}
+          </Box>
+          {listPrice !== undefined ? (
+            <>
+              <Box component="s" sx={{ fontSize: 13, color: 'grey.500' }}>
+                {wholeRupees(listPrice)}
+              </Box>
+              <Box
+                sx={{
+                  px: 0.75,
+                  borderRadius: '6px',
+                  bgcolor: '#2E7D32',
+                  color: '#FFFFFF',
+                  fontSize: 11,
+                  fontWeight: 800,
+                }}
+              >
+                {percentOff}% OFF
+              </Box>
+            </>
+          ) : null}
+        </Box>
+        <Box sx={{ fontSize: 11, color: 'text.secondary' }}>Inclusive of all taxes</Box>
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={!available || adding}
+        onClick={onAdd}
+        sx={{
+          width: 130,
+          height: 48,
+          borderRadius: '12px',
+          fontWeight: 800,
+          textTransform: 'none',
+          fontSize: 15,
+          bgcolor: green,
+          color: isDark ? '#000000' : '#FFFFFF',
+          '&.Mui-disabled': { bgcolor: '#BDBDBD', color: '#FFFFFF' },
+        }}
+      >
+        {available ? 'Add to cart' : 'Out of Stock'}
+      </Button>
+    </Box>
+  );
+}

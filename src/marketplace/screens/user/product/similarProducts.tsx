@@ -1,0 +1,93 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+
+import type { ProductModel } from '../../../../core/models/productModel';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { wholeRupees } from '../../../widgets/product/productFormat';
+import { MissingImage, ProductImage } from '../../../widgets/product/productImage';
+import { pushRoute } from '../../appNavigation';
+
+/** "Similar products": a sideways row of small cards, each opening a details page of its own. */
+export function SimilarProducts({
+  products,
+  isDark,
+}: {
+  readonly products: readonly ProductModel[];
+  readonly isDark: boolean;
+}) {
+  const navigator = useNavigator();
+  if (products.length === 0) return null;
+  return (
+    <Box
+      component="section"
+      aria-label="Similar products"
+      sx={{ px: 2, pt: 2, bgcolor: isDark ? '#1A1A1A' : '#FFFFFF' }}
+    >
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, mb: 1.5 }}>
+        Similar products
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '12px', height: 180, overflowX: 'auto', pb: 1 }}>
+        {products.map((product) => (
+          <ButtonBase
+            key={product.id}
+            aria-label={`Open ${product.name}`}
+            onClick={() => {
+              HapticFeedback.lightImpact();
+              void pushRoute(navigator, '/product/:id', product.id);
+            }}
+            sx={{
+              flex: '0 0 120px',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              borderRadius: '12px',
+              overflow: 'hidden',
+              border: `1px solid ${isDark ? '#333333' : '#EEEEEE'}`,
+              bgcolor: isDark ? '#222222' : '#FFFFFF',
+            }}
+          >
+            <Box
+              sx={{
+                position: 'relative',
+                height: 90,
+                flexShrink: 0,
+                bgcolor: isDark ? '#2A2A2A' : '#FAFAFA',
+              }}
+            >
+              <ProductImage
+                src={product.imageUrl}
+                alt=""
+                fit="contain"
+                eager
+                isDark={isDark}
+                fallback={<MissingImage isDark={isDark} />}
+              />
+            </Box>
+            <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+              <Box
+                sx={{
+                  fontSize: 12,
+                  fontWeight: 600,
+                  lineHeight: 1.3,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {product.name}
+              </Box>
+              <Box sx={{ fontSize: 13, fontWeight: 800, color: brandGreen(isDark) }}>
+                {wholeRupees(product.salePrice)}
+              </Box>
+            </Box>
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}

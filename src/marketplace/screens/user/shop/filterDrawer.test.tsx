@@ -1,0 +1,96 @@
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { captureLogs } from '../../../../platform/log/logger';
+import { HolderRegistryProvider } from '../../../../platform/state/holderHooks';
+import { HolderRegistry } from '../../../../platform/state/holderRegistry';
+import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
+import { AppTheme } from '../../../../ui/themes/appTheme';
+import { CategoryProvider } from '../../../providers/categoryProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { FilterDrawer } from './filterDrawer';
+import { DEFAULT_FILTERS, type ShopFilters } from './shopFilters';
+
+let backend: TestBackend;
+let registry: HolderRegistry;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  backend.seed('categories/fruits', { name: 'Fresh Fruits', isActive: true });
+  backend.seed('categories/dairy', { name: 'Dairy & Eggs', isActive: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  logs = captureLogs();
+  const categories = new CategoryProvider(backend.database());
+  await categories.loadCategories();
+  registry = new HolderRegistry()
+    .register(ThemeProvider, () => new ThemeProvider())
+    .register(CategoryProvider, () => categories);
+});
+afterEach(() => {
+  registry.disposeAll();
+  logs.stop();
+});
+
+function open(currentFilters: ShopFilters) {
+  const onApply = vi.fn();
+  render(
+    <HolderRegistryProvider registry={registry}>
+      <MuiThemeProvider theme={AppTheme.lightTheme}>
+        <FilterDrawer currentFilters={currentFilters} onApply={onApply} />
+      </MuiThemeProvider>
+    </HolderRegistryProvider>,
+  );
+  return onApply;
+}
+
+const apply = () => fireEvent.click(screen.getByRole('button', { name: 'Apply Filters' }));
+
+describe('the filter drawer', () => {
+  it('starts from the defaults and hands back all seven keys', () => {
+    const onApply = open({});
+    const thumbs = ['Minimum price', 'Maximum price'].map((name) =>
+      screen.getByRole('slider', { name }).getAttribute('aria-valuetext'),
+    );
+    expect(thumbs).toEqual(['₹0', '₹10000']);
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+    apply();
+    expect(onApply).toHaveBeenCalledWith(DEFAULT_FILTERS);
+  });
+
+  it.each([
+    { case: 'tapping the chosen rating again clears it', tap: '4 stars and above', minRating: 0 },
+    { case: 'tapping another rating chooses it', tap: '2 stars and above', minRating: 2 },
+  ])('$case', ({ tap, minRating }) => {
+    const onApply = open({ minRating: 4 });
+    expect(screen.getByRole('button', { name: '4 stars and above', pressed: true })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: tap }));
+    apply();
+    expect(onApply.mock.calls[0]?.[0]).toMatchObject({ minRating });
+  });
+
+  it('hands back category ids and the tags it was given, with the edits made', () => {
+    const onApply = open({ categories: ['dairy'], isNew: true });
+    expect(screen.getByRole('checkbox', { name: 'Dairy & Eggs', checked: true })).toBeTruthy();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Fresh Fruits' }));
+    fireEvent.click(screen.getByText('In Stock Only'));
+    fireEvent.click(screen.getByLabelText('Verified Products'));
+    apply();
+    expect(onApply).toHaveBeenCalledWith({
+      ...DEFAULT_FILTERS,
+      categories: ['dairy', 'fruits'],
+      inStock: true,
+      isNew: true,
+      isVerified: true,
+    });
+  });
+
+  it('"Reset" hands back the defaults at once, even with nothing changed', () => {
+    const onApply = open({ minRating: 3, inStock: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    expect(onApply).toHaveBeenCalledWith(DEFAULT_FILTERS);
+  });
+});

@@ -1,0 +1,493 @@
+import Check from '@mui/icons-material/Check';
+import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
+import Layers from '@mui/icons-material/Layers';
+import LocalOffer from '@mui/icons-material/LocalOffer';
+import RestartAlt from '@mui/icons-material/RestartAlt';
+import Sell from '@mui/icons-material/Sell';
+import Star from '@mui/icons-material/Star';
+import Tune from '@mui/icons-material/Tune';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useId, useState, type ReactNode } from 'react';
+
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useWatch } from '../../../../platform/state/holderHooks';
+import type { NavigatorState } from '../../../../platform/ui/navigatorState';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { CategoryProvider } from '../../../providers/categoryProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { DEFAULT_FILTERS, PRICE_MAX, PRICE_MIN, type PriceRange, type ShopFilters } from './shopFilters';
+
+const DRAWER_EXIT_MS = 225;
+const PRICE_STEP = 100;
+
+/**
+ * Opens the filter drawer from the end edge. Resolves with the complete new map after "Apply
+ * Filters" or "Reset"; closing it any other way resolves with nothing and drops the edits.
+ */
+export function showFilterDrawer(
+  navigator: NavigatorState,
+  currentFilters: ShopFilters,
+): Promise<Required<ShopFilters> | undefined> {
+  return navigator.pushOverlay<Required<ShopFilters>>({
+    exitDurationMs: DRAWER_EXIT_MS,
+    render: ({ open, close }) => (
+      <Drawer
+        anchor="right"
+        open={open}
+        onClose={() => close()}
+        slotProps={{ paper: { sx: { width: 'min(88vw, 380px)' }, role: 'dialog', 'aria-label': 'Filters' } }}
+      >
+        <FilterDrawer currentFilters={currentFilters} onApply={(filters) => close(filters)} />
+      </Drawer>
+    ),
+  });
+}
+
+export interface FilterDrawerProps {
+  readonly currentFilters: ShopFilters;
+  readonly onApply: (filters: Required<ShopFilters>) => void;
+}
+
+const TAGS = [
+  { key: 'inStock', title: 'In Stock Only', explanation: 'Show only available products' },
+  { key: 'isNew', title: 'New Arrivals', explanation: 'Show recently added products' },
+  { key: 'isVerified', title: 'Verified Products', explanation: 'Show only verified items' },
+  { key: 'isTrending', title: 'Trending Now', explanation: 'Show popular products' },
+] as const;
+
+type TagKey = (typeof TAGS)[number]['key'];
+
+/** The panel's own copy of the seven keys: edits stay here until "Apply Filters" or "Reset". */
+export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const green = brandGreen(isDark);
+  const [draft, setDraft] = useState<Required<ShopFilters>>(() => ({
+    ...DEFAULT_FILTERS,
+    ...currentFilters,
+    categories: [...(currentFilters.categories ?? [])],
+  }));
+  const change = (patch: Partial<ShopFilters>) => setDraft((was) => ({ ...was, ...patch }));
+
+  const apply = () => {
+    HapticFeedback.mediumImpact();
+    onApply(draft);
+  };
+  const reset = () => {
+    HapticFeedback.mediumImpact();
+    setDraft(DEFAULT_FILTERS);
+    onApply(DEFAULT_FILTERS);
+  };
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#121212' : '#F7F8FA',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          pt: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+          pb: 2,
+          color: '#FFFFFF',
+          background: `linear-gradient(135deg, ${green}, ${isDark ? '#0B7A47' : '#08774A'})`,
+        }}
+      >
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '10px',
+            bgcolor: 'rgba(255,255,255,0.2)',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <Tune aria-hidden />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.2 }}>
+            Filters
+          </Typography>
+          <Typography sx={{ fontSize: 13, opacity: 0.9 }}>Refine your search</Typography>
+        </Box>
+        <Button
+          onClick={reset}
+          startIcon={<RestartAlt />}
+          sx={{
+            color: '#FFFFFF',
+            bgcolor: 'rgba(255,255,255,0.2)',
+            borderRadius: '10px',
+            textTransform: 'none',
+            fontWeight: 700,
+            minHeight: 36,
+          }}
+        >
+          Reset
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        <Section icon={<CurrencyRupee />} title="Price Range" green={green}>
+          <PriceSection
+            range={draft.priceRange}
+            green={green}
+            isDark={isDark}
+            onChange={(priceRange) => change({ priceRange })}
+          />
+        </Section>
+        <Section icon={<Star />} title="Minimum Rating" green={green}>
+          <RatingChips
+            minRating={draft.minRating}
+            green={green}
+            isDark={isDark}
+            onChange={(minRating) => change({ minRating })}
+          />
+        </Section>
+        <Section icon={<Layers />} title="Categories" green={green}>
+          <CategoryRows
+            selected={draft.categories}
+            green={green}
+            isDark={isDark}
+            onToggle={(id) =>
+              change({
+                categories: draft.categories.includes(id)
+                  ? draft.categories.filter((kept) => kept !== id)
+                  : [...draft.categories, id],
+              })
+            }
+          />
+        </Section>
+        <Section icon={<LocalOffer />} title="Filter by Tag" green={green}>
+          <Card isDark={isDark}>
+            {TAGS.map((tag, index) => (
+              <TagRow
+                key={tag.key}
+                title={tag.title}
+                explanation={tag.explanation}
+                checked={draft[tag.key]}
+                green={green}
+                hideDivider={index === TAGS.length - 1}
+                onChange={(value) => change({ [tag.key]: value } as Record<TagKey, boolean>)}
+              />
+            ))}
+          </Card>
+        </Section>
+      </Box>
+      <Box
+        sx={{
+          p: 2,
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+          boxShadow: '0 -4px 12px rgba(0,0,0,0.08)',
+        }}
+      >
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          startIcon={<Check />}
+          onClick={apply}
+          sx={{
+            height: 50,
+            borderRadius: '12px',
+            bgcolor: green,
+            color: isDark ? '#000000' : '#FFFFFF',
+            fontWeight: 800,
+            textTransform: 'none',
+            fontSize: 16,
+          }}
+        >
+          Apply Filters
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function Section({
+  icon,
+  title,
+  green,
+  children,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly green: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box component="section" aria-label={title}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: green, '& svg': { fontSize: 16 } }}
+      >
+        {icon}
+        <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, color: 'text.primary' }}>
+          {title}
+        </Typography>
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+function Card({ isDark, children }: { readonly isDark: boolean; readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        borderRadius: '14px',
+        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        border: `1px solid ${isDark ? '#2C2C2C' : '#ECECEC'}`,
+        p: 1.5,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const rupees = (value: number) => `₹${Math.round(value)}`;
+
+function PriceSection({
+  range,
+  green,
+  isDark,
+  onChange,
+}: {
+  readonly range: PriceRange;
+  readonly green: string;
+  readonly isDark: boolean;
+  readonly onChange: (range: PriceRange) => void;
+}) {
+  return (
+    <Card isDark={isDark}>
+      <Box sx={{ px: 1.5, pt: 3 }}>
+        <Slider
+          value={[range.start, range.end]}
+          min={PRICE_MIN}
+          max={PRICE_MAX}
+          step={PRICE_STEP}
+          disableSwap
+          valueLabelDisplay="auto"
+          valueLabelFormat={rupees}
+          getAriaLabel={(thumb) => (thumb === 0 ? 'Minimum price' : 'Maximum price')}
+          getAriaValueText={rupees}
+          onChange={(_event, value) => {
+            const [start, end] = value as number[];
+            if (start === range.start && end === range.end) return;
+            HapticFeedback.selectionClick();
+            onChange({ start: start!, end: end! });
+          }}
+          sx={{ color: green }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 14 }}>
+        <span>{rupees(range.start)}</span>
+        <span>{rupees(range.end)}</span>
+      </Box>
+    </Card>
+  );
+}
+
+function RatingChips({
+  minRating,
+  green,
+  isDark,
+  onChange,
+}: {
+  readonly minRating: number;
+  readonly green: string;
+  readonly isDark: boolean;
+  readonly onChange: (minRating: number) => void;
+}) {
+  return (
+    <Card isDark={isDark}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {[1, 2, 3, 4, 5].map((stars) => {
+          const selected = stars === minRating;
+          return (
+            <ButtonBase
+              key={stars}
+              aria-pressed={selected}
+              aria-label={`${stars} stars and above`}
+              onClick={() => {
+                HapticFeedback.selectionClick();
+                onChange(selected ? 0 : stars);
+              }}
+              sx={{
+                gap: 0.5,
+                px: 1.5,
+                minHeight: 34,
+                borderRadius: '17px',
+                fontWeight: 700,
+                fontSize: 13,
+                bgcolor: selected ? green : isDark ? '#2A2A2A' : '#F2F2F2',
+                color: selected ? '#FFFFFF' : 'text.primary',
+                border: selected ? `2px solid ${green}` : `1px solid ${isDark ? '#3A3A3A' : '#E0E0E0'}`,
+                transition: 'background-color 200ms, color 200ms, border-color 200ms',
+              }}
+            >
+              <Star sx={{ fontSize: 16, color: selected ? '#FFFFFF' : '#FFB300' }} />
+              {`${stars}+`}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Card>
+  );
+}
+
+function CategoryRows({
+  selected,
+  green,
+  isDark,
+  onToggle,
+}: {
+  readonly selected: readonly string[];
+  readonly green: string;
+  readonly isDark: boolean;
+  readonly onToggle: (categoryId: string) => void;
+}) {
+  const holder = useWatch(CategoryProvider);
+  if (holder.isLoading) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
+        <CircularProgress size={24} sx={{ color: green }} aria-label="Loading categories" />
+      </Box>
+    );
+  }
+  if (holder.categories.length === 0) {
+    return <Typography color="text.secondary">No categories available</Typography>;
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {holder.categories.map((category) => {
+        const ticked = selected.includes(category.id);
+        return (
+          <ButtonBase
+            key={category.id}
+            role="checkbox"
+            aria-checked={ticked}
+            onClick={() => {
+              HapticFeedback.selectionClick();
+              onToggle(category.id);
+            }}
+            sx={{
+              justifyContent: 'flex-start',
+              gap: 1.5,
+              px: 1.5,
+              minHeight: 48,
+              borderRadius: '12px',
+              textAlign: 'left',
+              bgcolor: ticked
+                ? isDark
+                  ? 'rgba(18,183,106,0.14)'
+                  : 'rgba(13,155,92,0.08)'
+                : isDark
+                  ? '#1E1E1E'
+                  : '#FFFFFF',
+              border: `1px solid ${ticked ? green : isDark ? '#2C2C2C' : '#ECECEC'}`,
+            }}
+          >
+            <Box
+              sx={{
+                width: 30,
+                height: 30,
+                borderRadius: '8px',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: isDark ? '#2A2A2A' : '#F2F2F2',
+                color: green,
+              }}
+            >
+              <Sell sx={{ fontSize: 16 }} aria-hidden />
+            </Box>
+            <Box component="span" sx={{ flex: 1, fontWeight: ticked ? 800 : 500, fontSize: 14 }}>
+              {category.name}
+            </Box>
+            <Box
+              aria-hidden
+              sx={{
+                width: 22,
+                height: 22,
+                borderRadius: '50%',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: ticked ? green : 'transparent',
+                border: ticked ? 'none' : '2px solid #BDBDBD',
+                color: '#FFFFFF',
+              }}
+            >
+              {ticked ? <Check sx={{ fontSize: 16 }} /> : null}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function TagRow({
+  title,
+  explanation,
+  checked,
+  green,
+  hideDivider,
+  onChange,
+}: {
+  readonly title: string;
+  readonly explanation: string;
+  readonly checked: boolean;
+  readonly green: string;
+  readonly hideDivider: boolean;
+  readonly onChange: (value: boolean) => void;
+}) {
+  const labelId = useId();
+  const flip = (value: boolean) => {
+    HapticFeedback.selectionClick();
+    onChange(value);
+  };
+  return (
+    <Box
+      onClick={() => flip(!checked)}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        py: 1,
+        cursor: 'pointer',
+        borderBottom: hideDivider ? 'none' : '1px solid',
+        borderColor: 'divider',
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography id={labelId} sx={{ fontWeight: 700, fontSize: 14 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>{explanation}</Typography>
+      </Box>
+      <Switch
+        checked={checked}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(_event, value) => flip(value)}
+        slotProps={{ input: { 'aria-labelledby': labelId } }}
+        sx={{
+          '& .Mui-checked': { color: `${green} !important` },
+          '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${green} !important` },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,265 @@
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+
+import { errorText } from '../../../../core/error/appException';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { logLine } from '../../../../platform/log/logger';
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { CategoryProvider } from '../../../providers/categoryProvider';
+import { ProductProvider } from '../../../providers/productProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { pushRoute, replaceRoute } from '../../appNavigation';
+import { showFilterDrawer } from './filterDrawer';
+import { ProductGrid, ShimmerGrid, type GridLayout } from './productGrid';
+import { usePullToRefresh } from './pullToRefresh';
+import { ShopChips } from './shopChips';
+import { ShopEmptyState } from './shopEmptyState';
+import {
+  countActiveFilters,
+  normaliseQuery,
+  phoneListing,
+  type ShopFilters,
+  type SortKey,
+} from './shopFilters';
+import { ShopSearchBar } from './shopSearchBar';
+import { showSortSheet } from './sortSheet';
+
+export const PHONE_GRID: GridLayout = { columns: 3, gap: 8, aspectRatio: 0.6, margin: 12, bottomMargin: 112 };
+const FILTERS_APPLIED_MS = 2000;
+const EDGE_SWIPE_WIDTH_PX = 16;
+const EDGE_SWIPE_OPEN_PX = 30;
+
+export interface MobileShopScreenProps {
+  readonly categoryId?: string;
+  readonly searchQuery?: string;
+  readonly showRecentlyViewed: boolean;
+  readonly showDeals: boolean;
+}
+
+/** Runs `start` once, after the first frame, if the page is still shown then. */
+export function useAfterFirstFrame(start: () => void): void {
+  const isShown = useIsShown();
+  const latest = useRef(start);
+  latest.current = start;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (isShown()) latest.current();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isShown]);
+}
+
+/** The phone listing: search bar, quick chips, the filter drawer, the sort sheet and the grid. */
+export function MobileShopScreen({
+  categoryId,
+  searchQuery,
+  showRecentlyViewed,
+  showDeals,
+}: MobileShopScreenProps) {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const products = useWatch(ProductProvider);
+  const categories = useRead(CategoryProvider);
+  const navigator = useNavigator();
+  const snackBar = useSnackBar();
+  const [sortBy, setSortBy] = useState<SortKey>('newest');
+  const [filters, setFilters] = useState<ShopFilters>(() => (categoryId ? { categories: [categoryId] } : {}));
+  const [query, setQuery] = useState(() => normaliseQuery(searchQuery));
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // A search text given later replaces the query as the first one did, in the same render.
+  const [givenQuery, setGivenQuery] = useState(searchQuery);
+  if (givenQuery !== searchQuery) {
+    setGivenQuery(searchQuery);
+    setQuery(normaliseQuery(searchQuery));
+  }
+
+  useAfterFirstFrame(() => {
+    // The holders log a failed load and keep what they held; the page shows that.
+    products.loadProducts().catch(() => undefined);
+    categories.loadCategories().catch(() => undefined);
+  });
+
+  const activeFilters = useMemo(() => countActiveFilters(filters), [filters]);
+  const listing = useMemo(
+    () =>
+      phoneListing(products.products, { query, mode: { showRecentlyViewed, showDeals }, filters, sortBy }),
+    [products.products, query, showRecentlyViewed, showDeals, filters, sortBy],
+  );
+
+  const applyFilters = useCallback(
+    (next: ShopFilters) => {
+      setFilters(next);
+      HapticFeedback.heavyImpact();
+      try {
+        void snackBar.showSnackBar({
+          message: 'Filters Applied Successfully',
+          tone: 'success',
+          icon: <CheckCircle />,
+          durationMs: FILTERS_APPLIED_MS,
+        });
+      } catch (error) {
+        logLine(`Error showing filter feedback snackbar: ${errorText(error)}`);
+      }
+    },
+    [snackBar],
+  );
+
+  const openDrawer = useCallback(async () => {
+    const next = await showFilterDrawer(navigator, filters);
+    if (next) applyFilters(next);
+  }, [navigator, filters, applyFilters]);
+
+  const openSort = async () => {
+    const chosen = await showSortSheet(navigator, sortBy, isDark);
+    if (chosen) setSortBy(chosen);
+  };
+
+  const toggle = (key: 'inStock' | 'isNew') => {
+    HapticFeedback.selectionClick();
+    setFilters((was) => ({ ...was, [key]: !(was[key] ?? false) }));
+  };
+
+  const resetAll = () => {
+    setFilters({});
+    setQuery('');
+    HapticFeedback.heavyImpact();
+  };
+
+  const openSearch = async () => {
+    const text = await pushRoute(navigator, '/search');
+    if (typeof text === 'string' && normaliseQuery(text) !== '') setQuery(normaliseQuery(text));
+  };
+
+  const pull = usePullToRefresh(scroller, async () => {
+    HapticFeedback.mediumImpact();
+    await products.refreshProducts();
+  });
+  const edgeSwipe = useEdgeSwipe(() => void openDrawer());
+
+  const showShimmer = products.isLoading && !pull.refreshing && products.products.length === 0;
+  const green = brandGreen(isDark);
+  return (
+    <Box
+      component="main"
+      aria-label="Shop"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#121212' : '#FFFFFF',
+      }}
+    >
+      <ShopSearchBar
+        query={query}
+        isDark={isDark}
+        onBack={() => {
+          HapticFeedback.lightImpact();
+          void replaceRoute(navigator, '/');
+        }}
+        onOpenSearch={() => void openSearch()}
+        onClear={() => setQuery('')}
+      />
+      <ShopChips
+        activeFilters={activeFilters}
+        sortActive={sortBy !== 'newest'}
+        inStock={filters.inStock === true}
+        isNew={filters.isNew === true}
+        isDark={isDark}
+        onFilters={() => {
+          HapticFeedback.mediumImpact();
+          void openDrawer();
+        }}
+        onSort={() => void openSort()}
+        onPrice={() => {
+          HapticFeedback.lightImpact();
+          void openDrawer();
+        }}
+        onBrand={() => {
+          HapticFeedback.lightImpact();
+          void openDrawer();
+        }}
+        onInStock={() => toggle('inStock')}
+        onNew={() => toggle('isNew')}
+      />
+      <Box
+        ref={scroller}
+        {...pull.handlers}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'scroll',
+          overscrollBehaviorY: 'contain',
+        }}
+      >
+        {pull.pull > 0 || pull.refreshing ? (
+          <Box
+            role="status"
+            aria-label="Refreshing products"
+            sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}
+            style={{ height: pull.refreshing ? 50 : pull.pull }}
+          >
+            <CircularProgress
+              size={26}
+              sx={{ color: green }}
+              variant={pull.refreshing ? 'indeterminate' : 'determinate'}
+              value={Math.min(100, (pull.pull / 50) * 100)}
+            />
+          </Box>
+        ) : null}
+        {showShimmer ? (
+          <ShimmerGrid layout={PHONE_GRID} isDark={isDark} />
+        ) : listing.length === 0 ? (
+          <ShopEmptyState query={query} isDark={isDark} onReset={resetAll} />
+        ) : (
+          <ProductGrid
+            products={listing}
+            layout={PHONE_GRID}
+            scrollElement={scroller}
+            animateEntry
+            label="Products"
+          />
+        )}
+      </Box>
+      <Box
+        aria-hidden
+        {...edgeSwipe}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: EDGE_SWIPE_WIDTH_PX,
+          touchAction: 'pan-y',
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A leftward swipe that starts at the page's end edge opens the filter drawer. */
+function useEdgeSwipe(open: () => void) {
+  const start = useRef<number | undefined>(undefined);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      start.current = event.pointerType === 'mouse' ? undefined : event.clientX;
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (start.current === undefined || start.current - event.clientX < EDGE_SWIPE_OPEN_PX) return;
+      start.current = undefined;
+      open();
+    },
+    onPointerUp: () => {
+      start.current = undefined;
+    },
+    onPointerCancel: () => {
+      start.current = undefined;
+    },
+  };
+}

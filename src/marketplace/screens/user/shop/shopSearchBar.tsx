@@ -1,0 +1,74 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import Mic from '@mui/icons-material/Mic';
+import Search from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+
+export interface ShopSearchBarProps {
+  readonly query: string;
+  readonly isDark: boolean;
+  readonly onBack: () => void;
+  readonly onOpenSearch: () => void;
+  readonly onClear: () => void;
+}
+
+/** The back arrow and the rounded field that opens the search page; it shows the query in use. */
+export function ShopSearchBar({ query, isDark, onBack, onOpenSearch, onClear }: ShopSearchBarProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        pb: 1,
+      }}
+    >
+      <IconButton aria-label="Back" onClick={onBack} sx={{ width: 44, height: 44 }}>
+        <ArrowBack />
+      </IconButton>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          height: 44,
+          borderRadius: '22px',
+          bgcolor: isDark ? '#1E1E1E' : '#F2F3F5',
+          border: `1px solid ${isDark ? '#2C2C2C' : '#E6E6E6'}`,
+          overflow: 'hidden',
+        }}
+      >
+        <ButtonBase
+          aria-label={query === '' ? 'Search for products' : `Search: ${query}`}
+          onClick={onOpenSearch}
+          sx={{ flex: 1, height: '100%', justifyContent: 'flex-start', gap: 1, pl: 1.5, minWidth: 0 }}
+        >
+          <Search sx={{ color: 'text.secondary', fontSize: 22 }} />
+          <Box
+            component="span"
+            sx={{
+              fontSize: 15,
+              color: query === '' ? 'grey.500' : 'text.primary',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {query === '' ? 'Search for products...' : query}
+          </Box>
+        </ButtonBase>
+        {query !== '' ? (
+          <IconButton aria-label="Clear search" onClick={onClear} sx={{ width: 40, height: 40, mr: 0.25 }}>
+            <Close fontSize="small" />
+          </IconButton>
+        ) : (
+          <Mic aria-hidden sx={{ color: 'text.secondary', fontSize: 22, mx: 1.5 }} />
+        )}
+      </Box>
+    </Box>
+  );
+}

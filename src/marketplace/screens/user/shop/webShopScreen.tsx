@@ -1,0 +1,239 @@
+import Search from '@mui/icons-material/Search';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { useId, useMemo, useRef, useState } from 'react';
+
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { CategoryProvider } from '../../../providers/categoryProvider';
+import { ProductProvider } from '../../../providers/productProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { pushRoute } from '../../appNavigation';
+import { useAfterFirstFrame } from './mobileShopScreen';
+import { ProductGrid, type GridLayout } from './productGrid';
+import {
+  ALL_CATEGORIES,
+  FULL_PRICE_RANGE,
+  PRICE_MAX,
+  PRICE_MIN,
+  wideListing,
+  type PriceRange,
+} from './shopFilters';
+
+export const WIDE_GRID: GridLayout = { columns: 4, gap: 20, aspectRatio: 0.6, margin: 40, bottomMargin: 40 };
+const SIDEBAR_WIDTH = 280;
+const PRICE_STEP = 100;
+
+export interface WebShopScreenProps {
+  readonly categoryId?: string;
+  readonly showRecentlyViewed: boolean;
+  readonly showDeals: boolean;
+}
+
+function titleOf({ categoryId, showRecentlyViewed, showDeals }: WebShopScreenProps): string {
+  if (showRecentlyViewed) return 'Recently Viewed';
+  if (showDeals) return 'Deals For You';
+  return !categoryId || categoryId === ALL_CATEGORIES ? 'Shop' : categoryId;
+}
+
+/** The listing for wide windows: a title bar, a filter sidebar and a four-column grid. */
+export function WebShopScreen(props: WebShopScreenProps) {
+  const { categoryId, showRecentlyViewed, showDeals } = props;
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const products = useWatch(ProductProvider);
+  const categories = useRead(CategoryProvider);
+  const navigator = useNavigator();
+  const [selectedCategory, setSelectedCategory] = useState(categoryId ?? ALL_CATEGORIES);
+  const [priceRange, setPriceRange] = useState<PriceRange>(FULL_PRICE_RANGE);
+  const scroller = useRef<HTMLDivElement>(null);
+  const green = brandGreen(isDark);
+
+  useAfterFirstFrame(() => {
+    // The holders log a failed load and keep what they held; the page shows that.
+    products.loadProducts().catch(() => undefined);
+    categories.loadCategories().catch(() => undefined);
+  });
+
+  const listing = useMemo(
+    () =>
+      wideListing(products.products, {
+        mode: { showRecentlyViewed, showDeals },
+        selectedCategory,
+        priceRange,
+      }),
+    [products.products, showRecentlyViewed, showDeals, selectedCategory, priceRange],
+  );
+  const plain = !showRecentlyViewed && !showDeals;
+
+  return (
+    <Box
+      component="main"
+      aria-label="Shop"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#121212' : '#F7F8FA',
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 5,
+          minHeight: 72,
+          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+          borderBottom: '1px solid',
+          borderColor: 'divider',
+        }}
+      >
+        <Typography component="h1" sx={{ flex: 1, fontSize: 24, fontWeight: 800 }}>
+          {titleOf(props)}
+        </Typography>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<Search />}
+          onClick={() => void pushRoute(navigator, '/search')}
+          sx={{
+            bgcolor: green,
+            color: isDark ? '#000000' : '#FFFFFF',
+            borderRadius: '12px',
+            textTransform: 'none',
+            fontWeight: 700,
+            minHeight: 44,
+          }}
+        >
+          Search Products
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {plain ? (
+          <Sidebar
+            selectedCategory={selectedCategory}
+            priceRange={priceRange}
+            green={green}
+            isDark={isDark}
+            onCategory={setSelectedCategory}
+            onPriceRange={setPriceRange}
+          />
+        ) : null}
+        <Box ref={scroller} sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
+          {products.isLoading && products.products.length === 0 ? (
+            <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+              <CircularProgress sx={{ color: green }} aria-label="Loading products" />
+            </Box>
+          ) : listing.length === 0 ? (
+            <Box
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                height: '100%',
+                gap: 2,
+                color: 'text.secondary',
+              }}
+            >
+              <ShoppingBagOutlined sx={{ fontSize: 96 }} aria-hidden />
+              <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+                No products found
+              </Typography>
+            </Box>
+          ) : (
+            <ProductGrid products={listing} layout={WIDE_GRID} scrollElement={scroller} label="Products" />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+interface SidebarProps {
+  readonly selectedCategory: string;
+  readonly priceRange: PriceRange;
+  readonly green: string;
+  readonly isDark: boolean;
+  readonly onCategory: (id: string) => void;
+  readonly onPriceRange: (range: PriceRange) => void;
+}
+
+const rupees = (value: number) => `₹${Math.round(value)}`;
+
+function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPriceRange }: SidebarProps) {
+  const categories = useWatch(CategoryProvider).categories;
+  const categoriesId = useId();
+  return (
+    <Box
+      component="aside"
+      aria-label="Filters"
+      sx={{
+        width: SIDEBAR_WIDTH,
+        flexShrink: 0,
+        overflowY: 'auto',
+        p: 3,
+        bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+        borderRight: '1px solid',
+        borderColor: 'divider',
+      }}
+    >
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, mb: 2 }}>
+        Filters
+      </Typography>
+      <Typography id={categoriesId} component="h3" sx={{ fontWeight: 700, mb: 1 }}>
+        Categories
+      </Typography>
+      <RadioGroup
+        aria-labelledby={categoriesId}
+        value={selectedCategory}
+        onChange={(_event, value) => onCategory(value)}
+      >
+        <FormControlLabel
+          value={ALL_CATEGORIES}
+          control={<Radio size="small" sx={{ '&.Mui-checked': { color: green } }} />}
+          label="All"
+        />
+        {categories.map((category) => (
+          <FormControlLabel
+            key={category.id}
+            value={category.id}
+            control={<Radio size="small" sx={{ '&.Mui-checked': { color: green } }} />}
+            label={category.name}
+          />
+        ))}
+      </RadioGroup>
+      <Typography component="h3" sx={{ fontWeight: 700, mt: 3, mb: 4 }}>
+        Price Range
+      </Typography>
+      <Box sx={{ px: 1 }}>
+        <Slider
+          value={[priceRange.start, priceRange.end]}
+          min={PRICE_MIN}
+          max={PRICE_MAX}
+          step={PRICE_STEP}
+          disableSwap
+          valueLabelDisplay="on"
+          valueLabelFormat={rupees}
+          getAriaLabel={(thumb) => (thumb === 0 ? 'Minimum price' : 'Maximum price')}
+          getAriaValueText={rupees}
+          onChange={(_event, value) => {
+            const [start, end] = value as number[];
+            onPriceRange({ start: start!, end: end! });
+          }}
+          sx={{ color: green }}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,515 @@
+import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
+import Block from '@mui/icons-material/Block';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import Star from '@mui/icons-material/Star';
+import TouchApp from '@mui/icons-material/TouchApp';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import Verified from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, useRef, useState, type ReactNode } from 'react';
+
+import { errorText } from '../../../core/error/appException';
+import type { ProductModel } from '../../../core/models/productModel';
+import { HapticFeedback } from '../../../platform/device/haptics';
+import { logLine } from '../../../platform/log/logger';
+import { useWatch } from '../../../platform/state/holderHooks';
+import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
+import { useSnackBar, type SnackBarMessenger } from '../../../platform/ui/snackBar';
+import { brandGreen } from '../../../ui/themes/appColors';
+import { CartProvider } from '../../providers/cartProvider';
+import { ThemeProvider } from '../../providers/themeProvider';
+import { pushRoute } from '../../screens/appNavigation';
+import { WishlistProvider } from '../../providers/wishlistProvider';
+import { HomeProductCard } from './homeProductCard';
+import { DiscountBadge, IconBadge, NewBadge, RatingRow, StockBadge, VariantBadge } from './cardBadges';
+import { CardImagePlaceholder, ProductImage } from './productImage';
+import { discountBadgeText, moneyText } from './productFormat';
+
+/** The card's layouts, in index order; the pages use `grid` (search results) and `home` (shop listings). */
+export enum ProductCardLayout {
+  grid = 0,
+  list = 1,
+  compact = 2,
+  horizontal = 3,
+  shop = 4,
+  home = 5,
+}
+
+export interface UnifiedProductCardProps {
+  readonly product: ProductModel;
+  readonly layout: ProductCardLayout;
+  /** Read by the `grid` layout only, as the next two. */
+  readonly showWishlist: boolean;
+  readonly showAddToCart: boolean;
+  readonly showRating: boolean;
+  /** The first cards of a page load their pictures at once. */
+  readonly eagerImage?: boolean;
+}
+
+const VARIANT_DETAILS_DELAY_MS = 600;
+const LOW_STOCK_BELOW = 5;
+const IN_CART_GREEN = '#43A047';
+const SOLD_OUT_GREY = '#9E9E9E';
+
+type Message = { readonly text: string; readonly kind?: 'error' | 'warning' };
+
+function showCardMessage(snackBar: SnackBarMessenger, { text, kind }: Message): void {
+  const icon = kind === 'error' ? <ErrorOutline /> : kind === 'warning' ? <InfoOutlined /> : <CheckCircle />;
+  void snackBar.showSnackBar({
+    message: <Box sx={{ fontWeight: 600 }}>{text}</Box>,
+    tone: kind ?? 'success',
+    icon: <Box sx={{ display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>,
+  });
+}
+
+/** What the card knows of the holders; a read that fails counts as neither. */
+function useCardStatus(product: ProductModel) {
+  const cart = useWatch(CartProvider);
+  const wishlist = useWatch(WishlistProvider);
+  try {
+    return {
+      cart,
+      wishlist,
+      isInCart: cart.isInCart(product.id),
+      isInWishlist: wishlist.isInWishlist(product.id),
+    };
+  } catch {
+    return { cart, wishlist, isInCart: false, isInWishlist: false };
+  }
+}
+
+/** One product as a tappable tile: a tap outside its own buttons opens the product's details. */
+export function UnifiedProductCard(props: UnifiedProductCardProps) {
+  // The home layout shows nothing of the cart or the wishlist, so only the grid layout follows them.
+  if (props.layout === ProductCardLayout.home) {
+    return <HomeCard product={props.product} eagerImage={props.eagerImage ?? false} />;
+  }
+  // The members that no page passes show the grid layout, the card's full form.
+  return <GridCard {...props} />;
+}
+
+function useOpenDetails(product: ProductModel): () => void {
+  const navigator = useNavigator();
+  return () => {
+    HapticFeedback.lightImpact();
+    void pushRoute(navigator, '/product/:id', product.id);
+  };
+}
+
+function HomeCard({ product, eagerImage }: { readonly product: ProductModel; readonly eagerImage: boolean }) {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  return (
+    <HomeProductCard
+      product={product}
+      isDark={isDark}
+      eagerImage={eagerImage}
+      onOpen={useOpenDetails(product)}
+    />
+  );
+}
+
+function GridCard(props: UnifiedProductCardProps) {
+  const { product } = props;
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const snackBar = useSnackBar();
+  const isShown = useIsShown();
+  const openDetails = useOpenDetails(product);
+  const { cart, wishlist, isInCart, isInWishlist } = useCardStatus(product);
+  const [isAdding, setIsAdding] = useState(false);
+  const adding = useRef(false);
+
+  const handleAddToCart = async () => {
+    if (adding.current) return;
+    if (product.stock <= 0) {
+      return showCardMessage(snackBar, { text: 'This product is out of stock', kind: 'error' });
+    }
+    adding.current = true;
+    setIsAdding(true);
+    HapticFeedback.mediumImpact();
+    if (product.variants.length > 0) {
+      adding.current = false;
+      setIsAdding(false);
+      showCardMessage(snackBar, {
+        text: `${product.variants.length} options available. Please select one.`,
+        kind: 'warning',
+      });
+      setTimeout(() => {
+        if (isShown()) openDetails();
+      }, VARIANT_DETAILS_DELAY_MS);
+      return;
+    }
+    try {
+      const added = await cart.addItem(product);
+      if (isShown()) {
+        showCardMessage(
+          snackBar,
+          added
+            ? { text: 'Added to cart successfully' }
+            : { text: 'Failed to add item to cart', kind: 'error' },
+        );
+      }
+    } catch (error) {
+      logLine(`❌ Cart error: ${errorText(error)}`);
+      if (isShown()) showCardMessage(snackBar, { text: 'Failed to add item to cart', kind: 'error' });
+    } finally {
+      adding.current = false;
+      if (isShown()) setIsAdding(false);
+    }
+  };
+
+  const toggleWishlist = async () => {
+    HapticFeedback.mediumImpact();
+    try {
+      const done = isInWishlist ? await wishlist.removeItem(product.id) : await wishlist.addItem(product);
+      if (!done) logLine(`❌ Wishlist error: the wishlist of ${product.id} was not changed`);
+    } catch (error) {
+      logLine(`❌ Wishlist error: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <GridLayout
+      product={product}
+      isDark={isDark}
+      eagerImage={props.eagerImage ?? false}
+      onOpen={openDetails}
+      showWishlist={props.showWishlist}
+      showAddToCart={props.showAddToCart}
+      showRating={props.showRating}
+      isInCart={isInCart}
+      isInWishlist={isInWishlist}
+      isAdding={isAdding}
+      onAdd={() => void handleAddToCart()}
+      onToggleWishlist={() => void toggleWishlist()}
+    />
+  );
+}
+
+/**
+ * The shop listings' card: the home layout with the three switches off. A grid re-renders its
+ * rows as it scrolls; a card whose product has not changed is left as it is.
+ */
+export const ProductCard = memo(function ProductCard({
+  product,
+  eagerImage,
+}: {
+  readonly product: ProductModel;
+  readonly eagerImage?: boolean;
+}) {
+  return (
+    <UnifiedProductCard
+      product={product}
+      layout={ProductCardLayout.home}
+      showWishlist={false}
+      showAddToCart={false}
+      showRating={false}
+      eagerImage={eagerImage}
+    />
+  );
+});
+
+interface CardParts {
+  readonly product: ProductModel;
+  readonly isDark: boolean;
+  readonly eagerImage: boolean;
+  readonly onOpen: () => void;
+}
+
+function cardSurface(isDark: boolean) {
+  return {
+    position: 'relative',
+    height: '100%',
+    width: '100%',
+    overflow: 'hidden',
+    bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+    color: isDark ? '#FFFFFF' : '#1A1A1A',
+  } as const;
+}
+
+/** The whole tile as one button that shrinks to 95 % while pressed; the card's own buttons sit above it. */
+function PressArea({
+  label,
+  onOpen,
+  children,
+}: {
+  readonly label: string;
+  readonly onOpen: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onOpen}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        transition: 'transform 200ms ease-in-out',
+        '&:active': { transform: 'scale(0.95)' },
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function ProductName({ name, size }: { readonly name: string; readonly size: number }) {
+  return (
+    <Box
+      sx={{
+        fontSize: size,
+        fontWeight: 600,
+        lineHeight: 1.25,
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        wordBreak: 'break-word',
+      }}
+    >
+      {name}
+    </Box>
+  );
+}
+
+interface GridParts extends CardParts {
+  readonly showWishlist: boolean;
+  readonly showAddToCart: boolean;
+  readonly showRating: boolean;
+  readonly isInCart: boolean;
+  readonly isInWishlist: boolean;
+  readonly isAdding: boolean;
+  readonly onAdd: () => void;
+  readonly onToggleWishlist: () => void;
+}
+
+const ADD_BUTTON_HEIGHT = 30;
+
+function GridLayout(parts: GridParts) {
+  const { product, isDark, eagerImage, onOpen } = parts;
+  const green = brandGreen(isDark);
+  const discount = product.discount;
+  const variantCount = product.variants.length;
+  return (
+    <Box
+      component="article"
+      aria-label={product.name}
+      sx={{
+        ...cardSurface(isDark),
+        borderRadius: '14px',
+        border: `0.5px solid ${isDark ? '#333333' : '#E8E8E8'}`,
+        boxShadow: isDark ? 'none' : '0 2px 10px rgba(0,0,0,0.06)',
+      }}
+    >
+      <PressArea label={`Open ${product.name}`} onOpen={onOpen}>
+        <Box sx={{ position: 'relative', height: '55%', flexShrink: 0 }}>
+          <ProductImage
+            src={product.imageUrl}
+            alt=""
+            fit="cover"
+            showProgress
+            isDark={isDark}
+            eager={eagerImage}
+            fallback={<CardImagePlaceholder isDark={isDark} />}
+          />
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 6,
+              left: 6,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '4px',
+            }}
+          >
+            {discount > 0 ? <DiscountBadge discount={discount} /> : null}
+            {product.isNew ? <NewBadge /> : null}
+          </Box>
+          <Box
+            sx={{
+              position: 'absolute',
+              top: 6,
+              right: 6,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              gap: '4px',
+            }}
+          >
+            {variantCount > 0 ? <VariantBadge count={variantCount} color={green} /> : null}
+            {product.isTrending ? (
+              <IconBadge label="Trending" color="#7B1FA2" icon={<TrendingUp sx={{ fontSize: 12 }} />} />
+            ) : null}
+            {product.isFeatured ? (
+              <IconBadge label="Featured" color="#E65100" icon={<Star sx={{ fontSize: 12 }} />} />
+            ) : null}
+            {product.isVerified ? (
+              <IconBadge label="Verified" color="#1976D2" icon={<Verified sx={{ fontSize: 12 }} />} />
+            ) : null}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            p: '8px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            gap: '4px',
+          }}
+        >
+          <ProductName name={product.name} size={13} />
+          {parts.showRating ? <RatingRow rating={product.rating} /> : null}
+          <PriceRow product={product} green={green} />
+          {product.stock < LOW_STOCK_BELOW ? <StockBadge stock={product.stock} /> : null}
+          {parts.showAddToCart ? <Box sx={{ height: ADD_BUTTON_HEIGHT, flexShrink: 0 }} /> : null}
+        </Box>
+      </PressArea>
+      {parts.showWishlist ? (
+        <Box sx={{ position: 'absolute', right: 6, top: 'calc(55% - 38px)' }}>
+          <WishlistHeart
+            listed={parts.isInWishlist}
+            isDark={isDark}
+            name={product.name}
+            onToggle={parts.onToggleWishlist}
+          />
+        </Box>
+      ) : null}
+      {parts.showAddToCart ? (
+        <Box sx={{ position: 'absolute', left: 8, right: 8, bottom: 8 }}>
+          <AddToCartButton {...parts} green={green} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function PriceRow({ product, green }: { readonly product: ProductModel; readonly green: string }) {
+  const discount = product.discount;
+  const struck = product.originalPrice !== undefined && product.salePrice < product.originalPrice;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: '8px' }}>
+      {discount > 0 ? (
+        <Box
+          sx={{
+            px: '5px',
+            borderRadius: '8px',
+            bgcolor: '#FDECEA',
+            color: '#D32F2F',
+            fontSize: 10,
+            fontWeight: 800,
+          }}
+        >
+          {discountBadgeText(discount)}
+        </Box>
+      ) : null}
+      <Box component="span" sx={{ color: green, fontSize: 15, fontWeight: 900 }}>
+        {moneyText(product.salePrice)}
+      </Box>
+      {struck ? (
+        <Box component="s" sx={{ color: 'grey.500', fontSize: 11 }}>
+          {moneyText(product.originalPrice!)}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+type AddState = 'soldOut' | 'inCart' | 'select' | 'add';
+
+function addStateOf(product: ProductModel, isInCart: boolean): AddState {
+  if (product.stock <= 0) return 'soldOut';
+  if (isInCart) return 'inCart';
+  return product.variants.length > 0 ? 'select' : 'add';
+}
+
+function AddToCartButton(parts: GridParts & { readonly green: string }) {
+  const state = addStateOf(parts.product, parts.isInCart);
+  const look: Record<AddState, { color: string; icon: ReactNode; label: string }> = {
+    soldOut: { color: SOLD_OUT_GREY, icon: <Block sx={{ fontSize: 15 }} />, label: 'Sold Out' },
+    inCart: { color: IN_CART_GREEN, icon: <ShoppingCart sx={{ fontSize: 15 }} />, label: 'In Cart' },
+    select: { color: parts.green, icon: <TouchApp sx={{ fontSize: 15 }} />, label: 'Select' },
+    add: { color: parts.green, icon: <AddShoppingCart sx={{ fontSize: 15 }} />, label: 'Add' },
+  };
+  const { color, icon, label } = look[state];
+  const hasVariants = parts.product.variants.length > 0;
+  const disabled = parts.isAdding || state === 'soldOut' || (state === 'inCart' && !hasVariants);
+  return (
+    <ButtonBase
+      disabled={disabled}
+      onClick={parts.onAdd}
+      aria-label={parts.isAdding ? `Adding ${parts.product.name}` : `${label}: ${parts.product.name}`}
+      sx={{
+        width: '100%',
+        height: ADD_BUTTON_HEIGHT,
+        borderRadius: '8px',
+        bgcolor: color,
+        color: '#FFFFFF',
+        gap: '4px',
+        fontSize: 12,
+        fontWeight: 800,
+        whiteSpace: 'nowrap',
+        transition: 'background-color 200ms',
+      }}
+    >
+      {parts.isAdding ? (
+        <CircularProgress size={14} thickness={6} sx={{ color: '#FFFFFF' }} />
+      ) : (
+        <>
+          {icon}
+          {label}
+        </>
+      )}
+    </ButtonBase>
+  );
+}
+
+const HEART_SIZE = 32;
+
+export function WishlistHeart({
+  listed,
+  isDark,
+  name,
+  onToggle,
+}: {
+  readonly listed: boolean;
+  readonly isDark: boolean;
+  readonly name: string;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onToggle}
+      aria-label={listed ? `Remove ${name} from wishlist` : `Add ${name} to wishlist`}
+      aria-pressed={listed}
+      sx={{
+        width: HEART_SIZE,
+        height: HEART_SIZE,
+        borderRadius: '50%',
+        bgcolor: listed ? '#FFEBEE' : isDark ? '#121212' : '#FFFFFF',
+        border: `1.5px solid ${listed ? '#E53935' : '#BDBDBD'}`,
+        boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
+        transition: 'background-color 300ms, border-color 300ms',
+        color: listed ? '#E53935' : '#9E9E9E',
+      }}
+    >
+      {listed ? (
+        <Favorite sx={{ fontSize: HEART_SIZE / 2 }} />
+      ) : (
+        <FavoriteBorder sx={{ fontSize: HEART_SIZE / 2 }} />
+      )}
+    </ButtonBase>
+  );
+}
