@@ -50,7 +50,9 @@ export async function registerAuthRoutes(
         handler(request.body, request),
       );
 
-    json('signUp', fields('email', 'password'), (body) => auth.signUp(body.email, body.password));
+    json('signUp', fields('email', 'password'), (body, request) =>
+      auth.signUp(body.email, body.password, request.ip),
+    );
     json('signIn', fields('email', 'password'), (body, request) =>
       auth.signIn(body.email, body.password, request.ip),
     );
