@@ -19,7 +19,8 @@ import {
   typePlace,
   useDetectedAddress,
 } from './support/checkoutSteps';
-import { newShopper, signUp } from './support/shopperSteps';
+import { expectOrderPlaced, newShopper, signUp } from './support/shopperSteps';
+import { productDocument } from '../src/testing/catalogueFixtures';
 
 let app: AppUnderTest;
 
@@ -45,20 +46,26 @@ const holiday = {
   ...home,
   house: 'Villa 4',
   road: 'Beach Road',
-  landmark: 'Near the church',
+  landmark: 'Church Square',
   pincode: '403509',
 };
 
 describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `${name}-${size}`);
 
-  /** Signs a new shopper up in a browser whose position is central Bengaluru; gives the page and the shopper's id. */
+  /**
+   * Signs a new shopper up in a browser whose position is central Bengaluru (or that refuses
+   * the position); gives the page and the shopper's id.
+   */
   async function withShopper(
     run: (page: Page, uid: string, context: BrowserContext) => Promise<void>,
+    { positionAllowed = true } = {},
   ): Promise<void> {
     const context = await app.openContext(viewport);
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(BENGALURU);
+    if (positionAllowed) {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(BENGALURU);
+    }
     try {
       const page = await context.newPage();
       const shopper = newShopper();
@@ -128,9 +135,118 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       await cards.nth(1).click();
       expect(await cards.nth(1).getAttribute('aria-pressed')).toBe('true');
       await page.getByRole('button', { name: 'Continue to Payment' }).click();
-      await page.getByRole('heading', { name: 'Payment Method' }).waitFor();
+      await page.getByRole('heading', { name: 'Payment Method', level: 1 }).waitFor();
       await shot(page, 'payment-method');
       await page.reload();
       await page.getByRole('heading', { name: 'Lost in Space' }).waitFor();
+    }));
+
+  it('asks for the location permission when the browser refuses the position, and opens on the start point', () =>
+    withShopper(
+      async (page) => {
+        await page.goto('/checkout');
+        await page.getByRole('button', { name: 'Add New Address' }).click();
+        const dialog = page.getByRole('dialog', { name: 'Location Permission Required' });
+        await dialog.getByText('Please grant location permission.').waitFor();
+        await shot(page, 'add-address-permission-denied');
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await addressForm(page).waitFor();
+        await page.getByRole('button', { name: 'Confirm', exact: true }).waitFor();
+      },
+      { positionAllowed: false },
+    ));
+
+  /** A cart of two kilos of tomatoes at ₹60 and a saved address, written as the shopper's own. */
+  function seedCartAndAddress(uid: string): void {
+    const store = app.server.documentStore;
+    store.set('products/tomatoes', productDocument('Tomatoes', 0, { salePrice: 60, stock: 20 }));
+    store.set(`carts/${uid}`, {
+      userId: uid,
+      items: [
+        {
+          id: 'line1',
+          productId: 'tomatoes',
+          productName: 'Tomatoes',
+          productImage: '',
+          price: 60,
+          quantity: 2,
+          userId: uid,
+          discountPercentage: 0,
+          isFreeItem: false,
+        },
+      ],
+    });
+    store.set(`addresses/home-${uid}`, {
+      id: `home-${uid}`,
+      userId: uid,
+      ...home,
+      addressLine1: home.house,
+      addressLine2: home.road,
+      city: 'Bengaluru',
+      district: 'Bangalore Urban',
+      state: 'Karnataka',
+      zipcode: home.pincode,
+      country: 'India',
+      latitude: BENGALURU.latitude,
+      longitude: BENGALURU.longitude,
+      isDefault: true,
+      addressType: 'Home',
+    });
+  }
+
+  const ordersOf = (uid: string) =>
+    app.server.documentStore
+      .query('orders', { where: [{ field: 'userId', value: uid }] })
+      .map(({ data }) => data);
+
+  async function openPayment(page: Page): Promise<void> {
+    await page.goto('/checkout');
+    await page.getByRole('button', { name: 'Continue to Payment' }).click();
+    await page.getByRole('heading', { name: 'Payment Method', level: 1 }).waitFor();
+  }
+
+  it('pays online through the test checkout exactly what the button shows', () =>
+    withShopper(async (page, uid) => {
+      seedCartAndAddress(uid);
+      await openPayment(page);
+      const pay = page.getByRole('button', { name: 'Pay ₹160.00' });
+      await pay.waitFor();
+      await shot(page, 'payment-online');
+      await pay.click();
+      const sheet = page.getByRole('dialog', { name: 'Test checkout' });
+      await sheet.getByRole('button', { name: 'Pay ₹160.00' }).click();
+      await expect.poll(() => ordersOf(uid).length).toBe(1);
+      const [order] = ordersOf(uid);
+      expect(order).toMatchObject({
+        total: 160,
+        deliveryCharge: 40,
+        paymentMethod: 'razorpay',
+        paymentStatus: 'paid',
+      });
+      await expectOrderPlaced(page);
+      await page.getByText(String(order!.orderNumber)).first().waitFor();
+      await shot(page, 'payment-online-confirmed');
+      expect(app.server.documentStore.get(`carts/${uid}`)).toBeUndefined();
+    }));
+
+  it('pays an order that the wallet covers entirely, with no gateway', () =>
+    withShopper(async (page, uid) => {
+      seedCartAndAddress(uid);
+      await openPayment(page);
+      await page.getByRole('button', { name: 'Pay ₹160.00' }).waitFor();
+      // The page opens the shopper's wallet; the money comes as a top-up would leave it.
+      await expect.poll(() => app.server.documentStore.get(`wallets/${uid}`) !== undefined).toBe(true);
+      app.server.documentStore.update(`wallets/${uid}`, { balance: 500 });
+      await page.getByText('₹500.00 available').waitFor();
+      await page.getByLabel('Use Wallet Balance').click();
+      const pay = page.getByRole('button', { name: 'Pay ₹0.00' });
+      await pay.waitFor();
+      await shot(page, 'payment-wallet');
+      await pay.click();
+      await expect.poll(() => ordersOf(uid).length).toBe(1);
+      await expectOrderPlaced(page);
+      expect(await page.getByRole('dialog', { name: 'Test checkout' }).count()).toBe(0);
+      expect(ordersOf(uid)[0]).toMatchObject({ total: 0, paymentMethod: 'razorpay' });
+      expect(app.server.documentStore.get(`wallets/${uid}`)?.data.balance).toBe(340);
     }));
 });

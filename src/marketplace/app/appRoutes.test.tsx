@@ -17,6 +17,7 @@ import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
 import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMethodScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
@@ -26,7 +27,7 @@ import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import { PaymentMethodScreen, SearchResultsScreen, SearchScreen, WalletScreen } from './laterPages';
+import { SearchResultsScreen, SearchScreen, WalletScreen } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 
 let logs: ReturnType<typeof captureLogs>;

@@ -17,6 +17,7 @@ import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScree
 import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
 import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
+import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMethodScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
@@ -38,7 +39,6 @@ import {
   ChangePasswordScreen,
   ChatHistoryScreen,
   EditProfileScreen,
-  PaymentMethodScreen,
   PrivacyPolicyScreen,
   ReferralScreen,
   SavedAddressesScreen,

@@ -3,7 +3,6 @@
  * with its name; the route table imports them from here and switches each import to the real
  * page as it arrives, so that every route resolves meanwhile.
  */
-import type { AddressModel } from '../../core/models/addressModel';
 import { PlaceholderPage } from './placeholderPage';
 
 export function HomeScreen() {
@@ -20,10 +19,6 @@ export function SearchScreen() {
 
 export function SearchResultsScreen({ query }: { readonly query: string }) {
   return <PlaceholderPage name="Search results" details={`“${query}”`} />;
-}
-
-export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
-  return <PlaceholderPage name="Payment method" details={`Deliver to ${address.name}`} />;
 }
 
 export function EditProfileScreen() {

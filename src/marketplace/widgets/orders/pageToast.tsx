@@ -59,7 +59,7 @@ export function usePageToast(): {
         justifyContent: 'center',
       }}
     >
-      <Grow in={state.visible} timeout={ENTRANCE_MS} key={state.serial}>
+      <Grow in={state.visible} timeout={ENTRANCE_MS} key={state.serial} unmountOnExit>
         <Box
           role={state.isSuccess ? 'status' : 'alert'}
           sx={{

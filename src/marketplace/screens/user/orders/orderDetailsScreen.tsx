@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
+import { copyText } from '../../../../platform/device/clipboard';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { pushRoute } from '../../appNavigation';
@@ -159,7 +160,7 @@ function TabPage({
 
   const copyId = async () => {
     try {
-      await globalThis.navigator.clipboard.writeText(order.orderNumber);
+      await copyText(order.orderNumber);
       show('✅ Order ID copied to clipboard');
     } catch {
       // Nothing was copied, so nothing is claimed.

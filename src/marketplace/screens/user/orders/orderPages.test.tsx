@@ -191,6 +191,22 @@ describe('the order details', () => {
     expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull();
   });
 
+  it('copies the order number, and says so only when it was copied', async () => {
+    const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    seedOrder('copy');
+    open('/order/copy');
+    fireEvent.click(await screen.findByRole('button', { name: 'Copy ID' }));
+    await screen.findByText('✅ Order ID copied to clipboard');
+    expect(writeText).toHaveBeenCalledWith('ORDCOPY');
+    await waitFor(() => expect(screen.queryByText('✅ Order ID copied to clipboard')).toBeNull(), {
+      timeout: 4000,
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Copy ID' }));
+    await waitFor(() => expect(writeText).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText('✅ Order ID copied to clipboard')).toBeNull();
+  });
+
   it.each([
     ["another shopper's order", 'theirs'],
     ['an unknown id', 'nobody'],

@@ -163,7 +163,7 @@ function MiniSelector({ icon, label, level, places, dark, onOpen, onManualText }
     <ButtonBase
       onClick={open}
       aria-label={value ? `${label}: ${value}` : label}
-      sx={{ borderRadius: 2, minWidth: 0 }}
+      sx={{ display: 'block', width: '100%', borderRadius: 2, minWidth: 0 }}
     >
       <FieldBox dark={dark}>
         {icon}
@@ -281,7 +281,9 @@ export function AddressPanel(props: AddressPanelProps) {
         gap: 1,
       }}
     >
-      <DragHandle />
+      <Box sx={{ display: { md: 'none' } }}>
+        <DragHandle />
+      </Box>
       <Box
         sx={{
           display: 'flex',
