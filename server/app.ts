@@ -139,7 +139,7 @@ export async function buildServer(
     return runtimeConfig(settings, gateway.keyId);
   });
 
-  const guarded = new GuardedOperations(store);
+  const guarded = new GuardedOperations(store, { emailOf: (uid) => signIn.auth.accounts.byUid(uid)?.email });
   registerDatabaseRoutes(app, guarded, verifyIdToken);
   await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
   await registerAuthRoutes(app, signIn.auth, settings);
