@@ -17,6 +17,7 @@ import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { validatorCompiler } from './http/requestSchema';
+import { sendSecurityHeaders } from './http/securityHeaders';
 import { registerFunctionRoutes } from './functions/functionRoutes';
 import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
 import { shippedPlaceIndex } from './geocoding/placeIndex';
@@ -52,6 +53,10 @@ declare module 'fastify' {
 export interface BuildServerOptions {
   /** Turns a request's ID token into a uid; by default the embedded sign-in service's own tokens. */
   readonly verifyIdToken?: IdTokenVerifier;
+  /** The e-mail address that a uid's ID token states; by default the embedded account's own. */
+  readonly accountEmail?: (uid: string) => string | undefined;
+  /** Accounts that one client address may make in an hour before it is slowed. */
+  readonly signUpsPerClient?: number;
 }
 
 // The five options of the default app, and the sign-in domain that web sign-in pages need.
@@ -110,13 +115,14 @@ export async function buildServer(
   settings: ServerSettings,
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   app.setValidatorCompiler(validatorCompiler);
   answerErrorsAsJson(app);
+  sendSecurityHeaders(app, settings);
   closeAnsweredConnections(app);
   const store = new SqliteDocumentStore(settings.dataDir);
-  const signIn = openAuth(settings);
+  const signIn = openAuth(settings, options.signUpsPerClient);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
   const { gateway, testGateway } = openGateway(settings);
   const messages = new MessageHub(settings.dataDir);
@@ -139,7 +145,9 @@ export async function buildServer(
     return runtimeConfig(settings, gateway.keyId);
   });
 
-  const guarded = new GuardedOperations(store, { emailOf: (uid) => signIn.auth.accounts.byUid(uid)?.email });
+  const guarded = new GuardedOperations(store, {
+    emailOf: options.accountEmail ?? ((uid) => signIn.auth.accounts.byUid(uid)?.email),
+  });
   registerDatabaseRoutes(app, guarded, verifyIdToken);
   await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
   await registerAuthRoutes(app, signIn.auth, settings);

@@ -13,7 +13,16 @@ const errorCode = (body: Record<string, unknown>) => (body.error as { code: stri
 
 /** A request from another loopback address, as from another shopper's network. */
 function postFrom(localAddress: string, route: string, body: unknown): Promise<Record<string, unknown>> {
-  const { port } = new URL(server.baseUrl);
+  return postFromTo(server.baseUrl, localAddress, route, body);
+}
+
+function postFromTo(
+  baseUrl: string,
+  localAddress: string,
+  route: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  const { port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const request = http.request(
       { host: '127.0.0.1', port, localAddress, method: 'POST', path: `/api/auth/${route}`, agent: false },
@@ -130,25 +139,23 @@ describe('sign-in limits', () => {
   });
 
   it('limits the accounts made from one address, making none past the limit', async () => {
-    for (let account = 0; account < 20; account += 1) {
-      const made = await postFrom('127.0.0.4', 'signUp', {
-        email: `many${account}@example.com`,
+    const limited = await startTestServer({}, { signUpsPerClient: 3 });
+    const signUp = (email: string, localAddress = '127.0.0.4') =>
+      postFromTo(limited.baseUrl, localAddress, 'signUp', { email, password: 'Harvest2024' });
+    try {
+      for (let account = 0; account < 3; account += 1)
+        expect((await signUp(`many${account}@example.com`)).idToken).toEqual(expect.any(String));
+      expect(errorCode(await signUp('onemore@example.com'))).toBe('too-many-requests');
+      expect(errorCode(await signUp('another@example.com'))).toBe('too-many-requests');
+      const signIn = await postJson(limited.baseUrl, '/api/auth/signIn', {
+        email: 'onemore@example.com',
         password: 'Harvest2024',
       });
-      expect(made.idToken).toEqual(expect.any(String));
+      expect(errorCode(signIn.body)).toBe('invalid-credential');
+      expect((await signUp('onemore@example.com', '127.0.0.5')).idToken).toEqual(expect.any(String));
+    } finally {
+      await limited.close();
     }
-    const refused = await postFrom('127.0.0.4', 'signUp', {
-      email: 'onemore@example.com',
-      password: 'Harvest2024',
-    });
-    expect(errorCode(refused)).toBe('too-many-requests');
-    const signIn = await post('signIn', { email: 'onemore@example.com', password: 'Harvest2024' });
-    expect(errorCode(signIn.body)).toBe('invalid-credential');
-    const other = await postFrom('127.0.0.5', 'signUp', {
-      email: 'onemore@example.com',
-      password: 'Harvest2024',
-    });
-    expect(other.idToken).toEqual(expect.any(String));
   });
 });
 

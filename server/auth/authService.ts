@@ -45,8 +45,10 @@ const FAILURES_PER_CLIENT = 50;
 /** Failures for one account over all addresses: past it, guessing from many addresses is slowed too. */
 const FAILURES_PER_ACCOUNT = 20;
 const SLOWED_ATTEMPT_EVERY_MS = 2000;
-const SIGN_UPS_PER_CLIENT = 20;
+/** As the hosted service allows; past it an address is slowed, since a proxy may stand for many shoppers. */
+export const SIGN_UPS_PER_CLIENT = 100;
 const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
+const SLOWED_SIGN_UP_EVERY_MS = 30_000;
 /** Reset mails per address in the limiter's window; more are dropped silently, so the answer tells nothing. */
 const RESET_MAILS_PER_EMAIL = 3;
 
@@ -118,6 +120,7 @@ export class AuthService {
     readonly accounts: AccountStore,
     readonly signer: TokenSigner,
     private readonly now: () => number = Date.now,
+    signUpsPerClient = SIGN_UPS_PER_CLIENT,
   ) {
     this.pairFailures = new AttemptLimiter(
       {
@@ -132,8 +135,9 @@ export class AuthService {
     this.accountFailures = slowed(FAILURES_PER_ACCOUNT);
     this.signUps = new AttemptLimiter(
       {
-        max: SIGN_UPS_PER_CLIENT,
+        max: signUpsPerClient,
         windowMs: SIGN_UP_WINDOW_MS,
+        slowEveryMs: SLOWED_SIGN_UP_EVERY_MS,
         code: 'too-many-requests',
         message: 'Too many accounts were made from this network. Try again later.',
       },

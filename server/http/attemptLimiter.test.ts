@@ -28,7 +28,6 @@ describe('the attempt limiter', () => {
     let now = 0;
     const attempts = limiter(() => now, 100);
     for (let attempt = 0; attempt < 3; attempt += 1) attempts.take(['shared']);
-    attempts.take(['shared']);
     expect(() => attempts.take(['shared'])).toThrow(refused);
     now += 100;
     expect(() => attempts.take(['shared'])).not.toThrow();

@@ -40,9 +40,9 @@ export class AttemptLimiter {
   take(keys: readonly string[], weight = 1): void {
     const now = this.now();
     for (const [key, entry] of this.admitted(keys, weight)) {
-      if (entry.spent + weight > this.limit.max && this.limit.slowEveryMs !== undefined)
-        entry.nextAt = now + this.limit.slowEveryMs;
       entry.spent += weight;
+      if (entry.spent >= this.limit.max && this.limit.slowEveryMs !== undefined)
+        entry.nextAt = now + this.limit.slowEveryMs;
       this.entries.set(key, entry);
     }
   }

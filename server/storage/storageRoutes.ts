@@ -9,6 +9,7 @@ import type { IdTokenVerifier } from '../context';
 import { AttemptLimiter } from '../http/attemptLimiter';
 import { bearerToken } from '../http/bearerToken';
 import { replyError } from '../http/errorReplies';
+import { UPLOAD_CONTENT_POLICY } from '../http/securityHeaders';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** What one shopper may upload a day: photos and voice notes, with room to spare, never a disk's worth. */
@@ -149,6 +150,7 @@ export function registerStorageRoutes(
     reply
       .type(type)
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', UPLOAD_CONTENT_POLICY)
       .header('cache-control', 'public, max-age=31536000, immutable');
     return reply.send(fs.createReadStream(file));
   });
