@@ -6,12 +6,15 @@ import { DESKTOP, PHONE, screenshot, startAppUnderTest, type AppUnderTest } from
 import {
   addTip,
   addToCart,
+  addToCartFromDetails,
   amountToPay,
   applyCoupon,
   choosePaymentMethod,
+  chooseUnit,
   expectLoginPage,
   newShopper,
   openCart,
+  openProduct,
   payOnTestCheckout,
   placeCodOrder,
   signUp,
@@ -31,8 +34,8 @@ afterAll(async () => {
 const store = () => app.server.documentStore;
 const shot = (page: Page, name: string) => screenshot(page, `cart-${name}-phone`);
 
-/** A new shopper on the main screen with a delivery address, some wallet money and one cart line. */
-async function shopperWithCart(page: Page, walletBalance: number): Promise<string> {
+/** A new shopper on the main screen with a delivery address and some wallet money. */
+async function shopperWithAddress(page: Page, walletBalance: number): Promise<string> {
   const shopper = newShopper();
   await page.goto('/');
   await expectLoginPage(page);
@@ -87,25 +90,32 @@ describe('the cart at phone size', () => {
     const context = await app.openContext(PHONE);
     const page = await context.newPage();
     try {
-      const uid = await shopperWithCart(page, 100);
-      const products = store()
-        .query('products')
-        .filter(
-          ({ data }) => !(data.variants as unknown[] | undefined)?.length && (data.stock as number) > 5,
-        );
-      const [first] = products;
-      seedCartLine(uid, first!.id, 3);
-
+      const uid = await shopperWithAddress(page, 100);
+      await page.goto('/category/vegetables');
+      await openProduct(page, 'Tomato (Hybrid)');
+      await chooseUnit(page, '1 kg');
+      await addToCartFromDetails(page, 'Added 1 kg to cart!');
+      await page.goto('/');
       await openCart(page);
       await page.getByRole('list', { name: 'Cart items' }).waitFor();
+      // Raised with the stepper until the cart reaches the coupon's minimum order.
+      const cartSubtotal = () =>
+        ((store().get(`carts/${uid}`)?.data.items ?? []) as { price: number; quantity: number }[]).reduce(
+          (sum, line) => sum + line.price * line.quantity,
+          0,
+        );
+      for (let quantity = 2; cartSubtotal() < 260; quantity++) {
+        await page.getByRole('button', { name: 'One more Tomato (Hybrid)' }).click();
+        await expect
+          .poll(() => (store().get(`carts/${uid}`)?.data.items as { quantity: number }[])[0]?.quantity)
+          .toBe(quantity);
+      }
+      await page.getByRole('list', { name: 'Cart items' }).waitFor();
       await shot(page, 'filled');
-      const suggestion = page.getByRole('button', { name: /^Add .* to cart$/ }).first();
+      const suggestion = page.getByRole('button', { name: /^Add .* to cart$/, disabled: false }).first();
       const suggested = (await suggestion.getAttribute('aria-label'))!.replace(/^Add | to cart$/g, '');
       await addToCart(page, suggested);
-      const subtotal = (
-        store().get(`carts/${uid}`)!.data.items as { price: number; quantity: number }[]
-      ).reduce((sum, line) => sum + line.price * line.quantity, 0);
-      expect(subtotal).toBeGreaterThanOrEqual(299);
+      await expect.poll(cartSubtotal).toBeGreaterThanOrEqual(299);
 
       await page.getByRole('button', { name: 'See all coupons & offers' }).click();
       await page.getByRole('heading', { name: 'Discount offers' }).waitFor();
@@ -136,8 +146,9 @@ describe('the cart at phone size', () => {
 
       await page.getByRole('button', { name: 'Continue Shopping' }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/shop');
-      seedCartLine(uid, first!.id, 2);
-      await page.goto('/cart');
+      seedCartLine(uid, 'farm-paneer', 2);
+      await page.goto('/');
+      await openCart(page);
       await page.getByRole('list', { name: 'Cart items' }).waitFor();
       await choosePaymentMethod(page, 'UPI');
       const charged = await amountToPay(page);
@@ -155,7 +166,7 @@ describe('the cart at phone size', () => {
     const context = await app.openContext(DESKTOP);
     const page = await context.newPage();
     try {
-      const uid = await shopperWithCart(page, 50);
+      const uid = await shopperWithAddress(page, 50);
       seedCartLine(uid, 'farm-paneer', 1);
       await openCart(page);
       await page.getByRole('list', { name: 'Cart items' }).waitFor();
@@ -169,7 +180,7 @@ describe('the cart at phone size', () => {
     const context = await app.openContext(PHONE);
     const page = await context.newPage();
     try {
-      await shopperWithCart(page, 0);
+      await shopperWithAddress(page, 0);
       await openCart(page);
       await page.getByRole('heading', { name: 'Your Cart is Empty' }).waitFor();
       await shot(page, 'empty');

@@ -21,22 +21,6 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
   return <PlaceholderPage name="Search results" details={`“${query}”`} />;
 }
 
-export function EditProfileScreen() {
-  return <PlaceholderPage name="Edit profile" />;
-}
-
-export function ChangePasswordScreen() {
-  return <PlaceholderPage name="Change password" />;
-}
-
-export function SavedAddressesScreen() {
-  return <PlaceholderPage name="Saved addresses" />;
-}
-
-export function SettingsScreen() {
-  return <PlaceholderPage name="Settings" />;
-}
-
 export function WalletScreen() {
   return <PlaceholderPage name="Wallet" />;
 }
@@ -51,14 +35,6 @@ export function TransactionHistoryScreen() {
 
 export function ReferralScreen() {
   return <PlaceholderPage name="Refer and earn" />;
-}
-
-export function TermsScreen() {
-  return <PlaceholderPage name="Terms and conditions" />;
-}
-
-export function PrivacyPolicyScreen() {
-  return <PlaceholderPage name="Privacy policy" />;
 }
 
 export function ChatHistoryScreen() {

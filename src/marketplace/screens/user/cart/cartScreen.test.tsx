@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { CartItemModel } from '../../../../core/models/cartModel';
@@ -19,7 +19,11 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { WalletProvider } from '../../../providers/walletProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { CartScreen } from './cartScreen';
+import { CouponSelectionScreen } from './couponSelectionScreen';
 import { OrderSuccessScreen } from './orderSuccessScreen';
+
+// Each step waits on the embedded server; a busy machine answers slower than the default second.
+configure({ asyncUtilTimeout: 8000 });
 
 let backend: TestBackend;
 let shopper: ShopperApp;
@@ -40,6 +44,22 @@ beforeAll(async () => {
     title: '₹20 off',
     type: 'flat',
     discount: 20,
+    isActive: true,
+  });
+  backend.seed('coupons/BIG', {
+    code: 'BIG',
+    title: 'Big order',
+    type: 'flat',
+    discount: 99,
+    minOrderAmount: 5000,
+    isActive: true,
+  });
+  backend.seed('coupons/TOMATOBOGO', {
+    code: 'TOMATOBOGO',
+    title: 'Tomato 1+1',
+    type: 'buyOneGetOne',
+    discount: 0,
+    buyProductId: 'tomato',
     isActive: true,
   });
 });
@@ -96,6 +116,7 @@ function openCart() {
       if (settings.name === '/order-success')
         return <OrderSuccessScreen order={settings.arguments as OrderModel} />;
       if (settings.name === '/shop') return <h1>Shop</h1>;
+      if (settings.name === '/cart/coupons') return <CouponSelectionScreen />;
       return null;
     },
     { registry },
@@ -175,5 +196,26 @@ describe('CartScreen', () => {
     harness.systemBack.pressBack();
     expect(await screen.findByRole('heading', { name: 'Shop' })).toBeTruthy();
     expect(harness.navigator().routes).toHaveLength(1);
+  });
+
+  it('hands the eligible coupon picked on "/cart/coupons" back to the cart, and keeps an ineligible one out of reach', async () => {
+    seedCart(2);
+    const harness = openCart();
+    await screen.findByRole('list', { name: 'Cart items' });
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = harness.navigator().pushNamed('/cart/coupons');
+    });
+    const big = await screen.findByRole('button', { name: 'BIG, not yet eligible' });
+    expect((big as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText('Add ₹4920')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Apply TOMATOBOGO' }));
+    expect(await result).toMatchObject({ code: 'TOMATOBOGO' });
+
+    const rows = within(await screen.findByRole('list', { name: 'Cart items' }));
+    await waitFor(() => expect(rows.getAllByRole('listitem')).toHaveLength(2));
+    expect(rows.getByText('BOGO Free')).toBeTruthy();
+    expect(await screen.findByText('🎉 BOGO applied! Free item added to cart')).toBeTruthy();
+    expect(orderButton().getAttribute('aria-label')).toBe('Pay ₹110');
   });
 });

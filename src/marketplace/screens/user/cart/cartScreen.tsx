@@ -1,4 +1,5 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Alert from '@mui/material/Alert';
@@ -6,7 +7,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type TouchEvent } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
@@ -141,6 +142,19 @@ function FilledCart({
   const wishlist = useWatch(WishlistProvider);
   const { pricing } = page;
   const pulling = usePullToRefresh(page.refresh);
+  const freeLineId = pricing.freeLine?.id;
+
+  // A buy-one-get-one coupon's free line is announced once, when it first joins the cart.
+  useEffect(() => {
+    if (freeLineId === undefined) return;
+    HapticFeedback.lightImpact();
+    void snackBar.showSnackBar({
+      message: '🎉 BOGO applied! Free item added to cart',
+      tone: 'success',
+      icon: <CheckCircleRounded fontSize="small" />,
+      durationMs: 2000,
+    });
+  }, [freeLineId, snackBar]);
 
   const showError = (message: string) =>
     void snackBar.showSnackBar({

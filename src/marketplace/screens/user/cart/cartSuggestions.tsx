@@ -177,7 +177,13 @@ function SuggestionCard(props: {
       </IconButton>
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, aspectRatio: '1', pointerEvents: 'none' }}>
         <ButtonBase
-          aria-label={variants > 0 ? `Choose ${product.name}` : `Add ${product.name} to cart`}
+          aria-label={
+            variants > 0
+              ? `Choose ${product.name}`
+              : product.stock <= 0
+                ? `${product.name} is sold out`
+                : `Add ${product.name} to cart`
+          }
           disabled={product.stock <= 0 && variants === 0}
           onClick={() => {
             HapticFeedback.mediumImpact();

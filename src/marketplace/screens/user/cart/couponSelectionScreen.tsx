@@ -23,7 +23,7 @@ import { keyframes } from '@mui/system';
 import { useEffect, useMemo, useState } from 'react';
 
 import type { CouponModel } from '../../../../core/models/couponModel';
-import { couponSaving } from '../../../../core/pricing/orderPricing';
+import { couponSaving, linesAtCurrentPrices, subtotalOf } from '../../../../core/pricing/orderPricing';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
@@ -158,11 +158,14 @@ export function CouponSelectionScreen() {
   const cart = useWatch(CartProvider);
   const catalogue = useRead(ProductProvider).products;
   const navigator = useNavigator();
-  const typed = useTypedCoupon();
+  const productsById = useMemo(() => new Map(catalogue.map((product) => [product.id, product])), [catalogue]);
+  // The cart as it will be charged: its lines at the products' current prices.
+  const lines = linesAtCurrentPrices(cart.items, productsById);
+  const subtotal = subtotalOf(lines);
+  const typed = useTypedCoupon(subtotal);
   const [code, setCode] = useState('');
   const accent = brandGreen(isDark);
   const cardColor = isDark ? '#1E1E1E' : '#FFFFFF';
-  const productsById = useMemo(() => new Map(catalogue.map((product) => [product.id, product])), [catalogue]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void coupons.fetchAvailableCoupons());
@@ -174,7 +177,6 @@ export function CouponSelectionScreen() {
     const applied = await typed.apply(code);
     if (applied) close(applied);
   };
-  const subtotal = cart.subtotal;
   const list = coupons.availableCoupons;
 
   return (
@@ -346,7 +348,7 @@ export function CouponSelectionScreen() {
                   coupon={coupon}
                   index={index}
                   subtotal={subtotal}
-                  saving={couponSaving(coupon, cart.items, productsById)}
+                  saving={couponSaving(coupon, lines, productsById)}
                   accent={accent}
                   onPick={() => {
                     HapticFeedback.mediumImpact();

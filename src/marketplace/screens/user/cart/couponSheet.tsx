@@ -15,7 +15,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import type { CouponModel, CouponType } from '../../../../core/models/couponModel';
 import type { ProductModel } from '../../../../core/models/productModel';
-import { couponSaving } from '../../../../core/pricing/orderPricing';
+import { couponSaving, linesAtCurrentPrices, subtotalOf } from '../../../../core/pricing/orderPricing';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown } from '../../../../platform/ui/routeContext';
@@ -34,9 +34,8 @@ export const shortDate = (date: Date): string =>
   `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 
 /** Checks a typed code with the coupon holder; answers the applied coupon or the text to show. */
-export function useTypedCoupon() {
+export function useTypedCoupon(subtotal: number) {
   const coupons = useRead(CouponProvider);
-  const cart = useRead(CartProvider);
   const snackBar = useSnackBar();
   const isShown = useIsShown();
   const [isApplying, setApplying] = useState(false);
@@ -58,7 +57,7 @@ export function useTypedCoupon() {
     }
     setApplying(true);
     HapticFeedback.selectionClick();
-    const applied = await coupons.applyCouponByCode(code, cart.subtotal);
+    const applied = await coupons.applyCouponByCode(code, subtotal);
     setApplying(false);
     if (!isShown()) return undefined;
     if (applied && coupons.appliedCoupon) {
@@ -154,7 +153,10 @@ export function CouponSheet(props: {
 }) {
   const coupons = useWatch(CouponProvider);
   const cart = useWatch(CartProvider);
-  const typed = useTypedCoupon();
+  // The cart as it will be charged: its lines at the products' current prices.
+  const lines = linesAtCurrentPrices(cart.items, props.productsById);
+  const subtotal = subtotalOf(lines);
+  const typed = useTypedCoupon(subtotal);
   const [code, setCode] = useState('');
 
   useEffect(() => {
@@ -162,8 +164,6 @@ export function CouponSheet(props: {
     return () => cancelAnimationFrame(frame);
   }, [coupons]);
 
-  const lines = cart.items;
-  const subtotal = cart.subtotal;
   const list = coupons.availableCoupons;
   const groups = [
     { title: 'Discount offers', coupons: list.filter((coupon) => !COUPON_KINDS[coupon.type].special) },
