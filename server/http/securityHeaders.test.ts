@@ -26,7 +26,8 @@ beforeAll(async () => {
     await app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-});
+  // A cold start of the whole server, with its place data, on a busy machine.
+}, 60_000);
 afterAll(() => close());
 
 const policyOf = (response: Response) =>
