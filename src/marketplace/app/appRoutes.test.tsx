@@ -27,7 +27,9 @@ import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import { SearchResultsScreen, SearchScreen, WalletScreen } from './laterPages';
+import { SearchResultsScreen } from '../screens/user/search/searchResultsScreen';
+import { SearchScreen } from '../screens/user/search/searchScreen';
+import { WalletScreen } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 
 let logs: ReturnType<typeof captureLogs>;

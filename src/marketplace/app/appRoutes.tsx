@@ -32,6 +32,8 @@ import {
   type RouteName,
   type RouteResult,
 } from '../screens/appNavigation';
+import { SearchResultsScreen } from '../screens/user/search/searchResultsScreen';
+import { SearchScreen } from '../screens/user/search/searchScreen';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
@@ -42,8 +44,6 @@ import {
   PrivacyPolicyScreen,
   ReferralScreen,
   SavedAddressesScreen,
-  SearchResultsScreen,
-  SearchScreen,
   SettingsScreen,
   TermsScreen,
   TransactionHistoryScreen,

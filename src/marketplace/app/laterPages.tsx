@@ -13,14 +13,6 @@ export function CategoriesScreen() {
   return <PlaceholderPage name="Categories" />;
 }
 
-export function SearchScreen() {
-  return <PlaceholderPage name="Search" />;
-}
-
-export function SearchResultsScreen({ query }: { readonly query: string }) {
-  return <PlaceholderPage name="Search results" details={`“${query}”`} />;
-}
-
 export function EditProfileScreen() {
   return <PlaceholderPage name="Edit profile" />;
 }
