@@ -56,7 +56,8 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
         borderRadius: '20px 20px 0 0',
         display: 'flex',
         flexDirection: 'column',
-        maxHeight: '100%',
+        maxHeight: 'calc(100dvh - 24px)',
+        minHeight: 0,
       }}
     >
       <Box

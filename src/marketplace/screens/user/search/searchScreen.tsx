@@ -230,21 +230,23 @@ export function SearchScreen() {
         </Box>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', color: 'text.primary' }}>
-        {query === '' ? (
-          <IdlePage
-            recentProducts={recentProducts}
-            onOpen={openProduct}
-            onClearRecent={() => void clearRecent()}
-          />
-        ) : (
-          <ResultsView
-            isDark={isDark}
-            query={query}
-            suggestions={suggestions}
-            matches={matches}
-            onOpen={(product) => openProduct(product, true)}
-          />
-        )}
+        <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+          {query === '' ? (
+            <IdlePage
+              recentProducts={recentProducts}
+              onOpen={openProduct}
+              onClearRecent={() => void clearRecent()}
+            />
+          ) : (
+            <ResultsView
+              isDark={isDark}
+              query={query}
+              suggestions={suggestions}
+              matches={matches}
+              onOpen={(product) => openProduct(product, true)}
+            />
+          )}
+        </Box>
       </Box>
     </Box>
   );
