@@ -121,7 +121,7 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await chooser.getByLabel('Name').fill('Ravi Kumar');
       await chooser.getByRole('button', { name: 'Add account' }).click();
       await page.getByRole('heading', { name: 'Complete Your Profile' }).waitFor();
-      await page.getByText(email).waitFor();
+      await page.getByRole('form', { name: 'Complete your profile' }).getByText(email).waitFor();
       await shot(page, 'complete-profile');
       await page.getByLabel('Full Name').fill('Ravi Kumar');
       await page.getByLabel('Phone Number').fill('9123456780');

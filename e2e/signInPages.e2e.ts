@@ -55,7 +55,8 @@ describe('the sign-in pages as a shopper finds them', () => {
     await page.keyboard.insertText('+91 98765 43210');
     expect(await phone.inputValue()).toBe('9876543210');
     await screenshot(page, 'complete-profile-long-email-phone');
-    await page.getByText(email).hover();
+    // The pages below keep the signed-in shopper's profile (and e-mail) mounted; this is the form's.
+    await page.getByRole('form', { name: 'Complete your profile' }).getByText(email).hover();
     await screenshot(page, 'complete-profile-long-email-hover-phone');
     await page.getByRole('button', { name: 'Get Started' }).click();
     await expectMainScreen(page);

@@ -86,4 +86,12 @@ export class GuardedOperations {
       return this.store.queryJson(collectionPath, query);
     });
   }
+
+  /** How many documents match, under the same check as the query itself. */
+  count(uid: string | undefined, collectionPath: string, query: CheckedQuery): number {
+    return this.store.transaction(() => {
+      this.checkQuery(uid, collectionPath, query);
+      return this.store.count(collectionPath, query);
+    });
+  }
 }

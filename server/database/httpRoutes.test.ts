@@ -80,6 +80,44 @@ describe('database HTTP API', () => {
   });
 });
 
+describe('the profile over HTTP', () => {
+  const profile = { uid: 'alice', email: 'alice@example.in', name: 'Alice', role: 'user', isActive: true };
+  const stored = () => app.documentStore.get('users/alice')?.data;
+
+  it.each([
+    ['the role', { role: 'admin' }],
+    ['the active flag', { isActive: false }],
+    ['the uid', { uid: 'bob' }],
+    ['the e-mail', { email: 'boss@example.in' }],
+    ['the role beside an allowed name', { name: 'Alicia', role: 'admin' }],
+  ])('refuses an update of %s and changes nothing', async (_case, data) => {
+    app.documentStore.set('users/alice', profile);
+    for (const operation of ['update', 'set']) {
+      const written = operation === 'set' ? { ...profile, ...data } : data;
+      const answer = await post(operation, { path: 'users/alice', data: written });
+      expect([answer.status, answer.body.error?.code]).toEqual([403, 'permission-denied']);
+    }
+    expect(stored()).toEqual(profile);
+  });
+
+  it('takes a change of name, phone and photo alone', async () => {
+    app.documentStore.set('users/alice', profile);
+    const edit = { name: 'Alicia', phone: '+919812345678', photoUrl: 'http://x/files/alice/p.jpg' };
+    expect((await post('update', { path: 'users/alice', data: edit })).status).toBe(200);
+    expect(stored()).toEqual({ ...profile, ...edit });
+  });
+
+  it("counts only the caller's own addresses", async () => {
+    app.documentStore.set('addresses/a1', { userId: 'alice' });
+    app.documentStore.set('addresses/a2', { userId: 'alice' });
+    app.documentStore.set('addresses/b1', { userId: 'bob' });
+    const own = { path: 'addresses', spec: { where: [{ field: 'userId', value: 'alice' }] } };
+    expect((await post('count', own)).body).toEqual({ count: 2 });
+    const others = { path: 'addresses', spec: { where: [{ field: 'userId', value: 'bob' }] } };
+    expect((await post('count', others)).body.error?.code).toBe('permission-denied');
+  });
+});
+
 describe('live socket', () => {
   it('answers a malformed message with an error and keeps serving the socket', async () => {
     const address = await app.listen({ port: 0, host: '127.0.0.1' });

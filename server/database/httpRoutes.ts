@@ -49,6 +49,7 @@ function operations(guarded: GuardedOperations): Record<string, Operation> {
       id: guarded.add(uid, request.path, checkEncodedData(request.data)),
     }),
     query: (uid, request) => new JsonText(guarded.queryJson(uid, request.path, checkQuerySpec(request.spec))),
+    count: (uid, request) => ({ count: guarded.count(uid, request.path, checkQuerySpec(request.spec)) }),
   };
 }
 

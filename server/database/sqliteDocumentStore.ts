@@ -108,6 +108,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly listeners = new Set<ChangeListener>();
   private pending: DocumentChange[] | undefined;
   private readonly preparedQueries = new Map<string, Database.Statement<unknown[], StoredRow>>();
+  private readonly preparedCounts = new Map<string, Database.Statement<unknown[], { n: number }>>();
   private lastVersion: number;
   private readonly statements: ReturnType<SqliteDocumentStore['prepareStatements']>;
 
@@ -290,6 +291,27 @@ export class SqliteDocumentStore implements DocumentStore {
       (row) => `{"id":${JSON.stringify(row.id)},"path":${JSON.stringify(row.path)},"data":${row.data}}`,
     );
     return `{"docs":[${docs.join(',')}]}`;
+  }
+
+  /** The number of matches; counted by SQLite when the index answers the whole query. */
+  count(collectionPath: string, query: CheckedQuery): number {
+    if (query.orderBy || query.where.some(filteredInMemory))
+      return this.queryEncoded(collectionPath, query).length;
+    checkCollectionPath(collectionPath);
+    if (query.idIn?.length === 0) return 0;
+    const { sql, params } = this.querySql(collectionPath, query);
+    const counted = this.preparedCount(`SELECT COUNT(*) AS n FROM (${sql})`);
+    return counted.get(...params)!.n;
+  }
+
+  private preparedCount(sql: string): Database.Statement<unknown[], { n: number }> {
+    let statement = this.preparedCounts.get(sql);
+    if (!statement) {
+      if (this.preparedCounts.size >= MAX_PREPARED_QUERIES) this.preparedCounts.clear();
+      statement = this.db.prepare<unknown[], { n: number }>(sql);
+      this.preparedCounts.set(sql, statement);
+    }
+    return statement;
   }
 
   queryEncoded(collectionPath: string, query: CheckedQuery): EncodedDocument[] {

@@ -1,7 +1,7 @@
 import { BackendError } from '../platform/backend/backendError';
 import type { DatabasePort } from '../platform/backend/database';
 
-type AsyncMethod = 'get' | 'set' | 'update' | 'delete' | 'add' | 'query';
+type AsyncMethod = 'get' | 'set' | 'update' | 'delete' | 'add' | 'query' | 'count';
 
 /**
  * A real database port with faults put in on purpose: the next calls of a method fail as an
@@ -16,6 +16,7 @@ export class FaultyDatabase implements DatabasePort {
     delete: [],
     add: [],
     query: [],
+    count: [],
   };
   private readonly failures: Record<AsyncMethod, number> = {
     get: 0,
@@ -24,6 +25,7 @@ export class FaultyDatabase implements DatabasePort {
     delete: 0,
     add: 0,
     query: 0,
+    count: 0,
   };
   private readonly gates: { method: AsyncMethod; path: string; opened: Promise<void> }[] = [];
   private readonly real: DatabasePort;
@@ -57,6 +59,7 @@ export class FaultyDatabase implements DatabasePort {
   delete: DatabasePort['delete'] = (path) => this.pass('delete', path, () => this.real.delete(path));
   add: DatabasePort['add'] = (path, data) => this.pass('add', path, () => this.real.add(path, data));
   query: DatabasePort['query'] = (path, spec) => this.pass('query', path, () => this.real.query(path, spec));
+  count: DatabasePort['count'] = (path, spec) => this.pass('count', path, () => this.real.count(path, spec));
   onDocument: DatabasePort['onDocument'] = (path, observer) => this.real.onDocument(path, observer);
   onQuery: DatabasePort['onQuery'] = (path, spec, observer) => this.real.onQuery(path, spec, observer);
 

@@ -19,6 +19,12 @@ import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddress
 import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
 import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMethodScreen';
 import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
+import { ChangePasswordScreen } from '../screens/user/profile/changePasswordScreen';
+import { EditProfileScreen } from '../screens/user/profile/editProfileScreen';
+import { SavedAddressesScreen } from '../screens/user/profile/savedAddressesScreen';
+import { SettingsScreen } from '../screens/user/profile/settingsScreen';
+import { PrivacyPolicyScreen } from '../screens/user/legal/privacyPolicyScreen';
+import { TermsScreen } from '../screens/user/legal/termsScreen';
 import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
 import { OrdersScreen } from '../screens/user/orders/ordersScreen';
 import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
@@ -38,14 +44,8 @@ import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import {
   AddMoneyScreen,
-  ChangePasswordScreen,
   ChatHistoryScreen,
-  EditProfileScreen,
-  PrivacyPolicyScreen,
   ReferralScreen,
-  SavedAddressesScreen,
-  SettingsScreen,
-  TermsScreen,
   TransactionHistoryScreen,
   WalletScreen,
 } from './laterPages';

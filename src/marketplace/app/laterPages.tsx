@@ -13,22 +13,6 @@ export function CategoriesScreen() {
   return <PlaceholderPage name="Categories" />;
 }
 
-export function EditProfileScreen() {
-  return <PlaceholderPage name="Edit profile" />;
-}
-
-export function ChangePasswordScreen() {
-  return <PlaceholderPage name="Change password" />;
-}
-
-export function SavedAddressesScreen() {
-  return <PlaceholderPage name="Saved addresses" />;
-}
-
-export function SettingsScreen() {
-  return <PlaceholderPage name="Settings" />;
-}
-
 export function WalletScreen() {
   return <PlaceholderPage name="Wallet" />;
 }
@@ -43,14 +27,6 @@ export function TransactionHistoryScreen() {
 
 export function ReferralScreen() {
   return <PlaceholderPage name="Refer and earn" />;
-}
-
-export function TermsScreen() {
-  return <PlaceholderPage name="Terms and conditions" />;
-}
-
-export function PrivacyPolicyScreen() {
-  return <PlaceholderPage name="Privacy policy" />;
 }
 
 export function ChatHistoryScreen() {

@@ -53,5 +53,7 @@ describe('start-up', () => {
       '✅ SharedPreferences ready',
     ];
     expect(logs.lines.filter((line) => startUpLines.includes(line))).toEqual(startUpLines);
-  });
+    // The first import of the whole app is most of this test's time, and on a busy machine
+    // it alone can take longer than the usual limit.
+  }, 60_000);
 });

@@ -39,6 +39,7 @@ export function unavailableBackend(cause: string): DefaultApp {
     delete: reject,
     add: reject,
     query: reject,
+    count: reject,
     onDocument: (_path, observer) => {
       queueMicrotask(() => observer.error?.(failure()));
       return () => undefined;

@@ -23,6 +23,7 @@ export class AddressProvider extends ChangeNotifier {
   private held: AddressModel[] = [];
   private readonly status = new OperationStatus(this);
   private _addressesSubscription: Unsubscribe | undefined;
+  private listeningFor: string | undefined;
 
   constructor(
     authService: AuthService = AuthService.instance,
@@ -49,10 +50,13 @@ export class AddressProvider extends ChangeNotifier {
     return this.held.find((address) => address.isDefault) ?? this.held[0];
   }
 
+  /** Follows the shopper's addresses; a second call for the same shopper keeps the one listener. */
   loadAddresses(): void {
     const userId = this.authService.currentUserId;
     if (!userId) return;
+    if (this._addressesSubscription && this.listeningFor === userId) return;
     this._addressesSubscription?.();
+    this.listeningFor = userId;
     try {
       this._addressesSubscription = this.database.getUserAddresses(userId, {
         next: (addresses) => {
@@ -61,11 +65,14 @@ export class AddressProvider extends ChangeNotifier {
         },
         error: (error) => {
           logLine(`❌ Error listening to addresses: ${errorText(error)}`);
+          // A failed listener is gone; the next load starts a new one.
+          this.listeningFor = undefined;
           this.notifyListeners();
         },
       });
     } catch (error) {
       this._addressesSubscription = undefined;
+      this.listeningFor = undefined;
       logLine(`❌ Error listening to addresses: ${errorText(error)}`);
       this.notifyListeners();
     }
@@ -74,6 +81,7 @@ export class AddressProvider extends ChangeNotifier {
   private forgetShopper(): void {
     this._addressesSubscription?.();
     this._addressesSubscription = undefined;
+    this.listeningFor = undefined;
     this.held = [];
     this.status.reset();
     this.notifyListeners();

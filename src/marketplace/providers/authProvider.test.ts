@@ -175,6 +175,18 @@ describe('AuthProvider account operations', () => {
     });
   });
 
+  it('a profile update sends only name, phone and photo, so a role the server set meanwhile stays', async () => {
+    const { provider, record } = await signedIn();
+    backend.app.documentStore.update(`users/${record.uid}`, { role: 'seller' });
+    expect(await provider.updateUserProfile(' Meera ', ' +919812345678 ')).toBe(true);
+    expect(backend.read(`users/${record.uid}`)).toMatchObject({
+      name: 'Meera',
+      phone: '+919812345678',
+      role: 'seller',
+      email: record.email,
+    });
+  });
+
   it('a failed password change keeps the fixed text and logs the failure with its cause', async () => {
     const { provider, record } = await signedIn();
     expect(await provider.changePassword('Wrong2024x', 'Newer2024x')).toBe(false);

@@ -93,7 +93,13 @@ export class AuthProvider extends ChangeNotifier {
     return this.status.run(updating, async () => {
       // What is saved is the trimmed text that the form validated.
       const updated = held.copyWith({ name: name.trim(), phone: phone?.trim(), photoUrl });
-      await this.db.update(Collections.users.doc(held.uid).path, updated.toMap());
+      // Only what the shopper may edit is sent: the role, the active flag, the uid and the e-mail
+      // belong to the server, and a held copy of them may be out of date.
+      await this.db.update(Collections.users.doc(held.uid).path, {
+        name: updated.name,
+        phone: updated.phone ?? null,
+        photoUrl: updated.photoUrl ?? null,
+      });
       this.currentUser = updated;
       await this.logAuthEvent('profile_update', true, updated.email);
       logLine('✅ User profile updated successfully');

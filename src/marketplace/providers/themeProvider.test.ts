@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { memoryPreferences } from '../../platform/device/preferences';
 import { startFreshRun } from '../../testing/freshRun';
@@ -30,13 +30,14 @@ describe('ThemeProvider', () => {
     expect(seen).toEqual([false]);
   });
 
-  it('a toggle before the store opens is not kept; the stored choice replaces it', async () => {
+  it('a toggle before the store opens is kept and stored once it opens', async () => {
     const { theme, seen, device, SharedPreferencesService } = await run({ is_dark_mode: 'false' });
     await theme.toggleTheme();
     expect(seen).toEqual([true]);
     expect(device.values.get('is_dark_mode')).toBe('false');
     await SharedPreferencesService.init();
-    expect(seen).toEqual([true, false]);
+    await vi.waitFor(() => expect(device.values.get('is_dark_mode')).toBe('true'));
+    expect([theme.isDarkMode, seen]).toEqual([true, [true]]);
   });
 
   it('a toggle after opening notifies after the write, and the next run starts light then dark', async () => {
@@ -50,6 +51,15 @@ describe('ThemeProvider', () => {
     expect(second.theme.isDarkMode).toBe(false);
     await second.SharedPreferencesService.init();
     expect(second.theme.isDarkMode).toBe(true);
+  });
+
+  it('setting a mode keeps that mode, however often it is set', async () => {
+    const { SharedPreferencesService, theme, device } = await run();
+    await SharedPreferencesService.init();
+    await Promise.all([theme.setDarkMode(true), theme.setDarkMode(true)]);
+    expect([theme.isDarkMode, device.values.get('is_dark_mode')]).toEqual([true, 'true']);
+    await theme.setDarkMode(false);
+    expect([theme.isDarkMode, device.values.get('is_dark_mode')]).toEqual([false, 'false']);
   });
 
   it('a holder built after the store opened reads the choice at once', async () => {

@@ -3,10 +3,11 @@ import { SharedPreferencesService } from '../../services/local/sharedPreferences
 
 /**
  * The shopper's light or dark choice. Light until the preference store opens; then the stored
- * choice, loaded once; then each toggle.
+ * choice, loaded once (unless the shopper chose meanwhile: that choice is stored); then each change.
  */
 export class ThemeProvider extends ChangeNotifier {
   private dark = false;
+  private unsaved: boolean | undefined;
 
   constructor() {
     super();
@@ -18,9 +19,17 @@ export class ThemeProvider extends ChangeNotifier {
     return this.dark;
   }
 
-  async toggleTheme(): Promise<void> {
-    this.dark = !this.dark;
-    await SharedPreferencesService.setThemeMode(this.dark);
+  toggleTheme(): Promise<void> {
+    return this.setDarkMode(!this.dark);
+  }
+
+  /** Sets the mode a switch shows, whatever the mode was: two quick taps never cross over. */
+  async setDarkMode(dark: boolean): Promise<void> {
+    this.dark = dark;
+    // The store opens a while after start; a choice made before then is written when it opens,
+    // rather than being replaced by the older stored one.
+    if (!SharedPreferencesService.isReady.value) this.unsaved = dark;
+    await SharedPreferencesService.setThemeMode(dark);
     this.notifyListeners();
   }
 
@@ -36,6 +45,12 @@ export class ThemeProvider extends ChangeNotifier {
   };
 
   private loadThemeMode(): void {
+    const chosen = this.unsaved;
+    this.unsaved = undefined;
+    if (chosen !== undefined) {
+      void SharedPreferencesService.setThemeMode(chosen);
+      return;
+    }
     this.dark = SharedPreferencesService.isDarkMode();
     this.notifyListeners();
   }

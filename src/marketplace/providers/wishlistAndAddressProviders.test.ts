@@ -155,6 +155,17 @@ describe('AddressProvider', () => {
     expect(addresses.isLoading).toBe(false);
   });
 
+  it('keeps one listener per shopper however often the list is loaded', async () => {
+    const follow = vi.spyOn(shopper.databaseService, 'getUserAddresses');
+    address('a1', true);
+    addresses.loadAddresses();
+    await loaded(1);
+    expect(follow).toHaveBeenCalledTimes(1);
+    await shopper.signUp();
+    await loaded(0);
+    expect(follow).toHaveBeenCalledTimes(2);
+  });
+
   it('deletes an address, and drops the list when the shopper changes', async () => {
     address('a1', true);
     address('a2', false);

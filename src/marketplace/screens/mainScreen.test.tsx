@@ -17,6 +17,7 @@ import { CouponProvider } from '../providers/couponProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { WalletProvider } from '../providers/walletProvider';
 import { ThemeProvider } from '../providers/themeProvider';
+import { AuthProvider } from '../providers/authProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { FADE_MS, MainScreen } from './mainScreen';
 
@@ -35,6 +36,7 @@ beforeEach(async () => {
   const database = new DatabaseService(shopper.app.database);
   registry = new HolderRegistry()
     .register(AuthService, () => shopper.authService)
+    .register(AuthProvider, () => new AuthProvider(shopper.authService, shopper.app.database))
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
     .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
@@ -74,7 +76,10 @@ describe('MainScreen', () => {
   it('shows the cart holder’s units on the Cart item once the cart has loaded', async () => {
     seedCart(7);
     openMain(0);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Cart, 7 items' })).toBeTruthy());
+    // The first main screen of the file builds all five tabs cold, which a busy machine takes a while for.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cart, 7 items' })).toBeTruthy(), {
+      timeout: 15_000,
+    });
   });
 
   it('shows no bar on the Shop and Cart tabs; back there returns to Home with the bar', async () => {

@@ -9,13 +9,14 @@ import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { useBackHandler, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
 import { CategoriesScreen, HomeScreen } from '../app/laterPages';
-import { ProfileScreen } from '../app/laterProfileScreen';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
+import { TabShownContext } from './tabVisibility';
 import { CartScreen } from './user/cart/cartScreen';
+import { ProfileScreen } from './user/profile/profileScreen';
 import { ShopScreen } from './user/shop/shopScreen';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 
@@ -204,7 +205,7 @@ function TabPage({ active, children }: { readonly active: boolean; readonly chil
         pb: '110px',
       }}
     >
-      {children}
+      <TabShownContext.Provider value={active}>{children}</TabShownContext.Provider>
     </Box>
   );
 }

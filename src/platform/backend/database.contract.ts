@@ -201,6 +201,17 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
           code: 'invalid-argument',
         });
       });
+
+      it('counts what a query matches, filters, ids and limits included', async () => {
+        expect(await anonymous.count(products, { where: [fruit] })).toBe(3);
+        expect(await anonymous.count(products, { where: [fruit, { field: 'isActive', value: true }] })).toBe(
+          2,
+        );
+        expect(await anonymous.count(products, { idIn: ['q_d', 'q_a', 'q_missing'] })).toBe(2);
+        expect(await anonymous.count(products, { idIn: [] })).toBe(0);
+        expect(await anonymous.count(products, { where: [fruit], limit: 2 })).toBe(2);
+        expect(await anonymous.count(products, { where: [{ field: 'category', value: 'none' }] })).toBe(0);
+      });
     });
 
     describe('live snapshots', () => {
@@ -297,8 +308,15 @@ export function describeDatabaseContract(name: string, start: () => Promise<Cont
         await expect(alice.update(`addresses/${own}`, { userId: 'bob' })).rejects.toMatchObject(denied);
         const mine = await alice.query('addresses', { where: [{ field: 'userId', value: 'alice' }] });
         expect(ids(mine)).toContain(own);
+        expect(await alice.count('addresses', { where: [{ field: 'userId', value: 'alice' }] })).toBe(
+          ids(mine).length,
+        );
         for (const collection of ['addresses', 'orders', 'wallet_transactions']) {
           await expect(alice.query(collection)).rejects.toMatchObject(denied);
+          await expect(alice.count(collection)).rejects.toMatchObject(denied);
+          await expect(
+            alice.count(collection, { where: [{ field: 'userId', value: 'bob' }] }),
+          ).rejects.toMatchObject(denied);
           await expect(
             alice.query(collection, { where: [{ field: 'userId', value: 'bob' }] }),
           ).rejects.toMatchObject(denied);

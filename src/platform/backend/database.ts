@@ -73,6 +73,8 @@ export interface DatabasePort {
   /** A new document with a generated id; answers that id. */
   add(collectionPath: string, data: WriteData): Promise<string>;
   query(collectionPath: string, spec?: QuerySpec): Promise<QuerySnapshot>;
+  /** How many documents the query matches, counted by the backend without sending them. */
+  count(collectionPath: string, spec?: QuerySpec): Promise<number>;
   onDocument(documentPath: string, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe;
   onQuery(collectionPath: string, spec: QuerySpec, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe;
 }

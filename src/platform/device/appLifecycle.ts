@@ -16,3 +16,8 @@ export function onAppResumed(listener: () => void): () => void {
   document.addEventListener('visibilitychange', onVisibility);
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
+
+/** Starts the app afresh, as after a launch: the page (or the phone app's web view) loads again. */
+export function reloadApp(): void {
+  globalThis.location.reload();
+}

@@ -184,6 +184,15 @@ export async function queryRecords<T>(
   return readRecords(from, docs);
 }
 
+/** How many documents of a query there are, counted by the database without reading them. */
+export function countDocuments(
+  db: DatabasePort,
+  from: CollectionRef<unknown>,
+  spec?: QuerySpec,
+): Promise<number> {
+  return db.count(from.path, checkedSpec(spec));
+}
+
 /**
  * The readable documents among the ids (each id once), in the database's order. The database
  * takes at most 30 ids in one membership filter, so longer lists are asked for in parts.

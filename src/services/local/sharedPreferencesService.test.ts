@@ -85,6 +85,20 @@ describe('SharedPreferencesService once open', () => {
     expect(Object.fromEntries(device.values)).toEqual({ onboarding_completed: 'true' });
   });
 
+  it('clearing the caches removes each cache and its time, and nothing else', async () => {
+    const device = memoryPreferences({
+      is_dark_mode: 'true',
+      cached_products_v1: '"[]"',
+      cached_products_time: '"2026-01-01T00:00:00"',
+      cached_categories_v1: '"[]"',
+      cached_banners_time: '"2026-01-01T00:00:00"',
+    });
+    const { SharedPreferencesService: prefs } = await run(device);
+    await prefs.init();
+    expect(await prefs.clearDeviceCaches()).toBe(true);
+    expect(Object.fromEntries(device.values)).toEqual({ is_dark_mode: 'true' });
+  });
+
   it('a value read as another type is logged and reads as nothing', async () => {
     const { SharedPreferencesService: prefs, logs } = await run(
       memoryPreferences({ is_dark_mode: '"yes"', search_history: '[1,2]' }),

@@ -219,6 +219,13 @@ export class SharedPreferencesService {
     return SharedPreferencesService.getBool(PreferenceKeys.isDarkMode) ?? false;
   }
 
+  /** Forgets every device cache (products, categories, banners); true once all of them are gone. */
+  static async clearDeviceCaches(): Promise<boolean> {
+    const keys = Object.values(DeviceCaches).flatMap((cache) => [cache.data, cache.savedAt]);
+    const removed = await Promise.all(keys.map((key) => SharedPreferencesService.remove(key)));
+    return removed.every(Boolean);
+  }
+
   static getSearchHistory(): string[] {
     try {
       return SharedPreferencesService.getStringList(PreferenceKeys.searchHistory) ?? [];

@@ -13,6 +13,7 @@ import {
   type Firestore,
   FirestoreError,
   GeoPoint,
+  getCountFromServer,
   getDoc,
   getDocs,
   getFirestore,
@@ -192,6 +193,13 @@ export class FirebaseDatabase implements DatabasePort {
     return guarded(async () => {
       const built = this.buildQuery(collectionPath, spec);
       return built ? querySnapshot(await getDocs(built)) : { docs: [] };
+    });
+  }
+
+  async count(collectionPath: string, spec: QuerySpec = {}): Promise<number> {
+    return guarded(async () => {
+      const built = this.buildQuery(collectionPath, spec);
+      return built ? (await getCountFromServer(built)).data().count : 0;
     });
   }
 

@@ -160,6 +160,13 @@ export class LocalDatabase implements DatabasePort {
     return querySnapshot(await this.call('query', { path: collectionPath, spec: encodeQuerySpec(spec) }));
   }
 
+  async count(collectionPath: string, spec: QuerySpec = {}): Promise<number> {
+    checkCollectionPath(collectionPath);
+    return (
+      await this.call<{ count: number }>('count', { path: collectionPath, spec: encodeQuerySpec(spec) })
+    ).count;
+  }
+
   onDocument(documentPath: string, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
     parseDocumentPath(documentPath);
     return this.listen(

@@ -9,3 +9,5 @@ const env = (typeof import.meta.env !== 'undefined' ? import.meta.env : {}) as R
 
 export const SUPPORT_EMAIL = env.VITE_SUPPORT_EMAIL?.trim() || 'support@harvelix.in';
 export const SUPPORT_PHONE = env.VITE_SUPPORT_PHONE?.trim() || '+91 1800 572 0100';
+/** Where the privacy policy sends questions about personal data (VITE_PRIVACY_EMAIL). */
+export const PRIVACY_EMAIL = env.VITE_PRIVACY_EMAIL?.trim() || 'privacy@harvelix.in';

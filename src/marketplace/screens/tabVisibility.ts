@@ -1,0 +1,8 @@
+import { createContext, useContext } from 'react';
+
+/** Whether the calling tab page is the main screen's shown tab; true outside the main screen. */
+export const TabShownContext = createContext(true);
+
+export function useIsTabShown(): boolean {
+  return useContext(TabShownContext);
+}

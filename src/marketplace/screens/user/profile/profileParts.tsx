@@ -1,0 +1,284 @@
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import WbTwilightRounded from '@mui/icons-material/WbTwilightRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactNode } from 'react';
+
+import type { UserModel } from '../../../../core/models/userModel';
+
+const BADGE_GREEN = '#2E7D32';
+const BRAND_GREEN = '#12B76A';
+const DANGER = '#E53935';
+/** Shown in the card until the shopper's record has loaded. */
+const PLACEHOLDER_NAME = 'User';
+const PLACEHOLDER_EMAIL = 'user@example.com';
+
+export function cardColor(isDark: boolean): string {
+  return isDark ? '#1E1E1E' : '#FFFFFF';
+}
+
+export function UserCard({
+  user,
+  isDark,
+  onEdit,
+}: {
+  readonly user: UserModel | undefined;
+  readonly isDark: boolean;
+  readonly onEdit: () => void;
+}) {
+  const photo = user?.photoUrl ? user.photoUrl : undefined;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        p: 2.5,
+        borderRadius: '20px',
+        color: '#FFFFFF',
+        background: isDark
+          ? 'linear-gradient(135deg, #1A1A2E, #16213E)'
+          : 'linear-gradient(135deg, #1B5E20, #2E7D32)',
+      }}
+    >
+      <Avatar
+        src={photo}
+        alt={photo ? 'Profile photo' : undefined}
+        sx={{ width: 60, height: 60, border: '2px solid #FFFFFF', bgcolor: 'rgba(255,255,255,0.2)' }}
+      >
+        <PersonRounded sx={{ color: '#FFFFFF', fontSize: 34 }} />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }} noWrap>
+          {user ? user.name : PLACEHOLDER_NAME}
+        </Typography>
+        <Typography sx={{ fontSize: 14, opacity: 0.85 }} noWrap>
+          {user ? user.email : PLACEHOLDER_EMAIL}
+        </Typography>
+      </Box>
+      <IconButton
+        aria-label="Edit profile"
+        onClick={onEdit}
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: '12px',
+          color: '#FFFFFF',
+          bgcolor: 'rgba(255,255,255,0.2)',
+        }}
+      >
+        <EditRounded />
+      </IconButton>
+    </Box>
+  );
+}
+
+export interface QuickAction {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly tile: string;
+  readonly tint: string;
+  readonly onTap: () => void;
+  readonly count?: number | undefined;
+}
+
+export function QuickActions({
+  actions,
+  isDark,
+}: {
+  readonly actions: readonly QuickAction[];
+  readonly isDark: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${actions.length}, 1fr)`, gap: 1.5 }}>
+      {actions.map((action) => (
+        <ButtonBase
+          key={action.label}
+          onClick={action.onTap}
+          aria-label={action.count ? `${action.label}, ${action.count}` : action.label}
+          sx={{
+            flexDirection: 'column',
+            gap: 1,
+            py: 2,
+            px: 1,
+            borderRadius: '16px',
+            bgcolor: cardColor(isDark),
+          }}
+        >
+          <Box sx={{ position: 'relative' }}>
+            <Box
+              sx={{
+                width: 48,
+                height: 48,
+                borderRadius: '14px',
+                display: 'grid',
+                placeItems: 'center',
+                bgcolor: isDark ? `${action.tint}33` : action.tile,
+                color: action.tint,
+              }}
+            >
+              {action.icon}
+            </Box>
+            {action.count !== undefined && action.count > 0 && (
+              <Box
+                aria-hidden
+                sx={{
+                  position: 'absolute',
+                  top: -6,
+                  right: -10,
+                  minWidth: 20,
+                  height: 20,
+                  px: 0.75,
+                  borderRadius: '10px',
+                  bgcolor: BADGE_GREEN,
+                  color: '#FFFFFF',
+                  fontSize: 12,
+                  fontWeight: 700,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                {action.count}
+              </Box>
+            )}
+          </Box>
+          <Typography sx={{ fontSize: 13, fontWeight: 600, textAlign: 'center' }}>{action.label}</Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+export function AppearanceToggle({
+  isDark,
+  onToggle,
+}: {
+  readonly isDark: boolean;
+  readonly onToggle: () => void;
+}) {
+  const mode = isDark ? 'DARK' : 'LIGHT';
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        borderRadius: '16px',
+        bgcolor: cardColor(isDark),
+      }}
+    >
+      <WbTwilightRounded aria-hidden sx={{ color: 'text.secondary' }} />
+      <Typography sx={{ flex: 1, fontWeight: 600 }}>Appearance</Typography>
+      <ButtonBase
+        onClick={onToggle}
+        aria-label={`Appearance: ${mode.toLowerCase()}. Switch`}
+        sx={{
+          gap: 0.5,
+          px: 1.5,
+          minHeight: 32,
+          borderRadius: '16px',
+          bgcolor: isDark ? 'rgba(18,183,106,0.15)' : '#F0F0F0',
+        }}
+      >
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: isDark ? BRAND_GREEN : 'text.primary' }}>
+          {mode}
+        </Typography>
+        <KeyboardArrowDownRounded aria-hidden fontSize="small" />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+export interface MenuItem {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly onTap: () => void;
+  /** Shown as a badge when present, "0" included. */
+  readonly count?: number | undefined;
+  readonly destructive?: boolean;
+}
+
+export function MenuSection({
+  title,
+  items,
+  isDark,
+}: {
+  readonly title: string;
+  readonly items: readonly MenuItem[];
+  readonly isDark: boolean;
+}) {
+  return (
+    <Box component="section" aria-label={title}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 15, fontWeight: 700, color: 'text.secondary', mb: 1, ml: 0.5 }}
+      >
+        {title}
+      </Typography>
+      <Box sx={{ borderRadius: '16px', overflow: 'hidden', bgcolor: cardColor(isDark) }}>
+        {items.map((item, index) => (
+          <Fragment key={item.title}>
+            {index > 0 && <Divider sx={{ ml: 7 }} />}
+            <MenuRow item={item} />
+          </Fragment>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function MenuRow({ item }: { readonly item: MenuItem }) {
+  const color = item.destructive ? DANGER : undefined;
+  return (
+    <ButtonBase
+      onClick={item.onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', gap: 2, px: 2, minHeight: 56 }}
+    >
+      <Box aria-hidden sx={{ display: 'grid', color: color ?? 'text.secondary' }}>
+        {item.icon}
+      </Box>
+      <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 500, color }}>{item.title}</Typography>
+      {item.count !== undefined ? (
+        <Box
+          aria-label={`${item.count}`}
+          sx={{
+            minWidth: 28,
+            height: 24,
+            px: 1,
+            borderRadius: '12px',
+            bgcolor: BADGE_GREEN,
+            color: '#FFFFFF',
+            fontSize: 13,
+            fontWeight: 700,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {item.count}
+        </Box>
+      ) : (
+        !item.destructive && <ChevronRightRounded aria-hidden sx={{ color: 'text.disabled' }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+export function ProfileFooter() {
+  return (
+    <Box sx={{ textAlign: 'center', pt: 3, pb: 4 }}>
+      <Typography sx={{ fontWeight: 700, letterSpacing: '0.3em', color: 'text.disabled' }}>
+        harvelix
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.disabled' }}>v1.0.0</Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,276 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LightModeRounded from '@mui/icons-material/LightModeRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactNode } from 'react';
+
+import { reloadApp } from '../../../../platform/device/appLifecycle';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useWatch } from '../../../../platform/state/holderHooks';
+import { showDialog } from '../../../../platform/ui/dialog';
+import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { SharedPreferencesService } from '../../../../services/local/sharedPreferencesService';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { pushRoute } from '../../appNavigation';
+
+const SNACK_MS = 2000;
+const CLEAR_TITLE_ID = 'clear-cache-title';
+
+function settingsGreen(isDark: boolean): string {
+  return isDark ? '#12B76A' : '#0D9B5C';
+}
+
+/**
+ * The shopper's preferences. Each row does what it says: dark mode is stored through the theme
+ * holder, the cache is really cleared (and the app starts again on fresh data), the terms open.
+ */
+export function SettingsScreen() {
+  const theme = useWatch(ThemeProvider);
+  const isDark = theme.isDarkMode;
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const snackBar = useSnackBar();
+
+  const snack = (message: string, dark: boolean, tone: 'success' | 'error' = 'success') =>
+    snackBar.showSnackBar({
+      message,
+      backgroundColor: tone === 'success' ? settingsGreen(dark) : undefined,
+      tone,
+      icon: <CheckCircleRounded fontSize="small" sx={{ color: '#FFFFFF' }} />,
+      durationMs: SNACK_MS,
+    });
+
+  const switchDarkMode = async (dark: boolean) => {
+    HapticFeedback.mediumImpact();
+    await theme.setDarkMode(dark);
+    if (isShown()) void snack(dark ? '🌙 Dark mode enabled' : '☀️ Light mode enabled', dark);
+  };
+
+  const clearCache = async () => {
+    HapticFeedback.mediumImpact();
+    const confirmed = await confirmClearCache(navigator, isDark);
+    if (!confirmed || !isShown()) return;
+    if (!(await SharedPreferencesService.clearDeviceCaches())) {
+      if (isShown()) void snack('Could not clear the cache', isDark, 'error');
+      return;
+    }
+    if (!isShown()) return;
+    // The app starts again once the shopper has read the message, so nothing shows stale data.
+    await snack('Cache cleared successfully', isDark);
+    reloadApp();
+  };
+
+  const openTerms = () => {
+    HapticFeedback.lightImpact();
+    void pushRoute(navigator, '/terms');
+  };
+
+  const iconColor = (light: string, dark: string) => (isDark ? dark : light);
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          pt: 'env(safe-area-inset-top, 0px)',
+          minHeight: 56,
+          color: '#FFFFFF',
+          bgcolor: isDark ? '#1E1E1E' : '#0D9B5C',
+        }}
+      >
+        <IconButton
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+          sx={{ color: '#FFFFFF', width: 44, height: 44 }}
+        >
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>
+          Settings
+        </Typography>
+      </Box>
+      <Box component="main" sx={{ maxWidth: 720, mx: 'auto', px: 2, py: 2 }}>
+        <SettingsSection title="Appearance" isDark={isDark}>
+          <SettingRow
+            icon={isDark ? <DarkModeRounded /> : <LightModeRounded />}
+            iconColor={iconColor('#7B1FA2', '#BA68C8')}
+            title="Dark Mode"
+            subtitle={isDark ? 'Dark theme enabled' : 'Light theme enabled'}
+            end={
+              <Switch
+                checked={isDark}
+                onChange={(_event, checked) => void switchDarkMode(checked)}
+                slotProps={{ input: { 'aria-label': 'Dark Mode' } }}
+                sx={{
+                  '& .MuiSwitch-switchBase.Mui-checked': { color: settingsGreen(isDark) },
+                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                    bgcolor: settingsGreen(isDark),
+                  },
+                }}
+              />
+            }
+          />
+        </SettingsSection>
+        <SettingsSection title="Data & Storage" isDark={isDark}>
+          <SettingRow
+            icon={<DeleteOutlineRounded />}
+            iconColor="#E53935"
+            title="Clear Cache"
+            subtitle="Free up storage space"
+            onTap={() => void clearCache()}
+          />
+        </SettingsSection>
+        <SettingsSection title="About" isDark={isDark}>
+          <SettingRow
+            icon={<InfoOutlined />}
+            iconColor="#0D9B5C"
+            title="App Version"
+            subtitle="Version 1.0.0"
+            end={
+              <Box
+                sx={{
+                  px: 1.25,
+                  py: 0.25,
+                  borderRadius: '10px',
+                  color: '#FFFFFF',
+                  fontSize: 12,
+                  fontWeight: 700,
+                  background: 'linear-gradient(135deg, #0D9B5C, #12B76A)',
+                }}
+              >
+                Latest
+              </Box>
+            }
+          />
+          <SettingRow
+            icon={<DescriptionOutlined />}
+            iconColor="#757575"
+            title="Terms & Conditions"
+            subtitle="Read our terms"
+            onTap={openTerms}
+          />
+        </SettingsSection>
+      </Box>
+    </Box>
+  );
+}
+
+function confirmClearCache(navigator: ReturnType<typeof useNavigator>, isDark: boolean): Promise<boolean> {
+  const green = settingsGreen(isDark);
+  return showDialog<boolean>(
+    navigator,
+    (close) => (
+      <>
+        <DialogTitle id={CLEAR_TITLE_ID}>Clear Cache</DialogTitle>
+        <DialogContent>
+          <Typography>This will clear all cached data. The app will reload.</Typography>
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2 }}>
+          <Button onClick={() => close(false)} sx={{ minHeight: 40 }}>
+            Cancel
+          </Button>
+          <Button
+            variant="contained"
+            onClick={() => close(true)}
+            sx={{ minHeight: 40, color: '#FFFFFF', bgcolor: green, '&:hover': { bgcolor: green } }}
+          >
+            Confirm
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { titleId: CLEAR_TITLE_ID, maxWidth: 420, paperSx: { borderRadius: '16px' } },
+  ).then((answer) => answer === true);
+}
+
+function SettingsSection({
+  title,
+  isDark,
+  children,
+}: {
+  readonly title: string;
+  readonly isDark: boolean;
+  readonly children: ReactNode;
+}) {
+  const rows = Array.isArray(children) ? children : [children];
+  return (
+    <Box component="section" aria-label={title} sx={{ mb: 3 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mb: 1, ml: 0.5 }}
+      >
+        {title}
+      </Typography>
+      <Box sx={{ borderRadius: '16px', overflow: 'hidden', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' }}>
+        {rows.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 && <Divider />}
+            {row}
+          </Fragment>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface SettingRowProps {
+  readonly icon: ReactNode;
+  readonly iconColor: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly end?: ReactNode;
+  readonly onTap?: () => void;
+}
+
+function SettingRow({ icon, iconColor, title, subtitle, end, onTap }: SettingRowProps) {
+  const content = (
+    <>
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          display: 'grid',
+          placeItems: 'center',
+          flexShrink: 0,
+          color: iconColor,
+          bgcolor: `${iconColor}1A`,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+      </Box>
+      {onTap ? <ChevronRightRounded aria-hidden sx={{ color: 'text.disabled' }} /> : end}
+    </>
+  );
+  const row = { display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, width: '100%', minHeight: 64 };
+  return onTap ? (
+    <ButtonBase onClick={onTap} sx={{ ...row, justifyContent: 'flex-start' }}>
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box sx={row}>{content}</Box>
+  );
+}

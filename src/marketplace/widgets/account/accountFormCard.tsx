@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { FieldValues } from 'react-hook-form';
+
+import { AuthFormField, FieldLabel, type AuthFormFieldProps } from '../../screens/auth/authFields';
+
+/** The small bold label above a group of cards. */
+export function FormSectionLabel({ children }: { readonly children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, mb: 1.5, mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** One labelled field on its own rounded card, as the account forms show them. */
+export function AccountFormCard<V extends FieldValues>({
+  label,
+  isDark,
+  ...field
+}: AuthFormFieldProps<V> & { readonly label: string; readonly isDark: boolean }) {
+  return (
+    <Box
+      sx={{
+        p: 2,
+        pb: 0.5,
+        mb: 2,
+        borderRadius: '16px',
+        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        boxShadow: isDark ? 'none' : '0 4px 16px rgba(0,0,0,0.06)',
+      }}
+    >
+      <FieldLabel htmlFor={field.id}>{label}</FieldLabel>
+      <AuthFormField {...field} />
+    </Box>
+  );
+}
+
+/** The brand colour of the account pages. */
+export function accountGreen(isDark: boolean): string {
+  return isDark ? '#12B76A' : '#2D7D3C';
+}
