@@ -29,7 +29,7 @@ import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import { SearchResultsScreen } from '../screens/user/search/searchResultsScreen';
 import { SearchScreen } from '../screens/user/search/searchScreen';
-import { WalletScreen } from './laterPages';
+import { WalletScreen } from '../screens/user/wallet/walletScreen';
 import { NotificationsPage } from './notificationsPage';
 
 let logs: ReturnType<typeof captureLogs>;

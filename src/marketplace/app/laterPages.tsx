@@ -12,23 +12,3 @@ export function HomeScreen() {
 export function CategoriesScreen() {
   return <PlaceholderPage name="Categories" />;
 }
-
-export function WalletScreen() {
-  return <PlaceholderPage name="Wallet" />;
-}
-
-export function AddMoneyScreen() {
-  return <PlaceholderPage name="Add money" />;
-}
-
-export function TransactionHistoryScreen() {
-  return <PlaceholderPage name="Transaction history" />;
-}
-
-export function ReferralScreen() {
-  return <PlaceholderPage name="Refer and earn" />;
-}
-
-export function ChatHistoryScreen() {
-  return <PlaceholderPage name="Chat history" />;
-}
