@@ -8,7 +8,3 @@ import { PlaceholderPage } from './placeholderPage';
 export function HomeScreen() {
   return <PlaceholderPage name="Home" />;
 }
-
-export function CategoriesScreen() {
-  return <PlaceholderPage name="Categories" />;
-}
