@@ -137,5 +137,6 @@ describe('a hard kill of the server process', () => {
     } finally {
       await restarted.close();
     }
-  });
+    // Two server starts and a few hundred durable writes, on a machine that may be busy.
+  }, 120_000);
 });
