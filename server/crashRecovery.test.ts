@@ -75,6 +75,7 @@ describe('a hard kill of the server process', () => {
 
     const addresses: string[] = [];
     const topups: string[] = [];
+    const refusals: string[] = [];
     let acknowledged = 0;
     let next = 0;
     const write = async (operation: number) => {
@@ -86,16 +87,18 @@ describe('a hard kill of the server process', () => {
           { path: 'addresses', data: { userId: shopper.uid, name: `Home ${operation}` } },
           shopper.idToken,
         );
-        if (answer.status === 200) addresses.push(String(answer.body.id));
+        if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+        addresses.push(String(answer.body.id));
       } else {
         const paymentId = `pay_demo_${operation}`;
         const answer = await postJson(
           baseUrl,
           '/api/functions/creditWalletTopup',
-          { data: { paymentId, amount: (operation % 5) + 1 } },
+          { data: { paymentId, amount: 100 * ((operation % 5) + 1) } },
           shopper.idToken,
         );
-        if (answer.status === 200) topups.push(paymentId);
+        if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+        topups.push(paymentId);
       }
       acknowledged += 1;
       if (acknowledged === KILL_AFTER) child.kill('SIGKILL');
@@ -105,13 +108,16 @@ describe('a hard kill of the server process', () => {
         while (next < OPERATIONS) {
           const operation = next++;
           // Requests that meet the killed server fail: they were never acknowledged.
-          await write(operation).catch(() => undefined);
+          await write(operation).catch((error: unknown) => {
+            if (!child.killed) refusals.push(String(error));
+          });
         }
       }),
     );
     await exited;
     expect(acknowledged).toBeGreaterThanOrEqual(KILL_AFTER);
     expect(acknowledged).toBeLessThan(OPERATIONS);
+    expect(refusals).toEqual([]);
     expect([addresses.length, topups.length].every((count) => count > 0)).toBe(true);
 
     const raw = new Database(path.join(dataDir, 'documents.sqlite'));
