@@ -2,5 +2,6 @@
 await import('./database');
 await import('./orders');
 await import('./placement');
+await import('./shopListing');
 await import('./liveQueries');
 export {};
