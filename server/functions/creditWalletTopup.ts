@@ -1,3 +1,4 @@
+import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../src/core/models/walletTopup';
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { logLine } from '../../src/platform/log/logger';
 import { Timestamp } from '../../src/platform/backend/timestamp';
@@ -12,7 +13,6 @@ import { bookTransaction, readWalletRules, requireWallet, roundRupees, walletPat
 /** Every credited payment id, so that no payment is credited twice. Closed to clients. */
 export const WALLET_TOPUPS = 'wallet_topups';
 export const DEMO_PAYMENT_PREFIX = 'pay_demo_';
-const MAX_DEMO_TOPUP_RUPEES = 100_000;
 const MAX_ID_LENGTH = 64;
 const SIGNATURE_LENGTH = 128;
 
@@ -22,7 +22,7 @@ export const TopupRequest = Type.Object({
 });
 const DemoTopup = Type.Object({
   paymentId: Type.String({ pattern: '^pay_demo_\\d{1,20}$' }),
-  amount: Type.Number({ minimum: 1, maximum: MAX_DEMO_TOPUP_RUPEES }),
+  amount: Type.Number({ minimum: 0, maximum: MAX_TOPUP_RUPEES }),
 });
 const GatewayTopup = Type.Object({
   orderId: Type.String({ minLength: 1, maxLength: MAX_ID_LENGTH }),
@@ -45,7 +45,13 @@ function demoPayment(context: FunctionContext, request: unknown): Payment {
     throw callableError('permission-denied', 'Simulated payments are not accepted here.');
   }
   const { paymentId, amount } = checkRequest(DemoTopup, request);
-  return { paymentId, amount: roundRupees(amount) };
+  if (!isTopupAmountAllowed(amount)) {
+    throw callableError(
+      'invalid-argument',
+      `A top-up is a whole number of rupees from ₹${MIN_TOPUP_RUPEES} to ₹${MAX_TOPUP_RUPEES}.`,
+    );
+  }
+  return { paymentId, amount };
 }
 
 async function gatewayPayment(

@@ -136,6 +136,16 @@ describe('creditWalletTopup', () => {
     await expectRefused(call(creditWalletTopup, 'u1', request), 'already-exists');
   });
 
+  it.each([99, 150.5, 1_000_000])(
+    'refuses a top-up of ₹%d and leaves the wallet as it was',
+    async (amount) => {
+      await expectRefused(
+        call(creditWalletTopup, 'u1', { paymentId: 'pay_demo_2', amount }),
+        'invalid-argument',
+      );
+    },
+  );
+
   it('refuses a demo payment where the backend does not accept them', async () => {
     base = { ...base, acceptDemoPayments: false };
     await expectRefused(

@@ -38,17 +38,14 @@ import {
   type RouteName,
   type RouteResult,
 } from '../screens/appNavigation';
+import { ChatHistoryScreen } from '../screens/chat/chatHistoryScreen';
+import { AddMoneyScreen } from '../screens/user/wallet/addMoneyScreen';
+import { ReferralScreen } from '../screens/user/wallet/referralScreen';
+import { TransactionHistoryScreen } from '../screens/user/wallet/transactionHistoryScreen';
+import { WalletScreen } from '../screens/user/wallet/walletScreen';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import {
-  AddMoneyScreen,
-  ChatHistoryScreen,
-  ReferralScreen,
-  SearchResultsScreen,
-  SearchScreen,
-  TransactionHistoryScreen,
-  WalletScreen,
-} from './laterPages';
+import { SearchResultsScreen, SearchScreen } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 
 /** An argument of another kind than its route reads; only logged, the shopper sees the not-found page. */

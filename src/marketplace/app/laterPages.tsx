@@ -20,23 +20,3 @@ export function SearchScreen() {
 export function SearchResultsScreen({ query }: { readonly query: string }) {
   return <PlaceholderPage name="Search results" details={`“${query}”`} />;
 }
-
-export function WalletScreen() {
-  return <PlaceholderPage name="Wallet" />;
-}
-
-export function AddMoneyScreen() {
-  return <PlaceholderPage name="Add money" />;
-}
-
-export function TransactionHistoryScreen() {
-  return <PlaceholderPage name="Transaction history" />;
-}
-
-export function ReferralScreen() {
-  return <PlaceholderPage name="Refer and earn" />;
-}
-
-export function ChatHistoryScreen() {
-  return <PlaceholderPage name="Chat history" />;
-}

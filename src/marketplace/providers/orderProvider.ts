@@ -8,6 +8,7 @@ import type { FunctionsPort } from '../../platform/backend/functions';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { Collections, followRecord, followRecords, readListed } from '../../services/database/documentPaths';
+import { OperationStatus, Refusal } from './operationStatus';
 
 const CANCEL_ORDER = 'cancelOrder';
 /** Orders per page of the live list query. */
@@ -26,9 +27,8 @@ export class OrderProvider extends ChangeNotifier {
   private list: OrderModel[] = [];
   private selected: OrderModel | undefined;
   private entries: OrderTimelineModel[] = [];
-  private loading = false;
+  private readonly status = new OperationStatus(this);
   private timelineLoading = false;
-  private errorText: string | undefined;
   private _ordersSubscription: Unsubscribe | undefined;
   private listLimit = ORDERS_PAGE_SIZE;
   private listFull = false;
@@ -64,7 +64,7 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.status.isLoading;
   }
 
   get isTimelineLoading(): boolean {
@@ -72,7 +72,7 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   get error(): string | undefined {
-    return this.errorText;
+    return this.status.error;
   }
 
   /**
@@ -108,10 +108,9 @@ export class OrderProvider extends ChangeNotifier {
   private listenToOrders(): void {
     const userId = this.authService.currentUserId;
     if (!userId) {
-      this.errorText = '❌ User not authenticated';
       this.listLoading = false;
       this.listAnswered = true;
-      this.notifyListeners();
+      this.status.refuse('❌ User not authenticated');
       return;
     }
     logLine(`📦 Loading orders for user: ${userId}`);
@@ -135,13 +134,13 @@ export class OrderProvider extends ChangeNotifier {
             this.listFull = snapshot.docs.length >= limit;
             this.listLoading = false;
             this.listAnswered = true;
-            this.errorText = undefined;
+            this.status.error = undefined;
             logLine(`✅ Loaded ${this.list.length} orders`);
             this.notifyListeners();
           },
           error: (error) => {
             logLine(`❌ Error listening to orders: ${errorText(error)}`);
-            this.errorText = errorText(error);
+            this.status.error = errorText(error);
             this.listLoading = false;
             this.listAnswered = true;
             this.notifyListeners();
@@ -149,11 +148,9 @@ export class OrderProvider extends ChangeNotifier {
         },
       );
     } catch (error) {
-      logLine(`❌ Error in loadOrders: ${errorText(error)}`);
-      this.errorText = errorText(error);
       this.listLoading = false;
       this.listAnswered = true;
-      this.notifyListeners();
+      this.status.fail({ failureLine: '❌ Error in loadOrders: ' }, error);
     }
   }
 
@@ -163,18 +160,25 @@ export class OrderProvider extends ChangeNotifier {
    * the earlier selection (as the pages that share it expect) and is remembered as failed, so
    * that a page keyed by that id shows it as not found.
    */
-  loadOrderById(orderId: string): Promise<void> {
+  async loadOrderById(orderId: string): Promise<void> {
+    await this.status.run({ failureLine: '❌ Error loading order: ' }, () => this.follow(orderId));
+  }
+
+  /**
+   * Follows the order's document and timeline; settles once both have answered, with a refusal
+   * for a missing order. A later answer that loses the order records it as failed for its page.
+   */
+  private follow(orderId: string): Promise<void> {
     this.stopFollowing();
-    this.loading = true;
-    this.errorText = undefined;
     if (this.failedId === orderId) this.failedId = undefined;
-    this.notifyListeners();
     logLine(`📦 Loading order: ${orderId}`);
-    return new Promise<void>((resolve) => {
+    return new Promise<void>((resolve, reject) => {
       const following = (this.following = { id: orderId, stops: [] as Unsubscribe[], resolve });
       const current = () => this.following === following;
       let orderAnswered = false;
       let timelineAnswered = false;
+      let failure: unknown;
+      let settled = false;
       // Entries wait for the order itself: a missing or forbidden order keeps the held timeline.
       let waitingEntries: OrderTimelineModel[] | undefined;
       const settle = () => {
@@ -184,18 +188,28 @@ export class OrderProvider extends ChangeNotifier {
           this.entriesId = orderId;
           waitingEntries = undefined;
         }
-        if (orderAnswered && timelineAnswered && this.loading) {
-          this.loading = false;
-          resolve();
+        if (!settled && orderAnswered && timelineAnswered) {
+          settled = true;
+          if (failure === undefined) {
+            resolve();
+          } else {
+            reject(failure);
+          }
+          return;
         }
         this.notifyListeners();
       };
-      const fail = (error: unknown, text: string) => {
-        if (error !== undefined) logLine(`❌ Error loading order: ${errorText(error)}`);
-        this.errorText = text;
+      const fail = (error: unknown) => {
         this.failedId = orderId;
         this.timelineLoading = false;
         orderAnswered = timelineAnswered = true;
+        if (settled) {
+          // Lost after it was shown (deleted, or no longer the shopper's): the page says so.
+          if (!(error instanceof Refusal)) logLine(`❌ Error loading order: ${errorText(error)}`);
+          this.status.error = errorText(error);
+        } else {
+          failure = error;
+        }
       };
       try {
         const ref = Collections.orders.doc(orderId);
@@ -206,7 +220,7 @@ export class OrderProvider extends ChangeNotifier {
             next: (order) => {
               if (!current()) return;
               if (order === undefined) {
-                fail(undefined, '❌ Order not found');
+                fail(new Refusal('❌ Order not found'));
               } else {
                 this.selected = order;
                 if (this.failedId === orderId) this.failedId = undefined;
@@ -217,7 +231,7 @@ export class OrderProvider extends ChangeNotifier {
             },
             error: (error) => {
               if (!current()) return;
-              fail(error, errorText(error));
+              fail(error);
               settle();
             },
           }),
@@ -245,8 +259,7 @@ export class OrderProvider extends ChangeNotifier {
           ),
         );
       } catch (error) {
-        fail(error, errorText(error));
-        this.timelineLoading = false;
+        fail(error);
         settle();
       }
     });
@@ -282,31 +295,18 @@ export class OrderProvider extends ChangeNotifier {
     const following = this.following;
     if (!following) return;
     this.following = undefined;
-    this.loading = false;
     this.timelineLoading = false;
     for (const stop of following.stops) stop();
     following.resolve();
   }
 
-  async cancelOrder(orderId: string, reason: string): Promise<boolean> {
-    this.loading = true;
-    this.errorText = undefined;
-    this.notifyListeners();
-    logLine(`❌ Cancelling order: ${orderId}`);
-    try {
+  cancelOrder(orderId: string, reason: string): Promise<boolean> {
+    return this.status.run({ failureLine: '❌ Error cancelling order: ' }, async () => {
+      logLine(`❌ Cancelling order: ${orderId}`);
       await this.functions.call(CANCEL_ORDER, { orderId, reason });
       await this.loadOrderById(orderId);
       logLine('✅ Order cancelled');
-      this.loading = false;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      logLine(`❌ Error cancelling order: ${errorText(error)}`);
-      this.errorText = errorText(error);
-      this.loading = false;
-      this.notifyListeners();
-      return false;
-    }
+    });
   }
 
   private forgetShopper(): void {
@@ -321,7 +321,7 @@ export class OrderProvider extends ChangeNotifier {
     this.list = [];
     this.entries = [];
     this.selected = undefined;
-    this.errorText = undefined;
+    this.status.reset();
     this.notifyListeners();
   }
 

@@ -2,12 +2,16 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { WalletConfigModel } from '../../core/models/walletConfigModel';
 import { WalletModel } from '../../core/models/walletModel';
+import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../core/models/walletTopup';
 import type { WalletTransactionModel } from '../../core/models/walletTransactionModel';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { FunctionsPort } from '../../platform/backend/functions';
+import { appCheckout, type AppCheckout } from '../../platform/checkout/appCheckout';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
+import type { Payer } from '../../services/payment/gatewayOrder';
+import { payWalletTopup } from '../../services/payment/walletTopupPayment';
 import {
   Collections,
   Documents,
@@ -25,10 +29,23 @@ export interface TopupProof {
   readonly signature: string;
 }
 
+/** What the server credited for a top-up: rupees and bonus coins. */
+export interface TopupCredit {
+  readonly amount: number;
+  readonly bonus: number;
+}
+
 export interface WalletProviderOptions {
   /** The app's download address at the end of the referral share text. */
   readonly downloadLink?: string;
+  /** The gateway checkout that top-ups are paid through; the app's configured one by default. */
+  readonly checkout?: () => Promise<AppCheckout>;
 }
+
+/** How a top-up ended: credited (what the server credited), or nothing credited and why. */
+export type TopupResult =
+  | { readonly kind: 'credited'; readonly amount: number; readonly bonus: number }
+  | { readonly kind: 'cancelled' | 'failed' | 'noWallet' };
 
 /**
  * The signed-in shopper's wallet and the reward rules. Balances, coins, bookings and referrals
@@ -40,6 +57,7 @@ export class WalletProvider extends ChangeNotifier {
   private readonly db: DatabasePort;
   private readonly functions: FunctionsPort;
   private readonly downloadLink: string;
+  private readonly checkout: () => Promise<AppCheckout>;
   private readonly stopFollowingUser: Unsubscribe;
   private held: WalletModel | undefined;
   private rules: WalletConfigModel = WalletConfigModel.defaults();
@@ -59,6 +77,7 @@ export class WalletProvider extends ChangeNotifier {
     this.db = db;
     this.functions = functions;
     this.downloadLink = options.downloadLink ?? globalThis.location?.origin ?? '';
+    this.checkout = options.checkout ?? appCheckout;
     this.stopFollowingUser = authService.onUserChanged(() => this.followNewShopper());
     void this._init();
   }
@@ -190,16 +209,59 @@ export class WalletProvider extends ChangeNotifier {
 
   /**
    * Credits a top-up once the server has checked its payment: a gateway payment with its proof,
-   * or the demo's simulated "pay_demo_" payment where the backend accepts it.
+   * or the demo's simulated "pay_demo_" payment where the backend accepts it. Gives what the
+   * server credited; nothing when there is no wallet to credit.
    */
-  async addMoney(paymentReference: string, amount: number, proof?: TopupProof): Promise<void> {
-    if (!this.held) return;
+  async addMoney(
+    paymentReference: string,
+    amount: number,
+    proof?: TopupProof,
+  ): Promise<TopupCredit | undefined> {
+    if (!this.held) return undefined;
     try {
-      await this.functions.call('creditWalletTopup', { paymentId: paymentReference, amount, ...proof });
+      const answer = await this.functions.call('creditWalletTopup', {
+        paymentId: paymentReference,
+        amount,
+        ...proof,
+      });
       await this.loadTransactions();
+      return {
+        amount: typeof answer.amount === 'number' ? answer.amount : amount,
+        bonus: typeof answer.bonus === 'number' ? answer.bonus : 0,
+      };
     } catch (error) {
       logLine(`Error adding money: ${errorText(error)}`);
       throw error;
+    }
+  }
+
+  /**
+   * Pays a top-up through the gateway checkout and has the server credit it once it has verified
+   * the payment. Nothing is paid for a shopper without a wallet, since nothing could be credited.
+   */
+  async topUp(amount: number, payer: Payer): Promise<TopupResult> {
+    if (!this.held) return { kind: 'noWallet' };
+    if (!isTopupAmountAllowed(amount)) {
+      logLine(`❌ Top-up of ₹${amount} is outside ₹${MIN_TOPUP_RUPEES}–₹${MAX_TOPUP_RUPEES}`);
+      return { kind: 'failed' };
+    }
+    try {
+      const { checkout, image } = await this.checkout();
+      const payment = await payWalletTopup(
+        { functions: this.functions, checkout, settings: { checkoutImage: image } },
+        amount,
+        payer,
+      );
+      if (payment.kind === 'failed') logLine(`❌ Top-up payment failed: ${payment.message}`);
+      if (payment.kind !== 'paid') return { kind: payment.kind };
+      const credit = await this.addMoney(payment.paymentId, amount, {
+        orderId: payment.orderId,
+        signature: payment.signature,
+      });
+      return credit ? { kind: 'credited', ...credit } : { kind: 'noWallet' };
+    } catch (error) {
+      logLine(`❌ Top-up error: ${errorText(error)}`);
+      return { kind: 'failed' };
     }
   }
 
@@ -237,11 +299,14 @@ export class WalletProvider extends ChangeNotifier {
     }
   }
 
-  async applyReferralCode(code: string): Promise<void> {
-    if (!this.held || !this.rules.isReferralEnabled || this.held.referredBy) return;
+  /** True when the server redeemed the code; false when it did not apply (nothing was written). */
+  async applyReferralCode(code: string): Promise<boolean> {
+    if (!this.held || !this.rules.isReferralEnabled || this.held.referredBy) return false;
     try {
       const { applied } = await this.functions.call('applyReferralCode', { code });
-      if (applied === true) await this.loadWallet();
+      if (applied !== true) return false;
+      await this.loadWallet();
+      return true;
     } catch (error) {
       logLine(`Error applying referral: ${errorText(error)}`);
       throw error;

@@ -105,6 +105,8 @@ export interface RouteArguments {
 export interface RouteResults {
   /** The text the shopper searched for. */
   '/search': string;
+  /** The id of the chat the shopper opened. */
+  '/chat-history': string;
   /** The coupon the shopper applied. */
   '/cart/coupons': CouponModel;
   /** The address just saved; nothing when the shopper left without saving. */

@@ -1,0 +1,138 @@
+import ReceiptLong from '@mui/icons-material/ReceiptLongRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { WalletProvider } from '../../../providers/walletProvider';
+import { PullToRefresh } from '../../../widgets/common/pullToRefresh';
+import { CREDIT_COLOR, DEBIT_COLOR, TransactionTile } from './transactionTile';
+import { filterTransactions, groupByDate, type TransactionFilter } from './transactionGroups';
+import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
+
+const HISTORY_LIMIT = 50;
+
+/** The shopper's 50 newest bookings, filtered to all, credits or debits, under their dates. */
+export function TransactionHistoryScreen() {
+  const walletHolder = useRead(WalletProvider);
+  const holder = useWatch(WalletProvider);
+  const colors = useWalletColors();
+  const [filter, setFilter] = useState<TransactionFilter>('all');
+
+  const loadTransactions = () => walletHolder.loadTransactions({ limit: HISTORY_LIMIT });
+  useEffect(() => {
+    void loadTransactions();
+    // Loads once when the page opens; pull-to-refresh loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chips: readonly { label: string; key: TransactionFilter; color: string }[] = [
+    { label: 'All', key: 'all', color: colors.brand },
+    { label: 'Credits', key: 'credit', color: CREDIT_COLOR },
+    { label: 'Debits', key: 'debit', color: DEBIT_COLOR },
+  ];
+  const shown = filterTransactions(holder.transactions, filter);
+  return (
+    <WalletPageFrame title="Transaction History">
+      <Box
+        role="group"
+        aria-label="Show"
+        sx={{
+          display: 'flex',
+          gap: 1,
+          px: 2,
+          pb: 1.5,
+          width: '100%',
+          maxWidth: 640,
+          mx: 'auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        {chips.map((chip) => (
+          <FilterChip
+            key={chip.key}
+            label={chip.label}
+            color={chip.color}
+            selected={filter === chip.key}
+            colors={colors}
+            onSelect={() => setFilter(chip.key)}
+          />
+        ))}
+      </Box>
+      {holder.isLoadingTransactions ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading transactions" sx={{ color: colors.brand }} />
+        </Box>
+      ) : shown.length === 0 ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+            color: colors.muted,
+          }}
+        >
+          <ReceiptLong sx={{ fontSize: 64 }} />
+          <Typography>No transactions found</Typography>
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={loadTransactions} color={colors.brand} label="Transactions">
+          <Box sx={{ px: 2, pb: 3, maxWidth: 640, mx: 'auto' }}>
+            {[...groupByDate(shown)].map(([date, transactions]) => (
+              <Box component="section" key={date} aria-label={date} sx={{ mt: 1.5 }}>
+                <Typography component="h2" sx={{ fontSize: 13, fontWeight: 600, color: 'grey.500', mb: 1 }}>
+                  {date}
+                </Typography>
+                <WalletCard colors={colors}>
+                  <Box component="ul" sx={{ m: 0, p: 0 }}>
+                    {transactions.map((transaction) => (
+                      <TransactionTile
+                        key={transaction.id}
+                        transaction={transaction}
+                        isDark={colors.isDark}
+                      />
+                    ))}
+                  </Box>
+                </WalletCard>
+              </Box>
+            ))}
+          </Box>
+        </PullToRefresh>
+      )}
+    </WalletPageFrame>
+  );
+}
+
+interface FilterChipProps {
+  readonly label: string;
+  readonly color: string;
+  readonly selected: boolean;
+  readonly colors: WalletColors;
+  readonly onSelect: () => void;
+}
+
+function FilterChip({ label, color, selected, colors, onSelect }: FilterChipProps) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onSelect}
+      sx={{
+        px: 2,
+        minHeight: 36,
+        borderRadius: 5,
+        border: `1.5px solid ${selected ? color : 'rgba(158,158,158,0.5)'}`,
+        bgcolor: selected ? color : colors.card,
+        color: selected ? '#FFFFFF' : colors.text,
+        fontWeight: 600,
+        fontSize: 14,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,58 @@
+import Add from '@mui/icons-material/AddRounded';
+import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWalletRounded';
+import MonetizationOn from '@mui/icons-material/MonetizationOnRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+
+export interface WalletBalanceCardProps {
+  readonly balance: number;
+  readonly coins: number;
+  readonly onAddMoney: () => void;
+}
+
+/** The balance in rupees and the coins, each coin worth a rupee, with the add-money button. */
+export function WalletBalanceCard({ balance, coins, onAddMoney }: WalletBalanceCardProps) {
+  return (
+    <Box
+      component="section"
+      aria-label="Wallet balance"
+      sx={{
+        borderRadius: 5,
+        p: 2.5,
+        color: '#FFFFFF',
+        background: 'linear-gradient(135deg, #1E3A5F 0%, #0D7377 100%)',
+        boxShadow: '0 8px 20px rgba(13,115,119,0.3)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: 0.9 }}>
+        <AccountBalanceWallet fontSize="small" />
+        <Typography sx={{ fontSize: 13, letterSpacing: 1.2, fontWeight: 600 }}>WALLET BALANCE</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 36, fontWeight: 800, mt: 1 }}>₹{balance.toFixed(2)}</Typography>
+      <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.25)', my: 2 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <MonetizationOn sx={{ color: '#FFC107' }} />
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>{coins} Coins</Typography>
+          <Typography sx={{ fontSize: 12.5, opacity: 0.8 }}>= ₹{coins}</Typography>
+        </Box>
+        <Button
+          variant="contained"
+          startIcon={<Add />}
+          onClick={onAddMoney}
+          sx={{
+            bgcolor: '#FFFFFF',
+            color: '#1E3A5F',
+            borderRadius: 3,
+            fontWeight: 700,
+            textTransform: 'none',
+            '&:hover': { bgcolor: '#F0F0F0' },
+          }}
+        >
+          Add Money
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,212 @@
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineRounded';
+import CardGiftcard from '@mui/icons-material/CardGiftcardRounded';
+import ReceiptLong from '@mui/icons-material/ReceiptLongRounded';
+import Redeem from '@mui/icons-material/RedeemRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, type ReactElement } from 'react';
+
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { WalletProvider } from '../../../providers/walletProvider';
+import { PullToRefresh } from '../../../widgets/common/pullToRefresh';
+import { pushRoute, type RouteName } from '../../appNavigation';
+import { TransactionTile } from './transactionTile';
+import { WalletBalanceCard } from './walletBalanceCard';
+import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
+
+const RECENT_TRANSACTIONS = 5;
+
+type WalletRoute = Extract<RouteName, '/wallet/add-money' | '/wallet/history' | '/wallet/referral'>;
+
+/** The wallet's home: balance and coins, quick actions, recent bookings, and the referral invitation. */
+export function WalletScreen() {
+  const navigator = useNavigator();
+  const walletHolder = useRead(WalletProvider);
+  const holder = useWatch(WalletProvider);
+  const colors = useWalletColors();
+
+  const loadData = async () => {
+    await walletHolder.loadWallet();
+    await walletHolder.loadTransactions({ limit: RECENT_TRANSACTIONS });
+  };
+  useEffect(() => {
+    void loadData();
+    // Loads once when the page opens; pull-to-refresh loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const open = (route: WalletRoute) => void pushRoute(navigator, route);
+  const wallet = holder.wallet;
+  return (
+    <WalletPageFrame title="Wallet">
+      {holder.isLoading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading wallet" sx={{ color: colors.brand }} />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={loadData} color={colors.brand} label="Wallet">
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, maxWidth: 640, mx: 'auto' }}>
+            <WalletBalanceCard
+              balance={wallet?.balance ?? 0}
+              coins={wallet?.coins ?? 0}
+              onAddMoney={() => open('/wallet/add-money')}
+            />
+            <QuickActions colors={colors} onOpen={open} />
+            <RecentTransactions holder={holder} colors={colors} onViewAll={() => open('/wallet/history')} />
+            {holder.config.isReferralEnabled && (
+              <ReferralCard
+                bonus={holder.config.referrerBonus}
+                onShare={() => {
+                  HapticFeedback.lightImpact();
+                  open('/wallet/referral');
+                }}
+              />
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    </WalletPageFrame>
+  );
+}
+
+const ACTIONS: readonly { label: string; icon: ReactElement; color?: string; route: WalletRoute }[] = [
+  { label: 'Add Money', icon: <AddCircleOutline />, route: '/wallet/add-money' },
+  { label: 'History', icon: <ReceiptLong />, color: '#FF9800', route: '/wallet/history' },
+  { label: 'Refer', icon: <CardGiftcard />, color: '#9C27B0', route: '/wallet/referral' },
+];
+
+function QuickActions({ colors, onOpen }: { colors: WalletColors; onOpen: (route: WalletRoute) => void }) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Wallet actions"
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}
+    >
+      {ACTIONS.map(({ label, icon, color = colors.brand, route }) => (
+        <ButtonBase
+          key={label}
+          onClick={() => {
+            HapticFeedback.lightImpact();
+            onOpen(route);
+          }}
+          sx={{
+            flexDirection: 'column',
+            gap: 1,
+            py: 2,
+            borderRadius: 4,
+            bgcolor: colors.card,
+            color: colors.text,
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              width: 48,
+              height: 48,
+              borderRadius: 3,
+              display: 'grid',
+              placeItems: 'center',
+              color,
+              bgcolor: `${color}26`,
+            }}
+          >
+            {icon}
+          </Box>
+          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{label}</Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function RecentTransactions({
+  holder,
+  colors,
+  onViewAll,
+}: {
+  holder: WalletProvider;
+  colors: WalletColors;
+  onViewAll: () => void;
+}) {
+  return (
+    <Box component="section" aria-labelledby="recent-transactions">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <Typography id="recent-transactions" component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+          Recent Transactions
+        </Typography>
+        <Button onClick={onViewAll} sx={{ color: colors.brand, textTransform: 'none', fontWeight: 600 }}>
+          View All
+        </Button>
+      </Box>
+      <WalletCard colors={colors}>
+        {holder.transactions.length === 0 ? (
+          <Box
+            sx={{
+              py: 4,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 1,
+              color: colors.muted,
+            }}
+          >
+            <ReceiptLong sx={{ fontSize: 48 }} />
+            <Typography>No transactions yet</Typography>
+          </Box>
+        ) : (
+          <Box component="ul" sx={{ m: 0, p: 0 }}>
+            {holder.transactions.map((transaction) => (
+              <TransactionTile key={transaction.id} transaction={transaction} isDark={colors.isDark} />
+            ))}
+          </Box>
+        )}
+      </WalletCard>
+    </Box>
+  );
+}
+
+function ReferralCard({ bonus, onShare }: { bonus: number; onShare: () => void }) {
+  return (
+    <Box
+      component="section"
+      aria-labelledby="refer-and-earn"
+      sx={{
+        borderRadius: 5,
+        p: 2.5,
+        color: '#FFFFFF',
+        background: 'linear-gradient(135deg, #6366F1 0%, #8B5CF6 100%)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Redeem />
+        <Typography id="refer-and-earn" component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
+          Refer & Earn
+        </Typography>
+      </Box>
+      <Typography sx={{ mt: 1, fontSize: 14, opacity: 0.95 }}>
+        Share your code and earn {bonus} coins for every friend who signs up!
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={onShare}
+        sx={{
+          mt: 2,
+          bgcolor: '#FFFFFF',
+          color: '#6366F1',
+          fontWeight: 700,
+          textTransform: 'none',
+          borderRadius: 3,
+          '&:hover': { bgcolor: '#F0F0FF' },
+        }}
+      >
+        Share Now
+      </Button>
+    </Box>
+  );
+}
