@@ -68,7 +68,17 @@ const boundaryRules = {
     'boundaries/root-path': import.meta.dirname,
     'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
     'boundaries/elements': [
-      { type: 'adapter', pattern: ['src/platform/*/local', 'src/platform/*/firebase'], partialMatch: false },
+      {
+        type: 'adapter',
+        pattern: [
+          'src/platform/*/local',
+          'src/platform/*/firebase',
+          'src/platform/geocoding/http',
+          'src/platform/geocoding/native',
+          'src/platform/maps/leaflet',
+        ],
+        partialMatch: false,
+      },
       { type: 'platform', pattern: 'src/platform', partialMatch: false },
       { type: 'core', pattern: 'src/core', partialMatch: false },
       { type: 'services', pattern: 'src/services', partialMatch: false },
@@ -89,7 +99,8 @@ const boundaryRules = {
       { type: 'scripts', pattern: 'scripts', partialMatch: false },
     ],
     'boundaries/files': [
-      { category: 'loader', pattern: 'src/platform/*/load*.ts' },
+      // The map view is its adapter's loader: Leaflet loads with the first page that shows a map.
+      { category: 'loader', pattern: ['src/platform/*/load*.ts', 'src/platform/maps/mapView.tsx'] },
       { category: 'shared', pattern: sharedWithServer },
       { category: 'databaseAccess', pattern: databaseAccess },
       // The tab pages that later work replaces still live beside the route table; they are pages,

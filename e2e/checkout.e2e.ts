@@ -212,8 +212,12 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       const pay = page.getByRole('button', { name: 'Pay ₹160.00' });
       await pay.waitFor();
       await shot(page, 'payment-online');
-      await pay.click();
       const sheet = page.getByRole('dialog', { name: 'Test checkout' });
+      await pay.click();
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await page.getByText('Payment Failed: Payment cancelled by user').waitFor();
+      expect(ordersOf(uid)).toEqual([]);
+      await pay.click();
       await sheet.getByRole('button', { name: 'Pay ₹160.00' }).click();
       await expect.poll(() => ordersOf(uid).length).toBe(1);
       const [order] = ordersOf(uid);
@@ -227,6 +231,16 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       await page.getByText(String(order!.orderNumber)).first().waitFor();
       await shot(page, 'payment-online-confirmed');
       expect(app.server.documentStore.get(`carts/${uid}`)).toBeUndefined();
+    }));
+
+  it('places a cash-on-delivery order for the amount on its button', () =>
+    withShopper(async (page, uid) => {
+      seedCartAndAddress(uid);
+      await openPayment(page);
+      await page.getByRole('radio', { name: 'Cash on Delivery' }).click();
+      await page.getByRole('button', { name: 'Place Order • ₹160.00' }).click();
+      await expectOrderPlaced(page);
+      expect(ordersOf(uid)).toMatchObject([{ total: 160, paymentMethod: 'cod', paymentStatus: 'pending' }]);
     }));
 
   it('pays an order that the wallet covers entirely, with no gateway', () =>

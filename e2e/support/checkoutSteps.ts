@@ -26,7 +26,10 @@ export async function fillAddress(page: Page, input: AddressInput): Promise<void
 
 /** Drags the map by a few pixels, as a shopper nudges the pin onto their door. */
 export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  const box = await addressMap(page).boundingBox();
+  // The plain stand-in shows while the map's code loads; drag the map itself once it is there.
+  const map = addressMap(page).locator('.leaflet-container');
+  await map.waitFor();
+  const box = await map.boundingBox();
   if (!box) throw new Error('The map is not on the page');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
