@@ -36,3 +36,14 @@ describe('firestore.rules keep money and orders server-written', () => {
     },
   );
 });
+
+describe('firestore.rules keep a profile to its own account', () => {
+  it("lets a profile's e-mail be only the token's own, on create and on completion", () => {
+    const text = block('match /users/{uid}');
+    const [create, update] = ['allow create', 'allow update'].map((rule) =>
+      text.slice(text.indexOf(rule), text.indexOf(';', text.indexOf(rule))),
+    );
+    expect(create).toContain("absentOr('email', request.auth.token.email)");
+    expect(update).toContain("keepsOrAdds('email', request.auth.token.email)");
+  });
+});

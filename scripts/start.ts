@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { buildServer } from '../server/app';
 import { seedMarketplace } from '../server/seed/seedMarketplace';
-import { readSettings } from '../server/settings';
+import { paymentModeLine, readSettings } from '../server/settings';
 
 const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
 
@@ -48,3 +48,4 @@ const port = (app.server.address() as { port: number }).port;
 console.log(`Harvelix is running. Data folder: ${settings.dataDir}`);
 console.log(`  On this machine:   http://localhost:${port}/`);
 for (const address of networkAddresses()) console.log(`  On your network:   http://${address}:${port}/`);
+console.log(paymentModeLine(settings));

@@ -17,10 +17,11 @@ import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { validatorCompiler } from './http/requestSchema';
+import { sendSecurityHeaders } from './http/securityHeaders';
 import { registerFunctionRoutes } from './functions/functionRoutes';
 import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
 import { shippedPlaceIndex } from './geocoding/placeIndex';
-import { ordersApiGateway, type PaymentGateway } from './gateway/paymentGateway';
+import { ordersApiGateway, unconfiguredGateway, type PaymentGateway } from './gateway/paymentGateway';
 import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
 import { MessageHub } from './messaging/messageHub';
@@ -52,6 +53,10 @@ declare module 'fastify' {
 export interface BuildServerOptions {
   /** Turns a request's ID token into a uid; by default the embedded sign-in service's own tokens. */
   readonly verifyIdToken?: IdTokenVerifier;
+  /** The e-mail address that a uid's ID token states; by default the embedded account's own. */
+  readonly accountEmail?: (uid: string) => string | undefined;
+  /** Accounts that one client address may make in an hour before it is slowed. */
+  readonly signUpsPerClient?: number;
 }
 
 // The five options of the default app, and the sign-in domain that web sign-in pages need.
@@ -79,7 +84,7 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
     firebaseVapidKey: settings.firebaseVapidKey ?? null,
     checkout: {
       kind: settings.gatewayKeyId ? 'gateway' : 'local',
-      keyId: settings.gatewayKeyId ?? gatewayKeyId ?? null,
+      keyId: settings.gatewayKeyId ?? (gatewayKeyId || null),
       scriptUrl: settings.checkoutScriptUrl ?? DEFAULT_CHECKOUT_SCRIPT_URL,
       image: `${publicUrlOf(settings)}/icons/icon-192.png`,
     },
@@ -89,30 +94,35 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
 }
 
 function openGateway(settings: ServerSettings): { gateway: PaymentGateway; testGateway?: TestGateway } {
-  if (!settings.gatewayKeyId || !settings.gatewayKeySecret) {
+  if (settings.gatewayKeyId && settings.gatewayKeySecret) {
+    return {
+      gateway: ordersApiGateway({
+        apiUrl: settings.gatewayApiUrl ?? DEFAULT_GATEWAY_API_URL,
+        keyId: settings.gatewayKeyId,
+        keySecret: settings.gatewayKeySecret,
+      }),
+    };
+  }
+  // The test gateway signs a payment for anyone who asks, so it exists only for the demo.
+  if (settings.demoPayments) {
     const testGateway = new TestGateway(settings.dataDir);
     return { gateway: testGateway, testGateway };
   }
-  return {
-    gateway: ordersApiGateway({
-      apiUrl: settings.gatewayApiUrl ?? DEFAULT_GATEWAY_API_URL,
-      keyId: settings.gatewayKeyId,
-      keySecret: settings.gatewayKeySecret,
-    }),
-  };
+  return { gateway: unconfiguredGateway() };
 }
 
 export async function buildServer(
   settings: ServerSettings,
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   app.setValidatorCompiler(validatorCompiler);
   answerErrorsAsJson(app);
+  sendSecurityHeaders(app, settings);
   closeAnsweredConnections(app);
   const store = new SqliteDocumentStore(settings.dataDir);
-  const signIn = openAuth(settings);
+  const signIn = openAuth(settings, options.signUpsPerClient);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
   const { gateway, testGateway } = openGateway(settings);
   const messages = new MessageHub(settings.dataDir);
@@ -135,7 +145,9 @@ export async function buildServer(
     return runtimeConfig(settings, gateway.keyId);
   });
 
-  const guarded = new GuardedOperations(store);
+  const guarded = new GuardedOperations(store, {
+    emailOf: options.accountEmail ?? ((uid) => signIn.auth.accounts.byUid(uid)?.email),
+  });
   registerDatabaseRoutes(app, guarded, verifyIdToken);
   await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
   await registerAuthRoutes(app, signIn.auth, settings);
@@ -153,7 +165,7 @@ export async function buildServer(
   registerFunctionRoutes(app, verifyIdToken, {
     db: functionDatabase,
     gateway,
-    acceptDemoPayments: settings.demoPayments ?? settings.backend === 'local',
+    acceptDemoPayments: settings.demoPayments === true,
   });
 
   await serveApp(app, settings.appDir);
@@ -175,12 +187,16 @@ function closeAnsweredConnections(app: FastifyInstance): void {
   });
 }
 
-/** Serves the built app, with index.html for every route the app resolves itself. */
+/**
+ * Serves the built app, with index.html for every route the app resolves itself; anything else
+ * unknown answers "not-found" in the one error shape.
+ */
 async function serveApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
-  if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return;
-  await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+  const hasApp = appDir !== undefined && fs.existsSync(path.join(appDir, 'index.html'));
+  if (hasApp) await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
   app.setNotFoundHandler((request, reply) => {
     const isAppRoute =
+      hasApp &&
       request.method === 'GET' &&
       !request.url.startsWith('/api/') &&
       !path.extname(request.url.split('?')[0] ?? '');

@@ -1,7 +1,8 @@
 import { buildServer } from './app';
-import { readSettings } from './settings';
+import { paymentModeLine, readSettings } from './settings';
 
 const settings = readSettings();
 const app = await buildServer(settings);
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`Harvelix server listening on port ${settings.port}, data in ${settings.dataDir}`);
+console.log(paymentModeLine(settings));

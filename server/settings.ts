@@ -12,12 +12,18 @@ export interface ServerSettings {
   readonly firebaseOptions: Readonly<Record<string, string>> | undefined;
   /** Address that links in e-mails and checkout images point at; never taken from a request. */
   readonly publicUrl?: string;
-  /** Live gateway credentials; without them the embedded test gateway takes payments. */
+  /**
+   * Live gateway credentials; without them the embedded test gateway takes payments while demo
+   * payments are on, and gateway payments fail while they are off.
+   */
   readonly gatewayKeyId?: string;
   readonly gatewayKeySecret?: string;
   readonly gatewayApiUrl?: string;
   readonly checkoutScriptUrl?: string;
-  /** Whether simulated "pay_demo_" payments count, server-side; on by default for the embedded backend. */
+  /**
+   * Whether simulated "pay_demo_" payments and the embedded test gateway exist: anyone can add
+   * money then. On by default for the embedded backend without live gateway keys.
+   */
   readonly demoPayments?: boolean;
   /** Web push key of the hosted messaging service. */
   readonly firebaseVapidKey?: string;
@@ -26,6 +32,15 @@ export interface ServerSettings {
   readonly mapAttribution?: string;
   /** A reverse address look-up service answering as the embedded one does; the embedded one by default. */
   readonly geocodingUrl?: string;
+}
+
+/** What the start-up lines say about payments, so that an open demo is never mistaken for a shop. */
+export function paymentModeLine(settings: ServerSettings): string {
+  if (settings.demoPayments) {
+    return 'Demo payments are ON: the test gateway and "pay_demo_" payments are accepted, so anyone can add money to a wallet.';
+  }
+  if (settings.gatewayKeyId) return 'Payments: live gateway, demo payments off.';
+  return 'Payments: demo payments off and no live gateway keys set, so gateway payments fail.';
 }
 
 export const DEFAULT_GATEWAY_API_URL = 'https://api.razorpay.com/v1';
@@ -52,6 +67,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (backend !== 'local' && backend !== 'firebase') {
     throw new Error(`HARVELIX_BACKEND must be "local" or "firebase", got "${backend}"`);
   }
+  const gateway = readGatewaySettings(env);
+  const liveKeys = gateway.gatewayKeyId !== undefined;
+  const demoPayments = readFlag(
+    env.HARVELIX_DEMO_PAYMENTS,
+    'HARVELIX_DEMO_PAYMENTS',
+    backend === 'local' && !liveKeys,
+  );
+  // Demo payments credit money that nobody paid; beside real takings they would be a free top-up.
+  if (demoPayments && liveKeys) {
+    throw new Error(
+      'HARVELIX_DEMO_PAYMENTS is on while live gateway keys are set: turn demo payments off to take real payments',
+    );
+  }
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -60,8 +88,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     backend,
     firebaseOptions: backend === 'firebase' ? readFirebaseOptions(env) : undefined,
     publicUrl: (env.HARVELIX_PUBLIC_URL ?? `http://localhost:${port || 8080}`).replace(/\/+$/, ''),
-    ...readGatewaySettings(env),
-    demoPayments: readFlag(env.HARVELIX_DEMO_PAYMENTS, 'HARVELIX_DEMO_PAYMENTS', backend === 'local'),
+    ...gateway,
+    demoPayments,
     firebaseVapidKey: env.FIREBASE_VAPID_KEY || undefined,
     mapTileUrl: env.HARVELIX_MAP_TILE_URL || undefined,
     mapAttribution: env.HARVELIX_MAP_ATTRIBUTION || undefined,

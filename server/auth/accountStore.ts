@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+
+import { openPrivateDatabase } from '../database/privateDatabase';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 
@@ -67,7 +69,7 @@ export class AccountStore {
     dataDir: string,
     private readonly now: () => number = Date.now,
   ) {
-    this.db = new Database(path.join(dataDir, 'accounts.sqlite'));
+    this.db = openPrivateDatabase(path.join(dataDir, 'accounts.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +10,35 @@ let server: TestServer;
 const post = (route: string, body: unknown, idToken?: string) =>
   postJson(server.baseUrl, `/api/auth/${route}`, body, idToken);
 const errorCode = (body: Record<string, unknown>) => (body.error as { code: string } | undefined)?.code;
+
+/** A request from another loopback address, as from another shopper's network. */
+function postFrom(localAddress: string, route: string, body: unknown): Promise<Record<string, unknown>> {
+  return postFromTo(server.baseUrl, localAddress, route, body);
+}
+
+function postFromTo(
+  baseUrl: string,
+  localAddress: string,
+  route: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
+  const { port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, localAddress, method: 'POST', path: `/api/auth/${route}`, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve(JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.setHeader('content-type', 'application/json');
+    request.end(JSON.stringify(body));
+  });
+}
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -67,6 +97,65 @@ describe('accounts of the embedded sign-in service', () => {
     const blocked = await post('signIn', { email: 'guess@example.com', password: 'Harvest2024' });
     expect(blocked.status).toBe(429);
     expect(errorCode(blocked.body)).toBe('too-many-requests');
+  });
+});
+
+describe('sign-in limits', () => {
+  it('counts parallel wrong passwords before checking them, so the right one after them is refused', async () => {
+    await post('signUp', { email: 'parallel@example.com', password: 'Harvest2024' });
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, (_, attempt) =>
+        post('signIn', { email: 'parallel@example.com', password: `Wrong${attempt}xx` }),
+      ),
+    );
+    expect(guesses.filter(({ body }) => errorCode(body) === 'invalid-credential')).toHaveLength(5);
+    const right = await post('signIn', { email: 'parallel@example.com', password: 'Harvest2024' });
+    expect(errorCode(right.body)).toBe('too-many-requests');
+    // The lock is of that account from that address only.
+    const elsewhere = await postFrom('127.0.0.2', 'signIn', {
+      email: 'parallel@example.com',
+      password: 'Harvest2024',
+    });
+    expect(elsewhere.idToken).toEqual(expect.any(String));
+  });
+
+  it('slows an address that fails often instead of locking every account behind it', async () => {
+    await post('signUp', { email: 'shared@example.com', password: 'Harvest2024' });
+    const answers: Array<string | undefined> = [];
+    for (let attempt = 0; attempt < 60; attempt += 1) {
+      const answer = await postFrom('127.0.0.3', 'signIn', {
+        email: `stranger${attempt}@example.com`,
+        password: 'Harvest2024',
+      });
+      answers.push(errorCode(answer));
+    }
+    expect(answers.slice(0, 50).every((code) => code === 'invalid-credential')).toBe(true);
+    expect(answers.slice(51)).toContain('too-many-requests');
+    const signIn = () =>
+      postFrom('127.0.0.3', 'signIn', { email: 'shared@example.com', password: 'Harvest2024' });
+    await expect
+      .poll(async () => typeof (await signIn()).idToken, { timeout: 5000, interval: 250 })
+      .toBe('string');
+  });
+
+  it('limits the accounts made from one address, making none past the limit', async () => {
+    const limited = await startTestServer({}, { signUpsPerClient: 3 });
+    const signUp = (email: string, localAddress = '127.0.0.4') =>
+      postFromTo(limited.baseUrl, localAddress, 'signUp', { email, password: 'Harvest2024' });
+    try {
+      for (let account = 0; account < 3; account += 1)
+        expect((await signUp(`many${account}@example.com`)).idToken).toEqual(expect.any(String));
+      expect(errorCode(await signUp('onemore@example.com'))).toBe('too-many-requests');
+      expect(errorCode(await signUp('another@example.com'))).toBe('too-many-requests');
+      const signIn = await postJson(limited.baseUrl, '/api/auth/signIn', {
+        email: 'onemore@example.com',
+        password: 'Harvest2024',
+      });
+      expect(errorCode(signIn.body)).toBe('invalid-credential');
+      expect((await signUp('onemore@example.com', '127.0.0.5')).idToken).toEqual(expect.any(String));
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -11,7 +11,7 @@ import { publicUrlOf, type ServerSettings } from '../settings';
 import { normaliseEmail, type AuthService } from './authService';
 import { bearerToken } from '../http/bearerToken';
 import { JsonObject } from '../http/requestSchema';
-import { googleChooserPage, messagePage, resetFormPage } from './pages';
+import { googleChooserPage, messagePage, PAGE_CONTENT_POLICY, resetFormPage } from './pages';
 
 const GOOGLE_CREDENTIAL_AUDIENCE = 'harvelix-google';
 const GOOGLE_CREDENTIAL_LIFETIME_SECONDS = 5 * 60;
@@ -50,7 +50,9 @@ export async function registerAuthRoutes(
         handler(request.body, request),
       );
 
-    json('signUp', fields('email', 'password'), (body) => auth.signUp(body.email, body.password));
+    json('signUp', fields('email', 'password'), (body, request) =>
+      auth.signUp(body.email, body.password, request.ip),
+    );
     json('signIn', fields('email', 'password'), (body, request) =>
       auth.signIn(body.email, body.password, request.ip),
     );
@@ -88,13 +90,19 @@ export async function registerAuthRoutes(
       });
     });
 
+    // The pages bring their own content policy; the reset link's token never leaves in a referrer.
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith('/auth/')) {
+        reply.header('content-security-policy', PAGE_CONTENT_POLICY).header('referrer-policy', 'no-referrer');
+      }
+    });
     scope.get('/auth/google', async (_request, reply) =>
       reply.type('text/html').header('cache-control', 'no-store').send(googleChooserPage()),
     );
     scope.get('/auth/reset', async (request, reply) => {
       const token = String((request.query as Record<string, unknown>).token ?? '');
       const valid = auth.accounts.peekResetToken(token) !== undefined;
-      reply.type('text/html').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
+      reply.type('text/html').header('cache-control', 'no-store');
       return valid
         ? resetFormPage(token)
         : messagePage(

@@ -1,6 +1,6 @@
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { Account, AccountStore } from './accountStore';
-import { FailureLimiter } from './failureLimiter';
+import { AttemptLimiter } from '../http/attemptLimiter';
 import {
   ID_TOKEN_LIFETIME_SECONDS,
   readIdToken,
@@ -34,10 +34,33 @@ const MAX_DISPLAY_NAME_LENGTH = 200;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A password change needs a sign-in this recent, as the hosted service asks. */
 const RECENT_LOGIN_SECONDS = 5 * 60;
-const FAILURES_PER_EMAIL = 5;
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+const LOCKED_OUT = 'Access to this account has been temporarily disabled due to many failed login attempts.';
+/** Wrong passwords for one account from one client address; then that pair waits out the window. */
+const FAILURES_PER_ACCOUNT_AND_CLIENT = 5;
+/**
+ * Failures from one client address over all accounts. Many shoppers may share an address, so
+ * past the limit it is slowed to one attempt in a while, never locked.
+ */
 const FAILURES_PER_CLIENT = 50;
+/** Failures for one account over all addresses: past it, guessing from many addresses is slowed too. */
+const FAILURES_PER_ACCOUNT = 20;
+const SLOWED_ATTEMPT_EVERY_MS = 2000;
+/** As the hosted service allows; past it an address is slowed, since a proxy may stand for many shoppers. */
+export const SIGN_UPS_PER_CLIENT = 100;
+const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
+const SLOWED_SIGN_UP_EVERY_MS = 30_000;
 /** Reset mails per address in the limiter's window; more are dropped silently, so the answer tells nothing. */
 const RESET_MAILS_PER_EMAIL = 3;
+
+const slowed = (max: number) =>
+  new AttemptLimiter({
+    max,
+    windowMs: SIGN_IN_WINDOW_MS,
+    slowEveryMs: SLOWED_ATTEMPT_EVERY_MS,
+    code: 'too-many-requests',
+    message: 'Too many sign-in attempts. Wait a few seconds and try again.',
+  });
 
 export function publicUser(account: Account): PublicUser {
   return {
@@ -89,23 +112,49 @@ const invalidCredential = () =>
 
 /** Accounts and sessions of the embedded backend, apart from HTTP. */
 export class AuthService {
-  private readonly emailFailures: FailureLimiter;
-  private readonly clientFailures: FailureLimiter;
-  private readonly resetMails: FailureLimiter;
+  private readonly pairFailures: AttemptLimiter;
+  private readonly clientFailures: AttemptLimiter;
+  private readonly accountFailures: AttemptLimiter;
+  private readonly signUps: AttemptLimiter;
+  private readonly resetMails: AttemptLimiter;
 
   constructor(
     readonly accounts: AccountStore,
     readonly signer: TokenSigner,
     private readonly now: () => number = Date.now,
+    signUpsPerClient = SIGN_UPS_PER_CLIENT,
   ) {
-    this.emailFailures = new FailureLimiter(FAILURES_PER_EMAIL, now);
-    this.clientFailures = new FailureLimiter(FAILURES_PER_CLIENT, now);
-    this.resetMails = new FailureLimiter(RESET_MAILS_PER_EMAIL, now);
+    this.pairFailures = new AttemptLimiter(
+      {
+        max: FAILURES_PER_ACCOUNT_AND_CLIENT,
+        windowMs: SIGN_IN_WINDOW_MS,
+        code: 'too-many-requests',
+        message: LOCKED_OUT,
+      },
+      now,
+    );
+    this.clientFailures = slowed(FAILURES_PER_CLIENT);
+    this.accountFailures = slowed(FAILURES_PER_ACCOUNT);
+    this.signUps = new AttemptLimiter(
+      {
+        max: signUpsPerClient,
+        windowMs: SIGN_UP_WINDOW_MS,
+        slowEveryMs: SLOWED_SIGN_UP_EVERY_MS,
+        code: 'too-many-requests',
+        message: 'Too many accounts were made from this network. Try again later.',
+      },
+      now,
+    );
+    this.resetMails = new AttemptLimiter(
+      { max: RESET_MAILS_PER_EMAIL, windowMs: SIGN_IN_WINDOW_MS, code: 'too-many-requests', message: '' },
+      now,
+    );
   }
 
-  async signUp(email: unknown, password: unknown): Promise<Session> {
+  async signUp(email: unknown, password: unknown, client: string): Promise<Session> {
     const address = normaliseEmail(email);
     const checked = checkNewPassword(password);
+    this.signUps.take([client]);
     if (this.accounts.byEmail(address)) {
       throw new BackendError(
         'email-already-in-use',
@@ -123,21 +172,25 @@ export class AuthService {
   async signIn(email: unknown, password: unknown, client: string): Promise<Session> {
     const address = normaliseEmail(email);
     const given = checkPasswordShape(password);
-    const keys = [`email:${address}`];
-    this.emailFailures.check(keys);
-    this.clientFailures.check([`client:${client}`]);
+    // Each attempt counts before its password check, so parallel guesses meet the limit too;
+    // a right password gives its attempts back.
+    const pair = [`${address}|${client}`];
+    // A refused attempt checks no password, so it counts on none of the three.
+    this.clientFailures.check([client]);
+    this.accountFailures.check([address]);
+    this.pairFailures.take(pair);
+    this.clientFailures.take([client]);
+    this.accountFailures.take([address]);
     const account = this.accounts.byEmail(address);
     const matches = account?.passwordHash
       ? await passwordMatches(given, account.passwordHash)
       : (await spendPasswordCheck(given), false);
-    if (!account || !matches) {
-      this.emailFailures.fail(keys);
-      this.clientFailures.fail([`client:${client}`]);
-      throw invalidCredential();
-    }
+    if (!account || !matches) throw invalidCredential();
+    this.pairFailures.forget(pair);
+    this.accountFailures.forget([address]);
+    this.clientFailures.giveBack([client]);
     if (account.disabled)
       throw new BackendError('user-disabled', 'The user account has been disabled by an administrator.');
-    this.emailFailures.succeed(keys);
     return this.startSession(account);
   }
 
@@ -232,13 +285,9 @@ export class AuthService {
   /** The account for a reset e-mail, or undefined; the caller answers alike either way. */
   resetTokenFor(email: unknown): { account: Account; token: string } | undefined {
     const address = normaliseEmail(email);
-    const keys = [`reset:${address}`];
-    try {
-      this.resetMails.check(keys);
-    } catch {
-      return undefined;
-    }
-    this.resetMails.fail(keys);
+    const key = `reset:${address}`;
+    if (!this.resetMails.allows(key)) return undefined;
+    this.resetMails.take([key]);
     const account = this.accounts.byEmail(address);
     if (!account) return undefined;
     return { account, token: this.accounts.issueResetToken(account.uid) };
@@ -248,7 +297,12 @@ export class AuthService {
     if (!this.accounts.peekResetToken(token)) return false;
     const checked = checkNewPassword(newPassword);
     const uid = this.accounts.completeReset(token, await hashPassword(checked));
-    if (uid) this.emailFailures.succeed([`email:${this.accounts.byUid(uid)?.email}`]);
+    const email = uid && this.accounts.byUid(uid)?.email;
+    if (email) {
+      // A new password ends the lock-out of the account from every address.
+      this.accountFailures.forget([email]);
+      this.pairFailures.forgetStartingWith(`${email}|`);
+    }
     return uid !== undefined;
   }
 

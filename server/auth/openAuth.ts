@@ -6,7 +6,10 @@ import { createIdTokenVerifier, TokenSigner } from './idTokens';
 import { readOrCreateSecret } from './secretFile';
 
 /** The sign-in service over the data folder: accounts, and the signing secret made on first run. */
-export function openAuth(settings: ServerSettings): {
+export function openAuth(
+  settings: ServerSettings,
+  signUpsPerClient?: number,
+): {
   auth: AuthService;
   verifyIdToken: IdTokenVerifier;
   close: () => void;
@@ -14,7 +17,7 @@ export function openAuth(settings: ServerSettings): {
   const accounts = new AccountStore(settings.dataDir);
   const signer = new TokenSigner(readOrCreateSecret(settings.dataDir, 'token-signing-secret'));
   return {
-    auth: new AuthService(accounts, signer),
+    auth: new AuthService(accounts, signer, Date.now, signUpsPerClient),
     verifyIdToken: createIdTokenVerifier(signer),
     close: () => accounts.close(),
   };

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 /** Small server pages of the embedded sign-in service: the password reset form and the Google account chooser. */
 
 export function escapeHtml(text: string): string {
@@ -16,6 +18,58 @@ const STYLE = `
   li button { width: 100%; text-align: left; background: #f3f7f2; color: #1b1b1b; }
   p.error { color: #b00020; }
 `;
+
+const CHOOSER_SCRIPT = `
+      const KEY = 'harvelix.googleAccounts';
+      const list = document.getElementById('accounts');
+      const errorBox = document.getElementById('error');
+      const known = () => { try { return JSON.parse(localStorage.getItem(KEY) || '[]'); } catch { return []; } };
+      const send = (message) => { if (window.opener) window.opener.postMessage(message, location.origin); window.close(); };
+      async function choose(account) {
+        errorBox.textContent = '';
+        const response = await fetch('/api/auth/google/credential', {
+          method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account),
+        });
+        const body = await response.json();
+        if (!response.ok) { errorBox.textContent = body.error ? body.error.message : 'Could not sign in'; return; }
+        const others = known().filter((a) => a.email !== account.email);
+        localStorage.setItem(KEY, JSON.stringify([{ ...account, accountKey: body.accountKey }, ...others]));
+        send({ type: 'harvelix-google-account', idToken: body.idToken, accessToken: body.accessToken });
+      }
+      for (const account of known()) {
+        const item = document.createElement('li');
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.textContent = (account.displayName ? account.displayName + ' · ' : '') + account.email;
+        button.addEventListener('click', () => choose(account));
+        item.append(button);
+        list.append(item);
+      }
+      document.getElementById('add').addEventListener('submit', (event) => {
+        event.preventDefault();
+        const form = new FormData(event.target);
+        const email = String(form.get('email')).trim().toLowerCase();
+        const saved = known().find((a) => a.email === email);
+        choose({ email, displayName: String(form.get('name')).trim() || null, accountKey: saved ? saved.accountKey : undefined });
+      });
+      document.getElementById('cancel').addEventListener('click', () => send({ type: 'harvelix-google-cancelled' }));
+`;
+
+const digest = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * The pages' content policy: their one style sheet and the chooser's one script, named by their
+ * digests, and nothing else, so that no injected markup can run or load anything.
+ */
+export const PAGE_CONTENT_POLICY = [
+  "default-src 'none'",
+  `script-src ${digest(CHOOSER_SCRIPT)}`,
+  `style-src ${digest(STYLE)}`,
+  "connect-src 'self'",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`;
@@ -60,40 +114,6 @@ export function googleChooserPage(): string {
     </form>
     <p class="error" id="error" role="alert"></p>
     <button type="button" class="secondary" id="cancel">Cancel</button>
-    <script>
-      const KEY = 'harvelix.googleAccounts';
-      const list = document.getElementById('accounts');
-      const errorBox = document.getElementById('error');
-      const known = () => { try { return JSON.parse(localStorage.getItem(KEY) || '[]'); } catch { return []; } };
-      const send = (message) => { if (window.opener) window.opener.postMessage(message, location.origin); window.close(); };
-      async function choose(account) {
-        errorBox.textContent = '';
-        const response = await fetch('/api/auth/google/credential', {
-          method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(account),
-        });
-        const body = await response.json();
-        if (!response.ok) { errorBox.textContent = body.error ? body.error.message : 'Could not sign in'; return; }
-        const others = known().filter((a) => a.email !== account.email);
-        localStorage.setItem(KEY, JSON.stringify([{ ...account, accountKey: body.accountKey }, ...others]));
-        send({ type: 'harvelix-google-account', idToken: body.idToken, accessToken: body.accessToken });
-      }
-      for (const account of known()) {
-        const item = document.createElement('li');
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.textContent = (account.displayName ? account.displayName + ' · ' : '') + account.email;
-        button.addEventListener('click', () => choose(account));
-        item.append(button);
-        list.append(item);
-      }
-      document.getElementById('add').addEventListener('submit', (event) => {
-        event.preventDefault();
-        const form = new FormData(event.target);
-        const email = String(form.get('email')).trim().toLowerCase();
-        const saved = known().find((a) => a.email === email);
-        choose({ email, displayName: String(form.get('name')).trim() || null, accountKey: saved ? saved.accountKey : undefined });
-      });
-      document.getElementById('cancel').addEventListener('click', () => send({ type: 'harvelix-google-cancelled' }));
-    </script>`,
+    <script>${CHOOSER_SCRIPT}</script>`,
   );
 }

@@ -11,6 +11,8 @@ export interface RuleContext {
   readonly incoming: Resolved | undefined;
   /** Reads another document beneath the rules, for rules that depend on a parent. */
   readonly lookup: (documentPath: string) => Resolved | undefined;
+  /** The e-mail address of the signed-in account, as its ID token states it. */
+  readonly callerEmail: () => string | undefined;
 }
 
 export interface QueryContext {
@@ -83,17 +85,21 @@ const ownerSubcollection = (param: string) => ({ ...ownerOnly(param), query: isO
 
 /** Fields of `users/{uid}` that only the server may set or change. */
 const PROTECTED_USER_FIELDS = ['uid', 'role', 'isActive', 'email'] as const;
-const NEW_USER_VALUES: Partial<Record<(typeof PROTECTED_USER_FIELDS)[number], (uid: string) => unknown>> = {
-  uid: (uid) => uid,
+const NEW_USER_VALUES: Readonly<
+  Record<(typeof PROTECTED_USER_FIELDS)[number], (context: RuleContext) => unknown>
+> = {
+  uid: ({ uid }) => uid,
   role: () => 'user',
   isActive: () => true,
+  // The account's own address: a shopper cannot claim another one for their profile.
+  email: ({ callerEmail }) => callerEmail(),
 };
 
 const createsOwnUser: Allow = (context) =>
   isOwner('uid')(context) &&
-  Object.entries(NEW_USER_VALUES).every(([field, expected]) => {
+  PROTECTED_USER_FIELDS.every((field) => {
     const value = context.incoming?.[field];
-    return value === undefined || value === expected(context.uid ?? '');
+    return value === undefined || value === NEW_USER_VALUES[field](context);
   });
 
 /**
@@ -105,10 +111,7 @@ const keepsProtectedUserFields: Allow = (context) =>
   PROTECTED_USER_FIELDS.every((field) => {
     const before = context.existing?.[field];
     const after = context.incoming?.[field];
-    if (before === undefined) {
-      const expected = NEW_USER_VALUES[field];
-      return after === undefined || expected === undefined || after === expected(context.uid ?? '');
-    }
+    if (before === undefined) return after === undefined || after === NEW_USER_VALUES[field](context);
     return after !== undefined && canonicalJson(before) === canonicalJson(after);
   });
 

@@ -1,5 +1,5 @@
-import { BackendError } from '../../src/platform/backend/backendError';
 import type { EncodedData, EncodedValue } from '../../src/platform/backend/wireFormat';
+import { fieldPathNames } from './fieldPath';
 
 /** Encoded stored values, with no field-value marker left. */
 export type Resolved = EncodedData;
@@ -72,10 +72,7 @@ function resolveMap(data: EncodedData, base: EncodedData | undefined, now: [numb
 function applyUpdate(data: EncodedData, base: EncodedData, now: [number, number]): EncodedData {
   const result: EncodedData = structuredClone(base);
   for (const [fieldPath, value] of Object.entries(data)) {
-    const names = fieldPath.split('.');
-    if (names.some((name) => name === '')) {
-      throw new BackendError('invalid-argument', `Invalid field path: "${fieldPath}"`);
-    }
+    const names = fieldPathNames(fieldPath);
     let target = result;
     for (const name of names.slice(0, -1)) {
       const next = target[name];

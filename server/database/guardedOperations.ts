@@ -14,11 +14,32 @@ function denied(): never {
 }
 
 /** The client-facing operations: each one request's work, checked by the access rules in its transaction. */
+export interface GuardOptions {
+  readonly rules?: readonly AccessRule[];
+  /** The e-mail address of an account, for rules that compare a document with the caller's own. */
+  readonly emailOf?: (uid: string) => string | undefined;
+}
+
 export class GuardedOperations {
+  private readonly rules: readonly AccessRule[];
+  private readonly emailOf: (uid: string) => string | undefined;
+
   constructor(
     private readonly store: SqliteDocumentStore,
-    private readonly rules: readonly AccessRule[] = ACCESS_RULES,
-  ) {}
+    options: GuardOptions = {},
+  ) {
+    this.rules = options.rules ?? ACCESS_RULES;
+    this.emailOf = options.emailOf ?? (() => undefined);
+  }
+
+  private context(uid: string | undefined, params: Record<string, string>) {
+    return {
+      uid,
+      params,
+      lookup: this.lookup,
+      callerEmail: () => (uid === undefined ? undefined : this.emailOf(uid)),
+    };
+  }
 
   private readonly lookup = (documentPath: string): Resolved | undefined =>
     this.store.readEncoded(documentPath)?.data;
@@ -33,8 +54,7 @@ export class GuardedOperations {
     return this.store.transaction(() => {
       const { rule, params } = this.documentRule(documentPath);
       const doc = this.store.readEncoded(documentPath);
-      const context = { uid, params, existing: doc?.data, incoming: undefined, lookup: this.lookup };
-      if (!rule.read(context)) denied();
+      if (!rule.read({ ...this.context(uid, params), existing: doc?.data, incoming: undefined })) denied();
       return doc;
     });
   }
@@ -43,7 +63,7 @@ export class GuardedOperations {
     this.store.transaction(() => {
       const { rule, params } = this.documentRule(documentPath);
       const existing = this.store.readEncoded(documentPath)?.data;
-      const base = { uid, params, lookup: this.lookup };
+      const base = this.context(uid, params);
       if (kind === 'update' && existing === undefined) {
         // Only a caller who may read the document learns that it is missing.
         if (!rule.read({ ...base, existing, incoming: undefined })) denied();
@@ -61,7 +81,7 @@ export class GuardedOperations {
     this.store.transaction(() => {
       const { rule, params } = this.documentRule(documentPath);
       const existing = this.store.readEncoded(documentPath)?.data;
-      if (!rule.delete({ uid, params, existing, incoming: undefined, lookup: this.lookup })) denied();
+      if (!rule.delete({ ...this.context(uid, params), existing, incoming: undefined })) denied();
       this.store.deleteEncoded(documentPath);
     });
   }

@@ -57,6 +57,20 @@ describe('database HTTP API', () => {
     ['a reserved field name', 'set', '{"path": "carts/alice", "data": {"__proto__": {"m": {}}}}'],
     ['a field path with an empty name', 'update', { path: 'carts/alice', data: { 'items..x': 1 } }],
     ['values nested over 20 levels deep', 'set', { path: 'carts/alice', data: { items: nested(25) } }],
+    ['a field path through "__proto__"', 'update', { path: 'carts/alice', data: { 'items.__proto__.x': 1 } }],
+    ['a field path ending in "__proto__"', 'update', { path: 'carts/alice', data: { 'a.__proto__': 1 } }],
+    ['a field path through "constructor"', 'update', { path: 'carts/alice', data: { 'constructor.x': 1 } }],
+    ['a field path named "constructor"', 'update', { path: 'carts/alice', data: { constructor: 1 } }],
+    ['a field path through "prototype"', 'update', { path: 'carts/alice', data: { 'a.prototype.b': 1 } }],
+    ['a document id with a lone surrogate', 'set', { path: 'carts/alice\ud800', data: { items: [] } }],
+    ['a collection with a lone surrogate', 'add', { path: 'carts\udc00', data: { items: [] } }],
+    ['a field name with a lone surrogate', 'set', { path: 'carts/alice', data: { 'x\ud800': 1 } }],
+    ['a field path with a lone surrogate', 'update', { path: 'carts/alice', data: { 'a.\udfff': 1 } }],
+    [
+      'a query on a field path through "__proto__"',
+      'query',
+      { path: 'products', spec: { where: [{ field: '__proto__.x', value: 1 }] } },
+    ],
   ])('answers %s with "invalid-argument" and changes nothing', async (_case, operation, payload) => {
     const answer = await post(operation, payload);
     expect(answer.status).toBe(400);

@@ -2,6 +2,7 @@ import { BackendError } from '../../src/platform/backend/backendError';
 import { MAX_ID_IN } from '../../src/platform/backend/database';
 import { checkDocumentId } from '../../src/platform/backend/documentPath';
 import { canonicalJson } from './applyWrite';
+import { fieldPathNames } from './fieldPath';
 import type { EncodedQuerySpec, EncodedValue } from '../../src/platform/backend/wireFormat';
 import { checkEncodedData } from '../../src/platform/backend/wireFormat';
 
@@ -17,10 +18,8 @@ function invalid(message: string): never {
 }
 
 function checkFieldPath(field: unknown): string {
-  if (typeof field !== 'string' || field === '' || field.split('.').some((name) => name === '')) {
-    invalid(`Invalid field path: "${String(field)}"`);
-  }
-  return field;
+  fieldPathNames(field);
+  return field as string;
 }
 
 /** Checks a query as it arrives from outside; answers it with each filter value's canonical text. */

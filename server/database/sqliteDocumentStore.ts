@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { openPrivateDatabase } from './privateDatabase';
+
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { QuerySpec, WriteData } from '../../src/platform/backend/database';
 import {
@@ -113,7 +115,10 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly statements: ReturnType<SqliteDocumentStore['prepareStatements']>;
 
   constructor(dataDir: string | ':memory:') {
-    this.db = new Database(dataDir === ':memory:' ? ':memory:' : path.join(dataDir, DATABASE_FILE));
+    this.db =
+      dataDir === ':memory:'
+        ? new Database(':memory:')
+        : openPrivateDatabase(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('journal_mode = WAL');
     // FULL: a commit that was answered survives a power cut, not only a crash of the process.
     this.db.pragma('synchronous = FULL');

@@ -3,7 +3,7 @@ import { logLine } from '../../src/platform/log/logger';
 import Type from 'typebox';
 
 import { callableError, defineCallable } from './callable';
-import { OrderId, readOwnOrder, walletHeldByOrder, walletShare } from './orderDocuments';
+import { OrderId, readOwnOrder, requirePayableOrder, walletHeldByOrder, walletShare } from './orderDocuments';
 import { bookTransaction, requireWallet, roundRupees, walletPath } from './walletLedger';
 
 const MAX_AMOUNT_RUPEES = 1_000_000;
@@ -16,7 +16,7 @@ export const DebitWalletRequest = Type.Object({
 });
 
 /**
- * Debits the caller's wallet for one of their orders, never beyond what the order says the
+ * Debits the caller's wallet for one of their orders that can still be paid, never beyond what the order says the
  * wallet pays, never twice for the same share, never below a zero balance. Answers { debited }.
  */
 export const debitWalletForOrder = defineCallable(DebitWalletRequest, async (context, request) => {
@@ -25,7 +25,9 @@ export const debitWalletForOrder = defineCallable(DebitWalletRequest, async (con
   const debit = roundRupees(request.amount);
   const transactionId = context.db.newId();
   await context.db.runTransaction(async (transaction) => {
+    // Read in the debit's transaction, so that a cancellation cannot slip in between.
     const order = await readOwnOrder(transaction, uid, orderId);
+    requirePayableOrder(order);
     const wallet = await requireWallet(transaction, uid);
     if (debit === 0) return;
     const open = walletShare(order) - (await walletHeldByOrder(transaction, uid, orderId));

@@ -115,3 +115,43 @@ describe('the embedded server keeps shoppers off money and other shoppers’ dat
     expect(backend.read(`wallets/${asha.uid}`)).toMatchObject({ balance: 500, coins: 75 });
   });
 });
+
+describe('a wallet debit needs an order that can still be paid', () => {
+  const order = (orderStatus: string | undefined) => ({
+    userId: asha.uid,
+    ...(orderStatus === undefined ? {} : { orderStatus }),
+    subtotal: 300,
+    discount: 0,
+    deliveryCharge: 0,
+    tax: 0,
+    tip: 0,
+    total: 200,
+    createdAt: Timestamp.now(),
+  });
+
+  it.each([['cancelled'], ['delivered'], ['shipped'], ['refunded'], [undefined]])(
+    'refuses a debit for an order whose status is %s, changing nothing',
+    async (status) => {
+      backend.app.documentStore.update(`wallets/${asha.uid}`, { balance: 500 });
+      backend.seed('orders/settled', order(status));
+      const before = [backend.read(`wallets/${asha.uid}`), backend.read('orders/settled')];
+      await expect(
+        ashaCalls.call('debitWalletForOrder', { orderId: 'settled', amount: 100 }),
+      ).rejects.toMatchObject({ code: 'failed-precondition' });
+      expect([backend.read(`wallets/${asha.uid}`), backend.read('orders/settled')]).toEqual(before);
+    },
+  );
+
+  it('leaves no money on a cancelled order when the debit and the cancellation race', async () => {
+    backend.app.documentStore.update(`wallets/${asha.uid}`, { balance: 500 });
+    for (let round = 0; round < 10; round++) {
+      backend.seed(`orders/race-${round}`, order('pending'));
+      await Promise.allSettled([
+        ashaCalls.call('debitWalletForOrder', { orderId: `race-${round}`, amount: 100 }),
+        ashaCalls.call('cancelOrder', { orderId: `race-${round}`, reason: 'Changed my mind' }),
+      ]);
+      expect(backend.read(`orders/race-${round}`)?.orderStatus).toBe('cancelled');
+    }
+    expect(backend.read(`wallets/${asha.uid}`)?.balance).toBe(500);
+  });
+});

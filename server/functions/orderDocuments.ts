@@ -1,4 +1,5 @@
 import type { DocumentData } from '../../src/platform/backend/database';
+import { findOrderStatus, type OrderStatus } from '../../src/core/models/orderStatus';
 import { walletShareOfOrder } from '../../src/core/pricing/orderPricing';
 import Type from 'typebox';
 
@@ -21,6 +22,16 @@ export async function readOwnOrder(
   if (stored.data.userId !== uid)
     throw callableError('permission-denied', 'This order belongs to another account.');
   return stored.data;
+}
+
+/** Before it is processed an order can still take money; after that, or cancelled, it is settled. */
+const PAYABLE_STATUSES: ReadonlySet<OrderStatus> = new Set(['pending', 'confirmed']);
+
+/** Refuses money for an order that is past paying: a debit then would be stuck on a settled order. */
+export function requirePayableOrder(order: DocumentData): void {
+  const status = findOrderStatus(order.orderStatus);
+  if (status === undefined || !PAYABLE_STATUSES.has(status))
+    throw callableError('failed-precondition', 'This order can no longer be paid.');
 }
 
 const amount = (data: DocumentData, key: string): number => {

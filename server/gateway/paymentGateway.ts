@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { BackendError } from '../../src/platform/backend/backendError';
 
 export interface GatewayOrderRequest {
@@ -45,6 +47,23 @@ export function ordersApiGateway(options: {
         throw new BackendError('unavailable', `The payment gateway refused the order: ${reason}`);
       }
       return { id: body.id };
+    },
+  };
+}
+
+/**
+ * The gateway of a server with neither live keys nor demo payments: every gateway order fails
+ * with the reason, and its key secret is random, so that no signature made elsewhere verifies.
+ */
+export function unconfiguredGateway(): PaymentGateway {
+  return {
+    keyId: '',
+    keySecret: crypto.randomBytes(32).toString('hex'),
+    async createOrder() {
+      throw new BackendError(
+        'failed-precondition',
+        'Online payments are not set up on this server: it has no live gateway keys and demo payments are off.',
+      );
     },
   };
 }

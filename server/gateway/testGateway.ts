@@ -1,6 +1,8 @@
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+
+import { openPrivateDatabase } from '../database/privateDatabase';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { readOrCreateSecret } from '../auth/secretFile';
@@ -34,7 +36,7 @@ export class TestGateway implements PaymentGateway {
   constructor(dataDir: string) {
     this.keyId = readOrCreateSecret(dataDir, 'gateway-test-key-id', () => gatewayId('rzp_test_'));
     this.keySecret = readOrCreateSecret(dataDir, 'gateway-test-key-secret');
-    this.db = new Database(path.join(dataDir, 'test-gateway.sqlite'));
+    this.db = openPrivateDatabase(path.join(dataDir, 'test-gateway.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS orders (

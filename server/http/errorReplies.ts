@@ -30,7 +30,10 @@ export function statusOfCode(code: string): number {
 function requestRefusal(error: unknown): { status: number; failure: BackendError } | undefined {
   const fastifyError = error as Partial<FastifyError>;
   if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { status: 413, failure: new BackendError('invalid-argument', 'The request body is over 1 MiB.') };
+    return {
+      status: 413,
+      failure: new BackendError('invalid-argument', 'The request body is over the size limit.'),
+    };
   }
   if (typeof fastifyError.statusCode === 'number' && fastifyError.statusCode < 500) {
     return {

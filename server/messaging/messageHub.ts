@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+
+import { openPrivateDatabase } from '../database/privateDatabase';
 import type { WebSocket } from 'ws';
 
 import { BackendError } from '../../src/platform/backend/backendError';
@@ -32,7 +34,7 @@ export class MessageHub {
   private readonly listeners = new Set<Listener>();
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'messaging.sqlite'));
+    this.db = openPrivateDatabase(path.join(dataDir, 'messaging.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS devices (token TEXT PRIMARY KEY, created_at INTEGER NOT NULL);

@@ -13,7 +13,8 @@ async function signUp(email: string) {
 /** Opens a device socket and resolves with its first answer and the messages that follow. */
 async function connect(idToken: string, deviceToken?: string) {
   const token =
-    deviceToken ?? ((await postJson(server.baseUrl, '/api/messaging/deviceToken', {})).body.token as string);
+    deviceToken ??
+    ((await postJson(server.baseUrl, '/api/messaging/deviceToken', {}, idToken)).body.token as string);
   const socket = new WebSocket(`${server.baseUrl.replace('http', 'ws')}/api/messaging/socket`);
   const received: Record<string, unknown>[] = [];
   const first = new Promise<Record<string, unknown>>((resolve) => {
@@ -71,5 +72,22 @@ describe('push messages over the device socket', () => {
     expect(server.app.messages.send(asha.uid, null, { type: 'promo' }).delivered).toBe(0);
     forged.socket.close();
     unknownDevice.socket.close();
+  });
+});
+
+describe('device registrations', () => {
+  const register = (idToken?: string) => postJson(server.baseUrl, '/api/messaging/deviceToken', {}, idToken);
+
+  it('needs a sign-in, and are limited per account', async () => {
+    expect(await register()).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
+    const { idToken } = await signUp('devices@example.com');
+    for (let device = 0; device < 20; device += 1)
+      expect((await register(idToken)).body.token).toEqual(expect.any(String));
+    expect(await register(idToken)).toMatchObject({
+      status: 429,
+      body: { error: { code: 'too-many-requests' } },
+    });
+    const other = await signUp('other-devices@example.com');
+    expect((await register(other.idToken)).body.token).toEqual(expect.any(String));
   });
 });

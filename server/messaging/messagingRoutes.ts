@@ -4,11 +4,15 @@ import type { WebSocket } from 'ws';
 import { BackendError } from '../../src/platform/backend/backendError';
 import { logLine } from '../../src/platform/log/logger';
 import type { IdTokenVerifier } from '../context';
+import { AttemptLimiter } from '../http/attemptLimiter';
 import { bearerToken } from '../http/bearerToken';
 import type { MessageHub } from './messageHub';
 
 const AUTH_TIMEOUT_MS = 10_000;
 const MESSAGE_ID = /^[0-9a-f-]{36}$/;
+/** A device asks once and keeps its token; more than a few an hour is a script filling the table. */
+const DEVICE_TOKENS_PER_ACCOUNT = 20;
+const DEVICE_TOKEN_WINDOW_MS = 60 * 60 * 1000;
 
 /**
  * Push messages of the embedded backend. A device asks once for its token, then keeps one socket
@@ -20,7 +24,18 @@ export function registerMessagingRoutes(
   hub: MessageHub,
   verifyIdToken: IdTokenVerifier,
 ): void {
-  app.post('/api/messaging/deviceToken', async () => ({ token: hub.issueDeviceToken() }));
+  const deviceTokens = new AttemptLimiter({
+    max: DEVICE_TOKENS_PER_ACCOUNT,
+    windowMs: DEVICE_TOKEN_WINDOW_MS,
+    code: 'too-many-requests',
+    message: 'Too many device registrations for this account. Try again later.',
+  });
+  app.post('/api/messaging/deviceToken', async (request) => {
+    const uid = await verifyIdToken(bearerToken(request));
+    if (!uid) throw new BackendError('unauthenticated', 'Sign in to register this device for messages.');
+    deviceTokens.take([uid]);
+    return { token: hub.issueDeviceToken() };
+  });
 
   app.get<{ Params: { id: string } }>('/api/messaging/messages/:id', async (request) => {
     const uid = await verifyIdToken(bearerToken(request));

@@ -87,7 +87,9 @@ describe('operator commands', () => {
       email: 'listen@example.com',
       password: 'Harvest2024',
     });
-    const deviceToken = (await postJson(server.baseUrl, '/api/messaging/deviceToken', {})).body.token;
+    const deviceToken = (
+      await postJson(server.baseUrl, '/api/messaging/deviceToken', {}, String(signUp.body.idToken))
+    ).body.token;
     const socket = new WebSocket(`${server.baseUrl.replace('http', 'ws')}/api/messaging/socket`);
     const received: unknown[] = [];
     socket.on('message', (raw) => received.push(JSON.parse(raw.toString())));

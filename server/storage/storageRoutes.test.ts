@@ -1,7 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { postJson, startTestServer, type TestServer } from '../auth/testServer';
-import { MAX_UPLOAD_BYTES } from './storageRoutes';
+import { MAX_UPLOAD_BYTES, UPLOADS_PER_DAY } from './storageRoutes';
 
 let server: TestServer;
 let asha: { idToken: string; uid: string };
@@ -85,5 +88,34 @@ describe('uploads of the embedded backend', () => {
     ]) {
       expect((await fetch(`${server.baseUrl}${address}`)).status).toBe(404);
     }
+  });
+});
+
+describe('upload limits and clashes', () => {
+  const filesOf = (uid: string) => {
+    const folder = path.join(server.settings.dataDir, 'uploads', uid);
+    return fs.existsSync(folder) ? fs.readdirSync(folder, { recursive: true }).length : 0;
+  };
+
+  it('answers a name that clashes with a stored file as a clash, storing nothing', async () => {
+    const { path: stored } = (await (await upload(PNG, 'image/png', 'clash.png', ravi.idToken)).json()) as {
+      path: string;
+    };
+    const before = filesOf(ravi.uid);
+    const clash = await upload(PNG, 'image/png', `${stored.split('/')[1]}/inner.png`, ravi.idToken);
+    expect(clash.status).toBe(409);
+    expect(((await clash.json()) as { error: { code: string } }).error.code).toBe('already-exists');
+    expect(filesOf(ravi.uid)).toBe(before);
+  });
+
+  it("refuses uploads past a shopper's daily count, storing nothing more", async () => {
+    const shopper = await signUp('uploads@example.com');
+    for (let file = 0; file < UPLOADS_PER_DAY; file += 1)
+      expect((await upload(PNG, 'image/png', `p${file}.png`, shopper.idToken)).status).toBe(200);
+    const refused = await upload(PNG, 'image/png', 'one-more.png', shopper.idToken);
+    expect(refused.status).toBe(429);
+    expect(((await refused.json()) as { error: { code: string } }).error.code).toBe('resource-exhausted');
+    expect(filesOf(shopper.uid)).toBe(UPLOADS_PER_DAY);
+    expect((await upload(PNG, 'image/png', 'theirs.png', asha.idToken)).status).toBe(200);
   });
 });

@@ -6,10 +6,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { IdTokenVerifier } from '../context';
+import { AttemptLimiter } from '../http/attemptLimiter';
 import { bearerToken } from '../http/bearerToken';
 import { replyError } from '../http/errorReplies';
+import { UPLOAD_CONTENT_POLICY } from '../http/securityHeaders';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** What one shopper may upload a day: photos and voice notes, with room to spare, never a disk's worth. */
+export const UPLOADS_PER_DAY = 100;
+export const UPLOAD_BYTES_PER_DAY = 100 * 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Images and audio only, each kept with the extension of its type so that it is served back as that type. */
 const EXTENSION_BY_TYPE: Readonly<Record<string, string>> = {
@@ -49,6 +55,19 @@ function checkedName(name: unknown): string {
   return segments.join('/');
 }
 
+/** A name whose folder is a file already (or the reverse) is the caller's clash, not a server fault. */
+function writeNewFile(file: string, body: Buffer): void {
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, body, { flag: 'wx' });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST' || code === 'ENOTDIR' || code === 'EISDIR')
+      throw new BackendError('already-exists', 'The file name clashes with an existing file or folder.');
+    throw error;
+  }
+}
+
 /**
  * Uploads of the embedded backend, in the data folder's "uploads" below one folder per user. The
  * folder comes from the caller's ID token, never from the request; files are served by address.
@@ -59,6 +78,15 @@ export function registerStorageRoutes(
   verifyIdToken: IdTokenVerifier,
 ): void {
   const root = path.join(dataDir, 'uploads');
+  const quota = (max: number) =>
+    new AttemptLimiter({
+      max,
+      windowMs: DAY_MS,
+      code: 'resource-exhausted',
+      message: "Today's upload allowance of this account is used up. Try again tomorrow.",
+    });
+  const uploads = quota(UPLOADS_PER_DAY);
+  const uploadBytes = quota(UPLOAD_BYTES_PER_DAY);
 
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
@@ -87,11 +115,13 @@ export function registerStorageRoutes(
       if (!Buffer.isBuffer(body) || body.length === 0)
         throw new BackendError('invalid-argument', 'The upload is empty.');
       const base = checkedName(request.query.name ?? 'file').replace(/\.[A-Za-z0-9]+$/, '');
+      // Checked on both before either counts, so that a refused upload spends nothing.
+      uploads.check([uid]);
+      uploadBytes.take([uid], body.length);
+      uploads.take([uid]);
       // A fresh suffix per upload: an address never serves other bytes than those it was given for.
       const relative = `${uid}/${base}-${crypto.randomBytes(6).toString('hex')}.${extension}`;
-      const file = path.join(root, relative);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      fs.writeFileSync(file, body, { flag: 'wx' });
+      writeNewFile(path.join(root, relative), body);
       return { path: relative, downloadPath: `/files/${relative}`, contentType: type, size: body.length };
     });
 
@@ -120,6 +150,7 @@ export function registerStorageRoutes(
     reply
       .type(type)
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', UPLOAD_CONTENT_POLICY)
       .header('cache-control', 'public, max-age=31536000, immutable');
     return reply.send(fs.createReadStream(file));
   });

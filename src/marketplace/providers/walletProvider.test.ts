@@ -82,7 +82,13 @@ describe('WalletProvider', () => {
   it("debits the order's wallet share and books it", async () => {
     await loaded();
     await wallet.addMoney(`pay_demo_${Date.now()}`, 300);
-    backend.seed('orders/o1', { userId: shopper.uid, subtotal: 300, total: 100, createdAt: Timestamp.now() });
+    backend.seed('orders/o1', {
+      userId: shopper.uid,
+      orderStatus: 'pending',
+      subtotal: 300,
+      total: 100,
+      createdAt: Timestamp.now(),
+    });
     await wallet.useWalletForOrder('o1', 200);
     expect(backend.read(`wallets/${shopper.uid}`)).toMatchObject({ balance: 100, lifetimeSpent: 200 });
     expect(wallet.transactions[0]?.description).toBe('Payment for order #o1');

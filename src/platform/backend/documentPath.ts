@@ -6,6 +6,11 @@ const ID_LENGTH = 20;
 const MAX_PATH_LENGTH = 1500;
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+/**
+ * Half of a surrogate pair on its own: stored text turns it into U+FFFD, so an id holding one
+ * would be listed under another id and could not be reached by its own.
+ */
+export const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 /** A new document id: 20 letters and digits, drawn without modulo bias. */
 export function newDocumentId(): string {
@@ -27,7 +32,13 @@ export function pathSegments(path: string): string[] {
   }
   const segments = path.split('/');
   for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || CONTROL_CHARACTERS.test(segment)) {
+    if (
+      segment === '' ||
+      segment === '.' ||
+      segment === '..' ||
+      CONTROL_CHARACTERS.test(segment) ||
+      LONE_SURROGATE.test(segment)
+    ) {
       throw new BackendError('invalid-argument', `Invalid path: "${path.slice(0, 100)}"`);
     }
   }

@@ -1,5 +1,6 @@
 import { BackendError } from './backendError';
 import type { DocumentData, QuerySpec, StoredValue, WriteData, WriteValue } from './database';
+import { LONE_SURROGATE } from './documentPath';
 import { type FieldValue, isFieldValue } from './fieldValues';
 import { Timestamp } from './timestamp';
 
@@ -116,6 +117,7 @@ export function checkEncodedData(value: unknown, depth = 0): EncodedData {
   for (const [key, item] of Object.entries(value)) {
     if (key === '') invalid('Field names cannot be empty');
     if (RESERVED_FIELD_NAME.test(key)) invalid(`Field names like "${key}" are reserved`);
+    if (LONE_SURROGATE.test(key)) invalid('Field names must be well-formed Unicode text');
     checkEncodedValue(item, false, depth + 1);
   }
   return value as EncodedData;

@@ -20,6 +20,7 @@ async function startLocalBackend() {
     {
       verifyIdToken: (token) =>
         token?.startsWith(TOKEN_PREFIX) ? token.slice(TOKEN_PREFIX.length) : undefined,
+      accountEmail: (uid) => `${uid}@example.com`,
     },
   );
   const address = await app.listen({ port: 0, host: '127.0.0.1' });

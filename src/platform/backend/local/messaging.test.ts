@@ -32,12 +32,13 @@ function device(href = 'http://app.test/') {
 }
 
 describe('the local messaging adapter', () => {
-  it("keeps one device token, receives the signed-in user's messages, and none after sign-out", async () => {
+  it("gets a device token once signed in, keeps it, receives the signed-in user's messages, and none after sign-out", async () => {
     const { auth, messaging, received } = device();
+    expect(await messaging.getToken()).toBeNull();
+    const user = await auth.createUserWithEmailAndPassword('push@example.com', 'Harvest2024');
     const token = await messaging.getToken();
     expect(token).toBeTruthy();
     expect(await messaging.getToken()).toBe(token);
-    const user = await auth.createUserWithEmailAndPassword('push@example.com', 'Harvest2024');
 
     await expect
       .poll(

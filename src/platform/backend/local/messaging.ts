@@ -117,8 +117,14 @@ export class LocalMessaging implements MessagingPort {
     this.reconnect();
   }
 
+  /** The server registers devices of signed-in shoppers only; signed out there is no token yet. */
   private async requestToken(): Promise<string | null> {
-    const response = await fetch(`${this.options.baseUrl}/api/messaging/deviceToken`, { method: 'POST' });
+    const idToken = await this.options.auth.getIdToken();
+    if (!idToken) return null;
+    const response = await fetch(`${this.options.baseUrl}/api/messaging/deviceToken`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${idToken}` },
+    });
     const { token } = await readAnswer<{ token: string }>(response);
     this.options.storage.setItem(DEVICE_TOKEN_KEY, token);
     for (const listener of [...this.tokenListeners]) listener(token);

@@ -1,0 +1,14 @@
+import fs from 'node:fs';
+
+import Database from 'better-sqlite3';
+
+/**
+ * Opens an SQLite file readable by the owner only, as the secrets are: the files hold password
+ * hashes, sessions and every shopper's data. SQLite gives its journal files the same mode, and
+ * a file left readable by an older version is narrowed too.
+ */
+export function openPrivateDatabase(file: string): Database.Database {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  return new Database(file);
+}
