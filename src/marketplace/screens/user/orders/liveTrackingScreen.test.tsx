@@ -71,10 +71,13 @@ describe('live tracking', () => {
     expect(screen.getByText('Finding delivery partner...')).toBeTruthy();
     expect(screen.getByText('0 item')).toBeTruthy();
     expect(screen.getByText('₹249')).toBeTruthy();
-    act(() => void vi.advanceTimersByTime(60_000));
-    expect(screen.getByText('Arriving in 2 mins')).toBeTruthy();
+    // The live answer came outside act: let its effects (the timer) start before time moves.
+    await act(async () => {});
+    // 1 min 30 s later, 2 min 10 s are left: the timer has recomputed three times.
+    act(() => void vi.advanceTimersByTime(90_000));
+    await waitFor(() => expect(screen.getByText('Arriving in 2 mins')).toBeTruthy());
     act(() => void vi.advanceTimersByTime(10 * 60_000));
-    expect(screen.getByText('Arriving in 1 mins')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Arriving in 1 mins')).toBeTruthy());
   });
 
   it('shows the partner with call and text links from the cleaned number, and hides them without one', async () => {
