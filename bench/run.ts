@@ -2,4 +2,5 @@
 await import('./database');
 await import('./orders');
 await import('./placement');
+await import('./shopListing');
 export {};

@@ -16,7 +16,7 @@ import { readSettings } from '../server/settings';
 import { Timestamp } from '../src/platform/backend/timestamp';
 
 const PRODUCTS = 10_000;
-const RUNS = 5;
+const RUNS = 9;
 const SCROLL_FRAMES = 300;
 const SCROLL_PX_PER_FRAME = 40;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -97,6 +97,8 @@ function installProbes(): void {
     handled: 0,
     painted: 0,
     quietFrames: 0,
+    lastFrame: 0,
+    longestFrame: 0,
     armedFor: '',
     longTasks: [] as { start: number; duration: number }[],
     observer: undefined as MutationObserver | undefined,
@@ -108,11 +110,16 @@ function installProbes(): void {
   const onEvent = (event: Event) => {
     if (probe.armedFor !== event.type || probe.start !== 0) return;
     probe.start = performance.now();
-    requestAnimationFrame(() => {
+    probe.lastFrame = probe.start;
+    requestAnimationFrame((time) => {
+      probe.longestFrame = time - probe.start;
+      probe.lastFrame = time;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         probe.painted = performance.now();
-        const watch = () => {
+        const watch = (time: number) => {
+          probe.longestFrame = Math.max(probe.longestFrame, time - probe.lastFrame);
+          probe.lastFrame = time;
           probe.quietFrames =
             performance.now() - Math.max(probe.lastChange, probe.painted) > FRAME ? probe.quietFrames + 1 : 0;
           if (probe.quietFrames < 3) requestAnimationFrame(watch);
@@ -137,6 +144,7 @@ function installProbes(): void {
       arm(eventType: string, selector: string) {
         probe.armedFor = eventType;
         probe.start = probe.lastChange = probe.handled = probe.painted = probe.quietFrames = 0;
+        probe.lastFrame = probe.longestFrame = 0;
         probe.observer?.disconnect();
         probe.observer = new MutationObserver(() => (probe.lastChange = performance.now()));
         probe.observer.observe(document.querySelector(selector)!, {
@@ -152,6 +160,7 @@ function installProbes(): void {
         return {
           scriptMs: probe.handled - probe.start,
           toPaintMs: probe.painted - probe.start,
+          longestFrameMs: probe.longestFrame,
           longTasks: probe.longTasks
             .filter((task) => task.start >= probe.start - 1)
             .map((task) => task.duration),
@@ -185,6 +194,8 @@ function installProbes(): void {
 interface Sample {
   readonly scriptMs: number;
   readonly toPaintMs: number;
+  /** The longest gap between two frames from the input until the page was still again. */
+  readonly longestFrameMs: number;
   readonly longTasks: number[];
 }
 
@@ -209,8 +220,9 @@ function summary(label: string, samples: readonly Sample[]): string {
   const paint = samples.map((s) => s.toPaintMs).sort((a, b) => a - b);
   const median = (values: number[]) => values[Math.floor(values.length / 2)]!;
   const longest = Math.max(0, ...samples.flatMap((s) => s.longTasks));
-  const verdict = script.at(-1)! < FRAME_BUDGET_MS ? 'under 16 ms' : 'OVER 16 ms';
-  return `${label.padEnd(34)} script median ${median(script).toFixed(1)} ms, max ${script.at(-1)!.toFixed(1)} ms (${verdict}); to next paint median ${median(paint).toFixed(1)} ms; longest task ${longest.toFixed(0)} ms`;
+  const frames = samples.map((s) => s.longestFrameMs).sort((a, b) => a - b);
+  const verdict = median(script) < FRAME_BUDGET_MS ? 'under 16 ms' : 'OVER 16 ms';
+  return `${label.padEnd(34)} script min ${script[0]!.toFixed(1)} / median ${median(script).toFixed(1)} / max ${script.at(-1)!.toFixed(1)} ms (median ${verdict}); to next paint median ${median(paint).toFixed(1)} ms; longest frame median ${median(frames).toFixed(1)} ms; tasks over 50 ms: longest ${longest.toFixed(0)} ms`;
 }
 
 async function scrollFigures(page: Page, label: string): Promise<string> {
@@ -303,8 +315,10 @@ async function main(): Promise<void> {
     process.env.CHROMIUM_PATH ??
     execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
+  // A shared machine stretches every figure; the load tells how far to trust them.
+  const load = `load ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`;
   const lines = [
-    `Shop listing over ${server.documentStore.query('products').length} products (${RUNS} runs each):`,
+    `Shop listing over ${server.documentStore.query('products').length} products (${RUNS} runs each; ${load}):`,
   ];
   try {
     for (const [viewport, run] of [

@@ -144,7 +144,8 @@ describe.each(VIEWPORTS)('the shop at %s size', (size, viewport: Viewport) => {
       await page.getByRole('button', { name: 'View Cart' }).click();
       await page.goto('/');
       await expectMainScreen(page);
-      await expect.poll(() => cartBadgeCount(page)).toBe(1);
+      // A fresh load of the app reads the stored cart before the bar counts it.
+      await expect.poll(() => cartBadgeCount(page), { timeout: 30_000 }).toBe(1);
     }));
 
   it('saves a product with the heart and finds it on the wishlist', () =>

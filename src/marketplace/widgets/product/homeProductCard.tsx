@@ -88,15 +88,23 @@ const Name = styled('span')({
   wordBreak: 'break-word',
 });
 
+// One line: a list price that does not fit beside the price is cut rather than wrapped out of the card.
 const Prices = styled('span')({
   display: 'flex',
   alignItems: 'baseline',
-  flexWrap: 'wrap',
   columnGap: 4,
   lineHeight: 1.2,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
 });
-const Price = styled('span')({ fontWeight: 800, fontSize: 13 });
-const ListPrice = styled('s')({ color: '#9E9E9E', fontSize: 11 });
+const Price = styled('span')({ fontWeight: 800, fontSize: 13, flexShrink: 0 });
+const ListPrice = styled('s')({
+  color: '#9E9E9E',
+  fontSize: 11,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
 
 export interface HomeProductCardProps {
   readonly product: ProductModel;

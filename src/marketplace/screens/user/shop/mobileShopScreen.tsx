@@ -1,7 +1,15 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 
 import { errorText } from '../../../../core/error/appException';
 import { HapticFeedback } from '../../../../platform/device/haptics';
@@ -85,10 +93,12 @@ export function MobileShopScreen({
   });
 
   const activeFilters = useMemo(() => countActiveFilters(filters), [filters]);
+  // The chips answer a tap at once; the grid relists in a render that yields to the frames.
+  const choice = useMemo(() => ({ query, filters, sortBy }), [query, filters, sortBy]);
+  const shown = useDeferredValue(choice);
   const listing = useMemo(
-    () =>
-      phoneListing(products.products, { query, mode: { showRecentlyViewed, showDeals }, filters, sortBy }),
-    [products.products, query, showRecentlyViewed, showDeals, filters, sortBy],
+    () => phoneListing(products.products, { ...shown, mode: { showRecentlyViewed, showDeals } }),
+    [products.products, shown, showRecentlyViewed, showDeals],
   );
 
   const applyFilters = useCallback(
@@ -216,7 +226,7 @@ export function MobileShopScreen({
         {showShimmer ? (
           <ShimmerGrid layout={PHONE_GRID} isDark={isDark} />
         ) : listing.length === 0 ? (
-          <ShopEmptyState query={query} isDark={isDark} onReset={resetAll} />
+          <ShopEmptyState query={shown.query} isDark={isDark} onReset={resetAll} />
         ) : (
           <ProductGrid
             products={listing}

@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
 import { ProductCard } from '../../../widgets/product/unifiedProductCard';
@@ -20,20 +20,25 @@ const OVERSCAN_ROWS = 2;
 const EAGER_CELLS = 12;
 
 /**
- * The width of the scrolling element, read after each commit (when the page is laid out anyway)
- * and followed as the window changes. Reading it during render would force a layout on every
- * scroll frame; the element may also mount in the same commit as the grid, after its first render.
+ * The width of the scrolling element as its resize observer reports it, after layout: reading it
+ * during render or after each commit would force a layout in the middle of every relisting. The
+ * element may mount in the same commit as the grid, after the grid's first render.
  */
 function useElementWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useReducer((_previous: number, next: number) => next, 0);
   const observed = useRef<{ target: HTMLElement; stop: () => void } | undefined>(undefined);
   useLayoutEffect(() => {
     const target = element.current;
-    if (!target) return;
-    setWidth(target.clientWidth);
-    if (observed.current?.target === target || typeof ResizeObserver === 'undefined') return;
+    if (!target || observed.current?.target === target) return;
     observed.current?.stop();
-    const observer = new ResizeObserver(() => setWidth(target.clientWidth));
+    setWidth(target.clientWidth);
+    if (typeof ResizeObserver === 'undefined') {
+      observed.current = { target, stop: () => undefined };
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.target.clientWidth);
+    });
     observer.observe(target);
     observed.current = { target, stop: () => observer.disconnect() };
   });
@@ -63,7 +68,13 @@ export interface ProductGridProps {
  * The listing's grid. Only the rows near the window are in the page, so a catalogue of thousands
  * scrolls and relists as quickly as a short one.
  */
-export function ProductGrid({ products, layout, scrollElement, animateEntry, label }: ProductGridProps) {
+export const ProductGrid = memo(function ProductGrid({
+  products,
+  layout,
+  scrollElement,
+  animateEntry,
+  label,
+}: ProductGridProps) {
   const width = useElementWidth(scrollElement);
   const cellHeight = cellHeightFor(width, layout);
   const rowCount = Math.ceil(products.length / layout.columns);
@@ -120,7 +131,7 @@ export function ProductGrid({ products, layout, scrollElement, animateEntry, lab
       ))}
     </Box>
   );
-}
+});
 
 function entryAnimation(index: number): string {
   return `${rise} ${300 + 50 * (index % 10)}ms ${EASE_OUT_CUBIC} both`;

@@ -8,7 +8,7 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { useId, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
@@ -62,14 +62,12 @@ export function WebShopScreen(props: WebShopScreenProps) {
     categories.loadCategories().catch(() => undefined);
   });
 
+  // The sidebar answers at once; the grid relists in a render that yields to the frames.
+  const choice = useMemo(() => ({ selectedCategory, priceRange }), [selectedCategory, priceRange]);
+  const shown = useDeferredValue(choice);
   const listing = useMemo(
-    () =>
-      wideListing(products.products, {
-        mode: { showRecentlyViewed, showDeals },
-        selectedCategory,
-        priceRange,
-      }),
-    [products.products, showRecentlyViewed, showDeals, selectedCategory, priceRange],
+    () => wideListing(products.products, { ...shown, mode: { showRecentlyViewed, showDeals } }),
+    [products.products, shown, showRecentlyViewed, showDeals],
   );
   const plain = !showRecentlyViewed && !showDeals;
 

@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { WalletProvider } from '../../../providers/walletProvider';
-import { PullToRefresh } from '../../../widgets/common/pullToRefresh';
 import { CREDIT_COLOR, DEBIT_COLOR, TransactionTile } from './transactionTile';
 import { filterTransactions, groupByDate, type TransactionFilter } from './transactionGroups';
 import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
@@ -81,7 +81,13 @@ export function TransactionHistoryScreen() {
           <Typography>No transactions found</Typography>
         </Box>
       ) : (
-        <PullToRefresh onRefresh={loadTransactions} color={colors.brand} label="Transactions">
+        <PullToRefresh
+          enabled
+          onRefresh={() => void loadTransactions()}
+          color={colors.brand}
+          background={colors.card}
+          label="Transactions"
+        >
           <Box sx={{ px: 2, pb: 3, maxWidth: 640, mx: 'auto' }}>
             {[...groupByDate(shown)].map(([date, transactions]) => (
               <Box component="section" key={date} aria-label={date} sx={{ mt: 1.5 }}>

@@ -11,9 +11,9 @@ import { useEffect, type ReactElement } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { WalletProvider } from '../../../providers/walletProvider';
-import { PullToRefresh } from '../../../widgets/common/pullToRefresh';
 import { pushRoute, type RouteName } from '../../appNavigation';
 import { TransactionTile } from './transactionTile';
 import { WalletBalanceCard } from './walletBalanceCard';
@@ -49,7 +49,13 @@ export function WalletScreen() {
           <CircularProgress aria-label="Loading wallet" sx={{ color: colors.brand }} />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={loadData} color={colors.brand} label="Wallet">
+        <PullToRefresh
+          enabled
+          onRefresh={() => void loadData()}
+          color={colors.brand}
+          background={colors.card}
+          label="Wallet"
+        >
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, maxWidth: 640, mx: 'auto' }}>
             <WalletBalanceCard
               balance={wallet?.balance ?? 0}
