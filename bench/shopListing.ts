@@ -21,6 +21,25 @@ const SCROLL_FRAMES = 300;
 const SCROLL_PX_PER_FRAME = 40;
 const FRAME_BUDGET_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
+const SEARCH_KEYSTROKE_BUDGET_MS = 8;
+// A shopper typing, correcting and retyping, in mixed case and with Indian product names.
+const SEARCH_TYPING = [
+  'g',
+  'gh',
+  'ghe',
+  'ghee',
+  'ghe',
+  'gh',
+  'T',
+  'To',
+  'Tom',
+  'TOMA',
+  'tomat',
+  'tomato',
+  'haldi',
+  'Desi gh',
+  'zzz',
+];
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1280, height: 800 };
 const GRID = '[role="list"][aria-label="Products"]';
@@ -276,8 +295,28 @@ async function phoneRun(page: Page): Promise<string[]> {
     keys.push(await measure(page, 'input', () => field.press(key)));
   }
   lines.push(summary('phone: search keystroke', keys));
+  lines.push(await searchPageKeystrokes(page));
   lines.push(await scrollFigures(page, 'phone: scrolling the grid'));
   return lines;
+}
+
+/** The search page's filtering and suggestions for each text typed, over the whole catalogue. */
+async function searchPageKeystrokes(page: Page): Promise<string> {
+  const times: number[] = [];
+  for (const text of SEARCH_TYPING) {
+    times.push(
+      await page.evaluate(
+        (typed) =>
+          (window as never as { benchSearchKeystroke: (text: string) => number }).benchSearchKeystroke(typed),
+        text,
+      ),
+    );
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  const max = sorted.at(-1)!;
+  const verdict = max < SEARCH_KEYSTROKE_BUDGET_MS ? 'under 8 ms' : 'OVER 8 ms';
+  return `${'search page: keystroke matching'.padEnd(34)} ${times.length} texts: median ${median.toFixed(2)} ms, max ${max.toFixed(2)} ms (${verdict}; first ${times[0]!.toFixed(2)} ms)`;
 }
 
 async function wideRun(page: Page): Promise<string[]> {

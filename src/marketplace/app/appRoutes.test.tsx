@@ -27,7 +27,8 @@ import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import { SearchResultsScreen, SearchScreen } from './laterPages';
+import { SearchResultsScreen } from '../screens/user/search/searchResultsScreen';
+import { SearchScreen } from '../screens/user/search/searchScreen';
 import { WalletScreen } from '../screens/user/wallet/walletScreen';
 import { NotificationsPage } from './notificationsPage';
 

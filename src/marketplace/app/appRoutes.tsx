@@ -43,9 +43,10 @@ import { AddMoneyScreen } from '../screens/user/wallet/addMoneyScreen';
 import { ReferralScreen } from '../screens/user/wallet/referralScreen';
 import { TransactionHistoryScreen } from '../screens/user/wallet/transactionHistoryScreen';
 import { WalletScreen } from '../screens/user/wallet/walletScreen';
+import { SearchResultsScreen } from '../screens/user/search/searchResultsScreen';
+import { SearchScreen } from '../screens/user/search/searchScreen';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import { SearchResultsScreen, SearchScreen } from './laterPages';
 import { NotificationsPage } from './notificationsPage';
 
 /** An argument of another kind than its route reads; only logged, the shopper sees the not-found page. */

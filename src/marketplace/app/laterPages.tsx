@@ -8,15 +8,3 @@ import { PlaceholderPage } from './placeholderPage';
 export function HomeScreen() {
   return <PlaceholderPage name="Home" />;
 }
-
-export function CategoriesScreen() {
-  return <PlaceholderPage name="Categories" />;
-}
-
-export function SearchScreen() {
-  return <PlaceholderPage name="Search" />;
-}
-
-export function SearchResultsScreen({ query }: { readonly query: string }) {
-  return <PlaceholderPage name="Search results" details={`“${query}”`} />;
-}

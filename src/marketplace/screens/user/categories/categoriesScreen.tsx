@@ -1,0 +1,567 @@
+import { keyframes } from '@emotion/react';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Book from '@mui/icons-material/Book';
+import Category from '@mui/icons-material/Category';
+import Checkroom from '@mui/icons-material/Checkroom';
+import ChildCare from '@mui/icons-material/ChildCare';
+import Close from '@mui/icons-material/Close';
+import Devices from '@mui/icons-material/Devices';
+import Face from '@mui/icons-material/Face';
+import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
+import Home from '@mui/icons-material/Home';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalGroceryStore from '@mui/icons-material/LocalGroceryStore';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import SearchIcon from '@mui/icons-material/Search';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import SportsSoccer from '@mui/icons-material/SportsSoccer';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import type { CategoryModel } from '../../../../core/models/categoryModel';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useWatch } from '../../../../platform/state/holderHooks';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { brandGreen } from '../../../../ui/themes/appColors';
+import { CartProvider } from '../../../providers/cartProvider';
+import { CategoryProvider } from '../../../providers/categoryProvider';
+import { ProductProvider } from '../../../providers/productProvider';
+import { ThemeProvider } from '../../../providers/themeProvider';
+import { ProductImage } from '../../../widgets/product/productImage';
+import { pushRoute } from '../../appNavigation';
+import { useAfterFirstFrame } from '../shop/mobileShopScreen';
+import { usePullToRefresh } from '../shop/pullToRefresh';
+import {
+  categoryProducts,
+  childCategories,
+  sidebarIcon,
+  topLevelCategories,
+  type SidebarIcon,
+} from './categoriesBrowser';
+import { CategoryProductCard } from './categoryProductCard';
+
+const SIDEBAR_ICONS: Readonly<Record<SidebarIcon, ReactNode>> = {
+  grocery: <LocalGroceryStore />,
+  clothes: <Checkroom />,
+  phone: <PhoneAndroid />,
+  devices: <Devices />,
+  house: <Home />,
+  face: <Face />,
+  health: <HealthAndSafety />,
+  child: <ChildCare />,
+  football: <SportsSoccer />,
+  book: <Book />,
+  category: <Category />,
+};
+
+const rise = keyframes`from { opacity: 0; transform: translateY(20px); } to { opacity: 1; transform: none; }`;
+
+/** Card i enters over the part of 600 ms from min(0.05 i, 0.5) to min(0.05 i + 0.5, 1). */
+function entrance(index: number): string {
+  const start = Math.min(0.05 * index, 0.5);
+  const end = Math.min(0.05 * index + 0.5, 1);
+  return `${rise} ${(end - start) * 600}ms cubic-bezier(0.33, 1, 0.68, 1) ${start * 600}ms both`;
+}
+
+/** The Category tab: top-level categories at the side, the chosen one's children and products beside. */
+export function CategoriesScreen() {
+  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const categoryHolder = useWatch(CategoryProvider);
+  const productHolder = useWatch(ProductProvider);
+  const cart = useWatch(CartProvider);
+  const navigator = useNavigator();
+  const accent = brandGreen(isDark);
+  const [selected, setSelected] = useState(0);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchText, setSearchText] = useState('');
+  // Bumped at each change of category so the cards enter again.
+  const [entry, setEntry] = useState(0);
+  const field = useRef<HTMLInputElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useAfterFirstFrame(() => {
+    if (categoryHolder.categories.length === 0) categoryHolder.loadCategories().catch(() => undefined);
+  });
+
+  useEffect(() => {
+    if (searchOpen) field.current?.focus();
+  }, [searchOpen]);
+
+  const toggleSearch = () => {
+    HapticFeedback.lightImpact();
+    if (searchOpen) {
+      setSearchText('');
+      field.current?.blur();
+    }
+    setSearchOpen(!searchOpen);
+  };
+
+  const select = (position: number) => {
+    if (position === selected) return;
+    HapticFeedback.selectionClick();
+    setSelected(position);
+    setSearchText('');
+    setSearchOpen(false);
+    setEntry((was) => was + 1);
+    scroller.current?.scrollTo({ top: 0 });
+  };
+
+  const openListing = (category: CategoryModel) => {
+    HapticFeedback.lightImpact();
+    void pushRoute(navigator, '/category/:id', category.id);
+  };
+
+  const pull = usePullToRefresh(scroller, async () => {
+    HapticFeedback.lightImpact();
+    await productHolder.loadProducts().catch(() => undefined);
+  });
+
+  const all = categoryHolder.categories;
+  const tops = topLevelCategories(all);
+  const current = tops[selected];
+
+  let body: ReactNode;
+  if (categoryHolder.isLoading && all.length === 0) {
+    body = (
+      <Box
+        role="status"
+        aria-label="Loading categories"
+        sx={{ display: 'grid', placeItems: 'center', flex: 1 }}
+      >
+        <CircularProgress sx={{ color: accent }} />
+      </Box>
+    );
+  } else if (all.length === 0) {
+    body = <NoCategories />;
+  } else {
+    const children = current ? childCategories(all, current.id) : [];
+    const products = current ? categoryProducts(productHolder.products, current.id, searchText) : [];
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
+        <Box
+          component="nav"
+          aria-label="Categories"
+          sx={{ width: 76, flex: 'none', overflowY: 'auto', bgcolor: isDark ? '#1A1A1A' : '#FFFFFF', pb: 14 }}
+        >
+          {tops.map((category, position) => (
+            <SidebarItem
+              key={category.id}
+              category={category}
+              selected={position === selected}
+              accent={accent}
+              isDark={isDark}
+              onTap={() => select(position)}
+            />
+          ))}
+        </Box>
+        {current === undefined ? (
+          <NoCategories />
+        ) : (
+          <Box
+            ref={scroller}
+            {...pull.handlers}
+            sx={{ flex: 1, minWidth: 0, overflowY: 'auto', overscrollBehavior: 'contain', p: 1 }}
+          >
+            {pull.refreshing || pull.pull > 0 ? (
+              <Box sx={{ display: 'grid', placeItems: 'center', height: Math.max(pull.pull, 40) }}>
+                <CircularProgress size={22} thickness={5} sx={{ color: accent }} />
+              </Box>
+            ) : null}
+            <CategoryHeader
+              category={current}
+              accent={accent}
+              isDark={isDark}
+              onViewAll={() => openListing(current)}
+            />
+            {children.length > 0 ? (
+              <Box
+                role="list"
+                aria-label="Subcategories"
+                sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', height: 36, my: 1 }}
+              >
+                {children.map((child) => (
+                  <ButtonBase
+                    role="listitem"
+                    key={child.id}
+                    aria-label={child.name}
+                    onClick={() => openListing(child)}
+                    sx={{
+                      flex: 'none',
+                      gap: 0.75,
+                      px: 1.25,
+                      borderRadius: '18px',
+                      fontSize: 12.5,
+                      fontWeight: 600,
+                      bgcolor: isDark ? '#242424' : '#FFFFFF',
+                      color: isDark ? '#FFFFFF' : '#212121',
+                      border: `1px solid ${isDark ? '#333333' : '#E6E6E6'}`,
+                      transition: 'transform 100ms',
+                      '&:active': { transform: 'scale(0.95)' },
+                    }}
+                  >
+                    {child.iconUrl ? (
+                      <Box
+                        sx={{
+                          position: 'relative',
+                          width: 18,
+                          height: 18,
+                          borderRadius: '50%',
+                          overflow: 'hidden',
+                          bgcolor: '#E0E0E0',
+                        }}
+                      >
+                        <ProductImage src={child.iconUrl} alt="" fit="cover" fallback={null} />
+                      </Box>
+                    ) : null}
+                    {child.name}
+                  </ButtonBase>
+                ))}
+              </Box>
+            ) : null}
+            {searchText !== '' ? (
+              <Box role="status" sx={{ fontSize: 12.5, color: 'text.secondary', my: 1 }}>
+                {`${products.length} results for "${searchText}"`}
+              </Box>
+            ) : null}
+            {products.length > 0 ? (
+              <Box
+                key={`${current.id}-${entry}`}
+                role="list"
+                aria-label="Category products"
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: 'repeat(auto-fill, minmax(100px, 1fr))',
+                  rowGap: '8px',
+                  columnGap: '6px',
+                  pt: 1,
+                  pb: '100px',
+                }}
+              >
+                {products.map((product, index) => (
+                  <Box
+                    role="listitem"
+                    key={product.id}
+                    sx={{
+                      aspectRatio: '0.52',
+                      minWidth: 0,
+                      animation: index < 40 ? entrance(index) : undefined,
+                    }}
+                  >
+                    <CategoryProductCard product={product} isDark={isDark} accent={accent} />
+                  </Box>
+                ))}
+              </Box>
+            ) : (
+              <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
+                <Inventory2Outlined sx={{ fontSize: 56, color: '#BDBDBD' }} />
+                <Box sx={{ fontSize: 15, fontWeight: 700, mt: 1, color: 'text.primary' }}>
+                  {searchText !== '' ? 'No products found' : 'No products yet'}
+                </Box>
+                {searchText !== '' ? (
+                  <ButtonBase
+                    onClick={() => setSearchText('')}
+                    sx={{ mt: 1, color: accent, fontWeight: 700, fontSize: 14, minHeight: 32, px: 1 }}
+                  >
+                    Clear search
+                  </ButtonBase>
+                ) : null}
+              </Box>
+            )}
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: isDark ? '#0F0F0F' : '#F6F7F9',
+        color: isDark ? '#FFFFFF' : '#212121',
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          pl: 2,
+          pr: 0.5,
+          pt: 'env(safe-area-inset-top, 0px)',
+          minHeight: 52,
+          bgcolor: isDark ? '#1E1E1E' : accent,
+          color: '#FFFFFF',
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {searchOpen ? (
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                height: 38,
+                px: 1.25,
+                borderRadius: '10px',
+                bgcolor: 'rgba(255,255,255,0.18)',
+              }}
+            >
+              <SearchIcon sx={{ fontSize: 20 }} />
+              <Box
+                component="input"
+                ref={field}
+                type="search"
+                aria-label="Search in category"
+                placeholder="Search in category..."
+                value={searchText}
+                onChange={(event: React.ChangeEvent<HTMLInputElement>) => setSearchText(event.target.value)}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  border: 0,
+                  outline: 0,
+                  bgcolor: 'transparent',
+                  color: '#FFFFFF',
+                  fontSize: 15,
+                  '&::placeholder': { color: 'rgba(255,255,255,0.75)' },
+                  '&::-webkit-search-cancel-button': { display: 'none' },
+                }}
+              />
+            </Box>
+          ) : (
+            <Box component="h1" sx={{ m: 0, fontSize: 19, fontWeight: 800 }}>
+              Categories
+            </Box>
+          )}
+        </Box>
+        <IconButton
+          aria-label={searchOpen ? 'Close search' : 'Search in category'}
+          onClick={toggleSearch}
+          sx={{ color: '#FFFFFF', width: 44, height: 44 }}
+        >
+          {searchOpen ? <Close /> : <SearchIcon />}
+        </IconButton>
+        {searchOpen ? null : (
+          <IconButton
+            aria-label={cart.itemCount > 0 ? `Cart, ${cart.itemCount} items` : 'Cart'}
+            onClick={() => void pushRoute(navigator, '/cart')}
+            sx={{ color: '#FFFFFF', width: 44, height: 44, position: 'relative' }}
+          >
+            <ShoppingBagOutlined />
+            {cart.itemCount > 0 ? (
+              <Box
+                aria-hidden
+                sx={{
+                  position: 'absolute',
+                  top: 4,
+                  right: 2,
+                  minWidth: 18,
+                  height: 18,
+                  px: 0.5,
+                  borderRadius: '9px',
+                  bgcolor: '#E53935',
+                  fontSize: 11,
+                  fontWeight: 800,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                {cart.itemCount}
+              </Box>
+            ) : null}
+          </IconButton>
+        )}
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+function NoCategories() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'grid',
+        placeItems: 'center',
+        alignContent: 'center',
+        gap: 1,
+        color: 'text.secondary',
+        py: 6,
+      }}
+    >
+      <Category sx={{ fontSize: 56, color: '#BDBDBD' }} />
+      <Box sx={{ fontSize: 15, fontWeight: 700 }}>No categories available</Box>
+    </Box>
+  );
+}
+
+function SidebarItem({
+  category,
+  selected,
+  accent,
+  isDark,
+  onTap,
+}: {
+  readonly category: CategoryModel;
+  readonly selected: boolean;
+  readonly accent: string;
+  readonly isDark: boolean;
+  readonly onTap: () => void;
+}) {
+  const icon = SIDEBAR_ICONS[sidebarIcon(category.name)];
+  return (
+    <ButtonBase
+      aria-current={selected ? 'true' : undefined}
+      aria-label={category.name}
+      onClick={onTap}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        flexDirection: 'column',
+        gap: 0.5,
+        py: 1.25,
+        px: 0.5,
+        bgcolor: selected ? `${accent}14` : 'transparent',
+        transition: 'background-color 200ms, transform 100ms',
+        '&:active': { transform: 'scale(0.95)' },
+        '&::before': {
+          content: '""',
+          position: 'absolute',
+          left: 0,
+          top: 8,
+          bottom: 8,
+          width: 3,
+          borderRadius: '0 3px 3px 0',
+          bgcolor: selected ? accent : 'transparent',
+          transition: 'background-color 200ms',
+        },
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          display: 'grid',
+          placeItems: 'center',
+          color: accent,
+          bgcolor: selected ? (isDark ? '#2A2A2A' : `${accent}26`) : isDark ? '#2A2A2A' : '#F2F3F5',
+          boxShadow: selected ? `0 0 10px ${accent}55` : 'none',
+          transition: 'background-color 200ms, box-shadow 200ms',
+        }}
+      >
+        {category.iconUrl ? <ProductImage src={category.iconUrl} alt="" fit="cover" fallback={icon} /> : icon}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          fontSize: 10.5,
+          lineHeight: 1.2,
+          textAlign: 'center',
+          fontWeight: selected ? 800 : 500,
+          color: selected ? accent : isDark ? '#CCCCCC' : '#424242',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {category.name}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function CategoryHeader({
+  category,
+  accent,
+  isDark,
+  onViewAll,
+}: {
+  readonly category: CategoryModel;
+  readonly accent: string;
+  readonly isDark: boolean;
+  readonly onViewAll: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        p: 1.25,
+        borderRadius: '14px',
+        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
+        minHeight: 60,
+      }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: 42,
+          height: 42,
+          flex: 'none',
+          borderRadius: '10px',
+          overflow: 'hidden',
+          display: 'grid',
+          placeItems: 'center',
+          color: accent,
+          background: `linear-gradient(135deg, ${accent}22, ${accent}0A)`,
+        }}
+      >
+        {category.iconUrl ? (
+          <ProductImage src={category.iconUrl} alt="" fit="cover" fallback={<Category />} />
+        ) : (
+          <Category />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 15, fontWeight: 800 }}>
+          {category.name}
+        </Box>
+        {category.description !== '' ? (
+          <Box
+            sx={{
+              fontSize: 12,
+              color: 'text.secondary',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {category.description}
+          </Box>
+        ) : null}
+      </Box>
+      <ButtonBase
+        aria-label={`View all ${category.name}`}
+        onClick={onViewAll}
+        sx={{
+          flex: 'none',
+          gap: 0.5,
+          px: 1.25,
+          minHeight: 30,
+          borderRadius: '15px',
+          fontSize: 12,
+          fontWeight: 700,
+          color: '#FFFFFF',
+          background: `linear-gradient(90deg, ${accent}, ${accent}CC)`,
+        }}
+      >
+        View All
+        <ArrowForwardIos sx={{ fontSize: 10 }} />
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,269 @@
+import Add from '@mui/icons-material/Add';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import Remove from '@mui/icons-material/Remove';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
+
+import type { ProductModel } from '../../../../core/models/productModel';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { useWatch } from '../../../../platform/state/holderHooks';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { CartProvider } from '../../../providers/cartProvider';
+import { ProductImage } from '../../../widgets/product/productImage';
+import { wholeRupees } from '../../../widgets/product/productFormat';
+import { pushRoute } from '../../appNavigation';
+import { cardDiscountPercent, cardUnitLine, cartControlFor } from './categoriesBrowser';
+
+export interface CategoryProductCardProps {
+  readonly product: ProductModel;
+  readonly isDark: boolean;
+  readonly accent: string;
+}
+
+/** A product of the categories browser: picture, discount, name, unit, price and its cart control. */
+export const CategoryProductCard = memo(function CategoryProductCard({
+  product,
+  isDark,
+  accent,
+}: CategoryProductCardProps) {
+  const navigator = useNavigator();
+  const discount = cardDiscountPercent(product);
+  const unit = cardUnitLine(product);
+  const open = () => {
+    HapticFeedback.lightImpact();
+    void pushRoute(navigator, '/product/:id', product.id);
+  };
+  return (
+    <Box
+      component="article"
+      aria-label={product.name}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        border: `1px solid ${isDark ? '#2C2C2C' : '#EEEEEE'}`,
+        boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
+        transition: 'transform 100ms',
+        '&:active': { transform: 'scale(0.97)' },
+      }}
+    >
+      <ButtonBase
+        aria-label={`Open ${product.name}`}
+        onClick={open}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'left',
+        }}
+      >
+        <Box sx={{ position: 'relative', flex: 5, minHeight: 0, bgcolor: isDark ? '#2A2A2A' : '#F7F7F7' }}>
+          <ProductImage
+            src={product.imageUrl}
+            alt=""
+            fit="contain"
+            isDark={isDark}
+            fallback={
+              <Box
+                aria-hidden
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'grid',
+                  placeItems: 'center',
+                  color: '#9E9E9E',
+                }}
+              >
+                <ShoppingBagOutlined />
+              </Box>
+            }
+          />
+          {discount !== undefined ? (
+            <Box
+              sx={{
+                position: 'absolute',
+                top: 4,
+                left: 4,
+                px: 0.5,
+                borderRadius: '4px',
+                fontSize: 9,
+                fontWeight: 800,
+                color: '#FFFFFF',
+                background: 'linear-gradient(90deg, #E53935, #FF5252)',
+              }}
+            >
+              {`${discount}% OFF`}
+            </Box>
+          ) : null}
+        </Box>
+        <Box
+          sx={{
+            flex: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            px: 0.75,
+            pt: 0.5,
+            color: isDark ? '#FFFFFF' : '#212121',
+          }}
+        >
+          <Box
+            sx={{
+              fontSize: 11.5,
+              fontWeight: 600,
+              lineHeight: 1.25,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {product.name}
+          </Box>
+          {unit !== undefined ? (
+            <Box
+              sx={{
+                fontSize: 10.5,
+                color: 'text.secondary',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {unit}
+            </Box>
+          ) : null}
+          <Box sx={{ flex: 1 }} />
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, fontSize: 13, fontWeight: 800 }}>
+            {wholeRupees(product.salePrice)}
+            {discount !== undefined && product.originalPrice !== undefined ? (
+              <Box component="s" sx={{ fontSize: 10, fontWeight: 500, color: '#9E9E9E' }}>
+                {wholeRupees(product.originalPrice)}
+              </Box>
+            ) : null}
+          </Box>
+        </Box>
+      </ButtonBase>
+      <Box sx={{ px: 0.75, pb: 0.75, pt: 0.5 }}>
+        <CartControlButton product={product} isDark={isDark} accent={accent} onChooseVariant={open} />
+      </Box>
+    </Box>
+  );
+});
+
+function CartControlButton({
+  product,
+  isDark,
+  accent,
+  onChooseVariant,
+}: CategoryProductCardProps & { readonly onChooseVariant: () => void }) {
+  const cart = useWatch(CartProvider);
+  const control = cartControlFor(product, cart.getItemQuantity(product.id));
+  const outline = {
+    width: '100%',
+    height: 28,
+    borderRadius: '7px',
+    fontSize: 12,
+    fontWeight: 800,
+    color: accent,
+    bgcolor: `${accent}${isDark ? '26' : '1A'}`,
+    border: `1px solid ${accent}`,
+  } as const;
+  switch (control.kind) {
+    case 'soldOut':
+      return (
+        <Box
+          sx={{
+            ...outline,
+            display: 'grid',
+            placeItems: 'center',
+            color: '#9E9E9E',
+            borderColor: '#BDBDBD',
+            bgcolor: 'transparent',
+            fontSize: 11,
+          }}
+        >
+          Out of stock
+        </Box>
+      );
+    case 'chooseVariant':
+      return (
+        <ButtonBase aria-label={`Choose an option of ${product.name}`} onClick={onChooseVariant} sx={outline}>
+          ADD
+        </ButtonBase>
+      );
+    case 'add':
+      return (
+        <ButtonBase
+          aria-label={`Add ${product.name} to cart`}
+          onClick={() => {
+            HapticFeedback.mediumImpact();
+            // A refusal (signed out, stock) stays in the cart holder; the button stays as it was.
+            void cart.addItem(product);
+          }}
+          sx={outline}
+        >
+          ADD
+        </ButtonBase>
+      );
+    case 'stepper':
+      return (
+        <Box
+          role="group"
+          aria-label={`${product.name} in cart`}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            height: 28,
+            borderRadius: '7px',
+            bgcolor: accent,
+            color: '#FFFFFF',
+          }}
+        >
+          <ButtonBase
+            aria-label={control.lowerRemoves ? `Remove ${product.name}` : `One less ${product.name}`}
+            onClick={() => {
+              HapticFeedback.lightImpact();
+              void (control.lowerRemoves ? cart.removeItem(product.id) : cart.decrementQuantity(product.id));
+            }}
+            sx={{ width: 28, height: 28, borderRadius: '7px' }}
+          >
+            {control.lowerRemoves ? (
+              <DeleteOutline sx={{ fontSize: 16 }} />
+            ) : (
+              <Remove sx={{ fontSize: 16 }} />
+            )}
+          </ButtonBase>
+          <Box
+            aria-live="polite"
+            aria-label={`Quantity ${control.quantity}`}
+            sx={{ flex: 1, textAlign: 'center', fontSize: 13, fontWeight: 800 }}
+          >
+            {control.quantity}
+          </Box>
+          <ButtonBase
+            aria-label={`One more ${product.name}`}
+            disabled={!control.canRaise}
+            onClick={() => {
+              HapticFeedback.lightImpact();
+              void cart.incrementQuantity(product.id);
+            }}
+            sx={{
+              width: 28,
+              height: 28,
+              borderRadius: '7px',
+              '&.Mui-disabled': { opacity: 0.45, color: '#FFFFFF' },
+            }}
+          >
+            <Add sx={{ fontSize: 16 }} />
+          </ButtonBase>
+        </Box>
+      );
+  }
+}

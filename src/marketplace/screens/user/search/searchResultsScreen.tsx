@@ -1,0 +1,313 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOff from '@mui/icons-material/SearchOff';
+import Sort from '@mui/icons-material/Sort';
+import Tune from '@mui/icons-material/Tune';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ProductModel } from '../../../../core/models/productModel';
+import { HapticFeedback } from '../../../../platform/device/haptics';
+import { logLine } from '../../../../platform/log/logger';
+import { useRead } from '../../../../platform/state/holderHooks';
+import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
+import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { AppColors } from '../../../../ui/themes/appColors';
+import { ProductProvider } from '../../../providers/productProvider';
+import { ProductCardLayout, UnifiedProductCard } from '../../../widgets/product/unifiedProductCard';
+import { showSearchFilters } from './searchFilters';
+import {
+  countFilterEntries,
+  filterResults,
+  RESULT_SORTS,
+  searchResults,
+  sortResults,
+  type ResultSortKey,
+  type SearchFilterMap,
+} from './searchMatching';
+
+const GREEN = AppColors.brandGreenLight;
+
+/** A result: the shared product card in its grid layout. */
+export function SearchProductCard({ product }: { readonly product: ProductModel }) {
+  return (
+    <UnifiedProductCard
+      product={product}
+      layout={ProductCardLayout.grid}
+      showWishlist
+      showAddToCart
+      showRating
+    />
+  );
+}
+
+/** The products matching one text, with sort and filters. */
+export function SearchResultsScreen({ query }: { readonly query: string }) {
+  const products = useRead(ProductProvider);
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [text, setText] = useState(query);
+  const [results, setResults] = useState<readonly ProductModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sortKey, setSortKey] = useState<ResultSortKey>('relevance');
+  const [filters, setFilters] = useState<SearchFilterMap>({});
+  // Each search is numbered; only the latest one may show its answer, so a slow earlier load
+  // never replaces what a later submit found.
+  const latestSearch = useRef(0);
+  const sortRef = useRef(sortKey);
+  sortRef.current = sortKey;
+
+  const performSearch = useCallback(
+    async (searchText: string) => {
+      const ticket = ++latestSearch.current;
+      setLoading(true);
+      try {
+        await products.fetchProducts();
+        if (ticket !== latestSearch.current || !isShown()) return;
+        setResults(sortResults(searchResults(products.products, searchText), sortRef.current));
+      } catch (error) {
+        logLine(`Error searching products: ${String(error)}`);
+      } finally {
+        if (ticket === latestSearch.current) setLoading(false);
+      }
+    },
+    [products, isShown],
+  );
+
+  useEffect(() => {
+    void performSearch(query);
+  }, [performSearch, query]);
+
+  const openSort = async () => {
+    HapticFeedback.lightImpact();
+    const chosen = await showModalBottomSheet<ResultSortKey>(
+      navigator,
+      (close) => <SortRows current={sortKey} onChoose={close} />,
+      { label: 'Sort By' },
+    );
+    if (chosen === undefined) return;
+    setSortKey(chosen);
+    setResults((present) => sortResults(present, chosen));
+  };
+
+  const openFilters = async () => {
+    HapticFeedback.lightImpact();
+    const next = await showSearchFilters(navigator, filters);
+    if (next === undefined) return;
+    setFilters(next);
+    setResults(sortResults(filterResults(products.products, text, next), sortKey));
+  };
+
+  const clear = () => {
+    HapticFeedback.lightImpact();
+    latestSearch.current++;
+    setLoading(false);
+    setText('');
+    setResults([]);
+  };
+
+  const filterCount = countFilterEntries(filters);
+
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5', color: '#212121' }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
+          pb: 1.25,
+          bgcolor: '#FFFFFF',
+          boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+        }}
+      >
+        <IconButton
+          aria-label="Back"
+          onClick={() => {
+            HapticFeedback.lightImpact();
+            navigator.pop();
+          }}
+          sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: '#F2F3F5' }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <Box
+          component="form"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            HapticFeedback.lightImpact();
+            void performSearch(text);
+          }}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            height: 50,
+            borderRadius: '14px',
+            bgcolor: '#F2F3F5',
+            pl: 1.5,
+            pr: 0.5,
+          }}
+        >
+          <SearchIcon sx={{ color: GREEN, mr: 1 }} />
+          <Box
+            component="input"
+            type="search"
+            enterKeyHint="search"
+            aria-label="Search products"
+            placeholder="Search products..."
+            value={text}
+            onChange={(event: React.ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              border: 0,
+              outline: 0,
+              fontSize: 15,
+              bgcolor: 'transparent',
+              '&::-webkit-search-cancel-button': { display: 'none' },
+            }}
+          />
+          {text !== '' ? (
+            <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 40, height: 40 }}>
+              <Close />
+            </IconButton>
+          ) : null}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
+        <Box role="status" sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: '#616161' }}>
+          {loading ? 'Searching...' : `${results.length} results found`}
+        </Box>
+        <Button
+          variant="outlined"
+          startIcon={<Sort />}
+          onClick={() => void openSort()}
+          sx={{ color: '#212121', borderColor: '#E0E0E0', textTransform: 'none', fontWeight: 700 }}
+        >
+          Sort
+        </Button>
+        <Button
+          variant="outlined"
+          aria-label={filterCount > 0 ? `Filter, ${filterCount} set` : 'Filter'}
+          startIcon={
+            <Badge badgeContent={filterCount} color="error" invisible={filterCount === 0}>
+              <Tune />
+            </Badge>
+          }
+          onClick={() => void openFilters()}
+          sx={{ color: '#212121', borderColor: '#E0E0E0', textTransform: 'none', fontWeight: 700 }}
+        >
+          Filter
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {loading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+            <CircularProgress aria-label="Searching" sx={{ color: GREEN }} />
+          </Box>
+        ) : results.length > 0 ? (
+          <Box
+            role="list"
+            aria-label="Search results"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', md: 'repeat(4, minmax(0, 1fr))' },
+              gap: '12px',
+              p: 2,
+            }}
+          >
+            {results.map((product) => (
+              <Box role="listitem" key={product.id} sx={{ aspectRatio: '0.65', minWidth: 0 }}>
+                <SearchProductCard product={product} />
+              </Box>
+            ))}
+          </Box>
+        ) : (
+          <Box sx={{ textAlign: 'center', px: 4, py: 8 }}>
+            <Box
+              sx={{
+                display: 'inline-grid',
+                placeItems: 'center',
+                width: 120,
+                height: 120,
+                borderRadius: '50%',
+                bgcolor: '#E8F5EE',
+              }}
+            >
+              <SearchOff sx={{ fontSize: 64, color: GREEN }} />
+            </Box>
+            <Box sx={{ fontSize: 20, fontWeight: 800, mt: 2 }}>No results found</Box>
+            <Box sx={{ fontSize: 14, color: '#757575', mt: 1 }}>
+              Try adjusting your search or filter to find what you&apos;re looking for
+            </Box>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function SortRows({
+  current,
+  onChoose,
+}: {
+  readonly current: ResultSortKey;
+  readonly onChoose: (key: ResultSortKey) => void;
+}) {
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', color: '#212121', px: 2, pb: 3 }}>
+      <Box
+        aria-hidden
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto', mt: 1.25, mb: 1 }}
+      />
+      <Box component="h2" id="search-sort-title" sx={{ fontSize: 18, fontWeight: 800, m: 0, mb: 1 }}>
+        Sort By
+      </Box>
+      <Box role="radiogroup" aria-labelledby="search-sort-title">
+        {RESULT_SORTS.map(([key, label]) => {
+          const selected = key === current;
+          return (
+            <ButtonBase
+              key={key}
+              role="radio"
+              aria-checked={selected}
+              onClick={() => onChoose(key)}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                minHeight: 48,
+                px: 1,
+                borderRadius: '10px',
+                color: selected ? GREEN : '#212121',
+                fontWeight: selected ? 800 : 500,
+                fontSize: 15,
+              }}
+            >
+              {selected ? (
+                <RadioButtonChecked sx={{ color: GREEN }} />
+              ) : (
+                <RadioButtonUnchecked sx={{ color: '#9E9E9E' }} />
+              )}
+              {label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
