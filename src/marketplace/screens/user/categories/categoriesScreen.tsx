@@ -233,7 +233,7 @@ export function CategoriesScreen() {
                 aria-label="Category products"
                 sx={{
                   display: 'grid',
-                  gridTemplateColumns: 'repeat(auto-fill, minmax(100px, 1fr))',
+                  gridTemplateColumns: 'repeat(auto-fill, minmax(92px, 1fr))',
                   rowGap: '8px',
                   columnGap: '6px',
                   pt: 1,
