@@ -3,5 +3,6 @@ await import('./database');
 await import('./orders');
 await import('./placement');
 await import('./shopListing');
+await import('./liveQueries');
 await import('./homeFirstScreen');
 export {};

@@ -3,6 +3,6 @@ import { paymentModeLine, readSettings } from './settings';
 
 const settings = readSettings();
 const app = await buildServer(settings);
-await app.listen({ port: settings.port, host: settings.host });
-console.log(`Harvelix server listening on port ${settings.port}, data in ${settings.dataDir}`);
+const address = await app.listen({ port: settings.port, host: settings.host });
+console.log(`Harvelix server listening on ${address}, data in ${settings.dataDir}`);
 console.log(paymentModeLine(settings));

@@ -18,6 +18,7 @@ export interface PublicUser {
   readonly displayName: string | null;
   readonly phoneNumber: string | null;
   readonly photoURL: string | null;
+  readonly hasPassword: boolean;
 }
 
 export interface Session {
@@ -68,6 +69,7 @@ export function publicUser(account: Account): PublicUser {
     displayName: account.displayName,
     phoneNumber: account.phoneNumber,
     photoURL: account.photoURL,
+    hasPassword: account.passwordHash !== null,
   };
 }
 

@@ -9,10 +9,13 @@ import type { IdTokenVerifier } from '../context';
 import type { GuardedOperations } from './guardedOperations';
 import { documentJson } from './httpRoutes';
 import { type CheckedQuery, checkQuerySpec } from './querySpec';
-import type { DocumentChange, SqliteDocumentStore } from './sqliteDocumentStore';
+import { canonicalJson, type Resolved } from './applyWrite';
+import { type DocumentChange, fieldPathValue, type SqliteDocumentStore } from './sqliteDocumentStore';
 
 // Far above what one app screen stack needs; bounds what one connection can make the server hold.
-const MAX_LISTENERS_PER_SOCKET = 1000;
+export const MAX_LISTENERS_PER_SOCKET = 200;
+// A shopper's phone, tablet and a few browser tabs; more is one client multiplying its listeners.
+export const MAX_SOCKETS_PER_ACCOUNT = 10;
 // A phone that walks out of coverage leaves a half-open socket; pings find it.
 const PING_INTERVAL_MS = 30_000;
 
@@ -32,6 +35,77 @@ interface QueryGroup {
   readonly query: CheckedQuery;
   readonly members: Set<Subscription>;
   lastJson: string;
+}
+
+/** Whether a document (before or after a change) is one that the query's filters select. */
+function matchesFilters(query: CheckedQuery, id: string, data: Resolved | undefined): boolean {
+  if (data === undefined) return false;
+  if (query.idIn && !query.idIn.includes(id)) return false;
+  return query.where.every((filter) => {
+    const value = fieldPathValue(data, filter.field);
+    return value !== undefined && canonicalJson(value) === filter.key;
+  });
+}
+
+/**
+ * The query groups of each collection, filed under their first equality filter: a change
+ * reaches only the groups filed under a value that the document held before or holds after,
+ * and the groups without a filter, instead of every group of the collection.
+ */
+class GroupIndex {
+  private readonly byCollection = new Map<
+    string,
+    { unfiltered: Set<QueryGroup>; byField: Map<string, Map<string, Set<QueryGroup>>> }
+  >();
+
+  add(group: QueryGroup): void {
+    let entry = this.byCollection.get(group.collection);
+    if (!entry)
+      this.byCollection.set(group.collection, (entry = { unfiltered: new Set(), byField: new Map() }));
+    const [first] = group.query.where;
+    if (!first) return void entry.unfiltered.add(group);
+    let byKey = entry.byField.get(first.field);
+    if (!byKey) entry.byField.set(first.field, (byKey = new Map()));
+    let groups = byKey.get(first.key);
+    if (!groups) byKey.set(first.key, (groups = new Set()));
+    groups.add(group);
+  }
+
+  remove(group: QueryGroup): void {
+    const entry = this.byCollection.get(group.collection);
+    if (!entry) return;
+    const [first] = group.query.where;
+    if (!first) entry.unfiltered.delete(group);
+    else {
+      const byKey = entry.byField.get(first.field);
+      const groups = byKey?.get(first.key);
+      groups?.delete(group);
+      if (groups?.size === 0) byKey!.delete(first.key);
+      if (byKey?.size === 0) entry.byField.delete(first.field);
+    }
+    if (entry.unfiltered.size === 0 && entry.byField.size === 0) this.byCollection.delete(group.collection);
+  }
+
+  /** The groups whose result a change may alter: it matched them before, or matches them now. */
+  affected(change: DocumentChange, into: Set<QueryGroup>): void {
+    const entry = this.byCollection.get(change.collection);
+    if (!entry) return;
+    const consider = (group: QueryGroup) => {
+      if (into.has(group)) return;
+      const { query } = group;
+      if (matchesFilters(query, change.id, change.previous) || matchesFilters(query, change.id, change.data))
+        into.add(group);
+    };
+    entry.unfiltered.forEach(consider);
+    for (const [field, byKey] of entry.byField) {
+      const keys = new Set<string>();
+      for (const data of [change.previous, change.data]) {
+        const value = data && fieldPathValue(data, field);
+        if (value !== undefined) keys.add(canonicalJson(value));
+      }
+      for (const key of keys) byKey.get(key)?.forEach(consider);
+    }
+  }
 }
 
 type SubscribeMessage =
@@ -55,12 +129,17 @@ function snapshotMessage(id: number, snapshotJson: string): string {
 
 /**
  * Live listeners: each socket's subscriptions, fed after every commit. Listeners of the same
- * query share one evaluation, so a write reaches many shoppers' screens at the cost of one query.
+ * query share one evaluation, so a write reaches many shoppers' screens at the cost of one query,
+ * and a write re-runs only the queries whose filters the document matched before or matches now.
  */
 export class LiveListeners {
   private readonly documents = new Map<string, Set<DocumentSubscription>>();
   private readonly groups = new Map<string, QueryGroup>();
+  private readonly index = new GroupIndex();
   private readonly bySocket = new Map<WebSocket, Map<number, () => void>>();
+  /** The sockets that listen for each account, to cap how many one account may hold open. */
+  private readonly socketsByUid = new Map<string, Set<WebSocket>>();
+  private readonly uidsBySocket = new Map<WebSocket, Set<string>>();
 
   constructor(
     private readonly store: SqliteDocumentStore,
@@ -97,6 +176,24 @@ export class LiveListeners {
     }
   }
 
+  /** Counts the socket for the account it listens as, refusing one more past the cap. */
+  admitAccount(socket: WebSocket, uid: string | undefined): void {
+    if (uid === undefined) return;
+    let sockets = this.socketsByUid.get(uid);
+    if (sockets?.has(socket)) return;
+    if (sockets && sockets.size >= MAX_SOCKETS_PER_ACCOUNT) {
+      throw new BackendError(
+        'resource-exhausted',
+        `At most ${MAX_SOCKETS_PER_ACCOUNT} connections per account listen at once`,
+      );
+    }
+    if (!sockets) this.socketsByUid.set(uid, (sockets = new Set()));
+    sockets.add(socket);
+    let uids = this.uidsBySocket.get(socket);
+    if (!uids) this.uidsBySocket.set(socket, (uids = new Set()));
+    uids.add(uid);
+  }
+
   subscribeDocument(socket: WebSocket, id: number, uid: string | undefined, path: string): void {
     const lastJson = this.documentJson(uid, path);
     const subscription: DocumentSubscription = { socket, id, uid, path, lastJson };
@@ -124,13 +221,17 @@ export class LiveListeners {
     if (!group) {
       group = { collection, query, members: new Set(), lastJson: this.queryJson(collection, query) };
       this.groups.set(key, group);
+      this.index.add(group);
     }
     const subscription: Subscription = { socket, id, uid };
     const joined = group;
     joined.members.add(subscription);
     this.remember(socket, id, () => {
       joined.members.delete(subscription);
-      if (joined.members.size === 0 && this.groups.get(key) === joined) this.groups.delete(key);
+      if (joined.members.size === 0 && this.groups.get(key) === joined) {
+        this.groups.delete(key);
+        this.index.remove(joined);
+      }
     });
     socket.send(snapshotMessage(id, joined.lastJson));
   }
@@ -144,6 +245,12 @@ export class LiveListeners {
   dropSocket(socket: WebSocket): void {
     for (const remove of this.bySocket.get(socket)?.values() ?? []) remove();
     this.bySocket.delete(socket);
+    for (const uid of this.uidsBySocket.get(socket) ?? []) {
+      const sockets = this.socketsByUid.get(uid);
+      sockets?.delete(socket);
+      if (sockets?.size === 0) this.socketsByUid.delete(uid);
+    }
+    this.uidsBySocket.delete(socket);
   }
 
   private fail(subscription: Subscription, error: unknown): void {
@@ -152,11 +259,10 @@ export class LiveListeners {
   }
 
   private publish(changes: readonly DocumentChange[]): void {
-    const collections = new Set(changes.map((change) => change.collection));
     for (const path of new Set(changes.map((change) => change.path))) this.publishDocument(path);
-    for (const group of this.groups.values()) {
-      if (collections.has(group.collection)) this.publishQuery(group);
-    }
+    const affected = new Set<QueryGroup>();
+    for (const change of changes) this.index.affected(change, affected);
+    for (const group of affected) this.publishQuery(group);
   }
 
   private publishDocument(path: string): void {
@@ -221,6 +327,7 @@ async function handleMessage(
     const uid = await verifyIdToken(typeof token === 'string' ? token : undefined);
     // A socket that closed while its token was checked has been dropped: nothing may listen for it.
     if (socket.readyState !== socket.OPEN) return;
+    listeners.admitAccount(socket, uid);
     if (target?.kind === 'document' && typeof target.path === 'string') {
       return listeners.subscribeDocument(socket, id, uid, target.path);
     }

@@ -32,11 +32,14 @@ export interface EncodedDocument {
   readonly version: number;
 }
 
-/** One committed change; `data` is undefined for a delete. */
+/** One committed change; `data` is undefined for a delete, `previous` for a create. */
 export interface DocumentChange {
   readonly path: string;
   readonly collection: string;
+  readonly id: string;
   readonly data: Resolved | undefined;
+  /** The document before the change, so that listeners of what it matched learn that it left. */
+  readonly previous: Resolved | undefined;
 }
 
 interface StoredRow {
@@ -80,7 +83,7 @@ const FIELD_INDEX_VERSION = 2;
 
 export const DATABASE_FILE = 'documents.sqlite';
 
-function fieldPathValue(data: Resolved, fieldPath: string): EncodedValue | undefined {
+export function fieldPathValue(data: Resolved, fieldPath: string): EncodedValue | undefined {
   let value: EncodedValue | undefined = { m: data };
   for (const name of fieldPath.split('.')) {
     if (typeof value !== 'object' || value === null || Array.isArray(value) || !('m' in value))
@@ -239,6 +242,7 @@ export class SqliteDocumentStore implements DocumentStore {
   store(documentPath: string, data: Resolved): void {
     const { collection, id } = parseDocumentPath(documentPath);
     this.transaction(() => {
+      const previous = this.listeners.size > 0 ? this.readEncoded(documentPath)?.data : undefined;
       const row = this.statements.upsert.get(
         documentPath,
         collection,
@@ -252,16 +256,17 @@ export class SqliteDocumentStore implements DocumentStore {
           this.statements.insertField.run(collection, field, canonicalJson(value), documentPath, row?.rowid);
         }
       }
-      this.pending?.push({ path: documentPath, collection, data });
+      this.pending?.push({ path: documentPath, collection, id, data, previous });
     });
   }
 
   deleteEncoded(documentPath: string): void {
-    const { collection } = parseDocumentPath(documentPath);
+    const { collection, id } = parseDocumentPath(documentPath);
     this.transaction(() => {
+      const previous = this.listeners.size > 0 ? this.readEncoded(documentPath)?.data : undefined;
       if (this.statements.delete.run(documentPath).changes === 0) return;
       this.statements.deleteFields.run(documentPath);
-      this.pending?.push({ path: documentPath, collection, data: undefined });
+      this.pending?.push({ path: documentPath, collection, id, data: undefined, previous });
     });
   }
 

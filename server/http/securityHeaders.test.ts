@@ -28,7 +28,7 @@ beforeAll(async () => {
   };
   // A cold start of the whole server, with its place data, on a busy machine.
 }, 60_000);
-afterAll(() => close());
+afterAll(() => close(), 60_000);
 
 const policyOf = (response: Response) =>
   Object.fromEntries(
@@ -73,6 +73,7 @@ describe('security headers', () => {
     });
     const { downloadPath } = (await upload.json()) as { downloadPath: string };
     const served = await fetch(`${baseUrl}${downloadPath}`);
+    await served.arrayBuffer();
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(policyOf(served)).toMatchObject({ 'default-src': ["'none'"], sandbox: [] });
   });

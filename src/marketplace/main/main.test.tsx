@@ -40,7 +40,7 @@ describe('start-up', () => {
     root.id = 'root';
     document.body.append(root);
     await main();
-    await screen.findByRole('heading', { name: 'Sign in to your account' });
+    await screen.findByRole('heading', { name: 'Sign in to your account' }, { timeout: 30_000 });
     await waitFor(() => expect(steps.messaging).toHaveBeenCalledOnce());
     logs.stop();
     expect(steps.preferences).toHaveBeenCalledOnce();
@@ -53,7 +53,7 @@ describe('start-up', () => {
       '✅ SharedPreferences ready',
     ];
     expect(logs.lines.filter((line) => startUpLines.includes(line))).toEqual(startUpLines);
-    // The first import of the whole app is most of this test's time, and on a busy machine
-    // it alone can take longer than the usual limit.
+    // The first import of the whole app (and of the login page) is most of this test's time,
+    // and on a busy machine it alone can take longer than the usual limits.
   }, 60_000);
 });

@@ -187,6 +187,20 @@ describe('AuthProvider account operations', () => {
     });
   });
 
+  it('a Google account without a password is told so, and its e-mail accounts are not', async () => {
+    const email = uniqueEmail('google');
+    const { service, provider } = startApp({ googleAccount: () => ({ email }) });
+    await settled(provider);
+    const record = await service.signInWithGoogle();
+    await expect.poll(() => provider.user?.uid).toBe(record.uid);
+    expect(await provider.changePassword('anything1', 'Sunrise2025')).toBe(false);
+    expect(provider.error).toBe('This account signs in with Google and has no password to change.');
+
+    const { provider: withPassword } = await signedIn();
+    expect(await withPassword.changePassword('wrong-password', 'Sunrise2025')).toBe(false);
+    expect(withPassword.error).toBe('Failed to change password. Please try again.');
+  });
+
   it('a failed password change keeps the fixed text and logs the failure with its cause', async () => {
     const { provider, record } = await signedIn();
     expect(await provider.changePassword('Wrong2024x', 'Newer2024x')).toBe(false);

@@ -14,6 +14,7 @@ import { OperationStatus } from './operationStatus';
 const PLATFORM = 'react';
 const UNKNOWN_EMAIL = 'unknown';
 const PASSWORD_CHANGE_FAILED = 'Failed to change password. Please try again.';
+const NO_PASSWORD = 'This account signs in with Google and has no password to change.';
 
 type AuthEvent = 'password_change' | 'profile_update';
 
@@ -59,6 +60,9 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   changePassword(currentPassword: string, newPassword: string): Promise<boolean> {
+    // Re-authenticating such an account fails like a wrong password; the shopper is told why instead.
+    if (this.authService.currentUser?.hasPassword === false)
+      return Promise.resolve(this.status.refuse(NO_PASSWORD));
     const changing = {
       failureLine: '❌ Error changing password: ',
       failureText: () => PASSWORD_CHANGE_FAILED,

@@ -7,6 +7,8 @@ export interface AuthUser {
   readonly displayName: string | null;
   readonly phoneNumber: string | null;
   readonly photoURL: string | null;
+  /** False for an account without a password (one that signs in with Google only); absent when not known. */
+  readonly hasPassword?: boolean;
 }
 
 /** A Google account's tokens, as the account chooser gives them. */

@@ -30,6 +30,7 @@ function toAuthUser(user: User | null): AuthUser | null {
     displayName: user.displayName,
     phoneNumber: user.phoneNumber,
     photoURL: user.photoURL,
+    hasPassword: user.providerData.some((provider) => provider.providerId === 'password'),
   };
 }
 

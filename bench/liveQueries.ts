@@ -1,0 +1,85 @@
+// Benchmark of live queries under other shoppers' listeners: one shopper's address write, with
+// and without 200 other shoppers each following their own addresses, in the same run.
+// Run on purpose: `npm run bench` (or `npx tsx bench/liveQueries.ts`).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import WebSocket from 'ws';
+
+import { buildServer } from '../server/app';
+import { readSettings } from '../server/settings';
+import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
+
+const WRITES = 500;
+const LISTENING_SHOPPERS = 200;
+const ADDRESSES_EACH = 3;
+
+const percentile = (samples: number[], p: number) =>
+  [...samples].sort((a, b) => a - b)[Math.min(samples.length - 1, Math.floor((p / 100) * samples.length))] ??
+  NaN;
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-live-'));
+const app = await buildServer(
+  { ...readSettings({ HARVELIX_DATA_DIR: dir }), port: 0, host: '127.0.0.1', appDir: undefined },
+  { verifyIdToken: (token) => token?.replace(/^token:/, '') },
+);
+const address = await app.listen({ port: 0, host: '127.0.0.1' });
+const store = app.documentStore;
+for (let shopper = 0; shopper < LISTENING_SHOPPERS; shopper++)
+  for (let n = 0; n < ADDRESSES_EACH; n++)
+    store.set(`addresses/s${shopper}-${n}`, { userId: `s${shopper}`, city: 'Pune', isDefault: n === 0 });
+
+let version = 0;
+const addressWrites = () => {
+  const samples: number[] = [];
+  for (let i = 0; i < WRITES; i++) {
+    const start = performance.now();
+    store.set('addresses/writer-home', { userId: 'writer', city: 'Nagpur', line: `House ${version++}` });
+    samples.push(performance.now() - start);
+  }
+  return samples;
+};
+
+addressWrites(); // warm-up
+const quiet = addressWrites();
+const clients: LocalDatabase[] = [];
+let ready = 0;
+await new Promise<void>((resolve) => {
+  for (let shopper = 0; shopper < LISTENING_SHOPPERS; shopper++) {
+    const client = new LocalDatabase({
+      baseUrl: address,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+      getIdToken: async () => `token:s${shopper}`,
+    });
+    clients.push(client);
+    let first = true;
+    client.onQuery(
+      'addresses',
+      { where: [{ field: 'userId', value: `s${shopper}` }] },
+      {
+        next: () => {
+          if (first && ++ready === LISTENING_SHOPPERS) resolve();
+          first = false;
+        },
+      },
+    );
+  }
+});
+addressWrites(); // warm-up with the listeners in place
+const listened = addressWrites();
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+for (const p of [50, 95]) {
+  const [withListeners, without] = [percentile(listened, p), percentile(quiet, p)];
+  console.log(
+    `address write, ${LISTENING_SHOPPERS} others listening (p${p})`.padEnd(46),
+    ms(withListeners).padStart(16),
+    `  no listeners ${ms(without).padStart(12)}`,
+    `  ${(withListeners / without).toFixed(2)}×`,
+  );
+}
+for (const client of clients) client.close();
+await app.close();
+fs.rmSync(dir, { recursive: true, force: true });

@@ -1,0 +1,148 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { buildServer } from './app';
+import { postJson } from './auth/testServer';
+import { readSettings } from './settings';
+
+const SHOPPERS = 4;
+const OPERATIONS = 400;
+const WORKERS = 8;
+/** The server is killed once this many writes were acknowledged, with others still in flight. */
+const KILL_AFTER = 120;
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-crash-'));
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+/** The server as `npm run serve` starts it, in its own process, on the test's data folder. */
+async function startServerProcess(): Promise<{ child: ChildProcess; baseUrl: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
+    env: {
+      ...process.env,
+      HARVELIX_DATA_DIR: dataDir,
+      HARVELIX_APP_DIR: path.join(dataDir, 'no-app'),
+      PORT: '0',
+      HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = output.match(/listening on (http:\/\/127\.0\.0\.1:\d+)/);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`The server process ended early (${code}): ${output}`)));
+  });
+  return { child, baseUrl };
+}
+
+interface Shopper {
+  readonly uid: string;
+  readonly idToken: string;
+}
+
+const sum = (values: readonly unknown[]) =>
+  Math.round(
+    values.reduce<number>((total, value) => total + (typeof value === 'number' ? value : 0), 0) * 100,
+  ) / 100;
+
+describe('a hard kill of the server process', () => {
+  it('loses no acknowledged write and leaves wallets equal to their ledgers and the database intact', async () => {
+    const { child, baseUrl } = await startServerProcess();
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const shoppers: Shopper[] = [];
+    for (let index = 0; index < SHOPPERS; index += 1) {
+      const { body } = await postJson(baseUrl, '/api/auth/signUp', {
+        email: `crash${index}@example.in`,
+        password: 'Harvest2024',
+      });
+      const shopper = { uid: (body.user as { uid: string }).uid, idToken: String(body.idToken) };
+      await postJson(
+        baseUrl,
+        '/api/functions/createWallet',
+        { data: { displayName: 'Crash' } },
+        shopper.idToken,
+      );
+      shoppers.push(shopper);
+    }
+
+    const addresses: string[] = [];
+    const topups: string[] = [];
+    const refusals: string[] = [];
+    let acknowledged = 0;
+    let next = 0;
+    const write = async (operation: number) => {
+      const shopper = shoppers[operation % SHOPPERS]!;
+      if (operation % 2 === 0) {
+        const answer = await postJson(
+          baseUrl,
+          '/api/db/add',
+          { path: 'addresses', data: { userId: shopper.uid, name: `Home ${operation}` } },
+          shopper.idToken,
+        );
+        if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+        addresses.push(String(answer.body.id));
+      } else {
+        const paymentId = `pay_demo_${operation}`;
+        const answer = await postJson(
+          baseUrl,
+          '/api/functions/creditWalletTopup',
+          { data: { paymentId, amount: 100 * ((operation % 5) + 1) } },
+          shopper.idToken,
+        );
+        if (answer.status !== 200) throw new Error(JSON.stringify(answer.body));
+        topups.push(paymentId);
+      }
+      acknowledged += 1;
+      if (acknowledged === KILL_AFTER) child.kill('SIGKILL');
+    };
+    await Promise.all(
+      Array.from({ length: WORKERS }, async () => {
+        while (next < OPERATIONS) {
+          const operation = next++;
+          // Requests that meet the killed server fail: they were never acknowledged.
+          await write(operation).catch((error: unknown) => {
+            if (!child.killed) refusals.push(String(error));
+          });
+        }
+      }),
+    );
+    await exited;
+    expect(acknowledged).toBeGreaterThanOrEqual(KILL_AFTER);
+    expect(acknowledged).toBeLessThan(OPERATIONS);
+    expect(refusals).toEqual([]);
+    expect([addresses.length, topups.length].every((count) => count > 0)).toBe(true);
+
+    const raw = new Database(path.join(dataDir, 'documents.sqlite'));
+    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    raw.close();
+
+    const restarted = await buildServer({
+      ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }),
+      appDir: undefined,
+    });
+    try {
+      const store = restarted.documentStore;
+      for (const id of addresses) expect(store.get(`addresses/${id}`)?.data).toBeDefined();
+      for (const paymentId of topups) expect(store.get(`wallet_topups/${paymentId}`)?.data).toBeDefined();
+      for (const { uid } of shoppers) {
+        const ledger = store.query('wallet_transactions', { where: [{ field: 'userId', value: uid }] });
+        const signed = (type: string, key: string) =>
+          ledger.filter(({ data }) => data.type === type).map(({ data }) => data[key]);
+        const wallet = store.get(`wallets/${uid}`)?.data;
+        expect(wallet?.balance).toBe(sum(signed('credit', 'amount')) - sum(signed('debit', 'amount')));
+        expect(wallet?.coins).toBe(sum(signed('credit', 'coins')) - sum(signed('debit', 'coins')));
+      }
+    } finally {
+      await restarted.close();
+    }
+    // Two server starts and a few hundred durable writes, on a machine that may be busy.
+  }, 120_000);
+});

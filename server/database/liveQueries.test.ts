@@ -1,0 +1,130 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+
+import { buildServer } from '../app';
+import { readSettings } from '../settings';
+import { MAX_LISTENERS_PER_SOCKET, MAX_SOCKETS_PER_ACCOUNT } from './liveSocket';
+
+let app: FastifyInstance;
+let dataDir: string;
+let socketUrl: string;
+const sockets: WebSocket[] = [];
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-live-'));
+  app = await buildServer(
+    { ...readSettings({ HARVELIX_DATA_DIR: dataDir }), port: 0, host: '127.0.0.1', appDir: undefined },
+    { verifyIdToken: (token) => (token?.startsWith('token:') ? token.slice('token:'.length) : undefined) },
+  );
+  socketUrl = `${(await app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')}/ws`;
+});
+afterAll(async () => {
+  for (const socket of sockets) socket.close();
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Frame {
+  type: string;
+  id?: number;
+  error?: { code: string };
+  snapshot?: { docs?: { id: string }[] };
+}
+
+async function open(): Promise<{ socket: WebSocket; frames: Frame[] }> {
+  const socket = new WebSocket(socketUrl);
+  sockets.push(socket);
+  const frames: Frame[] = [];
+  socket.on('message', (data) => frames.push(JSON.parse(data.toString()) as Frame));
+  await new Promise((resolve) => socket.once('open', resolve));
+  return { socket, frames };
+}
+
+const listen = (socket: WebSocket, id: number, uid: string, where = [{ field: 'userId', value: uid }]) =>
+  socket.send(
+    JSON.stringify({
+      type: 'subscribe',
+      id,
+      token: `token:${uid}`,
+      target: { kind: 'query', path: 'addresses', spec: { where } },
+    }),
+  );
+
+const idsOf = (frames: Frame[], id: number) =>
+  frames
+    .filter((frame) => frame.id === id && frame.type === 'snapshot')
+    .map((frame) => frame.snapshot?.docs?.map((doc) => doc.id));
+
+describe('live queries', () => {
+  it('re-run only for writes to documents that their filters match, before or after', async () => {
+    const { socket, frames } = await open();
+    listen(socket, 1, 'asha');
+    await expect.poll(() => idsOf(frames, 1)).toEqual([[]]);
+    const runs = vi.spyOn(app.documentStore, 'queryJson');
+
+    app.documentStore.set('addresses/ravi-home', { userId: 'ravi', city: 'Pune' });
+    app.documentStore.set('addresses/ravi-work', { userId: 'ravi', city: 'Nashik' });
+    expect(runs).not.toHaveBeenCalled();
+
+    app.documentStore.set('addresses/asha-home', { userId: 'asha', city: 'Nagpur' });
+    await expect.poll(() => idsOf(frames, 1).at(-1)).toEqual(['asha-home']);
+    // Moved to another owner: it matched before, so Asha's listener learns that it left.
+    app.documentStore.set('addresses/asha-home', { userId: 'ravi', city: 'Nagpur' });
+    await expect.poll(() => idsOf(frames, 1).at(-1)).toEqual([]);
+    expect(runs).toHaveBeenCalledTimes(2);
+    runs.mockRestore();
+  });
+
+  it('computes a query once for all of its listeners', async () => {
+    const [first, second] = [await open(), await open()];
+    listen(first.socket, 1, 'meena');
+    listen(second.socket, 1, 'meena');
+    await expect.poll(() => [idsOf(first.frames, 1), idsOf(second.frames, 1)]).toEqual([[[]], [[]]]);
+    const runs = vi.spyOn(app.documentStore, 'queryJson');
+    app.documentStore.set('addresses/meena-home', { userId: 'meena' });
+    await expect
+      .poll(() => [idsOf(first.frames, 1).at(-1), idsOf(second.frames, 1).at(-1)])
+      .toEqual([['meena-home'], ['meena-home']]);
+    expect(runs).toHaveBeenCalledTimes(1);
+    runs.mockRestore();
+  });
+
+  it('caps the listeners of one socket and the sockets of one account', async () => {
+    const { socket, frames } = await open();
+    for (let id = 1; id <= MAX_LISTENERS_PER_SOCKET + 1; id += 1)
+      listen(socket, id, 'kiran', [
+        { field: 'userId', value: 'kiran' },
+        { field: 'city', value: `c${id}` },
+      ]);
+    await expect.poll(() => frames.length).toBe(MAX_LISTENERS_PER_SOCKET + 1);
+    expect(frames.at(-1)).toMatchObject({
+      type: 'error',
+      id: MAX_LISTENERS_PER_SOCKET + 1,
+      error: { code: 'resource-exhausted' },
+    });
+
+    const others: Awaited<ReturnType<typeof open>>[] = [];
+    for (let count = 1; count < MAX_SOCKETS_PER_ACCOUNT; count += 1) others.push(await open());
+    for (const other of others) listen(other.socket, 1, 'kiran');
+    await expect.poll(() => others.every((other) => other.frames[0]?.type === 'snapshot')).toBe(true);
+    const extra = await open();
+    listen(extra.socket, 1, 'kiran');
+    await expect
+      .poll(() => extra.frames[0])
+      .toMatchObject({ type: 'error', error: { code: 'resource-exhausted' } });
+    // A closed socket makes room again.
+    others[0]!.socket.close();
+    await expect
+      .poll(async () => {
+        listen(extra.socket, 2, 'kiran');
+        await new Promise((resolve) => extra.socket.once('message', resolve));
+        return extra.frames.at(-1)?.type;
+      })
+      .toBe('snapshot');
+  });
+});
