@@ -12,7 +12,7 @@ const SKU_FROM_LENGTH = 8;
 const DEFAULT_SHIPPING = 40;
 
 /**
- * The specification rows: the stored pairs in their order, then "Category", "SKU" and "Shipping";
+ * The product details rows: the stored pairs in their order, then "Category", "SKU" and "Shipping";
  * a key the stored pairs already hold keeps its place and takes the new value.
  */
 export function specificationsOf(product: ProductModel): ReadonlyMap<string, string> {
