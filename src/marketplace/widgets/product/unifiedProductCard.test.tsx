@@ -1,24 +1,16 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { ProductModel } from '../../../core/models/productModel';
-import { initializeDefaultApp } from '../../../platform/backend/defaultApp';
 import { captureLogs } from '../../../platform/log/logger';
-import { HolderRegistryProvider } from '../../../platform/state/holderHooks';
-import { HolderRegistry } from '../../../platform/state/holderRegistry';
-import { Navigator } from '../../../platform/ui/navigator';
+import type { HolderRegistry } from '../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
-import { SnackBarHost } from '../../../platform/ui/snackBar';
-import { AuthService } from '../../../services/auth/authService';
-import { DatabaseService } from '../../../services/database/databaseService';
-import { FakeSystemBack } from '../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../testing/shopperApp';
+import { renderWithNavigator } from '../../../testing/renderWithNavigator';
+import type { ShopperApp } from '../../../testing/shopperApp';
+import { shopperScreens } from '../../../testing/shopperHolders';
 import { startTestBackend, type TestBackend } from '../../../testing/testBackend';
-import { AppTheme } from '../../../ui/themes/appTheme';
 import { CartProvider } from '../../providers/cartProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { ProductCard, ProductCardLayout, UnifiedProductCard } from './unifiedProductCard';
 
@@ -33,14 +25,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(async () => {
   logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  const database = new DatabaseService(shopper.app.database);
-  registry = new HolderRegistry()
-    .register(AuthService, () => shopper.authService)
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));
+  ({ shopper, registry } = await shopperScreens(backend));
 });
 afterEach(() => {
   registry.disposeAll();
@@ -64,15 +49,7 @@ function show(card: ReactElement) {
     if (settings.name?.startsWith('/product/')) return <h1>{settings.name}</h1>;
     return null;
   };
-  render(
-    <HolderRegistryProvider registry={registry}>
-      <MuiThemeProvider theme={AppTheme.lightTheme}>
-        <SnackBarHost>
-          <Navigator routes={routes} initialRoute="/" systemBack={new FakeSystemBack()} />
-        </SnackBarHost>
-      </MuiThemeProvider>
-    </HolderRegistryProvider>,
-  );
+  renderWithNavigator(routes, { registry });
   return screen.getByRole('article');
 }
 

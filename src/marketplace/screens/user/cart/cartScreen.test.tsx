@@ -3,21 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { CartItemModel } from '../../../../core/models/cartModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
-import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
 import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistry } from '../../../../platform/state/holderRegistry';
-import { AuthService } from '../../../../services/auth/authService';
-import { DatabaseService } from '../../../../services/database/databaseService';
+import type { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
+import type { ShopperApp } from '../../../../testing/shopperApp';
+import { shopperScreens } from '../../../../testing/shopperHolders';
 import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { AddressProvider } from '../../../providers/addressProvider';
-import { CartProvider } from '../../../providers/cartProvider';
-import { CouponProvider } from '../../../providers/couponProvider';
-import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
-import { WalletProvider } from '../../../providers/walletProvider';
-import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { CartScreen } from './cartScreen';
 import { CouponSelectionScreen } from './couponSelectionScreen';
 import { OrderSuccessScreen } from './orderSuccessScreen';
@@ -67,21 +58,7 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  const database = new DatabaseService(shopper.app.database);
-  registry = new HolderRegistry()
-    .register(AuthService, () => shopper.authService)
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
-    .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database))
-    .register(AddressProvider, () => new AddressProvider(shopper.authService, database))
-    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
-    .register(
-      WalletProvider,
-      () => new WalletProvider(shopper.authService, shopper.app.database, shopper.app.functions),
-    );
+  ({ shopper, registry } = await shopperScreens(backend));
   backend.seed(`addresses/home-${shopper.uid}`, {
     userId: shopper.uid,
     name: 'Asha',

@@ -3,15 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { DeliveryPartnerModel } from '../../../../core/models/deliveryPartnerModel';
 import { OrderModel } from '../../../../core/models/orderModel';
-import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
 import type { WriteData } from '../../../../platform/backend/database';
 import { Timestamp } from '../../../../platform/backend/timestamp';
 import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistry } from '../../../../platform/state/holderRegistry';
+import type { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
+import type { ShopperApp } from '../../../../testing/shopperApp';
+import { shopperScreens } from '../../../../testing/shopperHolders';
 import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { LiveTrackingScreen } from './liveTrackingScreen';
 
 let backend: TestBackend;
@@ -25,9 +24,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(async () => {
   logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  registry = new HolderRegistry().register(ThemeProvider, () => new ThemeProvider());
+  ({ shopper, registry } = await shopperScreens(backend));
 });
 afterEach(() => {
   vi.useRealTimers();

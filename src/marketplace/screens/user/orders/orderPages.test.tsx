@@ -2,20 +2,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 
-import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
 import type { WriteData } from '../../../../platform/backend/database';
 import { Timestamp } from '../../../../platform/backend/timestamp';
 import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistry } from '../../../../platform/state/holderRegistry';
+import type { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import type { NavigatorState, RouteTable } from '../../../../platform/ui/navigatorState';
-import { AuthService } from '../../../../services/auth/authService';
-import { DatabaseService } from '../../../../services/database/databaseService';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
+import type { ShopperApp } from '../../../../testing/shopperApp';
+import { shopperScreens } from '../../../../testing/shopperHolders';
 import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { CartProvider } from '../../../providers/cartProvider';
 import { OrderProvider } from '../../../providers/orderProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { OrderDetailsScreen } from './orderDetailsScreen';
 import { OrderTrackingScreen } from './orderProgressScreen';
 import { OrdersScreen } from './ordersScreen';
@@ -45,17 +41,7 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  const database = new DatabaseService(shopper.app.database);
-  registry = new HolderRegistry()
-    .register(AuthService, () => shopper.authService)
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(
-      OrderProvider,
-      () => new OrderProvider(shopper.authService, shopper.app.database, shopper.app.functions),
-    );
+  ({ shopper, registry } = await shopperScreens(backend));
 });
 afterEach(() => {
   registry.disposeAll();

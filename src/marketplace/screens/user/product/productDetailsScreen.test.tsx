@@ -1,26 +1,15 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
 import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistryProvider } from '../../../../platform/state/holderHooks';
-import { HolderRegistry } from '../../../../platform/state/holderRegistry';
-import { Navigator } from '../../../../platform/ui/navigator';
-import { NavigatorKey } from '../../../../platform/ui/navigatorKey';
+import type { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../../platform/ui/navigatorState';
-import { SnackBarHost } from '../../../../platform/ui/snackBar';
-import { AuthService } from '../../../../services/auth/authService';
-import { DatabaseService } from '../../../../services/database/databaseService';
 import { productDocument } from '../../../../testing/catalogueFixtures';
-import { FakeSystemBack } from '../../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
+import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
+import type { ShopperApp } from '../../../../testing/shopperApp';
+import { shopperScreens } from '../../../../testing/shopperHolders';
 import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { AppTheme } from '../../../../ui/themes/appTheme';
-import { CartProvider } from '../../../providers/cartProvider';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
-import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { ProductDetailsScreen } from './productDetailsScreen';
 
 let backend: TestBackend;
@@ -46,15 +35,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(async () => {
   logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  const database = new DatabaseService(shopper.app.database);
-  registry = new HolderRegistry()
-    .register(AuthService, () => shopper.authService)
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
-    .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));
+  ({ shopper, registry } = await shopperScreens(backend));
 });
 afterEach(() => {
   registry.disposeAll();
@@ -62,28 +43,13 @@ afterEach(() => {
 });
 
 function open(productId: string) {
-  const key = new NavigatorKey();
   const routes: RouteTable = (settings) => {
     const id = settings.name?.replace('/product/', '');
     if (settings.name?.startsWith('/product/') && id) return <ProductDetailsScreen productId={id} />;
     if (settings.name === '/cart') return <h1>Cart</h1>;
     return null;
   };
-  render(
-    <HolderRegistryProvider registry={registry}>
-      <MuiThemeProvider theme={AppTheme.lightTheme}>
-        <SnackBarHost>
-          <Navigator
-            routes={routes}
-            initialRoute={`/product/${productId}`}
-            navigatorKey={key}
-            systemBack={new FakeSystemBack()}
-          />
-        </SnackBarHost>
-      </MuiThemeProvider>
-    </HolderRegistryProvider>,
-  );
-  return key;
+  return renderWithNavigator(routes, { initialRoute: `/product/${productId}`, registry }).key;
 }
 
 const title = (name: string) => screen.findByRole('heading', { level: 1, name });
