@@ -377,6 +377,16 @@ export class SqliteDocumentStore implements DocumentStore {
     return `{"docs":[${docs.join(',')}]}`;
   }
 
+  /** How SQLite runs a query (EXPLAIN QUERY PLAN), for tests and benchmarks to check that it uses an index. */
+  queryPlan(collectionPath: string, query: CheckedQuery): string[] {
+    const plan = this.planFor(collectionPath, query);
+    if (!plan) return [];
+    return this.db
+      .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${plan.sql}`)
+      .all(...plan.params)
+      .map((row) => row.detail);
+  }
+
   /** The number of matches; counted by SQLite when SQL answers the whole query. */
   count(collectionPath: string, query: CheckedQuery): number {
     const plan = this.planFor(collectionPath, query);
