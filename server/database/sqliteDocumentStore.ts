@@ -498,13 +498,26 @@ export class SqliteDocumentStore implements DocumentStore {
       joins.push(`CROSS JOIN fields o ON o.path = ${start}.path AND o.field = ?`);
       joinParams.push(order.field);
     }
+    const params = [...joinParams, ...conditionParams, ...limitParams];
+    if (order && start === 'f0') {
+      // The matches are sorted here, so sort only their keys and fetch just the documents that
+      // the limit keeps, not every match's whole text.
+      return {
+        sql: `SELECT d.path, d.id, d.data, d.version FROM (
+            SELECT o.value AS value, o.path AS path, f0.doc AS doc FROM fields f0 ${joins.join(' ')}
+            WHERE ${conditions.join(' AND ')} ORDER BY o.value ${direction}, o.path ${direction}${limit}
+          ) s CROSS JOIN documents d ON d.rowid = s.doc ORDER BY s.value ${direction}, s.path ${direction}`,
+        params,
+        complete,
+      };
+    }
     if (start !== 'd') joins.push(`CROSS JOIN documents d ON d.rowid = ${start}.doc`);
     // Within one collection, path order is id order.
     const orderBy = order ? `o.value ${direction}, o.path ${direction}` : start === 'd' ? 'd.id' : 'f0.path';
     return {
       sql: `SELECT d.path, d.id, d.data, d.version FROM ${from} ${joins.join(' ')}
         WHERE ${conditions.join(' AND ')} ORDER BY ${orderBy}${limit}`,
-      params: [...joinParams, ...conditionParams, ...limitParams],
+      params,
       complete,
     };
   }
