@@ -1,3 +1,5 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+
 import { AddressProvider } from '../marketplace/providers/addressProvider';
 import { AuthProvider } from '../marketplace/providers/authProvider';
 import { BannerProvider } from '../marketplace/providers/bannerProvider';
@@ -14,11 +16,13 @@ import { SectionBannerProvider } from '../marketplace/providers/sectionBannerPro
 import { ThemeProvider } from '../marketplace/providers/themeProvider';
 import { WalletProvider } from '../marketplace/providers/walletProvider';
 import { WishlistProvider } from '../marketplace/providers/wishlistProvider';
+
 import { initializeDefaultApp } from '../platform/backend/defaultApp';
+import { captureLogs } from '../platform/log/logger';
 import { HolderRegistry, type HolderKey } from '../platform/state/holderRegistry';
 import { AuthService } from '../services/auth/authService';
 import { signedInApp, type ShopperApp } from './shopperApp';
-import type { TestBackend } from './testBackend';
+import { startTestBackend, type TestBackend } from './testBackend';
 
 /** A holder that a test builds itself in place of the shopper's real one. */
 export interface HolderOverride<T = unknown> {
@@ -76,4 +80,60 @@ function shopperHolders(shopper: ShopperApp, overrides: readonly HolderOverride[
   const registry = new HolderRegistry();
   for (const [key, create] of chosen) registry.register(key, create);
   return registry;
+}
+
+export interface ShopperScreenTests extends ShopperScreens {
+  /** The file's one backend, started before its first test. */
+  readonly backend: TestBackend;
+  /** The log lines of the running test. */
+  readonly logs: ReturnType<typeof captureLogs>;
+}
+
+export interface ShopperScreenTestOptions {
+  /** Writes what every test of the file reads (the catalogue, coupons), once. */
+  readonly seed?: (backend: TestBackend) => void;
+  readonly overrides?: readonly HolderOverride[];
+}
+
+/**
+ * The hooks of a screen test file: one embedded server for the file, and for each test a fresh
+ * shopper with the app's holders (see `shopperScreens`), its log lines captured, all disposed
+ * after it. Read the fields inside the tests and hooks, not at the file's top level.
+ */
+export function shopperScreenTests(options: ShopperScreenTestOptions = {}): ShopperScreenTests {
+  let backend: TestBackend | undefined;
+  let current: (ShopperScreens & { readonly logs: ReturnType<typeof captureLogs> }) | undefined;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    options.seed?.(backend);
+  });
+  afterAll(() => backend?.close());
+  beforeEach(async () => {
+    const logs = captureLogs();
+    current = { ...(await shopperScreens(ready(backend), options.overrides)), logs };
+  });
+  afterEach(() => {
+    current?.registry.disposeAll();
+    current?.logs.stop();
+    current = undefined;
+  });
+  return {
+    get backend() {
+      return ready(backend);
+    },
+    get shopper() {
+      return ready(current).shopper;
+    },
+    get registry() {
+      return ready(current).registry;
+    },
+    get logs() {
+      return ready(current).logs;
+    },
+  };
+}
+
+function ready<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('read the screen test setup inside a test or hook');
+  return value;
 }

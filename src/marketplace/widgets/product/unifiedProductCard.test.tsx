@@ -1,36 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ProductModel } from '../../../core/models/productModel';
-import { captureLogs } from '../../../platform/log/logger';
-import type { HolderRegistry } from '../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
-import type { ShopperApp } from '../../../testing/shopperApp';
-import { shopperScreens } from '../../../testing/shopperHolders';
-import { startTestBackend, type TestBackend } from '../../../testing/testBackend';
+import { shopperScreenTests } from '../../../testing/shopperHolders';
 import { CartProvider } from '../../providers/cartProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { ProductCard, ProductCardLayout, UnifiedProductCard } from './unifiedProductCard';
 
-let backend: TestBackend;
-let shopper: ShopperApp;
-let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  logs = captureLogs();
-  ({ shopper, registry } = await shopperScreens(backend));
-});
-afterEach(() => {
-  registry.disposeAll();
-  logs.stop();
-});
+const screens = shopperScreenTests();
 
 const product = (fields: Record<string, unknown> = {}) =>
   ProductModel.fromMap(
@@ -49,7 +29,7 @@ function show(card: ReactElement) {
     if (settings.name?.startsWith('/product/')) return <h1>{settings.name}</h1>;
     return null;
   };
-  renderWithNavigator(routes, { registry });
+  renderWithNavigator(routes, { registry: screens.registry });
   return screen.getByRole('article');
 }
 
@@ -110,11 +90,11 @@ describe('the grid card', () => {
     fireEvent.click(within(card).getByRole('button', { name: 'Select: Alphonso Mango' }));
     await screen.findByText('3 options available. Please select one.');
     expect(await screen.findByRole('heading', { name: '/product/mango' })).toBeTruthy();
-    expect(backend.read(`carts/${shopper.uid}`)).toBeUndefined();
+    expect(screens.backend.read(`carts/${screens.shopper.uid}`)).toBeUndefined();
   });
 
   it('adds once, confirms after the write, then reads "In Cart" and cannot be tapped', async () => {
-    registry.read(CartProvider).loadCart();
+    screens.registry.read(CartProvider).loadCart();
     const card = gridCard();
     const add = within(card).getByRole('button', { name: 'Add: Alphonso Mango' });
     fireEvent.click(add);
@@ -123,12 +103,14 @@ describe('the grid card', () => {
     const inCart = await within(card).findByRole('button', { name: 'In Cart: Alphonso Mango' });
     expect((inCart as HTMLButtonElement).disabled).toBe(true);
     expect(
-      (backend.read(`carts/${shopper.uid}`)?.items as { quantity: number }[]).map((line) => line.quantity),
+      (screens.backend.read(`carts/${screens.shopper.uid}`)?.items as { quantity: number }[]).map(
+        (line) => line.quantity,
+      ),
     ).toEqual([1]);
   });
 
   it('shows the failure when no shopper is signed in', async () => {
-    await shopper.app.auth.signOut();
+    await screens.shopper.app.auth.signOut();
     const card = gridCard();
     fireEvent.click(within(card).getByRole('button', { name: 'Add: Alphonso Mango' }));
     await screen.findByText('Failed to add item to cart');
@@ -136,21 +118,23 @@ describe('the grid card', () => {
   });
 
   it('toggles the heart through the wishlist holder', async () => {
-    registry.read(WishlistProvider).loadWishlist();
+    screens.registry.read(WishlistProvider).loadWishlist();
     const card = gridCard();
     fireEvent.click(within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist' }));
     await within(card).findByRole('button', { name: 'Remove Alphonso Mango from wishlist', pressed: true });
-    expect(backend.read(`wishlists/${shopper.uid}`)?.productIds).toEqual(['mango']);
+    expect(screens.backend.read(`wishlists/${screens.shopper.uid}`)?.productIds).toEqual(['mango']);
     fireEvent.click(within(card).getByRole('button', { name: 'Remove Alphonso Mango from wishlist' }));
     await within(card).findByRole('button', { name: 'Add Alphonso Mango to wishlist', pressed: false });
-    expect(backend.read(`wishlists/${shopper.uid}`)?.productIds).toEqual([]);
+    expect(screens.backend.read(`wishlists/${screens.shopper.uid}`)?.productIds).toEqual([]);
   });
 
   it('keeps the outlined heart when the wishlist cannot change', async () => {
-    await shopper.app.auth.signOut();
+    await screens.shopper.app.auth.signOut();
     const card = gridCard();
     fireEvent.click(within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist' }));
-    await waitFor(() => expect(logs.lines.some((line) => line.startsWith('❌ Wishlist error'))).toBe(true));
+    await waitFor(() =>
+      expect(screens.logs.lines.some((line) => line.startsWith('❌ Wishlist error'))).toBe(true),
+    );
     expect(
       within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist', pressed: false }),
     ).toBeTruthy();

@@ -1,45 +1,28 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../../../platform/log/logger';
-import type { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../../platform/ui/navigatorState';
 import { productDocument } from '../../../../testing/catalogueFixtures';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
-import type { ShopperApp } from '../../../../testing/shopperApp';
-import { shopperScreens } from '../../../../testing/shopperHolders';
-import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
+import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ProductDetailsScreen } from './productDetailsScreen';
 
-let backend: TestBackend;
-let shopper: ShopperApp;
-let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  backend.seed('products/apple', productDocument('Apple', 0, { categoryId: 'fruits' }));
-  backend.seed('products/banana', productDocument('Banana', 1, { categoryId: 'fruits' }));
-  backend.seed('products/sold-out', productDocument('Sold out', 2, { stock: 0 }));
-  backend.seed(
-    'products/tomato',
-    productDocument('Tomato', 3, {
-      variants: [
-        { name: '500 g', salePrice: 17, originalPrice: 22, stock: 5 },
-        { name: '1 kg', salePrice: 32, stock: 5 },
-      ],
-    }),
-  );
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  logs = captureLogs();
-  ({ shopper, registry } = await shopperScreens(backend));
-});
-afterEach(() => {
-  registry.disposeAll();
-  logs.stop();
+const screens = shopperScreenTests({
+  seed: (backend) => {
+    backend.seed('products/apple', productDocument('Apple', 0, { categoryId: 'fruits' }));
+    backend.seed('products/banana', productDocument('Banana', 1, { categoryId: 'fruits' }));
+    backend.seed('products/sold-out', productDocument('Sold out', 2, { stock: 0 }));
+    backend.seed(
+      'products/tomato',
+      productDocument('Tomato', 3, {
+        variants: [
+          { name: '500 g', salePrice: 17, originalPrice: 22, stock: 5 },
+          { name: '1 kg', salePrice: 32, stock: 5 },
+        ],
+      }),
+    );
+  },
 });
 
 function open(productId: string) {
@@ -49,21 +32,22 @@ function open(productId: string) {
     if (settings.name === '/cart') return <h1>Cart</h1>;
     return null;
   };
-  return renderWithNavigator(routes, { initialRoute: `/product/${productId}`, registry }).key;
+  return renderWithNavigator(routes, { initialRoute: `/product/${productId}`, registry: screens.registry })
+    .key;
 }
 
 const title = (name: string) => screen.findByRole('heading', { level: 1, name });
 
 describe('the product details page', () => {
   it('shows its own product again after a similar product was opened on top', async () => {
-    await registry.read(ProductProvider).loadProducts();
+    await screens.registry.read(ProductProvider).loadProducts();
     const key = open('apple');
     await title('Apple');
     fireEvent.click(await screen.findByRole('button', { name: 'Open Banana' }));
     await title('Banana');
     key.currentState?.pop();
     await title('Apple');
-    await waitFor(() => expect(registry.read(ProductProvider).selectedProduct?.id).toBe('apple'));
+    await waitFor(() => expect(screens.registry.read(ProductProvider).selectedProduct?.id).toBe('apple'));
     expect(screen.getAllByRole('heading', { level: 1, name: 'Apple' })).toHaveLength(1);
   });
 
@@ -89,15 +73,14 @@ describe('the product details page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add to cart' }));
     await screen.findByText('Added 1 kg to cart!');
     expect(
-      (backend.read(`carts/${shopper.uid}`)?.items as { variant: string; price: number }[]).map((line) => [
-        line.variant,
-        line.price,
-      ]),
+      (
+        screens.backend.read(`carts/${screens.shopper.uid}`)?.items as { variant: string; price: number }[]
+      ).map((line) => [line.variant, line.price]),
     ).toEqual([['1 kg', 32]]);
   });
 
   it('confirms nothing when the cart refuses the add', async () => {
-    await shopper.app.auth.signOut();
+    await screens.shopper.app.auth.signOut();
     open('apple');
     await title('Apple');
     fireEvent.click(screen.getByRole('button', { name: 'Add to cart' }));

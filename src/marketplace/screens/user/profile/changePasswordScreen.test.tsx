@@ -1,34 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
-import { shopperScreens } from '../../../../testing/shopperHolders';
-import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../../../testing/testBackend';
+import { shopperScreenTests } from '../../../../testing/shopperHolders';
+import { TEST_PASSWORD } from '../../../../testing/testBackend';
 import { AuthProvider } from '../../../providers/authProvider';
 import { ChangePasswordScreen } from './changePasswordScreen';
 
 const NEW_PASSWORD = 'Sunrise2025x';
-let backend: TestBackend;
-let registry: HolderRegistry;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  ({ registry } = await shopperScreens(backend));
-});
+const screens = shopperScreenTests();
 afterEach(() => {
   vi.useRealTimers();
-  registry.disposeAll();
 });
 
 function openFilled() {
   const routes: RouteTable = (settings) =>
     settings.name === '/change-password' ? <ChangePasswordScreen /> : <h1>{settings.name}</h1>;
-  const { navigator } = renderWithNavigator(routes, { registry });
+  const { navigator } = renderWithNavigator(routes, { registry: screens.registry });
   act(() => void navigator().pushNamed('/profile'));
   act(() => void navigator().pushNamed('/change-password'));
   const fill = (label: string, value: string) =>
@@ -41,7 +30,7 @@ function openFilled() {
 
 describe('the change-password page', () => {
   it('sends a double tap once, and closes after saying it changed the password', async () => {
-    const changes = vi.spyOn(registry.read(AuthProvider), 'changePassword');
+    const changes = vi.spyOn(screens.registry.read(AuthProvider), 'changePassword');
     const { send } = openFilled();
     send();
     send();
@@ -52,7 +41,7 @@ describe('the change-password page', () => {
 
   it('a change that ends after the page was left closes nothing more', async () => {
     let finish: (changed: boolean) => void = () => undefined;
-    vi.spyOn(registry.read(AuthProvider), 'changePassword').mockReturnValue(
+    vi.spyOn(screens.registry.read(AuthProvider), 'changePassword').mockReturnValue(
       new Promise((resolve) => (finish = resolve)),
     );
     const { navigator, send } = openFilled();
