@@ -1,10 +1,7 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { BackendError } from '../src/platform/backend/backendError';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
 import { readOrCreateSecret } from './auth/secretFile';
@@ -18,6 +15,7 @@ import type { FunctionDatabase } from './functions/functionDatabase';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { validatorCompiler } from './http/requestSchema';
 import { sendSecurityHeaders } from './http/securityHeaders';
+import { serveApp } from './http/serveApp';
 import { registerFunctionRoutes } from './functions/functionRoutes';
 import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
 import { shippedPlaceIndex } from './geocoding/placeIndex';
@@ -140,9 +138,10 @@ export async function buildServer(
   });
 
   await allowNativeAppOrigins(app);
+  const config = runtimeConfig(settings, gateway.keyId);
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return runtimeConfig(settings, gateway.keyId);
+    return config;
   });
 
   const guarded = new GuardedOperations(store, {
@@ -168,7 +167,7 @@ export async function buildServer(
     acceptDemoPayments: settings.demoPayments === true,
   });
 
-  await serveApp(app, settings.appDir);
+  await serveApp(app, settings.appDir, config);
   return app;
 }
 /**
@@ -184,23 +183,5 @@ function closeAnsweredConnections(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     if (closing) reply.header('connection', 'close');
     return payload;
-  });
-}
-
-/**
- * Serves the built app, with index.html for every route the app resolves itself; anything else
- * unknown answers "not-found" in the one error shape.
- */
-async function serveApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
-  const hasApp = appDir !== undefined && fs.existsSync(path.join(appDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
-  app.setNotFoundHandler((request, reply) => {
-    const isAppRoute =
-      hasApp &&
-      request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      !path.extname(request.url.split('?')[0] ?? '');
-    if (isAppRoute) return reply.type('text/html').sendFile('index.html');
-    throw new BackendError('not-found', `No such resource: ${request.url}`);
   });
 }
