@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuthRoutes } from './auth/authRoutes';
@@ -119,6 +120,10 @@ export async function buildServer(
   answerErrorsAsJson(app);
   sendSecurityHeaders(app, settings);
   closeAnsweredConnections(app);
+  // A page of products is tens of kilobytes of JSON that shrinks tenfold. Answers compressed
+  // already (the app's files) pass as they are; request bodies are taken as they come, since no
+  // client of ours compresses them.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   const store = new SqliteDocumentStore(settings.dataDir);
   const signIn = openAuth(settings, options.signUpsPerClient);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { inlineRuntimeConfig } from '../../src/platform/config/runtimeConfig';
 import { buildServer, runtimeConfig } from '../app';
+import { seedMarketplace } from '../seed/seedMarketplace';
 import { readSettings, type ServerSettings } from '../settings';
 import { preferredEncoding } from './serveApp';
 
@@ -52,6 +53,7 @@ beforeAll(async () => {
     appDir,
   };
   app = await buildServer(settings);
+  seedMarketplace(app.documentStore, settings.dataDir);
   // A cold start of the whole server, with its place data, on a busy machine.
 }, 60_000);
 afterAll(async () => {
@@ -79,10 +81,10 @@ describe('serving the built app', () => {
       'immutable',
       undefined,
     ],
-    ['a picture copied with its own name', '/assets/icons/google-logo.svg', 'br', 'no-cache', undefined],
-    ['the app shell worker', '/sw.js', 'br', 'no-cache', undefined],
-    ['the push messages worker', '/messaging-sw.js', 'br', 'no-cache', undefined],
-    ['the manifest', '/manifest.webmanifest', 'br', 'no-cache', undefined],
+    ['a picture copied with its own name', '/assets/icons/google-logo.svg', 'br', 'no-cache', 'br'],
+    ['the app shell worker', '/sw.js', 'br', 'no-cache', 'br'],
+    ['the push messages worker', '/messaging-sw.js', 'gzip', 'no-cache', 'gzip'],
+    ['the manifest', '/manifest.webmanifest', 'br', 'no-cache', 'br'],
     ['the page', '/', 'gzip, deflate, br', 'no-cache', 'br'],
     ['the page by its name, to one taking gzip', '/index.html', 'gzip', 'no-cache', 'gzip'],
     ['a route of the app', '/orders/o1', 'identity', 'no-cache', undefined],
@@ -151,6 +153,28 @@ describe('serving the built app', () => {
       const response = await get(url);
       expect(response.statusCode).toBe(404);
       expect(response.json()).toMatchObject({ error: { code: 'not-found' } });
+    },
+  );
+});
+
+describe('answers of the backend', () => {
+  it.each([
+    ['br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
+  ])(
+    'sends a page of products compressed with %s, the same documents once decoded',
+    async (encoding, decode) => {
+      const query = {
+        method: 'POST' as const,
+        url: '/api/db/query',
+        payload: { path: 'products', spec: {} },
+      };
+      const plain = await app.inject({ ...query, headers: { 'accept-encoding': 'identity' } });
+      const compressed = await app.inject({ ...query, headers: { 'accept-encoding': encoding } });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(compressed.headers['content-encoding']).toBe(encoding);
+      expect(compressed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      expect(JSON.parse(decode(compressed.rawPayload).toString())).toEqual(plain.json());
     },
   );
 });
