@@ -5,4 +5,5 @@ await import('./placement');
 await import('./shopListing');
 await import('./liveQueries');
 await import('./homeFirstScreen');
+await import('./appDelivery');
 export {};
