@@ -9,6 +9,7 @@ import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
 import { readOrCreateSecret } from './auth/secretFile';
 import type { IdTokenVerifier } from './context';
+import { GroupCommit } from './database/groupCommit';
 import { GuardedOperations } from './database/guardedOperations';
 import { registerDatabaseRoutes } from './database/httpRoutes';
 import { registerLiveSocket } from './database/liveSocket';
@@ -148,7 +149,7 @@ export async function buildServer(
   const guarded = new GuardedOperations(store, {
     emailOf: options.accountEmail ?? ((uid) => signIn.auth.accounts.byUid(uid)?.email),
   });
-  registerDatabaseRoutes(app, guarded, verifyIdToken);
+  registerDatabaseRoutes(app, guarded, new GroupCommit(store), verifyIdToken);
   await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
   await registerAuthRoutes(app, signIn.auth, settings);
   registerStorageRoutes(app, settings.dataDir, verifyIdToken);
