@@ -56,8 +56,6 @@ export interface BuildServerOptions {
   readonly verifyIdToken?: IdTokenVerifier;
   /** The e-mail address that a uid's ID token states; by default the embedded account's own. */
   readonly accountEmail?: (uid: string) => string | undefined;
-  /** Accounts that one client address may make in an hour before it is slowed. */
-  readonly signUpsPerClient?: number;
 }
 
 // The five options of the default app, and the sign-in domain that web sign-in pages need.
@@ -123,7 +121,7 @@ export async function buildServer(
   sendSecurityHeaders(app, settings);
   closeAnsweredConnections(app);
   const store = new SqliteDocumentStore(settings.dataDir);
-  const signIn = openAuth(settings, options.signUpsPerClient);
+  const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
   const { gateway, testGateway } = openGateway(settings);
   const messages = new MessageHub(settings.dataDir);
@@ -150,10 +148,13 @@ export async function buildServer(
     emailOf: options.accountEmail ?? ((uid) => signIn.auth.accounts.byUid(uid)?.email),
   });
   registerDatabaseRoutes(app, guarded, new GroupCommit(store), verifyIdToken);
-  await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
+  await registerLiveSocket(app, store, guarded, verifyIdToken, {
+    maxPayload: MAX_BODY_BYTES,
+    limits: settings.limits,
+  });
   await registerAuthRoutes(app, signIn.auth, settings);
-  registerStorageRoutes(app, settings.dataDir, verifyIdToken);
-  registerMessagingRoutes(app, messages, verifyIdToken);
+  registerStorageRoutes(app, settings.dataDir, verifyIdToken, settings.limits);
+  registerMessagingRoutes(app, messages, verifyIdToken, settings.limits);
   registerCatalogueImageRoutes(app, settings.dataDir);
   registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
