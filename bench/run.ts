@@ -4,5 +4,6 @@ await import('./orders');
 await import('./placement');
 await import('./shopListing');
 await import('./liveQueries');
+await import('./mixedLoad');
 await import('./homeFirstScreen');
 export {};
