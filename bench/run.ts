@@ -6,4 +6,5 @@ await import('./shopListing');
 await import('./liveQueries');
 await import('./mixedLoad');
 await import('./homeFirstScreen');
+await import('./appDelivery');
 export {};

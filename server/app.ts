@@ -1,10 +1,8 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { BackendError } from '../src/platform/backend/backendError';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
 import { readOrCreateSecret } from './auth/secretFile';
@@ -19,6 +17,7 @@ import type { FunctionDatabase } from './functions/functionDatabase';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { validatorCompiler } from './http/requestSchema';
 import { sendSecurityHeaders } from './http/securityHeaders';
+import { serveApp } from './http/serveApp';
 import { registerFunctionRoutes } from './functions/functionRoutes';
 import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
 import { shippedPlaceIndex } from './geocoding/placeIndex';
@@ -120,6 +119,10 @@ export async function buildServer(
   answerErrorsAsJson(app);
   sendSecurityHeaders(app, settings);
   closeAnsweredConnections(app);
+  // A page of products is tens of kilobytes of JSON that shrinks tenfold. Answers compressed
+  // already (the app's files) pass as they are; request bodies are taken as they come, since no
+  // client of ours compresses them.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   const store = new SqliteDocumentStore(settings.dataDir);
   const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
@@ -139,9 +142,10 @@ export async function buildServer(
   });
 
   await allowNativeAppOrigins(app);
+  const config = runtimeConfig(settings, gateway.keyId);
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return runtimeConfig(settings, gateway.keyId);
+    return config;
   });
 
   const guarded = new GuardedOperations(store, {
@@ -170,7 +174,7 @@ export async function buildServer(
     acceptDemoPayments: settings.demoPayments === true,
   });
 
-  await serveApp(app, settings.appDir);
+  await serveApp(app, settings.appDir, config);
   return app;
 }
 /**
@@ -186,23 +190,5 @@ function closeAnsweredConnections(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     if (closing) reply.header('connection', 'close');
     return payload;
-  });
-}
-
-/**
- * Serves the built app, with index.html for every route the app resolves itself; anything else
- * unknown answers "not-found" in the one error shape.
- */
-async function serveApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
-  const hasApp = appDir !== undefined && fs.existsSync(path.join(appDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
-  app.setNotFoundHandler((request, reply) => {
-    const isAppRoute =
-      hasApp &&
-      request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      !path.extname(request.url.split('?')[0] ?? '');
-    if (isAppRoute) return reply.type('text/html').sendFile('index.html');
-    throw new BackendError('not-found', `No such resource: ${request.url}`);
   });
 }
