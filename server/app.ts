@@ -7,6 +7,7 @@ import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
 import { readOrCreateSecret } from './auth/secretFile';
 import type { IdTokenVerifier } from './context';
+import { GroupCommit } from './database/groupCommit';
 import { GuardedOperations } from './database/guardedOperations';
 import { registerDatabaseRoutes } from './database/httpRoutes';
 import { registerLiveSocket } from './database/liveSocket';
@@ -54,8 +55,6 @@ export interface BuildServerOptions {
   readonly verifyIdToken?: IdTokenVerifier;
   /** The e-mail address that a uid's ID token states; by default the embedded account's own. */
   readonly accountEmail?: (uid: string) => string | undefined;
-  /** Accounts that one client address may make in an hour before it is slowed. */
-  readonly signUpsPerClient?: number;
 }
 
 // The five options of the default app, and the sign-in domain that web sign-in pages need.
@@ -125,7 +124,7 @@ export async function buildServer(
   // client of ours compresses them.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   const store = new SqliteDocumentStore(settings.dataDir);
-  const signIn = openAuth(settings, options.signUpsPerClient);
+  const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
   const { gateway, testGateway } = openGateway(settings);
   const messages = new MessageHub(settings.dataDir);
@@ -152,11 +151,14 @@ export async function buildServer(
   const guarded = new GuardedOperations(store, {
     emailOf: options.accountEmail ?? ((uid) => signIn.auth.accounts.byUid(uid)?.email),
   });
-  registerDatabaseRoutes(app, guarded, verifyIdToken);
-  await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
+  registerDatabaseRoutes(app, guarded, new GroupCommit(store), verifyIdToken);
+  await registerLiveSocket(app, store, guarded, verifyIdToken, {
+    maxPayload: MAX_BODY_BYTES,
+    limits: settings.limits,
+  });
   await registerAuthRoutes(app, signIn.auth, settings);
-  registerStorageRoutes(app, settings.dataDir, verifyIdToken);
-  registerMessagingRoutes(app, messages, verifyIdToken);
+  registerStorageRoutes(app, settings.dataDir, verifyIdToken, settings.limits);
+  registerMessagingRoutes(app, messages, verifyIdToken, settings.limits);
   registerCatalogueImageRoutes(app, settings.dataDir);
   registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
