@@ -5,6 +5,7 @@ import {
   screenshot,
   startAppUnderTest,
   VIEWPORTS,
+  waitForSettledPage,
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
@@ -80,6 +81,18 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
     }
   }
 
+  /** The names of the covered pages under the top one that still draw something of theirs. */
+  const coveredPagesDrawn = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-route-name][aria-hidden="true"]')]
+        .filter((layer) =>
+          [...layer.querySelectorAll('*')].some(
+            (element) => getComputedStyle(element).visibility !== 'hidden',
+          ),
+        )
+        .map((layer) => layer.dataset.routeName),
+    );
+
   /** The shopper's stored addresses as [town, district, state, default], in town order. */
   const storedAddresses = (uid: string) =>
     app.server.documentStore
@@ -96,6 +109,8 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
 
       await page.getByRole('button', { name: 'Add New Address' }).click();
       await addressForm(page).waitFor();
+      await waitForSettledPage(page);
+      expect(await coveredPagesDrawn(page)).toEqual([]);
       await dragMap(page, -40, 30);
       await confirmMapLocation(page);
       await shot(page, 'add-address-confirm-location');

@@ -209,7 +209,8 @@ function TabPage({ active, children }: { readonly active: boolean; readonly chil
         inset: 0,
         overflowX: 'hidden',
         overflowY: 'auto',
-        visibility: active ? 'visible' : 'hidden',
+        // Inherited while shown, so that the hidden page layer of a covered main screen hides it too.
+        visibility: active ? undefined : 'hidden',
         pb: '110px',
       }}
     >
