@@ -4,6 +4,7 @@ import {
   Component,
   Suspense,
   use,
+  useState,
   type ComponentType,
   type ErrorInfo,
   type ReactElement,
@@ -71,15 +72,18 @@ export function lazyPage<P extends object>(
   fallback: ReactNode = <PageLoading />,
 ): LazyPage<P> {
   const chunk = chunkLoader(load);
-  function Loaded(props: P) {
-    const Page = chunk.loaded ?? use(chunk());
+  function Loaded({ code, props }: { readonly code: Promise<ComponentType<P>>; readonly props: P }) {
+    const Page = chunk.loaded ?? use(code);
     return <Page {...props} />;
   }
   function Page(props: P) {
+    // One load per visit: React's retry after a failure must see that same failed load (and
+    // show the error page) rather than start another; the next visit starts a fresh one.
+    const [code] = useState(chunk);
     return (
       <ChunkErrorBoundary>
         <Suspense fallback={fallback}>
-          <Loaded {...props} />
+          <Loaded code={code} props={props} />
         </Suspense>
       </ChunkErrorBoundary>
     );
