@@ -8,7 +8,7 @@ import { HapticFeedback } from '../../platform/device/haptics';
 import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { whenIdle } from '../../platform/ui/whenIdle';
 import { AuthService } from '../../services/auth/authService';
-import { useBackHandler, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
+import { useBackHandler, useRoute, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
@@ -104,13 +104,28 @@ function useCartAndWishlistLoads() {
 /**
  * Which tab pages are built. Home and the tab the screen opened on come at once; the others once
  * the first frame is painted and the main thread is idle, so their code never delays that frame;
- * a tab tapped before then is built on the tap. A signed-out shopper's Profile tab is what sends
- * them on to the login page, so it is not held back.
+ * a tab tapped before then is built on the tap. They wait, too, while a page lies above the
+ * screen (opened at its address): a tab built then could take over the holder that page shows
+ * (the Shop tab and a category listing share the product listing), so they come when the
+ * shopper is back. A signed-out shopper's Profile tab is what sends them on to the login page,
+ * so it is not held back.
  */
 function useBuiltTabs(initialIndex: number, currentIndex: number): (index: number) => boolean {
   const signedOut = !useRead(AuthService).currentUser;
+  const { isCurrent } = useRoute();
+  const [idle, setIdle] = useState(false);
   const [allBuilt, setAllBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setAllBuilt(true)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const page of MAIN_TAB_PAGES) page.prefetch();
+        setIdle(true);
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (idle && isCurrent) setAllBuilt(true);
+  }, [idle, isCurrent]);
   return (index) =>
     allBuilt ||
     index === HOME_TAB ||

@@ -105,9 +105,7 @@ describe('a page loaded as its own chunk', () => {
         throw new Error('a fault in the page');
       }),
     );
-    Broken.prefetch();
-    await act(() => Promise.resolve());
-    expect(() => render(<Broken />)).toThrow('a fault in the page');
+    await expect(mount(<Broken />)).rejects.toThrow('a fault in the page');
     vi.restoreAllMocks();
   });
 });

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import {
   Component,
   Suspense,
-  use,
+  lazy,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -72,18 +72,26 @@ export function lazyPage<P extends object>(
   fallback: ReactNode = <PageLoading />,
 ): LazyPage<P> {
   const chunk = chunkLoader(load);
-  function Loaded({ code, props }: { readonly code: Promise<ComponentType<P>>; readonly props: P }) {
-    const Page = chunk.loaded ?? use(code);
-    return <Page {...props} />;
-  }
+  // React.lazy keeps a failed load for good, so each failure leaves a fresh one for the next visit.
+  const freshLazy = () =>
+    lazy(() =>
+      chunk().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          current = freshLazy();
+          throw error;
+        },
+      ),
+    );
+  let current = freshLazy();
   function Page(props: P) {
-    // One load per visit: React's retry after a failure must see that same failed load (and
-    // show the error page) rather than start another; the next visit starts a fresh one.
-    const [code] = useState(chunk);
+    // Fixed for the visit: code already here renders without a pass through the fallback; a
+    // failed load stays failed (the error page) until the next visit tries a fresh one.
+    const [Loaded] = useState<ComponentType<P>>(() => chunk.loaded ?? current);
     return (
       <ChunkErrorBoundary>
         <Suspense fallback={fallback}>
-          <Loaded code={code} props={props} />
+          <Loaded {...props} />
         </Suspense>
       </ChunkErrorBoundary>
     );

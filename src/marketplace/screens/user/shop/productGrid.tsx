@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
 import { ProductCard } from '../../../widgets/product/unifiedProductCard';
@@ -27,7 +27,7 @@ const EAGER_CELLS = 12;
 function useElementWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useReducer((_previous: number, next: number) => next, 0);
   const observed = useRef<{ target: HTMLElement; stop: () => void } | undefined>(undefined);
-  useLayoutEffect(() => {
+  const observe = () => {
     const target = element.current;
     if (!target || observed.current?.target === target) return;
     observed.current?.stop();
@@ -41,7 +41,11 @@ function useElementWidth(element: RefObject<HTMLElement | null>): number {
     });
     observer.observe(target);
     observed.current = { target, stop: () => observer.disconnect() };
-  });
+  };
+  useLayoutEffect(observe);
+  // On the first commit the scrolling element's ref is attached only after the grid's layout
+  // effects have run (a parent's refs come after its children's effects): look again then.
+  useEffect(observe);
   useLayoutEffect(() => () => observed.current?.stop(), []);
   return width;
 }
