@@ -6,6 +6,7 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { defaultApp, initializeDefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, setLightSystemBars } from '../../platform/device/systemChrome';
+import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { StartFrame } from '../screens/pageLoadingFrames';
@@ -33,6 +34,7 @@ async function startBackend(): Promise<void> {
 export async function main(): Promise<void> {
   const element = appRoot();
   if (!element) throw new Error('The page has no #root element to start the app in');
+  registerAppShellWorker();
   logLine('🔥 Initializing Firebase...');
   const address = defaultSystemBack().initialAddress();
   const appCode = import('./appStart');
