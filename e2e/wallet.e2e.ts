@@ -64,7 +64,8 @@ describe.each(VIEWPORTS)('the wallet at %s size', (size, viewport: Viewport) => 
     const { page, context } = await signedUpPage();
     try {
       await page.goto('/wallet');
-      await expect.poll(() => balanceCard(page).textContent()).toContain('₹0.00');
+      // A fresh load: the page's code and the wallet both come in first.
+      await expect.poll(() => balanceCard(page).textContent(), { timeout: 15_000 }).toContain('₹0.00');
       await expect.poll(() => balanceCard(page).textContent()).toContain('50 Coins');
       await shot(page, 'empty');
 
