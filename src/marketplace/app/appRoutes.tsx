@@ -217,6 +217,21 @@ const exactPages: { readonly [N in Exclude<RouteName, PathOnlyName>]: ExactRoute
 
 const exactRoutes: ReadonlyMap<string, ExactRoute> = new Map(Object.entries(exactPages));
 
+/**
+ * The names whose page, without arguments (as after a reload), is the main screen on one of its
+ * tabs, the screen that the initial route shows too.
+ */
+const MAIN_SCREEN_NAMES: ReadonlySet<string> = new Set<RouteName>([
+  '/main',
+  '/home',
+  '/shop',
+  '/shop/search',
+  '/cart',
+  '/profile',
+  '/product',
+  '/product/',
+]);
+
 function shopRoute(args: unknown): ReactElement {
   const categoryId = isArgumentMap(args) ? args.categoryId : undefined;
   if (typeof categoryId === 'string' && categoryId !== '') return categoryListing(categoryId);
@@ -285,6 +300,11 @@ export const AppRoutes = {
       logLine(`❌ Route generation error: ${errorText(error)}`);
       return AppRoutes.buildErrorRoute(`Route Error: ${errorText(error)}`);
     }
+  },
+
+  /** A reload at one of these opens the main screen alone, not above a second one at "/". */
+  opensAlone(address: string): boolean {
+    return MAIN_SCREEN_NAMES.has(address);
   },
 
   /** The not-found page; the reason is only logged, never shown. */

@@ -42,6 +42,7 @@ export function HarvelixApp() {
           routes={AppRoutes.onGenerateRoute}
           onUnknownRoute={onUnknownRoute}
           initialRoute={INITIAL_ROUTE}
+          opensAlone={AppRoutes.opensAlone}
           navigatorKey={navigatorKey}
         />
       </SnackBarHost>

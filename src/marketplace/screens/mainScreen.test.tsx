@@ -2,19 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CartItemModel } from '../../core/models/cartModel';
-import { initializeDefaultApp } from '../../platform/backend/defaultApp';
-import { HolderRegistry } from '../../platform/state/holderRegistry';
+import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import type { RouteTable } from '../../platform/ui/navigatorState';
-import { AuthService } from '../../services/auth/authService';
-import { DatabaseService } from '../../services/database/databaseService';
-import { registerHomeHolders } from '../../testing/homeHolders';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
+import type { ShopperApp } from '../../testing/shopperApp';
+import { shopperScreens } from '../../testing/shopperHolders';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { CartProvider } from '../providers/cartProvider';
-import { CouponProvider } from '../providers/couponProvider';
-import { ThemeProvider } from '../providers/themeProvider';
-import { AuthProvider } from '../providers/authProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { FADE_MS, MainScreen } from './mainScreen';
 
@@ -31,16 +25,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  const database = new DatabaseService(shopper.app.database);
-  registry = registerHomeHolders(new HolderRegistry(), shopper)
-    .register(AuthService, () => shopper.authService)
-    .register(AuthProvider, () => new AuthProvider(shopper.authService, shopper.app.database))
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
-    .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database));
+  ({ shopper, registry } = await shopperScreens(backend));
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -22,7 +22,8 @@ const EAGER_CELLS = 12;
 /**
  * The width of the scrolling element as its resize observer reports it, after layout: reading it
  * during render or after each commit would force a layout in the middle of every relisting. The
- * element may mount in the same commit as the grid, after the grid's first render.
+ * element may mount in the same commit as the grid: its ref is set only after the grid's layout
+ * effects have run, so the passive effect looks again.
  */
 function useElementWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useReducer((_previous: number, next: number) => next, 0);
@@ -43,8 +44,6 @@ function useElementWidth(element: RefObject<HTMLElement | null>): number {
     observed.current = { target, stop: () => observer.disconnect() };
   };
   useLayoutEffect(observe);
-  // On the first commit the scrolling element's ref is attached only after the grid's layout
-  // effects have run (a parent's refs come after its children's effects): look again then.
   useEffect(observe);
   useLayoutEffect(() => () => observed.current?.stop(), []);
   return width;
