@@ -250,8 +250,8 @@ function ToggleRow({
         onChange={(_event, checked) => onSwitch(checked)}
         slotProps={{ input: { 'aria-label': title } }}
         sx={{
-          '& .Mui-checked': { color: switchColor },
-          '& .Mui-checked + .MuiSwitch-track': { bgcolor: switchColor },
+          '& .MuiSwitch-switchBase.Mui-checked': { color: switchColor },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: switchColor },
         }}
       />
     </Box>
