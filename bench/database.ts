@@ -11,6 +11,7 @@ import WebSocket from 'ws';
 
 import { buildServer } from '../server/app';
 import { checkQuerySpec } from '../server/database/querySpec';
+import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
 import { readSettings } from '../server/settings';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
 
@@ -21,6 +22,9 @@ const QUERY_RUNS = 300;
 const LISTENERS = 200;
 const FAN_OUT_WRITES = 60;
 const FAN_OUT_MATCHES = 10;
+const ORDERED_SIZES = [1_000, 10_000, 100_000];
+const ORDERS_PER_SHOPPER = 20;
+const ORDERED_LIMIT = 10;
 
 function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -69,6 +73,114 @@ function timeSync(runs: number, work: () => unknown): number[] {
     samples.push(performance.now() - start);
   }
   return samples;
+}
+
+function order(i: number, size: number) {
+  return {
+    userId: `u${i % (size / ORDERS_PER_SHOPPER)}`,
+    category: `c${i % CATEGORIES}`,
+    // Spread over time in an order unrelated to the ids.
+    createdAt: { t: [1_700_000_000 + ((i * 7919) % size), i % 1000] as [number, number] },
+    total: 100 + (i % 900),
+    status: 'confirmed',
+  };
+}
+
+/**
+ * A shopper's newest orders (equality, order by, limit 10) over 1,000 to 100,000 orders, each
+ * beside the same query in raw SQL over a matching composite index; then an order of the whole
+ * collection, and an equality whose matches grow with the collection, which no query index covers.
+ */
+function orderedQueries(dir: string): void {
+  const ms = (value: number) => `${value.toFixed(3)} ms`;
+  const p50 = (samples: number[]) => percentile(samples, 50);
+  for (const size of ORDERED_SIZES) {
+    const folder = fs.mkdtempSync(path.join(dir, `ordered-${size}-`));
+    const store = new SqliteDocumentStore(folder);
+    const raw = new Database(path.join(folder, 'raw.sqlite'));
+    raw.pragma('journal_mode = WAL');
+    raw.exec(`CREATE TABLE orders (id TEXT PRIMARY KEY, userId TEXT, category TEXT, seconds INTEGER,
+      nanos INTEGER, total REAL, data TEXT NOT NULL)`);
+    raw.exec('CREATE INDEX orders_by_user ON orders (userId, seconds, nanos, id)');
+    raw.exec('CREATE INDEX orders_by_time ON orders (seconds, nanos, id)');
+    raw.exec('CREATE INDEX orders_by_category ON orders (category, total, id)');
+    const insert = raw.prepare('INSERT INTO orders VALUES (?, ?, ?, ?, ?, ?, ?)');
+    store.transaction(() => {
+      for (let i = 0; i < size; i++) store.store(`orders/o${String(i).padStart(6, '0')}`, order(i, size));
+    });
+    raw.transaction(() => {
+      for (let i = 0; i < size; i++) {
+        const data = order(i, size);
+        insert.run(
+          `o${String(i).padStart(6, '0')}`,
+          data.userId,
+          data.category,
+          ...data.createdAt.t,
+          data.total,
+          JSON.stringify(data),
+        );
+      }
+    })();
+    const shopper = (i: number) => `u${(i * 37) % (size / ORDERS_PER_SHOPPER)}`;
+    const cases: [string, (i: number) => unknown, (i: number) => unknown][] = [
+      [
+        "a shopper's newest 10",
+        (i) => ({
+          where: [{ field: 'userId', value: shopper(i) }],
+          orderBy: { field: 'createdAt', direction: 'desc' },
+          limit: ORDERED_LIMIT,
+        }),
+        (() => {
+          const select = raw.prepare(
+            'SELECT id, data FROM orders WHERE userId = ? ORDER BY seconds DESC, nanos DESC, id DESC LIMIT ?',
+          );
+          return (i: number) => select.all(shopper(i), ORDERED_LIMIT);
+        })(),
+      ],
+      [
+        'newest 10 of all',
+        () => ({ orderBy: { field: 'createdAt', direction: 'desc' }, limit: ORDERED_LIMIT }),
+        (() => {
+          const select = raw.prepare(
+            'SELECT id, data FROM orders ORDER BY seconds DESC, nanos DESC, id DESC LIMIT ?',
+          );
+          return () => select.all(ORDERED_LIMIT);
+        })(),
+      ],
+      [
+        "category's cheapest 10 (no query index)",
+        (i) => ({
+          where: [{ field: 'category', value: `c${i % CATEGORIES}` }],
+          orderBy: { field: 'total', direction: 'asc' },
+          limit: ORDERED_LIMIT,
+        }),
+        (() => {
+          const select = raw.prepare(
+            'SELECT id, data FROM orders WHERE category = ? ORDER BY total, id LIMIT ?',
+          );
+          return (i: number) => select.all(`c${i % CATEGORIES}`, ORDERED_LIMIT);
+        })(),
+      ],
+    ];
+    for (const [label, spec, rawQuery] of cases) {
+      let q = 0;
+      const rawSamples = timeSync(QUERY_RUNS, () => rawQuery(q++));
+      const answerSamples = timeSync(QUERY_RUNS, () => store.queryJson('orders', checkQuerySpec(spec(q++))));
+      row(
+        `${label}, ${size.toLocaleString('en')} (p50)`,
+        ms(p50(answerSamples)),
+        ms(p50(rawSamples)),
+        `${(p50(answerSamples) / p50(rawSamples)).toFixed(1)}×`,
+      );
+    }
+    if (size === ORDERED_SIZES.at(-1)) {
+      console.log(`  plan of "${cases[0]![0]}":`);
+      for (const line of store.queryPlan('orders', checkQuerySpec(cases[0]![1](0))))
+        console.log(`    ${line}`);
+    }
+    store.close();
+    raw.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -215,6 +327,11 @@ async function main(): Promise<void> {
     '\nraw baselines: writes = INSERT OR REPLACE, one durable commit each; query = indexed SELECT;',
   );
   console.log('fan-out raw = one durable write plus one re-run of the query, without any network.');
+
+  // 4. Ordered queries, answered as the server sends them (JSON text), beside raw SQL over an index
+  // made for each query.
+  console.log('');
+  orderedQueries(dir);
 
   port.close();
   raw.close();

@@ -44,18 +44,52 @@ describe('SqliteDocumentStore', () => {
     expect(read?.lookalike).not.toBeInstanceOf(Timestamp);
   });
 
-  it('rebuilds its field index from the documents when the index is of an older form', () => {
-    store.set('products/p1', { category: 'fruit' });
-    store.set('products/p2', { category: 'dairy' });
+  it('keeps a data folder of the older layout working: its index is rebuilt on open, documents untouched', () => {
     store.close();
+    fs.rmSync(path.join(dataDir, DATABASE_FILE));
+    // The layout before order keys: canonical JSON text per scalar field, lists and maps left out.
     const file = new Database(path.join(dataDir, DATABASE_FILE));
-    file.exec('DELETE FROM fields');
-    file.pragma('user_version = 1');
+    file.exec(`
+      CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL,
+        data TEXT NOT NULL, version INTEGER NOT NULL);
+      CREATE INDEX documents_by_parent ON documents (parent, id);
+      CREATE TABLE fields (parent TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL,
+        path TEXT NOT NULL, doc INTEGER NOT NULL, PRIMARY KEY (parent, field, value, path)) WITHOUT ROWID;
+      CREATE INDEX fields_by_path ON fields (path);
+    `);
+    const old = [
+      ['o1', { userId: 'u1', createdAt: { t: [300, 0] }, tags: ['a'] }],
+      ['o2', { userId: 'u1', createdAt: { t: [100, 0] } }],
+      ['o3', { userId: 'u2', createdAt: { t: [200, 0] } }],
+    ] as const;
+    old.forEach(([id, data], i) => {
+      const { lastInsertRowid } = file
+        .prepare('INSERT INTO documents VALUES (?, ?, ?, ?, ?)')
+        .run(`orders/${id}`, 'orders', id, JSON.stringify(data), i + 1);
+      file
+        .prepare('INSERT INTO fields VALUES (?, ?, ?, ?, ?)')
+        .run('orders', 'userId', JSON.stringify(data.userId), `orders/${id}`, lastInsertRowid);
+    });
+    file.pragma('user_version = 2');
     file.close();
+
     store = new SqliteDocumentStore(dataDir);
-    expect(
-      store.query('products', { where: [{ field: 'category', value: 'dairy' }] }).map((d) => d.id),
-    ).toEqual(['p2']);
+    const ids = (spec: Parameters<SqliteDocumentStore['query']>[1]) =>
+      store.query('orders', spec).map((d) => d.id);
+    const ownNewestFirst = {
+      where: [{ field: 'userId', value: 'u1' }],
+      orderBy: { field: 'createdAt', direction: 'desc' as const },
+    };
+    expect(ids(ownNewestFirst)).toEqual(['o1', 'o2']);
+    expect(ids({ orderBy: { field: 'createdAt', direction: 'asc' }, limit: 2 })).toEqual(['o2', 'o3']);
+    expect(ids({ where: [{ field: 'tags', value: ['a'] }] })).toEqual(['o1']);
+    expect(store.get('orders/o3')?.data).toEqual({ userId: 'u2', createdAt: new Timestamp(200, 0) });
+    store.set('orders/o4', { userId: 'u1', createdAt: new Timestamp(400, 0) });
+    expect(ids(ownNewestFirst)).toEqual(['o4', 'o1', 'o2']);
+    // Opened again, in its new form, with nothing lost.
+    store.close();
+    store = new SqliteDocumentStore(dataDir);
+    expect(ids(ownNewestFirst)).toEqual(['o4', 'o1', 'o2']);
   });
 
   it('merges maps deeply, replaces on plain set and fails an update of a missing document', () => {

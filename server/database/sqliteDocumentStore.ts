@@ -22,7 +22,8 @@ import { Timestamp } from '../../src/platform/backend/timestamp';
 import { applyWrite, canonicalJson, type Resolved, type WriteKind } from './applyWrite';
 import type { DocumentStore, StoredDocument } from './documentStore';
 import { type CheckedQuery, checkQuerySpec } from './querySpec';
-import { compareText, compareValues } from './valueOrder';
+import { DECLARED_QUERY_INDEXES, type QueryIndex } from './queryIndexes';
+import { PAST_EVERY_KEY, compareText, compareValues, keyIsExact, orderKey } from './valueOrder';
 
 /** A document as stored: encoded data and the commit that last wrote it. */
 export interface EncodedDocument {
@@ -64,22 +65,37 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
 `;
 
-// One row per scalar top-level field, so that equality filters use an index whatever the field;
-// "doc" is the document's rowid, so that a match reaches its document in one lookup.
+// One row per top-level field, keyed by the value's order key, so that equality filters and
+// orders use an index whatever the field; "doc" is the document's rowid, so that a match reaches
+// its document in one lookup. The rows of each query index hold the keys of its fields one after
+// the other (equal fields first), so that equality on them and order on the last field read
+// their first rows in order. Both are derived from the documents alone.
 const FIELD_INDEX_SCHEMA = `
   DROP TABLE IF EXISTS fields;
+  DROP TABLE IF EXISTS query_index_rows;
   CREATE TABLE fields (
     parent TEXT NOT NULL,
     field TEXT NOT NULL,
-    value TEXT NOT NULL,
+    value BLOB NOT NULL,
     path TEXT NOT NULL,
     doc INTEGER NOT NULL,
     PRIMARY KEY (parent, field, value, path)
   ) WITHOUT ROWID;
-  CREATE INDEX fields_by_path ON fields (path);
+  CREATE INDEX fields_by_path ON fields (path, field);
+  CREATE TABLE query_index_rows (
+    parent TEXT NOT NULL,
+    shape TEXT NOT NULL,
+    value BLOB NOT NULL,
+    path TEXT NOT NULL,
+    doc INTEGER NOT NULL,
+    PRIMARY KEY (parent, shape, value, path)
+  ) WITHOUT ROWID;
+  CREATE INDEX query_index_rows_by_path ON query_index_rows (path);
+  CREATE TABLE IF NOT EXISTS index_form (only INTEGER PRIMARY KEY CHECK (only = 1), form TEXT NOT NULL);
 `;
 // Raised whenever the field index changes form; the index is then rebuilt from the documents.
-const FIELD_INDEX_VERSION = 2;
+// 3: order keys in place of canonical text, lists and maps indexed, query indexes.
+const FIELD_INDEX_VERSION = 3;
 
 export const DATABASE_FILE = 'documents.sqlite';
 
@@ -93,13 +109,22 @@ export function fieldPathValue(data: Resolved, fieldPath: string): EncodedValue 
   return value;
 }
 
-/** Lists and maps stay out of the field index (they would double the stored size); filters on them run in memory. */
-function isIndexable(value: EncodedValue): boolean {
-  return value === null || typeof value !== 'object' || (!Array.isArray(value) && 't' in value);
+const isTopLevel = (field: string) => !field.includes('.');
+
+/** A query as SQL; `complete` when SQL alone answers its filters, order and limit. */
+interface QueryPlan {
+  readonly sql: string;
+  readonly params: unknown[];
+  readonly complete: boolean;
 }
 
-function filteredInMemory(filter: CheckedQuery['where'][number]): boolean {
-  return filter.field.includes('.') || !isIndexable(filter.value);
+interface ServedIndex extends QueryIndex {
+  readonly shape: string;
+}
+
+export interface DocumentStoreOptions {
+  /** Equality-and-order queries served in index order; by default the ones the hosted database declares. */
+  readonly queryIndexes?: readonly QueryIndex[];
 }
 
 function serverNow(): [number, number] {
@@ -116,8 +141,10 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly preparedCounts = new Map<string, Database.Statement<unknown[], { n: number }>>();
   private lastVersion: number;
   private readonly statements: ReturnType<SqliteDocumentStore['prepareStatements']>;
+  /** The query indexes of each collection group (a collection path's last segment). */
+  private readonly queryIndexes = new Map<string, ServedIndex[]>();
 
-  constructor(dataDir: string | ':memory:') {
+  constructor(dataDir: string | ':memory:', options: DocumentStoreOptions = {}) {
     this.db =
       dataDir === ':memory:'
         ? new Database(':memory:')
@@ -127,8 +154,12 @@ export class SqliteDocumentStore implements DocumentStore {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
-    if (this.db.pragma('user_version', { simple: true }) !== FIELD_INDEX_VERSION) this.rebuildFieldIndex();
+    for (const index of options.queryIndexes ?? DECLARED_QUERY_INDEXES) {
+      const served = { ...index, shape: JSON.stringify([index.equal, index.orderBy]) };
+      this.queryIndexes.set(index.collectionGroup, [...this.indexesOf(index.collectionGroup), served]);
+    }
     this.statements = this.prepareStatements();
+    this.openFieldIndex();
     this.lastVersion = this.statements.maxVersion.get()?.version ?? 0;
   }
 
@@ -143,32 +174,75 @@ export class SqliteDocumentStore implements DocumentStore {
          RETURNING rowid`,
       ),
       delete: this.db.prepare('DELETE FROM documents WHERE path = ?'),
-      deleteFields: this.db.prepare('DELETE FROM fields WHERE path = ?'),
-      insertField: this.db.prepare(
-        'INSERT INTO fields (parent, field, value, path, doc) VALUES (?, ?, ?, ?, ?)',
-      ),
       maxVersion: this.db.prepare<[], { version: number | null }>(
         'SELECT max(version) AS version FROM documents',
       ),
     };
   }
 
-  private rebuildFieldIndex(): void {
-    this.db.transaction(() => {
-      this.db.exec(FIELD_INDEX_SCHEMA);
-      const insert = this.db.prepare(
+  // Prepared once the tables exist, which on a data folder of an older layout is after the rebuild.
+  private indexStatements?: ReturnType<SqliteDocumentStore['prepareIndexStatements']>;
+
+  private prepareIndexStatements() {
+    return {
+      deleteFields: this.db.prepare('DELETE FROM fields WHERE path = ?'),
+      insertField: this.db.prepare(
         'INSERT INTO fields (parent, field, value, path, doc) VALUES (?, ?, ?, ?, ?)',
-      );
-      const rows = this.db.prepare<[], { rowid: number; path: string; parent: string; data: string }>(
-        'SELECT rowid, path, parent, data FROM documents',
-      );
-      for (const row of rows.all()) {
-        for (const [field, value] of Object.entries(JSON.parse(row.data) as Resolved)) {
-          if (isIndexable(value)) insert.run(row.parent, field, canonicalJson(value), row.path, row.rowid);
+      ),
+      deleteIndexRows: this.db.prepare('DELETE FROM query_index_rows WHERE path = ?'),
+      insertIndexRow: this.db.prepare(
+        'INSERT INTO query_index_rows (parent, shape, value, path, doc) VALUES (?, ?, ?, ?, ?)',
+      ),
+    };
+  }
+
+  private indexesOf(collectionPath: string): ServedIndex[] {
+    return this.queryIndexes.get(collectionPath.slice(collectionPath.lastIndexOf('/') + 1)) ?? [];
+  }
+
+  /** The form of index this code writes; any other found on open is rebuilt from the documents. */
+  private indexForm(): string {
+    return JSON.stringify({ version: FIELD_INDEX_VERSION, queryIndexes: [...this.queryIndexes.values()] });
+  }
+
+  private openFieldIndex(): void {
+    this.db.transaction(() => {
+      const form = this.indexForm();
+      const current =
+        this.db.pragma('user_version', { simple: true }) === FIELD_INDEX_VERSION &&
+        this.db.prepare<[], { form: string }>('SELECT form FROM index_form').get()?.form === form;
+      if (!current) {
+        this.db.exec(FIELD_INDEX_SCHEMA);
+        this.indexStatements = this.prepareIndexStatements();
+        const rows = this.db.prepare<[], { rowid: number; path: string; parent: string; data: string }>(
+          'SELECT rowid, path, parent, data FROM documents',
+        );
+        for (const row of rows.all()) {
+          this.indexDocument(row.parent, row.path, JSON.parse(row.data) as Resolved, row.rowid);
         }
+        this.db.prepare('INSERT OR REPLACE INTO index_form (only, form) VALUES (1, ?)').run(form);
+        this.db.pragma(`user_version = ${FIELD_INDEX_VERSION}`);
       }
-      this.db.pragma(`user_version = ${FIELD_INDEX_VERSION}`);
     })();
+    this.indexStatements ??= this.prepareIndexStatements();
+  }
+
+  private indexDocument(collectionPath: string, documentPath: string, data: Resolved, doc: number): void {
+    const statements = this.indexStatements!;
+    for (const [field, value] of Object.entries(data)) {
+      statements.insertField.run(collectionPath, field, orderKey(value), documentPath, doc);
+    }
+    for (const index of this.indexesOf(collectionPath)) {
+      const values = [...index.equal, index.orderBy].map((field) => data[field]);
+      if (values.every((value) => value !== undefined)) {
+        statements.insertIndexRow.run(collectionPath, index.shape, orderKey(...values), documentPath, doc);
+      }
+    }
+  }
+
+  private unindexDocument(collectionPath: string, documentPath: string): void {
+    this.indexStatements!.deleteFields.run(documentPath);
+    if (this.indexesOf(collectionPath).length > 0) this.indexStatements!.deleteIndexRows.run(documentPath);
   }
 
   close(): void {
@@ -250,12 +324,8 @@ export class SqliteDocumentStore implements DocumentStore {
         JSON.stringify(data),
         ++this.lastVersion,
       );
-      this.statements.deleteFields.run(documentPath);
-      for (const [field, value] of Object.entries(data)) {
-        if (isIndexable(value)) {
-          this.statements.insertField.run(collection, field, canonicalJson(value), documentPath, row?.rowid);
-        }
-      }
+      this.unindexDocument(collection, documentPath);
+      this.indexDocument(collection, documentPath, data, row!.rowid);
       this.pending?.push({ path: documentPath, collection, id, data, previous });
     });
   }
@@ -265,7 +335,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.transaction(() => {
       const previous = this.listeners.size > 0 ? this.readEncoded(documentPath)?.data : undefined;
       if (this.statements.delete.run(documentPath).changes === 0) return;
-      this.statements.deleteFields.run(documentPath);
+      this.unindexDocument(collection, documentPath);
       this.pending?.push({ path: documentPath, collection, id, data: undefined, previous });
     });
   }
@@ -281,37 +351,49 @@ export class SqliteDocumentStore implements DocumentStore {
     return statement;
   }
 
-  private queryRows(collectionPath: string, query: CheckedQuery): StoredRow[] {
+  private queryRows(collectionPath: string, plan: QueryPlan): StoredRow[] {
+    return this.preparedQuery(plan.sql).all(...plan.params);
+  }
+
+  /** The plan of a query, or undefined for one that matches nothing by its form. */
+  private planFor(collectionPath: string, query: CheckedQuery): QueryPlan | undefined {
     checkCollectionPath(collectionPath);
-    if (query.idIn?.length === 0) return [];
-    const { sql, params } = this.querySql(collectionPath, query);
-    return this.preparedQuery(sql).all(...params);
+    return query.idIn?.length === 0 ? undefined : this.planQuery(collectionPath, query);
   }
 
   /**
-   * The answer as JSON text, {"docs": [{id, path, data}, …]}. When the index answers the whole
-   * query, the stored text goes out as it is, without parsing and serialising every document again.
+   * The answer as JSON text, {"docs": [{id, path, data}, …]}. When SQL answers the whole query,
+   * the stored text goes out as it is, without parsing and serialising every document again.
    */
   queryJson(collectionPath: string, query: CheckedQuery): string {
-    if (query.orderBy || query.where.some(filteredInMemory)) {
+    const plan = this.planFor(collectionPath, query);
+    if (plan && !plan.complete) {
       const docs = this.queryEncoded(collectionPath, query).map(({ id, path, data }) => ({ id, path, data }));
       return JSON.stringify({ docs });
     }
-    const docs = this.queryRows(collectionPath, query).map(
+    const docs = (plan ? this.queryRows(collectionPath, plan) : []).map(
       (row) => `{"id":${JSON.stringify(row.id)},"path":${JSON.stringify(row.path)},"data":${row.data}}`,
     );
     return `{"docs":[${docs.join(',')}]}`;
   }
 
-  /** The number of matches; counted by SQLite when the index answers the whole query. */
+  /** How SQLite runs a query (EXPLAIN QUERY PLAN), for tests and benchmarks to check that it uses an index. */
+  queryPlan(collectionPath: string, query: CheckedQuery): string[] {
+    const plan = this.planFor(collectionPath, query);
+    if (!plan) return [];
+    return this.db
+      .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${plan.sql}`)
+      .all(...plan.params)
+      .map((row) => row.detail);
+  }
+
+  /** The number of matches; counted by SQLite when SQL answers the whole query. */
   count(collectionPath: string, query: CheckedQuery): number {
-    if (query.orderBy || query.where.some(filteredInMemory))
-      return this.queryEncoded(collectionPath, query).length;
-    checkCollectionPath(collectionPath);
-    if (query.idIn?.length === 0) return 0;
-    const { sql, params } = this.querySql(collectionPath, query);
-    const counted = this.preparedCount(`SELECT COUNT(*) AS n FROM (${sql})`);
-    return counted.get(...params)!.n;
+    const plan = this.planFor(collectionPath, query);
+    if (!plan) return 0;
+    if (!plan.complete) return this.queryEncoded(collectionPath, query).length;
+    const counted = this.preparedCount(`SELECT COUNT(*) AS n FROM (${plan.sql})`);
+    return counted.get(...plan.params)!.n;
   }
 
   private preparedCount(sql: string): Database.Statement<unknown[], { n: number }> {
@@ -325,57 +407,135 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   queryEncoded(collectionPath: string, query: CheckedQuery): EncodedDocument[] {
-    const rows = this.queryRows(collectionPath, query);
-    let docs: EncodedDocument[] = rows.map((row) => ({ ...row, data: JSON.parse(row.data) as Resolved }));
-    const inMemory = query.where.filter(filteredInMemory);
-    if (inMemory.length > 0) {
-      docs = docs.filter((doc) =>
-        inMemory.every((filter) => {
-          const value = fieldPathValue(doc.data, filter.field);
-          return value !== undefined && canonicalJson(value) === filter.key;
-        }),
-      );
-    }
-    if (query.orderBy) docs = this.ordered(docs, query.orderBy);
-    return query.limit !== undefined && (query.orderBy || inMemory.length > 0)
-      ? docs.slice(0, query.limit)
-      : docs;
+    const plan = this.planFor(collectionPath, query);
+    if (!plan) return [];
+    let docs: EncodedDocument[] = this.queryRows(collectionPath, plan).map((row) => ({
+      ...row,
+      data: JSON.parse(row.data) as Resolved,
+    }));
+    if (plan.complete) return docs;
+    // What SQL could only narrow down: filters on nested fields, or on values whose keys are not exact.
+    docs = docs.filter((doc) =>
+      query.where.every((filter) => {
+        const value = fieldPathValue(doc.data, filter.field);
+        return value !== undefined && canonicalJson(value) === filter.key;
+      }),
+    );
+    if (query.orderBy && !isTopLevel(query.orderBy.field)) docs = this.ordered(docs, query.orderBy);
+    return query.limit !== undefined ? docs.slice(0, query.limit) : docs;
   }
 
-  private querySql(collectionPath: string, query: CheckedQuery): { sql: string; params: unknown[] } {
-    const params: unknown[] = [];
-    const indexed = query.where.filter((filter) => !filteredInMemory(filter));
-    // CROSS JOIN keeps SQLite's join order: from the most selective index (the first filter's
-    // rows) to the documents, never a scan of the whole collection probing each filter.
-    const from = indexed.map((filter, index) => {
-      params.push(collectionPath, filter.field, filter.key);
-      const match = `f${index}.parent = ? AND f${index}.field = ? AND f${index}.value = ?`;
-      return index === 0
-        ? `fields f0`
-        : `CROSS JOIN fields f${index} ON ${match} AND f${index}.path = f0.path`;
-    });
-    let sql: string;
-    if (from.length > 0) {
-      const first = params.splice(0, 3);
-      sql = `SELECT d.path, d.id, d.data, d.version FROM ${from.join(' ')} CROSS JOIN documents d ON d.rowid = f0.doc
-        WHERE f0.parent = ? AND f0.field = ? AND f0.value = ?`;
-      params.push(...first);
-    } else {
-      sql = 'SELECT d.path, d.id, d.data, d.version FROM documents d WHERE d.parent = ?';
-      params.push(collectionPath);
+  /**
+   * Plans a query from the most selective rows it can start with: the ids it names, a query index
+   * that holds its equal fields and its order, its first filter, or its order field. CROSS JOIN
+   * keeps that order, so that SQLite never scans the whole collection probing each condition.
+   */
+  private planQuery(collectionPath: string, query: CheckedQuery): QueryPlan {
+    const filters = query.where
+      .filter((filter) => isTopLevel(filter.field))
+      .map((filter) => ({ field: filter.field, key: orderKey(filter.value) }));
+    const order = query.orderBy && isTopLevel(query.orderBy.field) ? query.orderBy : undefined;
+    const complete =
+      query.where.every((filter) => isTopLevel(filter.field) && keyIsExact(filter.value)) &&
+      (query.orderBy === undefined || order !== undefined);
+    const direction = order?.direction === 'desc' ? 'DESC' : 'ASC';
+    const limit = complete && query.limit !== undefined ? ' LIMIT ?' : '';
+    const limitParams = limit ? [query.limit] : [];
+
+    const index =
+      order && complete && !query.idIn ? this.indexFor(collectionPath, filters, order.field) : undefined;
+    if (index) {
+      const prefix = Buffer.concat(index.keys);
+      return {
+        sql: `SELECT d.path, d.id, d.data, d.version FROM query_index_rows q CROSS JOIN documents d ON d.rowid = q.doc
+          WHERE q.parent = ? AND q.shape = ? AND q.value > ? AND q.value < ?
+          ORDER BY q.value ${direction}, q.path ${direction}${limit}`,
+        params: [
+          collectionPath,
+          index.shape,
+          prefix,
+          Buffer.concat([prefix, Buffer.of(PAST_EVERY_KEY)]),
+          ...limitParams,
+        ],
+        complete,
+      };
     }
+
+    const joins: string[] = [];
+    const joinParams: unknown[] = [];
+    const conditions: string[] = [];
+    const conditionParams: unknown[] = [];
+    // The table the plan starts from: a document row ("d") or a field index row ("f0" or "o").
+    let start: 'd' | 'f0' | 'o';
+    let firstFilter = 0;
     if (query.idIn) {
-      sql += ` AND d.id IN (${query.idIn.map(() => '?').join(', ')})`;
-      params.push(...query.idIn);
+      start = 'd';
+      conditions.push(`d.parent = ? AND d.id IN (${query.idIn.map(() => '?').join(', ')})`);
+      conditionParams.push(collectionPath, ...query.idIn);
+    } else if (filters[0]) {
+      start = 'f0';
+      conditions.push('f0.parent = ? AND f0.field = ? AND f0.value = ?');
+      conditionParams.push(collectionPath, filters[0].field, filters[0].key);
+      firstFilter = 1;
+    } else if (order) {
+      start = 'o';
+      conditions.push('o.parent = ? AND o.field = ?');
+      conditionParams.push(collectionPath, order.field);
+    } else {
+      start = 'd';
+      conditions.push('d.parent = ?');
+      conditionParams.push(collectionPath);
     }
-    // Within one collection, path order is id order; f0.path lets the index deliver it unsorted.
-    sql += from.length > 0 ? ' ORDER BY f0.path' : ' ORDER BY d.id';
-    const limitInSql = query.limit !== undefined && !query.orderBy && indexed.length === query.where.length;
-    if (limitInSql) {
-      sql += ' LIMIT ?';
-      params.push(query.limit);
+    const from = start === 'd' ? 'documents d' : `fields ${start}`;
+    filters.slice(firstFilter).forEach((filter, i) => {
+      const f = `f${i + firstFilter}`;
+      joins.push(
+        `CROSS JOIN fields ${f} ON ${f}.parent = ? AND ${f}.field = ? AND ${f}.value = ? AND ${f}.path = ${start}.path`,
+      );
+      joinParams.push(collectionPath, filter.field, filter.key);
+    });
+    if (order && start !== 'o') {
+      joins.push(`CROSS JOIN fields o ON o.path = ${start}.path AND o.field = ?`);
+      joinParams.push(order.field);
     }
-    return { sql, params };
+    const params = [...joinParams, ...conditionParams, ...limitParams];
+    if (order && start === 'f0') {
+      // The matches are sorted here, so sort only their keys and fetch just the documents that
+      // the limit keeps, not every match's whole text.
+      return {
+        sql: `SELECT d.path, d.id, d.data, d.version FROM (
+            SELECT o.value AS value, o.path AS path, f0.doc AS doc FROM fields f0 ${joins.join(' ')}
+            WHERE ${conditions.join(' AND ')} ORDER BY o.value ${direction}, o.path ${direction}${limit}
+          ) s CROSS JOIN documents d ON d.rowid = s.doc ORDER BY s.value ${direction}, s.path ${direction}`,
+        params,
+        complete,
+      };
+    }
+    if (start !== 'd') joins.push(`CROSS JOIN documents d ON d.rowid = ${start}.doc`);
+    // Within one collection, path order is id order.
+    const orderBy = order ? `o.value ${direction}, o.path ${direction}` : start === 'd' ? 'd.id' : 'f0.path';
+    return {
+      sql: `SELECT d.path, d.id, d.data, d.version FROM ${from} ${joins.join(' ')}
+        WHERE ${conditions.join(' AND ')} ORDER BY ${orderBy}${limit}`,
+      params,
+      complete,
+    };
+  }
+
+  /** The query index that serves equality on exactly these fields and order on that one, with the filters' keys in its order. */
+  private indexFor(
+    collectionPath: string,
+    filters: readonly { field: string; key: Buffer }[],
+    orderField: string,
+  ): { shape: string; keys: Buffer[] } | undefined {
+    const sorted = [...filters].sort((a, b) => (a.field < b.field ? -1 : a.field > b.field ? 1 : 0));
+    const index = this.indexesOf(collectionPath).find(
+      (candidate) =>
+        candidate.orderBy === orderField &&
+        candidate.equal.length === sorted.length &&
+        candidate.equal.every((field, i) => sorted[i]!.field === field),
+    );
+    return index && { shape: index.shape, keys: sorted.map((filter) => filter.key) };
   }
 
   private ordered(docs: EncodedDocument[], orderBy: NonNullable<CheckedQuery['orderBy']>): EncodedDocument[] {
