@@ -190,7 +190,8 @@ function checkStock(lines: readonly CartItemModel[], products: ReadonlyMap<strin
 /**
  * Prices a draft as the order will be charged: every line from its product document, the coupon
  * by its current rules and uses, the wallet against its balance, coins against the reward rules
- * and the coins held, and the result against what the shopper was shown. Reads only; a refusal carries the new figures in its message.
+ * and the coins held, and the result against what the shopper was shown. Reads only; a refusal
+ * carries the new figures in its message.
  */
 export async function priceDraft(
   transaction: FunctionTransaction,
