@@ -174,6 +174,21 @@ describe('ordered and limited queries', () => {
     }
   });
 
+  it('build a query index declared after the documents were written, when the folder is opened', () => {
+    const folder = path.join(dataDir, 'later');
+    fs.mkdirSync(folder);
+    let store = new SqliteDocumentStore(folder, { queryIndexes: [] });
+    for (const [id, data] of docs) store.store(`items/${id}`, data);
+    store.close();
+    store = new SqliteDocumentStore(folder, {
+      queryIndexes: [{ collectionGroup: 'items', equal: ['kind'], orderBy: 'rank' }],
+    });
+    const query = checkQuerySpec({ where: where(['kind', 'even']), ...byRank('desc', 8) });
+    expect(store.queryPlan('items', query).join('\n')).toMatch(/SEARCH q USING PRIMARY KEY/);
+    expect(store.queryEncoded('items', query).map((doc) => doc.id)).toEqual(reference(docs, query));
+    store.close();
+  });
+
   it.each<[string, EncodedQuerySpec, RegExp]>([
     [
       'equality, order and limit',

@@ -84,7 +84,7 @@ const FIELD_INDEX_SCHEMA = `
   CREATE INDEX fields_by_path ON fields (path, field);
   CREATE TABLE query_index_rows (
     parent TEXT NOT NULL,
-    shape TEXT NOT NULL,
+    shape INTEGER NOT NULL,
     value BLOB NOT NULL,
     path TEXT NOT NULL,
     doc INTEGER NOT NULL,
@@ -119,7 +119,8 @@ interface QueryPlan {
 }
 
 interface ServedIndex extends QueryIndex {
-  readonly shape: string;
+  /** Its place in the declaration, which the stored index form records (a change rebuilds the rows). */
+  readonly shape: number;
 }
 
 export interface DocumentStoreOptions {
@@ -154,8 +155,8 @@ export class SqliteDocumentStore implements DocumentStore {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
-    for (const index of options.queryIndexes ?? DECLARED_QUERY_INDEXES) {
-      const served = { ...index, shape: JSON.stringify([index.equal, index.orderBy]) };
+    for (const [shape, index] of (options.queryIndexes ?? DECLARED_QUERY_INDEXES).entries()) {
+      const served = { ...index, shape };
       this.queryIndexes.set(index.collectionGroup, [...this.indexesOf(index.collectionGroup), served]);
     }
     this.statements = this.prepareStatements();
@@ -527,7 +528,7 @@ export class SqliteDocumentStore implements DocumentStore {
     collectionPath: string,
     filters: readonly { field: string; key: Buffer }[],
     orderField: string,
-  ): { shape: string; keys: Buffer[] } | undefined {
+  ): { shape: number; keys: Buffer[] } | undefined {
     const sorted = [...filters].sort((a, b) => (a.field < b.field ? -1 : a.field > b.field ? 1 : 0));
     const index = this.indexesOf(collectionPath).find(
       (candidate) =>
