@@ -45,7 +45,13 @@ const testFiles = [
   'bench/**',
   'src/testing/**',
 ];
-const sharedWithServer = ['src/core/**', 'src/platform/backend/*.ts', 'src/platform/log/**'];
+const sharedWithServer = [
+  'src/core/**',
+  'src/platform/backend/*.ts',
+  'src/platform/log/**',
+  // The server writes the config into the page where this file reads it.
+  'src/platform/config/runtimeConfig.ts',
+];
 // What a screen needs no business with: it reads and writes documents through a holder or a
 // plain function beside it, never through the database port itself.
 const databaseAccess = [

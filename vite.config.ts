@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite';
 
+import { appShellWorkerPlugin } from './scripts/build/appShellWorkerPlugin.ts';
+import { precompressPlugin } from './scripts/build/precompressPlugin.ts';
+
 const BACKEND = 'http://localhost:8080';
 
 // The app is served by the embedded server from dist/; `npm run dev` proxies the backend's paths.
@@ -10,6 +13,7 @@ export default defineConfig({
     'import.meta.env.HARVELIX_SERVER_URL': JSON.stringify(process.env.HARVELIX_SERVER_URL ?? ''),
   },
   publicDir: 'public',
+  plugins: [appShellWorkerPlugin(), precompressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

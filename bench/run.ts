@@ -4,5 +4,7 @@ await import('./orders');
 await import('./placement');
 await import('./shopListing');
 await import('./liveQueries');
+await import('./mixedLoad');
 await import('./homeFirstScreen');
+await import('./appDelivery');
 export {};

@@ -1,14 +1,13 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { BackendError } from '../src/platform/backend/backendError';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
 import { readOrCreateSecret } from './auth/secretFile';
 import type { IdTokenVerifier } from './context';
+import { GroupCommit } from './database/groupCommit';
 import { GuardedOperations } from './database/guardedOperations';
 import { registerDatabaseRoutes } from './database/httpRoutes';
 import { registerLiveSocket } from './database/liveSocket';
@@ -18,6 +17,7 @@ import type { FunctionDatabase } from './functions/functionDatabase';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { validatorCompiler } from './http/requestSchema';
 import { sendSecurityHeaders } from './http/securityHeaders';
+import { serveApp } from './http/serveApp';
 import { registerFunctionRoutes } from './functions/functionRoutes';
 import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
 import { shippedPlaceIndex } from './geocoding/placeIndex';
@@ -55,8 +55,6 @@ export interface BuildServerOptions {
   readonly verifyIdToken?: IdTokenVerifier;
   /** The e-mail address that a uid's ID token states; by default the embedded account's own. */
   readonly accountEmail?: (uid: string) => string | undefined;
-  /** Accounts that one client address may make in an hour before it is slowed. */
-  readonly signUpsPerClient?: number;
 }
 
 // The five options of the default app, and the sign-in domain that web sign-in pages need.
@@ -121,8 +119,12 @@ export async function buildServer(
   answerErrorsAsJson(app);
   sendSecurityHeaders(app, settings);
   closeAnsweredConnections(app);
+  // A page of products is tens of kilobytes of JSON that shrinks tenfold. Answers compressed
+  // already (the app's files) pass as they are; request bodies are taken as they come, since no
+  // client of ours compresses them.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   const store = new SqliteDocumentStore(settings.dataDir);
-  const signIn = openAuth(settings, options.signUpsPerClient);
+  const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
   const { gateway, testGateway } = openGateway(settings);
   const messages = new MessageHub(settings.dataDir);
@@ -140,19 +142,23 @@ export async function buildServer(
   });
 
   await allowNativeAppOrigins(app);
+  const config = runtimeConfig(settings, gateway.keyId);
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    return runtimeConfig(settings, gateway.keyId);
+    return config;
   });
 
   const guarded = new GuardedOperations(store, {
     emailOf: options.accountEmail ?? ((uid) => signIn.auth.accounts.byUid(uid)?.email),
   });
-  registerDatabaseRoutes(app, guarded, verifyIdToken);
-  await registerLiveSocket(app, store, guarded, verifyIdToken, MAX_BODY_BYTES);
+  registerDatabaseRoutes(app, guarded, new GroupCommit(store), verifyIdToken);
+  await registerLiveSocket(app, store, guarded, verifyIdToken, {
+    maxPayload: MAX_BODY_BYTES,
+    limits: settings.limits,
+  });
   await registerAuthRoutes(app, signIn.auth, settings);
-  registerStorageRoutes(app, settings.dataDir, verifyIdToken);
-  registerMessagingRoutes(app, messages, verifyIdToken);
+  registerStorageRoutes(app, settings.dataDir, verifyIdToken, settings.limits);
+  registerMessagingRoutes(app, messages, verifyIdToken, settings.limits);
   registerCatalogueImageRoutes(app, settings.dataDir);
   registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
@@ -168,7 +174,7 @@ export async function buildServer(
     acceptDemoPayments: settings.demoPayments === true,
   });
 
-  await serveApp(app, settings.appDir);
+  await serveApp(app, settings.appDir, config);
   return app;
 }
 /**
@@ -184,23 +190,5 @@ function closeAnsweredConnections(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     if (closing) reply.header('connection', 'close');
     return payload;
-  });
-}
-
-/**
- * Serves the built app, with index.html for every route the app resolves itself; anything else
- * unknown answers "not-found" in the one error shape.
- */
-async function serveApp(app: FastifyInstance, appDir: string | undefined): Promise<void> {
-  const hasApp = appDir !== undefined && fs.existsSync(path.join(appDir, 'index.html'));
-  if (hasApp) await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
-  app.setNotFoundHandler((request, reply) => {
-    const isAppRoute =
-      hasApp &&
-      request.method === 'GET' &&
-      !request.url.startsWith('/api/') &&
-      !path.extname(request.url.split('?')[0] ?? '');
-    if (isAppRoute) return reply.type('text/html').sendFile('index.html');
-    throw new BackendError('not-found', `No such resource: ${request.url}`);
   });
 }

@@ -32,6 +32,92 @@ export interface ServerSettings {
   readonly mapAttribution?: string;
   /** A reverse address look-up service answering as the embedded one does; the embedded one by default. */
   readonly geocodingUrl?: string;
+  readonly limits: ServerLimits;
+}
+
+/** What one client may make the server hold, and how often it may try what is open to abuse. */
+export interface ServerLimits {
+  /** Live listeners on one socket. */
+  readonly listenersPerSocket: number;
+  /** Sockets that listen for one account at once. */
+  readonly socketsPerAccount: number;
+  /** Sockets that listen without a sign-in from one client address at once. */
+  readonly signedOutSocketsPerAddress: number;
+  /** Wrong passwords for one account from one client address in 15 minutes; then that pair waits. */
+  readonly signInFailuresPerAccountAndAddress: number;
+  /** Wrong passwords from one client address over all accounts in 15 minutes; past it, slowed. */
+  readonly signInFailuresPerAddress: number;
+  /** Wrong passwords for one account over all addresses in 15 minutes; past it, slowed. */
+  readonly signInFailuresPerAccount: number;
+  /** Accounts made from one client address in an hour; past it, slowed. */
+  readonly signUpsPerAddress: number;
+  /** Password reset mails to one address in 15 minutes; more are dropped without a word. */
+  readonly resetMailsPerEmail: number;
+  /** Messaging device registrations of one account in an hour. */
+  readonly deviceTokensPerAccount: number;
+  /** Files one shopper may upload in a day. */
+  readonly uploadsPerDay: number;
+  /** Bytes one shopper may upload in a day. */
+  readonly uploadBytesPerDay: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  // Far above what one app screen stack needs; bounds what one connection can make the server hold.
+  listenersPerSocket: 200,
+  // A shopper's phone, tablet and a few browser tabs; more is one client multiplying its listeners.
+  socketsPerAccount: 10,
+  // Many shoppers may browse from behind one address (a campus, a carrier's gateway), but not
+  // thousands of sockets that no account answers for.
+  signedOutSocketsPerAddress: 50,
+  signInFailuresPerAccountAndAddress: 5,
+  // Many shoppers may share an address, so past this it is slowed to one attempt in a while, never locked.
+  signInFailuresPerAddress: 50,
+  signInFailuresPerAccount: 20,
+  // As the hosted service allows.
+  signUpsPerAddress: 100,
+  resetMailsPerEmail: 3,
+  // A device asks once and keeps its token; more than a few an hour is a script filling the table.
+  deviceTokensPerAccount: 20,
+  // Photos and voice notes, with room to spare, never a disk's worth.
+  uploadsPerDay: 100,
+  uploadBytesPerDay: 100 * 1024 * 1024,
+};
+
+/** The variable of each limit, named as in the README's table of settings. */
+export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
+  listenersPerSocket: 'HARVELIX_LISTENERS_PER_SOCKET',
+  socketsPerAccount: 'HARVELIX_SOCKETS_PER_ACCOUNT',
+  signedOutSocketsPerAddress: 'HARVELIX_SIGNED_OUT_SOCKETS_PER_ADDRESS',
+  signInFailuresPerAccountAndAddress: 'HARVELIX_SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS',
+  signInFailuresPerAddress: 'HARVELIX_SIGN_IN_FAILURES_PER_ADDRESS',
+  signInFailuresPerAccount: 'HARVELIX_SIGN_IN_FAILURES_PER_ACCOUNT',
+  signUpsPerAddress: 'HARVELIX_SIGN_UPS_PER_ADDRESS',
+  resetMailsPerEmail: 'HARVELIX_RESET_MAILS_PER_EMAIL',
+  deviceTokensPerAccount: 'HARVELIX_DEVICE_TOKENS_PER_ACCOUNT',
+  uploadsPerDay: 'HARVELIX_UPLOADS_PER_DAY',
+  uploadBytesPerDay: 'HARVELIX_UPLOAD_BYTES_PER_DAY',
+};
+
+/** Each limit from its variable: a whole number of at least 1, or the default when unset or empty. */
+export function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
+  const limits: Record<string, number> = {};
+  for (const [key, variable] of Object.entries(LIMIT_VARIABLES)) {
+    const value = env[variable]?.trim();
+    const fallback = DEFAULT_LIMITS[key as keyof ServerLimits];
+    if (value === undefined || value === '') {
+      limits[key] = fallback;
+      continue;
+    }
+    const count = /^[0-9]+$/.test(value) ? Number(value) : NaN;
+    // Zero would refuse every attempt; a limit is lifted by a large value, never by turning it off.
+    if (!Number.isSafeInteger(count) || count < 1) {
+      throw new Error(
+        `${variable} must be a whole number of at least 1 (default ${fallback}), got "${env[variable]}"`,
+      );
+    }
+    limits[key] = count;
+  }
+  return limits as unknown as ServerLimits;
 }
 
 /** What the start-up lines say about payments, so that an open demo is never mistaken for a shop. */
@@ -94,6 +180,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mapTileUrl: env.HARVELIX_MAP_TILE_URL || undefined,
     mapAttribution: env.HARVELIX_MAP_ATTRIBUTION || undefined,
     geocodingUrl: env.HARVELIX_GEOCODING_URL || undefined,
+    limits: readLimits(env),
   };
 }
 

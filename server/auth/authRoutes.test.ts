@@ -139,7 +139,7 @@ describe('sign-in limits', () => {
   });
 
   it('limits the accounts made from one address, making none past the limit', async () => {
-    const limited = await startTestServer({}, { signUpsPerClient: 3 });
+    const limited = await startTestServer({ HARVELIX_SIGN_UPS_PER_ADDRESS: '3' });
     const signUp = (email: string, localAddress = '127.0.0.4') =>
       postFromTo(limited.baseUrl, localAddress, 'signUp', { email, password: 'Harvest2024' });
     try {

@@ -1,6 +1,7 @@
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { Account, AccountStore } from './accountStore';
 import { AttemptLimiter } from '../http/attemptLimiter';
+import type { ServerLimits } from '../settings';
 import {
   ID_TOKEN_LIFETIME_SECONDS,
   readIdToken,
@@ -36,31 +37,31 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const RECENT_LOGIN_SECONDS = 5 * 60;
 const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 const LOCKED_OUT = 'Access to this account has been temporarily disabled due to many failed login attempts.';
-/** Wrong passwords for one account from one client address; then that pair waits out the window. */
-const FAILURES_PER_ACCOUNT_AND_CLIENT = 5;
-/**
- * Failures from one client address over all accounts. Many shoppers may share an address, so
- * past the limit it is slowed to one attempt in a while, never locked.
- */
-const FAILURES_PER_CLIENT = 50;
-/** Failures for one account over all addresses: past it, guessing from many addresses is slowed too. */
-const FAILURES_PER_ACCOUNT = 20;
 const SLOWED_ATTEMPT_EVERY_MS = 2000;
-/** As the hosted service allows; past it an address is slowed, since a proxy may stand for many shoppers. */
-export const SIGN_UPS_PER_CLIENT = 100;
 const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 const SLOWED_SIGN_UP_EVERY_MS = 30_000;
-/** Reset mails per address in the limiter's window; more are dropped silently, so the answer tells nothing. */
-const RESET_MAILS_PER_EMAIL = 3;
 
-const slowed = (max: number) =>
-  new AttemptLimiter({
-    max,
-    windowMs: SIGN_IN_WINDOW_MS,
-    slowEveryMs: SLOWED_ATTEMPT_EVERY_MS,
-    code: 'too-many-requests',
-    message: 'Too many sign-in attempts. Wait a few seconds and try again.',
-  });
+/** The counts that the sign-in service allows (see `ServerLimits`). */
+export type SignInLimits = Pick<
+  ServerLimits,
+  | 'signInFailuresPerAccountAndAddress'
+  | 'signInFailuresPerAddress'
+  | 'signInFailuresPerAccount'
+  | 'signUpsPerAddress'
+  | 'resetMailsPerEmail'
+>;
+
+const slowed = (max: number, now: () => number) =>
+  new AttemptLimiter(
+    {
+      max,
+      windowMs: SIGN_IN_WINDOW_MS,
+      slowEveryMs: SLOWED_ATTEMPT_EVERY_MS,
+      code: 'too-many-requests',
+      message: 'Too many sign-in attempts. Wait a few seconds and try again.',
+    },
+    now,
+  );
 
 export function publicUser(account: Account): PublicUser {
   return {
@@ -121,23 +122,23 @@ export class AuthService {
   constructor(
     readonly accounts: AccountStore,
     readonly signer: TokenSigner,
+    limits: SignInLimits,
     private readonly now: () => number = Date.now,
-    signUpsPerClient = SIGN_UPS_PER_CLIENT,
   ) {
     this.pairFailures = new AttemptLimiter(
       {
-        max: FAILURES_PER_ACCOUNT_AND_CLIENT,
+        max: limits.signInFailuresPerAccountAndAddress,
         windowMs: SIGN_IN_WINDOW_MS,
         code: 'too-many-requests',
         message: LOCKED_OUT,
       },
       now,
     );
-    this.clientFailures = slowed(FAILURES_PER_CLIENT);
-    this.accountFailures = slowed(FAILURES_PER_ACCOUNT);
+    this.clientFailures = slowed(limits.signInFailuresPerAddress, now);
+    this.accountFailures = slowed(limits.signInFailuresPerAccount, now);
     this.signUps = new AttemptLimiter(
       {
-        max: signUpsPerClient,
+        max: limits.signUpsPerAddress,
         windowMs: SIGN_UP_WINDOW_MS,
         slowEveryMs: SLOWED_SIGN_UP_EVERY_MS,
         code: 'too-many-requests',
@@ -146,7 +147,7 @@ export class AuthService {
       now,
     );
     this.resetMails = new AttemptLimiter(
-      { max: RESET_MAILS_PER_EMAIL, windowMs: SIGN_IN_WINDOW_MS, code: 'too-many-requests', message: '' },
+      { max: limits.resetMailsPerEmail, windowMs: SIGN_IN_WINDOW_MS, code: 'too-many-requests', message: '' },
       now,
     );
   }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { describe, expect, it } from 'vitest';
 
-import { readIdToken, signIdToken, TokenSigner } from './idTokens';
+import { createIdTokenVerifier, readIdToken, signIdToken, TokenSigner } from './idTokens';
 
 const SECRET = 'data-folder-signing-secret';
 const NOW_MS = Date.UTC(2026, 0, 5, 10, 0, 0);
@@ -65,6 +65,21 @@ describe('ID tokens', () => {
     });
     const later = new TokenSigner(SECRET, () => NOW_MS + laterMs);
     expect((await readIdToken(later, token))?.uid).toBe(uid);
+  });
+
+  it('a verified token keeps proving its shopper only until it expires', async () => {
+    let nowMs = NOW_MS;
+    const signer = new TokenSigner(SECRET, () => nowMs);
+    const verify = createIdTokenVerifier(signer);
+    const token = await signIdToken(signer, { uid: 'u1', email: null, authTime: iat });
+    const answers = [];
+    for (const laterMs of [0, 1000, 3599_999, 3600_000, 0]) {
+      nowMs = NOW_MS + laterMs;
+      answers.push(await verify(token));
+    }
+    expect(answers).toEqual(['u1', 'u1', 'u1', undefined, 'u1']);
+    expect(await verify(earlierToken(earlier, 'another-secret'))).toBeUndefined();
+    expect(await verify(undefined)).toBeUndefined();
   });
 
   it.each([

@@ -35,7 +35,7 @@ export class TokenSigner {
 
   constructor(
     secret: string,
-    private readonly now: () => number = Date.now,
+    readonly now: () => number = Date.now,
   ) {
     // Node's own Web Crypto key: the server also runs inside browser-like test environments,
     // whose byte arrays the library would not take for a key.
@@ -105,6 +105,36 @@ export async function readIdToken(
   return { uid: payload.sub, email, authTime };
 }
 
+/** Enough for every shopper of a busy hour; past it the oldest are verified afresh on their next use. */
+const VERIFIED_TOKENS_KEPT = 10_000;
+
+/**
+ * Every request of a signed-in shopper carries the same token for an hour, and checking its
+ * signature costs more than most of the requests themselves. What the check proves (this secret
+ * signed it, for this audience and subject) holds for the token's whole life, so a verified token
+ * is kept with its expiry, which is checked again on every use. Only good tokens are kept, so
+ * that forged ones cannot push the shoppers' out.
+ */
 export function createIdTokenVerifier(signer: TokenSigner): IdTokenVerifier {
-  return async (token) => (await readIdToken(signer, token))?.uid;
+  const verified = new Map<string, { readonly uid: string; readonly exp: number }>();
+  return (token) => {
+    const known = token === undefined ? undefined : verified.get(token);
+    if (known) {
+      if (Math.floor(signer.now() / 1000) < known.exp) return known.uid;
+      verified.delete(token!);
+    }
+    return verifyAndKeep(signer, token, verified);
+  };
+}
+
+async function verifyAndKeep(
+  signer: TokenSigner,
+  token: string | undefined,
+  verified: Map<string, { readonly uid: string; readonly exp: number }>,
+): Promise<string | undefined> {
+  const payload = await signer.verify(ID_TOKEN_AUDIENCE, token);
+  if (!payload) return undefined;
+  if (verified.size >= VERIFIED_TOKENS_KEPT) verified.delete(verified.keys().next().value!);
+  verified.set(token!, { uid: payload.sub, exp: payload.exp });
+  return payload.sub;
 }

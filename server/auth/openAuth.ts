@@ -6,10 +6,7 @@ import { createIdTokenVerifier, TokenSigner } from './idTokens';
 import { readOrCreateSecret } from './secretFile';
 
 /** The sign-in service over the data folder: accounts, and the signing secret made on first run. */
-export function openAuth(
-  settings: ServerSettings,
-  signUpsPerClient?: number,
-): {
+export function openAuth(settings: ServerSettings): {
   auth: AuthService;
   verifyIdToken: IdTokenVerifier;
   close: () => void;
@@ -17,7 +14,7 @@ export function openAuth(
   const accounts = new AccountStore(settings.dataDir);
   const signer = new TokenSigner(readOrCreateSecret(settings.dataDir, 'token-signing-secret'));
   return {
-    auth: new AuthService(accounts, signer, Date.now, signUpsPerClient),
+    auth: new AuthService(accounts, signer, settings.limits),
     verifyIdToken: createIdTokenVerifier(signer),
     close: () => accounts.close(),
   };

@@ -94,6 +94,37 @@ describe('database HTTP API', () => {
   });
 });
 
+describe('writes sent at once', () => {
+  it('are each answered on their own: a refused one among them changes nothing, the others are stored', async () => {
+    const answers = await Promise.all([
+      post('set', { path: 'wishlists/alice', data: { productIds: ['p1'] } }),
+      post('set', { path: 'carts/bob', data: { items: ['stolen'] } }),
+      post('update', { path: 'addresses/missing', data: { city: 'Pune' } }),
+      post('add', { path: 'addresses', data: { userId: 'alice', city: 'Nagpur' } }),
+      post('set', { path: 'products/p1', data: { name: 'Free rice' } }),
+      post('set', { path: 'carts/alice', data: { items: ['rice', 'dal'] } }),
+    ]);
+    expect(answers.map((answer) => answer.body.error?.code ?? answer.status)).toEqual([
+      200,
+      'permission-denied',
+      'not-found',
+      200,
+      'permission-denied',
+      200,
+    ]);
+    const store = app.documentStore;
+    expect(store.get('wishlists/alice')?.data).toEqual({ productIds: ['p1'] });
+    expect(store.get('carts/bob')).toBeUndefined();
+    expect(store.get('addresses/missing')).toBeUndefined();
+    expect(store.query('addresses').map((doc) => doc.data)).toEqual([{ userId: 'alice', city: 'Nagpur' }]);
+    expect(store.get('products/p1')?.data).toEqual({ name: 'Rice' });
+    expect(store.get('carts/alice')?.data).toEqual({ items: ['rice', 'dal'] });
+    store.set('carts/alice', { items: ['rice'] });
+    store.delete('wishlists/alice');
+    for (const doc of store.query('addresses')) store.delete(doc.path);
+  });
+});
+
 describe('the profile over HTTP', () => {
   const profile = { uid: 'alice', email: 'alice@example.in', name: 'Alice', role: 'user', isActive: true };
   const stored = () => app.documentStore.get('users/alice')?.data;

@@ -5,6 +5,7 @@ import { BackendError } from '../../src/platform/backend/backendError';
 import { checkEncodedData } from '../../src/platform/backend/wireFormat';
 import type { IdTokenVerifier } from '../context';
 import { bearerToken } from '../http/bearerToken';
+import type { GroupCommit } from './groupCommit';
 import type { GuardedOperations } from './guardedOperations';
 import { checkQuerySpec } from './querySpec';
 import type { EncodedDocument } from './sqliteDocumentStore';
@@ -24,7 +25,7 @@ type DatabaseRequest = Static<typeof DatabaseRequest> & Readonly<Record<string, 
 
 type Operation = (uid: string | undefined, request: DatabaseRequest) => unknown;
 
-function operations(guarded: GuardedOperations): Record<string, Operation> {
+function operations(guarded: GuardedOperations, commits: GroupCommit): Record<string, Operation> {
   return {
     get: (uid, request) => {
       const { path } = request;
@@ -34,20 +35,18 @@ function operations(guarded: GuardedOperations): Record<string, Operation> {
     },
     set: (uid, request) => {
       const data = checkEncodedData(request.data);
-      guarded.write(uid, request.path, request.merge === true ? 'merge' : 'set', data);
-      return {};
+      const kind = request.merge === true ? 'merge' : 'set';
+      return commits.run(() => (guarded.write(uid, request.path, kind, data), {}));
     },
     update: (uid, request) => {
-      guarded.write(uid, request.path, 'update', checkEncodedData(request.data));
-      return {};
+      const data = checkEncodedData(request.data);
+      return commits.run(() => (guarded.write(uid, request.path, 'update', data), {}));
     },
-    delete: (uid, request) => {
-      guarded.delete(uid, request.path);
-      return {};
+    delete: (uid, request) => commits.run(() => (guarded.delete(uid, request.path), {})),
+    add: (uid, request) => {
+      const data = checkEncodedData(request.data);
+      return commits.run(() => ({ id: guarded.add(uid, request.path, data) }));
     },
-    add: (uid, request) => ({
-      id: guarded.add(uid, request.path, checkEncodedData(request.data)),
-    }),
     query: (uid, request) => new JsonText(guarded.queryJson(uid, request.path, checkQuerySpec(request.spec))),
     count: (uid, request) => ({ count: guarded.count(uid, request.path, checkQuerySpec(request.spec)) }),
   };
@@ -57,9 +56,10 @@ function operations(guarded: GuardedOperations): Record<string, Operation> {
 export function registerDatabaseRoutes(
   app: FastifyInstance,
   guarded: GuardedOperations,
+  commits: GroupCommit,
   verifyIdToken: IdTokenVerifier,
 ): void {
-  const table = operations(guarded);
+  const table = operations(guarded, commits);
   app.post<{ Params: { operation: string }; Body: DatabaseRequest }>(
     '/api/db/:operation',
     { schema: { body: DatabaseRequest } },
@@ -72,7 +72,7 @@ export function registerDatabaseRoutes(
       }
       const uid = await verifyIdToken(bearerToken(request));
       reply.header('cache-control', 'no-store');
-      const answer = operation(uid, request.body);
+      const answer = await operation(uid, request.body);
       return answer instanceof JsonText ? reply.type('application/json').send(answer.text) : answer;
     },
   );

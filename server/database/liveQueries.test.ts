@@ -8,7 +8,11 @@ import WebSocket from 'ws';
 
 import { buildServer } from '../app';
 import { readSettings } from '../settings';
-import { MAX_LISTENERS_PER_SOCKET, MAX_SOCKETS_PER_ACCOUNT } from './liveSocket';
+
+// Low caps, so that the tests reach them with a few sockets.
+const MAX_LISTENERS_PER_SOCKET = 20;
+const MAX_SOCKETS_PER_ACCOUNT = 3;
+const MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS = 3;
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -18,7 +22,17 @@ const sockets: WebSocket[] = [];
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-live-'));
   app = await buildServer(
-    { ...readSettings({ HARVELIX_DATA_DIR: dataDir }), port: 0, host: '127.0.0.1', appDir: undefined },
+    {
+      ...readSettings({
+        HARVELIX_DATA_DIR: dataDir,
+        HARVELIX_LISTENERS_PER_SOCKET: String(MAX_LISTENERS_PER_SOCKET),
+        HARVELIX_SOCKETS_PER_ACCOUNT: String(MAX_SOCKETS_PER_ACCOUNT),
+        HARVELIX_SIGNED_OUT_SOCKETS_PER_ADDRESS: String(MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS),
+      }),
+      port: 0,
+      host: '127.0.0.1',
+      appDir: undefined,
+    },
     { verifyIdToken: (token) => (token?.startsWith('token:') ? token.slice('token:'.length) : undefined) },
   );
   socketUrl = `${(await app.listen({ port: 0, host: '127.0.0.1' })).replace(/^http/, 'ws')}/ws`;
@@ -122,6 +136,37 @@ describe('live queries', () => {
     await expect
       .poll(async () => {
         listen(extra.socket, 2, 'kiran');
+        await new Promise((resolve) => extra.socket.once('message', resolve));
+        return extra.frames.at(-1)?.type;
+      })
+      .toBe('snapshot');
+  });
+  it('caps the sockets that listen without a sign-in from one address, leaving the refused one without a listener', async () => {
+    const listenSignedOut = (socket: WebSocket, id: number) =>
+      socket.send(
+        JSON.stringify({ type: 'subscribe', id, target: { kind: 'document', path: 'products/rice' } }),
+      );
+    const admitted: Awaited<ReturnType<typeof open>>[] = [];
+    for (let count = 0; count < MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS; count += 1) admitted.push(await open());
+    for (const client of admitted) listenSignedOut(client.socket, 1);
+    await expect.poll(() => admitted.every((client) => client.frames[0]?.type === 'snapshot')).toBe(true);
+
+    const extra = await open();
+    listenSignedOut(extra.socket, 1);
+    await expect
+      .poll(() => extra.frames[0])
+      .toMatchObject({ type: 'error', id: 1, error: { code: 'resource-exhausted' } });
+    app.documentStore.set('products/rice', { name: 'Rice' });
+    await expect.poll(() => admitted.every((client) => idsOf(client.frames, 1).length === 2)).toBe(true);
+    expect(extra.frames).toHaveLength(1);
+
+    // Signed in, the same client listens under its account's cap instead.
+    listen(extra.socket, 2, 'nisha');
+    await expect.poll(() => extra.frames.at(-1)).toMatchObject({ type: 'snapshot', id: 2 });
+    admitted[0]!.socket.close();
+    await expect
+      .poll(async () => {
+        listenSignedOut(extra.socket, 3);
         await new Promise((resolve) => extra.socket.once('message', resolve));
         return extra.frames.at(-1)?.type;
       })

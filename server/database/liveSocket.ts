@@ -6,18 +6,20 @@ import { BackendError } from '../../src/platform/backend/backendError';
 import { parseDocumentPath } from '../../src/platform/backend/documentPath';
 import { logLine } from '../../src/platform/log/logger';
 import type { IdTokenVerifier } from '../context';
+import type { ServerLimits } from '../settings';
 import type { GuardedOperations } from './guardedOperations';
 import { documentJson } from './httpRoutes';
 import { type CheckedQuery, checkQuerySpec } from './querySpec';
 import { canonicalJson, type Resolved } from './applyWrite';
 import { type DocumentChange, fieldPathValue, type SqliteDocumentStore } from './sqliteDocumentStore';
 
-// Far above what one app screen stack needs; bounds what one connection can make the server hold.
-export const MAX_LISTENERS_PER_SOCKET = 200;
-// A shopper's phone, tablet and a few browser tabs; more is one client multiplying its listeners.
-export const MAX_SOCKETS_PER_ACCOUNT = 10;
 // A phone that walks out of coverage leaves a half-open socket; pings find it.
 const PING_INTERVAL_MS = 30_000;
+
+export type LiveListenerLimits = Pick<
+  ServerLimits,
+  'listenersPerSocket' | 'socketsPerAccount' | 'signedOutSocketsPerAddress'
+>;
 
 interface Subscription {
   readonly socket: WebSocket;
@@ -108,6 +110,40 @@ class GroupIndex {
   }
 }
 
+/**
+ * The sockets that listen under each key (an account, or the address of clients not signed in),
+ * refusing one more past the cap. A socket stays counted until it closes.
+ */
+class SocketCap {
+  private readonly byKey = new Map<string, Set<WebSocket>>();
+  private readonly keysBySocket = new Map<WebSocket, Set<string>>();
+
+  constructor(
+    private readonly max: number,
+    private readonly message: string,
+  ) {}
+
+  admit(socket: WebSocket, key: string): void {
+    let sockets = this.byKey.get(key);
+    if (sockets?.has(socket)) return;
+    if (sockets && sockets.size >= this.max) throw new BackendError('resource-exhausted', this.message);
+    if (!sockets) this.byKey.set(key, (sockets = new Set()));
+    sockets.add(socket);
+    let keys = this.keysBySocket.get(socket);
+    if (!keys) this.keysBySocket.set(socket, (keys = new Set()));
+    keys.add(key);
+  }
+
+  drop(socket: WebSocket): void {
+    for (const key of this.keysBySocket.get(socket) ?? []) {
+      const sockets = this.byKey.get(key);
+      sockets?.delete(socket);
+      if (sockets?.size === 0) this.byKey.delete(key);
+    }
+    this.keysBySocket.delete(socket);
+  }
+}
+
 type SubscribeMessage =
   | { type: 'subscribe'; id: number; token?: string; target: { kind: 'document'; path: string } }
   | {
@@ -137,15 +173,23 @@ export class LiveListeners {
   private readonly groups = new Map<string, QueryGroup>();
   private readonly index = new GroupIndex();
   private readonly bySocket = new Map<WebSocket, Map<number, () => void>>();
-  /** The sockets that listen for each account, to cap how many one account may hold open. */
-  private readonly socketsByUid = new Map<string, Set<WebSocket>>();
-  private readonly uidsBySocket = new Map<WebSocket, Set<string>>();
+  private readonly accountSockets: SocketCap;
+  private readonly signedOutSockets: SocketCap;
 
   constructor(
     private readonly store: SqliteDocumentStore,
     private readonly guarded: GuardedOperations,
+    private readonly limits: LiveListenerLimits,
   ) {
     store.onChanges((changes) => this.publish(changes));
+    this.accountSockets = new SocketCap(
+      limits.socketsPerAccount,
+      `At most ${limits.socketsPerAccount} connections per account listen at once`,
+    );
+    this.signedOutSockets = new SocketCap(
+      limits.signedOutSocketsPerAddress,
+      `At most ${limits.signedOutSocketsPerAddress} connections per address listen at once without a sign-in`,
+    );
   }
 
   private documentJson(uid: string | undefined, path: string): string {
@@ -168,30 +212,20 @@ export class LiveListeners {
   /** Refuses a new listener beyond the per-socket cap; re-sending an existing one is always fine. */
   checkRoom(socket: WebSocket, id: number): void {
     const subscriptions = this.bySocket.get(socket);
-    if (subscriptions && !subscriptions.has(id) && subscriptions.size >= MAX_LISTENERS_PER_SOCKET) {
-      throw new BackendError(
-        'resource-exhausted',
-        `At most ${MAX_LISTENERS_PER_SOCKET} listeners per connection`,
-      );
+    const max = this.limits.listenersPerSocket;
+    if (subscriptions && !subscriptions.has(id) && subscriptions.size >= max) {
+      throw new BackendError('resource-exhausted', `At most ${max} listeners per connection`);
     }
   }
 
-  /** Counts the socket for the account it listens as, refusing one more past the cap. */
-  admitAccount(socket: WebSocket, uid: string | undefined): void {
-    if (uid === undefined) return;
-    let sockets = this.socketsByUid.get(uid);
-    if (sockets?.has(socket)) return;
-    if (sockets && sockets.size >= MAX_SOCKETS_PER_ACCOUNT) {
-      throw new BackendError(
-        'resource-exhausted',
-        `At most ${MAX_SOCKETS_PER_ACCOUNT} connections per account listen at once`,
-      );
-    }
-    if (!sockets) this.socketsByUid.set(uid, (sockets = new Set()));
-    sockets.add(socket);
-    let uids = this.uidsBySocket.get(socket);
-    if (!uids) this.uidsBySocket.set(socket, (uids = new Set()));
-    uids.add(uid);
+  /**
+   * Counts the socket for the account it listens as, or for its client's address when it listens
+   * without a sign-in (one client could otherwise open sockets without end), refusing one more
+   * past the cap.
+   */
+  admit(socket: WebSocket, uid: string | undefined, address: string): void {
+    if (uid === undefined) this.signedOutSockets.admit(socket, address);
+    else this.accountSockets.admit(socket, uid);
   }
 
   subscribeDocument(socket: WebSocket, id: number, uid: string | undefined, path: string): void {
@@ -245,12 +279,8 @@ export class LiveListeners {
   dropSocket(socket: WebSocket): void {
     for (const remove of this.bySocket.get(socket)?.values() ?? []) remove();
     this.bySocket.delete(socket);
-    for (const uid of this.uidsBySocket.get(socket) ?? []) {
-      const sockets = this.socketsByUid.get(uid);
-      sockets?.delete(socket);
-      if (sockets?.size === 0) this.socketsByUid.delete(uid);
-    }
-    this.uidsBySocket.delete(socket);
+    this.accountSockets.drop(socket);
+    this.signedOutSockets.drop(socket);
   }
 
   private fail(subscription: Subscription, error: unknown): void {
@@ -311,6 +341,7 @@ function parseMessage(raw: string): { type?: unknown; id?: unknown; token?: unkn
 async function handleMessage(
   listeners: LiveListeners,
   socket: WebSocket,
+  address: string,
   verifyIdToken: IdTokenVerifier,
   raw: string,
 ): Promise<void> {
@@ -327,7 +358,7 @@ async function handleMessage(
     const uid = await verifyIdToken(typeof token === 'string' ? token : undefined);
     // A socket that closed while its token was checked has been dropped: nothing may listen for it.
     if (socket.readyState !== socket.OPEN) return;
-    listeners.admitAccount(socket, uid);
+    listeners.admit(socket, uid, address);
     if (target?.kind === 'document' && typeof target.path === 'string') {
       return listeners.subscribeDocument(socket, id, uid, target.path);
     }
@@ -347,9 +378,10 @@ export async function registerLiveSocket(
   store: SqliteDocumentStore,
   guarded: GuardedOperations,
   verifyIdToken: IdTokenVerifier,
-  maxPayload: number,
+  options: { readonly maxPayload: number; readonly limits: LiveListenerLimits },
 ): Promise<void> {
-  const listeners = new LiveListeners(store, guarded);
+  const { maxPayload, limits } = options;
+  const listeners = new LiveListeners(store, guarded, limits);
   await app.register(fastifyWebsocket, { options: { maxPayload } });
   const alive = new WeakSet<WebSocket>();
   const pinger = setInterval(() => {
@@ -364,7 +396,7 @@ export async function registerLiveSocket(
   }, PING_INTERVAL_MS);
   pinger.unref();
   app.addHook('onClose', async () => clearInterval(pinger));
-  app.get('/ws', { websocket: true }, (socket) => {
+  app.get('/ws', { websocket: true }, (socket, request) => {
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
     // One message at a time, in the order sent: an unsubscribe never overtakes its subscribe.
@@ -372,7 +404,7 @@ export async function registerLiveSocket(
     socket.on('message', (data, isBinary) => {
       const raw = isBinary ? '' : data.toString();
       handled = handled
-        .then(() => handleMessage(listeners, socket, verifyIdToken, raw))
+        .then(() => handleMessage(listeners, socket, request.ip, verifyIdToken, raw))
         .catch((error: unknown) => send(socket, { type: 'error', error: errorJson(error) }));
     });
     socket.on('close', () => listeners.dropSocket(socket));

@@ -251,6 +251,11 @@ export class SqliteDocumentStore implements DocumentStore {
     this.db.close();
   }
 
+  /** Whether a transaction is open; SQLite ends one by itself on some failures (a full disk, I/O). */
+  get inTransaction(): boolean {
+    return this.db.inTransaction;
+  }
+
   /** Hears every committed group of changes, after the commit. */
   onChanges(listener: ChangeListener): () => void {
     this.listeners.add(listener);

@@ -21,7 +21,8 @@ const unique = (sources: ReadonlyArray<string | undefined>): string =>
   [...new Set(sources.filter((source): source is string => source !== undefined))].join(' ');
 
 /**
- * The app's content policy: its own scripts only (the build has no inline script), styles inline
+ * The app's content policy: its own scripts only (the build has no inline script; the config that
+ * the server writes into the page is a data block, which never runs), styles inline
  * too (the component library writes its styles at run time), pictures from anywhere on https
  * (catalogue images, map tiles), and the gateway's checkout and the hosted backend when set up.
  */

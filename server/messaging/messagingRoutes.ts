@@ -6,12 +6,11 @@ import { logLine } from '../../src/platform/log/logger';
 import type { IdTokenVerifier } from '../context';
 import { AttemptLimiter } from '../http/attemptLimiter';
 import { bearerToken } from '../http/bearerToken';
+import type { ServerLimits } from '../settings';
 import type { MessageHub } from './messageHub';
 
 const AUTH_TIMEOUT_MS = 10_000;
 const MESSAGE_ID = /^[0-9a-f-]{36}$/;
-/** A device asks once and keeps its token; more than a few an hour is a script filling the table. */
-const DEVICE_TOKENS_PER_ACCOUNT = 20;
 const DEVICE_TOKEN_WINDOW_MS = 60 * 60 * 1000;
 
 /**
@@ -23,9 +22,10 @@ export function registerMessagingRoutes(
   app: FastifyInstance,
   hub: MessageHub,
   verifyIdToken: IdTokenVerifier,
+  limits: Pick<ServerLimits, 'deviceTokensPerAccount'>,
 ): void {
   const deviceTokens = new AttemptLimiter({
-    max: DEVICE_TOKENS_PER_ACCOUNT,
+    max: limits.deviceTokensPerAccount,
     windowMs: DEVICE_TOKEN_WINDOW_MS,
     code: 'too-many-requests',
     message: 'Too many device registrations for this account. Try again later.',

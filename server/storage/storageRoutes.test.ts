@@ -4,7 +4,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { postJson, startTestServer, type TestServer } from '../auth/testServer';
-import { MAX_UPLOAD_BYTES, UPLOADS_PER_DAY } from './storageRoutes';
+import { MAX_UPLOAD_BYTES } from './storageRoutes';
+
+// Low enough that a test reaches it quickly, above what the other tests upload per shopper.
+const UPLOADS_PER_DAY = 20;
 
 let server: TestServer;
 let asha: { idToken: string; uid: string };
@@ -25,7 +28,7 @@ function upload(bytes: Buffer, type: string, name: string, idToken?: string) {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ HARVELIX_UPLOADS_PER_DAY: String(UPLOADS_PER_DAY) });
   asha = await signUp('asha@example.com');
   ravi = await signUp('ravi@example.com');
 });

@@ -10,11 +10,9 @@ import { AttemptLimiter } from '../http/attemptLimiter';
 import { bearerToken } from '../http/bearerToken';
 import { replyError } from '../http/errorReplies';
 import { UPLOAD_CONTENT_POLICY } from '../http/securityHeaders';
+import type { ServerLimits } from '../settings';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-/** What one shopper may upload a day: photos and voice notes, with room to spare, never a disk's worth. */
-export const UPLOADS_PER_DAY = 100;
-export const UPLOAD_BYTES_PER_DAY = 100 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Images and audio only, each kept with the extension of its type so that it is served back as that type. */
@@ -76,6 +74,7 @@ export function registerStorageRoutes(
   app: FastifyInstance,
   dataDir: string,
   verifyIdToken: IdTokenVerifier,
+  limits: Pick<ServerLimits, 'uploadsPerDay' | 'uploadBytesPerDay'>,
 ): void {
   const root = path.join(dataDir, 'uploads');
   const quota = (max: number) =>
@@ -85,8 +84,8 @@ export function registerStorageRoutes(
       code: 'resource-exhausted',
       message: "Today's upload allowance of this account is used up. Try again tomorrow.",
     });
-  const uploads = quota(UPLOADS_PER_DAY);
-  const uploadBytes = quota(UPLOAD_BYTES_PER_DAY);
+  const uploads = quota(limits.uploadsPerDay);
+  const uploadBytes = quota(limits.uploadBytesPerDay);
 
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();

@@ -3,7 +3,7 @@ import { loadBackendPorts } from '../../platform/backend/loadBackendPorts';
 import { configureCheckout } from '../../platform/checkout/appCheckout';
 import { parseCheckoutConfig } from '../../platform/checkout/loadCheckout';
 import { loadDatabase } from '../../platform/config/loadDatabase';
-import { fetchRuntimeConfigDocument, parseRuntimeConfig } from '../../platform/config/runtimeConfig';
+import { parseRuntimeConfig, readRuntimeConfigDocument } from '../../platform/config/runtimeConfig';
 import { serverBaseUrl } from '../../platform/config/serverAddress';
 import { parseGeocodingSettings } from '../../platform/geocoding/geocoding';
 import { loadGeocoding } from '../../platform/geocoding/loadGeocoding';
@@ -16,7 +16,7 @@ import { configureMaps, parseMapSettings } from '../../platform/maps/mapSettings
  */
 export async function connectBackend(): Promise<DefaultApp> {
   const baseUrl = serverBaseUrl();
-  const configDocument = (await fetchRuntimeConfigDocument(baseUrl)) as Record<string, unknown> | null;
+  const configDocument = (await readRuntimeConfigDocument(baseUrl)) as Record<string, unknown> | null;
   const config = parseRuntimeConfig(configDocument);
   configureMaps(parseMapSettings(configDocument?.maps));
   configureCheckout(parseCheckoutConfig(configDocument), baseUrl);

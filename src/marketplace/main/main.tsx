@@ -4,6 +4,7 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { initializeDefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, setLightSystemBars } from '../../platform/device/systemChrome';
+import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import { AuthService } from '../../services/auth/authService';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
@@ -47,6 +48,7 @@ export function _initializeDeferredMobileServices(): void {
 
 /** Brings the app up: only the backend is awaited before the first frame. */
 export async function main(): Promise<void> {
+  registerAppShellWorker();
   logLine('🔥 Initializing Firebase...');
   try {
     await connectBackend();

@@ -28,7 +28,12 @@ export interface MessagingPort {
   ): Promise<void>;
 }
 
-/** Service worker and page agree on these: the worker's address and the query key of a message that opened the app. */
-export const MESSAGING_SERVICE_WORKER = '/messaging-sw.js';
+/**
+ * Service worker and page agree on these: the app's worker (one per scope, so the one that keeps
+ * the app's code also shows push messages, from the script it imports), and the query key of a
+ * message that opened the app.
+ */
+export const APP_SERVICE_WORKER = '/sw.js';
+export const MESSAGING_WORKER_SCRIPT = '/messaging-sw.js';
 export const OPENED_MESSAGE_PARAM = 'harvelixMessage';
 export const OPENED_MESSAGE_EVENT = 'harvelix-message-opened';

@@ -2,11 +2,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 
 import { buildServer } from '../../../server/app';
 import { readSettings } from '../../../server/settings';
-import { loadRuntimeConfig, parseRuntimeConfig } from './runtimeConfig';
+import {
+  INLINE_RUNTIME_CONFIG_ID,
+  loadRuntimeConfig,
+  parseRuntimeConfig,
+  readRuntimeConfigDocument,
+} from './runtimeConfig';
+
+const pageWith = (head: string) =>
+  new JSDOM(`<!doctype html><html><head>${head}</head><body></body></html>`).window.document;
 
 const firebase = {
   apiKey: 'key',
@@ -54,6 +63,38 @@ describe('runtime config', () => {
     try {
       const address = await app.listen({ port: 0, host: '127.0.0.1' });
       expect(await loadRuntimeConfig(address)).toEqual({ backend: 'local' });
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads the copy written into the page without asking the server', async () => {
+    const page = pageWith(
+      `<script type="application/json" id="${INLINE_RUNTIME_CONFIG_ID}">{"backend":"local","maps":{}}</script>`,
+    );
+    const noNetwork = (() => Promise.reject(new Error('no request expected'))) as typeof fetch;
+    expect(await readRuntimeConfigDocument('', noNetwork, page)).toEqual({ backend: 'local', maps: {} });
+  });
+
+  it.each([
+    ['no copy in the page', ''],
+    [
+      'a copy that is not JSON',
+      `<script type="application/json" id="${INLINE_RUNTIME_CONFIG_ID}">{"backend":</script>`,
+    ],
+    [
+      'a block of another kind',
+      `<script type="text/plain" id="${INLINE_RUNTIME_CONFIG_ID}">{"backend":"firebase"}</script>`,
+    ],
+  ])('fetches the config when the page has %s', async (_case, head) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-config-'));
+    const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir }), port: 0, appDir: undefined };
+    const app = await buildServer({ ...settings, backend: 'local' });
+    try {
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      const document = await readRuntimeConfigDocument(address, fetch, pageWith(head));
+      expect(parseRuntimeConfig(document)).toEqual({ backend: 'local' });
     } finally {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -22,6 +22,8 @@ export type RuntimeConfig =
 
 const FIREBASE_OPTION_NAMES = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
 export const RUNTIME_CONFIG_PATH = '/config.json';
+/** The data block in which the server that serves the page writes the config document. */
+export const INLINE_RUNTIME_CONFIG_ID = 'harvelix-runtime-config';
 
 function badConfig(message: string): never {
   throw new BackendError('failed-precondition', `The runtime config is unusable: ${message}`);
@@ -72,6 +74,30 @@ export async function fetchRuntimeConfigDocument(
   }
   if (!response.ok) throw new BackendError('unavailable', `The runtime config answered ${response.status}`);
   return response.json().catch(() => badConfig('not JSON'));
+}
+
+/**
+ * The config document that the server wrote into the page, read without waiting; undefined where
+ * the page has none (the dev server, the phone app's own copy) or it cannot be read, so the caller
+ * fetches it instead.
+ */
+export function inlineRuntimeConfig(page: Document | undefined = globalThis.document): unknown {
+  const block = page?.getElementById(INLINE_RUNTIME_CONFIG_ID);
+  if (block?.tagName !== 'SCRIPT' || block.getAttribute('type') !== 'application/json') return undefined;
+  try {
+    return JSON.parse(block.textContent ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The config document: the page's own copy when the server wrote one, else fetched beside the app. */
+export async function readRuntimeConfigDocument(
+  baseUrl = '',
+  fetchConfig: typeof fetch = fetch,
+  page: Document | undefined = globalThis.document,
+): Promise<unknown> {
+  return inlineRuntimeConfig(page) ?? fetchRuntimeConfigDocument(baseUrl, fetchConfig);
 }
 
 /** Reads the backend's part of the config that the server (or the hosting) serves beside the app. */

@@ -4,7 +4,7 @@ import { getMessaging, getToken, isSupported } from 'firebase/messaging';
 import type { Unsubscribe } from '../database';
 import { showThroughServiceWorker } from '../local/messaging';
 import {
-  MESSAGING_SERVICE_WORKER,
+  APP_SERVICE_WORKER,
   OPENED_MESSAGE_EVENT,
   OPENED_MESSAGE_PARAM,
   type MessagingPort,
@@ -43,7 +43,7 @@ export function createFirebaseMessaging(app: FirebaseApp, vapidKey: string | und
 
   const fetchToken = async (): Promise<string | null> => {
     if (!(await isSupported()) || !vapidKey) return null;
-    const registration = await navigator.serviceWorker.register(MESSAGING_SERVICE_WORKER);
+    const registration = await navigator.serviceWorker.register(APP_SERVICE_WORKER);
     const token = await translated(() =>
       getToken(getMessaging(app), { vapidKey, serviceWorkerRegistration: registration }),
     );

@@ -1,7 +1,7 @@
 import type { Unsubscribe } from '../database';
 import type { AuthPort } from '../auth';
 import {
-  MESSAGING_SERVICE_WORKER,
+  APP_SERVICE_WORKER,
   OPENED_MESSAGE_EVENT,
   OPENED_MESSAGE_PARAM,
   type MessagingPort,
@@ -183,7 +183,7 @@ export async function showThroughServiceWorker(
   options: { imageUrl?: string; tag?: string },
 ): Promise<void> {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
-  const registration = await navigator.serviceWorker.register(MESSAGING_SERVICE_WORKER);
+  const registration = await navigator.serviceWorker.register(APP_SERVICE_WORKER);
   await registration.showNotification(message.notification?.title ?? 'Harvelix', {
     body: message.notification?.body ?? '',
     tag: options.tag ?? message.messageId,

@@ -1,0 +1,210 @@
+// How fast the signed-out first screen reaches a mid-range phone: headless Chromium at 390 × 844
+// on a CPU slowed four times, "/" on a fresh profile (cold) and again in the same profile (warm).
+// Each figure stands beside a static page with the same heading, measured in the same run, as the
+// floor that no app can beat on this machine.
+// Budgets: heading visible cold < 0.8 s and warm < 0.5 s; JavaScript that the first screen needed
+// < 120 KB gzip; everything transferred on a cold load < 250 KB.
+// Run on purpose: `npx tsx bench/appDelivery.ts` (or `npm run bench`); it builds the app first.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import type { Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import { readSettings } from '../server/settings';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const PHONE = { width: 390, height: 844 };
+const HEADING = 'Sign in to your account';
+const FLOOR_PATH = '/bench-floor.html';
+const KB = 1024;
+const BUDGET = { coldMs: 800, warmMs: 500, firstScreenJs: 120 * KB, coldTotal: 250 * KB };
+
+// The page with the same heading and nothing else, as a server would send a static page.
+const FLOOR_PAGE = `<!doctype html><html lang="en"><head><meta charset="UTF-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Harvelix</title></head>
+<body><h1>${HEADING}</h1></body></html>`;
+
+// Runs in the page before its own code: notes the frame in which the heading is first visible.
+const WATCH_HEADING = `
+  window.__headingShownAt = undefined;
+  const look = () => {
+    const heading = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].find(
+      (element) => element.textContent.trim() === ${JSON.stringify(HEADING)} &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+    if (heading) window.__headingShownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
+interface Load {
+  readonly shownMs: number;
+  /** Gzip size of the scripts fetched before the heading was visible. */
+  readonly firstScreenJs: number;
+  /** Bytes the server wrote for the load (headers and bodies, the service worker's own fetches too). */
+  readonly transferred: number;
+}
+
+/** Counts what the server writes to the sockets opened from a mark on. */
+function socketCounter(sockets: Set<Socket>) {
+  let counted = new Map<Socket, number>();
+  return {
+    mark(): void {
+      counted = new Map([...sockets].map((socket) => [socket, socket.bytesWritten]));
+    },
+    since(): number {
+      let total = 0;
+      for (const socket of sockets) total += socket.bytesWritten - (counted.get(socket) ?? 0);
+      return total;
+    },
+  };
+}
+
+const gzipSizes = new Map<string, number>();
+function gzipSizeOf(appDir: string, pathname: string): number {
+  let size = gzipSizes.get(pathname);
+  if (size === undefined) {
+    const file = path.join(appDir, pathname);
+    size = fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file)).length : 0;
+    gzipSizes.set(pathname, size);
+  }
+  return size;
+}
+
+/** A service worker that the page registered has installed (and fetched what it keeps). */
+async function untilServiceWorkerSettled(): Promise<void> {
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (registration) await navigator.serviceWorker.ready;
+}
+
+async function load(
+  context: BrowserContext,
+  target: string,
+  appDir: string,
+  counter: ReturnType<typeof socketCounter>,
+): Promise<Load> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  counter.mark();
+  await page.goto(target);
+  await page.waitForFunction(() => (window as { __headingShownAt?: number }).__headingShownAt !== undefined);
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(untilServiceWorkerSettled);
+  const { shownMs, scripts } = await page.evaluate(() => {
+    const shown = (window as unknown as { __headingShownAt: number }).__headingShownAt;
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < shown && new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+    return { shownMs: shown, scripts: fetched };
+  });
+  const transferred = counter.since();
+  await page.close();
+  return {
+    shownMs,
+    firstScreenJs: scripts.reduce((sum, script) => sum + gzipSizeOf(appDir, script), 0),
+    transferred,
+  };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (value: number) => `${(value / KB).toFixed(1)} KB`;
+
+function line(label: string, app: number[], floor: number[], show: (v: number) => string, budget?: number) {
+  const verdict =
+    budget === undefined
+      ? ''
+      : median(app) < budget
+        ? `  (budget ${show(budget)}: met)`
+        : `  (budget ${show(budget)}: MISSED)`;
+  console.log(
+    `  ${label.padEnd(34)} app ${show(median(app)).padStart(9)}   floor ${show(median(floor)).padStart(9)}${verdict}` +
+      `   runs: ${app.map(show).join(', ')}`,
+  );
+}
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const appDir = path.resolve('dist');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-delivery-'));
+  const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }), appDir };
+  const server = await buildServer(settings);
+  server.get(FLOOR_PATH, async (_request, reply) => reply.type('text/html').send(FLOOR_PAGE));
+  const sockets = new Set<Socket>();
+  server.server.on('connection', (socket: Socket) => sockets.add(socket));
+  const counter = socketCounter(sockets);
+  const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
+  const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
+  const results: Record<'app' | 'floor', { cold: Load[]; warm: Load[] }> = {
+    app: { cold: [], warm: [] },
+    floor: { cold: [], warm: [] },
+  };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const [kind, target] of [
+        ['app', '/'],
+        ['floor', FLOOR_PATH],
+      ] as const) {
+        const context = await browser.newContext({ viewport: PHONE, baseURL: baseUrl });
+        await context.addInitScript(WATCH_HEADING);
+        results[kind].cold.push(await load(context, target, appDir, counter));
+        results[kind].warm.push(await load(context, target, appDir, counter));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  const { app, floor } = results;
+  const pick = (loads: Load[], key: keyof Load) => loads.map((loaded) => loaded[key]);
+  console.log(
+    `App delivery, signed-out "/", ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (medians):`,
+  );
+  line(
+    `"${HEADING}" visible, cold`,
+    pick(app.cold, 'shownMs'),
+    pick(floor.cold, 'shownMs'),
+    ms,
+    BUDGET.coldMs,
+  );
+  line(
+    `"${HEADING}" visible, warm`,
+    pick(app.warm, 'shownMs'),
+    pick(floor.warm, 'shownMs'),
+    ms,
+    BUDGET.warmMs,
+  );
+  line(
+    'first-screen JavaScript (gzip)',
+    pick(app.cold, 'firstScreenJs'),
+    pick(floor.cold, 'firstScreenJs'),
+    kb,
+    BUDGET.firstScreenJs,
+  );
+  line(
+    'transferred, cold load',
+    pick(app.cold, 'transferred'),
+    pick(floor.cold, 'transferred'),
+    kb,
+    BUDGET.coldTotal,
+  );
+  line('transferred, warm load', pick(app.warm, 'transferred'), pick(floor.warm, 'transferred'), kb);
+}
+
+await main();

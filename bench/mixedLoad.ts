@@ -1,0 +1,372 @@
+// Mixed-load benchmark of the embedded server: 50 signed-in shoppers for 30 s each run over
+// loopback, 50 % reads, 20 % queries, 30 % writes on their own cart, wishlist, addresses and
+// viewing history, each with the app's 3 live listeners open; a second run on the data the first
+// one grew. The server runs as `npm run serve` does, in a child process of its own; the shoppers
+// run through the app's own database adapter in a few client processes, so that neither side's
+// work slows the other's measurement.
+// Run on purpose: `npm run bench` (or `npx tsx bench/mixedLoad.ts`). With
+// HARVELIX_BENCH_CPU_PROF=<folder> the server writes a CPU profile there when the runs end.
+import { type ChildProcess, fork } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+import WebSocket from 'ws';
+
+import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
+import { serverTimestamp } from '../src/platform/backend/fieldValues';
+import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
+
+const SHOPPERS = 50;
+const CLIENT_PROCESSES = 5;
+const RUN_MS = 30_000;
+const WARM_UP_MS = 3_000;
+const PRODUCTS = 2_000;
+const CATEGORIES = 20;
+/** Other shoppers' documents already stored, so that no collection is trivially small. */
+const OTHER_SHOPPERS = 10_000;
+const ADDRESSES_EACH = 4;
+const VIEWED_KEPT = 20;
+
+interface Shopper {
+  readonly uid: string;
+  readonly email: string;
+  readonly idToken: string;
+}
+type Kind = 'read' | 'query' | 'write';
+type ParentMessage = { type: 'start'; ms: number; measured: boolean } | { type: 'stop' };
+type ClientMessage =
+  | { type: 'ready' }
+  | { type: 'done'; samples: Record<Kind, number[]>; failures: number; firstFailure?: string };
+
+const here = fileURLToPath(import.meta.url);
+const root = path.resolve(path.dirname(here), '..');
+
+const product = (i: number) => ({
+  name: `Produce ${i}`,
+  categoryId: `c${i % CATEGORIES}`,
+  salePrice: 20 + (i % 200),
+  price: 30 + (i % 200),
+  stock: 1000,
+  isActive: true,
+  images: [`/catalogue/p${i % 50}.webp`],
+  description: 'Fresh from the farm, picked this morning and packed in the village.',
+});
+
+function cartItems(seed: number) {
+  return Array.from({ length: 1 + (seed % 6) }, (_, n) => ({
+    productId: `p${(seed * 7 + n * 13) % PRODUCTS}`,
+    productName: `Produce ${(seed * 7 + n * 13) % PRODUCTS}`,
+    quantity: 1 + ((seed + n) % 4),
+    price: 20 + ((seed + n) % 200),
+    image: '/catalogue/p1.webp',
+  }));
+}
+
+const address = (uid: string, n: number, version = 0) => ({
+  userId: uid,
+  name: 'Asha Patil',
+  phone: '+919800000000',
+  addressLine1: `House ${n}, Lane ${version}`,
+  city: 'Pune',
+  district: 'Pune',
+  state: 'Maharashtra',
+  pincode: '411001',
+  type: n === 0 ? 'Home' : 'Other',
+  isDefault: n === 0,
+});
+
+function seed(dataDir: string): void {
+  const store = new SqliteDocumentStore(dataDir);
+  store.transaction(() => {
+    for (let i = 0; i < PRODUCTS; i++) store.set(`products/p${i}`, product(i));
+    for (let c = 0; c < CATEGORIES; c++)
+      store.set(`categories/c${c}`, { name: `Category ${c}`, isActive: true });
+    for (let s = 0; s < OTHER_SHOPPERS; s++) {
+      const uid = `other-${s}`;
+      store.set(`users/${uid}`, { uid, name: `Shopper ${s}`, email: `${uid}@example.in` });
+      store.set(`carts/${uid}`, { userId: uid, items: cartItems(s) });
+      store.set(`wishlists/${uid}`, { userId: uid, productIds: [`p${s % PRODUCTS}`] });
+      for (let n = 0; n < 2; n++) store.set(`addresses/${uid}-${n}`, address(uid, n));
+    }
+  });
+  store.close();
+}
+
+async function startServer(dataDir: string): Promise<{ server: ChildProcess; baseUrl: string }> {
+  const profileDir = process.env.HARVELIX_BENCH_CPU_PROF;
+  // A profile is written only on a normal exit; the bench ends the server with SIGTERM.
+  const exitOnTerm = 'data:text/javascript,process.on("SIGTERM",()=>process.exit(0))';
+  const server = fork(path.join(root, 'server/main.ts'), [], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      HARVELIX_DATA_DIR: dataDir,
+      HARVELIX_APP_DIR: path.join(dataDir, 'no-app'),
+    },
+    execArgv: [
+      ...process.execArgv,
+      '--import',
+      exitOnTerm,
+      ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`] : []),
+    ],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    server.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /listening on (http:\/\/\S+?),/.exec(output);
+      if (listening) resolve(listening[1]!);
+    });
+    server.once('exit', (code) => reject(new Error(`The server exited (${code}) before listening`)));
+  });
+  return { server, baseUrl };
+}
+
+async function signUp(baseUrl: string, n: number): Promise<Shopper> {
+  const email = `shopper${n}@bench.harvelix.in`;
+  const response = await fetch(`${baseUrl}/api/auth/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: `Bench${n}pass` }),
+  });
+  const session = (await response.json()) as { idToken?: string; user?: { uid: string } };
+  if (!response.ok || !session.idToken || !session.user)
+    throw new Error(`Sign-up failed: ${JSON.stringify(session)}`);
+  return { uid: session.user.uid, email, idToken: session.idToken };
+}
+
+const percentile = (sorted: readonly number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+
+function report(label: string, results: ClientMessage[]): number {
+  const all: number[] = [];
+  const byKind: Record<Kind, number[]> = { read: [], query: [], write: [] };
+  let failures = 0;
+  for (const result of results) {
+    if (result.type !== 'done') continue;
+    failures += result.failures;
+    if (result.firstFailure) console.log(`  a failure: ${result.firstFailure}`);
+    for (const kind of ['read', 'query', 'write'] as const) {
+      for (const sample of result.samples[kind]) byKind[kind].push(sample);
+    }
+  }
+  for (const kind of ['read', 'query', 'write'] as const) all.push(...byKind[kind]);
+  all.sort((a, b) => a - b);
+  const perSecond = all.length / (RUN_MS / 1000);
+  const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
+  console.log(
+    `${label.padEnd(28)} ${perSecond.toFixed(0).padStart(6)} requests/s`,
+    `  p50 ${ms(percentile(all, 50))}  p95 ${ms(percentile(all, 95))}  p99 ${ms(percentile(all, 99))}`,
+    `  failures ${failures}`,
+  );
+  for (const kind of ['read', 'query', 'write'] as const) {
+    const sorted = byKind[kind].sort((a, b) => a - b);
+    console.log(
+      `  ${kind.padEnd(6)} ${((100 * sorted.length) / Math.max(1, all.length)).toFixed(0).padStart(3)} %`,
+      `  p50 ${ms(percentile(sorted, 50))}  p95 ${ms(percentile(sorted, 95))}`,
+    );
+  }
+  return perSecond;
+}
+
+async function runParent(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-load-'));
+  seed(dataDir);
+  const { server, baseUrl } = await startServer(dataDir);
+  const shoppers: Shopper[] = [];
+  for (let n = 0; n < SHOPPERS; n++) shoppers.push(await signUp(baseUrl, n));
+  const clients = Array.from({ length: CLIENT_PROCESSES }, (_, k) =>
+    fork(here, ['clients'], {
+      env: {
+        ...process.env,
+        BENCH_BASE_URL: baseUrl,
+        BENCH_SHOPPERS: JSON.stringify(shoppers.filter((_, n) => n % CLIENT_PROCESSES === k)),
+      },
+    }),
+  );
+  const stopAll = () => {
+    for (const child of [server, ...clients]) child.kill('SIGTERM');
+  };
+  // A client process that fails ends the bench, rather than leaving the others waiting for it.
+  for (const child of clients)
+    child.once('exit', (code) => {
+      if (code === 0) return;
+      stopAll();
+      console.error(`A client process failed (${code})`);
+      process.exit(1);
+    });
+  const next = (child: ChildProcess) =>
+    new Promise<ClientMessage>((resolve) =>
+      child.once('message', (message) => resolve(message as ClientMessage)),
+    );
+  const all = (message?: ParentMessage) =>
+    Promise.all(
+      clients.map((child) => {
+        const answer = next(child);
+        if (message) child.send(message);
+        return answer;
+      }),
+    );
+  await all();
+  console.log(
+    `mixed load: ${SHOPPERS} shoppers, ${RUN_MS / 1000} s a run, server in a child process; load ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+  await all({ type: 'start', ms: WARM_UP_MS, measured: false });
+  const first = report('first run', await all({ type: 'start', ms: RUN_MS, measured: true }));
+  const second = report('second run, grown data', await all({ type: 'start', ms: RUN_MS, measured: true }));
+  console.log(
+    `  second run / first run ${(second / first).toFixed(2)}×; database ${(fs.statSync(path.join(dataDir, 'documents.sqlite')).size / 1e6).toFixed(0)} MB; load ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+  for (const child of clients) child.send({ type: 'stop' } satisfies ParentMessage);
+  await new Promise<void>((resolve) => {
+    server.once('exit', () => resolve());
+    server.kill('SIGTERM');
+  });
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** One shopper's session: the app's three listeners, then one request after another while the run lasts. */
+class ShopperSession {
+  private readonly db: LocalDatabase;
+  private addressCount = 0;
+  private addressVersion = 0;
+  private step = 0;
+
+  constructor(
+    private readonly shopper: Shopper,
+    baseUrl: string,
+  ) {
+    this.db = new LocalDatabase({
+      baseUrl,
+      WebSocket: WebSocket as unknown as SocketConstructor,
+      getIdToken: async () => shopper.idToken,
+    });
+  }
+
+  async open(): Promise<void> {
+    const { uid, email } = this.shopper;
+    await this.db.set(`users/${uid}`, { uid, name: 'Bench Shopper', email });
+    const first = (listen: (resolve: () => void, reject: (error: unknown) => void) => void) =>
+      new Promise<void>(listen);
+    await Promise.all([
+      first((next, error) => this.db.onDocument(`carts/${uid}`, { next, error })),
+      first((next, error) => this.db.onDocument(`wishlists/${uid}`, { next, error })),
+      first((next, error) =>
+        this.db.onQuery('addresses', { where: [{ field: 'userId', value: uid }] }, { next, error }),
+      ),
+    ]);
+  }
+
+  /** The shopper's next request, in the mix's proportions: 10 steps of 5 reads, 2 queries, 3 writes. */
+  async request(): Promise<Kind> {
+    const { uid } = this.shopper;
+    const step = this.step++;
+    const n = Math.floor(step / 10);
+    const product = `p${(n * 37 + step) % PRODUCTS}`;
+    switch (step % 10) {
+      case 0:
+      case 5:
+        await this.db.get(`products/${product}`);
+        return 'read';
+      case 1:
+        await this.db.get(`carts/${uid}`);
+        return 'read';
+      case 3:
+        await this.db.get(`wishlists/${uid}`);
+        return 'read';
+      case 7:
+        await this.db.get(`users/${uid}`);
+        return 'read';
+      case 2:
+        await this.db.query('products', {
+          where: [{ field: 'categoryId', value: `c${n % CATEGORIES}` }],
+          limit: 20,
+        });
+        return 'query';
+      case 8:
+        if (n % 2 === 0) await this.db.query('addresses', { where: [{ field: 'userId', value: uid }] });
+        else
+          await this.db.query(`users/${uid}/recently_viewed`, {
+            orderBy: { field: 'viewedAt', direction: 'desc' },
+            limit: VIEWED_KEPT,
+          });
+        return 'query';
+      case 4:
+        await this.db.set(`carts/${uid}`, { userId: uid, items: cartItems(n), updatedAt: serverTimestamp() });
+        return 'write';
+      case 6:
+        // Viewing history grows with every product viewed: this is the data the second run meets.
+        await this.db.set(`users/${uid}/recently_viewed/${product}`, {
+          productId: product,
+          viewedAt: serverTimestamp(),
+        });
+        return 'write';
+      default:
+        await this.writeWishlistOrAddress(n);
+        return 'write';
+    }
+  }
+
+  private async writeWishlistOrAddress(n: number): Promise<void> {
+    const { uid } = this.shopper;
+    if (n % 2 === 0) {
+      const productIds = Array.from({ length: 1 + (n % 8) }, (_, k) => `p${(n + k * 11) % PRODUCTS}`);
+      return this.db.set(`wishlists/${uid}`, { userId: uid, productIds, updatedAt: serverTimestamp() });
+    }
+    const slot = this.addressCount < ADDRESSES_EACH ? this.addressCount++ : n % ADDRESSES_EACH;
+    await this.db.set(`addresses/${uid}-${slot}`, address(uid, slot, ++this.addressVersion));
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+async function runClients(): Promise<void> {
+  const baseUrl = process.env.BENCH_BASE_URL!;
+  const shoppers = JSON.parse(process.env.BENCH_SHOPPERS!) as Shopper[];
+  const sessions = shoppers.map((shopper) => new ShopperSession(shopper, baseUrl));
+  await Promise.all(sessions.map((session) => session.open()));
+  process.send!({ type: 'ready' } satisfies ClientMessage);
+  process.on('message', async (message: ParentMessage) => {
+    if (message.type === 'stop') {
+      for (const session of sessions) session.close();
+      return process.disconnect();
+    }
+    const samples: Record<Kind, number[]> = { read: [], query: [], write: [] };
+    let failures = 0;
+    let firstFailure: string | undefined;
+    const end = performance.now() + message.ms;
+    await Promise.all(
+      sessions.map(async (session) => {
+        while (performance.now() < end) {
+          const start = performance.now();
+          try {
+            const kind = await session.request();
+            // A request that ends after the run's end still counts: it was asked within the run.
+            samples[kind].push(performance.now() - start);
+          } catch (error) {
+            failures++;
+            firstFailure ??= String(error);
+          }
+        }
+      }),
+    );
+    process.send!({ type: 'done', samples, failures, firstFailure } satisfies ClientMessage);
+  });
+}
+
+if (process.argv[2] === 'clients') await runClients();
+else await runParent();

@@ -1,0 +1,93 @@
+import type { Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { APP_SERVICE_WORKER } from '../src/platform/backend/messaging';
+import { PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
+import { expectLoginPage } from './support/shopperSteps';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** The app's code that the page loads: its scripts and styles, with where each answer came from. */
+function codeResponses(page: Page): Response[] {
+  const responses: Response[] = [];
+  page.on('response', (response) => {
+    if (/\/assets\/[^/]+\.(js|css)$/.test(new URL(response.url()).pathname)) responses.push(response);
+  });
+  return responses;
+}
+
+/** Waits until the page's worker has installed and controls it. */
+async function untilControlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+describe('the app shell on a repeat visit', () => {
+  it('starts the second time with its code from the worker, and keeps no data', async () => {
+    const context = await app.openContext(PHONE, { permissions: ['notifications'] });
+    const first = await context.newPage();
+    const firstCode = codeResponses(first);
+    await first.goto('/');
+    await expectLoginPage(first);
+    await untilControlled(first);
+    expect(firstCode.length).toBeGreaterThan(0);
+    // Files too small to gain from it come as they are.
+    const encodings = await Promise.all(
+      firstCode.map(async (response) => ({
+        large: (await response.body()).length >= 1024,
+        encoding: response.headers()['content-encoding'],
+      })),
+    );
+    expect(encodings.filter(({ large }) => large).map(({ encoding }) => encoding)).toContain('br');
+    expect(encodings.filter(({ large, encoding }) => large && encoding !== 'br')).toEqual([]);
+
+    const second = await context.newPage();
+    const secondCode = codeResponses(second);
+    await second.goto('/');
+    await expectLoginPage(second);
+    await screenshot(second, 'login-repeat-visit-phone');
+    expect(secondCode.length).toBeGreaterThan(0);
+    expect(secondCode.filter((response) => !response.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+
+    const kept = await second.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys())
+          urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    expect(kept).toContain('/index.html');
+    expect(kept.filter((url) => url !== '/index.html' && !url.startsWith('/assets/'))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows push notifications through the same worker that keeps the shell', async () => {
+    const context = await app.openContext(PHONE, { permissions: ['notifications'] });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expectLoginPage(page);
+    await untilControlled(page);
+    const shown = await page.evaluate(async (worker) => {
+      // What the messaging adapters do to show a message: register the app's worker, then show.
+      const registration = await navigator.serviceWorker.register(worker);
+      await registration.showNotification('Harvelix', { body: 'Your order is on its way', tag: 'order-1' });
+      const registrations = await navigator.serviceWorker.getRegistrations();
+      return {
+        registrations: registrations.map((each) => new URL(each.active?.scriptURL ?? '').pathname),
+        notifications: (await registration.getNotifications()).map((each) => each.body),
+      };
+    }, APP_SERVICE_WORKER);
+    expect(shown).toEqual({
+      registrations: [APP_SERVICE_WORKER],
+      notifications: ['Your order is on its way'],
+    });
+    await context.close();
+  });
+});

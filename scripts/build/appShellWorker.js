@@ -1,0 +1,70 @@
+// The app's service worker, after the build's list of its files (self.appShellBuild) and the push
+// messages' worker. It keeps the code of the app, never its data: a repeat visit starts without
+// the network for code, while documents, sign-in, uploads and the config always come live.
+const { build, shell, files } = self.appShellBuild;
+const CACHE_PREFIX = 'harvelix-shell-';
+const CACHE = `${CACHE_PREFIX}${build}`;
+/** The last page the server sent, kept only to open the app while the network is away. */
+const PAGE = '/index.html';
+const BUILD_FILES = new Set(files);
+
+self.addEventListener('install', (event) => {
+  // The hashed files come from the HTTP cache when the page just loaded them (cached for good),
+  // so keeping them costs no second download.
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([PAGE, ...shell])));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE)
+            .map((name) => caches.delete(name)),
+        ),
+      ),
+  );
+});
+
+/** A page of the app: the server answers every route the app resolves itself with the same page. */
+function isAppNavigation(request, url) {
+  return request.mode === 'navigate' && !/^\/(api|ws|auth|files|catalogue)(\/|$)/.test(url.pathname);
+}
+
+// The page itself goes to the network first: it carries the current config and names the current
+// build's files. The kept copy serves only when the network fails.
+async function appPage(request) {
+  const cache = await caches.open(CACHE);
+  try {
+    const response = await fetch(request);
+    const isPage = response.ok && (response.headers.get('content-type') ?? '').startsWith('text/html');
+    if (isPage) await cache.put(PAGE, response.clone());
+    return response;
+  } catch (error) {
+    const kept = await cache.match(PAGE);
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+// A file of this build never changes under its name, so a kept copy is always right; files that
+// the first screen did not need are kept as they are first loaded.
+async function buildFile(request) {
+  const cache = await caches.open(CACHE);
+  const kept = await cache.match(request, { ignoreSearch: true });
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (isAppNavigation(request, url)) event.respondWith(appPage(request));
+  else if (BUILD_FILES.has(url.pathname)) event.respondWith(buildFile(request));
+});

@@ -1,0 +1,146 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { BackendError } from '../../src/platform/backend/backendError';
+import { INLINE_RUNTIME_CONFIG_ID } from '../../src/platform/config/runtimeConfig';
+
+/** A year: the longest lifetime caches honour, for files whose name changes with their content. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Stored, but asked again each time: the page, the worker and every file with a fixed name. */
+const REVALIDATED = 'no-cache';
+/**
+ * The build names what it makes "name-HASH.ext" directly in assets/ (files copied unchanged from
+ * public/ keep their names and live in its subfolders), so only these may be cached for good.
+ */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+(\.map)?$/i;
+
+/**
+ * Writes a value as the text of an HTML data block. JSON may hold "</script>" or "<!--", which end
+ * or confuse the block; U+2028 and U+2029 are escaped too, for readers that treat the text as script.
+ */
+export function jsonForHtml(value: unknown): string {
+  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (character) => {
+    return `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
+  });
+}
+
+/** The page with the runtime config written into it, so the app starts without asking for it. */
+export function withInlineConfig(html: string, config: unknown): string {
+  const block = `<script type="application/json" id="${INLINE_RUNTIME_CONFIG_ID}">${jsonForHtml(config)}</script>`;
+  for (const closing of ['</head>', '</body>']) {
+    const at = html.indexOf(closing);
+    if (at >= 0) return `${html.slice(0, at)}${block}${html.slice(at)}`;
+  }
+  return `${html}${block}`;
+}
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding that the request accepts, brotli first; a zero quality refuses one. */
+export function preferredEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const quality = params.map((param) => param.trim().match(/^q=([\d.]+)$/)?.[1]).find(Boolean);
+    accepted.set(name, quality === undefined ? 1 : Number(quality));
+  }
+  const acceptable = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (acceptable('br')) return 'br';
+  if (acceptable('gzip')) return 'gzip';
+  return 'identity';
+}
+
+interface ShellPage {
+  readonly mtimeMs: number;
+  readonly bodies: Readonly<Record<Encoding, Buffer>>;
+  readonly etag: string;
+}
+
+/**
+ * The app's page with the config inlined and compressed once; read again when a new build
+ * replaces it, so a server left running never sends a page whose scripts are gone.
+ */
+function shellPage(file: string, config: unknown): () => ShellPage {
+  let page: ShellPage | undefined;
+  return () => {
+    const { mtimeMs } = fs.statSync(file);
+    if (page?.mtimeMs === mtimeMs) return page;
+    const identity = Buffer.from(withInlineConfig(fs.readFileSync(file, 'utf8'), config));
+    page = {
+      mtimeMs,
+      bodies: {
+        identity,
+        br: zlib.brotliCompressSync(identity),
+        gzip: zlib.gzipSync(identity, { level: 9 }),
+      },
+      etag: crypto.createHash('sha256').update(identity).digest('base64url').slice(0, 22),
+    };
+    return page;
+  };
+}
+
+function sendShell(request: FastifyRequest, reply: FastifyReply, page: ShellPage): FastifyReply {
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  // Each encoding is its own representation, so each has its own tag.
+  const etag = `"${page.etag}-${encoding}"`;
+  reply
+    .header('cache-control', REVALIDATED)
+    .header('vary', 'accept-encoding')
+    .header('etag', etag)
+    .type('text/html; charset=utf-8');
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(page.bodies[encoding]);
+}
+
+/**
+ * Serves the built app: files by their names (the build's brotli or gzip copy when the browser
+ * takes it), and the page with the runtime config inlined for "/" and every route the app
+ * resolves itself; anything else unknown answers "not-found" in the one error shape.
+ */
+export async function serveApp(
+  app: FastifyInstance,
+  appDir: string | undefined,
+  config: unknown,
+): Promise<void> {
+  const indexFile = appDir === undefined ? undefined : path.join(appDir, 'index.html');
+  const page = indexFile && fs.existsSync(indexFile) ? shellPage(indexFile, config) : undefined;
+  if (appDir !== undefined && page) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: false,
+      // The page is sent with its config below; the compressed copies are found beside each file.
+      globIgnore: ['index.html', '**/*.br', '**/*.gz'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        // The file sent may be the compressed copy; its name is that of the file it stands for.
+        const name = path
+          .relative(appDir, file)
+          .split(path.sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '');
+        reply.header('cache-control', HASHED_ASSET.test(name) ? IMMUTABLE : REVALIDATED);
+      },
+    });
+    const sendPage = (request: FastifyRequest, reply: FastifyReply) => sendShell(request, reply, page());
+    app.get('/', sendPage);
+    app.get('/index.html', sendPage);
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isAppRoute =
+      page !== undefined &&
+      request.method === 'GET' &&
+      !request.url.startsWith('/api/') &&
+      !path.extname(request.url.split('?')[0] ?? '');
+    if (isAppRoute) return sendShell(request, reply, page());
+    throw new BackendError('not-found', `No such resource: ${request.url}`);
+  });
+}

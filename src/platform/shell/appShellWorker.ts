@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+
+import { APP_SERVICE_WORKER } from '../backend/messaging';
+import { logLine } from '../log/logger';
+
+export interface AppShellWorkerOptions {
+  /** Built for production: the dev server and the tests have no worker of the build to register. */
+  readonly production?: boolean;
+  /** The phone app's code is on the device already, and its web view updates with the app. */
+  readonly isNative?: boolean;
+  readonly container?: ServiceWorkerContainer | undefined;
+}
+
+/**
+ * Registers the worker that keeps the app's code, so that a repeat visit starts without the
+ * network for it. It starts once the page has loaded, so that its own downloads never compete
+ * with the first screen's.
+ */
+export function registerAppShellWorker({
+  production = import.meta.env.PROD,
+  isNative = Capacitor.isNativePlatform(),
+  container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
+}: AppShellWorkerOptions = {}): void {
+  if (!production || isNative || !container) return;
+  const register = () => {
+    container
+      .register(APP_SERVICE_WORKER)
+      .catch((error: unknown) => logLine(`⚠️ App shell worker: ${String(error)}`));
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
