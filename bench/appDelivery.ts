@@ -131,7 +131,7 @@ function line(label: string, app: number[], floor: number[], show: (v: number) =
         ? `  (budget ${show(budget)}: met)`
         : `  (budget ${show(budget)}: MISSED)`;
   console.log(
-    `  ${label.padEnd(34)} app ${show(median(app)).padStart(9)}   floor ${show(median(floor)).padStart(9)}${verdict}` +
+    `  ${label.padEnd(42)} app ${show(median(app)).padStart(9)}   floor ${show(median(floor)).padStart(9)}${verdict}` +
       `   runs: ${app.map(show).join(', ')}`,
   );
 }

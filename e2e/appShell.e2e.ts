@@ -30,7 +30,7 @@ async function untilControlled(page: Page): Promise<void> {
 }
 
 describe('the app shell on a repeat visit', () => {
-  it('starts the second time with its code from the worker, and keeps no data', async () => {
+  it('starts the second time with its code from the worker, offline too, and keeps no data', async () => {
     const context = await app.openContext(PHONE, { permissions: ['notifications'] });
     const first = await context.newPage();
     const firstCode = codeResponses(first);
@@ -64,6 +64,12 @@ describe('the app shell on a repeat visit', () => {
       return urls;
     });
     expect(kept).toContain('/index.html');
+
+    // With the network gone, the kept page and code still open the sign-in page.
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto('/');
+    await expectLoginPage(offline);
     expect(kept.filter((url) => url !== '/index.html' && !url.startsWith('/assets/'))).toEqual([]);
     await context.close();
   });

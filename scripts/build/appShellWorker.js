@@ -35,12 +35,13 @@ function isAppNavigation(request, url) {
 
 // The page itself goes to the network first: it carries the current config and names the current
 // build's files. The kept copy serves only when the network fails.
-async function appPage(request) {
+async function appPage(event) {
   const cache = await caches.open(CACHE);
   try {
-    const response = await fetch(request);
+    const response = await fetch(event.request);
     const isPage = response.ok && (response.headers.get('content-type') ?? '').startsWith('text/html');
-    if (isPage) await cache.put(PAGE, response.clone());
+    // Kept beside the answer, not before it, so the page is never held back by the copy.
+    if (isPage) event.waitUntil(cache.put(PAGE, response.clone()));
     return response;
   } catch (error) {
     const kept = await cache.match(PAGE);
@@ -51,12 +52,12 @@ async function appPage(request) {
 
 // A file of this build never changes under its name, so a kept copy is always right; files that
 // the first screen did not need are kept as they are first loaded.
-async function buildFile(request) {
+async function buildFile(event) {
   const cache = await caches.open(CACHE);
-  const kept = await cache.match(request, { ignoreSearch: true });
+  const kept = await cache.match(event.request, { ignoreSearch: true });
   if (kept) return kept;
-  const response = await fetch(request);
-  if (response.ok) await cache.put(request, response.clone());
+  const response = await fetch(event.request);
+  if (response.ok) event.waitUntil(cache.put(event.request, response.clone()));
   return response;
 }
 
@@ -65,6 +66,6 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (isAppNavigation(request, url)) event.respondWith(appPage(request));
-  else if (BUILD_FILES.has(url.pathname)) event.respondWith(buildFile(request));
+  if (isAppNavigation(request, url)) event.respondWith(appPage(event));
+  else if (BUILD_FILES.has(url.pathname)) event.respondWith(buildFile(event));
 });
