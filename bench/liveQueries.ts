@@ -12,7 +12,8 @@ import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
 
-const WRITES = 500;
+const WRITES = 200;
+const ROUNDS = 5;
 const LISTENING_SHOPPERS = 200;
 const ADDRESSES_EACH = 3;
 
@@ -42,33 +43,48 @@ const addressWrites = () => {
   return samples;
 };
 
-addressWrites(); // warm-up
-const quiet = addressWrites();
-const clients: LocalDatabase[] = [];
-let ready = 0;
-await new Promise<void>((resolve) => {
-  for (let shopper = 0; shopper < LISTENING_SHOPPERS; shopper++) {
-    const client = new LocalDatabase({
-      baseUrl: address,
-      WebSocket: WebSocket as unknown as SocketConstructor,
-      getIdToken: async () => `token:s${shopper}`,
-    });
-    clients.push(client);
-    let first = true;
-    client.onQuery(
-      'addresses',
-      { where: [{ field: 'userId', value: `s${shopper}` }] },
-      {
-        next: () => {
-          if (first && ++ready === LISTENING_SHOPPERS) resolve();
-          first = false;
+/** 200 other shoppers, each following their own addresses; resolves once every one has its first snapshot. */
+async function openListeners(): Promise<LocalDatabase[]> {
+  const clients: LocalDatabase[] = [];
+  let ready = 0;
+  await new Promise<void>((resolve) => {
+    for (let shopper = 0; shopper < LISTENING_SHOPPERS; shopper++) {
+      const client = new LocalDatabase({
+        baseUrl: address,
+        WebSocket: WebSocket as unknown as SocketConstructor,
+        getIdToken: async () => `token:s${shopper}`,
+      });
+      clients.push(client);
+      let first = true;
+      client.onQuery(
+        'addresses',
+        { where: [{ field: 'userId', value: `s${shopper}` }] },
+        {
+          next: () => {
+            if (first && ++ready === LISTENING_SHOPPERS) resolve();
+            first = false;
+          },
         },
-      },
-    );
-  }
-});
-addressWrites(); // warm-up with the listeners in place
-const listened = addressWrites();
+      );
+    }
+  });
+  return clients;
+}
+
+// Rounds alternate between no listeners and 200 listening shoppers, so that a machine whose load
+// or disk changes meanwhile weighs on both figures alike.
+const quiet: number[] = [];
+const listened: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  addressWrites(); // warm-up without listeners
+  quiet.push(...addressWrites());
+  const clients = await openListeners();
+  addressWrites(); // warm-up with the listeners in place
+  listened.push(...addressWrites());
+  for (const client of clients) client.close();
+  // The server drops the closed sockets' listeners before the next quiet round begins.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 for (const p of [50, 95]) {
@@ -80,6 +96,5 @@ for (const p of [50, 95]) {
     `  ${(withListeners / without).toFixed(2)}×`,
   );
 }
-for (const client of clients) client.close();
 await app.close();
 fs.rmSync(dir, { recursive: true, force: true });
