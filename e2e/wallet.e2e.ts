@@ -65,7 +65,8 @@ describe.each(VIEWPORTS)('the wallet at %s size', (size, viewport: Viewport) => 
     try {
       await page.goto('/wallet');
       await expect.poll(() => balanceCard(page).textContent()).toContain('₹0.00');
-      await expect.poll(() => balanceCard(page).textContent()).toContain('50 Coins');
+      // The new wallet and its sign-up bonus are made by the server while the page opens.
+      await expect.poll(() => balanceCard(page).textContent(), { timeout: 15_000 }).toContain('50 Coins');
       await shot(page, 'empty');
 
       await page
