@@ -79,8 +79,8 @@ const boundaryRules = {
         pattern: [
           'src/platform/*/local',
           'src/platform/*/firebase',
+          'src/platform/*/native',
           'src/platform/geocoding/http',
-          'src/platform/geocoding/native',
           'src/platform/maps/leaflet',
         ],
         partialMatch: false,

@@ -109,6 +109,17 @@ const probes: Record<string, Probe> = {
     verdict: 'allowed',
     dynamic: true,
   },
+  'a port does not import a native adapter': {
+    from: 'src/platform/device/probe.ts',
+    imports: './native/localNotifications',
+    verdict: 'refused',
+  },
+  'a loader loads a native adapter': {
+    from: 'src/platform/device/loadLocalNotifications.ts',
+    imports: './native/localNotifications',
+    verdict: 'allowed',
+    dynamic: true,
+  },
   'a test imports an adapter': {
     from: 'src/marketplace/screens/probe.test.tsx',
     imports: '../../platform/backend/local/database',

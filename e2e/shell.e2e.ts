@@ -174,6 +174,34 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await shot(page, 'home-after-shop-and-reload');
     }));
 
+  it.each([
+    {
+      address: '/cart',
+      shows: (page: Page) => page.getByRole('heading', { name: 'Your Cart is Empty' }).waitFor(),
+    },
+    { address: '/main', shows: homeTabShown },
+  ])(
+    'a reload at $address opens one main screen, whose back leads Home once and then offers to leave',
+    ({ address, shows }) =>
+      withPage(async (page) => {
+        await page.goto('/login');
+        await signUp(page, newShopper());
+        await page.goto(address);
+        await page.reload();
+        await shows(page);
+        const pages = page.locator('[data-route-name]');
+        expect(await pages.count()).toBe(1);
+        if (address !== '/main') {
+          await page.goBack();
+          await homeTabShown(page);
+          expect(await pages.count()).toBe(1);
+        }
+        await page.goBack();
+        await page.getByText('Press back again to exit').waitFor();
+        await shot(page, `exit-hint-after-reload-at-${address.slice(1)}`);
+      }),
+  );
+
   it('ends the introduction on the login page, with no way back to it', () =>
     withPage(async (page) => {
       await page.goto('/onboarding');

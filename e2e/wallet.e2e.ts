@@ -20,6 +20,8 @@ afterAll(async () => {
 });
 
 const balanceCard = (page: Page) => page.getByRole('region', { name: 'Wallet balance' });
+/** The balance follows server functions (the wallet made on the first read, a top-up), which a busy machine answers slowly. */
+const BALANCE_WAIT = { timeout: 15_000 };
 
 /** The shopper's user id, as the server stored it at sign-up. */
 function uidOf(shopper: NewShopper): string {
@@ -64,9 +66,8 @@ describe.each(VIEWPORTS)('the wallet at %s size', (size, viewport: Viewport) => 
     const { page, context } = await signedUpPage();
     try {
       await page.goto('/wallet');
-      await expect.poll(() => balanceCard(page).textContent()).toContain('₹0.00');
-      // The new wallet and its sign-up bonus are made by the server while the page opens.
-      await expect.poll(() => balanceCard(page).textContent(), { timeout: 15_000 }).toContain('50 Coins');
+      await expect.poll(() => balanceCard(page).textContent(), BALANCE_WAIT).toContain('₹0.00');
+      await expect.poll(() => balanceCard(page).textContent(), BALANCE_WAIT).toContain('50 Coins');
       await shot(page, 'empty');
 
       await page
@@ -78,15 +79,15 @@ describe.each(VIEWPORTS)('the wallet at %s size', (size, viewport: Viewport) => 
       await shot(page, 'add-money');
       await topUp(page, '1500', 'pay');
       await page.getByText('₹1500 added to wallet!').waitFor();
-      await expect.poll(() => balanceCard(page).textContent()).toContain('₹1500.00');
-      await expect.poll(() => balanceCard(page).textContent()).toContain('125 Coins');
+      await expect.poll(() => balanceCard(page).textContent(), BALANCE_WAIT).toContain('₹1500.00');
+      await expect.poll(() => balanceCard(page).textContent(), BALANCE_WAIT).toContain('125 Coins');
       await page.getByText('Added ₹1500 to wallet').waitFor();
 
       await balanceCard(page).getByRole('button', { name: 'Add Money' }).click();
       await topUp(page, '200', 'close');
       await page.getByText('Payment cancelled. Nothing was added to your wallet.').waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => balanceCard(page).textContent()).toContain('₹1500.00');
+      await expect.poll(() => balanceCard(page).textContent(), BALANCE_WAIT).toContain('₹1500.00');
 
       await page.getByRole('button', { name: 'View All' }).click();
       await page.getByRole('heading', { name: 'Transaction History' }).waitFor();

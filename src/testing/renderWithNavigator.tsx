@@ -53,6 +53,7 @@ export interface NavigatorOptions {
   readonly initialRoute?: string;
   /** What the address bar shows at start (the route a reload reopens). */
   readonly address?: string;
+  readonly opensAlone?: (address: string) => boolean;
   readonly onUnknownRoute?: RouteTable;
   readonly dark?: boolean;
   /** The holders and services the screens read; without one, a screen that reads any fails. */
@@ -74,6 +75,7 @@ export function renderWithNavigator(routes: RouteTable, options: NavigatorOption
           routes={routes}
           onUnknownRoute={options.onUnknownRoute}
           initialRoute={options.initialRoute ?? '/'}
+          opensAlone={options.opensAlone}
           navigatorKey={key}
           systemBack={systemBack}
         />

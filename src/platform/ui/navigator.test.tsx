@@ -205,15 +205,30 @@ describe('system back and the address bar', () => {
     expect(systemBack.exits).toBe(1);
   });
 
-  it('opened at a deep address, the page stands above the initial route', () => {
-    const { navigator } = renderWithNavigator(routes, { address: '/c' });
-    expect(navigator().routes.map((route) => route.settings.name)).toEqual(['/', '/c']);
-    expect(heading()).toBe('/c');
-  });
-
-  it('opened at an address the table does not know, it starts on the initial route alone', () => {
-    const { navigator } = renderWithNavigator(routes, { address: '/unknown' });
-    expect(navigator().routes.map((route) => route.settings.name)).toEqual(['/']);
+  it.each([
+    { case: 'a deep page stands above the initial route', address: '/c', stack: ['/', '/c'] },
+    {
+      case: 'a page standing in for the initial route opens alone',
+      address: '/b',
+      stack: ['/b'],
+    },
+    {
+      case: 'an address the table does not know opens the initial route',
+      address: '/unknown',
+      stack: ['/'],
+    },
+  ])('opened at an address, $case, and back walks that stack', ({ address, stack }) => {
+    const { navigator, systemBack } = renderWithNavigator(routes, {
+      address,
+      opensAlone: (name) => name === '/b',
+    });
+    expect(navigator().routes.map((route) => route.settings.name)).toEqual(stack);
+    for (const name of [...stack].reverse()) {
+      expect(heading()).toBe(name);
+      expect(systemBack.exits).toBe(0);
+      act(() => systemBack.pressBack());
+    }
+    expect(systemBack.exits).toBe(1);
   });
 
   it('a navigator outside any app is reported by its code', () => {

@@ -14,7 +14,7 @@ import { logLine } from '../log/logger';
 import { NavigatorError, type RouteTable } from './navigatorState';
 import type { NavigatorKey } from './navigatorKey';
 import { NavigatorContext, RouteContext, SystemBackContext, type RouteContextValue } from './routeContext';
-import { RouteStack, type StackChange, type StackEntry } from './routeStack';
+import { RouteStack, type RouteStackOptions, type StackChange, type StackEntry } from './routeStack';
 import { defaultSystemBack, type SystemBack } from './systemBack';
 import { TopBannerHost } from './topBanner';
 
@@ -27,6 +27,12 @@ export interface NavigatorProps {
   readonly systemBack?: SystemBack;
   /** Opens at the address the app was loaded at (above the initial route), as after a reload. */
   readonly restoreAddress?: boolean;
+  /**
+   * Tells the addresses whose page stands in for the initial route's (the same screen, on another
+   * of its tabs): a reload there opens that page alone, since above the initial route it would
+   * stand on a second copy of itself that back merely uncovers.
+   */
+  readonly opensAlone?: (address: string) => boolean;
 }
 
 type Motion = 'enter' | 'cover' | 'exit' | 'reveal' | 'none';
@@ -44,20 +50,23 @@ const exit = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; tr
 const reveal = keyframes`from { transform: scale(1.05); opacity: 0.6; } to { transform: none; opacity: 1; }`;
 const motionKeyframes = { enter, cover, exit, reveal } as const;
 
-/** Opens at the initial route, with the page of the loaded address above it when there is one. */
+/**
+ * Opens at the initial route, with the page of the loaded address above it when there is one, or
+ * in its place when that page stands in for it.
+ */
 function startStack(
-  routes: RouteTable,
-  onUnknownRoute: RouteTable | undefined,
+  options: RouteStackOptions,
   initialRoute: string,
   address: string | undefined,
+  opensAlone: (address: string) => boolean,
 ): RouteStack {
-  const stack = new RouteStack({ routes, onUnknownRoute });
+  const stack = new RouteStack(options);
   if (!address || address === initialRoute) {
     stack.start([{ name: initialRoute }]);
     return stack;
   }
   try {
-    stack.start([{ name: initialRoute }, { name: address }]);
+    stack.start(opensAlone(address) ? [{ name: address }] : [{ name: initialRoute }, { name: address }]);
   } catch (error) {
     if (!(error instanceof NavigatorError)) throw error;
     logLine(`⚠️ Unknown route: ${address}`);
@@ -72,16 +81,16 @@ function topPage(entries: readonly StackEntry[]): StackEntry | undefined {
 
 /** The app's one navigator: renders its stack of routes, keeping the pages below the top one mounted. */
 export function Navigator(props: NavigatorProps) {
-  const { routes, onUnknownRoute, initialRoute, navigatorKey, restoreAddress = true } = props;
+  const { routes, onUnknownRoute, initialRoute, navigatorKey, restoreAddress = true, opensAlone } = props;
   const systemBack = props.systemBack ?? defaultSystemBack();
   const theme = useTheme();
   const durationMs = theme.pageTransition?.durationMs ?? 300;
   const [stack] = useState(() =>
     startStack(
-      routes,
-      onUnknownRoute,
+      { routes, onUnknownRoute },
       initialRoute,
       restoreAddress ? systemBack.initialAddress() : undefined,
+      opensAlone ?? (() => false),
     ),
   );
   useLayoutEffect(() => stack.setOptions({ routes, onUnknownRoute }), [stack, routes, onUnknownRoute]);

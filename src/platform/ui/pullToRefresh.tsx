@@ -1,18 +1,23 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
-import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useRef, useState, type ReactNode, type Ref } from 'react';
 
 /** How far the spinner must have come down, in CSS pixels, for the release to refresh. */
 const TRIGGER_PX = 44;
 const MAX_PULL_PX = 90;
 /** The spinner moves slower than the finger, so a pull feels held back. */
 const RESISTANCE = 0.6;
+/** The spinner stays at least this long, so that a quick reload still shows it ran. */
 const SHOWN_MS = 600;
 
 export interface PullToRefreshProps {
   /** Off: the area can still be pulled, but nothing reloads and no spinner shows. */
   readonly enabled: boolean;
-  readonly onRefresh: () => void;
+  /**
+   * Reports its own failure; a promise keeps the spinner up, and further pulls ignored, until it
+   * settles.
+   */
+  readonly onRefresh: () => void | Promise<unknown>;
   readonly color: string;
   readonly background: string;
   readonly children: ReactNode;
@@ -22,7 +27,7 @@ export interface PullToRefreshProps {
 
 /**
  * A scrolling area that reloads when pulled down from its top by touch: the spinner follows the
- * pull and, past the trigger, stays a moment after the release while `onRefresh` runs.
+ * pull and, past the trigger, stays after the release while `onRefresh` runs.
  */
 export function PullToRefresh({
   enabled,
@@ -37,18 +42,33 @@ export function PullToRefresh({
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const setArea = (element: HTMLDivElement | null) => {
-    area.current = element;
-    if (typeof scrollRef === 'function') scrollRef(element);
-    else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = element;
+  const refresh = () => {
+    setRefreshing(true);
+    const shown = new Promise((resolve) => setTimeout(resolve, SHOWN_MS));
+    const settled = Promise.resolve(onRefresh()).then(
+      () => undefined,
+      () => undefined,
+    );
+    void Promise.all([shown, settled]).then(() => setRefreshing(false));
   };
+  // A new callback ref each render would be detached and attached again at every commit, leaving
+  // the caller's ref empty while the children's layout effects read it.
+  const setArea = useCallback(
+    (element: HTMLDivElement | null) => {
+      area.current = element;
+      if (typeof scrollRef === 'function') scrollRef(element);
+      else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = element;
+    },
+    [scrollRef],
+  );
   const shownPull = refreshing ? TRIGGER_PX : pull;
   return (
     <Box
       ref={setArea}
       aria-label={label}
       onTouchStart={(event) => {
-        start.current = (area.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
+        const atTop = (area.current?.scrollTop ?? 0) <= 0;
+        start.current = atTop && !refreshing ? event.touches[0]?.clientY : undefined;
       }}
       onTouchMove={(event) => {
         if (start.current === undefined) return;
@@ -57,14 +77,17 @@ export function PullToRefresh({
       }}
       onTouchEnd={() => {
         start.current = undefined;
-        if (enabled && pull >= TRIGGER_PX) {
-          setRefreshing(true);
-          onRefresh();
-          setTimeout(() => setRefreshing(false), SHOWN_MS);
-        }
+        if (enabled && !refreshing && pull >= TRIGGER_PX) refresh();
         setPull(0);
       }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        minWidth: 0,
+        overflowY: 'auto',
+        position: 'relative',
+        overscrollBehaviorY: 'contain',
+      }}
     >
       {enabled && shownPull > 0 && (
         <Box

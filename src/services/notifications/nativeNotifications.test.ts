@@ -2,13 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { NativePushMessaging, pushMessageOf } from '../../platform/backend/native/messaging';
 import { MessagingNotifications } from '../../platform/device/localNotifications';
+import { loadLocalNotifications } from '../../platform/device/loadLocalNotifications';
 import { NativeLocalNotifications } from '../../platform/device/native/localNotifications';
-import { platformNotifications } from '../../platform/device/platformNotifications';
 import { setLightSystemBars } from '../../platform/device/systemChrome';
 import { serverBaseUrl } from '../../platform/config/serverAddress';
 import { NotificationChannels, channelForType } from './notificationService';
 
 type Listener = (event: never) => void;
+
+// Android's plugin where the app builds its notifications itself, as the loader does.
+const androidNotifications = vi.hoisted(() => ({ createChannel: vi.fn(async () => {}) }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: androidNotifications }));
 
 /** The plugins' edge: records what the app asks of Android and lets a test fire its events. */
 function fakePlugin() {
@@ -38,11 +42,22 @@ function fakePlugin() {
 }
 
 describe('the platform the app runs on chooses its adapters', () => {
-  it.each([
-    [true, NativeLocalNotifications],
-    [false, MessagingNotifications],
-  ])('native %s gives %o', (isNative, kind) => {
-    expect(platformNotifications(undefined, isNative)).toBeInstanceOf(kind);
+  it('on the phone Android makes the channels; in a browser the messaging service worker shows them', async () => {
+    await loadLocalNotifications(undefined, true).createChannel(NotificationChannels.order);
+    expect(androidNotifications.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'order_channel' }),
+    );
+    const messaging = { showNotification: vi.fn(async () => {}) };
+    const browser = loadLocalNotifications(messaging, false);
+    expect(browser).toBeInstanceOf(MessagingNotifications);
+    await browser.show({
+      id: 1,
+      title: 'Order shipped',
+      body: 'On its way',
+      channel: NotificationChannels.order,
+    });
+    expect(messaging.showNotification).toHaveBeenCalledOnce();
+    expect(androidNotifications.createChannel).toHaveBeenCalledOnce();
   });
 
   it('the phone app talks to the server it was built for; the web app to its own origin', () => {

@@ -6,7 +6,7 @@ import { defaultApp } from '../../platform/backend/defaultApp';
 import type { MessagingPort, PushMessage } from '../../platform/backend/messaging';
 import { openInBrowser } from '../../platform/device/browserLinks';
 import type { LocalNotifications, NotificationChannel } from '../../platform/device/localNotifications';
-import { platformNotifications } from '../../platform/device/platformNotifications';
+import { loadLocalNotifications } from '../../platform/device/loadLocalNotifications';
 import { navigatorKey } from '../../platform/ui/navigatorKey';
 import { AuthService } from '../auth/authService';
 import { removeDeviceToken, saveDeviceToken } from './deviceTokens';
@@ -75,7 +75,7 @@ function resolveDependencies(configured: Partial<NotificationDependencies>): Not
 
 /** The device's own notifications: Android's on a phone, the messaging service worker's in a browser. */
 export function notificationsOf(messaging: MessagingPort | undefined): LocalNotifications {
-  return platformNotifications(messaging);
+  return loadLocalNotifications(messaging);
 }
 
 export function channelForType(type: string | undefined): NotificationChannel {

@@ -1,51 +1,16 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ProductModel } from '../../../core/models/productModel';
-import { initializeDefaultApp } from '../../../platform/backend/defaultApp';
-import { captureLogs } from '../../../platform/log/logger';
-import { HolderRegistryProvider } from '../../../platform/state/holderHooks';
-import { HolderRegistry } from '../../../platform/state/holderRegistry';
-import { Navigator } from '../../../platform/ui/navigator';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
-import { SnackBarHost } from '../../../platform/ui/snackBar';
-import { AuthService } from '../../../services/auth/authService';
-import { DatabaseService } from '../../../services/database/databaseService';
-import { FakeSystemBack } from '../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../testing/shopperApp';
-import { startTestBackend, type TestBackend } from '../../../testing/testBackend';
-import { AppTheme } from '../../../ui/themes/appTheme';
+import { renderWithNavigator } from '../../../testing/renderWithNavigator';
+import { shopperScreenTests } from '../../../testing/shopperHolders';
 import { CartProvider } from '../../providers/cartProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { ProductCard, ProductCardLayout, UnifiedProductCard } from './unifiedProductCard';
 
-let backend: TestBackend;
-let shopper: ShopperApp;
-let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  const database = new DatabaseService(shopper.app.database);
-  registry = new HolderRegistry()
-    .register(AuthService, () => shopper.authService)
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));
-});
-afterEach(() => {
-  registry.disposeAll();
-  logs.stop();
-});
+const screens = shopperScreenTests();
 
 const product = (fields: Record<string, unknown> = {}) =>
   ProductModel.fromMap(
@@ -64,15 +29,7 @@ function show(card: ReactElement) {
     if (settings.name?.startsWith('/product/')) return <h1>{settings.name}</h1>;
     return null;
   };
-  render(
-    <HolderRegistryProvider registry={registry}>
-      <MuiThemeProvider theme={AppTheme.lightTheme}>
-        <SnackBarHost>
-          <Navigator routes={routes} initialRoute="/" systemBack={new FakeSystemBack()} />
-        </SnackBarHost>
-      </MuiThemeProvider>
-    </HolderRegistryProvider>,
-  );
+  renderWithNavigator(routes, { registry: screens.registry });
   return screen.getByRole('article');
 }
 
@@ -133,11 +90,11 @@ describe('the grid card', () => {
     fireEvent.click(within(card).getByRole('button', { name: 'Select: Alphonso Mango' }));
     await screen.findByText('3 options available. Please select one.');
     expect(await screen.findByRole('heading', { name: '/product/mango' })).toBeTruthy();
-    expect(backend.read(`carts/${shopper.uid}`)).toBeUndefined();
+    expect(screens.backend.read(`carts/${screens.shopper.uid}`)).toBeUndefined();
   });
 
   it('adds once, confirms after the write, then reads "In Cart" and cannot be tapped', async () => {
-    registry.read(CartProvider).loadCart();
+    screens.registry.read(CartProvider).loadCart();
     const card = gridCard();
     const add = within(card).getByRole('button', { name: 'Add: Alphonso Mango' });
     fireEvent.click(add);
@@ -146,12 +103,14 @@ describe('the grid card', () => {
     const inCart = await within(card).findByRole('button', { name: 'In Cart: Alphonso Mango' });
     expect((inCart as HTMLButtonElement).disabled).toBe(true);
     expect(
-      (backend.read(`carts/${shopper.uid}`)?.items as { quantity: number }[]).map((line) => line.quantity),
+      (screens.backend.read(`carts/${screens.shopper.uid}`)?.items as { quantity: number }[]).map(
+        (line) => line.quantity,
+      ),
     ).toEqual([1]);
   });
 
   it('shows the failure when no shopper is signed in', async () => {
-    await shopper.app.auth.signOut();
+    await screens.shopper.app.auth.signOut();
     const card = gridCard();
     fireEvent.click(within(card).getByRole('button', { name: 'Add: Alphonso Mango' }));
     await screen.findByText('Failed to add item to cart');
@@ -159,21 +118,23 @@ describe('the grid card', () => {
   });
 
   it('toggles the heart through the wishlist holder', async () => {
-    registry.read(WishlistProvider).loadWishlist();
+    screens.registry.read(WishlistProvider).loadWishlist();
     const card = gridCard();
     fireEvent.click(within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist' }));
     await within(card).findByRole('button', { name: 'Remove Alphonso Mango from wishlist', pressed: true });
-    expect(backend.read(`wishlists/${shopper.uid}`)?.productIds).toEqual(['mango']);
+    expect(screens.backend.read(`wishlists/${screens.shopper.uid}`)?.productIds).toEqual(['mango']);
     fireEvent.click(within(card).getByRole('button', { name: 'Remove Alphonso Mango from wishlist' }));
     await within(card).findByRole('button', { name: 'Add Alphonso Mango to wishlist', pressed: false });
-    expect(backend.read(`wishlists/${shopper.uid}`)?.productIds).toEqual([]);
+    expect(screens.backend.read(`wishlists/${screens.shopper.uid}`)?.productIds).toEqual([]);
   });
 
   it('keeps the outlined heart when the wishlist cannot change', async () => {
-    await shopper.app.auth.signOut();
+    await screens.shopper.app.auth.signOut();
     const card = gridCard();
     fireEvent.click(within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist' }));
-    await waitFor(() => expect(logs.lines.some((line) => line.startsWith('❌ Wishlist error'))).toBe(true));
+    await waitFor(() =>
+      expect(screens.logs.lines.some((line) => line.startsWith('❌ Wishlist error'))).toBe(true),
+    );
     expect(
       within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist', pressed: false }),
     ).toBeTruthy();

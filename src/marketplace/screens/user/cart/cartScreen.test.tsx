@@ -1,23 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CartItemModel } from '../../../../core/models/cartModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
-import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
-import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistry } from '../../../../platform/state/holderRegistry';
-import { AuthService } from '../../../../services/auth/authService';
-import { DatabaseService } from '../../../../services/database/databaseService';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
-import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { AddressProvider } from '../../../providers/addressProvider';
-import { CartProvider } from '../../../providers/cartProvider';
-import { CouponProvider } from '../../../providers/couponProvider';
-import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
-import { WalletProvider } from '../../../providers/walletProvider';
-import { WishlistProvider } from '../../../providers/wishlistProvider';
+import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { CartScreen } from './cartScreen';
 import { CouponSelectionScreen } from './couponSelectionScreen';
 import { OrderSuccessScreen } from './orderSuccessScreen';
@@ -25,76 +12,54 @@ import { OrderSuccessScreen } from './orderSuccessScreen';
 // Each step waits on the embedded server; a busy machine answers slower than the default second.
 configure({ asyncUtilTimeout: 8000 });
 
-let backend: TestBackend;
-let shopper: ShopperApp;
-let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  backend.seed('products/tomato', {
-    name: 'Tomato',
-    salePrice: 40,
-    shippingPrice: 30,
-    stock: 3,
-    isActive: true,
-  });
-  backend.seed('coupons/FLAT20', {
-    code: 'FLAT20',
-    title: '₹20 off',
-    type: 'flat',
-    discount: 20,
-    isActive: true,
-  });
-  backend.seed('coupons/BIG', {
-    code: 'BIG',
-    title: 'Big order',
-    type: 'flat',
-    discount: 99,
-    minOrderAmount: 5000,
-    isActive: true,
-  });
-  backend.seed('coupons/TOMATOBOGO', {
-    code: 'TOMATOBOGO',
-    title: 'Tomato 1+1',
-    type: 'buyOneGetOne',
-    discount: 0,
-    buyProductId: 'tomato',
-    isActive: true,
-  });
+const screens = shopperScreenTests({
+  seed: (backend) => {
+    backend.seed('products/tomato', {
+      name: 'Tomato',
+      salePrice: 40,
+      shippingPrice: 30,
+      stock: 3,
+      isActive: true,
+    });
+    backend.seed('coupons/FLAT20', {
+      code: 'FLAT20',
+      title: '₹20 off',
+      type: 'flat',
+      discount: 20,
+      isActive: true,
+    });
+    backend.seed('coupons/BIG', {
+      code: 'BIG',
+      title: 'Big order',
+      type: 'flat',
+      discount: 99,
+      minOrderAmount: 5000,
+      isActive: true,
+    });
+    backend.seed('coupons/TOMATOBOGO', {
+      code: 'TOMATOBOGO',
+      title: 'Tomato 1+1',
+      type: 'buyOneGetOne',
+      discount: 0,
+      buyProductId: 'tomato',
+      isActive: true,
+    });
+  },
 });
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  const database = new DatabaseService(shopper.app.database);
-  registry = new HolderRegistry()
-    .register(AuthService, () => shopper.authService)
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database))
-    .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database))
-    .register(AddressProvider, () => new AddressProvider(shopper.authService, database))
-    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
-    .register(
-      WalletProvider,
-      () => new WalletProvider(shopper.authService, shopper.app.database, shopper.app.functions),
-    );
-  backend.seed(`addresses/home-${shopper.uid}`, {
-    userId: shopper.uid,
+beforeEach(() => {
+  screens.backend.seed(`addresses/home-${screens.shopper.uid}`, {
+    userId: screens.shopper.uid,
     name: 'Asha',
     phone: '9876543210',
     addressLine1: '12 Market Road',
     city: 'Pune',
     isDefault: true,
   });
-  backend.seed(`wallets/${shopper.uid}`, { userId: shopper.uid, balance: 30, coins: 0 });
-});
-afterEach(() => {
-  registry.disposeAll();
-  logs.stop();
+  screens.backend.seed(`wallets/${screens.shopper.uid}`, {
+    userId: screens.shopper.uid,
+    balance: 30,
+    coins: 0,
+  });
 });
 
 /** A cart of tomatoes, its stored price older than the product's. */
@@ -106,7 +71,10 @@ function seedCart(quantity: number) {
     price: 35,
     quantity,
   });
-  backend.seed(`carts/${shopper.uid}`, { userId: shopper.uid, items: [line.toMap()] });
+  screens.backend.seed(`carts/${screens.shopper.uid}`, {
+    userId: screens.shopper.uid,
+    items: [line.toMap()],
+  });
 }
 
 function openCart() {
@@ -119,7 +87,7 @@ function openCart() {
       if (settings.name === '/cart/coupons') return <CouponSelectionScreen />;
       return null;
     },
-    { registry },
+    { registry: screens.registry },
   );
 }
 
@@ -156,7 +124,9 @@ describe('CartScreen', () => {
     const more = await screen.findByRole('button', { name: 'No more Tomato in stock' });
     expect((more as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'One Tomato less' }));
-    await waitFor(() => expect(backend.read(`carts/${shopper.uid}`)?.items).toMatchObject([{ quantity: 2 }]));
+    await waitFor(() =>
+      expect(screens.backend.read(`carts/${screens.shopper.uid}`)?.items).toMatchObject([{ quantity: 2 }]),
+    );
     seedCart(1);
     fireEvent.click(await screen.findByRole('button', { name: 'Remove Tomato' }));
     expect(await screen.findByRole('heading', { name: 'Your Cart is Empty' })).toBeTruthy();
@@ -187,11 +157,11 @@ describe('CartScreen', () => {
     ).toBeTruthy();
     const summary = within(screen.getByRole('region', { name: 'Order Summary' }));
     expect(summary.getByText('₹110.00')).toBeTruthy();
-    const [stored] = backend.app.documentStore.query('orders', {
-      where: [{ field: 'userId', value: shopper.uid }],
+    const [stored] = screens.backend.app.documentStore.query('orders', {
+      where: [{ field: 'userId', value: screens.shopper.uid }],
     });
     expect(stored?.data).toMatchObject({ total: 110, deliveryCharge: 30, paymentStatus: 'pending' });
-    expect(backend.read(`carts/${shopper.uid}`)).toBeUndefined();
+    expect(screens.backend.read(`carts/${screens.shopper.uid}`)).toBeUndefined();
 
     harness.systemBack.pressBack();
     expect(await screen.findByRole('heading', { name: 'Shop' })).toBeTruthy();

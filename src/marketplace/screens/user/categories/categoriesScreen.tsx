@@ -24,6 +24,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CategoryModel } from '../../../../core/models/categoryModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
+import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
@@ -33,7 +34,6 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../appNavigation';
 import { useAfterFirstFrame } from '../shop/mobileShopScreen';
-import { usePullToRefresh } from '../shop/pullToRefresh';
 import {
   categoryProducts,
   childCategories,
@@ -114,10 +114,10 @@ export function CategoriesScreen() {
     void pushRoute(navigator, '/category/:id', category.id);
   };
 
-  const pull = usePullToRefresh(scroller, async () => {
+  const refresh = async () => {
     HapticFeedback.lightImpact();
     await productHolder.loadProducts().catch(() => undefined);
-  });
+  };
 
   const all = categoryHolder.categories;
   const tops = topLevelCategories(all);
@@ -160,117 +160,116 @@ export function CategoriesScreen() {
         {current === undefined ? (
           <NoCategories />
         ) : (
-          <Box
-            ref={scroller}
-            {...pull.handlers}
-            sx={{ flex: 1, minWidth: 0, overflowY: 'auto', overscrollBehavior: 'contain', p: 1 }}
+          <PullToRefresh
+            enabled
+            onRefresh={refresh}
+            color={accent}
+            background={isDark ? '#2C2C2C' : '#FFFFFF'}
+            scrollRef={scroller}
           >
-            {pull.refreshing || pull.pull > 0 ? (
-              <Box sx={{ display: 'grid', placeItems: 'center', height: Math.max(pull.pull, 40) }}>
-                <CircularProgress size={22} thickness={5} sx={{ color: accent }} />
-              </Box>
-            ) : null}
-            <CategoryHeader
-              category={current}
-              accent={accent}
-              isDark={isDark}
-              onViewAll={() => openListing(current)}
-            />
-            {children.length > 0 ? (
-              <Box
-                role="list"
-                aria-label="Subcategories"
-                sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', height: 36, my: 1 }}
-              >
-                {children.map((child) => (
-                  <ButtonBase
-                    role="listitem"
-                    key={child.id}
-                    aria-label={child.name}
-                    onClick={() => openListing(child)}
-                    sx={{
-                      flex: 'none',
-                      gap: 0.75,
-                      px: 1.25,
-                      borderRadius: '18px',
-                      fontSize: 12.5,
-                      fontWeight: 600,
-                      bgcolor: isDark ? '#242424' : '#FFFFFF',
-                      color: isDark ? '#FFFFFF' : '#212121',
-                      border: `1px solid ${isDark ? '#333333' : '#E6E6E6'}`,
-                      transition: 'transform 100ms',
-                      '&:active': { transform: 'scale(0.95)' },
-                    }}
-                  >
-                    {child.iconUrl ? (
-                      <Box
-                        sx={{
-                          position: 'relative',
-                          width: 18,
-                          height: 18,
-                          borderRadius: '50%',
-                          overflow: 'hidden',
-                          bgcolor: '#E0E0E0',
-                        }}
-                      >
-                        <ProductImage src={child.iconUrl} alt="" fit="cover" fallback={null} />
-                      </Box>
-                    ) : null}
-                    {child.name}
-                  </ButtonBase>
-                ))}
-              </Box>
-            ) : null}
-            {searchText !== '' ? (
-              <Box role="status" sx={{ fontSize: 12.5, color: 'text.secondary', my: 1 }}>
-                {`${products.length} results for "${searchText}"`}
-              </Box>
-            ) : null}
-            {products.length > 0 ? (
-              <Box
-                key={`${current.id}-${entry}`}
-                role="list"
-                aria-label="Category products"
-                sx={{
-                  display: 'grid',
-                  gridTemplateColumns: 'repeat(auto-fill, minmax(92px, 1fr))',
-                  rowGap: '8px',
-                  columnGap: '6px',
-                  pt: 1,
-                  pb: '100px',
-                }}
-              >
-                {products.map((product, index) => (
-                  <Box
-                    role="listitem"
-                    key={product.id}
-                    sx={{
-                      aspectRatio: '0.52',
-                      minWidth: 0,
-                      animation: index < 40 ? entrance(index) : undefined,
-                    }}
-                  >
-                    <CategoryProductCard product={product} isDark={isDark} accent={accent} />
-                  </Box>
-                ))}
-              </Box>
-            ) : (
-              <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
-                <Inventory2Outlined sx={{ fontSize: 56, color: '#BDBDBD' }} />
-                <Box sx={{ fontSize: 15, fontWeight: 700, mt: 1, color: 'text.primary' }}>
-                  {searchText !== '' ? 'No products found' : 'No products yet'}
+            <Box sx={{ p: 1 }}>
+              <CategoryHeader
+                category={current}
+                accent={accent}
+                isDark={isDark}
+                onViewAll={() => openListing(current)}
+              />
+              {children.length > 0 ? (
+                <Box
+                  role="list"
+                  aria-label="Subcategories"
+                  sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', height: 36, my: 1 }}
+                >
+                  {children.map((child) => (
+                    <ButtonBase
+                      role="listitem"
+                      key={child.id}
+                      aria-label={child.name}
+                      onClick={() => openListing(child)}
+                      sx={{
+                        flex: 'none',
+                        gap: 0.75,
+                        px: 1.25,
+                        borderRadius: '18px',
+                        fontSize: 12.5,
+                        fontWeight: 600,
+                        bgcolor: isDark ? '#242424' : '#FFFFFF',
+                        color: isDark ? '#FFFFFF' : '#212121',
+                        border: `1px solid ${isDark ? '#333333' : '#E6E6E6'}`,
+                        transition: 'transform 100ms',
+                        '&:active': { transform: 'scale(0.95)' },
+                      }}
+                    >
+                      {child.iconUrl ? (
+                        <Box
+                          sx={{
+                            position: 'relative',
+                            width: 18,
+                            height: 18,
+                            borderRadius: '50%',
+                            overflow: 'hidden',
+                            bgcolor: '#E0E0E0',
+                          }}
+                        >
+                          <ProductImage src={child.iconUrl} alt="" fit="cover" fallback={null} />
+                        </Box>
+                      ) : null}
+                      {child.name}
+                    </ButtonBase>
+                  ))}
                 </Box>
-                {searchText !== '' ? (
-                  <ButtonBase
-                    onClick={() => setSearchText('')}
-                    sx={{ mt: 1, color: accent, fontWeight: 700, fontSize: 14, minHeight: 32, px: 1 }}
-                  >
-                    Clear search
-                  </ButtonBase>
-                ) : null}
-              </Box>
-            )}
-          </Box>
+              ) : null}
+              {searchText !== '' ? (
+                <Box role="status" sx={{ fontSize: 12.5, color: 'text.secondary', my: 1 }}>
+                  {`${products.length} results for "${searchText}"`}
+                </Box>
+              ) : null}
+              {products.length > 0 ? (
+                <Box
+                  key={`${current.id}-${entry}`}
+                  role="list"
+                  aria-label="Category products"
+                  sx={{
+                    display: 'grid',
+                    gridTemplateColumns: 'repeat(auto-fill, minmax(92px, 1fr))',
+                    rowGap: '8px',
+                    columnGap: '6px',
+                    pt: 1,
+                    pb: '100px',
+                  }}
+                >
+                  {products.map((product, index) => (
+                    <Box
+                      role="listitem"
+                      key={product.id}
+                      sx={{
+                        aspectRatio: '0.52',
+                        minWidth: 0,
+                        animation: index < 40 ? entrance(index) : undefined,
+                      }}
+                    >
+                      <CategoryProductCard product={product} isDark={isDark} accent={accent} />
+                    </Box>
+                  ))}
+                </Box>
+              ) : (
+                <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
+                  <Inventory2Outlined sx={{ fontSize: 56, color: '#BDBDBD' }} />
+                  <Box sx={{ fontSize: 15, fontWeight: 700, mt: 1, color: 'text.primary' }}>
+                    {searchText !== '' ? 'No products found' : 'No products yet'}
+                  </Box>
+                  {searchText !== '' ? (
+                    <ButtonBase
+                      onClick={() => setSearchText('')}
+                      sx={{ mt: 1, color: accent, fontWeight: 700, fontSize: 14, minHeight: 32, px: 1 }}
+                    >
+                      Clear search
+                    </ButtonBase>
+                  ) : null}
+                </Box>
+              )}
+            </Box>
+          </PullToRefresh>
         )}
       </Box>
     );

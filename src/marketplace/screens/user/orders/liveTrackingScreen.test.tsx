@@ -1,38 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DeliveryPartnerModel } from '../../../../core/models/deliveryPartnerModel';
 import { OrderModel } from '../../../../core/models/orderModel';
-import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
 import type { WriteData } from '../../../../platform/backend/database';
 import { Timestamp } from '../../../../platform/backend/timestamp';
-import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
-import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { ThemeProvider } from '../../../providers/themeProvider';
+import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { LiveTrackingScreen } from './liveTrackingScreen';
 
-let backend: TestBackend;
-let shopper: ShopperApp;
-let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  registry = new HolderRegistry().register(ThemeProvider, () => new ThemeProvider());
-});
+const screens = shopperScreenTests();
 afterEach(() => {
   vi.useRealTimers();
-  registry.disposeAll();
-  logs.stop();
 });
 
 const partner = (fields: Record<string, unknown> = {}) =>
@@ -44,8 +23,8 @@ const partner = (fields: Record<string, unknown> = {}) =>
   }).toMap();
 
 function seed(id: string, fields: WriteData = {}): OrderModel {
-  backend.seed(`orders/${id}`, {
-    userId: shopper.uid,
+  screens.backend.seed(`orders/${id}`, {
+    userId: screens.shopper.uid,
     orderNumber: 'ORD12345678',
     orderStatus: 'out_for_delivery',
     total: 249.4,
@@ -54,11 +33,13 @@ function seed(id: string, fields: WriteData = {}): OrderModel {
     createdAt: Timestamp.now(),
     ...fields,
   });
-  return OrderModel.fromMap({ ...backend.read(`orders/${id}`) }, id);
+  return OrderModel.fromMap({ ...screens.backend.read(`orders/${id}`) }, id);
 }
 
 const show = (orderId: string, order?: OrderModel) =>
-  renderWithNavigator(() => <LiveTrackingScreen orderId={orderId} order={order} />, { registry });
+  renderWithNavigator(() => <LiveTrackingScreen orderId={orderId} order={order} />, {
+    registry: screens.registry,
+  });
 
 describe('live tracking', () => {
   it('counts a stored arrival time down every 30 seconds, and stays at 1 once it has passed', async () => {
@@ -88,15 +69,15 @@ describe('live tracking', () => {
     expect(screen.getByText('Arriving in 8 mins')).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Call' }).getAttribute('href')).toBe('tel:+919812345678');
     expect(screen.getByRole('link', { name: 'Chat' }).getAttribute('href')).toBe('sms:+919812345678');
-    backend.seed('orders/rider', {
-      ...backend.read('orders/rider'),
+    screens.backend.seed('orders/rider', {
+      ...screens.backend.read('orders/rider'),
       deliveryPartner: partner({ phone: 'n/a' }),
     });
     await waitFor(() => expect(screen.queryByRole('link', { name: 'Call' })).toBeNull());
     expect(screen.getByText('New')).toBeTruthy();
     // The last estimate stays when the partner loses his position.
     expect(screen.getByText('Arriving in 8 mins')).toBeTruthy();
-    backend.seed('orders/rider', { ...backend.read('orders/rider'), deliveryPartner: null });
+    screens.backend.seed('orders/rider', { ...screens.backend.read('orders/rider'), deliveryPartner: null });
     await screen.findByText('Finding delivery partner...');
   });
 
@@ -104,7 +85,7 @@ describe('live tracking', () => {
     ['another shopper', 'theirs'],
     ['an unknown id', 'nobody'],
   ])("shows not-found for %s's order, never the order it was handed", async (_case, id) => {
-    backend.seed('orders/theirs', {
+    screens.backend.seed('orders/theirs', {
       userId: 'someone-else',
       orderNumber: 'ORDTHEIRS',
       createdAt: Timestamp.now(),

@@ -1,21 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 
-import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
 import type { WriteData } from '../../../../platform/backend/database';
 import { Timestamp } from '../../../../platform/backend/timestamp';
-import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import type { NavigatorState, RouteTable } from '../../../../platform/ui/navigatorState';
-import { AuthService } from '../../../../services/auth/authService';
-import { DatabaseService } from '../../../../services/database/databaseService';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
-import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { CartProvider } from '../../../providers/cartProvider';
+import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { OrderProvider } from '../../../providers/orderProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { OrderDetailsScreen } from './orderDetailsScreen';
 import { OrderTrackingScreen } from './orderProgressScreen';
 import { OrdersScreen } from './ordersScreen';
@@ -26,40 +18,16 @@ import { OrderModel } from '../../../../core/models/orderModel';
 vi.mock('./liveTrackingScreen', () => ({ LiveTrackingScreen: () => <h1>Live tracking</h1> }));
 
 const MINUTE = 60_000;
-let backend: TestBackend;
-let shopper: ShopperApp;
-let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  backend.seed('products/rice', {
-    name: 'Rice',
-    salePrice: 60,
-    originalPrice: 70,
-    stock: 20,
-    isActive: true,
-  });
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  const database = new DatabaseService(shopper.app.database);
-  registry = new HolderRegistry()
-    .register(AuthService, () => shopper.authService)
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(
-      OrderProvider,
-      () => new OrderProvider(shopper.authService, shopper.app.database, shopper.app.functions),
-    );
-});
-afterEach(() => {
-  registry.disposeAll();
-  logs.stop();
+const screens = shopperScreenTests({
+  seed: (backend) => {
+    backend.seed('products/rice', {
+      name: 'Rice',
+      salePrice: 60,
+      originalPrice: 70,
+      stock: 20,
+      isActive: true,
+    });
+  },
 });
 
 const line = (productId: string, fields: WriteData = {}) => ({
@@ -73,8 +41,8 @@ const line = (productId: string, fields: WriteData = {}) => ({
 });
 
 function seedOrder(id: string, fields: WriteData = {}): void {
-  backend.seed(`orders/${id}`, {
-    userId: shopper.uid,
+  screens.backend.seed(`orders/${id}`, {
+    userId: screens.shopper.uid,
     orderNumber: `ORD${id.toUpperCase()}`,
     orderStatus: 'pending',
     items: [line('rice')],
@@ -104,7 +72,7 @@ function open(route: string, page?: () => ReactElement): NavigatorState {
     if (settings.name === '/cart') return <h1>Cart page</h1>;
     return null;
   };
-  return renderWithNavigator(routes, { initialRoute: route, registry }).navigator();
+  return renderWithNavigator(routes, { initialRoute: route, registry: screens.registry }).navigator();
 }
 
 const card = (number: string) => screen.findByRole('article', { name: `Order #${number}` });
@@ -143,7 +111,7 @@ describe('the orders list', () => {
     open('/orders');
     const live = await card('ORDLIVE');
     expect(within(live).getByText('Pending')).toBeTruthy();
-    backend.seed('orders/live', { ...backend.read('orders/live'), orderStatus: 'confirmed' });
+    screens.backend.seed('orders/live', { ...screens.backend.read('orders/live'), orderStatus: 'confirmed' });
     await waitFor(() => expect(within(live).getByText('Confirmed')).toBeTruthy());
     fireEvent.click(within(live).getByRole('button', { name: 'Details' }));
     await screen.findByRole('tab', { name: 'Items' });
@@ -153,7 +121,7 @@ describe('the orders list', () => {
     open('/orders');
     await card('ORDPULLED');
     fireEvent.click(screen.getByRole('button', { name: 'Shipped' }));
-    const reload = vi.spyOn(registry.read(OrderProvider), 'loadOrders');
+    const reload = vi.spyOn(screens.registry.read(OrderProvider), 'loadOrders');
     const area = screen.getByLabelText('Orders');
     fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
@@ -175,7 +143,7 @@ describe('the order details', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Tracking' }));
     expect(screen.getByRole('listitem', { name: 'Order Placed' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View Tracking' })).toBeTruthy();
-    backend.seed('orders/d1', { ...backend.read('orders/d1'), orderStatus: 'shipped' });
+    screens.backend.seed('orders/d1', { ...screens.backend.read('orders/d1'), orderStatus: 'shipped' });
     await screen.findByRole('button', { name: 'Track Live' });
     expect(screen.getAllByRole('listitem').map((item) => item.getAttribute('aria-label'))).toEqual([
       'Order Placed',
@@ -212,7 +180,7 @@ describe('the order details', () => {
     ['an unknown id', 'nobody'],
   ])('shows "Order Not Found" for %s, not the order seen before', async (_case, id) => {
     seedOrder('seen');
-    backend.seed('orders/theirs', {
+    screens.backend.seed('orders/theirs', {
       userId: 'someone-else',
       orderNumber: 'ORDTHEIRS',
       createdAt: Timestamp.now(),
@@ -241,7 +209,7 @@ describe('the order details', () => {
     });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
     await screen.findByText('✅ Order cancelled successfully');
-    expect(backend.read('orders/c1')).toMatchObject({
+    expect(screens.backend.read('orders/c1')).toMatchObject({
       orderStatus: 'cancelled',
       cancellationReason: 'Ordered twice',
     });
@@ -260,8 +228,8 @@ describe('the order details', () => {
     fireEvent.click(await screen.findByRole('tab', { name: 'Payment' }));
     const button = screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' });
     // The hour passes while the dialog is open: the server refuses and says why.
-    backend.seed('orders/late', {
-      ...backend.read('orders/late'),
+    screens.backend.seed('orders/late', {
+      ...screens.backend.read('orders/late'),
       createdAt: Timestamp.fromMillis(Date.now() - 61 * MINUTE),
     });
     fireEvent.click(button);
@@ -272,7 +240,7 @@ describe('the order details', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
     await screen.findByText('❌ Failed to cancel order');
     expect(screen.getByText(/within one hour of placing them/)).toBeTruthy();
-    expect(backend.read('orders/late')).toMatchObject({ orderStatus: 'pending' });
+    expect(screens.backend.read('orders/late')).toMatchObject({ orderStatus: 'pending' });
   });
 
   it('reorders the chosen lines at current prices, leaving free lines out, and opens the cart', async () => {
@@ -291,7 +259,7 @@ describe('the order details', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Add to Cart' }));
     await screen.findByText('✅ Added 1 item to cart');
     await screen.findByText('Cart page');
-    const stored = backend.read(`carts/${shopper.uid}`)?.items as {
+    const stored = screens.backend.read(`carts/${screens.shopper.uid}`)?.items as {
       productId: string;
       price: number;
       quantity: number;
@@ -323,7 +291,7 @@ describe('the track-order and progress pages', () => {
     ['on_hold', undefined],
   ])('progress: status %s stands at step %s, or shows as a state of its own', async (status, step) => {
     seedOrder('g1', { orderStatus: status });
-    const record = OrderModel.fromMap({ ...backend.read('orders/g1') }, 'g1');
+    const record = OrderModel.fromMap({ ...screens.backend.read('orders/g1') }, 'g1');
     open('/order-tracking', () => <OrderTrackingScreen order={record} />);
     await screen.findByText('No tracking information yet');
     const progress = screen.getByRole('region', { name: 'Order Progress' });

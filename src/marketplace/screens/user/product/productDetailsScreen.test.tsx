@@ -1,103 +1,53 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 
-import { initializeDefaultApp } from '../../../../platform/backend/defaultApp';
-import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistryProvider } from '../../../../platform/state/holderHooks';
-import { HolderRegistry } from '../../../../platform/state/holderRegistry';
-import { Navigator } from '../../../../platform/ui/navigator';
-import { NavigatorKey } from '../../../../platform/ui/navigatorKey';
 import type { RouteTable } from '../../../../platform/ui/navigatorState';
-import { SnackBarHost } from '../../../../platform/ui/snackBar';
-import { AuthService } from '../../../../services/auth/authService';
-import { DatabaseService } from '../../../../services/database/databaseService';
 import { productDocument } from '../../../../testing/catalogueFixtures';
-import { FakeSystemBack } from '../../../../testing/renderWithNavigator';
-import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
-import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { AppTheme } from '../../../../ui/themes/appTheme';
-import { CartProvider } from '../../../providers/cartProvider';
+import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
+import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
-import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { ProductDetailsScreen } from './productDetailsScreen';
 
-let backend: TestBackend;
-let shopper: ShopperApp;
-let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  backend.seed('products/apple', productDocument('Apple', 0, { categoryId: 'fruits' }));
-  backend.seed('products/banana', productDocument('Banana', 1, { categoryId: 'fruits' }));
-  backend.seed('products/sold-out', productDocument('Sold out', 2, { stock: 0 }));
-  backend.seed(
-    'products/tomato',
-    productDocument('Tomato', 3, {
-      variants: [
-        { name: '500 g', salePrice: 17, originalPrice: 22, stock: 5 },
-        { name: '1 kg', salePrice: 32, stock: 5 },
-      ],
-    }),
-  );
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  logs = captureLogs();
-  shopper = await signedInApp(backend);
-  initializeDefaultApp(shopper.app);
-  const database = new DatabaseService(shopper.app.database);
-  registry = new HolderRegistry()
-    .register(AuthService, () => shopper.authService)
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
-    .register(CartProvider, () => new CartProvider(shopper.authService, database))
-    .register(WishlistProvider, () => new WishlistProvider(shopper.authService, database));
-});
-afterEach(() => {
-  registry.disposeAll();
-  logs.stop();
+const screens = shopperScreenTests({
+  seed: (backend) => {
+    backend.seed('products/apple', productDocument('Apple', 0, { categoryId: 'fruits' }));
+    backend.seed('products/banana', productDocument('Banana', 1, { categoryId: 'fruits' }));
+    backend.seed('products/sold-out', productDocument('Sold out', 2, { stock: 0 }));
+    backend.seed(
+      'products/tomato',
+      productDocument('Tomato', 3, {
+        variants: [
+          { name: '500 g', salePrice: 17, originalPrice: 22, stock: 5 },
+          { name: '1 kg', salePrice: 32, stock: 5 },
+        ],
+      }),
+    );
+  },
 });
 
 function open(productId: string) {
-  const key = new NavigatorKey();
   const routes: RouteTable = (settings) => {
     const id = settings.name?.replace('/product/', '');
     if (settings.name?.startsWith('/product/') && id) return <ProductDetailsScreen productId={id} />;
     if (settings.name === '/cart') return <h1>Cart</h1>;
     return null;
   };
-  render(
-    <HolderRegistryProvider registry={registry}>
-      <MuiThemeProvider theme={AppTheme.lightTheme}>
-        <SnackBarHost>
-          <Navigator
-            routes={routes}
-            initialRoute={`/product/${productId}`}
-            navigatorKey={key}
-            systemBack={new FakeSystemBack()}
-          />
-        </SnackBarHost>
-      </MuiThemeProvider>
-    </HolderRegistryProvider>,
-  );
-  return key;
+  return renderWithNavigator(routes, { initialRoute: `/product/${productId}`, registry: screens.registry })
+    .key;
 }
 
 const title = (name: string) => screen.findByRole('heading', { level: 1, name });
 
 describe('the product details page', () => {
   it('shows its own product again after a similar product was opened on top', async () => {
-    await registry.read(ProductProvider).loadProducts();
+    await screens.registry.read(ProductProvider).loadProducts();
     const key = open('apple');
     await title('Apple');
     fireEvent.click(await screen.findByRole('button', { name: 'Open Banana' }));
     await title('Banana');
     key.currentState?.pop();
     await title('Apple');
-    await waitFor(() => expect(registry.read(ProductProvider).selectedProduct?.id).toBe('apple'));
+    await waitFor(() => expect(screens.registry.read(ProductProvider).selectedProduct?.id).toBe('apple'));
     expect(screen.getAllByRole('heading', { level: 1, name: 'Apple' })).toHaveLength(1);
   });
 
@@ -123,15 +73,14 @@ describe('the product details page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add to cart' }));
     await screen.findByText('Added 1 kg to cart!');
     expect(
-      (backend.read(`carts/${shopper.uid}`)?.items as { variant: string; price: number }[]).map((line) => [
-        line.variant,
-        line.price,
-      ]),
+      (
+        screens.backend.read(`carts/${screens.shopper.uid}`)?.items as { variant: string; price: number }[]
+      ).map((line) => [line.variant, line.price]),
     ).toEqual([['1 kg', 32]]);
   });
 
   it('confirms nothing when the cart refuses the add', async () => {
-    await shopper.app.auth.signOut();
+    await screens.shopper.app.auth.signOut();
     open('apple');
     await title('Apple');
     fireEvent.click(screen.getByRole('button', { name: 'Add to cart' }));

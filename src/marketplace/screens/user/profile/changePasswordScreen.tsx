@@ -5,7 +5,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useForm, useWatch as useFormValue } from 'react-hook-form';
 
 import { PASSWORD_RULE_HINT } from '../../../../core/accounts/passwordRule';
@@ -13,7 +13,8 @@ import { errorText } from '../../../../core/error/appException';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { logLine } from '../../../../platform/log/logger';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
-import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { useFormSubmit } from '../../../../platform/ui/formSubmit';
+import { useNavigator } from '../../../../platform/ui/routeContext';
 import { useTopBanner } from '../../../../platform/ui/topBanner';
 import { AuthProvider } from '../../../providers/authProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
@@ -37,44 +38,37 @@ export function ChangePasswordScreen() {
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const authProvider = useRead(AuthProvider);
   const navigator = useNavigator();
-  const isShown = useIsShown();
   const banner = useTopBanner();
   const form = useForm<PasswordValues>({ mode: 'onChange', defaultValues: EMPTY });
   const next = useFormValue({ control: form.control, name: 'next' });
   const [hidden, setHidden] = useState({ current: true, next: true, confirm: true });
-  const [changing, setChanging] = useState(false);
-  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const toast = (message: string, isSuccess = true) => void banner.showTopBanner({ message, isSuccess });
 
-  const change = async (values: PasswordValues) => {
-    if (changing) return;
-    setChanging(true);
+  const change = useFormSubmit(async (values: PasswordValues, { isShown }) => {
     HapticFeedback.mediumImpact();
     logLine('🔐 Changing password...');
+    let changed: boolean;
     try {
-      const changed = await authProvider.changePassword(values.current, values.next);
-      if (!isShown()) return;
-      if (changed) {
-        toast('✅ Password changed successfully!');
-        form.reset(EMPTY);
-        closeTimer.current = setTimeout(() => {
-          if (isShown()) navigator.pop();
-        }, CLOSE_AFTER_SUCCESS_MS);
-        return;
-      }
-      toast(`❌ ${authProvider.error ?? 'Failed to change password'}`, false);
-      setChanging(false);
+      changed = await authProvider.changePassword(values.current, values.next);
     } catch (error) {
       logLine(`❌ Error: ${errorText(error)}`);
-      if (!isShown()) return;
-      toast(`❌ Error: ${errorText(error)}`, false);
-      setChanging(false);
+      if (isShown()) toast(`❌ Error: ${errorText(error)}`, false);
+      return;
     }
-  };
+    if (!isShown()) return;
+    if (!changed) {
+      toast(`❌ ${authProvider.error ?? 'Failed to change password'}`, false);
+      return;
+    }
+    toast('✅ Password changed successfully!');
+    form.reset(EMPTY);
+    // Busy until the page closes: the form cannot be sent again, nor left, meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, CLOSE_AFTER_SUCCESS_MS));
+    if (isShown()) navigator.pop();
+  });
 
-  const submit = form.handleSubmit(change, () => toast('⚠️ Please fix the errors in the form', false));
+  const submit = form.handleSubmit(change.run, () => toast('⚠️ Please fix the errors in the form', false));
 
   const toggle = (field: keyof PasswordValues) =>
     setHidden((shown) => ({ ...shown, [field]: !shown[field] }));
@@ -102,7 +96,7 @@ export function ChangePasswordScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5', pb: 4 }}>
-      <AccountHeader title="Change Password" isDark={isDark} backDisabled={changing} />
+      <AccountHeader title="Change Password" isDark={isDark} backDisabled={change.busy} />
       <Box
         component="form"
         noValidate
@@ -138,7 +132,7 @@ export function ChangePasswordScreen() {
         <AccountButton
           label="Change Password"
           icon={<LockResetRounded />}
-          busyLabel={changing ? 'Changing...' : undefined}
+          busyLabel={change.busy ? 'Changing...' : undefined}
           isDark={isDark}
           onClick={() => void submit()}
         />

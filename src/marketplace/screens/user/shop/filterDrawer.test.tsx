@@ -1,14 +1,12 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { captureLogs } from '../../../../platform/log/logger';
-import { HolderRegistryProvider } from '../../../../platform/state/holderHooks';
-import { HolderRegistry } from '../../../../platform/state/holderRegistry';
+import type { HolderRegistry } from '../../../../platform/state/holderRegistry';
+import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
+import { holderOverride, shopperScreens } from '../../../../testing/shopperHolders';
 import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
-import { AppTheme } from '../../../../ui/themes/appTheme';
 import { CategoryProvider } from '../../../providers/categoryProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { FilterDrawer } from './filterDrawer';
 import { DEFAULT_FILTERS, type ShopFilters } from './shopFilters';
 
@@ -26,9 +24,7 @@ beforeEach(async () => {
   logs = captureLogs();
   const categories = new CategoryProvider(backend.database());
   await categories.loadCategories();
-  registry = new HolderRegistry()
-    .register(ThemeProvider, () => new ThemeProvider())
-    .register(CategoryProvider, () => categories);
+  ({ registry } = await shopperScreens(backend, [holderOverride(CategoryProvider, () => categories)]));
 });
 afterEach(() => {
   registry.disposeAll();
@@ -37,13 +33,7 @@ afterEach(() => {
 
 function open(currentFilters: ShopFilters) {
   const onApply = vi.fn();
-  render(
-    <HolderRegistryProvider registry={registry}>
-      <MuiThemeProvider theme={AppTheme.lightTheme}>
-        <FilterDrawer currentFilters={currentFilters} onApply={onApply} />
-      </MuiThemeProvider>
-    </HolderRegistryProvider>,
-  );
+  renderWithNavigator(() => <FilterDrawer currentFilters={currentFilters} onApply={onApply} />, { registry });
   return onApply;
 }
 

@@ -1,6 +1,5 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import {
   useCallback,
   useDeferredValue,
@@ -16,6 +15,7 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { logLine } from '../../../../platform/log/logger';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
@@ -24,7 +24,6 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { pushRoute, replaceRoute } from '../../appNavigation';
 import { showFilterDrawer } from './filterDrawer';
 import { ProductGrid, ShimmerGrid, type GridLayout } from './productGrid';
-import { usePullToRefresh } from './pullToRefresh';
 import { ShopChips } from './shopChips';
 import { ShopEmptyState } from './shopEmptyState';
 import {
@@ -145,13 +144,17 @@ export function MobileShopScreen({
     if (typeof text === 'string' && normaliseQuery(text) !== '') setQuery(normaliseQuery(text));
   };
 
-  const pull = usePullToRefresh(scroller, async () => {
+  // A pulled reload keeps the rows or the empty state under its spinner, never the shimmer.
+  const [pullRefreshing, setPullRefreshing] = useState(false);
+  const refresh = async () => {
     HapticFeedback.mediumImpact();
+    setPullRefreshing(true);
     await products.refreshProducts();
-  });
+    setPullRefreshing(false);
+  };
   const edgeSwipe = useEdgeSwipe(() => void openDrawer());
 
-  const showShimmer = products.isLoading && !pull.refreshing && products.products.length === 0;
+  const showShimmer = products.isLoading && !pullRefreshing && products.products.length === 0;
   const green = brandGreen(isDark);
   return (
     <Box
@@ -197,32 +200,13 @@ export function MobileShopScreen({
         onInStock={() => toggle('inStock')}
         onNew={() => toggle('isNew')}
       />
-      <Box
-        ref={scroller}
-        {...pull.handlers}
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'scroll',
-          overscrollBehaviorY: 'contain',
-        }}
+      <PullToRefresh
+        enabled
+        onRefresh={refresh}
+        color={green}
+        background={isDark ? '#2C2C2C' : '#FFFFFF'}
+        scrollRef={scroller}
       >
-        {pull.pull > 0 || pull.refreshing ? (
-          <Box
-            role="status"
-            aria-label="Refreshing products"
-            sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}
-            style={{ height: pull.refreshing ? 50 : pull.pull }}
-          >
-            <CircularProgress
-              size={26}
-              sx={{ color: green }}
-              variant={pull.refreshing ? 'indeterminate' : 'determinate'}
-              value={Math.min(100, (pull.pull / 50) * 100)}
-            />
-          </Box>
-        ) : null}
         {showShimmer ? (
           <ShimmerGrid layout={PHONE_GRID} isDark={isDark} />
         ) : listing.length === 0 ? (
@@ -236,7 +220,7 @@ export function MobileShopScreen({
             label="Products"
           />
         )}
-      </Box>
+      </PullToRefresh>
       <Box
         aria-hidden
         {...edgeSwipe}

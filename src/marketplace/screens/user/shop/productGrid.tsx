@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
 import { ProductCard } from '../../../widgets/product/unifiedProductCard';
@@ -22,12 +22,13 @@ const EAGER_CELLS = 12;
 /**
  * The width of the scrolling element as its resize observer reports it, after layout: reading it
  * during render or after each commit would force a layout in the middle of every relisting. The
- * element may mount in the same commit as the grid, after the grid's first render.
+ * element may mount in the same commit as the grid: its ref is set only after the grid's layout
+ * effects have run, so the passive effect looks again.
  */
 function useElementWidth(element: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useReducer((_previous: number, next: number) => next, 0);
   const observed = useRef<{ target: HTMLElement; stop: () => void } | undefined>(undefined);
-  useLayoutEffect(() => {
+  const observe = () => {
     const target = element.current;
     if (!target || observed.current?.target === target) return;
     observed.current?.stop();
@@ -41,7 +42,9 @@ function useElementWidth(element: RefObject<HTMLElement | null>): number {
     });
     observer.observe(target);
     observed.current = { target, stop: () => observer.disconnect() };
-  });
+  };
+  useLayoutEffect(observe);
+  useEffect(observe);
   useLayoutEffect(() => () => observed.current?.stop(), []);
   return width;
 }

@@ -13,6 +13,7 @@ import { logLine } from '../../../../../platform/log/logger';
 import type { CameraPosition, LatLng, MapController } from '../../../../../platform/maps/maps';
 import { useRead, useWatch } from '../../../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../../../platform/ui/bottomSheet';
+import { useFormSubmit } from '../../../../../platform/ui/formSubmit';
 import { useIsShown, useNavigator } from '../../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../../platform/ui/snackBar';
 import { AuthService } from '../../../../../services/auth/authService';
@@ -114,7 +115,6 @@ export function AddAddressScreen() {
   const [start, setStart] = useState(START_POSITION);
   const [isFetchingAddress, setFetchingAddress] = useState(false);
   const [showConfirmChip, setShowConfirmChip] = useState(false);
-  const [isSaving, setSaving] = useState(false);
   const [form, setForm] = useState<AddressFormValues>({ ...EMPTY_ADDRESS_FORM, places: NO_PLACE });
   const selectedLocation = useRef(START_POSITION);
   const mapController = useRef<MapController | undefined>(undefined);
@@ -262,10 +262,7 @@ export function AddAddressScreen() {
     );
   };
 
-  const saveAddress = async () => {
-    const failure = addressFormError(form);
-    if (failure) return message(failure, true);
-    setSaving(true);
+  const save = useFormSubmit(async (_input: void, { isShown }) => {
     try {
       const userId = authService.currentUserId;
       if (!userId) throw new Error('Exception: User not logged in');
@@ -280,9 +277,13 @@ export function AddAddressScreen() {
     } catch (error) {
       logLine(`Error: ${errorText(error)}`);
       if (isShown()) message(`Error: ${errorText(error)}`, true);
-    } finally {
-      if (isShown()) setSaving(false);
     }
+  });
+
+  const saveAddress = () => {
+    const failure = addressFormError(form);
+    if (failure) return message(failure, true);
+    void save.run();
   };
 
   const back = (
@@ -373,13 +374,13 @@ export function AddAddressScreen() {
         <AddressPanel
           values={form}
           dark={dark}
-          saving={isSaving}
+          saving={save.busy}
           onField={(field, text) => setForm((current) => ({ ...current, [field]: text }))}
           onType={(addressType) => setForm((current) => ({ ...current, addressType }))}
           onToggleDefault={() => setForm((current) => ({ ...current, isDefault: !current.isDefault }))}
           onOpenPicker={openPicker}
           onManualText={(level, text) => updatePlaces((current) => setManualText(current, level, text))}
-          onSave={() => void saveAddress()}
+          onSave={saveAddress}
         />
       </Box>
     </Box>
