@@ -108,24 +108,25 @@ function useCartAndWishlistLoads() {
  * screen (opened at its address): a tab built then could take over the holder that page shows
  * (the Shop tab and a category listing share the product listing), so they come when the
  * shopper is back. A signed-out shopper's Profile tab is what sends them on to the login page,
- * so it is not held back.
+ * so it is not held back, and their other tabs are not fetched at all: the login page is next.
  */
 function useBuiltTabs(initialIndex: number, currentIndex: number): (index: number) => boolean {
-  const signedOut = !useRead(AuthService).currentUser;
+  const auth = useRead(AuthService);
+  const signedOut = !auth.currentUser;
   const { isCurrent } = useRoute();
   const [idle, setIdle] = useState(false);
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(
     () =>
       whenIdle(() => {
-        for (const page of MAIN_TAB_PAGES) page.prefetch();
+        if (auth.currentUser) for (const page of MAIN_TAB_PAGES) page.prefetch();
         setIdle(true);
       }),
-    [],
+    [auth],
   );
   useEffect(() => {
-    if (idle && isCurrent) setAllBuilt(true);
-  }, [idle, isCurrent]);
+    if (idle && isCurrent && !signedOut) setAllBuilt(true);
+  }, [idle, isCurrent, signedOut]);
   return (index) =>
     allBuilt ||
     index === HOME_TAB ||

@@ -3,6 +3,8 @@
  * code it shows. The route table (`app/appRoutes.tsx`) and the main screen build these; links
  * that a shopper is likely to follow call `prefetchRoute` so the page opens without a wait.
  */
+import { useEffect } from 'react';
+
 import { lazyPage, type PageChunk } from '../../platform/ui/lazyPage';
 import { whenIdle } from '../../platform/ui/whenIdle';
 import type { RouteName } from './appNavigation';
@@ -193,4 +195,9 @@ export function loadStartPages(address: string | undefined): void {
     (name): name is RouteName => name !== undefined && Object.hasOwn(ROUTE_CHUNKS, name),
   );
   for (const name of names) for (const page of ROUTE_CHUNKS[name] ?? []) page.prefetch();
+}
+
+/** Prefetches a route's page while the calling link is on screen (a product card, a cart button). */
+export function usePrefetchRoute(name: RouteName): void {
+  useEffect(() => prefetchRoute(name), [name]);
 }
