@@ -178,6 +178,26 @@ interface WalletSectionProps {
   readonly onCoinsToUse: (coins: number) => void;
 }
 
+/** An icon on a square tinted with its own colour, at the start of a wallet or method row. */
+function IconTile({ icon, tint }: { readonly icon: ReactNode; readonly tint: string }) {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: 2,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: `${tint}1F`,
+        color: tint,
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
 function ToggleCard({
   on,
   tint,
@@ -226,20 +246,7 @@ function ToggleRow({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: 2,
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: `${tint}1F`,
-          color: tint,
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile icon={icon} tint={tint} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{detail}</Typography>
@@ -465,20 +472,7 @@ function MethodCard({
         bgcolor: selected ? `${brand}14` : dark ? '#2A2A2A' : '#FAFAFA',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: 2,
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: `${tint}1F`,
-          color: tint,
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile icon={icon} tint={tint} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
