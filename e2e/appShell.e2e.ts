@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -29,15 +31,40 @@ async function untilControlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
+/** The addresses of everything the page's origin keeps in its caches. */
+function keptUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    return urls;
+  });
+}
+
 describe('the app shell on a repeat visit', () => {
   it('starts the second time with its code from the worker, offline too, and keeps no data', async () => {
     const context = await app.openContext(PHONE, { permissions: ['notifications'] });
+    const downloads = new Map<string, number>();
+    const countDownload = (request: IncomingMessage) => {
+      const url = request.url ?? '';
+      if (url.startsWith('/assets/')) downloads.set(url, (downloads.get(url) ?? 0) + 1);
+    };
+    app.server.server.on('request', countDownload);
     const first = await context.newPage();
     const firstCode = codeResponses(first);
+    // The worker registers once the page has loaded; what came before is what it finds held.
+    let loadedBeforeWorker: Response[] = [];
+    first.once('load', () => (loadedBeforeWorker = [...firstCode]));
     await first.goto('/');
     await expectLoginPage(first);
     await untilControlled(first);
     expect(firstCode.length).toBeGreaterThan(0);
+    // What the first visit loaded is kept at once, without a second download.
+    const keptAtFirst = await keptUrls(first);
+    expect(loadedBeforeWorker.length).toBeGreaterThan(0);
+    for (const response of loadedBeforeWorker)
+      expect(keptAtFirst).toContain(new URL(response.url()).pathname);
+    expect([...downloads].filter(([, count]) => count > 1)).toEqual([]);
     // Files too small to gain from it come as they are.
     const encodings = await Promise.all(
       firstCode.map(async (response) => ({
@@ -56,13 +83,7 @@ describe('the app shell on a repeat visit', () => {
     expect(secondCode.length).toBeGreaterThan(0);
     expect(secondCode.filter((response) => !response.fromServiceWorker()).map((r) => r.url())).toEqual([]);
 
-    const kept = await second.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys())
-        for (const request of await (await caches.open(name)).keys())
-          urls.push(new URL(request.url).pathname);
-      return urls;
-    });
+    const kept = await keptUrls(second);
     expect(kept).toContain('/index.html');
 
     // With the network gone, the kept page and code still open the sign-in page.
@@ -71,6 +92,7 @@ describe('the app shell on a repeat visit', () => {
     await offline.goto('/');
     await expectLoginPage(offline);
     expect(kept.filter((url) => url !== '/index.html' && !url.startsWith('/assets/'))).toEqual([]);
+    app.server.server.off('request', countDownload);
     await context.close();
   });
 

@@ -171,8 +171,8 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       { positionAllowed: false },
     ));
 
-  /** A cart of two kilos of tomatoes at ₹60 and a saved address, written as the shopper's own. */
-  function seedCartAndAddress(uid: string): void {
+  /** A cart of tomatoes at ₹60 a kilo (two unless told) and a saved address, written as the shopper's own. */
+  function seedCartAndAddress(uid: string, kilos = 2): void {
     const store = app.server.documentStore;
     store.set('products/tomatoes', productDocument('Tomatoes', 0, { salePrice: 60, stock: 20 }));
     store.set(`carts/${uid}`, {
@@ -184,7 +184,7 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
           productName: 'Tomatoes',
           productImage: '',
           price: 60,
-          quantity: 2,
+          quantity: kilos,
           userId: uid,
           discountPercentage: 0,
           isFreeItem: false,
@@ -277,5 +277,39 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       expect(await page.getByRole('dialog', { name: 'Test checkout' }).count()).toBe(0);
       expect(ordersOf(uid)[0]).toMatchObject({ total: 0, paymentMethod: 'razorpay' });
       expect(app.server.documentStore.get(`wallets/${uid}`)?.data.balance).toBe(340);
+    }));
+
+  it('spends reward coins on an online payment, charged and booked as the page shows', () =>
+    withShopper(async (page, uid) => {
+      // Five kilos: ₹300 after coupon and ₹40 delivery; the shipped rules allow 10 %, 30 coins.
+      seedCartAndAddress(uid, 5);
+      await openPayment(page);
+      await page.getByRole('button', { name: 'Pay ₹340.00' }).waitFor();
+      await expect.poll(() => app.server.documentStore.get(`wallets/${uid}`) !== undefined).toBe(true);
+      app.server.documentStore.update(`wallets/${uid}`, { coins: 50 });
+      await page.getByText('50 coins available (max 30 usable)').waitFor();
+      await page.getByLabel('Use Coins').click();
+      await page.getByText('Using 30 coins = ₹30 discount').waitFor();
+      const slider = page.getByRole('slider', { name: 'Coins to use' });
+      await slider.focus();
+      for (let step = 0; step < 5; step++) await page.keyboard.press('ArrowLeft');
+      await page.getByText('Using 25 coins = ₹25 discount').waitFor();
+      const pay = page.getByRole('button', { name: 'Pay ₹315.00' });
+      await pay.waitFor();
+      await shot(page, 'payment-coins');
+      await pay.click();
+      await page
+        .getByRole('dialog', { name: 'Test checkout' })
+        .getByRole('button', { name: 'Pay ₹315.00' })
+        .click();
+      await expectOrderPlaced(page);
+      expect(ordersOf(uid)).toMatchObject([{ total: 315, coinsUsed: 25, paymentStatus: 'paid' }]);
+      expect(app.server.documentStore.get(`wallets/${uid}`)?.data).toMatchObject({
+        coins: 25,
+        lifetimeCoinsUsed: 25,
+      });
+
+      await page.goto('/wallet');
+      await page.getByText('-25 coins').first().waitFor();
     }));
 });

@@ -2,12 +2,22 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DESKTOP, PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
-import { expectLoginPage, expectMainScreen, newShopper, signupForm } from './support/shopperSteps';
+import {
+  addToCartFromDetails,
+  chooseUnit,
+  expectLoginPage,
+  expectMainScreen,
+  newShopper,
+  openProduct,
+  openShopTab,
+  signUp,
+  signupForm,
+} from './support/shopperSteps';
 
 let app: AppUnderTest;
 
 beforeAll(async () => {
-  app = await startAppUnderTest();
+  app = await startAppUnderTest({ demoData: true });
 });
 afterAll(async () => {
   await app?.close();
@@ -23,6 +33,30 @@ function failedRequests(page: Page): string[] {
 }
 
 describe('the sign-in pages as a shopper finds them', () => {
+  it.each([
+    ['a phone', PHONE],
+    ['a desktop', DESKTOP],
+  ] as const)('asks for nothing that is missing from sign-in to the cart, on %s', async (_case, viewport) => {
+    const context = await app.openContext(viewport);
+    const page = await context.newPage();
+    const failed = failedRequests(page);
+    await page.goto('/');
+    await expectLoginPage(page);
+    await signUp(page, newShopper());
+    await openShopTab(page);
+    await page.goto('/category/vegetables');
+    await openProduct(page, 'Tomato (Hybrid)');
+    await chooseUnit(page, '1 kg');
+    await addToCartFromDetails(page, 'Added 1 kg to cart!');
+    await page.getByRole('button', { name: 'View Cart' }).click();
+    await page
+      .getByRole('list', { name: 'Cart items' })
+      .getByRole('listitem', { name: 'Tomato (Hybrid)' })
+      .waitFor();
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+
   it('shows whole testimonial cards with faded edges at desktop width', async () => {
     const context = await app.openContext(DESKTOP);
     const page = await context.newPage();

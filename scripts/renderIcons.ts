@@ -67,8 +67,6 @@ const androidOutputs: IconOutput[] = densities.flatMap(([bucket, scale]) => {
 });
 
 const outputs: IconOutput[] = [
-  { source: 'logo_icon.svg', file: 'public/assets/icons/logo_icon.png', size: 512 },
-  { source: 'app_icon.svg', file: 'public/assets/icons/app_icon.png', size: 512 },
   { source: 'logo_icon.svg', file: 'public/icons/icon-192.png', size: 192 },
   { source: 'logo_icon.svg', file: 'public/icons/icon-512.png', size: 512 },
   { source: 'app_icon.svg', file: 'public/icons/maskable-192.png', size: 192 },

@@ -82,9 +82,9 @@ export const productGrid = (page: Page) => page.getByRole('list', { name: 'Produ
 export const productCard = (page: Page, name: string) =>
   page.getByRole('button', { name: `Open ${name}`, exact: true });
 
-/** From a listing: opens a product's details page by its card. */
+/** From a listing: opens a product's details page by its card (the pages kept below hide theirs). */
 export async function openProduct(page: Page, name: string): Promise<void> {
-  await productCard(page, name).first().click();
+  await productCard(page, name).filter({ visible: true }).first().click();
   await page.getByRole('heading', { level: 1, name }).waitFor();
 }
 

@@ -8,10 +8,34 @@ const CACHE = `${CACHE_PREFIX}${build}`;
 const PAGE = '/index.html';
 const BUILD_FILES = new Set(files);
 
+/** A file of this build that the browser holds already; never a download. */
+async function heldFile(file) {
+  try {
+    const response = await fetch(file, { cache: 'only-if-cached', mode: 'same-origin' });
+    return response.ok ? response : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 self.addEventListener('install', (event) => {
-  // The hashed files come from the HTTP cache when the page just loaded them (cached for good),
-  // so keeping them costs no second download.
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll([PAGE, ...shell])));
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      // The hashed files come from the HTTP cache when the page just loaded them (cached for
+      // good), so keeping them costs no second download.
+      await cache.addAll([PAGE, ...shell]);
+      // Whatever else the visit that installs the worker has loaded is kept too, so that the
+      // pages it opened start again without the network; the rest is kept on first use.
+      const others = files.filter((file) => !shell.includes(file));
+      await Promise.all(
+        others.map(async (file) => {
+          const held = await heldFile(file);
+          if (held) await cache.put(file, held);
+        }),
+      );
+    })(),
+  );
 });
 
 self.addEventListener('activate', (event) => {

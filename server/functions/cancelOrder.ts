@@ -36,36 +36,62 @@ function checkCancellable(order: Readonly<Record<string, unknown>>, nowMs: numbe
   }
 }
 
+/**
+ * Gives back what the order holds of the wallet, money as money and coins as coins, each with its
+ * refund booking. Reads now and answers the writes, which the caller makes after its own reads.
+ */
 async function refundWallet(
   transaction: FunctionTransaction,
   uid: string,
   orderId: string,
-  transactionId: string,
+  bookingIds: { readonly money: string; readonly coins: string },
 ): Promise<() => void> {
   const held = await walletHeldByOrder(transaction, uid, orderId);
-  const stored = held > 0 ? await transaction.get(walletPath(uid)) : undefined;
+  const money = held.money > 0 ? held.money : 0;
+  const coins = held.coins > 0 ? held.coins : 0;
+  const stored = money > 0 || coins > 0 ? await transaction.get(walletPath(uid)) : undefined;
   if (!stored) return () => {};
   const wallet = WalletModel.fromMap(stored.data, uid);
+  const balanceAfter = roundRupees(wallet.balance + money);
+  const links = { orderId, referenceId: null };
   return () => {
-    transaction.update(walletPath(uid), { balance: increment(held), updatedAt: serverTimestamp() });
-    bookTransaction(transaction, transactionId, {
-      userId: uid,
-      type: 'credit',
-      source: 'refund',
-      amount: held,
-      coins: 0,
-      balanceAfter: roundRupees(wallet.balance + held),
-      coinsAfter: wallet.coins,
-      description: `Refund for order #${orderId}`,
-      links: { orderId, referenceId: null },
+    transaction.update(walletPath(uid), {
+      ...(money > 0 ? { balance: increment(money) } : {}),
+      ...(coins > 0 ? { coins: increment(coins), lifetimeCoinsUsed: increment(-coins) } : {}),
+      updatedAt: serverTimestamp(),
     });
+    if (money > 0)
+      bookTransaction(transaction, bookingIds.money, {
+        userId: uid,
+        type: 'credit',
+        source: 'refund',
+        amount: money,
+        coins: 0,
+        balanceAfter,
+        coinsAfter: wallet.coins,
+        description: `Refund for order #${orderId}`,
+        links,
+      });
+    if (coins > 0)
+      bookTransaction(transaction, bookingIds.coins, {
+        userId: uid,
+        type: 'credit',
+        source: 'refund',
+        amount: 0,
+        coins,
+        balanceAfter,
+        coinsAfter: wallet.coins + coins,
+        description: `Coins refunded for order #${orderId}`,
+        links,
+      });
   };
 }
 
 /**
  * Cancels one of the caller's orders while it is "pending" or "confirmed" and under an hour old
  * by the server's clock: the status, the reason, the timeline entry and the refund of the
- * wallet money that the order took are written together. Answers { success }.
+ * wallet money and coins that the order took are written together, so a second cancellation,
+ * refused by the status, refunds nothing. Answers { success }.
  */
 export function cancelOrderFunction(now: () => number = Date.now): CallableFunction {
   return defineCallable(CancelOrderRequest, async (context, request) => {
@@ -73,11 +99,12 @@ export function cancelOrderFunction(now: () => number = Date.now): CallableFunct
     const { orderId } = request;
     const reason = request.reason.trim();
     if (reason === '') throw callableError('invalid-argument', 'A reason is required.');
-    const [timelineId, refundId] = [context.db.newId(), context.db.newId()];
+    const timelineId = context.db.newId();
+    const refundIds = { money: context.db.newId(), coins: context.db.newId() };
     await context.db.runTransaction(async (transaction) => {
       const order = await readOwnOrder(transaction, uid, orderId);
       checkCancellable(order, now());
-      const bookRefund = await refundWallet(transaction, uid, orderId, refundId);
+      const bookRefund = await refundWallet(transaction, uid, orderId, refundIds);
       transaction.update(`${ORDERS}/${orderId}`, {
         orderStatus: 'cancelled',
         updatedAt: serverTimestamp(),

@@ -30,7 +30,7 @@ export const debitWalletForOrder = defineCallable(DebitWalletRequest, async (con
     requirePayableOrder(order);
     const wallet = await requireWallet(transaction, uid);
     if (debit === 0) return;
-    const open = walletShare(order) - (await walletHeldByOrder(transaction, uid, orderId));
+    const open = walletShare(order) - (await walletHeldByOrder(transaction, uid, orderId)).money;
     if (debit > open + TOLERANCE) {
       throw callableError('failed-precondition', 'The amount exceeds what this order takes from the wallet.');
     }

@@ -48,26 +48,38 @@ export function walletShare(order: DocumentData): number {
     tax: amount(order, 'tax'),
     tip: amount(order, 'tip'),
     total: amount(order, 'total'),
+    coinsUsed: amount(order, 'coinsUsed'),
   });
 }
 
-/** Wallet money that the order holds now: its order debits less what was refunded. */
+/** What an order holds of the wallet now: money and coins of its order debits less what was refunded. */
+export interface HeldByOrder {
+  readonly money: number;
+  readonly coins: number;
+}
+
 export async function walletHeldByOrder(
   transaction: FunctionTransaction,
   uid: string,
   orderId: string,
-): Promise<number> {
+): Promise<HeldByOrder> {
   const bookings = await transaction.query(WALLET_TRANSACTIONS, {
     where: [
       { field: 'userId', value: uid },
       { field: 'orderId', value: orderId },
     ],
   });
-  const held = bookings.reduce((sum, { data }) => {
-    const value = amount(data, 'amount');
-    if (data.type === 'debit' && data.source === 'order') return sum + value;
-    if (data.type === 'credit' && data.source === 'refund') return sum - value;
-    return sum;
-  }, 0);
-  return roundRupees(held);
+  let money = 0;
+  let coins = 0;
+  for (const { data } of bookings) {
+    const sign =
+      data.type === 'debit' && data.source === 'order'
+        ? 1
+        : data.type === 'credit' && data.source === 'refund'
+          ? -1
+          : 0;
+    money += sign * amount(data, 'amount');
+    coins += sign * amount(data, 'coins');
+  }
+  return { money: roundRupees(money), coins: Math.round(coins) };
 }

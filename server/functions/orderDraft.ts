@@ -21,6 +21,8 @@ export interface OrderDraft {
   readonly couponCode: string | undefined;
   /** Wallet money the shopper chose to use, rupees; 0 without the wallet. */
   readonly walletAmount: number;
+  /** Reward coins the shopper chose to use, whole; 0 without coins. */
+  readonly coinsToUse: number;
   readonly tip: number;
   readonly paymentMethod: string;
   readonly addressId: string;
@@ -61,6 +63,7 @@ export const orderDraftFields = {
   items: Type.Array(DraftLineRequest, { minItems: 1, maxItems: MAX_LINES }),
   couponCode: OptionalText(MAX_CODE),
   walletAmount: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_PRICE })),
+  coinsToUse: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_PRICE * MAX_LINES })),
   tip: Type.Optional(Type.Number({ minimum: 0, maximum: MAX_TIP })),
   paymentMethod: Type.String({ maxLength: 20 }),
   addressId: DocumentId,
@@ -103,6 +106,7 @@ export function orderDraftOf(request: OrderDraftRequest, uid: string): OrderDraf
     }),
     couponCode: couponCode === '' ? undefined : couponCode,
     walletAmount: request.walletAmount ?? 0,
+    coinsToUse: request.coinsToUse ?? 0,
     tip: request.tip ?? 0,
     paymentMethod,
     addressId: request.addressId,

@@ -436,6 +436,140 @@ describe('placeOrder', () => {
     });
   });
 
+  describe('with reward coins', () => {
+    const RULES = { isCoinsEnabled: true, minOrderForCoins: 200, maxCoinsPercentage: 10 };
+    /** Six tomatoes: ₹240 after coupon, so 24 coins at most, and ₹30 shipping. */
+    const sixTomatoes = (coinsToUse: number, fields: Draft = {}): Draft =>
+      draft({
+        items: [{ id: 'line-tomato', productId: 'tomato', quantity: 6, price: 40 }],
+        coinsToUse,
+        amountToPay: 270 - coinsToUse,
+        ...fields,
+      });
+    const bookingsOf = (orderId: unknown) =>
+      backend.app.documentStore
+        .query('wallet_transactions', { where: [{ field: 'orderId', value: String(orderId) }] })
+        .map(({ data }) => data);
+
+    beforeEach(() => {
+      backend.seed('settings/wallet_config', RULES);
+      backend.app.documentStore.update(`wallets/${asha.uid}`, { coins: 100, lifetimeCoinsUsed: 0 });
+    });
+
+    it.each<[string, Draft, { total: number; balance: number; bookings: Record<string, unknown>[] }]>([
+      [
+        'the most the rules allow, for cash',
+        sixTomatoes(24),
+        {
+          total: 246,
+          balance: 200,
+          bookings: [{ type: 'debit', source: 'order', amount: 0, coins: 24, coinsAfter: 76 }],
+        },
+      ],
+      [
+        'coins first, then the balance for what they leave',
+        sixTomatoes(24, { walletAmount: 200, amountToPay: 46 }),
+        {
+          total: 46,
+          balance: 0,
+          bookings: [
+            { amount: 200, coins: 0, balanceAfter: 0, coinsAfter: 100 },
+            { amount: 0, coins: 24, balanceAfter: 0, coinsAfter: 76 },
+          ],
+        },
+      ],
+    ])('spends %s, booked on the order', async (_case, request, expected) => {
+      const answer = await ashaCalls.call('placeOrder', request);
+      const orderId = String(answer.orderId);
+      expect(stored(`orders/${orderId}`)).toMatchObject({ total: expected.total, coinsUsed: 24 });
+      expect(stored(`wallets/${asha.uid}`)).toMatchObject({
+        balance: expected.balance,
+        coins: 76,
+        lifetimeCoinsUsed: 24,
+      });
+      const bookings = bookingsOf(orderId);
+      expect(bookings).toHaveLength(expected.bookings.length);
+      for (const booking of expected.bookings)
+        expect(bookings).toContainEqual(expect.objectContaining(booking));
+      expect(bookings).toContainEqual(
+        expect.objectContaining({ description: `Coins used for order #${orderId}`, orderId }),
+      );
+    });
+
+    it('charges the gateway what is left after coins and balance', async () => {
+      const request = sixTomatoes(20, { paymentMethod: 'UPI', walletAmount: 50, amountToPay: 200 });
+      const proof = await paidGatewayOrder(request);
+      expect(stored(`gateway_orders/${proof.razorpayOrderId}`)?.amount).toBe(20_000);
+      const answer = await ashaCalls.call('placeOrder', { ...request, ...proof });
+      expect(stored(`orders/${String(answer.orderId)}`)).toMatchObject({
+        total: 200,
+        coinsUsed: 20,
+        paymentStatus: 'paid',
+      });
+      expect(stored(`wallets/${asha.uid}`)).toMatchObject({ balance: 150, coins: 80 });
+    });
+
+    it.each<[string, Draft, string, RegExp, Record<string, unknown>?]>([
+      ['more than the rules allow', sixTomatoes(25), 'failed-precondition', /At most 24 coins/],
+      [
+        'coins below the minimum order',
+        draft({ coinsToUse: 5, amountToPay: 105 }),
+        'failed-precondition',
+        /orders of ₹200\.0 or more/,
+      ],
+      [
+        'coins while the rules switch them off',
+        sixTomatoes(10),
+        'failed-precondition',
+        /cannot be used/,
+        { isCoinsEnabled: false },
+      ],
+      ['more coins than held', sixTomatoes(20), 'failed-precondition', /Not enough coins: 10 available/],
+      ['part of a coin', sixTomatoes(2.5), 'invalid-argument', /coinsToUse/],
+      ['a negative number of coins', sixTomatoes(-3), 'invalid-argument', /coinsToUse/],
+    ])('refuses %s and writes nothing', async (_case, request, code, message, rules) => {
+      if (rules) backend.seed('settings/wallet_config', { ...RULES, ...rules });
+      if (_case === 'more coins than held')
+        backend.app.documentStore.update(`wallets/${asha.uid}`, { coins: 10 });
+      await expectRefused(ashaCalls.call('placeOrder', request), code, message);
+    });
+
+    it('gives coins back as coins and money as money on cancellation, once', async () => {
+      const answer = await ashaCalls.call(
+        'placeOrder',
+        sixTomatoes(24, { walletAmount: 100, amountToPay: 146 }),
+      );
+      const orderId = String(answer.orderId);
+      // Coins are not wallet money that a later debit could claim for the order.
+      await expectRefused(
+        ashaCalls.call('debitWalletForOrder', { orderId, amount: 1 }),
+        'failed-precondition',
+        /exceeds what this order takes/,
+      );
+      await ashaCalls.call('cancelOrder', { orderId, reason: 'Ordered by mistake' });
+      expect(stored(`wallets/${asha.uid}`)).toMatchObject({ balance: 200, coins: 100, lifetimeCoinsUsed: 0 });
+      const refunds = bookingsOf(orderId).filter(({ type }) => type === 'credit');
+      expect(refunds).toHaveLength(2);
+      expect(refunds).toContainEqual(
+        expect.objectContaining({ source: 'refund', amount: 100, coins: 0, balanceAfter: 200 }),
+      );
+      expect(refunds).toContainEqual(
+        expect.objectContaining({
+          source: 'refund',
+          amount: 0,
+          coins: 24,
+          coinsAfter: 100,
+          description: `Coins refunded for order #${orderId}`,
+        }),
+      );
+      await expectRefused(
+        ashaCalls.call('cancelOrder', { orderId, reason: 'Again' }),
+        'failed-precondition',
+        /no longer be cancelled/,
+      );
+    });
+  });
+
   it('keeps clients from writing orders or counting coupons themselves', async () => {
     await expectRefused(asha.database.add('orders', { userId: asha.uid, total: 1 }), 'permission-denied');
     await expectRefused(asha.database.update('coupons/FLAT50', { usedCount: 0 }), 'permission-denied');

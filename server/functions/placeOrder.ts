@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 
 import { OrderModel } from '../../src/core/models/orderModel';
+import type { WalletModel } from '../../src/core/models/walletModel';
+import type { OrderPricing } from '../../src/core/pricing/orderPricing';
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { logLine } from '../../src/platform/log/logger';
@@ -103,9 +105,59 @@ async function checkGatewayPayment(
   return record;
 }
 
+interface BookingIds {
+  readonly orderId: string;
+  readonly timelineId: string;
+  readonly walletBookingId: string;
+  readonly coinBookingId: string;
+}
+
+/** The balance and the coins that the order uses, off the wallet as read, each with its booking. */
+function bookWalletUse(
+  transaction: FunctionTransaction,
+  ids: BookingIds,
+  uid: string,
+  wallet: WalletModel,
+  pricing: OrderPricing,
+): void {
+  const { walletDiscount: money, coinsUsed: coins } = pricing;
+  if (money <= 0 && coins <= 0) return;
+  transaction.update(walletPath(uid), {
+    ...(money > 0 ? { balance: increment(-money), lifetimeSpent: increment(money) } : {}),
+    ...(coins > 0 ? { coins: increment(-coins), lifetimeCoinsUsed: increment(coins) } : {}),
+    updatedAt: serverTimestamp(),
+  });
+  const balanceAfter = roundRupees(wallet.balance - money);
+  const links = { orderId: ids.orderId, referenceId: null };
+  if (money > 0)
+    bookTransaction(transaction, ids.walletBookingId, {
+      userId: uid,
+      type: 'debit',
+      source: 'order',
+      amount: money,
+      coins: 0,
+      balanceAfter,
+      coinsAfter: wallet.coins,
+      description: `Payment for order #${ids.orderId}`,
+      links,
+    });
+  if (coins > 0)
+    bookTransaction(transaction, ids.coinBookingId, {
+      userId: uid,
+      type: 'debit',
+      source: 'order',
+      amount: 0,
+      coins,
+      balanceAfter,
+      coinsAfter: wallet.coins - coins,
+      description: `Coins used for order #${ids.orderId}`,
+      links,
+    });
+}
+
 function writeOrder(
   transaction: FunctionTransaction,
-  ids: { orderId: string; timelineId: string; walletBookingId: string },
+  ids: BookingIds,
   uid: string,
   orderNumber: string,
   priced: PricedDraft,
@@ -130,6 +182,7 @@ function writeOrder(
     tax: 0,
     total: pricing.amountToPay,
     tip: pricing.tip,
+    coinsUsed: pricing.coinsUsed,
     paymentMethod: details.paymentMethod,
     paymentStatus: details.paymentStatus,
     orderStatus: 'pending',
@@ -162,25 +215,7 @@ function writeOrder(
       updatedAt: serverTimestamp(),
     });
   }
-  const walletUse = pricing.walletDiscount;
-  if (priced.wallet && walletUse > 0) {
-    transaction.update(walletPath(uid), {
-      balance: increment(-walletUse),
-      lifetimeSpent: increment(walletUse),
-      updatedAt: serverTimestamp(),
-    });
-    bookTransaction(transaction, ids.walletBookingId, {
-      userId: uid,
-      type: 'debit',
-      source: 'order',
-      amount: walletUse,
-      coins: 0,
-      balanceAfter: roundRupees(priced.wallet.balance - walletUse),
-      coinsAfter: priced.wallet.coins,
-      description: `Payment for order #${ids.orderId}`,
-      links: { orderId: ids.orderId, referenceId: null },
-    });
-  }
+  if (priced.wallet) bookWalletUse(transaction, ids, uid, priced.wallet, pricing);
   if (details.proof) {
     transaction.update(`${GATEWAY_ORDERS}/${details.proof.orderId}`, {
       status: 'paid',
@@ -196,7 +231,7 @@ function writeOrder(
 /**
  * Places the caller's order from their draft, in one transaction: every line priced from its
  * product document and checked against the stock, the coupon checked and its use counted, the
- * wallet debited, a gateway payment verified against its server-made gateway order and amount,
+ * wallet's balance and coins debited by the reward rules, a gateway payment verified against its server-made gateway order and amount,
  * a unique order number issued, the order and its first timeline entry written, the cart
  * emptied. Cash on delivery, or nothing left to pay, needs no payment. Idempotent on the gateway
  * order id (or the app's request id). Answers { orderId, orderNumber, total, alreadyPlaced }.
@@ -208,7 +243,8 @@ export const placeOrder = defineCallable(PlaceOrderRequest, async (context, requ
   if (proof && isCashOnDelivery(draft.paymentMethod))
     throw callableError('invalid-argument', 'Cash on delivery takes no gateway payment.');
   const orderId = orderDocumentId(uid, requestKey(request, proof));
-  const ids = { orderId, timelineId: context.db.newId(), walletBookingId: context.db.newId() };
+  const { db } = context;
+  const ids = { orderId, timelineId: db.newId(), walletBookingId: db.newId(), coinBookingId: db.newId() };
   const now = new Date();
 
   const result = await context.db.runTransaction(async (transaction): Promise<Placement> => {

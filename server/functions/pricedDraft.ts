@@ -7,6 +7,7 @@ import type { WalletModel } from '../../src/core/models/walletModel';
 import {
   buyOneGetOneFreeLine,
   currentOffer,
+  maxCoinsForOrder,
   priceOrder,
   type OrderPricing,
 } from '../../src/core/pricing/orderPricing';
@@ -14,7 +15,7 @@ import { callableError } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
 import { ORDERS } from './orderDocuments';
 import type { DraftLine, OrderDraft } from './orderDraft';
-import { requireWallet } from './walletLedger';
+import { readWalletRules, requireWallet } from './walletLedger';
 
 export const COUPONS = 'coupons';
 /** One document per coupon and shopper: how often that shopper used it. Closed to clients. */
@@ -142,6 +143,31 @@ function priceLines(
   return lines;
 }
 
+/**
+ * Coins only by the reward rules as they stand in this transaction, which also debits them: coins
+ * switched on, the minimum order reached, no more than the rules' share and no more than held.
+ */
+async function checkCoins(
+  transaction: FunctionTransaction,
+  wallet: WalletModel,
+  coins: number,
+  amountAfterCoupon: number,
+): Promise<void> {
+  const rules = await readWalletRules(transaction);
+  if (!rules.isCoinsEnabled)
+    throw callableError('failed-precondition', 'Coins cannot be used at the moment.');
+  if (amountAfterCoupon < rules.minOrderForCoins)
+    throw callableError(
+      'failed-precondition',
+      `Coins can be used on orders of ${rupeeText(rules.minOrderForCoins)} or more.`,
+    );
+  if (coins > wallet.coins)
+    throw callableError('failed-precondition', `Not enough coins: ${wallet.coins} available.`);
+  const allowed = maxCoinsForOrder(rules, wallet.coins, amountAfterCoupon);
+  if (coins > allowed)
+    throw callableError('failed-precondition', `At most ${allowed} coins can be used on this order.`);
+}
+
 /** Units asked of each product and variant, the free line included, against what is in stock. */
 function checkStock(lines: readonly CartItemModel[], products: ReadonlyMap<string, ProductModel>): void {
   const asked = new Map<string, { line: CartItemModel; quantity: number }>();
@@ -163,8 +189,9 @@ function checkStock(lines: readonly CartItemModel[], products: ReadonlyMap<strin
 
 /**
  * Prices a draft as the order will be charged: every line from its product document, the coupon
- * by its current rules and uses, the wallet against its balance, and the result against what the
- * shopper was shown. Reads only; a refusal carries the new figures in its message.
+ * by its current rules and uses, the wallet against its balance, coins against the reward rules
+ * and the coins held, and the result against what the shopper was shown. Reads only; a refusal
+ * carries the new figures in its message.
  */
 export async function priceDraft(
   transaction: FunctionTransaction,
@@ -192,8 +219,9 @@ export async function priceDraft(
       'failed-precondition',
       `Minimum order amount is ${rupeeText(coupon.model.minOrderAmount)}`,
     );
-  const wallet = draft.walletAmount > 0 ? await requireWallet(transaction, uid) : undefined;
-  if (wallet && draft.walletAmount > wallet.balance + TOLERANCE)
+  const { walletAmount, coinsToUse } = draft;
+  const wallet = walletAmount > 0 || coinsToUse > 0 ? await requireWallet(transaction, uid) : undefined;
+  if (wallet && walletAmount > wallet.balance + TOLERANCE)
     throw callableError(
       'failed-precondition',
       `Insufficient wallet balance: ${rupeeText(wallet.balance)} available.`,
@@ -203,10 +231,12 @@ export async function priceDraft(
     lines,
     coupon: coupon?.model,
     productsById: products,
-    walletBalance: draft.walletAmount,
+    walletBalance: walletAmount,
+    coins: coinsToUse,
     tip: draft.tip,
     now,
   });
+  if (wallet && coinsToUse > 0) await checkCoins(transaction, wallet, coinsToUse, pricing.amountAfterCoupon);
   if (toPaise(draft.amountToPay) !== pricing.amountToPayPaise) {
     throw callableError(
       'failed-precondition',

@@ -101,6 +101,18 @@ describe('serving the built app', () => {
       expect(response.headers.vary).toMatch(/accept-encoding/i);
   });
 
+  it("sends the app's files the same to every origin, while the phone app's origin still reaches the backend", async () => {
+    const phoneApp = { origin: 'https://localhost', 'accept-encoding': 'br' };
+    for (const url of ['/assets/index-AbCd_f12.js', '/', '/sw.js']) {
+      const response = await get(url, phoneApp);
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+      expect(String(response.headers.vary ?? '')).not.toMatch(/origin/i);
+    }
+    expect((await get('/config.json', phoneApp)).headers['access-control-allow-origin']).toBe(
+      'https://localhost',
+    );
+  });
+
   it('sends the compressed copies of a file with the same bytes once decoded', async () => {
     const br = await get('/assets/index-AbCd_f12.js', { 'accept-encoding': 'br' });
     const gz = await get('/assets/index-AbCd_f12.js', { 'accept-encoding': 'gzip' });

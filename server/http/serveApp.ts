@@ -112,27 +112,35 @@ export async function serveApp(
   const indexFile = appDir === undefined ? undefined : path.join(appDir, 'index.html');
   const page = indexFile && fs.existsSync(indexFile) ? shellPage(indexFile, config) : undefined;
   if (appDir !== undefined && page) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      wildcard: false,
-      index: false,
-      // The page is sent with its config below; the compressed copies are found beside each file.
-      globIgnore: ['index.html', '**/*.br', '**/*.gz'],
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, file) => {
-        // The file sent may be the compressed copy; its name is that of the file it stands for.
-        const name = path
-          .relative(appDir, file)
-          .split(path.sep)
-          .join('/')
-          .replace(/\.(br|gz)$/, '');
-        reply.header('cache-control', HASHED_ASSET.test(name) ? IMMUTABLE : REVALIDATED);
-      },
+    await app.register(async (files) => {
+      // The app's own files need no cross-origin answer (the phone app carries its own copy), and
+      // one would make them vary by Origin, which a module script sends and the service worker's
+      // fetch does not, so the worker could not take what the page just loaded from the cache.
+      files.addHook('onRoute', (route) => {
+        route.config = { ...route.config, cors: false };
+      });
+      await files.register(fastifyStatic, {
+        root: appDir,
+        wildcard: false,
+        index: false,
+        // The page is sent with its config below; the compressed copies are found beside each file.
+        globIgnore: ['index.html', '**/*.br', '**/*.gz'],
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, file) => {
+          // The file sent may be the compressed copy; its name is that of the file it stands for.
+          const name = path
+            .relative(appDir, file)
+            .split(path.sep)
+            .join('/')
+            .replace(/\.(br|gz)$/, '');
+          reply.header('cache-control', HASHED_ASSET.test(name) ? IMMUTABLE : REVALIDATED);
+        },
+      });
+      const sendPage = (request: FastifyRequest, reply: FastifyReply) => sendShell(request, reply, page());
+      files.get('/', sendPage);
+      files.get('/index.html', sendPage);
     });
-    const sendPage = (request: FastifyRequest, reply: FastifyReply) => sendShell(request, reply, page());
-    app.get('/', sendPage);
-    app.get('/index.html', sendPage);
   }
   app.setNotFoundHandler((request, reply) => {
     const isAppRoute =

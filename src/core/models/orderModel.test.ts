@@ -36,6 +36,7 @@ describe('OrderModel reader', () => {
       subtotal: 0,
       total: 0,
       tip: 0,
+      coinsUsed: 0,
       paymentMethod: 'cod',
       paymentStatus: 'pending',
       orderStatus: 'pending',
@@ -139,16 +140,22 @@ describe('OrderModel writer', () => {
       'liveTrackingId',
       'tip',
       'voiceNoteUrl',
+      'coinsUsed',
     ]);
     expect(isFieldValue(map.createdAt) && isFieldValue(map.updatedAt)).toBe(true);
     expect([map.deliveryDate, map.deliveryPartner, map.estimatedDeliveryTime]).toEqual([null, null, null]);
   });
 
   it('keeps the delivery date to the millisecond through its own document', () => {
-    const order = readLogged({ deliveryDate: 1_700_000_000_123, tip: 20, notes: 'Ring twice' }).order;
+    const order = readLogged({
+      deliveryDate: 1_700_000_000_123,
+      tip: 20,
+      notes: 'Ring twice',
+      coinsUsed: 15,
+    }).order;
     const back = readLogged(order.toMap() as Record<string, unknown>).order;
     expect(back.deliveryDate).toEqual(new Date(1_700_000_000_123));
-    expect([back.tip, back.notes]).toEqual([20, 'Ring twice']);
+    expect([back.tip, back.notes, back.coinsUsed]).toEqual([20, 'Ring twice', 15]);
   });
 
   it('numbers orders "ORD" and the last eight digits of the clock', () => {

@@ -58,9 +58,14 @@ export interface OrderModelFields {
   readonly tip: number;
   /** Download address of the voice note recorded for the delivery partner. */
   readonly voiceNoteUrl?: string | undefined;
+  /** Reward coins spent on the order, each a rupee off what was left to pay. */
+  readonly coinsUsed: number;
 }
 
-export type OrderInit = Omit<OrderModelFields, 'tip'> & { readonly tip?: number | undefined };
+export type OrderInit = Omit<OrderModelFields, 'tip' | 'coinsUsed'> & {
+  readonly tip?: number | undefined;
+  readonly coinsUsed?: number | undefined;
+};
 
 const SECONDS_LIMIT = 10_000_000_000;
 const ORDER_NUMBER_CUT = 5;
@@ -169,6 +174,7 @@ function readFields(map: RecordMap, id: string): OrderModelFields {
     tax: readNumber(map, 'tax', 0),
     total: readNumber(map, 'total', 0),
     tip: readNumber(map, 'tip', 0),
+    coinsUsed: readNumber(map, 'coinsUsed', 0),
     createdAt: readOrderDate(map.createdAt),
     updatedAt: readOptionalOrderDate(map, 'updatedAt'),
     deliveryDate: readOptionalOrderDate(map, 'deliveryDate'),
@@ -181,7 +187,7 @@ function readFields(map: RecordMap, id: string): OrderModelFields {
 /** A placed order: the document "orders"/<id>, written whole once and then changed from outside. */
 export class OrderModel extends immutableRecord<OrderModelFields>() {
   constructor(init: OrderInit) {
-    super({ ...init, tip: init.tip ?? 0 });
+    super({ ...init, tip: init.tip ?? 0, coinsUsed: init.coinsUsed ?? 0 });
   }
 
   static fromMap(map: RecordMap, id: string): OrderModel {
@@ -234,6 +240,7 @@ export class OrderModel extends immutableRecord<OrderModelFields>() {
       liveTrackingId: this.liveTrackingId ?? null,
       tip: this.tip,
       voiceNoteUrl: this.voiceNoteUrl ?? null,
+      coinsUsed: this.coinsUsed,
     };
   }
 

@@ -10,6 +10,7 @@ import {
   couponSaving,
   currentOffer,
   linesAtCurrentPrices,
+  maxCoinsForOrder,
   priceOrder,
   walletShareOfOrder,
 } from './orderPricing';
@@ -110,6 +111,17 @@ describe('priceOrder', () => {
       { walletDiscount: 340, finalTotal: 0, amountToPay: 20, amountToPayPaise: 2000 },
     ],
     ['a wallet smaller than the bill', { walletBalance: 100 }, { walletDiscount: 100, finalTotal: 240 }],
+    [
+      'coins come off first and the balance pays what they leave',
+      { coins: 30, walletBalance: 1000 },
+      { amountAfterCoupon: 300, coinsUsed: 30, walletDiscount: 310, amountToPay: 0 },
+    ],
+    [
+      'coins are whole and never more than is left to pay',
+      { coins: 500.7, coupon: coupon({ type: 'flat', discount: 50 }) },
+      { amountAfterCoupon: 250, coinsUsed: 290, amountToPay: 0 },
+    ],
+    ['negative coins count as none', { coins: -4 }, { coinsUsed: 0, amountToPay: 340 }],
     ['a negative wallet or tip counts as none', { walletBalance: -5, tip: -3 }, { amountToPay: 340 }],
     ['a tip that is not a finite number counts as none', { tip: Number.NaN }, { tip: 0, amountToPay: 340 }],
     [
@@ -143,13 +155,25 @@ describe('priceOrder', () => {
     ).toMatchObject(expected);
   });
 
-  it("tells the wallet's share of a placed order back from its stored amounts", () => {
-    expect(
-      walletShareOfOrder({ subtotal: 300, discount: 50, deliveryCharge: 40, tax: 0, tip: 20, total: 10 }),
-    ).toBe(300);
-    expect(
-      walletShareOfOrder({ subtotal: 300, discount: 0, deliveryCharge: 0, tax: 0, tip: 0, total: 300 }),
-    ).toBe(0);
+  it("tells the wallet money's share of a placed order back from its stored amounts", () => {
+    const order = { subtotal: 300, discount: 50, deliveryCharge: 40, tax: 0, tip: 20, coinsUsed: 0 };
+    expect(walletShareOfOrder({ ...order, total: 10 })).toBe(300);
+    expect(walletShareOfOrder({ ...order, total: 310 })).toBe(0);
+    expect(walletShareOfOrder({ ...order, total: 210, coinsUsed: 30 })).toBe(70);
+  });
+
+  const rules = { isCoinsEnabled: true, minOrderForCoins: 200, maxCoinsPercentage: 10 };
+  it.each([
+    ['the share of the amount after coupon', rules, 500, 200, 50],
+    ['no more than the wallet holds', rules, 500, 30, 30],
+    ['none below the minimum order', rules, 199.99, 200, 0],
+    ['from the minimum order on', rules, 200, 200, 20],
+    ['the share rounded down to whole coins', rules, 259.9, 200, 25],
+    ['none while coins are off', { ...rules, isCoinsEnabled: false }, 500, 200, 0],
+    ['never more than the amount itself', { ...rules, maxCoinsPercentage: 150 }, 300, 1000, 300],
+    ['none for a wallet in debt of coins', rules, 500, -5, 0],
+  ])('an order may use %s', (_case, given, amount, held, usable) => {
+    expect(maxCoinsForOrder(given, held, amount)).toBe(usable);
   });
 });
 

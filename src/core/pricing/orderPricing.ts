@@ -1,6 +1,7 @@
 import { CartItemModel } from '../models/cartModel';
 import { capWalletUse, toPaise } from '../models/money';
 import type { CouponModel } from '../models/couponModel';
+import type { WalletConfigModel } from '../models/walletConfigModel';
 import type { ProductModel } from '../models/productModel';
 
 /**
@@ -174,6 +175,8 @@ export interface OrderPricingInput {
   readonly productsById: ReadonlyMap<string, ProductModel>;
   /** The wallet money the shopper chose to use (their balance); 0 when the wallet is not used. */
   readonly walletBalance: number;
+  /** Reward coins the shopper chose to use, each a rupee off; none when absent. */
+  readonly coins?: number;
   readonly tip: number;
   readonly now?: Date;
 }
@@ -182,6 +185,10 @@ export interface OrderPricing {
   readonly subtotal: number;
   readonly couponDiscount: number;
   readonly shippingFee: number;
+  /** The subtotal less the coupon: what the coin rules measure an order by. */
+  readonly amountAfterCoupon: number;
+  /** Whole coins taken off, each worth a rupee. */
+  readonly coinsUsed: number;
   readonly walletDiscount: number;
   /** What is left to pay before the tip. */
   readonly finalTotal: number;
@@ -194,9 +201,31 @@ export interface OrderPricing {
 }
 
 const nonNegative = (value: number): number => (value > 0 ? value : 0);
+/** One coin is one rupee off. */
+const PAISE_PER_COIN = 100;
 const rupees = (paise: number): number => paise / 100;
 /** A tip or wallet amount that is not a finite number counts as none. */
 const finitePaise = (value: number): number => (Number.isFinite(value) ? nonNegative(toPaise(value)) : 0);
+
+const wholeCoins = (coins: number | undefined): number =>
+  coins !== undefined && Number.isFinite(coins) ? nonNegative(Math.floor(coins)) : 0;
+
+/**
+ * The most coins an order may use by the reward rules: none while coins are off or below the
+ * minimum order, else the rules' share of the amount after coupon (never more than that amount
+ * itself), and never more than the wallet holds. The app offers this many; the server allows it.
+ */
+export function maxCoinsForOrder(
+  rules: Pick<WalletConfigModel, 'isCoinsEnabled' | 'minOrderForCoins' | 'maxCoinsPercentage'>,
+  coinsHeld: number,
+  amountAfterCoupon: number,
+): number {
+  if (!rules.isCoinsEnabled || !(amountAfterCoupon >= rules.minOrderForCoins)) return 0;
+  const amountPaise = toPaise(amountAfterCoupon);
+  const share = Math.floor((amountPaise * rules.maxCoinsPercentage) / (100 * PAISE_PER_COIN));
+  const cap = Math.min(share, Math.floor(amountPaise / PAISE_PER_COIN));
+  return Number.isFinite(cap) ? nonNegative(Math.min(cap, wholeCoins(coinsHeld))) : 0;
+}
 
 export function subtotalOf(lines: readonly CartItemModel[]): number {
   return rupees(subtotalPaiseOf(lines));
@@ -219,14 +248,20 @@ export function priceOrder(input: OrderPricingInput): OrderPricing {
   const shipping = calculateShippingFees(input.lines, input.productsById).totalShippingFee;
   const shippingPaise = subtotal >= FREE_DELIVERY_THRESHOLD ? 0 : finitePaise(shipping);
   const beforeWalletPaise = subtotalPaise - discountPaise + shippingPaise;
+  // Coins go first: the coin rules keep them within the amount after coupon, so they are used
+  // whole, and the balance, which has no such rule, pays what they leave.
+  const coinsUsed = Math.min(wholeCoins(input.coins), Math.floor(beforeWalletPaise / PAISE_PER_COIN));
+  const afterCoinsPaise = beforeWalletPaise - coinsUsed * PAISE_PER_COIN;
   // The one cap of the wallet: at most what is left to pay before the tip, as the bill shows it.
-  const walletPaise = capWalletUse(finitePaise(input.walletBalance), beforeWalletPaise);
-  const finalPaise = beforeWalletPaise - walletPaise;
+  const walletPaise = capWalletUse(finitePaise(input.walletBalance), afterCoinsPaise);
+  const finalPaise = afterCoinsPaise - walletPaise;
   const tipPaise = finitePaise(input.tip);
   return {
     subtotal,
     couponDiscount: rupees(discountPaise),
     shippingFee: rupees(shippingPaise),
+    amountAfterCoupon: rupees(subtotalPaise - discountPaise),
+    coinsUsed,
     walletDiscount: rupees(walletPaise),
     finalTotal: rupees(finalPaise),
     tip: rupees(tipPaise),
@@ -244,10 +279,11 @@ export interface OrderAmounts {
   readonly tax: number;
   readonly tip: number;
   readonly total: number;
+  readonly coinsUsed: number;
 }
 
-/** What the wallet paid of a placed order: everything charged that the payable total leaves out. */
+/** What the wallet's money paid of a placed order: everything charged that neither the total nor coins cover. */
 export function walletShareOfOrder(amounts: OrderAmounts): number {
   const charged = amounts.subtotal - amounts.discount + amounts.deliveryCharge + amounts.tax + amounts.tip;
-  return Math.round(nonNegative(charged - amounts.total) * 100) / 100;
+  return Math.round(nonNegative(charged - amounts.total - amounts.coinsUsed) * 100) / 100;
 }

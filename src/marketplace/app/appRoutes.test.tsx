@@ -7,29 +7,31 @@ import { RouteStack } from '../../platform/ui/routeStack';
 import { routeSettings } from '../screens/appNavigation';
 import { AddressModel } from '../../core/models/addressModel';
 import { OrderModel } from '../../core/models/orderModel';
-import { CompleteProfileScreen } from '../screens/auth/completeProfileScreen';
-import { LoginScreen } from '../screens/auth/loginScreen';
-import { LandingScreen } from '../screens/landing/landingScreen';
-import { SignupScreen } from '../screens/auth/signupScreen';
-import { MainScreen } from '../screens/mainScreen';
-import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
-import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
-import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
-import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
-import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
-import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMethodScreen';
-import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
-import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
-import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
-import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
-import { ShopScreen } from '../screens/user/shop/shopScreen';
-import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
+import {
+  AddAddressScreen,
+  CheckoutScreen,
+  CompleteProfileScreen,
+  LandingScreen,
+  LoginScreen,
+  MainScreen,
+  NotFoundScreen,
+  OnboardingScreen,
+  OrderDetailsScreen,
+  OrderSuccessScreen,
+  OrderTrackingScreen,
+  PaymentMethodScreen,
+  ProductDetailsScreen,
+  SearchResultsScreen,
+  SearchScreen,
+  ShopScreen,
+  SignupScreen,
+  TrackOrderScreen,
+  WalletScreen,
+  WishlistScreen,
+} from '../screens/routeTablePages';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
-import { SearchResultsScreen } from '../screens/user/search/searchResultsScreen';
-import { SearchScreen } from '../screens/user/search/searchScreen';
-import { WalletScreen } from '../screens/user/wallet/walletScreen';
 import { NotificationsPage } from './notificationsPage';
 
 let logs: ReturnType<typeof captureLogs>;

@@ -6,32 +6,6 @@ import { OrderModel } from '../../core/models/orderModel';
 import { logLine } from '../../platform/log/logger';
 import type { NavigatorState, RouteSettings } from '../../platform/ui/navigatorState';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
-import { CompleteProfileScreen } from '../screens/auth/completeProfileScreen';
-import { LoginScreen } from '../screens/auth/loginScreen';
-import { LandingScreen } from '../screens/landing/landingScreen';
-import { SignupScreen } from '../screens/auth/signupScreen';
-import { MainScreen } from '../screens/mainScreen';
-import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
-import { TrendingProducts } from '../screens/notFound/trendingProducts';
-import { OnboardingScreen } from '../screens/onboarding/onboardingScreen';
-import { CouponSelectionScreen } from '../screens/user/cart/couponSelectionScreen';
-import { OrderSuccessScreen } from '../screens/user/cart/orderSuccessScreen';
-import { AddAddressScreen } from '../screens/user/checkout/addAddress/addAddressScreen';
-import { CheckoutScreen } from '../screens/user/checkout/checkoutScreen';
-import { PaymentMethodScreen } from '../screens/user/checkout/payment/paymentMethodScreen';
-import { OrderDetailsScreen } from '../screens/user/orders/orderDetailsScreen';
-import { ChangePasswordScreen } from '../screens/user/profile/changePasswordScreen';
-import { EditProfileScreen } from '../screens/user/profile/editProfileScreen';
-import { SavedAddressesScreen } from '../screens/user/profile/savedAddressesScreen';
-import { SettingsScreen } from '../screens/user/profile/settingsScreen';
-import { PrivacyPolicyScreen } from '../screens/user/legal/privacyPolicyScreen';
-import { TermsScreen } from '../screens/user/legal/termsScreen';
-import { OrderTrackingScreen } from '../screens/user/orders/orderProgressScreen';
-import { OrdersScreen } from '../screens/user/orders/ordersScreen';
-import { TrackOrderScreen } from '../screens/user/orders/trackOrderScreen';
-import { ProductDetailsScreen } from '../screens/user/product/productDetailsScreen';
-import { ShopScreen } from '../screens/user/shop/shopScreen';
-import { WishlistScreen } from '../screens/user/wishlist/wishlistScreen';
 import {
   clearStackTo,
   pushRoute,
@@ -39,13 +13,41 @@ import {
   type RouteName,
   type RouteResult,
 } from '../screens/appNavigation';
-import { ChatHistoryScreen } from '../screens/chat/chatHistoryScreen';
-import { AddMoneyScreen } from '../screens/user/wallet/addMoneyScreen';
-import { ReferralScreen } from '../screens/user/wallet/referralScreen';
-import { TransactionHistoryScreen } from '../screens/user/wallet/transactionHistoryScreen';
-import { WalletScreen } from '../screens/user/wallet/walletScreen';
-import { SearchResultsScreen } from '../screens/user/search/searchResultsScreen';
-import { SearchScreen } from '../screens/user/search/searchScreen';
+import {
+  AddAddressScreen,
+  AddMoneyScreen,
+  ChangePasswordScreen,
+  ChatHistoryScreen,
+  CheckoutScreen,
+  CompleteProfileScreen,
+  CouponSelectionScreen,
+  EditProfileScreen,
+  LandingScreen,
+  LoginScreen,
+  MainScreen,
+  NotFoundScreen,
+  OnboardingScreen,
+  OrderDetailsScreen,
+  OrderSuccessScreen,
+  OrderTrackingScreen,
+  OrdersScreen,
+  PaymentMethodScreen,
+  PrivacyPolicyScreen,
+  ProductDetailsScreen,
+  ReferralScreen,
+  SavedAddressesScreen,
+  SearchResultsScreen,
+  SearchScreen,
+  SettingsScreen,
+  ShopScreen,
+  SignupScreen,
+  TermsScreen,
+  TrackOrderScreen,
+  TransactionHistoryScreen,
+  TrendingProducts,
+  WalletScreen,
+  WishlistScreen,
+} from '../screens/routeTablePages';
 import { AuthGuard } from './authGuard';
 import { AuthWrapper } from './authWrapper';
 import { NotificationsPage } from './notificationsPage';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { useRead } from '../../platform/state/holderHooks';
 import { AuthService } from '../../services/auth/authService';
-import { LoginScreen } from '../screens/auth/loginScreen';
+import { LoginScreen } from '../screens/routeTablePages';
 
 /**
  * Shows its page only while an account is signed in, the login page in its place otherwise. The

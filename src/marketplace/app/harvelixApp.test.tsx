@@ -18,11 +18,13 @@ describe('HarvelixApp', () => {
     initializeDefaultApp(unavailableBackend('offline in this test'));
     window.history.replaceState(null, '', '/notifications');
     const registry = buildHolderRegistry();
-    render(
-      <HolderRegistryProvider registry={registry}>
-        <HarvelixApp />
-      </HolderRegistryProvider>,
-    );
+    await act(async () => {
+      render(
+        <HolderRegistryProvider registry={registry}>
+          <HarvelixApp />
+        </HolderRegistryProvider>,
+      );
+    });
     await screen.findByRole('heading', { name: 'Notifications' });
     expect(document.title).toBe('Harvelix - Smart Agriculture E-commerce');
     const lightBackground = getComputedStyle(document.body).backgroundColor;

@@ -11,8 +11,7 @@ import { SnackBarHost } from '../../platform/ui/snackBar';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { ThemeProvider } from '../providers/themeProvider';
 import type { RouteName } from '../screens/appNavigation';
-import { NotFoundScreen } from '../screens/notFound/notFoundScreen';
-import { TrendingProducts } from '../screens/notFound/trendingProducts';
+import { NotFoundScreen, TrendingProducts } from '../screens/routeTablePages';
 import { AppRoutes } from './appRoutes';
 
 export const APP_TITLE = 'Harvelix - Smart Agriculture E-commerce';

@@ -1,55 +1,21 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import { initializeDefaultApp } from '../../platform/backend/defaultApp';
+import { defaultApp, initializeDefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, setLightSystemBars } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
-import { HolderRegistryProvider } from '../../platform/state/holderHooks';
-import { AuthService } from '../../services/auth/authService';
-import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
-import { FCMService } from '../../services/notifications/fcmService';
-import { NotificationService } from '../../services/notifications/notificationService';
-import { HarvelixApp } from '../app/harvelixApp';
+import { defaultSystemBack } from '../../platform/ui/systemBack';
+import { AppTheme } from '../../ui/themes/appTheme';
+import { StartFrame } from '../screens/pageLoadingFrames';
+import { loadStartPages } from '../screens/routeTablePages';
 import { connectBackend } from './connectBackend';
-import { buildHolderRegistry } from './holderRegistrations';
 import { unavailableBackend } from './unavailableBackend';
 
-/** Each deferred step has its own guard: one failing never skips the next. */
-async function guarded(step: () => Promise<void>, success: string, failure: string): Promise<void> {
-  try {
-    await step();
-    logLine(success);
-  } catch (error) {
-    logLine(`${failure}${errorText(error)}`);
-  }
-}
-
-/** The services that the first screen does not need, started once the first frame is on its way. */
-export function _initializeDeferredMobileServices(): void {
-  queueMicrotask(async () => {
-    await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
-    await guarded(
-      () => NotificationService.initialize(),
-      '✅ Notifications ready',
-      '⚠️ Notification error: ',
-    );
-    await guarded(
-      () => SharedPreferencesService.init(),
-      '✅ SharedPreferences ready',
-      '⚠️ SharedPrefs error: ',
-    );
-    // Not awaited: push messaging comes up in the background and reports its own failure.
-    Promise.resolve()
-      .then(() => FCMService.instance.initialize())
-      .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
-  });
-}
-
-/** Brings the app up: only the backend is awaited before the first frame. */
-export async function main(): Promise<void> {
-  registerAppShellWorker();
-  logLine('🔥 Initializing Firebase...');
+/** Connects the configured backend, or puts one in its place that reports why it could not. */
+async function startBackend(): Promise<void> {
   try {
     await connectBackend();
     logLine('✅ Firebase initialized');
@@ -57,17 +23,38 @@ export async function main(): Promise<void> {
     logLine(`❌ Firebase error: ${errorText(error)}`);
     initializeDefaultApp(unavailableBackend(errorText(error)));
   }
+}
+
+/**
+ * Brings the app up without a chain of waits: the start frame is painted at once from this small
+ * entry, while the backend connection, the app's code and the first page's code load side by
+ * side. The app takes the frame's place once the backend is there (the light theme until the
+ * shopper's own choice is read, as the app itself starts).
+ */
+export async function main(): Promise<void> {
+  const element = appRoot();
+  if (!element) throw new Error('The page has no #root element to start the app in');
+  registerAppShellWorker();
+  logLine('🔥 Initializing Firebase...');
+  const address = defaultSystemBack().initialAddress();
+  const appCode = import('./appStart');
+  loadStartPages(address);
+  const backendReady = startBackend();
   void lockPortraitOrientation();
   setLightSystemBars().catch((error: unknown) => logLine(`⚠️ System bars: ${errorText(error)}`));
-  logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
-  const root = appRoot();
-  if (!root) throw new Error('The page has no #root element to start the app in');
-  createRoot(root).render(
-    <HolderRegistryProvider registry={buildHolderRegistry()}>
-      <HarvelixApp />
-    </HolderRegistryProvider>,
+  const root = createRoot(element);
+  root.render(
+    <MuiThemeProvider theme={AppTheme.lightTheme}>
+      <CssBaseline />
+      <StartFrame address={address} />
+    </MuiThemeProvider>,
   );
-  _initializeDeferredMobileServices();
+  await backendReady;
+  // A signed-out shopper is sent on to the login page: fetch it now rather than on arrival.
+  if (!defaultApp().auth.currentUser) loadStartPages('/login');
+  const { renderApp } = await appCode;
+  logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
+  renderApp(root);
 }
 
 function appRoot(): HTMLElement | null {

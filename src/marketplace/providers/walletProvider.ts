@@ -4,6 +4,7 @@ import { WalletConfigModel } from '../../core/models/walletConfigModel';
 import { WalletModel } from '../../core/models/walletModel';
 import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../core/models/walletTopup';
 import type { WalletTransactionModel } from '../../core/models/walletTransactionModel';
+import { maxCoinsForOrder } from '../../core/pricing/orderPricing';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { FunctionsPort } from '../../platform/backend/functions';
@@ -276,10 +277,9 @@ export class WalletProvider extends ChangeNotifier {
     }
   }
 
+  /** The coins an order of this amount after coupon may use; the server allows the same. */
   maxCoinsUsableForOrder(total: number): number {
-    const coins = this.held?.coins ?? 0;
-    if (!this.rules.isCoinsEnabled || coins === 0 || total < this.rules.minOrderForCoins) return 0;
-    return Math.min(Math.floor((total * this.rules.maxCoinsPercentage) / 100), coins);
+    return maxCoinsForOrder(this.rules, this.held?.coins ?? 0, total);
   }
 
   get referralCode(): string {

@@ -56,6 +56,8 @@ export interface MainBottomBarProps {
   /** Rises each time an item is tapped, restarting that item's bounce. */
   readonly tapCounts: readonly number[];
   readonly onTap: (index: number) => void;
+  /** The pointer is on an item or the focus reached it: its tab is likely to be opened next. */
+  readonly onIntent?: (index: number) => void;
 }
 
 /** The floating bar of the main screen, with the raised Category circle in its centre. */
@@ -66,6 +68,7 @@ export function MainBottomBar({
   cartUnits,
   tapCounts,
   onTap,
+  onIntent,
 }: MainBottomBarProps) {
   const green = brandGreen(isDark);
   return (
@@ -103,6 +106,9 @@ export function MainBottomBar({
         {items.map((item, index) => (
           <Box
             key={item.label}
+            onPointerEnter={() => onIntent?.(index)}
+            onPointerDown={() => onIntent?.(index)}
+            onFocus={() => onIntent?.(index)}
             sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'stretch' }}
           >
             <Box

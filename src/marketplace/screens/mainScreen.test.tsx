@@ -33,13 +33,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openMain(initialIndex: number) {
+/** Opens the main screen and waits until the code of its tab pages is in. */
+async function openMain(initialIndex: number) {
   const routes: RouteTable = (settings) => {
     if (settings.name === '/') return <MainScreen initialIndex={initialIndex} />;
     if (settings.name === '/login') return <h1>Login</h1>;
     return null;
   };
-  return renderWithNavigator(routes, { registry }).systemBack;
+  let systemBack: ReturnType<typeof renderWithNavigator>['systemBack'] | undefined;
+  await act(async () => {
+    systemBack = renderWithNavigator(routes, { registry }).systemBack;
+  });
+  return systemBack!;
 }
 
 const bar = () => screen.queryByRole('navigation', { name: 'Main' });
@@ -55,7 +60,7 @@ function seedCart(quantity: number) {
 describe('MainScreen', () => {
   it('shows the cart holder’s units on the Cart item once the cart has loaded', async () => {
     seedCart(7);
-    openMain(0);
+    await openMain(0);
     // The first main screen of the file builds all five tabs cold, which a busy machine takes a while for.
     await waitFor(() => expect(screen.getByRole('button', { name: 'Cart, 7 items' })).toBeTruthy(), {
       timeout: 15_000,
@@ -63,7 +68,7 @@ describe('MainScreen', () => {
   });
 
   it('shows no bar on the Shop and Cart tabs; back there returns to Home with the bar', async () => {
-    const systemBack = openMain(3);
+    const systemBack = await openMain(3);
     expect(bar()).toBeNull();
     act(() => systemBack.pressBack());
     await waitFor(() => expect(currentTab()).toBe('Home'));
@@ -73,7 +78,7 @@ describe('MainScreen', () => {
   it('exits only on a second back press within two seconds on Home', async () => {
     let now = 1_000_000;
     vi.spyOn(Date, 'now').mockImplementation(() => now);
-    const systemBack = openMain(0);
+    const systemBack = await openMain(0);
     act(() => systemBack.pressBack());
     await screen.findByText('Press back again to exit');
     now += 2_500;
@@ -85,7 +90,7 @@ describe('MainScreen', () => {
   });
 
   it('switches tabs on a tap, ignoring taps while a switch fades and taps on the current tab', async () => {
-    openMain(0);
+    await openMain(0);
     // The fades run on the page's timers: the test moves their clock, in steps of one fade.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fade = async () => act(async () => void vi.advanceTimersByTime(FADE_MS));
@@ -104,7 +109,7 @@ describe('MainScreen', () => {
   });
 
   it('reloads the cart and the wishlist once each time the app returns to the foreground', async () => {
-    openMain(0);
+    await openMain(0);
     const cart = registry.read(CartProvider);
     const wishlist = registry.read(WishlistProvider);
     await waitFor(() => expect(cart.cart).toBeDefined());
@@ -124,7 +129,7 @@ describe('MainScreen', () => {
     };
     const { systemBack } = renderWithNavigator(routes, { address: '/shop', registry });
     const shown = () => systemBack.addresses.at(-1);
-    expect(shown()).toBe('/shop');
+    await waitFor(() => expect(shown()).toBe('/shop'));
     act(() => systemBack.pressBack());
     await waitFor(() => expect(currentTab()).toBe('Home'));
     expect(shown()).toBe('/');
@@ -143,7 +148,7 @@ describe('MainScreen', () => {
 
   it('hands a shopper who is not signed in to the login page', async () => {
     await shopper.app.auth.signOut();
-    openMain(0);
+    await openMain(0);
     await screen.findByRole('heading', { name: 'Login' });
   });
 });

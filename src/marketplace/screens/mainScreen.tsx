@@ -1,12 +1,14 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 
 import { logLine } from '../../platform/log/logger';
 import { onAppResumed } from '../../platform/device/appLifecycle';
 import { HapticFeedback } from '../../platform/device/haptics';
 import { useRead, useWatch } from '../../platform/state/holderHooks';
-import { useBackHandler, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
+import { whenIdle } from '../../platform/ui/whenIdle';
+import { AuthService } from '../../services/auth/authService';
+import { useBackHandler, useRoute, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
@@ -14,17 +16,15 @@ import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
 import { TabShownContext } from './tabVisibility';
-import { CartScreen } from './user/cart/cartScreen';
-import { CategoriesScreen } from './user/categories/categoriesScreen';
-import { ProfileScreen } from './user/profile/profileScreen';
-import { ShopScreen } from './user/shop/shopScreen';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
-
-// The Home page is its own chunk, fetched at once beside the frame, so that the frame's code
-// does not wait for the home's sections and carousels.
-const HomeScreen = lazy(() =>
-  import('./user/home/homeScreen').then((module) => ({ default: module.HomeScreen })),
-);
+import {
+  CartScreen,
+  CategoriesScreen,
+  HomeScreen,
+  MAIN_TAB_PAGES,
+  ProfileScreen,
+  ShopScreen,
+} from './routeTablePages';
 
 /** One fade of a tab switch: the old tab fades out, then the new one fades in. */
 export const FADE_MS = 250;
@@ -32,6 +32,7 @@ const FIRST_FADE_IN_DELAY_MS = 150;
 const EXIT_WINDOW_MS = 2000;
 const EXIT_HINT_MS = 2000;
 const HOME_TAB = 0;
+const PROFILE_TAB = 4;
 /** The Shop and Cart tabs carry their own back controls and show no bar. */
 const TABS_WITHOUT_BAR: ReadonlySet<number> = new Set([1, 3]);
 const TAB_COUNT = 5;
@@ -49,9 +50,7 @@ export interface MainScreenProps {
 
 function buildTabPages(initialSearchQuery: string | undefined): readonly ReactElement[] {
   return [
-    <Suspense key="home" fallback={null}>
-      <HomeScreen />
-    </Suspense>,
+    <HomeScreen key="home" />,
     <ShopScreen key="shop" searchQuery={initialSearchQuery} showRecentlyViewed={false} showDeals={false} />,
     <CategoriesScreen key="categories" />,
     <CartScreen key="cart" />,
@@ -102,7 +101,41 @@ function useCartAndWishlistLoads() {
   }, [cart, wishlist]);
 }
 
-/** The app's home frame: five tab pages built at once and kept alive, and the floating bar. */
+/**
+ * Which tab pages are built. Home and the tab the screen opened on come at once; the others once
+ * the first frame is painted and the main thread is idle, so their code never delays that frame;
+ * a tab tapped before then is built on the tap. They wait, too, while a page lies above the
+ * screen (opened at its address): a tab built then could take over the holder that page shows
+ * (the Shop tab and a category listing share the product listing), so they come when the
+ * shopper is back. A signed-out shopper's Profile tab is what sends them on to the login page,
+ * so it is not held back, and their other tabs are not fetched at all: the login page is next.
+ */
+function useBuiltTabs(initialIndex: number, currentIndex: number): (index: number) => boolean {
+  const auth = useRead(AuthService);
+  const signedOut = !auth.currentUser;
+  const { isCurrent } = useRoute();
+  const [idle, setIdle] = useState(false);
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        if (auth.currentUser) for (const page of MAIN_TAB_PAGES) page.prefetch();
+        setIdle(true);
+      }),
+    [auth],
+  );
+  useEffect(() => {
+    if (idle && isCurrent && !signedOut) setAllBuilt(true);
+  }, [idle, isCurrent, signedOut]);
+  return (index) =>
+    allBuilt ||
+    index === HOME_TAB ||
+    index === initialIndex ||
+    index === currentIndex ||
+    (signedOut && index === PROFILE_TAB);
+}
+
+/** The app's home frame: five tab pages kept alive once built, and the floating bar. */
 export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps) {
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const cartUnits = useWatch(CartProvider).itemCount;
@@ -117,6 +150,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
   const currentRef = useRef(initialIndex);
   const lastBackPress = useRef<number | undefined>(undefined);
   const { barVisible, onScroll, onScrollEnd } = useBarOnScroll();
+  const isBuilt = useBuiltTabs(initialIndex, currentIndex);
 
   useCartAndWishlistLoads();
   useRouteAddress(currentIndex === initialIndex ? undefined : TAB_ADDRESSES[currentIndex]);
@@ -180,7 +214,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
       >
         {tabPages.map((page, index) => (
           <TabPage key={index} active={index === currentIndex}>
-            {page}
+            {isBuilt(index) ? page : null}
           </TabPage>
         ))}
       </Box>
@@ -192,6 +226,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
           cartUnits={cartUnits}
           tapCounts={tapCounts}
           onTap={(index) => void onTabTapped(index)}
+          onIntent={(index) => MAIN_TAB_PAGES[index]?.prefetch()}
         />
       )}
     </Box>
@@ -199,7 +234,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
 }
 
 /** One kept-alive tab page with its own scroll position; hidden ones stay mounted. */
-function TabPage({ active, children }: { readonly active: boolean; readonly children: ReactElement }) {
+function TabPage({ active, children }: { readonly active: boolean; readonly children: ReactNode }) {
   return (
     <Box
       aria-hidden={active ? undefined : true}

@@ -21,6 +21,8 @@ export interface OrderDraft {
   readonly couponCode?: string | undefined;
   /** Wallet money used, rupees, as the bill shows it; 0 without the wallet. */
   readonly walletAmount: number;
+  /** Reward coins used, whole, each a rupee off; none when absent. */
+  readonly coinsToUse?: number | undefined;
   readonly tip: number;
   readonly paymentMethod: string;
   readonly addressId: string;
@@ -51,6 +53,7 @@ export function draftRequest(draft: OrderDraft): Record<string, unknown> {
       })),
     couponCode: draft.couponCode ?? null,
     walletAmount: draft.walletAmount,
+    coinsToUse: draft.coinsToUse ?? 0,
     tip: draft.tip,
     paymentMethod: draft.paymentMethod,
     addressId: draft.addressId,

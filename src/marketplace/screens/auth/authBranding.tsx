@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 
-export const LOGO_ICON = '/assets/icons/logo_icon.png';
+export const LOGO_ICON = '/assets/icons/logo_icon.svg';
 const BRAND_GREEN = '#0D9B5C';
 const PATTERN_SPACING_PX = 100;
 const PATTERN_DOTS = 20;

@@ -3,7 +3,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 
-import { useWindowWidth } from '../../../ui/responsive/responsive';
+import { useMinWidth } from '../../../ui/responsive/responsive';
 import { AppColors } from '../../../ui/themes/appColors';
 import { BrandingPanel, MobileLogo, TwoPanelLayout, WIDE_AUTH_LAYOUT_MIN_WIDTH } from './authBranding';
 import { useIsDark } from './authFields';
@@ -18,7 +18,7 @@ const loginBadges = [
 
 /** Sign-in with e-mail and password or a Google account; two panels from 900 px, one column below. */
 export function LoginScreen() {
-  const wide = useWindowWidth() >= WIDE_AUTH_LAYOUT_MIN_WIDTH;
+  const wide = useMinWidth(WIDE_AUTH_LAYOUT_MIN_WIDTH);
   const isDark = useIsDark();
   if (wide) {
     return (

@@ -3,7 +3,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 
-import { useWindowWidth } from '../../../ui/responsive/responsive';
+import { useMinWidth } from '../../../ui/responsive/responsive';
 import { BrandingPanel, MobileLogo, TwoPanelLayout, WIDE_AUTH_LAYOUT_MIN_WIDTH } from './authBranding';
 import { useIsDark } from './authFields';
 import { SignupForm } from './signupForm';
@@ -25,7 +25,7 @@ export interface SignupScreenProps {
 
 /** A new e-mail account with name, mobile number and an optional referral code. */
 export function SignupScreen({ email }: SignupScreenProps) {
-  const wide = useWindowWidth() >= WIDE_AUTH_LAYOUT_MIN_WIDTH;
+  const wide = useMinWidth(WIDE_AUTH_LAYOUT_MIN_WIDTH);
   const isDark = useIsDark();
   if (wide) {
     return (

@@ -18,7 +18,7 @@ export function LandingFooter({ isPhone }: { isPhone: boolean }) {
     >
       <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 1.25 }}>
         <AssetImage
-          src="/assets/icons/app_icon.png"
+          src="/assets/icons/app_icon.svg"
           alt="Harvelix app icon"
           size={36}
           radius={10}

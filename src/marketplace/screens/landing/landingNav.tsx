@@ -38,7 +38,7 @@ export function LandingNav({ isWide, isScrolled, onShop }: LandingNavProps) {
       }}
     >
       <AssetImage
-        src="/assets/icons/logo_icon.png"
+        src="/assets/icons/logo_icon.svg"
         alt="Harvelix logo"
         size={42}
         radius={12}

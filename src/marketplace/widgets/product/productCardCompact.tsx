@@ -21,6 +21,7 @@ import { ThemeProvider } from '../../providers/themeProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { pushRoute } from '../../screens/appNavigation';
 import { NetworkImage } from '../common/networkImage';
+import { usePrefetchRoute } from '../../screens/routeTablePages';
 
 /** Whole rupees after "₹" (49.5 shows as ₹50). */
 export const wholeRupees = (amount: number) => `₹${Math.round(amount)}`;
@@ -44,6 +45,7 @@ const ADD_BUTTON_HEIGHT = 32;
  * open the product, mark it for the wishlist, or put one unit into the cart.
  */
 export function ProductCardCompact({ product }: { readonly product: ProductModel }) {
+  usePrefetchRoute('/product/:id');
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const wishlist = useWatch(WishlistProvider);
   const cart = useWatch(CartProvider);

@@ -31,6 +31,7 @@ import { HomeProductCard } from './homeProductCard';
 import { DiscountBadge, IconBadge, NewBadge, RatingRow, StockBadge, VariantBadge } from './cardBadges';
 import { CardImagePlaceholder, ProductImage } from './productImage';
 import { discountBadgeText, moneyText } from './productFormat';
+import { usePrefetchRoute } from '../../screens/routeTablePages';
 
 /** The card's layouts, in index order; the pages use `grid` (search results) and `home` (shop listings). */
 export enum ProductCardLayout {
@@ -87,6 +88,7 @@ function useCardStatus(product: ProductModel) {
 
 /** One product as a tappable tile: a tap outside its own buttons opens the product's details. */
 export function UnifiedProductCard(props: UnifiedProductCardProps) {
+  usePrefetchRoute('/product/:id');
   // The home layout shows nothing of the cart or the wishlist, so only the grid layout follows them.
   if (props.layout === ProductCardLayout.home) {
     return <HomeCard product={props.product} eagerImage={props.eagerImage ?? false} />;

@@ -23,6 +23,7 @@ import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { NetworkImage } from '../../../widgets/common/networkImage';
 import { pushRoute } from '../../appNavigation';
 import { ShimmerBlock } from './homeParts';
+import { usePrefetchRoute } from '../../routeTablePages';
 
 const GREEN = AppColors.brandGreenLight;
 
@@ -50,6 +51,7 @@ export function WebProductCard({
   index: number;
   messages: CardMessages;
 }) {
+  usePrefetchRoute('/product/:id');
   const cart = useWatch(CartProvider);
   const wishlist = useWatch(WishlistProvider);
   const navigator = useNavigator();

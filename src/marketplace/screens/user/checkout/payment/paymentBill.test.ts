@@ -61,6 +61,16 @@ describe('the payment page bill charges what its button shows', () => {
       { quantity: 2, balance: 1000, useBalance: true, coupon: flat50 },
       { discount: 50, wallet: 110, pay: 0, saved: 160 },
     ],
+    [
+      'coins a rupee each, then the balance for the rest',
+      { quantity: 4, balance: 100, useBalance: true, coins: 24 },
+      { afterCoupon: 240, wallet: 100, walletAndCoins: 124, pay: 156, saved: 124 },
+    ],
+    [
+      'coins and a balance that covers everything pay all and no more',
+      { quantity: 4, balance: 1000, useBalance: true, coins: 24 },
+      { wallet: 256, walletAndCoins: 280, pay: 0 },
+    ],
   ])('%s', (_case, given, expected) => {
     const bill = paymentBill({
       lines: [line('tomatoes', 60, given.quantity)],
@@ -68,12 +78,15 @@ describe('the payment page bill charges what its button shows', () => {
       productsById,
       balance: given.balance,
       useBalance: given.useBalance,
+      coins: 'coins' in given ? given.coins : 0,
     });
     const shown = {
       subtotal: bill.pricing.subtotal,
       discount: bill.pricing.couponDiscount,
       shipping: bill.pricing.shippingFee,
+      afterCoupon: bill.amountAfterCoupon,
       wallet: bill.walletAmount,
+      walletAndCoins: bill.walletAndCoins,
       pay: bill.amountToPay,
       saved: bill.savings,
     };

@@ -79,6 +79,8 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
   const isShown = useIsShown();
   const [method, setMethod] = useState<PaymentMethod>('razorpay');
   const [useBalance, setUseBalance] = useState(false);
+  const [useCoins, setUseCoins] = useState(false);
+  const [coinsToUse, setCoinsToUse] = useState(0);
   const [processing, setProcessing] = useState(false);
   const placement = useRef<OrderPlacement | undefined>(undefined);
 
@@ -96,13 +98,19 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
   const balance = wallet.wallet?.balance ?? 0;
   const coins = wallet.wallet?.coins ?? 0;
   const config = wallet.config;
-  const bill = paymentBill({
-    lines,
-    coupon: coupons.appliedCoupon,
-    productsById: products ?? new Map(),
-    balance,
-    useBalance: useBalance && config.isWalletEnabled,
-  });
+  const billOf = (coinsUsed: number) =>
+    paymentBill({
+      lines,
+      coupon: coupons.appliedCoupon,
+      productsById: products ?? new Map(),
+      balance,
+      useBalance: useBalance && config.isWalletEnabled,
+      coins: coinsUsed,
+    });
+  const maxCoins = wallet.maxCoinsUsableForOrder(billOf(0).amountAfterCoupon);
+  // The coins chosen stay as they were when the most allowed falls (the server then says why it
+  // refuses them); only while the order allows none at all, and the card is gone, are none used.
+  const bill = billOf(useCoins && maxCoins >= 1 ? coinsToUse : 0);
   const ready = products !== undefined && cart.items.length > 0 && bill.pricing.unpricedLines.length === 0;
 
   const proceedToConfirm = async () => {
@@ -117,6 +125,7 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
           lines,
           couponCode: coupons.appliedCoupon?.code,
           walletAmount: bill.walletAmount,
+          coinsToUse: bill.pricing.coinsUsed,
           tip: 0,
           paymentMethod: method,
           addressId: address.id,
@@ -163,7 +172,7 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
             subtotal={bill.pricing.subtotal}
             couponDiscount={bill.pricing.couponDiscount}
             shippingFee={bill.pricing.shippingFee}
-            walletAmount={bill.walletAmount}
+            walletAndCoins={bill.walletAndCoins}
             amountToPay={bill.amountToPay}
             couponCode={coupons.appliedCoupon?.code}
             savings={bill.savings}
@@ -176,8 +185,16 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
             coinsEnabled={config.isCoinsEnabled}
             minOrderForCoins={config.minOrderForCoins}
             amountAfterCoupon={bill.amountAfterCoupon}
+            maxCoins={maxCoins}
             useBalance={useBalance}
             onUseBalance={setUseBalance}
+            useCoins={useCoins}
+            coinsToUse={coinsToUse}
+            onUseCoins={(on) => {
+              setUseCoins(on);
+              setCoinsToUse(on ? maxCoins : 0);
+            }}
+            onCoinsToUse={setCoinsToUse}
           />
           <PaymentMethods method={method} dark={dark} onSelect={setMethod} />
           <SecurityBadge />

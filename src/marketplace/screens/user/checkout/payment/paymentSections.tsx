@@ -6,6 +6,7 @@ import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -16,6 +17,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
+import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -29,6 +31,8 @@ import { SectionCard } from '../../../../widgets/checkout/sectionCard';
 export const rupees = (amount: number) => `₹${Math.abs(amount).toFixed(2)}`;
 
 export type PaymentMethod = 'razorpay' | 'cod';
+
+const AMBER = '#FFA000';
 
 export function AddressCard({
   address,
@@ -121,14 +125,15 @@ export interface PriceDetailsProps {
   readonly subtotal: number;
   readonly couponDiscount: number;
   readonly shippingFee: number;
-  readonly walletAmount: number;
+  /** Balance and coins used together. */
+  readonly walletAndCoins: number;
   readonly amountToPay: number;
   readonly couponCode: string | undefined;
   readonly savings: number;
 }
 
 export function PriceDetails(props: PriceDetailsProps) {
-  const { dark, subtotal, couponDiscount, shippingFee, walletAmount, amountToPay, couponCode, savings } =
+  const { dark, subtotal, couponDiscount, shippingFee, walletAndCoins, amountToPay, couponCode, savings } =
     props;
   return (
     <SectionCard dark={dark} title="Price Details" icon={<ReceiptLongIcon />}>
@@ -142,7 +147,7 @@ export function PriceDetails(props: PriceDetailsProps) {
         free={shippingFee === 0}
         color={shippingFee === 0 ? '#43A047' : undefined}
       />
-      {walletAmount > 0 ? <PriceRow label="Wallet/Coins" amount={walletAmount} color="#FFA000" /> : null}
+      {walletAndCoins > 0 ? <PriceRow label="Wallet/Coins" amount={walletAndCoins} color={AMBER} /> : null}
       <Divider sx={{ my: 1 }} />
       <PriceRow label="Total Amount" amount={amountToPay} isTotal color={brandGreen(dark)} />
       {couponCode ? (
@@ -163,8 +168,34 @@ interface WalletSectionProps {
   readonly coinsEnabled: boolean;
   readonly minOrderForCoins: number;
   readonly amountAfterCoupon: number;
+  /** The most coins this order may use. */
+  readonly maxCoins: number;
   readonly useBalance: boolean;
   readonly onUseBalance: (on: boolean) => void;
+  readonly useCoins: boolean;
+  readonly coinsToUse: number;
+  readonly onUseCoins: (on: boolean) => void;
+  readonly onCoinsToUse: (coins: number) => void;
+}
+
+/** An icon on a square tinted with its own colour, at the start of a wallet or method row. */
+function IconTile({ icon, tint }: { readonly icon: ReactNode; readonly tint: string }) {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: 2,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: `${tint}1F`,
+        color: tint,
+      }}
+    >
+      {icon}
+    </Box>
+  );
 }
 
 function ToggleCard({
@@ -182,9 +213,6 @@ function ToggleCard({
     <Box
       onClick={onFlip}
       sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
         p: 1.5,
         mb: 1,
         borderRadius: 3,
@@ -198,84 +226,164 @@ function ToggleCard({
   );
 }
 
-/**
- * The balance can pay for the order; coins are told about but not offered, since no order
- * booking spends coins and the bill must charge what its button shows.
- */
+/** The row of a balance or coins card: its icon, its two lines and its switch. */
+function ToggleRow({
+  icon,
+  tint,
+  title,
+  detail,
+  on,
+  onSwitch,
+  switchColor,
+}: {
+  readonly icon: ReactNode;
+  readonly tint: string;
+  readonly title: string;
+  readonly detail: string;
+  readonly on: boolean;
+  readonly onSwitch: (on: boolean) => void;
+  readonly switchColor: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <IconTile icon={icon} tint={tint} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{detail}</Typography>
+      </Box>
+      <Switch
+        checked={on}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(_event, checked) => onSwitch(checked)}
+        slotProps={{ input: { 'aria-label': title } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: switchColor },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: switchColor },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The slider of the coins to use, 1 to the most allowed, and what they take off. */
+function CoinSlider({
+  maxCoins,
+  coinsToUse,
+  onCoinsToUse,
+}: {
+  readonly maxCoins: number;
+  readonly coinsToUse: number;
+  readonly onCoinsToUse: (coins: number) => void;
+}) {
+  return (
+    <Box onClick={(event) => event.stopPropagation()} sx={{ mt: 1, cursor: 'default' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 0.5 }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>1</Typography>
+        <Slider
+          min={1}
+          max={maxCoins}
+          step={1}
+          value={Math.min(Math.max(coinsToUse, 1), maxCoins)}
+          onChange={(_event, value) => onCoinsToUse(Math.round(Array.isArray(value) ? value[0]! : value))}
+          aria-label="Coins to use"
+          sx={{ color: AMBER, flex: 1 }}
+        />
+        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{maxCoins}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#E65100' }}>
+        {`Using ${coinsToUse} coins = ₹${coinsToUse} discount`}
+      </Typography>
+    </Box>
+  );
+}
+
+/** What the coins could do once the order allows none: how much more it takes, when that is what stops them. */
+function CoinsHint({
+  coins,
+  minOrderForCoins,
+  amountAfterCoupon,
+}: {
+  readonly coins: number;
+  readonly minOrderForCoins: number;
+  readonly amountAfterCoupon: number;
+}) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1,
+        p: 1.5,
+        mb: 1,
+        borderRadius: 3,
+        bgcolor: '#FF98001A',
+        border: '1px solid #FF98004D',
+      }}
+    >
+      <InfoOutlinedIcon sx={{ color: '#FF9800' }} />
+      <Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${coins} coins available`}</Typography>
+        {amountAfterCoupon < minOrderForCoins ? (
+          <Typography sx={{ fontSize: 13, color: '#E65100' }}>
+            {`Add ₹${Math.round(minOrderForCoins - amountAfterCoupon)} more to use coins (min order: ₹${Math.round(minOrderForCoins)})`}
+          </Typography>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+/** The balance and the reward coins that can pay for the order, each behind its switch. */
 export function WalletSection(props: WalletSectionProps) {
-  const {
-    dark,
-    walletEnabled,
-    balance,
-    coins,
-    coinsEnabled,
-    minOrderForCoins,
-    amountAfterCoupon,
-    useBalance,
-    onUseBalance,
-  } = props;
+  const { dark, walletEnabled, balance, coins, coinsEnabled, maxCoins, useBalance, useCoins } = props;
   const brand = brandGreen(dark);
   const showBalance = walletEnabled && balance > 0;
-  const showCoinsHint = coinsEnabled && coins > 0 && amountAfterCoupon < minOrderForCoins;
+  const hasCoins = coinsEnabled && coins > 0;
   const empty = balance <= 0 && coins < 1;
-  const flip = (on: boolean) => {
+  const flipBalance = (on: boolean) => {
     HapticFeedback.selectionClick();
-    onUseBalance(on);
+    props.onUseBalance(on);
+  };
+  const flipCoins = (on: boolean) => {
+    HapticFeedback.selectionClick();
+    props.onUseCoins(on);
   };
   return (
     <SectionCard dark={dark} title="Pay with Wallet" icon={<AccountBalanceWalletIcon />}>
       {showBalance ? (
-        <ToggleCard on={useBalance} tint={brand} onFlip={() => flip(!useBalance)}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: 2,
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: '#1E3A5F1F',
-              color: '#1E3A5F',
-            }}
-          >
-            <AccountBalanceWalletIcon />
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontWeight: 700 }}>Use Wallet Balance</Typography>
-            <Typography
-              sx={{ fontSize: 13, color: 'text.secondary' }}
-            >{`${rupees(balance)} available`}</Typography>
-          </Box>
-          <Switch
-            checked={useBalance}
-            onClick={(event) => event.stopPropagation()}
-            onChange={(_event, checked) => flip(checked)}
-            slotProps={{ input: { 'aria-label': 'Use Wallet Balance' } }}
-            sx={{
-              '& .Mui-checked': { color: brand },
-              '& .Mui-checked + .MuiSwitch-track': { bgcolor: brand },
-            }}
+        <ToggleCard on={useBalance} tint={brand} onFlip={() => flipBalance(!useBalance)}>
+          <ToggleRow
+            icon={<AccountBalanceWalletIcon />}
+            tint="#1E3A5F"
+            title="Use Wallet Balance"
+            detail={`${rupees(balance)} available`}
+            on={useBalance}
+            onSwitch={flipBalance}
+            switchColor={brand}
           />
         </ToggleCard>
       ) : null}
-      {showCoinsHint ? (
-        <Box
-          sx={{
-            display: 'flex',
-            gap: 1,
-            p: 1.5,
-            borderRadius: 3,
-            bgcolor: '#FF98001A',
-            border: '1px solid #FF98004D',
-          }}
-        >
-          <InfoOutlinedIcon sx={{ color: '#FF9800' }} />
-          <Box>
-            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${coins} coins available`}</Typography>
-            <Typography sx={{ fontSize: 13, color: '#E65100' }}>
-              {`Add ₹${Math.round(minOrderForCoins - amountAfterCoupon)} more to use coins (min order: ₹${Math.round(minOrderForCoins)})`}
-            </Typography>
-          </Box>
-        </Box>
+      {hasCoins && maxCoins < 1 ? (
+        <CoinsHint
+          coins={coins}
+          minOrderForCoins={props.minOrderForCoins}
+          amountAfterCoupon={props.amountAfterCoupon}
+        />
+      ) : null}
+      {hasCoins && maxCoins >= 1 ? (
+        <ToggleCard on={useCoins} tint={AMBER} onFlip={() => flipCoins(!useCoins)}>
+          <ToggleRow
+            icon={<MonetizationOnIcon />}
+            tint={AMBER}
+            title="Use Coins"
+            detail={`${coins} coins available (max ${maxCoins} usable)`}
+            on={useCoins}
+            onSwitch={flipCoins}
+            switchColor={AMBER}
+          />
+          {useCoins && maxCoins > 1 ? (
+            <CoinSlider maxCoins={maxCoins} coinsToUse={props.coinsToUse} onCoinsToUse={props.onCoinsToUse} />
+          ) : null}
+        </ToggleCard>
       ) : null}
       {empty ? (
         <Box sx={{ textAlign: 'center', py: 1.5 }}>
@@ -364,20 +472,7 @@ function MethodCard({
         bgcolor: selected ? `${brand}14` : dark ? '#2A2A2A' : '#FAFAFA',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: 2,
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: `${tint}1F`,
-          color: tint,
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile icon={icon} tint={tint} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>

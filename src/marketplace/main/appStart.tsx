@@ -1,0 +1,52 @@
+import type { Root } from 'react-dom/client';
+
+import { errorText } from '../../core/error/appException';
+import { logLine } from '../../platform/log/logger';
+import { HolderRegistryProvider } from '../../platform/state/holderHooks';
+import { AuthService } from '../../services/auth/authService';
+import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
+import { FCMService } from '../../services/notifications/fcmService';
+import { NotificationService } from '../../services/notifications/notificationService';
+import { HarvelixApp } from '../app/harvelixApp';
+import { buildHolderRegistry } from './holderRegistrations';
+
+/** Each deferred step has its own guard: one failing never skips the next. */
+async function guarded(step: () => Promise<void>, success: string, failure: string): Promise<void> {
+  try {
+    await step();
+    logLine(success);
+  } catch (error) {
+    logLine(`${failure}${errorText(error)}`);
+  }
+}
+
+/** The services that the first screen does not need, started once the first frame is on its way. */
+export function _initializeDeferredMobileServices(): void {
+  queueMicrotask(async () => {
+    await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
+    await guarded(
+      () => NotificationService.initialize(),
+      '✅ Notifications ready',
+      '⚠️ Notification error: ',
+    );
+    await guarded(
+      () => SharedPreferencesService.init(),
+      '✅ SharedPreferences ready',
+      '⚠️ SharedPrefs error: ',
+    );
+    // Not awaited: push messaging comes up in the background and reports its own failure.
+    Promise.resolve()
+      .then(() => FCMService.instance.initialize())
+      .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
+  });
+}
+
+/** Puts the app in the place of the start frame, once the backend is there. */
+export function renderApp(root: Root): void {
+  root.render(
+    <HolderRegistryProvider registry={buildHolderRegistry()}>
+      <HarvelixApp />
+    </HolderRegistryProvider>,
+  );
+  _initializeDeferredMobileServices();
+}

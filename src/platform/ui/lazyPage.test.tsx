@@ -1,0 +1,111 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+
+import { captureLogs } from '../log/logger';
+import { lazyPage } from './lazyPage';
+
+function Greeting({ name }: { readonly name: string }) {
+  return <h1>Hello {name}</h1>;
+}
+
+/** A chunk load that the test settles by hand, as a slow network would. */
+function deferredLoads() {
+  const settles: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<typeof Greeting>((resolve, reject) =>
+        settles.push({ resolve: () => resolve(Greeting), reject }),
+      ),
+  );
+  return { load, settle: (index: number) => settles[index]! };
+}
+
+// A page that suspends is rendered and settled inside an awaited act, so React retries it there.
+async function mount(element: ReactElement) {
+  let view: ReturnType<typeof render> | undefined;
+  await act(async () => {
+    view = render(element);
+  });
+  return view!;
+}
+
+async function settled(step: () => void) {
+  await act(async () => {
+    step();
+    await Promise.resolve();
+  });
+}
+
+describe('a page loaded as its own chunk', () => {
+  it('shows its loading look until its code is in, and at once on every later visit', async () => {
+    const { load, settle } = deferredLoads();
+    const Page = lazyPage(load, <p>Loading greeting</p>);
+    const first = await mount(<Page name="Asha" />);
+    expect(screen.getByText('Loading greeting')).toBeTruthy();
+    await settled(() => settle(0).resolve());
+    expect(await screen.findByRole('heading', { name: 'Hello Asha' })).toBeTruthy();
+    first.unmount();
+
+    render(<Page name="Ravi" />);
+    expect(screen.getByRole('heading', { name: 'Hello Ravi' })).toBeTruthy();
+    expect(screen.queryByText('Loading greeting')).toBeNull();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('fetches its code once however often it is prefetched and shown', async () => {
+    const { load, settle } = deferredLoads();
+    const Page = lazyPage(load);
+    Page.prefetch();
+    Page.prefetch();
+    await mount(<Page name="Asha" />);
+    await settled(() => settle(0).resolve());
+    await screen.findByRole('heading', { name: 'Hello Asha' });
+    Page.prefetch();
+    expect(load).toHaveBeenCalledOnce();
+    expect(Page.isLoaded()).toBe(true);
+  });
+
+  it('fetches again on the real visit when a prefetch failed', async () => {
+    const logs = captureLogs();
+    const { load, settle } = deferredLoads();
+    const Page = lazyPage(load);
+    Page.prefetch();
+    await settled(() => settle(0).reject(new Error('offline')));
+    expect(logs.lines.some((line) => line.startsWith('⚠️ Prefetch failed: '))).toBe(true);
+    logs.stop();
+
+    await mount(<Page name="Asha" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await settled(() => settle(1).resolve());
+    expect(await screen.findByRole('heading', { name: 'Hello Asha' })).toBeTruthy();
+  });
+
+  it('shows a page with a reload, not an empty screen, when its code cannot be fetched', async () => {
+    const logs = captureLogs();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { load, settle } = deferredLoads();
+    const Page = lazyPage(load);
+    await mount(<Page name="Asha" />);
+    await settled(() => settle(0).reject(new Error('Failed to fetch dynamically imported module')));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('This page could not be loaded');
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    expect(logs.lines).toContain(
+      "❌ Page load error: The page's code could not be loaded: Failed to fetch dynamically imported module",
+    );
+    logs.stop();
+    vi.restoreAllMocks();
+  });
+
+  it('leaves an error of the page itself to the app, as any other', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = lazyPage(() =>
+      Promise.resolve(() => {
+        throw new Error('a fault in the page');
+      }),
+    );
+    await expect(mount(<Broken />)).rejects.toThrow('a fault in the page');
+    vi.restoreAllMocks();
+  });
+});

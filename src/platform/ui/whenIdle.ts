@@ -1,0 +1,23 @@
+/** How long work deferred to an idle moment waits at most on a main thread that is never idle. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Runs `callback` once the frame being built has been painted and the main thread has a quiet
+ * moment, so that deferred work never delays the frame a shopper is waiting for. Returns a cancel.
+ */
+export function whenIdle(callback: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
+      cancelIdle = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(callback, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelIdle?.();
+  };
+}
