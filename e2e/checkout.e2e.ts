@@ -105,6 +105,14 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       await page.goto('/checkout');
       await page.getByText('No addresses found').waitFor();
       expect(await page.getByRole('button', { name: 'Select Address' }).isDisabled()).toBe(true);
+      if (size === 'phone') {
+        // The phone home under this page has finished its first load; its bar reports to the home alone.
+        await page
+          .locator('[aria-label="Home sections"][aria-busy="false"]')
+          .waitFor({ state: 'attached', timeout: 30_000 });
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+        expect(await page.getByText('Content refreshed').count()).toBe(0);
+      }
       await shot(page, 'checkout-empty');
 
       await page.getByRole('button', { name: 'Add New Address' }).click();

@@ -4,11 +4,11 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
-import { useNavigator } from '../../../../platform/ui/routeContext';
+import { useNavigator, useRoute } from '../../../../platform/ui/routeContext';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { brandGreen } from '../../../../ui/themes/appColors';
@@ -23,6 +23,7 @@ import { ProductSectionWidget } from '../../../widgets/home/productSectionWidget
 import { RecentlyViewedWidget } from '../../../widgets/home/recentlyViewedWidget';
 import { SectionBannerCarousel } from '../../../widgets/home/sectionBannerCarousel';
 import { pushRoute } from '../../appNavigation';
+import { useIsTabShown } from '../../tabVisibility';
 import {
   SCROLL_BACK_TO_TOP_PX,
   SCROLL_COMPACT_PX,
@@ -91,9 +92,22 @@ export function MobileHomeScreen() {
   const green = brandGreen(isDark);
   const barTop = compact ? HEADER_HEIGHT.compact : HEADER_HEIGHT.full;
 
+  // The bars report the home's own load, so they show only while the home is on screen: a load
+  // that ends under a page opened over it (or after the login page replaced it) says nothing there.
+  const { isCurrent } = useRoute();
+  const tabShown = useIsTabShown();
+  const onScreen = useRef(false);
+  useLayoutEffect(() => {
+    onScreen.current = isCurrent && tabShown;
+    return () => {
+      onScreen.current = false;
+    };
+  }, [isCurrent, tabShown]);
+
   const events = useMemo(
     () => ({
       onSucceeded: () => {
+        if (!onScreen.current) return;
         snackBar.hideCurrentSnackBar();
         void snackBar.showSnackBar({
           message: 'Content refreshed',
@@ -103,6 +117,7 @@ export function MobileHomeScreen() {
         });
       },
       onFailed: () => {
+        if (!onScreen.current) return;
         snackBar.hideCurrentSnackBar();
         void snackBar.showSnackBar({
           message: 'Failed to refresh content.',
@@ -178,7 +193,7 @@ export function MobileHomeScreen() {
         {showPlaceholder ? (
           <HomeShimmer isDark={isDark} />
         ) : (
-          <Box>
+          <Box role="region" aria-label="Home sections" aria-busy={refreshing}>
             <SectionEntrance index={0} run={run}>
               <BannerSlider />
             </SectionEntrance>
