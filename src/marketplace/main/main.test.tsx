@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { captureLogs } from '../../platform/log/logger';
@@ -39,10 +39,15 @@ describe('start-up', () => {
     const root = document.createElement('div');
     root.id = 'root';
     document.body.append(root);
-    await main();
-    await screen.findByRole('heading', { name: 'Sign in to your account' }, { timeout: 30_000 });
-    await waitFor(() => expect(steps.messaging).toHaveBeenCalledOnce());
-    logs.stop();
+    const app = await main();
+    try {
+      await screen.findByRole('heading', { name: 'Sign in to your account' }, { timeout: 30_000 });
+      await waitFor(() => expect(steps.messaging).toHaveBeenCalledOnce());
+    } finally {
+      // The app's own timers would otherwise render into a page that the test run has closed.
+      act(() => app.unmount());
+      logs.stop();
+    }
     expect(steps.preferences).toHaveBeenCalledOnce();
     const startUpLines = [
       '🔥 Initializing Firebase...',

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
@@ -29,9 +29,9 @@ async function startBackend(): Promise<void> {
  * Brings the app up without a chain of waits: the start frame is painted at once from this small
  * entry, while the backend connection, the app's code and the first page's code load side by
  * side. The app takes the frame's place once the backend is there (the light theme until the
- * shopper's own choice is read, as the app itself starts).
+ * shopper's own choice is read, as the app itself starts). Gives the root the app runs in.
  */
-export async function main(): Promise<void> {
+export async function main(): Promise<Root> {
   const element = appRoot();
   if (!element) throw new Error('The page has no #root element to start the app in');
   registerAppShellWorker();
@@ -55,6 +55,7 @@ export async function main(): Promise<void> {
   const { renderApp } = await appCode;
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
   renderApp(root);
+  return root;
 }
 
 function appRoot(): HTMLElement | null {
