@@ -240,6 +240,8 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       await sheet.getByRole('button', { name: 'Close' }).click();
       await page.getByText('Payment Failed: Payment cancelled by user').waitFor();
       expect(ordersOf(uid)).toEqual([]);
+      // The closed checkout has left before the second payment opens a new one.
+      await sheet.waitFor({ state: 'detached' });
       await pay.click();
       await sheet.getByRole('button', { name: 'Pay ₹160.00' }).click();
       await expect.poll(() => ordersOf(uid).length).toBe(1);
