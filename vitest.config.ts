@@ -34,6 +34,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
+          // A page can take seconds to show on a busy machine; one second, the default, is too short.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
         },
       },
