@@ -21,16 +21,17 @@ export async function connectBackend(): Promise<DefaultApp> {
   configureMaps(parseMapSettings(configDocument?.maps));
   configureCheckout(parseCheckoutConfig(configDocument), baseUrl);
   const firebaseVapidKey = config.backend === 'firebase' ? config.firebaseVapidKey : undefined;
-  const ports = await loadBackendPorts(config, {
-    baseUrl,
-    ...(firebaseVapidKey ? { firebaseVapidKey } : {}),
-  });
-  const database = await loadDatabase(config, {
+  // The adapters' code is fetched side by side; only the database's construction needs the auth.
+  const [ports, openDatabase, geocoding] = await Promise.all([
+    loadBackendPorts(config, { baseUrl, ...(firebaseVapidKey ? { firebaseVapidKey } : {}) }),
+    loadDatabase(config),
+    loadGeocoding(parseGeocodingSettings(configDocument?.geocoding), baseUrl),
+  ]);
+  const database = openDatabase({
     baseUrl,
     getIdToken: ports.auth.getIdToken,
     onIdTokenChange: (listener) => ports.auth.onIdTokenChanged(() => listener()),
   });
-  const geocoding = await loadGeocoding(parseGeocodingSettings(configDocument?.geocoding), baseUrl);
   const app: DefaultApp = { ...ports, database, geocoding };
   initializeDefaultApp(app);
   await app.auth.ready();

@@ -10,8 +10,9 @@ import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { StartFrame } from '../screens/pageLoadingFrames';
-import { loadStartPages } from '../screens/routeTablePages';
+import { loadStartPages, prefetchStartPages } from '../screens/routeTablePages';
 import { connectBackend } from './connectBackend';
+import { followSignIn, signedInLastRun } from './signInHint';
 import { unavailableBackend } from './unavailableBackend';
 
 /** Connects the configured backend, or puts one in its place that reports why it could not. */
@@ -38,7 +39,7 @@ export async function main(): Promise<Root> {
   logLine('🔥 Initializing Firebase...');
   const address = defaultSystemBack().initialAddress();
   const appCode = import('./appStart');
-  loadStartPages(address);
+  prefetchStartPages(address, signedInLastRun());
   const backendReady = startBackend();
   void lockPortraitOrientation();
   setLightSystemBars().catch((error: unknown) => logLine(`⚠️ System bars: ${errorText(error)}`));
@@ -50,9 +51,10 @@ export async function main(): Promise<Root> {
     </MuiThemeProvider>,
   );
   await backendReady;
-  // A signed-out shopper is sent on to the login page: fetch it now rather than on arrival.
-  if (!defaultApp().auth.currentUser) loadStartPages('/login');
-  const { renderApp } = await appCode;
+  const { auth } = defaultApp();
+  followSignIn(auth);
+  const signedIn = auth.currentUser !== null;
+  const [{ renderApp }] = await Promise.all([appCode, loadStartPages(address, signedIn)]);
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
   renderApp(root);
   return root;

@@ -146,9 +146,10 @@ describe('MainScreen', () => {
     }
   });
 
-  it('hands a shopper who is not signed in to the login page', async () => {
+  it('hands a shopper who is not signed in to the login page, building no Home on the way', async () => {
     await shopper.app.auth.signOut();
     await openMain(0);
     await screen.findByRole('heading', { name: 'Login' });
+    expect(screen.queryByText('Home page')).toBeNull();
   });
 });

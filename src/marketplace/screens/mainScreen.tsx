@@ -25,6 +25,7 @@ import {
   ProfileScreen,
   ShopScreen,
 } from './routeTablePages';
+import { HomeTabLoading } from './pageLoadingFrames';
 
 /** One fade of a tab switch: the old tab fades out, then the new one fades in. */
 export const FADE_MS = 250;
@@ -108,7 +109,8 @@ function useCartAndWishlistLoads() {
  * screen (opened at its address): a tab built then could take over the holder that page shows
  * (the Shop tab and a category listing share the product listing), so they come when the
  * shopper is back. A signed-out shopper's Profile tab is what sends them on to the login page,
- * so it is not held back, and their other tabs are not fetched at all: the login page is next.
+ * so it is not held back, and their other tabs, Home too, are not built at all: the login page is
+ * next, and building the Home first would only keep it waiting.
  */
 function useBuiltTabs(initialIndex: number, currentIndex: number): (index: number) => boolean {
   const auth = useRead(AuthService);
@@ -127,12 +129,8 @@ function useBuiltTabs(initialIndex: number, currentIndex: number): (index: numbe
   useEffect(() => {
     if (idle && isCurrent && !signedOut) setAllBuilt(true);
   }, [idle, isCurrent, signedOut]);
-  return (index) =>
-    allBuilt ||
-    index === HOME_TAB ||
-    index === initialIndex ||
-    index === currentIndex ||
-    (signedOut && index === PROFILE_TAB);
+  if (signedOut) return (index) => index === PROFILE_TAB;
+  return (index) => allBuilt || index === HOME_TAB || index === initialIndex || index === currentIndex;
 }
 
 /** The app's home frame: five tab pages kept alive once built, and the floating bar. */
@@ -214,7 +212,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
       >
         {tabPages.map((page, index) => (
           <TabPage key={index} active={index === currentIndex}>
-            {isBuilt(index) ? page : null}
+            {isBuilt(index) ? page : index === HOME_TAB ? <HomeTabLoading /> : null}
           </TabPage>
         ))}
       </Box>

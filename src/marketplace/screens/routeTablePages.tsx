@@ -188,13 +188,36 @@ export function prefetchRoute(name: RouteName): void {
 
 /**
  * Starts fetching, at once, the pages that the app opened at this address shows: the initial
- * route's main screen, which the navigator always builds below, and the address's own page.
+ * route's main screen, which the navigator always builds below, and the address's own page. The
+ * sign-in is not known yet: `signedIn` is the best guess of it.
  */
-export function loadStartPages(address: string | undefined): void {
+export function prefetchStartPages(address: string | undefined, signedIn: boolean): void {
+  for (const page of startPages(address, signedIn)) page.prefetch();
+}
+
+/**
+ * Settles when the code of the pages that the first render builds is there (or failed to come),
+ * so that the render can wait for it: a page rendered before its code is there shows its loading
+ * state, and that state is replaced only once the screen's other updates leave time for it.
+ */
+export async function loadStartPages(address: string | undefined, signedIn: boolean): Promise<void> {
+  await Promise.all(startPages(address, signedIn).map((page) => page.load()));
+}
+
+/**
+ * A signed-out start builds no Home: its main screen's Profile tab sends the shopper on to the
+ * login page at once, so that tab and the login page are what the first frames need.
+ */
+function startPages(address: string | undefined, signedIn: boolean): readonly PageChunk[] {
   const names = ['/', address].filter(
     (name): name is RouteName => name !== undefined && Object.hasOwn(ROUTE_CHUNKS, name),
   );
-  for (const name of names) for (const page of ROUTE_CHUNKS[name] ?? []) page.prefetch();
+  const pages = new Set(names.flatMap((name) => ROUTE_CHUNKS[name] ?? []));
+  if (!signedIn) {
+    pages.delete(HomeScreen);
+    pages.add(ProfileScreen).add(LoginScreen);
+  }
+  return [...pages];
 }
 
 /** Prefetches a route's page while the calling link is on screen (a product card, a cart button). */

@@ -66,12 +66,14 @@ describe('a page loaded as its own chunk', () => {
     expect(Page.isLoaded()).toBe(true);
   });
 
-  it('fetches again on the real visit when a prefetch failed', async () => {
+  it('settles a failed prefetch, and fetches again on the real visit', async () => {
     const logs = captureLogs();
     const { load, settle } = deferredLoads();
     const Page = lazyPage(load);
-    Page.prefetch();
+    // What the start waits on settles on a failure too, rather than holding the start.
+    const loading = Page.load();
     await settled(() => settle(0).reject(new Error('offline')));
+    await expect(loading).resolves.toBeUndefined();
     expect(logs.lines.some((line) => line.startsWith('⚠️ Prefetch failed: '))).toBe(true);
     logs.stop();
 

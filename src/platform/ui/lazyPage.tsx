@@ -59,6 +59,8 @@ export type LazyPage<P> = ((props: P) => ReactElement) & PageChunk;
 export interface PageChunk {
   /** Starts fetching the page's code; idempotent, and a failure is only logged. */
   readonly prefetch: () => void;
+  /** As `prefetch`, settling once the code is there or its fetch failed; it never rejects. */
+  readonly load: () => Promise<void>;
   readonly isLoaded: () => boolean;
 }
 
@@ -96,11 +98,12 @@ export function lazyPage<P extends object>(
       </ChunkErrorBoundary>
     );
   }
-  const prefetch = () => {
+  const loadCode = async () => {
     if (chunk.loaded) return;
-    chunk().catch((error: unknown) => logLine(`⚠️ Prefetch failed: ${String(error)}`));
+    await chunk().catch((error: unknown) => logLine(`⚠️ Prefetch failed: ${String(error)}`));
   };
-  return Object.assign(Page, { prefetch, isLoaded: () => chunk.loaded !== undefined });
+  const prefetch = () => void loadCode();
+  return Object.assign(Page, { prefetch, load: loadCode, isLoaded: () => chunk.loaded !== undefined });
 }
 
 /** The plain loading state of a page: its background and a spinner. */
