@@ -41,3 +41,10 @@ const target = path.join(root, 'android', 'app', 'google-services.json');
 if (googleServices) fs.copyFileSync(path.resolve(googleServices), target);
 
 run(cliNode(), [path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', 'android']);
+
+// The phone app reads its files from the device: the compressed copies that the server sends
+// in their place would only make the app larger.
+const copied = path.join(root, 'android', 'app', 'src', 'main', 'assets', 'public');
+for (const entry of fs.readdirSync(copied, { withFileTypes: true, recursive: true })) {
+  if (entry.isFile() && /\.(br|gz)$/.test(entry.name)) fs.rmSync(path.join(entry.parentPath, entry.name));
+}
