@@ -31,6 +31,7 @@ import { CartProvider } from '../../../providers/cartProvider';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
+import { SearchInput } from '../../../widgets/common/searchInput';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../appNavigation';
 import { useAfterFirstFrame } from '../shop/mobileShopScreen';
@@ -313,25 +314,13 @@ export function CategoriesScreen() {
               }}
             >
               <SearchIcon sx={{ fontSize: 20 }} />
-              <Box
-                component="input"
-                ref={field}
-                type="search"
-                aria-label="Search in category"
+              <SearchInput
+                inputRef={field}
+                label="Search in category"
                 placeholder="Search in category..."
                 value={searchText}
-                onChange={(event: React.ChangeEvent<HTMLInputElement>) => setSearchText(event.target.value)}
-                sx={{
-                  flex: 1,
-                  minWidth: 0,
-                  border: 0,
-                  outline: 0,
-                  bgcolor: 'transparent',
-                  color: '#FFFFFF',
-                  fontSize: 15,
-                  '&::placeholder': { color: 'rgba(255,255,255,0.75)' },
-                  '&::-webkit-search-cancel-button': { display: 'none' },
-                }}
+                onChange={setSearchText}
+                sx={{ color: '#FFFFFF', '&::placeholder': { color: 'rgba(255,255,255,0.75)' } }}
               />
             </Box>
           ) : (

@@ -1,5 +1,4 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Close from '@mui/icons-material/Close';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import SearchIcon from '@mui/icons-material/Search';
@@ -22,6 +21,7 @@ import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { AppColors } from '../../../../ui/themes/appColors';
 import { ProductProvider } from '../../../providers/productProvider';
+import { ClearSearchButton, SearchInput } from '../../../widgets/common/searchInput';
 import { ProductCardLayout, UnifiedProductCard } from '../../../widgets/product/unifiedProductCard';
 import { showSearchFilters } from './searchFilters';
 import {
@@ -163,29 +163,14 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
           }}
         >
           <SearchIcon sx={{ color: GREEN, mr: 1 }} />
-          <Box
-            component="input"
-            type="search"
-            enterKeyHint="search"
-            aria-label="Search products"
+          <SearchInput
+            searchKey
+            label="Search products"
             placeholder="Search products..."
             value={text}
-            onChange={(event: React.ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              outline: 0,
-              fontSize: 15,
-              bgcolor: 'transparent',
-              '&::-webkit-search-cancel-button': { display: 'none' },
-            }}
+            onChange={setText}
           />
-          {text !== '' ? (
-            <IconButton aria-label="Clear search" onClick={clear} sx={{ width: 40, height: 40 }}>
-              <Close />
-            </IconButton>
-          ) : null}
+          {text !== '' ? <ClearSearchButton onClear={clear} /> : null}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>

@@ -5,7 +5,6 @@ import Bathtub from '@mui/icons-material/Bathtub';
 import Cake from '@mui/icons-material/Cake';
 import ChildCare from '@mui/icons-material/ChildCare';
 import CleaningServices from '@mui/icons-material/CleaningServices';
-import Close from '@mui/icons-material/Close';
 import Cookie from '@mui/icons-material/Cookie';
 import EmojiFoodBeverage from '@mui/icons-material/EmojiFoodBeverage';
 import Face from '@mui/icons-material/Face';
@@ -39,6 +38,7 @@ import {
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
+import { ClearSearchButton, SearchInput } from '../../../widgets/common/searchInput';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../appNavigation';
 import {
@@ -196,36 +196,19 @@ export function SearchScreen() {
           }}
         >
           <SearchIcon sx={{ color: '#757575', mr: 1 }} />
-          <Box
-            component="input"
-            ref={field}
-            type="search"
-            enterKeyHint="search"
-            aria-label="Search products"
+          <SearchInput
+            inputRef={field}
+            searchKey
+            label="Search products"
             placeholder="Search for atta, dal, coke and more"
             value={text}
-            onChange={(event: React.ChangeEvent<HTMLInputElement>) => changeText(event.target.value)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              outline: 0,
-              fontSize: 15,
-              bgcolor: 'transparent',
-              color: 'inherit',
-              '&::-webkit-search-cancel-button': { display: 'none' },
-            }}
+            onChange={changeText}
+            sx={{ color: 'inherit' }}
           />
           {text === '' ? (
             <Mic aria-hidden sx={{ color: SEARCH_GREEN, mx: 1 }} />
           ) : (
-            <IconButton
-              aria-label="Clear search"
-              onClick={() => changeText('')}
-              sx={{ width: 40, height: 40 }}
-            >
-              <Close />
-            </IconButton>
+            <ClearSearchButton onClear={() => changeText('')} />
           )}
         </Box>
       </Box>
