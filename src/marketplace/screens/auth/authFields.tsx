@@ -1,5 +1,8 @@
+import { keyframes } from '@emotion/react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
 import LockRounded from '@mui/icons-material/LockRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
@@ -11,14 +14,17 @@ import InputBase from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { brandGreen } from '../../../ui/themes/appColors';
-import type { RouteName } from '../appNavigation';
-import { phoneDigits } from './authValidation';
+import { useNavigator } from '../../../platform/ui/routeContext';
+import { pushRoute, type RouteName } from '../appNavigation';
+import { phoneDigits, validateEmail } from './authValidation';
 
 const FOCUS_CHANGE_MS = 200;
+const FORM_FADE_MS = 800;
+const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const IDLE_BORDER_LIGHT = '#E0E0E0';
 const IDLE_BORDER_DARK = '#3A3A3A';
 const IDLE_ICON = '#9E9E9E';
@@ -191,6 +197,45 @@ export function AuthPhoneField<V extends FieldValues>(
   );
 }
 
+type FixedFieldProps<V extends FieldValues> = Omit<
+  AuthFormFieldProps<V>,
+  'check' | 'type' | 'inputMode' | 'autoComplete' | 'hint' | 'icon' | 'trailing'
+>;
+
+/** The e-mail address field of the sign-in forms, with the address check. */
+export function EmailFormField<V extends FieldValues>(props: FixedFieldProps<V>) {
+  return (
+    <AuthFormField
+      {...props}
+      check={validateEmail}
+      // Plain text with the e-mail keyboard: an e-mail input would drop the spaces the check refuses.
+      type="text"
+      inputMode="email"
+      autoComplete="email"
+      hint="you@example.com"
+      icon={<EmailOutlined className="field-icon" />}
+    />
+  );
+}
+
+/** A password field behind its lock icon, hidden until its eye button shows it. */
+export function PasswordFormField<V extends FieldValues>(
+  props: FixedFieldProps<V> &
+    Pick<AuthFormFieldProps<V>, 'check' | 'hint'> & {
+      readonly autoComplete: 'current-password' | 'new-password';
+    },
+) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AuthFormField
+      {...props}
+      type={hidden ? 'password' : 'text'}
+      icon={<LockOutlined className="field-icon" />}
+      trailing={<PasswordToggle hidden={hidden} onToggle={() => setHidden((was) => !was)} />}
+    />
+  );
+}
+
 /** The eye button of a password field: crossed out while the text is hidden. */
 export function PasswordToggle({
   hidden,
@@ -329,5 +374,72 @@ export function TermsLine({
       {' and '}
       <AppLink onClick={() => onOpen('/privacy-policy')}>Privacy Policy</AppLink>
     </Typography>
+  );
+}
+
+/** A sign-in page's form, fading in as the page opens unless told otherwise. */
+export function AuthForm({
+  label,
+  onSubmit,
+  fadeIn = true,
+  children,
+}: {
+  readonly label: string;
+  readonly onSubmit: (event: FormEvent) => void;
+  readonly fadeIn?: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label={label}
+      onSubmit={onSubmit}
+      sx={{ animation: fadeIn ? `${fade} ${FORM_FADE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both` : undefined }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The form's title, and a line under it that offers the other way in ("New to Harvelix? …"). */
+export function AuthFormHeading({
+  title,
+  question,
+  link,
+  onLink,
+}: {
+  readonly title: string;
+  readonly question: string;
+  readonly link: string;
+  readonly onLink: () => void;
+}) {
+  return (
+    <>
+      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, mb: 1 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mb: 3 }}>
+        {`${question} `}
+        <AppLink onClick={onLink}>{link}</AppLink>
+      </Typography>
+    </>
+  );
+}
+
+/** The security note and the terms line that close the login and sign-up forms. */
+export function AuthFormFooter({
+  note,
+  termsPrefix,
+}: {
+  readonly note: string;
+  readonly termsPrefix: string;
+}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <SecurityNote text={note} />
+      <TermsLine prefix={termsPrefix} onOpen={(route) => void pushRoute(navigator, route)} />
+    </>
   );
 }

@@ -1,6 +1,3 @@
-import { keyframes } from '@emotion/react';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,20 +18,19 @@ import { clearStackTo, pushRoute, replaceRoute } from '../appNavigation';
 import {
   AppLink,
   useIsDark,
-  AuthFormField,
+  AuthForm,
+  AuthFormFooter,
+  AuthFormHeading,
+  EmailFormField,
   ErrorBox,
   FieldLabel,
-  PasswordToggle,
-  SecurityNote,
+  PasswordFormField,
   SubmitButton,
   SUBMIT_ONLY,
-  TermsLine,
 } from './authFields';
-import { validateEmail, validateLoginPassword } from './authValidation';
+import { validateLoginPassword } from './authValidation';
 
-const FORM_FADE_MS = 800;
 const RESET_SNACK_GREEN = '#0D9B5C';
-const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 interface LoginValues {
   readonly email: string;
@@ -63,7 +59,6 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   const snackBar = useSnackBar();
   const isShown = useIsShown();
   const form = useForm<LoginValues>({ ...SUBMIT_ONLY, defaultValues: { email: '', password: '' } });
-  const [passwordHidden, setPasswordHidden] = useState(true);
   // One error box for the three actions: each one clears what the last one showed.
   const [error, setError] = useState<string>();
 
@@ -136,33 +131,19 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label="Sign in"
-      onSubmit={(event) => void handleLogin(event)}
-      sx={{ animation: fadeIn ? `${fade} ${FORM_FADE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both` : undefined }}
-    >
-      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, mb: 1 }}>
-        Sign in to your account
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mb: 3 }}>
-        {'New to Harvelix? '}
-        <AppLink onClick={() => void pushRoute(navigator, '/signup')}>Create an account</AppLink>
-      </Typography>
+    <AuthForm label="Sign in" fadeIn={fadeIn} onSubmit={(event) => void handleLogin(event)}>
+      <AuthFormHeading
+        title="Sign in to your account"
+        question="New to Harvelix?"
+        link="Create an account"
+        onLink={() => void pushRoute(navigator, '/signup')}
+      />
 
       <FieldLabel htmlFor="login-email">Email address</FieldLabel>
-      <AuthFormField
+      <EmailFormField
         control={form.control}
         name="email"
-        check={validateEmail}
         id="login-email"
-        // Plain text with the e-mail keyboard: an e-mail input would drop the spaces the check refuses.
-        type="text"
-        inputMode="email"
-        autoComplete="email"
-        hint="you@example.com"
-        icon={<EmailOutlined className="field-icon" />}
         onAction={() => form.setFocus('password')}
       />
 
@@ -172,19 +153,14 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
           <AppLink onClick={() => void handleForgotPassword()}>Forgot password?</AppLink>
         </Typography>
       </Box>
-      <AuthFormField
+      <PasswordFormField
         control={form.control}
         name="password"
         check={validateLoginPassword}
         id="login-password"
-        type={passwordHidden ? 'password' : 'text'}
         autoComplete="current-password"
         hint="••••••••"
-        icon={<LockOutlined className="field-icon" />}
         onAction={() => void handleLogin()}
-        trailing={
-          <PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
-        }
       />
 
       {error && <ErrorBox message={error} />}
@@ -203,12 +179,11 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
         }}
       />
 
-      <SecurityNote text="Secured with 256-bit SSL encryption" />
-      <TermsLine
-        prefix="By signing in, you agree to our "
-        onOpen={(route) => void pushRoute(navigator, route)}
+      <AuthFormFooter
+        note="Secured with 256-bit SSL encryption"
+        termsPrefix="By signing in, you agree to our "
       />
-    </Box>
+    </AuthForm>
   );
 }
 

@@ -1,11 +1,6 @@
-import { keyframes } from '@emotion/react';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { logLine } from '../../../platform/log/logger';
@@ -15,31 +10,28 @@ import { failureText, useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
 import { PASSWORD_RULE_HINT } from '../../../core/accounts/passwordRule';
-import { clearStackTo, pushRoute, replaceRoute } from '../appNavigation';
+import { clearStackTo, replaceRoute } from '../appNavigation';
 import { WalletProvider } from '../../providers/walletProvider';
 import {
-  AppLink,
+  AuthForm,
   AuthFormField,
+  AuthFormFooter,
+  AuthFormHeading,
   AuthPhoneField,
+  EmailFormField,
   ErrorBox,
   FieldLabel,
-  PasswordToggle,
-  SecurityNote,
+  PasswordFormField,
   SubmitButton,
   SUBMIT_ONLY,
-  TermsLine,
 } from './authFields';
 import {
   PHONE_PREFIX,
   validateConfirmPassword,
-  validateEmail,
   validateSignupName,
   validateSignupPassword,
   validateSignupPhone,
 } from './authValidation';
-
-const FORM_FADE_MS = 800;
-const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 interface SignupValues {
   readonly name: string;
@@ -70,8 +62,6 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
       referral: '',
     },
   });
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const focus = (field: keyof SignupValues) => () => form.setFocus(field);
 
   const applyReferral = async (code: string) => {
@@ -99,20 +89,13 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
   const handleSignup = form.handleSubmit(signup.run);
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label="Create account"
-      onSubmit={(event) => void handleSignup(event)}
-      sx={{ animation: `${fade} ${FORM_FADE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both` }}
-    >
-      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, mb: 1 }}>
-        Create your account
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', fontSize: 14.5, mb: 3 }}>
-        {'Already have an account? '}
-        <AppLink onClick={() => void replaceRoute(navigator, '/login')}>Sign in</AppLink>
-      </Typography>
+    <AuthForm label="Create account" onSubmit={(event) => void handleSignup(event)}>
+      <AuthFormHeading
+        title="Create your account"
+        question="Already have an account?"
+        link="Sign in"
+        onLink={() => void replaceRoute(navigator, '/login')}
+      />
 
       <FieldLabel htmlFor="signup-name">Full Name</FieldLabel>
       <AuthFormField
@@ -128,17 +111,10 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
       />
 
       <FieldLabel htmlFor="signup-email">Email address</FieldLabel>
-      <AuthFormField
+      <EmailFormField
         control={form.control}
         name="email"
-        check={validateEmail}
         id="signup-email"
-        // Plain text with the e-mail keyboard: an e-mail input would drop the spaces the check refuses.
-        type="text"
-        inputMode="email"
-        autoComplete="email"
-        hint="you@example.com"
-        icon={<EmailOutlined className="field-icon" />}
         disabled={presetEmail !== undefined && presetEmail !== ''}
         onAction={focus('phone')}
       />
@@ -154,35 +130,25 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
       />
 
       <FieldLabel htmlFor="signup-password">Password</FieldLabel>
-      <AuthFormField
+      <PasswordFormField
         control={form.control}
         name="password"
         check={validateSignupPassword}
         id="signup-password"
-        type={passwordHidden ? 'password' : 'text'}
         autoComplete="new-password"
         hint={PASSWORD_RULE_HINT}
-        icon={<LockOutlined className="field-icon" />}
         onAction={focus('confirm')}
-        trailing={
-          <PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((hidden) => !hidden)} />
-        }
       />
 
       <FieldLabel htmlFor="signup-confirm">Confirm password</FieldLabel>
-      <AuthFormField
+      <PasswordFormField
         control={form.control}
         name="confirm"
         check={checkConfirmation}
         id="signup-confirm"
-        type={confirmHidden ? 'password' : 'text'}
         autoComplete="new-password"
         hint="Re-enter password"
-        icon={<LockOutlined className="field-icon" />}
         onAction={focus('referral')}
-        trailing={
-          <PasswordToggle hidden={confirmHidden} onToggle={() => setConfirmHidden((hidden) => !hidden)} />
-        }
       />
 
       <FieldLabel htmlFor="signup-referral">
@@ -205,11 +171,10 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
 
       {signup.error && <ErrorBox message={signup.error} />}
       <SubmitButton label="Create Account" busy={signup.busy} onClick={() => void handleSignup()} />
-      <SecurityNote text="Your data is encrypted and secure" />
-      <TermsLine
-        prefix="By creating an account, you agree to our "
-        onOpen={(route) => void pushRoute(navigator, route)}
+      <AuthFormFooter
+        note="Your data is encrypted and secure"
+        termsPrefix="By creating an account, you agree to our "
       />
-    </Box>
+    </AuthForm>
   );
 }

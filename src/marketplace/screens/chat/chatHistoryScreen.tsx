@@ -7,7 +7,6 @@ import ArrowBack from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -20,6 +19,7 @@ import { Timestamp } from '../../../platform/backend/timestamp';
 import { showDialog } from '../../../platform/ui/dialog';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { AIChatService, type ChatSession } from '../../../services/ai/aiChatService';
+import { ListEmpty, ListLoading } from '../../widgets/common/listStates';
 import { formatChatTime } from './chatSessionTime';
 
 /** The earliest possible time: a chat without one sorts last. */
@@ -98,24 +98,14 @@ export function ChatHistoryScreen() {
         </Typography>
       </Box>
       {loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading chats" />
-        </Box>
+        <ListLoading label="Loading chats" />
       ) : sessions.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1.5,
-            color: 'grey.500',
-          }}
-        >
-          <ChatBubbleOutline sx={{ fontSize: 80 }} />
-          <Typography>No chat history yet</Typography>
-        </Box>
+        <ListEmpty
+          icon={<ChatBubbleOutline sx={{ fontSize: 80 }} />}
+          text="No chat history yet"
+          color="grey.500"
+          gap={1.5}
+        />
       ) : (
         <Box
           component="ul"

@@ -1,13 +1,13 @@
 import ReceiptLong from '@mui/icons-material/ReceiptLongRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { WalletProvider } from '../../../providers/walletProvider';
+import { ListEmpty, ListLoading } from '../../../widgets/common/listStates';
 import { CREDIT_COLOR, DEBIT_COLOR, TransactionTile } from './transactionTile';
 import { filterTransactions, groupByDate, type TransactionFilter } from './transactionGroups';
 import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
@@ -62,24 +62,14 @@ export function TransactionHistoryScreen() {
         ))}
       </Box>
       {holder.isLoadingTransactions ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading transactions" sx={{ color: colors.brand }} />
-        </Box>
+        <ListLoading label="Loading transactions" color={colors.brand} />
       ) : shown.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 1,
-            color: colors.muted,
-          }}
-        >
-          <ReceiptLong sx={{ fontSize: 64 }} />
-          <Typography>No transactions found</Typography>
-        </Box>
+        <ListEmpty
+          icon={<ReceiptLong sx={{ fontSize: 64 }} />}
+          text="No transactions found"
+          color={colors.muted}
+          gap={1}
+        />
       ) : (
         <PullToRefresh
           enabled
