@@ -205,19 +205,33 @@ export async function loadStartPages(address: string | undefined, signedIn: bool
 }
 
 /**
- * A signed-out start builds no Home: its main screen's Profile tab sends the shopper on to the
- * login page at once, so that tab and the login page are what the first frames need.
+ * A signed-out start builds no Home: the main screen's Profile tab is built instead, and where
+ * that screen is what the shopper sees, it sends them on to the login page at once. A page opened
+ * at its own address (a shared product link) stays, with the main screen below it.
  */
 function startPages(address: string | undefined, signedIn: boolean): readonly PageChunk[] {
-  const names = ['/', address].filter(
-    (name): name is RouteName => name !== undefined && Object.hasOwn(ROUTE_CHUNKS, name),
-  );
-  const pages = new Set(names.flatMap((name) => ROUTE_CHUNKS[name] ?? []));
+  const key = address === undefined ? undefined : chunkKey(address);
+  // The address comes from the location bar: only the table's own keys are read.
+  const own =
+    key !== undefined && Object.hasOwn(ROUTE_CHUNKS, key) ? (ROUTE_CHUNKS[key as RouteName] ?? []) : [];
+  const main = ROUTE_CHUNKS['/'] ?? [];
+  const pages = new Set([...main, ...own]);
   if (!signedIn) {
     pages.delete(HomeScreen);
-    pages.add(ProfileScreen).add(LoginScreen);
+    pages.add(ProfileScreen);
+    if (address === undefined || own.includes(MainScreen)) pages.add(LoginScreen);
   }
   return [...pages];
+}
+
+const ID_PATH_PREFIXES = ['/product/', '/category/', '/order/'] as const;
+
+/** The table's key for an address: a link to one product ("/product/basmati") stands under "/product/:id". */
+function chunkKey(address: string): string {
+  if (address.startsWith('/search?')) return '/search?q=';
+  const path = address.split(/[?#]/)[0]!;
+  const prefix = ID_PATH_PREFIXES.find((start) => path.startsWith(start) && path.length > start.length);
+  return prefix && path !== '/order/track' ? `${prefix}:id` : path;
 }
 
 /** Prefetches a route's page while the calling link is on screen (a product card, a cart button). */
