@@ -1,5 +1,4 @@
 import ArrowForward from '@mui/icons-material/ArrowForwardIosRounded';
-import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import LocationOn from '@mui/icons-material/LocationOn';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
@@ -13,9 +12,9 @@ import type { OrderModel } from '../../../../core/models/orderModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { DeliveryTrackingService } from '../../../services/deliveryTrackingService';
 import { formatOrderDateTime, formatRupees } from '../../../services/orderFormats';
 import { isActiveOrderStatus } from '../../../services/orderStatusTable';
+import { RiderDisc, statusArrival } from '../../../widgets/orders/arrivalEstimate';
 import { StatusBadge } from '../../../widgets/orders/statusBadge';
 import { entranceSx } from './entrance';
 import { openLiveTracking } from './openOrderPages';
@@ -23,7 +22,6 @@ import { openLiveTracking } from './openOrderPages';
 const SHOWN_LINES = 6;
 const TILE = 120;
 const STAGGER_MS = 100;
-const tracking = new DeliveryTrackingService();
 
 export interface OrderCardProps {
   readonly order: OrderModel;
@@ -128,6 +126,7 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
 function ArrivalBanner({ order, isDark }: { readonly order: OrderModel; readonly isDark: boolean }) {
   const navigator = useNavigator();
   const green = brandGreen(isDark);
+  const arrival = statusArrival(order.orderStatus);
   return (
     <Box
       sx={{
@@ -142,26 +141,10 @@ function ArrivalBanner({ order, isDark }: { readonly order: OrderModel; readonly
         border: `1px solid ${green}4D`,
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          bgcolor: `${green}26`,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <DeliveryDining sx={{ color: green }} aria-hidden />
-      </Box>
+      <RiderDisc color={green} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
-          {tracking.formatETAWithPrefix(tracking.getEstimatedMinutes(order.orderStatus))}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {tracking.getStatusMessage(order.orderStatus)}
-        </Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{arrival.estimate}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{arrival.message}</Typography>
       </Box>
       <Button
         size="small"

@@ -1,5 +1,4 @@
 import AccessTime from '@mui/icons-material/AccessTime';
-import DeliveryDining from '@mui/icons-material/DeliveryDining';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Timeline from '@mui/icons-material/Timeline';
@@ -11,14 +10,12 @@ import type { OrderModel } from '../../../../core/models/orderModel';
 import type { OrderTimelineModel } from '../../../../core/models/orderTimelineModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { DeliveryTrackingService } from '../../../services/deliveryTrackingService';
 import { formatOrderDateTime } from '../../../services/orderFormats';
 import { isActiveOrderStatus } from '../../../services/orderStatusTable';
 import { isEventCompleted, timelineToShow } from '../../../services/orderTimeline';
+import { RiderDisc, statusArrival } from '../../../widgets/orders/arrivalEstimate';
 import { stepIcon } from '../../../widgets/orders/orderStatusLook';
 import { DeliveryAddressBlock, DetailCard } from './detailParts';
-
-const tracking = new DeliveryTrackingService();
 
 export interface OrderTrackingTabProps {
   readonly order: OrderModel;
@@ -141,6 +138,7 @@ function TrackLive({
 }) {
   const green = brandGreen(isDark);
   const active = isActiveOrderStatus(order.orderStatus);
+  const arrival = statusArrival(order.orderStatus);
   const track = () => {
     HapticFeedback.lightImpact();
     onTrack();
@@ -160,26 +158,10 @@ function TrackLive({
             border: `1px solid ${green}`,
           }}
         >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              bgcolor: `${green}26`,
-              display: 'grid',
-              placeItems: 'center',
-              flexShrink: 0,
-            }}
-          >
-            <DeliveryDining sx={{ color: green }} aria-hidden />
-          </Box>
+          <RiderDisc color={green} />
           <Box>
-            <Typography sx={{ fontWeight: 700 }}>
-              {tracking.formatETAWithPrefix(tracking.getEstimatedMinutes(order.orderStatus))}
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>
-              {tracking.getStatusMessage(order.orderStatus)}
-            </Typography>
+            <Typography sx={{ fontWeight: 700 }}>{arrival.estimate}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{arrival.message}</Typography>
           </Box>
         </Box>
       )}
