@@ -25,9 +25,10 @@ import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { AddressDetails, MapsButton } from '../../../widgets/checkout/addressParts';
-import { CheckoutAppBar, CheckoutBottomBar } from '../../../widgets/checkout/checkoutBars';
-import { CheckoutSteps } from '../../../widgets/checkout/checkoutSteps';
+import { CheckoutBottomBar } from '../../../widgets/checkout/checkoutBars';
+import { CheckoutPage } from '../../../widgets/checkout/checkoutPage';
 import { SectionCard } from '../../../widgets/checkout/sectionCard';
+import { SelectionDot } from '../../../widgets/checkout/selectionDot';
 import { pushRoute } from '../../appNavigation';
 import { openAddressInMaps } from './openAddressInMaps';
 
@@ -78,23 +79,7 @@ function AddressCard({ address, selected, dark, onSelect, onOpenMaps }: CardProp
             </Box>
           </Box>
           {hasPosition ? <MapsButton dark={dark} onOpen={onOpenMaps} /> : null}
-          <Box
-            aria-hidden
-            sx={{
-              width: 24,
-              height: 24,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: selected ? brand : 'transparent',
-              border: selected ? 'none' : '2px solid',
-              borderColor: 'grey.400',
-              color: '#FFFFFF',
-              fontSize: 16,
-            }}
-          >
-            {selected ? '✓' : null}
-          </Box>
+          <SelectionDot selected={selected} color={brand} tick="✓" />
         </Box>
         <Divider sx={{ my: 1.25 }} />
         <AddressDetails address={address} dark={dark} />
@@ -148,78 +133,74 @@ export function CheckoutScreen() {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#121212' : '#F5F5F5' }}
+    <CheckoutPage
+      title="Select Address"
+      step={1}
+      dark={dark}
+      onBack={() => navigator.pop()}
+      bottomBar={
+        <CheckoutBottomBar
+          dark={dark}
+          enabled={selected !== undefined}
+          icon={selected ? <ArrowForwardIcon /> : <LocationOffIcon />}
+          label={selected ? 'Continue to Payment' : 'Select Address'}
+          onPress={() => {
+            if (!selected) return;
+            HapticFeedback.mediumImpact();
+            void pushRoute(navigator, '/checkout/payment', { address: selected, total });
+          }}
+        />
+      }
     >
-      <CheckoutAppBar title="Select Address" dark={dark} onBack={() => navigator.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box
-          sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      <SectionCard dark={dark} title="Delivery Address" icon={<LocationOnIcon />}>
+        {isLoading ? (
+          <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+            <CircularProgress aria-label="Loading addresses" sx={{ color: brand }} />
+          </Box>
+        ) : addresses.length === 0 ? (
+          <Box sx={{ textAlign: 'center', py: 3 }}>
+            <LocationOffIcon sx={{ fontSize: 56, color: 'grey.400' }} />
+            <Typography sx={{ fontWeight: 700, mt: 1 }}>No addresses found</Typography>
+            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+              Please add a delivery address to continue
+            </Typography>
+          </Box>
+        ) : (
+          <Box role="list" aria-label="Saved addresses">
+            {addresses.map((address) => (
+              <Box role="listitem" key={address.id}>
+                <AddressCard
+                  address={address}
+                  dark={dark}
+                  selected={selected?.id === address.id}
+                  onSelect={() => {
+                    setSelected(address);
+                    HapticFeedback.selectionClick();
+                  }}
+                  onOpenMaps={() => openAddressInMaps(address, messenger)}
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<AddLocationAltIcon />}
+          onClick={() => void addNewAddress()}
+          sx={{
+            mt: 1,
+            minHeight: 48,
+            borderRadius: 3,
+            textTransform: 'none',
+            fontWeight: 700,
+            color: brand,
+            borderColor: brand,
+          }}
         >
-          <CheckoutSteps currentStep={1} dark={dark} />
-          <SectionCard dark={dark} title="Delivery Address" icon={<LocationOnIcon />}>
-            {isLoading ? (
-              <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-                <CircularProgress aria-label="Loading addresses" sx={{ color: brand }} />
-              </Box>
-            ) : addresses.length === 0 ? (
-              <Box sx={{ textAlign: 'center', py: 3 }}>
-                <LocationOffIcon sx={{ fontSize: 56, color: 'grey.400' }} />
-                <Typography sx={{ fontWeight: 700, mt: 1 }}>No addresses found</Typography>
-                <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
-                  Please add a delivery address to continue
-                </Typography>
-              </Box>
-            ) : (
-              <Box role="list" aria-label="Saved addresses">
-                {addresses.map((address) => (
-                  <Box role="listitem" key={address.id}>
-                    <AddressCard
-                      address={address}
-                      dark={dark}
-                      selected={selected?.id === address.id}
-                      onSelect={() => {
-                        setSelected(address);
-                        HapticFeedback.selectionClick();
-                      }}
-                      onOpenMaps={() => openAddressInMaps(address, messenger)}
-                    />
-                  </Box>
-                ))}
-              </Box>
-            )}
-            <Button
-              fullWidth
-              variant="outlined"
-              startIcon={<AddLocationAltIcon />}
-              onClick={() => void addNewAddress()}
-              sx={{
-                mt: 1,
-                minHeight: 48,
-                borderRadius: 3,
-                textTransform: 'none',
-                fontWeight: 700,
-                color: brand,
-                borderColor: brand,
-              }}
-            >
-              Add New Address
-            </Button>
-          </SectionCard>
-        </Box>
-      </Box>
-      <CheckoutBottomBar
-        dark={dark}
-        enabled={selected !== undefined}
-        icon={selected ? <ArrowForwardIcon /> : <LocationOffIcon />}
-        label={selected ? 'Continue to Payment' : 'Select Address'}
-        onPress={() => {
-          if (!selected) return;
-          HapticFeedback.mediumImpact();
-          void pushRoute(navigator, '/checkout/payment', { address: selected, total });
-        }}
-      />
-    </Box>
+          Add New Address
+        </Button>
+      </SectionCard>
+    </CheckoutPage>
   );
 }

@@ -1,6 +1,5 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LockIcon from '@mui/icons-material/Lock';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
@@ -24,8 +23,8 @@ import { CartProvider } from '../../../../providers/cartProvider';
 import { CouponProvider } from '../../../../providers/couponProvider';
 import { ThemeProvider } from '../../../../providers/themeProvider';
 import { WalletProvider } from '../../../../providers/walletProvider';
-import { CheckoutAppBar, CheckoutBottomBar } from '../../../../widgets/checkout/checkoutBars';
-import { CheckoutSteps } from '../../../../widgets/checkout/checkoutSteps';
+import { CheckoutBottomBar } from '../../../../widgets/checkout/checkoutBars';
+import { CheckoutPage } from '../../../../widgets/checkout/checkoutPage';
 import { pushRouteAboveFirst } from '../../../appNavigation';
 import { showCheckoutMessage } from '../checkoutMessages';
 import { openAddressInMaps } from '../openAddressInMaps';
@@ -152,69 +151,61 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
   const amountText = rupees(bill.amountToPay);
   const buttonLabel = method === 'cod' ? `Place Order • ${amountText}` : `Pay ${amountText}`;
   return (
-    <Box
-      component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#121212' : '#F5F5F5' }}
+    <CheckoutPage
+      title="Payment Method"
+      step={2}
+      dark={dark}
+      onBack={() => navigator.pop()}
+      bottomBar={
+        <CheckoutBottomBar
+          dark={dark}
+          enabled={!processing && ready}
+          onPress={() => void proceedToConfirm()}
+          icon={
+            processing ? (
+              <CircularProgress size={18} sx={{ color: 'inherit' }} />
+            ) : method === 'cod' ? (
+              <CheckCircleIcon />
+            ) : (
+              <LockIcon />
+            )
+          }
+          label={processing ? 'Processing...' : buttonLabel}
+        />
+      }
     >
-      <CheckoutAppBar title="Payment Method" dark={dark} onBack={() => navigator.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box
-          sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
-        >
-          <CheckoutSteps currentStep={2} dark={dark} />
-          <AddressCard
-            address={address}
-            dark={dark}
-            onOpenMaps={() => openAddressInMaps(address, messenger)}
-          />
-          <PriceDetails
-            dark={dark}
-            subtotal={bill.pricing.subtotal}
-            couponDiscount={bill.pricing.couponDiscount}
-            shippingFee={bill.pricing.shippingFee}
-            walletAndCoins={bill.walletAndCoins}
-            amountToPay={bill.amountToPay}
-            couponCode={coupons.appliedCoupon?.code}
-            savings={bill.savings}
-          />
-          <WalletSection
-            dark={dark}
-            walletEnabled={config.isWalletEnabled}
-            balance={balance}
-            coins={coins}
-            coinsEnabled={config.isCoinsEnabled}
-            minOrderForCoins={config.minOrderForCoins}
-            amountAfterCoupon={bill.amountAfterCoupon}
-            maxCoins={maxCoins}
-            useBalance={useBalance}
-            onUseBalance={setUseBalance}
-            useCoins={useCoins}
-            coinsToUse={coinsToUse}
-            onUseCoins={(on) => {
-              setUseCoins(on);
-              setCoinsToUse(on ? maxCoins : 0);
-            }}
-            onCoinsToUse={setCoinsToUse}
-          />
-          <PaymentMethods method={method} dark={dark} onSelect={setMethod} />
-          <SecurityBadge />
-        </Box>
-      </Box>
-      <CheckoutBottomBar
+      <AddressCard address={address} dark={dark} onOpenMaps={() => openAddressInMaps(address, messenger)} />
+      <PriceDetails
         dark={dark}
-        enabled={!processing && ready}
-        onPress={() => void proceedToConfirm()}
-        icon={
-          processing ? (
-            <CircularProgress size={18} sx={{ color: 'inherit' }} />
-          ) : method === 'cod' ? (
-            <CheckCircleIcon />
-          ) : (
-            <LockIcon />
-          )
-        }
-        label={processing ? 'Processing...' : buttonLabel}
+        subtotal={bill.pricing.subtotal}
+        couponDiscount={bill.pricing.couponDiscount}
+        shippingFee={bill.pricing.shippingFee}
+        walletAndCoins={bill.walletAndCoins}
+        amountToPay={bill.amountToPay}
+        couponCode={coupons.appliedCoupon?.code}
+        savings={bill.savings}
       />
-    </Box>
+      <WalletSection
+        dark={dark}
+        walletEnabled={config.isWalletEnabled}
+        balance={balance}
+        coins={coins}
+        coinsEnabled={config.isCoinsEnabled}
+        minOrderForCoins={config.minOrderForCoins}
+        amountAfterCoupon={bill.amountAfterCoupon}
+        maxCoins={maxCoins}
+        useBalance={useBalance}
+        onUseBalance={setUseBalance}
+        useCoins={useCoins}
+        coinsToUse={coinsToUse}
+        onUseCoins={(on) => {
+          setUseCoins(on);
+          setCoinsToUse(on ? maxCoins : 0);
+        }}
+        onCoinsToUse={setCoinsToUse}
+      />
+      <PaymentMethods method={method} dark={dark} onSelect={setMethod} />
+      <SecurityBadge />
+    </CheckoutPage>
   );
 }

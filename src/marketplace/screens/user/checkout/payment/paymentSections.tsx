@@ -27,6 +27,7 @@ import { HapticFeedback } from '../../../../../platform/device/haptics';
 import { brandGreen } from '../../../../../ui/themes/appColors';
 import { AddressDetails, MapsButton } from '../../../../widgets/checkout/addressParts';
 import { SectionCard } from '../../../../widgets/checkout/sectionCard';
+import { SelectionDot } from '../../../../widgets/checkout/selectionDot';
 
 export const rupees = (amount: number) => `₹${Math.abs(amount).toFixed(2)}`;
 
@@ -478,22 +479,7 @@ function MethodCard({
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
         {extra}
       </Box>
-      <Box
-        aria-hidden
-        sx={{
-          width: 24,
-          height: 24,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: selected ? brand : 'transparent',
-          border: selected ? 'none' : '2px solid',
-          borderColor: 'grey.400',
-          color: '#FFFFFF',
-        }}
-      >
-        {selected ? <CheckIcon sx={{ fontSize: 16 }} /> : null}
-      </Box>
+      <SelectionDot selected={selected} color={brand} tick={<CheckIcon sx={{ fontSize: 16 }} />} />
     </ButtonBase>
   );
 }
