@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { defineConfig } from 'vite';
 
 import { appShellWorkerPlugin } from './scripts/build/appShellWorkerPlugin.ts';
@@ -24,7 +26,13 @@ export default defineConfig({
       // small helper) it is copied into the pages instead, where its own request and headers
       // would cost more than its bytes. A first visit makes about half the requests this way.
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } },
+      output: {
+        codeSplitting: { inlineChunks: { maxSize: 4096 } },
+        // The entry's own code then comes as a chunk named after the folder the project is
+        // checked out in; a fixed name keeps the build the same in every checkout.
+        chunkFileNames: (chunk) =>
+          `assets/${chunk.name === path.basename(import.meta.dirname) ? 'app' : '[name]'}-[hash].js`,
+      },
       onwarn(warning, warn) {
         // MUI marks its modules "use client" for server rendering, which a browser bundle has no use for.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

@@ -1,6 +1,11 @@
 import './scripts/node20Compat.mjs';
 import { defineConfig } from 'vitest/config';
 
+// A poll ends as soon as its state shows. Its ceiling only spares a loaded machine (the suite runs
+// its files side by side against real servers) from failing a slow but sound run; the default of
+// one second is too short for that.
+const POLL_TIMEOUT_MS = 10_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -16,6 +21,7 @@ export default defineConfig({
             'eslint.config.test.ts',
           ],
           testTimeout: 20_000,
+          expect: { poll: { timeout: POLL_TIMEOUT_MS } },
         },
       },
       {
@@ -25,6 +31,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/domSetup.ts'],
           testTimeout: 20_000,
+          expect: { poll: { timeout: POLL_TIMEOUT_MS } },
         },
       },
       {
@@ -34,7 +41,7 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          // A page can take seconds to show on a busy machine; one second, the default, is too short.
+          // A page can take seconds to show on a busy machine.
           expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
         },
