@@ -89,4 +89,16 @@ describe('SignupScreen', () => {
       false,
     );
   });
+
+  it('shows and hides each password field on its own eye button', () => {
+    openSignup();
+    const field = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
+    const [passwordEye, confirmEye] = screen.getAllByRole('button', { name: 'Show password' });
+    fireEvent.click(confirmEye!);
+    expect([field('Password').type, field('Confirm password').type]).toEqual(['password', 'text']);
+    expect(screen.getAllByRole('button', { name: 'Hide password' })).toHaveLength(1);
+    fireEvent.click(passwordEye!);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Hide password' })[1]!);
+    expect([field('Password').type, field('Confirm password').type]).toEqual(['text', 'password']);
+  });
 });
