@@ -13,6 +13,7 @@ import {
   type RouteName,
   type RouteResult,
 } from '../screens/appNavigation';
+import { MAIN_SCREEN_NAMES } from '../screens/mainScreenNames';
 import {
   AddAddressScreen,
   AddMoneyScreen,
@@ -216,21 +217,6 @@ const exactPages: { readonly [N in Exclude<RouteName, PathOnlyName>]: ExactRoute
 };
 
 const exactRoutes: ReadonlyMap<string, ExactRoute> = new Map(Object.entries(exactPages));
-
-/**
- * The names whose page, without arguments (as after a reload), is the main screen on one of its
- * tabs, the screen that the initial route shows too.
- */
-const MAIN_SCREEN_NAMES: ReadonlySet<string> = new Set<RouteName>([
-  '/main',
-  '/home',
-  '/shop',
-  '/shop/search',
-  '/cart',
-  '/profile',
-  '/product',
-  '/product/',
-]);
 
 function shopRoute(args: unknown): ReactElement {
   const categoryId = isArgumentMap(args) ? args.categoryId : undefined;

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 
 import { PageLoading } from '../../platform/ui/lazyPage';
 import { AppColors } from '../../ui/themes/appColors';
+import { MAIN_SCREEN_NAMES } from './mainScreenNames';
 import { HomeShimmer } from './user/home/homeParts';
 
 function useDarkPalette(): boolean {
@@ -50,22 +51,13 @@ const SIGN_IN_ADDRESSES: ReadonlySet<string> = new Set([
   '/forgot-password',
   '/complete-profile',
 ]);
-const MAIN_SCREEN_ADDRESSES: ReadonlySet<string> = new Set([
-  '/',
-  '/main',
-  '/home',
-  '/shop',
-  '/shop/search',
-  '/cart',
-  '/profile',
-]);
-
 /**
  * The first frame, painted while the backend connection is still being made: the loading look
  * of the page the app was opened at, so the real page takes its place without a jump.
  */
 export function StartFrame({ address }: { readonly address: string | undefined }) {
   if (address !== undefined && SIGN_IN_ADDRESSES.has(address)) return <AuthPageLoading />;
-  if (address === undefined || MAIN_SCREEN_ADDRESSES.has(address)) return <MainScreenLoading />;
+  if (address === undefined || address === '/' || MAIN_SCREEN_NAMES.has(address))
+    return <MainScreenLoading />;
   return <PageLoading />;
 }
