@@ -157,7 +157,8 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { overscrollBehavior: 'none' },
-          ':where(a, button, input, select, textarea, summary, [tabindex]):focus-visible': ring,
+          ':where(a, button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])):focus-visible':
+            ring,
         },
       },
     },
