@@ -27,6 +27,19 @@ export const VIEWPORTS: readonly [string, Viewport][] = [
 
 const SHOTS_DIR = path.resolve('shots');
 
+/**
+ * How many times slower than this machine the browser runs the app (Chromium's CPU throttling),
+ * from E2E_CPU_SLOWDOWN: a run at 4 or more walks the flows as a busy, low-end phone would.
+ */
+export const CPU_SLOWDOWN = cpuSlowdown(process.env.E2E_CPU_SLOWDOWN);
+
+function cpuSlowdown(setting: string | undefined): number {
+  if (setting === undefined || setting === '') return 1;
+  const rate = Number(setting);
+  if (!Number.isFinite(rate) || rate < 1) throw new Error(`E2E_CPU_SLOWDOWN must be 1 or more, not ${setting}`);
+  return rate;
+}
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
@@ -84,8 +97,16 @@ export async function startAppUnderTest({
     baseUrl,
     server,
     dataDir,
-    openContext: (viewport, options = {}) =>
-      launched.newContext({ viewport, baseURL: baseUrl, reducedMotion: 'reduce', ...options }),
+    async openContext(viewport, options = {}) {
+      const context = await launched.newContext({
+        viewport,
+        baseURL: baseUrl,
+        reducedMotion: 'reduce',
+        ...options,
+      });
+      if (CPU_SLOWDOWN > 1) slowEveryPage(context, CPU_SLOWDOWN);
+      return context;
+    },
     async operator(route, body) {
       const response = await fetch(`${baseUrl}/api/operator/${route}`, {
         method: 'POST',
@@ -104,6 +125,32 @@ export async function startAppUnderTest({
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Throttles the CPU of every page of the context, popups too. A page from `newPage` is handed out
+ * only once it is throttled, so its first load already runs slowed down.
+ */
+function slowEveryPage(context: BrowserContext, rate: number): void {
+  const throttled = new WeakMap<Page, Promise<void>>();
+  const throttle = (page: Page) => {
+    let done = throttled.get(page);
+    if (!done) {
+      done = context
+        .newCDPSession(page)
+        .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate }))
+        .then(() => undefined);
+      throttled.set(page, done);
+    }
+    return done;
+  };
+  context.on('page', (page) => void throttle(page).catch(() => undefined));
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    await throttle(page);
+    return page;
   };
 }
 

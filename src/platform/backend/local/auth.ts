@@ -232,11 +232,14 @@ export class LocalAuth implements AuthPort {
 const CHOOSER_FEATURES = 'popup,width=420,height=640';
 const CLOSED_POLL_MS = 500;
 
+/** The part of the page's window that the chooser needs; tests give a stand-in. */
+export type ChooserHost = Pick<Window, 'open' | 'addEventListener' | 'removeEventListener'>;
+
 /** Opens the chooser page in a popup and waits for its answer, or for the shopper to close it. */
-function openChooserWindow(url: string): Promise<GoogleCredential | null> {
+export function openChooserWindow(url: string, host: ChooserHost = window): Promise<GoogleCredential | null> {
   const origin = new URL(url).origin;
   return new Promise((resolve, reject) => {
-    const popup = window.open(url, 'harvelix-google', CHOOSER_FEATURES);
+    const popup = host.open(url, 'harvelix-google', CHOOSER_FEATURES);
     if (!popup) {
       reject(
         new BackendError('popup-blocked', 'The account chooser could not open. Allow pop-ups and try again.'),
@@ -244,7 +247,7 @@ function openChooserWindow(url: string): Promise<GoogleCredential | null> {
       return;
     }
     const finish = (credential: GoogleCredential | null) => {
-      window.removeEventListener('message', onMessage);
+      host.removeEventListener('message', onMessage);
       clearInterval(closedTimer);
       resolve(credential);
     };
@@ -260,9 +263,14 @@ function openChooserWindow(url: string): Promise<GoogleCredential | null> {
         finish(null);
       }
     };
+    // The chooser posts its answer and closes itself at once, and on a busy main thread this poll
+    // can run before the answer is delivered: only a window still closed at the next poll, once
+    // every message it sent has arrived, was closed without one.
+    let seenClosed = false;
     const closedTimer = setInterval(() => {
-      if (popup.closed) finish(null);
+      if (seenClosed) finish(null);
+      seenClosed = popup.closed;
     }, CLOSED_POLL_MS);
-    window.addEventListener('message', onMessage);
+    host.addEventListener('message', onMessage);
   });
 }
