@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
 import { readOrCreateSecret } from './auth/secretFile';
-import type { IdTokenVerifier } from './context';
+import type { IdTokenSessions, IdTokenVerifier } from './context';
 import { GroupCommit } from './database/groupCommit';
 import { GuardedOperations } from './database/guardedOperations';
 import { registerDatabaseRoutes } from './database/httpRoutes';
@@ -15,6 +15,7 @@ import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
 import { answerErrorsAsJson } from './http/errorReplies';
+import { registerSockets } from './http/socketKeeper';
 import { validatorCompiler } from './http/requestSchema';
 import { sendSecurityHeaders } from './http/securityHeaders';
 import { serveApp } from './http/serveApp';
@@ -126,6 +127,7 @@ export async function buildServer(
   const store = new SqliteDocumentStore(settings.dataDir);
   const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
+  const sessions = options.verifyIdToken ? sessionsOf(options.verifyIdToken) : signIn.sessions;
   const { gateway, testGateway } = openGateway(settings);
   const messages = new MessageHub(settings.dataDir);
   const functionDatabase = new SqliteFunctionDatabase(store);
@@ -152,13 +154,11 @@ export async function buildServer(
     emailOf: options.accountEmail ?? ((uid) => signIn.auth.accounts.byUid(uid)?.email),
   });
   registerDatabaseRoutes(app, guarded, new GroupCommit(store), verifyIdToken);
-  await registerLiveSocket(app, store, guarded, verifyIdToken, {
-    maxPayload: MAX_BODY_BYTES,
-    limits: settings.limits,
-  });
+  const sockets = await registerSockets(app, { maxPayload: MAX_BODY_BYTES, limits: settings.limits });
+  registerLiveSocket(app, store, guarded, sessions, { sockets, limits: settings.limits });
   await registerAuthRoutes(app, signIn.auth, settings);
   registerStorageRoutes(app, settings.dataDir, verifyIdToken, settings.limits);
-  registerMessagingRoutes(app, messages, verifyIdToken, settings.limits);
+  registerMessagingRoutes(app, messages, verifyIdToken, sockets, settings.limits);
   registerCatalogueImageRoutes(app, settings.dataDir);
   registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
@@ -177,6 +177,17 @@ export async function buildServer(
   await serveApp(app, settings.appDir, config);
   return app;
 }
+/** The sessions of a verifier given in place of the embedded sign-in: its tokens never expire early. */
+function sessionsOf(verifyIdToken: IdTokenVerifier): IdTokenSessions {
+  return {
+    verify: async (token) => {
+      const uid = await verifyIdToken(token);
+      return uid === undefined ? undefined : { uid, expiresAt: Number.POSITIVE_INFINITY };
+    },
+    onEnded: () => () => {},
+  };
+}
+
 /**
  * A request still being answered when the server starts to close would leave its connection
  * kept alive after the answer, and the close would wait for that idle connection to time out;
