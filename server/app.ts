@@ -36,7 +36,8 @@ import {
   publicUrlOf,
   type ServerSettings,
 } from './settings';
-import { registerStorageRoutes } from './storage/storageRoutes';
+import { registerStorageRoutes, uploadedFile } from './storage/storageRoutes';
+import { embeddedUploads } from './storage/uploadAddress';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -172,6 +173,10 @@ export async function buildServer(
     db: functionDatabase,
     gateway,
     acceptDemoPayments: settings.demoPayments === true,
+    uploadsFor: (origin) =>
+      embeddedUploads([new URL(publicUrlOf(settings)).origin, origin], (uid, name) =>
+        Boolean(uploadedFile(settings.dataDir, uid, name)),
+      ),
   });
 
   await serveApp(app, settings.appDir, config);

@@ -43,7 +43,7 @@ async function amountToCharge(
   const { uid } = context;
   const rupees = request.amount;
   if (request.draft === undefined || request.draft === null) return { amount: Math.round(rupees * 100) };
-  const draft = orderDraftOf(request.draft, uid);
+  const draft = orderDraftOf(request.draft, uid, context.ownsUpload);
   if (isCashOnDelivery(draft.paymentMethod))
     throw callableError('invalid-argument', 'Cash on delivery needs no gateway order.');
   const priced = await context.db.runTransaction((transaction) =>
