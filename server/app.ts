@@ -14,6 +14,7 @@ import { registerLiveSocket } from './database/liveSocket';
 import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
+import { AttemptLimiter } from './http/attemptLimiter';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { registerSockets } from './http/socketKeeper';
 import { validatorCompiler } from './http/requestSchema';
@@ -34,6 +35,7 @@ import {
   DEFAULT_CHECKOUT_SCRIPT_URL,
   DEFAULT_GATEWAY_API_URL,
   publicUrlOf,
+  type ServerLimits,
   type ServerSettings,
 } from './settings';
 import { registerStorageRoutes, uploadedFile } from './storage/storageRoutes';
@@ -173,6 +175,7 @@ export async function buildServer(
     db: functionDatabase,
     gateway,
     acceptDemoPayments: settings.demoPayments === true,
+    takeGatewayOrder: gatewayOrderLimit(settings.limits),
     uploadsFor: (origin) =>
       embeddedUploads([new URL(publicUrlOf(settings)).origin, origin], (uid, name) =>
         Boolean(uploadedFile(settings.dataDir, uid, name)),
@@ -182,6 +185,17 @@ export async function buildServer(
   await serveApp(app, settings.appDir, config);
   return app;
 }
+/** Gateway orders of one shopper in an hour: each spends the live gateway's API quota. */
+function gatewayOrderLimit(limits: ServerLimits): (uid: string) => void {
+  const orders = new AttemptLimiter({
+    max: limits.gatewayOrdersPerHour,
+    windowMs: 60 * 60 * 1000,
+    code: 'resource-exhausted',
+    message: 'Too many payments were started from this account. Try again in an hour.',
+  });
+  return (uid) => orders.take([uid]);
+}
+
 /** The sessions of a verifier given in place of the embedded sign-in: its tokens never expire early. */
 function sessionsOf(verifyIdToken: IdTokenVerifier): IdTokenSessions {
   return {
