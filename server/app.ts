@@ -16,6 +16,7 @@ import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
 import { AttemptLimiter } from './http/attemptLimiter';
 import { answerErrorsAsJson } from './http/errorReplies';
+import { drainOnStop } from './http/gracefulStop';
 import { registerSockets } from './http/socketKeeper';
 import { validatorCompiler } from './http/requestSchema';
 import { sendSecurityHeaders } from './http/securityHeaders';
@@ -118,11 +119,13 @@ export async function buildServer(
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  // While the server stops, its own hook answers new requests, in its own shape (see drainOnStop).
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, return503OnClosing: false });
   app.setValidatorCompiler(validatorCompiler);
   answerErrorsAsJson(app);
   sendSecurityHeaders(app, settings);
-  closeAnsweredConnections(app);
+  const sockets = await registerSockets(app, { maxPayload: MAX_BODY_BYTES, limits: settings.limits });
+  drainOnStop(app, sockets);
   // A page of products is tens of kilobytes of JSON that shrinks tenfold. Answers compressed
   // already (the app's files) pass as they are; request bodies are taken as they come, since no
   // client of ours compresses them.
@@ -157,7 +160,6 @@ export async function buildServer(
     emailOf: options.accountEmail ?? ((uid) => signIn.auth.accounts.byUid(uid)?.email),
   });
   registerDatabaseRoutes(app, guarded, new GroupCommit(store), verifyIdToken);
-  const sockets = await registerSockets(app, { maxPayload: MAX_BODY_BYTES, limits: settings.limits });
   registerLiveSocket(app, store, guarded, sessions, { sockets, limits: settings.limits });
   await registerAuthRoutes(app, signIn.auth, settings);
   registerStorageRoutes(app, settings.dataDir, verifyIdToken, settings.limits);
@@ -185,6 +187,7 @@ export async function buildServer(
   await serveApp(app, settings.appDir, config);
   return app;
 }
+
 /** Gateway orders of one shopper in an hour: each spends the live gateway's API quota. */
 function gatewayOrderLimit(limits: ServerLimits): (uid: string) => void {
   const orders = new AttemptLimiter({
@@ -205,20 +208,4 @@ function sessionsOf(verifyIdToken: IdTokenVerifier): IdTokenSessions {
     },
     onEnded: () => () => {},
   };
-}
-
-/**
- * A request still being answered when the server starts to close would leave its connection
- * kept alive after the answer, and the close would wait for that idle connection to time out;
- * such answers say "Connection: close", so the close ends with them.
- */
-function closeAnsweredConnections(app: FastifyInstance): void {
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
-  });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (closing) reply.header('connection', 'close');
-    return payload;
-  });
 }

@@ -124,6 +124,11 @@ export class SocketKeeper {
     for (const socket of this.kept.keys()) socket.close(SOCKET_CLOSE.restarting, 'The server is restarting');
   }
 
+  /** Ends every socket at once, for a stop that cannot wait for their close handshakes. */
+  terminateAll(): void {
+    for (const socket of this.kept.keys()) socket.terminate();
+  }
+
   private releaseAddress(kept: Kept): void {
     if (!kept.countedByAddress) return;
     kept.countedByAddress = false;
