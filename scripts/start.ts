@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/app';
+import { stopOnSignals } from '../server/http/gracefulStop';
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { paymentModeLine, readSettings } from '../server/settings';
 
@@ -44,6 +45,7 @@ if (app.documentStore.query('categories', { limit: 1 }).length === 0) {
   console.log(`New data folder: seeded the demo marketplace (${written} documents).`);
 }
 await app.listen({ port: settings.port, host: settings.host });
+stopOnSignals(app);
 const port = (app.server.address() as { port: number }).port;
 console.log(`Harvelix is running. Data folder: ${settings.dataDir}`);
 console.log(`  On this machine:   http://localhost:${port}/`);

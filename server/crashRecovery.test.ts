@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { startServerProcess } from '../src/testing/serverProcess';
 import { buildServer } from './app';
 import { postJson } from './auth/testServer';
 import { readSettings } from './settings';
@@ -19,30 +19,6 @@ const KILL_AFTER = 120;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-crash-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-/** The server as `npm run serve` starts it, in its own process, on the test's data folder. */
-async function startServerProcess(): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-    env: {
-      ...process.env,
-      HARVELIX_DATA_DIR: dataDir,
-      HARVELIX_APP_DIR: path.join(dataDir, 'no-app'),
-      PORT: '0',
-      HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/listening on (http:\/\/127\.0\.0\.1:\d+)/);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`The server process ended early (${code}): ${output}`)));
-  });
-  return { child, baseUrl };
-}
-
 interface Shopper {
   readonly uid: string;
   readonly idToken: string;
@@ -55,7 +31,7 @@ const sum = (values: readonly unknown[]) =>
 
 describe('a hard kill of the server process', () => {
   it('loses no acknowledged write and leaves wallets equal to their ledgers and the database intact', async () => {
-    const { child, baseUrl } = await startServerProcess();
+    const { child, baseUrl } = await startServerProcess(dataDir);
     const exited = new Promise((resolve) => child.once('exit', resolve));
     const shoppers: Shopper[] = [];
     for (let index = 0; index < SHOPPERS; index += 1) {

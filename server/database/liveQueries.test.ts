@@ -13,6 +13,7 @@ import { readSettings } from '../settings';
 const MAX_LISTENERS_PER_SOCKET = 20;
 const MAX_SOCKETS_PER_ACCOUNT = 3;
 const MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS = 3;
+const SIGN_IN_SECONDS = 2;
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -28,6 +29,7 @@ beforeAll(async () => {
         HARVELIX_LISTENERS_PER_SOCKET: String(MAX_LISTENERS_PER_SOCKET),
         HARVELIX_SOCKETS_PER_ACCOUNT: String(MAX_SOCKETS_PER_ACCOUNT),
         HARVELIX_SIGNED_OUT_SOCKETS_PER_ADDRESS: String(MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS),
+        HARVELIX_SOCKET_SIGN_IN_SECONDS: String(SIGN_IN_SECONDS),
       }),
       port: 0,
       host: '127.0.0.1',
@@ -141,35 +143,39 @@ describe('live queries', () => {
       })
       .toBe('snapshot');
   });
-  it('caps the sockets that listen without a sign-in from one address, leaving the refused one without a listener', async () => {
+  it('caps the sockets from one address that no account answers for, from their opening', async () => {
     const listenSignedOut = (socket: WebSocket, id: number) =>
       socket.send(
         JSON.stringify({ type: 'subscribe', id, target: { kind: 'document', path: 'products/rice' } }),
       );
+    const closeOf = (socket: WebSocket) =>
+      new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+    // One listens without a sign-in, the others have not said a word yet: all count.
     const admitted: Awaited<ReturnType<typeof open>>[] = [];
     for (let count = 0; count < MAX_SIGNED_OUT_SOCKETS_PER_ADDRESS; count += 1) admitted.push(await open());
-    for (const client of admitted) listenSignedOut(client.socket, 1);
-    await expect.poll(() => admitted.every((client) => client.frames[0]?.type === 'snapshot')).toBe(true);
+    listenSignedOut(admitted[0]!.socket, 1);
+    await expect.poll(() => admitted[0]!.frames[0]?.type).toBe('snapshot');
 
     const extra = await open();
-    listenSignedOut(extra.socket, 1);
-    await expect
-      .poll(() => extra.frames[0])
-      .toMatchObject({ type: 'error', id: 1, error: { code: 'resource-exhausted' } });
+    expect(await closeOf(extra.socket)).toBe(1013);
+    expect(extra.frames).toHaveLength(0);
     app.documentStore.set('products/rice', { name: 'Rice' });
-    await expect.poll(() => admitted.every((client) => idsOf(client.frames, 1).length === 2)).toBe(true);
-    expect(extra.frames).toHaveLength(1);
+    await expect.poll(() => idsOf(admitted[0]!.frames, 1).length).toBe(2);
 
-    // Signed in, the same client listens under its account's cap instead.
-    listen(extra.socket, 2, 'nisha');
-    await expect.poll(() => extra.frames.at(-1)).toMatchObject({ type: 'snapshot', id: 2 });
-    admitted[0]!.socket.close();
-    await expect
-      .poll(async () => {
-        listenSignedOut(extra.socket, 3);
-        await new Promise((resolve) => extra.socket.once('message', resolve));
-        return extra.frames.at(-1)?.type;
-      })
-      .toBe('snapshot');
+    // Signed in, a socket counts under its account's cap instead, which makes room.
+    listen(admitted[1]!.socket, 2, 'nisha');
+    await expect.poll(() => admitted[1]!.frames.at(-1)).toMatchObject({ type: 'snapshot', id: 2 });
+    const next = await open();
+    listenSignedOut(next.socket, 3);
+    await expect.poll(() => next.frames.at(-1)).toMatchObject({ type: 'snapshot', id: 3 });
+    // The one that never spoke is closed at the deadline, and makes room too.
+    expect(await closeOf(admitted[2]!.socket)).toBe(4408);
+    const last = await open();
+    listenSignedOut(last.socket, 4);
+    await expect.poll(() => last.frames.at(-1)).toMatchObject({ type: 'snapshot', id: 4 });
+    expect([admitted[0]!.socket, next.socket].map((socket) => socket.readyState)).toEqual([
+      WebSocket.OPEN,
+      WebSocket.OPEN,
+    ]);
   });
 });

@@ -45,13 +45,18 @@ function demoPayment(context: FunctionContext, request: unknown): Payment {
     throw callableError('permission-denied', 'Simulated payments are not accepted here.');
   }
   const { paymentId, amount } = checkRequest(DemoTopup, request);
-  if (!isTopupAmountAllowed(amount)) {
+  requireTopupAmount(amount);
+  return { paymentId, amount };
+}
+
+/** Every way of adding money takes the same amounts: the add-money page's range. */
+export function requireTopupAmount(rupees: number): void {
+  if (!isTopupAmountAllowed(rupees)) {
     throw callableError(
       'invalid-argument',
       `A top-up is a whole number of rupees from ₹${MIN_TOPUP_RUPEES} to ₹${MAX_TOPUP_RUPEES}.`,
     );
   }
-  return { paymentId, amount };
 }
 
 async function gatewayPayment(

@@ -36,8 +36,16 @@ const TYPE_BY_EXTENSION = Object.fromEntries(
 const NAME_SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 
-function isSafeName(segments: readonly string[]): boolean {
+export function isSafeName(segments: readonly string[]): boolean {
   return segments.every((segment) => NAME_SEGMENT.test(segment) && !segment.includes('..'));
+}
+
+/** The file of an upload below a user's folder, when its name is a safe one and the file is there. */
+export function uploadedFile(dataDir: string, uid: string, name: string): string | undefined {
+  const segments = name.split('/');
+  if (!UID.test(uid) || !isSafeName(segments)) return undefined;
+  const file = path.join(dataDir, 'uploads', uid, name);
+  return fs.existsSync(file) ? file : undefined;
 }
 
 function checkedName(name: unknown): string {
@@ -138,14 +146,11 @@ export function registerStorageRoutes(
   });
 
   app.get<{ Params: { '*': string } }>('/files/*', async (request, reply) => {
-    const relative = request.params['*'];
-    const [uid, ...rest] = relative.split('/');
-    if (!uid || !UID.test(uid) || rest.length === 0) throw new BackendError('not-found', 'No such file.');
-    if (!isSafeName(rest)) throw new BackendError('not-found', 'No such file.');
+    const [uid = '', ...rest] = request.params['*'].split('/');
     const name = rest.join('/');
     const type = TYPE_BY_EXTENSION[path.extname(name).slice(1)];
-    const file = path.join(root, uid, name);
-    if (!type || !fs.existsSync(file)) throw new BackendError('not-found', 'No such file.');
+    const file = uploadedFile(dataDir, uid, name);
+    if (!type || !file) throw new BackendError('not-found', 'No such file.');
     reply
       .type(type)
       .header('x-content-type-options', 'nosniff')

@@ -13,6 +13,7 @@ import {
 import { checkRequest } from '../../../server/http/requestSchema';
 import { callableFunctions } from '../../../server/functions/registry';
 import { ordersApiGateway } from '../../../server/gateway/paymentGateway';
+import { hostedUploads } from '../../../server/storage/uploadAddress';
 import { adminFunctionDatabase } from './adminFunctionDatabase';
 
 initializeApp();
@@ -33,6 +34,18 @@ const PASSED_CODES = new Set<string>([
   'internal',
 ]);
 
+/** The project's storage bucket, as the functions runtime states it. */
+function storageBucket(): string | undefined {
+  try {
+    const bucket = (JSON.parse(process.env.FIREBASE_CONFIG ?? '{}') as { storageBucket?: unknown })
+      .storageBucket;
+    return typeof bucket === 'string' && bucket !== '' ? bucket : undefined;
+  } catch {
+    return undefined;
+  }
+}
+const ownsUpload = hostedUploads(storageBucket());
+
 function context(uid: string | undefined): FunctionContext {
   return {
     uid,
@@ -44,6 +57,7 @@ function context(uid: string | undefined): FunctionContext {
     }),
     // Simulated payments are a feature of the embedded demo only.
     acceptDemoPayments: false,
+    ownsUpload,
   };
 }
 
