@@ -123,7 +123,7 @@ export async function buildServer(
   // already (the app's files) pass as they are; request bodies are taken as they come, since no
   // client of ours compresses them.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  const store = new SqliteDocumentStore(settings.dataDir);
+  const store = new SqliteDocumentStore(settings.dataDir, { limits: settings.limits });
   const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
   const { gateway, testGateway } = openGateway(settings);

@@ -11,7 +11,7 @@ import {
 import type { StoredDocument } from './documentStore';
 import type { FunctionDatabase, FunctionTransaction } from '../functions/functionDatabase';
 import { checkQuerySpec } from './querySpec';
-import type { EncodedDocument, SqliteDocumentStore } from './sqliteDocumentStore';
+import { damagedError, type EncodedDocument, type SqliteDocumentStore } from './sqliteDocumentStore';
 
 // As the hosted database does: a few attempts, then the caller hears "aborted".
 const MAX_ATTEMPTS = 5;
@@ -26,8 +26,13 @@ type BufferedWrite =
 
 class ReadChanged extends Error {}
 
+/** A stored document as functions read it; one holding a value outside the wire form is damaged. */
 function toStored(doc: EncodedDocument): StoredDocument {
-  return { id: doc.id, path: doc.path, data: decodeData(doc.data) };
+  try {
+    return { id: doc.id, path: doc.path, data: decodeData(doc.data) };
+  } catch {
+    throw damagedError(doc.path);
+  }
 }
 
 class SqliteFunctionTransaction implements FunctionTransaction {
