@@ -29,6 +29,8 @@ export interface TestShopper {
 export interface TestBackend {
   readonly app: FastifyInstance;
   readonly baseUrl: string;
+  /** The server's data folder, for tests that damage or inspect its files. */
+  readonly dataDir: string;
   /** A database port with nobody signed in. */
   database(): LocalDatabase;
   /**
@@ -79,6 +81,7 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
   return {
     app,
     baseUrl,
+    dataDir,
     database: () => connect(async () => undefined),
     connectApp({ sessions = memoryStorage(), googleAccount = () => undefined }: TestAppOptions = {}) {
       const openChooser = async () => {
