@@ -321,6 +321,9 @@ export class SqliteDocumentStore implements DocumentStore {
         `INSERT INTO owner_usage (owner, bytes) VALUES (?, ?)
          ON CONFLICT (owner) DO UPDATE SET bytes = bytes + excluded.bytes`,
       ),
+      countMatches: this.db.prepare<[string, string, Buffer], { n: number }>(
+        'SELECT count(*) AS n FROM fields WHERE parent = ? AND field = ? AND value = ?',
+      ),
       usage: this.db.prepare<[string], { bytes: number }>('SELECT bytes FROM owner_usage WHERE owner = ?'),
     };
   }
@@ -683,6 +686,12 @@ export class SqliteDocumentStore implements DocumentStore {
       .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${plan.sql}`)
       .all(...plan.params)
       .map((row) => row.detail);
+  }
+
+  /** How many documents of a collection hold a value in a field, read off the index; undefined when it holds no such rows. */
+  countMatches(collectionPath: string, field: string, value: EncodedValue): number | undefined {
+    if (!isTopLevel(field) || !this.fieldsOf(collectionPath).has(field)) return undefined;
+    return this.indexStatements!.countMatches.get(collectionPath, field, orderKey(value))!.n;
   }
 
   /** The number of matches; counted by SQLite when SQL answers the whole query. */
