@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openPrivateDatabase } from './privateDatabase';
+import { openDurableDatabase } from './privateDatabase';
 
 import { logLine } from '../../src/platform/log/logger';
 
@@ -234,10 +234,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.db =
       dataDir === ':memory:'
         ? new Database(':memory:')
-        : openPrivateDatabase(path.join(dataDir, DATABASE_FILE));
-    this.db.pragma('journal_mode = WAL');
-    // FULL: a commit that was answered survives a power cut, not only a crash of the process.
-    this.db.pragma('synchronous = FULL');
+        : openDurableDatabase(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
     this.db.exec(INDEXED_FIELDS_SCHEMA);
