@@ -275,6 +275,7 @@ export class SqliteDocumentStore implements DocumentStore {
            owner = coalesce(documents.owner, excluded.owner)
          RETURNING rowid, owner`,
       ),
+      version: this.db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
       delete: this.db.prepare('DELETE FROM documents WHERE path = ?'),
       maxVersion: this.db.prepare<[], { version: number | null }>(
         'SELECT max(version) AS version FROM documents',
@@ -534,6 +535,11 @@ export class SqliteDocumentStore implements DocumentStore {
       bytes: Buffer.byteLength(row.data),
       version: row.version,
     };
+  }
+
+  /** The commit that last wrote a document, 0 when it is missing; its text is not read. */
+  versionOf(documentPath: string): number {
+    return this.statements.version.get(documentPath)?.version ?? 0;
   }
 
   /** A document as stored; "data-loss" for one whose stored text cannot be read. */

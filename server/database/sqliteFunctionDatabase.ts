@@ -88,7 +88,7 @@ class SqliteFunctionTransaction implements FunctionTransaction {
   commit(): void {
     this.store.transaction(() => {
       for (const [path, version] of this.reads) {
-        if ((this.store.readEncoded(path)?.version ?? 0) !== version) throw new ReadChanged();
+        if (this.store.versionOf(path) !== version) throw new ReadChanged();
       }
       for (const write of this.writes) this.apply(write);
     });
@@ -97,7 +97,7 @@ class SqliteFunctionTransaction implements FunctionTransaction {
   private apply(write: BufferedWrite): void {
     if (write.kind === 'delete') return this.store.deleteEncoded(write.path);
     if (write.kind === 'create') {
-      if (this.store.readEncoded(write.path)) {
+      if (this.store.versionOf(write.path) !== 0) {
         throw new BackendError('already-exists', `Document already exists: ${write.path}`);
       }
       this.store.writeEncoded(write.path, 'set', write.data);
