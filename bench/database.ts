@@ -14,6 +14,7 @@ import { checkQuerySpec } from '../server/database/querySpec';
 import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
 import { readSettings } from '../server/settings';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
+import { openRawDatabase, startRawServer } from './rawServer';
 
 const WRITES = 1000;
 const PRODUCTS = 10_000;
@@ -187,7 +188,11 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-'));
   const app = await buildServer(
     {
-      ...readSettings({ HARVELIX_DATA_DIR: path.join(dir, 'server') }),
+      // The fan-out below opens its listeners from one address without a sign-in.
+      ...readSettings({
+        HARVELIX_DATA_DIR: path.join(dir, 'server'),
+        HARVELIX_SIGNED_OUT_SOCKETS_PER_ADDRESS: String(LISTENERS + 10),
+      }),
       port: 0,
       host: '127.0.0.1',
       appDir: undefined,
@@ -259,6 +264,24 @@ async function main(): Promise<void> {
   const portQuery = await timeAsync(QUERY_RUNS, () =>
     port.query('products', { where: [{ field: 'category', value: category(q++) }] }),
   );
+  // The same query and wire through the raw server behind node:http, on the same documents.
+  const rawServer = await startRawServer(dir);
+  const rawStore = openRawDatabase(dir);
+  const rawInsert = rawStore.prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)');
+  rawStore.transaction(() => {
+    for (let i = 0; i < PRODUCTS; i++) {
+      rawInsert.run(`products/p${String(i).padStart(5, '0')}`, 'products', JSON.stringify(product(i)));
+    }
+  })();
+  rawStore.close();
+  const rawPort = new LocalDatabase({ baseUrl: rawServer.url });
+  await timeAsync(QUERY_RUNS / 10, () =>
+    rawPort.query('products', { where: [{ field: 'category', value: category(q++) }] }),
+  );
+  const rawPortQuery = await timeAsync(QUERY_RUNS, () =>
+    rawPort.query('products', { where: [{ field: 'category', value: category(q++) }] }),
+  );
+  await rawServer.close();
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
   const p50 = (samples: number[]) => percentile(samples, 50);
@@ -285,6 +308,12 @@ async function main(): Promise<void> {
     ms(p50(portQuery)),
     ms(p50(rawQuery)),
     ratio(p50(portQuery), p50(rawQuery)),
+  );
+  row(
+    '  same, raw side a server behind node:http',
+    ms(p50(portQuery)),
+    ms(p50(rawPortQuery)),
+    `${ratio(p50(portQuery), p50(rawPortQuery))} (goal ≤ 1.5×)`,
   );
 
   // 3. One catalogue write (by the server, as a price change is) to 200 live listeners of one
@@ -324,7 +353,7 @@ async function main(): Promise<void> {
     '',
   );
   console.log(
-    '\nraw baselines: writes = INSERT OR REPLACE, one durable commit each; query = indexed SELECT;',
+    '\nraw baselines: writes = INSERT OR REPLACE, one durable commit each; query = indexed SELECT (or the raw server, bench/rawServer.ts);',
   );
   console.log('fan-out raw = one durable write plus one re-run of the query, without any network.');
 

@@ -72,6 +72,18 @@ const FIREBASE_APP_OPTIONS = [
   'authDomain',
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
+/**
+ * Smaller answers go as they are: with their headers they fit the first flight of a fresh
+ * connection (ten segments, about 14 KB), so compressing them saves no round trip, only bytes,
+ * and costs both ends time.
+ */
+const COMPRESSION_THRESHOLD_BYTES = 12 * 1024;
+/**
+ * Answers up to this size are compressed in one call, which takes well under a millisecond
+ * (about 0.1 ms for 16 KB of JSON, 0.3 ms for 100 KB); the stream path that larger ones take
+ * costs each answer a few trips through the thread pool, which was most of a query's time.
+ */
+const SYNC_COMPRESSION_BYTES = 128 * 1024;
 /** The key of `npm run admin`, kept beside the other secrets of the data folder. */
 export const OPERATOR_KEY_FILE = 'operator-key';
 
@@ -129,8 +141,13 @@ export async function buildServer(
   // A page of products is tens of kilobytes of JSON that shrinks tenfold. Answers compressed
   // already (the app's files) pass as they are; request bodies are taken as they come, since no
   // client of ours compresses them.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  const store = new SqliteDocumentStore(settings.dataDir);
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    threshold: COMPRESSION_THRESHOLD_BYTES,
+    syncThreshold: SYNC_COMPRESSION_BYTES,
+  });
+  const store = new SqliteDocumentStore(settings.dataDir, { limits: settings.limits });
   const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
   const sessions = options.verifyIdToken ? sessionsOf(options.verifyIdToken) : signIn.sessions;

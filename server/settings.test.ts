@@ -18,6 +18,9 @@ describe('the limits settings', () => {
       deviceTokensPerAccount: 20,
       uploadsPerDay: 100,
       uploadBytesPerDay: 100 * 1024 * 1024,
+      fieldsPerDocument: 20_000,
+      documentBytes: 1024 * 1024,
+      documentBytesPerShopper: 25 * 1024 * 1024,
     });
   });
 
@@ -37,6 +40,9 @@ describe('the limits settings', () => {
     ['HARVELIX_UPLOADS_PER_DAY', '10', 'uploadsPerDay', 10],
     ['HARVELIX_UPLOAD_BYTES_PER_DAY', '1073741824', 'uploadBytesPerDay', 1073741824],
     ['HARVELIX_GATEWAY_ORDERS_PER_HOUR', '100', 'gatewayOrdersPerHour', 100],
+    ['HARVELIX_FIELDS_PER_DOCUMENT', '40000', 'fieldsPerDocument', 40000],
+    ['HARVELIX_DOCUMENT_BYTES', '524288', 'documentBytes', 524288],
+    ['HARVELIX_DOCUMENT_BYTES_PER_SHOPPER', '1048576', 'documentBytesPerShopper', 1048576],
   ])('%s=%j sets that limit alone', (variable, value, key, expected) => {
     expect(readSettings({ [variable]: value }).limits).toEqual({ ...DEFAULT_LIMITS, [key]: expected });
   });

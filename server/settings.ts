@@ -67,6 +67,12 @@ export interface ServerLimits {
   readonly uploadBytesPerDay: number;
   /** Gateway orders (top-ups and order payments) one shopper may create in an hour. */
   readonly gatewayOrdersPerHour: number;
+  /** Fields of one document, counting the fields of its maps. */
+  readonly fieldsPerDocument: number;
+  /** Bytes of one document's stored JSON. */
+  readonly documentBytes: number;
+  /** Bytes of the documents that one shopper's writes made and that are still stored. */
+  readonly documentBytesPerShopper: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -98,6 +104,12 @@ export const DEFAULT_LIMITS: ServerLimits = {
   uploadBytesPerDay: 100 * 1024 * 1024,
   // A shopper pays a few times an hour; each order spends the live gateway's API quota.
   gatewayOrdersPerHour: 30,
+  // As the hosted database allows: one document is never more than a request's worth.
+  fieldsPerDocument: 20_000,
+  documentBytes: 1024 * 1024,
+  // A cart, a wishlist, addresses, chats and viewing history use well under a megabyte; this is
+  // room for years of that, never a disk's worth.
+  documentBytesPerShopper: 25 * 1024 * 1024,
 };
 
 /** The variable of each limit, named as in the README's table of settings. */
@@ -117,6 +129,9 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
   uploadsPerDay: 'HARVELIX_UPLOADS_PER_DAY',
   uploadBytesPerDay: 'HARVELIX_UPLOAD_BYTES_PER_DAY',
   gatewayOrdersPerHour: 'HARVELIX_GATEWAY_ORDERS_PER_HOUR',
+  fieldsPerDocument: 'HARVELIX_FIELDS_PER_DOCUMENT',
+  documentBytes: 'HARVELIX_DOCUMENT_BYTES',
+  documentBytesPerShopper: 'HARVELIX_DOCUMENT_BYTES_PER_SHOPPER',
 };
 
 /** Each limit from its variable: a whole number of at least 1, or the default when unset or empty. */

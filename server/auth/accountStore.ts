@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { openPrivateDatabase } from '../database/privateDatabase';
+import { openDurableDatabase } from '../database/privateDatabase';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 
@@ -70,8 +70,7 @@ export class AccountStore {
     dataDir: string,
     private readonly now: () => number = Date.now,
   ) {
-    this.db = openPrivateDatabase(path.join(dataDir, 'accounts.sqlite'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDurableDatabase(path.join(dataDir, 'accounts.sqlite'));
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         uid TEXT PRIMARY KEY,

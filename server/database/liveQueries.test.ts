@@ -8,6 +8,9 @@ import WebSocket from 'ws';
 
 import { buildServer } from '../app';
 import { readSettings } from '../settings';
+import { filterToFileUnder, GroupIndex, type QueryGroup } from './liveSocket';
+import { checkQuerySpec } from './querySpec';
+import type { DocumentChange } from './sqliteDocumentStore';
 
 // Low caps, so that the tests reach them with a few sockets.
 const MAX_LISTENERS_PER_SOCKET = 20;
@@ -77,24 +80,37 @@ const idsOf = (frames: Frame[], id: number) =>
     .map((frame) => frame.snapshot?.docs?.map((doc) => doc.id));
 
 describe('live queries', () => {
-  it('re-run only for writes to documents that their filters match, before or after', async () => {
-    const { socket, frames } = await open();
-    listen(socket, 1, 'asha');
-    await expect.poll(() => idsOf(frames, 1)).toEqual([[]]);
-    const runs = vi.spyOn(app.documentStore, 'queryJson');
+  it.each([
+    ['the owner filter alone', (uid: string) => [{ field: 'userId', value: uid }]],
+    [
+      'the owner filter after one that every document shares',
+      (uid: string) => [
+        { field: 'country', value: 'India' },
+        { field: 'userId', value: uid },
+      ],
+    ],
+  ])(
+    'with %s, re-run only for writes to documents that their filters match, before or after',
+    async (_, where) => {
+      const [asha, ravi] = [`asha-${where('').length}`, `ravi-${where('').length}`];
+      const { socket, frames } = await open();
+      listen(socket, 1, asha, where(asha));
+      await expect.poll(() => idsOf(frames, 1)).toEqual([[]]);
+      const runs = vi.spyOn(app.documentStore, 'queryJson');
 
-    app.documentStore.set('addresses/ravi-home', { userId: 'ravi', city: 'Pune' });
-    app.documentStore.set('addresses/ravi-work', { userId: 'ravi', city: 'Nashik' });
-    expect(runs).not.toHaveBeenCalled();
+      app.documentStore.set(`addresses/${ravi}-home`, { userId: ravi, country: 'India', city: 'Pune' });
+      app.documentStore.set(`addresses/${ravi}-work`, { userId: ravi, country: 'India', city: 'Nashik' });
+      expect(runs).not.toHaveBeenCalled();
 
-    app.documentStore.set('addresses/asha-home', { userId: 'asha', city: 'Nagpur' });
-    await expect.poll(() => idsOf(frames, 1).at(-1)).toEqual(['asha-home']);
-    // Moved to another owner: it matched before, so Asha's listener learns that it left.
-    app.documentStore.set('addresses/asha-home', { userId: 'ravi', city: 'Nagpur' });
-    await expect.poll(() => idsOf(frames, 1).at(-1)).toEqual([]);
-    expect(runs).toHaveBeenCalledTimes(2);
-    runs.mockRestore();
-  });
+      app.documentStore.set(`addresses/${asha}-home`, { userId: asha, country: 'India', city: 'Nagpur' });
+      await expect.poll(() => idsOf(frames, 1).at(-1)).toEqual([`${asha}-home`]);
+      // Moved to another owner: it matched before, so Asha's listener learns that it left.
+      app.documentStore.set(`addresses/${asha}-home`, { userId: ravi, country: 'India', city: 'Nagpur' });
+      await expect.poll(() => idsOf(frames, 1).at(-1)).toEqual([]);
+      expect(runs).toHaveBeenCalledTimes(2);
+      runs.mockRestore();
+    },
+  );
 
   it('computes a query once for all of its listeners', async () => {
     const [first, second] = [await open(), await open()];
@@ -177,5 +193,68 @@ describe('live queries', () => {
       WebSocket.OPEN,
       WebSocket.OPEN,
     ]);
+  });
+});
+
+describe('the index of live query groups', () => {
+  const addressChange = (id: string, userId: string): DocumentChange => ({
+    path: `addresses/${id}`,
+    collection: 'addresses',
+    id,
+    data: { userId, country: 'India' },
+    previous: undefined,
+  });
+  const groupOf = (
+    collection: string,
+    where: { field: string; value: unknown }[],
+    uid: string | undefined,
+    counts: Record<string, number> = {},
+  ): QueryGroup => {
+    const query = checkQuerySpec({ where });
+    const filedUnder = filterToFileUnder(query, uid, (filter) => counts[filter.field]);
+    return { collection, query, filedUnder, members: new Set(), lastJson: '' };
+  };
+
+  it.each([
+    [
+      'first',
+      [
+        { field: 'userId', value: 'asha' },
+        { field: 'country', value: 'India' },
+      ],
+    ],
+    [
+      'second',
+      [
+        { field: 'country', value: 'India' },
+        { field: 'userId', value: 'asha' },
+      ],
+    ],
+  ])('files a query under its owner filter when that stands %s', (_, where) => {
+    const index = new GroupIndex();
+    const group = groupOf('addresses', where, 'asha');
+    index.add(group);
+    // Another shopper's address shares the country, but is never even looked at for Asha's query.
+    expect(index.candidates(addressChange('ravi-home', 'ravi'))).toEqual(new Set());
+    expect(index.candidates(addressChange('asha-home', 'asha'))).toEqual(new Set([group]));
+  });
+
+  it('files a query without an owner filter under the equality that the fewest documents match', () => {
+    const index = new GroupIndex();
+    const where = [
+      { field: 'isActive', value: true },
+      { field: 'category', value: 'veg' },
+    ];
+    const group = groupOf('products', where, undefined, { isActive: 9000, category: 40 });
+    index.add(group);
+    const change = (category: string): DocumentChange => ({
+      path: 'products/p1',
+      collection: 'products',
+      id: 'p1',
+      data: { isActive: true, category },
+      previous: undefined,
+    });
+    expect(index.candidates(change('fruit'))).toEqual(new Set());
+    expect(index.candidates(change('veg'))).toEqual(new Set([group]));
   });
 });

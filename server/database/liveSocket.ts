@@ -122,9 +122,11 @@ interface DocumentSubscription extends Subscription {
   lastJson: string;
 }
 
-interface QueryGroup {
+export interface QueryGroup {
   readonly collection: string;
   readonly query: CheckedQuery;
+  /** The equality filter that the group is found by, or none for a query without one. */
+  readonly filedUnder: Filter | undefined;
   readonly members: Set<Subscription>;
   lastJson: string;
 }
@@ -139,12 +141,36 @@ function matchesFilters(query: CheckedQuery, id: string, data: Resolved | undefi
   });
 }
 
+type Filter = CheckedQuery['where'][number];
+
 /**
- * The query groups of each collection, filed under their first equality filter: a change
+ * The filter that a query's group is found by: the one naming the subscriber, which is the owner
+ * filter that the access rules require of a shared collection, wherever it stands; else the
+ * equality that the fewest documents match now (`countMatches`, undefined when not known). The
+ * group's key holds the whole query, so every member of a group filtered by its owner is that owner.
+ */
+export function filterToFileUnder(
+  query: CheckedQuery,
+  uid: string | undefined,
+  countMatches: (filter: Filter) => number | undefined,
+): Filter | undefined {
+  const owner = query.where.find((filter) => uid !== undefined && filter.value === uid);
+  if (owner || query.where.length < 2) return owner ?? query.where[0];
+  let best = query.where[0];
+  let fewest = Infinity;
+  for (const filter of query.where) {
+    const matches = countMatches(filter) ?? Infinity;
+    if (matches < fewest) [best, fewest] = [filter, matches];
+  }
+  return best;
+}
+
+/**
+ * The query groups of each collection, filed under one of their equality filters: a change
  * reaches only the groups filed under a value that the document held before or holds after,
  * and the groups without a filter, instead of every group of the collection.
  */
-class GroupIndex {
+export class GroupIndex {
   private readonly byCollection = new Map<
     string,
     { unfiltered: Set<QueryGroup>; byField: Map<string, Map<string, Set<QueryGroup>>> }
@@ -154,48 +180,54 @@ class GroupIndex {
     let entry = this.byCollection.get(group.collection);
     if (!entry)
       this.byCollection.set(group.collection, (entry = { unfiltered: new Set(), byField: new Map() }));
-    const [first] = group.query.where;
-    if (!first) return void entry.unfiltered.add(group);
-    let byKey = entry.byField.get(first.field);
-    if (!byKey) entry.byField.set(first.field, (byKey = new Map()));
-    let groups = byKey.get(first.key);
-    if (!groups) byKey.set(first.key, (groups = new Set()));
+    const filter = group.filedUnder;
+    if (!filter) return void entry.unfiltered.add(group);
+    let byKey = entry.byField.get(filter.field);
+    if (!byKey) entry.byField.set(filter.field, (byKey = new Map()));
+    let groups = byKey.get(filter.key);
+    if (!groups) byKey.set(filter.key, (groups = new Set()));
     groups.add(group);
   }
 
   remove(group: QueryGroup): void {
     const entry = this.byCollection.get(group.collection);
     if (!entry) return;
-    const [first] = group.query.where;
-    if (!first) entry.unfiltered.delete(group);
+    const filter = group.filedUnder;
+    if (!filter) entry.unfiltered.delete(group);
     else {
-      const byKey = entry.byField.get(first.field);
-      const groups = byKey?.get(first.key);
+      const byKey = entry.byField.get(filter.field);
+      const groups = byKey?.get(filter.key);
       groups?.delete(group);
-      if (groups?.size === 0) byKey!.delete(first.key);
-      if (byKey?.size === 0) entry.byField.delete(first.field);
+      if (groups?.size === 0) byKey!.delete(filter.key);
+      if (byKey?.size === 0) entry.byField.delete(filter.field);
     }
     if (entry.unfiltered.size === 0 && entry.byField.size === 0) this.byCollection.delete(group.collection);
   }
 
-  /** The groups whose result a change may alter: it matched them before, or matches them now. */
-  affected(change: DocumentChange, into: Set<QueryGroup>): void {
+  /** The groups filed under a value that the changed document held before or holds now. */
+  candidates(change: DocumentChange): Set<QueryGroup> {
+    const found = new Set<QueryGroup>();
     const entry = this.byCollection.get(change.collection);
-    if (!entry) return;
-    const consider = (group: QueryGroup) => {
-      if (into.has(group)) return;
-      const { query } = group;
-      if (matchesFilters(query, change.id, change.previous) || matchesFilters(query, change.id, change.data))
-        into.add(group);
-    };
-    entry.unfiltered.forEach(consider);
+    if (!entry) return found;
+    entry.unfiltered.forEach((group) => found.add(group));
     for (const [field, byKey] of entry.byField) {
       const keys = new Set<string>();
       for (const data of [change.previous, change.data]) {
         const value = data && fieldPathValue(data, field);
         if (value !== undefined) keys.add(canonicalJson(value));
       }
-      for (const key of keys) byKey.get(key)?.forEach(consider);
+      for (const key of keys) byKey.get(key)?.forEach((group) => found.add(group));
+    }
+    return found;
+  }
+
+  /** The groups whose result a change may alter: it matched them before, or matches them now. */
+  affected(change: DocumentChange, into: Set<QueryGroup>): void {
+    for (const group of this.candidates(change)) {
+      if (into.has(group)) continue;
+      const { query } = group;
+      if (matchesFilters(query, change.id, change.previous) || matchesFilters(query, change.id, change.data))
+        into.add(group);
     }
   }
 }
@@ -351,7 +383,11 @@ export class LiveListeners {
     const key = JSON.stringify([collection, query]);
     let group = this.groups.get(key);
     if (!group) {
-      group = { collection, query, members: new Set(), lastJson: this.queryJson(collection, query) };
+      const lastJson = this.queryJson(collection, query);
+      const filedUnder = filterToFileUnder(query, uid, (filter) =>
+        this.store.countMatches(collection, filter.field, filter.value),
+      );
+      group = { collection, query, filedUnder, members: new Set(), lastJson };
       this.groups.set(key, group);
       this.index.add(group);
     }

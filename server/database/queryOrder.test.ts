@@ -120,19 +120,26 @@ const queries: [string, EncodedQuerySpec][] = [
 
 let dataDir: string;
 const docs = documentsOf(150);
-// The same documents in a store without query indexes and in one whose index covers "group" + "rank".
+// The same documents in a store without query indexes, in one whose index covers "group" + "rank",
+// and in one that indexes no field, so that every query scans its collection.
 let plain: SqliteDocumentStore;
 let indexed: SqliteDocumentStore;
+let scanning: SqliteDocumentStore;
 
 beforeAll(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-order-'));
   fs.mkdirSync(path.join(dataDir, 'plain'));
   fs.mkdirSync(path.join(dataDir, 'indexed'));
+  fs.mkdirSync(path.join(dataDir, 'scanning'));
   plain = new SqliteDocumentStore(path.join(dataDir, 'plain'), { queryIndexes: [] });
   indexed = new SqliteDocumentStore(path.join(dataDir, 'indexed'), {
     queryIndexes: [{ collectionGroup: 'items', equal: ['group'], orderBy: 'rank' }],
   });
-  for (const store of [plain, indexed]) {
+  scanning = new SqliteDocumentStore(path.join(dataDir, 'scanning'), {
+    queryIndexes: [],
+    indexedFieldsPerGroup: 0,
+  });
+  for (const store of [plain, indexed, scanning]) {
     store.transaction(() => {
       for (const [id, data] of docs) store.store(`items/${id}`, data);
       store.store('other/a1', { group: 'g1', rank: 1 });
@@ -143,6 +150,7 @@ beforeAll(() => {
 afterAll(() => {
   plain.close();
   indexed.close();
+  scanning.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -151,7 +159,7 @@ describe('ordered and limited queries', () => {
     const query = checkQuerySpec(spec);
     const expected = reference(docs, query);
     expect(expected.length).toBeLessThanOrEqual(spec.limit ?? Infinity);
-    for (const store of [plain, indexed]) {
+    for (const store of [plain, indexed, scanning]) {
       expect(store.queryEncoded('items', query).map((doc) => doc.id)).toEqual(expected);
       const answer = JSON.parse(store.queryJson('items', query)) as { docs: EncodedDocument[] };
       expect(answer.docs.map((doc) => doc.id)).toEqual(expected);
@@ -166,7 +174,7 @@ describe('ordered and limited queries', () => {
     changed.set(first!, { group: 'g2', rank: 1 });
     changed.set(second!, { ...changed.get(second!)!, rank: { t: [9e9, 0] } });
     changed.delete(third!);
-    for (const store of [plain, indexed]) {
+    for (const store of [plain, indexed, scanning]) {
       store.store(`items/${first}`, changed.get(first!)!);
       store.store(`items/${second}`, changed.get(second!)!);
       store.deleteEncoded(`items/${third}`);

@@ -4,6 +4,7 @@ import { CouponModel } from '../../src/core/models/couponModel';
 import { formatDecimal, toPaise } from '../../src/core/models/money';
 import { ProductModel } from '../../src/core/models/productModel';
 import type { WalletModel } from '../../src/core/models/walletModel';
+import { isBackendError } from '../../src/platform/backend/backendError';
 import {
   buyOneGetOneFreeLine,
   currentOffer,
@@ -50,7 +51,12 @@ async function readProducts(
 ): Promise<Map<string, ProductModel>> {
   const products = new Map<string, ProductModel>();
   for (const id of new Set(ids)) {
-    const stored = await transaction.get(`products/${id}`);
+    const stored = await transaction.get(`products/${id}`).catch((error: unknown) => {
+      // A catalogue entry that cannot be read is no product to sell, and no fault of the shopper's.
+      if (isBackendError(error) && error.code === 'data-loss')
+        throw callableError('failed-precondition', `The product "${id}" cannot be ordered at the moment.`);
+      throw error;
+    });
     if (stored) products.set(id, ProductModel.fromMap(stored.data, id));
   }
   return products;

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { openPrivateDatabase } from '../database/privateDatabase';
+import { openDurableDatabase } from '../database/privateDatabase';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { readOrCreateSecret } from '../auth/secretFile';
@@ -36,8 +36,7 @@ export class TestGateway implements PaymentGateway {
   constructor(dataDir: string) {
     this.keyId = readOrCreateSecret(dataDir, 'gateway-test-key-id', () => gatewayId('rzp_test_'));
     this.keySecret = readOrCreateSecret(dataDir, 'gateway-test-key-secret');
-    this.db = openPrivateDatabase(path.join(dataDir, 'test-gateway.sqlite'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDurableDatabase(path.join(dataDir, 'test-gateway.sqlite'));
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS orders (
         id TEXT PRIMARY KEY, amount INTEGER NOT NULL, currency TEXT NOT NULL, receipt TEXT NOT NULL,

@@ -19,6 +19,8 @@ const STATUS_OF_CODE: Readonly<Record<string, number>> = {
   'too-many-requests': 429,
   'resource-exhausted': 429,
   internal: 500,
+  // A stored document that cannot be read: the server's fault, never the request's.
+  'data-loss': 500,
   unavailable: 503,
 };
 

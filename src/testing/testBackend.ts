@@ -29,7 +29,7 @@ export interface TestShopper {
 export interface TestBackend {
   readonly app: FastifyInstance;
   readonly baseUrl: string;
-  /** The server's data folder, with its secrets. */
+  /** The server's data folder, for tests that damage or inspect its files. */
   readonly dataDir: string;
   /** A database port with nobody signed in. */
   database(): LocalDatabase;

@@ -68,8 +68,27 @@ function documentSnapshot(wire: WireDocument & { exists: boolean }): DocumentSna
   };
 }
 
+/** Documents already reported as unreadable, so that a live query repeating them logs each once. */
+const reportedDocuments = new Set<string>();
+
+/**
+ * Each document decoded on its own: one that holds what the wire form does not know is left out
+ * (and logged once), so a damaged document costs its own card, never the whole list.
+ */
 function querySnapshot(wire: { docs: WireDocument[] }): QuerySnapshot {
-  return { docs: wire.docs.map((doc) => ({ id: doc.id, path: doc.path, data: decodeData(doc.data) })) };
+  return {
+    docs: wire.docs.flatMap((doc) => {
+      try {
+        return [{ id: doc.id, path: doc.path, data: decodeData(doc.data) }];
+      } catch (error) {
+        if (!reportedDocuments.has(doc.path)) {
+          reportedDocuments.add(doc.path);
+          logLine(`❌ The document ${doc.path} cannot be read and is left out: ${String(error)}`);
+        }
+        return [];
+      }
+    }),
+  };
 }
 
 function asBackendError(error: unknown): BackendError {
