@@ -69,13 +69,15 @@ export class TestGateway implements PaymentGateway {
       .get(orderId) as TestGatewayOrder | undefined;
   }
 
-  /** Pays an order once; a second payment of the same order is refused, as the gateway does. */
+  /**
+   * Pays an order once. Paying a paid order again takes no second payment and answers the first
+   * one, so that a checkout whose answer was lost can still hand its proof on.
+   */
   payOrder(orderId: string): TestPaymentResult {
     return this.db.transaction(() => {
       const order = this.order(orderId);
       if (!order) throw new BackendError('not-found', 'No such gateway order.');
-      if (order.status === 'paid')
-        throw new BackendError('failed-precondition', 'This order has already been paid.');
+      if (order.status === 'paid') return this.paymentOf(orderId);
       const paymentId = gatewayId('pay_');
       this.db
         .prepare('INSERT INTO payments (id, order_id, amount, created_at) VALUES (?, ?, ?, ?)')
@@ -87,6 +89,17 @@ export class TestGateway implements PaymentGateway {
         razorpay_signature: paymentSignature(orderId, paymentId, this.keySecret),
       };
     })();
+  }
+
+  private paymentOf(orderId: string): TestPaymentResult {
+    const payment = this.db.prepare('SELECT id FROM payments WHERE order_id = ?').get(orderId) as
+      { id: string } | undefined;
+    if (!payment) throw new BackendError('internal', 'A paid gateway order has no payment.');
+    return {
+      razorpay_payment_id: payment.id,
+      razorpay_order_id: orderId,
+      razorpay_signature: paymentSignature(orderId, payment.id, this.keySecret),
+    };
   }
 
   /** A payment without a gateway order: the gateway gives a payment id and no signature then. */
