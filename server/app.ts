@@ -24,6 +24,7 @@ import { shippedPlaceIndex } from './geocoding/placeIndex';
 import { ordersApiGateway, unconfiguredGateway, type PaymentGateway } from './gateway/paymentGateway';
 import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
+import { settlePaidTopups, settleTopupsOnWalletRead } from './gateway/topupSettlement';
 import { MessageHub } from './messaging/messageHub';
 import { registerMessagingRoutes } from './messaging/messagingRoutes';
 import { allowNativeAppOrigins } from './nativeAppCors';
@@ -167,12 +168,18 @@ export async function buildServer(
     messages,
     operatorKey: readOrCreateSecret(settings.dataDir, OPERATOR_KEY_FILE),
   });
-  if (testGateway) registerTestGatewayRoutes(app, testGateway);
-  registerFunctionRoutes(app, verifyIdToken, {
+  const functionContext = {
     db: functionDatabase,
     gateway,
     acceptDemoPayments: settings.demoPayments === true,
-  });
+  };
+  if (testGateway) {
+    registerTestGatewayRoutes(app, testGateway);
+    settleTopupsOnWalletRead(app, testGateway, verifyIdToken, functionContext);
+    // Top-ups paid while the server was stopping, or whose proof the app lost, are credited now.
+    await settlePaidTopups(testGateway, functionContext);
+  }
+  registerFunctionRoutes(app, verifyIdToken, functionContext);
 
   await serveApp(app, settings.appDir, config);
   return app;

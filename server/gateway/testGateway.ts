@@ -47,6 +47,28 @@ export class TestGateway implements PaymentGateway {
         id TEXT PRIMARY KEY, order_id TEXT, amount INTEGER NOT NULL, created_at INTEGER NOT NULL
       );
     `);
+    const columns = this.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
+    if (!columns.some(({ name }) => name === 'settled_at'))
+      this.db.exec('ALTER TABLE orders ADD COLUMN settled_at INTEGER');
+  }
+
+  /** Paid orders that the server has not yet settled, with the proof the checkout was given. */
+  unsettledPayments(): TestPaymentResult[] {
+    const rows = this.db
+      .prepare("SELECT id FROM orders WHERE status = 'paid' AND settled_at IS NULL")
+      .all() as { id: string }[];
+    return rows.map(({ id }) => this.paymentOf(id));
+  }
+
+  hasUnsettledPayments(): boolean {
+    return (
+      this.db.prepare("SELECT 1 FROM orders WHERE status = 'paid' AND settled_at IS NULL LIMIT 1").get() !==
+      undefined
+    );
+  }
+
+  markSettled(orderId: string): void {
+    this.db.prepare('UPDATE orders SET settled_at = ? WHERE id = ?').run(Date.now(), orderId);
   }
 
   close(): void {
