@@ -6,6 +6,7 @@ import { openPrivateDatabase } from '../database/privateDatabase';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { readOrCreateSecret } from '../auth/secretFile';
+import { isOutOfSpace, outOfSpaceError } from '../http/outOfSpace';
 import type { GatewayOrderRequest, PaymentGateway } from './paymentGateway';
 import { gatewayId, paymentSignature } from './paymentSignature';
 
@@ -77,11 +78,17 @@ export class TestGateway implements PaymentGateway {
 
   async createOrder(request: GatewayOrderRequest): Promise<{ id: string }> {
     const id = gatewayId('order_');
-    this.db
-      .prepare(
-        'INSERT INTO orders (id, amount, currency, receipt, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, request.amount, request.currency, request.receipt, 'created', Date.now());
+    try {
+      this.db
+        .prepare(
+          'INSERT INTO orders (id, amount, currency, receipt, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(id, request.amount, request.currency, request.receipt, 'created', Date.now());
+    } catch (error) {
+      // The gateway is this server: a full disk is the server's own, not an unreachable gateway.
+      if (isOutOfSpace(error)) throw outOfSpaceError();
+      throw error;
+    }
     return { id };
   }
 
