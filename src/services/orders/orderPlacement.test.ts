@@ -169,7 +169,20 @@ describe('OrderPlacement', () => {
     expect(script.opened()).toBe(0);
   });
 
-  describe('when the answer of a placement is lost', () => {
+  describe('when the server cannot be reached', () => {
+    it('before a payment, says that nothing was charged and shows no network error text', async () => {
+      const offline: FunctionsPort = {
+        call: async () => {
+          throw new BackendError('unavailable', 'The server could not be reached.');
+        },
+      };
+      placement = placementOver(offline);
+      await expect(placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer)).rejects.toEqual(
+        new PaymentFailure('Failed to open payment: The server could not be reached. Nothing was charged.'),
+      );
+      expect(script.opened()).toBe(0);
+    });
+
     it.each([
       ['a cash order', 'COD'],
       ['a paid order', 'UPI'],
