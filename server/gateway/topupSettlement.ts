@@ -8,7 +8,7 @@ import { bearerToken } from '../http/bearerToken';
 import type { FunctionContext } from '../functions/callable';
 import { creditWalletTopup } from '../functions/creditWalletTopup';
 import { GATEWAY_ORDERS, ORDER_PAYMENT, type GatewayOrderRecord } from '../functions/gatewayOrders';
-import type { TestGateway } from './testGateway';
+import type { TestGateway, TestPaymentResult } from './testGateway';
 
 /** Refusals after which a payment's credit will never succeed: it is left alone from then on. */
 const FINAL_REFUSALS: ReadonlySet<string> = new Set(['already-exists', 'permission-denied', 'not-found']);
@@ -26,27 +26,39 @@ export async function settlePaidTopups(
   context: Omit<FunctionContext, 'uid'>,
   uid?: string,
 ): Promise<void> {
-  for (const paid of gateway.unsettledPayments()) {
-    const orderId = paid.razorpay_order_id ?? '';
-    const stored = await context.db.runTransaction((transaction) =>
-      transaction.get(`${GATEWAY_ORDERS}/${orderId}`),
+  try {
+    for (const paid of gateway.unsettledPayments()) await settle(gateway, context, paid, uid);
+  } catch (error) {
+    // Settling is a second chance for the money, never a reason to refuse the read or the start.
+    logLine(`⚠️ Paid top-ups could not be settled now: ${errorText(error)}`);
+  }
+}
+
+async function settle(
+  gateway: TestGateway,
+  context: Omit<FunctionContext, 'uid'>,
+  paid: TestPaymentResult,
+  uid: string | undefined,
+): Promise<void> {
+  const orderId = paid.razorpay_order_id ?? '';
+  const stored = await context.db.runTransaction((transaction) =>
+    transaction.get(`${GATEWAY_ORDERS}/${orderId}`),
+  );
+  const record = stored?.data as unknown as GatewayOrderRecord | undefined;
+  if (!record || record.purpose === ORDER_PAYMENT) {
+    gateway.markSettled(orderId);
+    return;
+  }
+  if (uid !== undefined && record.uid !== uid) return;
+  try {
+    await creditWalletTopup(
+      { ...context, uid: record.uid },
+      { orderId, paymentId: paid.razorpay_payment_id, signature: paid.razorpay_signature },
     );
-    const record = stored?.data as unknown as GatewayOrderRecord | undefined;
-    if (!record || record.purpose === ORDER_PAYMENT) {
-      gateway.markSettled(orderId);
-      continue;
-    }
-    if (uid !== undefined && record.uid !== uid) continue;
-    try {
-      await creditWalletTopup(
-        { ...context, uid: record.uid },
-        { orderId, paymentId: paid.razorpay_payment_id, signature: paid.razorpay_signature },
-      );
-      gateway.markSettled(orderId);
-    } catch (error) {
-      if (isBackendError(error) && FINAL_REFUSALS.has(error.code)) gateway.markSettled(orderId);
-      logLine(`⚠️ Paid top-up ${orderId} not credited yet: ${errorText(error)}`);
-    }
+    gateway.markSettled(orderId);
+  } catch (error) {
+    if (isBackendError(error) && FINAL_REFUSALS.has(error.code)) gateway.markSettled(orderId);
+    logLine(`⚠️ Paid top-up ${orderId} not credited yet: ${errorText(error)}`);
   }
 }
 
