@@ -4,7 +4,8 @@ import type { FunctionsPort } from './functions';
 
 /**
  * Failures that say nothing about the request itself: the server was away, restarting, too
- * slow, or its transaction lost a race. The same request may well succeed a moment later.
+ * slow, or its transaction lost a race. The same request may well succeed a moment later, and
+ * the server may have done the work with only its answer lost.
  * A full disk ("resource-exhausted") is not among them: it does not mend within seconds, so a
  * money call keeps its proof and tries again later instead.
  */
@@ -20,11 +21,6 @@ export const RETRY_DELAYS_MS: readonly number[] = [500, 1500, 4000];
 
 export function isRetryableFailure(error: unknown): boolean {
   return isBackendError(error) && RETRYABLE_CODES.has(error.code);
-}
-
-/** Whether the failure leaves open that the server did the work: it may have, only its answer is missing. */
-export function isUnansweredFailure(error: unknown): boolean {
-  return isRetryableFailure(error) || (isBackendError(error) && error.code === 'resource-exhausted');
 }
 
 export interface RetryOptions {
