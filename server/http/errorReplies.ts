@@ -45,11 +45,10 @@ function requestRefusal(error: unknown): { status: number; failure: BackendError
   return undefined;
 }
 
-/** Requests that write: the database's writes, the functions and uploads. */
-const WRITE_ROUTE = /^\/api\/(db\/(set|update|delete|add|batch)|functions\/|storage\/)/;
-const isWriteRoute = (url: string) => WRITE_ROUTE.test(url);
-
-/** While the disk stays full, the operator reads of it once every so often, not once per request. */
+/**
+ * While the disk stays full the operator reads of it once every so often, not once per request.
+ * Near the limit some small writes still fit, so a success does not end the episode.
+ */
 const OUT_OF_SPACE_LOG_INTERVAL_MS = 10 * 60 * 1000;
 let outOfSpace: { loggedAt: number; refused: number } | undefined;
 
@@ -88,11 +87,4 @@ export function replyError(reply: FastifyReply, error: unknown): FastifyReply {
 /** Every route of the server answers its failures alike, so a handler just throws. */
 export function answerErrorsAsJson(app: FastifyInstance): void {
   app.setErrorHandler((error, _request, reply) => replyError(reply, error));
-  // A write that succeeds again ends the episode: the next full disk is reported anew.
-  app.addHook('onResponse', async (request, reply) => {
-    if (outOfSpace && request.method === 'POST' && reply.statusCode < 400 && isWriteRoute(request.url)) {
-      logLine(`✅ The server can write again (${outOfSpace.refused} writes were refused for space)`);
-      outOfSpace = undefined;
-    }
-  });
 }
