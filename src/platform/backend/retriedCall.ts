@@ -44,13 +44,20 @@ export async function callIdempotent(
 ): Promise<Record<string, unknown>> {
   const delays = options.delaysMs ?? RETRY_DELAYS_MS;
   const sleep = options.sleep ?? sleepFor;
+  let timedOut = false;
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await functions.call(name, data);
     } catch (error) {
       const delay = delays[attempt];
       if (delay === undefined || !isRetryableFailure(error)) throw error;
-      logLine(`⚠️ ${name} failed (${(error as { code: string }).code}), trying again`);
+      const { code } = error as { code: string };
+      // Each try that runs out of time costs the shopper a whole call's time limit: one more at most.
+      if (code === 'deadline-exceeded') {
+        if (timedOut) throw error;
+        timedOut = true;
+      }
+      logLine(`⚠️ ${name} failed (${code}), trying again`);
       await sleep(Math.round(delay * (0.75 + Math.random() * 0.5)));
     }
   }
