@@ -27,6 +27,7 @@ import { shippedPlaceIndex } from './geocoding/placeIndex';
 import { ordersApiGateway, unconfiguredGateway, type PaymentGateway } from './gateway/paymentGateway';
 import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
+import { settlePaidTopups, settleTopupsOnWalletRead } from './gateway/topupSettlement';
 import { MessageHub } from './messaging/messageHub';
 import { registerMessagingRoutes } from './messaging/messagingRoutes';
 import { allowNativeAppOrigins } from './nativeAppCors';
@@ -189,17 +190,23 @@ export async function buildServer(
     messages,
     operatorKey: readOrCreateSecret(settings.dataDir, OPERATOR_KEY_FILE),
   });
-  if (testGateway) registerTestGatewayRoutes(app, testGateway);
-  registerFunctionRoutes(app, verifyIdToken, {
+  const functionContext = {
     db: functionDatabase,
     gateway,
     acceptDemoPayments: settings.demoPayments === true,
     takeGatewayOrder: gatewayOrderLimit(settings.limits),
-    uploadsFor: (origin) =>
+    uploadsFor: (origin: string) =>
       embeddedUploads([new URL(publicUrlOf(settings)).origin, origin], (uid, name) =>
         Boolean(uploadedFile(settings.dataDir, uid, name)),
       ),
-  });
+  };
+  if (testGateway) {
+    registerTestGatewayRoutes(app, testGateway);
+    settleTopupsOnWalletRead(app, testGateway, verifyIdToken, functionContext);
+    // Top-ups paid while the server was stopping, or whose proof the app lost, are credited now.
+    await settlePaidTopups(testGateway, functionContext);
+  }
+  registerFunctionRoutes(app, verifyIdToken, functionContext);
 
   await serveApp(app, settings.appDir, config);
   return app;

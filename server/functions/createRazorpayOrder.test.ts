@@ -63,9 +63,7 @@ describe('createRazorpayOrder on the embedded test gateway', () => {
     await server.app.functionDatabase.runTransaction(async (transaction) =>
       markGatewayOrderPaid(transaction, proof),
     );
-    expect(
-      (await postJson(server.baseUrl, `/api/test-gateway/orders/${result.orderId}/pay`, {})).status,
-    ).toBe(400);
+    expect(await verify(proof)).toMatchObject({ status: 'paid', paymentId: proof.paymentId });
   });
 
   it('a forged signature, another payment id or another shopper is refused', async () => {

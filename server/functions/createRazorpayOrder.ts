@@ -85,6 +85,8 @@ export const createRazorpayOrder = defineCallable(CreateGatewayOrderRequest, asy
   try {
     orderId = (await context.gateway.createOrder({ amount, currency, receipt, notes })).id;
   } catch (error) {
+    // A server out of disk space is the server's failure, answered as such, not the gateway's.
+    if (isBackendError(error) && error.code === 'resource-exhausted') throw error;
     logLine(`❌ Gateway order failed: ${error instanceof Error ? error.message : String(error)}`);
     return {
       success: false,

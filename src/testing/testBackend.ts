@@ -46,6 +46,10 @@ export interface TestBackend {
   seed(documentPath: string, data: WriteData): void;
   /** Reads a document beneath the access rules. */
   read(documentPath: string): DocumentData | undefined;
+  /** Stops the server, keeping its data folder: its address answers nothing until `start`. */
+  stop(): Promise<void>;
+  /** Starts a stopped server again on the same address and data folder, as a restart does. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -65,8 +69,9 @@ let accounts = 0;
 export async function startTestBackend(env: Record<string, string> = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-test-'));
   const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0', ...env }), appDir: undefined };
-  const app = await buildServer(settings);
+  let app = await buildServer(settings);
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  let running = true;
   const ports: LocalDatabase[] = [];
   const googleKeys = new Map<string, string>();
   const connect = (getIdToken: () => Promise<string | undefined>) => {
@@ -79,7 +84,9 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     return port;
   };
   return {
-    app,
+    get app() {
+      return app;
+    },
     baseUrl,
     dataDir,
     database: () => connect(async () => undefined),
@@ -115,9 +122,18 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     },
     seed: (documentPath, data) => app.documentStore.set(documentPath, data),
     read: (documentPath) => app.documentStore.get(documentPath)?.data,
+    async stop() {
+      running = false;
+      await app.close();
+    },
+    async start() {
+      app = await buildServer(settings);
+      await app.listen({ port: Number(new URL(baseUrl).port), host: '127.0.0.1' });
+      running = true;
+    },
     async close() {
       for (const port of ports) port.close();
-      await app.close();
+      if (running) await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

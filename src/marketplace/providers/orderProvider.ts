@@ -5,6 +5,7 @@ import type { OrderTimelineModel } from '../../core/models/orderTimelineModel';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { FunctionsPort } from '../../platform/backend/functions';
+import { callIdempotent } from '../../platform/backend/retriedCall';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { Collections, followRecord, followRecords, readListed } from '../../services/database/documentPaths';
@@ -303,7 +304,8 @@ export class OrderProvider extends ChangeNotifier {
   cancelOrder(orderId: string, reason: string): Promise<boolean> {
     return this.status.run({ failureLine: '❌ Error cancelling order: ' }, async () => {
       logLine(`❌ Cancelling order: ${orderId}`);
-      await this.functions.call(CANCEL_ORDER, { orderId, reason });
+      // The server answers a repeated cancellation as the first, so a lost answer is simply asked again.
+      await callIdempotent(this.functions, CANCEL_ORDER, { orderId, reason });
       await this.loadOrderById(orderId);
       logLine('✅ Order cancelled');
     });

@@ -15,8 +15,8 @@ export function createLocalStorage(options: {
   const send = async (url: string, init: RequestInit) => {
     try {
       return await fetch(url, init);
-    } catch (error) {
-      throw new BackendError('network-request-failed', `The server could not be reached: ${String(error)}`);
+    } catch {
+      throw new BackendError('network-request-failed', 'The server could not be reached.');
     }
   };
   return {

@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { seedAddress } from './support/accountSteps';
+import { screenshot, startAppUnderTest, VIEWPORTS, type AppUnderTest } from './support/appUnderTest';
+import { seedOrderedProducts, shopperUid } from './support/orderSteps';
+import {
+  choosePaymentMethod,
+  expectLoginPage,
+  newShopper,
+  openCart,
+  placeCodOrder,
+  signUp,
+} from './support/shopperSteps';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+  seedOrderedProducts(app);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const ordersOf = (uid: string) =>
+  app.server.documentStore.query('orders', { where: [{ field: 'userId', value: uid }] });
+
+function fillCart(uid: string): void {
+  app.server.documentStore.set(`carts/${uid}`, {
+    userId: uid,
+    items: [
+      {
+        id: `line-tomato-${Date.now()}`,
+        productId: 'tomato',
+        productName: 'Tomatoes',
+        productImage: '',
+        price: 45,
+        quantity: 2,
+        userId: uid,
+        discountPercentage: 0,
+        isFreeItem: false,
+      },
+    ],
+  });
+}
+
+/**
+ * The server places every order it is sent, but the answers of the first `lost` placements
+ * never reach the app: the connection drops on the way back.
+ */
+async function loseAnswers(page: Page, lost: () => boolean): Promise<void> {
+  await page.route('**/api/functions/placeOrder', async (route) => {
+    const response = await route.fetch();
+    if (lost()) await route.abort('connectionreset');
+    else await route.fulfill({ response });
+  });
+}
+
+describe.each(VIEWPORTS)('a cash order whose answer is lost (%s)', (name, viewport) => {
+  it('shows the one order placed, and says it may have been placed while the server stays away', async () => {
+    const context = await app.openContext(viewport);
+    const page = await context.newPage();
+    try {
+      const shopper = newShopper();
+      await page.goto('/');
+      await expectLoginPage(page);
+      await signUp(page, shopper);
+      const uid = shopperUid(app, shopper.email);
+      seedAddress(app, uid, `home-${uid}`, { name: shopper.name, isDefault: true });
+      let answersToLose = 1;
+      await loseAnswers(page, () => (answersToLose -= 1) >= 0);
+
+      fillCart(uid);
+      await openCart(page);
+      await placeCodOrder(page);
+      expect(ordersOf(uid)).toHaveLength(1);
+
+      answersToLose = Number.POSITIVE_INFINITY;
+      fillCart(uid);
+      await page.goto('/');
+      await openCart(page);
+      await choosePaymentMethod(page, 'COD');
+      await page.getByRole('button', { name: /^Place Order ₹/ }).click();
+      await page.getByText(/It may have been placed: look in My Orders/).waitFor();
+      await screenshot(page, `placement-unconfirmed-${name}`);
+      expect(ordersOf(uid)).toHaveLength(2);
+    } finally {
+      await context.close();
+    }
+  });
+});
