@@ -80,6 +80,7 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
     backend: settings.backend,
     firebase,
     firebaseVapidKey: settings.firebaseVapidKey ?? null,
+    firebaseFunctionsRegion: settings.firebaseFunctionsRegion ?? null,
     checkout: {
       kind: settings.gatewayKeyId ? 'gateway' : 'local',
       keyId: settings.gatewayKeyId ?? (gatewayKeyId || null),

@@ -1,12 +1,15 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 
-import { CALL_TIMEOUT_MS, type FunctionsPort } from '../functions';
+import { CALL_TIMEOUT_MS, DEFAULT_FUNCTIONS_REGION, type FunctionsPort } from '../functions';
 import { translated } from './firebaseErrors';
 
-/** Callables of the default region "us-central1", with the default time limit. */
-export function createFirebaseFunctions(app: FirebaseApp): FunctionsPort {
-  const functions = getFunctions(app, 'us-central1');
+/** Callables of the deployment's region (where firebase/functions puts them by default), with the default time limit. */
+export function createFirebaseFunctions(
+  app: FirebaseApp,
+  region: string = DEFAULT_FUNCTIONS_REGION,
+): FunctionsPort {
+  const functions = getFunctions(app, region);
   return {
     call: (name, data) =>
       translated(async () => {
