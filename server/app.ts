@@ -163,7 +163,7 @@ export async function buildServer(
   registerCatalogueImageRoutes(app, settings.dataDir);
   registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
-    store,
+    db: functionDatabase,
     accounts: signIn.auth.accounts,
     messages,
     operatorKey: readOrCreateSecret(settings.dataDir, OPERATOR_KEY_FILE),
