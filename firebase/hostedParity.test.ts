@@ -220,3 +220,27 @@ describe("the app's queries and the declared indexes", () => {
     for (const order of asked) expect(listed).toContain(order);
   });
 });
+
+describe('firebase.json', () => {
+  const config = JSON.parse(fs.readFileSync('firebase.json', 'utf8')) as {
+    firestore: { rules: string; indexes: string };
+    storage: { rules: string };
+    functions: { source: string; predeploy: string[] }[];
+  };
+  const scripts = (JSON.parse(fs.readFileSync('package.json', 'utf8')) as { scripts: Record<string, string> })
+    .scripts;
+
+  it('deploys the rules and indexes that these tests read, and the functions that the build bundles', () => {
+    expect([config.firestore.rules, config.firestore.indexes, config.storage.rules]).toEqual([
+      'firebase/firestore.rules',
+      'firebase/firestore.indexes.json',
+      'firebase/storage.rules',
+    ]);
+    const [functions] = config.functions;
+    const { main } = JSON.parse(fs.readFileSync(path.join(functions!.source, 'package.json'), 'utf8')) as {
+      main: string;
+    };
+    expect(scripts['build:functions']).toContain(`--outfile=${path.join(functions!.source, main)}`);
+    expect(functions!.predeploy.join(' ')).toContain('run build:functions');
+  });
+});
