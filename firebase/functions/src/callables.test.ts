@@ -1,5 +1,3 @@
-import net from 'node:net';
-
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpsError } from 'firebase-functions/https';
 import { Firestore } from 'firebase-admin/firestore';
@@ -7,23 +5,15 @@ import { Firestore } from 'firebase-admin/firestore';
 import { BackendError } from '../../../src/platform/backend/backendError';
 import { DEFAULT_FUNCTIONS_REGION } from '../../../src/platform/backend/functions';
 import { callableFunctions } from '../../../server/functions/registry';
+import { closedLoopbackPort } from '../../../src/testing/closedPort';
 import { callerError } from './hostedCallable';
 
 type Entry = { run: (request: unknown) => Promise<unknown>; __endpoint: Record<string, unknown> };
 let functions: Record<string, Entry>;
 const saved = { ...process.env };
 
-/** A loopback port that nothing listens on, so a Firestore call fails at once and never leaves the machine. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 beforeAll(async () => {
-  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${await closedPort()}`;
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${await closedLoopbackPort()}`;
   process.env.GCLOUD_PROJECT = 'demo-harvelix';
   process.env.GATEWAY_KEY_ID = 'rzp_test_key';
   process.env.GATEWAY_KEY_SECRET = 'test-secret';
@@ -38,6 +28,15 @@ afterAll(() => {
 const signedIn = { uid: 'asha', token: { uid: 'asha' } };
 /** An error as Firestore's client library throws it: the call's gRPC status as a number. */
 const grpc = (code: number, message: string) => Object.assign(new Error(message), { code });
+
+/** Failures of a function's work, and the code that its caller hears for each. */
+const FAILURES = [
+  ['Firestore giving up on a contended transaction', grpc(10, '10 ABORTED: too much contention'), 'aborted'],
+  ['Firestore unreachable', grpc(14, '14 UNAVAILABLE: no connection'), 'unavailable'],
+  ['Firestore out of time', grpc(4, '4 DEADLINE_EXCEEDED'), 'deadline-exceeded'],
+  ['the shared code giving up', new BackendError('aborted', 'retried 5 times'), 'aborted'],
+  ['a fault', new TypeError('x is undefined'), 'internal'],
+] as const;
 
 const call = (name: string, data: unknown, auth: unknown = signedIn) =>
   functions[name]!.run({ data, auth, rawRequest: {}, acceptsStreaming: false });
@@ -89,17 +88,7 @@ describe('the hosted callables', () => {
     expect(code).toBe('permission-denied');
   });
 
-  it.each([
-    [
-      'Firestore giving up on a contended transaction',
-      grpc(10, '10 ABORTED: too much contention'),
-      'aborted',
-    ],
-    ['Firestore unreachable', grpc(14, '14 UNAVAILABLE: no connection'), 'unavailable'],
-    ['Firestore out of time', grpc(4, '4 DEADLINE_EXCEEDED'), 'deadline-exceeded'],
-    ['the shared code giving up', new BackendError('aborted', 'retried 5 times'), 'aborted'],
-    ['a fault', new TypeError('x is undefined'), 'internal'],
-  ])('answer %s as "%s"', async (_case, error, code) => {
+  it.each(FAILURES)('answer %s as "%s"', async (_case, error, code) => {
     const transaction = vi.spyOn(Firestore.prototype, 'runTransaction').mockRejectedValue(error);
     try {
       expect(await codeOf(call('setDefaultAddress', { addressId: 'a1' }))).toBe(code);
@@ -112,17 +101,9 @@ describe('the hosted callables', () => {
 
 describe('what the caller of a failed hosted function hears', () => {
   it.each([
-    [
-      'Firestore giving up on a contended transaction',
-      grpc(10, '10 ABORTED: too much contention'),
-      'aborted',
-    ],
-    ['Firestore unreachable', grpc(14, '14 UNAVAILABLE: no connection'), 'unavailable'],
-    ['Firestore out of time', grpc(4, '4 DEADLINE_EXCEEDED'), 'deadline-exceeded'],
-    ['the shared code giving up', new BackendError('aborted', 'retried 5 times'), 'aborted'],
-    ['a fault', new TypeError('x is undefined'), 'internal'],
+    ...FAILURES,
     ['a failure the caller cannot help', grpc(7, '7 PERMISSION_DENIED: missing IAM role'), 'internal'],
-  ])('%s: "%s", logged once with the function name', (_case, error, code) => {
+  ] as const)('%s: "%s", logged once with the function name', (_case, error, code) => {
     const log = { warn: vi.fn(), error: vi.fn() };
     const heard = callerError('placeOrder', error, log);
     expect(heard.code).toBe(code);

@@ -1,5 +1,3 @@
-import net from 'node:net';
-
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -12,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { SnapshotObserver } from '../database';
 import { describeDatabaseContract } from '../database.contract';
+import { closedLoopbackPort } from '../../../testing/closedPort';
 import { FirebaseDatabase } from './database';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
@@ -44,15 +43,6 @@ describe.skipIf(!emulatorHost)('Firebase adapter on the emulator', () => {
   describeDatabaseContract('firebase adapter on the Firestore emulator', startEmulatorBackend);
 });
 
-/** A loopback port that nothing listens on: even a client whose network came back reaches nobody. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 describe('the Firebase adapter offline', () => {
   let app: FirebaseApp;
   let firestore: Firestore;
@@ -61,7 +51,7 @@ describe('the Firebase adapter offline', () => {
   beforeAll(async () => {
     app = initializeApp({ projectId: PROJECT_ID, apiKey: 'offline-test' }, `offline-${Date.now()}`);
     firestore = getFirestore(app);
-    connectFirestoreEmulator(firestore, '127.0.0.1', await closedPort());
+    connectFirestoreEmulator(firestore, '127.0.0.1', await closedLoopbackPort());
     await disableNetwork(firestore);
     database = new FirebaseDatabase(firestore);
     // A write that the server never confirms: the cache holds it, as after a shopper's own change.
