@@ -2,13 +2,6 @@
 // server, or on the hosted backend through the Admin SDK when HARVELIX_BACKEND=firebase.
 import fs from 'node:fs';
 
-import { cert, initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
-import { getMessaging } from 'firebase-admin/messaging';
-
-import { adminFunctionDatabase } from '../firebase/functions/src/adminFunctionDatabase';
-import { hostedOperatorBackend } from '../firebase/functions/src/hostedOperator';
 import { OPERATOR_KEY_FILE } from '../server/app';
 import { readOrCreateSecret } from '../server/auth/secretFile';
 import { OPERATOR_COMMANDS } from '../server/operator/operatorCommands';
@@ -153,9 +146,19 @@ async function onHostedBackend(route: string, body: Record<string, unknown>): Pr
       'HARVELIX_FIREBASE_SERVICE_ACCOUNT must name the service account key file of the project.',
     );
   const key = JSON.parse(fs.readFileSync(keyFile, 'utf8')) as Record<string, string>;
+  // Loaded only here: the embedded server's commands need none of the Admin SDK.
+  const [{ cert, initializeApp }, { getAuth }, { getFirestore }, { getMessaging }, database, hosted] =
+    await Promise.all([
+      import('firebase-admin/app'),
+      import('firebase-admin/auth'),
+      import('firebase-admin/firestore'),
+      import('firebase-admin/messaging'),
+      import('../firebase/functions/src/adminFunctionDatabase'),
+      import('../firebase/functions/src/hostedOperator'),
+    ]);
   const app = initializeApp({ credential: cert(key), projectId: key.project_id });
-  const backend = hostedOperatorBackend({
-    db: adminFunctionDatabase(getFirestore(app)),
+  const backend = hosted.hostedOperatorBackend({
+    db: database.adminFunctionDatabase(getFirestore(app)),
     auth: getAuth(app),
     messaging: getMessaging(app),
   });
