@@ -36,7 +36,8 @@ const layers = {
   // The server side shares only the files in the "shared" category below with the app.
   server: [],
   functions: ['server'],
-  scripts: ['server'],
+  // `npm run admin` acts on the hosted backend through the functions' Admin SDK adapters.
+  scripts: ['server', 'functions'],
 };
 const testFiles = [
   '**/*.test.{ts,tsx}',

@@ -98,6 +98,7 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
     backend: settings.backend,
     firebase,
     firebaseVapidKey: settings.firebaseVapidKey ?? null,
+    firebaseFunctionsRegion: settings.firebaseFunctionsRegion ?? null,
     checkout: {
       kind: settings.gatewayKeyId ? 'gateway' : 'local',
       keyId: settings.gatewayKeyId ?? (gatewayKeyId || null),
@@ -185,7 +186,7 @@ export async function buildServer(
   registerCatalogueImageRoutes(app, settings.dataDir);
   registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
-    store,
+    db: functionDatabase,
     accounts: signIn.auth.accounts,
     messages,
     operatorKey: readOrCreateSecret(settings.dataDir, OPERATOR_KEY_FILE),

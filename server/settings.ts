@@ -27,6 +27,8 @@ export interface ServerSettings {
   readonly demoPayments?: boolean;
   /** Web push key of the hosted messaging service. */
   readonly firebaseVapidKey?: string;
+  /** Region of the hosted callables, when they are not deployed to the default one. */
+  readonly firebaseFunctionsRegion?: string;
   /** Map tile address template ({z}, {x}, {y}); without it maps draw their plain ground. */
   readonly mapTileUrl?: string;
   readonly mapAttribution?: string;
@@ -213,6 +215,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ...gateway,
     demoPayments,
     firebaseVapidKey: env.FIREBASE_VAPID_KEY || undefined,
+    firebaseFunctionsRegion: env.FIREBASE_FUNCTIONS_REGION || undefined,
     mapTileUrl: env.HARVELIX_MAP_TILE_URL || undefined,
     mapAttribution: env.HARVELIX_MAP_ATTRIBUTION || undefined,
     geocodingUrl: env.HARVELIX_GEOCODING_URL || undefined,

@@ -11,23 +11,10 @@ import { bearerToken } from '../http/bearerToken';
 import { replyError } from '../http/errorReplies';
 import { UPLOAD_CONTENT_POLICY } from '../http/securityHeaders';
 import type { ServerLimits } from '../settings';
+import { EXTENSION_BY_TYPE, MAX_UPLOAD_BYTES, UPLOAD_REFUSALS } from '../../src/platform/backend/storage';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Images and audio only, each kept with the extension of its type so that it is served back as that type. */
-const EXTENSION_BY_TYPE: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-  'audio/mpeg': 'mp3',
-  'audio/mp4': 'm4a',
-  'audio/aac': 'aac',
-  'audio/ogg': 'ogg',
-  'audio/webm': 'weba',
-  'audio/wav': 'wav',
-};
 const TYPE_BY_EXTENSION = Object.fromEntries(
   Object.entries(EXTENSION_BY_TYPE).map(([type, ext]) => [ext, type]),
 );
@@ -90,7 +77,7 @@ export function registerStorageRoutes(
       max,
       windowMs: DAY_MS,
       code: 'resource-exhausted',
-      message: "Today's upload allowance of this account is used up. Try again tomorrow.",
+      message: UPLOAD_REFUSALS.quota,
     });
   const uploads = quota(limits.uploadsPerDay);
   const uploadBytes = quota(limits.uploadBytesPerDay);
@@ -104,7 +91,7 @@ export function registerStorageRoutes(
     );
     scope.setErrorHandler((error, _request, reply) => {
       if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return replyError(reply, new BackendError('invalid-argument', 'Uploads are limited to 5 MiB.'));
+        return replyError(reply, new BackendError('invalid-argument', UPLOAD_REFUSALS.tooLarge));
       }
       return replyError(reply, error);
     });
@@ -117,10 +104,10 @@ export function registerStorageRoutes(
         .trim()
         .toLowerCase();
       const extension = EXTENSION_BY_TYPE[type];
-      if (!extension) throw new BackendError('invalid-argument', 'Only images and audio can be uploaded.');
+      if (!extension) throw new BackendError('invalid-argument', UPLOAD_REFUSALS.wrongType);
       const body = request.body;
       if (!Buffer.isBuffer(body) || body.length === 0)
-        throw new BackendError('invalid-argument', 'The upload is empty.');
+        throw new BackendError('invalid-argument', UPLOAD_REFUSALS.empty);
       const base = checkedName(request.query.name ?? 'file').replace(/\.[A-Za-z0-9]+$/, '');
       // Checked on both before either counts, so that a refused upload spends nothing.
       uploads.check([uid]);

@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { getFunctions, httpsCallable } from 'firebase/functions';
 
 import { BackendError } from '../backendError';
-import { CALL_TIMEOUT_MS, type FunctionsPort } from '../functions';
+import { CALL_TIMEOUT_MS, DEFAULT_FUNCTIONS_REGION, type FunctionsPort } from '../functions';
 import { fromFirebaseError } from './firebaseErrors';
 
 /**
@@ -16,9 +16,12 @@ function callFailure(error: unknown): BackendError {
   return failure;
 }
 
-/** Callables of the default region "us-central1", with the default time limit. */
-export function createFirebaseFunctions(app: FirebaseApp): FunctionsPort {
-  const functions = getFunctions(app, 'us-central1');
+/** Callables of the deployment's region (where firebase/functions puts them by default), with the default time limit. */
+export function createFirebaseFunctions(
+  app: FirebaseApp,
+  region: string = DEFAULT_FUNCTIONS_REGION,
+): FunctionsPort {
+  const functions = getFunctions(app, region);
   return {
     async call(name, data) {
       const callable = httpsCallable<Readonly<Record<string, unknown>>, Record<string, unknown>>(

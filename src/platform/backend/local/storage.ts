@@ -1,5 +1,5 @@
 import { BackendError } from '../backendError';
-import type { StoragePort } from '../storage';
+import { type StoragePort, UPLOAD_REFUSALS, UPLOAD_TIMEOUT_MS } from '../storage';
 import { readAnswer } from './httpJson';
 
 /** Uploads to the embedded server; download addresses are absolute, on the server's own address. */
@@ -15,7 +15,9 @@ export function createLocalStorage(options: {
   const send = async (url: string, init: RequestInit) => {
     try {
       return await fetch(url, init);
-    } catch {
+    } catch (error) {
+      if ((error as Error).name === 'TimeoutError')
+        throw new BackendError('deadline-exceeded', UPLOAD_REFUSALS.timedOut);
       throw new BackendError('network-request-failed', 'The server could not be reached.');
     }
   };
@@ -27,6 +29,7 @@ export function createLocalStorage(options: {
         method: 'POST',
         headers: { ...(await authorised()), 'content-type': contentType },
         body,
+        signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
       });
       const { downloadPath } = await readAnswer<{ downloadPath: string }>(response);
       return `${options.baseUrl}${downloadPath}`;
