@@ -101,6 +101,28 @@ describe('the map view', () => {
     expect(path?.getAttribute('stroke-dasharray')).toBe('10 8');
   });
 
+  it('moves a marker whose position changes and drops one that is gone, keeping the same pin', async () => {
+    const rider = { id: 'rider', position: delhi.target, title: 'Delivery partner' };
+    const shop = { id: 'shop', position: delhi.target, title: 'Pickup point' };
+    const { view } = await renderMap({ markers: [rider, shop] });
+    const pin = screen.getByRole('button', { name: 'Delivery partner' });
+    const before = pin.style.cssText;
+    view.rerender(
+      <div style={{ width: 400, height: 300 }}>
+        <LeafletMapView
+          initialCamera={delhi}
+          dark={false}
+          label="Delivery map"
+          settings={NO_TILES}
+          markers={[{ ...rider, position: { latitude: 28.6145, longitude: 77.2105 } }]}
+        />
+      </div>,
+    );
+    expect(screen.getByRole('button', { name: 'Delivery partner' })).toBe(pin);
+    expect(pin.style.cssText).not.toBe(before);
+    expect(screen.queryByRole('button', { name: 'Pickup point' })).toBeNull();
+  });
+
   it('loads Leaflet only when a map is shown, with the plain ground meanwhile', async () => {
     render(
       <div style={{ width: 400, height: 300 }}>
