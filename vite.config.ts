@@ -19,7 +19,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    sourcemap: true,
+    // Kept beside the build for reading error reports; no file names them and the server sends none.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // Code that several pages share is a chunk of its own; below 4 KB of source (an icon, a
