@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { appShellWorkerPlugin } from './scripts/build/appShellWorkerPlugin.ts';
@@ -15,7 +16,8 @@ export default defineConfig({
     'import.meta.env.HARVELIX_SERVER_URL': JSON.stringify(process.env.HARVELIX_SERVER_URL ?? ''),
   },
   publicDir: 'public',
-  plugins: [appShellWorkerPlugin(), precompressPlugin()],
+  // The React plugin gives `npm run dev` fast refresh: an edited component keeps its state.
+  plugins: [react(), appShellWorkerPlugin(), precompressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
