@@ -15,7 +15,6 @@ const sdkImports = {
     '@capgo/*',
     'capacitor-native-settings',
     'leaflet',
-    'react-leaflet',
   ],
   message: 'Platform SDKs are reached only through the ports in src/platform/.',
 };

@@ -36,7 +36,7 @@ const MAX_TOKEN_LENGTH = 4096;
  * stay valid until they expire.
  */
 export class TokenSigner {
-  private readonly key: Promise<CryptoKey>;
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
   constructor(
     secret: string,

@@ -13,8 +13,7 @@ import { LocalAuth, type SessionStorage } from '../platform/backend/local/auth';
 import { LocalDatabase, type SocketConstructor } from '../platform/backend/local/database';
 import { createLocalFunctions } from '../platform/backend/local/functions';
 import { memoryStorage } from '../platform/backend/local/memoryStorage';
-import { createHttpGeocoding } from '../platform/geocoding/http/geocoding';
-import { EMBEDDED_GEOCODING_PATH } from '../platform/geocoding/loadGeocoding';
+import { createEmbeddedGeocoding } from '../platform/geocoding/http/geocoding';
 
 export const TEST_PASSWORD = 'Harvest2024';
 
@@ -111,7 +110,7 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
       });
       ports.push(database);
       const functions = createLocalFunctions({ baseUrl, getIdToken: auth.getIdToken });
-      const geocoding = createHttpGeocoding(`${baseUrl}${EMBEDDED_GEOCODING_PATH}`);
+      const geocoding = createEmbeddedGeocoding(baseUrl);
       return { auth, database, functions, geocoding };
     },
     async signUp(email = `shopper${(accounts += 1)}@example.in`, password = TEST_PASSWORD) {
