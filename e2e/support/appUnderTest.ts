@@ -36,7 +36,8 @@ export const CPU_SLOWDOWN = cpuSlowdown(process.env.E2E_CPU_SLOWDOWN);
 function cpuSlowdown(setting: string | undefined): number {
   if (setting === undefined || setting === '') return 1;
   const rate = Number(setting);
-  if (!Number.isFinite(rate) || rate < 1) throw new Error(`E2E_CPU_SLOWDOWN must be 1 or more, not ${setting}`);
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error(`E2E_CPU_SLOWDOWN must be 1 or more, not ${setting}`);
   return rate;
 }
 
