@@ -1,6 +1,8 @@
 import './scripts/node20Compat.mjs';
 import { defineConfig } from 'vitest/config';
 
+import { CPU_SLOWDOWN } from './e2e/support/cpuSlowdown';
+
 // A poll ends as soon as its state shows. Its ceiling only spares a loaded machine (the suite runs
 // its files side by side against real servers) from failing a slow but sound run; the default of
 // one second is too short for that.
@@ -39,8 +41,9 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
+          // A flow walked under CPU throttling takes that many times as long as a whole.
+          testTimeout: 120_000 * CPU_SLOWDOWN,
+          hookTimeout: 120_000 * CPU_SLOWDOWN,
           // A page can take seconds to show on a busy machine.
           expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,

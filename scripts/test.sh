@@ -19,6 +19,9 @@ npx vite build --logLevel warn
 
 if chromium_path=$(node scripts/findChromium.mjs); then
   CHROMIUM_PATH="$chromium_path" vitest_run browser --project browser
+  # Once more with the browser's CPU four times slower, as on a busy low-end phone: a flow that
+  # passes only on a quiet machine fails here.
+  CHROMIUM_PATH="$chromium_path" E2E_CPU_SLOWDOWN=4 vitest_run throttled --project browser
 elif [ -n "${CI:-}" ]; then
   echo "Chromium was not found (install Debian's chromium or set CHROMIUM_PATH): the browser tests cannot run in CI." >&2
   exit 1
@@ -26,4 +29,4 @@ else
   echo "Chromium was not found (install Debian's chromium or set CHROMIUM_PATH): skipping the browser tests."
 fi
 
-node scripts/testSummary.mjs "$reports/unit.json" "$reports/browser.json"
+node scripts/testSummary.mjs "$reports/unit.json" "$reports/browser.json" "$reports/throttled.json"

@@ -16,6 +16,7 @@ import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
 import { readOrCreateSecret } from '../../server/auth/secretFile';
 import { seedMarketplace } from '../../server/seed/seedMarketplace';
 import { readSettings } from '../../server/settings';
+import { CPU_SLOWDOWN } from './cpuSlowdown';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const DESKTOP = { width: 1280, height: 800 } as const;
@@ -26,20 +27,6 @@ export const VIEWPORTS: readonly [string, Viewport][] = [
 ];
 
 const SHOTS_DIR = path.resolve('shots');
-
-/**
- * How many times slower than this machine the browser runs the app (Chromium's CPU throttling),
- * from E2E_CPU_SLOWDOWN: a run at 4 or more walks the flows as a busy, low-end phone would.
- */
-export const CPU_SLOWDOWN = cpuSlowdown(process.env.E2E_CPU_SLOWDOWN);
-
-function cpuSlowdown(setting: string | undefined): number {
-  if (setting === undefined || setting === '') return 1;
-  const rate = Number(setting);
-  if (!Number.isFinite(rate) || rate < 1)
-    throw new Error(`E2E_CPU_SLOWDOWN must be 1 or more, not ${setting}`);
-  return rate;
-}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
