@@ -13,6 +13,7 @@ import { buildServer } from '../server/app';
 import { checkQuerySpec } from '../server/database/querySpec';
 import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
 import { readSettings } from '../server/settings';
+import { BENCH_SERVER_ENV, within } from './benchServer';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
 import { openRawDatabase, startRawServer } from './rawServer';
 
@@ -188,11 +189,7 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-'));
   const app = await buildServer(
     {
-      // The fan-out below opens its listeners from one address without a sign-in.
-      ...readSettings({
-        HARVELIX_DATA_DIR: path.join(dir, 'server'),
-        HARVELIX_SIGNED_OUT_SOCKETS_PER_ADDRESS: String(LISTENERS + 10),
-      }),
+      ...readSettings({ ...BENCH_SERVER_ENV, HARVELIX_DATA_DIR: path.join(dir, 'server') }),
       port: 0,
       host: '127.0.0.1',
       appDir: undefined,
@@ -322,15 +319,30 @@ async function main(): Promise<void> {
   const child = fork(path.join(import.meta.dirname, 'fanOutListeners.ts'), [address, String(LISTENERS)], {
     execArgv: ['--import', 'tsx'],
   });
-  const allHeard = (price: number) =>
-    new Promise<number>((resolve) => {
-      const onMessage = (message: { price: number; at: number }) => {
-        if (message.price !== price) return;
-        child.off('message', onMessage);
-        resolve(message.at);
-      };
-      child.on('message', onMessage);
+  // A listener that the server refuses, or a listener process that fails, ends the benchmark.
+  const failed = new Promise<never>((_resolve, reject) => {
+    child.on('message', (message: { error?: string }) => {
+      if (message.error) reject(new Error(`A fan-out listener was refused: ${message.error}`));
     });
+    child.once('exit', (code) => reject(new Error(`The fan-out listeners' process ended (${code})`)));
+  });
+  failed.catch(() => undefined);
+  const allHeard = (price: number) =>
+    within(
+      `${LISTENERS} live listeners hearing price ${price}`,
+      60,
+      Promise.race([
+        failed,
+        new Promise<number>((resolve) => {
+          const onMessage = (message: { price?: number; at: number }) => {
+            if (message.price !== price) return;
+            child.off('message', onMessage);
+            resolve(message.at);
+          };
+          child.on('message', onMessage);
+        }),
+      ]),
+    );
   await allHeard(0);
   const fanOut: number[] = [];
   for (let i = 1; i <= FAN_OUT_WRITES; i++) {
@@ -339,6 +351,7 @@ async function main(): Promise<void> {
     store.update('products/live0', { price: i });
     fanOut.push((await heard) - start);
   }
+  child.removeAllListeners('exit');
   child.kill();
   const liveSelect = raw.prepare('SELECT id, data FROM docs WHERE category = ?');
   const rawFanOut = timeSync(FAN_OUT_WRITES, () => {

@@ -22,6 +22,7 @@ import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
 import { openRawDatabase } from './rawServer';
 import { serverTimestamp } from '../src/platform/backend/fieldValues';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
+import { BENCH_SERVER_ENV } from './benchServer';
 
 const SHOPPERS = 50;
 const CLIENT_PROCESSES = 5;
@@ -107,6 +108,7 @@ async function startServer(dataDir: string): Promise<{ server: ChildProcess; bas
     cwd: root,
     env: {
       ...process.env,
+      ...BENCH_SERVER_ENV,
       PORT: '0',
       HOST: '127.0.0.1',
       HARVELIX_DATA_DIR: dataDir,
