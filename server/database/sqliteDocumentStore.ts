@@ -228,6 +228,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly limits: DocumentLimits;
   private readonly indexedFieldsPerGroup: number;
   private readonly sortHereUpTo: number;
+  /** Fields learnt by the open transaction, until it commits. */
+  private readonly learnt: { group: string; field: string }[] = [];
   /** Damaged documents already logged, so that each is logged once, not on every query. */
   private readonly loggedDamage = new Set<string>();
 
@@ -473,7 +475,10 @@ export class SqliteDocumentStore implements DocumentStore {
         }
       }
     });
-    for (const field of fresh) known.add(field);
+    for (const field of fresh) {
+      known.add(field);
+      this.learnt.push({ group, field });
+    }
   }
 
   close(): void {
@@ -497,12 +502,18 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   transaction<T>(work: () => T): T {
+    const learnt = this.learnt.length;
+    // Fields learnt inside a transaction that rolls back lost their rows with it: forget them too.
+    const forgetLearnt = () => {
+      for (const { group, field } of this.learnt.splice(learnt)) this.indexedFields.get(group)?.delete(field);
+    };
     if (this.pending) {
       const mark = this.pending.length;
       try {
         return this.db.transaction(work)();
       } catch (error) {
         this.pending.length = mark;
+        forgetLearnt();
         throw error;
       }
     }
@@ -511,7 +522,11 @@ export class SqliteDocumentStore implements DocumentStore {
     try {
       const result = this.db.transaction(work)();
       changes = this.pending;
+      this.learnt.length = 0;
       return result;
+    } catch (error) {
+      forgetLearnt();
+      throw error;
     } finally {
       this.pending = undefined;
       if (changes.length > 0) this.publish(changes);
