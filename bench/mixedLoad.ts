@@ -237,15 +237,25 @@ const loadNow = () =>
 /** Bytes of the database files per byte of the documents' own JSON. */
 function diskPerJsonByte(dataDir: string): { disk: number; json: number } {
   const file = path.join(dataDir, 'documents.sqlite');
+  const db = new Database(file);
+  // As the next start finds it: the log of the last commits moved into the file.
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  const json = db
+    .prepare<[], { n: number }>('SELECT sum(length(CAST(data AS BLOB))) AS n FROM documents')
+    .get()!.n;
+  if (process.env.HARVELIX_BENCH_DISK_TABLES) {
+    const tables = db
+      .prepare<[], { name: string; bytes: number }>(
+        'SELECT name, sum(pgsize) AS bytes FROM dbstat GROUP BY name',
+      )
+      .all();
+    console.log(`  ${tables.map(({ name, bytes }) => `${name} ${(bytes / 1e6).toFixed(1)} MB`).join(', ')}`);
+  }
+  db.close();
   const disk = [file, `${file}-wal`].reduce(
     (total, name) => total + (fs.existsSync(name) ? fs.statSync(name).size : 0),
     0,
   );
-  const db = new Database(file, { readonly: true });
-  const json = db
-    .prepare<[], { n: number }>('SELECT sum(length(CAST(data AS BLOB))) AS n FROM documents')
-    .get()!.n;
-  db.close();
   return { disk, json };
 }
 

@@ -76,9 +76,8 @@ const SCHEMA = `
 // learnt from the queries themselves), so a write costs as many rows as queries can use, not one
 // per field. The rows of each query index hold the keys of its fields one after the other (equal
 // fields first), so that equality on them and order on the last field read their first rows in
-// order. A write removes its old rows by their keys, read from the document it replaces; the
-// index by path serves the order of matches found by a filter. All of it is derived from the
-// documents alone.
+// order. A write removes its old rows by their keys, read from the document it replaces, so no
+// second index by path is kept. All of it is derived from the documents alone.
 const FIELD_INDEX_SCHEMA = `
   DROP TABLE IF EXISTS fields;
   DROP TABLE IF EXISTS query_index_rows;
@@ -91,7 +90,6 @@ const FIELD_INDEX_SCHEMA = `
     doc INTEGER NOT NULL,
     PRIMARY KEY (parent, field, value, path)
   ) WITHOUT ROWID;
-  CREATE INDEX fields_by_path ON fields (parent, field, path);
   CREATE TABLE query_index_rows (
     parent TEXT NOT NULL,
     shape INTEGER NOT NULL,
@@ -113,8 +111,8 @@ const INDEXED_FIELDS_SCHEMA = `
 `;
 // Raised whenever the field index changes form; the index is then rebuilt from the documents.
 // 3: order keys in place of canonical text, lists and maps indexed, query indexes.
-// 4: only queried fields, no index by path, bytes per owner.
-const FIELD_INDEX_VERSION = 4;
+// 5: only queried fields, no index by path, bytes per owner.
+const FIELD_INDEX_VERSION = 5;
 
 /**
  * Fields of one collection group indexed for queries. Past this, a query on another field scans
@@ -199,6 +197,8 @@ export interface DocumentStoreOptions {
   readonly limits?: DocumentLimits;
   /** Fields indexed per collection group, as queries name them; 16 by default. */
   readonly indexedFieldsPerGroup?: number;
+  /** Matches of a filter that an ordered query sorts in memory rather than walking its order; 500 by default. */
+  readonly sortHereUpTo?: number;
 }
 
 const NO_FIELDS: ReadonlySet<string> = new Set();
@@ -227,6 +227,9 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly indexedFields = new Map<string, Set<string>>();
   private readonly limits: DocumentLimits;
   private readonly indexedFieldsPerGroup: number;
+  private readonly sortHereUpTo: number;
+  /** Fields learnt by the open transaction, until it commits. */
+  private readonly learnt: { group: string; field: string }[] = [];
   /** Damaged documents already logged, so that each is logged once, not on every query. */
   private readonly loggedDamage = new Set<string>();
 
@@ -245,6 +248,7 @@ export class SqliteDocumentStore implements DocumentStore {
     }
     this.limits = options.limits ?? DEFAULT_LIMITS;
     this.indexedFieldsPerGroup = options.indexedFieldsPerGroup ?? INDEXED_FIELDS_PER_GROUP;
+    this.sortHereUpTo = options.sortHereUpTo ?? 500;
     for (const [shape, index] of (options.queryIndexes ?? DECLARED_QUERY_INDEXES).entries()) {
       const served = { ...index, shape };
       this.queryIndexes.set(index.collectionGroup, [...this.indexesOf(index.collectionGroup), served]);
@@ -318,6 +322,9 @@ export class SqliteDocumentStore implements DocumentStore {
       addUsage: this.db.prepare(
         `INSERT INTO owner_usage (owner, bytes) VALUES (?, ?)
          ON CONFLICT (owner) DO UPDATE SET bytes = bytes + excluded.bytes`,
+      ),
+      countUpTo: this.db.prepare<[string, string, Buffer, number], { n: number }>(
+        'SELECT count(*) AS n FROM (SELECT 1 FROM fields WHERE parent = ? AND field = ? AND value = ? LIMIT ?)',
       ),
       countMatches: this.db.prepare<[string, string, Buffer], { n: number }>(
         'SELECT count(*) AS n FROM fields WHERE parent = ? AND field = ? AND value = ?',
@@ -468,7 +475,10 @@ export class SqliteDocumentStore implements DocumentStore {
         }
       }
     });
-    for (const field of fresh) known.add(field);
+    for (const field of fresh) {
+      known.add(field);
+      this.learnt.push({ group, field });
+    }
   }
 
   close(): void {
@@ -492,12 +502,18 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   transaction<T>(work: () => T): T {
+    const learnt = this.learnt.length;
+    // Fields learnt inside a transaction that rolls back lost their rows with it: forget them too.
+    const forgetLearnt = () => {
+      for (const { group, field } of this.learnt.splice(learnt)) this.indexedFields.get(group)?.delete(field);
+    };
     if (this.pending) {
       const mark = this.pending.length;
       try {
         return this.db.transaction(work)();
       } catch (error) {
         this.pending.length = mark;
+        forgetLearnt();
         throw error;
       }
     }
@@ -506,7 +522,11 @@ export class SqliteDocumentStore implements DocumentStore {
     try {
       const result = this.db.transaction(work)();
       changes = this.pending;
+      this.learnt.length = 0;
       return result;
+    } catch (error) {
+      forgetLearnt();
+      throw error;
     } finally {
       this.pending = undefined;
       if (changes.length > 0) this.publish(changes);
@@ -777,7 +797,14 @@ export class SqliteDocumentStore implements DocumentStore {
     const filters = query.where
       .filter((filter) => served(filter.field))
       .map((filter) => ({ field: filter.field, key: orderKey(filter.value) }));
-    const order = query.orderBy && served(query.orderBy.field) ? query.orderBy : undefined;
+    const indexedOrder = query.orderBy && served(query.orderBy.field) ? query.orderBy : undefined;
+    // An order with named ids, or with a filter that few documents match, is cheaper sorted here
+    // than walked in index order probing every row; otherwise the order's rows are walked, the
+    // filters probed by their whole keys, and the walk stops at the limit.
+    const sortHere =
+      indexedOrder !== undefined &&
+      (query.idIn !== undefined || (filters[0] !== undefined && this.fewMatch(collectionPath, filters[0])));
+    const order = sortHere ? undefined : indexedOrder;
     const complete =
       query.where.every((filter) => served(filter.field) && keyIsExact(filter.value)) &&
       (query.orderBy === undefined || order !== undefined);
@@ -796,15 +823,15 @@ export class SqliteDocumentStore implements DocumentStore {
       start = 'd';
       conditions.push(`d.parent = ? AND d.id IN (${query.idIn.map(() => '?').join(', ')})`);
       conditionParams.push(collectionPath, ...query.idIn);
+    } else if (order) {
+      start = 'o';
+      conditions.push('o.parent = ? AND o.field = ?');
+      conditionParams.push(collectionPath, order.field);
     } else if (filters[0]) {
       start = 'f0';
       conditions.push('f0.parent = ? AND f0.field = ? AND f0.value = ?');
       conditionParams.push(collectionPath, filters[0].field, filters[0].key);
       firstFilter = 1;
-    } else if (order) {
-      start = 'o';
-      conditions.push('o.parent = ? AND o.field = ?');
-      conditionParams.push(collectionPath, order.field);
     } else {
       start = 'd';
       conditions.push('d.parent = ?');
@@ -818,35 +845,27 @@ export class SqliteDocumentStore implements DocumentStore {
       );
       joinParams.push(collectionPath, filter.field, filter.key);
     });
-    if (order && start !== 'o') {
-      joins.push(`CROSS JOIN fields o ON o.parent = ? AND o.field = ? AND o.path = ${start}.path`);
-      joinParams.push(collectionPath, order.field);
-    }
-    const params = [...joinParams, ...conditionParams, ...limitParams];
-    const ordered = query.orderBy === undefined || order !== undefined;
-    if (order && start === 'f0') {
-      // The matches are sorted here, so sort only their keys and fetch just the documents that
-      // the limit keeps, not every match's whole text.
-      return {
-        sql: `SELECT ${SELECTED} FROM (
-            SELECT o.value AS value, o.path AS path, f0.doc AS doc FROM fields f0 ${joins.join(' ')}
-            WHERE ${conditions.join(' AND ')} ORDER BY o.value ${direction}, o.path ${direction}${limit}
-          ) s CROSS JOIN documents d ON d.rowid = s.doc ORDER BY s.value ${direction}, s.path ${direction}`,
-        params,
-        complete,
-        ordered,
-      };
-    }
     if (start !== 'd') joins.push(`CROSS JOIN documents d ON d.rowid = ${start}.doc`);
     // Within one collection, path order is id order.
     const orderBy = order ? `o.value ${direction}, o.path ${direction}` : start === 'd' ? 'd.id' : 'f0.path';
     return {
       sql: `SELECT ${SELECTED} FROM ${from} ${joins.join(' ')}
         WHERE ${conditions.join(' AND ')} ORDER BY ${orderBy}${limit}`,
-      params,
+      params: [...joinParams, ...conditionParams, ...limitParams],
       complete,
-      ordered,
+      ordered: query.orderBy === undefined || order !== undefined,
     };
+  }
+
+  /** Whether at most `sortHereUpTo` documents of the collection match a filter, counted off the index. */
+  private fewMatch(collectionPath: string, filter: { field: string; key: Buffer }): boolean {
+    const { n } = this.indexStatements!.countUpTo.get(
+      collectionPath,
+      filter.field,
+      filter.key,
+      this.sortHereUpTo + 1,
+    )!;
+    return n <= this.sortHereUpTo;
   }
 
   /** The query index that serves equality on exactly these fields and order on that one, with the filters' keys in its order. */
