@@ -260,7 +260,8 @@ export class WalletProvider extends ChangeNotifier {
     const stored = await getRecord(this.db, wallet);
     if (stored) return stored;
     const displayName = this.authService.currentUser?.displayName ?? undefined;
-    await this.functions.call('createWallet', displayName ? { displayName } : {});
+    // The server makes a wallet once and answers a repeat with it, so a lost answer is asked again.
+    await callIdempotent(this.functions, 'createWallet', displayName ? { displayName } : {}, this.retry);
     const created = await getRecord(this.db, wallet);
     if (!created) throw new Error(`Document ${wallet.path} has no data`);
     return created;

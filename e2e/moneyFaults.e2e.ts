@@ -90,3 +90,45 @@ describe.each(VIEWPORTS)('a cash order whose answer is lost (%s)', (name, viewpo
     }
   });
 });
+
+/** The top-up's proof as the app keeps it on the device, in the browser's local storage. */
+const keptProofs = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_topups'));
+
+describe.each(VIEWPORTS)('a paid top-up whose credit cannot reach the server (%s)', (name, viewport) => {
+  it('says the payment was received, keeps its proof, and is credited once at the next start', async () => {
+    const context = await app.openContext(viewport);
+    const page = await context.newPage();
+    try {
+      const shopper = newShopper();
+      await page.goto('/');
+      await expectLoginPage(page);
+      await signUp(page, shopper);
+      const uid = shopperUid(app, shopper.email);
+      await page.route('**/api/functions/creditWalletTopup', (route) => route.abort('connectionrefused'));
+
+      await page.goto('/wallet/add-money');
+      await page.getByRole('textbox', { name: 'Amount in rupees' }).fill('500');
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await page
+        .getByRole('dialog', { name: 'Test checkout' })
+        .getByRole('button', { name: /^Pay ₹/ })
+        .click();
+      await page.getByText(/Payment received. It will be added to your wallet/).waitFor();
+      await screenshot(page, `topup-pending-${name}`);
+      expect(await keptProofs(page)).toContain(uid);
+
+      await page.unroute('**/api/functions/creditWalletTopup');
+      await page.goto('/');
+      await expect.poll(() => keptProofs(page), { timeout: 15_000 }).toBeNull();
+      const wallet = app.server.documentStore.get(`wallets/${uid}`)?.data;
+      expect(wallet).toMatchObject({ balance: 500 });
+      const topups = app.server.documentStore
+        .query('wallet_transactions', { where: [{ field: 'userId', value: uid }] })
+        .filter(({ data }) => data.source === 'topup');
+      expect(topups).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
