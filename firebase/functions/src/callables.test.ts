@@ -6,7 +6,10 @@ import { BackendError } from '../../../src/platform/backend/backendError';
 import { DEFAULT_FUNCTIONS_REGION } from '../../../src/platform/backend/functions';
 import { callableFunctions } from '../../../server/functions/registry';
 import { closedLoopbackPort } from '../../../src/testing/closedPort';
-import { callerError } from './hostedCallable';
+
+// The functions' structured log, kept out of the test output and read by the tests.
+const log = vi.hoisted(() => ({ warn: vi.fn(), error: vi.fn() }));
+vi.mock('firebase-functions/logger', () => log);
 
 type Entry = { run: (request: unknown) => Promise<unknown>; __endpoint: Record<string, unknown> };
 let functions: Record<string, Entry>;
@@ -36,7 +39,33 @@ const FAILURES = [
   ['Firestore out of time', grpc(4, '4 DEADLINE_EXCEEDED'), 'deadline-exceeded'],
   ['the shared code giving up', new BackendError('aborted', 'retried 5 times'), 'aborted'],
   ['a fault', new TypeError('x is undefined'), 'internal'],
+  ['a failure the caller cannot help', grpc(7, '7 PERMISSION_DENIED: missing IAM role'), 'internal'],
 ] as const;
+
+/** The app's own refusals, which its caller hears as they are. */
+const REFUSALS = [
+  new BackendError('not-found', 'No such address.'),
+  new BackendError('failed-precondition', 'This order can no longer be cancelled.'),
+  new BackendError('resource-exhausted', 'This coupon has reached its usage limit.'),
+];
+
+/** What the caller of setDefaultAddress hears when its transaction fails so, and the log lines. */
+async function failedCall(failure: Error) {
+  const transaction = vi.spyOn(Firestore.prototype, 'runTransaction').mockRejectedValue(failure);
+  log.warn.mockClear();
+  log.error.mockClear();
+  try {
+    const heard = await call('setDefaultAddress', { addressId: 'a1' }).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(heard).toBeInstanceOf(HttpsError);
+    expect(transaction).toHaveBeenCalledOnce();
+    return { heard: heard as HttpsError, lines: [...log.warn.mock.calls, ...log.error.mock.calls] };
+  } finally {
+    transaction.mockRestore();
+  }
+}
 
 const call = (name: string, data: unknown, auth: unknown = signedIn) =>
   functions[name]!.run({ data, auth, rawRequest: {}, acceptsStreaming: false });
@@ -88,41 +117,23 @@ describe('the hosted callables', () => {
     expect(code).toBe('permission-denied');
   });
 
-  it.each(FAILURES)('answer %s as "%s"', async (_case, error, code) => {
-    const transaction = vi.spyOn(Firestore.prototype, 'runTransaction').mockRejectedValue(error);
-    try {
-      expect(await codeOf(call('setDefaultAddress', { addressId: 'a1' }))).toBe(code);
-      expect(transaction).toHaveBeenCalledOnce();
-    } finally {
-      transaction.mockRestore();
-    }
-  });
-});
+  it.each(FAILURES)(
+    'answer %s as "%s", with one log line that names the function',
+    async (_case, error, code) => {
+      const { heard, lines } = await failedCall(error);
+      expect(heard.code).toBe(code);
+      // The cause stays in the log: the caller never reads the database's own words.
+      if (!(error instanceof BackendError)) expect(heard.message).not.toContain(error.message);
+      expect(lines).toEqual([[expect.stringContaining('setDefaultAddress'), error]]);
+    },
+  );
 
-describe('what the caller of a failed hosted function hears', () => {
-  it.each([
-    ...FAILURES,
-    ['a failure the caller cannot help', grpc(7, '7 PERMISSION_DENIED: missing IAM role'), 'internal'],
-  ] as const)('%s: "%s", logged once with the function name', (_case, error, code) => {
-    const log = { warn: vi.fn(), error: vi.fn() };
-    const heard = callerError('placeOrder', error, log);
-    expect(heard.code).toBe(code);
-    // The cause stays in the log: the caller never reads the database's own words.
-    if (!(error instanceof BackendError)) expect(heard.message).not.toContain(error.message);
-    const lines = [...log.warn.mock.calls, ...log.error.mock.calls];
-    expect(lines).toHaveLength(1);
-    expect(lines[0]![0]).toContain('placeOrder');
-    expect(lines[0]![1]).toBe(error);
-  });
-
-  it.each([
-    ['not-found', 'No such address.'],
-    ['failed-precondition', 'This order can no longer be cancelled.'],
-    ['resource-exhausted', 'This coupon has reached its usage limit.'],
-  ])('the app\'s own refusal "%s" as it is, without a log line', (code, message) => {
-    const log = { warn: vi.fn(), error: vi.fn() };
-    expect(callerError('cancelOrder', new BackendError(code, message), log)).toMatchObject({ code, message });
-    expect(log.warn).not.toHaveBeenCalled();
-    expect(log.error).not.toHaveBeenCalled();
-  });
+  it.each(REFUSALS.map((refusal) => [refusal.code, refusal] as const))(
+    'pass the app\'s own refusal "%s" as it is, without a log line',
+    async (code, refusal) => {
+      const { heard, lines } = await failedCall(refusal);
+      expect(heard).toMatchObject({ code, message: refusal.message });
+      expect(lines).toEqual([]);
+    },
+  );
 });

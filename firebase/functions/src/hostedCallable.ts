@@ -3,12 +3,6 @@ import * as logger from 'firebase-functions/logger';
 
 import { isBackendError } from '../../../src/platform/backend/backendError';
 
-/** Where a failure's cause goes: the functions' structured log. */
-export interface FailureLog {
-  warn(message: string, cause: unknown): void;
-  error(message: string, cause: unknown): void;
-}
-
 /** The app's own refusals, passed to the caller as they are; nothing went wrong, so nothing is logged. */
 const REFUSAL_CODES = new Set<string>([
   'unauthenticated',
@@ -42,25 +36,25 @@ const RETRY_MESSAGE: Readonly<Record<string, string>> = {
  * failure that is not a refusal is logged once, with the function's name and its cause; the
  * caller never hears the cause of one that the app did not word itself.
  */
-export function callerError(functionName: string, error: unknown, log: FailureLog = logger): HttpsError {
+export function callerError(functionName: string, error: unknown): HttpsError {
   if (error instanceof HttpsError) return error;
   if (isBackendError(error) && REFUSAL_CODES.has(error.code))
     return new HttpsError(error.code as FunctionsErrorCode, error.message);
   if (isBackendError(error) && RETRYABLE_CODES.has(error.code)) {
-    logRetryable(log, functionName, error.code, error);
+    logRetryable(functionName, error.code, error);
     return new HttpsError(error.code as FunctionsErrorCode, error.message);
   }
   const status = (error as { code?: unknown } | null)?.code;
   const retryable = typeof status === 'number' ? RETRYABLE_GRPC_STATUS[status] : undefined;
   if (retryable) {
-    logRetryable(log, functionName, retryable, error);
+    logRetryable(functionName, retryable, error);
     return new HttpsError(retryable, RETRY_MESSAGE[retryable]!);
   }
-  log.error(`${functionName} failed`, error);
+  logger.error(`${functionName} failed`, error);
   if (isBackendError(error) && error.code === 'internal') return new HttpsError('internal', error.message);
   return new HttpsError('internal', 'Internal error.');
 }
 
-function logRetryable(log: FailureLog, functionName: string, code: string, error: unknown): void {
-  log.warn(`${functionName} failed with "${code}", which a retry may get past`, error);
+function logRetryable(functionName: string, code: string, error: unknown): void {
+  logger.warn(`${functionName} failed with "${code}", which a retry may get past`, error);
 }
