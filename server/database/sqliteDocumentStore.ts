@@ -145,7 +145,8 @@ export class SqliteDocumentStore implements DocumentStore {
   /** The query indexes of each collection group (a collection path's last segment). */
   private readonly queryIndexes = new Map<string, ServedIndex[]>();
 
-  constructor(dataDir: string | ':memory:', options: DocumentStoreOptions = {}) {
+  /** `dataDir` is a folder, or ":memory:" for a database that lives only as long as the store. */
+  constructor(dataDir: string, options: DocumentStoreOptions = {}) {
     this.db =
       dataDir === ':memory:'
         ? new Database(':memory:')

@@ -22,23 +22,21 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
 
 /** The services that the first screen does not need, started once the first frame is on its way. */
 export function _initializeDeferredMobileServices(): void {
-  queueMicrotask(async () => {
-    await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
-    await guarded(
-      () => NotificationService.initialize(),
-      '✅ Notifications ready',
-      '⚠️ Notification error: ',
-    );
-    await guarded(
-      () => SharedPreferencesService.init(),
-      '✅ SharedPreferences ready',
-      '⚠️ SharedPrefs error: ',
-    );
-    // Not awaited: push messaging comes up in the background and reports its own failure.
-    Promise.resolve()
-      .then(() => FCMService.instance.initialize())
-      .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
-  });
+  queueMicrotask(() => void startDeferredServices());
+}
+
+async function startDeferredServices(): Promise<void> {
+  await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
+  await guarded(() => NotificationService.initialize(), '✅ Notifications ready', '⚠️ Notification error: ');
+  await guarded(
+    () => SharedPreferencesService.init(),
+    '✅ SharedPreferences ready',
+    '⚠️ SharedPrefs error: ',
+  );
+  // Not awaited: push messaging comes up in the background and reports its own failure.
+  Promise.resolve()
+    .then(() => FCMService.instance.initialize())
+    .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
 }
 
 /** Puts the app in the place of the start frame, once the backend is there. */
