@@ -432,7 +432,8 @@ async function clientProcess(): Promise<void> {
   const sessions = shoppers.map((shopper) => new ShopperSession(shopper, baseUrl));
   await Promise.all(sessions.map((session) => session.open()));
   process.send!({ type: 'ready' } satisfies ClientMessage);
-  process.on('message', async (message: ParentMessage) => {
+  process.on('message', (message: ParentMessage) => void onParentMessage(message));
+  async function onParentMessage(message: ParentMessage): Promise<void> {
     if (message.type === 'stop') {
       for (const session of sessions) session.close();
       return process.disconnect();
@@ -457,7 +458,7 @@ async function clientProcess(): Promise<void> {
       }),
     );
     process.send!({ type: 'done', samples, failures, firstFailure } satisfies ClientMessage);
-  });
+  }
 }
 
 if (process.argv[2] === 'clients') await clientProcess();

@@ -233,7 +233,8 @@ export class SqliteDocumentStore implements DocumentStore {
   /** Damaged documents already logged, so that each is logged once, not on every query. */
   private readonly loggedDamage = new Set<string>();
 
-  constructor(dataDir: string | ':memory:', options: DocumentStoreOptions = {}) {
+  /** `dataDir` is a folder, or ":memory:" for a database that lives only as long as the store. */
+  constructor(dataDir: string, options: DocumentStoreOptions = {}) {
     this.db =
       dataDir === ':memory:'
         ? new Database(':memory:')

@@ -25,28 +25,26 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
 
 /** The services that the first screen does not need, started once the first frame is on its way. */
 export function _initializeDeferredMobileServices(registry: HolderRegistry): void {
-  queueMicrotask(async () => {
-    await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
-    await guarded(
-      () => NotificationService.initialize(),
-      '✅ Notifications ready',
-      '⚠️ Notification error: ',
-    );
-    await guarded(
-      () => SharedPreferencesService.init(),
-      '✅ SharedPreferences ready',
-      '⚠️ SharedPrefs error: ',
-    );
-    // A paid top-up that the server never answered is sent again now, not when the wallet opens.
-    await new PendingTopups()
-      .any()
-      .then((kept) => kept && registry.read(WalletProvider))
-      .catch((error: unknown) => logLine(`⚠️ Pending top-ups error: ${errorText(error)}`));
-    // Not awaited: push messaging comes up in the background and reports its own failure.
-    Promise.resolve()
-      .then(() => FCMService.instance.initialize())
-      .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
-  });
+  queueMicrotask(() => void startDeferredServices(registry));
+}
+
+async function startDeferredServices(registry: HolderRegistry): Promise<void> {
+  await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
+  await guarded(() => NotificationService.initialize(), '✅ Notifications ready', '⚠️ Notification error: ');
+  await guarded(
+    () => SharedPreferencesService.init(),
+    '✅ SharedPreferences ready',
+    '⚠️ SharedPrefs error: ',
+  );
+  // A paid top-up that the server never answered is sent again now, not when the wallet opens.
+  await new PendingTopups()
+    .any()
+    .then((kept) => kept && registry.read(WalletProvider))
+    .catch((error: unknown) => logLine(`⚠️ Pending top-ups error: ${errorText(error)}`));
+  // Not awaited: push messaging comes up in the background and reports its own failure.
+  Promise.resolve()
+    .then(() => FCMService.instance.initialize())
+    .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
 }
 
 /** Puts the app in the place of the start frame, once the backend is there. */

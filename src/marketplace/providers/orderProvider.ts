@@ -178,7 +178,8 @@ export class OrderProvider extends ChangeNotifier {
       const current = () => this.following === following;
       let orderAnswered = false;
       let timelineAnswered = false;
-      let failure: unknown;
+      // Boxed, so that even an undefined rejection reason counts as a failure.
+      let failure: { readonly error: unknown } | undefined;
       let settled = false;
       // Entries wait for the order itself: a missing or forbidden order keeps the held timeline.
       let waitingEntries: OrderTimelineModel[] | undefined;
@@ -194,7 +195,7 @@ export class OrderProvider extends ChangeNotifier {
           if (failure === undefined) {
             resolve();
           } else {
-            reject(failure);
+            reject(failure.error);
           }
           return;
         }
@@ -209,7 +210,7 @@ export class OrderProvider extends ChangeNotifier {
           if (!(error instanceof Refusal)) logLine(`❌ Error loading order: ${errorText(error)}`);
           this.status.error = errorText(error);
         } else {
-          failure = error;
+          failure = { error };
         }
       };
       try {

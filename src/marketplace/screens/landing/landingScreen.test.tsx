@@ -112,22 +112,32 @@ describe('the testimonial carousel', () => {
     vi.useFakeTimers();
     openAt(390);
     expect(carousel().getAttribute('data-current')).toBe('0');
-    act(() => vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS);
+    });
     expect(carousel().getAttribute('data-current')).toBe('1');
-    act(() => vi.advanceTimersByTime(4 * TESTIMONIAL_INTERVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(4 * TESTIMONIAL_INTERVAL_MS);
+    });
     expect(carousel().getAttribute('data-current')).toBe('0');
   });
 
   it('holds still while the pointer is over it, and turns on once the pointer leaves', () => {
     vi.useFakeTimers();
     openAt(1280);
-    act(() => vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS);
+    });
     expect(carousel().getAttribute('data-current')).toBe('1');
     fireEvent.mouseEnter(carousel());
-    act(() => vi.advanceTimersByTime(3 * TESTIMONIAL_INTERVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(3 * TESTIMONIAL_INTERVAL_MS);
+    });
     expect(carousel().getAttribute('data-current')).toBe('1');
     fireEvent.mouseLeave(carousel());
-    act(() => vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS);
+    });
     expect(carousel().getAttribute('data-current')).toBe('2');
   });
 
@@ -140,7 +150,9 @@ describe('the testimonial carousel', () => {
         : matchMedia(media),
     );
     openAt(390);
-    act(() => vi.advanceTimersByTime(3 * TESTIMONIAL_INTERVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(3 * TESTIMONIAL_INTERVAL_MS);
+    });
     expect(carousel().getAttribute('data-current')).toBe('0');
     vi.mocked(window.matchMedia).mockRestore();
   });

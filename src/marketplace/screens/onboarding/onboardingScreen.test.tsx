@@ -56,7 +56,9 @@ describe('OnboardingScreen', () => {
     const stored = new Promise<void>((resolve) => (store = resolve));
     const harness = setup(() => stored);
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
-    act(() => harness.navigator().pop());
+    act(() => {
+      harness.navigator().pop();
+    });
     await act(async () => store());
     expect(routeNames(harness)).toEqual(['/']);
   });
