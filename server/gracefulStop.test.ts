@@ -17,7 +17,7 @@ const STOP_AFTER = 60;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-stop-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-type Outcome = 'written' | 'refused' | string;
+type Outcome = 'written' | 'refused' | `failed: ${string}` | `answered ${number}: ${string}`;
 
 describe('a SIGTERM of the server process under load', () => {
   it('answers or refuses every request cleanly, keeps every acknowledged write and closes its databases', async () => {

@@ -47,7 +47,7 @@ class ListenerSessions {
     private readonly sessions: IdTokenSessions,
     private readonly end: (socket: WebSocket, ids: readonly number[]) => void,
   ) {
-    sessions.onEnded((uid) => this.recheck(uid));
+    sessions.onEnded((uid) => void this.recheck(uid));
   }
 
   watch(socket: WebSocket, id: number, token: string, session: IdTokenSession): void {
