@@ -191,11 +191,16 @@ async function lintProbe(eslint: ESLint, code: string, filePath: string): Promis
 const probeLinter = () =>
   new ESLint({ cwd: import.meta.dirname, overrideConfig: tseslint.configs.disableTypeChecked });
 
+// Loading the config and its plugins is most of a first lint; on a busy machine that alone can
+// take longer than a test may, so each suite pays it once, up front.
+const WARM_UP_MS = 120_000;
+
 describe('import layers', () => {
   let eslint: ESLint;
-  beforeAll(() => {
+  beforeAll(async () => {
     eslint = probeLinter();
-  });
+    await eslint.lintText('export {};\n', { filePath: 'src/core/warmUp.ts' });
+  }, WARM_UP_MS);
 
   async function verdictOf({ from, imports, dynamic }: Probe): Promise<Verdict> {
     const code = dynamic ? `export const load = () => import('${imports}');\n` : `import '${imports}';\n`;
@@ -227,13 +232,18 @@ describe('navigation by route name', () => {
 });
 
 describe('the rules that read the types', () => {
-  it('refuse a promise that nobody waits for or catches, in a file of a project', async () => {
-    const eslint = new ESLint({ cwd: import.meta.dirname });
-    const code =
-      'export async function save(): Promise<void> {}\nexport function tap(): void {\n  save();\n}\n';
-    const [result] = await eslint.lintText(code, { filePath: 'src/core/models/money.ts' });
-    expect(result!.messages.map((message) => message.ruleId)).toContain(
-      '@typescript-eslint/no-floating-promises',
-    );
-  });
+  // The rules read the types of the whole project that the file belongs to: this builds it.
+  it(
+    'refuse a promise that nobody waits for or catches, in a file of a project',
+    { timeout: WARM_UP_MS },
+    async () => {
+      const eslint = new ESLint({ cwd: import.meta.dirname });
+      const code =
+        'export async function save(): Promise<void> {}\nexport function tap(): void {\n  save();\n}\n';
+      const [result] = await eslint.lintText(code, { filePath: 'src/core/models/money.ts' });
+      expect(result!.messages.map((message) => message.ruleId)).toContain(
+        '@typescript-eslint/no-floating-promises',
+      );
+    },
+  );
 });

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { captureLogs } from '../log/logger';
 import { createFirebaseFunctions } from './firebase/functions';
-import type { FunctionsPort } from './functions';
+import { DEFAULT_FUNCTIONS_REGION, type FunctionsPort } from './functions';
 import { createLocalFunctions } from './local/functions';
 import { callIdempotent } from './retriedCall';
 
@@ -71,7 +71,7 @@ const backends: [string, 'embedded' | 'hosted', (target: number) => FunctionsPor
         `retry-${firebaseApps.length}`,
       );
       firebaseApps.push(app);
-      connectFunctionsEmulator(getFunctions(app, 'us-central1'), '127.0.0.1', target);
+      connectFunctionsEmulator(getFunctions(app, DEFAULT_FUNCTIONS_REGION), '127.0.0.1', target);
       return createFirebaseFunctions(app);
     },
   ],
