@@ -278,7 +278,7 @@ type NavigateOptions<N extends RouteName> = undefined extends RouteArgumentList<
 /** The app's one table of named routes, and the navigation helpers that pages call. */
 export const AppRoutes = {
   /** Resolves every name: a failure or an unknown name gives the not-found page, never nothing. */
-  onGenerateRoute(settings: RouteSettings): ReactElement {
+  onGenerateRoute(this: void, settings: RouteSettings): ReactElement {
     logLine(`🔄 Navigating to: ${String(settings.name ?? null)}`);
     try {
       return resolve(settings);
@@ -289,7 +289,7 @@ export const AppRoutes = {
   },
 
   /** A reload at one of these opens the main screen alone, not above a second one at "/". */
-  opensAlone(address: string): boolean {
+  opensAlone(this: void, address: string): boolean {
     return MAIN_SCREEN_NAMES.has(address);
   },
 
