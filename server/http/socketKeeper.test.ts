@@ -77,8 +77,12 @@ describe('the sockets of the server', () => {
     // The client stops reading; the writes would queue 20 × 200 KiB each on the server.
     const transport = (client.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
     transport.pause();
+    // Each write comes in its own turn, as writes of separate requests do.
     const rounds = 10;
-    for (let round = 1; round <= rounds; round += 1) backend.seed(cart, bigCart(round));
+    for (let round = 1; round <= rounds; round += 1) {
+      backend.seed(cart, bigCart(round));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     transport.resume();
     expect(await code).toBe(1013);
     expect(client.received.length).toBeLessThan(listeners * (rounds + 1));
