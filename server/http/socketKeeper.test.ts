@@ -83,8 +83,11 @@ describe('the sockets of the server', () => {
       backend.seed(cart, bigCart(round));
       await new Promise((resolve) => setImmediate(resolve));
     }
+    // The server lets go of it: closed with 1013, or cut (1006) when the client read nothing more
+    // in time; the app reconnects on both.
+    await expect.poll(() => backend!.app.websocketServer.clients.size).toBe(0);
     transport.resume();
-    expect(await code).toBe(1013);
+    expect([1013, 1006]).toContain(await code);
     expect(client.received.length).toBeLessThan(listeners * (rounds + 1));
   });
 });
