@@ -11,6 +11,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { onTestFailed } from 'vitest';
 
 import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
 import { readOrCreateSecret } from '../../server/auth/secretFile';
@@ -93,6 +94,7 @@ export async function startAppUnderTest({
         ...options,
       });
       if (CPU_SLOWDOWN > 1) slowEveryPage(context, CPU_SLOWDOWN);
+      reportPageErrorsOnFailure(context);
       return context;
     },
     async operator(route, body) {
@@ -114,6 +116,29 @@ export async function startAppUnderTest({
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Keeps what the context's pages threw or logged as errors and prints it when the test fails, so
+ * a wait that timed out in CI says what the app ran into. A context opened outside a test (in a
+ * hook) keeps nothing.
+ */
+function reportPageErrorsOnFailure(context: BrowserContext): void {
+  const seen: string[] = [];
+  try {
+    onTestFailed(() => {
+      if (seen.length > 0) process.stderr.write(`What the pages reported:\n${seen.join('\n')}\n`);
+    });
+  } catch {
+    return;
+  }
+  context.on('page', (page) => {
+    page.on('pageerror', (error) => seen.push(`${page.url()} threw: ${error.stack ?? error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') seen.push(`${page.url()} logged: ${message.text()}`);
+    });
+    page.on('crash', () => seen.push(`${page.url()} crashed`));
+  });
 }
 
 /**
