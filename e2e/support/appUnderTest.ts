@@ -28,6 +28,8 @@ export const VIEWPORTS: readonly [string, Viewport][] = [
 ];
 
 const SHOTS_DIR = path.resolve('shots');
+/** Playwright's own ceiling for one step (an action, a wait, a navigation). */
+const STEP_TIMEOUT_MS = 30_000;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -93,7 +95,10 @@ export async function startAppUnderTest({
         reducedMotion: 'reduce',
         ...options,
       });
-      if (CPU_SLOWDOWN > 1) slowEveryPage(context, CPU_SLOWDOWN);
+      if (CPU_SLOWDOWN > 1) {
+        slowEveryPage(context, CPU_SLOWDOWN);
+        context.setDefaultTimeout(STEP_TIMEOUT_MS * CPU_SLOWDOWN);
+      }
       reportPageErrorsOnFailure(context);
       return context;
     },
