@@ -200,8 +200,10 @@ export async function waitForSettledPage(page: Page): Promise<void> {
       [...document.images].every(
         (image) => image.complete || (image.loading === 'lazy' && outsideWindow(image)),
       ) && document.fonts.status === 'loaded';
+    // A fade's faded-out end may keep a trace of opacity, which no one can see.
+    const fadedOut = (element: Element) => Number(getComputedStyle(element).opacity) < 0.05;
     let middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    while (middle && getComputedStyle(middle).opacity !== '0') middle = middle.parentElement;
+    while (middle && !fadedOut(middle)) middle = middle.parentElement;
     return coveredPagesHidden && motionDone && loaded && middle === null;
   });
 }
