@@ -38,6 +38,13 @@ import { HomeTabLoading } from './pageLoadingFrames';
 /** One fade of a tab switch: the old tab fades out, then the new one fades in. */
 export const FADE_MS = 250;
 const FIRST_FADE_IN_DELAY_MS = 150;
+/**
+ * The tab area faded out: too faint to see, yet not fully transparent. The browser records no first
+ * contentful paint for content painted fully transparent and then faded in on the compositor, so a
+ * tab whose content is there before the first fade-in (the Shop and Cart tabs opened by their
+ * address) would never record one.
+ */
+const FADED_OUT_OPACITY = 0.01;
 const EXIT_WINDOW_MS = 2000;
 const EXIT_HINT_MS = 2000;
 const HOME_TAB = 0;
@@ -232,7 +239,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
         sx={{
           position: 'absolute',
           inset: 0,
-          opacity: shown ? 1 : 0,
+          opacity: shown ? 1 : FADED_OUT_OPACITY,
           transition: `opacity ${FADE_MS}ms ease-in-out`,
         }}
       >
