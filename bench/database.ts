@@ -265,8 +265,10 @@ async function main(): Promise<void> {
     port.query('products', { where: [{ field: 'category', value: category(q++) }] }),
   );
   // The same query and wire through the raw server behind node:http, on the same documents.
-  const rawServer = await startRawServer(dir);
-  const rawStore = openRawDatabase(dir);
+  const rawServerDir = path.join(dir, 'raw-server');
+  fs.mkdirSync(rawServerDir);
+  const rawServer = await startRawServer(rawServerDir);
+  const rawStore = openRawDatabase(rawServerDir);
   const rawInsert = rawStore.prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)');
   rawStore.transaction(() => {
     for (let i = 0; i < PRODUCTS; i++) {
