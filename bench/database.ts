@@ -14,6 +14,7 @@ import { checkQuerySpec } from '../server/database/querySpec';
 import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
 import { readSettings } from '../server/settings';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
+import { encodeData } from '../src/platform/backend/wireFormat';
 import { openRawDatabase, startRawServer } from './rawServer';
 
 const WRITES = 1000;
@@ -272,7 +273,11 @@ async function main(): Promise<void> {
   const rawInsert = rawStore.prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)');
   rawStore.transaction(() => {
     for (let i = 0; i < PRODUCTS; i++) {
-      rawInsert.run(`products/p${String(i).padStart(5, '0')}`, 'products', JSON.stringify(product(i)));
+      rawInsert.run(
+        `products/p${String(i).padStart(5, '0')}`,
+        'products',
+        JSON.stringify(encodeData(product(i))),
+      );
     }
   })();
   rawStore.close();
