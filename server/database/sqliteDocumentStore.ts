@@ -228,6 +228,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly limits: DocumentLimits;
   private readonly indexedFieldsPerGroup: number;
   private readonly sortHereUpTo: number;
+  /** Runs its argument in a transaction (a savepoint inside one); made once, not per call. */
+  private readonly runInTransaction: (work: () => unknown) => unknown;
   /** Fields learnt by the open transaction, until it commits. */
   private readonly learnt: { group: string; field: string }[] = [];
   /** Damaged documents already logged, so that each is logged once, not on every query. */
@@ -239,6 +241,7 @@ export class SqliteDocumentStore implements DocumentStore {
         ? new Database(':memory:')
         : openDurableDatabase(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('foreign_keys = ON');
+    this.runInTransaction = this.db.transaction((work: () => unknown) => work());
     this.db.exec(SCHEMA);
     this.db.exec(INDEXED_FIELDS_SCHEMA);
     // Who made each document by a client's write, for the per-shopper quota (absent before it).
@@ -510,7 +513,7 @@ export class SqliteDocumentStore implements DocumentStore {
     if (this.pending) {
       const mark = this.pending.length;
       try {
-        return this.db.transaction(work)();
+        return this.runInTransaction(work) as T;
       } catch (error) {
         this.pending.length = mark;
         forgetLearnt();
@@ -520,7 +523,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.pending = [];
     let changes: DocumentChange[] = [];
     try {
-      const result = this.db.transaction(work)();
+      const result = this.runInTransaction(work) as T;
       changes = this.pending;
       this.learnt.length = 0;
       return result;
