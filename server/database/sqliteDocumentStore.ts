@@ -67,7 +67,6 @@ const SCHEMA = `
     data TEXT NOT NULL,
     version INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
 `;
 
 // One row per document and queried top-level field, keyed by the value's order key, so that
@@ -79,6 +78,7 @@ const SCHEMA = `
 // order. A write removes its old rows by their keys, read from the document it replaces, so no
 // second index by path is kept. All of it is derived from the documents alone.
 const FIELD_INDEX_SCHEMA = `
+  DROP INDEX IF EXISTS documents_by_parent;
   DROP TABLE IF EXISTS fields;
   DROP TABLE IF EXISTS query_index_rows;
   DROP TABLE IF EXISTS owner_usage;
@@ -111,8 +111,9 @@ const INDEXED_FIELDS_SCHEMA = `
 `;
 // Raised whenever the field index changes form; the index is then rebuilt from the documents.
 // 3: order keys in place of canonical text, lists and maps indexed, query indexes.
-// 5: only queried fields, no index by path, bytes per owner.
-const FIELD_INDEX_VERSION = 5;
+// 6: only queried fields, no index by path, bytes per owner; a collection's documents found by
+// the range of their paths, without an index by parent.
+const FIELD_INDEX_VERSION = 6;
 
 /**
  * Fields of one collection group indexed for queries. Past this, a query on another field scans
@@ -290,14 +291,13 @@ export class SqliteDocumentStore implements DocumentStore {
       addIndexedField: this.db.prepare(
         'INSERT OR IGNORE INTO indexed_fields (collection_group, field) VALUES (?, ?)',
       ),
-      // The documents of a collection group: over the index by parent, which holds no document text.
+      // The documents of a collection group, once, when a query first names one of its fields.
       groupDocuments: this.db.prepare<
         [{ group: string; suffix: string }],
         { rowid: number; path: string; parent: string; data: string }
       >(
-        `SELECT d.rowid, d.path, d.parent, d.data FROM documents d WHERE d.rowid IN (
-           SELECT rowid FROM documents INDEXED BY documents_by_parent
-           WHERE parent = @group OR substr(parent, -length(@suffix)) = @suffix)`,
+        `SELECT rowid, path, parent, data FROM documents
+         WHERE parent = @group OR substr(parent, -length(@suffix)) = @suffix`,
       ),
     };
   }
@@ -824,8 +824,8 @@ export class SqliteDocumentStore implements DocumentStore {
     let firstFilter = 0;
     if (query.idIn) {
       start = 'd';
-      conditions.push(`d.parent = ? AND d.id IN (${query.idIn.map(() => '?').join(', ')})`);
-      conditionParams.push(collectionPath, ...query.idIn);
+      conditions.push(`d.path IN (${query.idIn.map(() => '?').join(', ')})`);
+      conditionParams.push(...query.idIn.map((id) => `${collectionPath}/${id}`));
     } else if (order) {
       start = 'o';
       conditions.push('o.parent = ? AND o.field = ?');
@@ -836,9 +836,11 @@ export class SqliteDocumentStore implements DocumentStore {
       conditionParams.push(collectionPath, filters[0].field, filters[0].key);
       firstFilter = 1;
     } else {
+      // The paths of a collection's documents lie between "<collection>/" and "<collection>0"
+      // ("0" follows "/"), beside those of its subcollections, which the parent leaves out.
       start = 'd';
-      conditions.push('d.parent = ?');
-      conditionParams.push(collectionPath);
+      conditions.push('d.path > ? AND d.path < ? AND d.parent = ?');
+      conditionParams.push(`${collectionPath}/`, `${collectionPath}0`, collectionPath);
     }
     const from = start === 'd' ? 'documents d' : `fields ${start}`;
     filters.slice(firstFilter).forEach((filter, i) => {
@@ -850,7 +852,11 @@ export class SqliteDocumentStore implements DocumentStore {
     });
     if (start !== 'd') joins.push(`CROSS JOIN documents d ON d.rowid = ${start}.doc`);
     // Within one collection, path order is id order.
-    const orderBy = order ? `o.value ${direction}, o.path ${direction}` : start === 'd' ? 'd.id' : 'f0.path';
+    const orderBy = order
+      ? `o.value ${direction}, o.path ${direction}`
+      : start === 'd'
+        ? 'd.path'
+        : 'f0.path';
     return {
       sql: `SELECT ${SELECTED} FROM ${from} ${joins.join(' ')}
         WHERE ${conditions.join(' AND ')} ORDER BY ${orderBy}${limit}`,
