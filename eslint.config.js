@@ -162,7 +162,16 @@ const boundaryRules = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'data/', 'node_modules/', 'shots/', 'firebase/functions/lib/', 'public/', 'android/'],
+    ignores: [
+      'dist/',
+      'dist-server/',
+      'data/',
+      'node_modules/',
+      'shots/',
+      'firebase/functions/lib/',
+      'public/',
+      'android/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
