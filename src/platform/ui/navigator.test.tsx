@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { NavigatorError, removeAll, withName, type RouteTable } from './navigatorState';
 import { NavigatorKey } from './navigatorKey';
@@ -106,6 +106,24 @@ describe('Navigator', () => {
     await expect(outcome.awaited).resolves.toBe(outcome.expected);
     expect(navigator().routes.map((route) => route.settings.name)).toEqual(outcome.names);
     expect(heading()).toBe(outcome.names.at(-1));
+  });
+
+  it('a page that throws while drawing shows its error state, and the pages below it stay', () => {
+    function Broken(): never {
+      throw new Error('no plugins');
+    }
+    const table: RouteTable = (settings) => (settings.name === '/broken' ? <Broken /> : routes(settings));
+    const { navigator } = renderWithNavigator(table);
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      act(() => void navigator().pushNamed('/broken'));
+      expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
+    } finally {
+      quiet.mockRestore();
+    }
+    act(() => void navigator().pop());
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
   });
 
   it('never pops the only route, and can pop tells so', () => {

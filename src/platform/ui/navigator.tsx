@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { logLine } from '../log/logger';
+import { ErrorBoundary, PageFailed } from './errorBoundary';
 import { NavigatorError, type RouteTable } from './navigatorState';
 import type { NavigatorKey } from './navigatorKey';
 import { NavigatorContext, RouteContext, SystemBackContext, type RouteContextValue } from './routeContext';
@@ -280,7 +281,14 @@ function RouteLayer({
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        <TopBannerHost active={open}>{entry.page}</TopBannerHost>
+        <TopBannerHost active={open}>
+          <ErrorBoundary
+            name={`Page ${entry.settings.name ?? 'without a name'}`}
+            fallback={(retry) => <PageFailed onRetry={retry} />}
+          >
+            {entry.page}
+          </ErrorBoundary>
+        </TopBannerHost>
       </Box>
     </RouteContext.Provider>
   );
