@@ -134,7 +134,7 @@ export function SearchScreen() {
         (error: unknown) => logLine(`Error saving recent product: ${String(error)}`),
       );
     }
-    void pushRoute(navigator, '/product-details', product.id);
+    void pushRoute(navigator, '/product/:id', product.id);
   };
 
   const clearRecent = async () => {

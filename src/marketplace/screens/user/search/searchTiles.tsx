@@ -78,7 +78,7 @@ function TileCartButton({ product }: { readonly product: ProductModel }) {
       onClick={(event) => {
         event.stopPropagation();
         HapticFeedback.mediumImpact();
-        if (hasVariants) void pushRoute(navigator, '/product-details', product.id);
+        if (hasVariants) void pushRoute(navigator, '/product/:id', product.id);
         // The holder keeps a refusal (signed out, stock) as its error; the tile stays as it was.
         else void cart.addItem(product);
       }}

@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { seedMarketplace } from '../server/seed/seedMarketplace';
+import { startAppUnderTest, VIEWPORTS, type AppUnderTest, type Viewport } from './support/appUnderTest';
+import { openProfile } from './support/accountSteps';
+import { seedCart, signUpWithAddress } from './support/cartSteps';
+import { choosePaymentMethod, homeTabShown, newShopper, openCart, signUp } from './support/shopperSteps';
+
+/**
+ * What the address bar and back do: every page opened carries an address that reopens it after a
+ * reload, the address after back is the shown page's, and back closes a checkout before the page.
+ */
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+  seedMarketplace(app.server.documentStore, app.dataDir);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const WAIT = { timeout: 15_000 };
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search products' });
+const productHeading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+
+/** From the home: opens search, types `text` and opens the first suggestion; answers its name. */
+async function openFirstSuggestion(page: Page, text: string): Promise<string> {
+  await page.getByRole('button', { name: 'Search groceries, dairy, snacks...' }).click();
+  await searchField(page).fill(text);
+  const first = page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first();
+  const name = (await first.getAttribute('aria-label'))!;
+  await first.click();
+  await productHeading(page, name).waitFor(WAIT);
+  return name;
+}
+
+const openedProducts: [string, (page: Page) => Promise<string>][] = [
+  ['from a search suggestion', (page) => openFirstSuggestion(page, 'paneer')],
+  [
+    'from "Keep Shopping"',
+    async (page) => {
+      const name = await openFirstSuggestion(page, 'ghee');
+      await page.goBack();
+      await page.goBack();
+      await homeTabShown(page);
+      await page.getByRole('region', { name: 'Keep Shopping' }).getByRole('button', { name }).click();
+      await productHeading(page, name).waitFor(WAIT);
+      return name;
+    },
+  ],
+];
+
+const checkouts: [string, (page: Page, uid: string) => Promise<void>, (page: Page) => Promise<void>][] = [
+  [
+    "the cart's gateway",
+    async (page, uid) => {
+      seedCart(app, uid, 'farm-paneer', 1);
+      await openCart(page);
+      await choosePaymentMethod(page, 'UPI');
+      await page.getByRole('button', { name: /^Pay ₹/ }).click();
+    },
+    (page) => page.getByRole('list', { name: 'Cart items' }).waitFor(),
+  ],
+  [
+    'adding money',
+    async (page) => {
+      await page.goto('/wallet/add-money');
+      await page.getByRole('textbox', { name: 'Amount in rupees' }).fill('200');
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+    },
+    (page) => page.getByText('Payment cancelled. Nothing was added to your wallet.').waitFor(),
+  ],
+];
+
+describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
+  async function withShopper(run: (page: Page) => Promise<void>): Promise<void> {
+    const context = await app.openContext(viewport);
+    try {
+      const page = await context.newPage();
+      await page.goto('/login');
+      await signUp(page, newShopper());
+      await homeTabShown(page);
+      await run(page);
+    } finally {
+      await context.close();
+    }
+  }
+
+  it.each(openedProducts)('a product opened %s reloads to itself', (_case, open) =>
+    withShopper(async (page) => {
+      const name = await open(page);
+      expect(new URL(page.url()).pathname).toMatch(/^\/product\/[^/]+$/);
+      await page.reload();
+      await productHeading(page, name).waitFor(WAIT);
+    }),
+  );
+
+  it('back from a page opened from the help centre shows the help centre with an address that reopens the page below', () =>
+    withShopper(async (page) => {
+      await openProfile(page);
+      await page.getByRole('button', { name: 'Need help?' }).click();
+      await page.getByRole('heading', { name: 'Help Center' }).waitFor();
+      await page.getByRole('button', { name: /^Privacy Policy/ }).click();
+      await page.waitForURL(/\/privacy-policy$/);
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Help Center' }).waitFor();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
+    }));
+
+  it.each(checkouts)(
+    'back while the checkout of %s is open closes the checkout, not the page',
+    async (_case, open, pageStays) => {
+      const context = await app.openContext(viewport);
+      try {
+        const page = await context.newPage();
+        const uid = await signUpWithAddress(app, page, 0);
+        await open(page, uid);
+        const sheet = page.getByRole('dialog', { name: 'Test checkout' });
+        await sheet.getByRole('button', { name: /^Pay ₹/ }).waitFor(WAIT);
+        await page.goBack();
+        await sheet.waitFor({ state: 'detached', ...WAIT });
+        await pageStays(page);
+        expect(app.server.documentStore.get(`wallets/${uid}`)?.data.balance).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
