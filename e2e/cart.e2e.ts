@@ -12,13 +12,10 @@ import {
   applyCoupon,
   choosePaymentMethod,
   chooseUnit,
-  expectLoginPage,
-  newShopper,
   openCart,
   openProduct,
   payOnTestCheckout,
   placeCodOrder,
-  signUp,
   useWallet,
 } from './support/shopperSteps';
 

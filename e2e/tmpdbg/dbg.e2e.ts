@@ -1,0 +1,21 @@
+import { it } from 'vitest';
+import { seedMarketplace } from '../../server/seed/seedMarketplace';
+import { startAppUnderTest, PHONE } from '../support/appUnderTest';
+import { homeTabShown, newShopper, signUp } from '../support/shopperSteps';
+it('dbg', async () => {
+  const app = await startAppUnderTest();
+  seedMarketplace(app.server.documentStore, app.dataDir);
+  for (const bannerId of ['mango-season', 'sowing-kit', 'organic-week']) await app.operator('banner', { bannerId, isActive: false });
+  const context = await app.openContext(PHONE);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('PAGEERROR', String(e)));
+  page.on('console', (m) => console.log('CONSOLE', m.text().slice(0, 300)));
+  await page.goto('/login');
+  await signUp(page, newShopper());
+  await homeTabShown(page);
+  await page.goto('/shop');
+  await new Promise((r) => setTimeout(r, 5000));
+  await page.screenshot({ path: 'shots/dbg.png' });
+  console.log(await page.evaluate(() => document.body.innerText.slice(0, 500)));
+  await app.close();
+}, 60000);
