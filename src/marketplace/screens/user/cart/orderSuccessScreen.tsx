@@ -311,6 +311,20 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
               <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{money(order.tip)}</Typography>
             </Row>
           )}
+          {order.coinsUsed > 0 && (
+            <Row label="Coins used">
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
+                -{money(order.coinsUsed)}
+              </Typography>
+            </Row>
+          )}
+          {order.walletMoneyUsed > 0 && (
+            <Row label="Wallet credits used">
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
+                -{money(order.walletMoneyUsed)}
+              </Typography>
+            </Row>
+          )}
           <Divider sx={{ my: 1 }} />
           <Row label="Total Amount">
             <Typography sx={{ fontSize: 18, fontWeight: 900, color: accent }}>
