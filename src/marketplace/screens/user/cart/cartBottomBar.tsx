@@ -18,6 +18,7 @@ import type { AddressModel } from '../../../../core/models/addressModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useNavigator } from '../../../../platform/ui/routeContext';
+import { AddressBottomSheet } from '../../../widgets/home/addressBottomSheet';
 import { pushRoute } from '../../appNavigation';
 import { IconTile, wholeRupees } from './billDetails';
 
@@ -144,7 +145,8 @@ export function CartBottomBar(props: {
         aria-label={address ? `Delivering to ${address.addressType || 'Home'}` : 'Add a delivery address'}
         onClick={() => {
           HapticFeedback.lightImpact();
-          if (!address) void pushRoute(navigator, '/checkout/add-address');
+          if (address) void AddressBottomSheet.show(navigator);
+          else void pushRoute(navigator, '/checkout/add-address');
         }}
         sx={{
           width: '100%',
