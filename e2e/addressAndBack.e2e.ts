@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { startAppUnderTest, VIEWPORTS, type AppUnderTest, type Viewport } from './support/appUnderTest';
-import { openProfile } from './support/accountSteps';
+import { openProfile, seedAddress } from './support/accountSteps';
 import { seedCart, signUpWithAddress } from './support/cartSteps';
 import { choosePaymentMethod, homeTabShown, newShopper, openCart, signUp } from './support/shopperSteps';
 
@@ -108,6 +108,23 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       await page.getByRole('heading', { name: 'Help Center' }).waitFor();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
     }));
+
+  it("the cart's delivery card switches to another saved address", async () => {
+    const context = await app.openContext(viewport);
+    try {
+      const page = await context.newPage();
+      const uid = await signUpWithAddress(app, page, 0);
+      seedAddress(app, uid, `work-${uid}`, { name: 'Asha Verma', isDefault: false, addressType: 'Work' });
+      seedCart(app, uid, 'farm-paneer', 1);
+      await openCart(page);
+      await page.getByRole('button', { name: 'Delivering to Home' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Delivery Location' });
+      await sheet.getByRole('button', { name: /^Work: / }).click();
+      await page.getByRole('button', { name: 'Delivering to Work' }).waitFor(WAIT);
+    } finally {
+      await context.close();
+    }
+  });
 
   it.each(checkouts)(
     'back while the checkout of %s is open closes the checkout, not the page',
