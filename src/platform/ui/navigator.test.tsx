@@ -179,12 +179,14 @@ describe('system back and the address bar', () => {
     expect(systemBack.exits).toBe(1);
   });
 
-  it('shows the top named route in the address bar; a nameless page keeps the name below it', () => {
+  it('shows the top named route in the address bar; a nameless page shows the name below it, after back too', () => {
     const { navigator, systemBack } = renderWithNavigator(routes);
     act(() => void navigator().pushNamed('/a'));
     act(() => void navigator().push(<p>no name</p>));
     act(() => void navigator().pushNamed('/b'));
     expect(systemBack.addresses).toEqual(['/', '/a', '/b']);
+    act(() => void navigator().pop());
+    expect(systemBack.addresses.at(-1)).toBe('/a');
   });
 
   it('a page’s own address follows it through pushes, pops and replacements above it', () => {
