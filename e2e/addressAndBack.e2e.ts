@@ -97,11 +97,15 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
     }),
   );
 
-  it('back from a page opened from the help centre shows the help centre with an address that reopens the page below', () =>
+  it('the help centre says when its search matches nothing, and back onto it leaves no address of the page closed', () =>
     withShopper(async (page) => {
       await openProfile(page);
       await page.getByRole('button', { name: 'Need help?' }).click();
       await page.getByRole('heading', { name: 'Help Center' }).waitFor();
+      const search = page.getByRole('textbox', { name: 'Search for help' });
+      await search.fill('zzqx');
+      await page.getByRole('status').filter({ hasText: 'No help topics match' }).waitFor();
+      await search.fill('privacy');
       await page.getByRole('button', { name: /^Privacy Policy/ }).click();
       await page.waitForURL(/\/privacy-policy$/);
       await page.goBack();
