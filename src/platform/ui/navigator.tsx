@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -13,6 +14,7 @@ import {
 import { logLine } from '../log/logger';
 import { ErrorBoundary, PageFailed } from './errorBoundary';
 import { NavigatorError, type RouteTable } from './navigatorState';
+import { usePageFocus } from './pageFocus';
 import type { NavigatorKey } from './navigatorKey';
 import { NavigatorContext, RouteContext, SystemBackContext, type RouteContextValue } from './routeContext';
 import { RouteStack, type RouteStackOptions, type StackChange, type StackEntry } from './routeStack';
@@ -97,6 +99,7 @@ export function Navigator(props: NavigatorProps) {
   useLayoutEffect(() => stack.setOptions({ routes, onUnknownRoute }), [stack, routes, onUnknownRoute]);
   const [transition, setTransition] = useState<Transition>(idle);
   const entries = useStackEntries(stack);
+  const [startIds] = useState(() => new Set(stack.stackEntries.map((entry) => entry.id)));
 
   useEffect(() => {
     navigatorKey?.attach(stack);
@@ -123,7 +126,14 @@ export function Navigator(props: NavigatorProps) {
     <NavigatorContext.Provider value={stack}>
       <SystemBackContext.Provider value={systemBack}>
         <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-          {renderLayers(stack, entries, transition, durationMs, theme.pageTransition?.easing ?? 'ease')}
+          {renderLayers(
+            stack,
+            entries,
+            transition,
+            durationMs,
+            theme.pageTransition?.easing ?? 'ease',
+            startIds,
+          )}
         </Box>
       </SystemBackContext.Provider>
     </NavigatorContext.Provider>
@@ -179,6 +189,7 @@ function renderLayers(
   transition: Transition,
   durationMs: number,
   easing: string,
+  startIds: ReadonlySet<number>,
 ) {
   const top = topPage(entries);
   const topIndex = top ? entries.indexOf(top) : -1;
@@ -191,6 +202,7 @@ function renderLayers(
         stack={stack}
         entry={entry}
         isCurrent={index === entries.length - 1}
+        openedWithTheApp={startIds.has(entry.id)}
         visible={visible}
         covered={index < topIndex}
         open
@@ -207,6 +219,7 @@ function renderLayers(
         stack={stack}
         entry={entry}
         isCurrent={false}
+        openedWithTheApp={startIds.has(entry.id)}
         visible
         covered
         open={false}
@@ -223,6 +236,8 @@ interface RouteLayerProps {
   readonly stack: RouteStack;
   readonly entry: StackEntry;
   readonly isCurrent: boolean;
+  /** One of the pages the app opened with: its first showing leaves focus where it is. */
+  readonly openedWithTheApp: boolean;
   readonly visible: boolean;
   /** Under the top page: drawn only while a transition shows it, never reachable. */
   readonly covered: boolean;
@@ -236,6 +251,7 @@ function RouteLayer({
   stack,
   entry,
   isCurrent,
+  openedWithTheApp,
   visible,
   covered,
   open,
@@ -243,6 +259,8 @@ function RouteLayer({
   durationMs,
   easing,
 }: RouteLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(layer, !entry.overlay && isCurrent && open, openedWithTheApp);
   const setAddress = useMemo(
     () => (address: string | undefined) => stack.setAddress(entry, address),
     [stack, entry],
@@ -265,6 +283,7 @@ function RouteLayer({
   return (
     <RouteContext.Provider value={context}>
       <Box
+        ref={layer}
         data-route-name={entry.settings.name ?? undefined}
         aria-hidden={covered || !visible ? true : undefined}
         inert={covered || !visible ? true : undefined}

@@ -211,6 +211,7 @@ function ToggleCard({
   readonly children: ReactNode;
 }) {
   return (
+    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- the whole card is a larger pointer target for the control inside it, which the keyboard reaches
     <Box
       onClick={onFlip}
       sx={{
@@ -277,6 +278,7 @@ function CoinSlider({
   readonly onCoinsToUse: (coins: number) => void;
 }) {
   return (
+    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- keeps a tap on the slider from flipping the card under it
     <Box onClick={(event) => event.stopPropagation()} sx={{ mt: 1, cursor: 'default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 0.5 }}>
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>1</Typography>
