@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { seedMarketplace } from '../server/seed/seedMarketplace';
+import {
+  screenshot,
+  startAppUnderTest,
+  VIEWPORTS,
+  waitForSettledPage,
+  type AppUnderTest,
+  type Viewport,
+} from './support/appUnderTest';
+import { homeTabShown, newShopper, productGrid, signUp } from './support/shopperSteps';
+
+/**
+ * What the shopper sees of each page's layout, measured in the browser: nothing cut, covered
+ * or out of line. One signed-up shopper per size walks the pages of a table.
+ */
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+  seedMarketplace(app.server.documentStore, app.dataDir);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const WAIT = { timeout: 15_000 };
+
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The compact cards' names on the phone home: each one's box and its card's. */
+async function compactCardNames(page: Page): Promise<{ name: string; box: Box; card: Box; next?: Box }[]> {
+  return page.evaluate(() => {
+    const rect = (element: Element) => {
+      const { left, right, top, bottom, width, height } = element.getBoundingClientRect();
+      return { left, right, top, bottom, width, height };
+    };
+    return [...document.querySelectorAll('[role="link"][aria-label]')].flatMap((card) => {
+      const name = card.getAttribute('aria-label')!;
+      const label = [...card.querySelectorAll('p, span')].find((element) => element.textContent === name);
+      if (!label) return [];
+      const next = label.nextElementSibling;
+      return [{ name, box: rect(label), card: rect(card), ...(next ? { next: rect(next) } : {}) }];
+    });
+  });
+}
+
+/** Struck prices of the product grid whose text is cut or runs out of their card. */
+async function cutStruckPrices(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="list"][aria-label="Products"] s')].flatMap((price) => {
+      const card = price.closest('[aria-label]')!.getBoundingClientRect();
+      const box = price.getBoundingClientRect();
+      const cut = price.scrollWidth > price.clientWidth + 1 || box.right > card.right + 0.5;
+      return cut ? [price.textContent ?? ''] : [];
+    }),
+  );
+}
+
+/** The widths of the search result tiles. */
+async function resultTileWidths(page: Page): Promise<number[]> {
+  return page
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('article')
+    .evaluateAll((tiles) => tiles.map((tile) => Math.round(tile.getBoundingClientRect().width)));
+}
+
+/** Whether the placeholder of a field fits its text box, measured in the field's own font. */
+async function placeholderFits(page: Page, label: string): Promise<boolean> {
+  return page.getByRole('searchbox', { name: label }).evaluate((field: HTMLInputElement) => {
+    const style = getComputedStyle(field);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(field.placeholder).width <= room;
+  });
+}
+
+describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) => {
+  let page: Page;
+  const phone = size === 'phone';
+
+  beforeAll(async () => {
+    const context = await app.openContext(viewport);
+    page = await context.newPage();
+    await page.goto('/login');
+    await signUp(page, newShopper());
+    await homeTabShown(page);
+  });
+  afterAll(async () => {
+    await page?.context().close();
+  });
+
+  it.skipIf(!phone).each([360, 390, 430])(
+    'the compact cards of the phone home show their names, at least 12 px tall, at %i px',
+    async (width) => {
+      await page.setViewportSize({ width, height: viewport.height });
+      await page.goto('/');
+      await page.getByRole('link').first().waitFor(WAIT);
+      const names = await compactCardNames(page);
+      expect(names.length).toBeGreaterThan(0);
+      for (const { name, box, card, next } of names) {
+        expect.soft(box.height, name).toBeGreaterThanOrEqual(12);
+        expect.soft(box.bottom, name).toBeLessThanOrEqual(card.bottom);
+        if (next) expect.soft(box.bottom, `${name} above its chips`).toBeLessThanOrEqual(next.top + 0.5);
+      }
+      await page.setViewportSize(viewport);
+    },
+  );
+
+  it('every struck list price of the shop grid shows whole, and the price filter stays in its sidebar', async () => {
+    await page.goto('/shop');
+    await productGrid(page).waitFor(WAIT);
+    await waitForSettledPage(page);
+    expect(await cutStruckPrices(page)).toEqual([]);
+    if (!phone) {
+      const sidebar = (await page.getByRole('complementary', { name: 'Filters' }).boundingBox())!;
+      for (const label of await page.locator('.MuiSlider-valueLabel').all()) {
+        const box = (await label.boundingBox())!;
+        expect(box.x + box.width).toBeLessThanOrEqual(sidebar.x + sidebar.width);
+      }
+    }
+    await screenshot(page, `layout-shop-${size}`);
+  });
+
+  it('the search results are tiles of one width, and the search hint shows whole', async () => {
+    await page.goto('/search');
+    const field = page.getByRole('searchbox', { name: 'Search products' });
+    await field.waitFor();
+    expect(await placeholderFits(page, 'Search products')).toBe(true);
+    await field.fill('dal');
+    await page.getByRole('list', { name: 'Search results' }).waitFor(WAIT);
+    const widths = await resultTileWidths(page);
+    expect(widths.length).toBeGreaterThan(1);
+    expect(new Set(widths).size).toBe(1);
+    await screenshot(page, `layout-search-${size}`);
+  });
+});
