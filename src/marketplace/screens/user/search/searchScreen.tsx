@@ -206,7 +206,7 @@ export function SearchScreen() {
             sx={{ color: 'inherit' }}
           />
           {text === '' ? (
-            <Mic aria-hidden sx={{ color: SEARCH_GREEN, mx: 1 }} />
+            <Mic aria-hidden sx={{ color: SEARCH_GREEN, mx: 0.5 }} />
           ) : (
             <ClearSearchButton onClear={() => changeText('')} />
           )}
