@@ -18,6 +18,7 @@ import type { AddressModel } from '../../../../core/models/addressModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useNavigator } from '../../../../platform/ui/routeContext';
+import { SNACK_BAR_CLEARS } from '../../../../platform/ui/snackBar';
 import { AddressBottomSheet } from '../../../widgets/home/addressBottomSheet';
 import { pushRoute } from '../../appNavigation';
 import { IconTile, wholeRupees } from './billDetails';
@@ -133,6 +134,7 @@ export function CartBottomBar(props: {
   return (
     <Box
       component="footer"
+      {...SNACK_BAR_CLEARS}
       sx={{
         bgcolor: cardColor,
         borderTop: '1px solid',
