@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedMarketplace } from '../server/seed/seedMarketplace';
@@ -10,7 +10,10 @@ import {
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
-import { homeTabShown, newShopper, productGrid, signUp } from './support/shopperSteps';
+import { seedCart } from './support/cartSteps';
+import { seedAddress } from './support/accountSteps';
+import { shopperUid } from './support/orderSteps';
+import { homeTabShown, mainBar, newShopper, openCart, productGrid, signUp } from './support/shopperSteps';
 
 /**
  * What the shopper sees of each page's layout, measured in the browser: nothing cut, covered
@@ -38,6 +41,34 @@ interface Box {
 }
 
 /** The compact cards' names on the phone home: each one's box and its card's. */
+const cartOrderBar = (page: Page) =>
+  page.locator('footer').filter({ has: page.getByRole('button', { name: /^Payment method/ }) });
+
+/** Whether two boxes share any area. */
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+async function boxOf(locator: Locator): Promise<Box> {
+  return locator.evaluate((element) => {
+    const { left, right, top, bottom, width, height } = element.getBoundingClientRect();
+    return { left, right, top, bottom, width, height };
+  });
+}
+
+/** The boxes of a bar and of every button in it (a raised one may stand above the bar). */
+async function barBoxes(bar: Locator): Promise<Box[]> {
+  return [await boxOf(bar), ...(await Promise.all((await bar.getByRole('button').all()).map(boxOf)))];
+}
+
+/** The scroll offsets of every element that holds `locator`, the window's included. */
+async function ancestorScrolls(locator: Locator): Promise<number[]> {
+  return locator.evaluate((element) => {
+    const offsets: number[] = [window.scrollY];
+    for (let node = element.parentElement; node; node = node.parentElement) offsets.push(node.scrollTop);
+    return offsets;
+  });
+}
+
 async function compactCardNames(page: Page): Promise<{ name: string; box: Box; card: Box; next?: Box }[]> {
   return page.evaluate(() => {
     const rect = (element: Element) => {
@@ -87,14 +118,17 @@ async function placeholderFits(page: Page, label: string): Promise<boolean> {
 
 describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) => {
   let page: Page;
+  let uid: string;
   const phone = size === 'phone';
 
   beforeAll(async () => {
     const context = await app.openContext(viewport);
     page = await context.newPage();
+    const shopper = newShopper();
     await page.goto('/login');
-    await signUp(page, newShopper());
+    await signUp(page, shopper);
     await homeTabShown(page);
+    uid = shopperUid(app, shopper.email);
   });
   afterAll(async () => {
     await page?.context().close();
@@ -143,5 +177,57 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     expect(widths.length).toBeGreaterThan(1);
     expect(new Set(widths).size).toBe(1);
     await screenshot(page, `layout-search-${size}`);
+  });
+
+  it.skipIf(!phone)(
+    '"Content refreshed" at the start of the phone home stays clear of the main bar',
+    async () => {
+      await page.goto('/');
+      const message = page.getByRole('status').filter({ hasText: 'Content refreshed' });
+      await message.waitFor(WAIT);
+      await waitForSettledPage(page);
+      const box = await boxOf(message);
+      for (const bar of await barBoxes(mainBar(page))) expect(overlaps(box, bar)).toBe(false);
+      await screenshot(page, `layout-home-message-${size}`);
+    },
+  );
+
+  it("the cart's message stays above its order bar", async () => {
+    seedAddress(app, uid, `home-${uid}`, { name: 'Asha Verma', isDefault: true, addressType: 'Home' });
+    seedCart(app, uid, 'alphonso-mango-ratnagiri', 1);
+    await page.goto('/');
+    await homeTabShown(page);
+    await openCart(page);
+    const orderBar = page
+      .locator('footer')
+      .filter({ has: page.getByRole('button', { name: /^Payment method/ }) });
+    await orderBar.waitFor(WAIT);
+    await page.getByRole('button', { name: 'See all coupons & offers' }).click();
+    await page.getByRole('textbox', { name: 'Coupon code' }).fill('MANGOBOGO');
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    const message = page.getByRole('status').filter({ hasText: 'BOGO applied' });
+    await message.waitFor(WAIT);
+    await waitForSettledPage(page);
+    const box = await boxOf(message);
+    for (const bar of await barBoxes(orderBar)) expect(overlaps(box, bar)).toBe(false);
+    await screenshot(page, `layout-cart-message-${size}`);
+  });
+
+  it("a wheel over the cart's order bar scrolls nothing, and the bar stays in the window", async () => {
+    await page.goto('/');
+    await homeTabShown(page);
+    await openCart(page);
+    const orderBar = cartOrderBar(page);
+    await orderBar.waitFor(WAIT);
+    await waitForSettledPage(page);
+    const bar = await boxOf(orderBar);
+    await page.mouse.move(bar.left + bar.width / 2, bar.top + 8);
+    await page.mouse.wheel(0, 400);
+    // The wheel's scroll lands within a frame or two.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect((await ancestorScrolls(orderBar)).filter((offset) => offset !== 0)).toEqual([]);
+    expect((await boxOf(orderBar)).bottom).toBeLessThanOrEqual(viewport.height + 0.5);
   });
 });
