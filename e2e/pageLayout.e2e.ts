@@ -13,7 +13,15 @@ import {
 import { seedCart } from './support/cartSteps';
 import { seedAddress } from './support/accountSteps';
 import { shopperUid } from './support/orderSteps';
-import { homeTabShown, mainBar, newShopper, openCart, productGrid, signUp } from './support/shopperSteps';
+import {
+  homeTabShown,
+  mainBar,
+  newShopper,
+  openCart,
+  placeCodOrder,
+  productGrid,
+  signUp,
+} from './support/shopperSteps';
 
 /**
  * What the shopper sees of each page's layout, measured in the browser: nothing cut, covered
@@ -120,6 +128,11 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
   let page: Page;
   let uid: string;
   const phone = size === 'phone';
+  /** One unit of a product in the cart of the shopper, who has a home address. */
+  const fillCart = (productId: string) => {
+    seedAddress(app, uid, `home-${uid}`, { name: 'Asha Verma', isDefault: true, addressType: 'Home' });
+    seedCart(app, uid, productId, 1);
+  };
 
   beforeAll(async () => {
     const context = await app.openContext(viewport);
@@ -193,8 +206,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
   );
 
   it("the cart's message stays above its order bar", async () => {
-    seedAddress(app, uid, `home-${uid}`, { name: 'Asha Verma', isDefault: true, addressType: 'Home' });
-    seedCart(app, uid, 'alphonso-mango-ratnagiri', 1);
+    fillCart('alphonso-mango-ratnagiri');
     await page.goto('/');
     await homeTabShown(page);
     await openCart(page);
@@ -229,5 +241,23 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     );
     expect((await ancestorScrolls(orderBar)).filter((offset) => offset !== 0)).toEqual([]);
     expect((await boxOf(orderBar)).bottom).toBeLessThanOrEqual(viewport.height + 0.5);
+  });
+
+  it("the confirmation page's buttons are in the window without scrolling, on the cart's centred column", async () => {
+    fillCart('farm-paneer');
+    await page.goto('/');
+    await homeTabShown(page);
+    await openCart(page);
+    await placeCodOrder(page);
+    await waitForSettledPage(page);
+    for (const name of ['Track Order', 'Continue Shopping']) {
+      const button = await boxOf(page.getByRole('button', { name }));
+      expect(button.bottom, name).toBeLessThanOrEqual(viewport.height);
+      expect(button.top, name).toBeGreaterThanOrEqual(0);
+    }
+    const heading = await boxOf(page.getByRole('heading', { name: 'Order Placed Successfully!' }));
+    expect(Math.abs(heading.left + heading.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect((await boxOf(page.getByRole('button', { name: 'Track Order' }))).width).toBeLessThanOrEqual(640);
+    await screenshot(page, `layout-order-placed-${size}`);
   });
 });

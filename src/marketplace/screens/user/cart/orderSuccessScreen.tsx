@@ -59,6 +59,9 @@ export function formatOrderDate(date: Date): string {
   return `${part({ month: 'short' })} ${part({ day: '2-digit' })}, ${part({ year: 'numeric' })} - ${time}`;
 }
 
+/** The cart's column width on a wide window (a constant of its own keeps the cart's code out of this page's chunk). */
+const PAGE_MAX_WIDTH = 640;
+
 export const money = (amount: number): string => `₹${Math.abs(amount).toFixed(2)}`;
 
 function addressKind(type: string | undefined): { icon: ReactElement; color: string } {
@@ -222,10 +225,17 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        // The window's height, not more: the details scroll between the header and the buttons.
+        height: '100%',
+        maxHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: isDark ? '#121212' : '#F5F7F6',
+        // The cart's centred column on a wide window.
+        width: '100%',
+        maxWidth: PAGE_MAX_WIDTH,
+        mx: 'auto',
+        boxShadow: { sm: '0 0 24px rgba(0,0,0,0.08)' },
       }}
     >
       <Box
