@@ -11,8 +11,8 @@ import {
   type Viewport,
 } from './support/appUnderTest';
 import { seedCart } from './support/cartSteps';
-import { seedAddress } from './support/accountSteps';
-import { shopperUid } from './support/orderSteps';
+import { openProfile, seedAddress } from './support/accountSteps';
+import { openOrders, placeOrderFor, shopperUid } from './support/orderSteps';
 import {
   homeTabShown,
   mainBar,
@@ -259,5 +259,51 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     expect(Math.abs(heading.left + heading.width / 2 - viewport.width / 2)).toBeLessThan(2);
     expect((await boxOf(page.getByRole('button', { name: 'Track Order' }))).width).toBeLessThanOrEqual(640);
     await screenshot(page, `layout-order-placed-${size}`);
+  });
+
+  it.skipIf(!phone)('order numbers show whole beside every status pill at 360 px', async () => {
+    for (const orderStatus of [
+      'pending',
+      'confirmed',
+      'processing',
+      'shipped',
+      'out_for_delivery',
+      'delivered',
+      'cancelled',
+      'refunded',
+    ])
+      placeOrderFor(app, uid, { orderStatus });
+    await page.setViewportSize({ width: 360, height: viewport.height });
+    try {
+      await openOrders(page);
+      await page.getByRole('article').first().waitFor(WAIT);
+      const cut = await page
+        .getByRole('article')
+        .getByRole('heading', { level: 2 })
+        .evaluateAll((titles) =>
+          titles.flatMap((title) => (title.scrollWidth > title.clientWidth + 1 ? [title.textContent] : [])),
+        );
+      expect(cut).toEqual([]);
+      await screenshot(page, 'layout-orders-360');
+    } finally {
+      await page.setViewportSize(viewport);
+    }
+  });
+
+  it("the profile's own background reaches the end of its scroll, with no band under it", async () => {
+    await page.goto('/');
+    await homeTabShown(page);
+    await openProfile(page);
+    const uncovered = await page
+      .getByRole('heading', { name: 'Profile', exact: true })
+      .evaluate((heading) => {
+        let scroller = heading.parentElement!;
+        while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+        scroller.scrollTop = scroller.scrollHeight;
+        const page = scroller.firstElementChild!.getBoundingClientRect();
+        return scroller.getBoundingClientRect().bottom - page.bottom;
+      });
+    expect(uncovered).toBeLessThanOrEqual(0.5);
+    await screenshot(page, `layout-profile-end-${size}`);
   });
 });

@@ -15,7 +15,7 @@ import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
-import { TabShownContext } from './tabVisibility';
+import { MAIN_BAR_ROOM_PX, TabShownContext } from './tabVisibility';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 import {
   CartScreen,
@@ -254,7 +254,7 @@ function TabPage({
         overflowY: 'auto',
         // Inherited while shown, so that the hidden page layer of a covered main screen hides it too.
         visibility: active ? undefined : 'hidden',
-        pb: roomForBar ? '110px' : 0,
+        pb: roomForBar ? `${MAIN_BAR_ROOM_PX}px` : 0,
       }}
     >
       <TabShownContext.Provider value={active}>{children}</TabShownContext.Provider>

@@ -168,7 +168,7 @@ function AddressLines({ address }: { address: AddressModel }) {
       <Divider sx={{ my: 1 }} />
       {line(<HomeRounded fontSize="small" color="action" />, address.addressLine1)}
       {address.addressLine2 !== '' && line(null, address.addressLine2)}
-      {address.landmark && line(<PlaceRounded fontSize="small" color="action" />, `Near ${address.landmark}`)}
+      {address.landmarkLine && line(<PlaceRounded fontSize="small" color="action" />, address.landmarkLine)}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
         {chip(<LocationCityRounded />, address.city)}
         {chip(<MapRounded />, address.state)}
