@@ -14,6 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
+import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { logLine } from '../../../../platform/log/logger';
 import { useRead } from '../../../../platform/state/holderHooks';
@@ -262,7 +263,12 @@ function SortRows({
       <Box component="h2" id="search-sort-title" sx={{ fontSize: 18, fontWeight: 800, m: 0, mb: 1 }}>
         Sort By
       </Box>
-      <Box role="radiogroup" aria-labelledby="search-sort-title">
+      <Box
+        role="radiogroup"
+        aria-labelledby="search-sort-title"
+        tabIndex={-1}
+        onKeyDown={onRadioGroupKeyDown}
+      >
         {RESULT_SORTS.map(([key, label]) => {
           const selected = key === current;
           return (

@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import type { AddressModel } from '../../../../../core/models/addressModel';
+import { onRadioGroupKeyDown } from '../../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../../platform/device/haptics';
 import { brandGreen } from '../../../../../ui/themes/appColors';
 import { AddressDetails, MapsButton } from '../../../../widgets/checkout/addressParts';
@@ -498,7 +499,7 @@ export function PaymentMethods({
   const small = { sx: { fontSize: 14 } };
   return (
     <SectionCard dark={dark} title="Payment Method" icon={<CreditCardIcon />}>
-      <Box role="radiogroup" aria-label="Payment method">
+      <Box role="radiogroup" aria-label="Payment method" tabIndex={-1} onKeyDown={onRadioGroupKeyDown}>
         <MethodCard
           selected={method === 'razorpay'}
           dark={dark}
