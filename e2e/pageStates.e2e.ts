@@ -67,4 +67,26 @@ describe.each(VIEWPORTS)('at %s size', (size, viewport) => {
       await page.getByText('Your wishlist is empty').waitFor(WAIT);
       await screenshot(page, `wishlist-empty-${size}`);
     }));
+
+  it('the notification preferences are switches that the device keeps', () =>
+    asNewShopper(viewport, async (page) => {
+      await page.goto('/settings');
+      const notifications = page.getByRole('region', { name: 'Notifications' });
+      const toggle = (name: string) => notifications.getByRole('switch', { name });
+      await toggle('Push Notifications').waitFor(WAIT);
+      expect(await toggle('Push Notifications').isChecked()).toBe(true);
+      expect(await toggle('Order Updates').isChecked()).toBe(true);
+      expect(await toggle('Promotions & Offers').isChecked()).toBe(false);
+      await toggle('Order Updates').click();
+      await toggle('Push Notifications').click();
+      await page.getByRole('status').filter({ hasText: 'Push notifications disabled' }).waitFor();
+      await screenshot(page, `settings-notifications-${size}`);
+      await page.reload();
+      await toggle('Push Notifications').waitFor(WAIT);
+      expect(await toggle('Push Notifications').isChecked()).toBe(false);
+      expect(await toggle('Order Updates').isChecked()).toBe(false);
+      await page.getByRole('switch', { name: 'Dark Mode' }).click();
+      await page.getByText('Dark theme enabled').waitFor();
+      await screenshot(page, `settings-notifications-dark-${size}`);
+    }));
 });

@@ -18,6 +18,10 @@ export const PreferenceKeys = {
   recentlyViewed: 'recently_viewed',
   /** The search page's recent products. */
   recentViewedProducts: 'recent_viewed_products',
+  /** The settings page's notification switches (notification preferences). */
+  notifyPush: 'notify_push',
+  notifyOrderUpdates: 'notify_order_updates',
+  notifyPromotions: 'notify_promotions',
 } as const;
 
 /** A device cache: JSON text of a list under `data`, its save time as local ISO 8601 text under `savedAt`. */
