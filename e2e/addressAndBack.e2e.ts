@@ -5,7 +5,14 @@ import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { startAppUnderTest, VIEWPORTS, type AppUnderTest, type Viewport } from './support/appUnderTest';
 import { openProfile, seedAddress } from './support/accountSteps';
 import { seedCart, signUpWithAddress } from './support/cartSteps';
-import { choosePaymentMethod, homeTabShown, newShopper, openCart, signUp } from './support/shopperSteps';
+import {
+  choosePaymentMethod,
+  homeTabShown,
+  newShopper,
+  openCart,
+  productGrid,
+  signUp,
+} from './support/shopperSteps';
 
 /**
  * What the address bar and back do: every page opened carries an address that reopens it after a
@@ -96,6 +103,21 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       await productHeading(page, name).waitFor(WAIT);
     }),
   );
+
+  it("the Shop tab's search from the home keeps its text over a reload", () =>
+    withShopper(async (page) => {
+      await page.getByRole('button', { name: 'Search groceries, dairy, snacks...' }).click();
+      await searchField(page).fill('paneer');
+      await searchField(page).press('Enter');
+      await expect.poll(() => new URL(page.url()).search).toBe('?q=paneer');
+      // The wide shop has no search field of its own; the phone's shows the text.
+      const searched = page.getByRole('button', { name: 'Search: paneer' });
+      if (viewport.width < 768) await searched.waitFor(WAIT);
+      await page.reload();
+      await productGrid(page).waitFor(WAIT);
+      expect(new URL(page.url()).search).toBe('?q=paneer');
+      if (viewport.width < 768) await searched.waitFor(WAIT);
+    }));
 
   it('the help centre says when its search matches nothing, and back onto it leaves no address of the page closed', () =>
     withShopper(async (page) => {
