@@ -57,7 +57,6 @@ const SIGN_IN_ADDRESSES: ReadonlySet<string> = new Set([
  */
 export function StartFrame({ address }: { readonly address: string | undefined }) {
   if (address !== undefined && SIGN_IN_ADDRESSES.has(address)) return <AuthPageLoading />;
-  if (address === undefined || address === '/' || opensMainScreen(address))
-    return <MainScreenLoading />;
+  if (address === undefined || address === '/' || opensMainScreen(address)) return <MainScreenLoading />;
   return <PageLoading />;
 }

@@ -33,7 +33,6 @@ export function parseTip(text: string): number | undefined {
   return Number.isFinite(value) && value > 0 && value <= MAX_TIP ? value : undefined;
 }
 
-
 function CustomTipSheet({ accent, onDone }: { accent: string; onDone: (tip: number | undefined) => void }) {
   const [text, setText] = useState('');
   const typed = text === '' ? undefined : parseTip(text);
@@ -165,7 +164,9 @@ export function TipCard(props: {
           sx={tile(otherSelected)}
         >
           <span aria-hidden>✏️</span>
-          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{otherSelected ? wholeRupees(tip) : 'Other'}</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+            {otherSelected ? wholeRupees(tip) : 'Other'}
+          </Typography>
         </ButtonBase>
       </Box>
     </Box>
