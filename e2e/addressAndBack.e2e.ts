@@ -48,8 +48,11 @@ const openedProducts: [string, (page: Page) => Promise<string>][] = [
   [
     'from "Keep Shopping"',
     async (page) => {
-      const name = await openFirstSuggestion(page, 'ghee');
-      await page.goBack();
+      // Product cards are the home's only links.
+      const card = page.getByRole('link').first();
+      const name = (await card.getAttribute('aria-label'))!;
+      await card.click({ position: { x: 12, y: 12 } });
+      await productHeading(page, name).waitFor(WAIT);
       await page.goBack();
       await homeTabShown(page);
       await page.getByRole('region', { name: 'Keep Shopping' }).getByRole('button', { name }).click();
