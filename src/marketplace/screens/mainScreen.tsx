@@ -23,7 +23,7 @@ import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
-import { TabShownContext } from './tabVisibility';
+import { MAIN_BAR_ROOM_PX, TabShownContext } from './tabVisibility';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 import {
   CartScreen,
@@ -244,7 +244,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
         }}
       >
         {tabPages.map((page, index) => (
-          <TabPage key={index} active={index === currentIndex}>
+          <TabPage key={index} active={index === currentIndex} roomForBar={!TABS_WITHOUT_BAR.has(index)}>
             {isBuilt(index) ? page : index === HOME_TAB ? <HomeTabLoading /> : null}
           </TabPage>
         ))}
@@ -266,7 +266,16 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
 }
 
 /** One kept-alive tab page with its own scroll position; hidden ones stay mounted. */
-function TabPage({ active, children }: { readonly active: boolean; readonly children: ReactNode }) {
+function TabPage({
+  active,
+  roomForBar,
+  children,
+}: {
+  readonly active: boolean;
+  /** Room under the page for the main bar; a tab without the bar (the cart) has its own bottom bar. */
+  readonly roomForBar: boolean;
+  readonly children: ReactNode;
+}) {
   return (
     <Box
       aria-hidden={active ? undefined : true}
@@ -278,7 +287,7 @@ function TabPage({ active, children }: { readonly active: boolean; readonly chil
         overflowY: 'auto',
         // Inherited while shown, so that the hidden page layer of a covered main screen hides it too.
         visibility: active ? undefined : 'hidden',
-        pb: '110px',
+        pb: roomForBar ? `${MAIN_BAR_ROOM_PX}px` : 0,
       }}
     >
       <TabShownContext.Provider value={active}>{children}</TabShownContext.Provider>

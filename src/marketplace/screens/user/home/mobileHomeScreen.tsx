@@ -9,6 +9,7 @@ import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator, useRoute } from '../../../../platform/ui/routeContext';
+import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { brandGreen } from '../../../../ui/themes/appColors';
@@ -55,7 +56,9 @@ function ProductSections() {
           />
           {index + 1 === SECTION_BANNER_AFTER && (
             <Box sx={{ px: 2 }}>
-              <SectionBannerCarousel afterSection={SECTION_BANNER_AFTER} />
+              <SectionBoundary name="Home section banners">
+                <SectionBannerCarousel afterSection={SECTION_BANNER_AFTER} />
+              </SectionBoundary>
             </Box>
           )}
         </Fragment>
