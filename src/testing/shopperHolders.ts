@@ -20,7 +20,9 @@ import { WishlistProvider } from '../marketplace/providers/wishlistProvider';
 import { initializeDefaultApp } from '../platform/backend/defaultApp';
 import { captureLogs } from '../platform/log/logger';
 import { HolderRegistry, type HolderKey } from '../platform/state/holderRegistry';
+import type { DatabasePort } from '../platform/backend/database';
 import { AuthService } from '../services/auth/authService';
+import { DatabaseService } from '../services/database/databaseService';
 import { signedInApp, type ShopperApp } from './shopperApp';
 import { startTestBackend, type TestBackend } from './testBackend';
 
@@ -48,8 +50,16 @@ export interface ShopperScreens {
 export async function shopperScreens(
   backend: TestBackend,
   overrides: readonly HolderOverride[] = [],
+  options: { readonly database?: (real: DatabasePort) => DatabasePort } = {},
 ): Promise<ShopperScreens> {
-  const shopper = await signedInApp(backend);
+  const signedIn = await signedInApp(backend);
+  // A wrapped port (one that fails on purpose, say) is what every holder and service reads.
+  const database = options.database?.(signedIn.app.database) ?? signedIn.app.database;
+  const shopper: ShopperApp = {
+    ...signedIn,
+    app: { ...signedIn.app, database: database as ShopperApp['app']['database'] },
+    databaseService: new DatabaseService(database),
+  };
   initializeDefaultApp(shopper.app);
   return { shopper, registry: shopperHolders(shopper, overrides) };
 }

@@ -14,6 +14,7 @@ import {
   PreferenceKeys,
   SharedPreferencesService,
 } from '../../services/local/sharedPreferencesService';
+import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
 
@@ -65,6 +66,7 @@ export class ProductProvider extends ChangeNotifier {
   private hasFetched = false;
   private cacheLoaded = false;
   private loadCompleter: SharedLoad | undefined;
+  private readonly catalogue = new OperationStatus(this, () => this.refreshProducts());
   /** Rises with every product opened; an older open that finishes later changes nothing. */
   private openRequest = 0;
 
@@ -128,6 +130,11 @@ export class ProductProvider extends ChangeNotifier {
   /** Why the last product could not be opened; absent when it opened or does not exist. */
   get error(): string | undefined {
     return this.openError;
+  }
+
+  /** The last catalogue load's failure, kept until a load succeeds, and its retry. */
+  get catalogueStatus(): RetryableLoad {
+    return this.catalogue;
   }
 
   /** Cache first, then the database once per run; a running load is joined. */
@@ -268,6 +275,7 @@ export class ProductProvider extends ChangeNotifier {
       this.productList = fetched;
       this.isLoaded = true;
       this.hasFetched = true;
+      this.catalogue.error = undefined;
       await this.saveToCache(fetched);
       logLine(`✅ NETWORK: Loaded ${fetched.length} products${changed ? ' (updated)' : ' (unchanged)'}`);
       this.catalogueLoading = false;
@@ -281,8 +289,8 @@ export class ProductProvider extends ChangeNotifier {
       this.isLoaded = this.hasFetched;
       completer.fail(error);
       this.loadCompleter = undefined;
-      this.notifySafely();
-      if (!(error instanceof DisposedDuringLoad)) logLine(`❌ Error loading products: ${errorText(error)}`);
+      if (error instanceof DisposedDuringLoad) return false;
+      this.catalogue.fail({ failureLine: '❌ Error loading products: ' }, error);
       return false;
     }
   }

@@ -7,6 +7,9 @@ import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
 import { FirstSnapshot, firstValue } from './firstValue';
+import { OperationStatus, type RetryableLoad } from './operationStatus';
+
+const LOAD_FAILURE = { failureLine: '❌ Wishlist load error: ' };
 
 /**
  * The signed-in shopper's wishlist, followed live. Every change writes the whole document; a
@@ -21,6 +24,7 @@ export class WishlistProvider extends ChangeNotifier {
   private listenerUserId: string | undefined;
   private firstSnapshot: FirstSnapshot | undefined;
   private snapshotArrived = false;
+  private readonly status = new OperationStatus(this, async () => this.loadWishlist());
 
   constructor(
     authService: AuthService = AuthService.instance,
@@ -40,6 +44,16 @@ export class WishlistProvider extends ChangeNotifier {
     return this.held?.productIds.length ?? 0;
   }
 
+  /** Whether the followed list has not yet given its first answer (a shopper without one has none). */
+  get isLoading(): boolean {
+    return this.listenerUserId !== undefined && !this.snapshotArrived && this.status.error === undefined;
+  }
+
+  /** Why the stored list could not be followed, until a snapshot arrives, and its retry. */
+  get loadStatus(): RetryableLoad {
+    return this.status;
+  }
+
   isInWishlist(productId: string): boolean {
     return this.held?.contains(productId) ?? false;
   }
@@ -51,23 +65,25 @@ export class WishlistProvider extends ChangeNotifier {
     // Changes already waiting for a first value go on waiting for the new listener's.
     if (!this.snapshotArrived) this.firstSnapshot ??= new FirstSnapshot();
     this.listenerUserId = userId;
+    this.status.error = undefined;
     try {
       this._wishlistSubscription = this.database.getUserWishlist(userId, {
         next: (wishlist) => {
           this.held = wishlist;
           this.snapshotArrived = true;
+          this.status.error = undefined;
           this.firstSnapshot?.resolve();
           this.notifyListeners();
         },
         error: (error) => {
           this.dropWaiters(error);
-          this.notifyListeners();
+          this.status.fail(LOAD_FAILURE, error);
         },
       });
     } catch (error) {
       this._wishlistSubscription = undefined;
       this.dropWaiters(error);
-      this.notifyListeners();
+      this.status.fail(LOAD_FAILURE, error);
     }
   }
 
@@ -86,6 +102,7 @@ export class WishlistProvider extends ChangeNotifier {
     this.firstSnapshot = undefined;
     this.snapshotArrived = false;
     this.held = undefined;
+    this.status.reset();
     this.notifyListeners();
   }
 

@@ -30,6 +30,7 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
+import { ListError } from '../../../widgets/common/listStates';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { shortDate, useTypedCoupon } from './couponSheet';
@@ -319,6 +320,8 @@ export function CouponSelectionScreen() {
                 Loading coupons...
               </Typography>
             </Box>
+          ) : list.length === 0 && coupons.loadStatus.error !== undefined ? (
+            <ListError detail={coupons.loadStatus.error} onRetry={() => void coupons.loadStatus.retry()} />
           ) : list.length === 0 ? (
             <Box sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', py: 6 }}>
               <Box

@@ -22,6 +22,7 @@ import { useIsShown } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
+import { ListError } from '../../../widgets/common/listStates';
 
 export const COUPON_KINDS: Record<CouponType, { color: string; icon: ReactElement; special: boolean }> = {
   flat: { color: '#1E88E5', icon: <CurrencyRupeeRounded />, special: false },
@@ -229,6 +230,8 @@ export function CouponSheet(props: {
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
             <CircularProgress color="primary" aria-label="Loading coupons" />
           </Box>
+        ) : groups.length === 0 && coupons.loadStatus.error !== undefined ? (
+          <ListError detail={coupons.loadStatus.error} onRetry={() => void coupons.loadStatus.retry()} />
         ) : groups.length === 0 ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6, color: 'text.secondary' }}>
             <LocalOfferOutlined sx={{ fontSize: 48 }} />

@@ -64,7 +64,7 @@ export function OrdersScreen() {
       <GradientHeader title="My Orders" isDark={isDark} />
       <FilterBar selected={filter} onSelect={setFilter} isDark={isDark} />
       <PullToRefresh
-        enabled={content === 'list' || content === 'noResults'}
+        enabled={content !== 'placeholders'}
         onRefresh={() => orders.loadOrders()}
         color={green}
         background={isDark ? '#2C2C2C' : '#FFFFFF'}

@@ -25,6 +25,7 @@ import { pushRoute, replaceRoute } from '../../appNavigation';
 import { showFilterDrawer } from './filterDrawer';
 import { ProductGrid, ShimmerGrid, type GridLayout } from './productGrid';
 import { ShopChips } from './shopChips';
+import { ListError } from '../../../widgets/common/listStates';
 import { ShopEmptyState } from './shopEmptyState';
 import {
   countActiveFilters,
@@ -155,6 +156,7 @@ export function MobileShopScreen({
   const edgeSwipe = useEdgeSwipe(() => void openDrawer());
 
   const showShimmer = products.isLoading && !pullRefreshing && products.products.length === 0;
+  const catalogueFailed = products.products.length === 0 && products.catalogueStatus.error !== undefined;
   const green = brandGreen(isDark);
   return (
     <Box
@@ -209,6 +211,11 @@ export function MobileShopScreen({
       >
         {showShimmer ? (
           <ShimmerGrid layout={PHONE_GRID} isDark={isDark} />
+        ) : catalogueFailed ? (
+          <ListError
+            detail={products.catalogueStatus.error}
+            onRetry={() => void products.catalogueStatus.retry()}
+          />
         ) : listing.length === 0 ? (
           <ShopEmptyState query={shown.query} isDark={isDark} onReset={resetAll} />
         ) : (

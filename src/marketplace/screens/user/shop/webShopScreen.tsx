@@ -17,6 +17,7 @@ import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { pushRoute } from '../../appNavigation';
+import { ListError } from '../../../widgets/common/listStates';
 import { useAfterFirstFrame } from './mobileShopScreen';
 import { ProductGrid, type GridLayout } from './productGrid';
 import {
@@ -132,6 +133,11 @@ export function WebShopScreen(props: WebShopScreenProps) {
             <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
               <CircularProgress sx={{ color: green }} aria-label="Loading products" />
             </Box>
+          ) : products.products.length === 0 && products.catalogueStatus.error !== undefined ? (
+            <ListError
+              detail={products.catalogueStatus.error}
+              onRetry={() => void products.catalogueStatus.retry()}
+            />
           ) : listing.length === 0 ? (
             <Box
               sx={{
