@@ -1,14 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { useBarOnScroll } from './barOnScroll';
 
 function Harness() {
-  const { barVisible, onScroll, onScrollEnd } = useBarOnScroll();
+  const { barVisible, onScroll, onScrollEnd, barFocus } = useBarOnScroll();
   return (
     <div onScrollCapture={onScroll} onScrollEndCapture={onScrollEnd}>
       <div data-testid="list" />
       <div data-testid="carousel" />
+      <nav {...barFocus}>
+        <button>Home</button>
+        <button>Cart</button>
+      </nav>
+      <button>Outside</button>
       <output>{barVisible ? 'shown' : 'hidden'}</output>
     </div>
   );
@@ -21,6 +26,7 @@ function scrollTo(element: HTMLElement, top: number, left = 0) {
 }
 
 const bar = () => screen.getByRole('status').textContent;
+const focus = (name: string) => act(() => screen.getByRole('button', { name }).focus());
 
 describe('the bar hiding on scroll', () => {
   it('hides after 30 px down and shows after 30 px back up', () => {
@@ -61,6 +67,22 @@ describe('the bar hiding on scroll', () => {
     expect(bar()).toBe('hidden');
     scrollTo(carousel, 0, 0);
     fireEvent(carousel, new Event('scrollend'));
+    expect(bar()).toBe('hidden');
+  });
+
+  it('shows the bar when focus enters it and keeps it shown while focus stays inside', () => {
+    render(<Harness />);
+    const list = screen.getByTestId('list');
+    scrollTo(list, 100);
+    expect(bar()).toBe('hidden');
+    focus('Home');
+    expect(bar()).toBe('shown');
+    scrollTo(list, 300);
+    focus('Cart');
+    scrollTo(list, 500);
+    expect(bar()).toBe('shown');
+    focus('Outside');
+    scrollTo(list, 700);
     expect(bar()).toBe('hidden');
   });
 });

@@ -64,8 +64,10 @@ describe('the bottom bar', () => {
     expect(props.onTap).toHaveBeenCalledWith(4);
   });
 
-  it('is out of reach while hidden', () => {
+  it('stays in the tab order while hidden, so the keyboard can still reach it', () => {
     renderBar({ visible: false });
-    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+    const nav = screen.getByRole('navigation', { name: 'Main' });
+    expect(nav.hasAttribute('inert')).toBe(false);
+    expect(screen.getAllByRole('button')).toHaveLength(5);
   });
 });

@@ -1,4 +1,5 @@
 import { keyframes } from '@emotion/react';
+import type { FocusEvent } from 'react';
 import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -58,6 +59,11 @@ export interface MainBottomBarProps {
   readonly onTap: (index: number) => void;
   /** The pointer is on an item or the focus reached it: its tab is likely to be opened next. */
   readonly onIntent?: (index: number) => void;
+  /** Focus entering and leaving the bar: a hidden bar stays in the tab order and shows on focus. */
+  readonly focusHandlers?: {
+    readonly onFocus: () => void;
+    readonly onBlur: (event: FocusEvent<HTMLElement>) => void;
+  };
 }
 
 /** The floating bar of the main screen, with the raised Category circle in its centre. */
@@ -69,14 +75,14 @@ export function MainBottomBar({
   tapCounts,
   onTap,
   onIntent,
+  focusHandlers,
 }: MainBottomBarProps) {
   const green = brandGreen(isDark);
   return (
     <Box
       component="nav"
       aria-label="Main"
-      aria-hidden={visible ? undefined : true}
-      inert={visible ? undefined : true}
+      {...focusHandlers}
       sx={{
         position: 'absolute',
         left: 0,

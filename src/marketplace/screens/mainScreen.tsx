@@ -147,7 +147,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
   const switching = useRef(false);
   const currentRef = useRef(initialIndex);
   const lastBackPress = useRef<number | undefined>(undefined);
-  const { barVisible, onScroll, onScrollEnd } = useBarOnScroll();
+  const { barVisible, onScroll, onScrollEnd, barFocus } = useBarOnScroll();
   const isBuilt = useBuiltTabs(initialIndex, currentIndex);
 
   useCartAndWishlistLoads();
@@ -225,6 +225,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
           tapCounts={tapCounts}
           onTap={(index) => void onTabTapped(index)}
           onIntent={(index) => MAIN_TAB_PAGES[index]?.prefetch()}
+          focusHandlers={barFocus}
         />
       )}
     </Box>

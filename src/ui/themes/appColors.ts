@@ -1,6 +1,9 @@
-/** Colours that pages draw with directly, beside the themes' colour schemes. */
+/**
+ * Colours that pages draw with directly, beside the themes' colour schemes. The light brand green
+ * is the shade of the design's #0D9B5C that reads at 4.5:1 on white and on the light greys.
+ */
 export const AppColors = {
-  brandGreenLight: '#0D9B5C',
+  brandGreenLight: '#0A7D4C',
   brandGreenDark: '#12B76A',
   authMobileGradientLight: 'linear-gradient(to bottom, #E6F7ED, #FFFFFF)',
   authMobileGradientDark: 'linear-gradient(to bottom, #0D3D2B, #0F0F0F)',

@@ -20,6 +20,20 @@ export interface PageTransition {
   readonly easing: string;
 }
 
+/**
+ * The app's own colour tokens beside MUI's roles, one value per mode, each meeting WCAG 2.2 AA
+ * where text or icons are drawn in it. Pages name them in `sx` ('brand.main', 'surfaceVariant')
+ * instead of writing a colour, so the theme alone switches light and dark.
+ */
+export interface BrandColor {
+  /** Brand green for text, icons and fills with text on them. */
+  readonly main: string;
+  /** Text and icons drawn on `main`. */
+  readonly contrastText: string;
+  /** The pale green ground of chips, tiles and selected rows; `main` reads on it. */
+  readonly tint: string;
+}
+
 declare module '@mui/material/styles' {
   interface Theme {
     colorScheme: ColorScheme;
@@ -29,10 +43,25 @@ declare module '@mui/material/styles' {
     colorScheme?: ColorScheme;
     pageTransition?: PageTransition;
   }
+  interface Palette {
+    brand: BrandColor;
+    /** A ground one step off the surface: inputs, idle chips, image wells. */
+    surfaceVariant: string;
+    /** The outline of a focused control: 3:1 or more against every ground of its mode. */
+    focusRing: string;
+  }
+  interface PaletteOptions {
+    brand?: BrandColor;
+    surfaceVariant?: string;
+    focusRing?: string;
+  }
 }
 
+// The design's brand green (#0D9B5C) reads at only 3.6:1 on white, under white text too; this is
+// the nearest shade of its hue that reaches 4.5:1 on white, on the light grey grounds and on its
+// own tint.
 export const lightScheme: ColorScheme = {
-  primary: '#0D9B5C',
+  primary: '#0A7D4C',
   onPrimary: '#FFFFFF',
   secondary: '#FF6F00',
   onSecondary: '#000000',
@@ -65,7 +94,38 @@ const pageTransition: PageTransition = {
 
 const fontFamily = 'Roboto, "Segoe UI", system-ui, -apple-system, "Noto Sans", Arial, sans-serif';
 
+interface ModeTokens {
+  readonly brandTint: string;
+  readonly surfaceVariant: string;
+  readonly textSecondary: string;
+  readonly divider: string;
+  readonly success: string;
+  readonly warning: string;
+}
+
+const lightTokens: ModeTokens = {
+  brandTint: '#E8F5E9',
+  surfaceVariant: '#F5F5F5',
+  // Muted text: 5.7:1 on white, 5.3:1 on the light grey grounds.
+  textSecondary: '#616161',
+  divider: '#E0E0E0',
+  success: '#0A7D4C',
+  warning: '#B45309',
+};
+
+const darkTokens: ModeTokens = {
+  brandTint: '#12341F',
+  surfaceVariant: '#2C2C2C',
+  textSecondary: '#BDBDBD',
+  divider: '#2C2C2C',
+  success: '#12B76A',
+  warning: '#FFB300',
+};
+
 function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
+  const tokens = mode === 'dark' ? darkTokens : lightTokens;
+  const focusRing = scheme.primary;
+  const ring = { outline: `2px solid ${focusRing}`, outlineOffset: 2 };
   return createTheme({
     colorScheme: scheme,
     pageTransition,
@@ -74,8 +134,14 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: scheme.error, contrastText: scheme.onError },
+      success: { main: tokens.success, contrastText: scheme.onPrimary },
+      warning: { main: tokens.warning },
       background: { default: scheme.background, paper: scheme.surface },
-      text: { primary: scheme.onSurface },
+      text: { primary: scheme.onSurface, secondary: tokens.textSecondary },
+      divider: tokens.divider,
+      brand: { main: scheme.primary, contrastText: scheme.onPrimary, tint: tokens.brandTint },
+      surfaceVariant: tokens.surfaceVariant,
+      focusRing,
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },
@@ -86,7 +152,14 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundImage: 'none' } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-      MuiCssBaseline: { styleOverrides: { body: { overscrollBehavior: 'none' } } },
+      // One visible focus for every control, drawn outside it so it shows on any fill.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': ring } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { overscrollBehavior: 'none' },
+          ':where(a, button, input, select, textarea, summary, [tabindex]):focus-visible': ring,
+        },
+      },
     },
   });
 }

@@ -14,6 +14,7 @@ import type { MouseEvent } from 'react';
 import type { ProductModel } from '../../../core/models/productModel';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useWatch } from '../../../platform/state/holderHooks';
+import { openOnOwnEnter } from '../../../platform/ui/cardKeys';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { brandGreen } from '../../../ui/themes/appColors';
 import { CartProvider } from '../../providers/cartProvider';
@@ -100,9 +101,7 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
       tabIndex={0}
       aria-label={product.name}
       onClick={openProduct}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') openProduct();
-      }}
+      onKeyDown={openOnOwnEnter(openProduct)}
       sx={{
         height: '100%',
         display: 'flex',

@@ -16,6 +16,7 @@ import type { MouseEvent } from 'react';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
+import { openOnOwnEnter } from '../../../../platform/ui/cardKeys';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { AppColors } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
@@ -92,9 +93,7 @@ export function WebProductCard({
         HapticFeedback.lightImpact();
         void pushRoute(navigator, '/product/:id', product.id);
       }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') void pushRoute(navigator, '/product/:id', product.id);
-      }}
+      onKeyDown={openOnOwnEnter(() => void pushRoute(navigator, '/product/:id', product.id))}
       sx={{
         height: '100%',
         display: 'flex',
