@@ -22,6 +22,7 @@ import { ThemeProvider } from '../../providers/themeProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { pushRoute } from '../../screens/appNavigation';
 import { NetworkImage } from '../common/networkImage';
+import { useAddToCart, useWishlistHeart } from './productActions';
 import { usePrefetchRoute } from '../../screens/routeTablePages';
 
 /** Whole rupees after "₹" (49.5 shows as ₹50). */
@@ -52,6 +53,8 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
   const cart = useWatch(CartProvider);
   const navigator = useNavigator();
   const inWishlist = wishlist.isInWishlist(product.id);
+  const cartAction = useAddToCart();
+  const heart = useWishlistHeart();
   const inCart = cart.isInCart(product.id);
   const green = brandGreen(isDark);
   const image = product.images[0];
@@ -64,20 +67,12 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
   };
   const toggleWishlist = (event: MouseEvent) => {
     event.stopPropagation();
-    HapticFeedback.lightImpact();
-    if (inWishlist) void wishlist.removeFromWishlist(product.id);
-    else void wishlist.addToWishlist(product);
+    void heart(product);
   };
   const add = (event: MouseEvent) => {
     event.stopPropagation();
-    HapticFeedback.mediumImpact();
     if (inCart) return;
-    // A unit, a size or a stock count is chosen on the details page; the card never adds a guess.
-    if (variantCount > 0 || product.stock <= 0) {
-      void pushRoute(navigator, '/product/:id', product.id);
-      return;
-    }
-    void cart.addToCart(product);
+    void cartAction.add(product);
   };
 
   const placeholder = (

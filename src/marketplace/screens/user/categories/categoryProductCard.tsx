@@ -11,6 +11,7 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { CartProvider } from '../../../providers/cartProvider';
+import { useAddToCart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { wholeRupees } from '../../../widgets/product/productFormat';
 import { pushRoute } from '../../appNavigation';
@@ -151,19 +152,15 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         </Box>
       </ButtonBase>
       <Box sx={{ px: 0.75, pb: 0.75, pt: 0.5 }}>
-        <CartControlButton product={product} isDark={isDark} accent={accent} onChooseVariant={open} />
+        <CartControlButton product={product} isDark={isDark} accent={accent} />
       </Box>
     </Box>
   );
 });
 
-function CartControlButton({
-  product,
-  isDark,
-  accent,
-  onChooseVariant,
-}: CategoryProductCardProps & { readonly onChooseVariant: () => void }) {
+function CartControlButton({ product, isDark, accent }: CategoryProductCardProps) {
   const cart = useWatch(CartProvider);
+  const cartAction = useAddToCart();
   const control = cartControlFor(product, cart.getItemQuantity(product.id));
   const outline = {
     width: '100%',
@@ -194,7 +191,11 @@ function CartControlButton({
       );
     case 'chooseVariant':
       return (
-        <ButtonBase aria-label={`Choose an option of ${product.name}`} onClick={onChooseVariant} sx={outline}>
+        <ButtonBase
+          aria-label={`Choose an option of ${product.name}`}
+          onClick={() => void cartAction.add(product)}
+          sx={outline}
+        >
           ADD
         </ButtonBase>
       );
@@ -202,11 +203,7 @@ function CartControlButton({
       return (
         <ButtonBase
           aria-label={`Add ${product.name} to cart`}
-          onClick={() => {
-            HapticFeedback.mediumImpact();
-            // A refusal (signed out, stock) stays in the cart holder; the button stays as it was.
-            void cart.addItem(product);
-          }}
+          onClick={() => void cartAction.add(product)}
           sx={outline}
         >
           ADD
