@@ -202,6 +202,14 @@ export class ProductProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * These products as stored now (the active ones among the ids), not from the catalogue held:
+   * the checkout prices an order at today's prices. Fails with the read's failure.
+   */
+  readCurrentProducts(productIds: readonly string[]): Promise<ProductModel[]> {
+    return this.databaseService.getProductsByIds(productIds);
+  }
+
   selectVariantByName(name: string): void {
     const product = this.selected;
     if (!product) return;
