@@ -6,7 +6,8 @@ import { useForm } from 'react-hook-form';
 import { logLine } from '../../../platform/log/logger';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
-import { failureText, useFormSubmit } from '../../../platform/ui/formSubmit';
+import { errorText } from '../../../core/error/appException';
+import { useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
 import { PASSWORD_RULE_HINT } from '../../../core/accounts/passwordRule';
@@ -69,7 +70,7 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
       await wallet.loadWallet();
       await wallet.applyReferralCode(code);
     } catch (failure) {
-      logLine(`Referral error (non-blocking): ${failureText(failure)}`);
+      logLine(`Referral error (non-blocking): ${errorText(failure)}`);
     }
   };
 
