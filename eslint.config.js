@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import boundaries from 'eslint-plugin-boundaries';
 import reactHooks from 'eslint-plugin-react-hooks';
+import jsxA11y from 'eslint-plugin-jsx-a11y-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -185,6 +186,33 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports] }] },
+  },
+  {
+    // Accessible markup. MUI's building blocks are read as the elements they render, so a Box
+    // with a click handler is held to what a div with one would be.
+    files: ['src/**/*.tsx'],
+    ...jsxA11y.configs.recommended,
+    settings: {
+      'jsx-a11y-x': {
+        polymorphicPropName: 'component',
+        components: {
+          Box: 'div',
+          Typography: 'p',
+          ButtonBase: 'button',
+          IconButton: 'button',
+          Button: 'button',
+          Link: 'a',
+          InputBase: 'input',
+        },
+      },
+    },
+    rules: {
+      ...jsxA11y.configs.recommended.rules,
+      // A field that a dialog opens for may take the focus; MUI's dialogs trap and return it.
+      'jsx-a11y-x/no-autofocus': ['error', { ignoreNonDOM: true }],
+      // A carousel is a focusable region that takes the arrow keys.
+      'jsx-a11y-x/no-noninteractive-tabindex': ['error', { roles: ['tabpanel', 'region'] }],
+    },
   },
   boundaryRules,
   {

@@ -43,7 +43,7 @@ describe.each(VIEWPORTS)('the categories browser at %s size', (size, viewport: V
       expect(await grid(page).getByRole('article', { name: 'Onion (Nashik Red)' }).count()).toBe(0);
       await page
         .getByRole('list', { name: 'Subcategories' })
-        .getByRole('listitem', { name: 'Leafy Greens' })
+        .getByRole('button', { name: 'Leafy Greens' })
         .waitFor();
       await shot(page, 'categories');
 

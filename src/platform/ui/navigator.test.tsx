@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { NavigatorError, removeAll, withName, type RouteTable } from './navigatorState';
 import { NavigatorKey } from './navigatorKey';
+import { showDialog } from './dialog';
 import { useBackHandler, useNavigator, useRoute, useRouteAddress, useSystemBack } from './routeContext';
 
 function Page() {
@@ -237,5 +238,44 @@ describe('system back and the address bar', () => {
       return null;
     }
     expect(() => render(<Orphan />)).toThrow(expect.objectContaining({ code: 'no-navigator' }));
+  });
+
+  describe('focus on a change of page', () => {
+    it("moves to the pushed page's heading, and back to the control that opened it on back", () => {
+      const { navigator } = renderWithNavigator(routes);
+      const opener = screen.getByRole('button', { name: 'count 0' });
+      opener.focus();
+      act(() => void navigator().pushNamed('/a'));
+      expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: '/a' }));
+      act(() => void navigator().pop());
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('waits for a page that shows its heading late', async () => {
+      let show: () => void = () => undefined;
+      function Late() {
+        const [ready, setReady] = useState(false);
+        show = () => setReady(true);
+        return ready ? <h1>late</h1> : <p>Loading</p>;
+      }
+      const late: RouteTable = (settings) => (settings.name === '/late' ? <Late /> : <Page />);
+      const { navigator } = renderWithNavigator(late);
+      act(() => void navigator().pushNamed('/late'));
+      act(() => show());
+      await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'late' })));
+    });
+
+    it('returns to the control that opened a dialog when it closes', async () => {
+      const { navigator } = renderWithNavigator(routes);
+      const opener = screen.getByRole('button', { name: 'count 0' });
+      opener.focus();
+      let answer: Promise<unknown> = Promise.resolve();
+      act(() => {
+        answer = showDialog(navigator(), (close) => <button onClick={() => close(true)}>Close it</button>);
+      });
+      fireEvent.click(await screen.findByRole('button', { name: 'Close it' }));
+      await answer;
+      await waitFor(() => expect(document.activeElement).toBe(opener));
+    });
   });
 });

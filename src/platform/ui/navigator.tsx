@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -12,6 +13,7 @@ import {
 } from 'react';
 import { logLine } from '../log/logger';
 import { NavigatorError, type RouteTable } from './navigatorState';
+import { usePageFocus } from './pageFocus';
 import type { NavigatorKey } from './navigatorKey';
 import { NavigatorContext, RouteContext, SystemBackContext, type RouteContextValue } from './routeContext';
 import { RouteStack, type RouteStackOptions, type StackChange, type StackEntry } from './routeStack';
@@ -96,6 +98,7 @@ export function Navigator(props: NavigatorProps) {
   useLayoutEffect(() => stack.setOptions({ routes, onUnknownRoute }), [stack, routes, onUnknownRoute]);
   const [transition, setTransition] = useState<Transition>(idle);
   const entries = useStackEntries(stack);
+  const [startIds] = useState(() => new Set(stack.stackEntries.map((entry) => entry.id)));
 
   useEffect(() => {
     navigatorKey?.attach(stack);
@@ -122,7 +125,14 @@ export function Navigator(props: NavigatorProps) {
     <NavigatorContext.Provider value={stack}>
       <SystemBackContext.Provider value={systemBack}>
         <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-          {renderLayers(stack, entries, transition, durationMs, theme.pageTransition?.easing ?? 'ease')}
+          {renderLayers(
+            stack,
+            entries,
+            transition,
+            durationMs,
+            theme.pageTransition?.easing ?? 'ease',
+            startIds,
+          )}
         </Box>
       </SystemBackContext.Provider>
     </NavigatorContext.Provider>
@@ -178,6 +188,7 @@ function renderLayers(
   transition: Transition,
   durationMs: number,
   easing: string,
+  startIds: ReadonlySet<number>,
 ) {
   const top = topPage(entries);
   const topIndex = top ? entries.indexOf(top) : -1;
@@ -190,6 +201,7 @@ function renderLayers(
         stack={stack}
         entry={entry}
         isCurrent={index === entries.length - 1}
+        openedWithTheApp={startIds.has(entry.id)}
         visible={visible}
         covered={index < topIndex}
         open
@@ -206,6 +218,7 @@ function renderLayers(
         stack={stack}
         entry={entry}
         isCurrent={false}
+        openedWithTheApp={startIds.has(entry.id)}
         visible
         covered
         open={false}
@@ -222,6 +235,8 @@ interface RouteLayerProps {
   readonly stack: RouteStack;
   readonly entry: StackEntry;
   readonly isCurrent: boolean;
+  /** One of the pages the app opened with: its first showing leaves focus where it is. */
+  readonly openedWithTheApp: boolean;
   readonly visible: boolean;
   /** Under the top page: drawn only while a transition shows it, never reachable. */
   readonly covered: boolean;
@@ -235,6 +250,7 @@ function RouteLayer({
   stack,
   entry,
   isCurrent,
+  openedWithTheApp,
   visible,
   covered,
   open,
@@ -242,6 +258,8 @@ function RouteLayer({
   durationMs,
   easing,
 }: RouteLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(layer, !entry.overlay && isCurrent && open, openedWithTheApp);
   const setAddress = useMemo(
     () => (address: string | undefined) => stack.setAddress(entry, address),
     [stack, entry],
@@ -264,6 +282,7 @@ function RouteLayer({
   return (
     <RouteContext.Provider value={context}>
       <Box
+        ref={layer}
         data-route-name={entry.settings.name ?? undefined}
         aria-hidden={covered || !visible ? true : undefined}
         inert={covered || !visible ? true : undefined}

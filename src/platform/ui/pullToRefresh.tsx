@@ -65,6 +65,7 @@ export function PullToRefresh({
   return (
     <Box
       ref={setArea}
+      role={label ? 'region' : undefined}
       aria-label={label}
       onTouchStart={(event) => {
         const atTop = (area.current?.scrollTop ?? 0) <= 0;

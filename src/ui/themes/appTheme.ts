@@ -150,6 +150,8 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: { root: { borderRadius: 20, minHeight: 40 } },
       },
+      // A spinner is a progress bar to assistive technology, and every one needs a name.
+      MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundImage: 'none' } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // One visible focus for every control, drawn outside it so it shows on any fill.
@@ -157,7 +159,8 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { overscrollBehavior: 'none' },
-          ':where(a, button, input, select, textarea, summary, [tabindex]):focus-visible': ring,
+          ':where(a, button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])):focus-visible':
+            ring,
         },
       },
     },

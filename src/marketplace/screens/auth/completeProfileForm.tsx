@@ -143,6 +143,7 @@ function EmailAddress({ email }: { readonly email: string }) {
   const parts = at > 0 ? [email.slice(0, at), email.slice(at)] : [email];
   return (
     <Typography
+      // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex -- focus unfolds an address cut short, as hovering does
       tabIndex={0}
       sx={{
         fontSize: 15,

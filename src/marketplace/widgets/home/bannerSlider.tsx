@@ -211,6 +211,7 @@ export function BannerSlider() {
   }
   if (banners.length === 0) return null;
   return (
+    // eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions -- a carousel region takes the arrow keys
     <Box
       component="section"
       aria-roledescription="carousel"

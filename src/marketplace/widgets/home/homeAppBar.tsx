@@ -364,30 +364,30 @@ function CategoryChips({ isDark }: { isDark: boolean }) {
       {chips.map(({ key, name, Icon, open }, index) => {
         const on = index === selected;
         return (
-          <ButtonBase
-            key={key}
-            role="listitem"
-            aria-label={name}
-            onClick={() => {
-              HapticFeedback.lightImpact();
-              setSelected(index);
-              open();
-            }}
-            sx={{
-              flexShrink: 0,
-              height: 34,
-              px: 1.5,
-              gap: 0.5,
-              borderRadius: '20px',
-              bgcolor: on ? '#FFFFFF' : 'rgba(255,255,255,0.15)',
-              color: on ? green : '#FFFFFF',
-              fontSize: 11,
-              fontWeight: on ? 600 : 500,
-            }}
-          >
-            <Icon sx={{ fontSize: 14 }} />
-            {name}
-          </ButtonBase>
+          <Box role="listitem" key={key} sx={{ display: 'flex', flexShrink: 0 }}>
+            <ButtonBase
+              aria-label={name}
+              onClick={() => {
+                HapticFeedback.lightImpact();
+                setSelected(index);
+                open();
+              }}
+              sx={{
+                flexShrink: 0,
+                height: 34,
+                px: 1.5,
+                gap: 0.5,
+                borderRadius: '20px',
+                bgcolor: on ? '#FFFFFF' : 'rgba(255,255,255,0.15)',
+                color: on ? green : '#FFFFFF',
+                fontSize: 11,
+                fontWeight: on ? 600 : 500,
+              }}
+            >
+              <Icon sx={{ fontSize: 14 }} />
+              {name}
+            </ButtonBase>
+          </Box>
         );
       })}
     </Box>

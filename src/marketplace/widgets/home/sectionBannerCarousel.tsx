@@ -158,6 +158,7 @@ export function SectionBannerCarousel({ afterSection }: { readonly afterSection:
   };
 
   return (
+    // eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions -- a carousel region takes the arrow keys
     <Box
       component="section"
       aria-roledescription="carousel"

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 
 import type { AddressModel } from '../../../../core/models/addressModel';
+import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useNavigator } from '../../../../platform/ui/routeContext';
@@ -50,7 +51,13 @@ function PaymentMethodSheet(props: {
           Select Payment Method
         </Typography>
       </Box>
-      <Box role="radiogroup" aria-label="Payment method" sx={{ display: 'grid', gap: 1 }}>
+      <Box
+        role="radiogroup"
+        aria-label="Payment method"
+        tabIndex={-1}
+        onKeyDown={onRadioGroupKeyDown}
+        sx={{ display: 'grid', gap: 1 }}
+      >
         {PAYMENT_METHODS.map((method) => {
           const isSelected = method.name === selected;
           return (

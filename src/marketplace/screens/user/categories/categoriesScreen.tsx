@@ -202,41 +202,41 @@ export function CategoriesScreen() {
                   sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', height: 36, my: 1 }}
                 >
                   {children.map((child) => (
-                    <ButtonBase
-                      role="listitem"
-                      key={child.id}
-                      aria-label={child.name}
-                      onClick={() => openListing(child)}
-                      sx={{
-                        flex: 'none',
-                        gap: 0.75,
-                        px: 1.25,
-                        borderRadius: '18px',
-                        fontSize: 12.5,
-                        fontWeight: 600,
-                        bgcolor: isDark ? '#242424' : '#FFFFFF',
-                        color: isDark ? '#FFFFFF' : '#212121',
-                        border: `1px solid ${isDark ? '#333333' : '#E6E6E6'}`,
-                        transition: 'transform 100ms',
-                        '&:active': { transform: 'scale(0.95)' },
-                      }}
-                    >
-                      {child.iconUrl ? (
-                        <Box
-                          sx={{
-                            position: 'relative',
-                            width: 18,
-                            height: 18,
-                            borderRadius: '50%',
-                            overflow: 'hidden',
-                            bgcolor: '#E0E0E0',
-                          }}
-                        >
-                          <ProductImage src={child.iconUrl} alt="" fit="cover" fallback={null} />
-                        </Box>
-                      ) : null}
-                      {child.name}
-                    </ButtonBase>
+                    <Box role="listitem" key={child.id} sx={{ display: 'flex', flex: 'none' }}>
+                      <ButtonBase
+                        aria-label={child.name}
+                        onClick={() => openListing(child)}
+                        sx={{
+                          flex: 'none',
+                          gap: 0.75,
+                          px: 1.25,
+                          borderRadius: '18px',
+                          fontSize: 12.5,
+                          fontWeight: 600,
+                          bgcolor: isDark ? '#242424' : '#FFFFFF',
+                          color: isDark ? '#FFFFFF' : '#212121',
+                          border: `1px solid ${isDark ? '#333333' : '#E6E6E6'}`,
+                          transition: 'transform 100ms',
+                          '&:active': { transform: 'scale(0.95)' },
+                        }}
+                      >
+                        {child.iconUrl ? (
+                          <Box
+                            sx={{
+                              position: 'relative',
+                              width: 18,
+                              height: 18,
+                              borderRadius: '50%',
+                              overflow: 'hidden',
+                              bgcolor: '#E0E0E0',
+                            }}
+                          >
+                            <ProductImage src={child.iconUrl} alt="" fit="cover" fallback={null} />
+                          </Box>
+                        ) : null}
+                        {child.name}
+                      </ButtonBase>
+                    </Box>
                   ))}
                 </Box>
               ) : null}

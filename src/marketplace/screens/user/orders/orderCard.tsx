@@ -37,6 +37,7 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
   const shown = order.items.slice(0, SHOWN_LINES);
   const more = order.items.length - SHOWN_LINES;
   return (
+    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-noninteractive-element-interactions -- the whole card is a larger pointer target for the control inside it, which the keyboard reaches
     <Box
       component="article"
       aria-label={`Order #${order.orderNumber}`}

@@ -96,6 +96,7 @@ function ReorderSheet({
         {lines.map((line, index) => {
           const ticked = selected.includes(index);
           return (
+            // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-noninteractive-element-interactions -- the whole card is a larger pointer target for the control inside it, which the keyboard reaches
             <Box
               component="li"
               key={`${line.id}-${index}`}

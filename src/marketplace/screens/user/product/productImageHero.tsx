@@ -193,6 +193,7 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
 
   return (
     <>
+      {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions -- a carousel region takes the arrow keys */}
       <Box
         role="region"
         aria-roledescription="carousel"

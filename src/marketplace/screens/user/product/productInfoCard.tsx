@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 
 import type { ProductModel, ProductVariant } from '../../../../core/models/productModel';
+import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { wholeRupees } from '../../../widgets/product/productFormat';
@@ -104,6 +105,8 @@ function VariantChips({
       </Typography>
       <Box
         role="radiogroup"
+        tabIndex={-1}
+        onKeyDown={onRadioGroupKeyDown}
         aria-labelledby={labelId}
         sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: 0.5 }}
       >

@@ -15,6 +15,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../../../../core/error/appException';
 import type { ProductModel } from '../../../../core/models/productModel';
+import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { logLine } from '../../../../platform/log/logger';
 import { useRead } from '../../../../platform/state/holderHooks';
@@ -272,7 +273,12 @@ function SortRows({
       <Box component="h2" id="search-sort-title" sx={{ fontSize: 18, fontWeight: 800, m: 0, mb: 1 }}>
         Sort By
       </Box>
-      <Box role="radiogroup" aria-labelledby="search-sort-title">
+      <Box
+        role="radiogroup"
+        aria-labelledby="search-sort-title"
+        tabIndex={-1}
+        onKeyDown={onRadioGroupKeyDown}
+      >
         {RESULT_SORTS.map(([key, label]) => {
           const selected = key === current;
           return (

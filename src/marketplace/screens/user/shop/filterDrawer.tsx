@@ -460,6 +460,7 @@ function TagRow({
     onChange(value);
   };
   return (
+    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- the whole card is a larger pointer target for the control inside it, which the keyboard reaches
     <Box
       onClick={() => flip(!checked)}
       sx={{

@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 
+import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
@@ -53,7 +54,7 @@ function SortOptions({
       <Typography id={headingId} component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1 }}>
         Sort By
       </Typography>
-      <Box role="radiogroup" aria-labelledby={headingId}>
+      <Box role="radiogroup" aria-labelledby={headingId} tabIndex={-1} onKeyDown={onRadioGroupKeyDown}>
         {SORT_KEYS.map((key) => {
           const selected = key === current;
           return (

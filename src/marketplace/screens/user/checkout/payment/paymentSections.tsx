@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import type { AddressModel } from '../../../../../core/models/addressModel';
+import { onRadioGroupKeyDown } from '../../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../../platform/device/haptics';
 import { brandGreen } from '../../../../../ui/themes/appColors';
 import { AddressDetails, MapsButton } from '../../../../widgets/checkout/addressParts';
@@ -211,6 +212,7 @@ function ToggleCard({
   readonly children: ReactNode;
 }) {
   return (
+    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- the whole card is a larger pointer target for the control inside it, which the keyboard reaches
     <Box
       onClick={onFlip}
       sx={{
@@ -277,6 +279,7 @@ function CoinSlider({
   readonly onCoinsToUse: (coins: number) => void;
 }) {
   return (
+    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- keeps a tap on the slider from flipping the card under it
     <Box onClick={(event) => event.stopPropagation()} sx={{ mt: 1, cursor: 'default' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 0.5 }}>
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>1</Typography>
@@ -496,7 +499,7 @@ export function PaymentMethods({
   const small = { sx: { fontSize: 14 } };
   return (
     <SectionCard dark={dark} title="Payment Method" icon={<CreditCardIcon />}>
-      <Box role="radiogroup" aria-label="Payment method">
+      <Box role="radiogroup" aria-label="Payment method" tabIndex={-1} onKeyDown={onRadioGroupKeyDown}>
         <MethodCard
           selected={method === 'razorpay'}
           dark={dark}

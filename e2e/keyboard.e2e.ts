@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { seedMarketplace } from '../server/seed/seedMarketplace';
+import { tabTo } from './support/accessibility';
+import { DESKTOP, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
+import {
+  expectLoginPage,
+  expectOrderPlaced,
+  homeTabShown,
+  loginForm,
+  mainBar,
+  newShopper,
+  signUp,
+  signOut,
+  type NewShopper,
+} from './support/shopperSteps';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+  seedMarketplace(app.server.documentStore, app.dataDir);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const store = () => app.server.documentStore;
+
+function giveAddress(shopper: NewShopper): void {
+  const [user] = store().query('users', { where: [{ field: 'email', value: shopper.email }] });
+  const uid = user!.id;
+  store().set(`addresses/home-${uid}`, {
+    userId: uid,
+    name: shopper.name,
+    phone: shopper.phone,
+    addressLine1: '12 Market Road',
+    addressLine2: '',
+    city: 'Pune',
+    district: 'Pune',
+    state: 'Maharashtra',
+    zipcode: '411001',
+    country: 'India',
+    isDefault: true,
+    addressType: 'Home',
+  });
+}
+
+describe('the keyboard alone at desktop size', () => {
+  const press = (page: Page, key: string) => page.keyboard.press(key);
+
+  it('signs in, adds a product from a card with Enter, reaches the cart through the main bar and places a cash order', async () => {
+    const shopper = newShopper();
+    const setup = await app.openContext(DESKTOP);
+    try {
+      const page = await setup.newPage();
+      await page.goto('/login');
+      await signUp(page, shopper);
+      giveAddress(shopper);
+      await signOut(page);
+    } finally {
+      await setup.close();
+    }
+
+    const context = await app.openContext(DESKTOP);
+    const page = await context.newPage();
+    try {
+      await page.goto('/login');
+      await expectLoginPage(page);
+      const form = loginForm(page);
+      await tabTo(page, form.getByRole('textbox', { name: 'Email address' }));
+      await page.keyboard.type(shopper.email);
+      await tabTo(page, form.getByLabel('Password', { exact: true }));
+      await page.keyboard.type(shopper.password);
+      await press(page, 'Enter');
+      await homeTabShown(page);
+
+      const card = page.getByRole('link', { name: 'Onion (Nashik Red)' });
+      await tabTo(page, card.getByRole('button', { name: 'Add to Cart' }), 400);
+      await press(page, 'Enter');
+      await card.getByRole('button', { name: 'In Cart' }).waitFor();
+      expect(new URL(page.url()).pathname).not.toMatch(/^\/product\//);
+
+      const cart = mainBar(page).getByRole('button', { name: /^Cart, 1 items?$/ });
+      await tabTo(page, cart, 400);
+      await press(page, 'Enter');
+      await page.getByRole('list', { name: 'Cart items' }).waitFor();
+
+      await tabTo(page, page.getByRole('button', { name: /^Payment method/ }));
+      await press(page, 'Enter');
+      const cod = page.getByRole('radio', { name: 'COD' });
+      await tabTo(page, page.getByRole('radio').first());
+      const focused = () => cod.evaluate((radio) => radio === document.activeElement);
+      for (let step = 0; step < 6 && !(await focused()); step += 1) await press(page, 'ArrowDown');
+      await press(page, 'Enter');
+      await page.getByRole('button', { name: 'Payment method: COD' }).waitFor();
+      await tabTo(page, page.getByRole('button', { name: /^Place Order ₹/ }));
+      await press(page, 'Enter');
+      await expectOrderPlaced(page);
+    } finally {
+      await context.close();
+    }
+  });
+});
