@@ -2,7 +2,7 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import type { CartItemModel } from '../../core/models/cartModel';
 import type { CouponModel } from '../../core/models/couponModel';
-import { formatDecimal } from '../../core/models/money';
+import { formatRupees } from '../../core/formats/moneyFormat';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
@@ -82,7 +82,7 @@ export class CouponProvider extends ChangeNotifier {
     const coupon = Collections.coupons.read(doc.data, doc.id);
     if (!coupon.isValid) return 'This coupon has expired or reached usage limit';
     if (subtotal < coupon.minOrderAmount)
-      return `Minimum order amount is ₹${formatDecimal(coupon.minOrderAmount)}`;
+      return `Minimum order amount is ${formatRupees(coupon.minOrderAmount)}`;
     this.applied = coupon;
     return undefined;
   }

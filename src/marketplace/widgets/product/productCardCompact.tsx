@@ -24,10 +24,9 @@ import { pushRoute } from '../../screens/appNavigation';
 import { NetworkImage } from '../common/networkImage';
 import { useAddToCart, useWishlistHeart } from './productActions';
 import { usePrefetchRoute } from '../../screens/routeTablePages';
+import { formatWholeRupees } from '../../../core/formats/moneyFormat';
 
 /** Whole rupees after "₹" (49.5 shows as ₹50). */
-export const wholeRupees = (amount: number) => `₹${Math.round(amount)}`;
-
 /** The delivery promise of a product: its express text, "20 MIN" for express without one, else "30 MIN". */
 export function deliveryTimeText(product: ProductModel): string {
   if (product.expressDelivery === true) return product.expressDeliveryDays ?? '20 MIN';
@@ -235,15 +234,15 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
         </Box>
         <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'baseline', gap: 0.5, flexWrap: 'wrap' }}>
           <Typography component="span" sx={{ fontSize: 14, fontWeight: 900 }}>
-            {wholeRupees(product.salePrice)}
+            {formatWholeRupees(product.salePrice)}
           </Typography>
           {listPrice !== undefined && (
             <Typography
               component="span"
-              aria-label={`List price ${wholeRupees(listPrice)}`}
+              aria-label={`List price ${formatWholeRupees(listPrice)}`}
               sx={{ fontSize: 11, color: 'grey.500', textDecoration: 'line-through' }}
             >
-              {wholeRupees(listPrice)}
+              {formatWholeRupees(listPrice)}
             </Typography>
           )}
         </Box>

@@ -25,8 +25,9 @@ import { HomeProductCard } from './homeProductCard';
 import { useAddToCart, useWishlistHeart } from './productActions';
 import { DiscountBadge, IconBadge, NewBadge, RatingRow, StockBadge, VariantBadge } from './cardBadges';
 import { CardImagePlaceholder, ProductImage } from './productImage';
-import { discountBadgeText, moneyText } from './productFormat';
+import { discountBadgeText } from './productFormat';
 import { usePrefetchRoute } from '../../screens/routeTablePages';
+import { formatRupees } from '../../../core/formats/moneyFormat';
 
 /** The card's layouts, in index order; the pages use `grid` (search results) and `home` (shop listings). */
 export enum ProductCardLayout {
@@ -351,11 +352,11 @@ function PriceRow({ product, green }: { readonly product: ProductModel; readonly
         </Box>
       ) : null}
       <Box component="span" sx={{ color: green, fontSize: 15, fontWeight: 900 }}>
-        {moneyText(product.salePrice)}
+        {formatRupees(product.salePrice)}
       </Box>
       {struck ? (
         <Box component="s" sx={{ color: 'grey.500', fontSize: 11 }}>
-          {moneyText(product.originalPrice!)}
+          {formatRupees(product.originalPrice!)}
         </Box>
       ) : null}
     </Box>

@@ -20,7 +20,8 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { pushRoute } from '../../appNavigation';
-import { IconTile, wholeRupees } from './billDetails';
+import { IconTile } from './billDetails';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export const PAYMENT_METHODS: readonly { name: string; subtitle: string; icon: ReactElement }[] = [
   { name: 'UPI', subtitle: 'GPay, PhonePe, Paytm', icon: <AccountBalanceRounded /> },
@@ -202,7 +203,7 @@ export function CartBottomBar(props: {
           aria-label={
             isPlacingOrder
               ? 'Placing order'
-              : `${paymentMethod === 'COD' ? 'Place Order' : 'Pay'} ${wholeRupees(amountToPay)}`
+              : `${paymentMethod === 'COD' ? 'Place Order' : 'Pay'} ${formatWholeRupees(amountToPay)}`
           }
           sx={{ flex: 2, minHeight: 48, borderRadius: 3, bgcolor: accent, fontWeight: 800, gap: 1 }}
         >
@@ -213,7 +214,7 @@ export function CartBottomBar(props: {
               {paymentMethod === 'COD' ? 'Place Order' : 'Pay'}
               <Chip
                 size="small"
-                label={wholeRupees(amountToPay)}
+                label={formatWholeRupees(amountToPay)}
                 sx={{ bgcolor: 'rgba(255,255,255,0.25)', color: '#fff', fontWeight: 800 }}
               />
             </>

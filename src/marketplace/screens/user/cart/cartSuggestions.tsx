@@ -20,6 +20,7 @@ import type { CartProvider } from '../../../providers/cartProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { useAddToCart, useWishlistHeart } from '../../../widgets/product/productActions';
 import { pushRoute } from '../../appNavigation';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const GRID_COUNT = 6;
 const THUMB_COUNT = 3;
@@ -142,11 +143,11 @@ function SuggestionCard(props: { product: ProductModel; accent: string; isDark: 
             </Typography>
           </Box>
           <Typography component="span" sx={{ fontSize: 14, fontWeight: 900 }}>
-            {`₹${Math.round(product.salePrice)}`}
+            {`${formatWholeRupees(product.salePrice)}`}
           </Typography>
           {product.originalPrice !== undefined && product.originalPrice > product.salePrice && (
             <Typography component="s" sx={{ fontSize: 10, color: 'text.disabled', ml: 0.5 }}>
-              {`₹${Math.round(product.originalPrice)}`}
+              {`${formatWholeRupees(product.originalPrice)}`}
             </Typography>
           )}
         </Box>

@@ -34,6 +34,7 @@ import { ListError } from '../../../widgets/common/listStates';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { shortDate, useTypedCoupon } from './couponSheet';
+import { formatRupees, formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const rise = keyframes`from { opacity: 0; transform: translateY(20px) } to { opacity: 1; transform: none }`;
 const slideUp = keyframes`from { transform: translateY(100%) } to { transform: none }`;
@@ -101,7 +102,7 @@ function CouponEntry(props: {
             <Chip
               size="small"
               icon={<SavingsOutlined />}
-              label={`₹${saving.toFixed(2)} OFF`}
+              label={`${formatRupees(saving)} OFF`}
               sx={{
                 bgcolor: '#E8F5E9',
                 color: '#2E7D32',
@@ -122,7 +123,7 @@ function CouponEntry(props: {
                 <Chip
                   size="small"
                   icon={<CheckCircleRounded />}
-                  label={`Min ₹${Math.round(coupon.minOrderAmount)}`}
+                  label={`Min ${formatWholeRupees(coupon.minOrderAmount)}`}
                   color="success"
                   variant="outlined"
                 />
@@ -130,7 +131,7 @@ function CouponEntry(props: {
                 <Chip
                   size="small"
                   icon={<CancelRounded />}
-                  label={`Add ₹${Math.round(coupon.minOrderAmount - subtotal)}`}
+                  label={`Add ${formatWholeRupees(coupon.minOrderAmount - subtotal)}`}
                   color="error"
                   variant="outlined"
                 />
@@ -301,7 +302,7 @@ export function CouponSelectionScreen() {
             <ShoppingCartOutlined sx={{ color: accent }} />
             <Box>
               <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>Cart Value</Typography>
-              <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{`₹${subtotal.toFixed(2)}`}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{`${formatRupees(subtotal)}`}</Typography>
             </Box>
           </Box>
           <Box sx={{ flex: 1, p: 1.5, display: 'flex', gap: 1, alignItems: 'center' }}>

@@ -23,6 +23,7 @@ import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
 import { ListError } from '../../../widgets/common/listStates';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export const COUPON_KINDS: Record<CouponType, { color: string; icon: ReactElement; special: boolean }> = {
   flat: { color: '#1E88E5', icon: <CurrencyRupeeRounded />, special: false },
@@ -133,8 +134,8 @@ function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: numb
       </Box>
       <Box sx={{ mt: 1 }}>
         {!eligible &&
-          condition(`• Add items worth ₹${Math.round(shortfall)} more to apply this offer`, '#1E88E5')}
-        {eligible && saving > 0 && condition(`• Save ₹${Math.round(saving)} on this order`, '#2E7D32')}
+          condition(`• Add items worth ${formatWholeRupees(shortfall)} more to apply this offer`, '#1E88E5')}
+        {eligible && saving > 0 && condition(`• Save ${formatWholeRupees(saving)} on this order`, '#2E7D32')}
         {condition(`• ${coupon.description}`)}
         {expanded && coupon.validTo && condition(`• Valid until ${shortDate(coupon.validTo)}`)}
         {expanded &&

@@ -12,7 +12,8 @@ import { useState } from 'react';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { IconTile, wholeRupees } from './billDetails';
+import { IconTile } from './billDetails';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const TIP_PRESETS = [
   { emoji: '😊', amount: 20 },
@@ -32,8 +33,6 @@ export function parseTip(text: string): number | undefined {
   const value = Number(trimmed);
   return Number.isFinite(value) && value > 0 && value <= MAX_TIP ? value : undefined;
 }
-
-const cut = (amount: number) => `₹${Math.trunc(amount)}`;
 
 function CustomTipSheet({ accent, onDone }: { accent: string; onDone: (tip: number | undefined) => void }) {
   const [text, setText] = useState('');
@@ -138,7 +137,7 @@ export function TipCard(props: {
         {tip > 0 && (
           <Chip
             size="small"
-            label={`${cut(tip)} added`}
+            label={`${formatWholeRupees(Math.trunc(tip))} added`}
             sx={{ bgcolor: '#2E7D3222', color: '#2E7D32', fontWeight: 700 }}
           />
         )}
@@ -161,12 +160,14 @@ export function TipCard(props: {
         ))}
         <ButtonBase
           aria-pressed={otherSelected}
-          aria-label={otherSelected ? `Custom tip ${cut(tip)}` : 'Other tip'}
+          aria-label={otherSelected ? `Custom tip ${formatWholeRupees(Math.trunc(tip))}` : 'Other tip'}
           onClick={() => void openCustom()}
           sx={tile(otherSelected)}
         >
           <span aria-hidden>✏️</span>
-          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{otherSelected ? cut(tip) : 'Other'}</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+            {otherSelected ? formatWholeRupees(Math.trunc(tip)) : 'Other'}
+          </Typography>
         </ButtonBase>
       </Box>
     </Box>
@@ -192,7 +193,7 @@ export function WalletCard(props: {
           </Typography>
           <Typography
             sx={{ fontSize: 12, color: 'text.secondary' }}
-          >{`Available: ${wholeRupees(balance)}`}</Typography>
+          >{`Available: ${formatWholeRupees(balance)}`}</Typography>
         </Box>
         <Switch
           checked={useWallet}

@@ -13,9 +13,9 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 import { CartProvider } from '../../../providers/cartProvider';
 import { useAddToCart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { wholeRupees } from '../../../widgets/product/productFormat';
 import { pushRoute } from '../../appNavigation';
 import { cardDiscountPercent, cardUnitLine, cartControlFor } from './categoriesBrowser';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export interface CategoryProductCardProps {
   readonly product: ProductModel;
@@ -142,10 +142,10 @@ export const CategoryProductCard = memo(function CategoryProductCard({
           ) : null}
           <Box sx={{ flex: 1 }} />
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, fontSize: 13, fontWeight: 800 }}>
-            {wholeRupees(product.salePrice)}
+            {formatWholeRupees(product.salePrice)}
             {discount !== undefined && product.originalPrice !== undefined ? (
               <Box component="s" sx={{ fontSize: 10, fontWeight: 500, color: '#9E9E9E' }}>
-                {wholeRupees(product.originalPrice)}
+                {formatWholeRupees(product.originalPrice)}
               </Box>
             ) : null}
           </Box>

@@ -26,10 +26,9 @@ import { useAddToCart, useWishlistHeart } from '../../../widgets/product/product
 import { pushRoute } from '../../appNavigation';
 import { ShimmerBlock } from './homeParts';
 import { usePrefetchRoute } from '../../routeTablePages';
+import { formatRupees } from '../../../../core/formats/moneyFormat';
 
 const GREEN = AppColors.brandGreenLight;
-
-export const twoDecimals = (amount: number) => `₹${amount.toFixed(2)}`;
 
 /** Five stars: as many filled as the rating's whole part, the rest outlined. */
 export function starFills(rating: number): boolean[] {
@@ -200,14 +199,14 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
         )}
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, my: 0.75 }}>
           <Typography component="span" sx={{ color: GREEN, fontWeight: 800, fontSize: 16 }}>
-            {twoDecimals(product.salePrice)}
+            {formatRupees(product.salePrice)}
           </Typography>
           {list !== undefined && list > product.salePrice && (
             <Typography
               component="span"
               sx={{ color: 'grey.500', fontSize: 13, textDecoration: 'line-through' }}
             >
-              {twoDecimals(list)}
+              {formatRupees(list)}
             </Typography>
           )}
         </Box>

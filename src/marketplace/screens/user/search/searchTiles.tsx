@@ -8,7 +8,7 @@ import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { CartProvider } from '../../../providers/cartProvider';
 import { useAddToCart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { wholeRupees } from '../../../widgets/product/productFormat';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export const SEARCH_GREEN = '#2E7D32';
 
@@ -133,7 +133,7 @@ export function SearchTile({ product, onOpen, width }: SearchTileProps) {
           >
             {product.name}
           </Box>
-          <Box sx={{ fontSize: 13, fontWeight: 800, mt: 0.25 }}>{wholeRupees(product.salePrice)}</Box>
+          <Box sx={{ fontSize: 13, fontWeight: 800, mt: 0.25 }}>{formatWholeRupees(product.salePrice)}</Box>
         </Box>
       </ButtonBase>
       <Box

@@ -20,6 +20,7 @@ import { pushRoute } from '../../appNavigation';
 import { ListError } from '../../../widgets/common/listStates';
 import { useAfterFirstFrame } from './mobileShopScreen';
 import { ProductGrid, type GridLayout } from './productGrid';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 import {
   ALL_CATEGORIES,
   FULL_PRICE_RANGE,
@@ -173,8 +174,6 @@ interface SidebarProps {
   readonly onPriceRange: (range: PriceRange) => void;
 }
 
-const rupees = (value: number) => `₹${Math.round(value)}`;
-
 function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPriceRange }: SidebarProps) {
   const categories = useWatch(CategoryProvider).categories;
   const categoriesId = useId();
@@ -228,9 +227,9 @@ function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPr
           step={PRICE_STEP}
           disableSwap
           valueLabelDisplay="on"
-          valueLabelFormat={rupees}
+          valueLabelFormat={formatWholeRupees}
           getAriaLabel={(thumb) => (thumb === 0 ? 'Minimum price' : 'Maximum price')}
-          getAriaValueText={rupees}
+          getAriaValueText={formatWholeRupees}
           onChange={(_event, value) => {
             const [start, end] = value as number[];
             onPriceRange({ start: start!, end: end! });

@@ -21,6 +21,7 @@ import { AuthProvider } from '../../../providers/authProvider';
 import { WalletProvider, type TopupResult } from '../../../providers/walletProvider';
 import { PRESET_AMOUNTS, amountFieldText, enteredAmount } from './addMoneyAmount';
 import { WalletCard, WalletPageFrame, useWalletColors, useWalletLoaded } from './walletPageFrame';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const RESULT_MESSAGES: Record<
   Exclude<TopupResult['kind'], 'credited'>,
@@ -63,7 +64,7 @@ export function AddMoneyScreen() {
     });
     if (!context.isShown()) return;
     if (result.kind === 'credited') {
-      show(`₹${Math.round(result.amount)} added to wallet!`, 'success');
+      show(`${formatWholeRupees(result.amount)} added to wallet!`, 'success');
       navigator.maybePop();
       return;
     }

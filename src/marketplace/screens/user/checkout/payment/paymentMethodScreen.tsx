@@ -27,11 +27,11 @@ import {
   AddressCard,
   PaymentMethods,
   PriceDetails,
-  rupees,
   SecurityBadge,
   WalletSection,
   type PaymentMethod,
 } from './paymentSections';
+import { formatRupees } from '../../../../../core/formats/moneyFormat';
 
 /**
  * The second checkout page: the chosen address, the bill, the wallet, the way to pay, and the
@@ -104,7 +104,7 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
   );
   const processing = paying.busy;
 
-  const amountText = rupees(bill.amountToPay);
+  const amountText = formatRupees(Math.abs(bill.amountToPay));
   const buttonLabel = method === 'cod' ? `Place Order • ${amountText}` : `Pay ${amountText}`;
   return (
     <CheckoutPage
