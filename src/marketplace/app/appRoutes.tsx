@@ -12,7 +12,7 @@ import {
   type RouteArgumentList,
   type RouteName,
   type RouteResult,
-} from '../screens/appNavigation';
+} from '../services/appNavigation';
 import { MAIN_SCREEN_NAMES } from '../screens/mainScreenNames';
 import {
   AddAddressScreen,

@@ -11,7 +11,7 @@ import { useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
 import { PASSWORD_RULE_HINT } from '../../../core/accounts/passwordRule';
-import { clearStackTo, replaceRoute } from '../appNavigation';
+import { clearStackTo, replaceRoute } from '../../services/appNavigation';
 import { WalletProvider } from '../../providers/walletProvider';
 import {
   AuthForm,
@@ -25,14 +25,14 @@ import {
   PasswordFormField,
   SubmitButton,
   SUBMIT_ONLY,
-} from './authFields';
+} from '../../widgets/account/authFields';
 import {
   PHONE_PREFIX,
   validateConfirmPassword,
   validateSignupName,
   validateSignupPassword,
   validateSignupPhone,
-} from './authValidation';
+} from '../../../core/accounts/authValidation';
 
 interface SignupValues {
   readonly name: string;

@@ -6,7 +6,7 @@ import { logLine } from '../../../platform/log/logger';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { animateScrollLeft } from '../../../ui/animation/animateScroll';
 import { brandGreen } from '../../../ui/themes/appColors';
-import { clearStackTo } from '../appNavigation';
+import { clearStackTo } from '../../services/appNavigation';
 import { OnboardingIndicator } from './onboardingIndicator';
 import { OnboardingPageView } from './onboardingPageView';
 import { onboardingPages } from './onboardingPages';

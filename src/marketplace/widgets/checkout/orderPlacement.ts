@@ -16,7 +16,7 @@ import {
 } from '../../../services/orders/orderPlacement';
 import { CouponProvider } from '../../providers/couponProvider';
 import { ProductProvider } from '../../providers/productProvider';
-import { pushRouteAboveFirst } from '../../screens/appNavigation';
+import { pushRouteAboveFirst } from '../../services/appNavigation';
 
 /** A shopper without an e-mail address pays with this one in the checkout's form. */
 export const PLACEHOLDER_EMAIL = 'customer@harvelix.app';

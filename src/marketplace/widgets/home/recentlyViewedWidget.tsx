@@ -11,7 +11,7 @@ import { useNavigator } from '../../../platform/ui/routeContext';
 import { brandGreen } from '../../../ui/themes/appColors';
 import { ProductProvider } from '../../providers/productProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute } from '../../services/appNavigation';
 import { NetworkImage } from '../common/networkImage';
 import { formatWholeRupees } from '../../../core/formats/moneyFormat';
 

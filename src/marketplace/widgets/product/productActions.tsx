@@ -11,7 +11,7 @@ import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { useSnackBar, type SnackBarAction, type SnackBarMessenger } from '../../../platform/ui/snackBar';
 import { CartProvider } from '../../providers/cartProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute } from '../../services/appNavigation';
 
 /** A card's product with options opens its page this long after saying so, so the words are read. */
 const VARIANT_DETAILS_DELAY_MS = 600;

@@ -20,10 +20,9 @@ import { brandGreen } from '../../../ui/themes/appColors';
 import { CartProvider } from '../../providers/cartProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute, usePrefetchRoute } from '../../services/appNavigation';
 import { NetworkImage } from '../common/networkImage';
 import { useAddToCart, useWishlistHeart } from './productActions';
-import { usePrefetchRoute } from '../../screens/routeTablePages';
 import { formatWholeRupees } from '../../../core/formats/moneyFormat';
 
 /** Whole rupees after "₹" (49.5 shows as ₹50). */

@@ -19,14 +19,13 @@ import { useNavigator } from '../../../platform/ui/routeContext';
 import { brandGreen } from '../../../ui/themes/appColors';
 import { CartProvider } from '../../providers/cartProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute, usePrefetchRoute } from '../../services/appNavigation';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { HomeProductCard } from './homeProductCard';
 import { useAddToCart, useWishlistHeart } from './productActions';
 import { DiscountBadge, IconBadge, NewBadge, RatingRow, StockBadge, VariantBadge } from './cardBadges';
 import { CardImagePlaceholder, ProductImage } from './productImage';
 import { discountBadgeText } from './productFormat';
-import { usePrefetchRoute } from '../../screens/routeTablePages';
 import { formatRupees } from '../../../core/formats/moneyFormat';
 
 /** The card's layouts, in index order; the pages use `grid` (search results) and `home` (shop listings). */

@@ -19,7 +19,7 @@ import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { IconTile } from './billDetails';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 

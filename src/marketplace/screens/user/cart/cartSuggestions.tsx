@@ -19,7 +19,7 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 import type { CartProvider } from '../../../providers/cartProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { useAddToCart, useWishlistHeart } from '../../../widgets/product/productActions';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const GRID_COUNT = 6;

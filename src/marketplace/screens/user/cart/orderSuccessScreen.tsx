@@ -28,7 +28,7 @@ import { useWatch } from '../../../../platform/state/holderHooks';
 import { useBackHandler, useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { clearStackTo, replaceRoute } from '../../appNavigation';
+import { clearStackTo, replaceRoute } from '../../../services/appNavigation';
 import { formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { formatRupees } from '../../../../core/formats/moneyFormat';
 

@@ -34,7 +34,7 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { ListError } from '../../../widgets/common/listStates';
 import { SearchInput } from '../../../widgets/common/searchInput';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { useAfterFirstFrame } from '../shop/mobileShopScreen';
 import {
   categoryProducts,

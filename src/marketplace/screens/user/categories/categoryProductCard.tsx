@@ -13,7 +13,7 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 import { CartProvider } from '../../../providers/cartProvider';
 import { useAddToCart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { cardDiscountPercent, cardUnitLine, cartControlFor } from './categoriesBrowser';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 

@@ -31,7 +31,7 @@ import { DealsForYou } from '../../../widgets/home/dealsForYou';
 import { DynamicCategorySections } from '../../../widgets/home/dynamicCategorySections';
 import { HomeAppBar } from '../../../widgets/home/homeAppBar';
 import { RecentlyViewedWidget } from '../../../widgets/home/recentlyViewedWidget';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { ALL_PRODUCTS_SHOWN, SCROLL_BACK_TO_TOP_PX, bannerDrift, productGridColumns } from './homeRules';
 import { SKIPPED_LEADING_CATEGORIES } from './mobileHomeScreen';
 import { scrollToTop } from './scrollToTop';

@@ -23,9 +23,8 @@ import { CartProvider } from '../../../providers/cartProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { NetworkImage } from '../../../widgets/common/networkImage';
 import { useAddToCart, useWishlistHeart } from '../../../widgets/product/productActions';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute, usePrefetchRoute } from '../../../services/appNavigation';
 import { ShimmerBlock } from './homeParts';
-import { usePrefetchRoute } from '../../routeTablePages';
 import { formatRupees } from '../../../../core/formats/moneyFormat';
 
 const GREEN = AppColors.brandGreenLight;

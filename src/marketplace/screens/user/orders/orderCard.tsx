@@ -17,7 +17,7 @@ import { formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { isActiveOrderStatus } from '../../../services/orderStatusTable';
 import { RiderDisc, statusArrival } from '../../../widgets/orders/arrivalEstimate';
 import { StatusBadge } from '../../../widgets/orders/statusBadge';
-import { entranceSx } from './entrance';
+import { entranceSx } from '../../../widgets/orders/entrance';
 import { openLiveTracking } from './openOrderPages';
 
 const SHOWN_LINES = 6;

@@ -19,7 +19,7 @@ import { OrderProvider } from '../../../providers/orderProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { normaliseOrderStatus } from '../../../services/orderStatusTable';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
-import { entranceSx } from './entrance';
+import { entranceSx } from '../../../widgets/orders/entrance';
 import { OrderCard } from './orderCard';
 import { closePage } from './closePage';
 import { openOrderDetails } from './openOrderPages';

@@ -11,7 +11,7 @@ import { formatOrderDate, formatOrderDateTime } from '../../../../core/formats/d
 import { OrderStatusBadge } from '../../../widgets/orders/orderStatusBadge';
 import { OrderTimeline } from '../../../widgets/orders/orderTimeline';
 import { TrackingMap } from '../../../widgets/orders/trackingMap';
-import { entranceSx } from './entrance';
+import { entranceSx } from '../../../widgets/orders/entrance';
 import { closePage } from './closePage';
 import { useOrderOfId } from './useOrderOfId';
 

@@ -18,7 +18,7 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { useWishlistHeart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { PRICE_BAR_CLEARANCE_PX } from './productPriceBar';
 
 const GALLERY_HEIGHT = 350;

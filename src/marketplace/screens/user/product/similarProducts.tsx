@@ -7,7 +7,7 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { MissingImage, ProductImage } from '../../../widgets/product/productImage';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 /** "Similar products": a sideways row of small cards, each opening a details page of its own. */

@@ -18,7 +18,7 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { accountGreen } from '../../../widgets/account/accountFormCard';
 import { AccountHeader } from '../../../widgets/account/accountHeader';
 import { confirmDestructive } from '../../../widgets/account/confirmDialog';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { SavedAddressCard } from './savedAddressCard';
 
 /** The default address leads; the rest keep the holder's order. */

@@ -26,7 +26,7 @@ import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { SharedPreferencesService } from '../../../../services/local/sharedPreferencesService';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 
 const SNACK_MS = 2000;
 const CLEAR_TITLE_ID = 'clear-cache-title';

@@ -21,7 +21,7 @@ import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { pushRoute, replaceRoute } from '../../appNavigation';
+import { pushRoute, replaceRoute } from '../../../services/appNavigation';
 import { showFilterDrawer } from './filterDrawer';
 import { ProductGrid, ShimmerGrid, type GridLayout } from './productGrid';
 import { ShopChips } from './shopChips';

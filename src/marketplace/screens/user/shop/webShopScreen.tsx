@@ -16,7 +16,7 @@ import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { ListError } from '../../../widgets/common/listStates';
 import { useAfterFirstFrame } from './mobileShopScreen';
 import { ProductGrid, type GridLayout } from './productGrid';

@@ -19,7 +19,7 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { ListError, listContent } from '../../../widgets/common/listStates';
 import { ProductCardLayout, UnifiedProductCard } from '../../../widgets/product/unifiedProductCard';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 
 const CARD_MIN_WIDTH = 160;
 const CARD_ASPECT = 0.58;
