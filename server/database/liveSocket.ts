@@ -8,7 +8,7 @@ import { logLine } from '../../src/platform/log/logger';
 import type { IdTokenVerifier } from '../context';
 import type { ServerLimits } from '../settings';
 import type { GuardedOperations } from './guardedOperations';
-import { documentJson } from './httpRoutes';
+import { documentJson } from './documentJson';
 import { type CheckedQuery, checkQuerySpec } from './querySpec';
 import { canonicalJson, type Resolved } from './applyWrite';
 import { type DocumentChange, fieldPathValue, type SqliteDocumentStore } from './sqliteDocumentStore';

@@ -25,6 +25,7 @@ import type { CategoryModel } from '../../../../core/models/categoryModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
+import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
@@ -35,7 +36,6 @@ import { ListError } from '../../../widgets/common/listStates';
 import { SearchInput } from '../../../widgets/common/searchInput';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../../services/appNavigation';
-import { useAfterFirstFrame } from '../shop/mobileShopScreen';
 import {
   categoryProducts,
   childCategories,

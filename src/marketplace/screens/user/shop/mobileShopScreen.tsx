@@ -1,20 +1,13 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent,
-} from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type PointerEvent } from 'react';
 
 import { errorText } from '../../../../core/error/appException';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { logLine } from '../../../../platform/log/logger';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
-import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { brandGreen } from '../../../../ui/themes/appColors';
@@ -47,19 +40,6 @@ export interface MobileShopScreenProps {
   readonly searchQuery?: string;
   readonly showRecentlyViewed: boolean;
   readonly showDeals: boolean;
-}
-
-/** Runs `start` once, after the first frame, if the page is still shown then. */
-export function useAfterFirstFrame(start: () => void): void {
-  const isShown = useIsShown();
-  const latest = useRef(start);
-  latest.current = start;
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (isShown()) latest.current();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [isShown]);
 }
 
 /** The phone listing: search bar, quick chips, the filter drawer, the sort sheet and the grid. */

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
@@ -18,7 +19,6 @@ import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { pushRoute } from '../../../services/appNavigation';
 import { ListError } from '../../../widgets/common/listStates';
-import { useAfterFirstFrame } from './mobileShopScreen';
 import { ProductGrid, type GridLayout } from './productGrid';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 import {
