@@ -109,16 +109,6 @@ const boundaryRules = {
       { category: 'loader', pattern: ['src/platform/*/load*.ts', 'src/platform/maps/mapView.tsx'] },
       { category: 'shared', pattern: sharedWithServer },
       { category: 'databaseAccess', pattern: databaseAccess },
-      // The tab pages that later work replaces still live beside the route table; they are pages,
-      // so the main screen may hold them until each real page takes its place.
-      {
-        category: 'placeholderPage',
-        pattern: [
-          'src/marketplace/app/laterPages.tsx',
-          'src/marketplace/app/laterProfileScreen.tsx',
-          'src/marketplace/app/placeholderPage.tsx',
-        ],
-      },
     ],
   },
   rules: {
@@ -142,10 +132,6 @@ const boundaryRules = {
             from: { element: { types: serverSide } },
             disallow: { to: { file: { categories: 'loader' } } },
             message: 'The server side may not import an adapter loader ({{ to.file.path }}).',
-          },
-          {
-            from: { element: { type: 'screens' } },
-            allow: { to: { file: { categories: 'placeholderPage' } } },
           },
           {
             from: { element: { types: ['screens', 'widgets'] } },

@@ -10,8 +10,6 @@ import { CategorySectionProvider } from '../marketplace/providers/categorySectio
 import { CouponProvider } from '../marketplace/providers/couponProvider';
 import { OrderProvider } from '../marketplace/providers/orderProvider';
 import { ProductProvider } from '../marketplace/providers/productProvider';
-import { ReviewProvider } from '../marketplace/providers/reviewProvider';
-import { SearchProvider } from '../marketplace/providers/searchProvider';
 import { SectionBannerProvider } from '../marketplace/providers/sectionBannerProvider';
 import { ThemeProvider } from '../marketplace/providers/themeProvider';
 import { WalletProvider } from '../marketplace/providers/walletProvider';
@@ -78,8 +76,6 @@ function shopperHolders(shopper: ShopperApp, overrides: readonly HolderOverride[
     holderOverride(AddressProvider, () => new AddressProvider(authService, databaseService, app.functions)),
     holderOverride(OrderProvider, () => new OrderProvider(authService, app.database, app.functions)),
     holderOverride(BannerProvider, () => new BannerProvider(app.database)),
-    holderOverride(ReviewProvider, () => new ReviewProvider()),
-    holderOverride(SearchProvider, () => new SearchProvider()),
     holderOverride(BestsellerProvider, () => new BestsellerProvider(app.database)),
     holderOverride(CategorySectionProvider, () => new CategorySectionProvider(app.database)),
     holderOverride(WalletProvider, () => new WalletProvider(authService, app.database, app.functions)),

@@ -275,17 +275,6 @@ export class WalletProvider extends ChangeNotifier {
     }
   }
 
-  async useWalletForOrder(orderId: string, amount: number): Promise<void> {
-    if (!this.held) return;
-    try {
-      await this.functions.call('debitWalletForOrder', { orderId, amount });
-      await this.loadTransactions();
-    } catch (error) {
-      logLine(`Error using wallet for order: ${errorText(error)}`);
-      throw error;
-    }
-  }
-
   /** The coins an order of this amount after coupon may use; the server allows the same. */
   maxCoinsUsableForOrder(total: number): number {
     return maxCoinsForOrder(this.rules, this.held?.coins ?? 0, total);
