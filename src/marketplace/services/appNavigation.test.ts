@@ -11,7 +11,7 @@ import {
   pushRoute,
   replaceRoute,
   routeSettings,
-} from '../services/appNavigation';
+} from './appNavigation';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
