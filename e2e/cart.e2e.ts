@@ -20,6 +20,8 @@ import {
   signUp,
   useWallet,
 } from './support/shopperSteps';
+import { shopperUid } from './support/orderSteps';
+import { seedAddress } from './support/shopperFixtures';
 
 let app: AppUnderTest;
 
@@ -40,22 +42,8 @@ async function shopperWithAddress(page: Page, walletBalance: number): Promise<st
   await page.goto('/');
   await expectLoginPage(page);
   await signUp(page, shopper);
-  const [user] = store().query('users', { where: [{ field: 'email', value: shopper.email }] });
-  const uid = user!.id;
-  store().set(`addresses/home-${uid}`, {
-    userId: uid,
-    name: shopper.name,
-    phone: shopper.phone,
-    addressLine1: '12 Market Road',
-    addressLine2: '',
-    city: 'Pune',
-    district: 'Pune',
-    state: 'Maharashtra',
-    zipcode: '411001',
-    country: 'India',
-    isDefault: true,
-    addressType: 'Home',
-  });
+  const uid = shopperUid(app, shopper.email);
+  seedAddress(app, uid, { name: shopper.name, phone: shopper.phone });
   store().set(`wallets/${uid}`, { userId: uid, userName: shopper.name, balance: walletBalance, coins: 0 });
   return uid;
 }
