@@ -5,13 +5,7 @@ import { OrderModel } from '../../core/models/orderModel';
 import { captureLogs } from '../../platform/log/logger';
 import type { RouteSettings } from '../../platform/ui/navigatorState';
 import { RouteStack } from '../../platform/ui/routeStack';
-import {
-  clearStackTo,
-  openRouteLink,
-  pushRoute,
-  replaceRoute,
-  routeSettings,
-} from './appNavigation';
+import { clearStackTo, openRouteLink, pushRoute, replaceRoute, routeSettings } from './appNavigation';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {

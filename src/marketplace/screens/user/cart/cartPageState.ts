@@ -13,7 +13,7 @@ import { logLine } from '../../../../platform/log/logger';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useFormSubmit } from '../../../../platform/ui/formSubmit';
 import { AuthService } from '../../../../services/auth/authService';
-import { PaymentFailure } from '../../../../services/orders/orderPlacement';
+import { PaymentFailure, unconfirmedOrderText } from '../../../../services/orders/orderPlacement';
 import { uploadVoiceNote } from '../../../../services/orders/voiceNotes';
 import { AddressProvider } from '../../../providers/addressProvider';
 import { CartProvider } from '../../../providers/cartProvider';
@@ -134,7 +134,9 @@ export function useCartPage() {
         logLine(`Order creation error: ${errorText(error)}`);
         // A refusal names the new figures; reading the products again shows them on the bill.
         setRefreshKey((key) => key + 1);
-        throw new Error(`Error creating order: ${errorText(error)}`, { cause: error });
+        throw new Error(unconfirmedOrderText(error) ?? `Error creating order: ${errorText(error)}`, {
+          cause: error,
+        });
       }
     },
     { showError: (text) => (failure.current = text) },

@@ -12,7 +12,7 @@ import { useWatch } from '../../../../../platform/state/holderHooks';
 import { useFormSubmit } from '../../../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../../platform/ui/snackBar';
-import { PaymentFailure } from '../../../../../services/orders/orderPlacement';
+import { PaymentFailure, unconfirmedOrderText } from '../../../../../services/orders/orderPlacement';
 import { CartProvider } from '../../../../providers/cartProvider';
 import { CouponProvider } from '../../../../providers/couponProvider';
 import { ThemeProvider } from '../../../../providers/themeProvider';
@@ -97,7 +97,7 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         if (error instanceof PaymentFailure)
           throw new Error(`Payment Failed: ${error.message}`, { cause: error });
         logLine(`❌ Order creation error: ${errorText(error)}`);
-        throw new Error(`Error: ${errorText(error)}`, { cause: error });
+        throw new Error(unconfirmedOrderText(error) ?? `Error: ${errorText(error)}`, { cause: error });
       }
     },
     { showError: (text) => text && showCheckoutMessage(messenger, text) },
