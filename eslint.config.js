@@ -30,8 +30,10 @@ const layers = {
   core: ['platform'],
   services: ['core', 'platform'],
   holders: ['services', 'core', 'platform'],
-  screens: ['holders', 'services', 'core', 'platform'],
-  app: ['screens', 'holders', 'services', 'core', 'platform'],
+  // Widgets are the pieces that pages share: they never import a page.
+  widgets: ['holders', 'services', 'core', 'platform'],
+  screens: ['widgets', 'holders', 'services', 'core', 'platform'],
+  app: ['screens', 'widgets', 'holders', 'services', 'core', 'platform'],
   // The server side shares only the files in the "shared" category below with the app.
   server: [],
   functions: ['server'],
@@ -94,11 +96,8 @@ const boundaryRules = {
         pattern: ['src/marketplace/providers', 'src/marketplace/services'],
         partialMatch: false,
       },
-      {
-        type: 'screens',
-        pattern: ['src/marketplace/screens', 'src/marketplace/widgets', 'src/ui'],
-        partialMatch: false,
-      },
+      { type: 'widgets', pattern: ['src/marketplace/widgets', 'src/ui'], partialMatch: false },
+      { type: 'screens', pattern: ['src/marketplace/screens'], partialMatch: false },
       { type: 'app', pattern: ['src/marketplace/app', 'src/marketplace/main'], partialMatch: false },
       { type: 'testSupport', pattern: ['src/testing', 'e2e', 'bench'], partialMatch: false },
       { type: 'server', pattern: 'server', partialMatch: false },
@@ -110,16 +109,6 @@ const boundaryRules = {
       { category: 'loader', pattern: ['src/platform/*/load*.ts', 'src/platform/maps/mapView.tsx'] },
       { category: 'shared', pattern: sharedWithServer },
       { category: 'databaseAccess', pattern: databaseAccess },
-      // The tab pages that later work replaces still live beside the route table; they are pages,
-      // so the main screen may hold them until each real page takes its place.
-      {
-        category: 'placeholderPage',
-        pattern: [
-          'src/marketplace/app/laterPages.tsx',
-          'src/marketplace/app/laterProfileScreen.tsx',
-          'src/marketplace/app/placeholderPage.tsx',
-        ],
-      },
     ],
   },
   rules: {
@@ -145,11 +134,7 @@ const boundaryRules = {
             message: 'The server side may not import an adapter loader ({{ to.file.path }}).',
           },
           {
-            from: { element: { type: 'screens' } },
-            allow: { to: { file: { categories: 'placeholderPage' } } },
-          },
-          {
-            from: { element: { type: 'screens' } },
+            from: { element: { types: ['screens', 'widgets'] } },
             disallow: { to: { file: { categories: 'databaseAccess' } } },
             message:
               'A screen may not reach the database port ({{ to.file.path }}): call a holder or a function beside the screen.',
@@ -268,7 +253,7 @@ export default tseslint.config(
   {
     // Pages navigate one way, by the route map's typed names and arguments.
     files: ['src/marketplace/**/*.{ts,tsx}'],
-    ignores: ['src/marketplace/screens/appNavigation.ts', ...testFiles],
+    ignores: ['src/marketplace/services/appNavigation.ts', ...testFiles],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -276,11 +261,33 @@ export default tseslint.config(
           selector:
             'CallExpression[callee.property.name=/^(pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil)$/]',
           message:
-            'Navigate with pushRoute, replaceRoute, clearStackTo or openRouteLink (src/marketplace/screens/appNavigation.ts), which check the route name and its argument.',
+            'Navigate with pushRoute, replaceRoute, clearStackTo or openRouteLink (src/marketplace/services/appNavigation.ts), which check the route name and its argument.',
         },
       ],
     },
   },
+  {
+    // A page reaches data through holders and services; it builds no database service of its own.
+    files: ['src/marketplace/screens/**/*.{ts,tsx}', 'src/marketplace/widgets/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='DatabaseService']",
+          message:
+            'A page reads and writes data through a holder or a service, never its own DatabaseService.',
+        },
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil)$/]',
+          message:
+            'Navigate with pushRoute, replaceRoute, clearStackTo or openRouteLink (src/marketplace/services/appNavigation.ts), which check the route name and its argument.',
+        },
+      ],
+    },
+  },
+
   {
     files: ['scripts/**', 'bench/**', 'server/main.ts'],
     rules: { 'no-console': 'off' },

@@ -53,6 +53,16 @@ const probes: Record<string, Probe> = {
     imports: '../../services/database/databaseService',
     verdict: 'allowed',
   },
+  'widgets do not import screens': {
+    from: 'src/marketplace/widgets/product/probe.tsx',
+    imports: '../../screens/user/categories/categoriesScreen',
+    verdict: 'refused',
+  },
+  'screens import widgets': {
+    from: 'src/marketplace/screens/user/probe.tsx',
+    imports: '../../widgets/common/listStates',
+    verdict: 'allowed',
+  },
   'screens do not import the app': {
     from: 'src/marketplace/screens/probe.tsx',
     imports: '../app/appRoutes',
@@ -218,13 +228,27 @@ describe('navigation by route name', () => {
   it.each<[string, string, Verdict]>([
     ['a screen pushing a raw name', 'src/marketplace/screens/probe.tsx', 'refused'],
     ['a widget replacing with a raw name', 'src/marketplace/widgets/common/probe.tsx', 'refused'],
-    ['the typed navigation itself', 'src/marketplace/screens/appNavigation.ts', 'allowed'],
+    ['the typed navigation itself', 'src/marketplace/services/appNavigation.ts', 'allowed'],
     ['a test driving the navigator', 'src/marketplace/screens/probe.test.tsx', 'allowed'],
   ])('%s is %s', async (_case, filePath, verdict) => {
     const eslint = probeLinter();
     const code =
       'declare const navigator: { pushNamed(name: string): void; pushReplacementNamed(name: string): void };\n' +
       "navigator.pushNamed('/cart');\nnavigator.pushReplacementNamed('/login');\n";
+    const result = await lintProbe(eslint, code, filePath);
+    const refusals = result.messages.filter((message) => message.ruleId === 'no-restricted-syntax');
+    expect(refusals.length > 0 ? 'refused' : 'allowed').toBe(verdict);
+  });
+});
+
+describe('a database service of its own', () => {
+  it.each<[string, string, Verdict]>([
+    ['a screen making one', 'src/marketplace/screens/user/probe.tsx', 'refused'],
+    ['a widget making one', 'src/marketplace/widgets/checkout/probe.tsx', 'refused'],
+    ['a holder making one', 'src/marketplace/providers/probe.ts', 'allowed'],
+  ])('%s is %s', async (_case, filePath, verdict) => {
+    const eslint = probeLinter();
+    const code = 'declare class DatabaseService {}\nexport const made = new DatabaseService();\n';
     const result = await lintProbe(eslint, code, filePath);
     const refusals = result.messages.filter((message) => message.ruleId === 'no-restricted-syntax');
     expect(refusals.length > 0 ? 'refused' : 'allowed').toBe(verdict);

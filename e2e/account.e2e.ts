@@ -10,15 +10,9 @@ import {
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
-import { placeOrderFor, seedOrderedProducts, shopperUid } from './support/orderSteps';
-import {
-  expectMainScreen,
-  newShopper,
-  signIn,
-  signOut,
-  signUp,
-  type NewShopper,
-} from './support/shopperSteps';
+import { placeOrderFor, seedOrderedProducts } from './support/orderSteps';
+import { expectMainScreen, signIn, signOut, type NewShopper } from './support/shopperSteps';
+import { asNewShopper as asShopper } from './support/shopperFixtures';
 
 let app: AppUnderTest;
 
@@ -33,18 +27,8 @@ afterAll(async () => {
 describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `account-${name}-${size}`);
 
-  async function asNewShopper(run: (page: Page, uid: string, shopper: NewShopper) => Promise<void>) {
-    const context = await app.openContext(viewport);
-    try {
-      const page = await context.newPage();
-      const shopper = newShopper();
-      await page.goto('/login');
-      await signUp(page, shopper);
-      await run(page, shopperUid(app, shopper.email), shopper);
-    } finally {
-      await context.close();
-    }
-  }
+  const asNewShopper = (run: (page: Page, uid: string, shopper: NewShopper) => Promise<void>) =>
+    asShopper(app, viewport, (page, shopper) => run(page, shopper.uid, shopper));
 
   const menuRow = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
   const banner = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

@@ -10,7 +10,7 @@ import {
   type Viewport,
 } from './support/appUnderTest';
 import { shopperUid } from './support/orderSteps';
-import { homeTabShown, newShopper, signUp } from './support/shopperSteps';
+import { asNewShopper as asShopper } from './support/shopperFixtures';
 
 let app: AppUnderTest;
 
@@ -33,22 +33,8 @@ const bannerTitled = (page: Page, title: string) =>
 describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `home-${name}-${size}`);
 
-  async function asNewShopper(
-    run: (page: Page, email: string) => Promise<void>,
-    options?: BrowserContextOptions,
-  ) {
-    const context = await app.openContext(viewport, options);
-    try {
-      const page = await context.newPage();
-      const shopper = newShopper();
-      await page.goto('/login');
-      await signUp(page, shopper);
-      await homeTabShown(page);
-      await run(page, shopper.email);
-    } finally {
-      await context.close();
-    }
-  }
+  const asNewShopper = (run: (page: Page, email: string) => Promise<void>, options?: BrowserContextOptions) =>
+    asShopper(app, viewport, (page, shopper) => run(page, shopper.email), options);
 
   it('shows the sections from the database and follows an edited banner without a reload', () =>
     asNewShopper(async (page) => {

@@ -15,6 +15,8 @@ import {
   signOut,
   type NewShopper,
 } from './support/shopperSteps';
+import { shopperUid } from './support/orderSteps';
+import { seedAddress } from './support/shopperFixtures';
 
 let app: AppUnderTest;
 
@@ -26,25 +28,8 @@ afterAll(async () => {
   await app?.close();
 });
 
-const store = () => app.server.documentStore;
-
 function giveAddress(shopper: NewShopper): void {
-  const [user] = store().query('users', { where: [{ field: 'email', value: shopper.email }] });
-  const uid = user!.id;
-  store().set(`addresses/home-${uid}`, {
-    userId: uid,
-    name: shopper.name,
-    phone: shopper.phone,
-    addressLine1: '12 Market Road',
-    addressLine2: '',
-    city: 'Pune',
-    district: 'Pune',
-    state: 'Maharashtra',
-    zipcode: '411001',
-    country: 'India',
-    isDefault: true,
-    addressType: 'Home',
-  });
+  seedAddress(app, shopperUid(app, shopper.email), { name: shopper.name, phone: shopper.phone });
 }
 
 describe('the keyboard alone at desktop size', () => {

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import type { AppUnderTest } from './appUnderTest';
+import { shopperUid } from './orderSteps';
+import { seedAddress } from './shopperFixtures';
 import { expectLoginPage, newShopper, signUp } from './shopperSteps';
 
 /** A new shopper on the main screen with a delivery address and some wallet money. */
@@ -13,24 +15,8 @@ export async function signUpWithAddress(
   await page.goto('/');
   await expectLoginPage(page);
   await signUp(page, shopper);
-  const [user] = app.server.documentStore.query('users', {
-    where: [{ field: 'email', value: shopper.email }],
-  });
-  const uid = user!.id;
-  app.server.documentStore.set(`addresses/home-${uid}`, {
-    userId: uid,
-    name: shopper.name,
-    phone: shopper.phone,
-    addressLine1: '12 Market Road',
-    addressLine2: '',
-    city: 'Pune',
-    district: 'Pune',
-    state: 'Maharashtra',
-    zipcode: '411001',
-    country: 'India',
-    isDefault: true,
-    addressType: 'Home',
-  });
+  const uid = shopperUid(app, shopper.email);
+  seedAddress(app, uid, { name: shopper.name, phone: shopper.phone });
   app.server.documentStore.set(`wallets/${uid}`, {
     userId: uid,
     userName: shopper.name,

@@ -5,14 +5,10 @@ import { BackendError } from '../../src/platform/backend/backendError';
 import { checkEncodedData } from '../../src/platform/backend/wireFormat';
 import type { IdTokenVerifier } from '../context';
 import { bearerToken } from '../http/bearerToken';
+import { documentJson } from './documentJson';
 import type { GroupCommit } from './groupCommit';
 import type { GuardedOperations } from './guardedOperations';
 import { checkQuerySpec } from './querySpec';
-import type { EncodedDocument } from './sqliteDocumentStore';
-
-export function documentJson(doc: EncodedDocument): { id: string; path: string; data: unknown } {
-  return { id: doc.id, path: doc.path, data: doc.data };
-}
 
 /** An answer that is JSON text already. */
 class JsonText {

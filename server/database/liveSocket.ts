@@ -8,7 +8,7 @@ import type { IdTokenSession, IdTokenSessions } from '../context';
 import type { SocketKeeper } from '../http/socketKeeper';
 import type { ServerLimits } from '../settings';
 import type { GuardedOperations } from './guardedOperations';
-import { documentJson } from './httpRoutes';
+import { documentJson } from './documentJson';
 import { type CheckedQuery, checkQuerySpec } from './querySpec';
 import { canonicalJson, type Resolved } from './applyWrite';
 import { type DocumentChange, fieldPathValue, type SqliteDocumentStore } from './sqliteDocumentStore';

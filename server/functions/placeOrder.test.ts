@@ -256,7 +256,7 @@ describe('placeOrder', () => {
         'a changed price, with the new figure',
         { items: [{ productId: 'tomato', quantity: 2, price: 35 }] },
         'failed-precondition',
-        /Tomato now costs ₹40\.0 \(was ₹35\.0\)/,
+        /Tomato now costs ₹40\.00 \(was ₹35\.00\)/,
       ],
       [
         'more than the stock',
@@ -280,7 +280,7 @@ describe('placeOrder', () => {
         'a total other than the one priced',
         { amountToPay: 80 },
         'failed-precondition',
-        /now ₹110\.0 \(was ₹80\.0\)/,
+        /now ₹110\.00 \(was ₹80\.00\)/,
       ],
       ['an expired coupon', { couponCode: 'EXPIRED', amountToPay: 60 }, 'failed-precondition', /expired/],
       ['a used-up coupon', { couponCode: 'USEDUP', amountToPay: 60 }, 'failed-precondition', /usage limit/],
@@ -289,7 +289,7 @@ describe('placeOrder', () => {
         'a coupon below its minimum order',
         { couponCode: 'FLAT50', items: [{ productId: 'tomato', quantity: 1, price: 40 }], amountToPay: 20 },
         'failed-precondition',
-        /Minimum order amount is ₹100\.0/,
+        /Minimum order amount is ₹100\.00/,
       ],
       [
         'more wallet money than the balance',
@@ -522,7 +522,7 @@ describe('placeOrder', () => {
         'coins below the minimum order',
         draft({ coinsToUse: 5, amountToPay: 105 }),
         'failed-precondition',
-        /orders of ₹200\.0 or more/,
+        /orders of ₹200\.00 or more/,
       ],
       [
         'coins while the rules switch them off',

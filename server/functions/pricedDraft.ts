@@ -1,7 +1,8 @@
 import { AddressModel } from '../../src/core/models/addressModel';
 import { CartItemModel } from '../../src/core/models/cartModel';
 import { CouponModel } from '../../src/core/models/couponModel';
-import { formatDecimal, toPaise } from '../../src/core/models/money';
+import { formatRupees } from '../../src/core/formats/moneyFormat';
+import { discountPercentage, toPaise } from '../../src/core/models/money';
 import { ProductModel } from '../../src/core/models/productModel';
 import type { WalletModel } from '../../src/core/models/walletModel';
 import { isBackendError } from '../../src/platform/backend/backendError';
@@ -35,8 +36,6 @@ export interface PricedDraft {
   readonly coupon: { readonly model: CouponModel; readonly usesByShopper: number } | undefined;
   readonly wallet: WalletModel | undefined;
 }
-
-const rupeeText = (amount: number): string => `₹${formatDecimal(Math.round(amount * 100) / 100)}`;
 
 async function readAddress(transaction: FunctionTransaction, uid: string, id: string): Promise<AddressModel> {
   const stored = await transaction.get(`addresses/${id}`);
@@ -143,7 +142,7 @@ function priceLines(
     }
     if (toPaise(offer.price) !== toPaise(line.price))
       changes.push(
-        `${lineName(product, line)} now costs ${rupeeText(offer.price)} (was ${rupeeText(line.price)})`,
+        `${lineName(product, line)} now costs ${formatRupees(offer.price)} (was ${formatRupees(line.price)})`,
       );
     const listPrice = offer.originalPrice;
     return [
@@ -158,10 +157,7 @@ function priceLines(
         addedAt: now,
         variant: line.variant,
         originalPrice: listPrice,
-        discountPercentage:
-          listPrice !== undefined && listPrice > offer.price
-            ? ((listPrice - offer.price) / listPrice) * 100
-            : 0,
+        discountPercentage: discountPercentage(listPrice, offer.price),
         isFreeItem: false,
       }),
     ];
@@ -187,7 +183,7 @@ async function checkCoins(
   if (amountAfterCoupon < rules.minOrderForCoins)
     throw callableError(
       'failed-precondition',
-      `Coins can be used on orders of ${rupeeText(rules.minOrderForCoins)} or more.`,
+      `Coins can be used on orders of ${formatRupees(rules.minOrderForCoins)} or more.`,
     );
   if (coins > wallet.coins)
     throw callableError('failed-precondition', `Not enough coins: ${wallet.coins} available.`);
@@ -245,14 +241,14 @@ export async function priceDraft(
   if (coupon && subtotal < coupon.model.minOrderAmount)
     throw callableError(
       'failed-precondition',
-      `Minimum order amount is ${rupeeText(coupon.model.minOrderAmount)}`,
+      `Minimum order amount is ${formatRupees(coupon.model.minOrderAmount)}`,
     );
   const { walletAmount, coinsToUse } = draft;
   const wallet = walletAmount > 0 || coinsToUse > 0 ? await requireWallet(transaction, uid) : undefined;
   if (wallet && walletAmount > wallet.balance + TOLERANCE)
     throw callableError(
       'failed-precondition',
-      `Insufficient wallet balance: ${rupeeText(wallet.balance)} available.`,
+      `Insufficient wallet balance: ${formatRupees(wallet.balance)} available.`,
     );
 
   const pricing = priceOrder({
@@ -268,7 +264,7 @@ export async function priceDraft(
   if (toPaise(draft.amountToPay) !== pricing.amountToPayPaise) {
     throw callableError(
       'failed-precondition',
-      `The amount to pay is now ${rupeeText(pricing.amountToPay)} (was ${rupeeText(draft.amountToPay)}).`,
+      `The amount to pay is now ${formatRupees(pricing.amountToPay)} (was ${formatRupees(draft.amountToPay)}).`,
     );
   }
   return { lines, pricing, address, coupon, wallet };

@@ -29,6 +29,7 @@ export class FaultyDatabase implements DatabasePort {
   };
   private readonly gates: { method: AsyncMethod; path: string; opened: Promise<void> }[] = [];
   private readonly real: DatabasePort;
+  private reading = true;
 
   constructor(real: DatabasePort) {
     this.real = real;
@@ -47,6 +48,18 @@ export class FaultyDatabase implements DatabasePort {
     return open;
   }
 
+  /**
+   * Until `reconnect`, every query fails and every live listener reports a failure, as when the
+   * backend cannot be reached: what a page needs to show its failed load.
+   */
+  disconnectReads(): void {
+    this.reading = false;
+  }
+
+  reconnect(): void {
+    this.reading = true;
+  }
+
   newId(): string {
     return this.real.newId();
   }
@@ -60,18 +73,34 @@ export class FaultyDatabase implements DatabasePort {
   add: DatabasePort['add'] = (path, data) => this.pass('add', path, () => this.real.add(path, data));
   query: DatabasePort['query'] = (path, spec) => this.pass('query', path, () => this.real.query(path, spec));
   count: DatabasePort['count'] = (path, spec) => this.pass('count', path, () => this.real.count(path, spec));
-  onDocument: DatabasePort['onDocument'] = (path, observer) => this.real.onDocument(path, observer);
-  onQuery: DatabasePort['onQuery'] = (path, spec, observer) => this.real.onQuery(path, spec, observer);
+  onDocument: DatabasePort['onDocument'] = (path, observer) =>
+    this.reading ? this.real.onDocument(path, observer) : unreachable(observer);
+  onQuery: DatabasePort['onQuery'] = (path, spec, observer) =>
+    this.reading ? this.real.onQuery(path, spec, observer) : unreachable(observer);
 
   private async pass<T>(method: AsyncMethod, path: string, work: () => Promise<T>): Promise<T> {
     this.calls[method].push(path);
     const index = this.gates.findIndex((gate) => gate.method === method && gate.path === path);
     const gate = index < 0 ? undefined : this.gates.splice(index, 1)[0];
     if (gate) await gate.opened;
+    if (!this.reading && method === 'query') throw unavailable();
     if (this.failures[method] > 0) {
       this.failures[method] -= 1;
-      throw new BackendError('unavailable', 'The backend could not be reached');
+      throw unavailable();
     }
     return work();
   }
+}
+
+const unavailable = () => new BackendError('unavailable', 'The backend could not be reached');
+
+/** A listener that could not start: its failure arrives after the call, as a real one's would. */
+function unreachable(observer: { readonly error?: (error: Error) => void }): () => void {
+  let stopped = false;
+  queueMicrotask(() => {
+    if (!stopped) observer.error?.(unavailable());
+  });
+  return () => {
+    stopped = true;
+  };
 }

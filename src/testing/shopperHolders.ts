@@ -10,8 +10,6 @@ import { CategorySectionProvider } from '../marketplace/providers/categorySectio
 import { CouponProvider } from '../marketplace/providers/couponProvider';
 import { OrderProvider } from '../marketplace/providers/orderProvider';
 import { ProductProvider } from '../marketplace/providers/productProvider';
-import { ReviewProvider } from '../marketplace/providers/reviewProvider';
-import { SearchProvider } from '../marketplace/providers/searchProvider';
 import { SectionBannerProvider } from '../marketplace/providers/sectionBannerProvider';
 import { ThemeProvider } from '../marketplace/providers/themeProvider';
 import { WalletProvider } from '../marketplace/providers/walletProvider';
@@ -20,7 +18,9 @@ import { WishlistProvider } from '../marketplace/providers/wishlistProvider';
 import { initializeDefaultApp } from '../platform/backend/defaultApp';
 import { captureLogs } from '../platform/log/logger';
 import { HolderRegistry, type HolderKey } from '../platform/state/holderRegistry';
+import type { DatabasePort } from '../platform/backend/database';
 import { AuthService } from '../services/auth/authService';
+import { DatabaseService } from '../services/database/databaseService';
 import { signedInApp, type ShopperApp } from './shopperApp';
 import { startTestBackend, type TestBackend } from './testBackend';
 
@@ -48,8 +48,16 @@ export interface ShopperScreens {
 export async function shopperScreens(
   backend: TestBackend,
   overrides: readonly HolderOverride[] = [],
+  options: { readonly database?: (real: DatabasePort) => DatabasePort } = {},
 ): Promise<ShopperScreens> {
-  const shopper = await signedInApp(backend);
+  const signedIn = await signedInApp(backend);
+  // A wrapped port (one that fails on purpose, say) is what every holder and service reads.
+  const database = options.database?.(signedIn.app.database) ?? signedIn.app.database;
+  const shopper: ShopperApp = {
+    ...signedIn,
+    app: { ...signedIn.app, database: database as ShopperApp['app']['database'] },
+    databaseService: new DatabaseService(database),
+  };
   initializeDefaultApp(shopper.app);
   return { shopper, registry: shopperHolders(shopper, overrides) };
 }
@@ -68,8 +76,6 @@ function shopperHolders(shopper: ShopperApp, overrides: readonly HolderOverride[
     holderOverride(AddressProvider, () => new AddressProvider(authService, databaseService, app.functions)),
     holderOverride(OrderProvider, () => new OrderProvider(authService, app.database, app.functions)),
     holderOverride(BannerProvider, () => new BannerProvider(app.database)),
-    holderOverride(ReviewProvider, () => new ReviewProvider()),
-    holderOverride(SearchProvider, () => new SearchProvider()),
     holderOverride(BestsellerProvider, () => new BestsellerProvider(app.database)),
     holderOverride(CategorySectionProvider, () => new CategorySectionProvider(app.database)),
     holderOverride(WalletProvider, () => new WalletProvider(authService, app.database, app.functions)),

@@ -12,6 +12,8 @@ import {
 } from './fieldReaders';
 import { immutableRecord } from './immutableRecord';
 import { stableStringHash } from './stringHash';
+import { formatShortDate } from '../formats/dateFormat';
+import { formatRupees } from '../formats/moneyFormat';
 
 export const TRANSACTION_TYPES = ['credit', 'debit'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
@@ -49,8 +51,6 @@ export interface WalletTransactionModelFields {
   readonly createdAt: Date;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
 /** The stored layout's other keys are checked, so a malformed booking is not shown as if sound. */
 function checkUnkeptKeys(map: RecordMap): void {
   readText(map, 'walletId', '');
@@ -84,13 +84,12 @@ export class WalletTransactionModel extends immutableRecord<WalletTransactionMod
 
   /** "Jan 5, 2025", in local time. */
   get formattedDate(): string {
-    const date = this.createdAt;
-    return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+    return formatShortDate(this.createdAt);
   }
 
   get formattedAmount(): string {
     const sign = this.type === 'credit' ? '+' : '-';
-    if (this.amount > 0) return `${sign}₹${this.amount.toFixed(2)}`;
+    if (this.amount > 0) return `${sign}${formatRupees(this.amount)}`;
     if (this.coins > 0) return `${sign}${this.coins} coins`;
     return '₹0.00';
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../platform/log/logger';
 import type { RouteSettings } from '../../platform/ui/navigatorState';
 import { RouteStack } from '../../platform/ui/routeStack';
-import { routeSettings } from '../screens/appNavigation';
+import { routeSettings } from '../services/appNavigation';
 import { AddressModel } from '../../core/models/addressModel';
 import { OrderModel } from '../../core/models/orderModel';
 import {

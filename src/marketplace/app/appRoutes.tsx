@@ -12,7 +12,7 @@ import {
   type RouteArgumentList,
   type RouteName,
   type RouteResult,
-} from '../screens/appNavigation';
+} from '../services/appNavigation';
 import { SHOP_SEARCH_PREFIX, opensMainScreen } from '../screens/mainScreenNames';
 import {
   AddAddressScreen,

@@ -10,7 +10,7 @@ import { navigatorKey } from '../../platform/ui/navigatorKey';
 import { SnackBarHost } from '../../platform/ui/snackBar';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { ThemeProvider } from '../providers/themeProvider';
-import type { RouteName } from '../screens/appNavigation';
+import type { RouteName } from '../services/appNavigation';
 import { NotFoundScreen, TrendingProducts } from '../screens/routeTablePages';
 import { AppRoutes } from './appRoutes';
 

@@ -10,8 +10,6 @@ import { CategorySectionProvider } from '../providers/categorySectionProvider';
 import { CouponProvider } from '../providers/couponProvider';
 import { OrderProvider } from '../providers/orderProvider';
 import { ProductProvider } from '../providers/productProvider';
-import { ReviewProvider } from '../providers/reviewProvider';
-import { SearchProvider } from '../providers/searchProvider';
 import { SectionBannerProvider } from '../providers/sectionBannerProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WalletProvider } from '../providers/walletProvider';
@@ -34,8 +32,6 @@ export function buildHolderRegistry(): HolderRegistry {
     .register(AddressProvider, () => new AddressProvider())
     .register(OrderProvider, () => new OrderProvider())
     .register(BannerProvider, () => new BannerProvider())
-    .register(ReviewProvider, () => new ReviewProvider())
-    .register(SearchProvider, () => new SearchProvider())
     .register(BestsellerProvider, () => new BestsellerProvider())
     .register(CategorySectionProvider, () => new CategorySectionProvider())
     .register(WalletProvider, () => new WalletProvider())

@@ -1,5 +1,3 @@
-import { errorText } from '../../core/error/appException';
-import { logLine } from '../../platform/log/logger';
 import { AddressModel } from '../../core/models/addressModel';
 import type { Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
@@ -7,9 +5,10 @@ import type { FunctionsPort } from '../../platform/backend/functions';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
-import { OperationStatus } from './operationStatus';
+import { OperationStatus, type RetryableLoad } from './operationStatus';
 
 const SET_DEFAULT_ADDRESS = 'setDefaultAddress';
+const LIST_FAILURE = { failureLine: '❌ Error listening to addresses: ' };
 
 /**
  * The signed-in shopper's saved addresses, followed live. New addresses are written by the
@@ -22,6 +21,8 @@ export class AddressProvider extends ChangeNotifier {
   private readonly stopFollowingUser: Unsubscribe;
   private held: AddressModel[] = [];
   private readonly status = new OperationStatus(this);
+  private readonly listStatus = new OperationStatus(this, async () => this.loadAddresses());
+  private awaitingList = false;
   private _addressesSubscription: Unsubscribe | undefined;
   private listeningFor: string | undefined;
 
@@ -45,6 +46,16 @@ export class AddressProvider extends ChangeNotifier {
     return this.status.isLoading;
   }
 
+  /** Whether the followed list has not yet given its first answer. */
+  get isLoadingList(): boolean {
+    return this.awaitingList;
+  }
+
+  /** Why the list could not be followed, until it gives an answer, and its retry. */
+  get loadStatus(): RetryableLoad {
+    return this.listStatus;
+  }
+
   /** The first default address; the first address when none is marked; none without addresses. */
   get defaultAddress(): AddressModel | undefined {
     return this.held.find((address) => address.isDefault) ?? this.held[0];
@@ -57,24 +68,28 @@ export class AddressProvider extends ChangeNotifier {
     if (this._addressesSubscription && this.listeningFor === userId) return;
     this._addressesSubscription?.();
     this.listeningFor = userId;
+    this.awaitingList = true;
+    this.listStatus.error = undefined;
     try {
       this._addressesSubscription = this.database.getUserAddresses(userId, {
         next: (addresses) => {
           this.held = addresses;
+          this.awaitingList = false;
+          this.listStatus.error = undefined;
           this.notifyListeners();
         },
         error: (error) => {
-          logLine(`❌ Error listening to addresses: ${errorText(error)}`);
           // A failed listener is gone; the next load starts a new one.
           this.listeningFor = undefined;
-          this.notifyListeners();
+          this.awaitingList = false;
+          this.listStatus.fail(LIST_FAILURE, error);
         },
       });
     } catch (error) {
       this._addressesSubscription = undefined;
       this.listeningFor = undefined;
-      logLine(`❌ Error listening to addresses: ${errorText(error)}`);
-      this.notifyListeners();
+      this.awaitingList = false;
+      this.listStatus.fail(LIST_FAILURE, error);
     }
   }
 
@@ -83,7 +98,9 @@ export class AddressProvider extends ChangeNotifier {
     this._addressesSubscription = undefined;
     this.listeningFor = undefined;
     this.held = [];
+    this.awaitingList = false;
     this.status.reset();
+    this.listStatus.reset();
     this.notifyListeners();
   }
 

@@ -88,8 +88,7 @@ describe('BannerProvider', () => {
     const cached = JSON.parse(JSON.parse(device.values.get('cached_banners_v1') ?? '""') as string);
     expect(cached[2]).toMatchObject({ id: 'b2', targetRoute: '/shop', priority: 2, updatedAt: null });
     expect(cached[2].createdAt).toMatch(/^2026-01-01T\d\d:00:00\.000$/);
-    expect(logs.lines).toContain('💾 Saved 3 banners to cache');
-    expect(logs.lines).toContain('✅ NETWORK: Loaded 3 banners');
+    expect(provider.loadStatus.error).toBeUndefined();
   });
 
   it('on the next start shows the cached banners at once without loading', async () => {
@@ -101,11 +100,11 @@ describe('BannerProvider', () => {
 
     expect(await provider.loadBanners()).toBe(false);
 
-    expect(logs.lines).toContain('⚡ INSTANT: Loaded 3 banners from cache');
     expect(seen.every((state) => !state.isLoading)).toBe(true);
     expect(provider.banners[2]?.targetRoute).toBe('/shop');
     expect(provider.banners[0]?.createdAt.getTime()).toBe(Date.UTC(2026, 0, 1));
-    expect(logs.lines.some((line) => line.startsWith('❌ Error loading banners: '))).toBe(true);
+    // The cached banners stay on screen; the failed fetch is kept for a retry.
+    expect(provider.loadStatus.error).toBeDefined();
   });
 
   it('a cached value of the wrong kind makes the cache unreadable', async () => {
@@ -116,8 +115,9 @@ describe('BannerProvider', () => {
 
     await provider.loadBanners();
 
-    expect(logs.lines.some((line) => line.startsWith('⚠️ Banner cache load error: '))).toBe(true);
+    // Nothing of the unreadable cache is shown: the carousel waits for the fetch.
     expect(seen[0]?.isLoading).toBe(true);
+    expect(provider.banners.map((banner) => banner.id)).not.toContain('x');
   });
 
   it('notifies for a reorder or a new picture, not for a changed route or an unchanged snapshot', async () => {

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { Collections, followRecords, queryRecords } from '../../services/database/documentPaths';
 import { DeviceCaches, SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { bannerFromCacheMap, bannerToCacheMap } from './bannerCache';
+import { OperationStatus, type RetryableLoad } from './operationStatus';
 
 const BY_PRIORITY: QuerySpec = { orderBy: { field: 'priority', direction: 'asc' } };
 
@@ -40,6 +41,7 @@ export class BannerProvider extends ChangeNotifier {
   private loading = false;
   private cacheLoaded = false;
   private subscription: Unsubscribe | undefined;
+  private readonly status = new OperationStatus(this, () => this.loadBanners());
 
   constructor(database: DatabasePort = defaultApp().database) {
     super();
@@ -53,6 +55,11 @@ export class BannerProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this.loading;
+  }
+
+  /** The last load's failure, kept until a load succeeds, and its retry. */
+  get loadStatus(): RetryableLoad {
+    return this.status;
   }
 
   /** The active banners, lowest priority first (equal priorities keep their order). */
@@ -71,9 +78,10 @@ export class BannerProvider extends ChangeNotifier {
       this.list = fetched;
       await this.saveToCache(fetched);
       logLine(`✅ NETWORK: Loaded ${fetched.length} banners`);
+      this.status.error = undefined;
       succeeded = true;
     } catch (error) {
-      logLine(`❌ Error loading banners: ${errorText(error)}`);
+      this.status.fail({ failureLine: '❌ Error loading banners: ' }, error);
     }
     this.loading = false;
     this.notifyListeners();

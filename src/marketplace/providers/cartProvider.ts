@@ -3,7 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { CartItemModel, CartModel } from '../../core/models/cartModel';
-import { formatDecimal } from '../../core/models/money';
+import { discountPercentage, formatDecimal } from '../../core/models/money';
 import type { ProductModel } from '../../core/models/productModel';
 import type { Unsubscribe } from '../../platform/backend/database';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
@@ -25,11 +25,6 @@ export interface VariantChoice {
   readonly variant?: string | undefined;
   readonly variantPrice?: number | undefined;
   readonly variantOriginalPrice?: number | undefined;
-}
-
-/** A fraction, not rounded: 50 → 40 is 20. */
-function discountPercentage(listPrice: number | undefined, unitPrice: number): number {
-  return listPrice !== undefined && listPrice > unitPrice ? ((listPrice - unitPrice) / listPrice) * 100 : 0;
 }
 
 /** Both absent are equal; an empty name and an absent one are not. */

@@ -53,7 +53,8 @@ function makeProvider() {
 const ACTIVE_BY_ORDER = ['c11', 'c10', 'c9', 'c8', 'c6', 'c5', 'c4', 'c2', 'c1', 'c0'];
 const cachedEntries = () =>
   JSON.parse(JSON.parse(device.values.get('cached_categories_v1') ?? '""') as string) as { id: string }[];
-const fetches = () => logs.lines.filter((line) => line === '🔍 Loading categories...').length;
+const fetchesOf = (database: FaultyDatabase) =>
+  database.calls.query.filter((path) => path === 'categories').length;
 
 describe('CategoryProvider', () => {
   it('on a first start loads the active categories in display order and caches them with their ids', async () => {
@@ -66,8 +67,7 @@ describe('CategoryProvider', () => {
     expect(loadingSeen.at(-1)).toBe(false);
     expect(provider.categories.map((category) => category.id)).toEqual(ACTIVE_BY_ORDER);
     expect(cachedEntries().map((entry) => entry.id)).toEqual(ACTIVE_BY_ORDER);
-    expect(logs.lines).toContain('💾 Saved 10 categories to cache');
-    expect(logs.lines).toContain('✅ NETWORK: Loaded 10 categories');
+    expect(provider.loadStatus.error).toBeUndefined();
   });
 
   it('on the next start shows the cached categories at once without loading', async () => {
@@ -77,8 +77,8 @@ describe('CategoryProvider', () => {
 
     const load = provider.loadCategories();
     await settle();
+    // Shown from the cache while the fetch is still held back.
     expect(provider.categories.map((category) => category.id)).toEqual(ACTIVE_BY_ORDER);
-    expect(logs.lines).toContain('⚡ INSTANT: Loaded 10 categories from cache');
     release();
     await load;
 
@@ -86,14 +86,12 @@ describe('CategoryProvider', () => {
   });
 
   it('three screens loading at once cause one fetch', async () => {
-    const { provider } = makeProvider();
+    const { provider, database } = makeProvider();
 
     await Promise.all([provider.loadCategories(), provider.loadCategories(), provider.loadCategories()]);
 
-    expect(fetches()).toBe(1);
-    expect(
-      logs.lines.filter((line) => line === '📂 Categories loading in progress, waiting...'),
-    ).toHaveLength(2);
+    expect(fetchesOf(database)).toBe(1);
+    expect(provider.categories).toHaveLength(10);
   });
 
   it('a cache entry with a fractional display order makes the cache unreadable; the fetch still runs', async () => {
@@ -105,12 +103,12 @@ describe('CategoryProvider', () => {
 
     await provider.loadCategories();
 
-    expect(logs.lines.some((line) => line.startsWith('⚠️ Category cache load error: '))).toBe(true);
+    // Nothing of the unreadable cache was shown: the page waited for the fetch.
     expect(loadingSeen[0]).toBe(true);
-    expect(provider.categories).toHaveLength(10);
+    expect(provider.categories.map((category) => category.id)).toEqual(ACTIVE_BY_ORDER);
   });
 
-  it('a failed fetch keeps the list, reaches only joined callers, and the next load fetches again', async () => {
+  it('a failed fetch keeps its error for the page, reaches only joined callers, and the next load fetches again', async () => {
     const { provider, database } = makeProvider();
     database.failNext('query');
 
@@ -119,11 +117,12 @@ describe('CategoryProvider', () => {
     await expect(starter).resolves.toBeUndefined();
     await expect(joined).rejects.toThrow('Failed to get categories: ');
     expect(provider.isLoading).toBe(false);
-    expect(logs.lines.some((line) => line.startsWith('❌ Error loading categories: '))).toBe(true);
+    expect(provider.loadStatus.error).toMatch(/^Failed to get categories: /);
 
-    await provider.loadCategories();
+    await provider.loadStatus.retry();
     expect(provider.categories).toHaveLength(10);
-    expect(fetches()).toBe(2);
+    expect(provider.loadStatus.error).toBeUndefined();
+    expect(fetchesOf(database)).toBe(2);
   });
 
   it('a refresh fetches again and says whether it worked', async () => {
@@ -134,6 +133,6 @@ describe('CategoryProvider', () => {
     database.failNext('query');
     expect(await provider.refreshCategories()).toBe(false);
     expect(provider.categories).toHaveLength(10);
-    expect(fetches()).toBe(3);
+    expect(fetchesOf(database)).toBe(3);
   });
 });

@@ -7,6 +7,7 @@ import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { DatabaseService } from '../../services/database/databaseService';
 import { DeviceCaches, SharedPreferencesService } from '../../services/local/sharedPreferencesService';
+import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
 
@@ -23,6 +24,7 @@ export class CategoryProvider extends ChangeNotifier {
   private hasFetched = false;
   private cacheLoaded = false;
   private loadCompleter: SharedLoad | undefined;
+  private readonly status = new OperationStatus(this, () => this.refreshCategories());
 
   constructor(database: DatabasePort = defaultApp().database) {
     super();
@@ -40,6 +42,11 @@ export class CategoryProvider extends ChangeNotifier {
   /** A network load with nothing from the cache to show first. */
   get isLoading(): boolean {
     return this.loading;
+  }
+
+  /** The last load's failure, kept until a load succeeds, and its retry. */
+  get loadStatus(): RetryableLoad {
+    return this.status;
   }
 
   async loadCategories(): Promise<void> {
@@ -81,6 +88,7 @@ export class CategoryProvider extends ChangeNotifier {
       this.list = fetched;
       this.isLoaded = true;
       this.hasFetched = true;
+      this.status.error = undefined;
       await this.saveToCache(fetched);
       logLine(`✅ NETWORK: Loaded ${fetched.length} categories`);
       this.loading = false;
@@ -94,8 +102,7 @@ export class CategoryProvider extends ChangeNotifier {
       this.isLoaded = this.hasFetched;
       completer.fail(error);
       this.loadCompleter = undefined;
-      queueNotification(this);
-      logLine(`❌ Error loading categories: ${errorText(error)}`);
+      this.status.fail({ failureLine: '❌ Error loading categories: ' }, error);
       return false;
     }
   }

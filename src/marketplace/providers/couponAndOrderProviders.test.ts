@@ -52,7 +52,7 @@ describe('CouponProvider', () => {
     ['OFF', 500, false, 'Invalid coupon code'],
     ['usedup', 500, false, 'This coupon has expired or reached usage limit'],
     ['expired', 500, false, 'This coupon has expired or reached usage limit'],
-    ['save50', 199, false, 'Minimum order amount is ₹200.0'],
+    ['save50', 199, false, 'Minimum order amount is ₹200.00'],
     ['endless', 10, true, undefined],
     ['broken', 500, false, 'Failed to apply coupon'],
   ])('the code %s on a subtotal of %d applies: %s', async (code, subtotal, applied, message) => {

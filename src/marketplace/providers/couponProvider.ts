@@ -2,13 +2,13 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import type { CartItemModel } from '../../core/models/cartModel';
 import type { CouponModel } from '../../core/models/couponModel';
-import { formatDecimal } from '../../core/models/money';
+import { formatRupees } from '../../core/formats/moneyFormat';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { Collections, queryRecords } from '../../services/database/documentPaths';
-import { OperationStatus, Refusal } from './operationStatus';
+import { OperationStatus, Refusal, type RetryableLoad } from './operationStatus';
 
 /**
  * The coupons a shopper may pick and the one applied to the cart, in memory only. The app reads
@@ -20,6 +20,8 @@ export class CouponProvider extends ChangeNotifier {
   private available: CouponModel[] = [];
   private applied: CouponModel | undefined;
   private readonly status = new OperationStatus(this);
+  /** The list's own load, so a code that did not apply never shows as a failed list. */
+  private readonly listLoad = new OperationStatus(this, () => this.fetchAvailableCoupons());
 
   constructor(authService: AuthService = AuthService.instance, db: DatabasePort = defaultApp().database) {
     super();
@@ -36,11 +38,16 @@ export class CouponProvider extends ChangeNotifier {
   }
 
   get isLoading(): boolean {
-    return this.status.isLoading;
+    return this.status.isLoading || this.listLoad.isLoading;
   }
 
   get error(): string | undefined {
-    return this.status.error;
+    return this.status.error ?? this.listLoad.error;
+  }
+
+  /** The last fetch of the available coupons' failure, kept until one succeeds, and its retry. */
+  get loadStatus(): RetryableLoad {
+    return this.listLoad;
   }
 
   override dispose(): void {
@@ -75,7 +82,7 @@ export class CouponProvider extends ChangeNotifier {
     const coupon = Collections.coupons.read(doc.data, doc.id);
     if (!coupon.isValid) return 'This coupon has expired or reached usage limit';
     if (subtotal < coupon.minOrderAmount)
-      return `Minimum order amount is ₹${formatDecimal(coupon.minOrderAmount)}`;
+      return `Minimum order amount is ${formatRupees(coupon.minOrderAmount)}`;
     this.applied = coupon;
     return undefined;
   }
@@ -101,7 +108,7 @@ export class CouponProvider extends ChangeNotifier {
   }
 
   async fetchAvailableCoupons(): Promise<void> {
-    await this.status.run({ failureLine: '❌ Error fetching coupons: ' }, async () => {
+    await this.listLoad.run({ failureLine: '❌ Error fetching coupons: ' }, async () => {
       // An unreadable coupon document is logged and left out; the other coupons still show.
       const coupons = await queryRecords(this.db, Collections.coupons, {
         where: [{ field: 'isActive', value: true }],

@@ -21,20 +21,34 @@ export interface OperationOptions {
   readonly recordFailure?: (error: unknown) => Promise<void>;
 }
 
+/** What a page needs of a holder's failed load: its text, and a way to run that load again. */
+export interface RetryableLoad {
+  readonly error: string | undefined;
+  /** Runs the load again; it reports its own failure through `error`. */
+  retry(): Promise<void>;
+}
+
 /**
  * The busy flag and error text of a holder, and the one way its operations run: the holder
  * shows itself busy and notifies; on success it clears the flag, notifies and answers true; on a
  * failure it logs, keeps an error text, clears the flag, notifies and answers false. Operations
  * never throw to the screen.
  */
-export class OperationStatus {
+export class OperationStatus implements RetryableLoad {
   private readonly holder: ChangeNotifier;
+  private readonly reload: (() => Promise<unknown>) | undefined;
   private loading = false;
   /** The text of the last failure or refusal; holders also set it from their listeners. */
   error: string | undefined;
 
-  constructor(holder: ChangeNotifier) {
+  /** `reload` is the load that a page's "Retry" runs again: the holder's fetch of what it lists. */
+  constructor(holder: ChangeNotifier, reload?: () => Promise<unknown>) {
     this.holder = holder;
+    this.reload = reload;
+  }
+
+  async retry(): Promise<void> {
+    await this.reload?.();
   }
 
   get isLoading(): boolean {

@@ -14,6 +14,7 @@ import {
   PreferenceKeys,
   SharedPreferencesService,
 } from '../../services/local/sharedPreferencesService';
+import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
 
@@ -65,6 +66,7 @@ export class ProductProvider extends ChangeNotifier {
   private hasFetched = false;
   private cacheLoaded = false;
   private loadCompleter: SharedLoad | undefined;
+  private readonly catalogue = new OperationStatus(this, () => this.refreshProducts());
   /** Rises with every product opened; an older open that finishes later changes nothing. */
   private openRequest = 0;
 
@@ -130,6 +132,11 @@ export class ProductProvider extends ChangeNotifier {
     return this.openError;
   }
 
+  /** The last catalogue load's failure, kept until a load succeeds, and its retry. */
+  get catalogueStatus(): RetryableLoad {
+    return this.catalogue;
+  }
+
   /** Cache first, then the database once per run; a running load is joined. */
   async loadProducts(): Promise<void> {
     if (this.isLoaded) {
@@ -193,6 +200,14 @@ export class ProductProvider extends ChangeNotifier {
       if (request === this.openRequest) this.openingProduct = false;
       this.notifySafely();
     }
+  }
+
+  /**
+   * These products as stored now (the active ones among the ids), not from the catalogue held:
+   * the checkout prices an order at today's prices. Fails with the read's failure.
+   */
+  readCurrentProducts(productIds: readonly string[]): Promise<ProductModel[]> {
+    return this.databaseService.getProductsByIds(productIds);
   }
 
   selectVariantByName(name: string): void {
@@ -268,6 +283,7 @@ export class ProductProvider extends ChangeNotifier {
       this.productList = fetched;
       this.isLoaded = true;
       this.hasFetched = true;
+      this.catalogue.error = undefined;
       await this.saveToCache(fetched);
       logLine(`✅ NETWORK: Loaded ${fetched.length} products${changed ? ' (updated)' : ' (unchanged)'}`);
       this.catalogueLoading = false;
@@ -281,8 +297,8 @@ export class ProductProvider extends ChangeNotifier {
       this.isLoaded = this.hasFetched;
       completer.fail(error);
       this.loadCompleter = undefined;
-      this.notifySafely();
-      if (!(error instanceof DisposedDuringLoad)) logLine(`❌ Error loading products: ${errorText(error)}`);
+      if (error instanceof DisposedDuringLoad) return false;
+      this.catalogue.fail({ failureLine: '❌ Error loading products: ' }, error);
       return false;
     }
   }

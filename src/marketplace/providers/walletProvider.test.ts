@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { captureLogs } from '../../platform/log/logger';
-import { Timestamp } from '../../platform/backend/timestamp';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { WalletProvider } from './walletProvider';
@@ -77,22 +76,6 @@ describe('WalletProvider', () => {
     await expect(refused).rejects.toMatchObject({ code: 'not-found' });
     expect(backend.read(`wallets/${shopper.uid}`)?.balance).toBe(0);
     expect(logs.lines.some((line) => line.startsWith('Error adding money: '))).toBe(true);
-  });
-
-  it("debits the order's wallet share and books it", async () => {
-    await loaded();
-    await wallet.addMoney(`pay_demo_${Date.now()}`, 300);
-    backend.seed('orders/o1', {
-      userId: shopper.uid,
-      orderStatus: 'pending',
-      subtotal: 300,
-      total: 100,
-      createdAt: Timestamp.now(),
-    });
-    await wallet.useWalletForOrder('o1', 200);
-    expect(backend.read(`wallets/${shopper.uid}`)).toMatchObject({ balance: 100, lifetimeSpent: 200 });
-    expect(wallet.transactions[0]?.description).toBe('Payment for order #o1');
-    await expect(wallet.useWalletForOrder('o1', 200)).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 
   it.each([

@@ -23,7 +23,7 @@ import {
   getRecord,
   queryRecords,
 } from '../../services/database/documentPaths';
-import { OperationStatus } from './operationStatus';
+import { OperationStatus, type RetryableLoad } from './operationStatus';
 
 const DEFAULT_TRANSACTION_LIMIT = 20;
 const CREDIT_TOPUP = 'creditWalletTopup';
@@ -87,6 +87,10 @@ export class WalletProvider extends ChangeNotifier {
   private bookings: WalletTransactionModel[] = [];
   private readonly status = new OperationStatus(this);
   private loadingTransactions = false;
+  private transactionLimit = DEFAULT_TRANSACTION_LIMIT;
+  private readonly transactionLoad = new OperationStatus(this, () =>
+    this.loadTransactions({ limit: this.transactionLimit }),
+  );
   private _walletSubscription: Unsubscribe | undefined;
 
   constructor(
@@ -131,6 +135,11 @@ export class WalletProvider extends ChangeNotifier {
     return this.status.error;
   }
 
+  /** The last transaction load's failure, kept until one succeeds, and its retry. */
+  get transactionStatus(): RetryableLoad {
+    return this.transactionLoad;
+  }
+
   private async _init(): Promise<void> {
     await this.loadConfig();
     this._startWalletListener();
@@ -173,6 +182,7 @@ export class WalletProvider extends ChangeNotifier {
     this.held = undefined;
     this.bookings = [];
     this.status.error = undefined;
+    this.transactionLoad.reset();
     this.notifyListeners();
     this._startWalletListener();
     void this.creditPendingTopups();
@@ -270,17 +280,16 @@ export class WalletProvider extends ChangeNotifier {
   async loadTransactions(options: { limit?: number } = {}): Promise<void> {
     const userId = this.authService.currentUserId;
     if (!userId) return;
+    const limit = options.limit ?? DEFAULT_TRANSACTION_LIMIT;
+    this.transactionLimit = limit;
     this.loadingTransactions = true;
-    this.notifyListeners();
-    try {
+    await this.transactionLoad.run({ failureLine: 'Error loading transactions: ', busy: false }, async () => {
       this.bookings = await queryRecords(this.db, Collections.walletTransactions, {
         where: [{ field: 'userId', value: userId }],
         orderBy: { field: 'createdAt', direction: 'desc' },
-        limit: options.limit ?? DEFAULT_TRANSACTION_LIMIT,
+        limit,
       });
-    } catch (error) {
-      logLine(`Error loading transactions: ${errorText(error)}`);
-    }
+    });
     this.loadingTransactions = false;
     this.notifyListeners();
   }
@@ -346,17 +355,6 @@ export class WalletProvider extends ChangeNotifier {
     } catch (error) {
       logLine(`❌ Top-up error: ${errorText(error)}`);
       return { kind: 'failed' };
-    }
-  }
-
-  async useWalletForOrder(orderId: string, amount: number): Promise<void> {
-    if (!this.held) return;
-    try {
-      await this.functions.call('debitWalletForOrder', { orderId, amount });
-      await this.loadTransactions();
-    } catch (error) {
-      logLine(`Error using wallet for order: ${errorText(error)}`);
-      throw error;
     }
   }
 

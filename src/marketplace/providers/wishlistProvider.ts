@@ -7,6 +7,9 @@ import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
 import { FirstSnapshot, firstValue } from './firstValue';
+import { OperationStatus, type RetryableLoad } from './operationStatus';
+
+const LOAD_FAILURE = { failureLine: '❌ Wishlist load error: ' };
 
 /**
  * The signed-in shopper's wishlist, followed live. Every change writes the whole document; a
@@ -22,6 +25,7 @@ export class WishlistProvider extends ChangeNotifier {
   private firstSnapshot: FirstSnapshot | undefined;
   private snapshotArrived = false;
   private loadFailed = false;
+  private readonly status = new OperationStatus(this, async () => this.loadWishlist());
 
   constructor(
     authService: AuthService = AuthService.instance,
@@ -49,6 +53,16 @@ export class WishlistProvider extends ChangeNotifier {
     return this.held?.productIds.length ?? 0;
   }
 
+  /** Whether the followed list has not yet given its first answer (a shopper without one has none). */
+  get isLoading(): boolean {
+    return this.listenerUserId !== undefined && !this.snapshotArrived && this.status.error === undefined;
+  }
+
+  /** Why the stored list could not be followed, until a snapshot arrives, and its retry. */
+  get loadStatus(): RetryableLoad {
+    return this.status;
+  }
+
   isInWishlist(productId: string): boolean {
     return this.held?.contains(productId) ?? false;
   }
@@ -61,25 +75,27 @@ export class WishlistProvider extends ChangeNotifier {
     if (!this.snapshotArrived) this.firstSnapshot ??= new FirstSnapshot();
     this.listenerUserId = userId;
     this.loadFailed = false;
+    this.status.error = undefined;
     try {
       this._wishlistSubscription = this.database.getUserWishlist(userId, {
         next: (wishlist) => {
           this.held = wishlist;
           this.snapshotArrived = true;
+          this.status.error = undefined;
           this.firstSnapshot?.resolve();
           this.notifyListeners();
         },
         error: (error) => {
           this.loadFailed = true;
           this.dropWaiters(error);
-          this.notifyListeners();
+          this.status.fail(LOAD_FAILURE, error);
         },
       });
     } catch (error) {
       this._wishlistSubscription = undefined;
       this.loadFailed = true;
       this.dropWaiters(error);
-      this.notifyListeners();
+      this.status.fail(LOAD_FAILURE, error);
     }
   }
 
@@ -99,6 +115,7 @@ export class WishlistProvider extends ChangeNotifier {
     this.snapshotArrived = false;
     this.loadFailed = false;
     this.held = undefined;
+    this.status.reset();
     this.notifyListeners();
   }
 

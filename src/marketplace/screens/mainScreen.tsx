@@ -21,7 +21,7 @@ import { useSnackBar } from '../../platform/ui/snackBar';
 import { CartProvider } from '../providers/cartProvider';
 import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
-import type { RouteName } from './appNavigation';
+import type { RouteName } from '../services/appNavigation';
 import { useBarOnScroll } from './barOnScroll';
 import { MAIN_BAR_ROOM_PX, TabShownContext } from './tabVisibility';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';

@@ -1,4 +1,4 @@
-import type { RouteName } from './appNavigation';
+import type { RouteName } from '../services/appNavigation';
 
 /**
  * The names whose page, without arguments (as after a reload), is the main screen on one of its

@@ -3,11 +3,11 @@
  * code it shows. The route table (`app/appRoutes.tsx`) and the main screen build these; links
  * that a shopper is likely to follow call `prefetchRoute` so the page opens without a wait.
  */
-import { useEffect } from 'react';
 
 import { lazyPage, type PageChunk } from '../../platform/ui/lazyPage';
+import { setRoutePrefetcher } from '../../platform/ui/routePrefetch';
 import { whenIdle } from '../../platform/ui/whenIdle';
-import type { RouteName } from './appNavigation';
+import type { RouteName } from '../services/appNavigation';
 import { AuthPageLoading, HomeTabLoading, MainScreenLoading } from './pageLoadingFrames';
 
 export const AddAddressScreen = lazyPage(() =>
@@ -235,7 +235,7 @@ function chunkKey(address: string): string {
   return prefix && path !== '/order/track' ? `${prefix}:id` : path;
 }
 
-/** Prefetches a route's page while the calling link is on screen (a product card, a cart button). */
-export function usePrefetchRoute(name: RouteName): void {
-  useEffect(() => prefetchRoute(name), [name]);
-}
+// Links in widgets (a product card) ask for their page through the platform, not this table.
+setRoutePrefetcher((name) => {
+  if (Object.hasOwn(ROUTE_CHUNKS, name)) prefetchRoute(name as RouteName);
+});

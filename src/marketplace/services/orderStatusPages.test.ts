@@ -3,13 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { OrderModel } from '../../core/models/orderModel';
 import { DeliveryPartnerModel } from '../../core/models/deliveryPartnerModel';
 import { DeliveryTrackingService } from './deliveryTrackingService';
-import {
-  dialableNumber,
-  formatOrderDateTime,
-  formatRupees,
-  formatWholeRupees,
-  itemCount,
-} from './orderFormats';
+import { dialableNumber, itemCount } from './orderFormats';
+import { formatRupees, formatWholeRupees } from '../../core/formats/moneyFormat';
+import { formatOrderDateTime } from '../../core/formats/dateFormat';
 import { isActiveOrderStatus, orderStatusLabel } from './orderStatusTable';
 import { currentProgressStep, generateTimelineEvents, isEventCompleted } from './orderTimeline';
 

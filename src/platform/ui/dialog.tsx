@@ -6,7 +6,7 @@ import type { NavigatorState } from './navigatorState';
 const DIALOG_EXIT_MS = 200;
 
 export interface DialogOptions {
-  /** A tap outside closes the dialog with no value (true unless a Part says otherwise). Back always does. */
+  /** A tap outside closes the dialog with no value (true unless the caller says otherwise). Back always does. */
   readonly barrierDismissible?: boolean;
   /** The accessible name, when the dialog's content has no heading with the id `titleId`. */
   readonly label?: string;

@@ -61,12 +61,12 @@ describe('useFormSubmit', () => {
     expect(work).toHaveBeenCalledTimes(2);
   });
 
-  it('shows a failure without "Exception: " and clears it when the next run starts', async () => {
+  it('shows a failure by its message and clears it when the next run starts', async () => {
     const runs = [pending(), pending()];
     let calls = 0;
     openForm(() => runs[calls++]!.promise);
     fireEvent.click(sendButton());
-    await act(async () => runs[0]!.reject(new Error('Exception: Network unreachable')));
+    await act(async () => runs[0]!.reject(new Error('Network unreachable')));
     expect(screen.getByRole('alert').textContent).toBe('Network unreachable');
     expect(sendButton().disabled).toBe(false);
     fireEvent.click(sendButton());

@@ -29,10 +29,9 @@ export interface FormSubmit<T> {
   readonly error: string | undefined;
 }
 
-/** A failure as an error box shows it: its text form without any "Exception: ". */
+/** A failure as an error box shows it: its message. */
 export function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replaceAll('Exception: ', '');
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**

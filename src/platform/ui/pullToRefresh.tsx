@@ -123,7 +123,18 @@ export function PullToRefresh({
           </Box>
         </Box>
       )}
-      <Box sx={{ transform: shownPull > 0 ? `translateY(${shownPull / 2}px)` : undefined }}>{children}</Box>
+      {/* A column as tall as the area, so an empty or failed list centres its message and can
+          still be pulled. */}
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          transform: shownPull > 0 ? `translateY(${shownPull / 2}px)` : undefined,
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

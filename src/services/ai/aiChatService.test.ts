@@ -57,17 +57,10 @@ describe('AIChatService', () => {
     expect(backend.read(`users/${shopper.uid}/chats/kept`)).toEqual({ title: 'Kept' });
   });
 
-  it('logs a refused read once and answers an empty list', async () => {
+  it('raises a refused read instead of answering an empty history', async () => {
     // Signed in as one shopper while the port carries another's token: the rules refuse it.
     const service = new AIChatService(signedInAs(shopper.uid), other.database);
-    const logs = captureLogs();
-    try {
-      expect(await service.getAllSessions()).toEqual([]);
-    } finally {
-      logs.stop();
-    }
-    expect(logs.lines).toHaveLength(1);
-    expect(logs.lines[0]).toMatch(/^getAllSessions error: /);
+    await expect(service.getAllSessions()).rejects.toThrow();
   });
 
   it('logs a refused delete and leaves the session', async () => {

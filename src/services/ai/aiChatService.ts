@@ -9,7 +9,8 @@ export type ChatSession = StoredDocument;
 
 /**
  * The signed-in shopper's stored assistant chat sessions ("users/{uid}/chats"), listed and
- * deleted for the chat history page. Never raises: failures are logged.
+ * deleted for the chat history page. A failed listing is logged and raised, so the page shows
+ * the failure rather than an empty history; a failed delete is logged.
  */
 export class AIChatService {
   private readonly auth: Pick<AuthPort, 'currentUser'>;
@@ -30,7 +31,7 @@ export class AIChatService {
       return await queryRecords(this.database, Collections.chats(uid));
     } catch (error) {
       logLine(`getAllSessions error: ${errorText(error)}`);
-      return [];
+      throw error;
     }
   }
 

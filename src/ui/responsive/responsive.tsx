@@ -75,15 +75,6 @@ export function useMinWidth(minWidth: number): boolean {
   return useSyncExternalStore(store.subscribe, store.read, () => false);
 }
 
-export type DeviceClass = 'mobile' | 'tablet' | 'desktop';
-
-/** Each bound belongs to the larger class: exactly 768 is tablet, exactly 1200 desktop. */
-export function deviceClassFor(width: number): DeviceClass {
-  if (width >= DESKTOP_MIN_WIDTH) return 'desktop';
-  if (width >= TABLET_MIN_WIDTH) return 'tablet';
-  return 'mobile';
-}
-
 export interface ResponsiveProps {
   readonly mobile: ReactNode;
   readonly tablet: ReactNode;

@@ -12,7 +12,7 @@ import { useRead } from '../../../platform/state/holderHooks';
 import { useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
-import { clearStackTo } from '../appNavigation';
+import { clearStackTo } from '../../services/appNavigation';
 import {
   AuthFormField,
   AuthPhoneField,
@@ -22,8 +22,12 @@ import {
   SUBMIT_ONLY,
   useBrandGreen,
   useIsDark,
-} from './authFields';
-import { PHONE_PREFIX, validateProfileName, validateProfilePhone } from './authValidation';
+} from '../../widgets/account/authFields';
+import {
+  PHONE_PREFIX,
+  validateProfileName,
+  validateProfilePhone,
+} from '../../../core/accounts/authValidation';
 
 /** Saves the name on the account and name and phone on the user's document. */
 function saveProfile(auth: AuthService, name: string, phoneDigitsTyped: string): Promise<void> {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 import { useWindowWidth } from '../../../ui/responsive/responsive';
-import { useIsDark } from './authFields';
+import { useIsDark } from '../../widgets/account/authFields';
 import { CompleteProfileForm } from './completeProfileForm';
 import { ProfileLogo } from './profileLogo';
 

@@ -14,7 +14,7 @@ import { failureText, useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../platform/ui/snackBar';
 import { AuthService } from '../../../services/auth/authService';
-import { clearStackTo, pushRoute, replaceRoute } from '../appNavigation';
+import { clearStackTo, pushRoute, replaceRoute } from '../../services/appNavigation';
 import {
   AppLink,
   useIsDark,
@@ -27,8 +27,8 @@ import {
   PasswordFormField,
   SubmitButton,
   SUBMIT_ONLY,
-} from './authFields';
-import { validateLoginPassword } from './authValidation';
+} from '../../widgets/account/authFields';
+import { validateLoginPassword } from '../../../core/accounts/authValidation';
 
 const RESET_SNACK_GREEN = '#0D9B5C';
 

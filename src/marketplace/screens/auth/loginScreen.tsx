@@ -6,7 +6,7 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useMinWidth } from '../../../ui/responsive/responsive';
 import { AppColors } from '../../../ui/themes/appColors';
 import { BrandingPanel, MobileLogo, TwoPanelLayout, WIDE_AUTH_LAYOUT_MIN_WIDTH } from './authBranding';
-import { useIsDark } from './authFields';
+import { useIsDark } from '../../widgets/account/authFields';
 import { LoginForm } from './loginForm';
 
 const badgeIcon = { color: '#FFFFFF', fontSize: 22 } as const;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WEAK_PASSWORD_MESSAGE } from '../../../core/accounts/passwordRule';
 import { AuthService } from '../../../services/auth/authService';
 import { startTestBackend, type TestBackend } from '../../../testing/testBackend';
-import { validateSignupPassword } from './authValidation';
+import { validateSignupPassword } from '../../../core/accounts/authValidation';
 
 let backend: TestBackend;
 let accounts = 0;

@@ -6,11 +6,12 @@ import { useForm } from 'react-hook-form';
 import { logLine } from '../../../platform/log/logger';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useRead } from '../../../platform/state/holderHooks';
-import { failureText, useFormSubmit } from '../../../platform/ui/formSubmit';
+import { errorText } from '../../../core/error/appException';
+import { useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
 import { PASSWORD_RULE_HINT } from '../../../core/accounts/passwordRule';
-import { clearStackTo, replaceRoute } from '../appNavigation';
+import { clearStackTo, replaceRoute } from '../../services/appNavigation';
 import { WalletProvider } from '../../providers/walletProvider';
 import {
   AuthForm,
@@ -24,14 +25,14 @@ import {
   PasswordFormField,
   SubmitButton,
   SUBMIT_ONLY,
-} from './authFields';
+} from '../../widgets/account/authFields';
 import {
   PHONE_PREFIX,
   validateConfirmPassword,
   validateSignupName,
   validateSignupPassword,
   validateSignupPhone,
-} from './authValidation';
+} from '../../../core/accounts/authValidation';
 
 interface SignupValues {
   readonly name: string;
@@ -69,7 +70,7 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
       await wallet.loadWallet();
       await wallet.applyReferralCode(code);
     } catch (failure) {
-      logLine(`Referral error (non-blocking): ${failureText(failure)}`);
+      logLine(`Referral error (non-blocking): ${errorText(failure)}`);
     }
   };
 

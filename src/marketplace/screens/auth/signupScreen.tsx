@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 
 import { useMinWidth } from '../../../ui/responsive/responsive';
 import { BrandingPanel, MobileLogo, TwoPanelLayout, WIDE_AUTH_LAYOUT_MIN_WIDTH } from './authBranding';
-import { useIsDark } from './authFields';
+import { useIsDark } from '../../widgets/account/authFields';
 import { SignupForm } from './signupForm';
 
 const badgeIcon = { color: '#FFFFFF', fontSize: 22 } as const;

@@ -15,11 +15,12 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 
+import { errorText } from '../../../core/error/appException';
 import { Timestamp } from '../../../platform/backend/timestamp';
 import { showDialog } from '../../../platform/ui/dialog';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { AIChatService, type ChatSession } from '../../../services/ai/aiChatService';
-import { ListEmpty, ListLoading } from '../../widgets/common/listStates';
+import { ListEmpty, ListError, ListLoading, listContent } from '../../widgets/common/listStates';
 import { formatChatTime } from './chatSessionTime';
 
 /** The earliest possible time: a chat without one sorts last. */
@@ -47,15 +48,23 @@ export function ChatHistoryScreen() {
   const isShown = useIsShown();
   const service = useMemo(() => new AIChatService(), []);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const [sessions, setSessions] = useState<ChatSession[]>([]);
 
   const loadSessions = async () => {
     setLoading(true);
-    const loaded = sortSessions(await service.getAllSessions());
-    if (!isShown()) return;
-    setSessions(loaded);
+    setFailure(undefined);
+    try {
+      const loaded = sortSessions(await service.getAllSessions());
+      if (!isShown()) return;
+      setSessions(loaded);
+    } catch (error) {
+      if (!isShown()) return;
+      setFailure(errorText(error));
+    }
     setLoading(false);
   };
+  const content = listContent({ count: sessions.length, loading, error: failure });
   useEffect(() => {
     void loadSessions();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -97,9 +106,11 @@ export function ChatHistoryScreen() {
           Chat History
         </Typography>
       </Box>
-      {loading ? (
+      {content === 'loading' ? (
         <ListLoading label="Loading chats" />
-      ) : sessions.length === 0 ? (
+      ) : content === 'error' ? (
+        <ListError detail={failure} onRetry={() => void loadSessions()} />
+      ) : content === 'empty' ? (
         <ListEmpty
           icon={<ChatBubbleOutline sx={{ fontSize: 80 }} />}
           text="No chat history yet"

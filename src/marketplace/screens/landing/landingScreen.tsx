@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { useWindowWidth } from '../../../ui/responsive/responsive';
-import { pushRoute } from '../appNavigation';
+import { pushRoute } from '../../services/appNavigation';
 import { ComingSoonDialog } from './comingSoonDialog';
 import { LandingBenefits } from './landingBenefits';
 import { LandingCta } from './landingCta';

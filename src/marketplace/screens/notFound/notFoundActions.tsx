@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { brandGreen } from '../../../ui/themes/appColors';
-import { clearStackTo, pushRoute } from '../appNavigation';
+import { clearStackTo, pushRoute } from '../../services/appNavigation';
 import { entrance } from './notFoundMotion';
 
 const buttonSx = { flex: 1, minHeight: 52, borderRadius: '16px', fontWeight: 700, fontSize: 16 } as const;

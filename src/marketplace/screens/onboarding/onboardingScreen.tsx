@@ -5,7 +5,7 @@ import { logLine } from '../../../platform/log/logger';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { useCarouselPages } from '../../../ui/carousel/carouselPages';
 import { brandGreen } from '../../../ui/themes/appColors';
-import { clearStackTo } from '../appNavigation';
+import { clearStackTo } from '../../services/appNavigation';
 import { OnboardingIndicator } from './onboardingIndicator';
 import { OnboardingPageView } from './onboardingPageView';
 import { onboardingPages } from './onboardingPages';

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { FieldValues } from 'react-hook-form';
 
-import { AuthFormField, FieldLabel, type AuthFormFieldProps } from '../../screens/auth/authFields';
+import { AuthFormField, FieldLabel, type AuthFormFieldProps } from './authFields';
 
 /** The small bold label above a group of cards. */
 export function FormSectionLabel({ children }: { readonly children: ReactNode }) {

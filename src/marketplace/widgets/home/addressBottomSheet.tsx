@@ -26,7 +26,7 @@ import { brandGreen } from '../../../ui/themes/appColors';
 import { lookUpPlaces } from '../../../services/location/placeLookup';
 import { AddressProvider } from '../../providers/addressProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
-import { pushRoute, type LocatedAddress } from '../../screens/appNavigation';
+import { pushRoute, type LocatedAddress } from '../../services/appNavigation';
 import { sheetPlaceText } from './headerRules';
 
 /** The sheet waits this long for a position before it gives up. */

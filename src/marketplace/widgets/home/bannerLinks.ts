@@ -1,7 +1,7 @@
 import { openInBrowser } from '../../../platform/device/browserLinks';
 import { logLine } from '../../../platform/log/logger';
 import type { NavigatorState } from '../../../platform/ui/navigatorState';
-import { isLinkableRoute, openRouteLink } from '../../screens/appNavigation';
+import { isLinkableRoute, openRouteLink } from '../../services/appNavigation';
 
 /** What a banner's stored link leads to. */
 export type BannerLink =

@@ -15,7 +15,7 @@ import { useNavigator } from '../../../platform/ui/routeContext';
 import { brandGreen } from '../../../ui/themes/appColors';
 import { CategoryProvider } from '../../providers/categoryProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute } from '../../services/appNavigation';
 
 const STRIP_COUNT = 12;
 

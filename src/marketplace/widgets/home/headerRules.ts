@@ -1,10 +1,11 @@
 import type { AddressModel } from '../../../core/models/addressModel';
 import type { Place } from '../../../platform/geocoding/geocoding';
+import { formatWholeRupees } from '../../../core/formats/moneyFormat';
 
 /** The wallet chip's label: "₹1.5k" from 1000 up, else the whole rupees ("₹250"; 999.6 is "₹1000"). */
 export function walletChipLabel(balance: number): string {
   if (balance >= 1000) return `₹${(balance / 1000).toFixed(1)}k`;
-  return `₹${Math.round(balance)}`;
+  return `${formatWholeRupees(balance)}`;
 }
 
 /** The address that the header shows: the first default one, else the first. */

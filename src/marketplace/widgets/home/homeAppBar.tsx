@@ -41,7 +41,7 @@ import { AddressProvider } from '../../providers/addressProvider';
 import { CategoryProvider } from '../../providers/categoryProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { WalletProvider } from '../../providers/walletProvider';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute } from '../../services/appNavigation';
 import { AddressBottomSheet } from './addressBottomSheet';
 import {
   categoryChipIcon,

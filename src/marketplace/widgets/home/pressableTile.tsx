@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute } from '../../services/appNavigation';
 
 /**
  * A tile that shrinks to 96 % while pressed and, on a completed tap, opens the shop listing of

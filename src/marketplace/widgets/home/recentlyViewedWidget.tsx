@@ -11,9 +11,9 @@ import { useNavigator } from '../../../platform/ui/routeContext';
 import { brandGreen } from '../../../ui/themes/appColors';
 import { ProductProvider } from '../../providers/productProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute } from '../../services/appNavigation';
 import { NetworkImage } from '../common/networkImage';
-import { wholeRupees } from '../product/productCardCompact';
+import { formatWholeRupees } from '../../../core/formats/moneyFormat';
 
 const SHOWN = 8;
 
@@ -101,14 +101,14 @@ function RecentCard({ product, isDark, accent }: { product: ProductModel; isDark
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
           <Typography component="span" sx={{ fontSize: 13, fontWeight: 900, color: accent }}>
-            {wholeRupees(product.salePrice)}
+            {formatWholeRupees(product.salePrice)}
           </Typography>
           {discount !== undefined && (
             <Typography
               component="span"
               sx={{ fontSize: 10, color: 'grey.500', textDecoration: 'line-through' }}
             >
-              {wholeRupees(product.originalPrice!)}
+              {formatWholeRupees(product.originalPrice!)}
             </Typography>
           )}
         </Box>

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { replaceRoute } from '../../screens/appNavigation';
+import { replaceRoute } from '../../services/appNavigation';
 
 const LIGHT = 'linear-gradient(135deg, #2D7D3C 0%, #3DA34E 50%, #4DB85F 100%)';
 const DARK = 'linear-gradient(135deg, #1E1E1E 0%, #2D3A2D 50%, #3A4D3A 100%)';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 import type { OrderTimelineModel } from '../../../core/models/orderTimelineModel';
-import { formatOrderDateTime } from '../../services/orderFormats';
+import { formatOrderDateTime } from '../../../core/formats/dateFormat';
 import { statusLook, withAlpha } from './orderStatusLook';
 
 /** The track-order page's list of timeline entries, in the order given (newest first there). */

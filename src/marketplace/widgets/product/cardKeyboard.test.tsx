@@ -26,7 +26,7 @@ describe.each([
   { card: 'the phone home card', render: () => <ProductCardCompact product={product} /> },
   {
     card: 'the wide home card',
-    render: () => <WebProductCard product={product} index={0} messages={{ show: () => undefined }} />,
+    render: () => <WebProductCard product={product} index={0} />,
   },
 ])('$card with the keyboard', ({ render }) => {
   it('Enter on its heart acts on the heart only', async () => {

@@ -2,8 +2,9 @@ import { styled } from '@mui/material/styles';
 
 import type { ProductModel } from '../../../core/models/productModel';
 import { brandGreen } from '../../../ui/themes/appColors';
-import { discountBadgeText, moneyText } from './productFormat';
+import { discountBadgeText } from './productFormat';
 import { CardImagePlaceholder, ProductImage } from './productImage';
+import { formatRupees } from '../../../core/formats/moneyFormat';
 
 // The shop grids mount dozens of these at every filter or sort change, so their styles are fixed
 // at module level (a dark flag in a data attribute picks the colours) instead of being worked out
@@ -129,9 +130,9 @@ export function HomeProductCard({ product, isDark, eagerImage, onOpen }: HomePro
         <TextArea>
           <Name>{product.name}</Name>
           <Prices>
-            <Price style={{ color: brandGreen(isDark) }}>{moneyText(product.salePrice)}</Price>
+            <Price style={{ color: brandGreen(isDark) }}>{formatRupees(product.salePrice)}</Price>
             {discount >= 1 && product.originalPrice !== undefined ? (
-              <ListPrice>{moneyText(product.originalPrice)}</ListPrice>
+              <ListPrice>{formatRupees(product.originalPrice)}</ListPrice>
             ) : null}
           </Prices>
         </TextArea>

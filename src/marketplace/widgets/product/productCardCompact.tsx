@@ -20,13 +20,12 @@ import { brandGreen } from '../../../ui/themes/appColors';
 import { CartProvider } from '../../providers/cartProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute, usePrefetchRoute } from '../../services/appNavigation';
 import { NetworkImage } from '../common/networkImage';
-import { usePrefetchRoute } from '../../screens/routeTablePages';
+import { useAddToCart, useWishlistHeart } from './productActions';
+import { formatWholeRupees } from '../../../core/formats/moneyFormat';
 
 /** Whole rupees after "₹" (49.5 shows as ₹50). */
-export const wholeRupees = (amount: number) => `₹${Math.round(amount)}`;
-
 /** The delivery promise of a product: its express text, "20 MIN" for express without one, else "30 MIN". */
 export function deliveryTimeText(product: ProductModel): string {
   if (product.expressDelivery === true) return product.expressDeliveryDays ?? '20 MIN';
@@ -52,6 +51,8 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
   const cart = useWatch(CartProvider);
   const navigator = useNavigator();
   const inWishlist = wishlist.isInWishlist(product.id);
+  const cartAction = useAddToCart();
+  const heart = useWishlistHeart();
   const inCart = cart.isInCart(product.id);
   const green = brandGreen(isDark);
   const image = product.images[0];
@@ -64,20 +65,12 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
   };
   const toggleWishlist = (event: MouseEvent) => {
     event.stopPropagation();
-    HapticFeedback.lightImpact();
-    if (inWishlist) void wishlist.removeFromWishlist(product.id);
-    else void wishlist.addToWishlist(product);
+    void heart(product);
   };
   const add = (event: MouseEvent) => {
     event.stopPropagation();
-    HapticFeedback.mediumImpact();
     if (inCart) return;
-    // A unit, a size or a stock count is chosen on the details page; the card never adds a guess.
-    if (variantCount > 0 || product.stock <= 0) {
-      void pushRoute(navigator, '/product/:id', product.id);
-      return;
-    }
-    void cart.addToCart(product);
+    void cartAction.add(product);
   };
 
   const placeholder = (
@@ -243,15 +236,15 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
         </Box>
         <Box sx={{ mt: 'auto', display: 'flex', alignItems: 'baseline', gap: 0.5, flexWrap: 'wrap' }}>
           <Typography component="span" sx={{ fontSize: 14, fontWeight: 900 }}>
-            {wholeRupees(product.salePrice)}
+            {formatWholeRupees(product.salePrice)}
           </Typography>
           {listPrice !== undefined && (
             <Typography
               component="span"
-              aria-label={`List price ${wholeRupees(listPrice)}`}
+              aria-label={`List price ${formatWholeRupees(listPrice)}`}
               sx={{ fontSize: 11, color: 'grey.500', textDecoration: 'line-through' }}
             >
-              {wholeRupees(listPrice)}
+              {formatWholeRupees(listPrice)}
             </Typography>
           )}
         </Box>

@@ -31,9 +31,9 @@ import type { NavigatorState } from '../../../platform/ui/navigatorState';
 import { useSnackBar } from '../../../platform/ui/snackBar';
 import { brandGreen } from '../../../ui/themes/appColors';
 import { ThemeProvider } from '../../providers/themeProvider';
-import { moneyText } from './productFormat';
 import { MissingImage, ProductImage } from './productImage';
 import { productLink, shareLinksOf, shareTextOf } from './shareLinks';
+import { formatRupees } from '../../../core/formats/moneyFormat';
 
 const LINK_COPIED_MS = 2000;
 const BACKDROP_BLUR_PX = 5;
@@ -251,7 +251,7 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
           >
             {product.name}
           </Typography>
-          <Typography sx={{ color: green, fontWeight: 800 }}>{moneyText(product.salePrice)}</Typography>
+          <Typography sx={{ color: green, fontWeight: 800 }}>{formatRupees(product.salePrice)}</Typography>
           <Box
             sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: 'text.secondary' }}
           >

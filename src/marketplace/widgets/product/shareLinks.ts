@@ -1,5 +1,5 @@
 import type { ProductModel } from '../../../core/models/productModel';
-import { moneyText } from './productFormat';
+import { formatRupees } from '../../../core/formats/moneyFormat';
 
 /** Where shared product links point when the app is not served from a web address of its own. */
 export const DEFAULT_PRODUCT_WEB_HOST = 'https://harvelix.app';
@@ -33,8 +33,8 @@ type ShareFields = Pick<
 export function shareTextOf(product: ShareFields, link: string): string {
   const prices =
     product.originalPrice !== undefined
-      ? `${moneyText(product.originalPrice)} → ${moneyText(product.salePrice)}`
-      : moneyText(product.salePrice);
+      ? `${formatRupees(product.originalPrice)} → ${formatRupees(product.salePrice)}`
+      : formatRupees(product.salePrice);
   return [
     `🛍️ ${product.name}`,
     '',

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
@@ -99,7 +99,7 @@ describe('the grid card', () => {
     const add = within(card).getByRole('button', { name: 'Add: Alphonso Mango' });
     fireEvent.click(add);
     fireEvent.click(add);
-    await screen.findByText('Added to cart successfully');
+    await screen.findByText('Added to cart successfully!');
     const inCart = await within(card).findByRole('button', { name: 'In Cart: Alphonso Mango' });
     expect((inCart as HTMLButtonElement).disabled).toBe(true);
     expect(
@@ -109,11 +109,11 @@ describe('the grid card', () => {
     ).toEqual([1]);
   });
 
-  it('shows the failure when no shopper is signed in', async () => {
+  it('shows why nothing was added when no shopper is signed in', async () => {
     await screens.shopper.app.auth.signOut();
     const card = gridCard();
     fireEvent.click(within(card).getByRole('button', { name: 'Add: Alphonso Mango' }));
-    await screen.findByText('Failed to add item to cart');
+    await screen.findByText(/login/i);
     expect(within(card).getByRole('button', { name: 'Add: Alphonso Mango' })).toBeTruthy();
   });
 
@@ -132,9 +132,7 @@ describe('the grid card', () => {
     await screens.shopper.app.auth.signOut();
     const card = gridCard();
     fireEvent.click(within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist' }));
-    await waitFor(() =>
-      expect(screens.logs.lines.some((line) => line.startsWith('❌ Wishlist error'))).toBe(true),
-    );
+    await screen.findByText('Could not update your wishlist');
     expect(
       within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist', pressed: false }),
     ).toBeTruthy();

@@ -1,10 +1,7 @@
 import AddShoppingCart from '@mui/icons-material/AddShoppingCart';
 import Block from '@mui/icons-material/Block';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import Favorite from '@mui/icons-material/Favorite';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Star from '@mui/icons-material/Star';
 import TouchApp from '@mui/icons-material/TouchApp';
@@ -13,25 +10,23 @@ import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
-import { errorText } from '../../../core/error/appException';
 import type { ProductModel } from '../../../core/models/productModel';
 import { HapticFeedback } from '../../../platform/device/haptics';
-import { logLine } from '../../../platform/log/logger';
 import { useWatch } from '../../../platform/state/holderHooks';
-import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
-import { useSnackBar, type SnackBarMessenger } from '../../../platform/ui/snackBar';
+import { useNavigator } from '../../../platform/ui/routeContext';
 import { brandGreen } from '../../../ui/themes/appColors';
 import { CartProvider } from '../../providers/cartProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
-import { pushRoute } from '../../screens/appNavigation';
+import { pushRoute, usePrefetchRoute } from '../../services/appNavigation';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { HomeProductCard } from './homeProductCard';
+import { useAddToCart, useWishlistHeart } from './productActions';
 import { DiscountBadge, IconBadge, NewBadge, RatingRow, StockBadge, VariantBadge } from './cardBadges';
 import { CardImagePlaceholder, ProductImage } from './productImage';
-import { discountBadgeText, moneyText } from './productFormat';
-import { usePrefetchRoute } from '../../screens/routeTablePages';
+import { discountBadgeText } from './productFormat';
+import { formatRupees } from '../../../core/formats/moneyFormat';
 
 /** The card's layouts, in index order; the pages use `grid` (search results) and `home` (shop listings). */
 export enum ProductCardLayout {
@@ -54,21 +49,9 @@ export interface UnifiedProductCardProps {
   readonly eagerImage?: boolean;
 }
 
-const VARIANT_DETAILS_DELAY_MS = 600;
 const LOW_STOCK_BELOW = 5;
 const IN_CART_GREEN = '#43A047';
 const SOLD_OUT_GREY = '#9E9E9E';
-
-type Message = { readonly text: string; readonly kind?: 'error' | 'warning' };
-
-function showCardMessage(snackBar: SnackBarMessenger, { text, kind }: Message): void {
-  const icon = kind === 'error' ? <ErrorOutline /> : kind === 'warning' ? <InfoOutlined /> : <CheckCircle />;
-  void snackBar.showSnackBar({
-    message: <Box sx={{ fontWeight: 600 }}>{text}</Box>,
-    tone: kind ?? 'success',
-    icon: <Box sx={{ display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>,
-  });
-}
 
 /** What the card knows of the holders; a read that fails counts as neither. */
 function useCardStatus(product: ProductModel) {
@@ -120,61 +103,11 @@ function HomeCard({ product, eagerImage }: { readonly product: ProductModel; rea
 function GridCard(props: UnifiedProductCardProps) {
   const { product } = props;
   const isDark = useWatch(ThemeProvider).isDarkMode;
-  const snackBar = useSnackBar();
-  const isShown = useIsShown();
   const openDetails = useOpenDetails(product);
-  const { cart, wishlist, isInCart, isInWishlist } = useCardStatus(product);
-  const [isAdding, setIsAdding] = useState(false);
-  const adding = useRef(false);
+  const { isInCart, isInWishlist } = useCardStatus(product);
 
-  const handleAddToCart = async () => {
-    if (adding.current) return;
-    if (product.stock <= 0) {
-      return showCardMessage(snackBar, { text: 'This product is out of stock', kind: 'error' });
-    }
-    adding.current = true;
-    setIsAdding(true);
-    HapticFeedback.mediumImpact();
-    if (product.variants.length > 0) {
-      adding.current = false;
-      setIsAdding(false);
-      showCardMessage(snackBar, {
-        text: `${product.variants.length} options available. Please select one.`,
-        kind: 'warning',
-      });
-      setTimeout(() => {
-        if (isShown()) openDetails();
-      }, VARIANT_DETAILS_DELAY_MS);
-      return;
-    }
-    try {
-      const added = await cart.addItem(product);
-      if (isShown()) {
-        showCardMessage(
-          snackBar,
-          added
-            ? { text: 'Added to cart successfully' }
-            : { text: 'Failed to add item to cart', kind: 'error' },
-        );
-      }
-    } catch (error) {
-      logLine(`❌ Cart error: ${errorText(error)}`);
-      if (isShown()) showCardMessage(snackBar, { text: 'Failed to add item to cart', kind: 'error' });
-    } finally {
-      adding.current = false;
-      if (isShown()) setIsAdding(false);
-    }
-  };
-
-  const toggleWishlist = async () => {
-    HapticFeedback.mediumImpact();
-    try {
-      const done = isInWishlist ? await wishlist.removeItem(product.id) : await wishlist.addItem(product);
-      if (!done) logLine(`❌ Wishlist error: the wishlist of ${product.id} was not changed`);
-    } catch (error) {
-      logLine(`❌ Wishlist error: ${errorText(error)}`);
-    }
-  };
+  const cartAction = useAddToCart();
+  const heart = useWishlistHeart();
 
   return (
     <GridLayout
@@ -187,9 +120,9 @@ function GridCard(props: UnifiedProductCardProps) {
       showRating={props.showRating}
       isInCart={isInCart}
       isInWishlist={isInWishlist}
-      isAdding={isAdding}
-      onAdd={() => void handleAddToCart()}
-      onToggleWishlist={() => void toggleWishlist()}
+      isAdding={cartAction.isAdding}
+      onAdd={() => void cartAction.add(product)}
+      onToggleWishlist={() => void heart(product)}
     />
   );
 }
@@ -418,11 +351,11 @@ function PriceRow({ product, green }: { readonly product: ProductModel; readonly
         </Box>
       ) : null}
       <Box component="span" sx={{ color: green, fontSize: 15, fontWeight: 900 }}>
-        {moneyText(product.salePrice)}
+        {formatRupees(product.salePrice)}
       </Box>
       {struck ? (
         <Box component="s" sx={{ color: 'grey.500', fontSize: 11 }}>
-          {moneyText(product.originalPrice!)}
+          {formatRupees(product.originalPrice!)}
         </Box>
       ) : null}
     </Box>

@@ -13,10 +13,9 @@ import type { CouponModel } from '../../../../core/models/couponModel';
 import { FREE_DELIVERY_THRESHOLD } from '../../../../core/pricing/orderPricing';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import type { CartPricing } from './cartPageState';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 /** Whole rupees, as the cart shows amounts. */
-export const wholeRupees = (amount: number): string => `₹${Math.round(amount)}`;
-
 export function IconTile({ children, color }: { children: ReactNode; color: string }) {
   return (
     <Box
@@ -72,7 +71,7 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-              {`Add ${wholeRupees(remaining)} more for FREE delivery`}
+              {`Add ${formatWholeRupees(remaining)} more for FREE delivery`}
             </Typography>
             <LinearProgress
               variant="determinate"
@@ -91,7 +90,7 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
               }}
             />
             <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-              {`${wholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
+              {`${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
             </Typography>
           </Box>
         )}
@@ -162,12 +161,12 @@ export function BillDetails(props: {
         {coupon && d > 0 && (
           <Chip
             size="small"
-            label={`🎉 Saving ${wholeRupees(d)}`}
+            label={`🎉 Saving ${formatWholeRupees(d)}`}
             sx={{ bgcolor: `${green}1F`, color: green, fontWeight: 700 }}
           />
         )}
       </Box>
-      <BillRow emoji="🛒" label="Items total" value={wholeRupees(subtotal)} />
+      <BillRow emoji="🛒" label="Items total" value={formatWholeRupees(subtotal)} />
       <BillRow
         emoji="📦"
         label="Handling charge"
@@ -184,18 +183,23 @@ export function BillDetails(props: {
       <BillRow
         emoji="🚚"
         label="Delivery charge"
-        value={s > 0 ? wholeRupees(s) : 'FREE'}
+        value={s > 0 ? formatWholeRupees(s) : 'FREE'}
         color={s > 0 ? undefined : green}
       />
       {pricing.freeLine && (
         <BillRow emoji="🎁" label={pricing.freeLine.productName} value="FREE" color={green} />
       )}
       {coupon && d > 0 && (
-        <BillRow emoji="🏷️" label={`Coupon (${coupon.code})`} value={`-${wholeRupees(d)}`} color={green} />
+        <BillRow
+          emoji="🏷️"
+          label={`Coupon (${coupon.code})`}
+          value={`-${formatWholeRupees(d)}`}
+          color={green}
+        />
       )}
-      {t > 0 && <BillRow emoji="💝" label="Delivery partner tip" value={wholeRupees(t)} />}
+      {t > 0 && <BillRow emoji="💝" label="Delivery partner tip" value={formatWholeRupees(t)} />}
       {useWallet && w > 0 && (
-        <BillRow emoji="👛" label="Wallet credits used" value={`-${wholeRupees(w)}`} color={green} />
+        <BillRow emoji="👛" label="Wallet credits used" value={`-${formatWholeRupees(w)}`} color={green} />
       )}
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -204,17 +208,17 @@ export function BillDetails(props: {
           {t > 0 && (
             <Typography
               sx={{ fontSize: 11, color: 'text.secondary' }}
-            >{`Includes ${wholeRupees(t)} tip`}</Typography>
+            >{`Includes ${formatWholeRupees(t)} tip`}</Typography>
           )}
         </Box>
         {d > 0 && (
           <Typography component="s" sx={{ fontSize: 12, color: 'text.disabled' }}>
-            {wholeRupees(f + t + d)}
+            {formatWholeRupees(f + t + d)}
           </Typography>
         )}
         <Chip
-          label={wholeRupees(f + t)}
-          aria-label={`Grand total ${wholeRupees(f + t)}`}
+          label={formatWholeRupees(f + t)}
+          aria-label={`Grand total ${formatWholeRupees(f + t)}`}
           sx={{ bgcolor: accent, color: '#fff', fontWeight: 800, fontSize: 15 }}
         />
       </Box>

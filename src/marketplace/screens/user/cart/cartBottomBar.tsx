@@ -21,8 +21,9 @@ import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottom
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { SNACK_BAR_CLEARS } from '../../../../platform/ui/snackBar';
 import { AddressBottomSheet } from '../../../widgets/home/addressBottomSheet';
-import { pushRoute } from '../../appNavigation';
-import { IconTile, wholeRupees } from './billDetails';
+import { pushRoute } from '../../../services/appNavigation';
+import { IconTile } from './billDetails';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export const PAYMENT_METHODS: readonly { name: string; subtitle: string; icon: ReactElement }[] = [
   { name: 'UPI', subtitle: 'GPay, PhonePe, Paytm', icon: <AccountBalanceRounded /> },
@@ -206,7 +207,7 @@ export function CartBottomBar(props: {
           aria-label={
             isPlacingOrder
               ? 'Placing order'
-              : `${paymentMethod === 'COD' ? 'Place Order' : 'Pay'} ${wholeRupees(amountToPay)}`
+              : `${paymentMethod === 'COD' ? 'Place Order' : 'Pay'} ${formatWholeRupees(amountToPay)}`
           }
           sx={{ flex: 2, minHeight: 48, borderRadius: 3, bgcolor: accent, fontWeight: 800, gap: 1 }}
         >
@@ -217,7 +218,7 @@ export function CartBottomBar(props: {
               {paymentMethod === 'COD' ? 'Place Order' : 'Pay'}
               <Chip
                 size="small"
-                label={wholeRupees(amountToPay)}
+                label={formatWholeRupees(amountToPay)}
                 sx={{ bgcolor: 'rgba(255,255,255,0.25)', color: '#fff', fontWeight: 800 }}
               />
             </>

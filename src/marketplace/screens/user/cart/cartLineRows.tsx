@@ -15,7 +15,7 @@ import { currentOffer } from '../../../../core/pricing/orderPricing';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import type { CartProvider } from '../../../providers/cartProvider';
 import type { WishlistProvider } from '../../../providers/wishlistProvider';
-import { wholeRupees } from './billDetails';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const DASHES = 50;
 
@@ -183,7 +183,7 @@ function CartLineRow(props: {
           )}
           {!line.isFreeItem && (
             <Typography sx={{ fontSize: 13, fontWeight: 800 }}>
-              {wholeRupees(line.price * line.quantity)}
+              {formatWholeRupees(line.price * line.quantity)}
             </Typography>
           )}
           {atStock && stock !== undefined && (

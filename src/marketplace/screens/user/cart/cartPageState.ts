@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorText } from '../../../../core/error/appException';
 import type { CartItemModel } from '../../../../core/models/cartModel';
-import type { ProductModel } from '../../../../core/models/productModel';
 import {
   buyOneGetOneFreeLine,
   linesAtCurrentPrices,
@@ -12,72 +11,17 @@ import {
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { logLine } from '../../../../platform/log/logger';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
-import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { useFormSubmit } from '../../../../platform/ui/formSubmit';
 import { AuthService } from '../../../../services/auth/authService';
-import { DatabaseService } from '../../../../services/database/databaseService';
-import {
-  appOrderPlacement,
-  PaymentFailure,
-  unconfirmedOrderText,
-  type OrderPlacement,
-} from '../../../../services/orders/orderPlacement';
+import { PaymentFailure, unconfirmedOrderText } from '../../../../services/orders/orderPlacement';
 import { uploadVoiceNote } from '../../../../services/orders/voiceNotes';
 import { AddressProvider } from '../../../providers/addressProvider';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { WalletProvider } from '../../../providers/walletProvider';
-import { pushRouteAboveFirst } from '../../appNavigation';
+import { useCurrentProducts, usePlaceOrder } from '../../../widgets/checkout/orderPlacement';
 import type { DeliveryInstructions } from './deliveryInstructions';
-
-/** A user without an e-mail pays with this address in the checkout's form. */
-export const PLACEHOLDER_EMAIL = 'customer@harvelix.app';
-
-/** The product documents of the cart's lines, read again whenever a line of an unread product appears. */
-function useProductCache(lineProductIds: readonly string[], refreshKey: number) {
-  const [cache, setCache] = useState<ReadonlyMap<string, ProductModel>>(new Map());
-  const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
-  const [loading, setLoading] = useState(false);
-  const wanted = [...new Set(lineProductIds)].sort().join(',');
-  const lastRefresh = useRef(refreshKey);
-  const isShown = useIsShown();
-
-  useEffect(() => {
-    const ids = wanted === '' ? [] : wanted.split(',');
-    const refreshing = lastRefresh.current !== refreshKey;
-    lastRefresh.current = refreshKey;
-    const toRead = refreshing ? ids : ids.filter((id) => !cache.has(id) && !missing.has(id));
-    if (toRead.length === 0) return;
-    let live = true;
-    setLoading(true);
-    new DatabaseService()
-      .getProductsByIds(toRead)
-      .then((products) => {
-        if (!live) return;
-        const found = new Map(products.map((product) => [product.id, product]));
-        setCache((held) => new Map([...held, ...found]));
-        setMissing((held) => {
-          const next = new Set([...held].filter((id) => !found.has(id)));
-          for (const id of toRead) if (!found.has(id)) next.add(id);
-          return next;
-        });
-      })
-      .catch((error: unknown) => {
-        for (const id of toRead) logLine(`❌ Error loading product ${id}: ${errorText(error)}`);
-      })
-      .finally(() => {
-        if (live && isShown()) setLoading(false);
-      });
-    return () => {
-      live = false;
-      setLoading(false);
-    };
-    // The cache is read, not followed: only a new product id or a refresh reads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [wanted, refreshKey]);
-
-  return { cache, missing, loading };
-}
 
 export interface CartPricing extends OrderPricing {
   /** The cart's lines at the current prices, the free line last. */
@@ -98,24 +42,22 @@ export function useCartPage() {
   const addresses = useWatch(AddressProvider);
   const products = useRead(ProductProvider);
   const auth = useRead(AuthService);
-  const navigator = useNavigator();
-  const isShown = useIsShown();
 
   const [tipAmount, setTipAmount] = useState(0);
   const [selectedPaymentMethod, setSelectedPaymentMethod] = useState<string | undefined>();
   const [useWallet, setUseWallet] = useState(false);
-  const [isPlacingOrder, setPlacingOrder] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
   const instructions = useRef<DeliveryInstructions | undefined>(undefined);
-  const placement = useRef<OrderPlacement | undefined>(undefined);
+  const placeOrderThroughServer = usePlaceOrder();
 
   const coupon = coupons.appliedCoupon;
   const items = cart.items;
   const giftId = coupon?.type === 'buyOneGetOne' ? coupon.getProductId : undefined;
-  const { cache, missing, loading } = useProductCache(
-    [...items.map((line) => line.productId), ...(giftId ? [giftId] : [])],
-    refreshKey,
-  );
+  const {
+    products: cache,
+    missing,
+    loading,
+  } = useCurrentProducts([...items.map((line) => line.productId), ...(giftId ? [giftId] : [])], refreshKey);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -126,8 +68,6 @@ export function useCartPage() {
     });
     return () => cancelAnimationFrame(frame);
   }, [cart, addresses, products]);
-
-  useEffect(() => () => placement.current?.dispose(), []);
 
   const balance = wallet.wallet?.balance ?? 0;
   const pricing = useMemo((): CartPricing => {
@@ -162,56 +102,54 @@ export function useCartPage() {
     await new Promise((resolve) => setTimeout(resolve, 500));
   }, [cart]);
 
-  /** Places the order; answers an error text to show, or nothing when it was placed or not started. */
-  const placeOrder = useCallback(async (): Promise<string | undefined> => {
-    if (isPlacingOrder) return undefined;
-    const user = auth.currentUser;
-    if (!user) return 'Please login to place order';
-    if (!selectedPaymentMethod) return 'Please select a payment method';
-    const address = addresses.defaultAddress;
-    if (!address) return 'Please add a delivery address';
-    if (pricing.blocked) return pricing.blocked;
-    setPlacingOrder(true);
-    HapticFeedback.heavyImpact();
-    try {
+  const failure = useRef<string | undefined>(undefined);
+  const placing = useFormSubmit(
+    async (_: void, context) => {
+      if (!auth.currentUser) throw new Error('Please login to place order');
+      if (!selectedPaymentMethod) throw new Error('Please select a payment method');
+      const address = addresses.defaultAddress;
+      if (!address) throw new Error('Please add a delivery address');
+      if (pricing.blocked) throw new Error(pricing.blocked);
+      HapticFeedback.heavyImpact();
       const wishes = instructions.current;
       const voiceNoteUrl = wishes?.voiceNote ? await wishes.voiceNote.uploaded(uploadVoiceNote) : undefined;
-      placement.current ??= appOrderPlacement();
-      const order = await placement.current.placeOrder(
-        {
-          lines: pricing.lines,
-          couponCode: coupon?.code,
-          walletAmount: pricing.walletDiscount,
-          tip: pricing.tip,
-          paymentMethod: selectedPaymentMethod,
-          addressId: address.id,
-          notes: wishes?.notes,
-          voiceNoteUrl,
-          amountToPay: pricing.amountToPay,
-        },
-        { name: address.name, email: user.email || PLACEHOLDER_EMAIL, contact: address.phone },
-      );
-      coupons.removeCoupon();
-      if (!isShown()) return undefined;
-      setPlacingOrder(false);
-      HapticFeedback.heavyImpact();
-      void pushRouteAboveFirst(navigator, '/order-success', order);
-      return undefined;
-    } catch (error) {
-      setPlacingOrder(false);
-      if (error instanceof PaymentFailure) {
-        logLine(`Payment failed: ${error.message}`);
-        return `Payment failed: ${error.message}`;
+      const draft = {
+        lines: pricing.lines,
+        couponCode: coupon?.code,
+        walletAmount: pricing.walletDiscount,
+        tip: pricing.tip,
+        paymentMethod: selectedPaymentMethod,
+        addressId: address.id,
+        notes: wishes?.notes,
+        voiceNoteUrl,
+        amountToPay: pricing.amountToPay,
+      };
+      try {
+        await placeOrderThroughServer(draft, address, context);
+      } catch (error) {
+        if (error instanceof PaymentFailure) {
+          logLine(`Payment failed: ${error.message}`);
+          throw new Error(`Payment failed: ${error.message}`, { cause: error });
+        }
+        logLine(`Order creation error: ${errorText(error)}`);
+        // A refusal names the new figures; reading the products again shows them on the bill.
+        setRefreshKey((key) => key + 1);
+        throw new Error(unconfirmedOrderText(error) ?? `Error creating order: ${errorText(error)}`, {
+          cause: error,
+        });
       }
-      logLine(`Order creation error: ${errorText(error)}`);
-      // A refusal names the new figures; reading the products again shows them on the bill.
-      setRefreshKey((key) => key + 1);
-      return (
-        unconfirmedOrderText(error) ??
-        `Error creating order: ${error instanceof Error ? error.message : errorText(error)}`
-      );
-    }
-  }, [isPlacingOrder, auth, selectedPaymentMethod, addresses, pricing, coupon, coupons, isShown, navigator]);
+    },
+    { showError: (text) => (failure.current = text) },
+  );
+
+  /** Places the order; answers an error text to show, or nothing when it was placed or not started. */
+  const placeOrder = useCallback(async (): Promise<string | undefined> => {
+    if (placing.isRunning()) return undefined;
+    failure.current = undefined;
+    await placing.run();
+    return failure.current;
+  }, [placing]);
+  const isPlacingOrder = placing.busy;
 
   return {
     cart,

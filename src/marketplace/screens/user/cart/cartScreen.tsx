@@ -17,7 +17,7 @@ import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
-import { replaceRoute } from '../../appNavigation';
+import { replaceRoute } from '../../../services/appNavigation';
 import { BillDetails, FreeDeliveryCard } from './billDetails';
 import { CartBottomBar } from './cartBottomBar';
 import { CartLineRows } from './cartLineRows';

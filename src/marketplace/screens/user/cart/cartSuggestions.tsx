@@ -18,7 +18,9 @@ import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import type { CartProvider } from '../../../providers/cartProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
-import { pushRoute } from '../../appNavigation';
+import { useAddToCart, useWishlistHeart } from '../../../widgets/product/productActions';
+import { pushRoute } from '../../../services/appNavigation';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const GRID_COUNT = 6;
 const THUMB_COUNT = 3;
@@ -63,16 +65,13 @@ function Picture({ src, size }: { src: string | undefined; size: number }) {
   );
 }
 
-function SuggestionCard(props: {
-  product: ProductModel;
-  cart: CartProvider;
-  accent: string;
-  isDark: boolean;
-}) {
-  const { product, cart, accent, isDark } = props;
+function SuggestionCard(props: { product: ProductModel; accent: string; isDark: boolean }) {
+  const { product, accent, isDark } = props;
   const navigator = useNavigator();
   const wishlist = useWatch(WishlistProvider);
   const liked = wishlist.isInWishlist(product.id);
+  const cartAction = useAddToCart();
+  const heart = useWishlistHeart();
   const variants = product.variants.length;
   const open = () => {
     HapticFeedback.lightImpact();
@@ -144,11 +143,11 @@ function SuggestionCard(props: {
             </Typography>
           </Box>
           <Typography component="span" sx={{ fontSize: 14, fontWeight: 900 }}>
-            {`₹${Math.round(product.salePrice)}`}
+            {`${formatWholeRupees(product.salePrice)}`}
           </Typography>
           {product.originalPrice !== undefined && product.originalPrice > product.salePrice && (
             <Typography component="s" sx={{ fontSize: 10, color: 'text.disabled', ml: 0.5 }}>
-              {`₹${Math.round(product.originalPrice)}`}
+              {`${formatWholeRupees(product.originalPrice)}`}
             </Typography>
           )}
         </Box>
@@ -156,10 +155,7 @@ function SuggestionCard(props: {
       <IconButton
         size="small"
         aria-label={liked ? `Remove ${product.name} from wishlist` : `Add ${product.name} to wishlist`}
-        onClick={() => {
-          HapticFeedback.lightImpact();
-          void wishlist.toggleItem(product);
-        }}
+        onClick={() => void heart(product)}
         sx={{
           position: 'absolute',
           top: 8,
@@ -185,12 +181,7 @@ function SuggestionCard(props: {
                 : `Add ${product.name} to cart`
           }
           disabled={product.stock <= 0 && variants === 0}
-          onClick={() => {
-            HapticFeedback.mediumImpact();
-            // A product with variants is added from its own page, where a variant is chosen.
-            if (variants > 0) open();
-            else void cart.addItem(product);
-          }}
+          onClick={() => void cartAction.add(product)}
           sx={{
             position: 'absolute',
             left: 12,
@@ -248,13 +239,7 @@ export function CartSuggestions(props: {
         }}
       >
         {grid.map((product) => (
-          <SuggestionCard
-            key={product.id}
-            product={product}
-            cart={props.cart}
-            accent={props.accent}
-            isDark={props.isDark}
-          />
+          <SuggestionCard key={product.id} product={product} accent={props.accent} isDark={props.isDark} />
         ))}
       </Box>
       <ButtonBase

@@ -30,9 +30,11 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
+import { ListError } from '../../../widgets/common/listStates';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { shortDate, useTypedCoupon } from './couponSheet';
+import { formatRupees, formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const rise = keyframes`from { opacity: 0; transform: translateY(20px) } to { opacity: 1; transform: none }`;
 const slideUp = keyframes`from { transform: translateY(100%) } to { transform: none }`;
@@ -100,7 +102,7 @@ function CouponEntry(props: {
             <Chip
               size="small"
               icon={<SavingsOutlined />}
-              label={`₹${saving.toFixed(2)} OFF`}
+              label={`${formatRupees(saving)} OFF`}
               sx={{
                 bgcolor: '#E8F5E9',
                 color: '#2E7D32',
@@ -121,7 +123,7 @@ function CouponEntry(props: {
                 <Chip
                   size="small"
                   icon={<CheckCircleRounded />}
-                  label={`Min ₹${Math.round(coupon.minOrderAmount)}`}
+                  label={`Min ${formatWholeRupees(coupon.minOrderAmount)}`}
                   color="success"
                   variant="outlined"
                 />
@@ -129,7 +131,7 @@ function CouponEntry(props: {
                 <Chip
                   size="small"
                   icon={<CancelRounded />}
-                  label={`Add ₹${Math.round(coupon.minOrderAmount - subtotal)}`}
+                  label={`Add ${formatWholeRupees(coupon.minOrderAmount - subtotal)}`}
                   color="error"
                   variant="outlined"
                 />
@@ -300,7 +302,7 @@ export function CouponSelectionScreen() {
             <ShoppingCartOutlined sx={{ color: accent }} />
             <Box>
               <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>Cart Value</Typography>
-              <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{`₹${subtotal.toFixed(2)}`}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{`${formatRupees(subtotal)}`}</Typography>
             </Box>
           </Box>
           <Box sx={{ flex: 1, p: 1.5, display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -319,6 +321,8 @@ export function CouponSelectionScreen() {
                 Loading coupons...
               </Typography>
             </Box>
+          ) : list.length === 0 && coupons.loadStatus.error !== undefined ? (
+            <ListError detail={coupons.loadStatus.error} onRetry={() => void coupons.loadStatus.retry()} />
           ) : list.length === 0 ? (
             <Box sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', py: 6 }}>
               <Box

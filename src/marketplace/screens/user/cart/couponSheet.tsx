@@ -11,17 +11,19 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 
 import type { CouponModel, CouponType } from '../../../../core/models/couponModel';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { couponSaving, linesAtCurrentPrices, subtotalOf } from '../../../../core/pricing/orderPricing';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
-import { useIsShown } from '../../../../platform/ui/routeContext';
+import { useFormSubmit } from '../../../../platform/ui/formSubmit';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
+import { ListError } from '../../../widgets/common/listStates';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export const COUPON_KINDS: Record<CouponType, { color: string; icon: ReactElement; special: boolean }> = {
   flat: { color: '#1E88E5', icon: <CurrencyRupeeRounded />, special: false },
@@ -37,8 +39,7 @@ export const shortDate = (date: Date): string =>
 export function useTypedCoupon(subtotal: number) {
   const coupons = useRead(CouponProvider);
   const snackBar = useSnackBar();
-  const isShown = useIsShown();
-  const [isApplying, setApplying] = useState(false);
+  const applied = useRef<CouponModel | undefined>(undefined);
 
   const showError = (message: string) =>
     void snackBar.showSnackBar({
@@ -48,6 +49,22 @@ export function useTypedCoupon(subtotal: number) {
       durationMs: 3000,
     });
 
+  const submit = useFormSubmit(
+    async (code: string, context) => {
+      HapticFeedback.selectionClick();
+      const done = await coupons.applyCouponByCode(code, subtotal);
+      if (!context.isShown()) return;
+      if (done && coupons.appliedCoupon) {
+        HapticFeedback.heavyImpact();
+        applied.current = coupons.appliedCoupon;
+        return;
+      }
+      HapticFeedback.vibrate();
+      throw new Error(coupons.error ?? 'Failed to apply coupon');
+    },
+    { showError: (text) => text && showError(text) },
+  );
+
   const apply = async (text: string): Promise<CouponModel | undefined> => {
     const code = text.trim();
     if (code === '') {
@@ -55,19 +72,12 @@ export function useTypedCoupon(subtotal: number) {
       HapticFeedback.vibrate();
       return undefined;
     }
-    setApplying(true);
-    HapticFeedback.selectionClick();
-    const applied = await coupons.applyCouponByCode(code, subtotal);
-    setApplying(false);
-    if (!isShown()) return undefined;
-    if (applied && coupons.appliedCoupon) {
-      HapticFeedback.heavyImpact();
-      return coupons.appliedCoupon;
-    }
-    HapticFeedback.vibrate();
-    showError(coupons.error ?? 'Failed to apply coupon');
-    return undefined;
+    if (submit.isRunning()) return undefined;
+    applied.current = undefined;
+    await submit.run(code);
+    return applied.current;
   };
+  const isApplying = submit.busy;
   return { apply, isApplying, showError };
 }
 
@@ -124,8 +134,8 @@ function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: numb
       </Box>
       <Box sx={{ mt: 1 }}>
         {!eligible &&
-          condition(`• Add items worth ₹${Math.round(shortfall)} more to apply this offer`, '#1E88E5')}
-        {eligible && saving > 0 && condition(`• Save ₹${Math.round(saving)} on this order`, '#2E7D32')}
+          condition(`• Add items worth ${formatWholeRupees(shortfall)} more to apply this offer`, '#1E88E5')}
+        {eligible && saving > 0 && condition(`• Save ${formatWholeRupees(saving)} on this order`, '#2E7D32')}
         {condition(`• ${coupon.description}`)}
         {expanded && coupon.validTo && condition(`• Valid until ${shortDate(coupon.validTo)}`)}
         {expanded &&
@@ -229,6 +239,8 @@ export function CouponSheet(props: {
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
             <CircularProgress color="primary" aria-label="Loading coupons" />
           </Box>
+        ) : groups.length === 0 && coupons.loadStatus.error !== undefined ? (
+          <ListError detail={coupons.loadStatus.error} onRetry={() => void coupons.loadStatus.retry()} />
         ) : groups.length === 0 ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6, color: 'text.secondary' }}>
             <LocalOfferOutlined sx={{ fontSize: 48 }} />

@@ -28,7 +28,9 @@ import { useWatch } from '../../../../platform/state/holderHooks';
 import { useBackHandler, useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { clearStackTo, replaceRoute } from '../../appNavigation';
+import { clearStackTo, replaceRoute } from '../../../services/appNavigation';
+import { formatOrderDateTime } from '../../../../core/formats/dateFormat';
+import { formatRupees } from '../../../../core/formats/moneyFormat';
 
 const FALLBACK_ORDER_NUMBER = 'ORD00000001';
 const SECOND_PULSE_MS = 200;
@@ -49,20 +51,8 @@ export function formatOrderId(orderNumber: string): string {
   }
 }
 
-/** "MMM dd, yyyy - hh:mm a" in local time. */
-export function formatOrderDate(date: Date): string {
-  const part = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat('en-US', options).format(date);
-  const time = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hour12: true }).format(
-    date,
-  );
-  return `${part({ month: 'short' })} ${part({ day: '2-digit' })}, ${part({ year: 'numeric' })} - ${time}`;
-}
-
 /** The cart's column width on a wide window (a constant of its own keeps the cart's code out of this page's chunk). */
 const PAGE_MAX_WIDTH = 640;
-
-export const money = (amount: number): string => `₹${Math.abs(amount).toFixed(2)}`;
 
 function addressKind(type: string | undefined): { icon: ReactElement; color: string } {
   const kind = (type ?? '').toLowerCase();
@@ -275,7 +265,9 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
             />
           </Row>
           <Row label="Order Date">
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{formatOrderDate(order.createdAt)}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+              {formatOrderDateTime(order.createdAt, '-')}
+            </Typography>
           </Row>
           <Row label="Payment Method">
             <Chip
@@ -302,43 +294,49 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
           cardColor={cardColor}
         >
           <Row label="Subtotal">
-            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{money(order.subtotal)}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+              {formatRupees(Math.abs(order.subtotal))}
+            </Typography>
           </Row>
           {order.discount > 0 && (
             <Row label="Discount">
               <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
-                {money(order.discount)}
+                {formatRupees(Math.abs(order.discount))}
               </Typography>
             </Row>
           )}
           {order.deliveryCharge > 0 && (
             <Row label="Delivery charge">
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{money(order.deliveryCharge)}</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+                {formatRupees(Math.abs(order.deliveryCharge))}
+              </Typography>
             </Row>
           )}
           {order.tip > 0 && (
             <Row label="Delivery partner tip">
-              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{money(order.tip)}</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
+                {formatRupees(Math.abs(order.tip))}
+              </Typography>
             </Row>
           )}
           {order.coinsUsed > 0 && (
             <Row label="Coins used">
               <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
-                -{money(order.coinsUsed)}
+                -{formatRupees(Math.abs(order.coinsUsed))}
               </Typography>
             </Row>
           )}
           {order.walletMoneyUsed > 0 && (
             <Row label="Wallet credits used">
               <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
-                -{money(order.walletMoneyUsed)}
+                -{formatRupees(Math.abs(order.walletMoneyUsed))}
               </Typography>
             </Row>
           )}
           <Divider sx={{ my: 1 }} />
           <Row label="Total Amount">
             <Typography sx={{ fontSize: 18, fontWeight: 900, color: accent }}>
-              {money(order.total)}
+              {formatRupees(Math.abs(order.total))}
             </Typography>
           </Row>
         </Card>

@@ -12,7 +12,8 @@ import { useState } from 'react';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { IconTile, wholeRupees } from './billDetails';
+import { IconTile } from './billDetails';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const TIP_PRESETS = [
   { emoji: '😊', amount: 20 },
@@ -136,7 +137,7 @@ export function TipCard(props: {
         {tip > 0 && (
           <Chip
             size="small"
-            label={`${wholeRupees(tip)} added`}
+            label={`${formatWholeRupees(tip)} added`}
             sx={{ bgcolor: '#2E7D3222', color: '#2E7D32', fontWeight: 700 }}
           />
         )}
@@ -159,13 +160,13 @@ export function TipCard(props: {
         ))}
         <ButtonBase
           aria-pressed={otherSelected}
-          aria-label={otherSelected ? `Custom tip ${wholeRupees(tip)}` : 'Other tip'}
+          aria-label={otherSelected ? `Custom tip ${formatWholeRupees(tip)}` : 'Other tip'}
           onClick={() => void openCustom()}
           sx={tile(otherSelected)}
         >
           <span aria-hidden>✏️</span>
           <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-            {otherSelected ? wholeRupees(tip) : 'Other'}
+            {otherSelected ? formatWholeRupees(tip) : 'Other'}
           </Typography>
         </ButtonBase>
       </Box>
@@ -192,7 +193,7 @@ export function WalletCard(props: {
           </Typography>
           <Typography
             sx={{ fontSize: 12, color: 'text.secondary' }}
-          >{`Available: ${wholeRupees(balance)}`}</Typography>
+          >{`Available: ${formatWholeRupees(balance)}`}</Typography>
         </Box>
         <Switch
           checked={useWallet}

@@ -25,16 +25,17 @@ import type { CategoryModel } from '../../../../core/models/categoryModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
+import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
+import { ListError } from '../../../widgets/common/listStates';
 import { SearchInput } from '../../../widgets/common/searchInput';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { pushRoute } from '../../appNavigation';
-import { useAfterFirstFrame } from '../shop/mobileShopScreen';
+import { pushRoute } from '../../../services/appNavigation';
 import {
   categoryProducts,
   childCategories,
@@ -115,10 +116,22 @@ export function CategoriesScreen() {
     void pushRoute(navigator, '/category/:id', category.id);
   };
 
+  // The tab shows categories and their products: a pull reloads both.
   const refresh = async () => {
     HapticFeedback.lightImpact();
-    await productHolder.loadProducts().catch(() => undefined);
+    await Promise.all([categoryHolder.refreshCategories(), productHolder.refreshProducts()]);
   };
+  const pullable = (content: ReactNode) => (
+    <PullToRefresh
+      enabled
+      onRefresh={refresh}
+      color={accent}
+      background={isDark ? '#2C2C2C' : '#FFFFFF'}
+      label="Categories"
+    >
+      {content}
+    </PullToRefresh>
+  );
 
   const all = categoryHolder.categories;
   const tops = topLevelCategories(all);
@@ -135,8 +148,15 @@ export function CategoriesScreen() {
         <CircularProgress sx={{ color: accent }} />
       </Box>
     );
+  } else if (all.length === 0 && categoryHolder.loadStatus.error !== undefined) {
+    body = pullable(
+      <ListError
+        detail={categoryHolder.loadStatus.error}
+        onRetry={() => void categoryHolder.loadStatus.retry()}
+      />,
+    );
   } else if (all.length === 0) {
-    body = <NoCategories />;
+    body = pullable(<NoCategories />);
   } else {
     const children = current ? childCategories(all, current.id) : [];
     const products = current ? categoryProducts(productHolder.products, current.id, searchText) : [];

@@ -11,10 +11,11 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { CartProvider } from '../../../providers/cartProvider';
+import { useAddToCart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { wholeRupees } from '../../../widgets/product/productFormat';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { cardDiscountPercent, cardUnitLine, cartControlFor } from './categoriesBrowser';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export interface CategoryProductCardProps {
   readonly product: ProductModel;
@@ -141,29 +142,25 @@ export const CategoryProductCard = memo(function CategoryProductCard({
           ) : null}
           <Box sx={{ flex: 1 }} />
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, fontSize: 13, fontWeight: 800 }}>
-            {wholeRupees(product.salePrice)}
+            {formatWholeRupees(product.salePrice)}
             {discount !== undefined && product.originalPrice !== undefined ? (
               <Box component="s" sx={{ fontSize: 10, fontWeight: 500, color: '#9E9E9E' }}>
-                {wholeRupees(product.originalPrice)}
+                {formatWholeRupees(product.originalPrice)}
               </Box>
             ) : null}
           </Box>
         </Box>
       </ButtonBase>
       <Box sx={{ px: 0.75, pb: 0.75, pt: 0.5 }}>
-        <CartControlButton product={product} isDark={isDark} accent={accent} onChooseVariant={open} />
+        <CartControlButton product={product} isDark={isDark} accent={accent} />
       </Box>
     </Box>
   );
 });
 
-function CartControlButton({
-  product,
-  isDark,
-  accent,
-  onChooseVariant,
-}: CategoryProductCardProps & { readonly onChooseVariant: () => void }) {
+function CartControlButton({ product, isDark, accent }: CategoryProductCardProps) {
   const cart = useWatch(CartProvider);
+  const cartAction = useAddToCart();
   const control = cartControlFor(product, cart.getItemQuantity(product.id));
   const outline = {
     width: '100%',
@@ -194,7 +191,11 @@ function CartControlButton({
       );
     case 'chooseVariant':
       return (
-        <ButtonBase aria-label={`Choose an option of ${product.name}`} onClick={onChooseVariant} sx={outline}>
+        <ButtonBase
+          aria-label={`Choose an option of ${product.name}`}
+          onClick={() => void cartAction.add(product)}
+          sx={outline}
+        >
           ADD
         </ButtonBase>
       );
@@ -202,11 +203,7 @@ function CartControlButton({
       return (
         <ButtonBase
           aria-label={`Add ${product.name} to cart`}
-          onClick={() => {
-            HapticFeedback.mediumImpact();
-            // A refusal (signed out, stock) stays in the cart holder; the button stays as it was.
-            void cart.addItem(product);
-          }}
+          onClick={() => void cartAction.add(product)}
           sx={outline}
         >
           ADD

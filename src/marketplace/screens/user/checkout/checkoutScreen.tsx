@@ -29,7 +29,7 @@ import { CheckoutBottomBar } from '../../../widgets/checkout/checkoutBars';
 import { CheckoutPage } from '../../../widgets/checkout/checkoutPage';
 import { SectionCard } from '../../../widgets/checkout/sectionCard';
 import { SelectionDot } from '../../../widgets/checkout/selectionDot';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { openAddressInMaps } from './openAddressInMaps';
 
 /** Default addresses first; the rest keep the order the database gave. */

@@ -15,11 +15,11 @@ import { useState } from 'react';
 
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { dialableNumber } from '../../../services/orderFormats';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
-import { entranceSx } from '../orders/entrance';
+import { entranceSx } from '../../../widgets/orders/entrance';
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from './supportContact';
 
 interface HelpTile {

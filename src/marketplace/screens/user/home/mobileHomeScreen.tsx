@@ -23,7 +23,7 @@ import { HEADER_HEIGHT, HomeAppBar } from '../../../widgets/home/homeAppBar';
 import { ProductSectionWidget } from '../../../widgets/home/productSectionWidget';
 import { RecentlyViewedWidget } from '../../../widgets/home/recentlyViewedWidget';
 import { SectionBannerCarousel } from '../../../widgets/home/sectionBannerCarousel';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { useIsTabShown } from '../../tabVisibility';
 import {
   SCROLL_BACK_TO_TOP_PX,

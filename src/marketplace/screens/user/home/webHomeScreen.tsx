@@ -1,7 +1,6 @@
 import { keyframes } from '@emotion/react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
@@ -12,13 +11,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
-import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { useWindowWidth } from '../../../../ui/responsive/responsive';
 import { AppColors } from '../../../../ui/themes/appColors';
 import { BannerProvider } from '../../../providers/bannerProvider';
@@ -33,11 +31,11 @@ import { DealsForYou } from '../../../widgets/home/dealsForYou';
 import { DynamicCategorySections } from '../../../widgets/home/dynamicCategorySections';
 import { HomeAppBar } from '../../../widgets/home/homeAppBar';
 import { RecentlyViewedWidget } from '../../../widgets/home/recentlyViewedWidget';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { ALL_PRODUCTS_SHOWN, SCROLL_BACK_TO_TOP_PX, bannerDrift, productGridColumns } from './homeRules';
 import { SKIPPED_LEADING_CATEGORIES } from './mobileHomeScreen';
 import { scrollToTop } from './scrollToTop';
-import { WebProductCard, WebProductCardPlaceholder, type CardMessages } from './webProductCard';
+import { WebProductCard, WebProductCardPlaceholder } from './webProductCard';
 import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
 
 const GREEN = AppColors.brandGreenLight;
@@ -152,7 +150,7 @@ function AllProductsHeader() {
   );
 }
 
-function ProductGrid({ columns, messages }: { columns: number; messages: CardMessages }) {
+function ProductGrid({ columns }: { columns: number }) {
   const holder = useWatch(ProductProvider);
   const grid = (cells: ReactNode) => (
     <Box
@@ -200,7 +198,7 @@ function ProductGrid({ columns, messages }: { columns: number; messages: CardMes
   return grid(
     holder.products.slice(0, ALL_PRODUCTS_SHOWN).map((product, index) => (
       <Box key={product.id} sx={{ aspectRatio: '0.62' }}>
-        <WebProductCard product={product} index={index} messages={messages} />
+        <WebProductCard product={product} index={index} />
       </Box>
     )),
   );
@@ -255,7 +253,6 @@ export function WebHomeScreen() {
   const cart = useRead(CartProvider);
   const wishlist = useRead(WishlistProvider);
   const sections = useRead(CategorySectionProvider);
-  const snackBar = useSnackBar();
   const isShown = useIsShown();
   const width = useWindowWidth();
   const scrollArea = useRef<HTMLDivElement | null>(null);
@@ -282,22 +279,6 @@ export function WebHomeScreen() {
     area.addEventListener('scroll', onScroll, { passive: true });
     return () => area.removeEventListener('scroll', onScroll);
   }, []);
-
-  const messages = useMemo<CardMessages>(
-    () => ({
-      show: (text) => {
-        if (!isShown()) return;
-        void snackBar.showSnackBar({
-          message: text,
-          backgroundColor: GREEN,
-          icon: <CheckCircleOutlineRounded fontSize="small" />,
-          durationMs: 3000,
-          action: { label: 'OK' },
-        });
-      },
-    }),
-    [isShown, snackBar],
-  );
 
   const drift = bannerDrift(offset);
   return (
@@ -362,7 +343,7 @@ export function WebHomeScreen() {
           <DynamicCategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
         </SectionWrapper>
         <AllProductsHeader />
-        <ProductGrid columns={productGridColumns(width)} messages={messages} />
+        <ProductGrid columns={productGridColumns(width)} />
         <ClosingPanel />
         <Box sx={{ height: BOTTOM_BAR_ROOM_PX }} />
       </PullToRefresh>

@@ -22,13 +22,12 @@ import { AppColors } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { NetworkImage } from '../../../widgets/common/networkImage';
-import { pushRoute } from '../../appNavigation';
+import { useAddToCart, useWishlistHeart } from '../../../widgets/product/productActions';
+import { pushRoute, usePrefetchRoute } from '../../../services/appNavigation';
 import { ShimmerBlock } from './homeParts';
-import { usePrefetchRoute } from '../../routeTablePages';
+import { formatRupees } from '../../../../core/formats/moneyFormat';
 
 const GREEN = AppColors.brandGreenLight;
-
-export const twoDecimals = (amount: number) => `₹${amount.toFixed(2)}`;
 
 /** Five stars: as many filled as the rating's whole part, the rest outlined. */
 export function starFills(rating: number): boolean[] {
@@ -38,50 +37,31 @@ export function starFills(rating: number): boolean[] {
 
 const cardIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: none; }`;
 
-export interface CardMessages {
-  readonly show: (text: string) => void;
-}
-
 /** One card of the wide home's "All Products" grid. */
-export function WebProductCard({
-  product,
-  index,
-  messages,
-}: {
-  product: ProductModel;
-  index: number;
-  messages: CardMessages;
-}) {
+export function WebProductCard({ product, index }: { product: ProductModel; index: number }) {
   usePrefetchRoute('/product/:id');
   const cart = useWatch(CartProvider);
   const wishlist = useWatch(WishlistProvider);
   const navigator = useNavigator();
   const inWishlist = wishlist.isInWishlist(product.id);
+  const cartAction = useAddToCart();
+  const heart = useWishlistHeart();
   const inCart = cart.isInCart(product.id);
   const discount = product.discount;
   const list = product.originalPrice;
 
-  const toggleWishlist = async (event: MouseEvent) => {
+  const toggleWishlist = (event: MouseEvent) => {
     event.stopPropagation();
-    HapticFeedback.mediumImpact();
-    if (inWishlist) {
-      if (await wishlist.removeItem(product.id)) messages.show('Removed from wishlist');
-    } else if (await wishlist.addItem(product)) messages.show('Added to wishlist ❤️');
+    void heart(product);
   };
-  const addToCart = async (event: MouseEvent) => {
+  const addToCart = (event: MouseEvent) => {
     event.stopPropagation();
     if (inCart) {
       HapticFeedback.lightImpact();
       void pushRoute(navigator, '/cart');
       return;
     }
-    HapticFeedback.mediumImpact();
-    // A variant or a stock count is settled on the details page; the card never adds a guess.
-    if (product.variants.length > 0 || product.stock <= 0) {
-      void pushRoute(navigator, '/product/:id', product.id);
-      return;
-    }
-    if (await cart.addItem(product)) messages.show('Added to cart 🛒');
+    void cartAction.add(product);
   };
 
   return (
@@ -147,7 +127,7 @@ export function WebProductCard({
         <ButtonBase
           aria-label={inWishlist ? 'Remove from wishlist' : 'Add to wishlist'}
           aria-pressed={inWishlist}
-          onClick={(event) => void toggleWishlist(event)}
+          onClick={toggleWishlist}
           sx={{
             position: 'absolute',
             top: 10,
@@ -218,14 +198,14 @@ export function WebProductCard({
         )}
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, my: 0.75 }}>
           <Typography component="span" sx={{ color: GREEN, fontWeight: 800, fontSize: 16 }}>
-            {twoDecimals(product.salePrice)}
+            {formatRupees(product.salePrice)}
           </Typography>
           {list !== undefined && list > product.salePrice && (
             <Typography
               component="span"
               sx={{ color: 'grey.500', fontSize: 13, textDecoration: 'line-through' }}
             >
-              {twoDecimals(list)}
+              {formatRupees(list)}
             </Typography>
           )}
         </Box>
@@ -233,7 +213,7 @@ export function WebProductCard({
           fullWidth
           disableElevation
           variant="contained"
-          onClick={(event) => void addToCart(event)}
+          onClick={addToCart}
           startIcon={inCart ? <CheckRounded /> : <AddShoppingCartRounded />}
           sx={{
             height: 44,

@@ -1,5 +1,5 @@
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
-import { replaceRoute } from '../../appNavigation';
+import { replaceRoute } from '../../../services/appNavigation';
 
 /** Closes the page; one opened from a link with nothing below it leaves for the start page. */
 export function closePage(navigator: NavigatorState): void {

@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { formatRupees } from '../../../services/orderFormats';
+import { formatRupees } from '../../../../core/formats/moneyFormat';
 
 /** A titled card of the details tabs: the mark in brand green beside the bold title, the content under it. */
 export function DetailCard({

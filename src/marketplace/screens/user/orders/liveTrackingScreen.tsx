@@ -23,8 +23,9 @@ import { DraggableSheet, DragHandle } from '../../../../platform/ui/bottomSheet'
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { DeliveryTrackingService } from '../../../services/deliveryTrackingService';
-import { dialableNumber, formatWholeRupees, itemCount } from '../../../services/orderFormats';
+import { dialableNumber, itemCount } from '../../../services/orderFormats';
 import { isFinishedOrderStatus } from '../../../services/orderStatusTable';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 import { OrderNotFound } from './orderNotFound';
 import { closePage } from './closePage';
 

@@ -1,6 +1,6 @@
 import type { OrderModel } from '../../../../core/models/orderModel';
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { HelpScreen } from '../help/helpScreen';
 import { LiveTrackingScreen } from './liveTrackingScreen';
 

@@ -12,11 +12,12 @@ import type { OrderModel } from '../../../../core/models/orderModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { formatOrderDateTime, formatRupees } from '../../../services/orderFormats';
+import { formatRupees } from '../../../../core/formats/moneyFormat';
+import { formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { isActiveOrderStatus } from '../../../services/orderStatusTable';
 import { RiderDisc, statusArrival } from '../../../widgets/orders/arrivalEstimate';
 import { StatusBadge } from '../../../widgets/orders/statusBadge';
-import { entranceSx } from './entrance';
+import { entranceSx } from '../../../widgets/orders/entrance';
 import { openLiveTracking } from './openOrderPages';
 
 const SHOWN_LINES = 6;

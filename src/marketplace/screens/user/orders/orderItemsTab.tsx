@@ -14,7 +14,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { CartItemModel } from '../../../../core/models/cartModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { formatMonthDay, formatOrderDate, formatRupees } from '../../../services/orderFormats';
+import { formatRupees } from '../../../../core/formats/moneyFormat';
+import { formatMonthDay, formatOrderDate } from '../../../../core/formats/dateFormat';
 import { StatusBadge } from '../../../widgets/orders/statusBadge';
 import { DetailCard, MarkCircle, ProductPicture } from './detailParts';
 

@@ -16,7 +16,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { formatRupees } from '../../../services/orderFormats';
+import { formatRupees } from '../../../../core/formats/moneyFormat';
 import { DetailCard, MarkCircle, PriceRow } from './detailParts';
 
 const METHODS: Readonly<Record<string, { readonly name: string; readonly Icon: SvgIconComponent }>> = {

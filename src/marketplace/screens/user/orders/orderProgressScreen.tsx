@@ -20,7 +20,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { OrderModel } from '../../../../core/models/orderModel';
 import type { OrderTimelineModel } from '../../../../core/models/orderTimelineModel';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { formatOrderDate, formatOrderDateTime } from '../../../services/orderFormats';
+import { formatOrderDate, formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { orderStatusLabel } from '../../../services/orderStatusTable';
 import { PROGRESS_STEPS, currentProgressStep } from '../../../services/orderTimeline';
 import { statusLook } from '../../../widgets/orders/orderStatusLook';

@@ -10,7 +10,7 @@ import type { OrderModel } from '../../../../core/models/orderModel';
 import type { OrderTimelineModel } from '../../../../core/models/orderTimelineModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { formatOrderDateTime } from '../../../services/orderFormats';
+import { formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { isActiveOrderStatus } from '../../../services/orderStatusTable';
 import { isEventCompleted, timelineToShow } from '../../../services/orderTimeline';
 import { RiderDisc, statusArrival } from '../../../widgets/orders/arrivalEstimate';

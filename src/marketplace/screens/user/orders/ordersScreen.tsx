@@ -19,7 +19,7 @@ import { OrderProvider } from '../../../providers/orderProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { normaliseOrderStatus } from '../../../services/orderStatusTable';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
-import { entranceSx } from './entrance';
+import { entranceSx } from '../../../widgets/orders/entrance';
 import { OrderCard } from './orderCard';
 import { closePage } from './closePage';
 import { openOrderDetails } from './openOrderPages';
@@ -64,7 +64,7 @@ export function OrdersScreen() {
       <GradientHeader title="My Orders" isDark={isDark} />
       <FilterBar selected={filter} onSelect={setFilter} isDark={isDark} />
       <PullToRefresh
-        enabled={content === 'list' || content === 'noResults'}
+        enabled={content !== 'placeholders'}
         onRefresh={() => orders.loadOrders()}
         color={green}
         background={isDark ? '#2C2C2C' : '#FFFFFF'}

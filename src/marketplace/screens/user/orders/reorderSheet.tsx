@@ -12,7 +12,7 @@ import type { CartItemModel } from '../../../../core/models/cartModel';
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { formatRupees } from '../../../services/orderFormats';
+import { formatRupees } from '../../../../core/formats/moneyFormat';
 import { ProductPicture } from './detailParts';
 
 /** Opens the reorder sheet with every line ticked; resolves with the ticked lines, or nothing. */

@@ -7,11 +7,11 @@ import Typography from '@mui/material/Typography';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { formatOrderDate, formatOrderDateTime } from '../../../services/orderFormats';
+import { formatOrderDate, formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { OrderStatusBadge } from '../../../widgets/orders/orderStatusBadge';
 import { OrderTimeline } from '../../../widgets/orders/orderTimeline';
 import { TrackingMap } from '../../../widgets/orders/trackingMap';
-import { entranceSx } from './entrance';
+import { entranceSx } from '../../../widgets/orders/entrance';
 import { closePage } from './closePage';
 import { useOrderOfId } from './useOrderOfId';
 

@@ -1,5 +1,5 @@
 import type { ProductModel, ProductVariant } from '../../../../core/models/productModel';
-import { wholeRupees } from '../../../widgets/product/productFormat';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 /** A review count as the details page shows it: 999, 1.0k, 100.0k, 1.00 lac. */
 export function formatCount(count: number): string {
@@ -24,7 +24,7 @@ export function specificationsOf(product: ProductModel): ReadonlyMap<string, str
     'Shipping',
     product.isFreeDelivery === true
       ? 'Free Delivery'
-      : wholeRupees(product.shippingPrice ?? DEFAULT_SHIPPING),
+      : formatWholeRupees(product.shippingPrice ?? DEFAULT_SHIPPING),
   );
   return rows;
 }

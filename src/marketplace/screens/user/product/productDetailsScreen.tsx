@@ -1,6 +1,3 @@
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -8,16 +5,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ProductModel, ProductVariant } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
-import { logLine } from '../../../../platform/log/logger';
-import { useRead, useWatch } from '../../../../platform/state/holderHooks';
-import { useIsShown, useNavigator, useRoute } from '../../../../platform/ui/routeContext';
-import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { useWatch } from '../../../../platform/state/holderHooks';
+import { useNavigator, useRoute } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { CartProvider } from '../../../providers/cartProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
+import { useAddToCart } from '../../../widgets/product/productActions';
 import { showProductShareSheet } from '../../../widgets/product/productShareWidget';
-import { pushRoute } from '../../appNavigation';
 import { ProductUnavailable } from './productUnavailable';
 import { ProductImageHero } from './productImageHero';
 import { ProductInfoCard } from './productInfoCard';
@@ -27,7 +21,6 @@ import { canAddToCart, similarProductsOf } from './productDetailsContent';
 
 const PAGE_MAX_WIDTH = 640;
 const BAR_ROOM_PX = 120;
-const MESSAGE_MS = 2000;
 
 interface Shown {
   readonly product: ProductModel;
@@ -93,64 +86,19 @@ function useOwnProduct(productId: string) {
 /** One product by its own id: gallery, information, similar products and the price bar. */
 export function ProductDetailsScreen({ productId }: { readonly productId: string }) {
   const isDark = useWatch(ThemeProvider).isDarkMode;
-  const cart = useRead(CartProvider);
   const navigator = useNavigator();
-  const snackBar = useSnackBar();
-  const isShown = useIsShown();
   const { shown, status, selectVariant, retry, holder } = useOwnProduct(productId);
-  const [adding, setAdding] = useState(false);
+  const cartAction = useAddToCart();
   const similar = useMemo(
     () => (shown ? similarProductsOf(holder.products, shown.product) : []),
     [holder.products, shown],
   );
 
-  const addToCart = async () => {
-    if (!shown || adding) return;
+  const addToCart = () => {
+    if (!shown) return;
     const { product, variant } = shown;
     if (!canAddToCart(product, variant)) return;
-    HapticFeedback.mediumImpact();
-    if (product.variants.length > 0 && !variant) {
-      void snackBar.showSnackBar({
-        message: 'Please select a variant',
-        tone: 'warning',
-        icon: <InfoOutlined />,
-        durationMs: MESSAGE_MS,
-        bottomInset: PRICE_BAR_CLEARANCE_PX,
-      });
-      return;
-    }
-    setAdding(true);
-    let added: boolean;
-    if (variant) {
-      logLine(`🔍 Selected variant: ${variant.name}, price: ${variant.salePrice}`);
-      added = await cart.addItem(product, {
-        variant: variant.name,
-        variantPrice: variant.salePrice,
-        variantOriginalPrice: variant.originalPrice,
-      });
-    } else {
-      added = await cart.addItem(product);
-    }
-    if (!isShown()) return;
-    setAdding(false);
-    if (!added) {
-      void snackBar.showSnackBar({
-        message: cart.error ?? 'Failed to add item to cart',
-        tone: 'error',
-        icon: <ErrorOutline />,
-        durationMs: MESSAGE_MS,
-        bottomInset: PRICE_BAR_CLEARANCE_PX,
-      });
-      return;
-    }
-    void snackBar.showSnackBar({
-      message: variant ? `Added ${variant.name} to cart!` : 'Added to cart successfully!',
-      tone: 'success',
-      icon: <CheckCircle />,
-      durationMs: MESSAGE_MS,
-      bottomInset: PRICE_BAR_CLEARANCE_PX,
-      action: { label: 'View Cart', onPressed: () => void pushRoute(navigator, '/cart') },
-    });
+    void cartAction.add(product, { variant, from: 'productPage', bottomInset: PRICE_BAR_CLEARANCE_PX });
   };
 
   const share = (product: ProductModel) => {
@@ -196,8 +144,8 @@ export function ProductDetailsScreen({ productId }: { readonly productId: string
                 product={shown.product}
                 variant={shown.variant}
                 isDark={isDark}
-                adding={adding}
-                onAdd={() => void addToCart()}
+                adding={cartAction.isAdding}
+                onAdd={addToCart}
               />
             </Box>
           </>

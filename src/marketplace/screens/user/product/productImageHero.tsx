@@ -7,23 +7,22 @@ import Search from '@mui/icons-material/Search';
 import Share from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
-import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
-import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { useNavigator } from '../../../../platform/ui/routeContext';
 import { useCarouselPages } from '../../../../ui/carousel/carouselPages';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
+import { useWishlistHeart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { PRICE_BAR_CLEARANCE_PX } from './productPriceBar';
 
 const GALLERY_HEIGHT = 350;
-const WISHLIST_MESSAGE_MS = 1000;
 
 export interface ProductImageHeroProps {
   readonly product: ProductModel;
@@ -35,36 +34,10 @@ export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const wishlist = useWatch(WishlistProvider);
   const navigator = useNavigator();
-  const snackBar = useSnackBar();
-  const isShown = useIsShown();
   const listed = wishlist.isInWishlist(product.id);
-  const [busy, setBusy] = useState(false);
+  const heart = useWishlistHeart();
 
-  // The message tells what the holder did, so it waits for the write instead of guessing from the tap.
-  const toggleWishlist = async () => {
-    HapticFeedback.lightImpact();
-    if (busy) return;
-    setBusy(true);
-    const wasListed = listed;
-    const done = await wishlist.toggleItem(product);
-    if (!isShown()) return;
-    setBusy(false);
-    if (!done) {
-      void snackBar.showSnackBar({
-        message: 'Could not update your wishlist',
-        tone: 'error',
-        durationMs: 2000,
-        bottomInset: PRICE_BAR_CLEARANCE_PX,
-      });
-      return;
-    }
-    void snackBar.showSnackBar({
-      message: wasListed ? 'Removed from wishlist' : 'Added to wishlist',
-      backgroundColor: wasListed ? '#424242' : '#4CAF50',
-      durationMs: WISHLIST_MESSAGE_MS,
-      bottomInset: PRICE_BAR_CLEARANCE_PX,
-    });
-  };
+  const toggleWishlist = () => void heart(product, { bottomInset: PRICE_BAR_CLEARANCE_PX });
 
   return (
     <Box
@@ -111,7 +84,7 @@ export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
             label={listed ? 'Remove from wishlist' : 'Add to wishlist'}
             pressed={listed}
             isDark={isDark}
-            onClick={() => void toggleWishlist()}
+            onClick={toggleWishlist}
           >
             {listed ? <Favorite sx={{ color: '#E53935' }} /> : <FavoriteBorder />}
           </RoundButton>

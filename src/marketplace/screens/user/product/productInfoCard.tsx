@@ -12,9 +12,9 @@ import type { ProductModel, ProductVariant } from '../../../../core/models/produ
 import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { wholeRupees } from '../../../widgets/product/productFormat';
 import { formatCount, specificationsOf } from './productDetailsContent';
 import { SpecificationList } from './specificationList';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export interface ProductInfoCardProps {
   readonly product: ProductModel;
@@ -139,11 +139,11 @@ function VariantChips({
                 {variant.name}
               </Box>
               <Box component="span" sx={{ fontSize: 13, fontWeight: 800, color: green }}>
-                {wholeRupees(variant.salePrice)}
+                {formatWholeRupees(variant.salePrice)}
               </Box>
               {struck ? (
                 <Box component="s" sx={{ fontSize: 11, color: 'grey.500' }}>
-                  MRP {wholeRupees(variant.originalPrice!)}
+                  MRP {formatWholeRupees(variant.originalPrice!)}
                 </Box>
               ) : null}
             </ButtonBase>

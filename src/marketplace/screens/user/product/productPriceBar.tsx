@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 
 import type { ProductModel, ProductVariant } from '../../../../core/models/productModel';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { wholeRupees } from '../../../widgets/product/productFormat';
 import { barPricesOf, canAddToCart } from './productDetailsContent';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 /** Room that messages leave below them so that they float above the bar. */
 export const PRICE_BAR_CLEARANCE_PX = 88;
@@ -44,12 +44,12 @@ export function ProductPriceBar({ product, variant, isDark, adding, onAdd }: Pro
         ) : null}
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1 }}>
           <Box component="span" sx={{ fontSize: 20, fontWeight: 900 }}>
-            {wholeRupees(price)}
+            {formatWholeRupees(price)}
           </Box>
           {listPrice !== undefined ? (
             <>
               <Box component="s" sx={{ fontSize: 13, color: 'grey.500' }}>
-                {wholeRupees(listPrice)}
+                {formatWholeRupees(listPrice)}
               </Box>
               <Box
                 sx={{

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 
 export interface ProductUnavailableProps {
   /** The read failed (try again) rather than finding no such product. */

@@ -6,9 +6,9 @@ import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
-import { wholeRupees } from '../../../widgets/product/productFormat';
 import { MissingImage, ProductImage } from '../../../widgets/product/productImage';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 /** "Similar products": a sideways row of small cards, each opening a details page of its own. */
 export function SimilarProducts({
@@ -82,7 +82,7 @@ export function SimilarProducts({
                 {product.name}
               </Box>
               <Box sx={{ fontSize: 13, fontWeight: 800, color: brandGreen(isDark) }}>
-                {wholeRupees(product.salePrice)}
+                {formatWholeRupees(product.salePrice)}
               </Box>
             </Box>
           </ButtonBase>

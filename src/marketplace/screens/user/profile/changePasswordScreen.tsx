@@ -21,7 +21,7 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { AccountButton } from '../../../widgets/account/accountButton';
 import { AccountFormCard, FormSectionLabel } from '../../../widgets/account/accountFormCard';
 import { AccountHeader } from '../../../widgets/account/accountHeader';
-import { PasswordToggle } from '../../auth/authFields';
+import { PasswordToggle } from '../../../widgets/account/authFields';
 import {
   validateConfirmation,
   validateCurrentPassword,

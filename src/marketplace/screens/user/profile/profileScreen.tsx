@@ -23,7 +23,7 @@ import { AuthProvider } from '../../../providers/authProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { loadProfileStats, type ProfileStats } from '../../../services/profileStats';
 import { confirmDestructive } from '../../../widgets/account/confirmDialog';
-import { pushRoute, replaceRoute } from '../../appNavigation';
+import { pushRoute, replaceRoute } from '../../../services/appNavigation';
 import { MAIN_BAR_ROOM_PX, useIsTabShown } from '../../tabVisibility';
 import { HelpScreen } from '../help/helpScreen';
 import {

@@ -1,4 +1,4 @@
-import type { FieldCheck } from '../../auth/authValidation';
+import type { FieldCheck } from '../../../../core/accounts/authValidation';
 
 const MIN_NAME_LENGTH = 3;
 const MIN_PHONE_DIGITS = 10;

@@ -12,12 +12,13 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useTopBanner } from '../../../../platform/ui/topBanner';
+import { ListError, listContent } from '../../../widgets/common/listStates';
 import { AddressProvider } from '../../../providers/addressProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { accountGreen } from '../../../widgets/account/accountFormCard';
 import { AccountHeader } from '../../../widgets/account/accountHeader';
 import { confirmDestructive } from '../../../widgets/account/confirmDialog';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 import { SavedAddressCard } from './savedAddressCard';
 
 /** The default address leads; the rest keep the holder's order. */
@@ -35,6 +36,11 @@ export function SavedAddressesScreen() {
   const banner = useTopBanner();
   const green = accountGreen(isDark);
   const list = defaultFirst(holder.addresses);
+  const content = listContent({
+    count: list.length,
+    loading: holder.isLoading || holder.isLoadingList,
+    error: holder.loadStatus.error,
+  });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => addresses.loadAddresses());
@@ -76,12 +82,14 @@ export function SavedAddressesScreen() {
     <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5', pb: 12 }}>
       <AccountHeader title="Saved Addresses" isDark={isDark} />
       <Box component="main" sx={{ maxWidth: 720, mx: 'auto', px: 2, pt: 2.5 }}>
-        {holder.isLoading && list.length === 0 ? (
+        {content === 'error' ? (
+          <ListError detail={holder.loadStatus.error} onRetry={() => void holder.loadStatus.retry()} />
+        ) : content === 'loading' ? (
           <Box role="status" sx={{ display: 'grid', justifyItems: 'center', gap: 2, py: 10 }}>
             <CircularProgress sx={{ color: green }} />
             <Typography color="text.secondary">Loading addresses...</Typography>
           </Box>
-        ) : list.length === 0 ? (
+        ) : content === 'empty' ? (
           <EmptyAddresses isDark={isDark} />
         ) : (
           <Box

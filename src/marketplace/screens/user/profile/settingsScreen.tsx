@@ -34,7 +34,7 @@ import {
   type NotificationKind,
 } from '../../../../services/notifications/notificationPreferences';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 
 const SNACK_MS = 2000;
 const CLEAR_TITLE_ID = 'clear-cache-title';

@@ -13,6 +13,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '../../../../core/error/appException';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
@@ -22,6 +23,7 @@ import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { AppColors } from '../../../../ui/themes/appColors';
 import { ProductProvider } from '../../../providers/productProvider';
+import { ListError } from '../../../widgets/common/listStates';
 import { ClearSearchButton, SearchInput } from '../../../widgets/common/searchInput';
 import { ProductCardLayout, UnifiedProductCard } from '../../../widgets/product/unifiedProductCard';
 import { showSearchFilters } from './searchFilters';
@@ -58,6 +60,7 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
   const [text, setText] = useState(query);
   const [results, setResults] = useState<readonly ProductModel[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const [sortKey, setSortKey] = useState<ResultSortKey>('relevance');
   const [filters, setFilters] = useState<SearchFilterMap>({});
   // Each search is numbered; only the latest one may show its answer, so a slow earlier load
@@ -70,12 +73,16 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
     async (searchText: string) => {
       const ticket = ++latestSearch.current;
       setLoading(true);
+      setFailure(undefined);
       try {
         await products.fetchProducts();
         if (ticket !== latestSearch.current || !isShown()) return;
+        // A catalogue that failed to load has nothing to search: that is a failure, not "No results".
+        if (products.products.length === 0) setFailure(products.catalogueStatus.error);
         setResults(sortResults(searchResults(products.products, searchText), sortRef.current));
       } catch (error) {
-        logLine(`Error searching products: ${String(error)}`);
+        logLine(`Error searching products: ${errorText(error)}`);
+        if (ticket === latestSearch.current && isShown()) setFailure(errorText(error));
       } finally {
         if (ticket === latestSearch.current) setLoading(false);
       }
@@ -111,6 +118,7 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
     HapticFeedback.lightImpact();
     latestSearch.current++;
     setLoading(false);
+    setFailure(undefined);
     setText('');
     setResults([]);
   };
@@ -205,6 +213,8 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
             <CircularProgress aria-label="Searching" sx={{ color: GREEN }} />
           </Box>
+        ) : failure !== undefined ? (
+          <ListError detail={failure} onRetry={() => void performSearch(text)} />
         ) : results.length > 0 ? (
           <Box
             role="list"

@@ -4,13 +4,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 
 import type { ProductModel } from '../../../../core/models/productModel';
-import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
-import { useNavigator } from '../../../../platform/ui/routeContext';
 import { CartProvider } from '../../../providers/cartProvider';
+import { useAddToCart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
-import { wholeRupees } from '../../../widgets/product/productFormat';
-import { pushRoute } from '../../appNavigation';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export const SEARCH_GREEN = '#2E7D32';
 
@@ -28,11 +26,11 @@ export function BagPlaceholder({ size = 28 }: { readonly size?: number }) {
 
 /**
  * The tile's cart button. A sold-out product cannot be added, and one with variants is added only
- * with a chosen variant, so its button opens the product page to choose one.
+ * with a chosen variant, so its button sends the shopper to the product page to choose one.
  */
 function TileCartButton({ product }: { readonly product: ProductModel }) {
   const cart = useWatch(CartProvider);
-  const navigator = useNavigator();
+  const cartAction = useAddToCart();
   const base = {
     position: 'absolute',
     right: 4,
@@ -77,10 +75,7 @@ function TileCartButton({ product }: { readonly product: ProductModel }) {
       aria-label={hasVariants ? `Choose an option of ${product.name}` : `Add ${product.name} to cart`}
       onClick={(event) => {
         event.stopPropagation();
-        HapticFeedback.mediumImpact();
-        if (hasVariants) void pushRoute(navigator, '/product/:id', product.id);
-        // The holder keeps a refusal (signed out, stock) as its error; the tile stays as it was.
-        else void cart.addItem(product);
+        void cartAction.add(product);
       }}
       sx={{ ...base, bgcolor: SEARCH_GREEN, color: '#FFFFFF' }}
     >
@@ -147,7 +142,7 @@ export function SearchTile({ product, onOpen, width }: SearchTileProps) {
           >
             {product.name}
           </Box>
-          <Box sx={{ fontSize: 13, fontWeight: 800, mt: 0.25 }}>{wholeRupees(product.salePrice)}</Box>
+          <Box sx={{ fontSize: 13, fontWeight: 800, mt: 0.25 }}>{formatWholeRupees(product.salePrice)}</Box>
         </Box>
       </ButtonBase>
       <Box

@@ -23,6 +23,7 @@ import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { DEFAULT_FILTERS, PRICE_MAX, PRICE_MIN, type PriceRange, type ShopFilters } from './shopFilters';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const DRAWER_EXIT_MS = 225;
 const PRICE_STEP = 100;
@@ -258,8 +259,6 @@ function Card({ isDark, children }: { readonly isDark: boolean; readonly childre
   );
 }
 
-const rupees = (value: number) => `₹${Math.round(value)}`;
-
 function PriceSection({
   range,
   green,
@@ -281,9 +280,9 @@ function PriceSection({
           step={PRICE_STEP}
           disableSwap
           valueLabelDisplay="auto"
-          valueLabelFormat={rupees}
+          valueLabelFormat={formatWholeRupees}
           getAriaLabel={(thumb) => (thumb === 0 ? 'Minimum price' : 'Maximum price')}
-          getAriaValueText={rupees}
+          getAriaValueText={formatWholeRupees}
           onChange={(_event, value) => {
             const [start, end] = value as number[];
             if (start === range.start && end === range.end) return;
@@ -294,8 +293,8 @@ function PriceSection({
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 14 }}>
-        <span>{rupees(range.start)}</span>
-        <span>{rupees(range.end)}</span>
+        <span>{formatWholeRupees(range.start)}</span>
+        <span>{formatWholeRupees(range.end)}</span>
       </Box>
     </Card>
   );

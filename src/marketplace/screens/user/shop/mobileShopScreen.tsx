@@ -1,30 +1,24 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type PointerEvent,
-} from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type PointerEvent } from 'react';
 
 import { errorText } from '../../../../core/error/appException';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { logLine } from '../../../../platform/log/logger';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
-import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { pushRoute, replaceRoute } from '../../appNavigation';
+import { pushRoute, replaceRoute } from '../../../services/appNavigation';
 import { showFilterDrawer } from './filterDrawer';
 import { ProductGrid, ShimmerGrid, type GridLayout } from './productGrid';
 import { ShopChips } from './shopChips';
+import { ListError } from '../../../widgets/common/listStates';
 import { ShopEmptyState } from './shopEmptyState';
 import {
   countActiveFilters,
@@ -46,19 +40,6 @@ export interface MobileShopScreenProps {
   readonly searchQuery?: string;
   readonly showRecentlyViewed: boolean;
   readonly showDeals: boolean;
-}
-
-/** Runs `start` once, after the first frame, if the page is still shown then. */
-export function useAfterFirstFrame(start: () => void): void {
-  const isShown = useIsShown();
-  const latest = useRef(start);
-  latest.current = start;
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (isShown()) latest.current();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [isShown]);
 }
 
 /** The phone listing: search bar, quick chips, the filter drawer, the sort sheet and the grid. */
@@ -155,6 +136,7 @@ export function MobileShopScreen({
   const edgeSwipe = useEdgeSwipe(() => void openDrawer());
 
   const showShimmer = products.isLoading && !pullRefreshing && products.products.length === 0;
+  const catalogueFailed = products.products.length === 0 && products.catalogueStatus.error !== undefined;
   const green = brandGreen(isDark);
   return (
     <Box
@@ -209,6 +191,11 @@ export function MobileShopScreen({
       >
         {showShimmer ? (
           <ShimmerGrid layout={PHONE_GRID} isDark={isDark} />
+        ) : catalogueFailed ? (
+          <ListError
+            detail={products.catalogueStatus.error}
+            onRetry={() => void products.catalogueStatus.retry()}
+          />
         ) : listing.length === 0 ? (
           <ShopEmptyState query={shown.query} isDark={isDark} onReset={resetAll} />
         ) : (

@@ -11,14 +11,16 @@ import Typography from '@mui/material/Typography';
 import { useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { pushRoute } from '../../appNavigation';
-import { useAfterFirstFrame } from './mobileShopScreen';
+import { pushRoute } from '../../../services/appNavigation';
+import { ListError } from '../../../widgets/common/listStates';
 import { ProductGrid, type GridLayout } from './productGrid';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 import {
   ALL_CATEGORIES,
   FULL_PRICE_RANGE,
@@ -132,6 +134,11 @@ export function WebShopScreen(props: WebShopScreenProps) {
             <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
               <CircularProgress sx={{ color: green }} aria-label="Loading products" />
             </Box>
+          ) : products.products.length === 0 && products.catalogueStatus.error !== undefined ? (
+            <ListError
+              detail={products.catalogueStatus.error}
+              onRetry={() => void products.catalogueStatus.retry()}
+            />
           ) : listing.length === 0 ? (
             <Box
               sx={{
@@ -166,8 +173,6 @@ interface SidebarProps {
   readonly onCategory: (id: string) => void;
   readonly onPriceRange: (range: PriceRange) => void;
 }
-
-const rupees = (value: number) => `₹${Math.round(value)}`;
 
 function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPriceRange }: SidebarProps) {
   const categories = useWatch(CategoryProvider).categories;
@@ -223,9 +228,9 @@ function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPr
           step={PRICE_STEP}
           disableSwap
           valueLabelDisplay="on"
-          valueLabelFormat={rupees}
+          valueLabelFormat={formatWholeRupees}
           getAriaLabel={(thumb) => (thumb === 0 ? 'Minimum price' : 'Maximum price')}
-          getAriaValueText={rupees}
+          getAriaValueText={formatWholeRupees}
           onChange={(_event, value) => {
             const [start, end] = value as number[];
             onPriceRange({ start: start!, end: end! });

@@ -9,17 +9,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { MIN_TOPUP_RUPEES } from '../../../../core/models/walletTopup';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useFormSubmit } from '../../../../platform/ui/formSubmit';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { AuthProvider } from '../../../providers/authProvider';
 import { WalletProvider, type TopupResult } from '../../../providers/walletProvider';
 import { PRESET_AMOUNTS, amountFieldText, enteredAmount } from './addMoneyAmount';
 import { WalletCard, WalletPageFrame, useWalletColors, useWalletLoaded } from './walletPageFrame';
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const RESULT_MESSAGES: Record<
   Exclude<TopupResult['kind'], 'credited'>,
@@ -45,8 +47,6 @@ export function AddMoneyScreen() {
   const colors = useWalletColors();
   const [text, setText] = useState('');
   const [preset, setPreset] = useState<number | undefined>();
-  const [processing, setProcessing] = useState(false);
-  const paying = useRef(false);
   const amount = enteredAmount(text);
   useWalletLoaded(walletHolder);
   const bonus = holder.getBonusForTopup(amount);
@@ -58,28 +58,26 @@ export function AddMoneyScreen() {
     void snackBar.showSnackBar({ message, tone, icon });
   };
 
-  const processPayment = async () => {
-    // The amount is the one the shopper pays for: what the field holds later changes nothing.
-    const frozen = amount;
-    if (frozen < MIN_TOPUP_RUPEES) return show(`Minimum top-up amount is ₹${MIN_TOPUP_RUPEES}`, 'error');
-    if (paying.current) return;
-    paying.current = true;
-    setProcessing(true);
+  // The amount is the one the shopper tapped to pay: what the field holds later changes nothing.
+  const payment = useFormSubmit(async (frozen: number, context) => {
     const user = authHolder.user;
     const result = await walletHolder.topUp(frozen, {
       name: user?.name ?? '',
       email: user?.email ?? '',
       contact: user?.phone ?? '',
     });
-    paying.current = false;
-    if (!isShown()) return;
-    setProcessing(false);
+    if (!context.isShown()) return;
     if (result.kind === 'credited') {
-      show(`₹${Math.round(result.amount)} added to wallet!`, 'success');
+      show(`${formatWholeRupees(result.amount)} added to wallet!`, 'success');
       navigator.maybePop();
       return;
     }
     show(RESULT_MESSAGES[result.kind].text, RESULT_MESSAGES[result.kind].tone);
+  });
+  const processing = payment.busy;
+  const processPayment = async () => {
+    if (amount < MIN_TOPUP_RUPEES) return show(`Minimum top-up amount is ₹${MIN_TOPUP_RUPEES}`, 'error');
+    await payment.run(amount);
   };
 
   const canPay = amount >= MIN_TOPUP_RUPEES && !processing;

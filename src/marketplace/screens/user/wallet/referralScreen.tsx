@@ -22,7 +22,7 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { shareText } from '../../../../platform/device/share';
 import { logLine } from '../../../../platform/log/logger';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
-import { useIsShown } from '../../../../platform/ui/routeContext';
+import { useFormSubmit } from '../../../../platform/ui/formSubmit';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { WalletProvider } from '../../../providers/walletProvider';
 import { redeemReferralCode } from './referralRedemption';
@@ -40,12 +40,10 @@ const AMBER = '#F59E0B';
 /** Passes on the shopper's own code and redeems a friend's once. */
 export function ReferralScreen() {
   const snackBar = useSnackBar();
-  const isShown = useIsShown();
   const walletHolder = useRead(WalletProvider);
   const holder = useWatch(WalletProvider);
   const colors = useWalletColors();
   const [code, setCode] = useState('');
-  const [applying, setApplying] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const { referrerBonus, referredBonus } = holder.config;
   useWalletLoaded(walletHolder);
@@ -72,22 +70,26 @@ export function ReferralScreen() {
       logLine(`❌ Share failed: ${errorText(failure)}`);
     }
   };
+  // The redemption's refusal text goes to the field's error, as an empty field's does.
+  const redemption = useFormSubmit(
+    async (entered: string, context) => {
+      const failure = await redeemReferralCode(walletHolder, entered);
+      if (failure) throw new Error(failure);
+      if (!context.isShown()) return;
+      setCode('');
+      HapticFeedback.heavyImpact();
+      void snackBar.showSnackBar({
+        message: `🎉 You earned ${referredBonus} coins!`,
+        backgroundColor: '#10B981',
+        icon: <Celebration />,
+      });
+    },
+    { showError: setError },
+  );
+  const applying = redemption.busy;
   const apply = async () => {
     if (code.trim() === '') return setError('Please enter a referral code');
-    if (applying) return;
-    setApplying(true);
-    setError(undefined);
-    const failure = await redeemReferralCode(walletHolder, code);
-    if (!isShown()) return;
-    setApplying(false);
-    if (failure) return setError(failure);
-    setCode('');
-    HapticFeedback.heavyImpact();
-    void snackBar.showSnackBar({
-      message: `🎉 You earned ${referredBonus} coins!`,
-      backgroundColor: '#10B981',
-      icon: <Celebration />,
-    });
+    await redemption.run(code);
   };
 
   return (

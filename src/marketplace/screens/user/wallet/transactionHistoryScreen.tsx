@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { WalletProvider } from '../../../providers/walletProvider';
-import { ListEmpty, ListLoading } from '../../../widgets/common/listStates';
+import { ListEmpty, ListError, ListLoading, listContent } from '../../../widgets/common/listStates';
 import { CREDIT_COLOR, DEBIT_COLOR, TransactionTile } from './transactionTile';
 import { filterTransactions, groupByDate, type TransactionFilter } from './transactionGroups';
 import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
@@ -34,6 +34,11 @@ export function TransactionHistoryScreen() {
     { label: 'Debits', key: 'debit', color: DEBIT_COLOR },
   ];
   const shown = filterTransactions(holder.transactions, filter);
+  const content = listContent({
+    count: holder.transactions.length,
+    loading: holder.isLoadingTransactions,
+    error: holder.transactionStatus.error,
+  });
   return (
     <WalletPageFrame title="Transaction History">
       <Box
@@ -61,23 +66,28 @@ export function TransactionHistoryScreen() {
           />
         ))}
       </Box>
-      {holder.isLoadingTransactions ? (
-        <ListLoading label="Loading transactions" color={colors.brand} />
-      ) : shown.length === 0 ? (
-        <ListEmpty
-          icon={<ReceiptLong sx={{ fontSize: 64 }} />}
-          text="No transactions found"
-          color={colors.muted}
-          gap={1}
-        />
-      ) : (
-        <PullToRefresh
-          enabled
-          onRefresh={() => void loadTransactions()}
-          color={colors.brand}
-          background={colors.card}
-          label="Transactions"
-        >
+      <PullToRefresh
+        enabled={content !== 'loading'}
+        onRefresh={loadTransactions}
+        color={colors.brand}
+        background={colors.card}
+        label="Transactions"
+      >
+        {content === 'loading' ? (
+          <ListLoading label="Loading transactions" color={colors.brand} />
+        ) : content === 'error' ? (
+          <ListError
+            detail={holder.transactionStatus.error}
+            onRetry={() => void holder.transactionStatus.retry()}
+          />
+        ) : shown.length === 0 ? (
+          <ListEmpty
+            icon={<ReceiptLong sx={{ fontSize: 64 }} />}
+            text="No transactions found"
+            color={colors.muted}
+            gap={1}
+          />
+        ) : (
           <Box sx={{ px: 2, pb: 3, maxWidth: 640, mx: 'auto' }}>
             {[...groupByDate(shown)].map(([date, transactions]) => (
               <Box component="section" key={date} aria-label={date} sx={{ mt: 1.5 }}>
@@ -98,8 +108,8 @@ export function TransactionHistoryScreen() {
               </Box>
             ))}
           </Box>
-        </PullToRefresh>
-      )}
+        )}
+      </PullToRefresh>
     </WalletPageFrame>
   );
 }

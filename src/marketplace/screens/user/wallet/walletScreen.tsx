@@ -14,7 +14,7 @@ import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { WalletProvider } from '../../../providers/walletProvider';
-import { pushRoute, type RouteName } from '../../appNavigation';
+import { pushRoute, type RouteName } from '../../../services/appNavigation';
 import { TransactionTile } from './transactionTile';
 import { WalletBalanceCard } from './walletBalanceCard';
 import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';

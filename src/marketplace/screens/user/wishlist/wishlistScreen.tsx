@@ -17,8 +17,9 @@ import { useWindowWidth } from '../../../../ui/responsive/responsive';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
+import { ListError, listContent } from '../../../widgets/common/listStates';
 import { ProductCardLayout, UnifiedProductCard } from '../../../widgets/product/unifiedProductCard';
-import { pushRoute } from '../../appNavigation';
+import { pushRoute } from '../../../services/appNavigation';
 
 const CARD_MIN_WIDTH = 160;
 const CARD_ASPECT = 0.58;
@@ -42,16 +43,29 @@ export function WishlistScreen() {
   const green = brandGreen(isDark);
 
   useEffect(() => {
-    // The holder logs a failed load and keeps what it held; the page shows that.
+    // The holders keep a failed load's error; the page shows it with "Retry".
     products.loadProducts().catch(() => undefined);
     if (!wishlist.hasLoaded) wishlist.loadWishlist();
   }, [products, wishlist]);
 
   const ids = wishlist.wishlist?.productIds;
   const saved = useMemo(() => savedProducts(ids ?? [], products.products), [ids, products.products]);
-  const loading =
-    !wishlist.hasLoaded ||
-    (ids !== undefined && ids.length > 0 && products.products.length === 0 && products.isLoading);
+  // The saved ids name products of the catalogue: either load failing leaves nothing to show.
+  const failure =
+    wishlist.loadStatus.error ??
+    (ids !== undefined && ids.length > 0 ? products.catalogueStatus.error : undefined);
+  const retry = () => {
+    if (wishlist.loadStatus.error !== undefined) void wishlist.loadStatus.retry();
+    if (products.catalogueStatus.error !== undefined) void products.catalogueStatus.retry();
+  };
+  const content = listContent({
+    count: saved.length,
+    loading:
+      wishlist.isLoading ||
+      (ids !== undefined && ids.length > 0 && products.products.length === 0 && products.isLoading),
+    error: failure,
+  });
+
   const columns = Math.max(2, Math.min(6, Math.floor((Math.min(width, 1200) - 32) / CARD_MIN_WIDTH)));
 
   return (
@@ -92,7 +106,9 @@ export function WishlistScreen() {
           </Typography>
         ) : null}
       </Box>
-      {loading ? (
+      {content === 'error' ? (
+        <ListError detail={failure} onRetry={retry} />
+      ) : content === 'loading' ? (
         <Box
           role="status"
           aria-label="Loading your wishlist"
@@ -100,7 +116,7 @@ export function WishlistScreen() {
         >
           <CircularProgress sx={{ color: green }} />
         </Box>
-      ) : saved.length === 0 ? (
+      ) : content === 'empty' ? (
         <Box
           sx={{
             display: 'flex',

@@ -266,10 +266,10 @@ export function AddAddressScreen() {
     );
   };
 
-  const save = useFormSubmit(async (_input: void, { isShown }) => {
-    try {
+  const save = useFormSubmit(
+    async (_input: void, { isShown }) => {
       const userId = authService.currentUserId;
-      if (!userId) throw new Error('Exception: User not logged in');
+      if (!userId) throw new Error('User not logged in');
       const id = (savedId.current ??= addresses.newAddressId());
       const address = addressFromForm(form, { id, userId }, selectedLocation.current);
       await addresses.saveNewAddress(address);
@@ -278,11 +278,12 @@ export function AddAddressScreen() {
       message('Address saved!');
       await wait(CLOSE_AFTER_SAVE_MS);
       if (isShown()) navigator.pop(address);
-    } catch (error) {
-      logLine(`Error: ${errorText(error)}`);
-      if (isShown()) message(`Error: ${errorText(error)}`, true);
-    }
-  });
+    },
+    {
+      onFailure: (error) => logLine(`Error: ${errorText(error)}`),
+      showError: (text) => text && message(`Error: ${text}`, true),
+    },
+  );
 
   const saveAddress = () => {
     const failure = addressFormError(form);

@@ -14,6 +14,7 @@ import { signedInApp, type ShopperApp } from '../../../../../testing/shopperApp'
 import { startTestBackend, type TestBackend } from '../../../../../testing/testBackend';
 import { AuthService } from '../../../../../services/auth/authService';
 import { CartProvider } from '../../../../providers/cartProvider';
+import { ProductProvider } from '../../../../providers/productProvider';
 import { CouponProvider } from '../../../../providers/couponProvider';
 import { ThemeProvider } from '../../../../providers/themeProvider';
 import { WalletProvider } from '../../../../providers/walletProvider';
@@ -52,6 +53,7 @@ beforeEach(async () => {
     .register(ThemeProvider, () => new ThemeProvider())
     .register(CartProvider, () => new CartProvider(shopper.authService, database))
     .register(CouponProvider, () => new CouponProvider(shopper.authService, shopper.app.database))
+    .register(ProductProvider, () => new ProductProvider(shopper.app.database, shopper.authService))
     .register(
       WalletProvider,
       () => new WalletProvider(shopper.authService, shopper.app.database, shopper.app.functions),

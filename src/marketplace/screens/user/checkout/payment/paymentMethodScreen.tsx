@@ -1,32 +1,25 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LockIcon from '@mui/icons-material/Lock';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { AddressModel } from '../../../../../core/models/addressModel';
 import { errorText } from '../../../../../core/error/appException';
-import type { ProductModel } from '../../../../../core/models/productModel';
 import { linesAtCurrentPrices } from '../../../../../core/pricing/orderPricing';
 import { HapticFeedback } from '../../../../../platform/device/haptics';
 import { logLine } from '../../../../../platform/log/logger';
-import { useRead, useWatch } from '../../../../../platform/state/holderHooks';
-import { useIsShown, useNavigator } from '../../../../../platform/ui/routeContext';
+import { useWatch } from '../../../../../platform/state/holderHooks';
+import { useFormSubmit } from '../../../../../platform/ui/formSubmit';
+import { useNavigator } from '../../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../../platform/ui/snackBar';
-import { AuthService } from '../../../../../services/auth/authService';
-import { DatabaseService } from '../../../../../services/database/databaseService';
-import {
-  appOrderPlacement,
-  PaymentFailure,
-  unconfirmedOrderText,
-  type OrderPlacement,
-} from '../../../../../services/orders/orderPlacement';
+import { PaymentFailure, unconfirmedOrderText } from '../../../../../services/orders/orderPlacement';
 import { CartProvider } from '../../../../providers/cartProvider';
 import { CouponProvider } from '../../../../providers/couponProvider';
 import { ThemeProvider } from '../../../../providers/themeProvider';
 import { WalletProvider } from '../../../../providers/walletProvider';
 import { CheckoutBottomBar } from '../../../../widgets/checkout/checkoutBars';
 import { CheckoutPage } from '../../../../widgets/checkout/checkoutPage';
-import { pushRouteAboveFirst } from '../../../appNavigation';
+import { useCurrentProducts, usePlaceOrder } from '../../../../widgets/checkout/orderPlacement';
 import { showCheckoutMessage } from '../checkoutMessages';
 import { openAddressInMaps } from '../openAddressInMaps';
 import { paymentBill } from './paymentBill';
@@ -34,35 +27,11 @@ import {
   AddressCard,
   PaymentMethods,
   PriceDetails,
-  rupees,
   SecurityBadge,
   WalletSection,
   type PaymentMethod,
 } from './paymentSections';
-
-/** Prefilled in the checkout for an account without an e-mail address. */
-export const PLACEHOLDER_EMAIL = 'customer@harvelix.app';
-
-/** The cart lines' products, read again whenever the set of lines changes, for today's prices and delivery. */
-function useProductsOf(productIds: readonly string[]): ReadonlyMap<string, ProductModel> | undefined {
-  const database = useMemo(() => new DatabaseService(), []);
-  const key = [...new Set(productIds)].sort().join(',');
-  const [loaded, setLoaded] = useState<{ key: string; products: ReadonlyMap<string, ProductModel> }>();
-  useEffect(() => {
-    let current = true;
-    const ids = key === '' ? [] : key.split(',');
-    database
-      .getProductsByIds(ids)
-      .then((products) => {
-        if (current) setLoaded({ key, products: new Map(products.map((product) => [product.id, product])) });
-      })
-      .catch((error: unknown) => logLine(`❌ Error loading cart products: ${errorText(error)}`));
-    return () => {
-      current = false;
-    };
-  }, [database, key]);
-  return loaded?.key === key ? loaded.products : undefined;
-}
+import { formatRupees } from '../../../../../core/formats/moneyFormat';
 
 /**
  * The second checkout page: the chosen address, the bill, the wallet, the way to pay, and the
@@ -73,27 +42,22 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
   const cart = useWatch(CartProvider);
   const coupons = useWatch(CouponProvider);
   const wallet = useWatch(WalletProvider);
-  const authService = useRead(AuthService);
   const navigator = useNavigator();
   const messenger = useSnackBar();
-  const isShown = useIsShown();
   const [method, setMethod] = useState<PaymentMethod>('razorpay');
   const [useBalance, setUseBalance] = useState(false);
   const [useCoins, setUseCoins] = useState(false);
   const [coinsToUse, setCoinsToUse] = useState(0);
-  const [processing, setProcessing] = useState(false);
-  const placement = useRef<OrderPlacement | undefined>(undefined);
+  const placeOrder = usePlaceOrder();
 
   useEffect(() => {
     cart.loadCart();
     void wallet.loadConfig();
     void wallet.loadWallet();
-    const created = appOrderPlacement();
-    placement.current = created;
-    return () => created.dispose();
   }, [cart, wallet]);
 
-  const products = useProductsOf(cart.items.map((line) => line.productId));
+  const current = useCurrentProducts(cart.items.map((line) => line.productId));
+  const products = current.complete ? current.products : undefined;
   const lines = products ? linesAtCurrentPrices(cart.items, products) : cart.items;
   const balance = wallet.wallet?.balance ?? 0;
   const coins = wallet.wallet?.coins ?? 0;
@@ -113,44 +77,34 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
   const bill = billOf(useCoins && maxCoins >= 1 ? coinsToUse : 0);
   const ready = products !== undefined && cart.items.length > 0 && bill.pricing.unpricedLines.length === 0;
 
-  const proceedToConfirm = async () => {
-    if (processing || !ready) return;
-    const user = authService.currentUser;
-    if (!user || !placement.current) return;
-    HapticFeedback.mediumImpact();
-    setProcessing(true);
-    try {
-      const order = await placement.current.placeOrder(
-        {
-          lines,
-          couponCode: coupons.appliedCoupon?.code,
-          walletAmount: bill.walletAmount,
-          coinsToUse: bill.pricing.coinsUsed,
-          tip: 0,
-          paymentMethod: method,
-          addressId: address.id,
-          amountToPay: bill.amountToPay,
-        },
-        { name: address.name, email: user.email || PLACEHOLDER_EMAIL, contact: address.phone },
-      );
-      coupons.removeCoupon();
-      if (!isShown()) return;
-      HapticFeedback.heavyImpact();
-      void pushRouteAboveFirst(navigator, '/order-success', order);
-    } catch (error) {
-      if (error instanceof PaymentFailure) {
-        if (isShown()) showCheckoutMessage(messenger, `Payment Failed: ${error.message}`);
-      } else {
+  const paying = useFormSubmit(
+    async (_: void, context) => {
+      if (!ready) return;
+      HapticFeedback.mediumImpact();
+      const draft = {
+        lines,
+        couponCode: coupons.appliedCoupon?.code,
+        walletAmount: bill.walletAmount,
+        coinsToUse: bill.pricing.coinsUsed,
+        tip: 0,
+        paymentMethod: method,
+        addressId: address.id,
+        amountToPay: bill.amountToPay,
+      };
+      try {
+        await placeOrder(draft, address, context);
+      } catch (error) {
+        if (error instanceof PaymentFailure)
+          throw new Error(`Payment Failed: ${error.message}`, { cause: error });
         logLine(`❌ Order creation error: ${errorText(error)}`);
-        if (isShown())
-          showCheckoutMessage(messenger, unconfirmedOrderText(error) ?? `Error: ${errorText(error)}`);
+        throw new Error(unconfirmedOrderText(error) ?? `Error: ${errorText(error)}`, { cause: error });
       }
-    } finally {
-      if (isShown()) setProcessing(false);
-    }
-  };
+    },
+    { showError: (text) => text && showCheckoutMessage(messenger, text) },
+  );
+  const processing = paying.busy;
 
-  const amountText = rupees(bill.amountToPay);
+  const amountText = formatRupees(Math.abs(bill.amountToPay));
   const buttonLabel = method === 'cod' ? `Place Order • ${amountText}` : `Pay ${amountText}`;
   return (
     <CheckoutPage
@@ -162,7 +116,7 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         <CheckoutBottomBar
           dark={dark}
           enabled={!processing && ready}
-          onPress={() => void proceedToConfirm()}
+          onPress={() => void paying.run()}
           icon={
             processing ? (
               <CircularProgress size={18} sx={{ color: 'inherit' }} />

@@ -29,8 +29,7 @@ import { brandGreen } from '../../../../../ui/themes/appColors';
 import { AddressDetails, MapsButton } from '../../../../widgets/checkout/addressParts';
 import { SectionCard } from '../../../../widgets/checkout/sectionCard';
 import { SelectionDot } from '../../../../widgets/checkout/selectionDot';
-
-export const rupees = (amount: number) => `₹${Math.abs(amount).toFixed(2)}`;
+import { formatRupees, formatWholeRupees } from '../../../../../core/formats/moneyFormat';
 
 export type PaymentMethod = 'razorpay' | 'cod';
 
@@ -94,7 +93,7 @@ function PriceRow({
       <Typography
         sx={{ fontSize: isTotal ? 17 : 14, fontWeight: isTotal ? 800 : 600, color: color ?? 'text.primary' }}
       >
-        {free ? 'FREE' : rupees(amount)}
+        {free ? 'FREE' : formatRupees(Math.abs(amount))}
       </Typography>
     </Box>
   );
@@ -156,7 +155,10 @@ export function PriceDetails(props: PriceDetailsProps) {
         <GreenChip icon={<ConfirmationNumberIcon sx={{ fontSize: 16 }} />} text={`${couponCode} Applied`} />
       ) : null}
       {savings > 0 ? (
-        <GreenChip icon={<SavingsIcon sx={{ fontSize: 16 }} />} text={`You saved ${rupees(savings)}!`} />
+        <GreenChip
+          icon={<SavingsIcon sx={{ fontSize: 16 }} />}
+          text={`You saved ${formatRupees(Math.abs(savings))}!`}
+        />
       ) : null}
     </SectionCard>
   );
@@ -328,7 +330,7 @@ function CoinsHint({
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${coins} coins available`}</Typography>
         {amountAfterCoupon < minOrderForCoins ? (
           <Typography sx={{ fontSize: 13, color: '#E65100' }}>
-            {`Add ₹${Math.round(minOrderForCoins - amountAfterCoupon)} more to use coins (min order: ₹${Math.round(minOrderForCoins)})`}
+            {`Add ${formatWholeRupees(minOrderForCoins - amountAfterCoupon)} more to use coins (min order: ${formatWholeRupees(minOrderForCoins)})`}
           </Typography>
         ) : null}
       </Box>
@@ -359,7 +361,7 @@ export function WalletSection(props: WalletSectionProps) {
             icon={<AccountBalanceWalletIcon />}
             tint="#1E3A5F"
             title="Use Wallet Balance"
-            detail={`${rupees(balance)} available`}
+            detail={`${formatRupees(Math.abs(balance))} available`}
             on={useBalance}
             onSwitch={flipBalance}
             switchColor={brand}

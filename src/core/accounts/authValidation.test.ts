@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { failureText } from '../../../platform/ui/formSubmit';
 import {
   phoneDigits,
   validateConfirmPassword,
@@ -13,7 +12,6 @@ import {
   validateSignupPassword,
   type FieldCheck,
 } from './authValidation';
-import { InvalidCredentialsException } from '../../../core/error/appException';
 
 describe('the sign-in form checks', () => {
   it.each<[string, FieldCheck, string, string | undefined]>([
@@ -78,10 +76,5 @@ describe('the sign-in form checks', () => {
     ['+9', '+9'],
   ])('keeps the ten digits of the mobile number in %j', (typed, kept) => {
     expect(phoneDigits(typed)).toBe(kept);
-  });
-
-  it('shows a failure by its message alone, without "Exception: "', () => {
-    expect(failureText(new InvalidCredentialsException('Incorrect password'))).toBe('Incorrect password');
-    expect(failureText('Exception: User not authenticated')).toBe('User not authenticated');
   });
 });

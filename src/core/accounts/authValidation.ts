@@ -1,5 +1,5 @@
 /** Field checks of the sign-in forms: each gives the message to show under its field, or undefined. */
-import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from '../../../core/accounts/passwordRule';
+import { isStrongPassword, WEAK_PASSWORD_MESSAGE } from './passwordRule';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The login form's own floor; new passwords follow the backend's rule instead. */

@@ -27,6 +27,7 @@ import type { CouponModel } from '../../core/models/couponModel';
 import type { OrderModel } from '../../core/models/orderModel';
 import { logLine } from '../../platform/log/logger';
 import { removeAll, type NavigatorState, type RouteSettings } from '../../platform/ui/navigatorState';
+import { usePrefetch } from '../../platform/ui/routePrefetch';
 
 /** The located position that the delivery location sheet hands to the add-address page. */
 export interface LocatedAddress {
@@ -309,4 +310,9 @@ export function isLinkableRoute(link: string): boolean {
     (prefix) =>
       link.startsWith(prefix) && PATH_SAFE_ID.test(link.slice(prefix.length)) && link !== '/order/track',
   );
+}
+
+/** Fetches a route's page ahead while the calling link is on screen (a product card, a cart button). */
+export function usePrefetchRoute(name: RouteName): void {
+  usePrefetch(name);
 }

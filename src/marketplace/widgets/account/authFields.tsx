@@ -19,8 +19,8 @@ import { useController, type Control, type FieldPath, type FieldValues } from 'r
 
 import { brandGreen } from '../../../ui/themes/appColors';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { pushRoute, type RouteName } from '../appNavigation';
-import { phoneDigits, validateEmail } from './authValidation';
+import { pushRoute, type RouteName } from '../../services/appNavigation';
+import { phoneDigits, validateEmail } from '../../../core/accounts/authValidation';
 
 const FOCUS_CHANGE_MS = 200;
 const FORM_FADE_MS = 800;

@@ -1,0 +1,62 @@
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import type { WriteData } from '../../src/platform/backend/database';
+import type { AppUnderTest, Viewport } from './appUnderTest';
+import { shopperUid } from './orderSteps';
+import { homeTabShown, newShopper, signUp, type NewShopper } from './shopperSteps';
+
+/** A shopper signed up in the browser, with the uid the server gave them. */
+export interface SignedUpShopper extends NewShopper {
+  readonly uid: string;
+}
+
+/**
+ * Runs a flow in a fresh browser context as a shopper who has just signed up and sees the Home
+ * tab; the context closes after the flow, whatever happened.
+ */
+export async function asNewShopper(
+  app: AppUnderTest,
+  viewport: Viewport,
+  run: (page: Page, shopper: SignedUpShopper) => Promise<void>,
+  options?: BrowserContextOptions,
+): Promise<void> {
+  const context = await app.openContext(viewport, options);
+  try {
+    const page = await context.newPage();
+    const shopper = newShopper();
+    await page.goto('/login');
+    await signUp(page, shopper);
+    await homeTabShown(page);
+    await run(page, { ...shopper, uid: shopperUid(app, shopper.email) });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Pune, where the shipped place data knows the town and its state. */
+const PUNE_HOME = {
+  name: 'Asha Verma',
+  phone: '9876543210',
+  addressLine1: '12 Market Road',
+  addressLine2: '',
+  city: 'Pune',
+  district: 'Pune',
+  state: 'Maharashtra',
+  zipcode: '411001',
+  country: 'India',
+  isDefault: true,
+  addressType: 'Home',
+};
+
+/**
+ * Stores an address of the shopper as the server would ("home-" and their uid unless named), a
+ * default home in Pune unless the fields say otherwise.
+ */
+export function seedAddress(
+  app: AppUnderTest,
+  uid: string,
+  fields: WriteData = {},
+  id = `home-${uid}`,
+): void {
+  app.server.documentStore.set(`addresses/${id}`, { ...PUNE_HOME, id, userId: uid, ...fields });
+}
