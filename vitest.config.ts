@@ -7,6 +7,8 @@ import { CPU_SLOWDOWN } from './e2e/support/cpuSlowdown';
 // its files side by side against real servers) from failing a slow but sound run; the default of
 // one second is too short for that.
 const POLL_TIMEOUT_MS = 10_000;
+// A test of a page walks several such waits in turn; on a loaded machine each may take seconds.
+const UNIT_TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
   test: {
@@ -22,7 +24,7 @@ export default defineConfig({
             'firebase/**/*.test.ts',
             'eslint.config.test.ts',
           ],
-          testTimeout: 20_000,
+          testTimeout: UNIT_TEST_TIMEOUT_MS,
           expect: { poll: { timeout: POLL_TIMEOUT_MS } },
         },
       },
@@ -32,7 +34,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/domSetup.ts'],
-          testTimeout: 20_000,
+          testTimeout: UNIT_TEST_TIMEOUT_MS,
           expect: { poll: { timeout: POLL_TIMEOUT_MS } },
         },
       },

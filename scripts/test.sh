@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole test run: types, lint, unit and component tests, the app build, and the browser flows.
+# The whole test run: types, lint, the production licences, unit and component tests, the app build, and the browser flows.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -13,6 +13,7 @@ vitest_run() {
 
 npm run --silent typecheck
 npm run --silent lint
+npm run --silent licences
 vitest_run unit --project node --project dom
 npx vite build --logLevel warn
 

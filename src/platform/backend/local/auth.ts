@@ -116,7 +116,20 @@ export class LocalAuth implements AuthPort {
 
   async updatePassword(newPassword: string): Promise<void> {
     this.requireUser();
-    this.begin(await this.call<SessionAnswer>('updatePassword', { newPassword }, await this.getIdToken()));
+    const idToken = await this.getIdToken();
+    // The change ends this session's tokens too; a token asked for meanwhile is the new session's.
+    const changed = this.call<SessionAnswer>('updatePassword', { newPassword }, idToken).then((answer) => {
+      this.begin(answer);
+      return answer.idToken;
+    });
+    // A failed change leaves the old session as it was, and its token.
+    const joined: Promise<string | undefined> = changed
+      .catch(() => this.idToken?.value)
+      .finally(() => {
+        if (this.refreshing === joined) this.refreshing = undefined;
+      });
+    this.refreshing = joined;
+    await changed;
   }
 
   async updateDisplayName(displayName: string): Promise<void> {
@@ -137,9 +150,10 @@ export class LocalAuth implements AuthPort {
     if (refreshToken) await this.call('signOut', { refreshToken }).catch(() => undefined);
   }
 
-  getIdToken = async (): Promise<string | undefined> => {
+  getIdToken = async (forceRefresh = false): Promise<string | undefined> => {
     if (!this.refreshToken) return undefined;
-    if (this.idToken && this.idToken.expiresAt - EXPIRY_MARGIN_MS > Date.now()) return this.idToken.value;
+    const fresh = this.idToken && this.idToken.expiresAt - EXPIRY_MARGIN_MS > Date.now();
+    if (fresh && !forceRefresh && !this.refreshing) return this.idToken!.value;
     this.refreshing ??= this.refresh().finally(() => {
       this.refreshing = undefined;
     });
