@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ceiling } from './support/cpuSlowdown';
 import {
   screenshot,
   startAppUnderTest,
@@ -109,7 +110,7 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
         // The phone home under this page has finished its first load; its bar reports to the home alone.
         await page
           .locator('[aria-label="Home sections"][aria-busy="false"]')
-          .waitFor({ state: 'attached', timeout: 30_000 });
+          .waitFor({ state: 'attached', ...ceiling(30_000) });
         await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
         expect(await page.getByText('Content refreshed').count()).toBe(0);
       }

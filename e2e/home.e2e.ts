@@ -1,6 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ceiling } from './support/cpuSlowdown';
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import {
   screenshot,
@@ -24,7 +25,7 @@ afterAll(async () => {
 
 /** Pune, where the shipped place data knows the town and its state. */
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
-const WAIT = { timeout: 15_000 };
+const WAIT = ceiling(15_000);
 
 const deliveryLine = (page: Page) => page.getByTestId('delivery-address');
 const bannerTitled = (page: Page, title: string) =>

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ceiling } from './support/cpuSlowdown';
 import {
   screenshot,
   startAppUnderTest,
@@ -145,7 +146,7 @@ describe.each(VIEWPORTS)('the shop at %s size', (size, viewport: Viewport) => {
       await page.goto('/');
       await expectMainScreen(page);
       // A fresh load of the app reads the stored cart before the bar counts it.
-      await expect.poll(() => cartBadgeCount(page), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => cartBadgeCount(page), ceiling(30_000)).toBe(1);
     }));
 
   it('saves a product with the heart and finds it on the wishlist', () =>

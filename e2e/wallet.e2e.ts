@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ceiling } from './support/cpuSlowdown';
 import { Timestamp } from '../src/platform/backend/timestamp';
 import {
   screenshot,
@@ -21,7 +22,7 @@ afterAll(async () => {
 
 const balanceCard = (page: Page) => page.getByRole('region', { name: 'Wallet balance' });
 /** The balance follows server functions (the wallet made on the first read, a top-up), which a busy machine answers slowly. */
-const BALANCE_WAIT = { timeout: 15_000 };
+const BALANCE_WAIT = ceiling(15_000);
 
 /** The shopper's user id, as the server stored it at sign-up. */
 function uidOf(shopper: NewShopper): string {
@@ -36,7 +37,7 @@ function uidOf(shopper: NewShopper): string {
 async function storedCode(shopper: NewShopper): Promise<string> {
   const path = `wallets/${uidOf(shopper)}`;
   await expect
-    .poll(() => app.server.documentStore.get(path)?.data.referralCode, { timeout: 15_000 })
+    .poll(() => app.server.documentStore.get(path)?.data.referralCode, ceiling(15_000))
     .toBeTypeOf('string');
   return String(app.server.documentStore.get(path)!.data.referralCode);
 }

@@ -13,3 +13,8 @@ function cpuSlowdown(setting: string | undefined): number {
     throw new Error(`E2E_CPU_SLOWDOWN must be 1 or more, not ${setting}`);
   return rate;
 }
+
+/** A flow's own ceiling for a wait, grown with the slowdown as every other ceiling of the run. */
+export function ceiling(ms: number): { readonly timeout: number } {
+  return { timeout: ms * CPU_SLOWDOWN };
+}
