@@ -32,10 +32,19 @@ export async function useDarkTheme(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_dark_mode', 'true'));
 }
 
-/** Presses Tab until the control has the focus; fails after `limit` presses. */
+/**
+ * Presses Tab until the control has the focus; fails after `limit` presses. The control is found
+ * once, not at every press: a role query walks the whole page, which is slow on a long one.
+ */
 export async function tabTo(page: Page, control: Locator, limit = 150): Promise<void> {
+  let target = await control.elementHandle();
   for (let presses = 0; presses < limit; presses += 1) {
-    if (await control.evaluate((element) => element === document.activeElement).catch(() => false)) return;
+    const focused = await target
+      ?.evaluate((element) => element === document.activeElement)
+      .catch(() => undefined);
+    // A control that its page drew again is found again.
+    if (focused === undefined) target = await control.elementHandle();
+    else if (focused) return;
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${control.toString()} in ${limit} presses`);
