@@ -47,13 +47,28 @@ declare module '@mui/material/styles' {
     brand: BrandColor;
     /** A ground one step off the surface: inputs, idle chips, image wells. */
     surfaceVariant: string;
+    /** The grey ground of pages whose cards and bars are paper. */
+    ground: string;
     /** The outline of a focused control: 3:1 or more against every ground of its mode. */
     focusRing: string;
+    /** Price cuts and "OFF" badges: white text on it reads at 4.5:1 in both modes. */
+    sale: { main: string; contrastText: string };
+    /** Stars, coins and other amber marks: 3:1 as icons, 4.5:1 as text on the page grounds. */
+    rating: string;
+    /** The dark veil under text laid over a picture (white text on it). */
+    scrim: string;
+    /** The colour of drop shadows, strong enough to show on the mode's grounds. */
+    shadow: string;
   }
   interface PaletteOptions {
     brand?: BrandColor;
     surfaceVariant?: string;
+    ground?: string;
     focusRing?: string;
+    sale?: { main: string; contrastText: string };
+    rating?: string;
+    scrim?: string;
+    shadow?: string;
   }
 }
 
@@ -97,29 +112,43 @@ const fontFamily = 'Roboto, "Segoe UI", system-ui, -apple-system, "Noto Sans", A
 interface ModeTokens {
   readonly brandTint: string;
   readonly surfaceVariant: string;
+  readonly ground: string;
   readonly textSecondary: string;
   readonly divider: string;
   readonly success: string;
   readonly warning: string;
+  readonly error: string;
+  readonly rating: string;
+  readonly shadow: string;
 }
 
 const lightTokens: ModeTokens = {
   brandTint: '#E8F5E9',
   surfaceVariant: '#F5F5F5',
+  ground: '#F5F5F5',
   // Muted text: 5.7:1 on white, 5.3:1 on the light grey grounds.
   textSecondary: '#616161',
   divider: '#E0E0E0',
   success: '#0A7D4C',
   warning: '#B45309',
+  // The design's red (#F44336) is 3.7:1 on white; this shade of it reads at 5:1.
+  error: '#D32F2F',
+  // Amber (#FFA000) is 2:1 on white; this shade of it reads at 4.9:1.
+  rating: '#B45309',
+  shadow: 'rgba(0,0,0,0.08)',
 };
 
 const darkTokens: ModeTokens = {
   brandTint: '#12341F',
   surfaceVariant: '#2C2C2C',
+  ground: '#121212',
   textSecondary: '#BDBDBD',
   divider: '#2C2C2C',
   success: '#12B76A',
   warning: '#FFB300',
+  error: '#F44336',
+  rating: '#FFB300',
+  shadow: 'rgba(0,0,0,0.5)',
 };
 
 function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
@@ -133,7 +162,7 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       mode,
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error, contrastText: scheme.onError },
+      error: { main: tokens.error, contrastText: scheme.onError },
       success: { main: tokens.success, contrastText: scheme.onPrimary },
       warning: { main: tokens.warning },
       background: { default: scheme.background, paper: scheme.surface },
@@ -141,7 +170,12 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       divider: tokens.divider,
       brand: { main: scheme.primary, contrastText: scheme.onPrimary, tint: tokens.brandTint },
       surfaceVariant: tokens.surfaceVariant,
+      ground: tokens.ground,
       focusRing,
+      sale: { main: '#D32F2F', contrastText: '#FFFFFF' },
+      rating: tokens.rating,
+      scrim: 'rgba(0,0,0,0.7)',
+      shadow: tokens.shadow,
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },

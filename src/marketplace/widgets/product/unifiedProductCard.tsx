@@ -29,6 +29,7 @@ import { pushRoute } from '../../screens/appNavigation';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { HomeProductCard } from './homeProductCard';
 import { DiscountBadge, IconBadge, NewBadge, RatingRow, StockBadge, VariantBadge } from './cardBadges';
+import { CardOpenButton } from './cardOpenButton';
 import { CardImagePlaceholder, ProductImage } from './productImage';
 import { discountBadgeText, moneyText } from './productFormat';
 import { usePrefetchRoute } from '../../screens/routeTablePages';
@@ -237,18 +238,16 @@ function cardSurface(isDark: boolean) {
 
 /** The whole tile as one button that shrinks to 95 % while pressed; the card's own buttons sit above it. */
 function PressArea({
-  label,
+  name,
   onOpen,
   children,
 }: {
-  readonly label: string;
+  readonly name: string;
   readonly onOpen: () => void;
   readonly children: ReactNode;
 }) {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onOpen}
+    <Box
       sx={{
         position: 'absolute',
         inset: 0,
@@ -262,7 +261,8 @@ function PressArea({
       }}
     >
       {children}
-    </ButtonBase>
+      <CardOpenButton name={name} onOpen={onOpen} />
+    </Box>
   );
 }
 
@@ -314,7 +314,7 @@ function GridLayout(parts: GridParts) {
         boxShadow: isDark ? 'none' : '0 2px 10px rgba(0,0,0,0.06)',
       }}
     >
-      <PressArea label={`Open ${product.name}`} onOpen={onOpen}>
+      <PressArea name={product.name} onOpen={onOpen}>
         <Box sx={{ position: 'relative', height: '55%', flexShrink: 0 }}>
           <ProductImage
             src={product.imageUrl}

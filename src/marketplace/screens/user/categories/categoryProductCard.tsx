@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 
+import { CardOpenButton } from '../../../widgets/product/cardOpenButton';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
@@ -52,9 +53,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         '&:active': { transform: 'scale(0.97)' },
       }}
     >
-      <ButtonBase
-        aria-label={`Open ${product.name}`}
-        onClick={open}
+      <Box
         sx={{
           flex: 1,
           minHeight: 0,
@@ -62,6 +61,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
           flexDirection: 'column',
           alignItems: 'stretch',
           textAlign: 'left',
+          position: 'relative',
         }}
       >
         <Box sx={{ position: 'relative', flex: 5, minHeight: 0, bgcolor: isDark ? '#2A2A2A' : '#F7F7F7' }}>
@@ -149,7 +149,8 @@ export const CategoryProductCard = memo(function CategoryProductCard({
             ) : null}
           </Box>
         </Box>
-      </ButtonBase>
+        <CardOpenButton name={product.name} onOpen={open} />
+      </Box>
       <Box sx={{ px: 0.75, pb: 0.75, pt: 0.5 }}>
         <CartControlButton product={product} isDark={isDark} accent={accent} onChooseVariant={open} />
       </Box>

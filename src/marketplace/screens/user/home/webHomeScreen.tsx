@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
+import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
@@ -20,7 +21,7 @@ import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { useWindowWidth } from '../../../../ui/responsive/responsive';
-import { AppColors } from '../../../../ui/themes/appColors';
+import { brandBarFill } from '../../../../ui/themes/appColors';
 import { BannerProvider } from '../../../providers/bannerProvider';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CategoryProvider } from '../../../providers/categoryProvider';
@@ -39,7 +40,6 @@ import { SKIPPED_LEADING_CATEGORIES } from './mobileHomeScreen';
 import { scrollToTop } from './scrollToTop';
 import { WebProductCard, WebProductCardPlaceholder, type CardMessages } from './webProductCard';
 
-const GREEN = AppColors.brandGreenLight;
 /** Room under the last item for the main screen's floating bar. */
 const BOTTOM_BAR_ROOM_PX = 110;
 
@@ -73,13 +73,12 @@ function PinnedSearchBar({ wide }: { wide: boolean }) {
         zIndex: 3,
         height: 90,
         boxSizing: 'border-box',
-        bgcolor: '#F5F5F5',
+        bgcolor: 'ground',
         px: '40px',
         py: '13px',
       }}
     >
       <ButtonBase
-        aria-label="Search for products, categories..."
         onClick={() => {
           HapticFeedback.lightImpact();
           void pushRoute(navigator, '/search');
@@ -92,19 +91,21 @@ function PinnedSearchBar({ wide }: { wide: boolean }) {
           width: '100%',
           gap: 1.5,
           px: 2.5,
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           borderRadius: '20px',
-          boxShadow: '0 8px 30px rgba(13,155,92,0.12)',
+          boxShadow: (theme) => `0 8px 30px ${theme.palette.shadow}`,
           justifyContent: 'flex-start',
           cursor: 'pointer',
         }}
       >
-        <SearchRounded sx={{ fontSize: 28, color: 'grey.500' }} />
-        <Typography component="span" sx={{ flex: 1, textAlign: 'left', color: 'grey.500', fontSize: 16 }}>
+        <SearchRounded sx={{ fontSize: 28, color: 'text.secondary' }} />
+        <Typography
+          component="span"
+          sx={{ flex: 1, textAlign: 'left', color: 'text.secondary', fontSize: 16 }}
+        >
           Search for products, categories...
         </Typography>
         <Box
-          aria-hidden
           sx={{
             display: 'flex',
             alignItems: 'center',
@@ -112,8 +113,8 @@ function PinnedSearchBar({ wide }: { wide: boolean }) {
             px: 1.5,
             py: 0.75,
             borderRadius: '12px',
-            bgcolor: `${GREEN}1A`,
-            color: GREEN,
+            bgcolor: 'brand.tint',
+            color: 'brand.main',
             fontWeight: 700,
             fontSize: 14,
           }}
@@ -130,20 +131,17 @@ function AllProductsHeader() {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: '40px', mb: '24px' }}>
-      <Box
-        aria-hidden
-        sx={{ width: 5, height: 40, borderRadius: 3, background: `linear-gradient(${GREEN}, ${GREEN}80)` }}
-      />
+      <Box aria-hidden sx={{ width: 5, height: 40, borderRadius: 3, background: brandBarFill }} />
       <Box sx={{ flex: 1 }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: -1 }}>
           All Products
         </Typography>
-        <Typography sx={{ color: 'grey.600', fontSize: 14 }}>Discover our full collection</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Discover our full collection</Typography>
       </Box>
       <Button
         endIcon={<ArrowForwardRounded />}
         onClick={() => void pushRoute(navigator, '/shop')}
-        sx={{ color: GREEN, fontWeight: 700, textTransform: 'none' }}
+        sx={{ color: 'brand.main', fontWeight: 700, textTransform: 'none' }}
       >
         View All
       </Button>
@@ -184,15 +182,15 @@ function ProductGrid({ columns, messages }: { columns: number; messages: CardMes
             height: 180,
             mx: 'auto',
             borderRadius: '50%',
-            bgcolor: `${GREEN}1A`,
+            bgcolor: 'brand.tint',
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <ShoppingBagOutlined sx={{ fontSize: 90, color: `${GREEN}80` }} />
+          <ShoppingBagOutlined sx={{ fontSize: 90, color: 'brand.main', opacity: 0.5 }} />
         </Box>
         <Typography sx={{ mt: 2, fontSize: 22, fontWeight: 800 }}>No Products Yet</Typography>
-        <Typography sx={{ color: 'grey.600' }}>Check back later for amazing products</Typography>
+        <Typography sx={{ color: 'text.secondary' }}>Check back later for amazing products</Typography>
       </Box>
     );
   }
@@ -215,7 +213,7 @@ function ClosingPanel() {
         p: '48px',
         borderRadius: '24px',
         textAlign: 'center',
-        background: `linear-gradient(135deg, ${GREEN}14, ${GREEN}08)`,
+        bgcolor: 'brand.tint',
       }}
     >
       <Box
@@ -224,21 +222,29 @@ function ClosingPanel() {
           height: 80,
           mx: 'auto',
           borderRadius: '50%',
-          bgcolor: `${GREEN}1A`,
+          bgcolor: 'brand.tint',
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <CheckCircleRounded sx={{ fontSize: 48, color: GREEN }} />
+        <CheckCircleRounded sx={{ fontSize: 48, color: 'brand.main' }} />
       </Box>
       <Typography sx={{ mt: 2, fontSize: 20, fontWeight: 800 }}>You&apos;re all caught up!</Typography>
-      <Typography sx={{ color: 'grey.600', mb: 2 }}>Explore more products in our shop</Typography>
+      <Typography sx={{ color: 'text.secondary', mb: 2 }}>Explore more products in our shop</Typography>
       <Button
         variant="contained"
         disableElevation
         startIcon={<ShoppingBagRounded />}
         onClick={() => void pushRoute(navigator, '/shop')}
-        sx={{ bgcolor: GREEN, borderRadius: '14px', textTransform: 'none', fontWeight: 700, px: 3, py: 1.25 }}
+        sx={{
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
+          borderRadius: '14px',
+          textTransform: 'none',
+          fontWeight: 700,
+          px: 3,
+          py: 1.25,
+        }}
       >
         Browse All Products
       </Button>
@@ -257,6 +263,7 @@ export function WebHomeScreen() {
   const snackBar = useSnackBar();
   const isShown = useIsShown();
   const width = useWindowWidth();
+  const theme = useTheme();
   const scrollArea = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const backToTop = offset > SCROLL_BACK_TO_TOP_PX;
@@ -288,14 +295,14 @@ export function WebHomeScreen() {
         if (!isShown()) return;
         void snackBar.showSnackBar({
           message: text,
-          backgroundColor: GREEN,
+          backgroundColor: theme.palette.brand.main,
           icon: <CheckCircleOutlineRounded fontSize="small" />,
           durationMs: 3000,
           action: { label: 'OK' },
         });
       },
     }),
-    [isShown, snackBar],
+    [isShown, snackBar, theme],
   );
 
   const drift = bannerDrift(offset);
@@ -306,15 +313,15 @@ export function WebHomeScreen() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#F5F5F5',
-        color: '#212121',
+        bgcolor: 'ground',
+        color: 'text.primary',
       }}
     >
       <PullToRefresh
         enabled
         label="Home"
-        color={GREEN}
-        background="#FFFFFF"
+        color={theme.palette.brand.main}
+        background={theme.palette.background.paper}
         scrollRef={scrollArea}
         onRefresh={() => {
           HapticFeedback.lightImpact();
@@ -375,14 +382,14 @@ export function WebHomeScreen() {
           position: 'absolute',
           right: 24,
           bottom: 24,
-          bgcolor: GREEN,
-          color: '#FFFFFF',
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
           textTransform: 'none',
           fontWeight: 700,
-          boxShadow: `0 8px 20px ${GREEN}4D`,
+          boxShadow: (theme) => `0 8px 20px ${alpha(theme.palette.brand.main, 0.3)}`,
           transform: backToTop ? 'scale(1)' : 'scale(0)',
           transition: 'transform 300ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-          '&:hover': { bgcolor: GREEN },
+          '&:hover': { bgcolor: 'brand.main' },
         }}
       >
         <ArrowUpwardRounded sx={{ mr: 1 }} />

@@ -126,30 +126,31 @@ export function QuickActions({
             >
               {action.icon}
             </Box>
-            {action.count !== undefined && action.count > 0 && (
-              <Box
-                aria-hidden
-                sx={{
-                  position: 'absolute',
-                  top: -6,
-                  right: -10,
-                  minWidth: 20,
-                  height: 20,
-                  px: 0.75,
-                  borderRadius: '10px',
-                  bgcolor: BADGE_GREEN,
-                  color: '#FFFFFF',
-                  fontSize: 12,
-                  fontWeight: 700,
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
-                {action.count}
-              </Box>
-            )}
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 600, textAlign: 'center' }}>{action.label}</Typography>
+          {action.count !== undefined && action.count > 0 && (
+            <Box
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                top: 10,
+                // Over the icon's top right corner; after the label, so the name reads label first.
+                right: 'calc(50% - 34px)',
+                minWidth: 20,
+                height: 20,
+                px: 0.75,
+                borderRadius: '10px',
+                bgcolor: BADGE_GREEN,
+                color: '#FFFFFF',
+                fontSize: 12,
+                fontWeight: 700,
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              {action.count}
+            </Box>
+          )}
         </ButtonBase>
       ))}
     </Box>

@@ -3,6 +3,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 
+import { CardOpenButton } from '../../../widgets/product/cardOpenButton';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
@@ -115,10 +116,15 @@ export function SearchTile({ product, onOpen, width }: SearchTileProps) {
         borderColor: 'divider',
       }}
     >
-      <ButtonBase
-        aria-label={`Open ${product.name}`}
-        onClick={onOpen}
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'left',
+          position: 'relative',
+        }}
       >
         <Box sx={{ position: 'relative', aspectRatio: '1', bgcolor: '#F5F5F5' }}>
           <ProductImage src={product.imageUrl} alt="" fit="contain" fallback={<BagPlaceholder />} />
@@ -140,7 +146,8 @@ export function SearchTile({ product, onOpen, width }: SearchTileProps) {
           </Box>
           <Box sx={{ fontSize: 13, fontWeight: 800, mt: 0.25 }}>{wholeRupees(product.salePrice)}</Box>
         </Box>
-      </ButtonBase>
+        <CardOpenButton name={product.name} onOpen={onOpen} />
+      </Box>
       <Box
         sx={{
           position: 'absolute',
