@@ -1,5 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
+import type { OrderStatus } from '../../core/models/orderStatus';
+
 /** The Material 3 colour roles of one scheme, as the app's design gives them. */
 export interface ColorScheme {
   readonly primary: string;
@@ -34,6 +36,17 @@ export interface BrandColor {
   readonly tint: string;
 }
 
+export interface AccentColor {
+  readonly main: string;
+  readonly fill: string;
+  /** The far end of a gradient that starts at `fill`. */
+  readonly fillEnd: string;
+  readonly contrastText: string;
+}
+
+/** The colour of each order status, for its label and mark on the page grounds; `unknown` for any other text. */
+export type OrderStatusColors = Readonly<Record<OrderStatus | 'unknown', string>>;
+
 declare module '@mui/material/styles' {
   interface Theme {
     colorScheme: ColorScheme;
@@ -59,6 +72,9 @@ declare module '@mui/material/styles' {
     scrim: string;
     /** The colour of drop shadows, strong enough to show on the mode's grounds. */
     shadow: string;
+    orderStatus: OrderStatusColors;
+    /** The indigo of referrals and rewards: `main` for text and icons, `fill` under `contrastText`. */
+    accent: AccentColor;
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -69,6 +85,8 @@ declare module '@mui/material/styles' {
     rating?: string;
     scrim?: string;
     shadow?: string;
+    orderStatus?: OrderStatusColors;
+    accent?: AccentColor;
   }
 }
 
@@ -120,6 +138,7 @@ interface ModeTokens {
   readonly error: string;
   readonly rating: string;
   readonly shadow: string;
+  readonly orderStatus: OrderStatusColors;
 }
 
 const lightTokens: ModeTokens = {
@@ -136,6 +155,19 @@ const lightTokens: ModeTokens = {
   // Amber (#FFA000) is 2:1 on white; this shade of it reads at 4.9:1.
   rating: '#B45309',
   shadow: 'rgba(0,0,0,0.08)',
+  // The deep shade of each status hue: 4.5:1 or more on white and on its own 10 % tint.
+  orderStatus: {
+    pending: '#C2410C',
+    confirmed: '#1D4ED8',
+    processing: '#7E22CE',
+    shipped: '#4338CA',
+    outForDelivery: '#6D28D9',
+    delivered: '#047857',
+    cancelled: '#B91C1C',
+    returned: '#BE185D',
+    refunded: '#0E7490',
+    unknown: '#616161',
+  },
 };
 
 const darkTokens: ModeTokens = {
@@ -146,9 +178,23 @@ const darkTokens: ModeTokens = {
   divider: '#2C2C2C',
   success: '#12B76A',
   warning: '#FFB300',
-  error: '#F44336',
+  // The design's red is 4.2:1 on the dark surface; this lighter shade of it reads at 4.8:1.
+  error: '#EF5350',
   rating: '#FFB300',
   shadow: 'rgba(0,0,0,0.5)',
+  // The light shade of each status hue: 4.5:1 or more on the dark surfaces.
+  orderStatus: {
+    pending: '#FB923C',
+    confirmed: '#60A5FA',
+    processing: '#C084FC',
+    shipped: '#818CF8',
+    outForDelivery: '#A78BFA',
+    delivered: '#34D399',
+    cancelled: '#F87171',
+    returned: '#F472B6',
+    refunded: '#22D3EE',
+    unknown: '#BDBDBD',
+  },
 };
 
 function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
@@ -160,6 +206,8 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
     pageTransition,
     palette: {
       mode,
+      // Text MUI picks for a fill (getContrastText) reads at AA, not only at 3:1.
+      contrastThreshold: 4.5,
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: tokens.error, contrastText: scheme.onError },
@@ -176,6 +224,15 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       rating: tokens.rating,
       scrim: 'rgba(0,0,0,0.7)',
       shadow: tokens.shadow,
+      orderStatus: tokens.orderStatus,
+      // The design's indigo (#6366F1) is 4.5:1 under white only at its darkest stop; these
+      // deeper shades of its hue and of its violet end carry white text at 6:1 and more.
+      accent: {
+        main: mode === 'dark' ? '#A5B4FC' : '#4F46E5',
+        fill: '#4F46E5',
+        fillEnd: '#6D28D9',
+        contrastText: '#FFFFFF',
+      },
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },

@@ -225,14 +225,14 @@ interface CardParts {
   readonly onOpen: () => void;
 }
 
-function cardSurface(isDark: boolean) {
+function cardSurface() {
   return {
     position: 'relative',
     height: '100%',
     width: '100%',
     overflow: 'hidden',
-    bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
-    color: isDark ? '#FFFFFF' : '#1A1A1A',
+    bgcolor: 'background.paper',
+    color: 'text.primary',
   } as const;
 }
 
@@ -308,7 +308,7 @@ function GridLayout(parts: GridParts) {
       component="article"
       aria-label={product.name}
       sx={{
-        ...cardSurface(isDark),
+        ...cardSurface(),
         borderRadius: '14px',
         border: `0.5px solid ${isDark ? '#333333' : '#E8E8E8'}`,
         boxShadow: isDark ? 'none' : '0 2px 10px rgba(0,0,0,0.06)',
@@ -421,7 +421,7 @@ function PriceRow({ product, green }: { readonly product: ProductModel; readonly
         {moneyText(product.salePrice)}
       </Box>
       {struck ? (
-        <Box component="s" sx={{ color: 'grey.500', fontSize: 11 }}>
+        <Box component="s" sx={{ color: 'text.secondary', fontSize: 11 }}>
           {moneyText(product.originalPrice!)}
         </Box>
       ) : null}

@@ -170,7 +170,7 @@ function SuggestionCard(props: {
         }}
       >
         {liked ? (
-          <FavoriteRounded sx={{ fontSize: 16, color: '#E53935' }} />
+          <FavoriteRounded sx={{ fontSize: 16, color: 'error.main' }} />
         ) : (
           <FavoriteBorderRounded sx={{ fontSize: 16 }} />
         )}

@@ -105,7 +105,7 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
           ))}
         </Box>
       </Box>
-      <Typography component="h1" sx={{ mt: 3, fontSize: 24, fontWeight: 800, color: '#212121' }}>
+      <Typography component="h1" sx={{ mt: 3, fontSize: 24, fontWeight: 800, color: 'text.primary' }}>
         Your Cart is Empty
       </Typography>
       <Box
@@ -117,10 +117,10 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
           background: `linear-gradient(90deg, ${GREEN}, #34D399)`,
         }}
       />
-      <Typography sx={{ mt: 2, fontSize: 14, color: '#757575' }}>
+      <Typography sx={{ mt: 2, fontSize: 14, color: 'text.secondary' }}>
         Looks like you haven&apos;t added anything yet
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#757575' }}>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
         Start exploring and add your favorite products!
       </Typography>
       <Button
@@ -160,7 +160,7 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
           <LightbulbOutlined sx={{ color: GREEN }} />
-          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 800, color: '#212121' }}>
+          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 800, color: 'text.primary' }}>
             Pro Tips
           </Typography>
         </Box>
@@ -179,7 +179,7 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
             >
               {tip.icon}
             </Box>
-            <Typography sx={{ fontSize: 13, color: '#757575' }}>{tip.text}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{tip.text}</Typography>
           </Box>
         ))}
       </Box>

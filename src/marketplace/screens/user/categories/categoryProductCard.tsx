@@ -46,7 +46,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         flexDirection: 'column',
         borderRadius: '12px',
         overflow: 'hidden',
-        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         border: `1px solid ${isDark ? '#2C2C2C' : '#EEEEEE'}`,
         boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
         transition: 'transform 100ms',
@@ -78,7 +78,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
                   inset: 0,
                   display: 'grid',
                   placeItems: 'center',
-                  color: '#9E9E9E',
+                  color: 'text.secondary',
                 }}
               >
                 <ShoppingBagOutlined />
@@ -95,8 +95,8 @@ export const CategoryProductCard = memo(function CategoryProductCard({
                 borderRadius: '4px',
                 fontSize: 9,
                 fontWeight: 800,
-                color: '#FFFFFF',
-                background: 'linear-gradient(90deg, #E53935, #FF5252)',
+                color: 'sale.contrastText',
+                bgcolor: 'sale.main',
               }}
             >
               {`${discount}% OFF`}
@@ -110,7 +110,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
             flexDirection: 'column',
             px: 0.75,
             pt: 0.5,
-            color: isDark ? '#FFFFFF' : '#212121',
+            color: 'text.primary',
           }}
         >
           <Box
@@ -143,7 +143,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, fontSize: 13, fontWeight: 800 }}>
             {wholeRupees(product.salePrice)}
             {discount !== undefined && product.originalPrice !== undefined ? (
-              <Box component="s" sx={{ fontSize: 10, fontWeight: 500, color: '#9E9E9E' }}>
+              <Box component="s" sx={{ fontSize: 10, fontWeight: 500, color: 'text.secondary' }}>
                 {wholeRupees(product.originalPrice)}
               </Box>
             ) : null}
@@ -184,7 +184,7 @@ function CartControlButton({
             ...outline,
             display: 'grid',
             placeItems: 'center',
-            color: '#9E9E9E',
+            color: 'text.secondary',
             borderColor: '#BDBDBD',
             bgcolor: 'transparent',
             fontSize: 11,

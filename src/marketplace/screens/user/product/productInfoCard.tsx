@@ -142,7 +142,7 @@ function VariantChips({
                 {wholeRupees(variant.salePrice)}
               </Box>
               {struck ? (
-                <Box component="s" sx={{ fontSize: 11, color: 'grey.500' }}>
+                <Box component="s" sx={{ fontSize: 11, color: 'text.secondary' }}>
                   MRP {wholeRupees(variant.originalPrice!)}
                 </Box>
               ) : null}

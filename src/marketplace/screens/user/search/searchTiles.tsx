@@ -20,7 +20,7 @@ export function BagPlaceholder({ size = 28 }: { readonly size?: number }) {
   return (
     <Box
       aria-hidden
-      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#9E9E9E' }}
+      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: 'text.secondary' }}
     >
       <ShoppingBagOutlined sx={{ fontSize: size }} />
     </Box>
@@ -50,7 +50,7 @@ function TileCartButton({ product }: { readonly product: ProductModel }) {
       <Box
         role="img"
         aria-label={`${product.name} is in the cart`}
-        sx={{ ...base, display: 'grid', placeItems: 'center', bgcolor: '#9E9E9E', color: '#FFFFFF' }}
+        sx={{ ...base, display: 'grid', placeItems: 'center', bgcolor: 'text.secondary', color: '#FFFFFF' }}
       >
         <Check sx={{ fontSize: 16 }} />
       </Box>
