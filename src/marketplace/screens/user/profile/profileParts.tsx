@@ -98,7 +98,6 @@ export function QuickActions({
         <ButtonBase
           key={action.label}
           onClick={action.onTap}
-          aria-label={action.count ? `${action.label}, ${action.count}` : action.label}
           sx={{
             flexDirection: 'column',
             gap: 1,
@@ -126,11 +125,10 @@ export function QuickActions({
           <Typography sx={{ fontSize: 13, fontWeight: 600, textAlign: 'center' }}>{action.label}</Typography>
           {action.count !== undefined && action.count > 0 && (
             <Box
-              aria-hidden
               sx={{
                 position: 'absolute',
                 top: 10,
-                // Over the icon's top right corner; after the label, so the name reads label first.
+                // Over the icon's top right corner; after the label, so the button's name reads "Your orders 1".
                 right: 'calc(50% - 34px)',
                 minWidth: 20,
                 height: 20,
