@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
@@ -252,6 +252,34 @@ function ClosingPanel() {
   );
 }
 
+/**
+ * The first stop of the wide home's tab order: shown while focused, it takes the focus past the
+ * header, the banners and the search bar to the first section.
+ */
+function SkipToContent({ target }: { target: RefObject<HTMLDivElement | null> }) {
+  return (
+    <ButtonBase
+      onClick={() => target.current?.focus()}
+      sx={{
+        position: 'absolute',
+        top: 8,
+        left: 8,
+        zIndex: 5,
+        px: 2,
+        minHeight: 40,
+        borderRadius: '20px',
+        bgcolor: 'background.paper',
+        color: 'brand.main',
+        fontWeight: 700,
+        transform: 'translateY(-200%)',
+        '&:focus-visible': { transform: 'none' },
+      }}
+    >
+      Skip to content
+    </ButtonBase>
+  );
+}
+
 /** The wide home: header, drifting banner, pinned search, strips and grids, and the first ten products. */
 export function WebHomeScreen() {
   const banners = useRead(BannerProvider);
@@ -265,6 +293,7 @@ export function WebHomeScreen() {
   const width = useWindowWidth();
   const theme = useTheme();
   const scrollArea = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const backToTop = offset > SCROLL_BACK_TO_TOP_PX;
 
@@ -337,6 +366,7 @@ export function WebHomeScreen() {
           });
         }}
       >
+        <SkipToContent target={content} />
         <HomeAppBar compact={false} />
         <Box
           sx={{
@@ -352,7 +382,7 @@ export function WebHomeScreen() {
           </Box>
         </Box>
         <PinnedSearchBar wide={width > 1200} />
-        <Box sx={{ height: 40 }} />
+        <Box ref={content} tabIndex={-1} aria-label="Home content" sx={{ height: 40, outline: 'none' }} />
         <SectionWrapper>
           <RecentlyViewedWidget />
         </SectionWrapper>
