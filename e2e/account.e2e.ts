@@ -43,7 +43,7 @@ describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) 
       });
       seedAddress(app, uid, `home-${uid}`, { name: 'Asha Verma', isDefault: true, addressType: 'home' });
       await openProfile(page);
-      await page.getByRole('button', { name: 'Your orders, 1' }).waitFor();
+      await page.getByRole('button', { name: 'Your orders 1' }).waitFor();
       await menuRow(page, 'Your wishlist').getByLabel('2').waitFor();
       await menuRow(page, 'Address book').getByLabel('1').waitFor();
       await shot(page, 'profile');

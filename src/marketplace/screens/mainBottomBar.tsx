@@ -107,7 +107,7 @@ export function MainBottomBar({
           display: 'flex',
           alignItems: 'stretch',
           borderRadius: '24px',
-          bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+          bgcolor: 'background.paper',
           boxShadow: isDark ? '0 4px 20px rgba(0,0,0,0.6)' : '0 4px 20px rgba(0,0,0,0.12)',
         }}
       >
@@ -225,7 +225,7 @@ function CentreItem({ item, selected, green, isDark, onTap }: ItemProps & { read
         flexDirection: 'column',
         gap: '1px',
         bgcolor: selected ? green : idleCircle,
-        border: `4px solid ${isDark ? '#1E1E1E' : '#FFFFFF'}`,
+        border: `4px solid ${'background.paper'}`,
         boxShadow: selected ? `0 4px 18px ${green}99` : '0 2px 6px rgba(0,0,0,0.15)',
         animation: selected ? `${glow} ${CENTRE_GLOW_MS}ms ease-out` : undefined,
         transition: `background-color ${STYLE_CHANGE_MS}ms`,

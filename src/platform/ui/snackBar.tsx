@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slide from '@mui/material/Slide';
+import { getContrastRatio } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   createContext,
@@ -200,6 +201,8 @@ function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
   const swipe = useSwipeToDismiss(() => close('swipe'));
   const barsHeight = useHeightOfShownBars();
   const background = options.backgroundColor ?? toneColors[options.tone ?? 'info'];
+  // White on the bar's colour where it reads at 4.5:1, black otherwise.
+  const text = getContrastRatio(background, '#FFFFFF') >= 4.5 ? '#FFFFFF' : '#000000';
 
   return (
     <Slide in={!leaving} direction="up" appear timeout={EXIT_MS}>
@@ -223,7 +226,7 @@ function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
           py: 1,
           borderRadius: '12px',
           bgcolor: background,
-          color: '#FFFFFF',
+          color: text,
           boxShadow: 6,
           touchAction: 'pan-y',
         }}
@@ -243,7 +246,7 @@ function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
               options.action?.onPressed?.();
               close('action');
             }}
-            sx={{ color: '#FFFFFF', fontWeight: 700, minWidth: 48, minHeight: 36 }}
+            sx={{ color: text, fontWeight: 700, minWidth: 48, minHeight: 36 }}
           >
             {options.action.label}
           </Button>

@@ -1,3 +1,5 @@
+import { alpha, type Theme } from '@mui/material/styles';
+
 /**
  * Colours that pages draw with directly, beside the themes' colour schemes. The light brand green
  * is the shade of the design's #0D9B5C that reads at 4.5:1 on white and on the light greys.
@@ -12,4 +14,10 @@ export const AppColors = {
 /** The brand green of the current mode: pages that paint in it use these two values only. */
 export function brandGreen(isDark: boolean): string {
   return isDark ? AppColors.brandGreenDark : AppColors.brandGreenLight;
+}
+
+/** The fill of the short brand bar beside a section title: the brand green fading to half. */
+export function brandBarFill(theme: Theme): string {
+  const green = theme.palette.brand.main;
+  return `linear-gradient(${green}, ${alpha(green, 0.5)})`;
 }

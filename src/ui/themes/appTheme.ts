@@ -1,5 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
+import type { OrderStatus } from '../../core/models/orderStatus';
+
 /** The Material 3 colour roles of one scheme, as the app's design gives them. */
 export interface ColorScheme {
   readonly primary: string;
@@ -34,6 +36,17 @@ export interface BrandColor {
   readonly tint: string;
 }
 
+export interface AccentColor {
+  readonly main: string;
+  readonly fill: string;
+  /** The far end of a gradient that starts at `fill`. */
+  readonly fillEnd: string;
+  readonly contrastText: string;
+}
+
+/** The colour of each order status, for its label and mark on the page grounds; `unknown` for any other text. */
+export type OrderStatusColors = Readonly<Record<OrderStatus | 'unknown', string>>;
+
 declare module '@mui/material/styles' {
   interface Theme {
     colorScheme: ColorScheme;
@@ -47,13 +60,33 @@ declare module '@mui/material/styles' {
     brand: BrandColor;
     /** A ground one step off the surface: inputs, idle chips, image wells. */
     surfaceVariant: string;
+    /** The grey ground of pages whose cards and bars are paper. */
+    ground: string;
     /** The outline of a focused control: 3:1 or more against every ground of its mode. */
     focusRing: string;
+    /** Price cuts and "OFF" badges: white text on it reads at 4.5:1 in both modes. */
+    sale: { main: string; contrastText: string };
+    /** Stars, coins and other amber marks: 3:1 as icons, 4.5:1 as text on the page grounds. */
+    rating: string;
+    /** The dark veil under text laid over a picture (white text on it). */
+    scrim: string;
+    /** The colour of drop shadows, strong enough to show on the mode's grounds. */
+    shadow: string;
+    orderStatus: OrderStatusColors;
+    /** The indigo of referrals and rewards: `main` for text and icons, `fill` under `contrastText`. */
+    accent: AccentColor;
   }
   interface PaletteOptions {
     brand?: BrandColor;
     surfaceVariant?: string;
+    ground?: string;
     focusRing?: string;
+    sale?: { main: string; contrastText: string };
+    rating?: string;
+    scrim?: string;
+    shadow?: string;
+    orderStatus?: OrderStatusColors;
+    accent?: AccentColor;
   }
 }
 
@@ -97,29 +130,71 @@ const fontFamily = 'Roboto, "Segoe UI", system-ui, -apple-system, "Noto Sans", A
 interface ModeTokens {
   readonly brandTint: string;
   readonly surfaceVariant: string;
+  readonly ground: string;
   readonly textSecondary: string;
   readonly divider: string;
   readonly success: string;
   readonly warning: string;
+  readonly error: string;
+  readonly rating: string;
+  readonly shadow: string;
+  readonly orderStatus: OrderStatusColors;
 }
 
 const lightTokens: ModeTokens = {
   brandTint: '#E8F5E9',
   surfaceVariant: '#F5F5F5',
+  ground: '#F5F5F5',
   // Muted text: 5.7:1 on white, 5.3:1 on the light grey grounds.
   textSecondary: '#616161',
   divider: '#E0E0E0',
   success: '#0A7D4C',
   warning: '#B45309',
+  // The design's red (#F44336) is 3.7:1 on white; this shade of it reads at 5:1.
+  error: '#D32F2F',
+  // Amber (#FFA000) is 2:1 on white; this shade of it reads at 4.9:1.
+  rating: '#B45309',
+  shadow: 'rgba(0,0,0,0.08)',
+  // The deep shade of each status hue: 4.5:1 or more on white and on its own 10 % tint.
+  orderStatus: {
+    pending: '#C2410C',
+    confirmed: '#1D4ED8',
+    processing: '#7E22CE',
+    shipped: '#4338CA',
+    outForDelivery: '#6D28D9',
+    delivered: '#047857',
+    cancelled: '#B91C1C',
+    returned: '#BE185D',
+    refunded: '#0E7490',
+    unknown: '#616161',
+  },
 };
 
 const darkTokens: ModeTokens = {
   brandTint: '#12341F',
   surfaceVariant: '#2C2C2C',
+  ground: '#121212',
   textSecondary: '#BDBDBD',
   divider: '#2C2C2C',
   success: '#12B76A',
   warning: '#FFB300',
+  // The design's red is 4.2:1 on the dark surface; this lighter shade of it reads at 4.8:1.
+  error: '#EF5350',
+  rating: '#FFB300',
+  shadow: 'rgba(0,0,0,0.5)',
+  // The light shade of each status hue: 4.5:1 or more on the dark surfaces.
+  orderStatus: {
+    pending: '#FB923C',
+    confirmed: '#60A5FA',
+    processing: '#C084FC',
+    shipped: '#818CF8',
+    outForDelivery: '#A78BFA',
+    delivered: '#34D399',
+    cancelled: '#F87171',
+    returned: '#F472B6',
+    refunded: '#22D3EE',
+    unknown: '#BDBDBD',
+  },
 };
 
 function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
@@ -131,9 +206,11 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
     pageTransition,
     palette: {
       mode,
+      // Text MUI picks for a fill (getContrastText) reads at AA, not only at 3:1.
+      contrastThreshold: 4.5,
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
-      error: { main: scheme.error, contrastText: scheme.onError },
+      error: { main: tokens.error, contrastText: scheme.onError },
       success: { main: tokens.success, contrastText: scheme.onPrimary },
       warning: { main: tokens.warning },
       background: { default: scheme.background, paper: scheme.surface },
@@ -141,7 +218,21 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       divider: tokens.divider,
       brand: { main: scheme.primary, contrastText: scheme.onPrimary, tint: tokens.brandTint },
       surfaceVariant: tokens.surfaceVariant,
+      ground: tokens.ground,
       focusRing,
+      sale: { main: '#D32F2F', contrastText: '#FFFFFF' },
+      rating: tokens.rating,
+      scrim: 'rgba(0,0,0,0.7)',
+      shadow: tokens.shadow,
+      orderStatus: tokens.orderStatus,
+      // The design's indigo (#6366F1) is 4.5:1 under white only at its darkest stop; these
+      // deeper shades of its hue and of its violet end carry white text at 6:1 and more.
+      accent: {
+        main: mode === 'dark' ? '#A5B4FC' : '#4F46E5',
+        fill: '#4F46E5',
+        fillEnd: '#6D28D9',
+        contrastText: '#FFFFFF',
+      },
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },

@@ -209,7 +209,7 @@ function SessionCard({ session, onOpen, onDelete }: SessionCardProps) {
               display: 'flex',
               alignItems: 'center',
               gap: 0.5,
-              color: 'grey.600',
+              color: 'text.secondary',
               fontSize: 12.5,
               mt: 0.5,
             }}

@@ -27,7 +27,7 @@ export function AccountFormCard<V extends FieldValues>({
         pb: 0.5,
         mb: 2,
         borderRadius: '16px',
-        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         boxShadow: isDark ? 'none' : '0 4px 16px rgba(0,0,0,0.06)',
       }}
     >

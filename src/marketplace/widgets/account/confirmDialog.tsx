@@ -7,7 +7,7 @@ import { showDialog } from '../../../platform/ui/dialog';
 import type { NavigatorState } from '../../../platform/ui/navigatorState';
 
 const TITLE_ID = 'confirm-dialog-title';
-const DANGER = '#E53935';
+const DANGER = 'error.main';
 
 export interface ConfirmDialogOptions {
   readonly icon: ReactNode;
@@ -57,9 +57,9 @@ export async function confirmDestructive(
             sx={{
               minHeight: 44,
               fontWeight: 700,
-              color: '#FFFFFF',
+              color: 'error.contrastText',
               bgcolor: DANGER,
-              '&:hover': { bgcolor: '#C62828' },
+              '&:hover': { bgcolor: 'error.dark' },
             }}
           >
             {confirmLabel}
@@ -70,7 +70,7 @@ export async function confirmDestructive(
     {
       titleId: TITLE_ID,
       maxWidth: 400,
-      paperSx: { borderRadius: '20px', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' },
+      paperSx: { borderRadius: '20px', bgcolor: 'background.paper' },
     },
   );
   return answer === true;

@@ -91,7 +91,7 @@ function CompactTile({ icon, colour, title, subtitle, loading = false, onTap, is
           </Typography>
         )}
       </Box>
-      <ChevronRightRounded sx={{ color: 'grey.500' }} />
+      <ChevronRightRounded sx={{ color: 'text.secondary' }} />
     </ButtonBase>
   );
 }
@@ -171,7 +171,7 @@ function AddressItem({
         <Typography
           sx={{
             fontSize: 11,
-            color: 'grey.600',
+            color: 'text.secondary',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -312,7 +312,7 @@ function AddressSheet({ close }: { close: () => void }) {
                 fontSize: 10,
                 fontWeight: 800,
                 letterSpacing: 0.8,
-                color: 'grey.600',
+                color: 'text.secondary',
                 textTransform: 'uppercase',
               }}
             >

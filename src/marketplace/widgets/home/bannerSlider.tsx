@@ -49,7 +49,7 @@ function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boo
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={banner.title || 'Banner'}
+      aria-label={banner.title === '' ? 'Banner' : undefined}
       sx={{
         position: 'relative',
         display: 'block',

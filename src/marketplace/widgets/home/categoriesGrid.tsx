@@ -12,17 +12,17 @@ import type { CategoryModel } from '../../../core/models/categoryModel';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useWatch } from '../../../platform/state/holderHooks';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { brandGreen } from '../../../ui/themes/appColors';
+import { brandBarFill } from '../../../ui/themes/appColors';
 import { CategoryProvider } from '../../providers/categoryProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { pushRoute } from '../../services/appNavigation';
 
 const STRIP_COUNT = 12;
 
+// The bar glows in its own colour: the shadow takes the element's `color`.
 const glow = keyframes`
-  from { box-shadow: 0 0 8px rgba(13,155,92,0.4); }
-  50% { box-shadow: 0 0 8px rgba(13,155,92,0.6); }
-  to { box-shadow: 0 0 8px rgba(13,155,92,0.4); }
+  from { box-shadow: 0 0 8px color-mix(in srgb, currentColor 40%, transparent); }
+  50% { box-shadow: 0 0 8px color-mix(in srgb, currentColor 60%, transparent); }
+  to { box-shadow: 0 0 8px color-mix(in srgb, currentColor 40%, transparent); }
 `;
 
 /** The strip's categories in columns of two: 1 and 2, 3 and 4, … */
@@ -38,7 +38,7 @@ function CategoryCard({ category }: { category: CategoryModel }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const image = category.imageUrl ?? '';
-  const icon = <CategoryRounded sx={{ fontSize: 20, color: '#0D9B5C' }} />;
+  const icon = <CategoryRounded sx={{ fontSize: 20, color: 'brand.main' }} />;
   return (
     <ButtonBase
       aria-label={category.name}
@@ -51,10 +51,10 @@ function CategoryCard({ category }: { category: CategoryModel }) {
         height: 85,
         flexDirection: 'column',
         gap: 0.75,
-        bgcolor: '#FFFFFF',
-        color: '#212121',
+        bgcolor: 'background.paper',
+        color: 'text.primary',
         borderRadius: '14px',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+        boxShadow: (theme) => `0 2px 8px ${theme.palette.shadow}`,
         px: 0.5,
       }}
     >
@@ -64,7 +64,7 @@ function CategoryCard({ category }: { category: CategoryModel }) {
           width: 40,
           height: 40,
           borderRadius: '50%',
-          bgcolor: '#E8F5E9',
+          bgcolor: 'brand.tint',
           display: 'grid',
           placeItems: 'center',
           overflow: 'hidden',
@@ -75,7 +75,7 @@ function CategoryCard({ category }: { category: CategoryModel }) {
         ) : (
           <>
             {!loaded && (
-              <CircularProgress size={16} thickness={2} sx={{ color: '#0D9B5C', position: 'absolute' }} />
+              <CircularProgress size={16} thickness={2} sx={{ color: 'brand.main', position: 'absolute' }} />
             )}
             <Box
               component="img"
@@ -109,9 +109,7 @@ function CategoryCard({ category }: { category: CategoryModel }) {
 /** "Shop by Category" of the wide home: the count of categories and a strip of the first twelve. */
 export function CategoriesGrid() {
   const categories = useWatch(CategoryProvider).categories;
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const navigator = useNavigator();
-  const green = brandGreen(isDark);
   if (categories.length === 0) return null;
   return (
     <Box component="section" aria-labelledby="shop-by-category-title">
@@ -122,17 +120,14 @@ export function CategoriesGrid() {
             width: 5,
             height: 32,
             borderRadius: 3,
-            background: `linear-gradient(${green}, ${green}80)`,
+            color: 'brand.main',
+            background: brandBarFill,
             animation: `${glow} 1.5s linear infinite`,
           }}
         />
         <Box sx={{ flex: 1 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography
-              id="shop-by-category-title"
-              component="h2"
-              sx={{ fontSize: 22, fontWeight: 900, color: isDark ? '#FFFFFF' : undefined }}
-            >
+            <Typography id="shop-by-category-title" component="h2" sx={{ fontSize: 22, fontWeight: 900 }}>
               Shop by Category
             </Typography>
             <Box
@@ -140,9 +135,10 @@ export function CategoriesGrid() {
               sx={{
                 px: 1,
                 borderRadius: '10px',
-                bgcolor: '#E8F5E9',
-                border: `1px solid ${green}55`,
-                color: green,
+                bgcolor: 'brand.tint',
+                border: 1,
+                borderColor: 'brand.main',
+                color: 'brand.main',
                 fontSize: 12,
                 fontWeight: 800,
               }}
@@ -150,9 +146,7 @@ export function CategoriesGrid() {
               {categories.length}
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 13, color: isDark ? 'grey.400' : 'grey.600' }}>
-            Explore our top categories
-          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Explore our top categories</Typography>
         </Box>
         <Button
           onClick={() => {
@@ -160,7 +154,7 @@ export function CategoriesGrid() {
             void pushRoute(navigator, '/categories');
           }}
           endIcon={<ArrowForwardIosRounded sx={{ fontSize: '12px !important' }} />}
-          sx={{ color: green, fontWeight: 700, textTransform: 'none' }}
+          sx={{ color: 'brand.main', fontWeight: 700, textTransform: 'none' }}
         >
           See All
         </Button>

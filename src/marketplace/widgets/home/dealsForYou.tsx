@@ -25,7 +25,13 @@ function BestsellerCard({ tile, isDark }: { tile: BestsellerTile; isDark: boolea
       <Box sx={{ position: 'relative', aspectRatio: '1 / 1', p: '6px' }}>
         {tile.images.length === 0 ? (
           <Box
-            sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: 'grey.500' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              color: 'text.secondary',
+            }}
           >
             <GridViewRounded sx={{ fontSize: 40 }} />
           </Box>
@@ -76,7 +82,7 @@ function BestsellerCard({ tile, isDark }: { tile: BestsellerTile; isDark: boolea
           py: 0.25,
           borderRadius: '6px',
           bgcolor: isDark ? 'rgba(66,66,66,0.7)' : 'rgba(255,255,255,0.7)',
-          color: isDark ? '#12B76A' : INDIGO,
+          color: isDark ? 'text.primary' : INDIGO,
           fontSize: 12,
           fontWeight: 700,
           textAlign: 'center',

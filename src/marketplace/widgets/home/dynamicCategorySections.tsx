@@ -14,7 +14,9 @@ import { CategoryLinkTile } from './pressableTile';
 
 function EnhancedCategoryTile({ tile, isDark }: { tile: CategoryTile; isDark: boolean }) {
   const icon = (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: 'grey.500' }}>
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: 'text.secondary' }}
+    >
       <GridViewRounded sx={{ fontSize: 32 }} />
     </Box>
   );

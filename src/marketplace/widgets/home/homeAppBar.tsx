@@ -320,7 +320,7 @@ function SearchBar({ isDark }: { isDark: boolean }) {
       }}
     >
       <SearchRounded sx={{ color: isDark ? 'grey.400' : '#2E7D32' }} />
-      <Typography component="span" sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: 'grey.500' }}>
+      <Typography component="span" sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: 'text.secondary' }}>
         Search groceries, dairy, snacks...
       </Typography>
       <Box
@@ -341,11 +341,10 @@ function SearchBar({ isDark }: { isDark: boolean }) {
   );
 }
 
-function CategoryChips({ isDark }: { isDark: boolean }) {
+function CategoryChips() {
   const categories = useWatch(CategoryProvider).categories;
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
-  const green = brandGreen(isDark);
   const chips = [
     { key: 'all', name: 'All', Icon: AppsRounded, open: () => void pushRoute(navigator, '/shop') },
     ...categories.map((category) => ({
@@ -378,8 +377,8 @@ function CategoryChips({ isDark }: { isDark: boolean }) {
                 px: 1.5,
                 gap: 0.5,
                 borderRadius: '20px',
-                bgcolor: on ? '#FFFFFF' : 'rgba(255,255,255,0.15)',
-                color: on ? green : '#FFFFFF',
+                bgcolor: on ? 'background.paper' : 'rgba(255,255,255,0.15)',
+                color: on ? 'brand.main' : 'common.white',
                 fontSize: 11,
                 fontWeight: on ? 600 : 500,
               }}
@@ -422,7 +421,7 @@ export function HomeAppBar({ compact }: { readonly compact: boolean }) {
       {!compact && <TopRow device={device} />}
       {compact && <Box sx={{ height: 2 }} />}
       <SearchBar isDark={isDark} />
-      <CategoryChips isDark={isDark} />
+      <CategoryChips />
     </Box>
   );
 }

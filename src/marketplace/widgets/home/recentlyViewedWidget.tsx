@@ -38,7 +38,7 @@ function RecentCard({ product, isDark, accent }: { product: ProductModel; isDark
         bgcolor: 'grey.300',
         display: 'grid',
         placeItems: 'center',
-        color: 'grey.600',
+        color: 'text.secondary',
       }}
     >
       <BrokenImageOutlined />
@@ -74,7 +74,7 @@ function RecentCard({ product, isDark, accent }: { product: ProductModel; isDark
               left: 6,
               px: 0.5,
               borderRadius: '4px',
-              bgcolor: '#E53935',
+              bgcolor: 'sale.main',
               color: '#FFFFFF',
               fontSize: 10,
               fontWeight: 800,
@@ -106,7 +106,7 @@ function RecentCard({ product, isDark, accent }: { product: ProductModel; isDark
           {discount !== undefined && (
             <Typography
               component="span"
-              sx={{ fontSize: 10, color: 'grey.500', textDecoration: 'line-through' }}
+              sx={{ fontSize: 10, color: 'text.secondary', textDecoration: 'line-through' }}
             >
               {formatWholeRupees(product.originalPrice!)}
             </Typography>
@@ -170,7 +170,7 @@ export function RecentlyViewedWidget() {
               {recentBadge(viewed.length)}
             </Box>
           </Box>
-          <Typography sx={{ fontSize: 12, color: 'grey.500' }}>Continue where you left off</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Continue where you left off</Typography>
         </Box>
       </Box>
       <Box sx={{ height: 180, display: 'flex', gap: 1.25, overflowX: 'auto', alignItems: 'flex-start' }}>

@@ -47,7 +47,7 @@ function BannerItem({
               bgcolor: surface,
               display: 'grid',
               placeItems: 'center',
-              color: 'grey.500',
+              color: 'text.secondary',
             }}
           >
             <ImageOutlined />

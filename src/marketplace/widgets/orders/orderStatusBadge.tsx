@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { statusLook, withAlpha } from './orderStatusLook';
 
-/** The filled status pill of the track-order page: white mark and label on the status colour. */
+/** The filled status pill of the track-order page: mark and label on the status colour. */
 export function OrderStatusBadge({ status }: { readonly status: string }) {
-  const { label, color, Icon } = statusLook(status);
+  const { palette } = useTheme();
+  const { label, color, Icon } = statusLook(status, palette);
   return (
     <Box
       sx={{
@@ -15,9 +17,9 @@ export function OrderStatusBadge({ status }: { readonly status: string }) {
         px: 1.5,
         py: 0.75,
         borderRadius: '8px',
-        background: `linear-gradient(to right, ${color}, ${withAlpha(color, 0.8)})`,
+        bgcolor: color,
         boxShadow: `0 4px 8px ${withAlpha(color, 0.3)}`,
-        color: '#FFFFFF',
+        color: palette.getContrastText(color),
         flexShrink: 0,
       }}
     >

@@ -10,6 +10,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import Undo from '@mui/icons-material/Undo';
 import type { SvgIconComponent } from '@mui/icons-material';
+import type { Palette } from '@mui/material/styles';
 
 import type { OrderStatus } from '../../../core/models/orderStatus';
 import { normaliseOrderStatus, orderStatusLabel } from '../../services/orderStatusTable';
@@ -20,31 +21,31 @@ export interface StatusLook {
   readonly Icon: SvgIconComponent;
 }
 
-/** One colour and one mark per status on every order page, so a status looks the same everywhere. */
-const LOOK: Readonly<Record<OrderStatus, Omit<StatusLook, 'label'>>> = {
-  pending: { color: '#F97316', Icon: AccessTime },
-  confirmed: { color: '#3B82F6', Icon: CheckCircleOutline },
-  processing: { color: '#A855F7', Icon: Autorenew },
-  shipped: { color: '#6366F1', Icon: LocalShippingOutlined },
-  outForDelivery: { color: '#8B5CF6', Icon: TwoWheeler },
-  delivered: { color: '#10B981', Icon: CheckCircle },
-  cancelled: { color: '#EF4444', Icon: CancelOutlined },
-  returned: { color: '#EC4899', Icon: Undo },
-  refunded: { color: '#06B6D4', Icon: CurrencyRupee },
+/** One mark per status on every order page, beside its colour in the theme, so a status looks the same everywhere. */
+const ICON: Readonly<Record<OrderStatus, SvgIconComponent>> = {
+  pending: AccessTime,
+  confirmed: CheckCircleOutline,
+  processing: Autorenew,
+  shipped: LocalShippingOutlined,
+  outForDelivery: TwoWheeler,
+  delivered: CheckCircle,
+  cancelled: CancelOutlined,
+  returned: Undo,
+  refunded: CurrencyRupee,
 };
 
-const UNKNOWN_COLOR = '#9E9E9E';
-
-/** Label, colour and mark of a stored status; an unknown text shows as stored, in grey. */
-export function statusLook(status: string): StatusLook {
+/** Label, colour and mark of a stored status in the theme's colours; an unknown text shows as stored, in grey. */
+export function statusLook(status: string, palette: Palette): StatusLook {
   const name = normaliseOrderStatus(status);
   const label = orderStatusLabel(status);
-  return name ? { label, ...LOOK[name] } : { label, color: UNKNOWN_COLOR, Icon: InfoOutlined };
+  return name
+    ? { label, color: palette.orderStatus[name], Icon: ICON[name] }
+    : { label, color: palette.orderStatus.unknown, Icon: InfoOutlined };
 }
 
 /** The mark of a timeline step: the order's own first step is the bag it was packed in. */
 export function stepIcon(status: OrderStatus): SvgIconComponent {
-  return status === 'pending' ? ShoppingBagOutlined : LOOK[status].Icon;
+  return status === 'pending' ? ShoppingBagOutlined : ICON[status];
 }
 
 /** A colour with an opacity, for fills and edges drawn from a status colour. */

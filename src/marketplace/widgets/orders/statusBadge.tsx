@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { statusLook, withAlpha } from './orderStatusLook';
@@ -11,7 +12,8 @@ export interface StatusBadgeProps {
 
 /** The outlined status pill of the order card, the order details and the progress page. */
 export function StatusBadge({ status, compact = false }: StatusBadgeProps) {
-  const { label, color, Icon } = statusLook(status);
+  const { palette } = useTheme();
+  const { label, color, Icon } = statusLook(status, palette);
   return (
     <Box
       sx={{

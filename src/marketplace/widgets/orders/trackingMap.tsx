@@ -57,10 +57,12 @@ export function TrackingMap({ address, city, state, postalCode }: TrackingMapPro
       <Box sx={{ p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.5 }}>
           <LocationOn sx={{ color: GREEN, fontSize: 18 }} aria-hidden />
-          <Typography sx={{ fontSize: 13, fontWeight: 800, color: '#212121' }}>Delivery Address</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 800, color: 'text.primary' }}>
+            Delivery Address
+          </Typography>
         </Box>
         <Typography sx={{ fontSize: 12, color: 'grey.800' }}>{address}</Typography>
-        <Typography sx={{ fontSize: 11, color: 'grey.600', minHeight: 16 }}>{place}</Typography>
+        <Typography sx={{ fontSize: 11, color: 'text.secondary', minHeight: 16 }}>{place}</Typography>
       </Box>
     </Box>
   );

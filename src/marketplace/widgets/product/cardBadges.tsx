@@ -17,16 +17,12 @@ const badgeBase = {
   fontSize: 11,
   fontWeight: 800,
   lineHeight: 1,
-  color: '#FFFFFF',
+  color: 'common.white',
   width: 'fit-content',
 } as const;
 
 export function DiscountBadge({ discount }: { readonly discount: number }) {
-  return (
-    <Box sx={{ ...badgeBase, background: 'linear-gradient(135deg, #FF5252, #D32F2F)' }}>
-      {discountBadgeText(discount)}
-    </Box>
-  );
+  return <Box sx={{ ...badgeBase, bgcolor: 'sale.main' }}>{discountBadgeText(discount)}</Box>;
 }
 
 export function NewBadge() {

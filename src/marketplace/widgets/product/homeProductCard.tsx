@@ -1,73 +1,64 @@
 import { styled } from '@mui/material/styles';
 
 import type { ProductModel } from '../../../core/models/productModel';
-import { brandGreen } from '../../../ui/themes/appColors';
 import { discountBadgeText } from './productFormat';
+import { CardOpenButton } from './cardOpenButton';
 import { CardImagePlaceholder, ProductImage } from './productImage';
 import { formatRupees } from '../../../core/formats/moneyFormat';
 
-// The shop grids mount dozens of these at every filter or sort change, so their styles are fixed
-// at module level (a dark flag in a data attribute picks the colours) instead of being worked out
-// per card and per render.
-const Surface = styled('article')({
+// The shop grids mount dozens of these at every filter or sort change, so their styles are
+// declared at module level and read only the theme, never props.
+const Surface = styled('article')(({ theme }) => ({
   position: 'relative',
   height: '100%',
   width: '100%',
   overflow: 'hidden',
   borderRadius: 12,
-  background: '#FFFFFF',
-  color: '#1A1A1A',
-  boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-  '&[data-dark="true"]': { background: '#1E1E1E', color: '#FFFFFF', boxShadow: 'none' },
-});
+  background: theme.palette.background.paper,
+  color: theme.palette.text.primary,
+  boxShadow: `0 2px 8px ${theme.palette.shadow}`,
+}));
 
-const PressArea = styled('button')({
+const PressArea = styled('div')({
   position: 'absolute',
   inset: 0,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'stretch',
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  color: 'inherit',
-  font: 'inherit',
   textAlign: 'left',
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
   transition: 'transform 200ms ease-in-out',
   '&:active': { transform: 'scale(0.95)' },
-  '&:focus-visible': { outline: '2px solid #0D9B5C', outlineOffset: -2, borderRadius: 12 },
 });
 
 // The text takes the height it needs (two lines of name, the prices, wrapped when they must) and
 // the picture fills the rest of the card.
 const ImageArea = styled('div')({ position: 'relative', flex: '1 1 0', minHeight: 0 });
 
-const Veil = styled('div')({
+const Veil = styled('div')(({ theme }) => ({
   position: 'absolute',
   inset: 0,
-  background: 'rgba(0,0,0,0.6)',
-  color: '#FFFFFF',
+  background: theme.palette.scrim,
+  color: theme.palette.common.white,
   display: 'grid',
   placeItems: 'center',
   fontSize: 12,
   fontWeight: 800,
   letterSpacing: 0.5,
-});
+}));
 
-const Discount = styled('span')({
+const Discount = styled('span')(({ theme }) => ({
   position: 'absolute',
   top: 6,
   left: 6,
   padding: '2px 6px',
   borderRadius: 6,
-  background: '#E53935',
-  color: '#FFFFFF',
+  background: theme.palette.sale.main,
+  color: theme.palette.sale.contrastText,
   fontSize: 11,
   fontWeight: 800,
-});
+}));
 
 const TextArea = styled('div')({
   flex: 'none',
@@ -98,8 +89,17 @@ const Prices = styled('span')({
   columnGap: 4,
   lineHeight: 1.2,
 });
-const Price = styled('span')({ fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap' });
-const ListPrice = styled('s')({ color: '#9E9E9E', fontSize: 11, whiteSpace: 'nowrap' });
+const Price = styled('span')(({ theme }) => ({
+  color: theme.palette.brand.main,
+  fontWeight: 800,
+  fontSize: 13,
+  whiteSpace: 'nowrap',
+}));
+const ListPrice = styled('s')(({ theme }) => ({
+  color: theme.palette.text.secondary,
+  fontSize: 11,
+  whiteSpace: 'nowrap',
+}));
 
 export interface HomeProductCardProps {
   readonly product: ProductModel;
@@ -112,8 +112,8 @@ export interface HomeProductCardProps {
 export function HomeProductCard({ product, isDark, eagerImage, onOpen }: HomeProductCardProps) {
   const discount = product.discount;
   return (
-    <Surface aria-label={product.name} data-dark={isDark}>
-      <PressArea type="button" aria-label={`Open ${product.name}`} onClick={onOpen}>
+    <Surface aria-label={product.name}>
+      <PressArea>
         <ImageArea>
           <ProductImage
             src={product.imageUrl}
@@ -130,12 +130,13 @@ export function HomeProductCard({ product, isDark, eagerImage, onOpen }: HomePro
         <TextArea>
           <Name>{product.name}</Name>
           <Prices>
-            <Price style={{ color: brandGreen(isDark) }}>{formatRupees(product.salePrice)}</Price>
+            <Price>{formatRupees(product.salePrice)}</Price>
             {discount >= 1 && product.originalPrice !== undefined ? (
               <ListPrice>{formatRupees(product.originalPrice)}</ListPrice>
             ) : null}
           </Prices>
         </TextArea>
+        <CardOpenButton name={product.name} onOpen={onOpen} />
       </PressArea>
     </Surface>
   );

@@ -99,7 +99,7 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         borderRadius: '12px',
         boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
         cursor: 'pointer',
@@ -168,7 +168,7 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             letterSpacing: 0.3,
             ...(inCart
               ? { background: `linear-gradient(135deg, ${green}, #06804A)`, color: '#FFFFFF' }
-              : { bgcolor: isDark ? '#1E1E1E' : '#FFFFFF', color: green, border: `1.5px solid ${green}` }),
+              : { bgcolor: 'background.paper', color: green, border: `1.5px solid ${green}` }),
           }}
         >
           {inCart ? <CheckRounded sx={{ fontSize: 16 }} /> : <AddRounded sx={{ fontSize: 16 }} />}
@@ -242,7 +242,7 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             <Typography
               component="span"
               aria-label={`List price ${formatWholeRupees(listPrice)}`}
-              sx={{ fontSize: 11, color: 'grey.500', textDecoration: 'line-through' }}
+              sx={{ fontSize: 11, color: 'text.secondary', textDecoration: 'line-through' }}
             >
               {formatWholeRupees(listPrice)}
             </Typography>

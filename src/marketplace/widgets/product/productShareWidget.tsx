@@ -185,7 +185,7 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
     <Box
       sx={{
         bgcolor: surface,
-        color: isDark ? '#FFFFFF' : '#1A1A1A',
+        color: 'text.primary',
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
         px: 2,
@@ -334,7 +334,7 @@ function OptionRow({
       <Box component="span" sx={{ flex: 1, textAlign: 'left', fontSize: 15, fontWeight: 600 }}>
         {label}
       </Box>
-      <ChevronRight sx={{ color: 'grey.500' }} />
+      <ChevronRight sx={{ color: 'text.secondary' }} />
     </ButtonBase>
   );
 }

@@ -24,6 +24,7 @@ import { WishlistProvider } from '../../providers/wishlistProvider';
 import { HomeProductCard } from './homeProductCard';
 import { useAddToCart, useWishlistHeart } from './productActions';
 import { DiscountBadge, IconBadge, NewBadge, RatingRow, StockBadge, VariantBadge } from './cardBadges';
+import { CardOpenButton } from './cardOpenButton';
 import { CardImagePlaceholder, ProductImage } from './productImage';
 import { discountBadgeText } from './productFormat';
 import { formatRupees } from '../../../core/formats/moneyFormat';
@@ -157,31 +158,29 @@ interface CardParts {
   readonly onOpen: () => void;
 }
 
-function cardSurface(isDark: boolean) {
+function cardSurface() {
   return {
     position: 'relative',
     height: '100%',
     width: '100%',
     overflow: 'hidden',
-    bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
-    color: isDark ? '#FFFFFF' : '#1A1A1A',
+    bgcolor: 'background.paper',
+    color: 'text.primary',
   } as const;
 }
 
 /** The whole tile as one button that shrinks to 95 % while pressed; the card's own buttons sit above it. */
 function PressArea({
-  label,
+  name,
   onOpen,
   children,
 }: {
-  readonly label: string;
+  readonly name: string;
   readonly onOpen: () => void;
   readonly children: ReactNode;
 }) {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onOpen}
+    <Box
       sx={{
         position: 'absolute',
         inset: 0,
@@ -195,7 +194,8 @@ function PressArea({
       }}
     >
       {children}
-    </ButtonBase>
+      <CardOpenButton name={name} onOpen={onOpen} />
+    </Box>
   );
 }
 
@@ -241,13 +241,13 @@ function GridLayout(parts: GridParts) {
       component="article"
       aria-label={product.name}
       sx={{
-        ...cardSurface(isDark),
+        ...cardSurface(),
         borderRadius: '14px',
         border: `0.5px solid ${isDark ? '#333333' : '#E8E8E8'}`,
         boxShadow: isDark ? 'none' : '0 2px 10px rgba(0,0,0,0.06)',
       }}
     >
-      <PressArea label={`Open ${product.name}`} onOpen={onOpen}>
+      <PressArea name={product.name} onOpen={onOpen}>
         <Box sx={{ position: 'relative', height: '55%', flexShrink: 0 }}>
           <ProductImage
             src={product.imageUrl}
@@ -354,7 +354,7 @@ function PriceRow({ product, green }: { readonly product: ProductModel; readonly
         {formatRupees(product.salePrice)}
       </Box>
       {struck ? (
-        <Box component="s" sx={{ color: 'grey.500', fontSize: 11 }}>
+        <Box component="s" sx={{ color: 'text.secondary', fontSize: 11 }}>
           {formatRupees(product.originalPrice!)}
         </Box>
       ) : null}

@@ -271,7 +271,7 @@ export function CartScreen() {
   const navigator = useNavigator();
   const page = useCartPage();
   const accent = brandGreen(isDark);
-  const cardColor = isDark ? '#1E1E1E' : '#FFFFFF';
+  const cardColor = 'background.paper';
   const backToStart = () => {
     HapticFeedback.lightImpact();
     void replaceRoute(navigator, '/');

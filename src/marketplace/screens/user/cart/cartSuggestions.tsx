@@ -166,7 +166,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string; isDark: 
         }}
       >
         {liked ? (
-          <FavoriteRounded sx={{ fontSize: 16, color: '#E53935' }} />
+          <FavoriteRounded sx={{ fontSize: 16, color: 'error.main' }} />
         ) : (
           <FavoriteBorderRounded sx={{ fontSize: 16 }} />
         )}

@@ -167,7 +167,7 @@ export function CouponSelectionScreen() {
   const typed = useTypedCoupon(subtotal);
   const [code, setCode] = useState('');
   const accent = brandGreen(isDark);
-  const cardColor = isDark ? '#1E1E1E' : '#FFFFFF';
+  const cardColor = 'background.paper';
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void coupons.fetchAvailableCoupons());

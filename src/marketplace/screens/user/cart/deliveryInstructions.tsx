@@ -255,7 +255,7 @@ function VoiceNoteRow({ accent, voice }: { accent: string; voice: ReturnType<typ
         <IconButton
           aria-label="Stop recording"
           onClick={() => void voice.stop()}
-          sx={{ width: 44, height: 44, bgcolor: 'action.selected', color: '#E53935' }}
+          sx={{ width: 44, height: 44, bgcolor: 'action.selected', color: 'error.main' }}
         >
           <StopRounded />
         </IconButton>
@@ -272,7 +272,7 @@ function VoiceNoteRow({ accent, voice }: { accent: string; voice: ReturnType<typ
           <IconButton
             aria-label="Delete voice note"
             onClick={voice.remove}
-            sx={{ width: 36, height: 36, bgcolor: '#FFEBEE', color: '#E53935' }}
+            sx={{ width: 36, height: 36, bgcolor: '#FFEBEE', color: 'error.main' }}
           >
             <DeleteOutlineRounded fontSize="small" />
           </IconButton>

@@ -7,12 +7,13 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/system';
 
+import { brandBarFill } from '../../../../ui/themes/appColors';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 
-const GREEN = '#0D9B5C';
 const fadeIn = keyframes`from { opacity: 0 } to { opacity: 1 }`;
 const bounceIn = keyframes`
   0% { transform: scale(0) } 55% { transform: scale(1.12) } 75% { transform: scale(0.95) } 100% { transform: scale(1) }`;
@@ -57,7 +58,8 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            background: `radial-gradient(circle, ${GREEN}26 0%, transparent 70%)`,
+            background: (theme) =>
+              `radial-gradient(circle, ${alpha(theme.palette.brand.main, 0.15)} 0%, transparent 70%)`,
             animation: `${bounceIn} 800ms both`,
             ...still,
           }}
@@ -67,7 +69,8 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
               width: 180,
               height: 180,
               borderRadius: '50%',
-              border: `2px solid ${GREEN}33`,
+              border: 2,
+              borderColor: (theme) => alpha(theme.palette.brand.main, 0.2),
               display: 'grid',
               placeItems: 'center',
             }}
@@ -79,11 +82,11 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
                 borderRadius: '50%',
                 display: 'grid',
                 placeItems: 'center',
-                background: `linear-gradient(135deg, ${GREEN}1F, ${GREEN}0A)`,
-                boxShadow: `0 10px 30px ${GREEN}33`,
+                bgcolor: 'brand.tint',
+                boxShadow: (theme) => `0 10px 30px ${alpha(theme.palette.brand.main, 0.2)}`,
               }}
             >
-              <ShoppingCartOutlined sx={{ fontSize: 80, color: GREEN }} />
+              <ShoppingCartOutlined sx={{ fontSize: 80, color: 'brand.main' }} />
             </Box>
           </Box>
           {SPARKLES.map((place, index) => (
@@ -96,8 +99,8 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
                 width: 6,
                 height: 6,
                 borderRadius: '50%',
-                bgcolor: GREEN,
-                boxShadow: `0 0 8px ${GREEN}`,
+                bgcolor: 'brand.main',
+                boxShadow: (theme) => `0 0 8px ${theme.palette.brand.main}`,
                 animation: `${blink} 1500ms 1 both`,
                 ...still,
               }}
@@ -105,7 +108,7 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
           ))}
         </Box>
       </Box>
-      <Typography component="h1" sx={{ mt: 3, fontSize: 24, fontWeight: 800, color: '#212121' }}>
+      <Typography component="h1" sx={{ mt: 3, fontSize: 24, fontWeight: 800, color: 'text.primary' }}>
         Your Cart is Empty
       </Typography>
       <Box
@@ -114,13 +117,13 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
           height: 4,
           borderRadius: 2,
           mt: 1,
-          background: `linear-gradient(90deg, ${GREEN}, #34D399)`,
+          background: brandBarFill,
         }}
       />
-      <Typography sx={{ mt: 2, fontSize: 14, color: '#757575' }}>
+      <Typography sx={{ mt: 2, fontSize: 14, color: 'text.secondary' }}>
         Looks like you haven&apos;t added anything yet
       </Typography>
-      <Typography sx={{ fontSize: 14, color: '#757575' }}>
+      <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
         Start exploring and add your favorite products!
       </Typography>
       <Button
@@ -137,9 +140,9 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
           minHeight: 52,
           borderRadius: 4,
           fontWeight: 800,
-          color: '#fff',
-          background: `linear-gradient(135deg, ${GREEN}, #10B981)`,
-          boxShadow: `0 8px 20px ${GREEN}55`,
+          color: 'brand.contrastText',
+          bgcolor: 'brand.main',
+          boxShadow: (theme) => `0 8px 20px ${alpha(theme.palette.brand.main, 0.33)}`,
         }}
       >
         Start Shopping
@@ -153,14 +156,15 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
           maxWidth: 360,
           p: 2,
           borderRadius: 3,
-          bgcolor: '#FAFAFA',
-          border: '1px solid #EEEEEE',
+          bgcolor: 'surfaceVariant',
+          border: 1,
+          borderColor: 'divider',
           textAlign: 'left',
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-          <LightbulbOutlined sx={{ color: GREEN }} />
-          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 800, color: '#212121' }}>
+          <LightbulbOutlined sx={{ color: 'brand.main' }} />
+          <Typography component="h2" sx={{ fontSize: 14, fontWeight: 800, color: 'text.primary' }}>
             Pro Tips
           </Typography>
         </Box>
@@ -171,15 +175,15 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
                 width: 32,
                 height: 32,
                 borderRadius: 2,
-                bgcolor: `${GREEN}1A`,
-                color: GREEN,
+                bgcolor: 'brand.tint',
+                color: 'brand.main',
                 display: 'grid',
                 placeItems: 'center',
               }}
             >
               {tip.icon}
             </Box>
-            <Typography sx={{ fontSize: 13, color: '#757575' }}>{tip.text}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{tip.text}</Typography>
           </Box>
         ))}
       </Box>

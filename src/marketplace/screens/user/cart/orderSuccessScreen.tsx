@@ -187,7 +187,7 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const navigator = useNavigator();
   const accent = brandGreen(isDark);
-  const cardColor = isDark ? '#1E1E1E' : '#FFFFFF';
+  const cardColor = 'background.paper';
   const shown = useRef(true);
   useConfetti();
 

@@ -214,7 +214,7 @@ export function CategoriesScreen() {
                           fontSize: 12.5,
                           fontWeight: 600,
                           bgcolor: isDark ? '#242424' : '#FFFFFF',
-                          color: isDark ? '#FFFFFF' : '#212121',
+                          color: 'text.primary',
                           border: `1px solid ${isDark ? '#333333' : '#E6E6E6'}`,
                           transition: 'transform 100ms',
                           '&:active': { transform: 'scale(0.95)' },
@@ -303,7 +303,7 @@ export function CategoriesScreen() {
         display: 'flex',
         flexDirection: 'column',
         bgcolor: isDark ? '#0F0F0F' : '#F6F7F9',
-        color: isDark ? '#FFFFFF' : '#212121',
+        color: 'text.primary',
       }}
     >
       <Box
@@ -374,7 +374,7 @@ export function CategoriesScreen() {
                   height: 18,
                   px: 0.5,
                   borderRadius: '9px',
-                  bgcolor: '#E53935',
+                  bgcolor: 'sale.main',
                   fontSize: 11,
                   fontWeight: 800,
                   display: 'grid',
@@ -493,7 +493,6 @@ function SidebarItem({
 function CategoryHeader({
   category,
   accent,
-  isDark,
   onViewAll,
 }: {
   readonly category: CategoryModel;
@@ -509,7 +508,7 @@ function CategoryHeader({
         gap: 1.25,
         p: 1.25,
         borderRadius: '14px',
-        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
         minHeight: 60,
       }}

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 
+import { CardOpenButton } from '../../../widgets/product/cardOpenButton';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
@@ -46,16 +47,14 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         flexDirection: 'column',
         borderRadius: '12px',
         overflow: 'hidden',
-        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         border: `1px solid ${isDark ? '#2C2C2C' : '#EEEEEE'}`,
         boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
         transition: 'transform 100ms',
         '&:active': { transform: 'scale(0.97)' },
       }}
     >
-      <ButtonBase
-        aria-label={`Open ${product.name}`}
-        onClick={open}
+      <Box
         sx={{
           flex: 1,
           minHeight: 0,
@@ -63,6 +62,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
           flexDirection: 'column',
           alignItems: 'stretch',
           textAlign: 'left',
+          position: 'relative',
         }}
       >
         <Box sx={{ position: 'relative', flex: 5, minHeight: 0, bgcolor: isDark ? '#2A2A2A' : '#F7F7F7' }}>
@@ -79,7 +79,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
                   inset: 0,
                   display: 'grid',
                   placeItems: 'center',
-                  color: '#9E9E9E',
+                  color: 'text.secondary',
                 }}
               >
                 <ShoppingBagOutlined />
@@ -96,8 +96,8 @@ export const CategoryProductCard = memo(function CategoryProductCard({
                 borderRadius: '4px',
                 fontSize: 9,
                 fontWeight: 800,
-                color: '#FFFFFF',
-                background: 'linear-gradient(90deg, #E53935, #FF5252)',
+                color: 'sale.contrastText',
+                bgcolor: 'sale.main',
               }}
             >
               {`${discount}% OFF`}
@@ -111,7 +111,7 @@ export const CategoryProductCard = memo(function CategoryProductCard({
             flexDirection: 'column',
             px: 0.75,
             pt: 0.5,
-            color: isDark ? '#FFFFFF' : '#212121',
+            color: 'text.primary',
           }}
         >
           <Box
@@ -144,13 +144,14 @@ export const CategoryProductCard = memo(function CategoryProductCard({
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, fontSize: 13, fontWeight: 800 }}>
             {formatWholeRupees(product.salePrice)}
             {discount !== undefined && product.originalPrice !== undefined ? (
-              <Box component="s" sx={{ fontSize: 10, fontWeight: 500, color: '#9E9E9E' }}>
+              <Box component="s" sx={{ fontSize: 10, fontWeight: 500, color: 'text.secondary' }}>
                 {formatWholeRupees(product.originalPrice)}
               </Box>
             ) : null}
           </Box>
         </Box>
-      </ButtonBase>
+        <CardOpenButton name={product.name} onOpen={open} />
+      </Box>
       <Box sx={{ px: 0.75, pb: 0.75, pt: 0.5 }}>
         <CartControlButton product={product} isDark={isDark} accent={accent} />
       </Box>
@@ -180,7 +181,7 @@ function CartControlButton({ product, isDark, accent }: CategoryProductCardProps
             ...outline,
             display: 'grid',
             placeItems: 'center',
-            color: '#9E9E9E',
+            color: 'text.secondary',
             borderColor: '#BDBDBD',
             bgcolor: 'transparent',
             fontSize: 11,

@@ -107,7 +107,7 @@ export function HelpScreen() {
             borderColor: isDark ? '#3A3A3A' : 'grey.300',
           }}
         >
-          <Search sx={{ color: 'grey.500' }} aria-hidden />
+          <Search sx={{ color: 'text.secondary' }} aria-hidden />
           <InputBase
             fullWidth
             placeholder="Search for help..."
@@ -126,7 +126,14 @@ export function HelpScreen() {
           <Box component="section" key={section.title} aria-label={section.title}>
             <Typography
               component="h2"
-              sx={{ mt: 3, mb: 1.25, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: 'grey.600' }}
+              sx={{
+                mt: 3,
+                mb: 1.25,
+                fontSize: 12,
+                fontWeight: 800,
+                letterSpacing: 0.5,
+                color: 'text.secondary',
+              }}
             >
               {section.title.toUpperCase()}
             </Typography>
@@ -160,7 +167,7 @@ function HelpTileCard({
     mb: 1.25,
     textAlign: 'left',
     borderRadius: '12px',
-    bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+    bgcolor: 'background.paper',
     border: '1px solid',
     borderColor: isDark ? '#2C2C2C' : 'grey.200',
     boxShadow: '0 1px 3px rgba(0,0,0,0.04)',
@@ -181,14 +188,14 @@ function HelpTileCard({
         <Icon sx={{ color: accent }} aria-hidden />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: isDark ? '#FFFFFF' : '#212121' }}>{tile.title}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'grey.600', wordBreak: 'break-word' }}>
+        <Typography sx={{ fontWeight: 700, color: 'text.primary' }}>{tile.title}</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary', wordBreak: 'break-word' }}>
           {tile.subtitle}
         </Typography>
       </Box>
     </>
   );
-  const chevron = <ChevronRight sx={{ color: 'grey.500' }} aria-hidden />;
+  const chevron = <ChevronRight sx={{ color: 'text.secondary' }} aria-hidden />;
   // Topics without a page of their own are read, not tapped: they are no control.
   if (tile.href !== undefined)
     return (

@@ -73,7 +73,7 @@ function SimpleFooter() {
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, pt: 6, pb: '120px' }}
     >
       <Box sx={{ width: 60, height: 1, bgcolor: 'grey.400' }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'grey.600' }}>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
         You&apos;re all caught up!
       </Typography>
       <Box sx={{ width: 60, height: 1, bgcolor: 'grey.400' }} />
@@ -114,7 +114,7 @@ export function MobileHomeScreen() {
         snackBar.hideCurrentSnackBar();
         void snackBar.showSnackBar({
           message: 'Content refreshed',
-          backgroundColor: '#43A047',
+          tone: 'success',
           icon: <CheckCircleRounded fontSize="small" />,
           durationMs: 3000,
         });
@@ -124,7 +124,7 @@ export function MobileHomeScreen() {
         snackBar.hideCurrentSnackBar();
         void snackBar.showSnackBar({
           message: 'Failed to refresh content.',
-          backgroundColor: '#E53935',
+          tone: 'error',
           icon: <ErrorOutlineRounded fontSize="small" />,
           durationMs: 5000,
           action: { label: 'RETRY', onPressed: () => void retry.current() },
@@ -186,7 +186,7 @@ export function MobileHomeScreen() {
         enabled
         label="Home"
         color={green}
-        background={isDark ? '#1E1E1E' : '#FFFFFF'}
+        background={'background.paper'}
         scrollRef={scrollArea}
         onRefresh={() => {
           HapticFeedback.lightImpact();

@@ -10,15 +10,16 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
+import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useWindowWidth } from '../../../../ui/responsive/responsive';
-import { AppColors } from '../../../../ui/themes/appColors';
+import { brandBarFill } from '../../../../ui/themes/appColors';
 import { BannerProvider } from '../../../providers/bannerProvider';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CategoryProvider } from '../../../providers/categoryProvider';
@@ -38,7 +39,6 @@ import { scrollToTop } from './scrollToTop';
 import { WebProductCard, WebProductCardPlaceholder } from './webProductCard';
 import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
 
-const GREEN = AppColors.brandGreenLight;
 /** Room under the last item for the main screen's floating bar. */
 const BOTTOM_BAR_ROOM_PX = 110;
 
@@ -72,13 +72,12 @@ function PinnedSearchBar({ wide }: { wide: boolean }) {
         zIndex: 3,
         height: 90,
         boxSizing: 'border-box',
-        bgcolor: '#F5F5F5',
+        bgcolor: 'ground',
         px: '40px',
         py: '13px',
       }}
     >
       <ButtonBase
-        aria-label="Search for products, categories..."
         onClick={() => {
           HapticFeedback.lightImpact();
           void pushRoute(navigator, '/search');
@@ -91,19 +90,21 @@ function PinnedSearchBar({ wide }: { wide: boolean }) {
           width: '100%',
           gap: 1.5,
           px: 2.5,
-          bgcolor: '#FFFFFF',
+          bgcolor: 'background.paper',
           borderRadius: '20px',
-          boxShadow: '0 8px 30px rgba(13,155,92,0.12)',
+          boxShadow: (theme) => `0 8px 30px ${theme.palette.shadow}`,
           justifyContent: 'flex-start',
           cursor: 'pointer',
         }}
       >
-        <SearchRounded sx={{ fontSize: 28, color: 'grey.500' }} />
-        <Typography component="span" sx={{ flex: 1, textAlign: 'left', color: 'grey.500', fontSize: 16 }}>
+        <SearchRounded sx={{ fontSize: 28, color: 'text.secondary' }} />
+        <Typography
+          component="span"
+          sx={{ flex: 1, textAlign: 'left', color: 'text.secondary', fontSize: 16 }}
+        >
           Search for products, categories...
         </Typography>
         <Box
-          aria-hidden
           sx={{
             display: 'flex',
             alignItems: 'center',
@@ -111,8 +112,8 @@ function PinnedSearchBar({ wide }: { wide: boolean }) {
             px: 1.5,
             py: 0.75,
             borderRadius: '12px',
-            bgcolor: `${GREEN}1A`,
-            color: GREEN,
+            bgcolor: 'brand.tint',
+            color: 'brand.main',
             fontWeight: 700,
             fontSize: 14,
           }}
@@ -129,20 +130,17 @@ function AllProductsHeader() {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: '40px', mb: '24px' }}>
-      <Box
-        aria-hidden
-        sx={{ width: 5, height: 40, borderRadius: 3, background: `linear-gradient(${GREEN}, ${GREEN}80)` }}
-      />
+      <Box aria-hidden sx={{ width: 5, height: 40, borderRadius: 3, background: brandBarFill }} />
       <Box sx={{ flex: 1 }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: -1 }}>
           All Products
         </Typography>
-        <Typography sx={{ color: 'grey.600', fontSize: 14 }}>Discover our full collection</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Discover our full collection</Typography>
       </Box>
       <Button
         endIcon={<ArrowForwardRounded />}
         onClick={() => void pushRoute(navigator, '/shop')}
-        sx={{ color: GREEN, fontWeight: 700, textTransform: 'none' }}
+        sx={{ color: 'brand.main', fontWeight: 700, textTransform: 'none' }}
       >
         View All
       </Button>
@@ -183,15 +181,15 @@ function ProductGrid({ columns }: { columns: number }) {
             height: 180,
             mx: 'auto',
             borderRadius: '50%',
-            bgcolor: `${GREEN}1A`,
+            bgcolor: 'brand.tint',
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <ShoppingBagOutlined sx={{ fontSize: 90, color: `${GREEN}80` }} />
+          <ShoppingBagOutlined sx={{ fontSize: 90, color: 'brand.main', opacity: 0.5 }} />
         </Box>
         <Typography sx={{ mt: 2, fontSize: 22, fontWeight: 800 }}>No Products Yet</Typography>
-        <Typography sx={{ color: 'grey.600' }}>Check back later for amazing products</Typography>
+        <Typography sx={{ color: 'text.secondary' }}>Check back later for amazing products</Typography>
       </Box>
     );
   }
@@ -214,7 +212,7 @@ function ClosingPanel() {
         p: '48px',
         borderRadius: '24px',
         textAlign: 'center',
-        background: `linear-gradient(135deg, ${GREEN}14, ${GREEN}08)`,
+        bgcolor: 'brand.tint',
       }}
     >
       <Box
@@ -223,25 +221,61 @@ function ClosingPanel() {
           height: 80,
           mx: 'auto',
           borderRadius: '50%',
-          bgcolor: `${GREEN}1A`,
+          bgcolor: 'brand.tint',
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <CheckCircleRounded sx={{ fontSize: 48, color: GREEN }} />
+        <CheckCircleRounded sx={{ fontSize: 48, color: 'brand.main' }} />
       </Box>
       <Typography sx={{ mt: 2, fontSize: 20, fontWeight: 800 }}>You&apos;re all caught up!</Typography>
-      <Typography sx={{ color: 'grey.600', mb: 2 }}>Explore more products in our shop</Typography>
+      <Typography sx={{ color: 'text.secondary', mb: 2 }}>Explore more products in our shop</Typography>
       <Button
         variant="contained"
         disableElevation
         startIcon={<ShoppingBagRounded />}
         onClick={() => void pushRoute(navigator, '/shop')}
-        sx={{ bgcolor: GREEN, borderRadius: '14px', textTransform: 'none', fontWeight: 700, px: 3, py: 1.25 }}
+        sx={{
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
+          borderRadius: '14px',
+          textTransform: 'none',
+          fontWeight: 700,
+          px: 3,
+          py: 1.25,
+        }}
       >
         Browse All Products
       </Button>
     </Box>
+  );
+}
+
+/**
+ * The first stop of the wide home's tab order: shown while focused, it takes the focus past the
+ * header, the banners and the search bar to the first section.
+ */
+function SkipToContent({ target }: { target: RefObject<HTMLDivElement | null> }) {
+  return (
+    <ButtonBase
+      onClick={() => target.current?.focus()}
+      sx={{
+        position: 'absolute',
+        top: 8,
+        left: 8,
+        zIndex: 5,
+        px: 2,
+        minHeight: 40,
+        borderRadius: '20px',
+        bgcolor: 'background.paper',
+        color: 'brand.main',
+        fontWeight: 700,
+        transform: 'translateY(-200%)',
+        '&:focus-visible': { transform: 'none' },
+      }}
+    >
+      Skip to content
+    </ButtonBase>
   );
 }
 
@@ -255,7 +289,9 @@ export function WebHomeScreen() {
   const sections = useRead(CategorySectionProvider);
   const isShown = useIsShown();
   const width = useWindowWidth();
+  const theme = useTheme();
   const scrollArea = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const backToTop = offset > SCROLL_BACK_TO_TOP_PX;
 
@@ -288,15 +324,15 @@ export function WebHomeScreen() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#F5F5F5',
-        color: '#212121',
+        bgcolor: 'ground',
+        color: 'text.primary',
       }}
     >
       <PullToRefresh
         enabled
         label="Home"
-        color={GREEN}
-        background="#FFFFFF"
+        color={theme.palette.brand.main}
+        background={theme.palette.background.paper}
         scrollRef={scrollArea}
         onRefresh={() => {
           HapticFeedback.lightImpact();
@@ -312,6 +348,7 @@ export function WebHomeScreen() {
           });
         }}
       >
+        <SkipToContent target={content} />
         <HomeAppBar compact={false} />
         <Box
           sx={{
@@ -329,7 +366,7 @@ export function WebHomeScreen() {
           </Box>
         </Box>
         <PinnedSearchBar wide={width > 1200} />
-        <Box sx={{ height: 40 }} />
+        <Box ref={content} tabIndex={-1} aria-label="Home content" sx={{ height: 40, outline: 'none' }} />
         <SectionWrapper>
           <RecentlyViewedWidget />
         </SectionWrapper>
@@ -359,14 +396,14 @@ export function WebHomeScreen() {
           position: 'absolute',
           right: 24,
           bottom: 24,
-          bgcolor: GREEN,
-          color: '#FFFFFF',
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
           textTransform: 'none',
           fontWeight: 700,
-          boxShadow: `0 8px 20px ${GREEN}4D`,
+          boxShadow: (theme) => `0 8px 20px ${alpha(theme.palette.brand.main, 0.3)}`,
           transform: backToTop ? 'scale(1)' : 'scale(0)',
           transition: 'transform 300ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-          '&:hover': { bgcolor: GREEN },
+          '&:hover': { bgcolor: 'brand.main' },
         }}
       >
         <ArrowUpwardRounded sx={{ mr: 1 }} />

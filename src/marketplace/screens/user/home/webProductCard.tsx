@@ -79,7 +79,7 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#FFFFFF',
-        color: '#212121',
+        color: 'text.primary',
         borderRadius: '20px',
         boxShadow: '0 4px 20px rgba(0,0,0,0.06)',
         cursor: 'pointer',
@@ -115,8 +115,8 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
               px: 1,
               py: 0.25,
               borderRadius: '14px',
-              background: 'linear-gradient(90deg, #F44336, rgba(244,67,54,0.8))',
-              color: '#FFFFFF',
+              bgcolor: 'sale.main',
+              color: 'sale.contrastText',
               fontWeight: 800,
               fontSize: 14,
             }}
@@ -203,7 +203,7 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
           {list !== undefined && list > product.salePrice && (
             <Typography
               component="span"
-              sx={{ color: 'grey.500', fontSize: 13, textDecoration: 'line-through' }}
+              sx={{ color: 'text.secondary', fontSize: 13, textDecoration: 'line-through' }}
             >
               {formatRupees(list)}
             </Typography>

@@ -29,7 +29,7 @@ export function askCancellationReason(
     {
       titleId: TITLE_ID,
       maxWidth: 420,
-      paperSx: { borderRadius: '20px', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' },
+      paperSx: { borderRadius: '20px', bgcolor: 'background.paper' },
     },
   );
 }
@@ -67,7 +67,7 @@ function CancelDialog({
       <Typography id={TITLE_ID} component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
         Cancel Order?
       </Typography>
-      <Typography sx={{ color: 'grey.600', textAlign: 'center' }}>
+      <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
         Are you sure you want to cancel this order?
       </Typography>
       <TextField

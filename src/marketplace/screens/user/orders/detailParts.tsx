@@ -26,7 +26,7 @@ export function DetailCard({
       component="section"
       aria-label={title}
       sx={{
-        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         borderRadius: '16px',
         p: 2,
         mb: 1.5,
@@ -141,7 +141,7 @@ export function ProductPicture({ src, size }: { readonly src: string; readonly s
           sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : (
-        <ShoppingBagOutlined sx={{ color: 'grey.500', fontSize: size * 0.4 }} aria-hidden />
+        <ShoppingBagOutlined sx={{ color: 'text.secondary', fontSize: size * 0.4 }} aria-hidden />
       )}
     </Box>
   );

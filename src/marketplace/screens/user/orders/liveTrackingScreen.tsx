@@ -153,7 +153,7 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
           width: 44,
           height: 44,
           bgcolor: surface,
-          color: isDark ? '#FFFFFF' : '#212121',
+          color: 'text.primary',
           boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
           '&:hover': { bgcolor: surface },
         }}
@@ -198,7 +198,7 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
               {tracking.formatETAWithPrefix(eta)}
             </Typography>
           )}
-          <Typography sx={{ color: 'grey.600', fontSize: 14 }}>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
             {tracking.getStatusMessage(order?.orderStatus ?? 'pending')}
           </Typography>
         </Box>
@@ -268,7 +268,9 @@ function PartnerCard({
         </Avatar>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{partner.name}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.600', fontSize: 14 }}>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', fontSize: 14 }}
+          >
             <Star sx={{ color: '#FFB300', fontSize: 18 }} aria-hidden />
             <span>{partner.formattedRating}</span>
             <TwoWheeler sx={{ fontSize: 18, ml: 1 }} aria-hidden />
@@ -334,7 +336,9 @@ function NoPartnerCard() {
     >
       <DeliveryDining sx={{ fontSize: 56, color: 'grey.400' }} aria-hidden />
       <Typography sx={{ fontWeight: 700 }}>Finding delivery partner...</Typography>
-      <Typography sx={{ color: 'grey.600', fontSize: 14 }}>Please wait while we assign someone</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+        Please wait while we assign someone
+      </Typography>
     </Box>
   );
 }
@@ -346,7 +350,7 @@ function OrderSummary({ order }: { readonly order: OrderModel }) {
         <Typography sx={{ fontWeight: 600 }}>Order #{order.orderNumber}</Typography>
         <Typography sx={{ fontWeight: 800, color: GREEN }}>{formatWholeRupees(order.total)}</Typography>
       </Box>
-      <Typography sx={{ color: 'grey.600', fontSize: 14 }}>{itemCount(order.items.length)}</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{itemCount(order.items.length)}</Typography>
     </Box>
   );
 }

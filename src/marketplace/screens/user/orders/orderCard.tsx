@@ -46,7 +46,7 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
       sx={{
         ...entranceSx(index * STAGGER_MS),
         cursor: 'pointer',
-        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         border: '1px solid',
         borderColor: isDark ? '#2C2C2C' : 'grey.200',
         borderRadius: '16px',
@@ -210,7 +210,7 @@ function LineTile({ line }: { readonly line: CartItemModel }) {
           sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : (
-        <ShoppingBagOutlined sx={{ color: 'grey.500', fontSize: 36 }} aria-hidden />
+        <ShoppingBagOutlined sx={{ color: 'text.secondary', fontSize: 36 }} aria-hidden />
       )}
       {line.quantity > 1 && (
         <Box
@@ -253,7 +253,7 @@ function MoreTile({ count, green }: { readonly count: number; readonly green: st
       }}
     >
       <Typography sx={{ color: green, fontWeight: 800, fontSize: 22 }}>+{count}</Typography>
-      <Typography sx={{ color: 'grey.600', fontSize: 12 }}>more items</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>more items</Typography>
     </Box>
   );
 }

@@ -110,8 +110,13 @@ export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
             variant="fullWidth"
             aria-label="Order details"
             sx={{
-              bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
-              '& .MuiTab-root': { textTransform: 'none', fontWeight: 700, color: 'grey.600', minHeight: 48 },
+              bgcolor: 'background.paper',
+              '& .MuiTab-root': {
+                textTransform: 'none',
+                fontWeight: 700,
+                color: 'text.secondary',
+                minHeight: 48,
+              },
               '& .Mui-selected': { color: `${green} !important` },
               '& .MuiTabs-indicator': { bgcolor: green, height: 3 },
             }}

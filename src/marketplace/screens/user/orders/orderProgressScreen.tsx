@@ -10,6 +10,7 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Timeline from '@mui/icons-material/Timeline';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -55,7 +56,7 @@ export function OrderTrackingScreen({ order: given }: { readonly order: OrderMod
   const { state, order: loaded, timeline, isTimelineLoading } = useOrderOfId(given.id);
   const order = loaded ?? given;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#FAFAFA', color: '#212121' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#FAFAFA', color: 'text.primary' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: GREEN }}>
         <Toolbar>
           <IconButton
@@ -94,7 +95,7 @@ function OrderHeader({ order }: { readonly order: OrderModel }) {
     <Box component="section" aria-label="Order" sx={sectionSx}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: 'grey.600' }}>Order ID</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Order ID</Typography>
           <Typography sx={{ fontWeight: 700, color: GREEN, wordBreak: 'break-all' }}>
             {order.orderNumber}
           </Typography>
@@ -133,7 +134,8 @@ function Progress({ status }: { readonly status: string }) {
 }
 
 function OffTheWay({ status }: { readonly status: string }) {
-  const { label, color, Icon } = statusLook(status);
+  const { palette } = useTheme();
+  const { label, color, Icon } = statusLook(status, palette);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 1 }}>
       <Box
@@ -253,7 +255,7 @@ function EstimatedDelivery({ order }: { readonly order: OrderModel }) {
             {formatOrderDate(order.deliveryDate)}
           </Typography>
         ) : (
-          <Typography sx={{ color: 'grey.600' }}>Delivery date TBA</Typography>
+          <Typography sx={{ color: 'text.secondary' }}>Delivery date TBA</Typography>
         )}
       </Box>
     </Box>
@@ -261,6 +263,7 @@ function EstimatedDelivery({ order }: { readonly order: OrderModel }) {
 }
 
 function TimelineEntries({ entries }: { readonly entries: readonly OrderTimelineModel[] }) {
+  const { palette } = useTheme();
   if (entries.length === 0) {
     return (
       <Box
@@ -268,7 +271,7 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
       >
         <Timeline sx={{ fontSize: 56, color: 'grey.300' }} aria-hidden />
         <Typography sx={{ fontWeight: 700 }}>No tracking information yet</Typography>
-        <Typography sx={{ color: 'grey.600', fontSize: 14 }}>Check back soon for updates</Typography>
+        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Check back soon for updates</Typography>
       </Box>
     );
   }
@@ -280,7 +283,7 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
       <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {entries.map((entry, index) => {
           const newest = index === 0;
-          const Icon = statusLook(entry.status).Icon;
+          const Icon = statusLook(entry.status, palette).Icon;
           return (
             <Box component="li" key={index} sx={{ display: 'flex', gap: 1.5 }}>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -374,7 +377,7 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                       alignItems: 'center',
                       gap: 0.5,
                       mt: 0.75,
-                      color: 'grey.600',
+                      color: 'text.secondary',
                       fontSize: 13,
                     }}
                   >
@@ -387,7 +390,7 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                     </Box>
                   </Box>
                 )}
-                <Typography sx={{ mt: 0.75, fontSize: 12, color: 'grey.600' }}>
+                <Typography sx={{ mt: 0.75, fontSize: 12, color: 'text.secondary' }}>
                   {formatOrderDateTime(entry.timestamp)}
                 </Typography>
               </Box>

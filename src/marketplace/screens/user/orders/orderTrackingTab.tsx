@@ -94,9 +94,11 @@ function StepList({
                 {entry.title}
               </Typography>
               {entry.description !== '' && (
-                <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{entry.description}</Typography>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{entry.description}</Typography>
               )}
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.600', mt: 0.25 }}>
+              <Box
+                sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', mt: 0.25 }}
+              >
                 <AccessTime sx={{ fontSize: 14 }} aria-hidden />
                 <Typography sx={{ fontSize: 12 }}>{formatOrderDateTime(entry.timestamp)}</Typography>
               </Box>
@@ -161,7 +163,7 @@ function TrackLive({
           <RiderDisc color={green} />
           <Box>
             <Typography sx={{ fontWeight: 700 }}>{arrival.estimate}</Typography>
-            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{arrival.message}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{arrival.message}</Typography>
           </Box>
         </Box>
       )}
@@ -177,7 +179,7 @@ function TrackLive({
           textTransform: 'none',
           fontWeight: 700,
           bgcolor: active ? green : isDark ? '#2C2C2C' : 'grey.200',
-          color: active ? (isDark ? '#000000' : '#FFFFFF') : isDark ? '#FFFFFF' : '#212121',
+          color: active ? (isDark ? '#000000' : '#FFFFFF') : 'text.primary',
           boxShadow: active ? `0 6px 14px ${green}4D` : 'none',
           '&:hover': { bgcolor: active ? green : isDark ? '#333333' : 'grey.300' },
         }}

@@ -71,7 +71,7 @@ export function OrdersScreen() {
         label="Orders"
       >
         <Box sx={{ ...entranceSx(), maxWidth: 1200, mx: 'auto', px: 2, py: 2 }}>
-          {content === 'placeholders' && <Placeholders isDark={isDark} />}
+          {content === 'placeholders' && <Placeholders />}
           {content === 'error' && (
             <ErrorState message={orders.error ?? ''} onRetry={() => orders.loadOrders()} />
           )}
@@ -216,14 +216,11 @@ function NextPage({ onVisible, color }: { readonly onVisible: () => void; readon
   );
 }
 
-function Placeholders({ isDark }: { readonly isDark: boolean }) {
+function Placeholders() {
   return (
     <Box sx={gridSx} aria-busy aria-label="Loading orders">
       {Array.from({ length: PLACEHOLDERS }, (_, index) => (
-        <Box
-          key={index}
-          sx={{ height: 240, borderRadius: '16px', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' }}
-        />
+        <Box key={index} sx={{ height: 240, borderRadius: '16px', bgcolor: 'background.paper' }} />
       ))}
     </Box>
   );

@@ -58,7 +58,7 @@ function ReorderSheet({
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         borderTopLeftRadius: '28px',
         borderTopRightRadius: '28px',
         overflow: 'hidden',
@@ -70,7 +70,7 @@ function ReorderSheet({
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
             Select Items to Reorder
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'grey.600' }}>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
             {selected.length} of {lines.length} items
           </Typography>
         </Box>
@@ -118,7 +118,7 @@ function ReorderSheet({
                 onClick={(event) => event.stopPropagation()}
                 onChange={() => toggle(index)}
                 slotProps={{ input: { 'aria-label': line.productName } }}
-                sx={{ color: 'grey.500', '&.Mui-checked': { color: green } }}
+                sx={{ color: 'text.secondary', '&.Mui-checked': { color: green } }}
               />
               <ProductPicture src={line.productImage} size={64} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -172,7 +172,7 @@ function ReorderSheet({
           }}
         >
           <Box>
-            <Typography sx={{ fontSize: 13, color: 'grey.600' }}>Order Total</Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Order Total</Typography>
             <Typography sx={{ fontWeight: 800, fontSize: 18, color: green }}>
               {formatRupees(amount)}
             </Typography>

@@ -28,7 +28,10 @@ export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
   const navigator = useNavigator();
   const { state, order, timeline, isTimelineLoading } = useOrderOfId(orderId);
   return (
-    <Box component="main" sx={{ ...entranceSx(), minHeight: '100dvh', bgcolor: '#FFFFFF', color: '#212121' }}>
+    <Box
+      component="main"
+      sx={{ ...entranceSx(), minHeight: '100dvh', bgcolor: '#FFFFFF', color: 'text.primary' }}
+    >
       <Box
         component="header"
         sx={{
@@ -69,7 +72,9 @@ export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
           </Box>
         )}
         {state === 'missing' && (
-          <Typography sx={{ color: 'grey.600', textAlign: 'center', pt: 5 }}>Order not found</Typography>
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center', pt: 5 }}>
+            Order not found
+          </Typography>
         )}
         {order && <Loaded order={order} timeline={timeline} timelineLoading={isTimelineLoading} />}
       </Box>
@@ -101,7 +106,7 @@ function Loaded({
       >
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, wordBreak: 'break-all' }}>{order.orderNumber}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'grey.600' }}>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
             {formatOrderDateTime(order.createdAt)}
           </Typography>
         </Box>
@@ -131,7 +136,7 @@ function Loaded({
           <CalendarToday sx={{ color: '#FFFFFF' }} aria-hidden />
         </Box>
         <Box>
-          <Typography sx={{ fontSize: 13, color: 'grey.600' }}>Expected Delivery</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Expected Delivery</Typography>
           <Typography sx={{ fontWeight: 700 }}>
             {order.deliveryDate ? formatOrderDate(order.deliveryDate) : 'To be updated'}
           </Typography>

@@ -86,7 +86,7 @@ export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
             isDark={isDark}
             onClick={toggleWishlist}
           >
-            {listed ? <Favorite sx={{ color: '#E53935' }} /> : <FavoriteBorder />}
+            {listed ? <Favorite sx={{ color: 'error.main' }} /> : <FavoriteBorder />}
           </RoundButton>
           <RoundButton
             label="Share"
@@ -128,7 +128,7 @@ function RoundButton({
         height: 40,
         borderRadius: '50%',
         bgcolor: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.85)',
-        color: isDark ? '#FFFFFF' : '#1A1A1A',
+        color: 'text.primary',
         boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
         '& svg': { fontSize: 22 },
       }}

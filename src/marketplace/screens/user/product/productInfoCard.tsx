@@ -142,7 +142,7 @@ function VariantChips({
                 {formatWholeRupees(variant.salePrice)}
               </Box>
               {struck ? (
-                <Box component="s" sx={{ fontSize: 11, color: 'grey.500' }}>
+                <Box component="s" sx={{ fontSize: 11, color: 'text.secondary' }}>
                   MRP {formatWholeRupees(variant.originalPrice!)}
                 </Box>
               ) : null}

@@ -48,7 +48,7 @@ export function ProductPriceBar({ product, variant, isDark, adding, onAdd }: Pro
           </Box>
           {listPrice !== undefined ? (
             <>
-              <Box component="s" sx={{ fontSize: 13, color: 'grey.500' }}>
+              <Box component="s" sx={{ fontSize: 13, color: 'text.secondary' }}>
                 {formatWholeRupees(listPrice)}
               </Box>
               <Box

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 
+import { CardOpenButton } from '../../../widgets/product/cardOpenButton';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useNavigator } from '../../../../platform/ui/routeContext';
@@ -31,15 +31,11 @@ export function SimilarProducts({
       </Typography>
       <Box sx={{ display: 'flex', gap: '12px', height: 180, overflowX: 'auto', pb: 1 }}>
         {products.map((product) => (
-          <ButtonBase
+          <Box
             key={product.id}
-            aria-label={`Open ${product.name}`}
-            onClick={() => {
-              HapticFeedback.lightImpact();
-              void pushRoute(navigator, '/product/:id', product.id);
-            }}
             sx={{
               flex: '0 0 120px',
+              display: 'flex',
               flexDirection: 'column',
               alignItems: 'stretch',
               justifyContent: 'flex-start',
@@ -48,6 +44,7 @@ export function SimilarProducts({
               overflow: 'hidden',
               border: `1px solid ${isDark ? '#333333' : '#EEEEEE'}`,
               bgcolor: isDark ? '#222222' : '#FFFFFF',
+              position: 'relative',
             }}
           >
             <Box
@@ -85,7 +82,14 @@ export function SimilarProducts({
                 {formatWholeRupees(product.salePrice)}
               </Box>
             </Box>
-          </ButtonBase>
+            <CardOpenButton
+              name={product.name}
+              onOpen={() => {
+                HapticFeedback.lightImpact();
+                void pushRoute(navigator, '/product/:id', product.id);
+              }}
+            />
+          </Box>
         ))}
       </Box>
     </Box>

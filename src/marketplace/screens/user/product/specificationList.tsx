@@ -33,7 +33,7 @@ export function SpecificationList({ specifications, isDarkMode }: SpecificationL
             bgcolor: index % 2 === 0 ? (dark ? '#222222' : '#FAFAFA') : 'transparent',
           }}
         >
-          <Box component="dt" sx={{ flex: 2, color: 'grey.500', fontWeight: 500, fontSize: 13, pr: 1 }}>
+          <Box component="dt" sx={{ flex: 2, color: 'text.secondary', fontWeight: 500, fontSize: 13, pr: 1 }}>
             {key}
           </Box>
           <Box component="dd" sx={{ flex: 3, m: 0, fontWeight: 700, fontSize: 13, wordBreak: 'break-word' }}>

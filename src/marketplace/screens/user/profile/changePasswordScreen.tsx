@@ -144,7 +144,7 @@ export function ChangePasswordScreen() {
 function StrengthMeter({ password, isDark }: { readonly password: string; readonly isDark: boolean }) {
   const strength = passwordStrength(password);
   return (
-    <Box sx={{ p: 2, mb: 2, borderRadius: '16px', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' }}>
+    <Box sx={{ p: 2, mb: 2, borderRadius: '16px', bgcolor: 'background.paper' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}>
         <Typography id="password-strength-label" sx={{ fontSize: 14, fontWeight: 600 }}>
           Password Strength

@@ -100,7 +100,7 @@ export function PhotoSourceSheet({
   readonly onPick: (source: PhotoSource) => void;
 }) {
   return (
-    <Box sx={{ bgcolor: isDark ? '#1E1E1E' : '#FFFFFF', borderRadius: '24px 24px 0 0', p: 3, pt: 1.5 }}>
+    <Box sx={{ bgcolor: 'background.paper', borderRadius: '24px 24px 0 0', p: 3, pt: 1.5 }}>
       <DragHandle />
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'center', my: 2 }}>
         Change Photo

@@ -22,5 +22,5 @@ export function passwordStrength(password: string): PasswordStrength {
   if (length >= 8) return { label: 'Good', fraction: 0.6, color: '#FBC02D' };
   if (length >= 6) return { label: 'Fair', fraction: 0.4, color: '#FF9800' };
   if (length >= 1) return { label: 'Weak', fraction: 0.2, color: '#F44336' };
-  return { label: '', fraction: 0, color: '#9E9E9E' };
+  return { label: '', fraction: 0, color: 'text.secondary' };
 }

@@ -15,14 +15,10 @@ import type { UserModel } from '../../../../core/models/userModel';
 
 const BADGE_GREEN = '#2E7D32';
 const BRAND_GREEN = '#12B76A';
-const DANGER = '#E53935';
+const DANGER = 'error.main';
 /** Shown in the card until the shopper's record has loaded. */
 const PLACEHOLDER_NAME = 'User';
 const PLACEHOLDER_EMAIL = 'user@example.com';
-
-export function cardColor(isDark: boolean): string {
-  return isDark ? '#1E1E1E' : '#FFFFFF';
-}
 
 export function UserCard({
   user,
@@ -102,14 +98,13 @@ export function QuickActions({
         <ButtonBase
           key={action.label}
           onClick={action.onTap}
-          aria-label={action.count ? `${action.label}, ${action.count}` : action.label}
           sx={{
             flexDirection: 'column',
             gap: 1,
             py: 2,
             px: 1,
             borderRadius: '16px',
-            bgcolor: cardColor(isDark),
+            bgcolor: 'background.paper',
           }}
         >
           <Box sx={{ position: 'relative' }}>
@@ -126,30 +121,30 @@ export function QuickActions({
             >
               {action.icon}
             </Box>
-            {action.count !== undefined && action.count > 0 && (
-              <Box
-                aria-hidden
-                sx={{
-                  position: 'absolute',
-                  top: -6,
-                  right: -10,
-                  minWidth: 20,
-                  height: 20,
-                  px: 0.75,
-                  borderRadius: '10px',
-                  bgcolor: BADGE_GREEN,
-                  color: '#FFFFFF',
-                  fontSize: 12,
-                  fontWeight: 700,
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
-                {action.count}
-              </Box>
-            )}
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 600, textAlign: 'center' }}>{action.label}</Typography>
+          {action.count !== undefined && action.count > 0 && (
+            <Box
+              sx={{
+                position: 'absolute',
+                top: 10,
+                // Over the icon's top right corner; after the label, so the button's name reads "Your orders 1".
+                right: 'calc(50% - 34px)',
+                minWidth: 20,
+                height: 20,
+                px: 0.75,
+                borderRadius: '10px',
+                bgcolor: BADGE_GREEN,
+                color: '#FFFFFF',
+                fontSize: 12,
+                fontWeight: 700,
+                display: 'grid',
+                placeItems: 'center',
+              }}
+            >
+              {action.count}
+            </Box>
+          )}
         </ButtonBase>
       ))}
     </Box>
@@ -173,7 +168,7 @@ export function AppearanceToggle({
         px: 2,
         py: 1.5,
         borderRadius: '16px',
-        bgcolor: cardColor(isDark),
+        bgcolor: 'background.paper',
       }}
     >
       <WbTwilightRounded aria-hidden sx={{ color: 'text.secondary' }} />
@@ -210,11 +205,9 @@ export interface MenuItem {
 export function MenuSection({
   title,
   items,
-  isDark,
 }: {
   readonly title: string;
   readonly items: readonly MenuItem[];
-  readonly isDark: boolean;
 }) {
   return (
     <Box component="section" aria-label={title}>
@@ -224,7 +217,7 @@ export function MenuSection({
       >
         {title}
       </Typography>
-      <Box sx={{ borderRadius: '16px', overflow: 'hidden', bgcolor: cardColor(isDark) }}>
+      <Box sx={{ borderRadius: '16px', overflow: 'hidden', bgcolor: 'background.paper' }}>
         {items.map((item, index) => (
           <Fragment key={item.title}>
             {index > 0 && <Divider sx={{ ml: 7 }} />}
@@ -266,7 +259,7 @@ function MenuRow({ item }: { readonly item: MenuItem }) {
           {item.count}
         </Box>
       ) : (
-        !item.destructive && <ChevronRightRounded aria-hidden sx={{ color: 'text.disabled' }} />
+        !item.destructive && <ChevronRightRounded aria-hidden sx={{ color: 'text.secondary' }} />
       )}
     </ButtonBase>
   );
@@ -275,10 +268,10 @@ function MenuRow({ item }: { readonly item: MenuItem }) {
 export function ProfileFooter() {
   return (
     <Box sx={{ textAlign: 'center', pt: 3, pb: 4 }}>
-      <Typography sx={{ fontWeight: 700, letterSpacing: '0.3em', color: 'text.disabled' }}>
+      <Typography sx={{ fontWeight: 700, letterSpacing: '0.3em', color: 'text.secondary' }}>
         harvelix
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'text.disabled' }}>v1.0.0</Typography>
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>v1.0.0</Typography>
     </Box>
   );
 }

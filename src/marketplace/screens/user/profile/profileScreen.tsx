@@ -210,8 +210,8 @@ export function ProfileScreen() {
         <UserCard user={user} isDark={isDark} onEdit={() => navigateTo('/profile/edit')} />
         <QuickActions actions={quickActions} isDark={isDark} />
         <AppearanceToggle isDark={isDark} onToggle={() => void theme.toggleTheme()} />
-        <MenuSection title="Your information" items={yourInformation} isDark={isDark} />
-        <MenuSection title="Other information" items={otherInformation} isDark={isDark} />
+        <MenuSection title="Your information" items={yourInformation} />
+        <MenuSection title="Other information" items={otherInformation} />
         <ProfileFooter />
       </Box>
     </Box>

@@ -10,7 +10,7 @@ import type { AddressModel } from '../../../../core/models/addressModel';
 import { accountGreen } from '../../../widgets/account/accountFormCard';
 import { addressTypeIcon } from '../../../widgets/checkout/addressParts';
 
-const DANGER = '#E53935';
+const DANGER = 'error.main';
 
 export interface SavedAddressCardProps {
   readonly address: AddressModel;
@@ -22,7 +22,7 @@ export interface SavedAddressCardProps {
 /** One address: its type and default mark, recipient, phone, address, and what can be done with it. */
 export function SavedAddressCard({ address, isDark, onSetDefault, onDelete }: SavedAddressCardProps) {
   const green = accountGreen(isDark);
-  const base = isDark ? '#1E1E1E' : '#FFFFFF';
+  const base = 'background.paper';
   return (
     <Box
       component="article"

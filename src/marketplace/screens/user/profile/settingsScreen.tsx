@@ -310,7 +310,6 @@ function confirmClearCache(navigator: ReturnType<typeof useNavigator>, isDark: b
 
 function SettingsSection({
   title,
-  isDark,
   children,
 }: {
   readonly title: string;
@@ -326,7 +325,7 @@ function SettingsSection({
       >
         {title}
       </Typography>
-      <Box sx={{ borderRadius: '16px', overflow: 'hidden', bgcolor: isDark ? '#1E1E1E' : '#FFFFFF' }}>
+      <Box sx={{ borderRadius: '16px', overflow: 'hidden', bgcolor: 'background.paper' }}>
         {rows.map((row, index) => (
           <Fragment key={index}>
             {index > 0 && <Divider />}

@@ -52,7 +52,7 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
     <Box
       sx={{
         bgcolor: '#FFFFFF',
-        color: '#212121',
+        color: 'text.primary',
         borderRadius: '20px 20px 0 0',
         display: 'flex',
         flexDirection: 'column',
@@ -73,7 +73,7 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
             HapticFeedback.lightImpact();
             setSettings(CLEARED_SETTINGS);
           }}
-          sx={{ color: '#E53935', fontWeight: 700, textTransform: 'none' }}
+          sx={{ color: 'error.main', fontWeight: 700, textTransform: 'none' }}
         >
           Clear All
         </Button>

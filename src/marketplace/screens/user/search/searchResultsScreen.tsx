@@ -127,7 +127,13 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
 
   return (
     <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5', color: '#212121' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#F5F5F5',
+        color: 'text.primary',
+      }}
     >
       <Box
         component="header"
@@ -190,7 +196,7 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
           variant="outlined"
           startIcon={<Sort />}
           onClick={() => void openSort()}
-          sx={{ color: '#212121', borderColor: '#E0E0E0', textTransform: 'none', fontWeight: 700 }}
+          sx={{ color: 'text.primary', borderColor: '#E0E0E0', textTransform: 'none', fontWeight: 700 }}
         >
           Sort
         </Button>
@@ -203,7 +209,7 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
             </Badge>
           }
           onClick={() => void openFilters()}
-          sx={{ color: '#212121', borderColor: '#E0E0E0', textTransform: 'none', fontWeight: 700 }}
+          sx={{ color: 'text.primary', borderColor: '#E0E0E0', textTransform: 'none', fontWeight: 700 }}
         >
           Filter
         </Button>
@@ -247,7 +253,7 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
               <SearchOff sx={{ fontSize: 64, color: GREEN }} />
             </Box>
             <Box sx={{ fontSize: 20, fontWeight: 800, mt: 2 }}>No results found</Box>
-            <Box sx={{ fontSize: 14, color: '#757575', mt: 1 }}>
+            <Box sx={{ fontSize: 14, color: 'text.secondary', mt: 1 }}>
               Try adjusting your search or filter to find what you&apos;re looking for
             </Box>
           </Box>
@@ -265,7 +271,7 @@ function SortRows({
   readonly onChoose: (key: ResultSortKey) => void;
 }) {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', color: '#212121', px: 2, pb: 3 }}>
+    <Box sx={{ bgcolor: '#FFFFFF', color: 'text.primary', px: 2, pb: 3 }}>
       <Box
         aria-hidden
         sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto', mt: 1.25, mb: 1 }}
@@ -302,7 +308,7 @@ function SortRows({
               {selected ? (
                 <RadioButtonChecked sx={{ color: GREEN }} />
               ) : (
-                <RadioButtonUnchecked sx={{ color: '#9E9E9E' }} />
+                <RadioButtonUnchecked sx={{ color: 'text.secondary' }} />
               )}
               {label}
             </ButtonBase>

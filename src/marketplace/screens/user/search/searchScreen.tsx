@@ -54,7 +54,8 @@ import { BagPlaceholder, SEARCH_GREEN, SearchTile } from './searchTiles';
 
 /** Typing settles for this long before the list is filtered again; clearing shows the idle page at once. */
 export const SEARCH_DEBOUNCE_MS = 150;
-const TILE_PALETTE = ['#2E7D32', '#388E3C', '#43A047', '#4CAF50', '#66BB6A', '#81C784'];
+// Greens deep enough for white names on them (5:1 and more).
+const TILE_PALETTE = ['#1B5E20', '#2E7D32', '#33691E', '#00695C', '#0A7D4C', '#2E7D32'];
 const TRENDING_LIMIT = 6;
 const POPULAR_LIMIT = 8;
 
@@ -192,10 +193,10 @@ export function SearchScreen() {
             bgcolor: '#FFFFFF',
             pl: 1.5,
             pr: 0.5,
-            color: '#212121',
+            color: 'text.primary',
           }}
         >
-          <SearchIcon sx={{ color: '#757575', mr: 1 }} />
+          <SearchIcon sx={{ color: 'text.secondary', mr: 1 }} />
           <SearchInput
             inputRef={field}
             searchKey

@@ -3,6 +3,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 
+import { CardOpenButton } from '../../../widgets/product/cardOpenButton';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { CartProvider } from '../../../providers/cartProvider';
@@ -17,7 +18,7 @@ export function BagPlaceholder({ size = 28 }: { readonly size?: number }) {
   return (
     <Box
       aria-hidden
-      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: '#9E9E9E' }}
+      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: 'text.secondary' }}
     >
       <ShoppingBagOutlined sx={{ fontSize: size }} />
     </Box>
@@ -47,7 +48,7 @@ function TileCartButton({ product }: { readonly product: ProductModel }) {
       <Box
         role="img"
         aria-label={`${product.name} is in the cart`}
-        sx={{ ...base, display: 'grid', placeItems: 'center', bgcolor: '#9E9E9E', color: '#FFFFFF' }}
+        sx={{ ...base, display: 'grid', placeItems: 'center', bgcolor: 'text.secondary', color: '#FFFFFF' }}
       >
         <Check sx={{ fontSize: 16 }} />
       </Box>
@@ -112,16 +113,14 @@ export function SearchTile({ product, onOpen, width }: SearchTileProps) {
         borderColor: 'divider',
       }}
     >
-      <ButtonBase
-        aria-label={`Open ${product.name}`}
-        onClick={onOpen}
+      <Box
         sx={{
           flex: 1,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
-          justifyContent: 'flex-start',
           textAlign: 'left',
+          position: 'relative',
         }}
       >
         <Box sx={{ position: 'relative', aspectRatio: '1', bgcolor: '#F5F5F5' }}>
@@ -144,7 +143,8 @@ export function SearchTile({ product, onOpen, width }: SearchTileProps) {
           </Box>
           <Box sx={{ fontSize: 13, fontWeight: 800, mt: 0.25 }}>{formatWholeRupees(product.salePrice)}</Box>
         </Box>
-      </ButtonBase>
+        <CardOpenButton name={product.name} onOpen={onOpen} />
+      </Box>
       <Box
         sx={{
           position: 'absolute',

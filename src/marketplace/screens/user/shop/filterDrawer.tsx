@@ -249,7 +249,7 @@ function Card({ isDark, children }: { readonly isDark: boolean; readonly childre
     <Box
       sx={{
         borderRadius: '14px',
-        bgcolor: isDark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         border: `1px solid ${isDark ? '#2C2C2C' : '#ECECEC'}`,
         p: 1.5,
       }}

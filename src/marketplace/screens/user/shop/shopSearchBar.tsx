@@ -52,7 +52,7 @@ export function ShopSearchBar({ query, isDark, onBack, onOpenSearch, onClear }: 
             component="span"
             sx={{
               fontSize: 15,
-              color: query === '' ? 'grey.500' : 'text.primary',
+              color: query === '' ? 'text.secondary' : 'text.primary',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -7,6 +7,7 @@ import Redeem from '@mui/icons-material/RedeemRounded';
 import Share from '@mui/icons-material/ShareRounded';
 import CardGiftcard from '@mui/icons-material/CardGiftcardRounded';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -34,8 +35,8 @@ import {
   type WalletColors,
 } from './walletPageFrame';
 
-const INDIGO = '#6366F1';
-const AMBER = '#F59E0B';
+const INDIGO = 'accent.main';
+const AMBER = 'warning.main';
 
 /** Passes on the shopper's own code and redeems a friend's once. */
 export function ReferralScreen() {
@@ -100,9 +101,10 @@ export function ReferralScreen() {
             sx={{
               borderRadius: 5,
               p: 3,
-              color: '#FFFFFF',
+              color: 'accent.contrastText',
               textAlign: 'center',
-              background: `linear-gradient(135deg, ${INDIGO} 0%, #8B5CF6 100%)`,
+              background: (theme) =>
+                `linear-gradient(135deg, ${theme.palette.accent.fill} 0%, ${theme.palette.accent.fillEnd} 100%)`,
             }}
           >
             <CardGiftcard sx={{ fontSize: 48 }} />
@@ -124,7 +126,7 @@ export function ReferralScreen() {
                   py: 1.5,
                   borderRadius: 3,
                   border: `1.5px dashed ${INDIGO}`,
-                  bgcolor: `${INDIGO}14`,
+                  bgcolor: (theme) => alpha(theme.palette.accent.main, 0.08),
                 }}
               >
                 <Typography
@@ -147,7 +149,8 @@ export function ReferralScreen() {
                 sx={{
                   mt: 2,
                   minHeight: 48,
-                  bgcolor: INDIGO,
+                  bgcolor: 'accent.fill',
+                  color: 'accent.contrastText',
                   borderRadius: 3,
                   textTransform: 'none',
                   fontWeight: 700,
@@ -223,13 +226,18 @@ export function ReferralScreen() {
                     mt: 2,
                     minHeight: 48,
                     bgcolor: AMBER,
+                    color: 'warning.contrastText',
                     borderRadius: 3,
                     textTransform: 'none',
                     fontWeight: 700,
-                    '&.Mui-disabled': { bgcolor: '#FCD9A0' },
+                    '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
                   }}
                 >
-                  {applying ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Apply Code'}
+                  {applying ? (
+                    <CircularProgress size={22} sx={{ color: 'warning.contrastText' }} />
+                  ) : (
+                    'Apply Code'
+                  )}
                 </Button>
               </Box>
             </WalletCard>
@@ -312,7 +320,7 @@ function Step({ number, title, text, icon, colors }: StepProps) {
           borderRadius: 2,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: `${INDIGO}1F`,
+          bgcolor: (theme) => alpha(theme.palette.accent.main, 0.12),
           color: INDIGO,
           fontWeight: 800,
           flexShrink: 0,

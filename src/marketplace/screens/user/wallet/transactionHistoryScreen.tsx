@@ -1,5 +1,6 @@
 import ReceiptLong from '@mui/icons-material/ReceiptLongRounded';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -8,7 +9,7 @@ import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { WalletProvider } from '../../../providers/walletProvider';
 import { ListEmpty, ListError, ListLoading, listContent } from '../../../widgets/common/listStates';
-import { CREDIT_COLOR, DEBIT_COLOR, TransactionTile } from './transactionTile';
+import { TransactionTile, transactionColor } from './transactionTile';
 import { filterTransactions, groupByDate, type TransactionFilter } from './transactionGroups';
 import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
 
@@ -19,6 +20,7 @@ export function TransactionHistoryScreen() {
   const walletHolder = useRead(WalletProvider);
   const holder = useWatch(WalletProvider);
   const colors = useWalletColors();
+  const { palette } = useTheme();
   const [filter, setFilter] = useState<TransactionFilter>('all');
 
   const loadTransactions = () => walletHolder.loadTransactions({ limit: HISTORY_LIMIT });
@@ -30,8 +32,8 @@ export function TransactionHistoryScreen() {
 
   const chips: readonly { label: string; key: TransactionFilter; color: string }[] = [
     { label: 'All', key: 'all', color: colors.brand },
-    { label: 'Credits', key: 'credit', color: CREDIT_COLOR },
-    { label: 'Debits', key: 'debit', color: DEBIT_COLOR },
+    { label: 'Credits', key: 'credit', color: transactionColor(palette, 'credit') },
+    { label: 'Debits', key: 'debit', color: transactionColor(palette, 'debit') },
   ];
   const shown = filterTransactions(holder.transactions, filter);
   const content = listContent({
@@ -91,7 +93,10 @@ export function TransactionHistoryScreen() {
           <Box sx={{ px: 2, pb: 3, maxWidth: 640, mx: 'auto' }}>
             {[...groupByDate(shown)].map(([date, transactions]) => (
               <Box component="section" key={date} aria-label={date} sx={{ mt: 1.5 }}>
-                <Typography component="h2" sx={{ fontSize: 13, fontWeight: 600, color: 'grey.500', mb: 1 }}>
+                <Typography
+                  component="h2"
+                  sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', mb: 1 }}
+                >
                   {date}
                 </Typography>
                 <WalletCard colors={colors}>

@@ -7,6 +7,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import TimerOff from '@mui/icons-material/TimerOffRounded';
 import Tune from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
+import { useTheme, type Palette } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 
@@ -15,8 +16,10 @@ import type {
   WalletTransactionModel,
 } from '../../../../core/models/walletTransactionModel';
 
-export const CREDIT_COLOR = '#4CAF50';
-export const DEBIT_COLOR = '#E53935';
+/** The colour of credits and of debits: the theme's success green and error red. */
+export function transactionColor(palette: Palette, type: 'credit' | 'debit'): string {
+  return type === 'credit' ? palette.success.main : palette.error.main;
+}
 
 /** What a booking's source is called and drawn with. */
 export const TRANSACTION_SOURCES: Readonly<Record<TransactionSource, { label: string; icon: ReactElement }>> =
@@ -38,7 +41,7 @@ export interface TransactionTileProps {
 
 /** One wallet booking: its kind, description, signed amount and date. */
 export function TransactionTile({ transaction, isDark }: TransactionTileProps) {
-  const color = transaction.type === 'credit' ? CREDIT_COLOR : DEBIT_COLOR;
+  const color = transactionColor(useTheme().palette, transaction.type);
   const { label, icon } = TRANSACTION_SOURCES[transaction.source];
   return (
     <Box
@@ -69,16 +72,14 @@ export function TransactionTile({ transaction, isDark }: TransactionTileProps) {
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15, color: isDark ? '#FFFFFF' : '#000000' }}>
-          {label}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12.5, color: 'grey.500' }} title={transaction.description}>
+        <Typography sx={{ fontWeight: 600, fontSize: 15, color: 'text.primary' }}>{label}</Typography>
+        <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }} title={transaction.description}>
           {transaction.description}
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, color }}>{transaction.formattedAmount}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'grey.500' }}>{transaction.formattedDate}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{transaction.formattedDate}</Typography>
       </Box>
     </Box>
   );

@@ -25,9 +25,9 @@ export function useWalletColors(): WalletColors {
   return {
     isDark,
     page: isDark ? '#121212' : '#F5F5F5',
-    card: isDark ? '#1E1E1E' : '#FFFFFF',
-    text: isDark ? '#FFFFFF' : '#1A1A1A',
-    muted: isDark ? '#A0A0A0' : '#757575',
+    card: 'background.paper',
+    text: 'text.primary',
+    muted: 'text.secondary',
     brand: brandGreen(isDark),
   };
 }

@@ -184,8 +184,9 @@ function ReferralCard({ bonus, onShare }: { bonus: number; onShare: () => void }
       sx={{
         borderRadius: 5,
         p: 2.5,
-        color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #6366F1 0%, #8B5CF6 100%)',
+        color: 'accent.contrastText',
+        background: (theme) =>
+          `linear-gradient(135deg, ${theme.palette.accent.fill} 0%, ${theme.palette.accent.fillEnd} 100%)`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -203,12 +204,12 @@ function ReferralCard({ bonus, onShare }: { bonus: number; onShare: () => void }
         onClick={onShare}
         sx={{
           mt: 2,
-          bgcolor: '#FFFFFF',
-          color: '#6366F1',
+          bgcolor: 'common.white',
+          color: 'accent.fill',
           fontWeight: 700,
           textTransform: 'none',
           borderRadius: 3,
-          '&:hover': { bgcolor: '#F0F0FF' },
+          '&:hover': { bgcolor: 'common.white' },
         }}
       >
         Share Now

@@ -137,7 +137,7 @@ export function WishlistScreen() {
               display: 'grid',
               placeItems: 'center',
               bgcolor: 'rgba(229,57,53,0.08)',
-              color: '#E53935',
+              color: 'error.main',
             }}
           >
             <FavoriteBorder sx={{ fontSize: 56 }} />

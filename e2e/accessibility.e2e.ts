@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, it } from 'vitest';
+
+import { seedMarketplace } from '../server/seed/seedMarketplace';
+import { expectAccessible, useDarkTheme } from './support/accessibility';
+import { startAppUnderTest, VIEWPORTS, type AppUnderTest } from './support/appUnderTest';
+import { orderCard, placeCodOrder, seedOrderedProducts } from './support/orderSteps';
+import {
+  expectLoginPage,
+  homeTabShown,
+  newShopper,
+  openProduct,
+  openShopTab,
+  signUp,
+} from './support/shopperSteps';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+  seedMarketplace(app.server.documentStore, app.dataDir);
+  seedOrderedProducts(app);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const THEMES = [
+  ['light', false],
+  ['dark', true],
+] as const;
+
+/** The pages reached by their address, each checked once its first heading shows. */
+const BY_ADDRESS = ['/cart', '/orders', '/wallet', '/wallet/referral', '/profile', '/wishlist'];
+
+describe.each(VIEWPORTS)('the pages a shopper walks at %s size', (_size, viewport) => {
+  it.each(THEMES)('pass axe in the %s theme', async (theme, dark) => {
+    const context = await app.openContext(viewport);
+    const page = await context.newPage();
+    try {
+      if (dark) await useDarkTheme(page);
+      const at = (what: string) => `${what} (${theme})`;
+      await page.goto('/login');
+      await expectLoginPage(page);
+      await expectAccessible(page, at('login'));
+      const shopper = newShopper();
+      await signUp(page, shopper);
+      await homeTabShown(page);
+      await expectAccessible(page, at('home'));
+      await openShopTab(page);
+      await expectAccessible(page, at('shop'));
+      await openProduct(page, 'Tomato (Hybrid)');
+      await expectAccessible(page, at('product'));
+      // In the dark theme the lists are checked with content: an order, and the coins it earned.
+      const order = dark ? await placeCodOrder(app, shopper) : undefined;
+      for (const address of BY_ADDRESS) {
+        await page.goto(address);
+        await page.getByRole('heading', { level: 1 }).first().waitFor();
+        if (order && address === '/orders') await orderCard(page, order.number).waitFor();
+        await expectAccessible(page, at(address));
+      }
+      if (order) {
+        await page.goto(`/order/${order.id}`);
+        await page.getByRole('heading', { level: 1 }).first().waitFor();
+        await expectAccessible(page, at('order details'));
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
