@@ -12,8 +12,11 @@ import { useNavigator, useRoute } from '../../../../platform/ui/routeContext';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { brandGreen } from '../../../../ui/themes/appColors';
+import { BannerProvider } from '../../../providers/bannerProvider';
 import { CategoryProvider } from '../../../providers/categoryProvider';
+import { CategorySectionProvider } from '../../../providers/categorySectionProvider';
 import { ProductProvider } from '../../../providers/productProvider';
+import { SectionBannerProvider } from '../../../providers/sectionBannerProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { BannerSlider } from '../../../widgets/home/bannerSlider';
 import { DealsForYou } from '../../../widgets/home/dealsForYou';
@@ -83,6 +86,9 @@ export function MobileHomeScreen() {
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const productHolder = useWatch(ProductProvider);
   const categoryHolder = useWatch(CategoryProvider);
+  const bannerHolder = useWatch(BannerProvider);
+  const sectionHolder = useWatch(CategorySectionProvider);
+  const sectionBannerHolder = useWatch(SectionBannerProvider);
   const snackBar = useSnackBar();
   const scrollArea = useRef<HTMLDivElement | null>(null);
   const [compact, setCompact] = useState(false);
@@ -156,7 +162,18 @@ export function MobileHomeScreen() {
   }, []);
 
   const hasData = productHolder.hasProducts || categoryHolder.hasCategories;
-  const showPlaceholder = productHolder.isLoading && !refreshing && !hasData;
+  // The sections are built once, from the first answers of the home's holders (or from what
+  // they already show from the device cache), so the first screen paints in one pass instead of
+  // growing and shifting as each holder answers.
+  const anyLoading =
+    productHolder.isLoading ||
+    categoryHolder.isLoading ||
+    bannerHolder.isLoading ||
+    sectionHolder.isLoading ||
+    sectionBannerHolder.isLoading;
+  const [answered, setAnswered] = useState(false);
+  if (!answered && (completedLoads > 0 || (hasData && !anyLoading))) setAnswered(true);
+  const showPlaceholder = !answered;
   const run = Math.max(hasData ? 1 : 0, completedLoads);
 
   return (
