@@ -104,8 +104,9 @@ export function DealsForYou() {
     return () => cancelAnimationFrame(frame);
   }, [slotsHolder]);
 
-  // While the slots load, the grid's place is kept, so what follows it does not move when it comes.
-  if (bestsellers.isLoading) return <BestsellersPlace />;
+  // While the first slots load, the grid's place is kept, so what follows it does not move when
+  // it comes; a reload keeps the tiles shown.
+  if (bestsellers.isLoading && bestsellers.activeSlots.length === 0) return <BestsellersPlace />;
   const tiles = buildBestsellerTiles(bestsellers.activeSlots, categories, products);
   if (tiles.length === 0) return null;
   return (

@@ -4,7 +4,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
@@ -174,6 +174,20 @@ export function MobileHomeScreen() {
   const [answered, setAnswered] = useState(false);
   if (!answered && (completedLoads > 0 || (hasData && !anyLoading))) setAnswered(true);
   const showPlaceholder = !answered;
+  // What lies below the fold is built after the first screen has painted, as a transition that
+  // yields to input; it only adds to the page's end, so nothing on screen moves.
+  const [belowFold, setBelowFold] = useState(false);
+  useEffect(() => {
+    if (!answered || belowFold) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBelowFold(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [answered, belowFold]);
   const run = Math.max(hasData ? 1 : 0, completedLoads);
 
   return (
@@ -220,15 +234,19 @@ export function MobileHomeScreen() {
             <SectionEntrance index={2} run={run}>
               <DealsForYou />
             </SectionEntrance>
-            <SectionEntrance index={5} run={run}>
-              <DynamicCategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
-            </SectionEntrance>
-            <SectionEntrance index={8} run={run}>
-              <ProductSections />
-            </SectionEntrance>
-            <SectionEntrance index={9} run={run}>
-              <SimpleFooter />
-            </SectionEntrance>
+            {belowFold && (
+              <>
+                <SectionEntrance index={5} run={run}>
+                  <DynamicCategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
+                </SectionEntrance>
+                <SectionEntrance index={8} run={run}>
+                  <ProductSections />
+                </SectionEntrance>
+                <SectionEntrance index={9} run={run}>
+                  <SimpleFooter />
+                </SectionEntrance>
+              </>
+            )}
           </Box>
         )}
       </PullToRefresh>
