@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 
 import { appShellWorkerPlugin } from './scripts/build/appShellWorkerPlugin.ts';
 import { precompressPlugin } from './scripts/build/precompressPlugin.ts';
+import { startPreloadPlugin } from './scripts/build/startPreloadPlugin.ts';
 
 const BACKEND = 'http://localhost:8080';
 
@@ -15,7 +16,16 @@ export default defineConfig({
     'import.meta.env.HARVELIX_SERVER_URL': JSON.stringify(process.env.HARVELIX_SERVER_URL ?? ''),
   },
   publicDir: 'public',
-  plugins: [appShellWorkerPlugin(), precompressPlugin()],
+  plugins: [
+    appShellWorkerPlugin(),
+    precompressPlugin(),
+    // What every start runs before its first screen on the embedded server's backend.
+    startPreloadPlugin([
+      'src/marketplace/main/appStart.tsx',
+      'src/platform/backend/local/auth.ts',
+      'src/platform/backend/local/database.ts',
+    ]),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
