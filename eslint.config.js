@@ -15,7 +15,6 @@ const sdkImports = {
     '@capgo/*',
     'capacitor-native-settings',
     'leaflet',
-    'react-leaflet',
   ],
   message: 'Platform SDKs are reached only through the ports in src/platform/.',
 };
@@ -36,7 +35,8 @@ const layers = {
   // The server side shares only the files in the "shared" category below with the app.
   server: [],
   functions: ['server'],
-  scripts: ['server'],
+  // `npm run admin` acts on the hosted backend through the functions' Admin SDK adapters.
+  scripts: ['server', 'functions'],
 };
 const testFiles = [
   '**/*.test.{ts,tsx}',
@@ -175,11 +175,51 @@ export default tseslint.config(
     },
   },
   {
+    // The rules that read the types: a promise nobody waits for, a thenable awaited by mistake,
+    // a caught value rethrown as it came. Each project's tsconfig gives the types of its files.
+    files: ['**/*.{ts,tsx}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // An event handler may be async: React ignores what it returns, and each handler reports its own failure.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      // Passing on what a catch caught (unknown) is how an error reaches the caller unchanged.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // Not yet: each finds many places across the code base; each is turned on once they are mended.
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/no-base-to-string': 'off',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // The compiler's rules of React, for the app's own components (a test's harness component
+    // hands its hooks out on purpose).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/exhaustive-deps': 'warn',
+      // Not yet, as above: reading a ref while rendering, setting state in an effect, writing a
+      // value the render owns, a component made while rendering, and a library the compiler skips.
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/immutability': 'off',
+      'react-hooks/static-components': 'off',
+      'react-hooks/incompatible-library': 'off',
     },
   },
   {

@@ -1,4 +1,5 @@
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 type Verdict = 'refused' | 'allowed';
@@ -177,16 +178,34 @@ const probes: Record<string, Probe> = {
   },
 };
 
+/**
+ * The probes are files that do not exist, so no project gives them types: the rules that read
+ * types stay out, and a probe that cannot be read at all fails instead of passing as "allowed".
+ */
+async function lintProbe(eslint: ESLint, code: string, filePath: string): Promise<ESLint.LintResult> {
+  const [result] = await eslint.lintText(code, { filePath });
+  expect(result!.messages.filter((message) => message.fatal)).toEqual([]);
+  return result!;
+}
+
+const probeLinter = () =>
+  new ESLint({ cwd: import.meta.dirname, overrideConfig: tseslint.configs.disableTypeChecked });
+
+// Loading the config and its plugins is most of a first lint; on a busy machine that alone can
+// take longer than a test may, so each suite pays it once, up front.
+const WARM_UP_MS = 120_000;
+
 describe('import layers', () => {
   let eslint: ESLint;
-  beforeAll(() => {
-    eslint = new ESLint({ cwd: import.meta.dirname });
-  });
+  beforeAll(async () => {
+    eslint = probeLinter();
+    await eslint.lintText('export {};\n', { filePath: 'src/core/warmUp.ts' });
+  }, WARM_UP_MS);
 
   async function verdictOf({ from, imports, dynamic }: Probe): Promise<Verdict> {
     const code = dynamic ? `export const load = () => import('${imports}');\n` : `import '${imports}';\n`;
-    const [result] = await eslint.lintText(code, { filePath: from });
-    const refusals = result!.messages.filter((message) => message.ruleId === 'boundaries/dependencies');
+    const result = await lintProbe(eslint, code, from);
+    const refusals = result.messages.filter((message) => message.ruleId === 'boundaries/dependencies');
     return refusals.length > 0 ? 'refused' : 'allowed';
   }
 
@@ -202,12 +221,29 @@ describe('navigation by route name', () => {
     ['the typed navigation itself', 'src/marketplace/screens/appNavigation.ts', 'allowed'],
     ['a test driving the navigator', 'src/marketplace/screens/probe.test.tsx', 'allowed'],
   ])('%s is %s', async (_case, filePath, verdict) => {
-    const eslint = new ESLint({ cwd: import.meta.dirname });
+    const eslint = probeLinter();
     const code =
       'declare const navigator: { pushNamed(name: string): void; pushReplacementNamed(name: string): void };\n' +
       "navigator.pushNamed('/cart');\nnavigator.pushReplacementNamed('/login');\n";
-    const [result] = await eslint.lintText(code, { filePath });
-    const refusals = result!.messages.filter((message) => message.ruleId === 'no-restricted-syntax');
+    const result = await lintProbe(eslint, code, filePath);
+    const refusals = result.messages.filter((message) => message.ruleId === 'no-restricted-syntax');
     expect(refusals.length > 0 ? 'refused' : 'allowed').toBe(verdict);
   });
+});
+
+describe('the rules that read the types', () => {
+  // The rules read the types of the whole project that the file belongs to: this builds it.
+  it(
+    'refuse a promise that nobody waits for or catches, in a file of a project',
+    { timeout: WARM_UP_MS },
+    async () => {
+      const eslint = new ESLint({ cwd: import.meta.dirname });
+      const code =
+        'export async function save(): Promise<void> {}\nexport function tap(): void {\n  save();\n}\n';
+      const [result] = await eslint.lintText(code, { filePath: 'src/core/models/money.ts' });
+      expect(result!.messages.map((message) => message.ruleId)).toContain(
+        '@typescript-eslint/no-floating-promises',
+      );
+    },
+  );
 });

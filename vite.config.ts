@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { appShellWorkerPlugin } from './scripts/build/appShellWorkerPlugin.ts';
@@ -16,7 +17,9 @@ export default defineConfig({
     'import.meta.env.HARVELIX_SERVER_URL': JSON.stringify(process.env.HARVELIX_SERVER_URL ?? ''),
   },
   publicDir: 'public',
+  // The React plugin gives `npm run dev` fast refresh: an edited component keeps its state.
   plugins: [
+    react(),
     appShellWorkerPlugin(),
     precompressPlugin(),
     // What every start runs before its first screen on the embedded server's backend.
@@ -29,7 +32,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    sourcemap: true,
+    // Kept beside the build for reading error reports; no file names them and the server sends none.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // Code that several pages share is a chunk of its own; below 4 KB of source (an icon, a

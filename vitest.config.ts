@@ -1,10 +1,14 @@
 import './scripts/node20Compat.mjs';
 import { defineConfig } from 'vitest/config';
 
+import { CPU_SLOWDOWN } from './e2e/support/cpuSlowdown';
+
 // A poll ends as soon as its state shows. Its ceiling only spares a loaded machine (the suite runs
 // its files side by side against real servers) from failing a slow but sound run; the default of
 // one second is too short for that.
 const POLL_TIMEOUT_MS = 10_000;
+// A test of a page walks several such waits in turn; on a loaded machine each may take seconds.
+const UNIT_TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
   test: {
@@ -20,7 +24,7 @@ export default defineConfig({
             'firebase/**/*.test.ts',
             'eslint.config.test.ts',
           ],
-          testTimeout: 20_000,
+          testTimeout: UNIT_TEST_TIMEOUT_MS,
           expect: { poll: { timeout: POLL_TIMEOUT_MS } },
         },
       },
@@ -30,7 +34,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/domSetup.ts'],
-          testTimeout: 20_000,
+          testTimeout: UNIT_TEST_TIMEOUT_MS,
           expect: { poll: { timeout: POLL_TIMEOUT_MS } },
         },
       },
@@ -39,8 +43,9 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
+          // A flow walked under CPU throttling takes that many times as long as a whole.
+          testTimeout: 120_000 * CPU_SLOWDOWN,
+          hookTimeout: 120_000 * CPU_SLOWDOWN,
           // A page can take seconds to show on a busy machine.
           expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,

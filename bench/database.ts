@@ -13,7 +13,9 @@ import { buildServer } from '../server/app';
 import { checkQuerySpec } from '../server/database/querySpec';
 import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
 import { readSettings } from '../server/settings';
+import { BENCH_SERVER_ENV, within } from './benchServer';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
+import { openRawDatabase, startRawServer } from './rawServer';
 
 const WRITES = 1000;
 const PRODUCTS = 10_000;
@@ -187,7 +189,7 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-'));
   const app = await buildServer(
     {
-      ...readSettings({ HARVELIX_DATA_DIR: path.join(dir, 'server') }),
+      ...readSettings({ ...BENCH_SERVER_ENV, HARVELIX_DATA_DIR: path.join(dir, 'server') }),
       port: 0,
       host: '127.0.0.1',
       appDir: undefined,
@@ -259,6 +261,24 @@ async function main(): Promise<void> {
   const portQuery = await timeAsync(QUERY_RUNS, () =>
     port.query('products', { where: [{ field: 'category', value: category(q++) }] }),
   );
+  // The same query and wire through the raw server behind node:http, on the same documents.
+  const rawServer = await startRawServer(dir);
+  const rawStore = openRawDatabase(dir);
+  const rawInsert = rawStore.prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)');
+  rawStore.transaction(() => {
+    for (let i = 0; i < PRODUCTS; i++) {
+      rawInsert.run(`products/p${String(i).padStart(5, '0')}`, 'products', JSON.stringify(product(i)));
+    }
+  })();
+  rawStore.close();
+  const rawPort = new LocalDatabase({ baseUrl: rawServer.url });
+  await timeAsync(QUERY_RUNS / 10, () =>
+    rawPort.query('products', { where: [{ field: 'category', value: category(q++) }] }),
+  );
+  const rawPortQuery = await timeAsync(QUERY_RUNS, () =>
+    rawPort.query('products', { where: [{ field: 'category', value: category(q++) }] }),
+  );
+  await rawServer.close();
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
   const p50 = (samples: number[]) => percentile(samples, 50);
@@ -286,6 +306,12 @@ async function main(): Promise<void> {
     ms(p50(rawQuery)),
     ratio(p50(portQuery), p50(rawQuery)),
   );
+  row(
+    '  same, raw side a server behind node:http',
+    ms(p50(portQuery)),
+    ms(p50(rawPortQuery)),
+    `${ratio(p50(portQuery), p50(rawPortQuery))} (goal ≤ 1.5×)`,
+  );
 
   // 3. One catalogue write (by the server, as a price change is) to 200 live listeners of one
   // query, each on its own socket, in another process as real shoppers' phones would be.
@@ -293,15 +319,30 @@ async function main(): Promise<void> {
   const child = fork(path.join(import.meta.dirname, 'fanOutListeners.ts'), [address, String(LISTENERS)], {
     execArgv: ['--import', 'tsx'],
   });
-  const allHeard = (price: number) =>
-    new Promise<number>((resolve) => {
-      const onMessage = (message: { price: number; at: number }) => {
-        if (message.price !== price) return;
-        child.off('message', onMessage);
-        resolve(message.at);
-      };
-      child.on('message', onMessage);
+  // A listener that the server refuses, or a listener process that fails, ends the benchmark.
+  const failed = new Promise<never>((_resolve, reject) => {
+    child.on('message', (message: { error?: string }) => {
+      if (message.error) reject(new Error(`A fan-out listener was refused: ${message.error}`));
     });
+    child.once('exit', (code) => reject(new Error(`The fan-out listeners' process ended (${code})`)));
+  });
+  failed.catch(() => undefined);
+  const allHeard = (price: number) =>
+    within(
+      `${LISTENERS} live listeners hearing price ${price}`,
+      60,
+      Promise.race([
+        failed,
+        new Promise<number>((resolve) => {
+          const onMessage = (message: { price?: number; at: number }) => {
+            if (message.price !== price) return;
+            child.off('message', onMessage);
+            resolve(message.at);
+          };
+          child.on('message', onMessage);
+        }),
+      ]),
+    );
   await allHeard(0);
   const fanOut: number[] = [];
   for (let i = 1; i <= FAN_OUT_WRITES; i++) {
@@ -310,6 +351,7 @@ async function main(): Promise<void> {
     store.update('products/live0', { price: i });
     fanOut.push((await heard) - start);
   }
+  child.removeAllListeners('exit');
   child.kill();
   const liveSelect = raw.prepare('SELECT id, data FROM docs WHERE category = ?');
   const rawFanOut = timeSync(FAN_OUT_WRITES, () => {
@@ -324,7 +366,7 @@ async function main(): Promise<void> {
     '',
   );
   console.log(
-    '\nraw baselines: writes = INSERT OR REPLACE, one durable commit each; query = indexed SELECT;',
+    '\nraw baselines: writes = INSERT OR REPLACE, one durable commit each; query = indexed SELECT (or the raw server, bench/rawServer.ts);',
   );
   console.log('fan-out raw = one durable write plus one re-run of the query, without any network.');
 

@@ -9,6 +9,8 @@ import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/l
 const [address = '', count = '200'] = process.argv.slice(2);
 const listeners = Number(count);
 const heard = new Map<number, number>();
+// The benchmark that forked this process ended (or failed): the listeners end with it.
+process.once('disconnect', () => process.exit(0));
 
 for (let i = 0; i < listeners; i++) {
   const client = new LocalDatabase({
@@ -26,6 +28,7 @@ for (let i = 0; i < listeners; i++) {
         heard.set(price, total);
         if (total === listeners) process.send?.({ price, at: performance.timeOrigin + performance.now() });
       },
+      error: (error) => process.send?.({ error: String(error) }),
     },
   );
 }

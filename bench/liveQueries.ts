@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
+import { BENCH_SERVER_ENV, within } from './benchServer';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
 
 const WRITES = 200;
@@ -23,7 +24,12 @@ const percentile = (samples: number[], p: number) =>
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-live-'));
 const app = await buildServer(
-  { ...readSettings({ HARVELIX_DATA_DIR: dir }), port: 0, host: '127.0.0.1', appDir: undefined },
+  {
+    ...readSettings({ ...BENCH_SERVER_ENV, HARVELIX_DATA_DIR: dir }),
+    port: 0,
+    host: '127.0.0.1',
+    appDir: undefined,
+  },
   { verifyIdToken: (token) => token?.replace(/^token:/, '') },
 );
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -47,7 +53,7 @@ const addressWrites = () => {
 async function openListeners(): Promise<LocalDatabase[]> {
   const clients: LocalDatabase[] = [];
   let ready = 0;
-  await new Promise<void>((resolve) => {
+  const opened = new Promise<void>((resolve, reject) => {
     for (let shopper = 0; shopper < LISTENING_SHOPPERS; shopper++) {
       const client = new LocalDatabase({
         baseUrl: address,
@@ -64,10 +70,12 @@ async function openListeners(): Promise<LocalDatabase[]> {
             if (first && ++ready === LISTENING_SHOPPERS) resolve();
             first = false;
           },
+          error: (error) => reject(new Error(`A listening shopper was refused: ${String(error)}`)),
         },
       );
     }
   });
+  await within(`${LISTENING_SHOPPERS} listening shoppers' first snapshots`, 60, opened);
   return clients;
 }
 

@@ -3,7 +3,9 @@
 // viewing history, each with the app's 3 live listeners open; a second run on the data the first
 // one grew. The server runs as `npm run serve` does, in a child process of its own; the shoppers
 // run through the app's own database adapter in a few client processes, so that neither side's
-// work slows the other's measurement.
+// work slows the other's measurement. Beside them, in the same run: the raw server
+// (bench/rawServer.ts: the same wire, group commit and indexes over plain node:http), and the
+// bytes the database takes on disk per byte of its documents' JSON, seeded and after the load.
 // Run on purpose: `npm run bench` (or `npx tsx bench/mixedLoad.ts`). With
 // HARVELIX_BENCH_CPU_PROF=<folder> the server writes a CPU profile there when the runs end.
 import { type ChildProcess, fork } from 'node:child_process';
@@ -13,11 +15,14 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
+import { openRawDatabase } from './rawServer';
 import { serverTimestamp } from '../src/platform/backend/fieldValues';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
+import { BENCH_SERVER_ENV } from './benchServer';
 
 const SHOPPERS = 50;
 const CLIENT_PROCESSES = 5;
@@ -103,6 +108,7 @@ async function startServer(dataDir: string): Promise<{ server: ChildProcess; bas
     cwd: root,
     env: {
       ...process.env,
+      ...BENCH_SERVER_ENV,
       PORT: '0',
       HOST: '127.0.0.1',
       HARVELIX_DATA_DIR: dataDir,
@@ -116,15 +122,7 @@ async function startServer(dataDir: string): Promise<{ server: ChildProcess; bas
     ],
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const listening = /listening on (http:\/\/\S+?),/.exec(output);
-      if (listening) resolve(listening[1]!);
-    });
-    server.once('exit', (code) => reject(new Error(`The server exited (${code}) before listening`)));
-  });
+  const baseUrl = await listeningUrl(server);
   return { server, baseUrl };
 }
 
@@ -144,7 +142,7 @@ async function signUp(baseUrl: string, n: number): Promise<Shopper> {
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
-function report(label: string, results: ClientMessage[]): number {
+function report(label: string, results: ClientMessage[]): { perSecond: number; p95: number } {
   const all: number[] = [];
   const byKind: Record<Kind, number[]> = { read: [], query: [], write: [] };
   let failures = 0;
@@ -172,15 +170,16 @@ function report(label: string, results: ClientMessage[]): number {
       `  p50 ${ms(percentile(sorted, 50))}  p95 ${ms(percentile(sorted, 95))}`,
     );
   }
-  return perSecond;
+  return { perSecond, p95: percentile(all, 95) };
 }
 
-async function runParent(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-load-'));
-  seed(dataDir);
-  const { server, baseUrl } = await startServer(dataDir);
-  const shoppers: Shopper[] = [];
-  for (let n = 0; n < SHOPPERS; n++) shoppers.push(await signUp(baseUrl, n));
+/** The shoppers' client processes against one server: each run's requests per second and p95. */
+async function runClients(
+  baseUrl: string,
+  shoppers: readonly Shopper[],
+  runs: readonly string[],
+  onFailure: () => void,
+): Promise<{ perSecond: number; p95: number }[]> {
   const clients = Array.from({ length: CLIENT_PROCESSES }, (_, k) =>
     fork(here, ['clients'], {
       env: {
@@ -190,14 +189,12 @@ async function runParent(): Promise<void> {
       },
     }),
   );
-  const stopAll = () => {
-    for (const child of [server, ...clients]) child.kill('SIGTERM');
-  };
   // A client process that fails ends the bench, rather than leaving the others waiting for it.
   for (const child of clients)
     child.once('exit', (code) => {
       if (code === 0) return;
-      stopAll();
+      for (const other of clients) other.kill('SIGTERM');
+      onFailure();
       console.error(`A client process failed (${code})`);
       process.exit(1);
     });
@@ -214,27 +211,122 @@ async function runParent(): Promise<void> {
       }),
     );
   await all();
-  console.log(
-    `mixed load: ${SHOPPERS} shoppers, ${RUN_MS / 1000} s a run, server in a child process; load ${os
-      .loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ')}`,
-  );
   await all({ type: 'start', ms: WARM_UP_MS, measured: false });
-  const first = report('first run', await all({ type: 'start', ms: RUN_MS, measured: true }));
-  const second = report('second run, grown data', await all({ type: 'start', ms: RUN_MS, measured: true }));
-  console.log(
-    `  second run / first run ${(second / first).toFixed(2)}×; database ${(fs.statSync(path.join(dataDir, 'documents.sqlite')).size / 1e6).toFixed(0)} MB; load ${os
-      .loadavg()
-      .map((l) => l.toFixed(2))
-      .join(' ')}`,
+  const results = [];
+  for (const label of runs)
+    results.push(report(label, await all({ type: 'start', ms: RUN_MS, measured: true })));
+  await Promise.all(
+    clients.map(
+      (child) =>
+        new Promise((exited) => {
+          child.removeAllListeners('exit');
+          child.once('exit', exited);
+          child.send({ type: 'stop' } satisfies ParentMessage);
+        }),
+    ),
   );
-  for (const child of clients) child.send({ type: 'stop' } satisfies ParentMessage);
+  return results;
+}
+
+const loadNow = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+
+/** Bytes of the database files per byte of the documents' own JSON. */
+function diskPerJsonByte(dataDir: string): { disk: number; json: number } {
+  const file = path.join(dataDir, 'documents.sqlite');
+  const db = new Database(file);
+  // As the next start finds it: the log of the last commits moved into the file.
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  const json = db
+    .prepare<[], { n: number }>('SELECT sum(length(CAST(data AS BLOB))) AS n FROM documents')
+    .get()!.n;
+  if (process.env.HARVELIX_BENCH_DISK_TABLES) {
+    const tables = db
+      .prepare<[], { name: string; bytes: number }>(
+        'SELECT name, sum(pgsize) AS bytes FROM dbstat GROUP BY name',
+      )
+      .all();
+    console.log(`  ${tables.map(({ name, bytes }) => `${name} ${(bytes / 1e6).toFixed(1)} MB`).join(', ')}`);
+  }
+  db.close();
+  const disk = [file, `${file}-wal`].reduce(
+    (total, name) => total + (fs.existsSync(name) ? fs.statSync(name).size : 0),
+    0,
+  );
+  return { disk, json };
+}
+
+async function runParent(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-load-'));
+  const rawDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-raw-'));
+  seed(dataDir);
+  seedRaw(dataDir, rawDir);
+  const seeded = diskPerJsonByte(dataDir);
+  const { server, baseUrl } = await startServer(dataDir);
+  const shoppers: Shopper[] = [];
+  for (let n = 0; n < SHOPPERS; n++) shoppers.push(await signUp(baseUrl, n));
+  console.log(
+    `mixed load: ${SHOPPERS} shoppers, ${RUN_MS / 1000} s a run, servers in child processes; load ${loadNow()}`,
+  );
+  const [first, second] = await runClients(baseUrl, shoppers, ['first run', 'second run, grown data'], () =>
+    server.kill('SIGTERM'),
+  );
   await new Promise<void>((resolve) => {
     server.once('exit', () => resolve());
     server.kill('SIGTERM');
   });
+  const grown = diskPerJsonByte(dataDir);
+
+  const raw = fork(path.join(root, 'bench/rawServer.ts'), [rawDir], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  const rawUrl = await listeningUrl(raw);
+  const [baseline] = await runClients(rawUrl, shoppers, ['raw server, same wire'], () => raw.kill('SIGTERM'));
+  raw.kill('SIGTERM');
+  const ratio = (value: number) => `${value.toFixed(2)}×`;
+  console.log(
+    `  first run / raw server ${ratio(first!.perSecond / baseline!.perSecond)} (goal ≥ 0.70×);`,
+    `p95 ${first!.p95.toFixed(1)} ms (goal < 30 ms);`,
+    `second run / first run ${ratio(second!.perSecond / first!.perSecond)} (goal ≥ 0.95×)`,
+  );
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  console.log(
+    `  disk per byte of document JSON: seeded ${ratio(seeded.disk / seeded.json)},`,
+    `after the load ${ratio(grown.disk / grown.json)} (${mb(grown.disk)} for ${mb(grown.json)}; goal ≤ 2×); load ${loadNow()}`,
+  );
   fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(rawDir, { recursive: true, force: true });
+}
+
+/** The address a server child process says it listens on. */
+function listeningUrl(child: ChildProcess): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const listening = /listening on (http:\/\/\S+?),/.exec(output);
+      if (listening) resolve(listening[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`The server exited (${code}) before listening`)));
+  });
+}
+
+/** The raw server's copy of the seeded documents, as their stored text. */
+function seedRaw(dataDir: string, rawDir: string): void {
+  const from = new Database(path.join(dataDir, 'documents.sqlite'), { readonly: true });
+  const to = openRawDatabase(rawDir);
+  const insert = to.prepare('INSERT INTO docs (path, parent, data) VALUES (?, ?, ?)');
+  to.transaction(() => {
+    for (const row of from
+      .prepare<[], { path: string; parent: string; data: string }>('SELECT path, parent, data FROM documents')
+      .iterate())
+      insert.run(row.path, row.parent, row.data);
+  })();
+  from.close();
+  to.close();
 }
 
 /** One shopper's session: the app's three listeners, then one request after another while the run lasts. */
@@ -334,13 +426,14 @@ class ShopperSession {
   }
 }
 
-async function runClients(): Promise<void> {
+async function clientProcess(): Promise<void> {
   const baseUrl = process.env.BENCH_BASE_URL!;
   const shoppers = JSON.parse(process.env.BENCH_SHOPPERS!) as Shopper[];
   const sessions = shoppers.map((shopper) => new ShopperSession(shopper, baseUrl));
   await Promise.all(sessions.map((session) => session.open()));
   process.send!({ type: 'ready' } satisfies ClientMessage);
-  process.on('message', async (message: ParentMessage) => {
+  process.on('message', (message: ParentMessage) => void onParentMessage(message));
+  async function onParentMessage(message: ParentMessage): Promise<void> {
     if (message.type === 'stop') {
       for (const session of sessions) session.close();
       return process.disconnect();
@@ -365,8 +458,8 @@ async function runClients(): Promise<void> {
       }),
     );
     process.send!({ type: 'done', samples, failures, firstFailure } satisfies ClientMessage);
-  });
+  }
 }
 
-if (process.argv[2] === 'clients') await runClients();
+if (process.argv[2] === 'clients') await clientProcess();
 else await runParent();

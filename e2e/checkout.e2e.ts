@@ -121,6 +121,11 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       expect(await coveredPagesDrawn(page)).toEqual([]);
       await dragMap(page, -40, 30);
       await confirmMapLocation(page);
+      const confirmation = page.getByRole('dialog', { name: 'Confirm Location' });
+      expect(await confirmation.getByRole('link', { name: 'GeoNames' }).getAttribute('href')).toBe(
+        'https://www.geonames.org/',
+      );
+      await confirmation.getByRole('link', { name: 'CC BY 4.0' }).waitFor();
       await shot(page, 'add-address-confirm-location');
       await useDetectedAddress(page);
       const form = addressForm(page);

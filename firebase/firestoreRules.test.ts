@@ -43,7 +43,23 @@ describe('firestore.rules keep a profile to its own account', () => {
     const [create, update] = ['allow create', 'allow update'].map((rule) =>
       text.slice(text.indexOf(rule), text.indexOf(';', text.indexOf(rule))),
     );
-    expect(create).toContain("absentOr('email', request.auth.token.email)");
-    expect(update).toContain("keepsOrAdds('email', request.auth.token.email)");
+    expect(create).toContain('ownEmail()');
+    expect(update).toContain('keepsOrAddsOwnEmail()');
+    expect(rules).toContain('request.resource.data.email.lower() == request.auth.token.email.lower()');
+  });
+
+  it('checks the profile fields that a shopper edits on create and on update', () => {
+    const text = block('match /users/{uid}');
+    for (const rule of ['allow create', 'allow update']) {
+      expect(text.slice(text.indexOf(rule), text.indexOf(';', text.indexOf(rule)))).toContain(
+        'validProfileFields()',
+      );
+    }
+    for (const check of [
+      'data.name.size() <= 200',
+      "data.phone.matches('[0-9 ()+-]{0,20}')",
+      'data.photoUrl.size() <= 2048',
+    ])
+      expect(block('function validProfileFields()')).toContain(check);
   });
 });

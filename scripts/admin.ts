@@ -1,7 +1,12 @@
-// `npm run admin -- <command> …`: the marketplace staff's operations on a running server.
+// `npm run admin -- <command> …`: the marketplace staff's operations on a running embedded
+// server, or on the hosted backend through the Admin SDK when HARVELIX_BACKEND=firebase.
+import fs from 'node:fs';
+
 import { OPERATOR_KEY_FILE } from '../server/app';
 import { readOrCreateSecret } from '../server/auth/secretFile';
-import { readSettings } from '../server/settings';
+import { OPERATOR_COMMANDS } from '../server/operator/operatorCommands';
+import { readSettings, type ServerSettings } from '../server/settings';
+import { isBackendError } from '../src/platform/backend/backendError';
 
 const USAGE = `Usage: npm run admin -- <command> …
   order-status <orderId> <status> [--title T] [--description D] [--location L] [--tracking N]
@@ -10,7 +15,9 @@ const USAGE = `Usage: npm run admin -- <command> …
   move-partner <orderId> <lat> <lng>
   push <uid or e-mail> [--type order|product|urgent|…] [--title T] [--body B] [--image URL] [--action /order/ID]
   banner <bannerId> [--title T] [--subtitle S] [--image URL] [--icon NAME] [--color #RRGGBB] [--route /deals] [--active true|false] [--priority N]
-The server must be running (npm start); HARVELIX_ADMIN_URL names it when it is not on this machine's PORT.`;
+The server must be running (npm start); HARVELIX_ADMIN_URL names it when it is not on this machine's PORT.
+With HARVELIX_BACKEND=firebase the commands act on the hosted backend instead, as the service account
+whose key file HARVELIX_FIREBASE_SERVICE_ACCOUNT names (keep it out of the repository).`;
 
 function parse(args: string[]): { positional: string[]; flags: Record<string, string> } {
   const positional: string[] = [];
@@ -111,15 +118,12 @@ function request(
   throw new Error(`Unknown or incomplete command.\n${USAGE}`);
 }
 
-async function main(): Promise<void> {
-  const [command, ...rest] = process.argv.slice(2);
-  if (!command || command === 'help' || command === '--help') {
-    console.log(USAGE);
-    return;
-  }
-  const { positional, flags } = parse(rest);
-  const { route, body } = request(command, positional, flags);
-  const settings = readSettings();
+/** The command on the embedded server, which checks the operator key of its data folder. */
+async function onEmbeddedServer(
+  settings: ServerSettings,
+  route: string,
+  body: Record<string, unknown>,
+): Promise<unknown> {
   const server = process.env.HARVELIX_ADMIN_URL ?? `http://127.0.0.1:${settings.port}`;
   const key = readOrCreateSecret(settings.dataDir, OPERATOR_KEY_FILE);
   const response = await fetch(`${server}/api/operator/${route}`, {
@@ -131,10 +135,54 @@ async function main(): Promise<void> {
   });
   const answer = (await response.json()) as { error?: { code: string; message: string } };
   if (answer.error) throw new Error(`${answer.error.code}: ${answer.error.message}`);
+  return answer;
+}
+
+/** The command on the hosted backend, as the service account of the key file that the setting names. */
+async function onHostedBackend(route: string, body: Record<string, unknown>): Promise<unknown> {
+  const keyFile = process.env.HARVELIX_FIREBASE_SERVICE_ACCOUNT;
+  if (!keyFile)
+    throw new Error(
+      'HARVELIX_FIREBASE_SERVICE_ACCOUNT must name the service account key file of the project.',
+    );
+  const key = JSON.parse(fs.readFileSync(keyFile, 'utf8')) as Record<string, string>;
+  // Loaded only here: the embedded server's commands need none of the Admin SDK.
+  const [{ cert, initializeApp }, { getAuth }, { getFirestore }, { getMessaging }, database, hosted] =
+    await Promise.all([
+      import('firebase-admin/app'),
+      import('firebase-admin/auth'),
+      import('firebase-admin/firestore'),
+      import('firebase-admin/messaging'),
+      import('../firebase/functions/src/adminFunctionDatabase'),
+      import('../firebase/functions/src/hostedOperator'),
+    ]);
+  const app = initializeApp({ credential: cert(key), projectId: key.project_id });
+  const backend = hosted.hostedOperatorBackend({
+    db: database.adminFunctionDatabase(getFirestore(app)),
+    auth: getAuth(app),
+    messaging: getMessaging(app),
+  });
+  return OPERATOR_COMMANDS[route]!(backend, body);
+}
+
+async function main(): Promise<void> {
+  const [command, ...rest] = process.argv.slice(2);
+  if (!command || command === 'help' || command === '--help') {
+    console.log(USAGE);
+    return;
+  }
+  const { positional, flags } = parse(rest);
+  const { route, body } = request(command, positional, flags);
+  const settings = readSettings();
+  const answer =
+    settings.backend === 'firebase'
+      ? await onHostedBackend(route, body)
+      : await onEmbeddedServer(settings, route, body);
   console.log(JSON.stringify(answer, null, 2));
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  if (isBackendError(error)) console.error(`${error.code}: ${error.message}`);
+  else console.error(error instanceof Error ? error.message : String(error));
   process.exitCode = 1;
 });

@@ -5,8 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/app';
+import { stopOnSignals } from '../server/http/gracefulStop';
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { paymentModeLine, readSettings } from '../server/settings';
+import { startAddressLines } from './startAddresses';
 
 const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
 
@@ -29,13 +31,6 @@ function buildAppWhenStale(appDir: string): void {
   if (result.status !== 0) throw new Error('The app build failed; see the lines above.');
 }
 
-function networkAddresses(): string[] {
-  return Object.values(os.networkInterfaces())
-    .flat()
-    .filter((info) => info !== undefined && info.family === 'IPv4' && !info.internal)
-    .map((info) => info!.address);
-}
-
 const settings = readSettings();
 if (settings.appDir) buildAppWhenStale(settings.appDir);
 const app = await buildServer(settings);
@@ -44,8 +39,8 @@ if (app.documentStore.query('categories', { limit: 1 }).length === 0) {
   console.log(`New data folder: seeded the demo marketplace (${written} documents).`);
 }
 await app.listen({ port: settings.port, host: settings.host });
+stopOnSignals(app);
 const port = (app.server.address() as { port: number }).port;
 console.log(`Harvelix is running. Data folder: ${settings.dataDir}`);
-console.log(`  On this machine:   http://localhost:${port}/`);
-for (const address of networkAddresses()) console.log(`  On your network:   http://${address}:${port}/`);
+for (const line of startAddressLines(settings.host, port, os.networkInterfaces())) console.log(line);
 console.log(paymentModeLine(settings));

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
 import { readOrCreateSecret } from './auth/secretFile';
-import type { IdTokenVerifier } from './context';
+import type { IdTokenSessions, IdTokenVerifier } from './context';
 import { GroupCommit } from './database/groupCommit';
 import { GuardedOperations } from './database/guardedOperations';
 import { registerDatabaseRoutes } from './database/httpRoutes';
@@ -14,7 +14,10 @@ import { registerLiveSocket } from './database/liveSocket';
 import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
+import { AttemptLimiter } from './http/attemptLimiter';
 import { answerErrorsAsJson } from './http/errorReplies';
+import { drainOnStop } from './http/gracefulStop';
+import { registerSockets } from './http/socketKeeper';
 import { validatorCompiler } from './http/requestSchema';
 import { sendSecurityHeaders } from './http/securityHeaders';
 import { serveApp } from './http/serveApp';
@@ -24,6 +27,7 @@ import { shippedPlaceIndex } from './geocoding/placeIndex';
 import { ordersApiGateway, unconfiguredGateway, type PaymentGateway } from './gateway/paymentGateway';
 import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
+import { settlePaidTopups, settleTopupsOnWalletRead } from './gateway/topupSettlement';
 import { MessageHub } from './messaging/messageHub';
 import { registerMessagingRoutes } from './messaging/messagingRoutes';
 import { allowNativeAppOrigins } from './nativeAppCors';
@@ -33,9 +37,11 @@ import {
   DEFAULT_CHECKOUT_SCRIPT_URL,
   DEFAULT_GATEWAY_API_URL,
   publicUrlOf,
+  type ServerLimits,
   type ServerSettings,
 } from './settings';
-import { registerStorageRoutes } from './storage/storageRoutes';
+import { registerStorageRoutes, uploadedFile } from './storage/storageRoutes';
+import { embeddedUploads } from './storage/uploadAddress';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,6 +73,18 @@ const FIREBASE_APP_OPTIONS = [
   'authDomain',
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
+/**
+ * Smaller answers go as they are: with their headers they fit the first flight of a fresh
+ * connection (ten segments, about 14 KB), so compressing them saves no round trip, only bytes,
+ * and costs both ends time.
+ */
+const COMPRESSION_THRESHOLD_BYTES = 12 * 1024;
+/**
+ * Answers up to this size are compressed in one call, which takes well under a millisecond
+ * (about 0.1 ms for 16 KB of JSON, 0.3 ms for 100 KB); the stream path that larger ones take
+ * costs each answer a few trips through the thread pool, which was most of a query's time.
+ */
+const SYNC_COMPRESSION_BYTES = 128 * 1024;
 /** The key of `npm run admin`, kept beside the other secrets of the data folder. */
 export const OPERATOR_KEY_FILE = 'operator-key';
 
@@ -80,6 +98,7 @@ export function runtimeConfig(settings: ServerSettings, gatewayKeyId?: string): 
     backend: settings.backend,
     firebase,
     firebaseVapidKey: settings.firebaseVapidKey ?? null,
+    firebaseFunctionsRegion: settings.firebaseFunctionsRegion ?? null,
     checkout: {
       kind: settings.gatewayKeyId ? 'gateway' : 'local',
       keyId: settings.gatewayKeyId ?? (gatewayKeyId || null),
@@ -114,18 +133,26 @@ export async function buildServer(
   options: BuildServerOptions = {},
 ): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
+  // While the server stops, its own hook answers new requests, in its own shape (see drainOnStop).
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES, return503OnClosing: false });
   app.setValidatorCompiler(validatorCompiler);
   answerErrorsAsJson(app);
   sendSecurityHeaders(app, settings);
-  closeAnsweredConnections(app);
+  const sockets = await registerSockets(app, { maxPayload: MAX_BODY_BYTES, limits: settings.limits });
+  drainOnStop(app, sockets);
   // A page of products is tens of kilobytes of JSON that shrinks tenfold. Answers compressed
   // already (the app's files) pass as they are; request bodies are taken as they come, since no
   // client of ours compresses them.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  const store = new SqliteDocumentStore(settings.dataDir);
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    threshold: COMPRESSION_THRESHOLD_BYTES,
+    syncThreshold: SYNC_COMPRESSION_BYTES,
+  });
+  const store = new SqliteDocumentStore(settings.dataDir, { limits: settings.limits });
   const signIn = openAuth(settings);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
+  const sessions = options.verifyIdToken ? sessionsOf(options.verifyIdToken) : signIn.sessions;
   const { gateway, testGateway } = openGateway(settings);
   const messages = new MessageHub(settings.dataDir);
   const functionDatabase = new SqliteFunctionDatabase(store);
@@ -152,43 +179,58 @@ export async function buildServer(
     emailOf: options.accountEmail ?? ((uid) => signIn.auth.accounts.byUid(uid)?.email),
   });
   registerDatabaseRoutes(app, guarded, new GroupCommit(store), verifyIdToken);
-  await registerLiveSocket(app, store, guarded, verifyIdToken, {
-    maxPayload: MAX_BODY_BYTES,
-    limits: settings.limits,
-  });
+  registerLiveSocket(app, store, guarded, sessions, { sockets, limits: settings.limits });
   await registerAuthRoutes(app, signIn.auth, settings);
   registerStorageRoutes(app, settings.dataDir, verifyIdToken, settings.limits);
-  registerMessagingRoutes(app, messages, verifyIdToken, settings.limits);
+  registerMessagingRoutes(app, messages, verifyIdToken, sockets, settings.limits);
   registerCatalogueImageRoutes(app, settings.dataDir);
   registerGeocodingRoutes(app, shippedPlaceIndex);
   registerOperatorRoutes(app, {
-    store,
+    db: functionDatabase,
     accounts: signIn.auth.accounts,
     messages,
     operatorKey: readOrCreateSecret(settings.dataDir, OPERATOR_KEY_FILE),
   });
-  if (testGateway) registerTestGatewayRoutes(app, testGateway);
-  registerFunctionRoutes(app, verifyIdToken, {
+  const functionContext = {
     db: functionDatabase,
     gateway,
     acceptDemoPayments: settings.demoPayments === true,
-  });
+    takeGatewayOrder: gatewayOrderLimit(settings.limits),
+    uploadsFor: (origin: string) =>
+      embeddedUploads([new URL(publicUrlOf(settings)).origin, origin], (uid, name) =>
+        Boolean(uploadedFile(settings.dataDir, uid, name)),
+      ),
+  };
+  if (testGateway) {
+    registerTestGatewayRoutes(app, testGateway);
+    settleTopupsOnWalletRead(app, testGateway, verifyIdToken, functionContext);
+    // Top-ups paid while the server was stopping, or whose proof the app lost, are credited now.
+    await settlePaidTopups(testGateway, functionContext);
+  }
+  registerFunctionRoutes(app, verifyIdToken, functionContext);
 
   await serveApp(app, settings.appDir, config);
   return app;
 }
-/**
- * A request still being answered when the server starts to close would leave its connection
- * kept alive after the answer, and the close would wait for that idle connection to time out;
- * such answers say "Connection: close", so the close ends with them.
- */
-function closeAnsweredConnections(app: FastifyInstance): void {
-  let closing = false;
-  app.addHook('preClose', async () => {
-    closing = true;
+
+/** Gateway orders of one shopper in an hour: each spends the live gateway's API quota. */
+function gatewayOrderLimit(limits: ServerLimits): (uid: string) => void {
+  const orders = new AttemptLimiter({
+    max: limits.gatewayOrdersPerHour,
+    windowMs: 60 * 60 * 1000,
+    code: 'resource-exhausted',
+    message: 'Too many payments were started from this account. Try again in an hour.',
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (closing) reply.header('connection', 'close');
-    return payload;
-  });
+  return (uid) => orders.take([uid]);
+}
+
+/** The sessions of a verifier given in place of the embedded sign-in: its tokens never expire early. */
+function sessionsOf(verifyIdToken: IdTokenVerifier): IdTokenSessions {
+  return {
+    verify: async (token) => {
+      const uid = await verifyIdToken(token);
+      return uid === undefined ? undefined : { uid, expiresAt: Number.POSITIVE_INFINITY };
+    },
+    onEnded: () => () => {},
+  };
 }

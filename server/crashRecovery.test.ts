@@ -1,11 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 
+import { startServerProcess } from '../src/testing/serverProcess';
 import { buildServer } from './app';
 import { postJson } from './auth/testServer';
 import { readSettings } from './settings';
@@ -19,30 +19,6 @@ const KILL_AFTER = 120;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-crash-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-/** The server as `npm run serve` starts it, in its own process, on the test's data folder. */
-async function startServerProcess(): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
-    env: {
-      ...process.env,
-      HARVELIX_DATA_DIR: dataDir,
-      HARVELIX_APP_DIR: path.join(dataDir, 'no-app'),
-      PORT: '0',
-      HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = output.match(/listening on (http:\/\/127\.0\.0\.1:\d+)/);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`The server process ended early (${code}): ${output}`)));
-  });
-  return { child, baseUrl };
-}
-
 interface Shopper {
   readonly uid: string;
   readonly idToken: string;
@@ -55,7 +31,7 @@ const sum = (values: readonly unknown[]) =>
 
 describe('a hard kill of the server process', () => {
   it('loses no acknowledged write and leaves wallets equal to their ledgers and the database intact', async () => {
-    const { child, baseUrl } = await startServerProcess();
+    const { child, baseUrl } = await startServerProcess(dataDir);
     const exited = new Promise((resolve) => child.once('exit', resolve));
     const shoppers: Shopper[] = [];
     for (let index = 0; index < SHOPPERS; index += 1) {
@@ -120,15 +96,33 @@ describe('a hard kill of the server process', () => {
     expect(refusals).toEqual([]);
     expect([addresses.length, topups.length].every((count) => count > 0)).toBe(true);
 
-    const raw = new Database(path.join(dataDir, 'documents.sqlite'));
-    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
-    raw.close();
+    // Every file of the data folder: documents, accounts, the test gateway's payments, messages.
+    const files = fs.readdirSync(dataDir).filter((name) => name.endsWith('.sqlite'));
+    expect(files.sort()).toEqual([
+      'accounts.sqlite',
+      'documents.sqlite',
+      'messaging.sqlite',
+      'test-gateway.sqlite',
+    ]);
+    for (const file of files) {
+      const raw = new Database(path.join(dataDir, file));
+      expect([file, raw.pragma('integrity_check', { simple: true })]).toEqual([file, 'ok']);
+      raw.close();
+    }
 
     const restarted = await buildServer({
       ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }),
       appDir: undefined,
     });
     try {
+      for (let index = 0; index < SHOPPERS; index += 1) {
+        const signIn = await restarted.inject({
+          method: 'POST',
+          url: '/api/auth/signIn',
+          payload: { email: `crash${index}@example.in`, password: 'Harvest2024' },
+        });
+        expect(signIn.statusCode).toBe(200);
+      }
       const store = restarted.documentStore;
       for (const id of addresses) expect(store.get(`addresses/${id}`)?.data).toBeDefined();
       for (const paymentId of topups) expect(store.get(`wallet_topups/${paymentId}`)?.data).toBeDefined();
@@ -145,4 +139,29 @@ describe('a hard kill of the server process', () => {
     }
     // Two server starts and a few hundred durable writes, on a machine that may be busy.
   }, 120_000);
+});
+
+describe('every database file of the data folder', () => {
+  it('is opened with full sync, so that an acknowledged write survives a power cut', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-sync-'));
+    const pragma = vi.spyOn(Database.prototype, 'pragma');
+    const app = await buildServer({
+      ...readSettings({ HARVELIX_DATA_DIR: folder, PORT: '0' }),
+      appDir: undefined,
+    });
+    try {
+      const synced = pragma.mock.calls.flatMap(([setting], call) =>
+        setting === 'synchronous = FULL'
+          ? [path.basename((pragma.mock.contexts[call] as Database.Database).name)]
+          : [],
+      );
+      const files = fs.readdirSync(folder).filter((name) => name.endsWith('.sqlite'));
+      expect(files.length).toBeGreaterThanOrEqual(4);
+      expect(new Set(synced)).toEqual(new Set(files));
+    } finally {
+      pragma.mockRestore();
+      await app.close();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { stopOnSignals } from './http/gracefulStop';
 import { paymentModeLine, readSettings, type ServerSettings } from './settings';
 
 let settings: ServerSettings;
@@ -13,3 +14,5 @@ const app = await buildServer(settings);
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Harvelix server listening on ${address}, data in ${settings.dataDir}`);
 console.log(paymentModeLine(settings));
+
+stopOnSignals(app);

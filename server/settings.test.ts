@@ -18,6 +18,9 @@ describe('the limits settings', () => {
       deviceTokensPerAccount: 20,
       uploadsPerDay: 100,
       uploadBytesPerDay: 100 * 1024 * 1024,
+      fieldsPerDocument: 20_000,
+      documentBytes: 1024 * 1024,
+      documentBytesPerShopper: 25 * 1024 * 1024,
     });
   });
 
@@ -25,6 +28,9 @@ describe('the limits settings', () => {
     ['HARVELIX_LISTENERS_PER_SOCKET', '500', 'listenersPerSocket', 500],
     ['HARVELIX_SOCKETS_PER_ACCOUNT', '1', 'socketsPerAccount', 1],
     ['HARVELIX_SIGNED_OUT_SOCKETS_PER_ADDRESS', '2000', 'signedOutSocketsPerAddress', 2000],
+    ['HARVELIX_SOCKET_SIGN_IN_SECONDS', '30', 'socketSignInSeconds', 30],
+    ['HARVELIX_SOCKET_PING_SECONDS', '1', 'socketPingSeconds', 1],
+    ['HARVELIX_SOCKET_BUFFER_BYTES', '1048576', 'socketBufferBytes', 1048576],
     ['HARVELIX_SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS', '8', 'signInFailuresPerAccountAndAddress', 8],
     ['HARVELIX_SIGN_IN_FAILURES_PER_ADDRESS', '300', 'signInFailuresPerAddress', 300],
     ['HARVELIX_SIGN_IN_FAILURES_PER_ACCOUNT', '40', 'signInFailuresPerAccount', 40],
@@ -33,6 +39,10 @@ describe('the limits settings', () => {
     ['HARVELIX_DEVICE_TOKENS_PER_ACCOUNT', '50', 'deviceTokensPerAccount', 50],
     ['HARVELIX_UPLOADS_PER_DAY', '10', 'uploadsPerDay', 10],
     ['HARVELIX_UPLOAD_BYTES_PER_DAY', '1073741824', 'uploadBytesPerDay', 1073741824],
+    ['HARVELIX_GATEWAY_ORDERS_PER_HOUR', '100', 'gatewayOrdersPerHour', 100],
+    ['HARVELIX_FIELDS_PER_DOCUMENT', '40000', 'fieldsPerDocument', 40000],
+    ['HARVELIX_DOCUMENT_BYTES', '524288', 'documentBytes', 524288],
+    ['HARVELIX_DOCUMENT_BYTES_PER_SHOPPER', '1048576', 'documentBytesPerShopper', 1048576],
   ])('%s=%j sets that limit alone', (variable, value, key, expected) => {
     expect(readSettings({ [variable]: value }).limits).toEqual({ ...DEFAULT_LIMITS, [key]: expected });
   });

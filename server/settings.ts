@@ -27,6 +27,8 @@ export interface ServerSettings {
   readonly demoPayments?: boolean;
   /** Web push key of the hosted messaging service. */
   readonly firebaseVapidKey?: string;
+  /** Region of the hosted callables, when they are not deployed to the default one. */
+  readonly firebaseFunctionsRegion?: string;
   /** Map tile address template ({z}, {x}, {y}); without it maps draw their plain ground. */
   readonly mapTileUrl?: string;
   readonly mapAttribution?: string;
@@ -41,8 +43,14 @@ export interface ServerLimits {
   readonly listenersPerSocket: number;
   /** Sockets that listen for one account at once. */
   readonly socketsPerAccount: number;
-  /** Sockets that listen without a sign-in from one client address at once. */
+  /** Sockets from one client address at once that no account answers for yet. */
   readonly signedOutSocketsPerAddress: number;
+  /** Seconds a new socket may stay open before it signs in or subscribes; then it is closed. */
+  readonly socketSignInSeconds: number;
+  /** Seconds between the pings that find half-open sockets; one unanswered ping closes a socket. */
+  readonly socketPingSeconds: number;
+  /** Bytes a socket may leave unsent (a client that stops reading); past it the socket is closed. */
+  readonly socketBufferBytes: number;
   /** Wrong passwords for one account from one client address in 15 minutes; then that pair waits. */
   readonly signInFailuresPerAccountAndAddress: number;
   /** Wrong passwords from one client address over all accounts in 15 minutes; past it, slowed. */
@@ -59,6 +67,14 @@ export interface ServerLimits {
   readonly uploadsPerDay: number;
   /** Bytes one shopper may upload in a day. */
   readonly uploadBytesPerDay: number;
+  /** Gateway orders (top-ups and order payments) one shopper may create in an hour. */
+  readonly gatewayOrdersPerHour: number;
+  /** Fields of one document, counting the fields of its maps. */
+  readonly fieldsPerDocument: number;
+  /** Bytes of one document's stored JSON. */
+  readonly documentBytes: number;
+  /** Bytes of the documents that one shopper's writes made and that are still stored. */
+  readonly documentBytesPerShopper: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -69,6 +85,13 @@ export const DEFAULT_LIMITS: ServerLimits = {
   // Many shoppers may browse from behind one address (a campus, a carrier's gateway), but not
   // thousands of sockets that no account answers for.
   signedOutSocketsPerAddress: 50,
+  // The app signs in and subscribes as soon as its socket opens; a socket idle past this holds a
+  // file of the server for nothing.
+  socketSignInSeconds: 10,
+  // A phone that walks out of coverage leaves a half-open socket; pings find it.
+  socketPingSeconds: 30,
+  // A few screens of snapshots; a client that stops reading never costs the server more.
+  socketBufferBytes: 4 * 1024 * 1024,
   signInFailuresPerAccountAndAddress: 5,
   // Many shoppers may share an address, so past this it is slowed to one attempt in a while, never locked.
   signInFailuresPerAddress: 50,
@@ -81,6 +104,14 @@ export const DEFAULT_LIMITS: ServerLimits = {
   // Photos and voice notes, with room to spare, never a disk's worth.
   uploadsPerDay: 100,
   uploadBytesPerDay: 100 * 1024 * 1024,
+  // A shopper pays a few times an hour; each order spends the live gateway's API quota.
+  gatewayOrdersPerHour: 30,
+  // As the hosted database allows: one document is never more than a request's worth.
+  fieldsPerDocument: 20_000,
+  documentBytes: 1024 * 1024,
+  // A cart, a wishlist, addresses, chats and viewing history use well under a megabyte; this is
+  // room for years of that, never a disk's worth.
+  documentBytesPerShopper: 25 * 1024 * 1024,
 };
 
 /** The variable of each limit, named as in the README's table of settings. */
@@ -88,6 +119,9 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
   listenersPerSocket: 'HARVELIX_LISTENERS_PER_SOCKET',
   socketsPerAccount: 'HARVELIX_SOCKETS_PER_ACCOUNT',
   signedOutSocketsPerAddress: 'HARVELIX_SIGNED_OUT_SOCKETS_PER_ADDRESS',
+  socketSignInSeconds: 'HARVELIX_SOCKET_SIGN_IN_SECONDS',
+  socketPingSeconds: 'HARVELIX_SOCKET_PING_SECONDS',
+  socketBufferBytes: 'HARVELIX_SOCKET_BUFFER_BYTES',
   signInFailuresPerAccountAndAddress: 'HARVELIX_SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS',
   signInFailuresPerAddress: 'HARVELIX_SIGN_IN_FAILURES_PER_ADDRESS',
   signInFailuresPerAccount: 'HARVELIX_SIGN_IN_FAILURES_PER_ACCOUNT',
@@ -96,6 +130,10 @@ export const LIMIT_VARIABLES: Readonly<Record<keyof ServerLimits, string>> = {
   deviceTokensPerAccount: 'HARVELIX_DEVICE_TOKENS_PER_ACCOUNT',
   uploadsPerDay: 'HARVELIX_UPLOADS_PER_DAY',
   uploadBytesPerDay: 'HARVELIX_UPLOAD_BYTES_PER_DAY',
+  gatewayOrdersPerHour: 'HARVELIX_GATEWAY_ORDERS_PER_HOUR',
+  fieldsPerDocument: 'HARVELIX_FIELDS_PER_DOCUMENT',
+  documentBytes: 'HARVELIX_DOCUMENT_BYTES',
+  documentBytesPerShopper: 'HARVELIX_DOCUMENT_BYTES_PER_SHOPPER',
 };
 
 /** Each limit from its variable: a whole number of at least 1, or the default when unset or empty. */
@@ -177,6 +215,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     ...gateway,
     demoPayments,
     firebaseVapidKey: env.FIREBASE_VAPID_KEY || undefined,
+    firebaseFunctionsRegion: env.FIREBASE_FUNCTIONS_REGION || undefined,
     mapTileUrl: env.HARVELIX_MAP_TILE_URL || undefined,
     mapAttribution: env.HARVELIX_MAP_ATTRIBUTION || undefined,
     geocodingUrl: env.HARVELIX_GEOCODING_URL || undefined,

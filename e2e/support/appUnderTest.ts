@@ -16,6 +16,7 @@ import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
 import { readOrCreateSecret } from '../../server/auth/secretFile';
 import { seedMarketplace } from '../../server/seed/seedMarketplace';
 import { readSettings } from '../../server/settings';
+import { CPU_SLOWDOWN } from './cpuSlowdown';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const DESKTOP = { width: 1280, height: 800 } as const;
@@ -84,8 +85,16 @@ export async function startAppUnderTest({
     baseUrl,
     server,
     dataDir,
-    openContext: (viewport, options = {}) =>
-      launched.newContext({ viewport, baseURL: baseUrl, reducedMotion: 'reduce', ...options }),
+    async openContext(viewport, options = {}) {
+      const context = await launched.newContext({
+        viewport,
+        baseURL: baseUrl,
+        reducedMotion: 'reduce',
+        ...options,
+      });
+      if (CPU_SLOWDOWN > 1) slowEveryPage(context, CPU_SLOWDOWN);
+      return context;
+    },
     async operator(route, body) {
       const response = await fetch(`${baseUrl}/api/operator/${route}`, {
         method: 'POST',
@@ -104,6 +113,32 @@ export async function startAppUnderTest({
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Throttles the CPU of every page of the context, popups too. A page from `newPage` is handed out
+ * only once it is throttled, so its first load already runs slowed down.
+ */
+function slowEveryPage(context: BrowserContext, rate: number): void {
+  const throttled = new WeakMap<Page, Promise<void>>();
+  const throttle = (page: Page) => {
+    let done = throttled.get(page);
+    if (!done) {
+      done = context
+        .newCDPSession(page)
+        .then((session) => session.send('Emulation.setCPUThrottlingRate', { rate }))
+        .then(() => undefined);
+      throttled.set(page, done);
+    }
+    return done;
+  };
+  context.on('page', (page) => void throttle(page).catch(() => undefined));
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    await throttle(page);
+    return page;
   };
 }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { openPrivateDatabase } from '../database/privateDatabase';
+import { openDurableDatabase } from '../database/privateDatabase';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 
@@ -64,13 +64,13 @@ function newUid(): string {
  */
 export class AccountStore {
   private readonly db: Database.Database;
+  private readonly generations = new Map<string, number>();
 
   constructor(
     dataDir: string,
     private readonly now: () => number = Date.now,
   ) {
-    this.db = openPrivateDatabase(path.join(dataDir, 'accounts.sqlite'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDurableDatabase(path.join(dataDir, 'accounts.sqlite'));
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS accounts (
         uid TEXT PRIMARY KEY,
@@ -94,7 +94,17 @@ export class AccountStore {
         uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
         expires_at INTEGER NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS session_generations (
+        uid TEXT PRIMARY KEY REFERENCES accounts(uid) ON DELETE CASCADE,
+        generation INTEGER NOT NULL
+      );
     `);
+    // One row per account that ever changed its password: few, and read on every request.
+    const rows = this.db.prepare('SELECT uid, generation FROM session_generations').all() as {
+      uid: string;
+      generation: number;
+    }[];
+    for (const row of rows) this.generations.set(row.uid, row.generation);
   }
 
   close(): void {
@@ -187,6 +197,27 @@ export class AccountStore {
     this.db.prepare('DELETE FROM refresh_tokens WHERE uid = ?').run(uid);
   }
 
+  /**
+   * The generation of the account's sessions: ID tokens carry the one they were issued in, and a
+   * token of an older generation is refused. 0 until the sessions are first ended.
+   */
+  sessionGeneration(uid: string): number {
+    return this.generations.get(uid) ?? 0;
+  }
+
+  /** Ends every session of the account: its refresh tokens, and the ID tokens issued so far. */
+  endSessions(uid: string): void {
+    this.revokeAllRefreshTokens(uid);
+    const generation = this.sessionGeneration(uid) + 1;
+    this.db
+      .prepare(
+        `INSERT INTO session_generations (uid, generation) VALUES (?, ?)
+         ON CONFLICT (uid) DO UPDATE SET generation = excluded.generation`,
+      )
+      .run(uid, generation);
+    this.generations.set(uid, generation);
+  }
+
   issueResetToken(uid: string): string {
     const token = crypto.randomBytes(32).toString('base64url');
     this.db
@@ -210,7 +241,7 @@ export class AccountStore {
       if (!uid) return undefined;
       this.setPassword(uid, passwordHash);
       this.db.prepare('DELETE FROM reset_tokens WHERE uid = ?').run(uid);
-      this.revokeAllRefreshTokens(uid);
+      this.endSessions(uid);
       return uid;
     })();
   }

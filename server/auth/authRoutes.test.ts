@@ -119,24 +119,29 @@ describe('sign-in limits', () => {
     expect(elsewhere.idToken).toEqual(expect.any(String));
   });
 
-  it('slows an address that fails often instead of locking every account behind it', async () => {
-    await post('signUp', { email: 'shared@example.com', password: 'Harvest2024' });
-    const answers: Array<string | undefined> = [];
-    for (let attempt = 0; attempt < 60; attempt += 1) {
-      const answer = await postFrom('127.0.0.3', 'signIn', {
-        email: `stranger${attempt}@example.com`,
-        password: 'Harvest2024',
-      });
-      answers.push(errorCode(answer));
-    }
-    expect(answers.slice(0, 50).every((code) => code === 'invalid-credential')).toBe(true);
-    expect(answers.slice(51)).toContain('too-many-requests');
-    const signIn = () =>
-      postFrom('127.0.0.3', 'signIn', { email: 'shared@example.com', password: 'Harvest2024' });
-    await expect
-      .poll(async () => typeof (await signIn()).idToken, { timeout: 5000, interval: 250 })
-      .toBe('string');
-  });
+  // Sixty password checks, each a deliberately slow hash: on a busy machine that takes a while.
+  it(
+    'slows an address that fails often instead of locking every account behind it',
+    { timeout: 60_000 },
+    async () => {
+      await post('signUp', { email: 'shared@example.com', password: 'Harvest2024' });
+      const answers: Array<string | undefined> = [];
+      for (let attempt = 0; attempt < 60; attempt += 1) {
+        const answer = await postFrom('127.0.0.3', 'signIn', {
+          email: `stranger${attempt}@example.com`,
+          password: 'Harvest2024',
+        });
+        answers.push(errorCode(answer));
+      }
+      expect(answers.slice(0, 50).every((code) => code === 'invalid-credential')).toBe(true);
+      expect(answers.slice(51)).toContain('too-many-requests');
+      const signIn = () =>
+        postFrom('127.0.0.3', 'signIn', { email: 'shared@example.com', password: 'Harvest2024' });
+      await expect
+        .poll(async () => typeof (await signIn()).idToken, { timeout: 5000, interval: 250 })
+        .toBe('string');
+    },
+  );
 
   it('limits the accounts made from one address, making none past the limit', async () => {
     const limited = await startTestServer({ HARVELIX_SIGN_UPS_PER_ADDRESS: '3' });

@@ -44,7 +44,7 @@ export async function registerAuthRoutes(
     const json = (
       route: string,
       schema: ReturnType<typeof fields>,
-      handler: (body: Body, request: FastifyRequest) => Promise<unknown> | unknown,
+      handler: (body: Body, request: FastifyRequest) => unknown,
     ) =>
       scope.post<{ Body: Body }>(`/api/auth/${route}`, { schema: { body: schema } }, async (request) =>
         handler(request.body, request),

@@ -118,6 +118,7 @@ export class AuthService {
   private readonly accountFailures: AttemptLimiter;
   private readonly signUps: AttemptLimiter;
   private readonly resetMails: AttemptLimiter;
+  private readonly sessionsEnded = new Set<(uid: string) => void>();
 
   constructor(
     readonly accounts: AccountStore,
@@ -245,6 +246,7 @@ export class AuthService {
         uid: account.uid,
         email: account.email,
         authTime: session.authTime,
+        generation: this.accounts.sessionGeneration(account.uid),
       }),
       refreshToken,
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
@@ -267,8 +269,19 @@ export class AuthService {
     }
     const checked = checkNewPassword(newPassword);
     this.accounts.setPassword(account.uid, await hashPassword(checked));
-    this.accounts.revokeAllRefreshTokens(account.uid);
+    this.endSessions(account.uid);
     return this.startSession(this.accounts.byUid(account.uid)!, claims.authTime);
+  }
+
+  /** Calls the listener with each account whose sessions end (a password change or reset). */
+  onSessionsEnded(listener: (uid: string) => void): () => void {
+    this.sessionsEnded.add(listener);
+    return () => this.sessionsEnded.delete(listener);
+  }
+
+  private endSessions(uid: string): void {
+    this.accounts.endSessions(uid);
+    for (const listener of [...this.sessionsEnded]) listener(uid);
   }
 
   async updateProfile(
@@ -298,6 +311,7 @@ export class AuthService {
     if (!this.accounts.peekResetToken(token)) return false;
     const checked = checkNewPassword(newPassword);
     const uid = this.accounts.completeReset(token, await hashPassword(checked));
+    if (uid) for (const listener of [...this.sessionsEnded]) listener(uid);
     const email = uid && this.accounts.byUid(uid)?.email;
     if (email) {
       // A new password ends the lock-out of the account from every address.
@@ -308,7 +322,7 @@ export class AuthService {
   }
 
   private async signedIn(idToken: string | undefined): Promise<{ account: Account; claims: IdTokenClaims }> {
-    const claims = await readIdToken(this.signer, idToken);
+    const claims = await readIdToken(this.signer, idToken, (uid) => this.accounts.sessionGeneration(uid));
     const account = claims && this.accounts.byUid(claims.uid);
     if (!claims || !account) throw new BackendError('unauthenticated', 'Sign in to continue.');
     if (account.disabled)
@@ -318,7 +332,12 @@ export class AuthService {
 
   private async startSession(account: Account, authTime = Math.floor(this.now() / 1000)): Promise<Session> {
     return {
-      idToken: await signIdToken(this.signer, { uid: account.uid, email: account.email, authTime }),
+      idToken: await signIdToken(this.signer, {
+        uid: account.uid,
+        email: account.email,
+        authTime,
+        generation: this.accounts.sessionGeneration(account.uid),
+      }),
       refreshToken: this.accounts.issueRefreshToken(account.uid, authTime),
       expiresIn: ID_TOKEN_LIFETIME_SECONDS,
       user: publicUser(account),

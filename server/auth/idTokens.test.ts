@@ -2,7 +2,13 @@ import crypto from 'node:crypto';
 
 import { describe, expect, it } from 'vitest';
 
-import { createIdTokenVerifier, readIdToken, signIdToken, TokenSigner } from './idTokens';
+import {
+  createSessionVerifier,
+  readIdToken as readWithGenerations,
+  signIdToken,
+  TokenSigner,
+  uidVerifier,
+} from './idTokens';
 
 const SECRET = 'data-folder-signing-secret';
 const NOW_MS = Date.UTC(2026, 0, 5, 10, 0, 0);
@@ -13,6 +19,11 @@ function earlierToken(payload: Record<string, unknown>, secret = SECRET): string
   const body = `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(payload)}`;
   return `${body}.${crypto.createHmac('sha256', secret).update(body).digest('base64url')}`;
 }
+
+/** An account whose sessions were never ended. */
+const firstGeneration = () => 0;
+const readIdToken = (signer: TokenSigner, token: string | undefined) =>
+  readWithGenerations(signer, token, firstGeneration);
 
 const iat = NOW_MS / 1000;
 const earlier = {
@@ -31,12 +42,13 @@ describe('ID tokens', () => {
       uid: 'u1',
       email: 'asha@example.com',
       authTime: iat - 60,
+      generation: 0,
     });
   });
 
   it('signs the same header and claims, so that a token reads back as it was issued', async () => {
     const signer = new TokenSigner(SECRET, () => NOW_MS);
-    const token = await signIdToken(signer, { uid: 'u1', email: null, authTime: iat });
+    const token = await signIdToken(signer, { uid: 'u1', email: null, authTime: iat, generation: 2 });
     const [header, payload] = token
       .split('.')
       .slice(0, 2)
@@ -45,12 +57,18 @@ describe('ID tokens', () => {
     expect(payload).toEqual({
       email: null,
       auth_time: iat,
+      gen: 2,
       sub: 'u1',
       iat,
       exp: iat + 3600,
       aud: 'harvelix-id',
     });
-    expect(await readIdToken(signer, token)).toEqual({ uid: 'u1', email: null, authTime: iat });
+    expect(await readWithGenerations(signer, token, () => 2)).toEqual({
+      uid: 'u1',
+      email: null,
+      authTime: iat,
+      generation: 2,
+    });
   });
 
   it.each([
@@ -62,6 +80,7 @@ describe('ID tokens', () => {
       uid: 'u1',
       email: null,
       authTime: iat,
+      generation: 0,
     });
     const later = new TokenSigner(SECRET, () => NOW_MS + laterMs);
     expect((await readIdToken(later, token))?.uid).toBe(uid);
@@ -70,8 +89,8 @@ describe('ID tokens', () => {
   it('a verified token keeps proving its shopper only until it expires', async () => {
     let nowMs = NOW_MS;
     const signer = new TokenSigner(SECRET, () => nowMs);
-    const verify = createIdTokenVerifier(signer);
-    const token = await signIdToken(signer, { uid: 'u1', email: null, authTime: iat });
+    const verify = uidVerifier(createSessionVerifier(signer, firstGeneration));
+    const token = await signIdToken(signer, { uid: 'u1', email: null, authTime: iat, generation: 0 });
     const answers = [];
     for (const laterMs of [0, 1000, 3599_999, 3600_000, 0]) {
       nowMs = NOW_MS + laterMs;

@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 
 import { errors, jwtVerify, SignJWT } from 'jose';
 
-import type { IdTokenVerifier } from '../context';
+import type { IdTokenSession, IdTokenSessions, IdTokenVerifier } from '../context';
 
 /** What an ID token proves: who, and when they last showed their password (for sensitive changes). */
 export interface IdTokenClaims {
@@ -10,7 +10,12 @@ export interface IdTokenClaims {
   readonly email: string | null;
   /** Seconds since the epoch of the sign-in that this session began with. */
   readonly authTime: number;
+  /** The account's session generation it was issued in; a password change starts a new one. */
+  readonly generation: number;
 }
+
+/** The session generation of an account now: tokens of an older one are refused. */
+export type SessionGenerations = (uid: string) => number;
 
 type ClaimValue = string | number | null;
 
@@ -31,7 +36,7 @@ const MAX_TOKEN_LENGTH = 4096;
  * stay valid until they expire.
  */
 export class TokenSigner {
-  private readonly key: Promise<CryptoKey>;
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
   constructor(
     secret: string,
@@ -85,56 +90,93 @@ export class TokenSigner {
 
 const ID_TOKEN_AUDIENCE = 'harvelix-id';
 
-export function signIdToken(signer: TokenSigner, claims: IdTokenClaims): Promise<string> {
+export function signIdToken(
+  signer: TokenSigner,
+  claims: IdTokenClaims,
+  lifetimeSeconds = ID_TOKEN_LIFETIME_SECONDS,
+): Promise<string> {
   return signer.sign(
     ID_TOKEN_AUDIENCE,
     claims.uid,
-    { email: claims.email, auth_time: claims.authTime },
-    ID_TOKEN_LIFETIME_SECONDS,
+    { email: claims.email, auth_time: claims.authTime, gen: claims.generation },
+    lifetimeSeconds,
   );
 }
 
+/** Tokens issued before generations existed belong to the first. */
+function generationOf(payload: TokenPayload): number {
+  return typeof payload.gen === 'number' ? payload.gen : 0;
+}
+
+/** The claims of a valid ID token whose session has not been ended since it was issued. */
 export async function readIdToken(
   signer: TokenSigner,
   token: string | undefined,
+  generations: SessionGenerations,
 ): Promise<IdTokenClaims | undefined> {
   const payload = await signer.verify(ID_TOKEN_AUDIENCE, token);
   if (!payload) return undefined;
+  const generation = generationOf(payload);
+  if (generation < generations(payload.sub)) return undefined;
   const email = typeof payload.email === 'string' ? payload.email : null;
   const authTime = typeof payload.auth_time === 'number' ? payload.auth_time : payload.iat;
-  return { uid: payload.sub, email, authTime };
+  return { uid: payload.sub, email, authTime, generation };
 }
 
 /** Enough for every shopper of a busy hour; past it the oldest are verified afresh on their next use. */
 const VERIFIED_TOKENS_KEPT = 10_000;
 
+interface VerifiedToken {
+  readonly session: IdTokenSession;
+  readonly generation: number;
+}
+
 /**
  * Every request of a signed-in shopper carries the same token for an hour, and checking its
  * signature costs more than most of the requests themselves. What the check proves (this secret
  * signed it, for this audience and subject) holds for the token's whole life, so a verified token
- * is kept with its expiry, which is checked again on every use. Only good tokens are kept, so
- * that forged ones cannot push the shoppers' out.
+ * is kept with its expiry and generation, which are checked again on every use. Only good tokens
+ * are kept, so that forged ones cannot push the shoppers' out.
  */
-export function createIdTokenVerifier(signer: TokenSigner): IdTokenVerifier {
-  const verified = new Map<string, { readonly uid: string; readonly exp: number }>();
+export function createSessionVerifier(signer: TokenSigner, generations: SessionGenerations): SessionVerifier {
+  const verified = new Map<string, VerifiedToken>();
+  const current = (known: VerifiedToken) =>
+    signer.now() < known.session.expiresAt && known.generation >= generations(known.session.uid);
   return (token) => {
     const known = token === undefined ? undefined : verified.get(token);
     if (known) {
-      if (Math.floor(signer.now() / 1000) < known.exp) return known.uid;
+      if (current(known)) return known.session;
       verified.delete(token!);
+      return undefined;
     }
-    return verifyAndKeep(signer, token, verified);
+    return verifyAndKeep(signer, token, verified).then((fresh) =>
+      fresh && current(fresh) ? fresh.session : undefined,
+    );
+  };
+}
+
+export type SessionVerifier = IdTokenSessions['verify'];
+
+/** The uid that each request's token proves, through the kept verifications of `verify`. */
+export function uidVerifier(verify: SessionVerifier): IdTokenVerifier {
+  return (token) => {
+    const session = verify(token);
+    return session instanceof Promise ? session.then((fresh) => fresh?.uid) : session?.uid;
   };
 }
 
 async function verifyAndKeep(
   signer: TokenSigner,
   token: string | undefined,
-  verified: Map<string, { readonly uid: string; readonly exp: number }>,
-): Promise<string | undefined> {
+  verified: Map<string, VerifiedToken>,
+): Promise<VerifiedToken | undefined> {
   const payload = await signer.verify(ID_TOKEN_AUDIENCE, token);
   if (!payload) return undefined;
   if (verified.size >= VERIFIED_TOKENS_KEPT) verified.delete(verified.keys().next().value!);
-  verified.set(token!, { uid: payload.sub, exp: payload.exp });
-  return payload.sub;
+  const known = {
+    session: { uid: payload.sub, expiresAt: payload.exp * 1000 },
+    generation: generationOf(payload),
+  };
+  verified.set(token!, known);
+  return known;
 }

@@ -1,21 +1,29 @@
 import type { ServerSettings } from '../settings';
-import type { IdTokenVerifier } from '../context';
+import type { IdTokenSessions, IdTokenVerifier } from '../context';
 import { AccountStore } from './accountStore';
 import { AuthService } from './authService';
-import { createIdTokenVerifier, TokenSigner } from './idTokens';
+import { createSessionVerifier, TokenSigner, uidVerifier } from './idTokens';
 import { readOrCreateSecret } from './secretFile';
 
 /** The sign-in service over the data folder: accounts, and the signing secret made on first run. */
 export function openAuth(settings: ServerSettings): {
   auth: AuthService;
   verifyIdToken: IdTokenVerifier;
+  sessions: IdTokenSessions;
   close: () => void;
 } {
   const accounts = new AccountStore(settings.dataDir);
   const signer = new TokenSigner(readOrCreateSecret(settings.dataDir, 'token-signing-secret'));
+  const generations = (uid: string) => accounts.sessionGeneration(uid);
+  const auth = new AuthService(accounts, signer, settings.limits);
+  const verify = createSessionVerifier(signer, generations);
   return {
-    auth: new AuthService(accounts, signer, settings.limits),
-    verifyIdToken: createIdTokenVerifier(signer),
+    auth,
+    verifyIdToken: uidVerifier(verify),
+    sessions: {
+      verify,
+      onEnded: (listener) => auth.onSessionsEnded(listener),
+    },
     close: () => accounts.close(),
   };
 }

@@ -115,6 +115,27 @@ const keepsProtectedUserFields: Allow = (context) =>
     return after !== undefined && canonicalJson(before) === canonicalJson(after);
   });
 
+/**
+ * The profile fields that a shopper edits, each as the edit-profile form and the sign-in service
+ * keep it: a name of at most 200 characters (the account's own cap), a phone number of digits and
+ * the usual separators, a photo address of at most 2048 characters. The phone and the photo may
+ * be null (none).
+ */
+const PROFILE_FIELDS: Readonly<Record<string, (value: unknown) => boolean>> = {
+  name: (value) => typeof value === 'string' && value.length >= 1 && value.length <= 200,
+  phone: (value) => value === null || (typeof value === 'string' && /^[0-9 ()+-]{0,20}$/.test(value)),
+  photoUrl: (value) => value === null || (typeof value === 'string' && value.length <= 2048),
+};
+
+/** Each profile field that the write sets or changes is of its kind; one left as stored passes. */
+const writesValidProfileFields: Allow = ({ existing, incoming }) =>
+  Object.entries(PROFILE_FIELDS).every(([field, valid]) => {
+    const after = incoming?.[field];
+    if (after === undefined) return true;
+    const before = existing?.[field];
+    return (before !== undefined && canonicalJson(before) === canonicalJson(after)) || valid(after);
+  });
+
 const createsOwnAuthLog: Allow = ({ uid, incoming }) =>
   uid !== undefined && (incoming?.uid === uid || incoming?.uid === null);
 
@@ -137,8 +158,8 @@ export const ACCESS_RULES: readonly AccessRule[] = [
   {
     match: 'users/{uid}',
     ...ownerOnly('uid'),
-    create: createsOwnUser,
-    update: keepsProtectedUserFields,
+    create: (context) => createsOwnUser(context) && writesValidProfileFields(context),
+    update: (context) => keepsProtectedUserFields(context) && writesValidProfileFields(context),
     delete: nobody,
   },
   { match: 'users/{uid}/recently_viewed/{id}', ...ownerSubcollection('uid') },

@@ -4,7 +4,7 @@ import type { EncodedData } from '../../src/platform/backend/wireFormat';
 import { type AccessRule, ACCESS_RULES, ruleFor, ruleForCollection } from './accessRules';
 import { applyWrite, type Resolved, type WriteKind } from './applyWrite';
 import type { CheckedQuery } from './querySpec';
-import type { EncodedDocument, SqliteDocumentStore } from './sqliteDocumentStore';
+import { damagedError, type EncodedDocument, type SqliteDocumentStore } from './sqliteDocumentStore';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 
 const DENIED_MESSAGE = 'Missing or insufficient permissions.';
@@ -62,7 +62,11 @@ export class GuardedOperations {
   write(uid: string | undefined, documentPath: string, kind: WriteKind, data: EncodedData): void {
     this.store.transaction(() => {
       const { rule, params } = this.documentRule(documentPath);
-      const existing = this.store.readEncoded(documentPath)?.data;
+      // Read once: the rules, the write and the index all see this same state. A damaged
+      // document is the operator's to mend; a client neither reads nor overwrites it.
+      const previous = this.store.readPrevious(documentPath);
+      if (previous.damaged) throw damagedError(documentPath);
+      const existing = previous.data;
       const base = this.context(uid, params);
       if (kind === 'update' && existing === undefined) {
         // Only a caller who may read the document learns that it is missing.
@@ -73,16 +77,18 @@ export class GuardedOperations {
       const incoming = applyWrite(kind, data, existing, [now.seconds, now.nanoseconds]);
       const allowed = existing === undefined ? rule.create : rule.update;
       if (!allowed({ ...base, existing, incoming })) denied();
-      this.store.store(documentPath, incoming);
+      this.store.store(documentPath, incoming, { previous, owner: uid });
     });
   }
 
   delete(uid: string | undefined, documentPath: string): void {
     this.store.transaction(() => {
       const { rule, params } = this.documentRule(documentPath);
-      const existing = this.store.readEncoded(documentPath)?.data;
-      if (!rule.delete({ ...this.context(uid, params), existing, incoming: undefined })) denied();
-      this.store.deleteEncoded(documentPath);
+      const previous = this.store.readPrevious(documentPath);
+      if (previous.damaged) throw damagedError(documentPath);
+      if (!rule.delete({ ...this.context(uid, params), existing: previous.data, incoming: undefined }))
+        denied();
+      this.store.deleteEncoded(documentPath, previous);
     });
   }
 

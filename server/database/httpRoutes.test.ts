@@ -94,6 +94,30 @@ describe('database HTTP API', () => {
   });
 });
 
+describe('answers', () => {
+  it.each([
+    ['a small answer goes as it is', 10, undefined],
+    ['a large answer is compressed', 400, 'br'],
+  ])('%s', async (_case, count, encoding) => {
+    app.documentStore.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        app.documentStore.set(`categories/k${count}-${i}`, { name: `Category ${i}`, group: `g${count}` });
+      }
+    });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/db/query',
+      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+      payload: JSON.stringify({
+        path: 'categories',
+        spec: { where: [{ field: 'group', value: `g${count}` }] },
+      }),
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+  });
+});
+
 describe('writes sent at once', () => {
   it('are each answered on their own: a refused one among them changes nothing, the others are stored', async () => {
     const answers = await Promise.all([

@@ -1,11 +1,11 @@
-import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { parseDocumentPath } from '../../src/platform/backend/documentPath';
 import { logLine } from '../../src/platform/log/logger';
-import type { IdTokenVerifier } from '../context';
+import type { IdTokenSession, IdTokenSessions } from '../context';
+import type { SocketKeeper } from '../http/socketKeeper';
 import type { ServerLimits } from '../settings';
 import type { GuardedOperations } from './guardedOperations';
 import { documentJson } from './httpRoutes';
@@ -13,13 +13,12 @@ import { type CheckedQuery, checkQuerySpec } from './querySpec';
 import { canonicalJson, type Resolved } from './applyWrite';
 import { type DocumentChange, fieldPathValue, type SqliteDocumentStore } from './sqliteDocumentStore';
 
-// A phone that walks out of coverage leaves a half-open socket; pings find it.
-const PING_INTERVAL_MS = 30_000;
+export type LiveListenerLimits = Pick<ServerLimits, 'listenersPerSocket' | 'socketsPerAccount'>;
 
-export type LiveListenerLimits = Pick<
-  ServerLimits,
-  'listenersPerSocket' | 'socketsPerAccount' | 'signedOutSocketsPerAddress'
->;
+const SESSION_ENDED =
+  'The sign-in of this listener has expired or ended. Refresh the ID token and subscribe again.';
+/** Timers fire within this; a token that lives longer is looked at again when it fires. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 interface Subscription {
   readonly socket: WebSocket;
@@ -27,14 +26,107 @@ interface Subscription {
   readonly uid: string | undefined;
 }
 
+interface TokenListeners {
+  readonly token: string;
+  readonly session: IdTokenSession;
+  readonly ids: Set<number>;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/**
+ * The ID token that each listener of a socket was opened with. Its listeners end with an
+ * "unauthenticated" error when the token expires, or when its account's sessions end (a password
+ * change or reset), so that a listener never outlives the sign-in that the rules checked; the app
+ * refreshes its token and subscribes again.
+ */
+class ListenerSessions {
+  private readonly bySocket = new Map<WebSocket, Map<string, TokenListeners>>();
+  private readonly tokenOf = new Map<WebSocket, Map<number, TokenListeners>>();
+
+  constructor(
+    private readonly sessions: IdTokenSessions,
+    private readonly end: (socket: WebSocket, ids: readonly number[]) => void,
+  ) {
+    sessions.onEnded((uid) => void this.recheck(uid));
+  }
+
+  watch(socket: WebSocket, id: number, token: string, session: IdTokenSession): void {
+    this.forget(socket, id);
+    let tokens = this.bySocket.get(socket);
+    if (!tokens) this.bySocket.set(socket, (tokens = new Map()));
+    let entry = tokens.get(token);
+    if (!entry) {
+      tokens.set(token, (entry = { token, session, ids: new Set(), timer: undefined }));
+      this.schedule(socket, entry);
+    }
+    entry.ids.add(id);
+    let ids = this.tokenOf.get(socket);
+    if (!ids) this.tokenOf.set(socket, (ids = new Map()));
+    ids.set(id, entry);
+  }
+
+  forget(socket: WebSocket, id: number): void {
+    const ids = this.tokenOf.get(socket);
+    const entry = ids?.get(id);
+    if (!entry) return;
+    ids!.delete(id);
+    entry.ids.delete(id);
+    if (entry.ids.size === 0) this.drop(socket, entry);
+  }
+
+  dropSocket(socket: WebSocket): void {
+    for (const entry of this.bySocket.get(socket)?.values() ?? []) clearTimeout(entry.timer);
+    this.bySocket.delete(socket);
+    this.tokenOf.delete(socket);
+  }
+
+  private schedule(socket: WebSocket, entry: TokenListeners): void {
+    const wait = entry.session.expiresAt - Date.now();
+    if (!Number.isFinite(wait)) return;
+    entry.timer = setTimeout(
+      () => void this.check(socket, entry),
+      Math.max(0, Math.min(wait, LONGEST_TIMER_MS)),
+    );
+  }
+
+  private async recheck(uid: string): Promise<void> {
+    for (const [socket, tokens] of this.bySocket) {
+      for (const entry of tokens.values()) if (entry.session.uid === uid) await this.check(socket, entry);
+    }
+  }
+
+  /** Ends the listeners of a token that no longer proves its account; else waits for its expiry again. */
+  private async check(socket: WebSocket, entry: TokenListeners): Promise<void> {
+    const session = await this.sessions.verify(entry.token);
+    if (this.bySocket.get(socket)?.get(entry.token) !== entry) return;
+    if (session?.uid === entry.session.uid) {
+      clearTimeout(entry.timer);
+      return this.schedule(socket, entry);
+    }
+    const ids = [...entry.ids];
+    for (const id of ids) this.tokenOf.get(socket)?.delete(id);
+    this.drop(socket, entry);
+    this.end(socket, ids);
+  }
+
+  private drop(socket: WebSocket, entry: TokenListeners): void {
+    clearTimeout(entry.timer);
+    const tokens = this.bySocket.get(socket);
+    tokens?.delete(entry.token);
+    if (tokens?.size === 0) this.bySocket.delete(socket);
+  }
+}
+
 interface DocumentSubscription extends Subscription {
   readonly path: string;
   lastJson: string;
 }
 
-interface QueryGroup {
+export interface QueryGroup {
   readonly collection: string;
   readonly query: CheckedQuery;
+  /** The equality filter that the group is found by, or none for a query without one. */
+  readonly filedUnder: Filter | undefined;
   readonly members: Set<Subscription>;
   lastJson: string;
 }
@@ -49,12 +141,36 @@ function matchesFilters(query: CheckedQuery, id: string, data: Resolved | undefi
   });
 }
 
+type Filter = CheckedQuery['where'][number];
+
 /**
- * The query groups of each collection, filed under their first equality filter: a change
+ * The filter that a query's group is found by: the one naming the subscriber, which is the owner
+ * filter that the access rules require of a shared collection, wherever it stands; else the
+ * equality that the fewest documents match now (`countMatches`, undefined when not known). The
+ * group's key holds the whole query, so every member of a group filtered by its owner is that owner.
+ */
+export function filterToFileUnder(
+  query: CheckedQuery,
+  uid: string | undefined,
+  countMatches: (filter: Filter) => number | undefined,
+): Filter | undefined {
+  const owner = query.where.find((filter) => uid !== undefined && filter.value === uid);
+  if (owner || query.where.length < 2) return owner ?? query.where[0];
+  let best = query.where[0];
+  let fewest = Infinity;
+  for (const filter of query.where) {
+    const matches = countMatches(filter) ?? Infinity;
+    if (matches < fewest) [best, fewest] = [filter, matches];
+  }
+  return best;
+}
+
+/**
+ * The query groups of each collection, filed under one of their equality filters: a change
  * reaches only the groups filed under a value that the document held before or holds after,
  * and the groups without a filter, instead of every group of the collection.
  */
-class GroupIndex {
+export class GroupIndex {
   private readonly byCollection = new Map<
     string,
     { unfiltered: Set<QueryGroup>; byField: Map<string, Map<string, Set<QueryGroup>>> }
@@ -64,48 +180,54 @@ class GroupIndex {
     let entry = this.byCollection.get(group.collection);
     if (!entry)
       this.byCollection.set(group.collection, (entry = { unfiltered: new Set(), byField: new Map() }));
-    const [first] = group.query.where;
-    if (!first) return void entry.unfiltered.add(group);
-    let byKey = entry.byField.get(first.field);
-    if (!byKey) entry.byField.set(first.field, (byKey = new Map()));
-    let groups = byKey.get(first.key);
-    if (!groups) byKey.set(first.key, (groups = new Set()));
+    const filter = group.filedUnder;
+    if (!filter) return void entry.unfiltered.add(group);
+    let byKey = entry.byField.get(filter.field);
+    if (!byKey) entry.byField.set(filter.field, (byKey = new Map()));
+    let groups = byKey.get(filter.key);
+    if (!groups) byKey.set(filter.key, (groups = new Set()));
     groups.add(group);
   }
 
   remove(group: QueryGroup): void {
     const entry = this.byCollection.get(group.collection);
     if (!entry) return;
-    const [first] = group.query.where;
-    if (!first) entry.unfiltered.delete(group);
+    const filter = group.filedUnder;
+    if (!filter) entry.unfiltered.delete(group);
     else {
-      const byKey = entry.byField.get(first.field);
-      const groups = byKey?.get(first.key);
+      const byKey = entry.byField.get(filter.field);
+      const groups = byKey?.get(filter.key);
       groups?.delete(group);
-      if (groups?.size === 0) byKey!.delete(first.key);
-      if (byKey?.size === 0) entry.byField.delete(first.field);
+      if (groups?.size === 0) byKey!.delete(filter.key);
+      if (byKey?.size === 0) entry.byField.delete(filter.field);
     }
     if (entry.unfiltered.size === 0 && entry.byField.size === 0) this.byCollection.delete(group.collection);
   }
 
-  /** The groups whose result a change may alter: it matched them before, or matches them now. */
-  affected(change: DocumentChange, into: Set<QueryGroup>): void {
+  /** The groups filed under a value that the changed document held before or holds now. */
+  candidates(change: DocumentChange): Set<QueryGroup> {
+    const found = new Set<QueryGroup>();
     const entry = this.byCollection.get(change.collection);
-    if (!entry) return;
-    const consider = (group: QueryGroup) => {
-      if (into.has(group)) return;
-      const { query } = group;
-      if (matchesFilters(query, change.id, change.previous) || matchesFilters(query, change.id, change.data))
-        into.add(group);
-    };
-    entry.unfiltered.forEach(consider);
+    if (!entry) return found;
+    entry.unfiltered.forEach((group) => found.add(group));
     for (const [field, byKey] of entry.byField) {
       const keys = new Set<string>();
       for (const data of [change.previous, change.data]) {
         const value = data && fieldPathValue(data, field);
         if (value !== undefined) keys.add(canonicalJson(value));
       }
-      for (const key of keys) byKey.get(key)?.forEach(consider);
+      for (const key of keys) byKey.get(key)?.forEach((group) => found.add(group));
+    }
+    return found;
+  }
+
+  /** The groups whose result a change may alter: it matched them before, or matches them now. */
+  affected(change: DocumentChange, into: Set<QueryGroup>): void {
+    for (const group of this.candidates(change)) {
+      if (into.has(group)) continue;
+      const { query } = group;
+      if (matchesFilters(query, change.id, change.previous) || matchesFilters(query, change.id, change.data))
+        into.add(group);
     }
   }
 }
@@ -174,11 +296,13 @@ export class LiveListeners {
   private readonly index = new GroupIndex();
   private readonly bySocket = new Map<WebSocket, Map<number, () => void>>();
   private readonly accountSockets: SocketCap;
-  private readonly signedOutSockets: SocketCap;
+  private readonly sessions: ListenerSessions;
 
   constructor(
     private readonly store: SqliteDocumentStore,
     private readonly guarded: GuardedOperations,
+    private readonly sockets: SocketKeeper,
+    sessions: IdTokenSessions,
     private readonly limits: LiveListenerLimits,
   ) {
     store.onChanges((changes) => this.publish(changes));
@@ -186,10 +310,9 @@ export class LiveListeners {
       limits.socketsPerAccount,
       `At most ${limits.socketsPerAccount} connections per account listen at once`,
     );
-    this.signedOutSockets = new SocketCap(
-      limits.signedOutSocketsPerAddress,
-      `At most ${limits.signedOutSocketsPerAddress} connections per address listen at once without a sign-in`,
-    );
+    this.sessions = new ListenerSessions(sessions, (socket, ids) => {
+      for (const id of ids) this.end(socket, id, new BackendError('unauthenticated', SESSION_ENDED));
+    });
   }
 
   private documentJson(uid: string | undefined, path: string): string {
@@ -219,13 +342,20 @@ export class LiveListeners {
   }
 
   /**
-   * Counts the socket for the account it listens as, or for its client's address when it listens
-   * without a sign-in (one client could otherwise open sockets without end), refusing one more
-   * past the cap.
+   * Counts the socket for the account it listens as, refusing one more past the cap; a socket
+   * that listens without a sign-in stays counted for its client's address, as it was from its start.
    */
-  admit(socket: WebSocket, uid: string | undefined, address: string): void {
-    if (uid === undefined) this.signedOutSockets.admit(socket, address);
-    else this.accountSockets.admit(socket, uid);
+  admit(socket: WebSocket, uid: string | undefined): void {
+    if (uid !== undefined) {
+      this.accountSockets.admit(socket, uid);
+      this.sockets.signedIn(socket);
+    }
+    this.sockets.engaged(socket);
+  }
+
+  /** Ends the listener when the token it was opened with stops proving its account. */
+  watchSession(socket: WebSocket, id: number, token: string, session: IdTokenSession): void {
+    if (this.bySocket.get(socket)?.has(id)) this.sessions.watch(socket, id, token, session);
   }
 
   subscribeDocument(socket: WebSocket, id: number, uid: string | undefined, path: string): void {
@@ -238,7 +368,7 @@ export class LiveListeners {
       set.delete(subscription);
       if (set.size === 0 && this.documents.get(path) === set) this.documents.delete(path);
     });
-    socket.send(snapshotMessage(id, lastJson));
+    this.sockets.send(socket, snapshotMessage(id, lastJson));
   }
 
   subscribeQuery(
@@ -253,7 +383,11 @@ export class LiveListeners {
     const key = JSON.stringify([collection, query]);
     let group = this.groups.get(key);
     if (!group) {
-      group = { collection, query, members: new Set(), lastJson: this.queryJson(collection, query) };
+      const lastJson = this.queryJson(collection, query);
+      const filedUnder = filterToFileUnder(query, uid, (filter) =>
+        this.store.countMatches(collection, filter.field, filter.value),
+      );
+      group = { collection, query, filedUnder, members: new Set(), lastJson };
       this.groups.set(key, group);
       this.index.add(group);
     }
@@ -267,25 +401,35 @@ export class LiveListeners {
         this.index.remove(joined);
       }
     });
-    socket.send(snapshotMessage(id, joined.lastJson));
+    this.sockets.send(socket, snapshotMessage(id, joined.lastJson));
   }
 
   unsubscribe(socket: WebSocket, id: number): void {
     const subscriptions = this.bySocket.get(socket);
     subscriptions?.get(id)?.();
     subscriptions?.delete(id);
+    this.sessions.forget(socket, id);
   }
 
   dropSocket(socket: WebSocket): void {
     for (const remove of this.bySocket.get(socket)?.values() ?? []) remove();
     this.bySocket.delete(socket);
     this.accountSockets.drop(socket);
-    this.signedOutSockets.drop(socket);
+    this.sessions.dropSocket(socket);
+  }
+
+  /** Ends one listener with an error that its client hears. */
+  end(socket: WebSocket, id: number, error: unknown): void {
+    this.unsubscribe(socket, id);
+    this.send(socket, { type: 'error', id, error: errorJson(error) });
+  }
+
+  send(socket: WebSocket, message: string | object): void {
+    this.sockets.send(socket, typeof message === 'string' ? message : JSON.stringify(message));
   }
 
   private fail(subscription: Subscription, error: unknown): void {
-    this.unsubscribe(subscription.socket, subscription.id);
-    send(subscription.socket, { type: 'error', id: subscription.id, error: errorJson(error) });
+    this.end(subscription.socket, subscription.id, error);
   }
 
   private publish(changes: readonly DocumentChange[]): void {
@@ -302,7 +446,7 @@ export class LiveListeners {
         const json = this.documentJson(subscription.uid, path);
         if (json === subscription.lastJson) continue;
         subscription.lastJson = json;
-        send(subscription.socket, snapshotMessage(subscription.id, json));
+        this.send(subscription.socket, snapshotMessage(subscription.id, json));
       } catch (error) {
         this.fail(subscription, error);
       }
@@ -319,13 +463,8 @@ export class LiveListeners {
     }
     if (json === group.lastJson) return;
     group.lastJson = json;
-    for (const member of group.members) send(member.socket, snapshotMessage(member.id, json));
+    for (const member of group.members) this.send(member.socket, snapshotMessage(member.id, json));
   }
-}
-
-function send(socket: WebSocket, message: string | object): void {
-  if (socket.readyState !== socket.OPEN) return;
-  socket.send(typeof message === 'string' ? message : JSON.stringify(message));
 }
 
 function parseMessage(raw: string): { type?: unknown; id?: unknown; token?: unknown; target?: unknown } {
@@ -341,8 +480,7 @@ function parseMessage(raw: string): { type?: unknown; id?: unknown; token?: unkn
 async function handleMessage(
   listeners: LiveListeners,
   socket: WebSocket,
-  address: string,
-  verifyIdToken: IdTokenVerifier,
+  sessions: IdTokenSessions,
   raw: string,
 ): Promise<void> {
   const message = parseMessage(raw);
@@ -355,57 +493,46 @@ async function handleMessage(
     if (message.type !== 'subscribe') throw new BackendError('invalid-argument', `Unknown message type`);
     listeners.checkRoom(socket, id);
     const { target, token } = message as Partial<SubscribeMessage>;
-    const uid = await verifyIdToken(typeof token === 'string' ? token : undefined);
+    const given = typeof token === 'string' ? token : undefined;
+    const session = given === undefined ? undefined : await sessions.verify(given);
+    // A token that no longer proves its account is not taken for a signed-out client: the app
+    // refreshes its token on this answer and subscribes again.
+    if (given !== undefined && !session) throw new BackendError('unauthenticated', SESSION_ENDED);
     // A socket that closed while its token was checked has been dropped: nothing may listen for it.
     if (socket.readyState !== socket.OPEN) return;
-    listeners.admit(socket, uid, address);
+    listeners.admit(socket, session?.uid);
     if (target?.kind === 'document' && typeof target.path === 'string') {
-      return listeners.subscribeDocument(socket, id, uid, target.path);
+      listeners.subscribeDocument(socket, id, session?.uid, target.path);
+    } else if (target?.kind === 'query' && typeof target.path === 'string') {
+      listeners.subscribeQuery(socket, id, session?.uid, target.path, target.spec);
+    } else {
+      throw new BackendError('invalid-argument', 'A subscription needs a document or query target');
     }
-    if (target?.kind === 'query' && typeof target.path === 'string') {
-      return listeners.subscribeQuery(socket, id, uid, target.path, target.spec);
-    }
-    throw new BackendError('invalid-argument', 'A subscription needs a document or query target');
+    if (session) listeners.watchSession(socket, id, given!, session);
   } catch (error) {
-    listeners.unsubscribe(socket, id);
-    send(socket, { type: 'error', id, error: errorJson(error) });
+    listeners.end(socket, id, error);
   }
 }
 
 /** GET /ws: one socket per client, carrying all of its live listeners. */
-export async function registerLiveSocket(
+export function registerLiveSocket(
   app: FastifyInstance,
   store: SqliteDocumentStore,
   guarded: GuardedOperations,
-  verifyIdToken: IdTokenVerifier,
-  options: { readonly maxPayload: number; readonly limits: LiveListenerLimits },
-): Promise<void> {
-  const { maxPayload, limits } = options;
-  const listeners = new LiveListeners(store, guarded, limits);
-  await app.register(fastifyWebsocket, { options: { maxPayload } });
-  const alive = new WeakSet<WebSocket>();
-  const pinger = setInterval(() => {
-    for (const socket of app.websocketServer.clients) {
-      if (!alive.has(socket)) {
-        socket.terminate();
-        continue;
-      }
-      alive.delete(socket);
-      socket.ping();
-    }
-  }, PING_INTERVAL_MS);
-  pinger.unref();
-  app.addHook('onClose', async () => clearInterval(pinger));
+  sessions: IdTokenSessions,
+  options: { readonly sockets: SocketKeeper; readonly limits: LiveListenerLimits },
+): void {
+  const { sockets, limits } = options;
+  const listeners = new LiveListeners(store, guarded, sockets, sessions, limits);
   app.get('/ws', { websocket: true }, (socket, request) => {
-    alive.add(socket);
-    socket.on('pong', () => alive.add(socket));
+    if (!sockets.open(socket, request.ip)) return;
     // One message at a time, in the order sent: an unsubscribe never overtakes its subscribe.
     let handled = Promise.resolve();
     socket.on('message', (data, isBinary) => {
       const raw = isBinary ? '' : data.toString();
       handled = handled
-        .then(() => handleMessage(listeners, socket, request.ip, verifyIdToken, raw))
-        .catch((error: unknown) => send(socket, { type: 'error', error: errorJson(error) }));
+        .then(() => handleMessage(listeners, socket, sessions, raw))
+        .catch((error: unknown) => listeners.send(socket, { type: 'error', error: errorJson(error) }));
     });
     socket.on('close', () => listeners.dropSocket(socket));
   });

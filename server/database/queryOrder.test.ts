@@ -120,19 +120,30 @@ const queries: [string, EncodedQuerySpec][] = [
 
 let dataDir: string;
 const docs = documentsOf(150);
-// The same documents in a store without query indexes and in one whose index covers "group" + "rank".
+// The same documents in a store without query indexes, in one whose index covers "group" + "rank",
+// in one that indexes no field, so that every query scans its collection, and in one that walks
+// the order of every ordered query, however few documents its filters match.
 let plain: SqliteDocumentStore;
 let indexed: SqliteDocumentStore;
+let scanning: SqliteDocumentStore;
+let walking: SqliteDocumentStore;
 
 beforeAll(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-order-'));
   fs.mkdirSync(path.join(dataDir, 'plain'));
   fs.mkdirSync(path.join(dataDir, 'indexed'));
+  fs.mkdirSync(path.join(dataDir, 'scanning'));
+  fs.mkdirSync(path.join(dataDir, 'walking'));
   plain = new SqliteDocumentStore(path.join(dataDir, 'plain'), { queryIndexes: [] });
   indexed = new SqliteDocumentStore(path.join(dataDir, 'indexed'), {
     queryIndexes: [{ collectionGroup: 'items', equal: ['group'], orderBy: 'rank' }],
   });
-  for (const store of [plain, indexed]) {
+  scanning = new SqliteDocumentStore(path.join(dataDir, 'scanning'), {
+    queryIndexes: [],
+    indexedFieldsPerGroup: 0,
+  });
+  walking = new SqliteDocumentStore(path.join(dataDir, 'walking'), { queryIndexes: [], sortHereUpTo: 0 });
+  for (const store of [plain, indexed, scanning, walking]) {
     store.transaction(() => {
       for (const [id, data] of docs) store.store(`items/${id}`, data);
       store.store('other/a1', { group: 'g1', rank: 1 });
@@ -143,6 +154,8 @@ beforeAll(() => {
 afterAll(() => {
   plain.close();
   indexed.close();
+  scanning.close();
+  walking.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -151,7 +164,7 @@ describe('ordered and limited queries', () => {
     const query = checkQuerySpec(spec);
     const expected = reference(docs, query);
     expect(expected.length).toBeLessThanOrEqual(spec.limit ?? Infinity);
-    for (const store of [plain, indexed]) {
+    for (const store of [plain, indexed, scanning, walking]) {
       expect(store.queryEncoded('items', query).map((doc) => doc.id)).toEqual(expected);
       const answer = JSON.parse(store.queryJson('items', query)) as { docs: EncodedDocument[] };
       expect(answer.docs.map((doc) => doc.id)).toEqual(expected);
@@ -166,7 +179,7 @@ describe('ordered and limited queries', () => {
     changed.set(first!, { group: 'g2', rank: 1 });
     changed.set(second!, { ...changed.get(second!)!, rank: { t: [9e9, 0] } });
     changed.delete(third!);
-    for (const store of [plain, indexed]) {
+    for (const store of [plain, indexed, scanning, walking]) {
       store.store(`items/${first}`, changed.get(first!)!);
       store.store(`items/${second}`, changed.get(second!)!);
       store.deleteEncoded(`items/${third}`);
@@ -189,20 +202,33 @@ describe('ordered and limited queries', () => {
     store.close();
   });
 
-  it.each<[string, EncodedQuerySpec, RegExp]>([
+  it.each<[string, EncodedQuerySpec, RegExp, () => SqliteDocumentStore]>([
     [
       'equality, order and limit',
       { where: where(['group', 'g1']), ...byRank('desc', 10) },
       /SEARCH q USING PRIMARY KEY \(parent=\? AND shape=\? AND value>\? AND value<\?\)/,
+      () => indexed,
     ],
-    ['order and limit', byRank('asc', 10), /SEARCH o USING PRIMARY KEY \(parent=\? AND field=\?\)/],
+    [
+      'equality, order and limit, no query index: the order walked, the filter probed',
+      { where: where(['group', 'g1']), ...byRank('desc', 10) },
+      /SEARCH o USING PRIMARY KEY \(parent=\? AND field=\?\)\n.*SEARCH f0 USING PRIMARY KEY \(parent=\? AND field=\? AND value=\? AND path=\?\)/,
+      () => walking,
+    ],
+    [
+      'order and limit',
+      byRank('asc', 10),
+      /SEARCH o USING PRIMARY KEY \(parent=\? AND field=\?\)/,
+      () => indexed,
+    ],
     [
       'equality on a list',
       { where: where(['tags', ['x']]), limit: 10 },
       /SEARCH f0 USING PRIMARY KEY \(parent=\? AND field=\? AND value=\?\)/,
+      () => indexed,
     ],
-  ])('run %s over an index, without sorting', (_, spec, index) => {
-    const plan = indexed.queryPlan('items', checkQuerySpec(spec));
+  ])('run %s over an index, without sorting', (_, spec, index, store) => {
+    const plan = store().queryPlan('items', checkQuerySpec(spec));
     expect(plan.join('\n')).toMatch(index);
     expect(plan.join('\n')).not.toMatch(/SCAN|TEMP B-TREE/);
   });

@@ -90,6 +90,14 @@ describe('SqliteDocumentStore', () => {
     store.close();
     store = new SqliteDocumentStore(dataDir);
     expect(ids(ownNewestFirst)).toEqual(['o4', 'o1', 'o2']);
+    // Only what a query named keeps index rows (the shopper's newest first has a query index).
+    const reopened = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+    const indexed = reopened
+      .prepare<[], string>('SELECT DISTINCT field FROM fields ORDER BY field')
+      .pluck()
+      .all();
+    reopened.close();
+    expect(indexed).toEqual(['createdAt', 'tags']);
   });
 
   it('merges maps deeply, replaces on plain set and fails an update of a missing document', () => {
@@ -151,6 +159,20 @@ describe('SqliteDocumentStore', () => {
     expect(() => ids({ idIn: Array.from({ length: 31 }, (_, i) => `p${i}`) })).toThrow(
       expect.objectContaining({ code: 'invalid-argument' }),
     );
+  });
+
+  it('indexes a field that a query names for the documents already stored, also when that first query rolled back', () => {
+    const ids = () => store.query('notes', { where: [{ field: 'topic', value: 'x' }] }).map((d) => d.id);
+    store.set('notes/a', { topic: 'x' });
+    expect(() =>
+      store.transaction(() => {
+        expect(ids()).toEqual(['a']);
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    store.set('notes/b', { topic: 'x' });
+    store.set('notes/c', { topic: 'y' });
+    expect(ids()).toEqual(['a', 'b']);
   });
 
   it('tells listeners of a transaction only after it commits, and nothing of one that fails', () => {

@@ -2,7 +2,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { openPrivateDatabase } from './privateDatabase';
+import { openDurableDatabase } from './privateDatabase';
+
+import { logLine } from '../../src/platform/log/logger';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { QuerySpec, WriteData } from '../../src/platform/backend/database';
@@ -24,6 +26,7 @@ import type { DocumentStore, StoredDocument } from './documentStore';
 import { type CheckedQuery, checkQuerySpec } from './querySpec';
 import { DECLARED_QUERY_INDEXES, type QueryIndex } from './queryIndexes';
 import { PAST_EVERY_KEY, compareText, compareValues, keyIsExact, orderKey } from './valueOrder';
+import { DEFAULT_LIMITS, type ServerLimits } from '../settings';
 
 /** A document as stored: encoded data and the commit that last wrote it. */
 export interface EncodedDocument {
@@ -48,6 +51,8 @@ interface StoredRow {
   readonly id: string;
   readonly data: string;
   readonly version: number;
+  /** 1 when the text is a JSON map (see SOUND). */
+  readonly sound: number;
 }
 
 const MAX_PREPARED_QUERIES = 256;
@@ -65,14 +70,18 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
 `;
 
-// One row per top-level field, keyed by the value's order key, so that equality filters and
-// orders use an index whatever the field; "doc" is the document's rowid, so that a match reaches
-// its document in one lookup. The rows of each query index hold the keys of its fields one after
-// the other (equal fields first), so that equality on them and order on the last field read
-// their first rows in order. Both are derived from the documents alone.
+// One row per document and queried top-level field, keyed by the value's order key, so that
+// equality filters and orders use an index; "doc" is the document's rowid, so that a match reaches
+// its document in one lookup. Only the fields that queries name are indexed (`indexed_fields`,
+// learnt from the queries themselves), so a write costs as many rows as queries can use, not one
+// per field. The rows of each query index hold the keys of its fields one after the other (equal
+// fields first), so that equality on them and order on the last field read their first rows in
+// order. A write removes its old rows by their keys, read from the document it replaces, so no
+// second index by path is kept. All of it is derived from the documents alone.
 const FIELD_INDEX_SCHEMA = `
   DROP TABLE IF EXISTS fields;
   DROP TABLE IF EXISTS query_index_rows;
+  DROP TABLE IF EXISTS owner_usage;
   CREATE TABLE fields (
     parent TEXT NOT NULL,
     field TEXT NOT NULL,
@@ -81,7 +90,6 @@ const FIELD_INDEX_SCHEMA = `
     doc INTEGER NOT NULL,
     PRIMARY KEY (parent, field, value, path)
   ) WITHOUT ROWID;
-  CREATE INDEX fields_by_path ON fields (path, field);
   CREATE TABLE query_index_rows (
     parent TEXT NOT NULL,
     shape INTEGER NOT NULL,
@@ -90,12 +98,31 @@ const FIELD_INDEX_SCHEMA = `
     doc INTEGER NOT NULL,
     PRIMARY KEY (parent, shape, value, path)
   ) WITHOUT ROWID;
-  CREATE INDEX query_index_rows_by_path ON query_index_rows (path);
+  CREATE TABLE owner_usage (owner TEXT PRIMARY KEY, bytes INTEGER NOT NULL) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS index_form (only INTEGER PRIMARY KEY CHECK (only = 1), form TEXT NOT NULL);
+`;
+// The fields that queries of each collection group (a collection path's last segment) name.
+const INDEXED_FIELDS_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS indexed_fields (
+    collection_group TEXT NOT NULL,
+    field TEXT NOT NULL,
+    PRIMARY KEY (collection_group, field)
+  ) WITHOUT ROWID;
 `;
 // Raised whenever the field index changes form; the index is then rebuilt from the documents.
 // 3: order keys in place of canonical text, lists and maps indexed, query indexes.
-const FIELD_INDEX_VERSION = 3;
+// 5: only queried fields, no index by path, bytes per owner.
+const FIELD_INDEX_VERSION = 5;
+
+/**
+ * Fields of one collection group indexed for queries. Past this, a query on another field scans
+ * the collection: a client inventing field names cannot make every write index more.
+ */
+const INDEXED_FIELDS_PER_GROUP = 16;
+
+/** A document's text that SQLite can read as a JSON map; any other is damaged and left out. */
+const SOUND = `CASE WHEN json_valid(d.data) THEN json_type(d.data) = 'object' ELSE 0 END AS sound`;
+const SELECTED = `d.path, d.id, d.data, d.version, ${SOUND}`;
 
 export const DATABASE_FILE = 'documents.sqlite';
 
@@ -111,11 +138,47 @@ export function fieldPathValue(data: Resolved, fieldPath: string): EncodedValue 
 
 const isTopLevel = (field: string) => !field.includes('.');
 
-/** A query as SQL; `complete` when SQL alone answers its filters, order and limit. */
+/** The collection group of a collection path: its last segment. */
+export const groupOf = (collectionPath: string) => collectionPath.slice(collectionPath.lastIndexOf('/') + 1);
+
+/** The fields of a document, counting those of its maps (also inside lists), stopping past `max`. */
+function countFields(data: Resolved, max: number): number {
+  let count = 0;
+  const walk = (value: EncodedValue): void => {
+    if (count > max || value === null || typeof value !== 'object') return;
+    if (Array.isArray(value)) return value.forEach(walk);
+    if ('m' in value) walkMap(value.m);
+  };
+  const walkMap = (map: Resolved): void => {
+    for (const key in map) {
+      if (++count > max) return;
+      walk(map[key]!);
+    }
+  };
+  walkMap(data);
+  return count;
+}
+
+/** What a write replaces, read once: the stored data (undefined when missing or damaged), its owner and size. */
+export interface PreviousDocument {
+  readonly data: Resolved | undefined;
+  readonly damaged: boolean;
+  readonly owner: string | null;
+  readonly bytes: number;
+  readonly version: number;
+}
+
+const MISSING: PreviousDocument = { data: undefined, damaged: false, owner: null, bytes: 0, version: 0 };
+
+/**
+ * A query as SQL; `complete` when SQL alone answers its filters, order and limit, `ordered` when
+ * its rows come in the query's order.
+ */
 interface QueryPlan {
   readonly sql: string;
   readonly params: unknown[];
   readonly complete: boolean;
+  readonly ordered: boolean;
 }
 
 interface ServedIndex extends QueryIndex {
@@ -123,9 +186,25 @@ interface ServedIndex extends QueryIndex {
   readonly shape: number;
 }
 
+export type DocumentLimits = Pick<
+  ServerLimits,
+  'fieldsPerDocument' | 'documentBytes' | 'documentBytesPerShopper'
+>;
+
 export interface DocumentStoreOptions {
   /** Equality-and-order queries served in index order; by default the ones the hosted database declares. */
   readonly queryIndexes?: readonly QueryIndex[];
+  readonly limits?: DocumentLimits;
+  /** Fields indexed per collection group, as queries name them; 16 by default. */
+  readonly indexedFieldsPerGroup?: number;
+  /** Matches of a filter that an ordered query sorts in memory rather than walking its order; 500 by default. */
+  readonly sortHereUpTo?: number;
+}
+
+const NO_FIELDS: ReadonlySet<string> = new Set();
+
+export function damagedError(documentPath: string): BackendError {
+  return new BackendError('data-loss', `The stored document ${documentPath} is damaged and cannot be read`);
 }
 
 function serverNow(): [number, number] {
@@ -142,22 +221,45 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly preparedCounts = new Map<string, Database.Statement<unknown[], { n: number }>>();
   private lastVersion: number;
   private readonly statements: ReturnType<SqliteDocumentStore['prepareStatements']>;
-  /** The query indexes of each collection group (a collection path's last segment). */
+  /** The query indexes of each collection group. */
   private readonly queryIndexes = new Map<string, ServedIndex[]>();
+  /** The top-level fields indexed for queries, by collection group. */
+  private readonly indexedFields = new Map<string, Set<string>>();
+  private readonly limits: DocumentLimits;
+  private readonly indexedFieldsPerGroup: number;
+  private readonly sortHereUpTo: number;
+  /** Fields learnt by the open transaction, until it commits. */
+  private readonly learnt: { group: string; field: string }[] = [];
+  /** Damaged documents already logged, so that each is logged once, not on every query. */
+  private readonly loggedDamage = new Set<string>();
 
-  constructor(dataDir: string | ':memory:', options: DocumentStoreOptions = {}) {
+  /** `dataDir` is a folder, or ":memory:" for a database that lives only as long as the store. */
+  constructor(dataDir: string, options: DocumentStoreOptions = {}) {
     this.db =
       dataDir === ':memory:'
         ? new Database(':memory:')
-        : openPrivateDatabase(path.join(dataDir, DATABASE_FILE));
-    this.db.pragma('journal_mode = WAL');
-    // FULL: a commit that was answered survives a power cut, not only a crash of the process.
-    this.db.pragma('synchronous = FULL');
+        : openDurableDatabase(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.db.exec(INDEXED_FIELDS_SCHEMA);
+    // Who made each document by a client's write, for the per-shopper quota (absent before it).
+    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(documents)').all();
+    if (!columns.some((column) => column.name === 'owner')) {
+      this.db.exec('ALTER TABLE documents ADD COLUMN owner TEXT');
+    }
+    this.limits = options.limits ?? DEFAULT_LIMITS;
+    this.indexedFieldsPerGroup = options.indexedFieldsPerGroup ?? INDEXED_FIELDS_PER_GROUP;
+    this.sortHereUpTo = options.sortHereUpTo ?? 500;
     for (const [shape, index] of (options.queryIndexes ?? DECLARED_QUERY_INDEXES).entries()) {
       const served = { ...index, shape };
       this.queryIndexes.set(index.collectionGroup, [...this.indexesOf(index.collectionGroup), served]);
+    }
+    for (const row of this.db
+      .prepare<[], { collection_group: string; field: string }>(
+        'SELECT collection_group, field FROM indexed_fields',
+      )
+      .all()) {
+      this.fieldsOfGroup(row.collection_group).add(row.field);
     }
     this.statements = this.prepareStatements();
     this.openFieldIndex();
@@ -166,17 +268,34 @@ export class SqliteDocumentStore implements DocumentStore {
 
   private prepareStatements() {
     return {
-      get: this.db.prepare<[string], { data: string; version: number }>(
-        'SELECT data, version FROM documents WHERE path = ?',
+      get: this.db.prepare<[string], { data: string; version: number; owner: string | null }>(
+        'SELECT data, version, owner FROM documents WHERE path = ?',
       ),
-      upsert: this.db.prepare<[string, string, string, string, number], { rowid: number }>(
-        `INSERT INTO documents (path, parent, id, data, version) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version
-         RETURNING rowid`,
+      upsert: this.db.prepare<
+        [string, string, string, string, number, string | null],
+        { rowid: number; owner: string | null }
+      >(
+        `INSERT INTO documents (path, parent, id, data, version, owner) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
+           owner = coalesce(documents.owner, excluded.owner)
+         RETURNING rowid, owner`,
       ),
+      version: this.db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
       delete: this.db.prepare('DELETE FROM documents WHERE path = ?'),
       maxVersion: this.db.prepare<[], { version: number | null }>(
         'SELECT max(version) AS version FROM documents',
+      ),
+      addIndexedField: this.db.prepare(
+        'INSERT OR IGNORE INTO indexed_fields (collection_group, field) VALUES (?, ?)',
+      ),
+      // The documents of a collection group: over the index by parent, which holds no document text.
+      groupDocuments: this.db.prepare<
+        [{ group: string; suffix: string }],
+        { rowid: number; path: string; parent: string; data: string }
+      >(
+        `SELECT d.rowid, d.path, d.parent, d.data FROM documents d WHERE d.rowid IN (
+           SELECT rowid FROM documents INDEXED BY documents_by_parent
+           WHERE parent = @group OR substr(parent, -length(@suffix)) = @suffix)`,
       ),
     };
   }
@@ -186,19 +305,47 @@ export class SqliteDocumentStore implements DocumentStore {
 
   private prepareIndexStatements() {
     return {
-      deleteFields: this.db.prepare('DELETE FROM fields WHERE path = ?'),
       insertField: this.db.prepare(
         'INSERT INTO fields (parent, field, value, path, doc) VALUES (?, ?, ?, ?, ?)',
       ),
-      deleteIndexRows: this.db.prepare('DELETE FROM query_index_rows WHERE path = ?'),
+      deleteField: this.db.prepare(
+        'DELETE FROM fields WHERE parent = ? AND field = ? AND value = ? AND path = ?',
+      ),
       insertIndexRow: this.db.prepare(
         'INSERT INTO query_index_rows (parent, shape, value, path, doc) VALUES (?, ?, ?, ?, ?)',
       ),
+      deleteIndexRow: this.db.prepare(
+        'DELETE FROM query_index_rows WHERE parent = ? AND shape = ? AND value = ? AND path = ?',
+      ),
+      // For a damaged document, whose keys cannot be read: the rows of its collection, scanned.
+      deleteFieldsOfPath: this.db.prepare('DELETE FROM fields WHERE parent = ? AND path = ?'),
+      deleteIndexRowsOfPath: this.db.prepare('DELETE FROM query_index_rows WHERE parent = ? AND path = ?'),
+      addUsage: this.db.prepare(
+        `INSERT INTO owner_usage (owner, bytes) VALUES (?, ?)
+         ON CONFLICT (owner) DO UPDATE SET bytes = bytes + excluded.bytes`,
+      ),
+      countUpTo: this.db.prepare<[string, string, Buffer, number], { n: number }>(
+        'SELECT count(*) AS n FROM (SELECT 1 FROM fields WHERE parent = ? AND field = ? AND value = ? LIMIT ?)',
+      ),
+      countMatches: this.db.prepare<[string, string, Buffer], { n: number }>(
+        'SELECT count(*) AS n FROM fields WHERE parent = ? AND field = ? AND value = ?',
+      ),
+      usage: this.db.prepare<[string], { bytes: number }>('SELECT bytes FROM owner_usage WHERE owner = ?'),
     };
   }
 
   private indexesOf(collectionPath: string): ServedIndex[] {
-    return this.queryIndexes.get(collectionPath.slice(collectionPath.lastIndexOf('/') + 1)) ?? [];
+    return this.queryIndexes.get(groupOf(collectionPath)) ?? [];
+  }
+
+  private fieldsOfGroup(group: string): Set<string> {
+    let fields = this.indexedFields.get(group);
+    if (!fields) this.indexedFields.set(group, (fields = new Set()));
+    return fields;
+  }
+
+  private fieldsOf(collectionPath: string): ReadonlySet<string> {
+    return this.indexedFields.get(groupOf(collectionPath)) ?? NO_FIELDS;
   }
 
   /** The form of index this code writes; any other found on open is rebuilt from the documents. */
@@ -207,43 +354,132 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   private openFieldIndex(): void {
+    let older = false;
     this.db.transaction(() => {
       const form = this.indexForm();
+      const version = this.db.pragma('user_version', { simple: true });
       const current =
-        this.db.pragma('user_version', { simple: true }) === FIELD_INDEX_VERSION &&
+        version === FIELD_INDEX_VERSION &&
         this.db.prepare<[], { form: string }>('SELECT form FROM index_form').get()?.form === form;
-      if (!current) {
-        this.db.exec(FIELD_INDEX_SCHEMA);
-        this.indexStatements = this.prepareIndexStatements();
-        const rows = this.db.prepare<[], { rowid: number; path: string; parent: string; data: string }>(
-          'SELECT rowid, path, parent, data FROM documents',
-        );
-        for (const row of rows.all()) {
-          this.indexDocument(row.parent, row.path, JSON.parse(row.data) as Resolved, row.rowid);
-        }
-        this.db.prepare('INSERT OR REPLACE INTO index_form (only, form) VALUES (1, ?)').run(form);
-        this.db.pragma(`user_version = ${FIELD_INDEX_VERSION}`);
+      if (current) return;
+      older = version !== FIELD_INDEX_VERSION && this.tableExists('fields');
+      this.db.exec(FIELD_INDEX_SCHEMA);
+      this.indexStatements = this.prepareIndexStatements();
+      const rows = this.db.prepare<
+        [],
+        { rowid: number; path: string; parent: string; data: string; owner: string | null }
+      >('SELECT rowid, path, parent, data, owner FROM documents');
+      for (const row of rows.all()) {
+        const data = this.parseStored(row.path, row.data);
+        if (data) this.reindex(row.parent, row.path, undefined, data, row.rowid);
+        if (row.owner !== null) this.indexStatements.addUsage.run(row.owner, Buffer.byteLength(row.data));
       }
+      this.db.prepare('INSERT OR REPLACE INTO index_form (only, form) VALUES (1, ?)').run(form);
+      this.db.pragma(`user_version = ${FIELD_INDEX_VERSION}`);
     })();
     this.indexStatements ??= this.prepareIndexStatements();
+    // The index of an older form took most of the file; give its pages back to the disk.
+    if (older) this.db.exec('VACUUM');
   }
 
-  private indexDocument(collectionPath: string, documentPath: string, data: Resolved, doc: number): void {
+  private tableExists(name: string): boolean {
+    return (
+      this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+    );
+  }
+
+  /** A stored text as data, or undefined (logged once) when it is not a JSON map. */
+  private parseStored(documentPath: string, text: string): Resolved | undefined {
+    try {
+      const data: unknown = JSON.parse(text);
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) return data as Resolved;
+    } catch {
+      // reported below
+    }
+    this.reportDamage(documentPath);
+    return undefined;
+  }
+
+  private reportDamage(documentPath: string): void {
+    if (this.loggedDamage.has(documentPath)) return;
+    this.loggedDamage.add(documentPath);
+    logLine(
+      `❌ The stored document ${documentPath} is damaged: it is left out of every answer until it is written again`,
+    );
+  }
+
+  /**
+   * Moves a document's index rows from its previous data to its new data (either may be missing),
+   * touching only the rows whose keys change: a write that leaves the queried fields as they were
+   * writes no index row at all.
+   */
+  private reindex(
+    collectionPath: string,
+    documentPath: string,
+    previous: Resolved | undefined,
+    data: Resolved | undefined,
+    doc: number,
+  ): void {
     const statements = this.indexStatements!;
-    for (const [field, value] of Object.entries(data)) {
-      statements.insertField.run(collectionPath, field, orderKey(value), documentPath, doc);
+    for (const field of this.fieldsOf(collectionPath)) {
+      const before = previous?.[field];
+      const after = data?.[field];
+      if (before === undefined && after === undefined) continue;
+      const oldKey = before === undefined ? undefined : orderKey(before);
+      const newKey = after === undefined ? undefined : orderKey(after);
+      if (oldKey && newKey && oldKey.equals(newKey)) continue;
+      if (oldKey) statements.deleteField.run(collectionPath, field, oldKey, documentPath);
+      if (newKey) statements.insertField.run(collectionPath, field, newKey, documentPath, doc);
     }
     for (const index of this.indexesOf(collectionPath)) {
-      const values = [...index.equal, index.orderBy].map((field) => data[field]);
-      if (values.every((value) => value !== undefined)) {
-        statements.insertIndexRow.run(collectionPath, index.shape, orderKey(...values), documentPath, doc);
-      }
+      const fields = [...index.equal, index.orderBy];
+      const keyOf = (source: Resolved | undefined) => {
+        const values = fields.map((field) => source?.[field]);
+        return values.every((value) => value !== undefined)
+          ? orderKey(...(values as EncodedValue[]))
+          : undefined;
+      };
+      const oldKey = keyOf(previous);
+      const newKey = keyOf(data);
+      if (oldKey && newKey && oldKey.equals(newKey)) continue;
+      if (oldKey) statements.deleteIndexRow.run(collectionPath, index.shape, oldKey, documentPath);
+      if (newKey) statements.insertIndexRow.run(collectionPath, index.shape, newKey, documentPath, doc);
     }
   }
 
-  private unindexDocument(collectionPath: string, documentPath: string): void {
-    this.indexStatements!.deleteFields.run(documentPath);
-    if (this.indexesOf(collectionPath).length > 0) this.indexStatements!.deleteIndexRows.run(documentPath);
+  /** The index rows of a document whose stored text cannot be read, found by scanning its collection's rows. */
+  private unindexDamaged(collectionPath: string, documentPath: string): void {
+    this.indexStatements!.deleteFieldsOfPath.run(collectionPath, documentPath);
+    this.indexStatements!.deleteIndexRowsOfPath.run(collectionPath, documentPath);
+  }
+
+  /**
+   * Indexes the top-level fields a query names that its collection group does not index yet,
+   * building their rows from the documents, so that this and every later query of theirs is
+   * served by the index. Past the cap of the group, such a query scans its collection.
+   */
+  private learnFields(collectionPath: string, fields: readonly string[]): void {
+    const group = groupOf(collectionPath);
+    const known = this.fieldsOfGroup(group);
+    const fresh = [...new Set(fields)]
+      .filter((field) => !known.has(field))
+      .slice(0, Math.max(0, this.indexedFieldsPerGroup - known.size));
+    if (fresh.length === 0) return;
+    this.transaction(() => {
+      for (const field of fresh) this.statements.addIndexedField.run(group, field);
+      const insert = this.indexStatements!.insertField;
+      for (const row of this.statements.groupDocuments.all({ group, suffix: `/${group}` })) {
+        const data = this.parseStored(row.path, row.data);
+        for (const field of fresh) {
+          const value = data?.[field];
+          if (value !== undefined) insert.run(row.parent, field, orderKey(value), row.path, row.rowid);
+        }
+      }
+    });
+    for (const field of fresh) {
+      known.add(field);
+      this.learnt.push({ group, field });
+    }
   }
 
   close(): void {
@@ -267,12 +503,18 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   transaction<T>(work: () => T): T {
+    const learnt = this.learnt.length;
+    // Fields learnt inside a transaction that rolls back lost their rows with it: forget them too.
+    const forgetLearnt = () => {
+      for (const { group, field } of this.learnt.splice(learnt)) this.indexedFields.get(group)?.delete(field);
+    };
     if (this.pending) {
       const mark = this.pending.length;
       try {
         return this.db.transaction(work)();
       } catch (error) {
         this.pending.length = mark;
+        forgetLearnt();
         throw error;
       }
     }
@@ -281,7 +523,11 @@ export class SqliteDocumentStore implements DocumentStore {
     try {
       const result = this.db.transaction(work)();
       changes = this.pending;
+      this.learnt.length = 0;
       return result;
+    } catch (error) {
+      forgetLearnt();
+      throw error;
     } finally {
       this.pending = undefined;
       if (changes.length > 0) this.publish(changes);
@@ -298,52 +544,113 @@ export class SqliteDocumentStore implements DocumentStore {
     }
   }
 
+  /** A document as a write finds it: read once, and handed to `store` so that it is not read again. */
+  readPrevious(documentPath: string): PreviousDocument {
+    const row = this.statements.get.get(documentPath);
+    if (!row) return MISSING;
+    const data = this.parseStored(documentPath, row.data);
+    return {
+      data,
+      damaged: data === undefined,
+      owner: row.owner,
+      bytes: Buffer.byteLength(row.data),
+      version: row.version,
+    };
+  }
+
+  /** The commit that last wrote a document, 0 when it is missing; its text is not read. */
+  versionOf(documentPath: string): number {
+    return this.statements.version.get(documentPath)?.version ?? 0;
+  }
+
+  /** A document as stored; "data-loss" for one whose stored text cannot be read. */
   readEncoded(documentPath: string): EncodedDocument | undefined {
     const { id } = parseDocumentPath(documentPath);
-    const row = this.statements.get.get(documentPath);
-    if (!row) return undefined;
-    return { path: documentPath, id, data: JSON.parse(row.data) as Resolved, version: row.version };
+    const previous = this.readPrevious(documentPath);
+    if (previous.damaged) throw damagedError(documentPath);
+    if (!previous.data) return undefined;
+    return { path: documentPath, id, data: previous.data, version: previous.version };
   }
 
   /** Applies one write and answers the stored result. */
   writeEncoded(documentPath: string, kind: WriteKind, data: EncodedData): Resolved {
     return this.transaction(() => {
-      const existing = this.readEncoded(documentPath);
-      if (kind === 'update') {
-        if (!existing) throw new BackendError('not-found', `No document to update: ${documentPath}`);
+      const previous = this.readPrevious(documentPath);
+      // A plain set replaces a damaged document; merging into one would keep what cannot be read.
+      if (previous.damaged && kind !== 'set') throw damagedError(documentPath);
+      if (kind === 'update' && !previous.data) {
+        throw new BackendError('not-found', `No document to update: ${documentPath}`);
       }
-      const result = applyWrite(kind, data, existing?.data, serverNow());
-      this.store(documentPath, result);
+      const result = applyWrite(kind, data, previous.data, serverNow());
+      this.store(documentPath, result, { previous });
       return result;
     });
   }
 
-  /** Stores a document as given (already resolved). */
-  store(documentPath: string, data: Resolved): void {
+  /**
+   * Stores a document as given (already resolved). `previous` is what the caller read of it in
+   * this transaction; `owner`, the shopper whose own write this is, who is charged for its bytes
+   * (the first to write a document owns it) and refused past the quota.
+   */
+  store(
+    documentPath: string,
+    data: Resolved,
+    options: { previous?: PreviousDocument; owner?: string } = {},
+  ): void {
     const { collection, id } = parseDocumentPath(documentPath);
-    this.transaction(() => {
-      const previous = this.listeners.size > 0 ? this.readEncoded(documentPath)?.data : undefined;
-      const row = this.statements.upsert.get(
-        documentPath,
-        collection,
-        id,
-        JSON.stringify(data),
-        ++this.lastVersion,
+    const { fieldsPerDocument, documentBytes, documentBytesPerShopper } = this.limits;
+    if (countFields(data, fieldsPerDocument) > fieldsPerDocument) {
+      throw new BackendError('invalid-argument', `A document holds at most ${fieldsPerDocument} fields`);
+    }
+    const text = JSON.stringify(data);
+    const bytes = Buffer.byteLength(text);
+    if (bytes > documentBytes) {
+      throw new BackendError(
+        'invalid-argument',
+        `A document holds at most ${documentBytes} bytes, not ${bytes}`,
       );
-      this.unindexDocument(collection, documentPath);
-      this.indexDocument(collection, documentPath, data, row!.rowid);
-      this.pending?.push({ path: documentPath, collection, id, data, previous });
+    }
+    this.transaction(() => {
+      const previous = options.previous ?? this.readPrevious(documentPath);
+      const owner = previous.owner ?? options.owner ?? null;
+      const statements = this.indexStatements!;
+      if (owner !== null) {
+        const delta = bytes - (previous.owner === owner ? previous.bytes : 0);
+        if (options.owner === owner && delta > 0) {
+          const used = statements.usage.get(owner)?.bytes ?? 0;
+          if (used + delta > documentBytesPerShopper) {
+            throw new BackendError(
+              'resource-exhausted',
+              `This account's documents are over their storage quota of ${documentBytesPerShopper} bytes`,
+            );
+          }
+        }
+        if (delta !== 0) statements.addUsage.run(owner, delta);
+      }
+      if (previous.owner !== null && previous.owner !== owner)
+        statements.addUsage.run(previous.owner, -previous.bytes);
+      const row = this.statements.upsert.get(documentPath, collection, id, text, ++this.lastVersion, owner);
+      if (previous.damaged) this.unindexDamaged(collection, documentPath);
+      this.reindex(collection, documentPath, previous.data, data, row!.rowid);
+      this.pending?.push({ path: documentPath, collection, id, data, previous: previous.data });
     });
   }
 
-  deleteEncoded(documentPath: string): void {
+  deleteEncoded(documentPath: string, previous?: PreviousDocument): void {
     const { collection, id } = parseDocumentPath(documentPath);
     this.transaction(() => {
-      const previous = this.listeners.size > 0 ? this.readEncoded(documentPath)?.data : undefined;
+      const before = previous ?? this.readPrevious(documentPath);
       if (this.statements.delete.run(documentPath).changes === 0) return;
-      this.unindexDocument(collection, documentPath);
-      this.pending?.push({ path: documentPath, collection, id, data: undefined, previous });
+      if (before.owner !== null) this.indexStatements!.addUsage.run(before.owner, -before.bytes);
+      if (before.damaged) this.unindexDamaged(collection, documentPath);
+      else this.reindex(collection, documentPath, before.data, undefined, 0);
+      this.pending?.push({ path: documentPath, collection, id, data: undefined, previous: before.data });
     });
+  }
+
+  /** Bytes of the documents that this shopper's own writes made, as the quota counts them. */
+  usageOf(owner: string): number {
+    return this.indexStatements!.usage.get(owner)?.bytes ?? 0;
   }
 
   private preparedQuery(sql: string): Database.Statement<unknown[], StoredRow> {
@@ -357,14 +664,26 @@ export class SqliteDocumentStore implements DocumentStore {
     return statement;
   }
 
-  private queryRows(collectionPath: string, plan: QueryPlan): StoredRow[] {
-    return this.preparedQuery(plan.sql).all(...plan.params);
+  /** The rows a plan selects, without the damaged ones (each logged once). */
+  private queryRows(plan: QueryPlan): StoredRow[] {
+    const rows = this.preparedQuery(plan.sql).all(...plan.params);
+    if (rows.every((row) => row.sound === 1)) return rows;
+    return rows.filter((row) => {
+      if (row.sound !== 1) this.reportDamage(row.path);
+      return row.sound === 1;
+    });
   }
 
   /** The plan of a query, or undefined for one that matches nothing by its form. */
   private planFor(collectionPath: string, query: CheckedQuery): QueryPlan | undefined {
     checkCollectionPath(collectionPath);
-    return query.idIn?.length === 0 ? undefined : this.planQuery(collectionPath, query);
+    if (query.idIn?.length === 0) return undefined;
+    const indexed = this.queryIndexPlan(collectionPath, query);
+    if (indexed) return indexed;
+    const named = query.where.map((filter) => filter.field);
+    if (query.orderBy) named.push(query.orderBy.field);
+    this.learnFields(collectionPath, named.filter(isTopLevel));
+    return this.planQuery(collectionPath, query);
   }
 
   /**
@@ -377,7 +696,7 @@ export class SqliteDocumentStore implements DocumentStore {
       const docs = this.queryEncoded(collectionPath, query).map(({ id, path, data }) => ({ id, path, data }));
       return JSON.stringify({ docs });
     }
-    const docs = (plan ? this.queryRows(collectionPath, plan) : []).map(
+    const docs = (plan ? this.queryRows(plan) : []).map(
       (row) => `{"id":${JSON.stringify(row.id)},"path":${JSON.stringify(row.path)},"data":${row.data}}`,
     );
     return `{"docs":[${docs.join(',')}]}`;
@@ -393,12 +712,18 @@ export class SqliteDocumentStore implements DocumentStore {
       .map((row) => row.detail);
   }
 
+  /** How many documents of a collection hold a value in a field, read off the index; undefined when it holds no such rows. */
+  countMatches(collectionPath: string, field: string, value: EncodedValue): number | undefined {
+    if (!isTopLevel(field) || !this.fieldsOf(collectionPath).has(field)) return undefined;
+    return this.indexStatements!.countMatches.get(collectionPath, field, orderKey(value))!.n;
+  }
+
   /** The number of matches; counted by SQLite when SQL answers the whole query. */
   count(collectionPath: string, query: CheckedQuery): number {
     const plan = this.planFor(collectionPath, query);
     if (!plan) return 0;
     if (!plan.complete) return this.queryEncoded(collectionPath, query).length;
-    const counted = this.preparedCount(`SELECT COUNT(*) AS n FROM (${plan.sql})`);
+    const counted = this.preparedCount(`SELECT COUNT(*) AS n FROM (${plan.sql}) WHERE sound = 1`);
     return counted.get(...plan.params)!.n;
   }
 
@@ -415,57 +740,78 @@ export class SqliteDocumentStore implements DocumentStore {
   queryEncoded(collectionPath: string, query: CheckedQuery): EncodedDocument[] {
     const plan = this.planFor(collectionPath, query);
     if (!plan) return [];
-    let docs: EncodedDocument[] = this.queryRows(collectionPath, plan).map((row) => ({
-      ...row,
-      data: JSON.parse(row.data) as Resolved,
+    let docs: EncodedDocument[] = this.queryRows(plan).map(({ path, id, data, version }) => ({
+      path,
+      id,
+      data: JSON.parse(data) as Resolved,
+      version,
     }));
     if (plan.complete) return docs;
-    // What SQL could only narrow down: filters on nested fields, or on values whose keys are not exact.
+    // What SQL could only narrow down: filters on fields it does not index, or on values whose keys are not exact.
     docs = docs.filter((doc) =>
       query.where.every((filter) => {
         const value = fieldPathValue(doc.data, filter.field);
         return value !== undefined && canonicalJson(value) === filter.key;
       }),
     );
-    if (query.orderBy && !isTopLevel(query.orderBy.field)) docs = this.ordered(docs, query.orderBy);
+    if (query.orderBy && !plan.ordered) docs = this.ordered(docs, query.orderBy);
     return query.limit !== undefined ? docs.slice(0, query.limit) : docs;
   }
 
+  /** A query served whole by a query index: equality on exactly its fields, order on its last. */
+  private queryIndexPlan(collectionPath: string, query: CheckedQuery): QueryPlan | undefined {
+    const { orderBy } = query;
+    if (!orderBy || !isTopLevel(orderBy.field) || query.idIn) return undefined;
+    if (!query.where.every((filter) => isTopLevel(filter.field) && keyIsExact(filter.value)))
+      return undefined;
+    const filters = query.where.map((filter) => ({ field: filter.field, key: orderKey(filter.value) }));
+    const index = this.indexFor(collectionPath, filters, orderBy.field);
+    if (!index) return undefined;
+    const direction = orderBy.direction === 'desc' ? 'DESC' : 'ASC';
+    const limit = query.limit !== undefined ? ' LIMIT ?' : '';
+    const prefix = Buffer.concat(index.keys);
+    return {
+      sql: `SELECT ${SELECTED} FROM query_index_rows q CROSS JOIN documents d ON d.rowid = q.doc
+        WHERE q.parent = ? AND q.shape = ? AND q.value > ? AND q.value < ?
+        ORDER BY q.value ${direction}, q.path ${direction}${limit}`,
+      params: [
+        collectionPath,
+        index.shape,
+        prefix,
+        Buffer.concat([prefix, Buffer.of(PAST_EVERY_KEY)]),
+        ...(limit ? [query.limit] : []),
+      ],
+      complete: true,
+      ordered: true,
+    };
+  }
+
   /**
-   * Plans a query from the most selective rows it can start with: the ids it names, a query index
-   * that holds its equal fields and its order, its first filter, or its order field. CROSS JOIN
-   * keeps that order, so that SQLite never scans the whole collection probing each condition.
+   * Plans a query from the most selective rows it can start with: the ids it names, its first
+   * indexed filter, its order field, or the whole collection. CROSS JOIN keeps that order, so
+   * that SQLite never scans the whole collection probing each condition. Filters and an order on
+   * fields that no index holds are left to `queryEncoded`.
    */
   private planQuery(collectionPath: string, query: CheckedQuery): QueryPlan {
+    const indexed = this.fieldsOf(collectionPath);
+    const served = (field: string) => isTopLevel(field) && indexed.has(field);
     const filters = query.where
-      .filter((filter) => isTopLevel(filter.field))
+      .filter((filter) => served(filter.field))
       .map((filter) => ({ field: filter.field, key: orderKey(filter.value) }));
-    const order = query.orderBy && isTopLevel(query.orderBy.field) ? query.orderBy : undefined;
+    const indexedOrder = query.orderBy && served(query.orderBy.field) ? query.orderBy : undefined;
+    // An order with named ids, or with a filter that few documents match, is cheaper sorted here
+    // than walked in index order probing every row; otherwise the order's rows are walked, the
+    // filters probed by their whole keys, and the walk stops at the limit.
+    const sortHere =
+      indexedOrder !== undefined &&
+      (query.idIn !== undefined || (filters[0] !== undefined && this.fewMatch(collectionPath, filters[0])));
+    const order = sortHere ? undefined : indexedOrder;
     const complete =
-      query.where.every((filter) => isTopLevel(filter.field) && keyIsExact(filter.value)) &&
+      query.where.every((filter) => served(filter.field) && keyIsExact(filter.value)) &&
       (query.orderBy === undefined || order !== undefined);
     const direction = order?.direction === 'desc' ? 'DESC' : 'ASC';
     const limit = complete && query.limit !== undefined ? ' LIMIT ?' : '';
     const limitParams = limit ? [query.limit] : [];
-
-    const index =
-      order && complete && !query.idIn ? this.indexFor(collectionPath, filters, order.field) : undefined;
-    if (index) {
-      const prefix = Buffer.concat(index.keys);
-      return {
-        sql: `SELECT d.path, d.id, d.data, d.version FROM query_index_rows q CROSS JOIN documents d ON d.rowid = q.doc
-          WHERE q.parent = ? AND q.shape = ? AND q.value > ? AND q.value < ?
-          ORDER BY q.value ${direction}, q.path ${direction}${limit}`,
-        params: [
-          collectionPath,
-          index.shape,
-          prefix,
-          Buffer.concat([prefix, Buffer.of(PAST_EVERY_KEY)]),
-          ...limitParams,
-        ],
-        complete,
-      };
-    }
 
     const joins: string[] = [];
     const joinParams: unknown[] = [];
@@ -478,15 +824,15 @@ export class SqliteDocumentStore implements DocumentStore {
       start = 'd';
       conditions.push(`d.parent = ? AND d.id IN (${query.idIn.map(() => '?').join(', ')})`);
       conditionParams.push(collectionPath, ...query.idIn);
+    } else if (order) {
+      start = 'o';
+      conditions.push('o.parent = ? AND o.field = ?');
+      conditionParams.push(collectionPath, order.field);
     } else if (filters[0]) {
       start = 'f0';
       conditions.push('f0.parent = ? AND f0.field = ? AND f0.value = ?');
       conditionParams.push(collectionPath, filters[0].field, filters[0].key);
       firstFilter = 1;
-    } else if (order) {
-      start = 'o';
-      conditions.push('o.parent = ? AND o.field = ?');
-      conditionParams.push(collectionPath, order.field);
     } else {
       start = 'd';
       conditions.push('d.parent = ?');
@@ -500,32 +846,27 @@ export class SqliteDocumentStore implements DocumentStore {
       );
       joinParams.push(collectionPath, filter.field, filter.key);
     });
-    if (order && start !== 'o') {
-      joins.push(`CROSS JOIN fields o ON o.path = ${start}.path AND o.field = ?`);
-      joinParams.push(order.field);
-    }
-    const params = [...joinParams, ...conditionParams, ...limitParams];
-    if (order && start === 'f0') {
-      // The matches are sorted here, so sort only their keys and fetch just the documents that
-      // the limit keeps, not every match's whole text.
-      return {
-        sql: `SELECT d.path, d.id, d.data, d.version FROM (
-            SELECT o.value AS value, o.path AS path, f0.doc AS doc FROM fields f0 ${joins.join(' ')}
-            WHERE ${conditions.join(' AND ')} ORDER BY o.value ${direction}, o.path ${direction}${limit}
-          ) s CROSS JOIN documents d ON d.rowid = s.doc ORDER BY s.value ${direction}, s.path ${direction}`,
-        params,
-        complete,
-      };
-    }
     if (start !== 'd') joins.push(`CROSS JOIN documents d ON d.rowid = ${start}.doc`);
     // Within one collection, path order is id order.
     const orderBy = order ? `o.value ${direction}, o.path ${direction}` : start === 'd' ? 'd.id' : 'f0.path';
     return {
-      sql: `SELECT d.path, d.id, d.data, d.version FROM ${from} ${joins.join(' ')}
+      sql: `SELECT ${SELECTED} FROM ${from} ${joins.join(' ')}
         WHERE ${conditions.join(' AND ')} ORDER BY ${orderBy}${limit}`,
-      params,
+      params: [...joinParams, ...conditionParams, ...limitParams],
       complete,
+      ordered: query.orderBy === undefined || order !== undefined,
     };
+  }
+
+  /** Whether at most `sortHereUpTo` documents of the collection match a filter, counted off the index. */
+  private fewMatch(collectionPath: string, filter: { field: string; key: Buffer }): boolean {
+    const { n } = this.indexStatements!.countUpTo.get(
+      collectionPath,
+      filter.field,
+      filter.key,
+      this.sortHereUpTo + 1,
+    )!;
+    return n <= this.sortHereUpTo;
   }
 
   /** The query index that serves equality on exactly these fields and order on that one, with the filters' keys in its order. */

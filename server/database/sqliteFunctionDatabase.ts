@@ -11,7 +11,7 @@ import {
 import type { StoredDocument } from './documentStore';
 import type { FunctionDatabase, FunctionTransaction } from '../functions/functionDatabase';
 import { checkQuerySpec } from './querySpec';
-import type { EncodedDocument, SqliteDocumentStore } from './sqliteDocumentStore';
+import { damagedError, type EncodedDocument, type SqliteDocumentStore } from './sqliteDocumentStore';
 
 // As the hosted database does: a few attempts, then the caller hears "aborted".
 const MAX_ATTEMPTS = 5;
@@ -26,8 +26,13 @@ type BufferedWrite =
 
 class ReadChanged extends Error {}
 
+/** A stored document as functions read it; one holding a value outside the wire form is damaged. */
 function toStored(doc: EncodedDocument): StoredDocument {
-  return { id: doc.id, path: doc.path, data: decodeData(doc.data) };
+  try {
+    return { id: doc.id, path: doc.path, data: decodeData(doc.data) };
+  } catch {
+    throw damagedError(doc.path);
+  }
 }
 
 class SqliteFunctionTransaction implements FunctionTransaction {
@@ -83,7 +88,7 @@ class SqliteFunctionTransaction implements FunctionTransaction {
   commit(): void {
     this.store.transaction(() => {
       for (const [path, version] of this.reads) {
-        if ((this.store.readEncoded(path)?.version ?? 0) !== version) throw new ReadChanged();
+        if (this.store.versionOf(path) !== version) throw new ReadChanged();
       }
       for (const write of this.writes) this.apply(write);
     });
@@ -92,7 +97,7 @@ class SqliteFunctionTransaction implements FunctionTransaction {
   private apply(write: BufferedWrite): void {
     if (write.kind === 'delete') return this.store.deleteEncoded(write.path);
     if (write.kind === 'create') {
-      if (this.store.readEncoded(write.path)) {
+      if (this.store.versionOf(write.path) !== 0) {
         throw new BackendError('already-exists', `Document already exists: ${write.path}`);
       }
       this.store.writeEncoded(write.path, 'set', write.data);

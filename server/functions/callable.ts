@@ -3,6 +3,7 @@ import Type, { type Static, type TSchema } from 'typebox';
 import { BackendError } from '../../src/platform/backend/backendError';
 import { checkRequest } from '../http/requestSchema';
 import type { PaymentGateway } from '../gateway/paymentGateway';
+import type { UploadOwnership } from '../storage/uploadAddress';
 import type { FunctionDatabase } from './functionDatabase';
 
 /** What a callable function is given besides its request: the same on the embedded server and Cloud Functions. */
@@ -13,6 +14,10 @@ export interface FunctionContext {
   readonly gateway: PaymentGateway;
   /** Whether the simulated "pay_demo_" payments of the embedded demo count as paid. */
   readonly acceptDemoPayments: boolean;
+  /** Whether an address names one of the caller's uploads; without it, none does. */
+  readonly ownsUpload?: UploadOwnership;
+  /** Counts a gateway order that the shopper asks for, refusing one past their limit. */
+  readonly takeGatewayOrder?: (uid: string) => void;
 }
 
 export type CallableRequest = Readonly<Record<string, unknown>>;

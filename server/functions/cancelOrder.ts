@@ -90,8 +90,8 @@ async function refundWallet(
 /**
  * Cancels one of the caller's orders while it is "pending" or "confirmed" and under an hour old
  * by the server's clock: the status, the reason, the timeline entry and the refund of the
- * wallet money and coins that the order took are written together, so a second cancellation,
- * refused by the status, refunds nothing. Answers { success }.
+ * wallet money and coins that the order took are written together. A second cancellation of a
+ * cancelled order answers { success } as the first did and refunds nothing. Answers { success }.
  */
 export function cancelOrderFunction(now: () => number = Date.now): CallableFunction {
   return defineCallable(CancelOrderRequest, async (context, request) => {
@@ -101,8 +101,10 @@ export function cancelOrderFunction(now: () => number = Date.now): CallableFunct
     if (reason === '') throw callableError('invalid-argument', 'A reason is required.');
     const timelineId = context.db.newId();
     const refundIds = { money: context.db.newId(), coins: context.db.newId() };
-    await context.db.runTransaction(async (transaction) => {
+    const cancelledNow = await context.db.runTransaction(async (transaction) => {
       const order = await readOwnOrder(transaction, uid, orderId);
+      // A repeat (a retry after a lost answer) finds the order cancelled: the cancellation it asked for stands.
+      if (normalisedStatus(order.orderStatus) === 'cancelled') return false;
       checkCancellable(order, now());
       const bookRefund = await refundWallet(transaction, uid, orderId, refundIds);
       transaction.update(`${ORDERS}/${orderId}`, {
@@ -117,8 +119,9 @@ export function cancelOrderFunction(now: () => number = Date.now): CallableFunct
         timestamp: serverTimestamp(),
       });
       bookRefund();
+      return true;
     });
-    logLine(`✅ Order ${orderId} cancelled`);
+    if (cancelledNow) logLine(`✅ Order ${orderId} cancelled`);
     return { success: true };
   });
 }

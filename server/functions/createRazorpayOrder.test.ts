@@ -38,34 +38,32 @@ async function verify(proof: PaymentProof, caller = uid) {
 
 describe('createRazorpayOrder on the embedded test gateway', () => {
   it('creates and records an order in paise; paying it on the test checkout gives a signature that verifies', async () => {
-    const { body } = await call('createRazorpayOrder', orderRequest(19.99));
+    const { body } = await call('createRazorpayOrder', orderRequest(199));
     const result = body.result as { success: boolean; orderId: string; keyId: string; amount: number };
-    expect(result).toMatchObject({ success: true, amount: 1999, keyId: server.app.paymentGateway.keyId });
+    expect(result).toMatchObject({ success: true, amount: 19900, keyId: server.app.paymentGateway.keyId });
     expect(result.keyId).toMatch(/^rzp_test_[A-Za-z0-9]{14}$/);
     expect(server.app.documentStore.get(`${GATEWAY_ORDERS}/${result.orderId}`)?.data).toMatchObject({
       uid,
-      amount: 1999,
+      amount: 19900,
       status: 'created',
     });
 
     const sheet = await fetch(`${server.baseUrl}/api/test-gateway/orders/${result.orderId}`).then((r) =>
       r.json(),
     );
-    expect(sheet).toMatchObject({ amount: 1999, currency: 'INR', status: 'created' });
+    expect(sheet).toMatchObject({ amount: 19900, currency: 'INR', status: 'created' });
     const paid = (await postJson(server.baseUrl, `/api/test-gateway/orders/${result.orderId}/pay`, {})).body;
     const proof = {
       orderId: result.orderId,
       paymentId: paid.razorpay_payment_id as string,
       signature: paid.razorpay_signature as string,
     };
-    expect(await verify(proof)).toMatchObject({ orderId: result.orderId, amount: 1999 });
+    expect(await verify(proof)).toMatchObject({ orderId: result.orderId, amount: 19900 });
 
     await server.app.functionDatabase.runTransaction(async (transaction) =>
       markGatewayOrderPaid(transaction, proof),
     );
-    expect(
-      (await postJson(server.baseUrl, `/api/test-gateway/orders/${result.orderId}/pay`, {})).status,
-    ).toBe(400);
+    expect(await verify(proof)).toMatchObject({ status: 'paid', paymentId: proof.paymentId });
   });
 
   it('a forged signature, another payment id or another shopper is refused', async () => {
@@ -93,6 +91,12 @@ describe('createRazorpayOrder on the embedded test gateway', () => {
     ['a text amount', orderRequest('100')],
     ['a negative amount', orderRequest(-5)],
     ['less than a rupee', orderRequest(0.5)],
+    // A top-up takes the add-money page's whole rupees from ₹100 to ₹999,999, as every top-up path does.
+    ['a top-up of ₹1.50', orderRequest(1.5)],
+    ['a top-up of ₹1', orderRequest(1)],
+    ['a top-up of ₹99', orderRequest(99)],
+    ['a top-up of ₹150.50', orderRequest(150.5)],
+    ['a top-up of ₹1,000,000', orderRequest(1_000_000)],
     ['another currency', { ...orderRequest(100), currency: 'USD' }],
     ['a long receipt', { ...orderRequest(100), receipt: 'r'.repeat(41) }],
     ['notes that are not texts', { ...orderRequest(100), notes: { source: 5 } }],
@@ -128,5 +132,27 @@ describe('createRazorpayOrder on the embedded test gateway', () => {
       idToken,
     );
     expect(body.error).toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('gateway orders of one shopper', () => {
+  it('are limited per hour, past which the gateway is not asked', async () => {
+    const limited = await startTestServer({ HARVELIX_GATEWAY_ORDERS_PER_HOUR: '3' });
+    try {
+      const session = await postJson(limited.baseUrl, '/api/auth/signUp', {
+        email: 'meera@example.com',
+        password: 'Harvest2024',
+      });
+      const token = session.body.idToken as string;
+      const create = () =>
+        postJson(limited.baseUrl, '/api/functions/createRazorpayOrder', { data: orderRequest(100) }, token);
+      const answers = await Promise.all(Array.from({ length: 5 }, create));
+      expect(
+        answers.map(({ body }) => (body.error as { code?: string } | undefined)?.code ?? 'made').sort(),
+      ).toEqual(['made', 'made', 'made', 'resource-exhausted', 'resource-exhausted']);
+      expect(limited.app.documentStore.query(GATEWAY_ORDERS)).toHaveLength(3);
+    } finally {
+      await limited.close();
+    }
   });
 });

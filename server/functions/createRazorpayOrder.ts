@@ -3,6 +3,7 @@ import { isBackendError } from '../../src/platform/backend/backendError';
 import Type, { type Static } from 'typebox';
 
 import { callableError, defineCallable, type SignedInContext } from './callable';
+import { requireTopupAmount } from './creditWalletTopup';
 import { ORDER_PAYMENT, recordGatewayOrder } from './gatewayOrders';
 import { isCashOnDelivery, orderDraftOf, OrderDraftRequest } from './orderDraft';
 import { priceDraft } from './pricedDraft';
@@ -42,8 +43,11 @@ async function amountToCharge(
 ): Promise<{ amount: number; purpose?: string }> {
   const { uid } = context;
   const rupees = request.amount;
-  if (request.draft === undefined || request.draft === null) return { amount: Math.round(rupees * 100) };
-  const draft = orderDraftOf(request.draft, uid);
+  if (request.draft === undefined || request.draft === null) {
+    requireTopupAmount(rupees);
+    return { amount: Math.round(rupees * 100) };
+  }
+  const draft = orderDraftOf(request.draft, uid, context.ownsUpload);
   if (isCashOnDelivery(draft.paymentMethod))
     throw callableError('invalid-argument', 'Cash on delivery needs no gateway order.');
   const priced = await context.db.runTransaction((transaction) =>
@@ -74,11 +78,15 @@ export const createRazorpayOrder = defineCallable(CreateGatewayOrderRequest, asy
   const notes = request.notes ?? {};
   const { amount, purpose } = await amountToCharge(context, request);
   if (amount < MIN_AMOUNT_PAISE) throw callableError('invalid-argument', 'The amount must be at least ₹1.');
+  // Counted before the gateway is asked: each order spends its API quota, paid or not.
+  context.takeGatewayOrder?.(uid);
 
   let orderId: string;
   try {
     orderId = (await context.gateway.createOrder({ amount, currency, receipt, notes })).id;
   } catch (error) {
+    // A server out of disk space is the server's failure, answered as such, not the gateway's.
+    if (isBackendError(error) && error.code === 'resource-exhausted') throw error;
     logLine(`❌ Gateway order failed: ${error instanceof Error ? error.message : String(error)}`);
     return {
       success: false,

@@ -5,7 +5,7 @@ import { Timestamp } from '../../src/platform/backend/timestamp';
 import Type from 'typebox';
 
 import { checkRequest } from '../http/requestSchema';
-import { callableError, defineCallable, type FunctionContext } from './callable';
+import { callableError, defineCallable, type CallableResponse, type FunctionContext } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
 import { GATEWAY_ORDERS, ORDER_PAYMENT, verifyPayment } from './gatewayOrders';
 import { bookTransaction, readWalletRules, requireWallet, roundRupees, walletPath } from './walletLedger';
@@ -15,6 +15,7 @@ export const WALLET_TOPUPS = 'wallet_topups';
 export const DEMO_PAYMENT_PREFIX = 'pay_demo_';
 const MAX_ID_LENGTH = 64;
 const SIGNATURE_LENGTH = 128;
+const TOPUP_USE = 'wallet_topup';
 
 /** The payment id tells which kind of payment a request proves; each kind has its own fields below. */
 export const TopupRequest = Type.Object({
@@ -38,6 +39,8 @@ interface Payment {
   readonly amount: number;
   /** The gateway order that the payment spends; absent for a simulated payment. */
   readonly gatewayOrderId?: string;
+  /** The gateway order was spent on this top-up already: only its credit's answer is left to give. */
+  readonly spent?: boolean;
 }
 
 function demoPayment(context: FunctionContext, request: unknown): Payment {
@@ -45,13 +48,18 @@ function demoPayment(context: FunctionContext, request: unknown): Payment {
     throw callableError('permission-denied', 'Simulated payments are not accepted here.');
   }
   const { paymentId, amount } = checkRequest(DemoTopup, request);
-  if (!isTopupAmountAllowed(amount)) {
+  requireTopupAmount(amount);
+  return { paymentId, amount };
+}
+
+/** Every way of adding money takes the same amounts: the add-money page's range. */
+export function requireTopupAmount(rupees: number): void {
+  if (!isTopupAmountAllowed(rupees)) {
     throw callableError(
       'invalid-argument',
       `A top-up is a whole number of rupees from ₹${MIN_TOPUP_RUPEES} to ₹${MAX_TOPUP_RUPEES}.`,
     );
   }
-  return { paymentId, amount };
 }
 
 async function gatewayPayment(
@@ -64,13 +72,35 @@ async function gatewayPayment(
   const order = await verifyPayment(transaction, proof, { uid, keySecret: context.gateway.keySecret });
   if (order.purpose === ORDER_PAYMENT)
     throw callableError('failed-precondition', 'This payment was made for an order, not a top-up.');
-  // A gateway order pays for one thing: an order already paid (for a top-up or a purchase) is spent.
-  if (order.status !== 'created') throw callableError('already-exists', 'This payment was already used.');
+  // A gateway order pays for one thing: an order paid for anything but this top-up is spent.
+  const spent = order.status !== 'created';
+  if (spent && order.usedFor !== TOPUP_USE)
+    throw callableError('already-exists', 'This payment was already used.');
   const amount = order.amount / 100;
   if (typeof asked === 'number' && Math.round(asked * 100) !== order.amount) {
     throw callableError('invalid-argument', 'The amount does not match the payment.');
   }
-  return { paymentId: proof.paymentId, amount, gatewayOrderId: proof.orderId };
+  return { paymentId: proof.paymentId, amount, gatewayOrderId: proof.orderId, spent };
+}
+
+/**
+ * The answer of a payment's credit, when it was credited already: the same shopper asking again
+ * (a retry after a lost answer) gets what the first request got; anyone else is refused.
+ */
+async function earlierCredit(
+  transaction: FunctionTransaction,
+  uid: string,
+  payment: Payment,
+): Promise<CallableResponse | undefined> {
+  const credited = await transaction.get(`${WALLET_TOPUPS}/${payment.paymentId}`);
+  if (!credited) {
+    if (payment.spent) throw callableError('already-exists', 'This payment was already used.');
+    return undefined;
+  }
+  const { userId, amount, bonus } = credited.data;
+  if (userId !== uid || amount !== payment.amount)
+    throw callableError('already-exists', 'This payment was already credited.');
+  return { success: true, amount, bonus: typeof bonus === 'number' ? bonus : 0 };
 }
 
 /** One write of the gateway order: the hosted database takes each document once per transaction. */
@@ -80,7 +110,7 @@ function spendGatewayOrder(transaction: FunctionTransaction, payment: Payment): 
     status: 'paid',
     paymentId: payment.paymentId,
     paidAt: Timestamp.now(),
-    usedFor: 'wallet_topup',
+    usedFor: TOPUP_USE,
   });
 }
 
@@ -88,7 +118,8 @@ function spendGatewayOrder(transaction: FunctionTransaction, payment: Payment): 
  * Credits a top-up to the caller's wallet for a payment that the server has checked: a gateway
  * payment whose signature verifies against the recorded gateway order (the amount is the
  * order's), or, where the backend allows it, a simulated "pay_demo_" payment. The balance, the
- * bonus coins and their transactions are written together. Answers { success, amount, bonus }.
+ * bonus coins and their transactions are written together. Answers { success, amount, bonus },
+ * and a repeat of a credited request answers the same.
  */
 export const creditWalletTopup = defineCallable(TopupRequest, async (context, request) => {
   const { uid } = context;
@@ -96,8 +127,8 @@ export const creditWalletTopup = defineCallable(TopupRequest, async (context, re
   const [topupId, bonusId] = [context.db.newId(), context.db.newId()];
   const result = await context.db.runTransaction(async (transaction) => {
     const payment = demo ?? (await gatewayPayment(transaction, context, uid, request));
-    const credited = await transaction.get(`${WALLET_TOPUPS}/${payment.paymentId}`);
-    if (credited) throw callableError('already-exists', 'This payment was already credited.');
+    const earlier = await earlierCredit(transaction, uid, payment);
+    if (earlier) return { ...earlier, repeated: true };
     const wallet = await requireWallet(transaction, uid);
     const rules = await readWalletRules(transaction);
     const bonus = rules.getBonusForAmount(payment.amount);
@@ -107,6 +138,7 @@ export const creditWalletTopup = defineCallable(TopupRequest, async (context, re
     transaction.create(`${WALLET_TOPUPS}/${payment.paymentId}`, {
       userId: uid,
       amount: payment.amount,
+      bonus,
       createdAt: serverTimestamp(),
     });
     transaction.update(walletPath(uid), {
@@ -135,8 +167,9 @@ export const creditWalletTopup = defineCallable(TopupRequest, async (context, re
         links: { orderId: null, referenceId: null },
       });
     }
-    return { success: true, amount: payment.amount, bonus };
+    return { success: true, amount: payment.amount, bonus, repeated: false };
   });
-  logLine(`✅ Wallet top-up of ₹${result.amount} credited to ${uid}`);
-  return result;
+  const { repeated, ...answer } = result;
+  if (!repeated) logLine(`✅ Wallet top-up of ₹${String(answer.amount)} credited to ${uid}`);
+  return answer;
 });

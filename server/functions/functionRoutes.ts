@@ -4,6 +4,7 @@ import Type, { type Static } from 'typebox';
 import { BackendError } from '../../src/platform/backend/backendError';
 import type { IdTokenVerifier } from '../context';
 import { bearerToken } from '../http/bearerToken';
+import type { UploadOwnership } from '../storage/uploadAddress';
 import { CallableData, type CallableRequest, type FunctionContext } from './callable';
 import { findCallable } from './registry';
 
@@ -17,8 +18,12 @@ const CallBody = Type.Object({ data: Type.Optional(CallableData) });
 export function registerFunctionRoutes(
   app: FastifyInstance,
   verifyIdToken: IdTokenVerifier,
-  context: Omit<FunctionContext, 'uid'>,
+  context: Omit<FunctionContext, 'uid' | 'ownsUpload'> & {
+    /** The caller's uploads, for a request that came to this origin. */
+    readonly uploadsFor?: (origin: string) => UploadOwnership;
+  },
 ): void {
+  const { uploadsFor, ...shared } = context;
   app.post<{ Params: { name: string }; Body: Static<typeof CallBody> }>(
     '/api/functions/:name',
     { schema: { body: CallBody } },
@@ -29,7 +34,10 @@ export function registerFunctionRoutes(
       const uid = await verifyIdToken(token);
       if (token !== undefined && uid === undefined)
         throw new BackendError('unauthenticated', 'The ID token is invalid or has expired.');
-      return { result: await handler({ ...context, uid }, (request.body.data ?? {}) as CallableRequest) };
+      const ownsUpload = uploadsFor?.(`${request.protocol}://${request.host}`);
+      return {
+        result: await handler({ ...shared, uid, ownsUpload }, (request.body.data ?? {}) as CallableRequest),
+      };
     },
   );
 }

@@ -23,13 +23,15 @@ export interface GatewayOrderRecord {
   readonly purpose?: string;
   /** The order that a verified payment placed. */
   readonly placedOrderId?: string;
+  /** "wallet_topup" once a top-up spent the payment. */
+  readonly usedFor?: string;
 }
 
 export const ORDER_PAYMENT = 'order';
 
 export function recordGatewayOrder(
   transaction: FunctionTransaction,
-  order: Omit<GatewayOrderRecord, 'status' | 'paymentId' | 'placedOrderId'>,
+  order: Omit<GatewayOrderRecord, 'status' | 'paymentId' | 'placedOrderId' | 'usedFor'>,
   notes: Record<string, string>,
 ): void {
   transaction.create(`${GATEWAY_ORDERS}/${order.orderId}`, {

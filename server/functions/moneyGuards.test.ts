@@ -109,9 +109,7 @@ describe('the embedded server keeps shoppers off money and other shoppers’ dat
     expect(backend.read(`wallets/${asha.uid}`)?.balance).toBe(0);
 
     await ashaCalls.call('creditWalletTopup', { ...proof, signature: paid.razorpay_signature });
-    await expect(
-      ashaCalls.call('creditWalletTopup', { ...proof, signature: paid.razorpay_signature }),
-    ).rejects.toMatchObject({ code: 'already-exists' });
+    await ashaCalls.call('creditWalletTopup', { ...proof, signature: paid.razorpay_signature });
     expect(backend.read(`wallets/${asha.uid}`)).toMatchObject({ balance: 500, coins: 75 });
   });
 });

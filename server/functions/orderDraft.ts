@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 
+import type { UploadOwnership } from '../storage/uploadAddress';
 import { callableError } from './callable';
 
 /**
@@ -78,17 +79,23 @@ const textOrNone = (value: string | null | undefined): string | undefined =>
   value === undefined || value === null || value === '' ? undefined : value;
 
 /** The uploaded voice note must be one of the caller's own files, by address. */
-function voiceNoteUrl(url: string | undefined, uid: string): string | undefined {
+function voiceNoteUrl(
+  url: string | undefined,
+  uid: string,
+  ownsUpload: UploadOwnership | undefined,
+): string | undefined {
   if (url === undefined) return undefined;
-  const isWebAddress = /^https?:\/\//.test(url) || url.startsWith('/files/');
-  const owned = [`/files/${uid}/`, `users%2F${uid}%2F`, `/users/${uid}/`].some((mark) => url.includes(mark));
-  if (!isWebAddress || !owned)
+  if (!ownsUpload?.(uid, url))
     throw callableError('invalid-argument', 'The voice note must be one of your own uploads.');
   return url;
 }
 
 /** The draft of a request that its schema has checked, with what the schema cannot say checked too. */
-export function orderDraftOf(request: OrderDraftRequest, uid: string): OrderDraft {
+export function orderDraftOf(
+  request: OrderDraftRequest,
+  uid: string,
+  ownsUpload: UploadOwnership | undefined,
+): OrderDraft {
   const { paymentMethod } = request;
   if (!PAYMENT_METHODS.has(paymentMethod))
     throw callableError('invalid-argument', `"${paymentMethod}" is not a payment method.`);
@@ -111,7 +118,7 @@ export function orderDraftOf(request: OrderDraftRequest, uid: string): OrderDraf
     paymentMethod,
     addressId: request.addressId,
     notes: textOrNone(request.notes)?.trim() || undefined,
-    voiceNoteUrl: voiceNoteUrl(textOrNone(request.voiceNoteUrl), uid),
+    voiceNoteUrl: voiceNoteUrl(textOrNone(request.voiceNoteUrl), uid, ownsUpload),
     amountToPay: request.amountToPay,
   };
 }

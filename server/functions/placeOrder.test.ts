@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { WriteData } from '../../src/platform/backend/database';
 import type { FunctionsPort } from '../../src/platform/backend/functions';
 import { createLocalFunctions } from '../../src/platform/backend/local/functions';
+import { createLocalStorage } from '../../src/platform/backend/local/storage';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { testGatewayClient } from '../../src/platform/checkout/local/testGatewayClient';
 import { captureLogs } from '../../src/platform/log/logger';
@@ -28,6 +29,8 @@ let ashaCalls: FunctionsPort;
 let raviCalls: FunctionsPort;
 let logs: ReturnType<typeof captureLogs>;
 let requests = 0;
+/** A voice note that Asha uploaded, at the address the app gets back. */
+let ashaVoiceNote: string;
 
 const product = (id: string, fields: WriteData): [string, WriteData] => [
   `products/${id}`,
@@ -44,6 +47,10 @@ beforeAll(async () => {
   ashaCalls = createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => asha.idToken });
   raviCalls = createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => ravi.idToken });
   await ashaCalls.call('createWallet', { displayName: 'Asha' });
+  ashaVoiceNote = await createLocalStorage({
+    baseUrl: backend.baseUrl,
+    getIdToken: async () => asha.idToken,
+  }).upload('delivery_note_1', new Uint8Array([1, 2, 3]), 'audio/webm');
   const past = Timestamp.fromMillis(Date.now() - 2 * DAY_MS);
   for (const [path, data] of [
     product('tomato', { name: 'Tomato', salePrice: 40, shippingPrice: 30, stock: 10 }),
@@ -133,7 +140,7 @@ describe('placeOrder', () => {
       walletAmount: 150,
       tip: 20.5,
       notes: 'Avoid calling',
-      voiceNoteUrl: `/files/${asha.uid}/delivery_note_1-abc.weba`,
+      voiceNoteUrl: ashaVoiceNote,
       // 120 + 380 = 500 (free delivery from 499) − 50 coupon − 150 wallet + 20.50 tip
       amountToPay: 320.5,
     });
@@ -562,11 +569,9 @@ describe('placeOrder', () => {
           description: `Coins refunded for order #${orderId}`,
         }),
       );
-      await expectRefused(
-        ashaCalls.call('cancelOrder', { orderId, reason: 'Again' }),
-        'failed-precondition',
-        /no longer be cancelled/,
-      );
+      expect(await ashaCalls.call('cancelOrder', { orderId, reason: 'Again' })).toEqual({ success: true });
+      expect(bookingsOf(orderId).filter(({ type }) => type === 'credit')).toHaveLength(2);
+      expect(stored(`wallets/${asha.uid}`)).toMatchObject({ balance: 200, coins: 100 });
     });
   });
 

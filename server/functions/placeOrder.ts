@@ -238,7 +238,7 @@ function writeOrder(
  */
 export const placeOrder = defineCallable(PlaceOrderRequest, async (context, request) => {
   const { uid } = context;
-  const draft = orderDraftOf(request, uid);
+  const draft = orderDraftOf(request, uid, context.ownsUpload);
   const proof = paymentProof(request);
   if (proof && isCashOnDelivery(draft.paymentMethod))
     throw callableError('invalid-argument', 'Cash on delivery takes no gateway payment.');

@@ -4,6 +4,8 @@ import { CouponModel } from '../../src/core/models/couponModel';
 import { formatDecimal, toPaise } from '../../src/core/models/money';
 import { ProductModel } from '../../src/core/models/productModel';
 import type { WalletModel } from '../../src/core/models/walletModel';
+import { isBackendError } from '../../src/platform/backend/backendError';
+import { MAX_ID_IN } from '../../src/platform/backend/database';
 import {
   buyOneGetOneFreeLine,
   currentOffer,
@@ -48,12 +50,38 @@ async function readProducts(
   transaction: FunctionTransaction,
   ids: readonly string[],
 ): Promise<Map<string, ProductModel>> {
-  const products = new Map<string, ProductModel>();
-  for (const id of new Set(ids)) {
-    const stored = await transaction.get(`products/${id}`);
-    if (stored) products.set(id, ProductModel.fromMap(stored.data, id));
+  const unique = [...new Set(ids)];
+  const chunks: string[][] = [];
+  for (let start = 0; start < unique.length; start += MAX_ID_IN)
+    chunks.push(unique.slice(start, start + MAX_ID_IN));
+  // Read together, not one by one: the hosted database holds the transaction open for fewer round trips.
+  const batches = await Promise.all(
+    chunks.map((idIn) =>
+      transaction.query('products', { idIn }).catch((error: unknown) => {
+        if (!(isBackendError(error) && error.code === 'data-loss')) throw error;
+        return readEachProduct(transaction, idIn);
+      }),
+    ),
+  );
+  const found = batches.flat();
+  // A product that a query leaves out is missing, or stored damaged: read alone, it tells which.
+  const missing = unique.filter((id) => !found.some((stored) => stored.id === id));
+  if (missing.length > 0) found.push(...(await readEachProduct(transaction, missing)));
+  return new Map(found.map((stored) => [stored.id, ProductModel.fromMap(stored.data, stored.id)]));
+}
+
+async function readEachProduct(transaction: FunctionTransaction, ids: readonly string[]) {
+  const found = [];
+  for (const id of ids) {
+    const stored = await transaction.get(`products/${id}`).catch((error: unknown) => {
+      // A catalogue entry that cannot be read is no product to sell, and no fault of the shopper's.
+      if (isBackendError(error) && error.code === 'data-loss')
+        throw callableError('failed-precondition', `The product "${id}" cannot be ordered at the moment.`);
+      throw error;
+    });
+    if (stored) found.push({ id, data: stored.data });
   }
-  return products;
+  return found;
 }
 
 async function readCoupon(

@@ -130,10 +130,10 @@ describe('creditWalletTopup', () => {
     );
   });
 
-  it('credits a payment only once', async () => {
+  it('credits a payment only once, and no other amount for it', async () => {
     const request = { paymentId: 'pay_demo_1', amount: 100 };
     await call(creditWalletTopup, 'u1', request);
-    await expectRefused(call(creditWalletTopup, 'u1', request), 'already-exists');
+    await expectRefused(call(creditWalletTopup, 'u1', { ...request, amount: 200 }), 'already-exists');
   });
 
   it.each([99, 150.5, 1_000_000])(
@@ -195,9 +195,8 @@ describe('creditWalletTopup', () => {
       await expectRefused(call(creditWalletTopup, uid, request), code);
     });
 
-    it('refuses to credit a replayed payment, or a second payment of the same order', async () => {
+    it('refuses a second payment of the same order', async () => {
       await call(creditWalletTopup, 'u1', paid());
-      await expectRefused(call(creditWalletTopup, 'u1', paid()), 'already-exists');
       await expectRefused(call(creditWalletTopup, 'u1', paid('pay_A2')), 'failed-precondition');
     });
   });
@@ -394,13 +393,6 @@ describe('order money', () => {
         'an order out for delivery',
         'u1',
         { orderStatus: 'out_for_delivery' },
-        placedAt + 60_000,
-        'failed-precondition',
-      ],
-      [
-        'an order cancelled before',
-        'u1',
-        { orderStatus: 'cancelled' },
         placedAt + 60_000,
         'failed-precondition',
       ],

@@ -2,10 +2,11 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { openPrivateDatabase } from '../database/privateDatabase';
+import { openDurableDatabase } from '../database/privateDatabase';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { readOrCreateSecret } from '../auth/secretFile';
+import { isOutOfSpace, outOfSpaceError } from '../http/outOfSpace';
 import type { GatewayOrderRequest, PaymentGateway } from './paymentGateway';
 import { gatewayId, paymentSignature } from './paymentSignature';
 
@@ -36,8 +37,7 @@ export class TestGateway implements PaymentGateway {
   constructor(dataDir: string) {
     this.keyId = readOrCreateSecret(dataDir, 'gateway-test-key-id', () => gatewayId('rzp_test_'));
     this.keySecret = readOrCreateSecret(dataDir, 'gateway-test-key-secret');
-    this.db = openPrivateDatabase(path.join(dataDir, 'test-gateway.sqlite'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDurableDatabase(path.join(dataDir, 'test-gateway.sqlite'));
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS orders (
         id TEXT PRIMARY KEY, amount INTEGER NOT NULL, currency TEXT NOT NULL, receipt TEXT NOT NULL,
@@ -47,6 +47,28 @@ export class TestGateway implements PaymentGateway {
         id TEXT PRIMARY KEY, order_id TEXT, amount INTEGER NOT NULL, created_at INTEGER NOT NULL
       );
     `);
+    const columns = this.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
+    if (!columns.some(({ name }) => name === 'settled_at'))
+      this.db.exec('ALTER TABLE orders ADD COLUMN settled_at INTEGER');
+  }
+
+  /** Paid orders that the server has not yet settled, with the proof the checkout was given. */
+  unsettledPayments(): TestPaymentResult[] {
+    const rows = this.db
+      .prepare("SELECT id FROM orders WHERE status = 'paid' AND settled_at IS NULL")
+      .all() as { id: string }[];
+    return rows.map(({ id }) => this.paymentOf(id));
+  }
+
+  hasUnsettledPayments(): boolean {
+    return (
+      this.db.prepare("SELECT 1 FROM orders WHERE status = 'paid' AND settled_at IS NULL LIMIT 1").get() !==
+      undefined
+    );
+  }
+
+  markSettled(orderId: string): void {
+    this.db.prepare('UPDATE orders SET settled_at = ? WHERE id = ?').run(Date.now(), orderId);
   }
 
   close(): void {
@@ -55,11 +77,17 @@ export class TestGateway implements PaymentGateway {
 
   async createOrder(request: GatewayOrderRequest): Promise<{ id: string }> {
     const id = gatewayId('order_');
-    this.db
-      .prepare(
-        'INSERT INTO orders (id, amount, currency, receipt, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, request.amount, request.currency, request.receipt, 'created', Date.now());
+    try {
+      this.db
+        .prepare(
+          'INSERT INTO orders (id, amount, currency, receipt, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(id, request.amount, request.currency, request.receipt, 'created', Date.now());
+    } catch (error) {
+      // The gateway is this server: a full disk is the server's own, not an unreachable gateway.
+      if (isOutOfSpace(error)) throw outOfSpaceError();
+      throw error;
+    }
     return { id };
   }
 
@@ -69,13 +97,15 @@ export class TestGateway implements PaymentGateway {
       .get(orderId) as TestGatewayOrder | undefined;
   }
 
-  /** Pays an order once; a second payment of the same order is refused, as the gateway does. */
+  /**
+   * Pays an order once. Paying a paid order again takes no second payment and answers the first
+   * one, so that a checkout whose answer was lost can still hand its proof on.
+   */
   payOrder(orderId: string): TestPaymentResult {
     return this.db.transaction(() => {
       const order = this.order(orderId);
       if (!order) throw new BackendError('not-found', 'No such gateway order.');
-      if (order.status === 'paid')
-        throw new BackendError('failed-precondition', 'This order has already been paid.');
+      if (order.status === 'paid') return this.paymentOf(orderId);
       const paymentId = gatewayId('pay_');
       this.db
         .prepare('INSERT INTO payments (id, order_id, amount, created_at) VALUES (?, ?, ?, ?)')
@@ -87,6 +117,17 @@ export class TestGateway implements PaymentGateway {
         razorpay_signature: paymentSignature(orderId, paymentId, this.keySecret),
       };
     })();
+  }
+
+  private paymentOf(orderId: string): TestPaymentResult {
+    const payment = this.db.prepare('SELECT id FROM payments WHERE order_id = ?').get(orderId) as
+      { id: string } | undefined;
+    if (!payment) throw new BackendError('internal', 'A paid gateway order has no payment.');
+    return {
+      razorpay_payment_id: payment.id,
+      razorpay_order_id: orderId,
+      razorpay_signature: paymentSignature(orderId, payment.id, this.keySecret),
+    };
   }
 
   /** A payment without a gateway order: the gateway gives a payment id and no signature then. */

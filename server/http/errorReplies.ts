@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { BackendError, isBackendError } from '../../src/platform/backend/backendError';
 import { logLine } from '../../src/platform/log/logger';
+import { isOutOfSpace, outOfSpaceError } from './outOfSpace';
 
 /**
  * The HTTP status of each failure code. The app reads only the answer's code; the status is for
@@ -19,6 +20,8 @@ const STATUS_OF_CODE: Readonly<Record<string, number>> = {
   'too-many-requests': 429,
   'resource-exhausted': 429,
   internal: 500,
+  // A stored document that cannot be read: the server's fault, never the request's.
+  'data-loss': 500,
   unavailable: 503,
 };
 
@@ -44,8 +47,33 @@ function requestRefusal(error: unknown): { status: number; failure: BackendError
   return undefined;
 }
 
+/**
+ * While the disk stays full the operator reads of it once every so often, not once per request.
+ * Near the limit some small writes still fit, so a success does not end the episode.
+ */
+const OUT_OF_SPACE_LOG_INTERVAL_MS = 10 * 60 * 1000;
+let outOfSpace: { loggedAt: number; refused: number } | undefined;
+
+function noteOutOfSpace(error: unknown): void {
+  const now = Date.now();
+  if (outOfSpace && now - outOfSpace.loggedAt < OUT_OF_SPACE_LOG_INTERVAL_MS) {
+    outOfSpace.refused += 1;
+    return;
+  }
+  const since = outOfSpace ? ` (${outOfSpace.refused} more writes refused since the last report)` : '';
+  logLine(
+    `❌ The server is out of disk space; writes are refused until space is freed${since}: ${String(error)}`,
+  );
+  outOfSpace = { loggedAt: now, refused: 0 };
+}
+
 /** Answers a failure as `{ error: { code, message } }`; unexpected failures are logged and hidden. */
 export function replyError(reply: FastifyReply, error: unknown): FastifyReply {
+  if (isOutOfSpace(error)) {
+    noteOutOfSpace(error);
+    const { code, message } = outOfSpaceError();
+    return reply.code(statusOfCode(code)).send({ error: { code, message } });
+  }
   if (isBackendError(error)) {
     return reply.code(statusOfCode(error.code)).send({ error: { code: error.code, message: error.message } });
   }

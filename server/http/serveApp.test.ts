@@ -39,6 +39,7 @@ beforeAll(async () => {
     'assets/index-AbCd_f12.js': SCRIPT,
     'assets/index-AbCd_f12.js.br': zlib.brotliCompressSync(SCRIPT),
     'assets/index-AbCd_f12.js.gz': zlib.gzipSync(SCRIPT),
+    'assets/index-AbCd_f12.js.map': '{"version":3,"sources":["src/main.tsx"],"mappings":""}',
     'assets/icons/google-logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     'sw.js': 'self.appShellBuild = {};',
     'messaging-sw.js': '// push',
@@ -159,7 +160,34 @@ describe('serving the built app', () => {
     expect(after.headers.etag).not.toBe(before.headers.etag);
   });
 
-  it.each(['/assets/missing-AbCd_f12.js', '/api/nothing', '/favicon.ico'])(
+  it.each(['/', '/cart', '/index.html', '/assets/index-AbCd_f12.js', '/sw.js', '/robots.txt'])(
+    'answers HEAD on %s as GET, without the body',
+    async (url) => {
+      const headers = { 'accept-encoding': 'br' };
+      const [full, head] = await Promise.all([
+        get(url, headers),
+        app.inject({ method: 'HEAD', url, headers }),
+      ]);
+      expect(full.statusCode).toBe(200);
+      expect(head.statusCode).toBe(200);
+      expect(head.rawPayload).toHaveLength(0);
+      for (const header of ['content-type', 'content-encoding', 'content-length', 'cache-control', 'etag'])
+        expect(head.headers[header], header).toEqual(full.headers[header]);
+    },
+  );
+
+  it('lets crawlers read the catalogue and keeps them out of the backend, sign-in pages and files', async () => {
+    const response = await get('/robots.txt');
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    const rules = response.body.split('\n').filter(Boolean);
+    expect(rules[0]).toBe('User-agent: *');
+    expect(rules).toEqual(
+      expect.arrayContaining(['Disallow: /api/', 'Disallow: /auth/', 'Disallow: /files/']),
+    );
+    expect(rules).not.toContain('Disallow: /');
+  });
+
+  it.each(['/assets/missing-AbCd_f12.js', '/assets/index-AbCd_f12.js.map', '/api/nothing', '/favicon.ico'])(
     'answers %s, which does not exist, with "not-found"',
     async (url) => {
       const response = await get(url);

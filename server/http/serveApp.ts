@@ -17,7 +17,19 @@ const REVALIDATED = 'no-cache';
  * The build names what it makes "name-HASH.ext" directly in assets/ (files copied unchanged from
  * public/ keep their names and live in its subfolders), so only these may be cached for good.
  */
-const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+(\.map)?$/i;
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+/**
+ * Crawlers may read the catalogue's pages; the backend's addresses answer only the app and hold
+ * shoppers' files and sign-in pages, which no index should list.
+ */
+export const ROBOTS_TXT = [
+  'User-agent: *',
+  'Disallow: /api/',
+  'Disallow: /auth/',
+  'Disallow: /files/',
+  'Allow: /',
+  '',
+].join('\n');
 
 /**
  * Writes a value as the text of an HTML data block. JSON may hold "</script>" or "<!--", which end
@@ -102,7 +114,8 @@ function sendShell(request: FastifyRequest, reply: FastifyReply, page: ShellPage
 /**
  * Serves the built app: files by their names (the build's brotli or gzip copy when the browser
  * takes it), and the page with the runtime config inlined for "/" and every route the app
- * resolves itself; anything else unknown answers "not-found" in the one error shape.
+ * resolves itself, to HEAD as to GET (a link checker or proxy asks with HEAD first); anything
+ * else unknown answers "not-found" in the one error shape.
  */
 export async function serveApp(
   app: FastifyInstance,
@@ -111,6 +124,9 @@ export async function serveApp(
 ): Promise<void> {
   const indexFile = appDir === undefined ? undefined : path.join(appDir, 'index.html');
   const page = indexFile && fs.existsSync(indexFile) ? shellPage(indexFile, config) : undefined;
+  app.get('/robots.txt', (_request, reply) =>
+    reply.header('cache-control', REVALIDATED).type('text/plain; charset=utf-8').send(ROBOTS_TXT),
+  );
   if (appDir !== undefined && page) {
     await app.register(async (files) => {
       // The app's own files need no cross-origin answer (the phone app carries its own copy), and
@@ -124,7 +140,8 @@ export async function serveApp(
         wildcard: false,
         index: false,
         // The page is sent with its config below; the compressed copies are found beside each file.
-        globIgnore: ['index.html', '**/*.br', '**/*.gz'],
+        // The source maps stay beside the build for reading error reports, and are never sent.
+        globIgnore: ['index.html', '**/*.br', '**/*.gz', '**/*.map'],
         preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, file) => {
@@ -145,7 +162,7 @@ export async function serveApp(
   app.setNotFoundHandler((request, reply) => {
     const isAppRoute =
       page !== undefined &&
-      request.method === 'GET' &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
       !request.url.startsWith('/api/') &&
       !path.extname(request.url.split('?')[0] ?? '');
     if (isAppRoute) return sendShell(request, reply, page());

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 
-import { openPrivateDatabase } from '../database/privateDatabase';
+import { openDurableDatabase } from '../database/privateDatabase';
 import type { WebSocket } from 'ws';
 
 import { BackendError } from '../../src/platform/backend/backendError';
@@ -34,8 +34,7 @@ export class MessageHub {
   private readonly listeners = new Set<Listener>();
 
   constructor(dataDir: string) {
-    this.db = openPrivateDatabase(path.join(dataDir, 'messaging.sqlite'));
-    this.db.pragma('journal_mode = WAL');
+    this.db = openDurableDatabase(path.join(dataDir, 'messaging.sqlite'));
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS devices (token TEXT PRIMARY KEY, created_at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS messages (

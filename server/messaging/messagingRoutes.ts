@@ -6,10 +6,10 @@ import { logLine } from '../../src/platform/log/logger';
 import type { IdTokenVerifier } from '../context';
 import { AttemptLimiter } from '../http/attemptLimiter';
 import { bearerToken } from '../http/bearerToken';
+import type { SocketKeeper } from '../http/socketKeeper';
 import type { ServerLimits } from '../settings';
 import type { MessageHub } from './messageHub';
 
-const AUTH_TIMEOUT_MS = 10_000;
 const MESSAGE_ID = /^[0-9a-f-]{36}$/;
 const DEVICE_TOKEN_WINDOW_MS = 60 * 60 * 1000;
 
@@ -22,6 +22,7 @@ export function registerMessagingRoutes(
   app: FastifyInstance,
   hub: MessageHub,
   verifyIdToken: IdTokenVerifier,
+  sockets: SocketKeeper,
   limits: Pick<ServerLimits, 'deviceTokensPerAccount'>,
 ): void {
   const deviceTokens = new AttemptLimiter({
@@ -45,18 +46,20 @@ export function registerMessagingRoutes(
     return message;
   });
 
-  app.get('/api/messaging/socket', { websocket: true }, (socket: WebSocket) => {
+  app.get('/api/messaging/socket', { websocket: true }, (socket: WebSocket, request) => {
+    // The keeper pings it and closes it unless it signs in soon.
+    if (!sockets.open(socket, request.ip)) return;
     let stopListening: (() => void) | undefined;
     let closed = false;
     // Hellos are answered in the order they came, though each waits for its token's check.
     let answered = Promise.resolve();
-    const timer = setTimeout(() => socket.close(4401, 'unauthenticated'), AUTH_TIMEOUT_MS);
     const answer = async (raw: string) => {
       const hello = parseHello(raw);
       const uid = hello && (await verifyIdToken(hello.idToken));
       if (closed) return;
       if (!hello || !uid || !hub.isDeviceToken(hello.deviceToken)) {
-        socket.send(
+        sockets.send(
+          socket,
           JSON.stringify({
             type: 'error',
             code: 'unauthenticated',
@@ -65,10 +68,10 @@ export function registerMessagingRoutes(
         );
         return;
       }
-      clearTimeout(timer);
+      sockets.signedIn(socket);
       stopListening?.();
       stopListening = hub.listen(uid, hello.deviceToken, socket);
-      socket.send(JSON.stringify({ type: 'ready' }));
+      sockets.send(socket, JSON.stringify({ type: 'ready' }));
     };
     socket.on('message', (raw) => {
       const text = raw.toString();
@@ -78,7 +81,6 @@ export function registerMessagingRoutes(
     });
     socket.on('close', () => {
       closed = true;
-      clearTimeout(timer);
       stopListening?.();
     });
   });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { postJson, startTestServer, type TestServer } from '../auth/testServer';
-import { MAX_UPLOAD_BYTES } from './storageRoutes';
+import { MAX_UPLOAD_BYTES } from '../../src/platform/backend/storage';
 
 // Low enough that a test reaches it quickly, above what the other tests upload per shopper.
 const UPLOADS_PER_DAY = 20;

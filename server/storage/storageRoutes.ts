@@ -11,23 +11,10 @@ import { bearerToken } from '../http/bearerToken';
 import { replyError } from '../http/errorReplies';
 import { UPLOAD_CONTENT_POLICY } from '../http/securityHeaders';
 import type { ServerLimits } from '../settings';
+import { EXTENSION_BY_TYPE, MAX_UPLOAD_BYTES, UPLOAD_REFUSALS } from '../../src/platform/backend/storage';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Images and audio only, each kept with the extension of its type so that it is served back as that type. */
-const EXTENSION_BY_TYPE: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-  'audio/mpeg': 'mp3',
-  'audio/mp4': 'm4a',
-  'audio/aac': 'aac',
-  'audio/ogg': 'ogg',
-  'audio/webm': 'weba',
-  'audio/wav': 'wav',
-};
 const TYPE_BY_EXTENSION = Object.fromEntries(
   Object.entries(EXTENSION_BY_TYPE).map(([type, ext]) => [ext, type]),
 );
@@ -36,8 +23,16 @@ const TYPE_BY_EXTENSION = Object.fromEntries(
 const NAME_SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 
-function isSafeName(segments: readonly string[]): boolean {
+export function isSafeName(segments: readonly string[]): boolean {
   return segments.every((segment) => NAME_SEGMENT.test(segment) && !segment.includes('..'));
+}
+
+/** The file of an upload below a user's folder, when its name is a safe one and the file is there. */
+export function uploadedFile(dataDir: string, uid: string, name: string): string | undefined {
+  const segments = name.split('/');
+  if (!UID.test(uid) || !isSafeName(segments)) return undefined;
+  const file = path.join(dataDir, 'uploads', uid, name);
+  return fs.existsSync(file) ? file : undefined;
 }
 
 function checkedName(name: unknown): string {
@@ -82,7 +77,7 @@ export function registerStorageRoutes(
       max,
       windowMs: DAY_MS,
       code: 'resource-exhausted',
-      message: "Today's upload allowance of this account is used up. Try again tomorrow.",
+      message: UPLOAD_REFUSALS.quota,
     });
   const uploads = quota(limits.uploadsPerDay);
   const uploadBytes = quota(limits.uploadBytesPerDay);
@@ -96,7 +91,7 @@ export function registerStorageRoutes(
     );
     scope.setErrorHandler((error, _request, reply) => {
       if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-        return replyError(reply, new BackendError('invalid-argument', 'Uploads are limited to 5 MiB.'));
+        return replyError(reply, new BackendError('invalid-argument', UPLOAD_REFUSALS.tooLarge));
       }
       return replyError(reply, error);
     });
@@ -109,10 +104,10 @@ export function registerStorageRoutes(
         .trim()
         .toLowerCase();
       const extension = EXTENSION_BY_TYPE[type];
-      if (!extension) throw new BackendError('invalid-argument', 'Only images and audio can be uploaded.');
+      if (!extension) throw new BackendError('invalid-argument', UPLOAD_REFUSALS.wrongType);
       const body = request.body;
       if (!Buffer.isBuffer(body) || body.length === 0)
-        throw new BackendError('invalid-argument', 'The upload is empty.');
+        throw new BackendError('invalid-argument', UPLOAD_REFUSALS.empty);
       const base = checkedName(request.query.name ?? 'file').replace(/\.[A-Za-z0-9]+$/, '');
       // Checked on both before either counts, so that a refused upload spends nothing.
       uploads.check([uid]);
@@ -138,14 +133,11 @@ export function registerStorageRoutes(
   });
 
   app.get<{ Params: { '*': string } }>('/files/*', async (request, reply) => {
-    const relative = request.params['*'];
-    const [uid, ...rest] = relative.split('/');
-    if (!uid || !UID.test(uid) || rest.length === 0) throw new BackendError('not-found', 'No such file.');
-    if (!isSafeName(rest)) throw new BackendError('not-found', 'No such file.');
+    const [uid = '', ...rest] = request.params['*'].split('/');
     const name = rest.join('/');
     const type = TYPE_BY_EXTENSION[path.extname(name).slice(1)];
-    const file = path.join(root, uid, name);
-    if (!type || !fs.existsSync(file)) throw new BackendError('not-found', 'No such file.');
+    const file = uploadedFile(dataDir, uid, name);
+    if (!type || !file) throw new BackendError('not-found', 'No such file.');
     reply
       .type(type)
       .header('x-content-type-options', 'nosniff')

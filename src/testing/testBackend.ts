@@ -13,8 +13,7 @@ import { LocalAuth, type SessionStorage } from '../platform/backend/local/auth';
 import { LocalDatabase, type SocketConstructor } from '../platform/backend/local/database';
 import { createLocalFunctions } from '../platform/backend/local/functions';
 import { memoryStorage } from '../platform/backend/local/memoryStorage';
-import { createHttpGeocoding } from '../platform/geocoding/http/geocoding';
-import { EMBEDDED_GEOCODING_PATH } from '../platform/geocoding/loadGeocoding';
+import { createEmbeddedGeocoding } from '../platform/geocoding/http/geocoding';
 
 export const TEST_PASSWORD = 'Harvest2024';
 
@@ -29,6 +28,8 @@ export interface TestShopper {
 export interface TestBackend {
   readonly app: FastifyInstance;
   readonly baseUrl: string;
+  /** The server's data folder, for tests that damage or inspect its files. */
+  readonly dataDir: string;
   /** A database port with nobody signed in. */
   database(): LocalDatabase;
   /**
@@ -44,6 +45,10 @@ export interface TestBackend {
   seed(documentPath: string, data: WriteData): void;
   /** Reads a document beneath the access rules. */
   read(documentPath: string): DocumentData | undefined;
+  /** Stops the server, keeping its data folder: its address answers nothing until `start`. */
+  stop(): Promise<void>;
+  /** Starts a stopped server again on the same address and data folder, as a restart does. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -63,8 +68,9 @@ let accounts = 0;
 export async function startTestBackend(env: Record<string, string> = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-test-'));
   const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0', ...env }), appDir: undefined };
-  const app = await buildServer(settings);
+  let app = await buildServer(settings);
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  let running = true;
   const ports: LocalDatabase[] = [];
   const googleKeys = new Map<string, string>();
   const connect = (getIdToken: () => Promise<string | undefined>) => {
@@ -77,8 +83,11 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     return port;
   };
   return {
-    app,
+    get app() {
+      return app;
+    },
     baseUrl,
+    dataDir,
     database: () => connect(async () => undefined),
     connectApp({ sessions = memoryStorage(), googleAccount = () => undefined }: TestAppOptions = {}) {
       const openChooser = async () => {
@@ -101,7 +110,7 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
       });
       ports.push(database);
       const functions = createLocalFunctions({ baseUrl, getIdToken: auth.getIdToken });
-      const geocoding = createHttpGeocoding(`${baseUrl}${EMBEDDED_GEOCODING_PATH}`);
+      const geocoding = createEmbeddedGeocoding(baseUrl);
       return { auth, database, functions, geocoding };
     },
     async signUp(email = `shopper${(accounts += 1)}@example.in`, password = TEST_PASSWORD) {
@@ -112,9 +121,18 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
     },
     seed: (documentPath, data) => app.documentStore.set(documentPath, data),
     read: (documentPath) => app.documentStore.get(documentPath)?.data,
+    async stop() {
+      running = false;
+      await app.close();
+    },
+    async start() {
+      app = await buildServer(settings);
+      await app.listen({ port: Number(new URL(baseUrl).port), host: '127.0.0.1' });
+      running = true;
+    },
     async close() {
       for (const port of ports) port.close();
-      await app.close();
+      if (running) await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,70 +1,83 @@
 // The Cloud Functions entry: every callable of the embedded server, run over firebase-admin.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { defineSecret, defineString } from 'firebase-functions/params';
-import { HttpsError, onCall, type FunctionsErrorCode } from 'firebase-functions/https';
+import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
+import { onCall } from 'firebase-functions/https';
 
-import { isBackendError } from '../../../src/platform/backend/backendError';
-import {
-  CallableData,
-  type CallableFunction,
-  type FunctionContext,
-} from '../../../server/functions/callable';
+import { DEFAULT_FUNCTIONS_REGION } from '../../../src/platform/backend/functions';
+import { CallableData, type CallableFunction } from '../../../server/functions/callable';
 import { checkRequest } from '../../../server/http/requestSchema';
 import { callableFunctions } from '../../../server/functions/registry';
-import { ordersApiGateway } from '../../../server/gateway/paymentGateway';
+import { ordersApiGateway, unconfiguredGateway } from '../../../server/gateway/paymentGateway';
+import { hostedUploads } from '../../../server/storage/uploadAddress';
+import { DEFAULT_GATEWAY_API_URL } from '../../../server/settings';
 import { adminFunctionDatabase } from './adminFunctionDatabase';
+import { callerError } from './hostedCallable';
 
 initializeApp();
 
+const region = defineString('FUNCTIONS_REGION', { default: DEFAULT_FUNCTIONS_REGION });
+// Bounds what a burst of calls (or a script) can cost; the hot documents would not take more anyway.
+const maxInstances = defineInt('FUNCTIONS_MAX_INSTANCES', { default: 20 });
 const gatewayKeyId = defineString('GATEWAY_KEY_ID');
 const gatewayKeySecret = defineSecret('GATEWAY_KEY_SECRET');
-const gatewayApiUrl = defineString('GATEWAY_API_URL', { default: 'https://api.razorpay.com/v1' });
+const gatewayApiUrl = defineString('GATEWAY_API_URL', { default: DEFAULT_GATEWAY_API_URL });
 
-const PASSED_CODES = new Set<string>([
-  'unauthenticated',
-  'invalid-argument',
-  'permission-denied',
-  'failed-precondition',
-  'not-found',
-  'already-exists',
-  'resource-exhausted',
-  'unavailable',
-  'internal',
-]);
+/** The project's storage bucket, as the functions runtime states it. */
+function storageBucket(): string | undefined {
+  try {
+    const bucket = (JSON.parse(process.env.FIREBASE_CONFIG ?? '{}') as { storageBucket?: unknown })
+      .storageBucket;
+    return typeof bucket === 'string' && bucket !== '' ? bucket : undefined;
+  } catch {
+    return undefined;
+  }
+}
+const ownsUpload = hostedUploads(storageBucket());
 
-function context(uid: string | undefined): FunctionContext {
-  return {
-    uid,
-    db: adminFunctionDatabase(getFirestore()),
-    gateway: ordersApiGateway({
-      apiUrl: gatewayApiUrl.value(),
-      keyId: gatewayKeyId.value(),
-      keySecret: gatewayKeySecret.value(),
-    }),
-    // Simulated payments are a feature of the embedded demo only.
-    acceptDemoPayments: false,
-  };
+/**
+ * A callable on Cloud Functions. Only the functions that make or verify a gateway payment are
+ * given the gateway's key secret; the others run with a gateway that refuses every payment.
+ */
+function callable(name: string, options: { usesGateway: boolean } = { usesGateway: false }) {
+  const handler: CallableFunction = callableFunctions[name]!;
+  return onCall(
+    {
+      region,
+      maxInstances,
+      ...(options.usesGateway ? { secrets: [gatewayKeySecret] } : {}),
+    },
+    async (request) => {
+      try {
+        const gateway = options.usesGateway
+          ? ordersApiGateway({
+              apiUrl: gatewayApiUrl.value(),
+              keyId: gatewayKeyId.value(),
+              keySecret: gatewayKeySecret.value(),
+            })
+          : unconfiguredGateway();
+        const context = {
+          uid: request.auth?.uid,
+          db: adminFunctionDatabase(getFirestore()),
+          gateway,
+          // Simulated payments are a feature of the embedded demo only.
+          acceptDemoPayments: false,
+          ownsUpload,
+        };
+        return await handler(context, checkRequest(CallableData, request.data));
+      } catch (error) {
+        throw callerError(name, error);
+      }
+    },
+  );
 }
 
-function callable(handler: CallableFunction) {
-  return onCall({ region: 'us-central1', secrets: [gatewayKeySecret] }, async (request) => {
-    try {
-      return await handler(context(request.auth?.uid), checkRequest(CallableData, request.data));
-    } catch (error) {
-      if (isBackendError(error) && PASSED_CODES.has(error.code))
-        throw new HttpsError(error.code as FunctionsErrorCode, error.message);
-      throw new HttpsError('internal', 'Internal error.');
-    }
-  });
-}
-
-export const createRazorpayOrder = callable(callableFunctions.createRazorpayOrder!);
-export const createWallet = callable(callableFunctions.createWallet!);
-export const creditWalletTopup = callable(callableFunctions.creditWalletTopup!);
-export const validateReferralCode = callable(callableFunctions.validateReferralCode!);
-export const applyReferralCode = callable(callableFunctions.applyReferralCode!);
-export const debitWalletForOrder = callable(callableFunctions.debitWalletForOrder!);
-export const cancelOrder = callable(callableFunctions.cancelOrder!);
-export const setDefaultAddress = callable(callableFunctions.setDefaultAddress!);
-export const placeOrder = callable(callableFunctions.placeOrder!);
+export const createRazorpayOrder = callable('createRazorpayOrder', { usesGateway: true });
+export const createWallet = callable('createWallet');
+export const creditWalletTopup = callable('creditWalletTopup', { usesGateway: true });
+export const validateReferralCode = callable('validateReferralCode');
+export const applyReferralCode = callable('applyReferralCode');
+export const debitWalletForOrder = callable('debitWalletForOrder');
+export const cancelOrder = callable('cancelOrder');
+export const setDefaultAddress = callable('setDefaultAddress');
+export const placeOrder = callable('placeOrder', { usesGateway: true });

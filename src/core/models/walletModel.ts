@@ -65,7 +65,7 @@ export class WalletModel extends immutableRecord<WalletModelFields>() {
   }
 
   /** A new, empty wallet of a user, with the user's referral code. */
-  static empty(userId: string, displayName?: string | undefined): WalletModel {
+  static empty(userId: string, displayName?: string): WalletModel {
     const now = new Date();
     return new WalletModel({
       id: userId,
@@ -88,7 +88,7 @@ export class WalletModel extends immutableRecord<WalletModelFields>() {
    * Four characters of the name (blanks removed, upper case, padded with "X"; "HRVX" without a
    * name) and two digits from the user id's stable hash. The server extends a code that clashes.
    */
-  static generateReferralCode(userId: string, displayName?: string | undefined): string {
+  static generateReferralCode(userId: string, displayName?: string): string {
     const name = displayName ?? '';
     const prefix =
       name === ''

@@ -3,11 +3,14 @@ import type { Root } from 'react-dom/client';
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
+import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { AuthService } from '../../services/auth/authService';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { FCMService } from '../../services/notifications/fcmService';
 import { NotificationService } from '../../services/notifications/notificationService';
+import { PendingTopups } from '../../services/payment/pendingTopups';
 import { HarvelixApp } from '../app/harvelixApp';
+import { WalletProvider } from '../providers/walletProvider';
 import { buildHolderRegistry } from './holderRegistrations';
 
 /** Each deferred step has its own guard: one failing never skips the next. */
@@ -21,32 +24,36 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
 }
 
 /** The services that the first screen does not need, started once the first frame is on its way. */
-export function _initializeDeferredMobileServices(): void {
-  queueMicrotask(async () => {
-    await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
-    await guarded(
-      () => NotificationService.initialize(),
-      '✅ Notifications ready',
-      '⚠️ Notification error: ',
-    );
-    await guarded(
-      () => SharedPreferencesService.init(),
-      '✅ SharedPreferences ready',
-      '⚠️ SharedPrefs error: ',
-    );
-    // Not awaited: push messaging comes up in the background and reports its own failure.
-    Promise.resolve()
-      .then(() => FCMService.instance.initialize())
-      .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
-  });
+export function _initializeDeferredMobileServices(registry: HolderRegistry): void {
+  queueMicrotask(() => void startDeferredServices(registry));
+}
+
+async function startDeferredServices(registry: HolderRegistry): Promise<void> {
+  await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
+  await guarded(() => NotificationService.initialize(), '✅ Notifications ready', '⚠️ Notification error: ');
+  await guarded(
+    () => SharedPreferencesService.init(),
+    '✅ SharedPreferences ready',
+    '⚠️ SharedPrefs error: ',
+  );
+  // A paid top-up that the server never answered is sent again now, not when the wallet opens.
+  await new PendingTopups()
+    .any()
+    .then((kept) => kept && registry.read(WalletProvider))
+    .catch((error: unknown) => logLine(`⚠️ Pending top-ups error: ${errorText(error)}`));
+  // Not awaited: push messaging comes up in the background and reports its own failure.
+  Promise.resolve()
+    .then(() => FCMService.instance.initialize())
+    .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
 }
 
 /** Puts the app in the place of the start frame, once the backend is there. */
 export function renderApp(root: Root): void {
+  const registry = buildHolderRegistry();
   root.render(
-    <HolderRegistryProvider registry={buildHolderRegistry()}>
+    <HolderRegistryProvider registry={registry}>
       <HarvelixApp />
     </HolderRegistryProvider>,
   );
-  _initializeDeferredMobileServices();
+  _initializeDeferredMobileServices(registry);
 }

@@ -5,6 +5,7 @@ import type { OrderTimelineModel } from '../../core/models/orderTimelineModel';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import type { FunctionsPort } from '../../platform/backend/functions';
+import { callIdempotent } from '../../platform/backend/retriedCall';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { Collections, followRecord, followRecords, readListed } from '../../services/database/documentPaths';
@@ -177,7 +178,8 @@ export class OrderProvider extends ChangeNotifier {
       const current = () => this.following === following;
       let orderAnswered = false;
       let timelineAnswered = false;
-      let failure: unknown;
+      // Boxed, so that even an undefined rejection reason counts as a failure.
+      let failure: { readonly error: unknown } | undefined;
       let settled = false;
       // Entries wait for the order itself: a missing or forbidden order keeps the held timeline.
       let waitingEntries: OrderTimelineModel[] | undefined;
@@ -193,7 +195,7 @@ export class OrderProvider extends ChangeNotifier {
           if (failure === undefined) {
             resolve();
           } else {
-            reject(failure);
+            reject(failure.error);
           }
           return;
         }
@@ -208,7 +210,7 @@ export class OrderProvider extends ChangeNotifier {
           if (!(error instanceof Refusal)) logLine(`❌ Error loading order: ${errorText(error)}`);
           this.status.error = errorText(error);
         } else {
-          failure = error;
+          failure = { error };
         }
       };
       try {
@@ -303,7 +305,8 @@ export class OrderProvider extends ChangeNotifier {
   cancelOrder(orderId: string, reason: string): Promise<boolean> {
     return this.status.run({ failureLine: '❌ Error cancelling order: ' }, async () => {
       logLine(`❌ Cancelling order: ${orderId}`);
-      await this.functions.call(CANCEL_ORDER, { orderId, reason });
+      // The server answers a repeated cancellation as the first, so a lost answer is simply asked again.
+      await callIdempotent(this.functions, CANCEL_ORDER, { orderId, reason });
       await this.loadOrderById(orderId);
       logLine('✅ Order cancelled');
     });

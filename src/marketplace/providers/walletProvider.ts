@@ -7,11 +7,14 @@ import type { WalletTransactionModel } from '../../core/models/walletTransaction
 import { maxCoinsForOrder } from '../../core/pricing/orderPricing';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
+import { isBackendError } from '../../platform/backend/backendError';
 import type { FunctionsPort } from '../../platform/backend/functions';
+import { callIdempotent, type RetryOptions } from '../../platform/backend/retriedCall';
 import { appCheckout, type AppCheckout } from '../../platform/checkout/appCheckout';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import type { Payer } from '../../services/payment/gatewayOrder';
+import { PendingTopups, type PendingTopup } from '../../services/payment/pendingTopups';
 import { payWalletTopup } from '../../services/payment/walletTopupPayment';
 import {
   Collections,
@@ -23,6 +26,15 @@ import {
 import { OperationStatus } from './operationStatus';
 
 const DEFAULT_TRANSACTION_LIMIT = 20;
+const CREDIT_TOPUP = 'creditWalletTopup';
+/** Answers after which a top-up's proof will never credit: anything else keeps it for a later try. */
+const FINAL_REFUSALS: ReadonlySet<string> = new Set([
+  'invalid-argument',
+  'permission-denied',
+  'failed-precondition',
+  'not-found',
+  'already-exists',
+]);
 
 /** A verified gateway payment's proof, beside its payment id; absent for the demo's simulated payment. */
 export interface TopupProof {
@@ -41,12 +53,19 @@ export interface WalletProviderOptions {
   readonly downloadLink?: string;
   /** The gateway checkout that top-ups are paid through; the app's configured one by default. */
   readonly checkout?: () => Promise<AppCheckout>;
+  /** Where paid top-ups wait for their credit; the device's preference store by default. */
+  readonly pendingTopups?: PendingTopups;
+  /** How a credit whose answer was lost is tried again; the shared defaults unless given. */
+  readonly retry?: RetryOptions;
 }
 
-/** How a top-up ended: credited (what the server credited), or nothing credited and why. */
+/**
+ * How a top-up ended: credited (what the server credited); paid but not yet answered by the
+ * server ("pending": its proof is kept and credited on a later load); or nothing credited and why.
+ */
 export type TopupResult =
   | { readonly kind: 'credited'; readonly amount: number; readonly bonus: number }
-  | { readonly kind: 'cancelled' | 'failed' | 'noWallet' };
+  | { readonly kind: 'pending' | 'cancelled' | 'failed' | 'noWallet' };
 
 /**
  * The signed-in shopper's wallet and the reward rules. Balances, coins, bookings and referrals
@@ -59,6 +78,9 @@ export class WalletProvider extends ChangeNotifier {
   private readonly functions: FunctionsPort;
   private readonly downloadLink: string;
   private readonly checkout: () => Promise<AppCheckout>;
+  private readonly pendingTopups: PendingTopups;
+  private readonly retry: RetryOptions | undefined;
+  private crediting: Promise<void> | undefined;
   private readonly stopFollowingUser: Unsubscribe;
   private held: WalletModel | undefined;
   private rules: WalletConfigModel = WalletConfigModel.defaults();
@@ -79,6 +101,8 @@ export class WalletProvider extends ChangeNotifier {
     this.functions = functions;
     this.downloadLink = options.downloadLink ?? globalThis.location?.origin ?? '';
     this.checkout = options.checkout ?? appCheckout;
+    this.pendingTopups = options.pendingTopups ?? new PendingTopups();
+    this.retry = options.retry;
     this.stopFollowingUser = authService.onUserChanged(() => this.followNewShopper());
     void this._init();
   }
@@ -110,6 +134,7 @@ export class WalletProvider extends ChangeNotifier {
   private async _init(): Promise<void> {
     await this.loadConfig();
     this._startWalletListener();
+    void this.creditPendingTopups();
   }
 
   /** The settings are the back office's: when the document is missing the defaults apply, unsaved. */
@@ -150,6 +175,7 @@ export class WalletProvider extends ChangeNotifier {
     this.status.error = undefined;
     this.notifyListeners();
     this._startWalletListener();
+    void this.creditPendingTopups();
   }
 
   override dispose(): void {
@@ -168,10 +194,64 @@ export class WalletProvider extends ChangeNotifier {
       failureLine: 'Failed to load wallet: ',
       failureText: (error: unknown) => `Failed to load wallet: ${errorText(error)}`,
     };
-    await this.status.run(loading, async () => {
+    const loaded = await this.status.run(loading, async () => {
       this.held = await this.readOrCreateWallet(userId);
       this._startWalletListener();
     });
+    if (loaded) void this.creditPendingTopups();
+  }
+
+  /**
+   * Sends the kept proofs of the shopper's paid top-ups that the server has not answered yet:
+   * after a lost answer, a restart of the app or of the server. The server credits each payment
+   * once, so a proof that it credited already just gets its first answer again.
+   */
+  creditPendingTopups(): Promise<void> {
+    const userId = this.authService.currentUserId;
+    if (!userId) return Promise.resolve();
+    this.crediting ??= (async () => {
+      try {
+        for (const topup of await this.pendingTopups.of(userId)) {
+          if (this.authService.currentUserId !== userId) return;
+          const result = await this.creditTopup(topup);
+          if (result.kind === 'credited')
+            logLine(`✅ A paid top-up of ₹${Math.round(result.amount)} was credited on a later try`);
+        }
+      } catch (error) {
+        logLine(`⚠️ Pending top-ups could not be read: ${errorText(error)}`);
+      } finally {
+        this.crediting = undefined;
+      }
+    })();
+    return this.crediting;
+  }
+
+  /** One paid top-up's credit; the proof stays kept until the server has answered it either way. */
+  private async creditTopup(topup: PendingTopup): Promise<TopupResult> {
+    const { paymentId, orderId, signature, amount } = topup;
+    try {
+      const answer = await callIdempotent(
+        this.functions,
+        CREDIT_TOPUP,
+        { paymentId, orderId, signature, amount },
+        this.retry,
+      );
+      await this.pendingTopups.drop(paymentId);
+      await this.loadTransactions();
+      return {
+        kind: 'credited',
+        amount: typeof answer.amount === 'number' ? answer.amount : amount,
+        bonus: typeof answer.bonus === 'number' ? answer.bonus : 0,
+      };
+    } catch (error) {
+      if (isBackendError(error) && FINAL_REFUSALS.has(error.code)) {
+        await this.pendingTopups.drop(paymentId);
+        logLine(`❌ Top-up payment ${paymentId} was refused: ${errorText(error)}`);
+        return { kind: 'failed' };
+      }
+      logLine(`⚠️ Top-up payment ${paymentId} is paid and not yet credited: ${errorText(error)}`);
+      return { kind: 'pending' };
+    }
   }
 
   /** A missing wallet is made by the server, which grants the sign-up bonus once. */
@@ -180,7 +260,8 @@ export class WalletProvider extends ChangeNotifier {
     const stored = await getRecord(this.db, wallet);
     if (stored) return stored;
     const displayName = this.authService.currentUser?.displayName ?? undefined;
-    await this.functions.call('createWallet', displayName ? { displayName } : {});
+    // The server makes a wallet once and answers a repeat with it, so a lost answer is asked again.
+    await callIdempotent(this.functions, 'createWallet', displayName ? { displayName } : {}, this.retry);
     const created = await getRecord(this.db, wallet);
     if (!created) throw new Error(`Document ${wallet.path} has no data`);
     return created;
@@ -220,11 +301,12 @@ export class WalletProvider extends ChangeNotifier {
   ): Promise<TopupCredit | undefined> {
     if (!this.held) return undefined;
     try {
-      const answer = await this.functions.call('creditWalletTopup', {
-        paymentId: paymentReference,
-        amount,
-        ...proof,
-      });
+      const answer = await callIdempotent(
+        this.functions,
+        CREDIT_TOPUP,
+        { paymentId: paymentReference, amount, ...proof },
+        this.retry,
+      );
       await this.loadTransactions();
       return {
         amount: typeof answer.amount === 'number' ? answer.amount : amount,
@@ -239,9 +321,11 @@ export class WalletProvider extends ChangeNotifier {
   /**
    * Pays a top-up through the gateway checkout and has the server credit it once it has verified
    * the payment. Nothing is paid for a shopper without a wallet, since nothing could be credited.
+   * The payment's proof is kept on the device before it is sent, until the server has answered.
    */
   async topUp(amount: number, payer: Payer): Promise<TopupResult> {
-    if (!this.held) return { kind: 'noWallet' };
+    const userId = this.authService.currentUserId;
+    if (!this.held || !userId) return { kind: 'noWallet' };
     if (!isTopupAmountAllowed(amount)) {
       logLine(`❌ Top-up of ₹${amount} is outside ₹${MIN_TOPUP_RUPEES}–₹${MAX_TOPUP_RUPEES}`);
       return { kind: 'failed' };
@@ -255,11 +339,10 @@ export class WalletProvider extends ChangeNotifier {
       );
       if (payment.kind === 'failed') logLine(`❌ Top-up payment failed: ${payment.message}`);
       if (payment.kind !== 'paid') return { kind: payment.kind };
-      const credit = await this.addMoney(payment.paymentId, amount, {
-        orderId: payment.orderId,
-        signature: payment.signature,
-      });
-      return credit ? { kind: 'credited', ...credit } : { kind: 'noWallet' };
+      const { paymentId, orderId, signature } = payment;
+      const topup = { uid: userId, paymentId, orderId, signature, amount };
+      await this.pendingTopups.keep(topup);
+      return await this.creditTopup(topup);
     } catch (error) {
       logLine(`❌ Top-up error: ${errorText(error)}`);
       return { kind: 'failed' };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CartItemModel } from '../../core/models/cartModel';
@@ -8,12 +9,20 @@ import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import type { ShopperApp } from '../../testing/shopperApp';
 import { shopperScreens } from '../../testing/shopperHolders';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
+import type * as IdleModule from '../../platform/ui/whenIdle';
 import { CartProvider } from '../providers/cartProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { FADE_MS, MainScreen } from './mainScreen';
 
 // The frame of tabs is under test here, not the Home page, which has tests of its own.
 vi.mock('./user/home/homeScreen', () => ({ HomeScreen: () => <p>Home page</p> }));
+
+// A main thread that is never idle: while `held` is set, work kept for an idle moment never runs.
+const idleWork = vi.hoisted(() => ({ held: false }));
+vi.mock('../../platform/ui/whenIdle', async (importOriginal) => {
+  const { whenIdle } = await importOriginal<typeof IdleModule>();
+  return { whenIdle: (callback: () => void) => (idleWork.held ? () => undefined : whenIdle(callback)) };
+});
 
 let backend: TestBackend;
 let shopper: ShopperApp;
@@ -28,6 +37,7 @@ beforeEach(async () => {
   ({ shopper, registry } = await shopperScreens(backend));
 });
 afterEach(() => {
+  idleWork.held = false;
   vi.useRealTimers();
   registry.disposeAll();
   vi.restoreAllMocks();
@@ -106,6 +116,23 @@ describe('MainScreen', () => {
     tap('Profile');
     await fade();
     expect(currentTab()).toBe('Profile');
+  });
+
+  it('builds and shows a tapped tab, by pointer or keyboard, while no idle moment comes', async () => {
+    idleWork.held = true;
+    await openMain(0);
+    await screen.findByText('Home page');
+    fireEvent.click(tabItem('Profile'));
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeTruthy();
+    expect(currentTab()).toBe('Profile');
+    // A press while the previous switch still fades is ignored: press until one is taken.
+    const keys = userEvent.setup();
+    await waitFor(async () => {
+      tabItem('Category').focus();
+      await keys.keyboard('{Enter}');
+      expect(currentTab()).toBe('Category');
+    });
+    expect(await screen.findByRole('heading', { name: 'Categories' })).toBeTruthy();
   });
 
   it('reloads the cart and the wishlist once each time the app returns to the foreground', async () => {

@@ -1,6 +1,14 @@
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 import { logLine } from '../../platform/log/logger';
 import { onAppResumed } from '../../platform/device/appLifecycle';
@@ -103,21 +111,30 @@ function useCartAndWishlistLoads() {
 }
 
 /**
- * Which tab pages are built. Home and the tab the screen opened on come at once; the others once
- * the first frame is painted and the main thread is idle, so their code never delays that frame;
- * a tab tapped before then is built on the tap. They wait, too, while a page lies above the
+ * Which tab pages are built. Home and the tab the screen opened on come at once, and a tab the
+ * shopper taps is built on the tap itself, whatever else is pending: it shows its loading look
+ * while its code arrives. Building the others ahead is only a prefetch: it waits until the first
+ * frame is painted and the main thread is idle, so their code never delays that frame, and it
+ * renders as a transition, which a tap interrupts. It waits, too, while a page lies above the
  * screen (opened at its address): a tab built then could take over the holder that page shows
  * (the Shop tab and a category listing share the product listing), so they come when the
  * shopper is back. A signed-out shopper's Profile tab is what sends them on to the login page,
- * so it is not held back, and their other tabs, Home too, are not built at all: the login page is
- * next, and building the Home first would only keep it waiting.
+ * so it is not held back, and their other tabs, Home too, are built only when tapped: the login
+ * page is next, and building the Home first would only keep it waiting.
  */
-function useBuiltTabs(initialIndex: number, currentIndex: number): (index: number) => boolean {
+function useBuiltTabs(
+  initialIndex: number,
+  currentIndex: number,
+): {
+  readonly isBuilt: (index: number) => boolean;
+  readonly build: (index: number) => void;
+} {
   const auth = useRead(AuthService);
   const signedOut = !auth.currentUser;
   const { isCurrent } = useRoute();
   const [idle, setIdle] = useState(false);
   const [allBuilt, setAllBuilt] = useState(false);
+  const [tapped, setTapped] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(
     () =>
       whenIdle(() => {
@@ -127,10 +144,17 @@ function useBuiltTabs(initialIndex: number, currentIndex: number): (index: numbe
     [auth],
   );
   useEffect(() => {
-    if (idle && isCurrent && !signedOut) setAllBuilt(true);
+    if (idle && isCurrent && !signedOut) startTransition(() => setAllBuilt(true));
   }, [idle, isCurrent, signedOut]);
-  if (signedOut) return (index) => index === PROFILE_TAB;
-  return (index) => allBuilt || index === HOME_TAB || index === initialIndex || index === currentIndex;
+  const build = useCallback((index: number) => {
+    MAIN_TAB_PAGES[index]?.prefetch();
+    setTapped((was) => (was.has(index) ? was : new Set(was).add(index)));
+  }, []);
+  const isBuilt = (index: number) =>
+    index === currentIndex ||
+    tapped.has(index) ||
+    (signedOut ? index === PROFILE_TAB : allBuilt || index === HOME_TAB || index === initialIndex);
+  return { isBuilt, build };
 }
 
 /** The app's home frame: five tab pages kept alive once built, and the floating bar. */
@@ -148,7 +172,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
   const currentRef = useRef(initialIndex);
   const lastBackPress = useRef<number | undefined>(undefined);
   const { barVisible, onScroll, onScrollEnd, barFocus } = useBarOnScroll();
-  const isBuilt = useBuiltTabs(initialIndex, currentIndex);
+  const { isBuilt, build } = useBuiltTabs(initialIndex, currentIndex);
 
   useCartAndWishlistLoads();
   useRouteAddress(currentIndex === initialIndex ? undefined : TAB_ADDRESSES[currentIndex]);
@@ -160,6 +184,8 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
   const onTabTapped = useCallback(
     async (index: number) => {
       if (switching.current || index === currentRef.current) return;
+      // Built while the old tab fades out, so its code is on its way before the new one shows.
+      build(index);
       HapticFeedback.mediumImpact();
       setTapCounts((all) => all.map((count, i) => (i === index ? count + 1 : count)));
       switching.current = true;
@@ -171,7 +197,7 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
       await wait(FADE_MS);
       switching.current = false;
     },
-    [wait],
+    [wait, build],
   );
 
   const handleBackNavigation = useCallback(() => {

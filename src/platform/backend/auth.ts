@@ -42,6 +42,9 @@ export interface AuthPort {
   updatePassword(newPassword: string): Promise<void>;
   updateDisplayName(displayName: string): Promise<void>;
   signOut(): Promise<void>;
-  /** The current user's ID token for backend requests, refreshed when it is about to expire. */
-  getIdToken: () => Promise<string | undefined>;
+  /**
+   * The current user's ID token for backend requests, refreshed when it is about to expire, or
+   * at once when forced (the server refused the one it had).
+   */
+  getIdToken: (forceRefresh?: boolean) => Promise<string | undefined>;
 }

@@ -6,3 +6,6 @@ export interface FunctionsPort {
 
 /** The hosted callables' default time limit. */
 export const CALL_TIMEOUT_MS = 60_000;
+
+/** Where the hosted callables run unless the deployment names another region: near the shoppers. */
+export const DEFAULT_FUNCTIONS_REGION = 'asia-south1';

@@ -56,7 +56,7 @@ export async function loadBackendPorts(
     return {
       auth: createFirebaseAuth(app),
       storage: createFirebaseStorage(app, getAuth(app)),
-      functions: createFirebaseFunctions(app),
+      functions: createFirebaseFunctions(app, config.firebaseFunctionsRegion),
       messaging,
     };
   }

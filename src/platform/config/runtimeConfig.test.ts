@@ -43,6 +43,11 @@ describe('runtime config', () => {
       { backend: 'firebase', firebase, firebaseVapidKey: 'BKey' },
       { backend: 'firebase', firebase, firebaseVapidKey: 'BKey' },
     ],
+    [
+      'Firebase with its callables in another region, or the default one',
+      { backend: 'firebase', firebase, firebaseFunctionsRegion: 'europe-west1', firebaseVapidKey: null },
+      { backend: 'firebase', firebase, firebaseFunctionsRegion: 'europe-west1' },
+    ],
   ])('reads %s', (_case, raw, expected) => {
     expect(parseRuntimeConfig(raw)).toEqual(expected);
   });

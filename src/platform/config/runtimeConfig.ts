@@ -18,6 +18,8 @@ export type RuntimeConfig =
       readonly firebase: FirebaseAppOptions;
       /** The project's web push key; without it the hosted backend gives no device token. */
       readonly firebaseVapidKey?: string;
+      /** Where the project's callables run; the functions' default region when absent. */
+      readonly firebaseFunctionsRegion?: string;
     };
 
 const FIREBASE_OPTION_NAMES = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
@@ -31,10 +33,11 @@ function badConfig(message: string): never {
 
 export function parseRuntimeConfig(raw: unknown): RuntimeConfig {
   if (typeof raw !== 'object' || raw === null) badConfig('not a JSON object');
-  const { backend, firebase, firebaseVapidKey } = raw as {
+  const { backend, firebase, firebaseVapidKey, firebaseFunctionsRegion } = raw as {
     backend?: unknown;
     firebase?: unknown;
     firebaseVapidKey?: unknown;
+    firebaseFunctionsRegion?: unknown;
   };
   if (backend === 'local') return { backend };
   if (backend !== 'firebase') badConfig(`unknown backend "${String(backend)}"`);
@@ -55,6 +58,9 @@ export function parseRuntimeConfig(raw: unknown): RuntimeConfig {
     backend,
     firebase: picked as unknown as FirebaseAppOptions,
     ...(vapidKey ? { firebaseVapidKey: vapidKey } : {}),
+    ...(typeof firebaseFunctionsRegion === 'string' && firebaseFunctionsRegion !== ''
+      ? { firebaseFunctionsRegion }
+      : {}),
   };
 }
 

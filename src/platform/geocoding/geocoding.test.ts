@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
-import { parseGeocodingSettings, placeFrom } from './geocoding';
+import { EMBEDDED_GEOCODING_PATH, GEONAMES_CREDIT, parseGeocodingSettings, placeFrom } from './geocoding';
 import { createHttpGeocoding } from './http/geocoding';
-import { EMBEDDED_GEOCODING_PATH } from './loadGeocoding';
 
 let backend: TestBackend;
 
@@ -38,6 +37,11 @@ describe('the embedded reverse address look-up', () => {
       ...expected,
     });
     expect(place!.locality).not.toBe('');
+  });
+
+  it('credits the place data it ships, which a configured service does not carry', () => {
+    expect(backend.connectApp().geocoding!.credit).toEqual(GEONAMES_CREDIT);
+    expect(createHttpGeocoding('https://places.example/reverse').credit).toBeUndefined();
   });
 
   it('knows no place far out at sea', async () => {

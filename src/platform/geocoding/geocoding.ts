@@ -28,7 +28,26 @@ export const PLACE_FIELDS = [
 /** Position to places, best first; an empty list when nothing is known there. */
 export interface GeocodingPort {
   placesAt(position: LatLng): Promise<Place[]>;
+  /** The place data's source, where its licence asks to be credited beside what it finds. */
+  readonly credit?: PlaceDataCredit;
 }
+
+export interface PlaceDataCredit {
+  readonly source: string;
+  readonly sourceUrl: string;
+  readonly licence: string;
+  readonly licenceUrl: string;
+}
+
+export const EMBEDDED_GEOCODING_PATH = '/api/geocoding/reverse';
+
+/** The towns that the embedded server ships come from GeoNames, under CC BY 4.0. */
+export const GEONAMES_CREDIT: PlaceDataCredit = {
+  source: 'GeoNames',
+  sourceUrl: 'https://www.geonames.org/',
+  licence: 'CC BY 4.0',
+  licenceUrl: 'https://creativecommons.org/licenses/by/4.0/',
+};
 
 /** Reads one place from loose data: a missing or non-text value is an empty text. */
 export function placeFrom(raw: unknown): Place {

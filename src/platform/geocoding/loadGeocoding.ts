@@ -2,8 +2,6 @@ import { Capacitor } from '@capacitor/core';
 
 import type { GeocodingPort, GeocodingSettings } from './geocoding';
 
-export const EMBEDDED_GEOCODING_PATH = '/api/geocoding/reverse';
-
 /**
  * The look-up of this platform: the device's geocoder on a phone; in a browser the configured
  * service or, by default, the embedded server. Only the chosen adapter is loaded.
@@ -13,8 +11,6 @@ export async function loadGeocoding(settings: GeocodingSettings, baseUrl: string
     const { createNativeGeocoding } = await import('./native/geocoding');
     return createNativeGeocoding();
   }
-  const { createHttpGeocoding } = await import('./http/geocoding');
-  return createHttpGeocoding(
-    settings.kind === 'service' ? settings.url : `${baseUrl}${EMBEDDED_GEOCODING_PATH}`,
-  );
+  const { createEmbeddedGeocoding, createHttpGeocoding } = await import('./http/geocoding');
+  return settings.kind === 'service' ? createHttpGeocoding(settings.url) : createEmbeddedGeocoding(baseUrl);
 }

@@ -9,11 +9,13 @@ import { NO_TILES_LABEL } from './plainMap';
 
 const delhi: CameraPosition = { target: { latitude: 28.6139, longitude: 77.209 }, zoom: 16 };
 
-async function renderMap(props: Partial<Parameters<typeof LeafletMapView>[0]> = {}) {
+type MapProps = Partial<Parameters<typeof LeafletMapView>[0]>;
+
+async function renderMap(props: MapProps = {}) {
   let controller: MapController | undefined;
   const moves: CameraPosition[] = [];
   const idles: CameraPosition[] = [];
-  const view = render(
+  const map = (changed: MapProps) => (
     <div style={{ width: 400, height: 300 }}>
       <LeafletMapView
         initialCamera={delhi}
@@ -23,12 +25,14 @@ async function renderMap(props: Partial<Parameters<typeof LeafletMapView>[0]> = 
         onMapCreated={(created) => (controller = created)}
         onCameraMove={(camera) => moves.push(camera)}
         onCameraIdle={(camera) => idles.push(camera)}
-        {...props}
+        {...changed}
       />
-    </div>,
+    </div>
   );
+  const view = render(map(props));
   await waitFor(() => expect(controller).toBeDefined());
-  return { view, controller: controller!, moves, idles };
+  const rerender = (changed: MapProps) => view.rerender(map(changed));
+  return { view, rerender, controller: controller!, moves, idles };
 }
 
 describe('map settings', () => {
@@ -99,6 +103,18 @@ describe('the map view', () => {
     expect(screen.getByRole('button', { name: 'Pickup point' })).toBeTruthy();
     const path = view.container.querySelector('path.leaflet-interactive');
     expect(path?.getAttribute('stroke-dasharray')).toBe('10 8');
+  });
+
+  it('moves a marker whose position changes and drops one that is gone, keeping the same pin', async () => {
+    const rider = { id: 'rider', position: delhi.target, title: 'Delivery partner' };
+    const shop = { id: 'shop', position: delhi.target, title: 'Pickup point' };
+    const { rerender } = await renderMap({ markers: [rider, shop] });
+    const pin = screen.getByRole('button', { name: 'Delivery partner' });
+    const before = pin.style.cssText;
+    rerender({ markers: [{ ...rider, position: { latitude: 28.6145, longitude: 77.2105 } }] });
+    expect(screen.getByRole('button', { name: 'Delivery partner' })).toBe(pin);
+    expect(pin.style.cssText).not.toBe(before);
+    expect(screen.queryByRole('button', { name: 'Pickup point' })).toBeNull();
   });
 
   it('loads Leaflet only when a map is shown, with the plain ground meanwhile', async () => {

@@ -91,7 +91,9 @@ describe('useFormSubmit', () => {
     );
     fireEvent.click(sendButton());
     expect(showError).toHaveBeenCalledWith(undefined);
-    act(() => navigator().pop());
+    act(() => {
+      navigator().pop();
+    });
     await act(async () => run.reject(new Error('Too late')));
     expect(shownAtEnd).toEqual([false]);
     expect(showError).toHaveBeenCalledTimes(1);

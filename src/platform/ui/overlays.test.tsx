@@ -142,7 +142,9 @@ describe('snack bars and the top banner', () => {
       void messenger!.showSnackBar({ message: 'Second', tone: 'warning', durationMs: 1000 });
     });
     expect(screen.getByRole('status').textContent).toBe('Added to cart');
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(screen.getByRole('status').textContent).toBe('Added to cart');
     await act(async () => vi.advanceTimersByTime(300));
     await expect(first).resolves.toBe('timeout');
@@ -160,7 +162,9 @@ describe('snack bars and the top banner', () => {
         action: { label: 'RETRY', onPressed: retry },
       });
     });
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(screen.getByRole('alert').textContent).toContain('Failed to load');
     fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
     await expect(closed).resolves.toBe('action');
@@ -174,13 +178,19 @@ describe('snack bars and the top banner', () => {
       first = banner!.showTopBanner({ message: 'Profile updated' });
     });
     expect(screen.getByRole('status').textContent).toBe('Profile updated');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     act(() => void banner!.showTopBanner({ message: 'Failed to save', isSuccess: false }));
     await first;
     expect(screen.getByRole('alert').textContent).toBe('Failed to save');
-    act(() => vi.advanceTimersByTime(TOP_BANNER_VISIBLE_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(TOP_BANNER_VISIBLE_MS - 1);
+    });
     expect(screen.getByRole('alert')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1 + TOP_BANNER_ENTRANCE_MS));
+    act(() => {
+      vi.advanceTimersByTime(1 + TOP_BANNER_ENTRANCE_MS);
+    });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

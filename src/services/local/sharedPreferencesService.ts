@@ -18,6 +18,8 @@ export const PreferenceKeys = {
   recentlyViewed: 'recently_viewed',
   /** The search page's recent products. */
   recentViewedProducts: 'recent_viewed_products',
+  /** Proofs of paid top-ups that the server has not yet answered (wallet holder); kept across sign-outs. */
+  pendingTopups: 'pending_topups',
 } as const;
 
 /** A device cache: JSON text of a list under `data`, its save time as local ISO 8601 text under `savedAt`. */

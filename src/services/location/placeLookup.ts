@@ -1,5 +1,5 @@
 import { defaultApp } from '../../platform/backend/defaultApp';
-import type { GeocodingPort, Place } from '../../platform/geocoding/geocoding';
+import type { GeocodingPort, Place, PlaceDataCredit } from '../../platform/geocoding/geocoding';
 import type { LatLng } from '../../platform/maps/maps';
 
 export const PLACE_LOOKUP_TIMEOUT_MS = 15_000;
@@ -34,4 +34,9 @@ export async function lookUpPlaces(
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The credit that the configured look-up's data asks for beside each place it finds, if any. */
+export function placeDataCredit(): PlaceDataCredit | undefined {
+  return defaultApp().geocoding?.credit;
 }

@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { CartItemModel } from '../../core/models/cartModel';
+import { BackendError } from '../../platform/backend/backendError';
+import type { FunctionsPort } from '../../platform/backend/functions';
 import { createLocalFunctions } from '../../platform/backend/local/functions';
 import { CheckoutHandlers, type CheckoutPort } from '../../platform/checkout/checkout';
 import { testGatewayClient } from '../../platform/checkout/local/testGatewayClient';
 import { captureLogs } from '../../platform/log/logger';
 import { startTestBackend, type TestBackend, type TestShopper } from '../../testing/testBackend';
-import { OrderPlacement, PaymentFailure, type OrderDraft } from './orderPlacement';
+import { OrderNotConfirmed, OrderPlacement, PaymentFailure, type OrderDraft } from './orderPlacement';
 
 /** A checkout that the test drives: it pays on the embedded test gateway, fails or is closed. */
 function scriptedCheckout(baseUrl: string) {
@@ -86,12 +88,34 @@ afterAll(() => backend.close());
 beforeEach(() => {
   logs = captureLogs();
   script = scriptedCheckout(backend.baseUrl);
-  placement = new OrderPlacement({
-    functions: createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => asha.idToken }),
+  placement = placementOver(ashaFunctions());
+});
+
+const ashaFunctions = () =>
+  createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => asha.idToken });
+
+function placementOver(functions: FunctionsPort): OrderPlacement {
+  return new OrderPlacement({
+    functions,
     database: asha.database,
     payments: async () => ({ checkout: script.checkout, settings: { checkoutImage: '' } }),
+    retry: { delaysMs: [1, 1, 1] },
   });
-});
+}
+
+/** The connection drops after the server has run the first `lost` placements: their answers never arrive. */
+function answersLost(lost: number): FunctionsPort {
+  const functions = ashaFunctions();
+  let placements = 0;
+  return {
+    async call(name, data) {
+      const answer = await functions.call(name, data);
+      if (name === 'placeOrder' && (placements += 1) <= lost)
+        throw new BackendError('unavailable', 'The server could not be reached.');
+      return answer;
+    },
+  };
+}
 afterEach(() => {
   placement.dispose();
   logs.stop();
@@ -143,5 +167,46 @@ describe('OrderPlacement', () => {
       placement.placeOrder(draft({ paymentMethod: 'UPI', amountToPay: 99 }), payer),
     ).rejects.toEqual(expect.objectContaining({ message: expect.stringContaining('₹120') }));
     expect(script.opened()).toBe(0);
+  });
+
+  describe('when the server cannot be reached', () => {
+    it('before a payment, says that nothing was charged and shows no network error text', async () => {
+      const offline: FunctionsPort = {
+        call: async () => {
+          throw new BackendError('unavailable', 'The server could not be reached.');
+        },
+      };
+      placement = placementOver(offline);
+      await expect(placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer)).rejects.toEqual(
+        new PaymentFailure('Failed to open payment: The server could not be reached. Nothing was charged.'),
+      );
+      expect(script.opened()).toBe(0);
+    });
+
+    it.each([
+      ['a cash order', 'COD'],
+      ['a paid order', 'UPI'],
+    ])('%s is tried again and shows the one order the server wrote', async (_case, paymentMethod) => {
+      placement = placementOver(answersLost(1));
+      const before = orders().length;
+      const order = await placement.placeOrder(draft({ paymentMethod }), payer);
+      expect(orders()).toHaveLength(before + 1);
+      expect(orders().map(({ path }) => path)).toContain(`orders/${order.id}`);
+      expect(script.opened()).toBe(paymentMethod === 'COD' ? 0 : 1);
+    });
+
+    it.each([
+      ['a cash order', 'COD', /may have been placed: look in My Orders.*nothing was charged/],
+      ['a paid order', 'UPI', /payment was received: look for the order in My Orders/],
+    ])(
+      '%s whose server stays out of reach is said to be unconfirmed, never failed',
+      async (_case, paymentMethod, text) => {
+        placement = placementOver(answersLost(Infinity));
+        const failure = placement.placeOrder(draft({ paymentMethod }), payer);
+        await expect(failure).rejects.toBeInstanceOf(OrderNotConfirmed);
+        await expect(failure).rejects.toThrow(text);
+        await expect(failure).rejects.not.toThrow(/TypeError|fetch/);
+      },
+    );
   });
 });

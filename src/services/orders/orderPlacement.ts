@@ -7,6 +7,7 @@ import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { appCheckout } from '../../platform/checkout/appCheckout';
 import type { FunctionsPort } from '../../platform/backend/functions';
+import { callIdempotent, isRetryableFailure, type RetryOptions } from '../../platform/backend/retriedCall';
 import { logLine } from '../../platform/log/logger';
 import { Collections, getRecord } from '../database/documentPaths';
 import type { Payer } from '../payment/gatewayOrder';
@@ -71,6 +72,26 @@ export class PaymentFailure extends Error {
   }
 }
 
+/**
+ * The server could not be reached, even on retries, so whether the order was written is not
+ * known: the shopper is pointed to the orders list instead of being told that it failed.
+ */
+export class OrderNotConfirmed extends Error {
+  constructor(paid: boolean) {
+    super(
+      paid
+        ? 'The server could not be reached, so your order is not confirmed yet. Your payment was received: look for the order in My Orders. If it is not there, place it again from this page; you will not be charged twice.'
+        : 'The server could not be reached, so your order is not confirmed. It may have been placed: look in My Orders before you order again. If it is not there, nothing was charged.',
+    );
+    this.name = 'OrderNotConfirmed';
+  }
+}
+
+/** The text a page shows for a placement whose outcome is unknown; nothing for other failures. */
+export function unconfirmedOrderText(error: unknown): string | undefined {
+  return error instanceof OrderNotConfirmed ? error.message : undefined;
+}
+
 export const isCashOnDelivery = (method: string): boolean => method.toLowerCase() === 'cod';
 
 export interface OrderPlacementPorts {
@@ -78,6 +99,8 @@ export interface OrderPlacementPorts {
   readonly database: DatabasePort;
   /** The gateway checkout and its settings, loaded when a payment first needs them. */
   readonly payments: () => Promise<Omit<PaymentServicePorts, 'functions'>>;
+  /** How a placement whose answer was lost is tried again; the shared defaults unless given. */
+  readonly retry?: RetryOptions;
 }
 
 /** The placement of the app's own backend and configured checkout. */
@@ -170,16 +193,18 @@ export class OrderPlacement {
 }
 
 /**
- * One call of "placeOrder", then the order as the server stored it. The answer names the order;
+ * "placeOrder", then the order as the server stored it. The server writes one order per request
+ * id (or gateway order), so a placement whose answer was lost is sent again as it was; when the
+ * server stays out of reach, the outcome is unknown and said so. The answer names the order;
  * reading it back shows exactly what was written, server times included.
  */
 export async function placeOrder(
-  ports: { readonly functions: FunctionsPort; readonly database: DatabasePort },
+  ports: Pick<OrderPlacementPorts, 'functions' | 'database' | 'retry'>,
   request: Record<string, unknown>,
   requestId: string,
   proof?: PaymentProof,
 ): Promise<OrderModel> {
-  const answer = await ports.functions.call(PLACE_ORDER_FUNCTION, {
+  const data = {
     ...request,
     requestId,
     ...(proof
@@ -189,11 +214,18 @@ export async function placeOrder(
           razorpaySignature: proof.signature,
         }
       : {}),
-  });
-  const orderId = answer.orderId;
-  if (typeof orderId !== 'string') throw new BackendError('internal', 'The answer names no order.');
-  logLine(`✅ Order placed: ${String(answer.orderNumber)}`);
-  const order = await getRecord(ports.database, Collections.orders.doc(orderId));
+  };
+  let order: OrderModel | undefined;
+  try {
+    const answer = await callIdempotent(ports.functions, PLACE_ORDER_FUNCTION, data, ports.retry);
+    const orderId = answer.orderId;
+    if (typeof orderId !== 'string') throw new BackendError('internal', 'The answer names no order.');
+    logLine(`✅ Order placed: ${String(answer.orderNumber)}`);
+    order = await getRecord(ports.database, Collections.orders.doc(orderId));
+  } catch (error) {
+    if (isRetryableFailure(error)) throw new OrderNotConfirmed(proof !== undefined);
+    throw error;
+  }
   if (order === undefined) throw new BackendError('not-found', 'The placed order could not be read.');
   return order;
 }

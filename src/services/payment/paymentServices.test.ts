@@ -48,18 +48,18 @@ function callbacks() {
 }
 
 describe('RazorpayService', () => {
-  it('opens the checkout for the gateway order that the server created, in rounded paise', async () => {
+  it('opens the checkout for the gateway order that the server created, in paise', async () => {
     const { checkout, opened } = recordingCheckout();
     const service = new RazorpayService({ functions, checkout, settings });
     const cb = callbacks();
     service.initialize(cb.success, cb.error, cb.closed);
-    await service.openCheckout({ amount: 19.99, ...payer });
+    await service.openCheckout({ amount: 199, ...payer });
 
     expect(cb.error).not.toHaveBeenCalled();
     expect(opened).toHaveLength(1);
     const options = opened[0] ?? {};
     expect(options).toMatchObject({
-      amount: 1999,
+      amount: 19900,
       currency: 'INR',
       name: 'Harvelix',
       description: 'Harvelix Order Payment',
@@ -69,7 +69,7 @@ describe('RazorpayService', () => {
     });
     expect(String(options.key)).toMatch(/^rzp_test_/);
     const gatewayOrder = await testGatewayClient(server.baseUrl).order(String(options.order_id));
-    expect(gatewayOrder.amount).toBe(1999);
+    expect(gatewayOrder.amount).toBe(19900);
     expect(logs.lines).toContain(`✅ Razorpay order created: ${String(options.order_id)}`);
   });
 
@@ -133,10 +133,10 @@ describe('RazorpayCustomService', () => {
     const service = new RazorpayCustomService({ functions, checkout, settings });
     const cb = callbacks();
     service.initialize(cb.success, cb.error);
-    service.openAllPaymentMethods('asha@example.in', '+919876543210', 12.5);
+    service.openAllPaymentMethods('asha@example.in', '+919876543210', 125);
     await vi.waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0]).toMatchObject({
-      amount: 1250,
+      amount: 12500,
       name: 'Harvelix',
       description: 'Order Payment',
       prefill: { contact: '+919876543210', email: 'asha@example.in' },

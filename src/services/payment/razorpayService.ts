@@ -1,4 +1,5 @@
 import { errorText } from '../../core/error/appException';
+import { isRetryableFailure } from '../../platform/backend/retriedCall';
 import { logLine } from '../../platform/log/logger';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import type {
@@ -126,7 +127,9 @@ export class RazorpayService {
       this.ports.checkout.open(options);
     } catch (error) {
       logLine(`❌ Error opening mobile checkout: ${errorText(error)}`);
-      this.onError?.(`Failed to open payment: ${errorText(error)}`);
+      // Nothing reached the checkout, so nothing was charged: a shopper offline should know that.
+      const nothingCharged = isRetryableFailure(error) ? ' Nothing was charged.' : '';
+      this.onError?.(`Failed to open payment: ${errorText(error)}${nothingCharged}`);
     }
   }
 

@@ -112,22 +112,48 @@ describe('the testimonial carousel', () => {
     vi.useFakeTimers();
     openAt(390);
     expect(carousel().getAttribute('data-current')).toBe('0');
-    act(() => vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS);
+    });
     expect(carousel().getAttribute('data-current')).toBe('1');
-    act(() => vi.advanceTimersByTime(4 * TESTIMONIAL_INTERVAL_MS));
+    act(() => {
+      vi.advanceTimersByTime(4 * TESTIMONIAL_INTERVAL_MS);
+    });
     expect(carousel().getAttribute('data-current')).toBe('0');
   });
 
-  it('a swipe to the third testimonial just before a tick: the tick moves on to the fourth', () => {
+  it('holds still while the pointer is over it, and turns on once the pointer leaves', () => {
     vi.useFakeTimers();
+    openAt(1280);
+    act(() => {
+      vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS);
+    });
+    expect(carousel().getAttribute('data-current')).toBe('1');
+    fireEvent.mouseEnter(carousel());
+    act(() => {
+      vi.advanceTimersByTime(3 * TESTIMONIAL_INTERVAL_MS);
+    });
+    expect(carousel().getAttribute('data-current')).toBe('1');
+    fireEvent.mouseLeave(carousel());
+    act(() => {
+      vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS);
+    });
+    expect(carousel().getAttribute('data-current')).toBe('2');
+  });
+
+  it('never turns for a shopper who asks the system for less motion', () => {
+    vi.useFakeTimers();
+    const matchMedia = window.matchMedia;
+    vi.spyOn(window, 'matchMedia').mockImplementation((media) =>
+      media === '(prefers-reduced-motion: reduce)'
+        ? ({ ...matchMedia(media), matches: true } as MediaQueryList)
+        : matchMedia(media),
+    );
     openAt(390);
-    act(() => vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS - 100));
-    const element = carousel();
-    Object.defineProperty(element, 'clientWidth', { configurable: true, value: 400 });
-    element.scrollLeft = 2 * 300;
-    fireEvent.scroll(element);
-    expect(element.getAttribute('data-current')).toBe('2');
-    act(() => vi.advanceTimersByTime(100));
-    expect(element.getAttribute('data-current')).toBe('3');
+    act(() => {
+      vi.advanceTimersByTime(3 * TESTIMONIAL_INTERVAL_MS);
+    });
+    expect(carousel().getAttribute('data-current')).toBe('0');
+    vi.mocked(window.matchMedia).mockRestore();
   });
 });

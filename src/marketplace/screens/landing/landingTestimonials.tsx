@@ -1,17 +1,16 @@
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { animateScrollLeft } from '../../../ui/animation/animateScroll';
+import { useCarouselPages } from '../../../ui/carousel/carouselPages';
 import { BRAND_GREEN, testimonials, type Testimonial } from './landingContent';
 
 export const TESTIMONIAL_INTERVAL_MS = 3000;
-const PAGE_ANIMATION_MS = 500;
+// About 500 ms for a page, as the timer turns it.
+const PAGE_SPEED = 20;
 const VIEWPORT_FRACTION = 0.75;
 // Room at both ends, so that the first and the last card can stand in the middle with their neighbours showing.
 const SHADOW_ROOM_PX = 24;
 const SIDE_SHARE = ((1 - VIEWPORT_FRACTION) / 2) * 100;
-const sideSpace = { flex: `0 0 ${SIDE_SHARE}%` } as const;
 /**
  * On a wide window the neighbouring cards fade out over the strips they show in, so the carousel
  * shows one whole card and the edges of its neighbours, never a card cut off sharply.
@@ -35,7 +34,7 @@ function TestimonialCard({
       aria-label={`${index + 1} of ${testimonials.length}`}
       sx={{
         flex: `0 0 ${VIEWPORT_FRACTION * 100}%`,
-        scrollSnapAlign: 'center',
+        minWidth: 0,
         px: isPhone ? '6px' : '10px',
         boxSizing: 'border-box',
         height: '100%',
@@ -126,41 +125,17 @@ function Dots({ current }: { current: number }) {
   );
 }
 
-/** The carousel advances every 3 s on its own beat; a swipe neither pauses nor restarts it. */
-function useAutoAdvance(
-  carousel: RefObject<HTMLDivElement | null>,
-  current: RefObject<number>,
-  setCurrent: (index: number) => void,
-) {
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const element = carousel.current;
-      if (!element) return;
-      const next = (current.current + 1) % testimonials.length;
-      setCurrent(next);
-      animateScrollLeft(element, next * element.clientWidth * VIEWPORT_FRACTION, PAGE_ANIMATION_MS);
-    }, TESTIMONIAL_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [carousel, current, setCurrent]);
-}
-
+/**
+ * The carousel turns every 3 s, from the fifth card back to the first. It holds still under the
+ * pointer or the focus, so a card can be read to its end, and for a shopper who asks for less motion.
+ */
 export function LandingTestimonials({ isPhone }: { isPhone: boolean }) {
-  const [current, setCurrentState] = useState(0);
-  const currentRef = useRef(0);
-  const carousel = useRef<HTMLDivElement>(null);
-  const setCurrent = useRef((index: number) => {
-    currentRef.current = index;
-    setCurrentState(index);
-  }).current;
-  useAutoAdvance(carousel, currentRef, setCurrent);
-
-  const onScroll = () => {
-    const element = carousel.current;
-    const pageWidth = (element?.clientWidth ?? 0) * VIEWPORT_FRACTION;
-    if (!element || pageWidth === 0) return;
-    const index = Math.min(Math.max(Math.round(element.scrollLeft / pageWidth), 0), testimonials.length - 1);
-    if (index !== currentRef.current) setCurrent(index);
-  };
+  const { setViewport, selected: current } = useCarouselPages({
+    count: testimonials.length,
+    align: 'center',
+    duration: PAGE_SPEED,
+    autoplayMs: TESTIMONIAL_INTERVAL_MS,
+  });
 
   return (
     <Box
@@ -183,33 +158,33 @@ export function LandingTestimonials({ isPhone }: { isPhone: boolean }) {
         Loved by Our Community
       </Typography>
       <Box
-        ref={carousel}
+        ref={setViewport}
         role="region"
         aria-roledescription="carousel"
         aria-label="Testimonials"
         data-current={current}
-        onScroll={onScroll}
         sx={{
           height: isPhone ? 140 : 180,
-          display: 'flex',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
+          overflow: 'hidden',
           maxWidth: 1100,
           mx: 'auto',
           maskImage: isPhone ? undefined : fadedEdges,
-          // Room for the cards' shadows, which the scrolling box would otherwise cut off flat.
+          // Room for the cards' shadows, which the clipping box would otherwise cut off flat.
           boxSizing: 'content-box',
           py: `${SHADOW_ROOM_PX}px`,
           my: `-${SHADOW_ROOM_PX}px`,
         }}
       >
-        <Box aria-hidden sx={sideSpace} />
-        {testimonials.map((testimonial, index) => (
-          <TestimonialCard key={testimonial.name} testimonial={testimonial} isPhone={isPhone} index={index} />
-        ))}
-        <Box aria-hidden sx={sideSpace} />
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {testimonials.map((testimonial, index) => (
+            <TestimonialCard
+              key={testimonial.name}
+              testimonial={testimonial}
+              isPhone={isPhone}
+              index={index}
+            />
+          ))}
+        </Box>
       </Box>
       <Dots current={current} />
     </Box>

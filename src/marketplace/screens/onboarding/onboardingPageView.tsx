@@ -19,7 +19,7 @@ export function OnboardingPageView({
       aria-label={`${index + 1} of ${count}`}
       sx={{
         flex: '0 0 100%',
-        scrollSnapAlign: 'center',
+        minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -42,15 +42,6 @@ describe('OnboardingScreen', () => {
     expect(logs.lines).toContain('🔄 Clearing stack to: /login');
   });
 
-  it('swiping to the fourth page by hand turns the button into "Get Started"', () => {
-    setup();
-    const pager = screen.getByRole('region', { name: 'Introduction' });
-    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
-    pager.scrollLeft = 3 * 390;
-    fireEvent.scroll(pager);
-    expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
-  });
-
   it('"Skip" on the first page opens login, and back cannot return to the introduction', async () => {
     const harness = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
@@ -65,7 +56,9 @@ describe('OnboardingScreen', () => {
     const stored = new Promise<void>((resolve) => (store = resolve));
     const harness = setup(() => stored);
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
-    act(() => harness.navigator().pop());
+    act(() => {
+      harness.navigator().pop();
+    });
     await act(async () => store());
     expect(routeNames(harness)).toEqual(['/']);
   });

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState } from 'react';
 import { logLine } from '../../../platform/log/logger';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
-import { animateScrollLeft } from '../../../ui/animation/animateScroll';
+import { useCarouselPages } from '../../../ui/carousel/carouselPages';
 import { brandGreen } from '../../../ui/themes/appColors';
 import { clearStackTo } from '../appNavigation';
 import { OnboardingIndicator } from './onboardingIndicator';
@@ -16,7 +15,8 @@ export interface OnboardingScreenProps {
   readonly setOnboardingCompleted: () => Promise<unknown>;
 }
 
-const PAGE_ANIMATION_MS = 300;
+// About 300 ms for a page's width, as a page turns by "Next".
+const PAGE_SPEED = 30;
 const lastIndex = onboardingPages.length - 1;
 
 /** The four swipeable introduction pages, ending on the login page. */
@@ -24,10 +24,11 @@ export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenPro
   const navigator = useNavigator();
   const theme = useTheme();
   const green = brandGreen(theme.palette.mode === 'dark');
-  const [index, setIndex] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
-  // While "Next" slides the pager, its in-between positions are not the shopper's page.
-  const slides = useRef(0);
+  const {
+    setViewport,
+    selected: index,
+    scrollNext,
+  } = useCarouselPages({ count: onboardingPages.length, duration: PAGE_SPEED });
   const isShown = useIsShown();
 
   const completeOnboarding = async () => {
@@ -40,22 +41,9 @@ export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenPro
     if (isShown()) void clearStackTo(navigator, '/login');
   };
 
-  const onPageChanged = () => {
-    const element = pager.current;
-    if (!element || element.clientWidth === 0 || slides.current > 0) return;
-    setIndex(Math.min(Math.max(Math.round(element.scrollLeft / element.clientWidth), 0), lastIndex));
-  };
-
   const nextPage = () => {
     if (index >= lastIndex) return void completeOnboarding();
-    const next = index + 1;
-    setIndex(next);
-    const element = pager.current;
-    if (!element) return;
-    slides.current += 1;
-    void animateScrollLeft(element, next * element.clientWidth, PAGE_ANIMATION_MS).finally(() => {
-      slides.current -= 1;
-    });
+    scrollNext();
   };
 
   return (
@@ -76,25 +64,22 @@ export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenPro
         </Button>
       </Box>
       <Box
-        ref={pager}
+        ref={setViewport}
         role="region"
         aria-roledescription="carousel"
         aria-label="Introduction"
-        onScroll={onPageChanged}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}
       >
-        {onboardingPages.map((page, position) => (
-          <OnboardingPageView key={page.title} page={page} index={position} count={onboardingPages.length} />
-        ))}
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {onboardingPages.map((page, position) => (
+            <OnboardingPageView
+              key={page.title}
+              page={page}
+              index={position}
+              count={onboardingPages.length}
+            />
+          ))}
+        </Box>
       </Box>
       <OnboardingIndicator count={onboardingPages.length} current={index} color={green} />
       <Box sx={{ px: 3, display: 'flex', justifyContent: 'center' }}>

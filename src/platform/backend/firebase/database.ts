@@ -11,7 +11,6 @@ import {
   documentId,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
-  FirestoreError,
   GeoPoint,
   getCountFromServer,
   getDoc,
@@ -25,6 +24,7 @@ import {
   type Query,
   type QueryConstraint,
   type QuerySnapshot as FirestoreQuerySnapshot,
+  type SnapshotMetadata,
   serverTimestamp,
   setDoc,
   Timestamp as FirestoreTimestamp,
@@ -52,6 +52,7 @@ import { checkCollectionPath, newDocumentId, parseDocumentPath } from '../docume
 import { isFieldValue } from '../fieldValues';
 import { Timestamp } from '../timestamp';
 import { firebaseApp } from './firebaseApp';
+import { fromFirebaseError } from './firebaseErrors';
 
 // A pending server time reads as the device's estimate, so readers always get a timestamp.
 const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
@@ -99,11 +100,8 @@ function fromFirestoreData(data: FirestoreData): DocumentData {
   return converted;
 }
 
-function asBackendError(error: unknown): BackendError {
-  if (error instanceof BackendError) return error;
-  if (error instanceof FirestoreError) return new BackendError(error.code, error.message);
-  return new BackendError('unknown', String(error));
-}
+// By its code, not its class: the SDK's errors come from more than one copy of its error class.
+const asBackendError = fromFirebaseError;
 
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -111,6 +109,19 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw asBackendError(error);
   }
+}
+
+/**
+ * Offline, the SDK answers from its cache: an empty list or a missing document that the server
+ * never said. The embedded adapter fails at once without its server, and so does this one.
+ */
+function offline(): BackendError {
+  return new BackendError('unavailable', 'The client is offline: the server could not be asked.');
+}
+
+/** A cached snapshot stands for the server's answer only where it holds something. */
+function onlyFromCache(snapshot: { metadata: SnapshotMetadata }, holdsSomething: boolean): boolean {
+  return snapshot.metadata.fromCache && !holdsSomething;
 }
 
 function documentSnapshot(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
@@ -130,6 +141,32 @@ function querySnapshot(snapshot: FirestoreQuerySnapshot): QuerySnapshot {
       path: item.ref.path,
       data: fromFirestoreData(item.data(READ_OPTIONS)),
     })),
+  };
+}
+
+// Metadata changes too, so that a listener hears when its data comes from the server again.
+const LIVE_OPTIONS = { includeMetadataChanges: true } as const;
+
+/**
+ * What a live listener tells its holder: each state once, and "unavailable" (once per spell
+ * offline) in place of an empty list or a missing document that only the cache says. The stream
+ * stays open and delivers again when the server answers.
+ */
+function liveDelivery<T>(observer: SnapshotObserver<T>): (snapshot: T, onlyCached: boolean) => void {
+  let told: string | undefined;
+  let toldOffline = false;
+  return (snapshot, onlyCached) => {
+    if (onlyCached) {
+      if (!toldOffline) observer.error?.(offline());
+      toldOffline = true;
+      told = undefined;
+      return;
+    }
+    toldOffline = false;
+    const json = JSON.stringify(snapshot);
+    if (json === told) return;
+    told = json;
+    observer.next(snapshot);
   };
 }
 
@@ -164,8 +201,13 @@ export class FirebaseDatabase implements DatabasePort {
     return query(collection(this.firestore, collectionPath), ...constraints);
   }
 
+  /** A document that only the cache holds is answered; a missing one that the server never confirmed is "unavailable". */
   get(documentPath: string): Promise<DocumentSnapshot> {
-    return guarded(async () => documentSnapshot(await getDoc(this.document(documentPath))));
+    return guarded(async () => {
+      const snapshot = await getDoc(this.document(documentPath));
+      if (onlyFromCache(snapshot, snapshot.exists())) throw offline();
+      return documentSnapshot(snapshot);
+    });
   }
 
   set(documentPath: string, data: WriteData, options?: { merge?: boolean }): Promise<void> {
@@ -192,7 +234,11 @@ export class FirebaseDatabase implements DatabasePort {
   async query(collectionPath: string, spec: QuerySpec = {}): Promise<QuerySnapshot> {
     return guarded(async () => {
       const built = this.buildQuery(collectionPath, spec);
-      return built ? querySnapshot(await getDocs(built)) : { docs: [] };
+      if (!built) return { docs: [] };
+      const snapshot = await getDocs(built);
+      // The cache cannot tell whether a list is whole, so only the server's list is an answer.
+      if (snapshot.metadata.fromCache) throw offline();
+      return querySnapshot(snapshot);
     });
   }
 
@@ -204,8 +250,9 @@ export class FirebaseDatabase implements DatabasePort {
   }
 
   onDocument(documentPath: string, observer: SnapshotObserver<DocumentSnapshot>): Unsubscribe {
-    return onSnapshot(this.document(documentPath), {
-      next: (snapshot) => observer.next(documentSnapshot(snapshot)),
+    const deliver = liveDelivery(observer);
+    return onSnapshot(this.document(documentPath), LIVE_OPTIONS, {
+      next: (snapshot) => deliver(documentSnapshot(snapshot), onlyFromCache(snapshot, snapshot.exists())),
       error: (error) => observer.error?.(asBackendError(error)),
     });
   }
@@ -216,8 +263,9 @@ export class FirebaseDatabase implements DatabasePort {
       queueMicrotask(() => observer.next({ docs: [] }));
       return () => {};
     }
-    return onSnapshot(built, {
-      next: (snapshot) => observer.next(querySnapshot(snapshot)),
+    const deliver = liveDelivery(observer);
+    return onSnapshot(built, LIVE_OPTIONS, {
+      next: (snapshot) => deliver(querySnapshot(snapshot), onlyFromCache(snapshot, !snapshot.empty)),
       error: (error) => observer.error?.(asBackendError(error)),
     });
   }

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { startTestServer, type TestServer } from '../../../../server/auth/testServer';
 import type { AuthUser } from '../auth';
-import { LocalAuth } from './auth';
+import { LocalAuth, openChooserWindow, type ChooserHost } from './auth';
 import { memoryStorage } from './memoryStorage';
 
 let server: TestServer;
@@ -127,5 +127,53 @@ describe('the local sign-in adapter against the embedded server', () => {
     expect(user).toMatchObject({ email: 'gopal@example.com', displayName: 'Gopal' });
     await auth.updateDisplayName('Gopal Rao');
     expect(auth.currentUser?.displayName).toBe('Gopal Rao');
+  });
+});
+
+describe('the account chooser window', () => {
+  const CHOOSER = 'http://127.0.0.1:8080/auth/google';
+  afterEach(() => vi.useRealTimers());
+
+  /** A page that opens a chooser popup; the test sends what the chooser would post back. */
+  function pageWithPopup() {
+    const popup = { closed: false };
+    const listeners = new Set<(event: MessageEvent) => void>();
+    const host = {
+      open: () => popup,
+      addEventListener: (_type: string, listener: (event: MessageEvent) => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: (event: MessageEvent) => void) =>
+        listeners.delete(listener),
+    } as unknown as ChooserHost;
+    const post = (data: unknown) => {
+      for (const listener of [...listeners])
+        listener({ origin: 'http://127.0.0.1:8080', source: popup, data } as MessageEvent);
+    };
+    return { host, popup, post };
+  }
+
+  it.each([
+    ['a poll runs between the chooser closing and its answer arriving', true],
+    ['the answer arrives before the window closes', false],
+  ])('takes the chosen account when %s', async (_case, closesFirst) => {
+    vi.useFakeTimers();
+    const { host, popup, post } = pageWithPopup();
+    const chosen = openChooserWindow(CHOOSER, host);
+    const answer = { type: 'harvelix-google-account', idToken: 'token', accessToken: null };
+    if (!closesFirst) post(answer);
+    popup.closed = true;
+    await vi.advanceTimersByTimeAsync(500);
+    if (closesFirst) post(answer);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await chosen).toEqual({ idToken: 'token', accessToken: null });
+  });
+
+  it('answers null once the shopper closed the chooser without choosing', async () => {
+    vi.useFakeTimers();
+    const { host, popup } = pageWithPopup();
+    const chosen = openChooserWindow(CHOOSER, host);
+    await vi.advanceTimersByTimeAsync(1500);
+    popup.closed = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await chosen).toBeNull();
   });
 });

@@ -116,7 +116,20 @@ export class LocalAuth implements AuthPort {
 
   async updatePassword(newPassword: string): Promise<void> {
     this.requireUser();
-    this.begin(await this.call<SessionAnswer>('updatePassword', { newPassword }, await this.getIdToken()));
+    const idToken = await this.getIdToken();
+    // The change ends this session's tokens too; a token asked for meanwhile is the new session's.
+    const changed = this.call<SessionAnswer>('updatePassword', { newPassword }, idToken).then((answer) => {
+      this.begin(answer);
+      return answer.idToken;
+    });
+    // A failed change leaves the old session as it was, and its token.
+    const joined: Promise<string | undefined> = changed
+      .catch(() => this.idToken?.value)
+      .finally(() => {
+        if (this.refreshing === joined) this.refreshing = undefined;
+      });
+    this.refreshing = joined;
+    await changed;
   }
 
   async updateDisplayName(displayName: string): Promise<void> {
@@ -137,9 +150,10 @@ export class LocalAuth implements AuthPort {
     if (refreshToken) await this.call('signOut', { refreshToken }).catch(() => undefined);
   }
 
-  getIdToken = async (): Promise<string | undefined> => {
+  getIdToken = async (forceRefresh = false): Promise<string | undefined> => {
     if (!this.refreshToken) return undefined;
-    if (this.idToken && this.idToken.expiresAt - EXPIRY_MARGIN_MS > Date.now()) return this.idToken.value;
+    const fresh = this.idToken && this.idToken.expiresAt - EXPIRY_MARGIN_MS > Date.now();
+    if (fresh && !forceRefresh && !this.refreshing) return this.idToken!.value;
     this.refreshing ??= this.refresh().finally(() => {
       this.refreshing = undefined;
     });
@@ -232,11 +246,14 @@ export class LocalAuth implements AuthPort {
 const CHOOSER_FEATURES = 'popup,width=420,height=640';
 const CLOSED_POLL_MS = 500;
 
+/** The part of the page's window that the chooser needs; tests give a stand-in. */
+export type ChooserHost = Pick<Window, 'open' | 'addEventListener' | 'removeEventListener'>;
+
 /** Opens the chooser page in a popup and waits for its answer, or for the shopper to close it. */
-function openChooserWindow(url: string): Promise<GoogleCredential | null> {
+export function openChooserWindow(url: string, host: ChooserHost = window): Promise<GoogleCredential | null> {
   const origin = new URL(url).origin;
   return new Promise((resolve, reject) => {
-    const popup = window.open(url, 'harvelix-google', CHOOSER_FEATURES);
+    const popup = host.open(url, 'harvelix-google', CHOOSER_FEATURES);
     if (!popup) {
       reject(
         new BackendError('popup-blocked', 'The account chooser could not open. Allow pop-ups and try again.'),
@@ -244,7 +261,7 @@ function openChooserWindow(url: string): Promise<GoogleCredential | null> {
       return;
     }
     const finish = (credential: GoogleCredential | null) => {
-      window.removeEventListener('message', onMessage);
+      host.removeEventListener('message', onMessage);
       clearInterval(closedTimer);
       resolve(credential);
     };
@@ -260,9 +277,14 @@ function openChooserWindow(url: string): Promise<GoogleCredential | null> {
         finish(null);
       }
     };
+    // The chooser posts its answer and closes itself at once, and on a busy main thread this poll
+    // can run before the answer is delivered: only a window still closed at the next poll, once
+    // every message it sent has arrived, was closed without one.
+    let seenClosed = false;
     const closedTimer = setInterval(() => {
-      if (popup.closed) finish(null);
+      if (seenClosed) finish(null);
+      seenClosed = popup.closed;
     }, CLOSED_POLL_MS);
-    window.addEventListener('message', onMessage);
+    host.addEventListener('message', onMessage);
   });
 }

@@ -28,7 +28,8 @@ export type SocketConstructor = new (url: string) => SocketLike;
 export interface LocalDatabaseOptions {
   /** Address of the embedded server, e.g. "http://192.168.1.5:8080"; the page's own by default. */
   readonly baseUrl?: string;
-  readonly getIdToken?: () => Promise<string | undefined>;
+  /** The current ID token; a forced refresh fetches a new one, as a listener that the server ended needs. */
+  readonly getIdToken?: (forceRefresh?: boolean) => Promise<string | undefined>;
   /** Calls its listener when the signed-in user or their token changes, so listeners re-authenticate. */
   readonly onIdTokenChange?: (listener: () => void) => () => void;
   readonly WebSocket?: SocketConstructor;
@@ -42,6 +43,10 @@ interface Listener {
   readonly deliver: (snapshot: unknown) => void;
   readonly fail: (error: BackendError) => void;
   lastJson: string | undefined;
+  /** The ID token of its last subscribe. */
+  token: string | undefined;
+  /** Whether it was ended for its token and subscribed again with a fresh one, with no snapshot since. */
+  renewed: boolean;
 }
 
 const OPEN = 1;
@@ -63,8 +68,27 @@ function documentSnapshot(wire: WireDocument & { exists: boolean }): DocumentSna
   };
 }
 
+/** Documents already reported as unreadable, so that a live query repeating them logs each once. */
+const reportedDocuments = new Set<string>();
+
+/**
+ * Each document decoded on its own: one that holds what the wire form does not know is left out
+ * (and logged once), so a damaged document costs its own card, never the whole list.
+ */
 function querySnapshot(wire: { docs: WireDocument[] }): QuerySnapshot {
-  return { docs: wire.docs.map((doc) => ({ id: doc.id, path: doc.path, data: decodeData(doc.data) })) };
+  return {
+    docs: wire.docs.flatMap((doc) => {
+      try {
+        return [{ id: doc.id, path: doc.path, data: decodeData(doc.data) }];
+      } catch (error) {
+        if (!reportedDocuments.has(doc.path)) {
+          reportedDocuments.add(doc.path);
+          logLine(`❌ The document ${doc.path} cannot be read and is left out: ${String(error)}`);
+        }
+        return [];
+      }
+    }),
+  };
 }
 
 function asBackendError(error: unknown): BackendError {
@@ -122,9 +146,9 @@ export class LocalDatabase implements DatabasePort {
     return answer as T;
   }
 
-  private async idToken(): Promise<string | undefined> {
+  private async idToken(forceRefresh = false): Promise<string | undefined> {
     try {
-      return await this.options.getIdToken?.();
+      return await this.options.getIdToken?.(forceRefresh);
     } catch (error) {
       throw new BackendError('unauthenticated', `No ID token: ${String(error)}`);
     }
@@ -206,7 +230,7 @@ export class LocalDatabase implements DatabasePort {
       if (observer.error) observer.error(error);
       else logLine(`❌ Live listener of ${target.path} failed: ${error.message}`);
     };
-    this.listeners.set(id, { target, deliver, fail, lastJson: undefined });
+    this.listeners.set(id, { target, deliver, fail, lastJson: undefined, token: undefined, renewed: false });
     if (this.socket?.readyState === OPEN) void this.subscribe(id);
     else this.connect();
     return () => {
@@ -250,10 +274,10 @@ export class LocalDatabase implements DatabasePort {
     for (const id of this.listeners.keys()) void this.subscribe(id);
   }
 
-  private async subscribe(id: number): Promise<void> {
+  private async subscribe(id: number, fresh?: string): Promise<void> {
     let token: string | undefined;
     try {
-      token = await this.idToken();
+      token = fresh ?? (await this.idToken());
     } catch (error) {
       this.listeners.get(id)?.fail(error as BackendError);
       this.listeners.delete(id);
@@ -261,7 +285,30 @@ export class LocalDatabase implements DatabasePort {
     }
     const listener = this.listeners.get(id);
     if (!listener || this.socket?.readyState !== OPEN) return;
+    listener.token = token;
     this.socket.send(JSON.stringify({ type: 'subscribe', id, token, target: listener.target }));
+  }
+
+  /**
+   * The server ends a listener when the token it was opened with expires or its session ends
+   * (a password change): it subscribes again once with a fresh token, and fails if that is refused
+   * too or no fresh token comes (the session ended for good).
+   */
+  private async renew(id: number, listener: Listener, error: BackendError): Promise<void> {
+    listener.renewed = true;
+    let fresh: string | undefined;
+    try {
+      fresh = await this.idToken(true);
+    } catch (refused) {
+      error = refused as BackendError;
+    }
+    if (this.listeners.get(id) !== listener) return;
+    if (fresh === undefined || fresh === listener.token) {
+      this.listeners.delete(id);
+      listener.fail(error);
+      return;
+    }
+    void this.subscribe(id, fresh);
   }
 
   private receive(raw: string): void {
@@ -274,11 +321,17 @@ export class LocalDatabase implements DatabasePort {
     const listener = message.id === undefined ? undefined : this.listeners.get(message.id);
     if (!listener) return;
     if (message.type === 'error') {
+      const error = asBackendError(message.error);
+      if (error.code === 'unauthenticated' && listener.token !== undefined && !listener.renewed) {
+        void this.renew(message.id as number, listener, error);
+        return;
+      }
       this.listeners.delete(message.id as number);
-      listener.fail(asBackendError(message.error));
+      listener.fail(error);
       return;
     }
     if (message.type !== 'snapshot') return;
+    listener.renewed = false;
     // After a reconnect or a token change the server repeats the current state; a listener hears
     // changes only. The server writes the snapshot last, so the text from its key on is the state.
     const json = raw.slice(raw.indexOf('"snapshot":'));

@@ -23,7 +23,7 @@ export function createLocalFunctions(options: {
       } catch (error) {
         if ((error as Error).name === 'TimeoutError')
           throw new BackendError('deadline-exceeded', 'The function did not answer in time.');
-        throw new BackendError('unavailable', `The server could not be reached: ${String(error)}`);
+        throw new BackendError('unavailable', 'The server could not be reached.');
       }
       return (await readAnswer<{ result: Record<string, unknown> }>(response)).result;
     },

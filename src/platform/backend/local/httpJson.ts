@@ -17,8 +17,8 @@ export async function postJson<T>(
       },
       body: JSON.stringify(body),
     });
-  } catch (error) {
-    throw new BackendError('network-request-failed', `The server could not be reached: ${String(error)}`);
+  } catch {
+    throw new BackendError('network-request-failed', 'The server could not be reached.');
   }
   return readAnswer<T>(response);
 }

@@ -1,5 +1,5 @@
 import { BackendError } from '../backendError';
-import type { StoragePort } from '../storage';
+import { type StoragePort, UPLOAD_REFUSALS, UPLOAD_TIMEOUT_MS } from '../storage';
 import { readAnswer } from './httpJson';
 
 /** Uploads to the embedded server; download addresses are absolute, on the server's own address. */
@@ -16,7 +16,9 @@ export function createLocalStorage(options: {
     try {
       return await fetch(url, init);
     } catch (error) {
-      throw new BackendError('network-request-failed', `The server could not be reached: ${String(error)}`);
+      if ((error as Error).name === 'TimeoutError')
+        throw new BackendError('deadline-exceeded', UPLOAD_REFUSALS.timedOut);
+      throw new BackendError('network-request-failed', 'The server could not be reached.');
     }
   };
   return {
@@ -27,6 +29,7 @@ export function createLocalStorage(options: {
         method: 'POST',
         headers: { ...(await authorised()), 'content-type': contentType },
         body,
+        signal: AbortSignal.timeout(UPLOAD_TIMEOUT_MS),
       });
       const { downloadPath } = await readAnswer<{ downloadPath: string }>(response);
       return `${options.baseUrl}${downloadPath}`;

@@ -46,12 +46,12 @@ describe('the local functions adapter', () => {
   it("calls a function with the caller's token and passes its errors on unchanged", async () => {
     const functions = createLocalFunctions({ baseUrl: server.baseUrl, getIdToken: auth.getIdToken });
     const result = await functions.call('createRazorpayOrder', {
-      amount: 12.5,
+      amount: 125,
       currency: 'INR',
       receipt: 'harvelix_1',
       notes: {},
     });
-    expect(result).toMatchObject({ success: true, amount: 1250 });
+    expect(result).toMatchObject({ success: true, amount: 12500 });
     await expect(functions.call('createRazorpayOrder', { amount: 'ten' })).rejects.toMatchObject({
       code: 'invalid-argument',
     });

@@ -47,16 +47,16 @@ function listen() {
 
 describe('the test checkout sheet', () => {
   it('shows the order amount; paying gives ids and a signature that the server verifies', async () => {
-    const orderId = await gatewayOrder(19.99);
+    const orderId = await gatewayOrder(199);
     const { checkout, events } = listen();
     checkout.open({
       key: 'rzp_test_x',
-      amount: 1999,
+      amount: 19900,
       order_id: orderId,
       name: 'Harvelix',
       description: 'Harvelix Order Payment',
     });
-    await userEvent.click(await screen.findByRole('button', { name: 'Pay ₹19.99' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Pay ₹199.00' }));
     await waitFor(() => expect(events).toHaveLength(1));
     const success = events[0]!.response as CheckoutEvents['payment.success'];
     expect(events[0]!.name).toBe('payment.success');
@@ -68,7 +68,7 @@ describe('the test checkout sheet', () => {
         { uid, keySecret: server.app.paymentGateway.keySecret },
       ),
     );
-    expect(record.amount).toBe(1999);
+    expect(record.amount).toBe(19900);
     expect(screen.queryByRole('dialog', { name: 'Test checkout' })).toBeNull();
   });
 

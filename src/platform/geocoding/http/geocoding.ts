@@ -1,12 +1,23 @@
 import { BackendError } from '../../backend/backendError';
-import { placeFrom, type GeocodingPort } from '../geocoding';
+import {
+  EMBEDDED_GEOCODING_PATH,
+  GEONAMES_CREDIT,
+  placeFrom,
+  type GeocodingPort,
+  type PlaceDataCredit,
+} from '../geocoding';
 
 /**
  * A look-up over HTTP: GET the endpoint with "lat" and "lng", answered { places: [...] }. The
  * embedded server answers so from the place data it ships; a configured service answers alike.
  */
-export function createHttpGeocoding(endpoint: string, fetchPlaces: typeof fetch = fetch): GeocodingPort {
+export function createHttpGeocoding(
+  endpoint: string,
+  fetchPlaces: typeof fetch = fetch,
+  credit?: PlaceDataCredit,
+): GeocodingPort {
   return {
+    ...(credit ? { credit } : {}),
     async placesAt({ latitude, longitude }) {
       const url = new URL(endpoint);
       url.searchParams.set('lat', String(latitude));
@@ -24,4 +35,9 @@ export function createHttpGeocoding(endpoint: string, fetchPlaces: typeof fetch 
       return body.places.map(placeFrom);
     },
   };
+}
+
+/** The embedded server's look-up over the towns it ships, credited as their licence asks. */
+export function createEmbeddedGeocoding(baseUrl: string, fetchPlaces: typeof fetch = fetch): GeocodingPort {
+  return createHttpGeocoding(`${baseUrl}${EMBEDDED_GEOCODING_PATH}`, fetchPlaces, GEONAMES_CREDIT);
 }

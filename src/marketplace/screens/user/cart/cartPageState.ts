@@ -18,6 +18,7 @@ import { DatabaseService } from '../../../../services/database/databaseService';
 import {
   appOrderPlacement,
   PaymentFailure,
+  unconfirmedOrderText,
   type OrderPlacement,
 } from '../../../../services/orders/orderPlacement';
 import { uploadVoiceNote } from '../../../../services/orders/voiceNotes';
@@ -205,7 +206,10 @@ export function useCartPage() {
       logLine(`Order creation error: ${errorText(error)}`);
       // A refusal names the new figures; reading the products again shows them on the bill.
       setRefreshKey((key) => key + 1);
-      return `Error creating order: ${error instanceof Error ? error.message : errorText(error)}`;
+      return (
+        unconfirmedOrderText(error) ??
+        `Error creating order: ${error instanceof Error ? error.message : errorText(error)}`
+      );
     }
   }, [isPlacingOrder, auth, selectedPaymentMethod, addresses, pricing, coupon, coupons, isShown, navigator]);
 

@@ -7,13 +7,14 @@ import Search from '@mui/icons-material/Search';
 import Share from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
+import { useCarouselPages } from '../../../../ui/carousel/carouselPages';
 import { brandGreen } from '../../../../ui/themes/appColors';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
@@ -22,7 +23,6 @@ import { pushRoute } from '../../appNavigation';
 import { PRICE_BAR_CLEARANCE_PX } from './productPriceBar';
 
 const GALLERY_HEIGHT = 350;
-const SWIPE_TURN_PX = 40;
 const WISHLIST_MESSAGE_MS = 1000;
 
 export interface ProductImageHeroProps {
@@ -168,10 +168,7 @@ function RoundButton({
 function Gallery({ product, isDark }: { readonly product: ProductModel; readonly isDark: boolean }) {
   const images = product.images;
   const count = images.length;
-  const [current, setCurrent] = useState(0);
-  const [offset, setOffset] = useState(0);
-  const dragStart = useRef<number | undefined>(undefined);
-  const index = Math.min(current, Math.max(count - 1, 0));
+  const { setViewport, selected, scrollTo, onKeyDown } = useCarouselPages({ count, loop: true });
 
   if (count === 0) {
     return (
@@ -190,66 +187,25 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
     );
   }
 
-  const turn = (step: number) => {
-    if (count < 2) return;
-    setCurrent((index + step + count) % count);
-  };
-  const pointer = {
-    onPointerDown: (event: PointerEvent) => {
-      dragStart.current = event.clientX;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    },
-    onPointerMove: (event: PointerEvent) => {
-      if (dragStart.current !== undefined && count > 1) setOffset(event.clientX - dragStart.current);
-    },
-    onPointerUp: () => {
-      dragStart.current = undefined;
-      if (offset <= -SWIPE_TURN_PX) turn(1);
-      else if (offset >= SWIPE_TURN_PX) turn(-1);
-      setOffset(0);
-    },
-    onPointerCancel: () => {
-      dragStart.current = undefined;
-      setOffset(0);
-    },
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'ArrowRight') turn(1);
-    if (event.key === 'ArrowLeft') turn(-1);
-  };
-
   return (
     <>
       {/* eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions -- a carousel region takes the arrow keys */}
       <Box
+        ref={setViewport}
         role="region"
         aria-roledescription="carousel"
         aria-label={`Pictures of ${product.name}`}
         tabIndex={0}
         onKeyDown={onKeyDown}
-        {...pointer}
-        sx={{
-          height: GALLERY_HEIGHT,
-          overflow: 'hidden',
-          touchAction: 'pan-y',
-          outline: 'none',
-          userSelect: 'none',
-        }}
+        sx={{ height: GALLERY_HEIGHT, overflow: 'hidden', outline: 'none', userSelect: 'none' }}
       >
-        <Box
-          sx={{
-            display: 'flex',
-            height: '100%',
-            transition: offset === 0 ? 'transform 300ms ease-out' : 'none',
-          }}
-          style={{ transform: `translateX(calc(${-index * 100}% + ${offset}px))` }}
-        >
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {/* Every page loads at once, so that a swipe never waits for its picture. */}
           {images.map((src, position) => (
             <Box
               key={`${position}-${src}`}
-              aria-hidden={position === index ? undefined : true}
-              sx={{ position: 'relative', flex: '0 0 100%', height: '100%' }}
+              aria-hidden={position === selected ? undefined : true}
+              sx={{ position: 'relative', flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
               <ProductImage
                 src={src}
@@ -269,16 +225,16 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
           <ButtonBase
             key={`${position}-${src}`}
             aria-label={`Show picture ${position + 1}`}
-            aria-current={position === index ? 'true' : undefined}
-            onClick={() => setCurrent(position)}
+            aria-current={position === selected ? 'true' : undefined}
+            onClick={() => scrollTo(position)}
             sx={{ width: 24, height: 24, borderRadius: '12px' }}
           >
             <Box
               sx={{
-                width: position === index ? 18 : 8,
+                width: position === selected ? 18 : 8,
                 height: 8,
                 borderRadius: 4,
-                bgcolor: position === index ? brandGreen(isDark) : 'grey.400',
+                bgcolor: position === selected ? brandGreen(isDark) : 'grey.400',
                 transition: 'width 200ms, background-color 200ms',
               }}
             />

@@ -25,6 +25,10 @@ const RESULT_MESSAGES: Record<
   Exclude<TopupResult['kind'], 'credited'>,
   { text: string; tone: 'error' | 'warning' }
 > = {
+  pending: {
+    text: 'Payment received. It will be added to your wallet as soon as the server can be reached.',
+    tone: 'warning',
+  },
   cancelled: { text: 'Payment cancelled. Nothing was added to your wallet.', tone: 'warning' },
   failed: { text: 'Payment failed. Please try again.', tone: 'error' },
   noWallet: { text: 'Your wallet is not ready yet. Please try again.', tone: 'error' },

@@ -17,7 +17,11 @@ import { useFormSubmit } from '../../../../../platform/ui/formSubmit';
 import { useIsShown, useNavigator } from '../../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../../platform/ui/snackBar';
 import { AuthService } from '../../../../../services/auth/authService';
-import { GeocodingTimeoutError, lookUpPlaces } from '../../../../../services/location/placeLookup';
+import {
+  GeocodingTimeoutError,
+  lookUpPlaces,
+  placeDataCredit,
+} from '../../../../../services/location/placeLookup';
 import { brandGreen } from '../../../../../ui/themes/appColors';
 import { AddressProvider } from '../../../../providers/addressProvider';
 import { ThemeProvider } from '../../../../providers/themeProvider';
@@ -193,7 +197,7 @@ export function AddAddressScreen() {
         message('Insufficient address data', true);
         return;
       }
-      const accepted = await showAddressConfirmationDialog(navigator, place, dark);
+      const accepted = await showAddressConfirmationDialog(navigator, place, dark, placeDataCredit());
       if (accepted === true && isShown()) fillAddressFields(place);
     } catch (error) {
       if (error instanceof GeocodingTimeoutError) {

@@ -8,10 +8,11 @@ import MapIcon from '@mui/icons-material/Map';
 import PlaceIcon from '@mui/icons-material/Place';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import type { Place } from '../../../../../platform/geocoding/geocoding';
+import type { Place, PlaceDataCredit } from '../../../../../platform/geocoding/geocoding';
 import type { NavigatorState } from '../../../../../platform/ui/navigatorState';
 import { showDialog } from '../../../../../platform/ui/dialog';
 import { brandGreen } from '../../../../../ui/themes/appColors';
@@ -82,11 +83,26 @@ const LINE_ICONS: Record<string, ReactNode> = {
   District: <MapIcon fontSize="small" />,
 };
 
+/** The look-up data's source and licence, as the licence asks to be named beside what it found. */
+function PlaceCredit({ credit }: { readonly credit: PlaceDataCredit }) {
+  const link = (text: string, href: string) => (
+    <Link href={href} target="_blank" rel="noopener noreferrer" color="inherit">
+      {text}
+    </Link>
+  );
+  return (
+    <Typography sx={{ fontSize: 11, color: 'text.secondary', mt: 1 }}>
+      Place names: {link(credit.source, credit.sourceUrl)} ({link(credit.licence, credit.licenceUrl)})
+    </Typography>
+  );
+}
+
 /** Asks whether the found place is right; true only for "Use This Address". */
 export function showAddressConfirmationDialog(
   navigator: NavigatorState,
   place: Place,
   dark: boolean,
+  credit?: PlaceDataCredit,
 ): Promise<boolean | undefined> {
   const brand = brandGreen(dark);
   return showDialog<boolean>(
@@ -151,6 +167,7 @@ export function showAddressConfirmationDialog(
               </Box>
             ) : null}
           </Box>
+          {credit ? <PlaceCredit credit={credit} /> : null}
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 2fr', gap: 1, mt: 2 }}>
             <Button
               variant="outlined"

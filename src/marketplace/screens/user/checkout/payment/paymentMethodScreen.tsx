@@ -17,6 +17,7 @@ import { DatabaseService } from '../../../../../services/database/databaseServic
 import {
   appOrderPlacement,
   PaymentFailure,
+  unconfirmedOrderText,
   type OrderPlacement,
 } from '../../../../../services/orders/orderPlacement';
 import { CartProvider } from '../../../../providers/cartProvider';
@@ -141,7 +142,8 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         if (isShown()) showCheckoutMessage(messenger, `Payment Failed: ${error.message}`);
       } else {
         logLine(`❌ Order creation error: ${errorText(error)}`);
-        if (isShown()) showCheckoutMessage(messenger, `Error: ${errorText(error)}`);
+        if (isShown())
+          showCheckoutMessage(messenger, unconfirmedOrderText(error) ?? `Error: ${errorText(error)}`);
       }
     } finally {
       if (isShown()) setProcessing(false);

@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { seedAddress } from './support/accountSteps';
+import { screenshot, startAppUnderTest, VIEWPORTS, type AppUnderTest } from './support/appUnderTest';
+import { seedOrderedProducts, shopperUid } from './support/orderSteps';
+import {
+  choosePaymentMethod,
+  expectLoginPage,
+  newShopper,
+  openCart,
+  placeCodOrder,
+  signUp,
+} from './support/shopperSteps';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startAppUnderTest();
+  seedOrderedProducts(app);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const ordersOf = (uid: string) =>
+  app.server.documentStore.query('orders', { where: [{ field: 'userId', value: uid }] });
+
+function fillCart(uid: string): void {
+  app.server.documentStore.set(`carts/${uid}`, {
+    userId: uid,
+    items: [
+      {
+        id: `line-tomato-${Date.now()}`,
+        productId: 'tomato',
+        productName: 'Tomatoes',
+        productImage: '',
+        price: 45,
+        quantity: 2,
+        userId: uid,
+        discountPercentage: 0,
+        isFreeItem: false,
+      },
+    ],
+  });
+}
+
+/**
+ * The server places every order it is sent, but the answers of the first `lost` placements
+ * never reach the app: the connection drops on the way back.
+ */
+async function loseAnswers(page: Page, lost: () => boolean): Promise<void> {
+  await page.route('**/api/functions/placeOrder', async (route) => {
+    const response = await route.fetch();
+    if (lost()) await route.abort('connectionreset');
+    else await route.fulfill({ response });
+  });
+}
+
+describe.each(VIEWPORTS)('a cash order whose answer is lost (%s)', (name, viewport) => {
+  it('shows the one order placed, and says it may have been placed while the server stays away', async () => {
+    const context = await app.openContext(viewport);
+    const page = await context.newPage();
+    try {
+      const shopper = newShopper();
+      await page.goto('/');
+      await expectLoginPage(page);
+      await signUp(page, shopper);
+      const uid = shopperUid(app, shopper.email);
+      seedAddress(app, uid, `home-${uid}`, { name: shopper.name, isDefault: true });
+      let answersToLose = 1;
+      await loseAnswers(page, () => (answersToLose -= 1) >= 0);
+
+      fillCart(uid);
+      await openCart(page);
+      await placeCodOrder(page);
+      expect(ordersOf(uid)).toHaveLength(1);
+
+      answersToLose = Number.POSITIVE_INFINITY;
+      fillCart(uid);
+      await page.goto('/');
+      await openCart(page);
+      await choosePaymentMethod(page, 'COD');
+      await page.getByRole('button', { name: /^Place Order ₹/ }).click();
+      await page.getByText(/It may have been placed: look in My Orders/).waitFor();
+      await screenshot(page, `placement-unconfirmed-${name}`);
+      expect(ordersOf(uid)).toHaveLength(2);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** The top-up's proof as the app keeps it on the device, in the browser's local storage. */
+const keptProofs = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_topups'));
+
+describe.each(VIEWPORTS)('a paid top-up whose credit cannot reach the server (%s)', (name, viewport) => {
+  it('says the payment was received, keeps its proof, and is credited once at the next start', async () => {
+    const context = await app.openContext(viewport);
+    const page = await context.newPage();
+    try {
+      const shopper = newShopper();
+      await page.goto('/');
+      await expectLoginPage(page);
+      await signUp(page, shopper);
+      const uid = shopperUid(app, shopper.email);
+      await page.route('**/api/functions/creditWalletTopup', (route) => route.abort('connectionrefused'));
+
+      await page.goto('/wallet/add-money');
+      await page.getByRole('textbox', { name: 'Amount in rupees' }).fill('500');
+      await page.getByRole('button', { name: 'Proceed to Pay' }).click();
+      await page
+        .getByRole('dialog', { name: 'Test checkout' })
+        .getByRole('button', { name: /^Pay ₹/ })
+        .click();
+      await page.getByText(/Payment received. It will be added to your wallet/).waitFor();
+      await screenshot(page, `topup-pending-${name}`);
+      expect(await keptProofs(page)).toContain(uid);
+
+      await page.unroute('**/api/functions/creditWalletTopup');
+      await page.goto('/');
+      await expect.poll(() => keptProofs(page), { timeout: 15_000 }).toBeNull();
+      const wallet = app.server.documentStore.get(`wallets/${uid}`)?.data;
+      expect(wallet).toMatchObject({ balance: 500 });
+      const topups = app.server.documentStore
+        .query('wallet_transactions', { where: [{ field: 'userId', value: uid }] })
+        .filter(({ data }) => data.source === 'topup');
+      expect(topups).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HttpsError } from 'firebase-functions/https';
+import { Firestore } from 'firebase-admin/firestore';
+
+import { BackendError } from '../../../src/platform/backend/backendError';
+import { DEFAULT_FUNCTIONS_REGION } from '../../../src/platform/backend/functions';
+import { callableFunctions } from '../../../server/functions/registry';
+import { closedLoopbackPort } from '../../../src/testing/closedPort';
+
+// The functions' structured log, kept out of the test output and read by the tests.
+const log = vi.hoisted(() => ({ warn: vi.fn(), error: vi.fn() }));
+vi.mock('firebase-functions/logger', () => log);
+
+type Entry = { run: (request: unknown) => Promise<unknown>; __endpoint: Record<string, unknown> };
+let functions: Record<string, Entry>;
+const saved = { ...process.env };
+
+beforeAll(async () => {
+  process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${await closedLoopbackPort()}`;
+  process.env.GCLOUD_PROJECT = 'demo-harvelix';
+  process.env.GATEWAY_KEY_ID = 'rzp_test_key';
+  process.env.GATEWAY_KEY_SECRET = 'test-secret';
+  // No look-up of the cloud's metadata server either.
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  functions = (await import('./index')) as unknown as Record<string, Entry>;
+});
+afterAll(() => {
+  process.env = saved;
+});
+
+const signedIn = { uid: 'asha', token: { uid: 'asha' } };
+/** An error as Firestore's client library throws it: the call's gRPC status as a number. */
+const grpc = (code: number, message: string) => Object.assign(new Error(message), { code });
+
+/** Failures of a function's work, and the code that its caller hears for each. */
+const FAILURES = [
+  ['Firestore giving up on a contended transaction', grpc(10, '10 ABORTED: too much contention'), 'aborted'],
+  ['Firestore unreachable', grpc(14, '14 UNAVAILABLE: no connection'), 'unavailable'],
+  ['Firestore out of time', grpc(4, '4 DEADLINE_EXCEEDED'), 'deadline-exceeded'],
+  ['the shared code giving up', new BackendError('aborted', 'retried 5 times'), 'aborted'],
+  ['a fault', new TypeError('x is undefined'), 'internal'],
+  ['a failure the caller cannot help', grpc(7, '7 PERMISSION_DENIED: missing IAM role'), 'internal'],
+] as const;
+
+/** The app's own refusals, which its caller hears as they are. */
+const REFUSALS = [
+  new BackendError('not-found', 'No such address.'),
+  new BackendError('failed-precondition', 'This order can no longer be cancelled.'),
+  new BackendError('resource-exhausted', 'This coupon has reached its usage limit.'),
+];
+
+/** What the caller of setDefaultAddress hears when its transaction fails so, and the log lines. */
+async function failedCall(failure: Error) {
+  const transaction = vi.spyOn(Firestore.prototype, 'runTransaction').mockRejectedValue(failure);
+  log.warn.mockClear();
+  log.error.mockClear();
+  try {
+    const heard = await call('setDefaultAddress', { addressId: 'a1' }).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(heard).toBeInstanceOf(HttpsError);
+    expect(transaction).toHaveBeenCalledOnce();
+    return { heard: heard as HttpsError, lines: [...log.warn.mock.calls, ...log.error.mock.calls] };
+  } finally {
+    transaction.mockRestore();
+  }
+}
+
+const call = (name: string, data: unknown, auth: unknown = signedIn) =>
+  functions[name]!.run({ data, auth, rawRequest: {}, acceptsStreaming: false });
+
+async function codeOf(work: Promise<unknown>): Promise<string> {
+  const error = await work.then(
+    () => undefined,
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(HttpsError);
+  return (error as HttpsError).code;
+}
+
+describe('the hosted callables', () => {
+  it('export every server function, each in the default region with an instance limit', () => {
+    expect(Object.keys(functions).sort()).toEqual(Object.keys(callableFunctions).sort());
+    for (const entry of Object.values(functions)) {
+      expect(entry.__endpoint.region).toMatchObject({
+        name: 'FUNCTIONS_REGION',
+        options: { default: DEFAULT_FUNCTIONS_REGION },
+      });
+      expect(entry.__endpoint.maxInstances).toMatchObject({ name: 'FUNCTIONS_MAX_INSTANCES' });
+    }
+  });
+
+  it('bind the gateway key secret only to the functions that make or verify a payment', () => {
+    const bound = Object.entries(functions)
+      .filter(([, entry]) => JSON.stringify(entry.__endpoint).includes('GATEWAY_KEY_SECRET'))
+      .map(([name]) => name)
+      .sort();
+    expect(bound).toEqual(['createRazorpayOrder', 'creditWalletTopup', 'placeOrder']);
+  });
+
+  it.each(Object.keys(callableFunctions))('refuse a signed-out caller of %s', async (name) => {
+    expect(await codeOf(call(name, {}, null))).toBe('unauthenticated');
+  });
+
+  it.each([
+    ['a list instead of a map', 'setDefaultAddress', ['a1']],
+    ['text instead of a map', 'cancelOrder', 'order1'],
+    ['an address id that cannot name a document', 'setDefaultAddress', { addressId: 'a/b' }],
+    ['a placement without its lines', 'placeOrder', { paymentMethod: 'cod' }],
+  ])('refuse %s as invalid', async (_case, name, data) => {
+    expect(await codeOf(call(name, data))).toBe('invalid-argument');
+  });
+
+  it('refuse a simulated payment, which only the embedded demo accepts', async () => {
+    const code = await codeOf(call('creditWalletTopup', { paymentId: 'pay_demo_1', amount: 100 }));
+    expect(code).toBe('permission-denied');
+  });
+
+  it.each(FAILURES)(
+    'answer %s as "%s", with one log line that names the function',
+    async (_case, error, code) => {
+      const { heard, lines } = await failedCall(error);
+      expect(heard.code).toBe(code);
+      // The cause stays in the log: the caller never reads the database's own words.
+      if (!(error instanceof BackendError)) expect(heard.message).not.toContain(error.message);
+      expect(lines).toEqual([[expect.stringContaining('setDefaultAddress'), error]]);
+    },
+  );
+
+  it.each(REFUSALS.map((refusal) => [refusal.code, refusal] as const))(
+    'pass the app\'s own refusal "%s" as it is, without a log line',
+    async (code, refusal) => {
+      const { heard, lines } = await failedCall(refusal);
+      expect(heard).toMatchObject({ code, message: refusal.message });
+      expect(lines).toEqual([]);
+    },
+  );
+});
