@@ -162,7 +162,16 @@ const boundaryRules = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'data/', 'node_modules/', 'shots/', 'firebase/functions/lib/', 'public/', 'android/'],
+    ignores: [
+      'dist/',
+      'dist-server/',
+      'data/',
+      'node_modules/',
+      'shots/',
+      'firebase/functions/lib/',
+      'public/',
+      'android/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -185,6 +194,8 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       // Passing on what a catch caught (unknown) is how an error reaches the caller unchanged.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // A static factory such as `UserModel.fromMap` uses no `this`, so handing it on is safe.
+      '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       // Not yet: each finds many places across the code base; each is turned on once they are mended.
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
@@ -193,7 +204,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/unbound-method': 'off',
       '@typescript-eslint/no-base-to-string': 'off',
     },
   },

@@ -43,11 +43,11 @@ export default defineConfig({
           name: 'browser',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          // A flow walked under CPU throttling takes that many times as long as a whole.
+          // A flow walked under CPU throttling takes that many times as long.
           testTimeout: 120_000 * CPU_SLOWDOWN,
           hookTimeout: 120_000 * CPU_SLOWDOWN,
           // A page can take seconds to show on a busy machine.
-          expect: { poll: { timeout: 15_000 } },
+          expect: { poll: { timeout: 15_000 * CPU_SLOWDOWN } },
           fileParallelism: true,
         },
       },

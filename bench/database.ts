@@ -15,6 +15,7 @@ import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
 import { readSettings } from '../server/settings';
 import { BENCH_SERVER_ENV, within } from './benchServer';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
+import { encodeData } from '../src/platform/backend/wireFormat';
 import { openRawDatabase, startRawServer } from './rawServer';
 
 const WRITES = 1000;
@@ -262,12 +263,18 @@ async function main(): Promise<void> {
     port.query('products', { where: [{ field: 'category', value: category(q++) }] }),
   );
   // The same query and wire through the raw server behind node:http, on the same documents.
-  const rawServer = await startRawServer(dir);
-  const rawStore = openRawDatabase(dir);
+  const rawServerDir = path.join(dir, 'raw-server');
+  fs.mkdirSync(rawServerDir);
+  const rawServer = await startRawServer(rawServerDir);
+  const rawStore = openRawDatabase(rawServerDir);
   const rawInsert = rawStore.prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)');
   rawStore.transaction(() => {
     for (let i = 0; i < PRODUCTS; i++) {
-      rawInsert.run(`products/p${String(i).padStart(5, '0')}`, 'products', JSON.stringify(product(i)));
+      rawInsert.run(
+        `products/p${String(i).padStart(5, '0')}`,
+        'products',
+        JSON.stringify(encodeData(product(i))),
+      );
     }
   })();
   rawStore.close();

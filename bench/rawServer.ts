@@ -79,9 +79,11 @@ export function startRawServer(dataDir: string): Promise<{ url: string; close: (
   const query = (collection: string, spec: Spec): string => {
     const [filter] = spec.where ?? [];
     const params: unknown[] = [collection];
-    let sql = 'SELECT path, data FROM docs WHERE parent = ?';
+    const field = filter?.field.replace(/[^A-Za-z]/g, '');
+    // Without statistics SQLite would walk the index by path to spare the sort, reading every document.
+    let sql = `SELECT path, data FROM docs ${field ? `INDEXED BY docs_by_${field}` : ''} WHERE parent = ?`;
     if (filter) {
-      sql += ` AND json_extract(data, '$.${filter.field.replace(/[^A-Za-z]/g, '')}') = ?`;
+      sql += ` AND json_extract(data, '$.${field}') = ?`;
       params.push(filter.value);
     }
     if (spec.orderBy) {
@@ -149,7 +151,11 @@ export function startRawServer(dataDir: string): Promise<{ url: string; close: (
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const answer = (text: string) => {
-        response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+        response.writeHead(200, {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(text),
+          'cache-control': 'no-store',
+        });
         response.end(text);
       };
       const body = JSON.parse(Buffer.concat(chunks).toString() || '{}') as Json & { path: string };

@@ -7,4 +7,5 @@ await import('./liveQueries');
 await import('./mixedLoad');
 await import('./homeFirstScreen');
 await import('./appDelivery');
+await import('./serverStart');
 export {};

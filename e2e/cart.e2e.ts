@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { DESKTOP, PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
+import { seedCart, signUpWithAddress } from './support/cartSteps';
 import {
   addTip,
   addToCart,
@@ -11,13 +12,10 @@ import {
   applyCoupon,
   choosePaymentMethod,
   chooseUnit,
-  expectLoginPage,
-  newShopper,
   openCart,
   openProduct,
   payOnTestCheckout,
   placeCodOrder,
-  signUp,
   useWallet,
 } from './support/shopperSteps';
 
@@ -32,53 +30,10 @@ afterAll(async () => {
 });
 
 const store = () => app.server.documentStore;
+const shopperWithAddress = (page: Page, walletBalance: number) => signUpWithAddress(app, page, walletBalance);
+const seedCartLine = (uid: string, productId: string, quantity: number) =>
+  seedCart(app, uid, productId, quantity);
 const shot = (page: Page, name: string) => screenshot(page, `cart-${name}-phone`);
-
-/** A new shopper on the main screen with a delivery address and some wallet money. */
-async function shopperWithAddress(page: Page, walletBalance: number): Promise<string> {
-  const shopper = newShopper();
-  await page.goto('/');
-  await expectLoginPage(page);
-  await signUp(page, shopper);
-  const [user] = store().query('users', { where: [{ field: 'email', value: shopper.email }] });
-  const uid = user!.id;
-  store().set(`addresses/home-${uid}`, {
-    userId: uid,
-    name: shopper.name,
-    phone: shopper.phone,
-    addressLine1: '12 Market Road',
-    addressLine2: '',
-    city: 'Pune',
-    district: 'Pune',
-    state: 'Maharashtra',
-    zipcode: '411001',
-    country: 'India',
-    isDefault: true,
-    addressType: 'Home',
-  });
-  store().set(`wallets/${uid}`, { userId: uid, userName: shopper.name, balance: walletBalance, coins: 0 });
-  return uid;
-}
-
-function seedCartLine(uid: string, productId: string, quantity: number): void {
-  const product = store().get(`products/${productId}`)!.data;
-  store().set(`carts/${uid}`, {
-    userId: uid,
-    items: [
-      {
-        id: `line-${productId}`,
-        productId,
-        productName: product.name as string,
-        productImage: ((product.images as string[]) ?? [])[0] ?? '',
-        price: product.salePrice as number,
-        quantity,
-        userId: uid,
-        discountPercentage: 0,
-        isFreeItem: false,
-      },
-    ],
-  });
-}
 
 const ordersOf = (uid: string) =>
   store()

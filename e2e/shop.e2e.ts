@@ -180,6 +180,16 @@ describe.each(VIEWPORTS)('the shop at %s size', (size, viewport: Viewport) => {
       await sheet.waitFor({ state: 'detached' });
     }));
 
+  // Chromium records it only for content that is painted not fully transparent.
+  it.each(['/shop', '/cart'])(
+    'records a first contentful paint when %s is opened by its address',
+    (address) =>
+      withShopper(async (page) => {
+        await page.goto(address);
+        await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      }),
+  );
+
   it('shows the not-found state for an unknown product id', () =>
     withShopper(async (page) => {
       await page.goto('/product/no-such-product');

@@ -11,6 +11,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { onTestFailed } from 'vitest';
 
 import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
 import { readOrCreateSecret } from '../../server/auth/secretFile';
@@ -27,6 +28,8 @@ export const VIEWPORTS: readonly [string, Viewport][] = [
 ];
 
 const SHOTS_DIR = path.resolve('shots');
+/** Playwright's own ceiling for one step (an action, a wait, a navigation). */
+const STEP_TIMEOUT_MS = 30_000;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -92,7 +95,11 @@ export async function startAppUnderTest({
         reducedMotion: 'reduce',
         ...options,
       });
-      if (CPU_SLOWDOWN > 1) slowEveryPage(context, CPU_SLOWDOWN);
+      if (CPU_SLOWDOWN > 1) {
+        slowEveryPage(context, CPU_SLOWDOWN);
+        context.setDefaultTimeout(STEP_TIMEOUT_MS * CPU_SLOWDOWN);
+      }
+      reportPageErrorsOnFailure(context);
       return context;
     },
     async operator(route, body) {
@@ -114,6 +121,29 @@ export async function startAppUnderTest({
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Keeps what the context's pages threw or logged as errors and prints it when the test fails, so
+ * a wait that timed out in CI says what the app ran into. A context opened outside a test (in a
+ * hook) keeps nothing.
+ */
+function reportPageErrorsOnFailure(context: BrowserContext): void {
+  const seen: string[] = [];
+  try {
+    onTestFailed(() => {
+      if (seen.length > 0) process.stderr.write(`What the pages reported:\n${seen.join('\n')}\n`);
+    });
+  } catch {
+    return;
+  }
+  context.on('page', (page) => {
+    page.on('pageerror', (error) => seen.push(`${page.url()} threw: ${error.stack ?? error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') seen.push(`${page.url()} logged: ${message.text()}`);
+    });
+    page.on('crash', () => seen.push(`${page.url()} crashed`));
+  });
 }
 
 /**
@@ -170,8 +200,10 @@ export async function waitForSettledPage(page: Page): Promise<void> {
       [...document.images].every(
         (image) => image.complete || (image.loading === 'lazy' && outsideWindow(image)),
       ) && document.fonts.status === 'loaded';
+    // A fade's faded-out end may keep a trace of opacity, which no one can see.
+    const fadedOut = (element: Element) => Number(getComputedStyle(element).opacity) < 0.05;
     let middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    while (middle && getComputedStyle(middle).opacity !== '0') middle = middle.parentElement;
+    while (middle && !fadedOut(middle)) middle = middle.parentElement;
     return coveredPagesHidden && motionDone && loaded && middle === null;
   });
 }

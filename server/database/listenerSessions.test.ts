@@ -76,6 +76,33 @@ describe('a live listener ends with the sign-in it was opened with', () => {
     socket.close();
   });
 
+  it('a listener subscribed again without a sign-in does not end with the token it had', async () => {
+    backend = await startTestBackend();
+    const shopper = await backend.signUp();
+    backend.seed('products/rice', { name: 'Rice' });
+    const socket = new WebSocket(`${backend.baseUrl.replace(/^http/, 'ws')}/ws`);
+    const frames: { type: string; id?: number }[] = [];
+    socket.on('message', (data) => frames.push(JSON.parse(data.toString()) as (typeof frames)[number]));
+    await new Promise((resolve) => socket.once('open', resolve));
+    const token = await shortLivedToken(shopper.uid, 2);
+    const subscribe = (id: number, signedIn: boolean) =>
+      socket.send(
+        JSON.stringify({
+          type: 'subscribe',
+          id,
+          ...(signedIn ? { token } : {}),
+          target: { kind: 'document', path: 'products/rice' },
+        }),
+      );
+    subscribe(1, true);
+    subscribe(2, true);
+    // Signed out meanwhile: the first listener goes on as a signed-out one.
+    subscribe(1, false);
+    await expect.poll(() => frames.at(-1), { timeout: 5000 }).toMatchObject({ type: 'error', id: 2 });
+    expect(frames.filter((frame) => frame.type === 'error' && frame.id === 1)).toEqual([]);
+    socket.close();
+  });
+
   it("the app's database refreshes the expired token and listens on", async () => {
     backend = await startTestBackend();
     const shopper = await backend.signUp();

@@ -330,6 +330,8 @@ export class LiveListeners {
     if (!subscriptions) this.bySocket.set(socket, (subscriptions = new Map()));
     subscriptions.get(id)?.();
     subscriptions.set(id, remove);
+    // A listener subscribed again (after a sign-in change) ends only with its new token, if any.
+    this.sessions.forget(socket, id);
   }
 
   /** Refuses a new listener beyond the per-socket cap; re-sending an existing one is always fine. */

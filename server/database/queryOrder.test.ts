@@ -212,7 +212,7 @@ describe('ordered and limited queries', () => {
     [
       'equality, order and limit, no query index: the order walked, the filter probed',
       { where: where(['group', 'g1']), ...byRank('desc', 10) },
-      /SEARCH o USING PRIMARY KEY \(parent=\? AND field=\?\)\n.*SEARCH f0 USING PRIMARY KEY \(parent=\? AND field=\? AND value=\? AND path=\?\)/,
+      /SEARCH o USING PRIMARY KEY \(parent=\? AND field=\?\)\n.*SEARCH f0 USING PRIMARY KEY \(parent=\? AND field=\? AND value=\? AND id=\?\)/,
       () => walking,
     ],
     [

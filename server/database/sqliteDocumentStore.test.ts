@@ -137,6 +137,8 @@ describe('SqliteDocumentStore', () => {
     store.set('categories/a', { name: 'Grains', isActive: true });
     store.set('categories/b', { isActive: true });
     store.set('categories/d', { name: 'Fruit', isActive: false });
+    // A subcollection's documents share the collection's path prefix, never its answers.
+    store.set('categories/c/notes/n1', { name: 'Note', isActive: true });
     const ids = (spec: Parameters<SqliteDocumentStore['query']>[1]) =>
       store.query('categories', spec).map((d) => d.id);
     expect(ids({})).toEqual(['a', 'b', 'c', 'd']);

@@ -67,10 +67,10 @@ const SCHEMA = `
     data TEXT NOT NULL,
     version INTEGER NOT NULL
   );
-  CREATE INDEX IF NOT EXISTS documents_by_parent ON documents (parent, id);
 `;
 
-// One row per document and queried top-level field, keyed by the value's order key, so that
+// One row per document and queried top-level field, keyed by the value's order key (then the
+// document's id, which with the parent is its path), so that
 // equality filters and orders use an index; "doc" is the document's rowid, so that a match reaches
 // its document in one lookup. Only the fields that queries name are indexed (`indexed_fields`,
 // learnt from the queries themselves), so a write costs as many rows as queries can use, not one
@@ -79,6 +79,7 @@ const SCHEMA = `
 // order. A write removes its old rows by their keys, read from the document it replaces, so no
 // second index by path is kept. All of it is derived from the documents alone.
 const FIELD_INDEX_SCHEMA = `
+  DROP INDEX IF EXISTS documents_by_parent;
   DROP TABLE IF EXISTS fields;
   DROP TABLE IF EXISTS query_index_rows;
   DROP TABLE IF EXISTS owner_usage;
@@ -86,17 +87,17 @@ const FIELD_INDEX_SCHEMA = `
     parent TEXT NOT NULL,
     field TEXT NOT NULL,
     value BLOB NOT NULL,
-    path TEXT NOT NULL,
+    id TEXT NOT NULL,
     doc INTEGER NOT NULL,
-    PRIMARY KEY (parent, field, value, path)
+    PRIMARY KEY (parent, field, value, id)
   ) WITHOUT ROWID;
   CREATE TABLE query_index_rows (
     parent TEXT NOT NULL,
     shape INTEGER NOT NULL,
     value BLOB NOT NULL,
-    path TEXT NOT NULL,
+    id TEXT NOT NULL,
     doc INTEGER NOT NULL,
-    PRIMARY KEY (parent, shape, value, path)
+    PRIMARY KEY (parent, shape, value, id)
   ) WITHOUT ROWID;
   CREATE TABLE owner_usage (owner TEXT PRIMARY KEY, bytes INTEGER NOT NULL) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS index_form (only INTEGER PRIMARY KEY CHECK (only = 1), form TEXT NOT NULL);
@@ -111,8 +112,9 @@ const INDEXED_FIELDS_SCHEMA = `
 `;
 // Raised whenever the field index changes form; the index is then rebuilt from the documents.
 // 3: order keys in place of canonical text, lists and maps indexed, query indexes.
-// 5: only queried fields, no index by path, bytes per owner.
-const FIELD_INDEX_VERSION = 5;
+// 7: only queried fields, rows keyed by document id, no index by path, bytes per owner; a
+// collection's documents found by the range of their paths, without an index by parent.
+const FIELD_INDEX_VERSION = 7;
 
 /**
  * Fields of one collection group indexed for queries. Past this, a query on another field scans
@@ -228,6 +230,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly limits: DocumentLimits;
   private readonly indexedFieldsPerGroup: number;
   private readonly sortHereUpTo: number;
+  /** Runs its argument in a transaction (a savepoint inside one); made once, not per call. */
+  private readonly runInTransaction: (work: () => unknown) => unknown;
   /** Fields learnt by the open transaction, until it commits. */
   private readonly learnt: { group: string; field: string }[] = [];
   /** Damaged documents already logged, so that each is logged once, not on every query. */
@@ -240,6 +244,7 @@ export class SqliteDocumentStore implements DocumentStore {
         ? new Database(':memory:')
         : openDurableDatabase(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('foreign_keys = ON');
+    this.runInTransaction = this.db.transaction((work: () => unknown) => work());
     this.db.exec(SCHEMA);
     this.db.exec(INDEXED_FIELDS_SCHEMA);
     // Who made each document by a client's write, for the per-shopper quota (absent before it).
@@ -288,14 +293,13 @@ export class SqliteDocumentStore implements DocumentStore {
       addIndexedField: this.db.prepare(
         'INSERT OR IGNORE INTO indexed_fields (collection_group, field) VALUES (?, ?)',
       ),
-      // The documents of a collection group: over the index by parent, which holds no document text.
+      // The documents of a collection group, once, when a query first names one of its fields.
       groupDocuments: this.db.prepare<
         [{ group: string; suffix: string }],
-        { rowid: number; path: string; parent: string; data: string }
+        { rowid: number; path: string; parent: string; id: string; data: string }
       >(
-        `SELECT d.rowid, d.path, d.parent, d.data FROM documents d WHERE d.rowid IN (
-           SELECT rowid FROM documents INDEXED BY documents_by_parent
-           WHERE parent = @group OR substr(parent, -length(@suffix)) = @suffix)`,
+        `SELECT rowid, path, parent, id, data FROM documents
+         WHERE parent = @group OR substr(parent, -length(@suffix)) = @suffix`,
       ),
     };
   }
@@ -306,20 +310,20 @@ export class SqliteDocumentStore implements DocumentStore {
   private prepareIndexStatements() {
     return {
       insertField: this.db.prepare(
-        'INSERT INTO fields (parent, field, value, path, doc) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO fields (parent, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       ),
       deleteField: this.db.prepare(
-        'DELETE FROM fields WHERE parent = ? AND field = ? AND value = ? AND path = ?',
+        'DELETE FROM fields WHERE parent = ? AND field = ? AND value = ? AND id = ?',
       ),
       insertIndexRow: this.db.prepare(
-        'INSERT INTO query_index_rows (parent, shape, value, path, doc) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO query_index_rows (parent, shape, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       ),
       deleteIndexRow: this.db.prepare(
-        'DELETE FROM query_index_rows WHERE parent = ? AND shape = ? AND value = ? AND path = ?',
+        'DELETE FROM query_index_rows WHERE parent = ? AND shape = ? AND value = ? AND id = ?',
       ),
       // For a damaged document, whose keys cannot be read: the rows of its collection, scanned.
-      deleteFieldsOfPath: this.db.prepare('DELETE FROM fields WHERE parent = ? AND path = ?'),
-      deleteIndexRowsOfPath: this.db.prepare('DELETE FROM query_index_rows WHERE parent = ? AND path = ?'),
+      deleteFieldsOfDocument: this.db.prepare('DELETE FROM fields WHERE parent = ? AND id = ?'),
+      deleteIndexRowsOfDocument: this.db.prepare('DELETE FROM query_index_rows WHERE parent = ? AND id = ?'),
       addUsage: this.db.prepare(
         `INSERT INTO owner_usage (owner, bytes) VALUES (?, ?)
          ON CONFLICT (owner) DO UPDATE SET bytes = bytes + excluded.bytes`,
@@ -367,11 +371,11 @@ export class SqliteDocumentStore implements DocumentStore {
       this.indexStatements = this.prepareIndexStatements();
       const rows = this.db.prepare<
         [],
-        { rowid: number; path: string; parent: string; data: string; owner: string | null }
-      >('SELECT rowid, path, parent, data, owner FROM documents');
+        { rowid: number; path: string; parent: string; id: string; data: string; owner: string | null }
+      >('SELECT rowid, path, parent, id, data, owner FROM documents');
       for (const row of rows.all()) {
         const data = this.parseStored(row.path, row.data);
-        if (data) this.reindex(row.parent, row.path, undefined, data, row.rowid);
+        if (data) this.reindex(row.parent, row.id, undefined, data, row.rowid);
         if (row.owner !== null) this.indexStatements.addUsage.run(row.owner, Buffer.byteLength(row.data));
       }
       this.db.prepare('INSERT OR REPLACE INTO index_form (only, form) VALUES (1, ?)').run(form);
@@ -415,7 +419,7 @@ export class SqliteDocumentStore implements DocumentStore {
    */
   private reindex(
     collectionPath: string,
-    documentPath: string,
+    documentId: string,
     previous: Resolved | undefined,
     data: Resolved | undefined,
     doc: number,
@@ -428,8 +432,8 @@ export class SqliteDocumentStore implements DocumentStore {
       const oldKey = before === undefined ? undefined : orderKey(before);
       const newKey = after === undefined ? undefined : orderKey(after);
       if (oldKey && newKey && oldKey.equals(newKey)) continue;
-      if (oldKey) statements.deleteField.run(collectionPath, field, oldKey, documentPath);
-      if (newKey) statements.insertField.run(collectionPath, field, newKey, documentPath, doc);
+      if (oldKey) statements.deleteField.run(collectionPath, field, oldKey, documentId);
+      if (newKey) statements.insertField.run(collectionPath, field, newKey, documentId, doc);
     }
     for (const index of this.indexesOf(collectionPath)) {
       const fields = [...index.equal, index.orderBy];
@@ -442,15 +446,15 @@ export class SqliteDocumentStore implements DocumentStore {
       const oldKey = keyOf(previous);
       const newKey = keyOf(data);
       if (oldKey && newKey && oldKey.equals(newKey)) continue;
-      if (oldKey) statements.deleteIndexRow.run(collectionPath, index.shape, oldKey, documentPath);
-      if (newKey) statements.insertIndexRow.run(collectionPath, index.shape, newKey, documentPath, doc);
+      if (oldKey) statements.deleteIndexRow.run(collectionPath, index.shape, oldKey, documentId);
+      if (newKey) statements.insertIndexRow.run(collectionPath, index.shape, newKey, documentId, doc);
     }
   }
 
   /** The index rows of a document whose stored text cannot be read, found by scanning its collection's rows. */
-  private unindexDamaged(collectionPath: string, documentPath: string): void {
-    this.indexStatements!.deleteFieldsOfPath.run(collectionPath, documentPath);
-    this.indexStatements!.deleteIndexRowsOfPath.run(collectionPath, documentPath);
+  private unindexDamaged(collectionPath: string, documentId: string): void {
+    this.indexStatements!.deleteFieldsOfDocument.run(collectionPath, documentId);
+    this.indexStatements!.deleteIndexRowsOfDocument.run(collectionPath, documentId);
   }
 
   /**
@@ -472,7 +476,7 @@ export class SqliteDocumentStore implements DocumentStore {
         const data = this.parseStored(row.path, row.data);
         for (const field of fresh) {
           const value = data?.[field];
-          if (value !== undefined) insert.run(row.parent, field, orderKey(value), row.path, row.rowid);
+          if (value !== undefined) insert.run(row.parent, field, orderKey(value), row.id, row.rowid);
         }
       }
     });
@@ -511,7 +515,7 @@ export class SqliteDocumentStore implements DocumentStore {
     if (this.pending) {
       const mark = this.pending.length;
       try {
-        return this.db.transaction(work)();
+        return this.runInTransaction(work) as T;
       } catch (error) {
         this.pending.length = mark;
         forgetLearnt();
@@ -521,7 +525,7 @@ export class SqliteDocumentStore implements DocumentStore {
     this.pending = [];
     let changes: DocumentChange[] = [];
     try {
-      const result = this.db.transaction(work)();
+      const result = this.runInTransaction(work) as T;
       changes = this.pending;
       this.learnt.length = 0;
       return result;
@@ -630,8 +634,8 @@ export class SqliteDocumentStore implements DocumentStore {
       if (previous.owner !== null && previous.owner !== owner)
         statements.addUsage.run(previous.owner, -previous.bytes);
       const row = this.statements.upsert.get(documentPath, collection, id, text, ++this.lastVersion, owner);
-      if (previous.damaged) this.unindexDamaged(collection, documentPath);
-      this.reindex(collection, documentPath, previous.data, data, row!.rowid);
+      if (previous.damaged) this.unindexDamaged(collection, id);
+      this.reindex(collection, id, previous.data, data, row!.rowid);
       this.pending?.push({ path: documentPath, collection, id, data, previous: previous.data });
     });
   }
@@ -642,8 +646,8 @@ export class SqliteDocumentStore implements DocumentStore {
       const before = previous ?? this.readPrevious(documentPath);
       if (this.statements.delete.run(documentPath).changes === 0) return;
       if (before.owner !== null) this.indexStatements!.addUsage.run(before.owner, -before.bytes);
-      if (before.damaged) this.unindexDamaged(collection, documentPath);
-      else this.reindex(collection, documentPath, before.data, undefined, 0);
+      if (before.damaged) this.unindexDamaged(collection, id);
+      else this.reindex(collection, id, before.data, undefined, 0);
       this.pending?.push({ path: documentPath, collection, id, data: undefined, previous: before.data });
     });
   }
@@ -773,7 +777,7 @@ export class SqliteDocumentStore implements DocumentStore {
     return {
       sql: `SELECT ${SELECTED} FROM query_index_rows q CROSS JOIN documents d ON d.rowid = q.doc
         WHERE q.parent = ? AND q.shape = ? AND q.value > ? AND q.value < ?
-        ORDER BY q.value ${direction}, q.path ${direction}${limit}`,
+        ORDER BY q.value ${direction}, q.id ${direction}${limit}`,
       params: [
         collectionPath,
         index.shape,
@@ -822,8 +826,8 @@ export class SqliteDocumentStore implements DocumentStore {
     let firstFilter = 0;
     if (query.idIn) {
       start = 'd';
-      conditions.push(`d.parent = ? AND d.id IN (${query.idIn.map(() => '?').join(', ')})`);
-      conditionParams.push(collectionPath, ...query.idIn);
+      conditions.push(`d.path IN (${query.idIn.map(() => '?').join(', ')})`);
+      conditionParams.push(...query.idIn.map((id) => `${collectionPath}/${id}`));
     } else if (order) {
       start = 'o';
       conditions.push('o.parent = ? AND o.field = ?');
@@ -834,21 +838,23 @@ export class SqliteDocumentStore implements DocumentStore {
       conditionParams.push(collectionPath, filters[0].field, filters[0].key);
       firstFilter = 1;
     } else {
+      // The paths of a collection's documents lie between "<collection>/" and "<collection>0"
+      // ("0" follows "/"), beside those of its subcollections, which the parent leaves out.
       start = 'd';
-      conditions.push('d.parent = ?');
-      conditionParams.push(collectionPath);
+      conditions.push('d.path > ? AND d.path < ? AND d.parent = ?');
+      conditionParams.push(`${collectionPath}/`, `${collectionPath}0`, collectionPath);
     }
     const from = start === 'd' ? 'documents d' : `fields ${start}`;
     filters.slice(firstFilter).forEach((filter, i) => {
       const f = `f${i + firstFilter}`;
       joins.push(
-        `CROSS JOIN fields ${f} ON ${f}.parent = ? AND ${f}.field = ? AND ${f}.value = ? AND ${f}.path = ${start}.path`,
+        `CROSS JOIN fields ${f} ON ${f}.parent = ? AND ${f}.field = ? AND ${f}.value = ? AND ${f}.id = ${start}.id`,
       );
       joinParams.push(collectionPath, filter.field, filter.key);
     });
     if (start !== 'd') joins.push(`CROSS JOIN documents d ON d.rowid = ${start}.doc`);
     // Within one collection, path order is id order.
-    const orderBy = order ? `o.value ${direction}, o.path ${direction}` : start === 'd' ? 'd.id' : 'f0.path';
+    const orderBy = order ? `o.value ${direction}, o.id ${direction}` : start === 'd' ? 'd.path' : 'f0.id';
     return {
       sql: `SELECT ${SELECTED} FROM ${from} ${joins.join(' ')}
         WHERE ${conditions.join(' AND ')} ORDER BY ${orderBy}${limit}`,

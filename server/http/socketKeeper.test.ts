@@ -77,10 +77,17 @@ describe('the sockets of the server', () => {
     // The client stops reading; the writes would queue 20 × 200 KiB each on the server.
     const transport = (client.socket as unknown as { _socket: { pause(): void; resume(): void } })._socket;
     transport.pause();
+    // Each write comes in its own turn, as writes of separate requests do.
     const rounds = 10;
-    for (let round = 1; round <= rounds; round += 1) backend.seed(cart, bigCart(round));
+    for (let round = 1; round <= rounds; round += 1) {
+      backend.seed(cart, bigCart(round));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // The server lets go of it: closed with 1013, or cut (1006) when the client read nothing more
+    // in time; the app reconnects on both.
+    await expect.poll(() => backend!.app.websocketServer.clients.size).toBe(0);
     transport.resume();
-    expect(await code).toBe(1013);
+    expect([1013, 1006]).toContain(await code);
     expect(client.received.length).toBeLessThan(listeners * (rounds + 1));
   });
 });

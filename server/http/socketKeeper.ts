@@ -22,6 +22,9 @@ export const SOCKET_CLOSE = {
   idle: 4408,
 } as const;
 
+/** How often a socket that fell behind must have read more of its unsent data, or be cut. */
+const BEHIND_CLOSE_GRACE_MS = 1000;
+
 interface Kept {
   readonly address: string;
   /** Counted against its address until an account answers for it. */
@@ -38,6 +41,7 @@ interface Kept {
 export class SocketKeeper {
   private readonly kept = new Map<WebSocket, Kept>();
   private readonly byAddress = new Map<string, number>();
+  private readonly checkedThisTurn = new Set<WebSocket>();
   private stopping = false;
 
   constructor(private readonly limits: SocketLimits) {}
@@ -92,18 +96,33 @@ export class SocketKeeper {
   }
 
   /**
-   * Sends a message unless the socket is closing or already holds more unsent data than the limit;
-   * a socket that far behind (a client that stopped reading) is closed, so it costs the server at
-   * most the limit and one message.
+   * Sends a message unless the socket is closing or fell too far behind: a socket that still
+   * holds more unsent data than the limit when a new turn's messages begin (its client stopped
+   * reading) is closed, so a slow client costs the server at most the limit and one turn's
+   * messages. The messages of one turn (one write to all of a socket's listeners) go out whole.
    */
   send(socket: WebSocket, message: string): void {
     if (socket.readyState !== socket.OPEN) return;
-    if (socket.bufferedAmount > this.limits.socketBufferBytes) {
-      // The close frame waits behind the unsent data; ws ends the connection if the client never reads it.
-      socket.close(SOCKET_CLOSE.tryAgainLater, 'The connection fell too far behind');
-      return;
+    if (!this.checkedThisTurn.has(socket)) {
+      if (this.checkedThisTurn.size === 0) setImmediate(() => this.checkedThisTurn.clear());
+      this.checkedThisTurn.add(socket);
+      if (socket.bufferedAmount > this.limits.socketBufferBytes) return this.fellBehind(socket);
     }
     socket.send(message);
+  }
+
+  private fellBehind(socket: WebSocket): void {
+    socket.close(SOCKET_CLOSE.tryAgainLater, 'The connection fell too far behind');
+    // The close frame waits behind the unsent data: a client that reads gets to it, one that
+    // stopped reading is cut, so that its unsent data is let go.
+    let unsent = socket.bufferedAmount;
+    const cutUnlessReading = () => {
+      if (socket.readyState === socket.CLOSED) return;
+      if (socket.bufferedAmount >= unsent) return socket.terminate();
+      unsent = socket.bufferedAmount;
+      setTimeout(cutUnlessReading, BEHIND_CLOSE_GRACE_MS).unref();
+    };
+    setTimeout(cutUnlessReading, BEHIND_CLOSE_GRACE_MS).unref();
   }
 
   /** Pings every socket each interval, ending those that did not answer the previous ping. */

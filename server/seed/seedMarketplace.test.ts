@@ -75,6 +75,19 @@ describe('the demo marketplace seed', () => {
     for (const address of pictures) expect(fs.existsSync(path.join(dataDir, address as string))).toBe(true);
   });
 
+  it('draws pictures without words: the pages print the names and titles beside or over them', () => {
+    seedMarketplace(store, dataDir);
+    const addresses = [
+      ...all('banners').map((banner) => banner.imageUrl as string),
+      ...all('products').flatMap((product) => product.images as string[]),
+    ];
+    const worded = addresses.filter((address) => {
+      const svg = fs.readFileSync(path.join(dataDir, address), 'utf8');
+      return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].some(([, text]) => /\p{L}/u.test(text!));
+    });
+    expect(worded).toEqual([]);
+  });
+
   it('is idempotent and keeps back-office changes; a reset starts over', () => {
     const first = seedMarketplace(store, dataDir);
     store.update('coupons/KISAN20', { usedCount: 40 });

@@ -114,7 +114,7 @@ function productDocument(
     pictures.push({
       kind: 'products',
       name: variantId,
-      svg: productImageSvg(name, emoji, category.color, label),
+      svg: productImageSvg(`${name} (${label})`, emoji, category.color),
     });
     return {
       id: `v${position + 1}`,
@@ -299,7 +299,7 @@ function homeDocuments(now: number, pictures: Picture[]): SeedDocument[] {
   const at = Timestamp.fromMillis(now);
   const banners = BANNERS.map(
     ([id, title, subtitle, emoji, color, iconName, targetRoute], priority): SeedDocument => {
-      pictures.push({ kind: 'banners', name: id, svg: bannerImageSvg(title, subtitle, emoji, color) });
+      pictures.push({ kind: 'banners', name: id, svg: bannerImageSvg(title, emoji, color) });
       return {
         path: `banners/${id}`,
         data: {
@@ -319,7 +319,7 @@ function homeDocuments(now: number, pictures: Picture[]): SeedDocument[] {
   );
   const sectionBanners = SECTION_BANNERS.map(
     ([id, title, subtitle, emoji, color, shopNowUrl, buttonText, position, showAdBadge]): SeedDocument => {
-      pictures.push({ kind: 'banners', name: id, svg: bannerImageSvg(title, subtitle, emoji, color) });
+      pictures.push({ kind: 'banners', name: id, svg: bannerImageSvg(title, emoji, color) });
       return {
         path: `section_banners/${id}`,
         data: {

@@ -125,6 +125,16 @@ describe('AddressModel values', () => {
     ['an empty landmark', { landmark: '' }, '12 MG Road, Pune, Maharashtra, 411001, India'],
     ['an empty city', { city: '' }, '12 MG Road, Near City Mall, Maharashtra, 411001, India'],
     [
+      'a landmark that already says "near"',
+      { landmark: 'near CMH Hospital' },
+      '12 MG Road, near CMH Hospital, Pune, Maharashtra, 411001, India',
+    ],
+    [
+      'a landmark whose first word only starts like it',
+      { landmark: 'Nearby Mall' },
+      '12 MG Road, Near Nearby Mall, Pune, Maharashtra, 411001, India',
+    ],
+    [
       'a second line',
       { addressLine2: 'Camp' },
       '12 MG Road, Camp, Near City Mall, Pune, Maharashtra, 411001, India',

@@ -186,8 +186,15 @@ export class AddressModel extends immutableRecord<AddressModelFields>() {
     return this.toMap();
   }
 
+  /** The landmark as a line: "Near " and the landmark, unless the shopper already wrote "Near …". */
+  get landmarkLine(): string {
+    const landmark = this.landmark?.trim() ?? '';
+    if (landmark === '') return '';
+    return /^near\b/i.test(landmark) ? landmark : `Near ${landmark}`;
+  }
+
   get fullAddress(): string {
-    const landmark = this.landmark ? `Near ${this.landmark}` : '';
+    const landmark = this.landmarkLine;
     return [this.addressLine1, this.addressLine2, landmark, this.city, this.state, this.zipcode, this.country]
       .filter((part) => part !== '')
       .join(', ');

@@ -17,7 +17,7 @@ import {
   textForm,
 } from './fieldReaders';
 import { immutableRecord } from './immutableRecord';
-import { formatDecimal } from './money';
+import { formatDecimal, toPaise } from './money';
 import { type OrderStatus, orderStatusFromName } from './orderStatus';
 
 export interface OrderModelFields {
@@ -246,6 +246,18 @@ export class OrderModel extends immutableRecord<OrderModelFields>() {
 
   toJson(): WriteData {
     return this.toMap();
+  }
+
+  /**
+   * The wallet money that paid part of the order. The order stores no key of its own for it:
+   * it is what the bill comes to, less the coupon, the coins and what was charged, as the
+   * placement priced it (never below nothing).
+   */
+  get walletMoneyUsed(): number {
+    const billPaise =
+      toPaise(this.subtotal) - toPaise(this.discount) + toPaise(this.deliveryCharge) + toPaise(this.tax);
+    const paise = billPaise + toPaise(this.tip) - this.coinsUsed * 100 - toPaise(this.total);
+    return paise > 0 ? paise / 100 : 0;
   }
 
   /** The stored status text as a stage, whatever its case and underscores. */

@@ -13,7 +13,7 @@ import {
   type RouteName,
   type RouteResult,
 } from '../screens/appNavigation';
-import { MAIN_SCREEN_NAMES } from '../screens/mainScreenNames';
+import { SHOP_SEARCH_PREFIX, opensMainScreen } from '../screens/mainScreenNames';
 import {
   AddAddressScreen,
   AddMoneyScreen,
@@ -114,8 +114,8 @@ function idAfter(name: string | undefined, prefix: string): string | undefined {
 const SEARCH_LINK_PREFIX = '/search?';
 
 /** The "q" of a search link, decoded; a malformed escape fails, as an unparsable link. */
-function searchLinkQuery(name: string): string | undefined {
-  const query = name.slice(SEARCH_LINK_PREFIX.length).split('#')[0]!;
+function searchLinkQuery(name: string, prefix = SEARCH_LINK_PREFIX): string | undefined {
+  const query = name.slice(prefix.length).split('#')[0]!;
   for (const pair of query.split('&')) {
     const [key, ...rest] = pair.split('=');
     if (decodeQueryPart(key!) === 'q') return decodeQueryPart(rest.join('='));
@@ -157,7 +157,7 @@ const requiredOrder =
   };
 
 /** The names resolved only as paths: "/product/:id" itself is no route, as "/order/:id" and "/search?q=". */
-type PathOnlyName = '/product/:id' | '/order/:id' | '/search?q=';
+type PathOnlyName = '/product/:id' | '/order/:id' | '/search?q=' | '/shop/search?q=';
 
 /**
  * Every exact name of the app's route map with its page; the type refuses a route of the map that
@@ -267,6 +267,8 @@ function resolve(settings: RouteSettings): ReactElement {
     const query = searchLinkQuery(name);
     if (query) return <SearchResultsScreen query={query} />;
   }
+  if (name?.startsWith(SHOP_SEARCH_PREFIX))
+    return guarded(mainOn(1, searchLinkQuery(name, SHOP_SEARCH_PREFIX)));
   return AppRoutes.buildErrorRoute(`No route defined for ${String(name ?? null)}`);
 }
 
@@ -278,7 +280,7 @@ type NavigateOptions<N extends RouteName> = undefined extends RouteArgumentList<
 /** The app's one table of named routes, and the navigation helpers that pages call. */
 export const AppRoutes = {
   /** Resolves every name: a failure or an unknown name gives the not-found page, never nothing. */
-  onGenerateRoute(settings: RouteSettings): ReactElement {
+  onGenerateRoute(this: void, settings: RouteSettings): ReactElement {
     logLine(`🔄 Navigating to: ${String(settings.name ?? null)}`);
     try {
       return resolve(settings);
@@ -289,8 +291,8 @@ export const AppRoutes = {
   },
 
   /** A reload at one of these opens the main screen alone, not above a second one at "/". */
-  opensAlone(address: string): boolean {
-    return MAIN_SCREEN_NAMES.has(address);
+  opensAlone(this: void, address: string): boolean {
+    return opensMainScreen(address);
   },
 
   /** The not-found page; the reason is only logged, never shown. */

@@ -59,6 +59,13 @@ describe('WishlistProvider', () => {
     expect(storedIds()).toEqual(['p0', 'p1']);
   });
 
+  it('has loaded once the answer comes, though a shopper who never saved a product has no list', async () => {
+    expect(wishlist.hasLoaded).toBe(false);
+    wishlist.loadWishlist();
+    await vi.waitFor(() => expect(wishlist.hasLoaded).toBe(true));
+    expect([wishlist.wishlist, wishlist.itemCount]).toEqual([undefined, 0]);
+  });
+
   it('a change waiting for the first value survives a reload of the listener', async () => {
     backend.seed(`wishlists/${shopper.uid}`, {
       userId: shopper.uid,

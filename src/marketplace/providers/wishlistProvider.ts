@@ -21,6 +21,7 @@ export class WishlistProvider extends ChangeNotifier {
   private listenerUserId: string | undefined;
   private firstSnapshot: FirstSnapshot | undefined;
   private snapshotArrived = false;
+  private loadFailed = false;
 
   constructor(
     authService: AuthService = AuthService.instance,
@@ -34,6 +35,14 @@ export class WishlistProvider extends ChangeNotifier {
 
   get wishlist(): WishlistModel | undefined {
     return this.held;
+  }
+
+  /**
+   * True once the stored list has been read, or its reading failed: a shopper who never saved a
+   * product has no wishlist document, so `wishlist` alone cannot tell "none" from "not yet".
+   */
+  get hasLoaded(): boolean {
+    return this.snapshotArrived || this.loadFailed;
   }
 
   get itemCount(): number {
@@ -51,6 +60,7 @@ export class WishlistProvider extends ChangeNotifier {
     // Changes already waiting for a first value go on waiting for the new listener's.
     if (!this.snapshotArrived) this.firstSnapshot ??= new FirstSnapshot();
     this.listenerUserId = userId;
+    this.loadFailed = false;
     try {
       this._wishlistSubscription = this.database.getUserWishlist(userId, {
         next: (wishlist) => {
@@ -60,12 +70,14 @@ export class WishlistProvider extends ChangeNotifier {
           this.notifyListeners();
         },
         error: (error) => {
+          this.loadFailed = true;
           this.dropWaiters(error);
           this.notifyListeners();
         },
       });
     } catch (error) {
       this._wishlistSubscription = undefined;
+      this.loadFailed = true;
       this.dropWaiters(error);
       this.notifyListeners();
     }
@@ -85,6 +97,7 @@ export class WishlistProvider extends ChangeNotifier {
     this.dropWaiters(new Error('The signed-in shopper changed'));
     this.firstSnapshot = undefined;
     this.snapshotArrived = false;
+    this.loadFailed = false;
     this.held = undefined;
     this.notifyListeners();
   }

@@ -99,6 +99,8 @@ export interface RouteArguments {
   '/wallet/referral': undefined;
   /** The search text, pushed as a search link ("/search?q=" and the encoded text). */
   '/search?q=': string;
+  /** The Shop tab with this search text, pushed with the text in its address so a reload keeps it. */
+  '/shop/search?q=': string;
 }
 
 /** What a route's page hands back when it closes, for the routes whose pages return a value. */
@@ -123,7 +125,7 @@ export type RouteArgumentList<N extends RouteName> = undefined extends RouteArgu
   : [argument: RouteArguments[N]];
 
 /** The routes whose name ends in an id or a search text: pushed as that path, so a reload opens them again. */
-export type IdPathName = '/product/:id' | '/category/:id' | '/order/:id' | '/search?q=';
+export type IdPathName = '/product/:id' | '/category/:id' | '/order/:id' | '/search?q=' | '/shop/search?q=';
 
 // Ids of these characters survive the address bar and a reload unchanged; an id with any other
 // ("/", "?", "#", blanks, letters beyond ASCII) or a name of the table goes by argument instead.
@@ -143,6 +145,7 @@ const ID_PATHS: { readonly [N in IdPathName]: (value: RouteArguments[N]) => Rout
   // "/order/track" is the track-order page, not the order "track".
   '/order/:id': idPath('/order/', '/order-details', ['track']),
   '/search?q=': (query) => ({ name: `/search?q=${encodeURIComponent(query)}` }),
+  '/shop/search?q=': (query) => ({ name: `/shop/search?q=${encodeURIComponent(query)}` }),
 };
 
 function isIdPath(name: RouteName): name is IdPathName {

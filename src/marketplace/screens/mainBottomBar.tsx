@@ -16,6 +16,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 
 import { brandGreen } from '../../ui/themes/appColors';
 import { CartBadge, cartBadgeText } from './cartBadge';
+import { SNACK_BAR_CLEARS } from '../../platform/ui/snackBar';
 
 export const BAR_HEIGHT = 68;
 /** The floating bar's distance from the bottom edge (above the system inset). */
@@ -82,6 +83,7 @@ export function MainBottomBar({
     <Box
       component="nav"
       aria-label="Main"
+      {...SNACK_BAR_CLEARS}
       {...focusHandlers}
       sx={{
         position: 'absolute',

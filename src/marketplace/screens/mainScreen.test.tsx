@@ -57,6 +57,9 @@ async function openMain(initialIndex: number) {
   return systemBack!;
 }
 
+/** The ceiling of a wait for a tab to switch or for its code to arrive, which a busy machine takes a while for. */
+const ON_A_BUSY_MACHINE = { timeout: 15_000 };
+
 const bar = () => screen.queryByRole('navigation', { name: 'Main' });
 /** A tab's item of the bar (the Home header has a Profile button of its own). */
 const tabItem = (name: string) => within(bar()!).getByRole('button', { name });
@@ -123,7 +126,8 @@ describe('MainScreen', () => {
     await openMain(0);
     await screen.findByText('Home page');
     fireEvent.click(tabItem('Profile'));
-    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeTruthy();
+    // Each tab's code arrives on the tap; a busy machine takes a while to bring it.
+    expect(await screen.findByRole('heading', { name: 'Profile' }, ON_A_BUSY_MACHINE)).toBeTruthy();
     expect(currentTab()).toBe('Profile');
     // A press while the previous switch still fades is ignored: press until one is taken.
     const keys = userEvent.setup();
@@ -131,8 +135,8 @@ describe('MainScreen', () => {
       tabItem('Category').focus();
       await keys.keyboard('{Enter}');
       expect(currentTab()).toBe('Category');
-    });
-    expect(await screen.findByRole('heading', { name: 'Categories' })).toBeTruthy();
+    }, ON_A_BUSY_MACHINE);
+    expect(await screen.findByRole('heading', { name: 'Categories' }, ON_A_BUSY_MACHINE)).toBeTruthy();
   });
 
   it('reloads the cart and the wishlist once each time the app returns to the foreground', async () => {

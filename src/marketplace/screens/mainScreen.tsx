@@ -23,7 +23,7 @@ import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from './appNavigation';
 import { useBarOnScroll } from './barOnScroll';
-import { TabShownContext } from './tabVisibility';
+import { MAIN_BAR_ROOM_PX, TabShownContext } from './tabVisibility';
 import { BAR_BOTTOM_GAP_PX, BAR_HEIGHT, CENTRE_RAISE_PX, MainBottomBar } from './mainBottomBar';
 import {
   CartScreen,
@@ -38,6 +38,13 @@ import { HomeTabLoading } from './pageLoadingFrames';
 /** One fade of a tab switch: the old tab fades out, then the new one fades in. */
 export const FADE_MS = 250;
 const FIRST_FADE_IN_DELAY_MS = 150;
+/**
+ * The tab area faded out: too faint to see, yet not fully transparent. The browser records no first
+ * contentful paint for content painted fully transparent and then faded in on the compositor, so a
+ * tab whose content is there before the first fade-in (the Shop and Cart tabs opened by their
+ * address) would never record one.
+ */
+const FADED_OUT_OPACITY = 0.01;
 const EXIT_WINDOW_MS = 2000;
 const EXIT_HINT_MS = 2000;
 const HOME_TAB = 0;
@@ -232,12 +239,12 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
         sx={{
           position: 'absolute',
           inset: 0,
-          opacity: shown ? 1 : 0,
+          opacity: shown ? 1 : FADED_OUT_OPACITY,
           transition: `opacity ${FADE_MS}ms ease-in-out`,
         }}
       >
         {tabPages.map((page, index) => (
-          <TabPage key={index} active={index === currentIndex}>
+          <TabPage key={index} active={index === currentIndex} roomForBar={!TABS_WITHOUT_BAR.has(index)}>
             {isBuilt(index) ? page : index === HOME_TAB ? <HomeTabLoading /> : null}
           </TabPage>
         ))}
@@ -259,7 +266,16 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
 }
 
 /** One kept-alive tab page with its own scroll position; hidden ones stay mounted. */
-function TabPage({ active, children }: { readonly active: boolean; readonly children: ReactNode }) {
+function TabPage({
+  active,
+  roomForBar,
+  children,
+}: {
+  readonly active: boolean;
+  /** Room under the page for the main bar; a tab without the bar (the cart) has its own bottom bar. */
+  readonly roomForBar: boolean;
+  readonly children: ReactNode;
+}) {
   return (
     <Box
       aria-hidden={active ? undefined : true}
@@ -271,7 +287,7 @@ function TabPage({ active, children }: { readonly active: boolean; readonly chil
         overflowY: 'auto',
         // Inherited while shown, so that the hidden page layer of a covered main screen hides it too.
         visibility: active ? undefined : 'hidden',
-        pb: '110px',
+        pb: roomForBar ? `${MAIN_BAR_ROOM_PX}px` : 0,
       }}
     >
       <TabShownContext.Provider value={active}>{children}</TabShownContext.Provider>

@@ -15,3 +15,11 @@ export const MAIN_SCREEN_NAMES: ReadonlySet<string> = new Set<RouteName>([
   '/product',
   '/product/',
 ]);
+
+/** The Shop tab's search, with its text in the address ("/shop/search?q=…"). */
+export const SHOP_SEARCH_PREFIX = '/shop/search?';
+
+/** Whether an address opens the main screen (on one of its tabs). */
+export function opensMainScreen(address: string): boolean {
+  return MAIN_SCREEN_NAMES.has(address) || address.startsWith(SHOP_SEARCH_PREFIX);
+}

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 
 import { PageLoading } from '../../platform/ui/lazyPage';
 import { AppColors } from '../../ui/themes/appColors';
-import { MAIN_SCREEN_NAMES } from './mainScreenNames';
+import { opensMainScreen } from './mainScreenNames';
 import { HomeShimmer } from './user/home/homeParts';
 
 function useDarkPalette(): boolean {
@@ -57,7 +57,6 @@ const SIGN_IN_ADDRESSES: ReadonlySet<string> = new Set([
  */
 export function StartFrame({ address }: { readonly address: string | undefined }) {
   if (address !== undefined && SIGN_IN_ADDRESSES.has(address)) return <AuthPageLoading />;
-  if (address === undefined || address === '/' || MAIN_SCREEN_NAMES.has(address))
-    return <MainScreenLoading />;
+  if (address === undefined || address === '/' || opensMainScreen(address)) return <MainScreenLoading />;
   return <PageLoading />;
 }

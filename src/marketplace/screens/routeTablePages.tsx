@@ -146,6 +146,7 @@ const ROUTE_CHUNKS: { readonly [N in RouteName]?: readonly PageChunk[] } = {
   '/home': onMainScreen(HomeScreen),
   '/shop': onMainScreen(ShopScreen),
   '/shop/search': onMainScreen(ShopScreen),
+  '/shop/search?q=': onMainScreen(ShopScreen),
   '/cart': onMainScreen(CartScreen),
   '/profile': onMainScreen(ProfileScreen),
   '/wishlist': [WishlistScreen],

@@ -2,7 +2,12 @@ import type { OrderModel } from '../../core/models/orderModel';
 import type { DatabasePort, SnapshotObserver, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { Collections, followRecord, type DocumentRef } from '../../services/database/documentPaths';
-import { DEFAULT_ETA_MINUTES, ORDER_STATUS_TABLE, normaliseOrderStatus } from './orderStatusTable';
+import {
+  DEFAULT_ETA_MINUTES,
+  ORDER_STATUS_TABLE,
+  isFinishedOrderStatus,
+  normaliseOrderStatus,
+} from './orderStatusTable';
 
 const MINUTES_PER_HOUR = 60;
 const MS_PER_MINUTE = 60_000;
@@ -61,9 +66,10 @@ export class DeliveryTrackingService {
   /**
    * The live page's arrival estimate: the stored arrival time when there is one, else the
    * table's figure once a partner with a position rides for the order; absent when neither is
-   * known (the page then keeps the estimate it last showed).
+   * known (the page then keeps the estimate it last showed), and absent for a finished order.
    */
   estimateArrival(order: OrderModel, now: Date = new Date()): number | undefined {
+    if (isFinishedOrderStatus(order.orderStatus)) return undefined;
     if (order.estimatedDeliveryTime) return this.minutesUntil(order.estimatedDeliveryTime, now);
     if (order.deliveryPartner?.hasLocation) return this.getEstimatedMinutes(order.orderStatus);
     return undefined;

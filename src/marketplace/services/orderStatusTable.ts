@@ -48,3 +48,11 @@ export function isActiveOrderStatus(status: string): boolean {
   const name = normaliseOrderStatus(status);
   return name !== undefined && ORDER_STATUS_TABLE[name].etaMinutes !== undefined;
 }
+
+const FINISHED: ReadonlySet<OrderStatus> = new Set(['delivered', 'cancelled', 'returned', 'refunded']);
+
+/** A delivered, cancelled, returned or refunded order is arriving no more: it has no estimate. */
+export function isFinishedOrderStatus(status: string): boolean {
+  const name = normaliseOrderStatus(status);
+  return name !== undefined && FINISHED.has(name);
+}

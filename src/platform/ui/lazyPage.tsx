@@ -12,6 +12,7 @@ import {
 } from 'react';
 
 import { logLine } from '../log/logger';
+import { FailedPage } from './errorBoundary';
 
 /** A page's code that could not be fetched: offline, or an older app asking for a chunk a deploy removed. */
 export class PageChunkError extends Error {
@@ -151,47 +152,11 @@ class ChunkErrorBoundary extends Component<{ readonly children: ReactNode }, Bou
  */
 export function PageLoadFailed() {
   return (
-    <Box
-      role="alert"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        fontFamily: 'inherit',
-      }}
-    >
-      <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
-        This page could not be loaded
-      </Box>
-      <Box component="p" sx={{ m: 0, maxWidth: 360, fontSize: 14, color: 'text.secondary' }}>
-        Check your connection and reload. If the app was just updated, reloading brings the new version.
-      </Box>
-      <Box
-        component="button"
-        type="button"
-        onClick={() => window.location.reload()}
-        sx={{
-          minHeight: 44,
-          px: 3,
-          border: 0,
-          borderRadius: 2,
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          font: 'inherit',
-          fontWeight: 600,
-          cursor: 'pointer',
-        }}
-      >
-        Reload
-      </Box>
-    </Box>
+    <FailedPage
+      title="This page could not be loaded"
+      text="Check your connection and reload. If the app was just updated, reloading brings the new version."
+      action="Reload"
+      onAction={() => window.location.reload()}
+    />
   );
 }

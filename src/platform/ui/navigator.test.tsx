@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { NavigatorError, removeAll, withName, type RouteTable } from './navigatorState';
 import { NavigatorKey } from './navigatorKey';
@@ -109,6 +109,24 @@ describe('Navigator', () => {
     expect(heading()).toBe(outcome.names.at(-1));
   });
 
+  it('a page that throws while drawing shows its error state, and the pages below it stay', () => {
+    function Broken(): never {
+      throw new Error('no plugins');
+    }
+    const table: RouteTable = (settings) => (settings.name === '/broken' ? <Broken /> : routes(settings));
+    const { navigator } = renderWithNavigator(table);
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      act(() => void navigator().pushNamed('/broken'));
+      expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
+    } finally {
+      quiet.mockRestore();
+    }
+    act(() => void navigator().pop());
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+  });
+
   it('never pops the only route, and can pop tells so', () => {
     const { navigator } = renderWithNavigator(routes);
     expect(navigator().canPop()).toBe(false);
@@ -162,12 +180,14 @@ describe('system back and the address bar', () => {
     expect(systemBack.exits).toBe(1);
   });
 
-  it('shows the top named route in the address bar; a nameless page keeps the name below it', () => {
+  it('shows the top named route in the address bar; a nameless page shows the name below it, after back too', () => {
     const { navigator, systemBack } = renderWithNavigator(routes);
     act(() => void navigator().pushNamed('/a'));
     act(() => void navigator().push(<p>no name</p>));
     act(() => void navigator().pushNamed('/b'));
     expect(systemBack.addresses).toEqual(['/', '/a', '/b']);
+    act(() => void navigator().pop());
+    expect(systemBack.addresses.at(-1)).toBe('/a');
   });
 
   it('a page’s own address follows it through pushes, pops and replacements above it', () => {

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { logLine } from '../log/logger';
+import { ErrorBoundary, PageFailed } from './errorBoundary';
 import { NavigatorError, type RouteTable } from './navigatorState';
 import { usePageFocus } from './pageFocus';
 import type { NavigatorKey } from './navigatorKey';
@@ -299,7 +300,14 @@ function RouteLayer({
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        <TopBannerHost active={open}>{entry.page}</TopBannerHost>
+        <TopBannerHost active={open}>
+          <ErrorBoundary
+            name={`Page ${entry.settings.name ?? 'without a name'}`}
+            fallback={(retry) => <PageFailed onRetry={retry} />}
+          >
+            {entry.page}
+          </ErrorBoundary>
+        </TopBannerHost>
       </Box>
     </RouteContext.Provider>
   );

@@ -71,10 +71,18 @@ export class RouteStack implements NavigatorState {
     return () => this.listeners.delete(listener);
   }
 
-  /** The address of the top page: the one its screen set, else its route name. */
+  /**
+   * The address of the top page: the one its screen set, else its route name; a page without a
+   * name shows the address of the nearest page below that has one, so that back onto it never
+   * leaves the address of the page just closed.
+   */
   get shownAddress(): string | undefined {
-    const top = this.snapshot.findLast((entry) => !entry.isOverlay);
-    return top?.address ?? top?.settings.name ?? undefined;
+    for (const entry of [...this.snapshot].reverse()) {
+      if (entry.isOverlay) continue;
+      const address = entry.address ?? entry.settings.name ?? undefined;
+      if (address !== undefined) return address;
+    }
+    return undefined;
   }
 
   /** Follows `shownAddress`: called after every stack change and every change of a page's address. */

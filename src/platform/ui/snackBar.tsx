@@ -132,6 +132,48 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
   );
 }
 
+/**
+ * Put on a bar at the foot of a page (the main bar, an order bar): snack bars float above it,
+ * so that a message never covers the page's main controls.
+ */
+export const SNACK_BAR_CLEARS = { 'data-snack-bar-clears': '' } as const;
+
+/** How far from the window's bottom the highest bar of the shown page reaches, in pixels. */
+function heightOfShownBars(): number {
+  let height = 0;
+  for (const bar of document.querySelectorAll('[data-snack-bar-clears]')) {
+    if (bar.closest('[aria-hidden="true"]')) continue;
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0 || box.top >= window.innerHeight) continue;
+    // A raised button (the main bar's centre one) may stand above its bar's own box.
+    const top = Math.min(
+      box.top,
+      ...[...bar.querySelectorAll('button')].map((b) => b.getBoundingClientRect().top),
+    );
+    height = Math.max(height, window.innerHeight - top);
+  }
+  return height;
+}
+
+/** Follows the bars of the shown page: measured when a page is covered or uncovered, or the window resizes. */
+function useHeightOfShownBars(): number {
+  const [height, setHeight] = useState(heightOfShownBars);
+  useEffect(() => {
+    const measure = () => setHeight(heightOfShownBars());
+    const observer = new MutationObserver(measure);
+    observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+    window.addEventListener('resize', measure);
+    // The page below an opening message may still be sliding in.
+    const frame = requestAnimationFrame(measure);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', measure);
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return height;
+}
+
 interface SnackBarViewProps {
   readonly item: Queued;
   readonly leaving: boolean;
@@ -156,6 +198,7 @@ function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
     return () => clearTimeout(timer);
   }, [persist, options.durationMs, close]);
   const swipe = useSwipeToDismiss(() => close('swipe'));
+  const barsHeight = useHeightOfShownBars();
   const background = options.backgroundColor ?? toneColors[options.tone ?? 'info'];
 
   return (
@@ -168,7 +211,7 @@ function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
           position: 'fixed',
           left: 12,
           right: 12,
-          bottom: `calc(env(safe-area-inset-bottom, 0px) + ${12 + (options.bottomInset ?? 0)}px)`,
+          bottom: `max(calc(env(safe-area-inset-bottom, 0px) + ${12 + (options.bottomInset ?? 0)}px), ${barsHeight + 12}px)`,
           mx: 'auto',
           maxWidth: 600,
           zIndex: (theme) => theme.zIndex.snackbar,

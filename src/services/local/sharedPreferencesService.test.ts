@@ -16,8 +16,11 @@ function failingDevice(failure: 'open' | 'write'): PreferenceBackend {
   const device = memoryPreferences();
   return {
     ...device,
-    keys: failure === 'open' ? () => Promise.reject(new Error('store offline')) : device.keys,
-    set: failure === 'write' ? () => Promise.reject(new Error('disk full')) : device.set,
+    keys: failure === 'open' ? () => Promise.reject(new Error('store offline')) : () => device.keys(),
+    set:
+      failure === 'write'
+        ? () => Promise.reject(new Error('disk full'))
+        : (key, value) => device.set(key, value),
   };
 }
 

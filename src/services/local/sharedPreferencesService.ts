@@ -20,6 +20,10 @@ export const PreferenceKeys = {
   recentViewedProducts: 'recent_viewed_products',
   /** Proofs of paid top-ups that the server has not yet answered (wallet holder); kept across sign-outs. */
   pendingTopups: 'pending_topups',
+  /** The settings page's notification switches (notification preferences). */
+  notifyPush: 'notify_push',
+  notifyOrderUpdates: 'notify_order_updates',
+  notifyPromotions: 'notify_promotions',
 } as const;
 
 /** A device cache: JSON text of a list under `data`, its save time as local ISO 8601 text under `savedAt`. */

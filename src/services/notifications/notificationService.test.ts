@@ -198,8 +198,16 @@ describe('foreground messages', () => {
     run.logs.stop();
   });
 
+  it('shows no promotion while promotions are off, as they are until the shopper turns them on', async () => {
+    const run = await listening();
+    run.messaging.deliver(message({ data: { type: 'promo' } }));
+    await showLaterMessage(run);
+    expect(run.notifications.shown.map((shown) => shown.title)).toEqual([LATER_TITLE]);
+    run.logs.stop();
+  });
+
   it.each([
-    ['promo', 'default_channel'],
+    ['news', 'default_channel'],
     [undefined, 'default_channel'],
     ['product', 'product_channel'],
     ['order', 'order_channel'],

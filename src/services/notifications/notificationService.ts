@@ -10,6 +10,7 @@ import { loadLocalNotifications } from '../../platform/device/loadLocalNotificat
 import { navigatorKey } from '../../platform/ui/navigatorKey';
 import { AuthService } from '../auth/authService';
 import { removeDeviceToken, saveDeviceToken } from './deviceTokens';
+import { allowsNotification } from './notificationPreferences';
 import { routeNotificationLink, type NotificationRouting } from './notificationRouter';
 
 export const NotificationChannels = {
@@ -151,6 +152,10 @@ export class NotificationService {
   static async showAdvancedNotification(message: PushMessage): Promise<void> {
     const notification = message.notification;
     if (!notification) return;
+    if (!allowsNotification(message.data.type)) {
+      logLine(`🔕 Notification not shown, switched off in settings: ${message.data.type ?? 'general'}`);
+      return;
+    }
     const deps = NotificationService.deps();
     logLine(`🔔 Showing notification: ${notification.title ?? 'null'}`);
     logLine(`📦 Notification data: ${describeData(message.data)}`);

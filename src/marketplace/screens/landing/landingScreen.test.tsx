@@ -143,17 +143,19 @@ describe('the testimonial carousel', () => {
 
   it('never turns for a shopper who asks the system for less motion', () => {
     vi.useFakeTimers();
-    const matchMedia = window.matchMedia;
-    vi.spyOn(window, 'matchMedia').mockImplementation((media) =>
-      media === '(prefers-reduced-motion: reduce)'
-        ? ({ ...matchMedia(media), matches: true } as MediaQueryList)
-        : matchMedia(media),
-    );
+    const matchMedia = window.matchMedia.bind(window);
+    const reducedMotion = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((media) =>
+        media === '(prefers-reduced-motion: reduce)'
+          ? ({ ...matchMedia(media), matches: true } as MediaQueryList)
+          : matchMedia(media),
+      );
     openAt(390);
     act(() => {
       vi.advanceTimersByTime(3 * TESTIMONIAL_INTERVAL_MS);
     });
     expect(carousel().getAttribute('data-current')).toBe('0');
-    vi.mocked(window.matchMedia).mockRestore();
+    reducedMotion.mockRestore();
   });
 });

@@ -127,8 +127,8 @@ export function AddressDetails({
     <Box>
       <AddressRow icon={<HomeIcon {...small} />} text={address.addressLine1} />
       {address.addressLine2 !== '' ? <AddressRow text={address.addressLine2} secondary /> : null}
-      {address.landmark ? (
-        <AddressRow icon={<PlaceIcon {...small} />} text={`Near ${address.landmark}`} />
+      {address.landmarkLine ? (
+        <AddressRow icon={<PlaceIcon {...small} />} text={address.landmarkLine} />
       ) : null}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
         <LocationChip icon={<LocationCityIcon {...small} />} text={address.city} dark={dark} />

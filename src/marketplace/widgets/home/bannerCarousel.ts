@@ -53,8 +53,10 @@ export function useBannerCarousel({ count, loop, speed }: CarouselOptions) {
   }, [api]);
 
   useEffect(() => {
-    const player = api?.plugins().autoplay;
-    if (!api || !player || !root || !turns || prefersReducedMotion()) return;
+    // One page leaves the carousel inactive, and an inactive carousel gives no plugins at all.
+    if (!api || !root || !turns || prefersReducedMotion()) return;
+    const player = api.plugins()?.autoplay;
+    if (!player) return;
     if (typeof IntersectionObserver === 'undefined') {
       player.play();
       return () => player.stop();

@@ -304,7 +304,7 @@ function SearchBar({ isDark }: { isDark: boolean }) {
         HapticFeedback.lightImpact();
         const query = await pushRoute(navigator, '/search');
         if (typeof query === 'string' && query !== '' && mounted.current) {
-          void pushRoute(navigator, '/shop/search', query);
+          void pushRoute(navigator, '/shop/search?q=', query);
         }
       }}
       sx={{

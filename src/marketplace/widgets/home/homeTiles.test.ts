@@ -98,7 +98,7 @@ describe('the category sections', () => {
     if (count === 20) expect(groups[0]!.tiles[0]!.category.id).toBe('c7');
   });
 
-  it('keeps the category list order, takes slot pictures for the first eight only, and drops a slot of no category', () => {
+  it("keeps the category list order, gives each category the slot picture of its own place among the slot's ids, and drops a slot of no category", () => {
     const ids = Array.from({ length: 10 }, (_, index) => `c${10 - index}`);
     const pictures = Object.fromEntries(
       Array.from({ length: 8 }, (_, index) => [`image${index + 1}`, `slot${index + 1}.png`]),
@@ -115,9 +115,19 @@ describe('the category sections', () => {
     expect(groups.map((group) => group.title)).toEqual(['Picked']);
     const tiles = groups[0]!.tiles;
     expect(tiles.map((tile) => tile.category.id)).toEqual(categories(10).map((item) => item.id));
-    expect(tiles[7]!.image).toBe('slot8.png');
-    expect(tiles[8]!.image).toBe('c9-0.png');
-    expect(tiles[9]!.image).toBe('c10.png');
+    // The slot lists c10 … c1: its eight pictures are those of c10 … c3, whatever the tiles' order.
+    expect(tiles.map((tile) => tile.image)).toEqual([
+      'c1.png',
+      'c2.png',
+      'slot8.png',
+      'slot7.png',
+      'slot6.png',
+      'slot5.png',
+      'slot4.png',
+      'slot3.png',
+      'slot2.png',
+      'slot1.png',
+    ]);
   });
 
   it('shows no picture for a category whose first active product has none, even when the category has one', () => {

@@ -118,7 +118,7 @@ function slotImage(slot: CategorySectionSlotModel, place: number): string | unde
 
 /**
  * The category sections: one per active slot (its active categories in the category list's
- * order; a slot with none is left out); without slots, the active categories after the first
+ * order, each with the slot's picture of its id; a slot with none is left out); without slots, the active categories after the first
  * `skip`, eight to a group under the fixed titles.
  */
 export function buildCategorySections(
@@ -133,9 +133,11 @@ export function buildCategorySections(
       const color = cssColor(slot.bgColor);
       const listed = active.filter((category) => slot.categoryIds.includes(category.id));
       if (listed.length === 0) return [];
-      const tiles = listed.map((category, index) => ({
+      // A slot's picture k belongs to its k-th category id, not to the k-th tile shown.
+      const tiles = listed.map((category) => ({
         category,
-        image: slotImage(slot, index + 1) ?? categoryPicture(category, products),
+        image:
+          slotImage(slot, slot.categoryIds.indexOf(category.id) + 1) ?? categoryPicture(category, products),
         color,
       }));
       return [{ title: slot.sectionName, tiles }];

@@ -50,7 +50,8 @@ export function ProductSectionWidget({
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
         {products.slice(0, displayCount).map((product) => (
-          <Box key={product.id} sx={{ aspectRatio: '0.52' }}>
+          // The card is as tall as its content; the row's cards stretch to the tallest.
+          <Box key={product.id} sx={{ display: 'flex', flexDirection: 'column' }}>
             <ProductCardCompact product={product} />
           </Box>
         ))}

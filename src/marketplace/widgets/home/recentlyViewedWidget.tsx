@@ -49,7 +49,7 @@ function RecentCard({ product, isDark, accent }: { product: ProductModel; isDark
       aria-label={product.name}
       onClick={() => {
         HapticFeedback.lightImpact();
-        void pushRoute(navigator, '/product-details', product.id);
+        void pushRoute(navigator, '/product/:id', product.id);
       }}
       sx={{
         width: 120,

@@ -40,7 +40,9 @@ const PressArea = styled('button')({
   '&:focus-visible': { outline: '2px solid #0D9B5C', outlineOffset: -2, borderRadius: 12 },
 });
 
-const ImageArea = styled('div')({ position: 'relative', height: '70%', flexShrink: 0 });
+// The text takes the height it needs (two lines of name, the prices, wrapped when they must) and
+// the picture fills the rest of the card.
+const ImageArea = styled('div')({ position: 'relative', flex: '1 1 0', minHeight: 0 });
 
 const Veil = styled('div')({
   position: 'absolute',
@@ -67,8 +69,7 @@ const Discount = styled('span')({
 });
 
 const TextArea = styled('div')({
-  flex: 1,
-  minHeight: 0,
+  flex: 'none',
   padding: '5px 8px 6px',
   gap: 2,
   display: 'flex',
@@ -88,23 +89,16 @@ const Name = styled('span')({
   wordBreak: 'break-word',
 });
 
-// One line: a list price that does not fit beside the price is cut rather than wrapped out of the card.
+// A list price that does not fit beside the price goes under it, whole, never cut.
 const Prices = styled('span')({
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'baseline',
   columnGap: 4,
   lineHeight: 1.2,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
 });
-const Price = styled('span')({ fontWeight: 800, fontSize: 13, flexShrink: 0 });
-const ListPrice = styled('s')({
-  color: '#9E9E9E',
-  fontSize: 11,
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-});
+const Price = styled('span')({ fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap' });
+const ListPrice = styled('s')({ color: '#9E9E9E', fontSize: 11, whiteSpace: 'nowrap' });
 
 export interface HomeProductCardProps {
   readonly product: ProductModel;

@@ -220,6 +220,9 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             fontSize: 12,
             fontWeight: 600,
             lineHeight: 1.25,
+            // Two lines always: a card squeezed in height must not squeeze the name away.
+            minHeight: '2.5em',
+            flexShrink: 0,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

@@ -2,8 +2,12 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { CheckoutHandlers, checkoutAmount, type CheckoutPort } from '../checkout';
-import { TestCheckoutSheet, type TestCheckoutOutcome } from './testCheckoutSheet';
+import { navigatorKey } from '../../ui/navigatorKey';
+import { CANCELLED, TestCheckoutSheet, type TestCheckoutOutcome } from './testCheckoutSheet';
 import { testGatewayClient } from './testGatewayClient';
+
+/** How long the sheet takes to slide away once closed. */
+const SHEET_EXIT_MS = 250;
 
 /** The embedded backend's checkout: an in-app sheet over the server's test gateway. */
 export function createTestCheckout(
@@ -35,6 +39,18 @@ export function createTestCheckout(
     open(options) {
       checkoutAmount(options);
       close();
+      const navigator = navigatorKey.currentState;
+      if (navigator) {
+        // On the app's stack, so that back closes the checkout (as "Close" does) before the page.
+        void navigator
+          .pushOverlay<TestCheckoutOutcome>({
+            exitDurationMs: SHEET_EXIT_MS,
+            render: ({ open, close: closeSheet }) =>
+              createElement(TestCheckoutSheet, { options, gateway, open, onFinish: closeSheet }),
+          })
+          .then((outcome) => finish(outcome ?? CANCELLED));
+        return;
+      }
       host = document.createElement('div');
       container().append(host);
       root = createRoot(host);

@@ -22,10 +22,18 @@ export interface TestCheckoutSheetProps {
   readonly options: Readonly<Record<string, unknown>>;
   readonly gateway: TestGatewayClient;
   readonly onFinish: (outcome: TestCheckoutOutcome) => void;
+  /** False while the sheet slides away after closing. */
+  readonly open?: boolean;
 }
 
 const PAYMENT_FAILED = 100;
 const PAYMENT_CANCELLED = 2;
+
+/** What closing the sheet without paying answers, as the live gateway does. */
+export const CANCELLED: TestCheckoutOutcome = {
+  event: 'payment.error',
+  response: { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' },
+};
 
 function rupees(paise: number): string {
   return `₹${(paise / 100).toFixed(2)}`;
@@ -42,7 +50,7 @@ function externalWallets(options: Readonly<Record<string, unknown>>): string[] {
  * The embedded backend's checkout: shows what will be charged and lets the shopper pay, fail or
  * close. A paid order comes back with the signature that the live gateway would give.
  */
-export function TestCheckoutSheet({ options, gateway, onFinish }: TestCheckoutSheetProps) {
+export function TestCheckoutSheet({ options, gateway, onFinish, open = true }: TestCheckoutSheetProps) {
   const orderId = typeof options.order_id === 'string' ? options.order_id : undefined;
   const [amount, setAmount] = useState<number | undefined>(orderId ? undefined : (options.amount as number));
   const [busy, setBusy] = useState(false);
@@ -84,13 +92,8 @@ export function TestCheckoutSheet({ options, gateway, onFinish }: TestCheckoutSh
   return (
     <Drawer
       anchor="bottom"
-      open
-      onClose={() =>
-        onFinish({
-          event: 'payment.error',
-          response: { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' },
-        })
-      }
+      open={open}
+      onClose={() => onFinish(CANCELLED)}
       slotProps={{ paper: { 'aria-label': 'Test checkout', role: 'dialog' } }}
     >
       <Stack spacing={2} sx={{ p: 3, maxWidth: 480, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
@@ -134,15 +137,7 @@ export function TestCheckoutSheet({ options, gateway, onFinish }: TestCheckoutSh
         >
           Fail payment
         </Button>
-        <Button
-          disabled={busy}
-          onClick={() =>
-            onFinish({
-              event: 'payment.error',
-              response: { code: PAYMENT_CANCELLED, message: 'Payment cancelled by user' },
-            })
-          }
-        >
+        <Button disabled={busy} onClick={() => onFinish(CANCELLED)}>
           Close
         </Button>
       </Stack>

@@ -19,6 +19,8 @@ import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useNavigator } from '../../../../platform/ui/routeContext';
+import { SNACK_BAR_CLEARS } from '../../../../platform/ui/snackBar';
+import { AddressBottomSheet } from '../../../widgets/home/addressBottomSheet';
 import { pushRoute } from '../../appNavigation';
 import { IconTile, wholeRupees } from './billDetails';
 
@@ -139,6 +141,7 @@ export function CartBottomBar(props: {
   return (
     <Box
       component="footer"
+      {...SNACK_BAR_CLEARS}
       sx={{
         bgcolor: cardColor,
         borderTop: '1px solid',
@@ -151,7 +154,8 @@ export function CartBottomBar(props: {
         aria-label={address ? `Delivering to ${address.addressType || 'Home'}` : 'Add a delivery address'}
         onClick={() => {
           HapticFeedback.lightImpact();
-          if (!address) void pushRoute(navigator, '/checkout/add-address');
+          if (address) void AddressBottomSheet.show(navigator);
+          else void pushRoute(navigator, '/checkout/add-address');
         }}
         sx={{
           width: '100%',

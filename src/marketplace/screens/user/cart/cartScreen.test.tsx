@@ -118,6 +118,19 @@ describe('CartScreen', () => {
     expect((orderButton() as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('a custom tip of paise shows the same whole rupees on its chip and in the bill', async () => {
+    seedCart(1);
+    openCart();
+    await waitFor(() => expect(bill().getByText('₹40')).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'Other tip' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Custom tip amount' }), {
+      target: { value: '12.6' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Add tip' }));
+    await screen.findByText('₹13 added');
+    expect(screen.getByText('Includes ₹13 tip')).toBeTruthy();
+  });
+
   it('keeps the stepper within the stock, and its "–" at one unit removes the line', async () => {
     seedCart(3);
     openCart();

@@ -59,6 +59,9 @@ export function formatOrderDate(date: Date): string {
   return `${part({ month: 'short' })} ${part({ day: '2-digit' })}, ${part({ year: 'numeric' })} - ${time}`;
 }
 
+/** The cart's column width on a wide window (a constant of its own keeps the cart's code out of this page's chunk). */
+const PAGE_MAX_WIDTH = 640;
+
 export const money = (amount: number): string => `₹${Math.abs(amount).toFixed(2)}`;
 
 function addressKind(type: string | undefined): { icon: ReactElement; color: string } {
@@ -165,7 +168,7 @@ function AddressLines({ address }: { address: AddressModel }) {
       <Divider sx={{ my: 1 }} />
       {line(<HomeRounded fontSize="small" color="action" />, address.addressLine1)}
       {address.addressLine2 !== '' && line(null, address.addressLine2)}
-      {address.landmark && line(<PlaceRounded fontSize="small" color="action" />, `Near ${address.landmark}`)}
+      {address.landmarkLine && line(<PlaceRounded fontSize="small" color="action" />, address.landmarkLine)}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
         {chip(<LocationCityRounded />, address.city)}
         {chip(<MapRounded />, address.state)}
@@ -222,10 +225,17 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        // The window's height, not more: the details scroll between the header and the buttons.
+        height: '100%',
+        maxHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: isDark ? '#121212' : '#F5F7F6',
+        // The cart's centred column on a wide window.
+        width: '100%',
+        maxWidth: PAGE_MAX_WIDTH,
+        mx: 'auto',
+        boxShadow: { sm: '0 0 24px rgba(0,0,0,0.08)' },
       }}
     >
       <Box
@@ -309,6 +319,20 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
           {order.tip > 0 && (
             <Row label="Delivery partner tip">
               <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{money(order.tip)}</Typography>
+            </Row>
+          )}
+          {order.coinsUsed > 0 && (
+            <Row label="Coins used">
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
+                -{money(order.coinsUsed)}
+              </Typography>
+            </Row>
+          )}
+          {order.walletMoneyUsed > 0 && (
+            <Row label="Wallet credits used">
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
+                -{money(order.walletMoneyUsed)}
+              </Typography>
             </Row>
           )}
           <Divider sx={{ my: 1 }} />

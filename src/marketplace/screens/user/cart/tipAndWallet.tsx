@@ -33,8 +33,6 @@ export function parseTip(text: string): number | undefined {
   return Number.isFinite(value) && value > 0 && value <= MAX_TIP ? value : undefined;
 }
 
-const cut = (amount: number) => `₹${Math.trunc(amount)}`;
-
 function CustomTipSheet({ accent, onDone }: { accent: string; onDone: (tip: number | undefined) => void }) {
   const [text, setText] = useState('');
   const typed = text === '' ? undefined : parseTip(text);
@@ -138,7 +136,7 @@ export function TipCard(props: {
         {tip > 0 && (
           <Chip
             size="small"
-            label={`${cut(tip)} added`}
+            label={`${wholeRupees(tip)} added`}
             sx={{ bgcolor: '#2E7D3222', color: '#2E7D32', fontWeight: 700 }}
           />
         )}
@@ -161,12 +159,14 @@ export function TipCard(props: {
         ))}
         <ButtonBase
           aria-pressed={otherSelected}
-          aria-label={otherSelected ? `Custom tip ${cut(tip)}` : 'Other tip'}
+          aria-label={otherSelected ? `Custom tip ${wholeRupees(tip)}` : 'Other tip'}
           onClick={() => void openCustom()}
           sx={tile(otherSelected)}
         >
           <span aria-hidden>✏️</span>
-          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{otherSelected ? cut(tip) : 'Other'}</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+            {otherSelected ? wholeRupees(tip) : 'Other'}
+          </Typography>
         </ButtonBase>
       </Box>
     </Box>

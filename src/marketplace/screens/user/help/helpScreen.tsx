@@ -77,6 +77,10 @@ function matches(tile: HelpTile, query: string): boolean {
 export function HelpScreen() {
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const [query, setQuery] = useState('');
+  const shown = SECTIONS.map((section) => ({
+    ...section,
+    tiles: section.tiles.filter((tile) => matches(tile, query)),
+  })).filter((section) => section.tiles.length > 0);
   const accent = isDark ? '#12B76A' : '#2D7D3C';
   return (
     <Box
@@ -113,24 +117,24 @@ export function HelpScreen() {
             sx={{ color: isDark ? '#FFFFFF' : 'inherit' }}
           />
         </Box>
-        {SECTIONS.map((section) => ({
-          ...section,
-          tiles: section.tiles.filter((tile) => matches(tile, query)),
-        }))
-          .filter((section) => section.tiles.length > 0)
-          .map((section) => (
-            <Box component="section" key={section.title} aria-label={section.title}>
-              <Typography
-                component="h2"
-                sx={{ mt: 3, mb: 1.25, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: 'grey.600' }}
-              >
-                {section.title.toUpperCase()}
-              </Typography>
-              {section.tiles.map((tile) => (
-                <HelpTileCard key={tile.title} tile={tile} accent={accent} isDark={isDark} />
-              ))}
-            </Box>
-          ))}
+        {shown.length === 0 && (
+          <Typography role="status" sx={{ mt: 4, textAlign: 'center', color: 'text.secondary' }}>
+            No help topics match &ldquo;{query.trim()}&rdquo;
+          </Typography>
+        )}
+        {shown.map((section) => (
+          <Box component="section" key={section.title} aria-label={section.title}>
+            <Typography
+              component="h2"
+              sx={{ mt: 3, mb: 1.25, fontSize: 12, fontWeight: 800, letterSpacing: 0.5, color: 'grey.600' }}
+            >
+              {section.title.toUpperCase()}
+            </Typography>
+            {section.tiles.map((tile) => (
+              <HelpTileCard key={tile.title} tile={tile} accent={accent} isDark={isDark} />
+            ))}
+          </Box>
+        ))}
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
 
 /** Two equal entrances, swapped on every completed load, so the browser plays the entrance again. */
 const enterA = keyframes`from { opacity: 0; transform: translateY(10%); } to { opacity: 1; transform: none; }`;
@@ -38,7 +39,7 @@ export function SectionEntrance({
         '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: run === 0 ? 0 : 1 },
       }}
     >
-      {children}
+      <SectionBoundary name="Home section">{children}</SectionBoundary>
     </Box>
   );
 }

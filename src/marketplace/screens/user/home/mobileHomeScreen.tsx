@@ -9,6 +9,7 @@ import { Fragment, startTransition, useEffect, useLayoutEffect, useMemo, useRef,
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator, useRoute } from '../../../../platform/ui/routeContext';
+import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { brandGreen } from '../../../../ui/themes/appColors';
@@ -58,7 +59,9 @@ function ProductSections() {
           />
           {index + 1 === SECTION_BANNER_AFTER && (
             <Box sx={{ px: 2 }}>
-              <SectionBannerCarousel afterSection={SECTION_BANNER_AFTER} />
+              <SectionBoundary name="Home section banners">
+                <SectionBannerCarousel afterSection={SECTION_BANNER_AFTER} />
+              </SectionBoundary>
             </Box>
           )}
         </Fragment>

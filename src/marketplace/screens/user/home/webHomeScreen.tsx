@@ -38,6 +38,7 @@ import { ALL_PRODUCTS_SHOWN, SCROLL_BACK_TO_TOP_PX, bannerDrift, productGridColu
 import { SKIPPED_LEADING_CATEGORIES } from './mobileHomeScreen';
 import { scrollToTop } from './scrollToTop';
 import { WebProductCard, WebProductCardPlaceholder, type CardMessages } from './webProductCard';
+import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
 
 const GREEN = AppColors.brandGreenLight;
 /** Room under the last item for the main screen's floating bar. */
@@ -57,7 +58,7 @@ function SectionWrapper({ children }: { children: ReactNode }) {
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      {children}
+      <SectionBoundary name="Home section">{children}</SectionBoundary>
     </Box>
   );
 }
@@ -341,7 +342,9 @@ export function WebHomeScreen() {
           }}
         >
           <Box sx={{ borderRadius: '16px', overflow: 'hidden' }}>
-            <BannerSlider />
+            <SectionBoundary name="Home banners">
+              <BannerSlider />
+            </SectionBoundary>
           </Box>
         </Box>
         <PinnedSearchBar wide={width > 1200} />

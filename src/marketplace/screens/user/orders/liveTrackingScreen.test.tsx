@@ -81,6 +81,20 @@ describe('live tracking', () => {
     await screen.findByText('Finding delivery partner...');
   });
 
+  it.each(['delivered', 'cancelled', 'refunded'])(
+    'a %s order shows no arrival estimate, though its partner and stored time are still there',
+    async (status) => {
+      seed('rider', {
+        deliveryPartner: partner({ currentLat: 18.52, currentLng: 73.86 }),
+        estimatedDeliveryTime: Timestamp.fromMillis(Date.now() + 10 * 60_000),
+      });
+      show('rider');
+      await screen.findByText(/^Arriving in/);
+      screens.backend.seed('orders/rider', { ...screens.backend.read('orders/rider'), orderStatus: status });
+      await waitFor(() => expect(screen.queryByText(/^Arriving in/)).toBeNull());
+    },
+  );
+
   it.each([
     ['another shopper', 'theirs'],
     ['an unknown id', 'nobody'],

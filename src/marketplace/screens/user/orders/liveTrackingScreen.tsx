@@ -24,6 +24,7 @@ import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { DeliveryTrackingService } from '../../../services/deliveryTrackingService';
 import { dialableNumber, formatWholeRupees, itemCount } from '../../../services/orderFormats';
+import { isFinishedOrderStatus } from '../../../services/orderStatusTable';
 import { OrderNotFound } from './orderNotFound';
 import { closePage } from './closePage';
 
@@ -90,7 +91,8 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
         setOrder(next);
         setLive(true);
         const minutes = tracking.estimateArrival(next);
-        if (minutes !== undefined) setEta(minutes);
+        if (isFinishedOrderStatus(next.orderStatus)) setEta(undefined);
+        else if (minutes !== undefined) setEta(minutes);
       },
       // A forbidden or malformed id is no order of this shopper's.
       error: () => {

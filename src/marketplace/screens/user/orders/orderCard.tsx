@@ -56,6 +56,8 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
       <Box
         sx={{
           display: 'flex',
+          // A wide status pill goes under the order number rather than cutting it.
+          flexWrap: 'wrap',
           alignItems: 'center',
           gap: 1,
           px: 2,
@@ -65,8 +67,11 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
           borderColor: isDark ? '#2C2C2C' : 'grey.200',
         }}
       >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" noWrap sx={{ color: green, fontWeight: 800, fontSize: 16 }}>
+        <Box sx={{ flex: '1 0 auto', maxWidth: '100%' }}>
+          <Typography
+            component="h2"
+            sx={{ color: green, fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' }}
+          >
             Order #{order.orderNumber}
           </Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>

@@ -13,6 +13,7 @@ import { OrderTrackingScreen } from './orderProgressScreen';
 import { OrdersScreen } from './ordersScreen';
 import { TrackOrderScreen } from './trackOrderScreen';
 import { OrderModel } from '../../../../core/models/orderModel';
+import { OrderSuccessScreen } from '../cart/orderSuccessScreen';
 
 // The map page draws with the browser's layout, which jsdom has not; the browser flows walk it.
 vi.mock('./liveTrackingScreen', () => ({ LiveTrackingScreen: () => <h1>Live tracking</h1> }));
@@ -267,6 +268,42 @@ describe('the order details', () => {
     expect(stored.map(({ productId, price, quantity }) => [productId, price, quantity])).toEqual([
       ['rice', 60, 2],
     ]);
+  });
+});
+
+/**
+ * The signed amounts of a bill's rows from "Subtotal" to the row before "Total Amount", and the
+ * total: each row is a label beside its amount, a leading "-" taking it off.
+ */
+function billOf(region: HTMLElement): { rows: number; total: number } {
+  const amount = (text: string) =>
+    (text.trim().startsWith('-') ? -1 : 1) * Number(text.replace(/[^\d.]/g, ''));
+  const labels = within(region).getAllByText(
+    /^(Subtotal|Delivery charge|Delivery Charge|Tax|Tip|Discount|Coins used|Wallet credits used|Total Amount)$/,
+  );
+  const values = labels.map((label) => amount(label.nextElementSibling?.textContent ?? ''));
+  const total = values.pop()!;
+  return { rows: Math.round(values.reduce((sum, value) => sum + value, 0) * 100) / 100, total };
+}
+
+describe('an order paid partly by the wallet and coins', () => {
+  const paidPartly = { subtotal: 110, deliveryCharge: 40, tax: 0, discount: 0, coinsUsed: 20, total: 0 };
+
+  it('the Payment tab shows the coins and the wallet money, and its rows add up to the total', async () => {
+    seedOrder('w1', paidPartly);
+    open('/order/w1');
+    await screen.findByText('Order #ORDW1');
+    fireEvent.click(screen.getByRole('tab', { name: 'Payment' }));
+    expect(screen.getByText('Wallet credits used')).toBeTruthy();
+    expect(billOf(document.body)).toEqual({ rows: 0, total: 0 });
+  });
+
+  it('the confirmation page shows them too, and its rows add up to the total', async () => {
+    seedOrder('w2', { ...paidPartly, total: 30 });
+    const record = OrderModel.fromMap({ ...screens.backend.read('orders/w2') }, 'w2');
+    open('/order-success', () => <OrderSuccessScreen order={record} />);
+    await screen.findByText('Wallet credits used');
+    expect(billOf(document.body)).toEqual({ rows: 30, total: 30 });
   });
 });
 

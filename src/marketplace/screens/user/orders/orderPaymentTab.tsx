@@ -61,6 +61,10 @@ export function OrderPaymentTab({ order, isDark, canCancel, onCancel }: OrderPay
         <PriceRow label="Tax" amount={order.tax} />
         {order.tip > 0 && <PriceRow label="Tip" amount={order.tip} />}
         {order.discount > 0 && <PriceRow label="Discount" amount={order.discount} isDiscount />}
+        {order.coinsUsed > 0 && <PriceRow label="Coins used" amount={order.coinsUsed} isDiscount />}
+        {order.walletMoneyUsed > 0 && (
+          <PriceRow label="Wallet credits used" amount={order.walletMoneyUsed} isDiscount />
+        )}
         {order.couponCode !== undefined && (
           <Box
             sx={{

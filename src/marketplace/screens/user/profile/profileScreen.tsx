@@ -24,7 +24,7 @@ import { ThemeProvider } from '../../../providers/themeProvider';
 import { loadProfileStats, type ProfileStats } from '../../../services/profileStats';
 import { confirmDestructive } from '../../../widgets/account/confirmDialog';
 import { pushRoute, replaceRoute } from '../../appNavigation';
-import { useIsTabShown } from '../../tabVisibility';
+import { MAIN_BAR_ROOM_PX, useIsTabShown } from '../../tabVisibility';
 import { HelpScreen } from '../help/helpScreen';
 import {
   AppearanceToggle,
@@ -177,7 +177,15 @@ export function ProfileScreen() {
   ];
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        bgcolor: isDark ? '#121212' : '#F5F5F5',
+        // Reaches into the tab's room for the main bar, so that room shows this page's colour.
+        mb: `-${MAIN_BAR_ROOM_PX}px`,
+        pb: `${MAIN_BAR_ROOM_PX}px`,
+      }}
+    >
       <Box
         sx={{
           maxWidth: 720,

@@ -5,7 +5,10 @@ import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,7 +19,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 
 import { reloadApp } from '../../../../platform/device/appLifecycle';
 import { HapticFeedback } from '../../../../platform/device/haptics';
@@ -25,6 +28,11 @@ import { showDialog } from '../../../../platform/ui/dialog';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { SharedPreferencesService } from '../../../../services/local/sharedPreferencesService';
+import {
+  notificationPreference,
+  setNotificationPreference,
+  type NotificationKind,
+} from '../../../../services/notifications/notificationPreferences';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { pushRoute } from '../../appNavigation';
 
@@ -37,7 +45,8 @@ function settingsGreen(isDark: boolean): string {
 
 /**
  * The shopper's preferences. Each row does what it says: dark mode is stored through the theme
- * holder, the cache is really cleared (and the app starts again on fresh data), the terms open.
+ * holder, the notification switches are stored and honoured, the cache is really cleared (and the
+ * app starts again on fresh data), the terms open.
  */
 export function SettingsScreen() {
   const theme = useWatch(ThemeProvider);
@@ -115,20 +124,16 @@ export function SettingsScreen() {
             title="Dark Mode"
             subtitle={isDark ? 'Dark theme enabled' : 'Light theme enabled'}
             end={
-              <Switch
+              <SettingSwitch
+                label="Dark Mode"
                 checked={isDark}
-                onChange={(_event, checked) => void switchDarkMode(checked)}
-                slotProps={{ input: { 'aria-label': 'Dark Mode' } }}
-                sx={{
-                  '& .MuiSwitch-switchBase.Mui-checked': { color: settingsGreen(isDark) },
-                  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                    bgcolor: settingsGreen(isDark),
-                  },
-                }}
+                isDark={isDark}
+                onChange={(checked) => void switchDarkMode(checked)}
               />
             }
           />
         </SettingsSection>
+        <NotificationSettings isDark={isDark} iconColor={iconColor} snack={snack} />
         <SettingsSection title="Data & Storage" isDark={isDark}>
           <SettingRow
             icon={<DeleteOutlineRounded />}
@@ -170,6 +175,108 @@ export function SettingsScreen() {
         </SettingsSection>
       </Box>
     </Box>
+  );
+}
+
+const NOTIFICATION_ROWS: readonly {
+  readonly kind: NotificationKind;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: ReactNode;
+  readonly colors: readonly [light: string, dark: string];
+}[] = [
+  {
+    kind: 'push',
+    title: 'Push Notifications',
+    subtitle: 'Receive notifications on your device',
+    icon: <NotificationsActiveRounded />,
+    colors: ['#F57C00', '#FFB74D'],
+  },
+  {
+    kind: 'orderUpdates',
+    title: 'Order Updates',
+    subtitle: 'Get notified about your order status',
+    icon: <ShoppingBagRounded />,
+    colors: ['#388E3C', '#81C784'],
+  },
+  {
+    kind: 'promotions',
+    title: 'Promotions & Offers',
+    subtitle: 'Get exclusive deals and discounts',
+    icon: <LocalOfferRounded />,
+    colors: ['#D32F2F', '#E57373'],
+  },
+];
+
+/**
+ * The kinds of notification the shopper lets through, stored on the device and honoured by the
+ * notification service. (No e-mail is sent by the app, so there is no switch for e-mail.)
+ */
+function NotificationSettings({
+  isDark,
+  iconColor,
+  snack,
+}: {
+  readonly isDark: boolean;
+  readonly iconColor: (light: string, dark: string) => string;
+  readonly snack: (message: string, dark: boolean, tone?: 'success' | 'error') => Promise<unknown>;
+}) {
+  const isShown = useIsShown();
+  const [values, setValues] = useState(() =>
+    Object.fromEntries(NOTIFICATION_ROWS.map(({ kind }) => [kind, notificationPreference(kind)])),
+  );
+  const change = async (kind: NotificationKind, on: boolean) => {
+    HapticFeedback.selectionClick();
+    setValues((current) => ({ ...current, [kind]: on }));
+    const stored = await setNotificationPreference(kind, on);
+    if (!isShown()) return;
+    if (!stored) {
+      setValues((current) => ({ ...current, [kind]: !on }));
+      void snack('Could not save the setting', isDark, 'error');
+    } else if (kind === 'push') {
+      void snack(on ? 'Push notifications enabled' : 'Push notifications disabled', isDark);
+    }
+  };
+  return (
+    <SettingsSection title="Notifications" isDark={isDark}>
+      {NOTIFICATION_ROWS.map(({ kind, title, subtitle, icon, colors }) => (
+        <SettingRow
+          key={kind}
+          icon={icon}
+          iconColor={iconColor(...colors)}
+          title={title}
+          subtitle={subtitle}
+          end={
+            <SettingSwitch
+              label={title}
+              checked={values[kind] === true}
+              isDark={isDark}
+              onChange={(on) => void change(kind, on)}
+            />
+          }
+        />
+      ))}
+    </SettingsSection>
+  );
+}
+
+function SettingSwitch(props: {
+  readonly label: string;
+  readonly checked: boolean;
+  readonly isDark: boolean;
+  readonly onChange: (checked: boolean) => void;
+}) {
+  const green = settingsGreen(props.isDark);
+  return (
+    <Switch
+      checked={props.checked}
+      onChange={(_event, checked) => props.onChange(checked)}
+      slotProps={{ input: { 'aria-label': props.label } }}
+      sx={{
+        '& .MuiSwitch-switchBase.Mui-checked': { color: green },
+        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: green },
+      }}
+    />
   );
 }
 

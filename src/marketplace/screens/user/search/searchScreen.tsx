@@ -134,7 +134,7 @@ export function SearchScreen() {
         (error: unknown) => logLine(`Error saving recent product: ${String(error)}`),
       );
     }
-    void pushRoute(navigator, '/product-details', product.id);
+    void pushRoute(navigator, '/product/:id', product.id);
   };
 
   const clearRecent = async () => {
@@ -206,7 +206,7 @@ export function SearchScreen() {
             sx={{ color: 'inherit' }}
           />
           {text === '' ? (
-            <Mic aria-hidden sx={{ color: SEARCH_GREEN, mx: 1 }} />
+            <Mic aria-hidden sx={{ color: SEARCH_GREEN, mx: 0.5 }} />
           ) : (
             <ClearSearchButton onClear={() => changeText('')} />
           )}

@@ -78,7 +78,7 @@ function TileCartButton({ product }: { readonly product: ProductModel }) {
       onClick={(event) => {
         event.stopPropagation();
         HapticFeedback.mediumImpact();
-        if (hasVariants) void pushRoute(navigator, '/product-details', product.id);
+        if (hasVariants) void pushRoute(navigator, '/product/:id', product.id);
         // The holder keeps a refusal (signed out, stock) as its error; the tile stays as it was.
         else void cart.addItem(product);
       }}
@@ -105,7 +105,9 @@ export function SearchTile({ product, onOpen, width }: SearchTileProps) {
       sx={{
         position: 'relative',
         width,
-        flex: width === undefined ? undefined : '0 0 auto',
+        // In the results grid the tile fills its cell; in the popular row it keeps its width.
+        flex: width === undefined ? 1 : '0 0 auto',
+        minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.paper',
@@ -118,7 +120,14 @@ export function SearchTile({ product, onOpen, width }: SearchTileProps) {
       <ButtonBase
         aria-label={`Open ${product.name}`}
         onClick={onOpen}
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+        }}
       >
         <Box sx={{ position: 'relative', aspectRatio: '1', bgcolor: '#F5F5F5' }}>
           <ProductImage src={product.imageUrl} alt="" fit="contain" fallback={<BagPlaceholder />} />

@@ -214,7 +214,8 @@ function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPr
       <Typography component="h3" sx={{ fontWeight: 700, mt: 3, mb: 4 }}>
         Price Range
       </Typography>
-      <Box sx={{ px: 1 }}>
+      {/* Room for the value label of a thumb at either end ("₹10000"), which centres on the thumb. */}
+      <Box sx={{ px: 3 }}>
         <Slider
           value={[priceRange.start, priceRange.end]}
           min={PRICE_MIN}

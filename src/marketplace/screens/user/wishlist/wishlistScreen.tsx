@@ -44,13 +44,14 @@ export function WishlistScreen() {
   useEffect(() => {
     // The holder logs a failed load and keeps what it held; the page shows that.
     products.loadProducts().catch(() => undefined);
-    if (wishlist.wishlist === undefined) wishlist.loadWishlist();
+    if (!wishlist.hasLoaded) wishlist.loadWishlist();
   }, [products, wishlist]);
 
   const ids = wishlist.wishlist?.productIds;
   const saved = useMemo(() => savedProducts(ids ?? [], products.products), [ids, products.products]);
   const loading =
-    ids === undefined || (ids.length > 0 && products.products.length === 0 && products.isLoading);
+    !wishlist.hasLoaded ||
+    (ids !== undefined && ids.length > 0 && products.products.length === 0 && products.isLoading);
   const columns = Math.max(2, Math.min(6, Math.floor((Math.min(width, 1200) - 32) / CARD_MIN_WIDTH)));
 
   return (

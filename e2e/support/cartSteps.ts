@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+import type { AppUnderTest } from './appUnderTest';
+import { expectLoginPage, newShopper, signUp } from './shopperSteps';
+
+/** A new shopper on the main screen with a delivery address and some wallet money. */
+export async function signUpWithAddress(
+  app: AppUnderTest,
+  page: Page,
+  walletBalance: number,
+): Promise<string> {
+  const shopper = newShopper();
+  await page.goto('/');
+  await expectLoginPage(page);
+  await signUp(page, shopper);
+  const [user] = app.server.documentStore.query('users', {
+    where: [{ field: 'email', value: shopper.email }],
+  });
+  const uid = user!.id;
+  app.server.documentStore.set(`addresses/home-${uid}`, {
+    userId: uid,
+    name: shopper.name,
+    phone: shopper.phone,
+    addressLine1: '12 Market Road',
+    addressLine2: '',
+    city: 'Pune',
+    district: 'Pune',
+    state: 'Maharashtra',
+    zipcode: '411001',
+    country: 'India',
+    isDefault: true,
+    addressType: 'Home',
+  });
+  app.server.documentStore.set(`wallets/${uid}`, {
+    userId: uid,
+    userName: shopper.name,
+    balance: walletBalance,
+    coins: 0,
+  });
+  return uid;
+}
+
+export function seedCart(app: AppUnderTest, uid: string, productId: string, quantity: number): void {
+  const product = app.server.documentStore.get(`products/${productId}`)!.data;
+  app.server.documentStore.set(`carts/${uid}`, {
+    userId: uid,
+    items: [
+      {
+        id: `line-${productId}`,
+        productId,
+        productName: product.name as string,
+        productImage: ((product.images as string[]) ?? [])[0] ?? '',
+        price: product.salePrice as number,
+        quantity,
+        userId: uid,
+        discountPercentage: 0,
+        isFreeItem: false,
+      },
+    ],
+  });
+}
