@@ -5,9 +5,10 @@ import { WebHomeScreen } from './webHomeScreen';
 
 /** The Home tab: the phone home below 768 px, the wide home from 768 px up. */
 export function HomeScreen() {
-  return (
+  const mobile = (
     <HolderUpdatesAsTransitions>
-      <Responsive mobile={<MobileHomeScreen />} tablet={<WebHomeScreen />} desktop={<WebHomeScreen />} />
+      <MobileHomeScreen />
     </HolderUpdatesAsTransitions>
   );
+  return <Responsive mobile={mobile} tablet={<WebHomeScreen />} desktop={<WebHomeScreen />} />;
 }
