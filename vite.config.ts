@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 
 import { appShellWorkerPlugin } from './scripts/build/appShellWorkerPlugin.ts';
 import { precompressPlugin } from './scripts/build/precompressPlugin.ts';
+import { startPreloadPlugin } from './scripts/build/startPreloadPlugin.ts';
 
 const BACKEND = 'http://localhost:8080';
 
@@ -17,7 +18,17 @@ export default defineConfig({
   },
   publicDir: 'public',
   // The React plugin gives `npm run dev` fast refresh: an edited component keeps its state.
-  plugins: [react(), appShellWorkerPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    appShellWorkerPlugin(),
+    precompressPlugin(),
+    // What every start runs before its first screen on the embedded server's backend.
+    startPreloadPlugin([
+      'src/marketplace/main/appStart.tsx',
+      'src/platform/backend/local/auth.ts',
+      'src/platform/backend/local/database.ts',
+    ]),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,9 +1,11 @@
 // How fast the signed-out first screen reaches a mid-range phone: headless Chromium at 390 × 844
 // on a CPU slowed four times, "/" on a fresh profile (cold) and again in the same profile (warm).
-// Each figure stands beside a static page with the same heading, measured in the same run, as the
-// floor that no app can beat on this machine.
-// Budgets: heading visible cold < 0.8 s and warm < 0.5 s; JavaScript that the first screen needed
-// < 120 KB gzip; everything transferred on a cold load < 250 KB.
+// Each figure stands beside its baselines, measured in the same run: a static page with the same
+// heading (the floor that no app can beat on this machine), a plain React + MUI page with the same
+// heading and form (built once here, from bench/reactMuiPage), and for the warm start the same app
+// with its service worker blocked. Ratios are the app's median over the baseline's.
+// Goals: heading visible cold < 0.8 s and within 1.2× the React + MUI page; warm ≤ 0.8× cold;
+// JavaScript that the first screen needed < 120 KB gzip; everything transferred cold < 250 KB.
 // Run on purpose: `npx tsx bench/appDelivery.ts` (or `npm run bench`); it builds the app first.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,15 +15,19 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { chromium, type BrowserContext } from 'playwright-core';
+import { build } from 'vite';
 
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
+import { figureLine, machineLoad, median } from './figures';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
 const HEADING = 'Sign in to your account';
 const FLOOR_PATH = '/bench-floor.html';
+const REACT_MUI_PATH = '/bench-react-mui/';
+const MIME: Readonly<Record<string, string>> = { '.html': 'text/html', '.js': 'text/javascript' };
 const KB = 1024;
 const BUDGET = { coldMs: 800, warmMs: 500, firstScreenJs: 120 * KB, coldTotal: 250 * KB };
 
@@ -68,10 +74,14 @@ function socketCounter(sockets: Set<Socket>) {
 }
 
 const gzipSizes = new Map<string, number>();
+/** Where the files of each page's address live: the React + MUI page's build, else the app's. */
+let reactMuiDir = '';
 function gzipSizeOf(appDir: string, pathname: string): number {
   let size = gzipSizes.get(pathname);
   if (size === undefined) {
-    const file = path.join(appDir, pathname);
+    const file = pathname.startsWith(REACT_MUI_PATH)
+      ? path.join(reactMuiDir, pathname.slice(REACT_MUI_PATH.length))
+      : path.join(appDir, pathname);
     size = fs.existsSync(file) ? zlib.gzipSync(fs.readFileSync(file)).length : 0;
     gzipSizes.set(pathname, size);
   }
@@ -115,25 +125,35 @@ async function load(
   };
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (value: number) => `${(value / KB).toFixed(1)} KB`;
 
-function line(label: string, app: number[], floor: number[], show: (v: number) => string, budget?: number) {
-  const verdict =
-    budget === undefined
-      ? ''
-      : median(app) < budget
-        ? `  (budget ${show(budget)}: met)`
-        : `  (budget ${show(budget)}: MISSED)`;
-  console.log(
-    `  ${label.padEnd(42)} app ${show(median(app)).padStart(9)}   floor ${show(median(floor)).padStart(9)}${verdict}` +
-      `   runs: ${app.map(show).join(', ')}`,
-  );
+/** Builds the plain React + MUI page into a folder of its own and serves it under its address. */
+async function buildReactMuiPage(server: Awaited<ReturnType<typeof buildServer>>): Promise<string> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-react-mui-'));
+  await build({
+    configFile: false,
+    root: path.resolve('bench/reactMuiPage'),
+    base: REACT_MUI_PATH,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: {
+        // MUI marks its modules "use client" for server rendering, which a browser bundle ignores.
+        onwarn: (warning, warn) => {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
+    },
+  });
+  server.get(`${REACT_MUI_PATH}*`, async (request, reply) => {
+    const wanted = (request.params as { '*'?: string })['*'] || 'index.html';
+    const file = path.resolve(outDir, wanted);
+    if (!file.startsWith(outDir) || !fs.existsSync(file)) return reply.code(404).send();
+    return reply.type(MIME[path.extname(file)] ?? 'application/octet-stream').send(fs.readFileSync(file));
+  });
+  return outDir;
 }
 
 async function main(): Promise<void> {
@@ -143,23 +163,34 @@ async function main(): Promise<void> {
   const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }), appDir };
   const server = await buildServer(settings);
   server.get(FLOOR_PATH, async (_request, reply) => reply.type('text/html').send(FLOOR_PAGE));
+  reactMuiDir = await buildReactMuiPage(server);
   const sockets = new Set<Socket>();
   server.server.on('connection', (socket: Socket) => sockets.add(socket));
   const counter = socketCounter(sockets);
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
-  const results: Record<'app' | 'floor', { cold: Load[]; warm: Load[] }> = {
+  type Kind = 'app' | 'appWithoutWorker' | 'reactMui' | 'floor';
+  const results: Record<Kind, { cold: Load[]; warm: Load[] }> = {
     app: { cold: [], warm: [] },
+    appWithoutWorker: { cold: [], warm: [] },
+    reactMui: { cold: [], warm: [] },
     floor: { cold: [], warm: [] },
   };
+  const loads = machineLoad();
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const [kind, target] of [
         ['app', '/'],
+        ['appWithoutWorker', '/'],
+        ['reactMui', REACT_MUI_PATH],
         ['floor', FLOOR_PATH],
       ] as const) {
-        const context = await browser.newContext({ viewport: PHONE, baseURL: baseUrl });
+        const context = await browser.newContext({
+          viewport: PHONE,
+          baseURL: baseUrl,
+          serviceWorkers: kind === 'appWithoutWorker' ? 'block' : 'allow',
+        });
         await context.addInitScript(WATCH_HEADING);
         results[kind].cold.push(await load(context, target, appDir, counter));
         results[kind].warm.push(await load(context, target, appDir, counter));
@@ -170,41 +201,67 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(reactMuiDir, { recursive: true, force: true });
   }
-  const { app, floor } = results;
-  const pick = (loads: Load[], key: keyof Load) => loads.map((loaded) => loaded[key]);
+  const { app, appWithoutWorker, reactMui, floor } = results;
+  const pick = (runs: Load[], key: keyof Load) => runs.map((loaded) => loaded[key]);
   console.log(
-    `App delivery, signed-out "/", ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (medians):`,
+    `App delivery, signed-out "/", ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (medians; load ${loads()}):`,
   );
-  line(
-    `"${HEADING}" visible, cold`,
-    pick(app.cold, 'shownMs'),
+  const coldShown = pick(app.cold, 'shownMs');
+  const warmShown = pick(app.warm, 'shownMs');
+  figureLine(
+    `heading visible, cold`,
+    coldShown,
+    pick(reactMui.cold, 'shownMs'),
+    ms,
+    BUDGET.coldMs,
+    'React + MUI',
+  );
+  figureLine(
+    `heading visible, cold`,
+    coldShown,
     pick(floor.cold, 'shownMs'),
     ms,
     BUDGET.coldMs,
+    'static page',
   );
-  line(
-    `"${HEADING}" visible, warm`,
-    pick(app.warm, 'shownMs'),
-    pick(floor.warm, 'shownMs'),
+  figureLine(
+    `heading visible, warm`,
+    warmShown,
+    pick(appWithoutWorker.warm, 'shownMs'),
     ms,
     BUDGET.warmMs,
+    'no worker',
   );
-  line(
+  const warmOverCold = median(warmShown) / median(coldShown);
+  console.log(
+    `  ${'heading visible, warm ÷ cold'.padEnd(40)} ${warmOverCold.toFixed(2).padStart(8)}×   goal ≤ 0.80×: ${warmOverCold <= 0.8 ? 'met' : 'MISSED'}`,
+  );
+  figureLine(
     'first-screen JavaScript (gzip)',
     pick(app.cold, 'firstScreenJs'),
-    pick(floor.cold, 'firstScreenJs'),
+    pick(reactMui.cold, 'firstScreenJs'),
     kb,
     BUDGET.firstScreenJs,
+    'React + MUI',
   );
-  line(
+  figureLine(
     'transferred, cold load',
     pick(app.cold, 'transferred'),
-    pick(floor.cold, 'transferred'),
+    pick(reactMui.cold, 'transferred'),
     kb,
     BUDGET.coldTotal,
+    'React + MUI',
   );
-  line('transferred, warm load', pick(app.warm, 'transferred'), pick(floor.warm, 'transferred'), kb);
+  figureLine(
+    'transferred, warm load',
+    pick(app.warm, 'transferred'),
+    pick(reactMui.warm, 'transferred'),
+    kb,
+    undefined,
+    'React + MUI',
+  );
 }
 
 await main();

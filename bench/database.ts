@@ -46,7 +46,7 @@ function product(i: number) {
 }
 
 function rawDatabase(dir: string): Database.Database {
-  const db = new Database(path.join(dir, 'raw.sqlite'));
+  const db = new Database(path.join(dir, 'raw-writes.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec('CREATE TABLE docs (id TEXT PRIMARY KEY, category TEXT, data TEXT NOT NULL)');

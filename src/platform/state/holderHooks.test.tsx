@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ChangeNotifier } from './changeNotifier';
-import { HolderRegistryProvider, useWatch } from './holderHooks';
+import { HolderRegistryProvider, HolderUpdatesAsTransitions, useWatch } from './holderHooks';
 import { HolderRegistry } from './holderRegistry';
 
 class Counter extends ChangeNotifier {
@@ -14,6 +14,8 @@ class Counter extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+class OtherCounter extends Counter {}
 
 describe('useWatch', () => {
   it('re-renders on each notification and keeps one listener across renders', () => {
@@ -38,5 +40,38 @@ describe('useWatch', () => {
       act(() => rerender());
     }
     expect([added.mock.calls.length, removed.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it('under transitions, renders the notifications of several holders once, missing none', async () => {
+    const counter = new Counter();
+    const other = new OtherCounter();
+    const registry = new HolderRegistry()
+      .register(Counter, () => counter)
+      .register(OtherCounter, () => other);
+    let renders = 0;
+    function Watcher() {
+      renders += 1;
+      const counts = `counts ${useWatch(Counter).count} ${useWatch(OtherCounter).count}`;
+      // A notification between this render and the subscription must still be shown.
+      if (renders === 1) other.increment();
+      return <p>{counts}</p>;
+    }
+    render(
+      <HolderRegistryProvider registry={registry}>
+        <HolderUpdatesAsTransitions>
+          <Watcher />
+        </HolderUpdatesAsTransitions>
+      </HolderRegistryProvider>,
+    );
+    await screen.findByText('counts 0 1');
+    const before = renders;
+    await act(async () => {
+      await Promise.resolve();
+      counter.increment();
+      other.increment();
+      counter.increment();
+    });
+    expect(screen.getByText('counts 2 2')).toBeTruthy();
+    expect(renders - before).toBe(1);
   });
 });

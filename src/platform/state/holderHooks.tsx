@@ -1,9 +1,18 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { ChangeNotifier } from './changeNotifier';
 import type { HolderKey, HolderRegistry } from './holderRegistry';
 
 const RegistryContext = createContext<HolderRegistry | undefined>(undefined);
+const UpdatesAsTransitions = createContext(false);
 
 export function HolderRegistryProvider({
   registry,
@@ -26,18 +35,35 @@ export function useRead<T>(key: HolderKey<T>): T {
   return useRegistry().read(key);
 }
 
+/**
+ * Below this, a holder's notification re-renders its watchers as a transition: React gathers the
+ * notifications of many holders into one render that yields to input, instead of a synchronous
+ * render per notification. For screens that only show holders' content (no field bound to one).
+ */
+export function HolderUpdatesAsTransitions({ children }: { children: ReactNode }) {
+  return <UpdatesAsTransitions.Provider value>{children}</UpdatesAsTransitions.Provider>;
+}
+
 /** Reads a state holder and re-renders the component after each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(key: HolderKey<T>): T {
   const holder = useRegistry().read(key);
+  const asTransition = useContext(UpdatesAsTransitions);
+  const [, setShownVersion] = useState(holder.changeVersion);
   // A new subscribe function on every render would make React drop and re-add the listener each time.
   const subscribe = useCallback(
     (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
+      const listener = asTransition
+        ? () => startTransition(() => setShownVersion(holder.changeVersion))
+        : onChange;
+      holder.addListener(listener);
+      // A notification between the render and this subscription is not lost.
+      if (asTransition) listener();
+      return () => holder.removeListener(listener);
     },
-    [holder],
+    [holder, asTransition],
   );
-  const version = useCallback(() => holder.changeVersion, [holder]);
+  // In transition mode the version lives in state, so the store itself never forces a render.
+  const version = useCallback(() => (asTransition ? 0 : holder.changeVersion), [holder, asTransition]);
   useSyncExternalStore(subscribe, version);
   return holder;
 }

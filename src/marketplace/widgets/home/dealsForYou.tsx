@@ -9,7 +9,7 @@ import { CategoryProvider } from '../../providers/categoryProvider';
 import { ProductProvider } from '../../providers/productProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { NetworkImage } from '../common/networkImage';
-import { buildBestsellerTiles, type BestsellerTile } from './homeTiles';
+import { BESTSELLER_PLACES, buildBestsellerTiles, type BestsellerTile } from './homeTiles';
 import { CategoryLinkTile } from './pressableTile';
 
 const INDIGO = '#3949AB';
@@ -110,19 +110,41 @@ export function DealsForYou() {
     return () => cancelAnimationFrame(frame);
   }, [slotsHolder]);
 
-  if (bestsellers.isLoading) return null;
+  // While the first slots load, the grid's place is kept, so what follows it does not move when
+  // it comes; a reload keeps the tiles shown.
+  if (bestsellers.isLoading && bestsellers.activeSlots.length === 0) return <BestsellersPlace />;
   const tiles = buildBestsellerTiles(bestsellers.activeSlots, categories, products);
   if (tiles.length === 0) return null;
   return (
-    <Box component="section" aria-labelledby="bestsellers-title" sx={{ px: 2, py: 1.5 }}>
-      <Typography id="bestsellers-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
+    <Box component="section" aria-labelledby="bestsellers-title" sx={GRID_SECTION}>
+      <Typography id="bestsellers-title" component="h2" sx={GRID_TITLE}>
         Bestsellers
       </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.25 }}>
+      <Box sx={GRID}>
         {tiles.map((tile, index) => (
-          <Box key={`${tile.categoryId}-${index}`} sx={{ aspectRatio: '0.85' }}>
+          <Box key={`${tile.categoryId}-${index}`} sx={GRID_CELL}>
             <BestsellerCard tile={tile} isDark={isDark} />
           </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const GRID_SECTION = { px: 2, py: 1.5 } as const;
+const GRID_TITLE = { fontSize: 18, fontWeight: 800, mb: 1.5 } as const;
+const GRID = { display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1.25 } as const;
+const GRID_CELL = { aspectRatio: '0.85' } as const;
+
+function BestsellersPlace() {
+  return (
+    <Box aria-hidden sx={GRID_SECTION}>
+      <Typography component="div" sx={GRID_TITLE}>
+        &nbsp;
+      </Typography>
+      <Box sx={GRID}>
+        {Array.from({ length: BESTSELLER_PLACES }, (_, index) => (
+          <Box key={index} sx={{ ...GRID_CELL, borderRadius: '12px', bgcolor: 'action.hover' }} />
         ))}
       </Box>
     </Box>

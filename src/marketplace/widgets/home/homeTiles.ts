@@ -3,7 +3,7 @@ import type { CategoryModel } from '../../../core/models/categoryModel';
 import type { BestsellerSlotModel, CategorySectionSlotModel } from '../../../core/models/homeContentModels';
 import type { ProductModel } from '../../../core/models/productModel';
 
-const BESTSELLER_PLACES = 9;
+export const BESTSELLER_PLACES = 9;
 const PICTURES_PER_TILE = 4;
 /** The pastel colour of each bestseller place that no slot takes, place 1 first. */
 export const BESTSELLER_PASTELS = [

@@ -8,9 +8,13 @@ const enterA = keyframes`from { opacity: 0; transform: translateY(10%); } to { o
 const enterB = keyframes`from { opacity: 0; transform: translateY(10%); } to { opacity: 1; transform: none; }`;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
+/** The sections the phone's first screen shows: on the first run they are there at once. */
+const SECTIONS_ABOVE_THE_FOLD = 3;
+
 /**
  * The phone home's section entrance: section i fades in and slides up over 0.1·i to 0.1·(i+4) of
  * one second. Before the first load has completed the sections keep their place, transparent.
+ * On the first run the sections above the fold skip the entrance: the first screen paints at once.
  */
 export function SectionEntrance({
   index,
@@ -23,10 +27,10 @@ export function SectionEntrance({
 }) {
   const start = Math.min(1, 0.1 * index);
   const end = Math.min(1, 0.1 * (index + 4));
-  const animation =
-    run === 0
-      ? undefined
-      : `${run % 2 === 0 ? enterA : enterB} ${Math.round((end - start) * 1000)}ms ${EASE_OUT_CUBIC} ${Math.round(start * 1000)}ms both`;
+  const still = run === 0 || (run === 1 && index < SECTIONS_ABOVE_THE_FOLD);
+  const animation = still
+    ? undefined
+    : `${run % 2 === 0 ? enterA : enterB} ${Math.round((end - start) * 1000)}ms ${EASE_OUT_CUBIC} ${Math.round(start * 1000)}ms both`;
   return (
     <Box
       sx={{

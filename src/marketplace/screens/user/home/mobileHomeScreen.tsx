@@ -4,7 +4,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
@@ -13,8 +13,11 @@ import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { brandGreen } from '../../../../ui/themes/appColors';
+import { BannerProvider } from '../../../providers/bannerProvider';
 import { CategoryProvider } from '../../../providers/categoryProvider';
+import { CategorySectionProvider } from '../../../providers/categorySectionProvider';
 import { ProductProvider } from '../../../providers/productProvider';
+import { SectionBannerProvider } from '../../../providers/sectionBannerProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { BannerSlider } from '../../../widgets/home/bannerSlider';
 import { DealsForYou } from '../../../widgets/home/dealsForYou';
@@ -86,6 +89,9 @@ export function MobileHomeScreen() {
   const isDark = useWatch(ThemeProvider).isDarkMode;
   const productHolder = useWatch(ProductProvider);
   const categoryHolder = useWatch(CategoryProvider);
+  const bannerHolder = useWatch(BannerProvider);
+  const sectionHolder = useWatch(CategorySectionProvider);
+  const sectionBannerHolder = useWatch(SectionBannerProvider);
   const snackBar = useSnackBar();
   const scrollArea = useRef<HTMLDivElement | null>(null);
   const [compact, setCompact] = useState(false);
@@ -159,7 +165,32 @@ export function MobileHomeScreen() {
   }, []);
 
   const hasData = productHolder.hasProducts || categoryHolder.hasCategories;
-  const showPlaceholder = productHolder.isLoading && !refreshing && !hasData;
+  // The sections are built once, from the first answers of the home's holders (or from what
+  // they already show from the device cache), so the first screen paints in one pass instead of
+  // growing and shifting as each holder answers.
+  const anyLoading =
+    productHolder.isLoading ||
+    categoryHolder.isLoading ||
+    bannerHolder.isLoading ||
+    sectionHolder.isLoading ||
+    sectionBannerHolder.isLoading;
+  const [answered, setAnswered] = useState(false);
+  if (!answered && (completedLoads > 0 || (hasData && !anyLoading))) setAnswered(true);
+  const showPlaceholder = !answered;
+  // What lies below the fold is built after the first screen has painted, as a transition that
+  // yields to input; it only adds to the page's end, so nothing on screen moves.
+  const [belowFold, setBelowFold] = useState(false);
+  useEffect(() => {
+    if (!answered || belowFold) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBelowFold(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [answered, belowFold]);
   const run = Math.max(hasData ? 1 : 0, completedLoads);
 
   return (
@@ -206,15 +237,19 @@ export function MobileHomeScreen() {
             <SectionEntrance index={2} run={run}>
               <DealsForYou />
             </SectionEntrance>
-            <SectionEntrance index={5} run={run}>
-              <DynamicCategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
-            </SectionEntrance>
-            <SectionEntrance index={8} run={run}>
-              <ProductSections />
-            </SectionEntrance>
-            <SectionEntrance index={9} run={run}>
-              <SimpleFooter />
-            </SectionEntrance>
+            {belowFold && (
+              <>
+                <SectionEntrance index={5} run={run}>
+                  <DynamicCategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
+                </SectionEntrance>
+                <SectionEntrance index={8} run={run}>
+                  <ProductSections />
+                </SectionEntrance>
+                <SectionEntrance index={9} run={run}>
+                  <SimpleFooter />
+                </SectionEntrance>
+              </>
+            )}
           </Box>
         )}
       </PullToRefresh>

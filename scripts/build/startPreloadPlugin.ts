@@ -1,0 +1,53 @@
+import path from 'node:path';
+
+import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+
+/**
+ * Announces in the page, as `modulepreload` links, the chunks that every start runs before its
+ * first screen, with everything they import: the browser fetches them beside the entry, in one
+ * wave, instead of only once the entry has run and asked for them. The pages themselves are not
+ * announced: which of them a start builds is known only in the browser (the entry fetches them).
+ */
+export function startPreloadPlugin(modules: readonly string[]): Plugin {
+  let root = '';
+  return {
+    name: 'harvelix-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const wanted = new Set(modules.map((module) => path.resolve(root, module)));
+        const files = new Set<string>();
+        for (const chunk of chunksOf(bundle)) {
+          if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) addWithImports(bundle, chunk, files);
+        }
+        return [...files]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+function chunksOf(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
+}
+
+function addWithImports(bundle: OutputBundle, chunk: OutputChunk, files: Set<string>): void {
+  if (files.has(chunk.fileName)) return;
+  files.add(chunk.fileName);
+  for (const imported of chunk.imports) {
+    const next = bundle[imported];
+    if (next?.type === 'chunk') addWithImports(bundle, next, files);
+  }
+}
