@@ -366,7 +366,7 @@ export function WebHomeScreen() {
           </Box>
         </Box>
         <PinnedSearchBar wide={width > 1200} />
-        <Box ref={content} tabIndex={-1} aria-label="Home content" sx={{ height: 40, outline: 'none' }} />
+        <Box ref={content} tabIndex={-1} sx={{ height: 40, outline: 'none' }} />
         <SectionWrapper>
           <RecentlyViewedWidget />
         </SectionWrapper>
