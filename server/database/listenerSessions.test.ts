@@ -3,7 +3,11 @@ import WebSocket from 'ws';
 
 import type { BackendError } from '../../src/platform/backend/backendError';
 import type { DocumentSnapshot } from '../../src/platform/backend/database';
-import { LocalDatabase, type SocketConstructor } from '../../src/platform/backend/local/database';
+import {
+  LocalDatabase,
+  type SocketConstructor,
+  type SocketLike,
+} from '../../src/platform/backend/local/database';
 import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../src/testing/testBackend';
 import { signIdToken, TokenSigner } from '../auth/idTokens';
 import { readOrCreateSecret } from '../auth/secretFile';
@@ -152,5 +156,70 @@ describe('a live listener ends with the sign-in it was opened with', () => {
     expect(onPhone.errors).toEqual([]);
     expect(onTablet.last()).toEqual({ items: 1 });
     expect(phone.auth.currentUser?.uid).toBe(user.uid);
+  });
+
+  it('listens on when the end of the old token arrives after the subscribe with the new one', async () => {
+    backend = await startTestBackend();
+    const shopper = await backend.signUp();
+    const cart = `carts/${shopper.uid}`;
+    backend.seed(cart, { items: 1 });
+    // A socket that holds the server's errors until let go, and notes the tokens it subscribed with.
+    const held: (() => void)[] = [];
+    const sentTokens: string[] = [];
+    class HoldingSocket implements SocketLike {
+      private readonly inner: WebSocket;
+      onopen: SocketLike['onopen'] = null;
+      onmessage: SocketLike['onmessage'] = null;
+      onclose: SocketLike['onclose'] = null;
+      onerror: SocketLike['onerror'] = null;
+      constructor(url: string) {
+        this.inner = new WebSocket(url);
+        this.inner.onopen = (event) => this.onopen?.(event);
+        this.inner.onclose = (event) => this.onclose?.(event);
+        this.inner.onerror = (event) => this.onerror?.(event);
+        this.inner.onmessage = ({ data }) => {
+          const deliver = () => this.onmessage?.({ data });
+          if (String(data).includes('"type":"error"')) held.push(deliver);
+          else deliver();
+        };
+      }
+      get readyState() {
+        return this.inner.readyState;
+      }
+      send(data: string): void {
+        sentTokens.push((JSON.parse(data) as { token: string }).token);
+        this.inner.send(data);
+      }
+      close(): void {
+        this.inner.close();
+      }
+    }
+    let current = shopper.idToken;
+    const tokenChanged = new Set<() => void>();
+    const database = new LocalDatabase({
+      baseUrl: backend.baseUrl,
+      WebSocket: HoldingSocket,
+      // As the sign-in port does within one second: a forced refresh gives the token it just got.
+      getIdToken: () => Promise.resolve(current),
+      onIdTokenChange: (listener) => (tokenChanged.add(listener), () => tokenChanged.delete(listener)),
+    });
+    const cartView = watch(database, cart);
+    await expect.poll(cartView.last).toEqual({ items: 1 });
+
+    const changed = await fetch(`${backend.baseUrl}/api/auth/updatePassword`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${shopper.idToken}` },
+      body: JSON.stringify({ newPassword: 'Harvest2025' }),
+    });
+    current = ((await changed.json()) as { idToken: string }).idToken;
+    await expect.poll(() => held.length).toBe(1);
+    tokenChanged.forEach((listener) => listener());
+    await expect.poll(() => sentTokens.at(-1)).toBe(current);
+    held.splice(0).forEach((release) => release());
+
+    backend.seed(cart, { items: 2 });
+    await expect.poll(cartView.last).toEqual({ items: 2 });
+    expect(cartView.errors).toEqual([]);
+    database.close();
   });
 });

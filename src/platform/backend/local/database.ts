@@ -292,7 +292,10 @@ export class LocalDatabase implements DatabasePort {
   /**
    * The server ends a listener when the token it was opened with expires or its session ends
    * (a password change): it subscribes again once with a fresh token, and fails if that is refused
-   * too or no fresh token comes (the session ended for good).
+   * too or no fresh token comes (the session ended for good). The end may be of an older subscribe
+   * than the last: a token change can send one with the new token before the end of the old one
+   * arrives, and the forced refresh then hands back that same token (tokens issued within a second
+   * are alike). So the same token is sent once more too; only its own refusal ends the listener.
    */
   private async renew(id: number, listener: Listener, error: BackendError): Promise<void> {
     listener.renewed = true;
@@ -303,7 +306,7 @@ export class LocalDatabase implements DatabasePort {
       error = refused as BackendError;
     }
     if (this.listeners.get(id) !== listener) return;
-    if (fresh === undefined || fresh === listener.token) {
+    if (fresh === undefined) {
       this.listeners.delete(id);
       listener.fail(error);
       return;
