@@ -153,6 +153,8 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
       await page.setViewportSize({ width, height: viewport.height });
       await page.goto('/');
       await page.getByRole('link').first().waitFor(WAIT);
+      // Sections below the first screen are built after it paints, and cards enter with a fade.
+      await waitForSettledPage(page);
       const names = await compactCardNames(page);
       expect(names.length).toBeGreaterThan(0);
       for (const { name, box, card, next } of names) {
