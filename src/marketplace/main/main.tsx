@@ -10,7 +10,7 @@ import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { StartFrame } from '../screens/pageLoadingFrames';
-import { loadStartPages, prefetchStartPages } from '../screens/routeTablePages';
+import { loadStartPages, prefetchStartPages, startLook } from '../app/routeTable';
 import { connectBackend } from './connectBackend';
 import { followSignIn, signedInLastRun } from './signInHint';
 import { unavailableBackend } from './unavailableBackend';
@@ -47,7 +47,7 @@ export async function main(): Promise<Root> {
   root.render(
     <MuiThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
-      <StartFrame address={address} />
+      <StartFrame look={startLook(address)} />
     </MuiThemeProvider>,
   );
   await backendReady;

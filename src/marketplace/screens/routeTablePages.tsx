@@ -1,13 +1,10 @@
 /**
  * Every page of the route table as its own chunk, so that the first screen downloads only the
- * code it shows. The route table (`app/appRoutes.tsx`) and the main screen build these; links
- * that a shopper is likely to follow call `prefetchRoute` so the page opens without a wait.
+ * code it shows. The route records (`app/routeTable.tsx`) and the main screen build these, and a
+ * record names the ones to fetch ahead of a tap.
  */
 
 import { lazyPage, type PageChunk } from '../../platform/ui/lazyPage';
-import { setRoutePrefetcher } from '../../platform/ui/routePrefetch';
-import { whenIdle } from '../../platform/ui/whenIdle';
-import type { RouteName } from '../services/appNavigation';
 import { AuthPageLoading, HomeTabLoading, MainScreenLoading } from './pageLoadingFrames';
 
 export const AddAddressScreen = lazyPage(() =>
@@ -136,106 +133,3 @@ export const MAIN_TAB_PAGES: readonly PageChunk[] = [
   CartScreen,
   ProfileScreen,
 ];
-
-const onMainScreen = (tab: PageChunk) => [MainScreen, tab] as const;
-
-/** The chunks that opening each route needs; a route missing here is rare enough to load on arrival. */
-const ROUTE_CHUNKS: { readonly [N in RouteName]?: readonly PageChunk[] } = {
-  '/': onMainScreen(HomeScreen),
-  '/main': onMainScreen(HomeScreen),
-  '/home': onMainScreen(HomeScreen),
-  '/shop': onMainScreen(ShopScreen),
-  '/shop/search': onMainScreen(ShopScreen),
-  '/shop/search?q=': onMainScreen(ShopScreen),
-  '/cart': onMainScreen(CartScreen),
-  '/profile': onMainScreen(ProfileScreen),
-  '/wishlist': [WishlistScreen],
-  '/login': [LoginScreen],
-  '/forgot-password': [LoginScreen],
-  '/signup': [SignupScreen],
-  '/complete-profile': [CompleteProfileScreen],
-  '/search': [SearchScreen],
-  '/search/results': [SearchResultsScreen],
-  '/search?q=': [SearchResultsScreen],
-  '/product-details': [ProductDetailsScreen],
-  '/product/:id': [ProductDetailsScreen],
-  '/category/:id': [ShopScreen],
-  '/categories': [ShopScreen],
-  '/checkout': [CheckoutScreen],
-  '/checkout/payment': [PaymentMethodScreen],
-  '/order-details': [OrderDetailsScreen],
-  '/order/:id': [OrderDetailsScreen],
-  '/orders': [OrdersScreen],
-  '/my-orders': [OrdersScreen],
-  '/wallet': [WalletScreen],
-};
-
-const scheduled = new Set<RouteName>();
-
-/**
- * Fetches the code of a route's page at the next idle moment, when a link to it is likely to be
- * followed (it is on screen, or under the pointer). Idempotent: each chunk is fetched once, and
- * a failed fetch is tried again by the next prefetch or by the navigation itself.
- */
-export function prefetchRoute(name: RouteName): void {
-  const chunks = ROUTE_CHUNKS[name];
-  if (!chunks || scheduled.has(name) || chunks.every((page) => page.isLoaded())) return;
-  scheduled.add(name);
-  whenIdle(() => {
-    scheduled.delete(name);
-    for (const page of chunks) page.prefetch();
-  });
-}
-
-/**
- * Starts fetching, at once, the pages that the app opened at this address shows: the initial
- * route's main screen, which the navigator always builds below, and the address's own page. The
- * sign-in is not known yet: `signedIn` is the best guess of it.
- */
-export function prefetchStartPages(address: string | undefined, signedIn: boolean): void {
-  for (const page of startPages(address, signedIn)) page.prefetch();
-}
-
-/**
- * Settles when the code of the pages that the first render builds is there (or failed to come),
- * so that the render can wait for it: a page rendered before its code is there shows its loading
- * state, and that state is replaced only once the screen's other updates leave time for it.
- */
-export async function loadStartPages(address: string | undefined, signedIn: boolean): Promise<void> {
-  await Promise.all(startPages(address, signedIn).map((page) => page.load()));
-}
-
-/**
- * A signed-out start builds no Home: the main screen's Profile tab is built instead, and where
- * that screen is what the shopper sees, it sends them on to the login page at once. A page opened
- * at its own address (a shared product link) stays, with the main screen below it.
- */
-function startPages(address: string | undefined, signedIn: boolean): readonly PageChunk[] {
-  const key = address === undefined ? undefined : chunkKey(address);
-  // The address comes from the location bar: only the table's own keys are read.
-  const own =
-    key !== undefined && Object.hasOwn(ROUTE_CHUNKS, key) ? (ROUTE_CHUNKS[key as RouteName] ?? []) : [];
-  const main = ROUTE_CHUNKS['/'] ?? [];
-  const pages = new Set([...main, ...own]);
-  if (!signedIn) {
-    pages.delete(HomeScreen);
-    pages.add(ProfileScreen);
-    if (address === undefined || own.includes(MainScreen)) pages.add(LoginScreen);
-  }
-  return [...pages];
-}
-
-const ID_PATH_PREFIXES = ['/product/', '/category/', '/order/'] as const;
-
-/** The table's key for an address: a link to one product ("/product/basmati") stands under "/product/:id". */
-function chunkKey(address: string): string {
-  if (address.startsWith('/search?')) return '/search?q=';
-  const path = address.split(/[?#]/)[0]!;
-  const prefix = ID_PATH_PREFIXES.find((start) => path.startsWith(start) && path.length > start.length);
-  return prefix && path !== '/order/track' ? `${prefix}:id` : path;
-}
-
-// Links in widgets (a product card) ask for their page through the platform, not this table.
-setRoutePrefetcher((name) => {
-  if (Object.hasOwn(ROUTE_CHUNKS, name)) prefetchRoute(name as RouteName);
-});

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type * as RouteTablePages from './routeTablePages';
+import type * as RouteTablePages from '../screens/routeTablePages';
+import type * as RouteTable from './routeTable';
 
 type Pages = typeof RouteTablePages;
 type PageName = 'MainScreen' | 'HomeScreen' | 'ProfileScreen' | 'LoginScreen' | 'ProductDetailsScreen';
@@ -13,11 +14,13 @@ const NAMES: readonly PageName[] = [
 ];
 
 let pages: Pages;
+let table: typeof RouteTable;
 
 beforeEach(async () => {
   // Loaded code stays loaded: each case starts from a fresh module graph.
   vi.resetModules();
-  pages = await import('./routeTablePages');
+  pages = await import('../screens/routeTablePages');
+  table = await import('./routeTable');
 });
 
 describe('the pages a start waits for', () => {
@@ -33,7 +36,7 @@ describe('the pages a start waits for', () => {
     ],
     ['an address that names no page of the table', '/constructor', false, ['MainScreen', 'ProfileScreen']],
   ])('%s', async (_case, address, signedIn, expected) => {
-    await pages.loadStartPages(address, signedIn);
+    await table.loadStartPages(address, signedIn);
     const loaded = NAMES.filter((name) => pages[name].isLoaded());
     expect(loaded).toEqual(expected);
   });
