@@ -10,7 +10,7 @@
  * checked through the `RouteRequest` that the route table (`appRoutes.tsx`) hands each page.
  *
  * A new page: its name and argument type in `RouteArguments`, then its record below; model:
- * the `'/order-details'` record.
+ * the `'/order/:id'` record.
  */
 import type { ReactElement } from 'react';
 

@@ -128,8 +128,11 @@ export type RouteArgumentList<N extends RouteName> = undefined extends RouteArgu
   ? [argument?: RouteArguments[N]]
   : [argument: RouteArguments[N]];
 
-/** The routes whose name ends in an id or a search text: pushed as that path, so a reload opens them again. */
-export type IdPathName = '/product/:id' | '/category/:id' | '/order/:id' | '/search?q=' | '/shop/search?q=';
+/**
+ * The routes whose name ends in an id (":id") or a search text ("?q="): pushed as that address,
+ * so a reload opens them again; `ID_PATHS` must say how for each.
+ */
+export type IdPathName = Extract<RouteName, `${string}:id` | `${string}?q=`>;
 
 /** The path of an id, or the route that takes the id as its argument when the path cannot carry it. */
 function idPath(prefix: string, byArgument: RouteName, reserved: readonly string[] = []) {
