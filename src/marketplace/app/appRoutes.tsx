@@ -16,8 +16,6 @@ import { NotFoundScreen, TrendingProducts } from '../screens/routeTablePages';
 import { AuthGuard } from './authGuard';
 import { RouteArgumentError, matchAddress, opensMainScreen, type RouteRequest } from './routeTable';
 
-export { RouteArgumentError } from './routeTable';
-
 function optionalInstance<T>(
   route: string,
   value: unknown,

@@ -177,7 +177,7 @@ const requiredOrder =
 
 const onMainScreen = (tab: PageChunk) => [MainScreen, tab] as const;
 
-const mainTab = (initialIndex: number, tab: PageChunk): RouteRecord => ({
+const mainScreenTab = (initialIndex: number, tab: PageChunk): RouteRecord => ({
   page: () => mainOn(initialIndex),
   signedIn: true,
   linkable: true,
@@ -185,28 +185,14 @@ const mainTab = (initialIndex: number, tab: PageChunk): RouteRecord => ({
   mainScreen: true,
 });
 
-const plain = (page: () => ReactElement, prefetch?: readonly PageChunk[]): RouteRecord => ({
-  page,
-  linkable: true,
-  ...(prefetch && { prefetch }),
-});
-
-const signedInPage = (page: () => ReactElement, prefetch?: readonly PageChunk[]): RouteRecord => ({
-  ...plain(page, prefetch),
-  signedIn: true,
-});
-
-const shopPages = (showRecentlyViewed: boolean, showDeals: boolean, prefetch?: readonly PageChunk[]) =>
-  plain(() => <ShopScreen showRecentlyViewed={showRecentlyViewed} showDeals={showDeals} />, prefetch);
-
 /** Every route of the app, one record each. */
 export const ROUTES: { readonly [N in RouteName]: RouteRecord } = {
   '/': { page: () => <InitialPage />, linkable: true, prefetch: [InitialPage, MainScreen, HomeScreen] },
-  '/main': mainTab(0, HomeScreen),
-  '/home': mainTab(0, HomeScreen),
+  '/main': mainScreenTab(0, HomeScreen),
+  '/home': mainScreenTab(0, HomeScreen),
   '/shop': {
-    ...mainTab(1, ShopScreen),
-    // With a category, that category's listing, open to every shopper.
+    ...mainScreenTab(1, ShopScreen),
+    // With a category, that category's listing, open to every shopper; alone, the Shop tab.
     page: (argument, request) => {
       const categoryId = isArgumentMap(argument) ? argument.categoryId : undefined;
       if (typeof categoryId === 'string' && categoryId !== '') return categoryListing(categoryId);
@@ -215,18 +201,18 @@ export const ROUTES: { readonly [N in RouteName]: RouteRecord } = {
     signedIn: false,
   },
   '/shop/search': {
-    ...mainTab(1, ShopScreen),
+    ...mainScreenTab(1, ShopScreen),
     page: (argument, request) => mainOn(1, optionalText(request.name, argument)),
   },
   '/shop/search?q=': {
-    ...mainTab(1, ShopScreen),
+    ...mainScreenTab(1, ShopScreen),
     address: { kind: 'query' },
     page: (argument, request) => mainOn(1, optionalText(request.name, argument)),
     linkable: false,
   },
-  '/cart': mainTab(3, CartScreen),
-  '/profile': mainTab(4, ProfileScreen),
-  '/wishlist': signedInPage(() => <WishlistScreen />, [WishlistScreen]),
+  '/cart': mainScreenTab(3, CartScreen),
+  '/profile': mainScreenTab(4, ProfileScreen),
+  '/wishlist': { page: () => <WishlistScreen />, signedIn: true, linkable: true, prefetch: [WishlistScreen] },
   '/onboarding': {
     page: () => (
       <OnboardingScreen
@@ -257,9 +243,9 @@ export const ROUTES: { readonly [N in RouteName]: RouteRecord } = {
     signIn: true,
   },
   '/forgot-password': { page: () => <LoginScreen />, prefetch: [LoginScreen], signIn: true },
-  '/terms': plain(() => <TermsScreen />),
-  '/privacy-policy': plain(() => <PrivacyPolicyScreen />),
-  '/search': plain(() => <SearchScreen />, [SearchScreen]),
+  '/terms': { page: () => <TermsScreen />, linkable: true },
+  '/privacy-policy': { page: () => <PrivacyPolicyScreen />, linkable: true },
+  '/search': { page: () => <SearchScreen />, linkable: true, prefetch: [SearchScreen] },
   '/search/results': {
     page: requiredText('Search query is required', (query) => <SearchResultsScreen query={query} />),
     prefetch: [SearchResultsScreen],
@@ -289,14 +275,21 @@ export const ROUTES: { readonly [N in RouteName]: RouteRecord } = {
     linkable: true,
     prefetch: [ShopScreen],
   },
-  '/categories': shopPages(false, false, [ShopScreen]),
-  '/recently-viewed': shopPages(true, false),
-  '/deals': shopPages(false, true),
-  '/chat-history': plain(() => <ChatHistoryScreen />),
-  '/checkout': signedInPage(() => <CheckoutScreen />, [CheckoutScreen]),
+  '/categories': {
+    page: () => <ShopScreen showRecentlyViewed={false} showDeals={false} />,
+    linkable: true,
+    prefetch: [ShopScreen],
+  },
+  '/recently-viewed': {
+    page: () => <ShopScreen showRecentlyViewed showDeals={false} />,
+    linkable: true,
+  },
+  '/deals': { page: () => <ShopScreen showRecentlyViewed={false} showDeals />, linkable: true },
+  '/chat-history': { page: () => <ChatHistoryScreen />, linkable: true },
+  '/checkout': { page: () => <CheckoutScreen />, signedIn: true, linkable: true, prefetch: [CheckoutScreen] },
   '/order-success': { page: requiredOrder((order) => <OrderSuccessScreen order={order} />) },
-  '/orders': plain(() => <OrdersScreen />, [OrdersScreen]),
-  '/my-orders': plain(() => <OrdersScreen />, [OrdersScreen]),
+  '/orders': { page: () => <OrdersScreen />, linkable: true, prefetch: [OrdersScreen] },
+  '/my-orders': { page: () => <OrdersScreen />, linkable: true, prefetch: [OrdersScreen] },
   '/order-details': {
     page: requiredText('Order ID is required', (id) => <OrderDetailsScreen orderId={id} />),
     prefetch: [OrderDetailsScreen],
@@ -314,12 +307,12 @@ export const ROUTES: { readonly [N in RouteName]: RouteRecord } = {
       return orderId ? <TrackOrderScreen orderId={orderId} /> : request.notFound('Order ID is required');
     },
   },
-  '/profile/edit': signedInPage(() => <EditProfileScreen />),
-  '/profile/change-password': signedInPage(() => <ChangePasswordScreen />),
-  '/profile/addresses': signedInPage(() => <SavedAddressesScreen />),
-  '/settings': signedInPage(() => <SettingsScreen />),
+  '/profile/edit': { page: () => <EditProfileScreen />, signedIn: true, linkable: true },
+  '/profile/change-password': { page: () => <ChangePasswordScreen />, signedIn: true, linkable: true },
+  '/profile/addresses': { page: () => <SavedAddressesScreen />, signedIn: true, linkable: true },
+  '/settings': { page: () => <SettingsScreen />, signedIn: true, linkable: true },
   // The located address it may be pushed with is read by the page from its own sheet.
-  '/checkout/add-address': signedInPage(() => <AddAddressScreen />),
+  '/checkout/add-address': { page: () => <AddAddressScreen />, signedIn: true, linkable: true },
   '/checkout/payment': {
     page: (argument, request) => {
       const { name } = request;
@@ -334,12 +327,12 @@ export const ROUTES: { readonly [N in RouteName]: RouteRecord } = {
     },
     prefetch: [PaymentMethodScreen],
   },
-  '/cart/coupons': signedInPage(() => <CouponSelectionScreen />),
-  '/notifications': plain(() => <NotificationsPage />),
-  '/wallet': signedInPage(() => <WalletScreen />, [WalletScreen]),
-  '/wallet/add-money': signedInPage(() => <AddMoneyScreen />),
-  '/wallet/history': signedInPage(() => <TransactionHistoryScreen />),
-  '/wallet/referral': signedInPage(() => <ReferralScreen />),
+  '/cart/coupons': { page: () => <CouponSelectionScreen />, signedIn: true, linkable: true },
+  '/notifications': { page: () => <NotificationsPage />, linkable: true },
+  '/wallet': { page: () => <WalletScreen />, signedIn: true, linkable: true, prefetch: [WalletScreen] },
+  '/wallet/add-money': { page: () => <AddMoneyScreen />, signedIn: true, linkable: true },
+  '/wallet/history': { page: () => <TransactionHistoryScreen />, signedIn: true, linkable: true },
+  '/wallet/referral': { page: () => <ReferralScreen />, signedIn: true, linkable: true },
 };
 
 /** A route that an address opens, with the argument that the address carries. */
