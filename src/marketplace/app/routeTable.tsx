@@ -390,26 +390,23 @@ function decodeQueryPart(part: string): string {
 
 /**
  * The route that a requested name opens, as the address bar, a reload, a link or a push gives
- * it: an id address first (unless the name is a route's own), then a route's own name, then a
- * query address. Undefined: no route, the not-found page. A malformed query escape throws.
+ * it: a route's own name, else an id address, else a query address. Undefined: no route, the
+ * not-found page. A malformed escape in a query that the match needs throws.
  */
 export function matchAddress(address: string, pushed?: unknown): AddressMatch | undefined {
-  if (!isExactName(address)) {
-    for (const name of ID_ROUTES) {
-      const id = idAfter(address, idPrefix(name));
-      if (id !== undefined) return { name, record: ROUTES[name], argument: () => id };
-    }
-  }
   if (isExactName(address)) return { name: address, record: ROUTES[address], argument: () => pushed };
+  for (const name of ID_ROUTES) {
+    const id = idAfter(address, idPrefix(name));
+    if (id !== undefined) return { name, record: ROUTES[name], argument: () => id };
+  }
   for (const name of QUERY_ROUTES) {
     const prefix = queryPrefix(name);
     if (!address.startsWith(prefix)) continue;
-    if (ROUTES[name].address?.kind === 'query' && ROUTES[name].address.needsQuery) {
-      const query = queryText(address, prefix);
-      if (query) return { name, record: ROUTES[name], argument: () => query };
-      continue;
-    }
-    return { name, record: ROUTES[name], argument: () => queryText(address, prefix) };
+    const record = ROUTES[name];
+    const needsQuery = record.address?.kind === 'query' && record.address.needsQuery === true;
+    if (!needsQuery) return { name, record, argument: () => queryText(address, prefix) };
+    const query = queryText(address, prefix);
+    if (query) return { name, record, argument: () => query };
   }
   return undefined;
 }
