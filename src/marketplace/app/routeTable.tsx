@@ -7,7 +7,9 @@
  *
  * This module is part of the first download (the start frame and the start's prefetch read it),
  * so it imports only the lazy pages and light code: argument kinds that need a model class are
- * checked through the `RouteRequest` that the route table (`appRoutes.tsx`) hands each page.
+ * checked through the `RouteRequest` that `AppRoutes.onGenerateRoute` (`appRoutes.tsx`) hands
+ * each page. How a push puts an id or a search text into the address is `ID_PATHS`, beside the
+ * typed push helpers; this table reads such addresses back, and its test proves the two agree.
  *
  * A new page: its name and argument type in `RouteArguments`, then its record below; model:
  * the `'/order/:id'` record.
