@@ -23,7 +23,7 @@ import { setRouteLinks } from '../../platform/ui/routePrefetch';
 import { whenIdle } from '../../platform/ui/whenIdle';
 import type { RouteName } from '../services/appNavigation';
 import { isPathSafeId } from '../services/pathSafeId';
-import { MainScreenLoading, type StartLook } from '../screens/pageLoadingFrames';
+import { MainScreenLoading } from '../screens/pageLoadingFrames';
 import {
   AddAddressScreen,
   AddMoneyScreen,
@@ -350,7 +350,7 @@ const ID_ROUTES = NAMES.filter((name) => ROUTES[name].address?.kind === 'id');
 const QUERY_ROUTES = NAMES.filter((name) => ROUTES[name].address?.kind === 'query');
 
 /** Whether `name` is a route's own name, which opens it by itself (an id route only with `byName`). */
-function isExactName(name: string): name is RouteName {
+export function isOwnName(name: string): name is RouteName {
   if (!Object.hasOwn(ROUTES, name)) return false;
   const address = ROUTES[name as RouteName].address;
   return address === undefined || (address.kind === 'id' && address.byName === true);
@@ -396,7 +396,7 @@ function decodeQueryPart(part: string): string {
  * not-found page. A malformed escape in a query that the match needs throws.
  */
 export function matchAddress(address: string, pushed?: unknown): AddressMatch | undefined {
-  if (isExactName(address)) return { name: address, record: ROUTES[address], argument: () => pushed };
+  if (isOwnName(address)) return { name: address, record: ROUTES[address], argument: () => pushed };
   for (const name of ID_ROUTES) {
     const id = idAfter(address, idPrefix(name));
     if (id !== undefined) return { name, record: ROUTES[name], argument: () => id };
@@ -415,7 +415,7 @@ export function matchAddress(address: string, pushed?: unknown): AddressMatch | 
 
 /** Whether a route name of unknown content (a banner's target, a notification's link) opens a linkable page. */
 export function isLinkableAddress(link: string): boolean {
-  if (isExactName(link)) return ROUTES[link].linkable === true && ROUTES[link].address === undefined;
+  if (isOwnName(link)) return ROUTES[link].linkable === true && ROUTES[link].address === undefined;
   for (const name of ID_ROUTES) {
     const prefix = idPrefix(name);
     if (ROUTES[name].linkable && link.startsWith(prefix) && isPathSafeId(link.slice(prefix.length)))
@@ -435,13 +435,6 @@ export function opensMainScreen(address: string): boolean {
   }
 }
 
-/** The loading look of the first frame at an address: the sign-in background, the main screen's, or a page's. */
-export function startLook(address: string | undefined): StartLook {
-  if (address !== undefined && isExactName(address) && ROUTES[address].signIn) return 'signIn';
-  if (address === undefined || address === '/' || opensMainScreen(address)) return 'mainScreen';
-  return 'page';
-}
-
 const scheduled = new Set<RouteName>();
 
 /**
@@ -457,50 +450,6 @@ export function prefetchRoute(name: RouteName): void {
     scheduled.delete(name);
     for (const page of chunks) page.prefetch();
   });
-}
-
-/**
- * Starts fetching, at once, the pages that the app opened at this address shows: the initial
- * route's main screen, which the navigator always builds below, and the address's own page. The
- * sign-in is not known yet: `signedIn` is the best guess of it.
- */
-export function prefetchStartPages(address: string | undefined, signedIn: boolean): void {
-  for (const page of startPages(address, signedIn)) page.prefetch();
-}
-
-/**
- * Settles when the code of the pages that the first render builds is there (or failed to come),
- * so that the render can wait for it: a page rendered before its code is there shows its loading
- * state, and that state is replaced only once the screen's other updates leave time for it.
- */
-export async function loadStartPages(address: string | undefined, signedIn: boolean): Promise<void> {
-  await Promise.all(startPages(address, signedIn).map((page) => page.load()));
-}
-
-/** The page code that an address opens; none for an address of no route (or a malformed one). */
-function addressPages(address: string): readonly PageChunk[] {
-  try {
-    return matchAddress(address.split('#')[0]!)?.record.prefetch ?? [];
-  } catch {
-    return [];
-  }
-}
-
-/**
- * A signed-out start builds no Home: the main screen's Profile tab is built instead, and where
- * that screen is what the shopper sees, it sends them on to the login page at once. A page opened
- * at its own address (a shared product link) stays, with the main screen below it.
- */
-function startPages(address: string | undefined, signedIn: boolean): readonly PageChunk[] {
-  const own = address === undefined ? [] : addressPages(address);
-  const main = ROUTES['/'].prefetch ?? [];
-  const pages = new Set([...main, ...own]);
-  if (!signedIn) {
-    pages.delete(HomeScreen);
-    pages.add(ProfileScreen);
-    if (address === undefined || own.includes(MainScreen)) pages.add(LoginScreen);
-  }
-  return [...pages];
 }
 
 // Links in widgets (a product card, a banner) ask about their page through the platform, not this table.
