@@ -6,9 +6,23 @@ import type { DatabasePort, QuerySpec, Unsubscribe } from '../../platform/backen
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { Collections, followRecords, queryRecords } from '../../services/database/documentPaths';
-import { DeviceCaches, SharedPreferencesService } from '../../services/local/sharedPreferencesService';
+import {
+  DeviceCaches,
+  SharedPreferencesService,
+  type DeviceCache,
+} from '../../services/local/sharedPreferencesService';
 import { bannerFromCacheMap, bannerToCacheMap } from './bannerCache';
+import { readCachedList, readCachedListNow } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
+
+const BANNER_CACHE_FAILURE = '⚠️ Banner cache load error: ';
+
+function bannersFromCache({ entries }: DeviceCache): BannerModel[] {
+  return entries.map((entry) => {
+    if (!isPlainMap(entry)) throw new TypeError('A cached banner is not a map');
+    return bannerFromCacheMap(entry);
+  });
+}
 
 const BY_PRIORITY: QuerySpec = { orderBy: { field: 'priority', direction: 'asc' } };
 
@@ -46,6 +60,7 @@ export class BannerProvider extends ChangeNotifier {
   constructor(database: DatabasePort = defaultApp().database) {
     super();
     this.database = database;
+    this.showCacheNow();
     this.startRealtimeListener();
   }
 
@@ -124,17 +139,16 @@ export class BannerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async loadFromCache(): Promise<BannerModel[]> {
-    try {
-      const { entries } = await SharedPreferencesService.readCache(DeviceCaches.banners);
-      return entries.map((entry) => {
-        if (!isPlainMap(entry)) throw new TypeError('A cached banner is not a map');
-        return bannerFromCacheMap(entry);
-      });
-    } catch (error) {
-      logLine(`⚠️ Banner cache load error: ${errorText(error)}`);
-      return [];
-    }
+  private loadFromCache(): Promise<BannerModel[]> {
+    return readCachedList(DeviceCaches.banners, bannersFromCache, BANNER_CACHE_FAILURE);
+  }
+
+  /** From construction, the cache when the device store can be read at once. */
+  private showCacheNow(): void {
+    const cached = readCachedListNow(DeviceCaches.banners, bannersFromCache, BANNER_CACHE_FAILURE);
+    if (cached.length === 0) return;
+    this.list = cached;
+    this.cacheLoaded = true;
   }
 
   private async saveToCache(banners: readonly BannerModel[]): Promise<void> {

@@ -6,10 +6,25 @@ import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { DatabaseService } from '../../services/database/databaseService';
-import { DeviceCaches, SharedPreferencesService } from '../../services/local/sharedPreferencesService';
+import {
+  DeviceCaches,
+  SharedPreferencesService,
+  type DeviceCache,
+} from '../../services/local/sharedPreferencesService';
+import { readCachedList, readCachedListNow } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
+
+const CATEGORY_CACHE_FAILURE = '⚠️ Category cache load error: ';
+
+function categoriesFromCache({ entries }: DeviceCache): CategoryModel[] {
+  return entries.map((entry) => {
+    if (!isPlainMap(entry)) throw new TypeError('A cached category is not a map');
+    const id = entry.id === undefined || entry.id === null ? '' : expectText('id', entry.id);
+    return CategoryModel.fromMap(entry, id);
+  });
+}
 
 /**
  * The active categories in display order for the whole app: shown from the device cache first,
@@ -29,6 +44,7 @@ export class CategoryProvider extends ChangeNotifier {
   constructor(database: DatabasePort = defaultApp().database) {
     super();
     this.databaseService = new DatabaseService(database);
+    this.showCacheNow();
   }
 
   get categories(): readonly CategoryModel[] {
@@ -117,18 +133,16 @@ export class CategoryProvider extends ChangeNotifier {
     queueNotification(this);
   }
 
-  private async loadFromCache(): Promise<CategoryModel[]> {
-    try {
-      const { entries } = await SharedPreferencesService.readCache(DeviceCaches.categories);
-      return entries.map((entry) => {
-        if (!isPlainMap(entry)) throw new TypeError('A cached category is not a map');
-        const id = entry.id === undefined || entry.id === null ? '' : expectText('id', entry.id);
-        return CategoryModel.fromMap(entry, id);
-      });
-    } catch (error) {
-      logLine(`⚠️ Category cache load error: ${errorText(error)}`);
-      return [];
-    }
+  private loadFromCache(): Promise<CategoryModel[]> {
+    return readCachedList(DeviceCaches.categories, categoriesFromCache, CATEGORY_CACHE_FAILURE);
+  }
+
+  /** From construction, the cache when the device store can be read at once. */
+  private showCacheNow(): void {
+    const cached = readCachedListNow(DeviceCaches.categories, categoriesFromCache, CATEGORY_CACHE_FAILURE);
+    if (cached.length === 0) return;
+    this.list = cached;
+    this.cacheLoaded = true;
   }
 
   private async saveToCache(categories: readonly CategoryModel[]): Promise<void> {
