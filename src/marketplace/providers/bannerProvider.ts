@@ -24,6 +24,20 @@ function bannersFromCache({ entries }: DeviceCache): BannerModel[] {
   });
 }
 
+/** The same banners with every field the same, route and dates too, in the same order. */
+function sameBanners(shown: readonly BannerModel[], fetched: readonly BannerModel[]): boolean {
+  return (
+    shown.length === fetched.length &&
+    shown.every((banner, index) => {
+      const other = fetched[index];
+      return (
+        other !== undefined &&
+        JSON.stringify(bannerToCacheMap(banner)) === JSON.stringify(bannerToCacheMap(other))
+      );
+    })
+  );
+}
+
 const BY_PRIORITY: QuerySpec = { orderBy: { field: 'priority', direction: 'asc' } };
 
 /** Equal for the carousel: the route and dates of a banner do not change what it shows. */
@@ -88,9 +102,12 @@ export class BannerProvider extends ChangeNotifier {
     this.loading = !this.cacheLoaded;
     if (this.loading) this.notifyListeners();
     let succeeded = false;
+    let shownChanges = true;
     try {
       const fetched = await queryRecords(this.database, Collections.banners, BY_PRIORITY);
-      this.list = fetched;
+      // The banners shown from the cache (or the live listener), fetched unchanged, are not drawn again.
+      shownChanges = this.loading || this.status.error !== undefined || !sameBanners(this.list, fetched);
+      if (shownChanges) this.list = fetched;
       await this.saveToCache(fetched);
       logLine(`✅ NETWORK: Loaded ${fetched.length} banners`);
       this.status.error = undefined;
@@ -99,7 +116,7 @@ export class BannerProvider extends ChangeNotifier {
       this.status.fail({ failureLine: '❌ Error loading banners: ' }, error);
     }
     this.loading = false;
-    this.notifyListeners();
+    if (shownChanges) this.notifyListeners();
     return succeeded;
   }
 

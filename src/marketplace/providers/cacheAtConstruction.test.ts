@@ -10,7 +10,7 @@ import {
 import { captureLogs } from '../../platform/log/logger';
 import type { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
-import { productDocument } from '../../testing/catalogueFixtures';
+import { productDocument, settle } from '../../testing/catalogueFixtures';
 import { type TestBackend, startTestBackend } from '../../testing/testBackend';
 import { BannerProvider } from './bannerProvider';
 import { CategoryProvider } from './categoryProvider';
@@ -40,13 +40,16 @@ interface CachedHolder {
   readonly addOnServer: (backend: TestBackend, id: string) => void;
 }
 
+const UPDATED_AT = Date.UTC(2026, 0, 2);
+
 const HOLDERS: Record<string, CachedHolder> = {
   products: {
     make: (database) => new ProductProvider(database, new AuthService(backend.connectApp())),
     load: (holder) => (holder as ProductProvider).refreshProducts(),
     shown: (holder) => (holder as ProductProvider).products.map((product) => product.id),
     isLoading: (holder) => (holder as ProductProvider).isLoading,
-    addOnServer: (server, id) => server.seed(`products/${id}`, productDocument(id, 9)),
+    addOnServer: (server, id) =>
+      server.seed(`products/${id}`, productDocument(id, 9, { updatedAt: Timestamp.fromMillis(UPDATED_AT) })),
   },
   categories: {
     make: (database) => new CategoryProvider(database),
@@ -54,7 +57,12 @@ const HOLDERS: Record<string, CachedHolder> = {
     shown: (holder) => (holder as CategoryProvider).categories.map((category) => category.id),
     isLoading: (holder) => (holder as CategoryProvider).isLoading,
     addOnServer: (server, id) =>
-      server.seed(`categories/${id}`, { name: id, displayOrder: 9, isActive: true }),
+      server.seed(`categories/${id}`, {
+        name: id,
+        displayOrder: 9,
+        isActive: true,
+        createdAt: Timestamp.fromMillis(UPDATED_AT),
+      }),
   },
   banners: {
     make: (database) => new BannerProvider(database),
@@ -118,6 +126,22 @@ describe.each(Object.entries(HOLDERS))('the %s holder on a device store read at 
 
     expect(await holder.load(next)).toBe(true);
     expect(holder.shown(next)).toContain(`later-${name}`);
+  });
+
+  it('tells no one when its first load fetches what the cache showed', async () => {
+    const storage = browserStorage();
+    setPreferenceBackend(browserPreferences(storage));
+    expect(await holder.load(make(holder))).toBe(true);
+
+    setPreferenceBackend(browserPreferences(browserStorage(storage.values)));
+    const next = make(holder);
+    const shown = holder.shown(next);
+    let notifications = 0;
+    next.addListener(() => (notifications += 1));
+    expect(await holder.load(next)).toBe(true);
+    await settle();
+    expect(holder.shown(next)).toEqual(shown);
+    expect(notifications).toBe(0);
   });
 
   it('waits for its first load when the device store can only be read by waiting', async () => {

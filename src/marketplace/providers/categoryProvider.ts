@@ -1,7 +1,7 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { CategoryModel } from '../../core/models/categoryModel';
-import { expectText, isPlainMap } from '../../core/models/fieldReaders';
+import { expectText, isPlainMap, type JsonMap } from '../../core/models/fieldReaders';
 import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
@@ -24,6 +24,24 @@ function categoriesFromCache({ entries }: DeviceCache): CategoryModel[] {
     const id = entry.id === undefined || entry.id === null ? '' : expectText('id', entry.id);
     return CategoryModel.fromMap(entry, id);
   });
+}
+
+function categoryToCacheMap(category: CategoryModel): JsonMap {
+  return { ...category.toMap(), id: category.id };
+}
+
+/** The same categories with the same fields, in the same order. */
+function sameCategories(shown: readonly CategoryModel[], fetched: readonly CategoryModel[]): boolean {
+  return (
+    shown.length === fetched.length &&
+    shown.every((category, index) => {
+      const other = fetched[index];
+      return (
+        other !== undefined &&
+        JSON.stringify(categoryToCacheMap(category)) === JSON.stringify(categoryToCacheMap(other))
+      );
+    })
+  );
 }
 
 /**
@@ -101,7 +119,10 @@ export class CategoryProvider extends ChangeNotifier {
       this.loading = !this.cacheLoaded;
       if (this.loading) queueNotification(this);
       const fetched = await this.databaseService.getAllCategories();
-      this.list = fetched;
+      // The categories shown from the cache, fetched unchanged, are not drawn again.
+      const shownChanges =
+        this.loading || this.status.error !== undefined || !sameCategories(this.list, fetched);
+      if (shownChanges) this.list = fetched;
       this.isLoaded = true;
       this.hasFetched = true;
       this.status.error = undefined;
@@ -110,7 +131,7 @@ export class CategoryProvider extends ChangeNotifier {
       this.loading = false;
       completer.complete();
       this.loadCompleter = undefined;
-      queueNotification(this);
+      if (shownChanges) queueNotification(this);
       return true;
     } catch (error) {
       this.loading = false;
@@ -147,10 +168,7 @@ export class CategoryProvider extends ChangeNotifier {
 
   private async saveToCache(categories: readonly CategoryModel[]): Promise<void> {
     try {
-      await SharedPreferencesService.saveCache(
-        DeviceCaches.categories,
-        categories.map((category) => ({ ...category.toMap(), id: category.id })),
-      );
+      await SharedPreferencesService.saveCache(DeviceCaches.categories, categories.map(categoryToCacheMap));
       logLine(`💾 Saved ${categories.length} categories to cache`);
     } catch (error) {
       logLine(`⚠️ Category cache save error: ${errorText(error)}`);

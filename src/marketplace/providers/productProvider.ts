@@ -296,7 +296,12 @@ export class ProductProvider extends ChangeNotifier {
       const fetched = await this.databaseService.getAllProducts();
       if (this.isDisposed) throw new DisposedDuringLoad();
       const changed = hasDataChanged(this.productList, fetched);
-      this.productList = fetched;
+      // The catalogue shown from the cache, fetched unchanged, is not drawn again.
+      const shownChanges =
+        this.catalogueLoading ||
+        this.catalogue.error !== undefined ||
+        !sameProducts(this.productList, fetched);
+      if (shownChanges) this.productList = fetched;
       this.isLoaded = true;
       this.hasFetched = true;
       this.catalogue.error = undefined;
@@ -305,7 +310,7 @@ export class ProductProvider extends ChangeNotifier {
       this.catalogueLoading = false;
       completer.complete();
       this.loadCompleter = undefined;
-      this.notifySafely();
+      if (shownChanges) this.notifySafely();
       return true;
     } catch (error) {
       this.catalogueLoading = false;
@@ -403,6 +408,17 @@ function readIdList(read: () => string[] | undefined): string[] {
   } catch {
     return [];
   }
+}
+
+/** The same products with the same fields, in the same order. */
+function sameProducts(shown: readonly ProductModel[], fetched: readonly ProductModel[]): boolean {
+  return (
+    shown.length === fetched.length &&
+    shown.every((product, index) => {
+      const other = fetched[index];
+      return other !== undefined && JSON.stringify(product.toJson()) === JSON.stringify(other.toJson());
+    })
+  );
 }
 
 /** Only picks the log text: a different count, or different first or last ids. */
