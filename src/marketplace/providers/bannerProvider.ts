@@ -12,7 +12,7 @@ import {
   type DeviceCache,
 } from '../../services/local/sharedPreferencesService';
 import { bannerFromCacheMap, bannerToCacheMap } from './bannerCache';
-import { readCachedList, readCachedListNow } from './cachedList';
+import { readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
 
 const BANNER_CACHE_FAILURE = '⚠️ Banner cache load error: ';
@@ -22,20 +22,6 @@ function bannersFromCache({ entries }: DeviceCache): BannerModel[] {
     if (!isPlainMap(entry)) throw new TypeError('A cached banner is not a map');
     return bannerFromCacheMap(entry);
   });
-}
-
-/** The same banners with every field the same, route and dates too, in the same order. */
-function sameBanners(shown: readonly BannerModel[], fetched: readonly BannerModel[]): boolean {
-  return (
-    shown.length === fetched.length &&
-    shown.every((banner, index) => {
-      const other = fetched[index];
-      return (
-        other !== undefined &&
-        JSON.stringify(bannerToCacheMap(banner)) === JSON.stringify(bannerToCacheMap(other))
-      );
-    })
-  );
 }
 
 const BY_PRIORITY: QuerySpec = { orderBy: { field: 'priority', direction: 'asc' } };
@@ -106,7 +92,10 @@ export class BannerProvider extends ChangeNotifier {
     try {
       const fetched = await queryRecords(this.database, Collections.banners, BY_PRIORITY);
       // The banners shown from the cache (or the live listener), fetched unchanged, are not drawn again.
-      shownChanges = this.loading || this.status.error !== undefined || !sameBanners(this.list, fetched);
+      shownChanges =
+        this.loading ||
+        this.status.error !== undefined ||
+        !sameCachedLists(this.list, fetched, bannerToCacheMap);
       if (shownChanges) this.list = fetched;
       await this.saveToCache(fetched);
       logLine(`✅ NETWORK: Loaded ${fetched.length} banners`);

@@ -36,3 +36,18 @@ export function readCachedListNow<T>(keys: DeviceCacheKeys, read: CacheReader<T>
     return [];
   }
 }
+
+/** The same entries with every field the same, in the same order, as their cache form tells. */
+export function sameCachedLists<T>(
+  shown: readonly T[],
+  fetched: readonly T[],
+  toCacheForm: (entry: T) => unknown,
+): boolean {
+  return (
+    shown.length === fetched.length &&
+    shown.every((entry, index) => {
+      const other = fetched[index];
+      return other !== undefined && JSON.stringify(toCacheForm(entry)) === JSON.stringify(toCacheForm(other));
+    })
+  );
+}

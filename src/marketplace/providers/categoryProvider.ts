@@ -11,7 +11,7 @@ import {
   SharedPreferencesService,
   type DeviceCache,
 } from '../../services/local/sharedPreferencesService';
-import { readCachedList, readCachedListNow } from './cachedList';
+import { readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
@@ -28,20 +28,6 @@ function categoriesFromCache({ entries }: DeviceCache): CategoryModel[] {
 
 function categoryToCacheMap(category: CategoryModel): JsonMap {
   return { ...category.toMap(), id: category.id };
-}
-
-/** The same categories with the same fields, in the same order. */
-function sameCategories(shown: readonly CategoryModel[], fetched: readonly CategoryModel[]): boolean {
-  return (
-    shown.length === fetched.length &&
-    shown.every((category, index) => {
-      const other = fetched[index];
-      return (
-        other !== undefined &&
-        JSON.stringify(categoryToCacheMap(category)) === JSON.stringify(categoryToCacheMap(other))
-      );
-    })
-  );
 }
 
 /**
@@ -121,7 +107,9 @@ export class CategoryProvider extends ChangeNotifier {
       const fetched = await this.databaseService.getAllCategories();
       // The categories shown from the cache, fetched unchanged, are not drawn again.
       const shownChanges =
-        this.loading || this.status.error !== undefined || !sameCategories(this.list, fetched);
+        this.loading ||
+        this.status.error !== undefined ||
+        !sameCachedLists(this.list, fetched, categoryToCacheMap);
       if (shownChanges) this.list = fetched;
       this.isLoaded = true;
       this.hasFetched = true;

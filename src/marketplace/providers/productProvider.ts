@@ -15,7 +15,7 @@ import {
   SharedPreferencesService,
   type DeviceCache,
 } from '../../services/local/sharedPreferencesService';
-import { readCachedList, readCachedListNow } from './cachedList';
+import { readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
@@ -300,7 +300,7 @@ export class ProductProvider extends ChangeNotifier {
       const shownChanges =
         this.catalogueLoading ||
         this.catalogue.error !== undefined ||
-        !sameProducts(this.productList, fetched);
+        !sameCachedLists(this.productList, fetched, (product) => product.toJson());
       if (shownChanges) this.productList = fetched;
       this.isLoaded = true;
       this.hasFetched = true;
@@ -408,17 +408,6 @@ function readIdList(read: () => string[] | undefined): string[] {
   } catch {
     return [];
   }
-}
-
-/** The same products with the same fields, in the same order. */
-function sameProducts(shown: readonly ProductModel[], fetched: readonly ProductModel[]): boolean {
-  return (
-    shown.length === fetched.length &&
-    shown.every((product, index) => {
-      const other = fetched[index];
-      return other !== undefined && JSON.stringify(product.toJson()) === JSON.stringify(other.toJson());
-    })
-  );
 }
 
 /** Only picks the log text: a different count, or different first or last ids. */
