@@ -55,12 +55,17 @@ const OBSERVE = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-/** The static page with the home's first banner picture where the home shows it. */
-function floorPage(bannerSrc: string): string {
+/**
+ * The static page with the home's first banner where the home shows it: its picture and its
+ * title over it. Chrome takes no drawing of few bytes per pixel (the catalogue's SVG pictures)
+ * as a largest paint, so on the home as here the title is the paint measured.
+ */
+function floorPage(bannerSrc: string, title: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Harvelix</title></head>
-<body style="margin:0"><div style="height:128px"></div>
-<img src="${bannerSrc}" alt="" style="display:block;width:100%;height:240px;object-fit:cover"></body></html>`;
+<body style="margin:0;font-family:sans-serif"><div style="height:128px"></div>
+<div style="position:relative;height:240px"><img src="${bannerSrc}" alt="" style="display:block;width:100%;height:240px;object-fit:cover">
+<p style="position:absolute;left:20px;right:20px;bottom:36px;margin:0;font-size:22px;font-weight:800">${title}</p></div></body></html>`;
 }
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
@@ -135,7 +140,7 @@ async function main(): Promise<void> {
   };
   const server = await buildServer(settings);
   seedMarketplace(server.documentStore, dataDir);
-  let floor = floorPage('');
+  let floor = floorPage('', '');
   server.get(FLOOR_PATH, async (_request, reply) => reply.type('text/html').send(floor));
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
@@ -154,8 +159,11 @@ async function main(): Promise<void> {
     await setup.goto('/login');
     await signUp(setup, newShopper());
     await homeTabShown(setup);
-    const banner = setup.getByRole('region', { name: 'Offers' }).locator('img').first();
-    floor = floorPage((await banner.getAttribute('src')) ?? '');
+    const banner = setup.getByRole('region', { name: 'Offers' }).getByRole('group').first();
+    floor = floorPage(
+      (await banner.locator('img').first().getAttribute('src')) ?? '',
+      (await banner.locator('p').first().textContent()) ?? '',
+    );
     await setup.close();
 
     const loads = machineLoad();

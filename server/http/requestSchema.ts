@@ -43,8 +43,14 @@ export function checkRequest<S extends TSchema>(schema: S, value: unknown): Stat
   return value as Static<S>;
 }
 
-/** Route schemas are checked by the same code as above, so a route refuses as a function does. */
+/**
+ * Route schemas are checked by the same code as above, so a route refuses as a function does.
+ * Each is compiled on its route's first request rather than while the server starts.
+ */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
-  const validator = validatorOf(schema);
-  return (value: unknown) => (validator.Check(value) ? { value } : { error: refusalOf(validator, value) });
+  let validator: Validator | undefined;
+  return (value: unknown) => {
+    validator ??= validatorOf(schema);
+    return validator.Check(value) ? { value } : { error: refusalOf(validator, value) };
+  };
 };

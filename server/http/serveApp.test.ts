@@ -151,13 +151,15 @@ describe('serving the built app', () => {
 
   it('sends the page of a new build at once, while the server runs on', async () => {
     const before = await get('/', { 'accept-encoding': 'identity' });
-    writeApp({ 'index.html': PAGE('index-NewBuild.js') });
+    writeApp({ 'index.html': PAGE('index-NewBuild.js'), 'assets/index-NewBuild.js': SCRIPT });
     const later = new Date(Date.now() + 5000);
     fs.utimesSync(path.join(appDir, 'index.html'), later, later);
     const after = await get('/', { 'accept-encoding': 'identity' });
     expect(before.body).toContain('index-AbCd_f12.js');
     expect(after.body).toContain('index-NewBuild.js');
     expect(after.headers.etag).not.toBe(before.headers.etag);
+    // The new build's own scripts are there too, not only those the server found at its start.
+    expect((await get('/assets/index-NewBuild.js')).statusCode).toBe(200);
   });
 
   it.each(['/', '/cart', '/index.html', '/assets/index-AbCd_f12.js', '/sw.js', '/robots.txt'])(
@@ -187,14 +189,18 @@ describe('serving the built app', () => {
     expect(rules).not.toContain('Disallow: /');
   });
 
-  it.each(['/assets/missing-AbCd_f12.js', '/assets/index-AbCd_f12.js.map', '/api/nothing', '/favicon.ico'])(
-    'answers %s, which does not exist, with "not-found"',
-    async (url) => {
-      const response = await get(url);
-      expect(response.statusCode).toBe(404);
-      expect(response.json()).toMatchObject({ error: { code: 'not-found' } });
-    },
-  );
+  it.each([
+    '/assets/missing-AbCd_f12.js',
+    '/assets/index-AbCd_f12.js.map',
+    '/assets/index-AbCd_f12.js.br',
+    '/assets/index-AbCd_f12.js.gz',
+    '/api/nothing',
+    '/favicon.ico',
+  ])('answers %s, which does not exist, with "not-found"', async (url) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ error: { code: 'not-found' } });
+  });
 });
 
 describe('answers of the backend', () => {

@@ -18,6 +18,8 @@ const REVALIDATED = 'no-cache';
  * public/ keep their names and live in its subfolders), so only these may be cached for good.
  */
 const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+/** The build's compressed copies, asked for by their own names, and its source maps. */
+const UNSERVED_FILE = /\.(br|gz|map)$/i;
 /**
  * Crawlers may read the catalogue's pages; the backend's addresses answer only the app and hold
  * shoppers' files and sign-in pages, which no index should list.
@@ -137,11 +139,13 @@ export async function serveApp(
       });
       await files.register(fastifyStatic, {
         root: appDir,
-        wildcard: false,
+        // One route looks each file up when it is asked for: a route per file meant reading the
+        // whole build and adding hundreds of routes before the server could answer anything.
+        wildcard: true,
         index: false,
         // The page is sent with its config below; the compressed copies are found beside each file.
         // The source maps stay beside the build for reading error reports, and are never sent.
-        globIgnore: ['index.html', '**/*.br', '**/*.gz', '**/*.map'],
+        allowedPath: (pathName) => pathName !== '/index.html' && !UNSERVED_FILE.test(pathName),
         preCompressed: true,
         cacheControl: false,
         setHeaders: (reply, file) => {

@@ -6,9 +6,23 @@ import type { DatabasePort, QuerySpec, Unsubscribe } from '../../platform/backen
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { Collections, followRecords, queryRecords } from '../../services/database/documentPaths';
-import { DeviceCaches, SharedPreferencesService } from '../../services/local/sharedPreferencesService';
+import {
+  DeviceCaches,
+  SharedPreferencesService,
+  type DeviceCache,
+} from '../../services/local/sharedPreferencesService';
 import { bannerFromCacheMap, bannerToCacheMap } from './bannerCache';
+import { readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
+
+const BANNER_CACHE_FAILURE = '⚠️ Banner cache load error: ';
+
+function bannersFromCache({ entries }: DeviceCache): BannerModel[] {
+  return entries.map((entry) => {
+    if (!isPlainMap(entry)) throw new TypeError('A cached banner is not a map');
+    return bannerFromCacheMap(entry);
+  });
+}
 
 const BY_PRIORITY: QuerySpec = { orderBy: { field: 'priority', direction: 'asc' } };
 
@@ -46,6 +60,7 @@ export class BannerProvider extends ChangeNotifier {
   constructor(database: DatabasePort = defaultApp().database) {
     super();
     this.database = database;
+    this.showCacheNow();
     this.startRealtimeListener();
   }
 
@@ -73,9 +88,15 @@ export class BannerProvider extends ChangeNotifier {
     this.loading = !this.cacheLoaded;
     if (this.loading) this.notifyListeners();
     let succeeded = false;
+    let shownChanges = true;
     try {
       const fetched = await queryRecords(this.database, Collections.banners, BY_PRIORITY);
-      this.list = fetched;
+      // The banners shown from the cache (or the live listener), fetched unchanged, are not drawn again.
+      shownChanges =
+        this.loading ||
+        this.status.error !== undefined ||
+        !sameCachedLists(this.list, fetched, bannerToCacheMap);
+      if (shownChanges) this.list = fetched;
       await this.saveToCache(fetched);
       logLine(`✅ NETWORK: Loaded ${fetched.length} banners`);
       this.status.error = undefined;
@@ -84,7 +105,7 @@ export class BannerProvider extends ChangeNotifier {
       this.status.fail({ failureLine: '❌ Error loading banners: ' }, error);
     }
     this.loading = false;
-    this.notifyListeners();
+    if (shownChanges) this.notifyListeners();
     return succeeded;
   }
 
@@ -124,17 +145,16 @@ export class BannerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async loadFromCache(): Promise<BannerModel[]> {
-    try {
-      const { entries } = await SharedPreferencesService.readCache(DeviceCaches.banners);
-      return entries.map((entry) => {
-        if (!isPlainMap(entry)) throw new TypeError('A cached banner is not a map');
-        return bannerFromCacheMap(entry);
-      });
-    } catch (error) {
-      logLine(`⚠️ Banner cache load error: ${errorText(error)}`);
-      return [];
-    }
+  private loadFromCache(): Promise<BannerModel[]> {
+    return readCachedList(DeviceCaches.banners, bannersFromCache, BANNER_CACHE_FAILURE);
+  }
+
+  /** From construction, the cache when the device store can be read at once. */
+  private showCacheNow(): void {
+    const cached = readCachedListNow(DeviceCaches.banners, bannersFromCache, BANNER_CACHE_FAILURE);
+    if (cached.length === 0) return;
+    this.list = cached;
+    this.cacheLoaded = true;
   }
 
   private async saveToCache(banners: readonly BannerModel[]): Promise<void> {

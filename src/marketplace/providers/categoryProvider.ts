@@ -1,15 +1,34 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { CategoryModel } from '../../core/models/categoryModel';
-import { expectText, isPlainMap } from '../../core/models/fieldReaders';
+import { expectText, isPlainMap, type JsonMap } from '../../core/models/fieldReaders';
 import type { DatabasePort } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { DatabaseService } from '../../services/database/databaseService';
-import { DeviceCaches, SharedPreferencesService } from '../../services/local/sharedPreferencesService';
+import {
+  DeviceCaches,
+  SharedPreferencesService,
+  type DeviceCache,
+} from '../../services/local/sharedPreferencesService';
+import { readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
+
+const CATEGORY_CACHE_FAILURE = '⚠️ Category cache load error: ';
+
+function categoriesFromCache({ entries }: DeviceCache): CategoryModel[] {
+  return entries.map((entry) => {
+    if (!isPlainMap(entry)) throw new TypeError('A cached category is not a map');
+    const id = entry.id === undefined || entry.id === null ? '' : expectText('id', entry.id);
+    return CategoryModel.fromMap(entry, id);
+  });
+}
+
+function categoryToCacheMap(category: CategoryModel): JsonMap {
+  return { ...category.toMap(), id: category.id };
+}
 
 /**
  * The active categories in display order for the whole app: shown from the device cache first,
@@ -29,6 +48,7 @@ export class CategoryProvider extends ChangeNotifier {
   constructor(database: DatabasePort = defaultApp().database) {
     super();
     this.databaseService = new DatabaseService(database);
+    this.showCacheNow();
   }
 
   get categories(): readonly CategoryModel[] {
@@ -85,7 +105,12 @@ export class CategoryProvider extends ChangeNotifier {
       this.loading = !this.cacheLoaded;
       if (this.loading) queueNotification(this);
       const fetched = await this.databaseService.getAllCategories();
-      this.list = fetched;
+      // The categories shown from the cache, fetched unchanged, are not drawn again.
+      const shownChanges =
+        this.loading ||
+        this.status.error !== undefined ||
+        !sameCachedLists(this.list, fetched, categoryToCacheMap);
+      if (shownChanges) this.list = fetched;
       this.isLoaded = true;
       this.hasFetched = true;
       this.status.error = undefined;
@@ -94,7 +119,7 @@ export class CategoryProvider extends ChangeNotifier {
       this.loading = false;
       completer.complete();
       this.loadCompleter = undefined;
-      queueNotification(this);
+      if (shownChanges) queueNotification(this);
       return true;
     } catch (error) {
       this.loading = false;
@@ -117,26 +142,21 @@ export class CategoryProvider extends ChangeNotifier {
     queueNotification(this);
   }
 
-  private async loadFromCache(): Promise<CategoryModel[]> {
-    try {
-      const { entries } = await SharedPreferencesService.readCache(DeviceCaches.categories);
-      return entries.map((entry) => {
-        if (!isPlainMap(entry)) throw new TypeError('A cached category is not a map');
-        const id = entry.id === undefined || entry.id === null ? '' : expectText('id', entry.id);
-        return CategoryModel.fromMap(entry, id);
-      });
-    } catch (error) {
-      logLine(`⚠️ Category cache load error: ${errorText(error)}`);
-      return [];
-    }
+  private loadFromCache(): Promise<CategoryModel[]> {
+    return readCachedList(DeviceCaches.categories, categoriesFromCache, CATEGORY_CACHE_FAILURE);
+  }
+
+  /** From construction, the cache when the device store can be read at once. */
+  private showCacheNow(): void {
+    const cached = readCachedListNow(DeviceCaches.categories, categoriesFromCache, CATEGORY_CACHE_FAILURE);
+    if (cached.length === 0) return;
+    this.list = cached;
+    this.cacheLoaded = true;
   }
 
   private async saveToCache(categories: readonly CategoryModel[]): Promise<void> {
     try {
-      await SharedPreferencesService.saveCache(
-        DeviceCaches.categories,
-        categories.map((category) => ({ ...category.toMap(), id: category.id })),
-      );
+      await SharedPreferencesService.saveCache(DeviceCaches.categories, categories.map(categoryToCacheMap));
       logLine(`💾 Saved ${categories.length} categories to cache`);
     } catch (error) {
       logLine(`⚠️ Category cache save error: ${errorText(error)}`);

@@ -13,7 +13,9 @@ import {
   DeviceCaches,
   PreferenceKeys,
   SharedPreferencesService,
+  type DeviceCache,
 } from '../../services/local/sharedPreferencesService';
+import { readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
@@ -21,6 +23,19 @@ import { SharedLoad } from './singleFlight';
 const RECENTLY_VIEWED_LIMIT = 20;
 const CACHE_STALE_MINUTES = 10;
 const MS_PER_MINUTE = 60_000;
+
+const PRODUCT_CACHE_FAILURE = '⚠️ Cache load error: ';
+
+function productsFromCache({ entries, savedAt }: DeviceCache): ProductModel[] {
+  if (savedAt) {
+    const age = Math.trunc((Date.now() - savedAt.getTime()) / MS_PER_MINUTE);
+    if (age > CACHE_STALE_MINUTES) logLine(`📦 Cache expired (${age} min old)`);
+  }
+  return entries.map((entry) => {
+    if (!isPlainMap(entry)) throw new TypeError('A cached product is not a map');
+    return ProductModel.fromJson(entry);
+  });
+}
 
 /** Ends a load whose holder went away meanwhile; nothing failed, so nothing is logged. */
 class DisposedDuringLoad extends Error {
@@ -79,6 +94,7 @@ export class ProductProvider extends ChangeNotifier {
     this.authService = authService;
     this.databaseService = new DatabaseService(database);
     this.stopFollowingUser = authService.onUserChanged(() => void this.forgetViews());
+    this.showCacheNow();
   }
 
   get products(): readonly ProductModel[] {
@@ -280,7 +296,12 @@ export class ProductProvider extends ChangeNotifier {
       const fetched = await this.databaseService.getAllProducts();
       if (this.isDisposed) throw new DisposedDuringLoad();
       const changed = hasDataChanged(this.productList, fetched);
-      this.productList = fetched;
+      // The catalogue shown from the cache, fetched unchanged, is not drawn again.
+      const shownChanges =
+        this.catalogueLoading ||
+        this.catalogue.error !== undefined ||
+        !sameCachedLists(this.productList, fetched, (product) => product.toJson());
+      if (shownChanges) this.productList = fetched;
       this.isLoaded = true;
       this.hasFetched = true;
       this.catalogue.error = undefined;
@@ -289,7 +310,7 @@ export class ProductProvider extends ChangeNotifier {
       this.catalogueLoading = false;
       completer.complete();
       this.loadCompleter = undefined;
-      this.notifySafely();
+      if (shownChanges) this.notifySafely();
       return true;
     } catch (error) {
       this.catalogueLoading = false;
@@ -313,21 +334,19 @@ export class ProductProvider extends ChangeNotifier {
     this.notifySafely();
   }
 
-  private async loadFromCache(): Promise<ProductModel[]> {
-    try {
-      const { entries, savedAt } = await SharedPreferencesService.readCache(DeviceCaches.products);
-      if (savedAt) {
-        const age = Math.trunc((Date.now() - savedAt.getTime()) / MS_PER_MINUTE);
-        if (age > CACHE_STALE_MINUTES) logLine(`📦 Cache expired (${age} min old)`);
-      }
-      return entries.map((entry) => {
-        if (!isPlainMap(entry)) throw new TypeError('A cached product is not a map');
-        return ProductModel.fromJson(entry);
-      });
-    } catch (error) {
-      logLine(`⚠️ Cache load error: ${errorText(error)}`);
-      return [];
-    }
+  private loadFromCache(): Promise<ProductModel[]> {
+    return readCachedList(DeviceCaches.products, productsFromCache, PRODUCT_CACHE_FAILURE);
+  }
+
+  /**
+   * From construction, the cache when the device store can be read at once. The catalogue still
+   * counts as not loaded, so the first load fetches it whoever asks first.
+   */
+  private showCacheNow(): void {
+    const cached = readCachedListNow(DeviceCaches.products, productsFromCache, PRODUCT_CACHE_FAILURE);
+    if (cached.length === 0) return;
+    this.productList = cached;
+    this.cacheLoaded = true;
   }
 
   private async saveToCache(products: readonly ProductModel[]): Promise<void> {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The device's key-value store as the platform offers it: text values by key, asynchronous. */
@@ -6,6 +7,8 @@ export interface PreferenceBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every value at once, for a store that can be read without waiting. */
+  readAllNow?(): Map<string, string>;
 }
 
 /** Capacitor's store: SharedPreferences on Android, localStorage in a browser. */
@@ -15,6 +18,47 @@ export const capacitorPreferences: PreferenceBackend = {
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };
+
+/** The prefix under which Capacitor's browser store keeps each key in localStorage. */
+const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser's store, read and written as Capacitor's own browser store keeps it (the same
+ * localStorage keys), but at once: the first screen reads the device caches while it renders,
+ * without waiting for the plugin's code to load.
+ */
+export function browserPreferences(
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>,
+): PreferenceBackend {
+  const keys = () => {
+    const found: string[] = [];
+    for (let index = 0; index < storage.length; index++) {
+      const key = storage.key(index);
+      if (key?.startsWith(BROWSER_KEY_PREFIX)) found.push(key.slice(BROWSER_KEY_PREFIX.length));
+    }
+    return found;
+  };
+  return {
+    keys: async () => keys(),
+    get: async (key) => storage.getItem(BROWSER_KEY_PREFIX + key),
+    set: async (key, value) => storage.setItem(BROWSER_KEY_PREFIX + key, value),
+    remove: async (key) => storage.removeItem(BROWSER_KEY_PREFIX + key),
+    readAllNow: () => {
+      const values = new Map<string, string>();
+      for (const key of keys()) {
+        const value = storage.getItem(BROWSER_KEY_PREFIX + key);
+        if (value !== null) values.set(key, value);
+      }
+      return values;
+    },
+  };
+}
+
+function platformPreferences(): PreferenceBackend {
+  return !Capacitor.isNativePlatform() && typeof localStorage !== 'undefined'
+    ? browserPreferences(localStorage)
+    : capacitorPreferences;
+}
 
 /** A store that lives as long as the process; for tests and for hosts without a device store. */
 export type MemoryPreferences = PreferenceBackend & { readonly values: Map<string, string> };
@@ -88,21 +132,55 @@ function restore(values: Map<string, string>, key: string, previous: string | un
   else values.set(key, previous);
 }
 
-let backend: PreferenceBackend = capacitorPreferences;
+let backend: PreferenceBackend | undefined;
+let opened: PreferenceStore | undefined;
 let opening: Promise<PreferenceStore> | undefined;
 
 /** Chooses the device store that the next open reads; tests give each run a store of its own. */
 export function setPreferenceBackend(next: PreferenceBackend): void {
   backend = next;
+  opened = undefined;
   opening = undefined;
+}
+
+function currentBackend(): PreferenceBackend {
+  backend ??= platformPreferences();
+  return backend;
+}
+
+/**
+ * The opened store without waiting: the one opened already, or one read at once from a store
+ * that allows it (a browser's); none while a device store that must be awaited is not open yet.
+ */
+export function preferenceStoreNow(): PreferenceStore | undefined {
+  if (opened) return opened;
+  const from = currentBackend();
+  if (!from.readAllNow) return undefined;
+  try {
+    opened = new PreferenceStore(from, from.readAllNow());
+  } catch {
+    // The store could not be read now; an open that waits tries again and reports the failure.
+    return undefined;
+  }
+  opening = Promise.resolve(opened);
+  return opened;
 }
 
 /** Opens the device store once per run; later calls share that store. A failed open may be tried again. */
 export function openPreferenceStore(): Promise<PreferenceStore> {
-  opening ??= readAll(backend).catch((error: unknown) => {
-    opening = undefined;
-    throw error;
-  });
+  const now = preferenceStoreNow();
+  if (now) return Promise.resolve(now);
+  const from = currentBackend();
+  opening ??= readAll(from).then(
+    (store) => {
+      if (backend === from) opened = store;
+      return store;
+    },
+    (error: unknown) => {
+      if (backend === from) opening = undefined;
+      throw error;
+    },
+  );
   return opening;
 }
 

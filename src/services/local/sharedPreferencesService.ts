@@ -1,7 +1,11 @@
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { parseIsoDateTime, toLocalIsoString } from '../../core/models/dates';
-import { openPreferenceStore, type PreferenceStore } from '../../platform/device/preferences';
+import {
+  openPreferenceStore,
+  preferenceStoreNow,
+  type PreferenceStore,
+} from '../../platform/device/preferences';
 import { ValueNotifier } from '../../platform/state/valueNotifier';
 
 /** Every key of the device's preference store, so that no key is used twice. */
@@ -245,15 +249,17 @@ export class SharedPreferencesService {
    * Reads a device cache. Missing or empty text gives no entries; text that is not a JSON list
    * raises, so that the holder logs its own cache line and treats the cache as empty.
    */
-  static async readCache(keys: DeviceCacheKeys): Promise<{ entries: unknown[]; savedAt: Date | undefined }> {
-    const store = await SharedPreferencesService.direct();
-    const savedAtText = store.getString(keys.savedAt);
-    const savedAt = savedAtText === undefined ? undefined : parseIsoDateTime(savedAtText);
-    const text = store.getString(keys.data);
-    if (!text) return { entries: [], savedAt };
-    const entries: unknown = JSON.parse(text);
-    if (!Array.isArray(entries)) throw new TypeError('The cache is not a list');
-    return { entries, savedAt };
+  static async readCache(keys: DeviceCacheKeys): Promise<DeviceCache> {
+    return cacheIn(await SharedPreferencesService.direct(), keys);
+  }
+
+  /**
+   * The same read without waiting, when the device store can be read at once (a browser's, or
+   * one opened already); undefined when only a read that waits can tell.
+   */
+  static readCacheNow(keys: DeviceCacheKeys): DeviceCache | undefined {
+    const store = preferenceStoreNow();
+    return store ? cacheIn(new DirectPreferences(store), keys) : undefined;
   }
 
   /**
@@ -295,6 +301,22 @@ export class SharedPreferencesService {
       return undefined;
     }
   }
+}
+
+/** What a device cache holds: its entries and when they were saved. */
+export interface DeviceCache {
+  readonly entries: unknown[];
+  readonly savedAt: Date | undefined;
+}
+
+function cacheIn(store: DirectPreferences, keys: DeviceCacheKeys): DeviceCache {
+  const savedAtText = store.getString(keys.savedAt);
+  const savedAt = savedAtText === undefined ? undefined : parseIsoDateTime(savedAtText);
+  const text = store.getString(keys.data);
+  if (!text) return { entries: [], savedAt };
+  const entries: unknown = JSON.parse(text);
+  if (!Array.isArray(entries)) throw new TypeError('The cache is not a list');
+  return { entries, savedAt };
 }
 
 function rejectNonJson(this: unknown, _key: string, value: unknown): unknown {

@@ -72,13 +72,24 @@ export function useBannerCarousel({ count, loop, speed }: CarouselOptions) {
     };
   }, [api, root, turns, count]);
 
-  const setViewport = useCallback(
-    (element: HTMLElement | null) => {
-      viewportRef(element);
-      setRoot(element);
-    },
-    [viewportRef],
-  );
+  // Embla measures every page as it starts, which lays the whole screen out there and then; it
+  // starts once the pages have painted, where they already stand (the first page in view).
+  useEffect(() => {
+    if (!root) {
+      viewportRef(null);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => viewportRef(root));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [root, viewportRef]);
+
+  const setViewport = useCallback((element: HTMLElement | null) => setRoot(element), []);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'ArrowRight') api?.scrollNext();

@@ -4,7 +4,16 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { Fragment, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
@@ -83,6 +92,15 @@ function SimpleFooter() {
     </Box>
   );
 }
+
+// Each section follows its own holders; the page's own changes (the scroll, a refresh, the part
+// below the fold being built) render the page around them without rendering them again.
+const Banners = memo(BannerSlider);
+const RecentlyViewed = memo(RecentlyViewedWidget);
+const Deals = memo(DealsForYou);
+const CategorySections = memo(DynamicCategorySections);
+const CategoryProductSections = memo(ProductSections);
+const Footer = memo(SimpleFooter);
 
 /** The phone home: the header over a pullable page of banners, strips, grids and product sections. */
 export function MobileHomeScreen() {
@@ -229,24 +247,24 @@ export function MobileHomeScreen() {
         ) : (
           <Box role="region" aria-label="Home sections" aria-busy={refreshing}>
             <SectionEntrance index={0} run={run}>
-              <BannerSlider />
+              <Banners />
             </SectionEntrance>
             <SectionEntrance index={1} run={run}>
-              <RecentlyViewedWidget />
+              <RecentlyViewed />
             </SectionEntrance>
             <SectionEntrance index={2} run={run}>
-              <DealsForYou />
+              <Deals />
             </SectionEntrance>
             {belowFold && (
               <>
                 <SectionEntrance index={5} run={run}>
-                  <DynamicCategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
+                  <CategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
                 </SectionEntrance>
                 <SectionEntrance index={8} run={run}>
-                  <ProductSections />
+                  <CategoryProductSections />
                 </SectionEntrance>
                 <SectionEntrance index={9} run={run}>
-                  <SimpleFooter />
+                  <Footer />
                 </SectionEntrance>
               </>
             )}
