@@ -37,8 +37,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const WAIT = { timeout: 15_000 };
-
 interface Box {
   readonly left: number;
   readonly right: number;
@@ -152,7 +150,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     async (width) => {
       await page.setViewportSize({ width, height: viewport.height });
       await page.goto('/');
-      await page.getByRole('link').first().waitFor(WAIT);
+      await page.getByRole('link').first().waitFor();
       // Sections below the first screen are built after it paints, and cards enter with a fade.
       await waitForSettledPage(page);
       const names = await compactCardNames(page);
@@ -168,7 +166,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
 
   it('every struck list price of the shop grid shows whole, and the price filter stays in its sidebar', async () => {
     await page.goto('/shop');
-    await productGrid(page).waitFor(WAIT);
+    await productGrid(page).waitFor();
     await waitForSettledPage(page);
     expect(await cutStruckPrices(page)).toEqual([]);
     if (!phone) {
@@ -187,7 +185,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await field.waitFor();
     expect(await placeholderFits(page, 'Search products')).toBe(true);
     await field.fill('dal');
-    await page.getByRole('list', { name: 'Search results' }).waitFor(WAIT);
+    await page.getByRole('list', { name: 'Search results' }).waitFor();
     const widths = await resultTileWidths(page);
     expect(widths.length).toBeGreaterThan(1);
     expect(new Set(widths).size).toBe(1);
@@ -199,7 +197,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     async () => {
       await page.goto('/');
       const message = page.getByRole('status').filter({ hasText: 'Content refreshed' });
-      await message.waitFor(WAIT);
+      await message.waitFor();
       await waitForSettledPage(page);
       const box = await boxOf(message);
       for (const bar of await barBoxes(mainBar(page))) expect(overlaps(box, bar)).toBe(false);
@@ -215,12 +213,12 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     const orderBar = page
       .locator('footer')
       .filter({ has: page.getByRole('button', { name: /^Payment method/ }) });
-    await orderBar.waitFor(WAIT);
+    await orderBar.waitFor();
     await page.getByRole('button', { name: 'See all coupons & offers' }).click();
     await page.getByRole('textbox', { name: 'Coupon code' }).fill('MANGOBOGO');
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
     const message = page.getByRole('status').filter({ hasText: 'BOGO applied' });
-    await message.waitFor(WAIT);
+    await message.waitFor();
     await waitForSettledPage(page);
     const box = await boxOf(message);
     for (const bar of await barBoxes(orderBar)) expect(overlaps(box, bar)).toBe(false);
@@ -232,7 +230,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await homeTabShown(page);
     await openCart(page);
     const orderBar = cartOrderBar(page);
-    await orderBar.waitFor(WAIT);
+    await orderBar.waitFor();
     await waitForSettledPage(page);
     const bar = await boxOf(orderBar);
     await page.mouse.move(bar.left + bar.width / 2, bar.top + 8);
@@ -278,7 +276,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await page.setViewportSize({ width: 360, height: viewport.height });
     try {
       await openOrders(page);
-      await page.getByRole('article').first().waitFor(WAIT);
+      await page.getByRole('article').first().waitFor();
       const cut = await page
         .getByRole('article')
         .getByRole('heading', { level: 2 })
