@@ -61,9 +61,38 @@ async function boxOf(locator: Locator): Promise<Box> {
   });
 }
 
-/** The boxes of a bar and of every button in it (a raised one may stand above the bar). */
-async function barBoxes(bar: Locator): Promise<Box[]> {
-  return [await boxOf(bar), ...(await Promise.all((await bar.getByRole('button').all()).map(boxOf)))];
+/**
+ * The boxes of a message and of its bar and every button in it (a raised one may stand above the
+ * bar), measured in the page step that finds the message, once none has moved for a frame: the
+ * message leaves on its own timer, which a busy machine reaches before a later step could measure.
+ */
+async function messageAndBarBoxes(message: Locator, bar: Locator): Promise<{ message: Box; bar: Box[] }> {
+  const barElement = await bar.elementHandle();
+  return message.evaluate(async (element, barElement) => {
+    const rect = (node: Element) => {
+      const { left, right, top, bottom, width, height } = node.getBoundingClientRect();
+      return { left, right, top, bottom, width, height };
+    };
+    const nodes = [element, barElement, ...barElement.querySelectorAll('button, [role="button"]')];
+    const moving = () =>
+      nodes.some((node) =>
+        node
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+          ),
+      );
+    let last = '';
+    for (;;) {
+      if (!element.isConnected) throw new Error('The message left before it came to rest');
+      const [shown, ...bars] = nodes.map(rect);
+      const now = JSON.stringify([shown, bars]);
+      if (now === last && !moving()) return { message: shown!, bar: bars };
+      last = now;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  }, barElement);
 }
 
 /** The scroll offsets of every element that holds `locator`, the window's included. */
@@ -197,10 +226,8 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     async () => {
       await page.goto('/');
       const message = page.getByRole('status').filter({ hasText: 'Content refreshed' });
-      await message.waitFor();
-      await waitForSettledPage(page);
-      const box = await boxOf(message);
-      for (const bar of await barBoxes(mainBar(page))) expect(overlaps(box, bar)).toBe(false);
+      const boxes = await messageAndBarBoxes(message, mainBar(page));
+      for (const bar of boxes.bar) expect(overlaps(boxes.message, bar)).toBe(false);
       await screenshot(page, `layout-home-message-${size}`);
     },
   );
@@ -218,10 +245,8 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await page.getByRole('textbox', { name: 'Coupon code' }).fill('MANGOBOGO');
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
     const message = page.getByRole('status').filter({ hasText: 'BOGO applied' });
-    await message.waitFor();
-    await waitForSettledPage(page);
-    const box = await boxOf(message);
-    for (const bar of await barBoxes(orderBar)) expect(overlaps(box, bar)).toBe(false);
+    const boxes = await messageAndBarBoxes(message, orderBar);
+    for (const bar of boxes.bar) expect(overlaps(boxes.message, bar)).toBe(false);
     await screenshot(page, `layout-cart-message-${size}`);
   });
 
