@@ -27,8 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const WAIT = { timeout: 15_000 };
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search products' });
 const productHeading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
@@ -39,7 +37,7 @@ async function openFirstSuggestion(page: Page, text: string): Promise<string> {
   const first = page.getByRole('list', { name: 'Suggestions' }).getByRole('button').first();
   const name = (await first.getAttribute('aria-label'))!;
   await first.click();
-  await productHeading(page, name).waitFor(WAIT);
+  await productHeading(page, name).waitFor();
   return name;
 }
 
@@ -52,11 +50,11 @@ const openedProducts: [string, (page: Page) => Promise<string>][] = [
       const card = page.getByRole('link').first();
       const name = (await card.getAttribute('aria-label'))!;
       await card.click({ position: { x: 12, y: 12 } });
-      await productHeading(page, name).waitFor(WAIT);
+      await productHeading(page, name).waitFor();
       await page.goBack();
       await homeTabShown(page);
       await page.getByRole('region', { name: 'Keep Shopping' }).getByRole('button', { name }).click();
-      await productHeading(page, name).waitFor(WAIT);
+      await productHeading(page, name).waitFor();
       return name;
     },
   ],
@@ -103,7 +101,7 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       const name = await open(page);
       expect(new URL(page.url()).pathname).toMatch(/^\/product\/[^/]+$/);
       await page.reload();
-      await productHeading(page, name).waitFor(WAIT);
+      await productHeading(page, name).waitFor();
     }),
   );
 
@@ -115,11 +113,11 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       await expect.poll(() => new URL(page.url()).search).toBe('?q=paneer');
       // The wide shop has no search field of its own; the phone's shows the text.
       const searched = page.getByRole('button', { name: 'Search: paneer' });
-      if (viewport.width < 768) await searched.waitFor(WAIT);
+      if (viewport.width < 768) await searched.waitFor();
       await page.reload();
-      await productGrid(page).waitFor(WAIT);
+      await productGrid(page).waitFor();
       expect(new URL(page.url()).search).toBe('?q=paneer');
-      if (viewport.width < 768) await searched.waitFor(WAIT);
+      if (viewport.width < 768) await searched.waitFor();
     }));
 
   it('the help centre says when its search matches nothing, and back onto it leaves no address of the page closed', () =>
@@ -149,7 +147,7 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       await page.getByRole('button', { name: 'Delivering to Home' }).click();
       const sheet = page.getByRole('dialog', { name: 'Delivery Location' });
       await sheet.getByRole('button', { name: /^Work: / }).click();
-      await page.getByRole('button', { name: 'Delivering to Work' }).waitFor(WAIT);
+      await page.getByRole('button', { name: 'Delivering to Work' }).waitFor();
     } finally {
       await context.close();
     }
@@ -164,9 +162,9 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
         const uid = await signUpWithAddress(app, page, 0);
         await open(page, uid);
         const sheet = page.getByRole('dialog', { name: 'Test checkout' });
-        await sheet.getByRole('button', { name: /^Pay ₹/ }).waitFor(WAIT);
+        await sheet.getByRole('button', { name: /^Pay ₹/ }).waitFor();
         await page.goBack();
-        await sheet.waitFor({ state: 'detached', ...WAIT });
+        await sheet.waitFor({ state: 'detached' });
         await pageStays(page);
         expect(app.server.documentStore.get(`wallets/${uid}`)?.data.balance).toBe(0);
       } finally {

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedMarketplace } from '../server/seed/seedMarketplace';
+import { formatWholeRupees } from '../src/core/formats/moneyFormat';
+import { FREE_DELIVERY_THRESHOLD } from '../src/core/pricing/orderPricing';
 import { DESKTOP, PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
 import { seedCart, signUpWithAddress } from './support/cartSteps';
 import {
@@ -34,6 +36,23 @@ const shopperWithAddress = (page: Page, walletBalance: number) => signUpWithAddr
 const seedCartLine = (uid: string, productId: string, quantity: number) =>
   seedCart(app, uid, productId, quantity);
 const shot = (page: Page, name: string) => screenshot(page, `cart-${name}-phone`);
+
+/**
+ * Holds back the page's first read of the product by id (the cart's price check) until the
+ * returned release is called; resolves once the read is held.
+ */
+function holdPriceRead(page: Page, productId: string): Promise<() => void> {
+  let held = false;
+  return new Promise((onHeld) => {
+    void page.route('**/api/db/query', async (route) => {
+      const body = route.request().postDataJSON() as { path?: string; spec?: { idIn?: string[] } };
+      if (held || body.path !== 'products' || body.spec?.idIn?.join() !== productId) return route.fallback();
+      held = true;
+      await new Promise<void>((release) => onHeld(release));
+      await route.fallback();
+    });
+  });
+}
 
 const ordersOf = (uid: string) =>
   store()
@@ -112,6 +131,41 @@ describe('the cart at phone size', () => {
       expect(gatewayOrder).toMatchObject({ paymentStatus: 'paid' });
       expect(Math.round(gatewayOrder!.total as number)).toBe(charged);
       expect(gatewayOrder!.razorpayOrderId).toMatch(/^order_/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a press on "See all coupons & offers" while the prices are read opens the sheet when they land', async () => {
+    const context = await app.openContext(PHONE);
+    try {
+      const uid = await shopperWithAddress(await context.newPage(), 0);
+      // The stored line is dearer than the product now, so the bill shows when the prices land.
+      const price = store().get('products/farm-paneer')!.data.salePrice as number;
+      seedCartLine(uid, 'farm-paneer', 1);
+      const cart = store().get(`carts/${uid}`)!.data;
+      const [line] = cart.items as Record<string, unknown>[];
+      store().set(`carts/${uid}`, { ...cart, items: [{ ...line, price: price + 7 }] });
+      // A page of its own, so that no read of the sign-up page is the one held.
+      for (const open of context.pages()) await open.close();
+      const page = await context.newPage();
+      const priceRead = holdPriceRead(page, 'farm-paneer');
+      await page.goto('/');
+      await openCart(page);
+      const coupons = page.getByRole('button', { name: 'See all coupons & offers' });
+      await coupons.waitFor();
+      const release = await priceRead;
+      const pressed = await coupons.boundingBox();
+      await page.mouse.move(pressed!.x + pressed!.width / 2, pressed!.y + pressed!.height / 2);
+      await page.mouse.down();
+      release();
+      await page
+        .getByRole('region', { name: 'Free delivery' })
+        .getByText(`${formatWholeRupees(price)} / ₹${FREE_DELIVERY_THRESHOLD}`)
+        .waitFor();
+      expect(await coupons.boundingBox()).toEqual(pressed);
+      await page.mouse.up();
+      await page.getByRole('textbox', { name: 'Coupon code' }).waitFor();
     } finally {
       await context.close();
     }

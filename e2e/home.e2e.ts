@@ -1,7 +1,6 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ceiling } from './support/cpuSlowdown';
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import {
   screenshot,
@@ -25,8 +24,6 @@ afterAll(async () => {
 
 /** Pune, where the shipped place data knows the town and its state. */
 const PUNE = { latitude: 18.5204, longitude: 73.8567 };
-const WAIT = ceiling(15_000);
-
 const deliveryLine = (page: Page) => page.getByTestId('delivery-address');
 const bannerTitled = (page: Page, title: string) =>
   page.getByRole('region', { name: 'Offers' }).getByRole('button', { name: title });
@@ -39,7 +36,7 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
 
   it('shows the sections from the database and follows an edited banner without a reload', () =>
     asNewShopper(async (page) => {
-      await bannerTitled(page, 'Monsoon Harvest Sale').waitFor(WAIT);
+      await bannerTitled(page, 'Monsoon Harvest Sale').waitFor();
       await page.getByRole('heading', { name: 'Bestsellers' }).waitFor();
       await page.getByRole('button', { name: 'Fresh Vegetables' }).first().waitFor();
       await page
@@ -50,10 +47,10 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
       await shot(page, 'top');
 
       await app.operator('banner', { bannerId: 'monsoon-sale', title: 'Rain Ready Greens' });
-      await bannerTitled(page, 'Rain Ready Greens').waitFor(WAIT);
+      await bannerTitled(page, 'Rain Ready Greens').waitFor();
       expect(await bannerTitled(page, 'Monsoon Harvest Sale').count()).toBe(0);
       await app.operator('banner', { bannerId: 'monsoon-sale', title: 'Monsoon Harvest Sale' });
-      await bannerTitled(page, 'Monsoon Harvest Sale').waitFor(WAIT);
+      await bannerTitled(page, 'Monsoon Harvest Sale').waitFor();
     }));
 
   it('turns the banner page by itself and opens the banner listing on a tap', () =>
@@ -63,18 +60,18 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
         await offers
           .getByRole('button', { name: 'Show banner 1 of 4' })
           .and(page.locator('[aria-current="true"]'))
-          .waitFor(WAIT);
+          .waitFor();
         await offers
           .getByRole('button', { name: 'Show banner 2 of 4' })
           .and(page.locator('[aria-current="true"]'))
-          .waitFor(WAIT);
+          .waitFor();
         await offers.getByRole('button', { name: 'Show banner 1 of 4' }).click();
         await offers
           .getByRole('button', { name: 'Show banner 1 of 4' })
           .and(page.locator('[aria-current="true"]'))
-          .waitFor(WAIT);
+          .waitFor();
         await bannerTitled(page, 'Monsoon Harvest Sale').click();
-        await page.waitForURL(/\/category\/vegetables$/, WAIT);
+        await page.waitForURL(/\/category\/vegetables$/);
       },
       { reducedMotion: 'no-preference' },
     ));
@@ -82,20 +79,20 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
   it('locates the shopper with a granted position and opens the new address with it', () =>
     asNewShopper(
       async (page) => {
-        await expect.poll(() => deliveryLine(page).textContent(), WAIT).toContain('Pune');
+        await expect.poll(() => deliveryLine(page).textContent()).toContain('Pune');
         await deliveryLine(page).click();
         const sheet = page.getByRole('dialog', { name: 'Delivery Location' });
         await sheet.getByRole('button', { name: /Use current location/ }).waitFor();
         await shot(page, 'sheet');
         await sheet.getByRole('button', { name: /Use current location/ }).click();
-        await page.waitForURL(/\/checkout\/add-address$/, WAIT);
+        await page.waitForURL(/\/checkout\/add-address$/);
       },
       { permissions: ['geolocation'], geolocation: PUNE },
     ));
 
   it('says so when the position is refused, and a chosen saved address becomes the header line', () =>
     asNewShopper(async (page, email) => {
-      await expect.poll(() => deliveryLine(page).textContent(), WAIT).toContain('Set delivery location');
+      await expect.poll(() => deliveryLine(page).textContent()).toContain('Set delivery location');
       const uid = shopperUid(app, email);
       const saved = (id: string, line: string, isDefault: boolean) =>
         app.server.documentStore.set(`addresses/${id}-${uid}`, {
@@ -115,30 +112,30 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
         });
       saved('home', '12 Karve Road', true);
       saved('work', '4 Baner Road', false);
-      await expect.poll(() => deliveryLine(page).textContent(), WAIT).toContain('12 Karve Road');
+      await expect.poll(() => deliveryLine(page).textContent()).toContain('12 Karve Road');
 
       await deliveryLine(page).click();
       const sheet = page.getByRole('dialog', { name: 'Delivery Location' });
       await sheet.getByRole('button', { name: /Use current location/ }).click();
-      await sheet.getByText('Location permission denied').waitFor(WAIT);
+      await sheet.getByText('Location permission denied').waitFor();
       await shot(page, 'sheet-denied');
       await sheet.getByRole('button', { name: /^Work: 4 Baner Road/ }).click();
-      await expect.poll(() => deliveryLine(page).textContent(), WAIT).toContain('4 Baner Road');
+      await expect.poll(() => deliveryLine(page).textContent()).toContain('4 Baner Road');
       await shot(page, 'chosen-address');
     }));
 
   it('shows "Keep Shopping" once a product was opened', () =>
     asNewShopper(async (page) => {
-      await page.getByRole('heading', { name: 'Bestsellers' }).waitFor(WAIT);
+      await page.getByRole('heading', { name: 'Bestsellers' }).waitFor();
       expect(await page.getByRole('region', { name: 'Keep Shopping' }).count()).toBe(0);
       // Product cards are the home's only links.
       const card = page.getByRole('link').first();
       const name = (await card.getAttribute('aria-label'))!;
       await card.click({ position: { x: 12, y: 12 } });
-      await page.getByRole('heading', { level: 1, name }).waitFor(WAIT);
+      await page.getByRole('heading', { level: 1, name }).waitFor();
       await page.goBack();
       const strip = page.getByRole('region', { name: 'Keep Shopping' });
-      await strip.getByRole('button', { name }).waitFor(WAIT);
+      await strip.getByRole('button', { name }).waitFor();
       await strip.scrollIntoViewIfNeeded();
       await shot(page, 'keep-shopping');
     }));

@@ -120,7 +120,7 @@ describe.each(VIEWPORTS)('a paid top-up whose credit cannot reach the server (%s
 
       await page.unroute('**/api/functions/creditWalletTopup');
       await page.goto('/');
-      await expect.poll(() => keptProofs(page), { timeout: 15_000 }).toBeNull();
+      await expect.poll(() => keptProofs(page)).toBeNull();
       const wallet = app.server.documentStore.get(`wallets/${uid}`)?.data;
       expect(wallet).toMatchObject({ balance: 500 });
       const topups = app.server.documentStore

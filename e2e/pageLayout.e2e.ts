@@ -37,8 +37,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const WAIT = { timeout: 15_000 };
-
 interface Box {
   readonly left: number;
   readonly right: number;
@@ -63,9 +61,38 @@ async function boxOf(locator: Locator): Promise<Box> {
   });
 }
 
-/** The boxes of a bar and of every button in it (a raised one may stand above the bar). */
-async function barBoxes(bar: Locator): Promise<Box[]> {
-  return [await boxOf(bar), ...(await Promise.all((await bar.getByRole('button').all()).map(boxOf)))];
+/**
+ * The boxes of a message and of its bar and every button in it (a raised one may stand above the
+ * bar), measured in the page step that finds the message, once none has moved for a frame: the
+ * message leaves on its own timer, which a busy machine reaches before a later step could measure.
+ */
+async function messageAndBarBoxes(message: Locator, bar: Locator): Promise<{ message: Box; bar: Box[] }> {
+  const barElement = await bar.elementHandle();
+  return message.evaluate(async (element, barElement) => {
+    const rect = (node: Element) => {
+      const { left, right, top, bottom, width, height } = node.getBoundingClientRect();
+      return { left, right, top, bottom, width, height };
+    };
+    const nodes = [element, barElement, ...barElement.querySelectorAll('button, [role="button"]')];
+    const moving = () =>
+      nodes.some((node) =>
+        node
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+          ),
+      );
+    let last = '';
+    for (;;) {
+      if (!element.isConnected) throw new Error('The message left before it came to rest');
+      const [shown, ...bars] = nodes.map(rect);
+      const now = JSON.stringify([shown, bars]);
+      if (now === last && !moving()) return { message: shown!, bar: bars };
+      last = now;
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  }, barElement);
 }
 
 /** The scroll offsets of every element that holds `locator`, the window's included. */
@@ -152,7 +179,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     async (width) => {
       await page.setViewportSize({ width, height: viewport.height });
       await page.goto('/');
-      await page.getByRole('link').first().waitFor(WAIT);
+      await page.getByRole('link').first().waitFor();
       // Sections below the first screen are built after it paints, and cards enter with a fade.
       await waitForSettledPage(page);
       const names = await compactCardNames(page);
@@ -168,7 +195,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
 
   it('every struck list price of the shop grid shows whole, and the price filter stays in its sidebar', async () => {
     await page.goto('/shop');
-    await productGrid(page).waitFor(WAIT);
+    await productGrid(page).waitFor();
     await waitForSettledPage(page);
     expect(await cutStruckPrices(page)).toEqual([]);
     if (!phone) {
@@ -187,7 +214,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await field.waitFor();
     expect(await placeholderFits(page, 'Search products')).toBe(true);
     await field.fill('dal');
-    await page.getByRole('list', { name: 'Search results' }).waitFor(WAIT);
+    await page.getByRole('list', { name: 'Search results' }).waitFor();
     const widths = await resultTileWidths(page);
     expect(widths.length).toBeGreaterThan(1);
     expect(new Set(widths).size).toBe(1);
@@ -199,10 +226,8 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     async () => {
       await page.goto('/');
       const message = page.getByRole('status').filter({ hasText: 'Content refreshed' });
-      await message.waitFor(WAIT);
-      await waitForSettledPage(page);
-      const box = await boxOf(message);
-      for (const bar of await barBoxes(mainBar(page))) expect(overlaps(box, bar)).toBe(false);
+      const boxes = await messageAndBarBoxes(message, mainBar(page));
+      for (const bar of boxes.bar) expect(overlaps(boxes.message, bar)).toBe(false);
       await screenshot(page, `layout-home-message-${size}`);
     },
   );
@@ -215,15 +240,13 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     const orderBar = page
       .locator('footer')
       .filter({ has: page.getByRole('button', { name: /^Payment method/ }) });
-    await orderBar.waitFor(WAIT);
+    await orderBar.waitFor();
     await page.getByRole('button', { name: 'See all coupons & offers' }).click();
     await page.getByRole('textbox', { name: 'Coupon code' }).fill('MANGOBOGO');
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
     const message = page.getByRole('status').filter({ hasText: 'BOGO applied' });
-    await message.waitFor(WAIT);
-    await waitForSettledPage(page);
-    const box = await boxOf(message);
-    for (const bar of await barBoxes(orderBar)) expect(overlaps(box, bar)).toBe(false);
+    const boxes = await messageAndBarBoxes(message, orderBar);
+    for (const bar of boxes.bar) expect(overlaps(boxes.message, bar)).toBe(false);
     await screenshot(page, `layout-cart-message-${size}`);
   });
 
@@ -232,7 +255,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await homeTabShown(page);
     await openCart(page);
     const orderBar = cartOrderBar(page);
-    await orderBar.waitFor(WAIT);
+    await orderBar.waitFor();
     await waitForSettledPage(page);
     const bar = await boxOf(orderBar);
     await page.mouse.move(bar.left + bar.width / 2, bar.top + 8);
@@ -278,7 +301,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await page.setViewportSize({ width: 360, height: viewport.height });
     try {
       await openOrders(page);
-      await page.getByRole('article').first().waitFor(WAIT);
+      await page.getByRole('article').first().waitFor();
       const cut = await page
         .getByRole('article')
         .getByRole('heading', { level: 2 })

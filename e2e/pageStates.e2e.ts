@@ -18,8 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
-
-const WAIT = { timeout: 15_000 };
 const OTHER_BANNERS = ['mango-season', 'sowing-kit', 'organic-week'];
 
 async function asNewShopper(
@@ -46,13 +44,13 @@ describe.each(VIEWPORTS)('at %s size', (size, viewport) => {
     try {
       await asNewShopper(viewport, async (page, errors) => {
         const offers = page.getByRole('region', { name: 'Offers' });
-        await offers.getByRole('button', { name: 'Monsoon Harvest Sale' }).waitFor(WAIT);
+        await offers.getByRole('button', { name: 'Monsoon Harvest Sale' }).waitFor();
         expect(await offers.getByRole('group').count()).toBe(1);
         await page.getByTestId('delivery-address').waitFor();
         await screenshot(page, `one-banner-home-${size}`);
         // A reload with the one banner in the device cache, at another address.
         await page.goto('/shop');
-        await productGrid(page).waitFor(WAIT);
+        await productGrid(page).waitFor();
         expect(errors.map(String)).toEqual([]);
       });
     } finally {
@@ -64,7 +62,7 @@ describe.each(VIEWPORTS)('at %s size', (size, viewport) => {
     asNewShopper(viewport, async (page) => {
       await page.goto('/wishlist');
       await page.getByRole('heading', { name: 'My Wishlist' }).waitFor();
-      await page.getByText('Your wishlist is empty').waitFor(WAIT);
+      await page.getByText('Your wishlist is empty').waitFor();
       await screenshot(page, `wishlist-empty-${size}`);
     }));
 
@@ -73,7 +71,7 @@ describe.each(VIEWPORTS)('at %s size', (size, viewport) => {
       await page.goto('/settings');
       const notifications = page.getByRole('region', { name: 'Notifications' });
       const toggle = (name: string) => notifications.getByRole('switch', { name });
-      await toggle('Push Notifications').waitFor(WAIT);
+      await toggle('Push Notifications').waitFor();
       expect(await toggle('Push Notifications').isChecked()).toBe(true);
       expect(await toggle('Order Updates').isChecked()).toBe(true);
       expect(await toggle('Promotions & Offers').isChecked()).toBe(false);
@@ -82,7 +80,7 @@ describe.each(VIEWPORTS)('at %s size', (size, viewport) => {
       await page.getByRole('status').filter({ hasText: 'Push notifications disabled' }).waitFor();
       await screenshot(page, `settings-notifications-${size}`);
       await page.reload();
-      await toggle('Push Notifications').waitFor(WAIT);
+      await toggle('Push Notifications').waitFor();
       expect(await toggle('Push Notifications').isChecked()).toBe(false);
       expect(await toggle('Order Updates').isChecked()).toBe(false);
       await page.getByRole('switch', { name: 'Dark Mode' }).click();

@@ -19,11 +19,9 @@ npx vite build --logLevel warn
 
 if chromium_path=$(node scripts/findChromium.mjs); then
   CHROMIUM_PATH="$chromium_path" vitest_run browser --project browser
-  # Once more with the browser's CPU four times slower, as on a busy low-end phone: a flow that
-  # passes only on a quiet machine fails here. The start-up, sign-in and account flows for now:
-  # under this slowdown the cart's coupon sheet does not always open on its tap yet.
-  CHROMIUM_PATH="$chromium_path" E2E_CPU_SLOWDOWN=4 vitest_run throttled --project browser \
-    e2e/shell.e2e.ts e2e/account.e2e.ts e2e/signInPages.e2e.ts e2e/keyboard.e2e.ts
+  # Every flow once more with the browser's CPU four times slower, as on a busy low-end phone: a
+  # flow that passes only on a quiet machine fails here.
+  CHROMIUM_PATH="$chromium_path" E2E_CPU_SLOWDOWN=4 vitest_run throttled --project browser
 elif [ -n "${CI:-}" ]; then
   echo "Chromium was not found (install Debian's chromium or set CHROMIUM_PATH): the browser tests cannot run in CI." >&2
   exit 1

@@ -111,6 +111,8 @@ function PaymentMethodSheet(props: {
   );
 }
 
+const CHECKING_PRICES = 'Checking prices';
+
 export function CartBottomBar(props: {
   address: AddressModel | undefined;
   amountToPay: number;
@@ -118,6 +120,8 @@ export function CartBottomBar(props: {
   onPaymentMethod: (name: string) => void;
   isPlacingOrder: boolean;
   blocked: boolean;
+  /** The prices of new lines are being read: the order button says so while it waits. */
+  checkingPrices: boolean;
   onPlaceOrder: () => void;
   accent: string;
   cardColor: string;
@@ -207,12 +211,19 @@ export function CartBottomBar(props: {
           aria-label={
             isPlacingOrder
               ? 'Placing order'
-              : `${paymentMethod === 'COD' ? 'Place Order' : 'Pay'} ${formatWholeRupees(amountToPay)}`
+              : props.checkingPrices
+                ? CHECKING_PRICES
+                : `${paymentMethod === 'COD' ? 'Place Order' : 'Pay'} ${formatWholeRupees(amountToPay)}`
           }
           sx={{ flex: 2, minHeight: 48, borderRadius: 3, bgcolor: accent, fontWeight: 800, gap: 1 }}
         >
           {isPlacingOrder ? (
             <CircularProgress size={20} sx={{ color: '#fff' }} />
+          ) : props.checkingPrices ? (
+            <>
+              <CircularProgress size={16} color="inherit" aria-hidden />
+              {CHECKING_PRICES}
+            </>
           ) : (
             <>
               {paymentMethod === 'COD' ? 'Place Order' : 'Pay'}

@@ -29,6 +29,8 @@ export interface CartPricing extends OrderPricing {
   readonly freeLine: CartItemModel | undefined;
   /** Why the order cannot be placed yet, when it cannot. */
   readonly blocked: string | undefined;
+  /** Blocked only while the prices of new lines are read: the order bar says so, and nothing moves. */
+  readonly checkingPrices: boolean;
 }
 
 /**
@@ -82,18 +84,17 @@ export function useCartPage() {
       tip: tipAmount,
     });
     const unknown = priced.unpricedLines;
+    const gone = unknown.filter((line) => missing.has(line.productId));
+    const checkingPrices = unknown.length > 0 && gone.length === 0 && loading;
     const blocked =
       unknown.length === 0
         ? undefined
-        : unknown.some((line) => missing.has(line.productId))
-          ? `${unknown
-              .filter((line) => missing.has(line.productId))
-              .map((line) => line.productName)
-              .join(', ')} can no longer be ordered. Remove it to place your order.`
-          : loading
+        : gone.length > 0
+          ? `${gone.map((line) => line.productName).join(', ')} can no longer be ordered. Remove it to place your order.`
+          : checkingPrices
             ? 'Checking the latest prices...'
             : 'The prices could not be checked. Pull down to try again.';
-    return { ...priced, lines: all, freeLine, blocked };
+    return { ...priced, lines: all, freeLine, blocked, checkingPrices };
   }, [items, cache, coupon, useWallet, balance, tipAmount, missing, loading]);
 
   const refresh = useCallback(async () => {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CartItemModel } from '../../../../core/models/cartModel';
@@ -8,9 +8,6 @@ import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { CartScreen } from './cartScreen';
 import { CouponSelectionScreen } from './couponSelectionScreen';
 import { OrderSuccessScreen } from './orderSuccessScreen';
-
-// Each step waits on the embedded server; a busy machine answers slower than the default second.
-configure({ asyncUtilTimeout: 8000 });
 
 const screens = shopperScreenTests({
   seed: (backend) => {

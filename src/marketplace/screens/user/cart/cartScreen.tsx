@@ -204,7 +204,9 @@ function FilledCart({
           isDark={isDark}
           cardColor={cardColor}
         />
-        {pricing.blocked && (
+        {/* A read of new lines' prices ends in a moment and is shown on the order button: a notice
+            here would come and go above the coupons and the bill and move them under a tap. */}
+        {pricing.blocked && !pricing.checkingPrices && (
           <Alert
             severity="warning"
             sx={{ m: 2 }}
@@ -253,6 +255,7 @@ function FilledCart({
         onPaymentMethod={page.setSelectedPaymentMethod}
         isPlacingOrder={page.isPlacingOrder}
         blocked={pricing.blocked !== undefined}
+        checkingPrices={pricing.checkingPrices}
         onPlaceOrder={() =>
           void page.placeOrder().then((message) => {
             if (message) showError(message);
