@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../../platform/log/logger';
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { AuthService } from '../../../services/auth/authService';
@@ -13,7 +12,6 @@ import { SignupScreen } from './signupScreen';
 let backend: TestBackend;
 let registry: HolderRegistry;
 let authService: AuthService;
-let logs: ReturnType<typeof captureLogs>;
 let accounts = 0;
 
 beforeAll(async () => {
@@ -22,7 +20,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  logs = captureLogs();
   const app = backend.connectApp();
   authService = new AuthService(app);
   registry = new HolderRegistry()
@@ -31,7 +28,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   registry.disposeAll();
-  logs.stop();
 });
 
 function openSignup(email?: string) {

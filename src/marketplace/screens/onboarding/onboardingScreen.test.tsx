@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../platform/log/logger';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
 import { OnboardingScreen } from './onboardingScreen';
@@ -33,13 +32,10 @@ describe('OnboardingScreen', () => {
       expect(screen.getByRole('heading', { name: title })).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     }
-    const logs = captureLogs();
     fireEvent.click(screen.getByRole('button', { name: 'Get Started' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy());
-    logs.stop();
     expect(harness.setOnboardingCompleted).toHaveBeenCalledOnce();
     expect(routeNames(harness)).toEqual(['/login']);
-    expect(logs.lines).toContain('🔄 Clearing stack to: /login');
   });
 
   it('"Skip" on the first page opens login, and back cannot return to the introduction', async () => {

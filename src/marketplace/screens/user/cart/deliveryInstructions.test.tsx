@@ -3,7 +3,6 @@ import { createRef, type MutableRefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { initializeDefaultApp, type DefaultApp } from '../../../../platform/backend/defaultApp';
-import { captureLogs } from '../../../../platform/log/logger';
 import { MAX_VOICE_NOTE_SECONDS } from '../../../../services/orders/voiceNotes';
 import { DeliveryInstructionsCard, type DeliveryInstructions } from './deliveryInstructions';
 
@@ -33,7 +32,6 @@ class FakeMediaRecorder {
   }
 }
 
-let logs: ReturnType<typeof captureLogs>;
 const removed: string[] = [];
 const track = { stop: vi.fn() };
 
@@ -54,7 +52,6 @@ function renderCard(permission: boolean) {
 }
 
 beforeEach(() => {
-  logs = captureLogs();
   vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
   URL.createObjectURL = vi.fn(() => 'blob:note');
   URL.revokeObjectURL = vi.fn();
@@ -68,7 +65,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  logs.stop();
 });
 
 const record = async () => {

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../../../platform/log/logger';
 import type { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { holderOverride, shopperScreens } from '../../../../testing/shopperHolders';
@@ -12,7 +11,6 @@ import { DEFAULT_FILTERS, type ShopFilters } from './shopFilters';
 
 let backend: TestBackend;
 let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -21,14 +19,12 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  logs = captureLogs();
   const categories = new CategoryProvider(backend.database());
   await categories.loadCategories();
   ({ registry } = await shopperScreens(backend, [holderOverride(CategoryProvider, () => categories)]));
 });
 afterEach(() => {
   registry.disposeAll();
-  logs.stop();
 });
 
 function open(currentFilters: ShopFilters) {

@@ -6,7 +6,6 @@ import { CartItemModel } from '../../../../../core/models/cartModel';
 import type { WriteData } from '../../../../../platform/backend/database';
 import { initializeDefaultApp } from '../../../../../platform/backend/defaultApp';
 import { HapticFeedback } from '../../../../../platform/device/haptics';
-import { captureLogs } from '../../../../../platform/log/logger';
 import { HolderRegistry } from '../../../../../platform/state/holderRegistry';
 import { DatabaseService } from '../../../../../services/database/databaseService';
 import { renderWithNavigator } from '../../../../../testing/renderWithNavigator';
@@ -29,7 +28,6 @@ const RULES = { isCoinsEnabled: true, isWalletEnabled: true, minOrderForCoins: 5
 let backend: TestBackend;
 let shopper: ShopperApp;
 let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -44,7 +42,6 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  logs = captureLogs();
   shopper = await signedInApp(backend);
   initializeDefaultApp(shopper.app);
   const database = new DatabaseService(shopper.app.database);
@@ -70,7 +67,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   registry.disposeAll();
-  logs.stop();
   vi.restoreAllMocks();
 });
 
