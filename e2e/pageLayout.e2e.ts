@@ -11,8 +11,9 @@ import {
   type Viewport,
 } from './support/appUnderTest';
 import { seedCart } from './support/cartSteps';
-import { openProfile, seedAddress } from './support/accountSteps';
-import { openOrders, placeOrderFor, shopperUid } from './support/orderSteps';
+import { openProfile } from './support/accountSteps';
+import { openOrders, placeOrderFor } from './support/orderSteps';
+import { seedAddress, shopperUid } from './support/shopperFixtures';
 import {
   homeTabShown,
   mainBar,
@@ -130,7 +131,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
   const phone = size === 'phone';
   /** One unit of a product in the cart of the shopper, who has a home address. */
   const fillCart = (productId: string) => {
-    seedAddress(app, uid, `home-${uid}`, { name: 'Asha Verma', isDefault: true, addressType: 'Home' });
+    seedAddress(app, uid);
     seedCart(app, uid, productId, 1);
   };
 

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { AppUnderTest } from './appUnderTest';
-import { shopperUid } from './orderSteps';
-import { seedAddress } from './shopperFixtures';
+import { seedAddress, shopperUid } from './shopperFixtures';
 import { expectLoginPage, newShopper, signUp } from './shopperSteps';
 
 /** A new shopper on the main screen with a delivery address and some wallet money. */
