@@ -13,16 +13,8 @@ import {
 import { seedCart } from './support/cartSteps';
 import { openProfile } from './support/accountSteps';
 import { openOrders, placeOrderFor } from './support/orderSteps';
-import { seedAddress, shopperUid } from './support/shopperFixtures';
-import {
-  homeTabShown,
-  mainBar,
-  newShopper,
-  openCart,
-  placeCodOrder,
-  productGrid,
-  signUp,
-} from './support/shopperSteps';
+import { seedAddress, signUpNewShopper } from './support/shopperFixtures';
+import { homeTabShown, mainBar, openCart, placeCodOrder, productGrid } from './support/shopperSteps';
 
 /**
  * What the shopper sees of each page's layout, measured in the browser: nothing cut, covered
@@ -138,11 +130,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
   beforeAll(async () => {
     const context = await app.openContext(viewport);
     page = await context.newPage();
-    const shopper = newShopper();
-    await page.goto('/login');
-    await signUp(page, shopper);
-    await homeTabShown(page);
-    uid = shopperUid(app, shopper.email);
+    ({ uid } = await signUpNewShopper(app, page));
   });
   afterAll(async () => {
     await page?.context().close();

@@ -17,6 +17,15 @@ export function shopperUid(app: AppUnderTest, email: string): string {
   return user.id;
 }
 
+/** Signs a new shopper up on `page` and waits for their Home tab; answers them with their uid. */
+export async function signUpNewShopper(app: AppUnderTest, page: Page): Promise<SignedUpShopper> {
+  const shopper = newShopper();
+  await page.goto('/login');
+  await signUp(page, shopper);
+  await homeTabShown(page);
+  return { ...shopper, uid: shopperUid(app, shopper.email) };
+}
+
 /**
  * Runs a flow in a fresh browser context as a shopper who has just signed up and sees the Home
  * tab; the context closes after the flow, whatever happened. The options are the context's (a
@@ -31,11 +40,7 @@ export async function asNewShopper(
   const context = await app.openContext(viewport, options);
   try {
     const page = await context.newPage();
-    const shopper = newShopper();
-    await page.goto('/login');
-    await signUp(page, shopper);
-    await homeTabShown(page);
-    await run(page, { ...shopper, uid: shopperUid(app, shopper.email) });
+    await run(page, await signUpNewShopper(app, page));
   } finally {
     await context.close();
   }
