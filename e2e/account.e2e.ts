@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { Timestamp } from '../src/platform/backend/timestamp';
-import { openProfile, pictureBytes, seedAddress } from './support/accountSteps';
+import { openProfile, pictureBytes } from './support/accountSteps';
 import {
   screenshot,
   startAppUnderTest,
@@ -11,8 +11,8 @@ import {
   type Viewport,
 } from './support/appUnderTest';
 import { placeOrderFor, seedOrderedProducts } from './support/orderSteps';
-import { expectMainScreen, signIn, signOut, type NewShopper } from './support/shopperSteps';
-import { asNewShopper as asShopper } from './support/shopperFixtures';
+import { expectMainScreen, signIn, signOut } from './support/shopperSteps';
+import { asNewShopper, seedAddress } from './support/shopperFixtures';
 
 let app: AppUnderTest;
 
@@ -27,28 +27,25 @@ afterAll(async () => {
 describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `account-${name}-${size}`);
 
-  const asNewShopper = (run: (page: Page, uid: string, shopper: NewShopper) => Promise<void>) =>
-    asShopper(app, viewport, (page, shopper) => run(page, shopper.uid, shopper));
-
   const menuRow = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
   const banner = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
   it('shows the counts of orders, wishlist items and addresses, and counts again on return', () =>
-    asNewShopper(async (page, uid) => {
+    asNewShopper(app, viewport, async (page, { uid }) => {
       placeOrderFor(app, uid);
       app.server.documentStore.set(`wishlists/${uid}`, {
         userId: uid,
         productIds: ['tomato', 'onion'],
         updatedAt: Timestamp.now(),
       });
-      seedAddress(app, uid, `home-${uid}`, { name: 'Asha Verma', isDefault: true, addressType: 'home' });
+      seedAddress(app, uid, { name: 'Asha Verma', isDefault: true, addressType: 'home' });
       await openProfile(page);
       await page.getByRole('button', { name: 'Your orders 1' }).waitFor();
       await menuRow(page, 'Your wishlist').getByLabel('2').waitFor();
       await menuRow(page, 'Address book').getByLabel('1').waitFor();
       await shot(page, 'profile');
 
-      seedAddress(app, uid, `work-${uid}`, { name: 'Asha at work', isDefault: false, addressType: 'Office' });
+      seedAddress(app, uid, { name: 'Asha at work', isDefault: false, addressType: 'Office' }, `work-${uid}`);
       await menuRow(page, 'Address book').click();
       await page.getByRole('heading', { name: 'Saved Addresses' }).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
@@ -56,7 +53,7 @@ describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) 
     }));
 
   it('edits the name and uploads a photo, scaled to 1024 px, which the profile then shows', () =>
-    asNewShopper(async (page, uid) => {
+    asNewShopper(app, viewport, async (page, { uid }) => {
       await openProfile(page);
       await page.getByRole('button', { name: 'Edit profile' }).click();
       const form = page.getByRole('form', { name: 'Edit profile' });
@@ -104,7 +101,7 @@ describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) 
     }));
 
   it('changes the password, and the new one signs in', () =>
-    asNewShopper(async (page, _uid, shopper) => {
+    asNewShopper(app, viewport, async (page, shopper) => {
       await openProfile(page);
       await menuRow(page, 'Account privacy').click();
       const form = page.getByRole('form', { name: 'Change password' });
@@ -126,10 +123,10 @@ describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) 
     }));
 
   it('makes another address the default and deletes one after confirming', () =>
-    asNewShopper(async (page, uid) => {
-      seedAddress(app, uid, `a-${uid}`, { name: 'Home of Asha', isDefault: true, addressType: 'HOME' });
-      seedAddress(app, uid, `b-${uid}`, { name: 'Office of Asha', isDefault: false, addressType: 'office' });
-      seedAddress(app, uid, `c-${uid}`, { name: 'Farm of Asha', isDefault: false });
+    asNewShopper(app, viewport, async (page, { uid }) => {
+      seedAddress(app, uid, { name: 'Home of Asha', isDefault: true, addressType: 'HOME' }, `a-${uid}`);
+      seedAddress(app, uid, { name: 'Office of Asha', isDefault: false, addressType: 'office' }, `b-${uid}`);
+      seedAddress(app, uid, { name: 'Farm of Asha', isDefault: false }, `c-${uid}`);
       await openProfile(page);
       await menuRow(page, 'Address book').click();
       const card = (name: string) => page.getByRole('article', { name: new RegExp(`^${name}`) });
@@ -152,7 +149,7 @@ describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) 
     }));
 
   it('keeps dark mode switched on in settings after a reload', () =>
-    asNewShopper(async (page) => {
+    asNewShopper(app, viewport, async (page) => {
       await openProfile(page);
       await menuRow(page, 'Notification preferences').click();
       const darkMode = page.getByRole('switch', { name: 'Dark Mode' });

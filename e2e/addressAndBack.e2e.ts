@@ -3,16 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { startAppUnderTest, VIEWPORTS, type AppUnderTest, type Viewport } from './support/appUnderTest';
-import { openProfile, seedAddress } from './support/accountSteps';
+import { openProfile } from './support/accountSteps';
 import { seedCart, signUpWithAddress } from './support/cartSteps';
-import {
-  choosePaymentMethod,
-  homeTabShown,
-  newShopper,
-  openCart,
-  productGrid,
-  signUp,
-} from './support/shopperSteps';
+import { asNewShopper, seedAddress } from './support/shopperFixtures';
+import { choosePaymentMethod, homeTabShown, openCart, productGrid } from './support/shopperSteps';
 
 /**
  * What the address bar and back do: every page opened carries an address that reopens it after a
@@ -83,18 +77,8 @@ const checkouts: [string, (page: Page, uid: string) => Promise<void>, (page: Pag
 ];
 
 describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
-  async function withShopper(run: (page: Page) => Promise<void>): Promise<void> {
-    const context = await app.openContext(viewport);
-    try {
-      const page = await context.newPage();
-      await page.goto('/login');
-      await signUp(page, newShopper());
-      await homeTabShown(page);
-      await run(page);
-    } finally {
-      await context.close();
-    }
-  }
+  const withShopper = (run: (page: Page) => Promise<void>) =>
+    asNewShopper(app, viewport, (page) => run(page));
 
   it.each(openedProducts)('a product opened %s reloads to itself', (_case, open) =>
     withShopper(async (page) => {
@@ -141,7 +125,7 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
     try {
       const page = await context.newPage();
       const uid = await signUpWithAddress(app, page, 0);
-      seedAddress(app, uid, `work-${uid}`, { name: 'Asha Verma', isDefault: false, addressType: 'Work' });
+      seedAddress(app, uid, { name: 'Asha Verma', isDefault: false, addressType: 'Work' }, `work-${uid}`);
       seedCart(app, uid, 'farm-paneer', 1);
       await openCart(page);
       await page.getByRole('button', { name: 'Delivering to Home' }).click();

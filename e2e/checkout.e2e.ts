@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ceiling } from './support/cpuSlowdown';
@@ -21,7 +21,8 @@ import {
   typePlace,
   useDetectedAddress,
 } from './support/checkoutSteps';
-import { expectOrderPlaced, newShopper, signUp } from './support/shopperSteps';
+import { asNewShopper, seedAddress } from './support/shopperFixtures';
+import { expectOrderPlaced } from './support/shopperSteps';
 import { productDocument } from '../src/testing/catalogueFixtures';
 
 let app: AppUnderTest;
@@ -59,28 +60,13 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
    * Signs a new shopper up in a browser whose position is central Bengaluru (or that refuses
    * the position); gives the page and the shopper's id.
    */
-  async function withShopper(
-    run: (page: Page, uid: string, context: BrowserContext) => Promise<void>,
-    { positionAllowed = true } = {},
-  ): Promise<void> {
-    const context = await app.openContext(viewport);
-    if (positionAllowed) {
-      await context.grantPermissions(['geolocation']);
-      await context.setGeolocation(BENGALURU);
-    }
-    try {
-      const page = await context.newPage();
-      const shopper = newShopper();
-      await page.goto('/login');
-      await signUp(page, shopper);
-      const [user] = app.server.documentStore.query('users', {
-        where: [{ field: 'email', value: shopper.email }],
-      });
-      await run(page, user!.id, context);
-    } finally {
-      await context.close();
-    }
-  }
+  const withShopper = (run: (page: Page, uid: string) => Promise<void>, { positionAllowed = true } = {}) =>
+    asNewShopper(
+      app,
+      viewport,
+      (page, shopper) => run(page, shopper.uid),
+      positionAllowed ? { permissions: ['geolocation'], geolocation: BENGALURU } : {},
+    );
 
   /** The names of the covered pages under the top one that still draw something of theirs. */
   const coveredPagesDrawn = (page: Page) =>
@@ -205,21 +191,17 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
         },
       ],
     });
-    store.set(`addresses/home-${uid}`, {
-      id: `home-${uid}`,
-      userId: uid,
-      ...home,
+    seedAddress(app, uid, {
+      name: home.name,
+      phone: home.phone,
       addressLine1: home.house,
       addressLine2: home.road,
+      landmark: home.landmark,
       city: 'Bengaluru',
       district: 'Bangalore Urban',
       state: 'Karnataka',
       zipcode: home.pincode,
-      country: 'India',
-      latitude: BENGALURU.latitude,
-      longitude: BENGALURU.longitude,
-      isDefault: true,
-      addressType: 'Home',
+      ...BENGALURU,
     });
   }
 

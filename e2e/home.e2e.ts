@@ -9,7 +9,7 @@ import {
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
-import { shopperUid } from './support/orderSteps';
+import { shopperUid } from './support/shopperFixtures';
 import { asNewShopper as asShopper } from './support/shopperFixtures';
 
 let app: AppUnderTest;

@@ -15,8 +15,7 @@ import {
   signOut,
   type NewShopper,
 } from './support/shopperSteps';
-import { shopperUid } from './support/orderSteps';
-import { seedAddress } from './support/shopperFixtures';
+import { seedAddress, shopperUid } from './support/shopperFixtures';
 
 let app: AppUnderTest;
 

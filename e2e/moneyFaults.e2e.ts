@@ -1,17 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { seedAddress } from './support/accountSteps';
 import { screenshot, startAppUnderTest, VIEWPORTS, type AppUnderTest } from './support/appUnderTest';
-import { seedOrderedProducts, shopperUid } from './support/orderSteps';
-import {
-  choosePaymentMethod,
-  expectLoginPage,
-  newShopper,
-  openCart,
-  placeCodOrder,
-  signUp,
-} from './support/shopperSteps';
+import { seedOrderedProducts } from './support/orderSteps';
+import { asNewShopper, seedAddress } from './support/shopperFixtures';
+import { choosePaymentMethod, openCart, placeCodOrder } from './support/shopperSteps';
 
 let app: AppUnderTest;
 
@@ -58,16 +51,10 @@ async function loseAnswers(page: Page, lost: () => boolean): Promise<void> {
 }
 
 describe.each(VIEWPORTS)('a cash order whose answer is lost (%s)', (name, viewport) => {
-  it('shows the one order placed, and says it may have been placed while the server stays away', async () => {
-    const context = await app.openContext(viewport);
-    const page = await context.newPage();
-    try {
-      const shopper = newShopper();
-      await page.goto('/');
-      await expectLoginPage(page);
-      await signUp(page, shopper);
-      const uid = shopperUid(app, shopper.email);
-      seedAddress(app, uid, `home-${uid}`, { name: shopper.name, isDefault: true });
+  it('shows the one order placed, and says it may have been placed while the server stays away', () =>
+    asNewShopper(app, viewport, async (page, shopper) => {
+      const { uid } = shopper;
+      seedAddress(app, uid, { name: shopper.name });
       let answersToLose = 1;
       await loseAnswers(page, () => (answersToLose -= 1) >= 0);
 
@@ -85,10 +72,7 @@ describe.each(VIEWPORTS)('a cash order whose answer is lost (%s)', (name, viewpo
       await page.getByText(/It may have been placed: look in My Orders/).waitFor();
       await screenshot(page, `placement-unconfirmed-${name}`);
       expect(ordersOf(uid)).toHaveLength(2);
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 });
 
 /** The top-up's proof as the app keeps it on the device, in the browser's local storage. */
@@ -96,15 +80,8 @@ const keptProofs = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_topups'));
 
 describe.each(VIEWPORTS)('a paid top-up whose credit cannot reach the server (%s)', (name, viewport) => {
-  it('says the payment was received, keeps its proof, and is credited once at the next start', async () => {
-    const context = await app.openContext(viewport);
-    const page = await context.newPage();
-    try {
-      const shopper = newShopper();
-      await page.goto('/');
-      await expectLoginPage(page);
-      await signUp(page, shopper);
-      const uid = shopperUid(app, shopper.email);
+  it('says the payment was received, keeps its proof, and is credited once at the next start', () =>
+    asNewShopper(app, viewport, async (page, { uid }) => {
       await page.route('**/api/functions/creditWalletTopup', (route) => route.abort('connectionrefused'));
 
       await page.goto('/wallet/add-money');
@@ -127,8 +104,5 @@ describe.each(VIEWPORTS)('a paid top-up whose credit cannot reach the server (%s
         .query('wallet_transactions', { where: [{ field: 'userId', value: uid }] })
         .filter(({ data }) => data.source === 'topup');
       expect(topups).toHaveLength(1);
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 });

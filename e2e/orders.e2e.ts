@@ -14,9 +14,8 @@ import {
   placeCodOrder,
   placeOrderFor,
   seedOrderedProducts,
-  shopperUid,
 } from './support/orderSteps';
-import { newShopper, signUp, type NewShopper } from './support/shopperSteps';
+import { asNewShopper } from './support/shopperFixtures';
 
 let app: AppUnderTest;
 
@@ -31,21 +30,6 @@ afterAll(async () => {
 describe.each(VIEWPORTS)('orders at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `orders-${name}-${size}`);
 
-  async function asNewShopper(
-    run: (page: Page, uid: string, shopper: NewShopper) => Promise<void>,
-  ): Promise<void> {
-    const context = await app.openContext(viewport);
-    try {
-      const page = await context.newPage();
-      const shopper = newShopper();
-      await page.goto('/login');
-      await signUp(page, shopper);
-      await run(page, shopperUid(app, shopper.email), shopper);
-    } finally {
-      await context.close();
-    }
-  }
-
   const tab = (page: Page, name: string) => page.getByRole('tab', { name });
   // Pages below the top one stay mounted (hidden from the accessibility tree): texts are looked
   // for on the page the shopper sees.
@@ -55,7 +39,7 @@ describe.each(VIEWPORTS)('orders at %s size', (size, viewport: Viewport) => {
       .getByText(value, exact === undefined ? undefined : { exact });
 
   it('finds a placed order by its chip, opens each tab and cancels it within the hour', () =>
-    asNewShopper(async (page, _uid, shopper) => {
+    asNewShopper(app, viewport, async (page, shopper) => {
       const order = await placeCodOrder(app, shopper);
       await openOrders(page);
       const card = orderCard(page, order.number);
@@ -86,7 +70,7 @@ describe.each(VIEWPORTS)('orders at %s size', (size, viewport: Viewport) => {
     }));
 
   it('follows the operator on the list, the details and the map without a reload, then reorders', () =>
-    asNewShopper(async (page, uid) => {
+    asNewShopper(app, viewport, async (page, { uid }) => {
       const order = placeOrderFor(app, uid, { orderStatus: 'confirmed' });
       await openOrders(page);
       const card = orderCard(page, order.number);
@@ -144,7 +128,7 @@ describe.each(VIEWPORTS)('orders at %s size', (size, viewport: Viewport) => {
     }));
 
   it("shows not-found for another shopper's order id, and opens the help centre", () =>
-    asNewShopper(async (page, uid) => {
+    asNewShopper(app, viewport, async (page, { uid }) => {
       const theirs = placeOrderFor(app, 'someone-else');
       await page.goto(`/order/${theirs.id}`);
       await page.getByRole('heading', { name: 'Order Not Found' }).waitFor();

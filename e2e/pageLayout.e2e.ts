@@ -11,17 +11,10 @@ import {
   type Viewport,
 } from './support/appUnderTest';
 import { seedCart } from './support/cartSteps';
-import { openProfile, seedAddress } from './support/accountSteps';
-import { openOrders, placeOrderFor, shopperUid } from './support/orderSteps';
-import {
-  homeTabShown,
-  mainBar,
-  newShopper,
-  openCart,
-  placeCodOrder,
-  productGrid,
-  signUp,
-} from './support/shopperSteps';
+import { openProfile } from './support/accountSteps';
+import { openOrders, placeOrderFor } from './support/orderSteps';
+import { seedAddress, signUpNewShopper } from './support/shopperFixtures';
+import { homeTabShown, mainBar, openCart, placeCodOrder, productGrid } from './support/shopperSteps';
 
 /**
  * What the shopper sees of each page's layout, measured in the browser: nothing cut, covered
@@ -157,18 +150,14 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
   const phone = size === 'phone';
   /** One unit of a product in the cart of the shopper, who has a home address. */
   const fillCart = (productId: string) => {
-    seedAddress(app, uid, `home-${uid}`, { name: 'Asha Verma', isDefault: true, addressType: 'Home' });
+    seedAddress(app, uid);
     seedCart(app, uid, productId, 1);
   };
 
   beforeAll(async () => {
     const context = await app.openContext(viewport);
     page = await context.newPage();
-    const shopper = newShopper();
-    await page.goto('/login');
-    await signUp(page, shopper);
-    await homeTabShown(page);
-    uid = shopperUid(app, shopper.email);
+    ({ uid } = await signUpNewShopper(app, page));
   });
   afterAll(async () => {
     await page?.context().close();

@@ -1,30 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { Timestamp } from '../../src/platform/backend/timestamp';
-import type { AppUnderTest } from './appUnderTest';
 import { mainBar } from './shopperSteps';
-
-/** A saved address of `uid`, written on the server as the add-address form writes it. */
-export function seedAddress(
-  app: AppUnderTest,
-  uid: string,
-  id: string,
-  fields: { readonly name: string; readonly isDefault: boolean; readonly addressType?: string },
-): void {
-  app.server.documentStore.set(`addresses/${id}`, {
-    userId: uid,
-    phone: '9876543210',
-    addressLine1: '12 Market Road',
-    addressLine2: 'Shivaji Nagar',
-    city: 'Pune',
-    district: 'Pune',
-    state: 'Maharashtra',
-    zipcode: '411005',
-    country: 'India',
-    createdAt: Timestamp.now(),
-    ...fields,
-  });
-}
 
 /** From the main screen: the Profile tab, once its counts have loaded. */
 export async function openProfile(page: Page): Promise<void> {

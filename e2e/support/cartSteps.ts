@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { AppUnderTest } from './appUnderTest';
-import { shopperUid } from './orderSteps';
-import { seedAddress } from './shopperFixtures';
-import { expectLoginPage, newShopper, signUp } from './shopperSteps';
+import { seedAddress, signUpNewShopper } from './shopperFixtures';
 
 /** A new shopper on the main screen with a delivery address and some wallet money. */
 export async function signUpWithAddress(
@@ -11,11 +9,8 @@ export async function signUpWithAddress(
   page: Page,
   walletBalance: number,
 ): Promise<string> {
-  const shopper = newShopper();
-  await page.goto('/');
-  await expectLoginPage(page);
-  await signUp(page, shopper);
-  const uid = shopperUid(app, shopper.email);
+  const shopper = await signUpNewShopper(app, page);
+  const { uid } = shopper;
   seedAddress(app, uid, { name: shopper.name, phone: shopper.phone });
   app.server.documentStore.set(`wallets/${uid}`, {
     userId: uid,

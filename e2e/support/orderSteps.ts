@@ -2,15 +2,12 @@ import type { Page } from 'playwright-core';
 
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import type { AppUnderTest } from './appUnderTest';
+import { addressDocument, seedAddress } from './shopperFixtures';
 
 let placed = 0;
 
-/** The uid of the account that signed up with `email`. */
-export function shopperUid(app: AppUnderTest, email: string): string {
-  const [user] = app.server.documentStore.query('users', { where: [{ field: 'email', value: email }] });
-  if (!user) throw new Error(`No user document for ${email}`);
-  return user.id;
-}
+/** The Pune home's position, which tracking and delivery need. */
+const PUNE_POSITION = { latitude: 18.5308, longitude: 73.8475 };
 
 /**
  * An order of `uid` as the order placement writes it (the layout of the order document), made
@@ -57,23 +54,7 @@ export function placeOrderFor(
         isFreeItem: false,
       },
     ],
-    deliveryAddress: {
-      id: `a-${id}`,
-      userId: uid,
-      name: 'Asha Verma',
-      phone: '9876543210',
-      addressLine1: '12 Market Road',
-      addressLine2: 'Shivaji Nagar',
-      city: 'Pune',
-      district: 'Pune',
-      state: 'Maharashtra',
-      zipcode: '411005',
-      country: 'India',
-      isDefault: true,
-      latitude: 18.5308,
-      longitude: 73.8475,
-      createdAt: Timestamp.now(),
-    },
+    deliveryAddress: addressDocument(uid, PUNE_POSITION, `a-${id}`),
     subtotal: 110,
     discount: 0,
     deliveryCharge: 40,
@@ -161,22 +142,7 @@ export async function placeCodOrder(
   });
   const idToken = String(session.idToken);
   const uid = (session.user as { uid: string }).uid;
-  app.server.documentStore.set(`addresses/home-${uid}`, {
-    userId: uid,
-    name: 'Asha Verma',
-    phone: '9876543210',
-    addressLine1: '12 Market Road',
-    addressLine2: 'Shivaji Nagar',
-    city: 'Pune',
-    district: 'Pune',
-    state: 'Maharashtra',
-    zipcode: '411005',
-    country: 'India',
-    isDefault: true,
-    latitude: 18.5308,
-    longitude: 73.8475,
-    createdAt: Timestamp.now(),
-  });
+  seedAddress(app, uid, PUNE_POSITION);
   placed += 1;
   const answer = await postJson(
     app,

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../src/platform/log/logger';
 import { increment } from '../../src/platform/backend/fieldValues';
 import type { FunctionsPort } from '../../src/platform/backend/functions';
 import { createLocalFunctions } from '../../src/platform/backend/local/functions';
@@ -12,7 +11,6 @@ let backend: TestBackend;
 let asha: TestShopper;
 let ravi: TestShopper;
 let ashaCalls: FunctionsPort;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -30,11 +28,6 @@ beforeAll(async () => {
   });
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
-
 /** The documents that the refused writes aim at. */
 const watched = () =>
   [

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { WriteData } from '../../src/platform/backend/database';
 import type { FunctionsPort } from '../../src/platform/backend/functions';
@@ -6,7 +6,6 @@ import { createLocalFunctions } from '../../src/platform/backend/local/functions
 import { createLocalStorage } from '../../src/platform/backend/local/storage';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { testGatewayClient } from '../../src/platform/checkout/local/testGatewayClient';
-import { captureLogs } from '../../src/platform/log/logger';
 import { startTestBackend, type TestBackend, type TestShopper } from '../../src/testing/testBackend';
 import { paymentSignature } from '../gateway/paymentSignature';
 
@@ -27,7 +26,6 @@ let asha: TestShopper;
 let ravi: TestShopper;
 let ashaCalls: FunctionsPort;
 let raviCalls: FunctionsPort;
-let logs: ReturnType<typeof captureLogs>;
 let requests = 0;
 /** A voice note that Asha uploaded, at the address the app gets back. */
 let ashaVoiceNote: string;
@@ -77,12 +75,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(() => {
-  logs = captureLogs();
   backend.app.documentStore.update(`wallets/${asha.uid}`, { balance: 200 });
   backend.seed(`carts/${asha.uid}`, { userId: asha.uid, items: [] });
 });
-afterEach(() => logs.stop());
-
 /** Every document the placement touches, to show that a refused call changed nothing. */
 const everything = () =>
   WATCHED.map((collection) =>

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../src/platform/log/logger';
 import type { FunctionsPort } from '../../src/platform/backend/functions';
 import { createLocalFunctions } from '../../src/platform/backend/local/functions';
 import { Timestamp } from '../../src/platform/backend/timestamp';
@@ -12,7 +11,6 @@ let asha: TestShopper;
 let ravi: TestShopper;
 let ashaCalls: FunctionsPort;
 let raviCalls: FunctionsPort;
-let logs: ReturnType<typeof captureLogs>;
 
 const callsOf = (shopper: TestShopper) =>
   createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => shopper.idToken });
@@ -25,11 +23,6 @@ beforeAll(async () => {
   await raviCalls.call('createWallet', { displayName: 'Ravi' });
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
-
 /** A top-up order paid at the test gateway: the proof that the checkout hands the app. */
 async function paidTopup(amount: number) {
   const order = await ashaCalls.call('createRazorpayOrder', { amount, currency: 'INR', receipt: 'r' });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../src/platform/log/logger';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { SqliteDocumentStore } from '../database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from '../database/sqliteFunctionDatabase';
@@ -27,10 +26,8 @@ const COLLECTIONS = [
 
 let store: SqliteDocumentStore;
 let base: Omit<FunctionContext, 'uid'>;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
-  logs = captureLogs();
   store = new SqliteDocumentStore(':memory:');
   base = {
     db: new SqliteFunctionDatabase(store),
@@ -41,7 +38,6 @@ beforeEach(() => {
 
 afterEach(() => {
   store.close();
-  logs.stop();
 });
 
 const call = (fn: CallableFunction, uid: string | undefined, request: Record<string, unknown> = {}) =>

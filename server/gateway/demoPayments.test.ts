@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../src/platform/log/logger';
 import { postJson } from '../auth/testServer';
 import { paymentModeLine, readSettings } from '../settings';
 import { startTestBackend, type TestBackend, type TestShopper } from '../../src/testing/testBackend';
@@ -8,19 +7,16 @@ import { startTestBackend, type TestBackend, type TestShopper } from '../../src/
 describe('with demo payments off and no live gateway keys', () => {
   let backend: TestBackend;
   let asha: TestShopper;
-  let logs: ReturnType<typeof captureLogs>;
   const call = (name: string, data: unknown) =>
     postJson(backend.baseUrl, `/api/functions/${name}`, { data }, asha.idToken);
 
   beforeAll(async () => {
-    logs = captureLogs();
     backend = await startTestBackend({ HARVELIX_DEMO_PAYMENTS: 'off' });
     asha = await backend.signUp();
     await call('createWallet', { displayName: 'Asha' });
   });
   afterAll(async () => {
     await backend.close();
-    logs.stop();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 import { installLayoutApis } from './layoutApis';
 
@@ -7,6 +7,10 @@ import { installLayoutApis } from './layoutApis';
 // whole suite runs its files side by side against real servers) from failing a slow but sound run.
 configure({ asyncUtilTimeout: 15_000 });
 installLayoutApis();
+// Testing Library lets its own zero-delay timer run after each user-event action, and under fake
+// timers it moves the clock for that timer only through a `jest` global: Vitest's clock takes the
+// same call. Without it, every user-event action of a test on fake timers would wait forever.
+Object.assign(globalThis, { jest: { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) } });
 
 afterEach(() => {
   cleanup();

@@ -11,11 +11,9 @@ export async function startFreshRun<D extends PreferenceBackend>(device: D) {
   vi.resetModules();
   const preferences = await import('../platform/device/preferences');
   preferences.setPreferenceBackend(device);
-  const logger = await import('../platform/log/logger');
   const { SharedPreferencesService } = await import('../services/local/sharedPreferencesService');
   return {
     device,
-    logs: logger.captureLogs(),
     SharedPreferencesService,
   };
 }

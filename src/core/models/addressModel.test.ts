@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isFieldValue } from '../../platform/backend/fieldValues';
 import { Timestamp } from '../../platform/backend/timestamp';
-import { captureLogs } from '../../platform/log/logger';
 import { AddressModel } from './addressModel';
 
 const NOW = new Date(2026, 0, 15, 10, 30);
@@ -83,9 +82,7 @@ describe('AddressModel reader', () => {
   });
 
   it('falls back to the placeholder address, keeping the id, when a position is text', () => {
-    const logs = captureLogs();
     const address = AddressModel.fromMap({ ...filled, latitude: '18.52' });
-    logs.stop();
     expect(address).toMatchObject({
       id: 'a1',
       name: 'Default Address',
@@ -93,7 +90,6 @@ describe('AddressModel reader', () => {
       city: '',
       country: 'India',
     });
-    expect(logs.lines[0]).toMatch(/^❌ Error parsing AddressModel: /);
   });
 
   it.each([
@@ -107,15 +103,11 @@ describe('AddressModel reader', () => {
   });
 
   it.each([
-    ['zero', 0, '⚠️ Unknown timestamp type: '],
-    ['unparsable text', 'last week', '⚠️ String datetime parse failed: '],
-    ['a flag', true, '⚠️ Unknown timestamp type: '],
-  ])('takes a creation date of %s as the current time and logs it', (_case, createdAt, log) => {
-    const logs = captureLogs();
-    const address = AddressModel.fromMap({ createdAt });
-    logs.stop();
-    expect(address.createdAt).toEqual(NOW);
-    expect(logs.lines.some((line) => line.startsWith(log))).toBe(true);
+    ['zero', 0],
+    ['unparsable text', 'last week'],
+    ['a flag', true],
+  ])('takes a creation date of %s as the current time', (_case, createdAt) => {
+    expect(AddressModel.fromMap({ createdAt }).createdAt).toEqual(NOW);
   });
 });
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isFieldValue } from '../../platform/backend/fieldValues';
 import { Timestamp } from '../../platform/backend/timestamp';
-import { captureLogs } from '../../platform/log/logger';
 import { OrderModel } from './orderModel';
 
 const NOW = new Date(2026, 0, 15, 10, 30, 0, 123);
@@ -14,20 +13,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function readLogged(map: Record<string, unknown>, id = 'o1') {
-  const logs = captureLogs();
-  try {
-    return { order: OrderModel.fromMap(map, id), lines: logs.lines };
-  } finally {
-    logs.stop();
-  }
-}
+const read = (map: Record<string, unknown>, id = 'o1') => OrderModel.fromMap(map, id);
 
 const lineMap = (id: string) => ({ id, productId: `p-${id}`, price: 40, quantity: 2 });
 
 describe('OrderModel reader', () => {
-  it('reads an empty map with its defaults, logging start and end', () => {
-    const { order, lines } = readLogged({});
+  it('reads an empty map with its defaults', () => {
+    const order = read({});
     expect(order).toMatchObject({
       id: 'o1',
       userId: '',
@@ -48,28 +40,22 @@ describe('OrderModel reader', () => {
     expect(order.deliveryAddress.country).toBe('India');
     expect(order.deliveryAddress.latitude).toBeUndefined();
     expect(order.createdAt).toEqual(NOW);
-    expect(lines).toEqual([
-      '🔍 Parsing OrderModel: o1',
-      `✅ OrderModel parsed: ORD${NOW.getTime()}, items: 0`,
+  });
+
+  it('leaves out an unreadable line and keeps the others in order', () => {
+    expect(read({ items: [lineMap('a'), 'oops', lineMap('b')] }).items.map((item) => item.id)).toEqual([
+      'a',
+      'b',
     ]);
   });
 
-  it('leaves out an unreadable line with a log and keeps the others in order', () => {
-    const { order, lines } = readLogged({ items: [lineMap('a'), 'oops', lineMap('b')] });
-    expect(order.items.map((item) => item.id)).toEqual(['a', 'b']);
-    expect(lines.filter((line) => line.startsWith('⚠️ Error parsing item: '))).toHaveLength(1);
+  it('reads "items" that is not a list as no lines', () => {
+    expect(read({ items: { a: lineMap('a') } }).items).toEqual([]);
   });
 
-  it('reads "items" that is not a list as no lines, without a log', () => {
-    const { order, lines } = readLogged({ items: { a: lineMap('a') } });
-    expect(order.items).toEqual([]);
-    expect(lines).toHaveLength(2);
-  });
-
-  it('drops an unreadable partner with a log', () => {
-    const { order, lines } = readLogged({ deliveryPartner: { phone: 123 } });
-    expect(order.deliveryPartner).toBeUndefined();
-    expect(lines.some((line) => line.startsWith('⚠️ Error parsing delivery partner: '))).toBe(true);
+  it('drops an unreadable partner and keeps the rest of the order', () => {
+    const order = read({ deliveryPartner: { phone: 123 }, subtotal: 250 });
+    expect([order.deliveryPartner, order.subtotal]).toEqual([undefined, 250]);
   });
 
   it.each([
@@ -80,29 +66,24 @@ describe('OrderModel reader', () => {
     ['fractional seconds', 1_700_000_000.25, new Date(1_700_000_000_250)],
     ['a timestamp', Timestamp.fromMillis(1_700_000_000_123), new Date(1_700_000_000_123)],
   ])('reads a delivery date of %s', (_case, deliveryDate, expected) => {
-    expect(readLogged({ deliveryDate }).order.deliveryDate).toEqual(expected);
+    expect(read({ deliveryDate }).deliveryDate).toEqual(expected);
   });
 
-  it('reads a creation date of ISO text as now, and one out of range as now with a log', () => {
-    expect(readLogged({ createdAt: '2025-01-01T00:00:00Z' }).order.createdAt).toEqual(NOW);
-    const { order, lines } = readLogged({ createdAt: 1e300 });
-    expect(order.createdAt).toEqual(NOW);
-    expect(lines.some((line) => line.startsWith('⚠️ DateTime parse failed for value: '))).toBe(true);
+  it('reads a creation date of ISO text as now, and one out of range as now', () => {
+    expect(read({ createdAt: '2025-01-01T00:00:00Z' }).createdAt).toEqual(NOW);
+    expect(read({ createdAt: 1e300 }).createdAt).toEqual(NOW);
   });
 
   it.each([
     ['text as the subtotal', { subtotal: '250' }],
     ['a number as the order status', { orderStatus: 3 }],
     ['text as the pickup latitude', { pickupLat: '12.9' }],
-  ])('fails as a whole on %s after logging it', (_case, map) => {
-    const logs = captureLogs();
+  ])('fails as a whole on %s', (_case, map) => {
     expect(() => OrderModel.fromMap(map, 'o1')).toThrow(TypeError);
-    logs.stop();
-    expect(logs.lines.at(-1)).toMatch(/^❌ Error parsing OrderModel: /);
   });
 
   it('reads a whole subtotal as a number and the status in any case', () => {
-    const { order } = readLogged({ subtotal: 250, orderStatus: 'Out_For_Delivery' });
+    const order = read({ subtotal: 250, orderStatus: 'Out_For_Delivery' });
     expect(order.subtotal).toBe(250);
     expect(order.status).toBe('outForDelivery');
   });
@@ -110,7 +91,7 @@ describe('OrderModel reader', () => {
 
 describe('OrderModel writer', () => {
   it('writes every key in order, absent values as null, with server times', () => {
-    const map = readLogged({ userId: 'u1', items: [lineMap('a')] }).order.toMap();
+    const map = read({ userId: 'u1', items: [lineMap('a')] }).toMap();
     expect(Object.keys(map)).toEqual([
       'userId',
       'orderNumber',
@@ -147,13 +128,13 @@ describe('OrderModel writer', () => {
   });
 
   it('keeps the delivery date to the millisecond through its own document', () => {
-    const order = readLogged({
+    const order = read({
       deliveryDate: 1_700_000_000_123,
       tip: 20,
       notes: 'Ring twice',
       coinsUsed: 15,
-    }).order;
-    const back = readLogged(order.toMap() as Record<string, unknown>).order;
+    });
+    const back = read(order.toMap() as Record<string, unknown>);
     expect(back.deliveryDate).toEqual(new Date(1_700_000_000_123));
     expect([back.tip, back.notes, back.coinsUsed]).toEqual([20, 'Ring twice', 15]);
   });

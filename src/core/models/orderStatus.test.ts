@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/backend/timestamp';
-import { captureLogs } from '../../platform/log/logger';
 import { DeliveryPartnerModel } from './deliveryPartnerModel';
 import { OrderTimelineModel } from './orderTimelineModel';
 import { ORDER_STATUSES, orderStatusFromName, orderStatusText } from './orderStatus';
@@ -61,11 +60,8 @@ describe('OrderTimelineModel', () => {
   });
 
   it('gives the fallback entry when the title is a number, whatever else it holds', () => {
-    const logs = captureLogs();
     const entry = OrderTimelineModel.fromMap({ status: 'delivered', title: 5, description: 'Left at door' });
-    logs.stop();
     expect(entry).toMatchObject({ status: 'pending', title: 'Order Updated', description: '' });
-    expect(logs.lines[0]).toMatch(/^❌ Error parsing OrderTimelineModel: /);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import type { RouteSettings } from '../../platform/ui/navigatorState';
 import { RouteStack } from '../../platform/ui/routeStack';
 import { routeSettings } from '../services/appNavigation';
@@ -33,12 +32,6 @@ import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
 import { InitialPage } from './routeTable';
 import { NotificationsPage } from './routeTable';
-
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
 
 interface Built {
   readonly page: ComponentType<never>;
@@ -195,49 +188,23 @@ describe('the route table', () => {
     expect(built.guarded).toBe(guarded);
   });
 
-  it.each<[string, string | undefined, unknown, string]>([
-    ['a search without query', '/search/results', undefined, '❌ Route error: Search query is required'],
-    ['an empty search query', '/search/results', '', '❌ Route error: Search query is required'],
-    ['a product without id', '/product-details', undefined, '❌ Route error: Product ID is required'],
-    ['a category without id', '/category/:id', undefined, '❌ Route error: Category ID is required'],
-    ['an order success without order', '/order-success', undefined, '❌ Route error: Order data is required'],
-    ['order tracking without order', '/order-tracking', undefined, '❌ Route error: Order data is required'],
-    ['order details without id', '/order-details', '', '❌ Route error: Order ID is required'],
-    ['track order without map', '/order/track', undefined, '❌ Route error: Order ID is required'],
-    ['track order without id', '/order/track', { orderId: '' }, '❌ Route error: Order ID is required'],
-    [
-      'payment without address',
-      '/checkout/payment',
-      { total: 10 },
-      '❌ Route error: Address is required for payment',
-    ],
-    ['an unknown name', '/nowhere', undefined, '❌ Route error: No route defined for /nowhere'],
-    [
-      'the product pattern itself',
-      '/product/:id',
-      undefined,
-      '❌ Route error: No route defined for /product/:id',
-    ],
-    ['a search link without q', '/search?x=1', undefined, '❌ Route error: No route defined for /search?x=1'],
-    [
-      'a search link with an empty q',
-      '/search?q=',
-      undefined,
-      '❌ Route error: No route defined for /search?q=',
-    ],
-    ['an absent name', undefined, undefined, '❌ Route error: No route defined for null'],
-    [
-      'a product id with a slash',
-      '/product/a/b',
-      undefined,
-      '❌ Route error: No route defined for /product/a/b',
-    ],
-  ])('%s leads to the not-found page', (_case, name, args, line) => {
-    expect(build(name, args).page).toBe(NotFoundScreen);
-    expect(logs.lines).toContain(line);
-  });
-
-  it.each<[string, string, unknown]>([
+  it.each<[string, string | undefined, unknown]>([
+    ['a search without query', '/search/results', undefined],
+    ['an empty search query', '/search/results', ''],
+    ['a product without id', '/product-details', undefined],
+    ['a category without id', '/category/:id', undefined],
+    ['an order success without order', '/order-success', undefined],
+    ['order tracking without order', '/order-tracking', undefined],
+    ['order details without id', '/order-details', ''],
+    ['track order without map', '/order/track', undefined],
+    ['track order without id', '/order/track', { orderId: '' }],
+    ['payment without address', '/checkout/payment', { total: 10 }],
+    ['an unknown name', '/nowhere', undefined],
+    ['the product pattern itself', '/product/:id', undefined],
+    ['a search link without q', '/search?x=1', undefined],
+    ['a search link with an empty q', '/search?q=', undefined],
+    ['an absent name', undefined, undefined],
+    ['a product id with a slash', '/product/a/b', undefined],
     ['a number as search query', '/search/results', 42],
     ['a text as the sign-up map', '/signup', 'a@b.in'],
     ['a number as the e-mail', '/complete-profile', { email: 7 }],
@@ -245,10 +212,8 @@ describe('the route table', () => {
     ['a text as the address', '/checkout/payment', { address: 'Main road' }],
     ['a text as the total', '/checkout/payment', { address, total: '10' }],
     ['a malformed escape in a search link', '/search?q=%E0%A4', undefined],
-  ])('%s fails as a route error', (_case, name, args) => {
+  ])('%s leads to the not-found page', (_case, name, args) => {
     expect(build(name, args).page).toBe(NotFoundScreen);
-    expect(logs.lines.some((line) => line.startsWith('❌ Route generation error: '))).toBe(true);
-    expect(logs.lines.some((line) => line.startsWith('❌ Route error: Route Error: '))).toBe(true);
   });
 
   it.each<[string, RouteSettings, ComponentType<never>, Record<string, unknown>]>([
@@ -290,14 +255,5 @@ describe('the route table', () => {
     ]);
     void AppRoutes.navigateAndRemoveUntil(stack);
     expect(stack.routes.map((route) => route.settings.name)).toEqual(['/login']);
-  });
-
-  it('logs every request before resolving it', () => {
-    build('/cart');
-    build(undefined);
-    expect(logs.lines.filter((line) => line.startsWith('🔄 Navigating to: '))).toEqual([
-      '🔄 Navigating to: /cart',
-      '🔄 Navigating to: null',
-    ]);
   });
 });

@@ -1,7 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import type * as PreferencesModule from '../../services/local/sharedPreferencesService';
 
 const steps = vi.hoisted(() => ({
@@ -35,7 +34,6 @@ afterEach(() => {
 describe('start-up', () => {
   it('shows the app after a failing backend set-up and runs every deferred step past a failure', async () => {
     const { main } = await import('./main');
-    const logs = captureLogs();
     const root = document.createElement('div');
     root.id = 'root';
     document.body.append(root);
@@ -46,18 +44,13 @@ describe('start-up', () => {
     } finally {
       // The app's own timers would otherwise render into a page that the test run has closed.
       act(() => app.unmount());
-      logs.stop();
     }
     expect(steps.preferences).toHaveBeenCalledOnce();
-    const startUpLines = [
-      '🔥 Initializing Firebase...',
-      '❌ Firebase error: config.json answered 503',
-      '🚀 Starting Harvelix Marketplace (Fast Start)...',
-      '✅ Auth ready',
-      '⚠️ Notification error: no notification channel',
-      '✅ SharedPreferences ready',
-    ];
-    expect(logs.lines.filter((line) => startUpLines.includes(line))).toEqual(startUpLines);
+    // In their order: the backend first, then the deferred steps one after another.
+    const order = [steps.connect, steps.notifications, steps.preferences, steps.messaging].map(
+      (step) => step.mock.invocationCallOrder[0] ?? Number.NaN,
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     // The first import of the whole app (and of the login page) is most of this test's time,
     // and on a busy machine it alone can take longer than the usual limits.
   }, 60_000);

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import type { AuthPort } from '../../platform/backend/auth';
 import type { DatabasePort } from '../../platform/backend/database';
 import { memoryStorage } from '../../platform/backend/local/memoryStorage';
@@ -14,18 +13,13 @@ import {
 import { AuthProvider } from './authProvider';
 
 let backend: TestBackend;
-let logs: ReturnType<typeof captureLogs>;
 const providers: AuthProvider[] = [];
 
 beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
 afterEach(() => {
-  logs.stop();
   for (const provider of providers.splice(0)) provider.dispose();
 });
 
@@ -78,7 +72,6 @@ describe('AuthProvider sign-in states', () => {
     expect(backend.read(`users/${record.uid}`)?.loginCount).toBe(2);
     await service.signOut();
     await expect.poll(() => provider.user).toBeUndefined();
-    expect(logs.lines).toContain('👤 No Firebase user logged in');
   });
 
   it('a sign-in state that arrives after the sign-in has ended still counts the sign-in once', async () => {
@@ -214,9 +207,10 @@ describe('AuthProvider account operations', () => {
   it('without a record a profile update gives false and writes no event', async () => {
     const { provider } = startApp();
     await settled(provider);
+    const events = backend.app.documentStore.query('auth_logs').length;
     expect(await provider.updateUserProfile('Nobody', undefined)).toBe(false);
     expect(provider.error).toBe('No user logged in');
-    expect(logs.lines.some((line) => line.startsWith('📊 Logged auth event'))).toBe(false);
+    expect(backend.app.documentStore.query('auth_logs')).toHaveLength(events);
   });
 
   it('a failing event write does not change the result of the operation', async () => {
@@ -226,6 +220,6 @@ describe('AuthProvider account operations', () => {
       return refusing;
     });
     expect(await provider.updateUserProfile('Meera', undefined)).toBe(true);
-    expect(logs.lines).toContain('⚠️ Error logging auth event: log store offline');
+    expect([provider.user?.name, provider.error]).toEqual(['Meera', undefined]);
   });
 });

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import type { WriteData } from '../../platform/backend/database';
 import { Timestamp } from '../../platform/backend/timestamp';
 import {
@@ -14,7 +13,6 @@ import { BannerProvider } from './bannerProvider';
 
 let backend: TestBackend;
 let device: MemoryPreferences;
-let logs: ReturnType<typeof captureLogs>;
 const providers: BannerProvider[] = [];
 
 function banner(title: string, priority: number, extra: WriteData = {}): WriteData {
@@ -44,11 +42,9 @@ beforeEach(() => {
   backend.seed('banners/b3', banner('Seeds', 0, { isActive: false }));
   device = memoryPreferences();
   setPreferenceBackend(device);
-  logs = captureLogs();
 });
 
 afterEach(() => {
-  logs.stop();
   providers.splice(0).forEach((provider) => provider.dispose());
 });
 

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import { CartItemModel } from '../../core/models/cartModel';
 import { ProductModel } from '../../core/models/productModel';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
@@ -10,7 +9,6 @@ import { CartProvider } from './cartProvider';
 let backend: TestBackend;
 let shopper: ShopperApp;
 let cart: CartProvider;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -18,13 +16,11 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(async () => {
-  logs = captureLogs();
   shopper = await signedInApp(backend);
   cart = new CartProvider(shopper.authService, shopper.databaseService);
 });
 afterEach(() => {
   cart.dispose();
-  logs.stop();
 });
 
 const product = (id: string, fields: Record<string, unknown> = {}) =>
@@ -54,8 +50,6 @@ describe('CartProvider loading', () => {
     expect(cart.error).toBe('Please login');
     await shopper.signUp();
     await loaded();
-    cart.loadCart();
-    expect(logs.lines).toContain('📦 Cart already listening, skipping...');
   });
 
   it('holds an empty cart of the shopper for a missing document, without writing one', async () => {
@@ -211,9 +205,6 @@ describe('CartProvider.addOrderItems', () => {
       ['old-p1', 'p1', 3, 50],
       [expect.stringMatching(/-4/), 'p2', 2, 120],
     ]);
-    expect(
-      logs.lines.filter((line) => line.startsWith('❌ [addOrderItems] Error processing item: ')),
-    ).toHaveLength(2);
   });
 
   it('quotes a past order as it would go back: current prices, free and unsold lines left out', async () => {

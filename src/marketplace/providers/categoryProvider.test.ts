@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import {
   type MemoryPreferences,
   memoryPreferences,
@@ -13,7 +12,6 @@ import { CategoryProvider } from './categoryProvider';
 
 let backend: TestBackend;
 let device: MemoryPreferences;
-let logs: ReturnType<typeof captureLogs>;
 const providers: CategoryProvider[] = [];
 
 beforeAll(async () => {
@@ -33,11 +31,9 @@ afterAll(() => backend.close());
 beforeEach(() => {
   device = memoryPreferences();
   setPreferenceBackend(device);
-  logs = captureLogs();
 });
 
 afterEach(() => {
-  logs.stop();
   providers.splice(0).forEach((provider) => provider.dispose());
 });
 

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import { CouponModel } from '../../core/models/couponModel';
 import { Timestamp } from '../../platform/backend/timestamp';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
@@ -12,7 +11,6 @@ const DAY = 24 * 60 * 60 * 1000;
 
 let backend: TestBackend;
 let shopper: ShopperApp;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -34,10 +32,8 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  logs = captureLogs();
   shopper = await signedInApp(backend);
 });
-afterEach(() => logs.stop());
 
 describe('CouponProvider', () => {
   let coupons: CouponProvider;
@@ -84,8 +80,6 @@ describe('CouponProvider', () => {
       'lower',
       'save50',
     ]);
-    expect(logs.lines).toContain('✅ Fetched 3 available coupons');
-    expect(logs.lines.some((line) => line.startsWith('❌ Error parsing coupon broken'))).toBe(true);
   });
 });
 

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import { FaultyDatabase } from '../../testing/faultyDatabase';
 import { type TestBackend, startTestBackend } from '../../testing/testBackend';
 import { BestsellerProvider } from './bestsellerProvider';
@@ -8,7 +7,6 @@ import { CategorySectionProvider } from './categorySectionProvider';
 import { SectionBannerProvider } from './sectionBannerProvider';
 
 let backend: TestBackend;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -58,12 +56,6 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
-beforeEach(() => {
-  logs = captureLogs();
-});
-
-afterEach(() => logs.stop());
-
 function watch(holder: { isLoading: boolean; addListener(listener: () => void): void }) {
   const loading: boolean[] = [];
   holder.addListener(() => loading.push(holder.isLoading));
@@ -81,7 +73,6 @@ describe('SectionBannerProvider', () => {
     expect(holder.getBannersAfterSection(5).map((item) => item.imageUrl)).toEqual(['one.jpg', 'three.jpg']);
     // Live snapshots also notify; the load itself begins loading and ends idle.
     expect([loading[0], loading.at(-1)]).toEqual([true, false]);
-    expect(logs.lines).toContain('📢 Loaded 3 section banners');
   });
 
   it('a load during a load joins it: one read, and both callers hear when it ends', async () => {
@@ -104,7 +95,6 @@ describe('SectionBannerProvider', () => {
     expect(await holder.loadBanners()).toBe(false);
 
     expect(holder.banners).toHaveLength(3);
-    expect(logs.lines.some((line) => line.startsWith('Error loading section banners: '))).toBe(true);
   });
 });
 
@@ -117,10 +107,6 @@ describe('BestsellerProvider', () => {
 
     expect(holder.activeSlots.map((slot) => slot.categoryId)).toEqual(['veg', 'fruits']);
     expect(loading).toEqual([true, false]);
-    expect(logs.lines).toContain('✅ Loaded 2 active bestseller slots');
-    expect(logs.lines.some((line) => line.startsWith('⚠️ Skipping unreadable bestseller slot e: '))).toBe(
-      true,
-    );
   });
 
   it('reads once per run; after a failure only a refresh reads again', async () => {
@@ -129,7 +115,6 @@ describe('BestsellerProvider', () => {
     database.failNext('query');
 
     expect(await holder.loadSlots()).toBe(false);
-    expect(logs.lines.some((line) => line.startsWith('Error loading bestseller slots: '))).toBe(true);
     expect(await holder.loadSlots()).toBe(true);
     expect(database.calls.query).toHaveLength(1);
     expect(holder.slots).toEqual([]);
@@ -149,10 +134,6 @@ describe('CategorySectionProvider', () => {
 
     expect(holder.activeSections.map((section) => section.sectionName)).toEqual(['Grains', 'Dairy']);
     expect(loading).toEqual([true, false]);
-    expect(logs.lines).toContain('✅ Loaded 2 active category sections');
-    expect(logs.lines.some((line) => line.startsWith('⚠️ Skipping unreadable category section v: '))).toBe(
-      true,
-    );
   });
 
   it('stays loading while any of two overlapping loads runs, and a failure keeps the sections', async () => {
@@ -170,6 +151,5 @@ describe('CategorySectionProvider', () => {
 
     expect(holder.isLoading).toBe(false);
     expect(holder.sections).toHaveLength(2);
-    expect(logs.lines.some((line) => line.startsWith('❌ Error loading category sections: '))).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import { toLocalIsoString } from '../../core/models/dates';
 import { ProductModel } from '../../core/models/productModel';
 import {
@@ -16,7 +15,6 @@ import { ProductProvider } from './productProvider';
 
 let backend: TestBackend;
 let device: MemoryPreferences;
-let logs: ReturnType<typeof captureLogs>;
 const providers: ProductProvider[] = [];
 
 beforeAll(async () => {
@@ -29,11 +27,9 @@ afterAll(() => backend.close());
 beforeEach(() => {
   device = memoryPreferences();
   setPreferenceBackend(device);
-  logs = captureLogs();
 });
 
 afterEach(() => {
-  logs.stop();
   providers.splice(0).forEach((provider) => provider.dispose());
 });
 
@@ -49,13 +45,21 @@ async function makeProvider(options: { signedIn?: boolean } = {}) {
   const database = new FaultyDatabase(app.database);
   const provider = new ProductProvider(database, new AuthService(app));
   providers.push(provider);
-  const seen: { isLoading: boolean; count: number }[] = [];
-  provider.addListener(() => seen.push({ isLoading: provider.isLoading, count: provider.products.length }));
+  const seen: { isLoading: boolean; count: number; first?: string }[] = [];
+  provider.addListener(() =>
+    seen.push({
+      isLoading: provider.isLoading,
+      count: provider.products.length,
+      first: provider.products[0]?.name,
+    }),
+  );
   return { provider, database, seen, auth: app.auth, uid: app.auth.currentUser?.uid ?? '' };
 }
 
 const ids = (products: readonly ProductModel[]) => products.map((product) => product.id);
-const fetches = () => logs.lines.filter((line) => line === '🔍 Loading all products...').length;
+/** How often the catalogue was read from the database. */
+const fetches = (database: FaultyDatabase) =>
+  database.calls.query.filter((path) => path === 'products').length;
 
 function cacheProducts(products: { id: string; name: string }[], savedMinutesAgo: number) {
   const cached = products.map(({ id, name }) => ProductModel.fromMap(productDocument(name, 0), id).toJson());
@@ -73,8 +77,7 @@ describe('ProductProvider catalogue load', () => {
 
     expect(ids(provider.products)).toEqual(['p0', 'p1', 'p2']);
     expect(seen[0]).toEqual({ isLoading: true, count: 0 });
-    expect(seen.at(-1)).toEqual({ isLoading: false, count: 3 });
-    expect(logs.lines).toContain('✅ NETWORK: Loaded 3 products (updated)');
+    expect(seen.at(-1)).toEqual({ isLoading: false, count: 3, first: 'p0' });
     const cached = JSON.parse(JSON.parse(device.values.get('cached_products_v1') ?? '""') as string);
     expect(cached.map((entry: { id: string }) => entry.id)).toEqual(['p0', 'p1', 'p2']);
     expect(device.values.has('cached_products_time')).toBe(true);
@@ -94,16 +97,13 @@ describe('ProductProvider catalogue load', () => {
     await provider.loadProducts();
     await settle();
 
-    expect(logs.lines).toContain('📦 Cache expired (15 min old)');
-    expect(logs.lines).toContain('⚡ INSTANT: Loaded 3 products from cache');
-    expect(seen[0]).toEqual({ isLoading: false, count: 3 });
+    expect(seen[0]).toEqual({ isLoading: false, count: 3, first: 'cached first' });
     expect(seen.every((state) => !state.isLoading)).toBe(true);
     expect(provider.products[0]?.name).toBe('p0');
-    expect(logs.lines).toContain('✅ NETWORK: Loaded 3 products (unchanged)');
   });
 
   it('a second load during the first waits for it and reads the database once', async () => {
-    const { provider } = await makeProvider();
+    const { provider, database } = await makeProvider();
 
     const first = provider.loadProducts();
     let secondDone = false;
@@ -112,11 +112,9 @@ describe('ProductProvider catalogue load', () => {
     await second;
 
     expect(secondDone).toBe(true);
-    expect(fetches()).toBe(1);
-    expect(logs.lines).toContain('📦 Products loading in progress, waiting...');
+    expect(fetches(database)).toBe(1);
     await provider.loadProducts();
-    expect(fetches()).toBe(1);
-    expect(logs.lines).toContain('📦 Products in-memory cached, skipping...');
+    expect(fetches(database)).toBe(1);
   });
 
   it('after a cache hit a load during the fetch returns at once', async () => {
@@ -126,11 +124,13 @@ describe('ProductProvider catalogue load', () => {
 
     const first = provider.loadProducts();
     await settle();
-    await provider.loadProducts();
-    expect(logs.lines).toContain('📦 Products in-memory cached, skipping...');
+    let joinedDone = false;
+    await provider.loadProducts().then(() => (joinedDone = true));
+    expect(joinedDone).toBe(true);
+    expect(fetches(database)).toBe(1);
     release();
     await first;
-    expect(fetches()).toBe(1);
+    expect(fetches(database)).toBe(1);
   });
 
   it('a failed fetch keeps the cached list, hands the error to joined callers only, and can be retried', async () => {
@@ -144,13 +144,12 @@ describe('ProductProvider catalogue load', () => {
     await expect(joined).rejects.toThrow('Failed to get products: ');
     expect(ids(provider.products)).toEqual(['p9']);
     expect(provider.isLoading).toBe(false);
-    expect(
-      logs.lines.some((line) => line.startsWith('❌ Error loading products: Failed to get products: ')),
-    ).toBe(true);
+    expect(provider.catalogueStatus.error).toMatch(/^Failed to get products: /);
 
     await provider.loadProducts();
     expect(ids(provider.products)).toEqual(['p0', 'p1', 'p2']);
-    expect(fetches()).toBe(2);
+    expect(provider.catalogueStatus.error).toBeUndefined();
+    expect(fetches(database)).toBe(2);
   });
 
   it('a refresh fetches again even when loaded and says whether it worked', async () => {
@@ -167,16 +166,17 @@ describe('ProductProvider catalogue load', () => {
     backend.app.documentStore.delete('products/fresh');
   });
 
-  it('an unreadable cache counts as empty and is logged', async () => {
+  it('an unreadable cache counts as empty and is written afresh', async () => {
     device.values.set('cached_products_v1', JSON.stringify('{not json'));
     const { provider, seen } = await makeProvider();
 
     await provider.loadProducts();
     await settle();
 
-    expect(logs.lines.some((line) => line.startsWith('⚠️ Cache load error: '))).toBe(true);
-    expect(seen[0]?.isLoading).toBe(true);
+    expect(seen[0]).toEqual({ isLoading: true, count: 0 });
     expect(provider.products).toHaveLength(3);
+    const cached = JSON.parse(JSON.parse(device.values.get('cached_products_v1') ?? '""') as string);
+    expect(cached).toHaveLength(3);
   });
 
   it('keeps the featured products in a list of their own', async () => {
@@ -201,7 +201,7 @@ describe('ProductProvider catalogue load', () => {
 
     expect(seen).toEqual([]);
     expect(provider.products).toEqual([]);
-    expect(logs.lines.some((line) => line.startsWith('❌ Error loading products'))).toBe(false);
+    expect(provider.catalogueStatus.error).toBeUndefined();
   });
 });
 
@@ -230,7 +230,7 @@ describe('ProductProvider opening a product', () => {
     provider.selectVariantByName('B');
     expect(provider.selectedVariant?.name).toBe('B');
     expect(provider.selectedOptions).toEqual({ Weight: '2 kg' });
-    expect(logs.lines).toContain('✅ Selected variant by name: B, price: ₹110');
+    expect(provider.selectedVariant?.salePrice).toBe(110);
 
     provider.selectVariantByName('Z');
     expect(provider.selectedVariant?.name).toBe('A');
@@ -339,7 +339,6 @@ describe('ProductProvider recently viewed', () => {
 
     expect(provider.recentlyViewed).toEqual([]);
     expect(device.values.has('recently_viewed')).toBe(false);
-    expect(logs.lines.some((line) => line.startsWith('❌ Error adding to recently viewed: '))).toBe(true);
   });
 
   it("forgets the shopper's views at sign-out, on the device and in memory", async () => {

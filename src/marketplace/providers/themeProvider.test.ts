@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { memoryPreferences } from '../../platform/device/preferences';
 import { startFreshRun } from '../../testing/freshRun';
 
-let stopLogs: (() => void) | undefined;
-afterEach(() => stopLogs?.());
-
 async function run(stored: Record<string, string> = {}) {
   const started = await startFreshRun(memoryPreferences(stored));
-  stopLogs = started.logs.stop;
   const { ThemeProvider } = await import('./themeProvider');
   const theme = new ThemeProvider();
   const seen: boolean[] = [];
@@ -45,7 +41,7 @@ describe('ThemeProvider', () => {
     await first.SharedPreferencesService.init();
     await first.theme.toggleTheme();
     expect(first.seen).toEqual([false, true]);
-    expect(first.logs.lines).toContain('✅ Theme set to: Dark');
+    expect(first.device.values.get('is_dark_mode')).toBe('true');
 
     const second = await run(Object.fromEntries(first.device.values));
     expect(second.theme.isDarkMode).toBe(false);

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import { WalletProvider } from './walletProvider';
@@ -8,7 +7,6 @@ import { WalletProvider } from './walletProvider';
 let backend: TestBackend;
 let shopper: ShopperApp;
 let wallet: WalletProvider;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -22,13 +20,11 @@ function walletFor(app: ShopperApp): WalletProvider {
 }
 
 beforeEach(async () => {
-  logs = captureLogs();
   shopper = await signedInApp(backend);
   wallet = walletFor(shopper);
 });
 afterEach(() => {
   wallet.dispose();
-  logs.stop();
 });
 
 const loaded = async () => {
@@ -75,7 +71,6 @@ describe('WalletProvider', () => {
     const refused = wallet.addMoney('pay_forged', 1000, { orderId: 'order_nope', signature: 'f'.repeat(64) });
     await expect(refused).rejects.toMatchObject({ code: 'not-found' });
     expect(backend.read(`wallets/${shopper.uid}`)?.balance).toBe(0);
-    expect(logs.lines.some((line) => line.startsWith('Error adding money: '))).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { RetryOptions } from '../../platform/backend/retriedCall';
 import { CheckoutHandlers, type CheckoutPort } from '../../platform/checkout/checkout';
@@ -8,7 +8,6 @@ import {
   PreferenceStore,
   type MemoryPreferences,
 } from '../../platform/device/preferences';
-import { captureLogs } from '../../platform/log/logger';
 import { DirectPreferences, PreferenceKeys } from '../../services/local/sharedPreferencesService';
 import { PendingTopups } from '../../services/payment/pendingTopups';
 import { signedInApp, type ShopperApp } from '../../testing/shopperApp';
@@ -20,11 +19,6 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  const logs = captureLogs();
-  return () => logs.stop();
-});
-
 type Payer = 'pays' | 'cancels' | 'fails' | 'paysUnanswered';
 
 /**

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import { ProductModel } from '../../core/models/productModel';
 import { Timestamp } from '../../platform/backend/timestamp';
 import { DatabaseService } from '../../services/database/databaseService';
@@ -13,18 +12,14 @@ import { WishlistProvider } from './wishlistProvider';
 
 let backend: TestBackend;
 let shopper: ShopperApp;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  logs = captureLogs();
   shopper = await signedInApp(backend);
 });
-afterEach(() => logs.stop());
-
 const product = (id: string) => ProductModel.fromMap({ name: id, salePrice: 10 }, id);
 
 describe('WishlistProvider', () => {

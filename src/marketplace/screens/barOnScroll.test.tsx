@@ -19,6 +19,7 @@ function Harness() {
   );
 }
 
+/** user-event does not scroll: the position is set and its event sent, as the browser would. */
 function scrollTo(element: HTMLElement, top: number, left = 0) {
   element.scrollTop = top;
   element.scrollLeft = left;

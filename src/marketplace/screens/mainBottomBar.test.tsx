@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AppTheme } from '../../ui/themes/appTheme';
@@ -58,9 +59,10 @@ describe('the bottom bar', () => {
     expect(screen.getByRole('button', { name: 'Home' }).getAttribute('aria-current')).toBeNull();
   });
 
-  it('reports the tapped tab', () => {
+  it('reports the tapped tab', async () => {
+    const user = userEvent.setup();
     const props = renderBar();
-    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    await user.click(screen.getByRole('button', { name: 'Profile' }));
     expect(props.onTap).toHaveBeenCalledWith(4);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -13,6 +13,7 @@ import type * as IdleModule from '../../platform/ui/whenIdle';
 import { CartProvider } from '../providers/cartProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import { FADE_MS, MainScreen } from './mainScreen';
+import { userSession } from '../../testing/userSession';
 
 // The frame of tabs is under test here, not the Home page, which has tests of its own.
 vi.mock('./user/home/homeScreen', () => ({ HomeScreen: () => <p>Home page</p> }));
@@ -103,37 +104,38 @@ describe('MainScreen', () => {
   });
 
   it('switches tabs on a tap, ignoring taps while a switch fades and taps on the current tab', async () => {
+    const user = userSession();
     await openMain(0);
     // The fades run on the page's timers: the test moves their clock, in steps of one fade.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fade = async () => act(async () => void vi.advanceTimersByTime(FADE_MS));
-    const tap = (tab: string) => fireEvent.click(tabItem(tab));
-    tap('Category');
+    const tap = (tab: string) => user.click(tabItem(tab));
+    await tap('Category');
     await fade();
     expect(currentTab()).toBe('Category');
-    tap('Profile');
+    await tap('Profile');
     await fade();
     expect(currentTab()).toBe('Category');
-    tap('Category');
+    await tap('Category');
     await fade();
-    tap('Profile');
+    await tap('Profile');
     await fade();
     expect(currentTab()).toBe('Profile');
   });
 
   it('builds and shows a tapped tab, by pointer or keyboard, while no idle moment comes', async () => {
+    const user = userEvent.setup();
     idleWork.held = true;
     await openMain(0);
     await screen.findByText('Home page');
-    fireEvent.click(tabItem('Profile'));
+    await user.click(tabItem('Profile'));
     // Each tab's code arrives on the tap; a busy machine takes a while to bring it.
     expect(await screen.findByRole('heading', { name: 'Profile' }, ON_A_BUSY_MACHINE)).toBeTruthy();
     expect(currentTab()).toBe('Profile');
     // A press while the previous switch still fades is ignored: press until one is taken.
-    const keys = userEvent.setup();
     await waitFor(async () => {
       tabItem('Category').focus();
-      await keys.keyboard('{Enter}');
+      await user.keyboard('{Enter}');
       expect(currentTab()).toBe('Category');
     }, ON_A_BUSY_MACHINE);
     expect(await screen.findByRole('heading', { name: 'Categories' }, ON_A_BUSY_MACHINE)).toBeTruthy();
@@ -153,6 +155,7 @@ describe('MainScreen', () => {
   });
 
   it('the address bar follows the tab once the shopper leaves the tab the route opened', async () => {
+    const user = userSession();
     const routes: RouteTable = (settings) => {
       if (settings.name === '/') return <MainScreen initialIndex={0} />;
       if (settings.name === '/shop') return <MainScreen initialIndex={1} />;
@@ -169,8 +172,8 @@ describe('MainScreen', () => {
       ['Category', '/'],
     ] as const) {
       // A tap while the previous switch still fades is ignored: tap until one is taken.
-      await waitFor(() => {
-        fireEvent.click(tabItem(tab));
+      await waitFor(async () => {
+        await user.click(tabItem(tab));
         expect(currentTab()).toBe(tab);
       });
       expect(shown()).toBe(address);

@@ -1,17 +1,10 @@
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { OrderModel } from '../../core/models/orderModel';
-import { captureLogs } from '../../platform/log/logger';
 import type { RouteSettings } from '../../platform/ui/navigatorState';
 import { RouteStack } from '../../platform/ui/routeStack';
 import { clearStackTo, openRouteLink, pushRoute, replaceRoute, routeSettings } from './appNavigation';
-
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
 
 /** A navigator whose table builds a page for every name but "/checkout", and remembers each request. */
 function navigator() {
@@ -70,7 +63,7 @@ describe('typed navigation', () => {
     expect(settings).toEqual(expected);
   });
 
-  it('pushes, replaces and clears the stack with the same typed request, logging each', async () => {
+  it('pushes, replaces and clears the stack with the same typed request', async () => {
     const { stack, requests, names } = navigator();
     const pushed = pushRoute(stack, '/order-success', order);
     expect(requests.at(-1)).toEqual({ name: '/order-success', arguments: order });
@@ -81,23 +74,13 @@ describe('typed navigation', () => {
     expect(names()).toEqual(['/main']);
     void openRouteLink(stack, '/banner/target?x=1');
     expect(names()).toEqual(['/main', '/banner/target?x=1']);
-    expect(logs.lines).toEqual([
-      '➡️ Navigating to: /order-success',
-      '➡️ Navigating to: /product/p1',
-      '🔄 Clearing stack to: /main',
-      '➡️ Navigating to: /banner/target?x=1',
-    ]);
   });
 
-  it('a push the navigator refuses at once is logged and resolves with nothing', async () => {
+  it('a push the navigator refuses at once resolves with nothing and leaves the stack', async () => {
     const { stack, names } = navigator();
     await expect(pushRoute(stack, '/checkout')).resolves.toBeUndefined();
     await expect(clearStackTo(stack, '/checkout')).resolves.toBeUndefined();
     expect(names()).toEqual(['/']);
-    expect(logs.lines.filter((line) => line.startsWith('❌ '))).toEqual([
-      '❌ Navigation error: NavigatorError: No route for /checkout',
-      '❌ RemoveUntil error: NavigatorError: No route for /checkout',
-    ]);
   });
 
   it('the compiler refuses unknown names and arguments of the wrong kind', () => {

@@ -5,7 +5,6 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../log/logger';
 import { createFirebaseFunctions } from './firebase/functions';
 import { DEFAULT_FUNCTIONS_REGION, type FunctionsPort } from './functions';
 import { createLocalFunctions } from './local/functions';
@@ -51,8 +50,6 @@ afterAll(async () => {
 });
 beforeEach(() => {
   calls = 0;
-  const logs = captureLogs();
-  return () => logs.stop();
 });
 
 const backends: [string, 'embedded' | 'hosted', (target: number) => FunctionsPort][] = [

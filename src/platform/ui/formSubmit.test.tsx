@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
@@ -45,6 +46,7 @@ const sendButton = () => screen.getByRole('button', { name: 'Send' }) as HTMLBut
 
 describe('useFormSubmit', () => {
   it('is busy while the work runs and ignores a second tap in the same tick', async () => {
+    const user = userEvent.setup();
     const run = pending();
     const work = vi.fn(() => run.promise);
     openForm(work);
@@ -57,24 +59,26 @@ describe('useFormSubmit', () => {
     expect(sendButton().disabled).toBe(true);
     await act(async () => run.resolve());
     expect(sendButton().disabled).toBe(false);
-    fireEvent.click(sendButton());
+    await user.click(sendButton());
     expect(work).toHaveBeenCalledTimes(2);
   });
 
   it('shows a failure by its message and clears it when the next run starts', async () => {
+    const user = userEvent.setup();
     const runs = [pending(), pending()];
     let calls = 0;
     openForm(() => runs[calls++]!.promise);
-    fireEvent.click(sendButton());
+    await user.click(sendButton());
     await act(async () => runs[0]!.reject(new Error('Network unreachable')));
     expect(screen.getByRole('alert').textContent).toBe('Network unreachable');
     expect(sendButton().disabled).toBe(false);
-    fireEvent.click(sendButton());
+    await user.click(sendButton());
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () => runs[1]!.resolve());
   });
 
   it('sets nothing once the page has gone, but still reports the failure', async () => {
+    const user = userEvent.setup();
     const run = pending();
     const shownAtEnd: boolean[] = [];
     const showError = vi.fn();
@@ -89,7 +93,7 @@ describe('useFormSubmit', () => {
       },
       { showError, onFailure },
     );
-    fireEvent.click(sendButton());
+    await user.click(sendButton());
     expect(showError).toHaveBeenCalledWith(undefined);
     act(() => {
       navigator().pop();

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../log/logger';
 import { lazyPage } from './lazyPage';
 
 function Greeting({ name }: { readonly name: string }) {
@@ -67,15 +66,13 @@ describe('a page loaded as its own chunk', () => {
   });
 
   it('settles a failed prefetch, and fetches again on the real visit', async () => {
-    const logs = captureLogs();
     const { load, settle } = deferredLoads();
     const Page = lazyPage(load);
     // What the start waits on settles on a failure too, rather than holding the start.
     const loading = Page.load();
     await settled(() => settle(0).reject(new Error('offline')));
     await expect(loading).resolves.toBeUndefined();
-    expect(logs.lines.some((line) => line.startsWith('⚠️ Prefetch failed: '))).toBe(true);
-    logs.stop();
+    expect(Page.isLoaded()).toBe(false);
 
     await mount(<Page name="Asha" />);
     expect(load).toHaveBeenCalledTimes(2);
@@ -84,7 +81,6 @@ describe('a page loaded as its own chunk', () => {
   });
 
   it('shows a page with a reload, not an empty screen, when its code cannot be fetched', async () => {
-    const logs = captureLogs();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { load, settle } = deferredLoads();
     const Page = lazyPage(load);
@@ -93,10 +89,6 @@ describe('a page loaded as its own chunk', () => {
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toContain('This page could not be loaded');
     expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
-    expect(logs.lines).toContain(
-      "❌ Page load error: The page's code could not be loaded: Failed to fetch dynamically imported module",
-    );
-    logs.stop();
     vi.restoreAllMocks();
   });
 

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
@@ -30,6 +31,7 @@ function heading() {
 
 describe('Navigator', () => {
   it('popping a pushed page resolves its push with the popped value', async () => {
+    const user = userEvent.setup();
     const { navigator } = renderWithNavigator(routes);
     let pushed: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -37,15 +39,16 @@ describe('Navigator', () => {
     });
     expect(heading()).toBe('/a');
     expect(screen.getByText('argument: {"id":"p1"}')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'done' }));
+    await user.click(screen.getByRole('button', { name: 'done' }));
     await expect(pushed).resolves.toBe('popped /a');
     expect(heading()).toBe('/');
   });
 
-  it('keeps the page below the top mounted with its state, out of reach while covered', () => {
+  it('keeps the page below the top mounted with its state, out of reach while covered', async () => {
+    const user = userEvent.setup();
     const { navigator } = renderWithNavigator(routes);
-    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
-    fireEvent.click(screen.getByRole('button', { name: 'count 1' }));
+    await user.click(screen.getByRole('button', { name: 'count 0' }));
+    await user.click(screen.getByRole('button', { name: 'count 1' }));
     act(() => void navigator().pushNamed('/a'));
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
     expect(heading()).toBe('/a');
@@ -109,13 +112,14 @@ describe('Navigator', () => {
     expect(heading()).toBe(outcome.names.at(-1));
   });
 
-  it('a page that throws while drawing shows its error state, and the pages below it stay', () => {
+  it('a page that throws while drawing shows its error state, and the pages below it stay', async () => {
+    const user = userEvent.setup();
     function Broken(): never {
       throw new Error('no plugins');
     }
     const table: RouteTable = (settings) => (settings.name === '/broken' ? <Broken /> : routes(settings));
     const { navigator } = renderWithNavigator(table);
-    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    await user.click(screen.getByRole('button', { name: 'count 0' }));
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       act(() => void navigator().pushNamed('/broken'));
@@ -190,7 +194,8 @@ describe('system back and the address bar', () => {
     expect(systemBack.addresses.at(-1)).toBe('/a');
   });
 
-  it('a page’s own address follows it through pushes, pops and replacements above it', () => {
+  it('a page’s own address follows it through pushes, pops and replacements above it', async () => {
+    const user = userEvent.setup();
     function Tabs() {
       const [tab, setTab] = useState<string | undefined>(undefined);
       useRouteAddress(tab);
@@ -207,7 +212,7 @@ describe('system back and the address bar', () => {
     const { navigator, systemBack } = renderWithNavigator(table);
     const shown = () => systemBack.addresses.at(-1);
     act(() => void navigator().pushNamed('/tabs'));
-    fireEvent.click(screen.getByRole('button', { name: 'tab 2' }));
+    await user.click(screen.getByRole('button', { name: 'tab 2' }));
     expect(shown()).toBe('/tab-2');
     act(() => void navigator().pushNamed('/a'));
     expect(shown()).toBe('/a');
@@ -217,12 +222,12 @@ describe('system back and the address bar', () => {
     act(() => void navigator().pushReplacementNamed('/c'));
     act(() => void navigator().pop());
     expect(shown()).toBe('/tab-2');
-    fireEvent.click(screen.getByRole('button', { name: 'own tab' }));
+    await user.click(screen.getByRole('button', { name: 'own tab' }));
     expect(shown()).toBe('/tabs');
     act(() => void navigator().pushReplacementNamed('/a'));
     expect(shown()).toBe('/a');
     act(() => void navigator().pushNamed('/tabs'));
-    fireEvent.click(screen.getByRole('button', { name: 'leave' }));
+    await user.click(screen.getByRole('button', { name: 'leave' }));
     expect(systemBack.exits).toBe(1);
   });
 
@@ -286,6 +291,7 @@ describe('system back and the address bar', () => {
     });
 
     it('returns to the control that opened a dialog when it closes', async () => {
+      const user = userEvent.setup();
       const { navigator } = renderWithNavigator(routes);
       const opener = screen.getByRole('button', { name: 'count 0' });
       opener.focus();
@@ -293,7 +299,7 @@ describe('system back and the address bar', () => {
       act(() => {
         answer = showDialog(navigator(), (close) => <button onClick={() => close(true)}>Close it</button>);
       });
-      fireEvent.click(await screen.findByRole('button', { name: 'Close it' }));
+      await user.click(await screen.findByRole('button', { name: 'Close it' }));
       await answer;
       await waitFor(() => expect(document.activeElement).toBe(opener));
     });

@@ -8,6 +8,7 @@ import type { RouteTable } from './navigatorState';
 import { settleSize } from './sheetDrag';
 import { useSnackBar, type SnackBarMessenger } from './snackBar';
 import { TOP_BANNER_ENTRANCE_MS, TOP_BANNER_VISIBLE_MS, useTopBanner, type TopBanner } from './topBanner';
+import { userSession } from '../../testing/userSession';
 
 // jsdom has no pointer events; a mouse event with a pointer id is all the sheet reads.
 if (typeof window.PointerEvent === 'undefined') {
@@ -47,12 +48,13 @@ describe('dialogs and bottom sheets', () => {
     { answer: 'Yes', expected: true },
     { answer: 'No', expected: false },
   ])('a dialog closed by "$answer" resolves with $expected', async ({ answer, expected }) => {
+    const user = userSession();
     const { navigator } = renderWithNavigator(routes);
     let result: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
       result = showDialog(navigator(), confirm, { titleId: 'confirm-title' });
     });
-    fireEvent.click(screen.getByRole('button', { name: answer }));
+    await user.click(screen.getByRole('button', { name: answer }));
     await expect(result).resolves.toBe(expected);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
@@ -72,6 +74,7 @@ describe('dialogs and bottom sheets', () => {
   });
 
   it('a bottom sheet resolves with the value it is closed with', async () => {
+    const user = userSession();
     const { navigator } = renderWithNavigator(routes);
     let picked: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
@@ -82,7 +85,7 @@ describe('dialogs and bottom sheets', () => {
       );
     });
     const sheet = screen.getByRole('dialog', { name: 'Sort By' });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Price: Low to High' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Price: Low to High' }));
     await expect(picked).resolves.toBe('price-low');
   });
 
@@ -102,6 +105,7 @@ describe('dialogs and bottom sheets', () => {
     fireEvent.pointerMove(window, { pointerId: 1, clientY: 600 });
     fireEvent.pointerMove(window, { pointerId: 1, clientY: 1400 });
     fireEvent.pointerUp(window, { pointerId: 1, clientY: 1400 });
+    // The click that the browser sends where a drag began: user-event can only press anew.
     fireEvent.click(button);
     await expect(picked).resolves.toBeUndefined();
     expect(pressed).not.toHaveBeenCalled();
@@ -152,6 +156,7 @@ describe('snack bars and the top banner', () => {
   });
 
   it('a snack bar with an action stays until the action is used', async () => {
+    const user = userSession();
     renderWithNavigator(routes);
     const retry = vi.fn();
     let closed: Promise<string> = Promise.resolve('');
@@ -166,7 +171,7 @@ describe('snack bars and the top banner', () => {
       vi.advanceTimersByTime(60_000);
     });
     expect(screen.getByRole('alert').textContent).toContain('Failed to load');
-    fireEvent.click(screen.getByRole('button', { name: 'RETRY' }));
+    await user.click(screen.getByRole('button', { name: 'RETRY' }));
     await expect(closed).resolves.toBe('action');
     expect(retry).toHaveBeenCalledOnce();
   });

@@ -22,7 +22,7 @@ function showArea(onRefresh: () => void | Promise<unknown>, enabled = true) {
   return screen.getByLabelText('Listing');
 }
 
-/** A finger going down `distance` pixels from the area's top, then lifted. */
+/** A finger going down `distance` pixels from the area's top, then lifted (user-event has no touch). */
 function pullDown(area: HTMLElement, distance: number) {
   fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
   fireEvent.touchMove(area, { touches: [{ clientY: 100 + distance }] });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import { Timestamp } from '../../platform/backend/timestamp';
 import { signedInAs } from '../../testing/catalogueFixtures';
 import { type TestBackend, type TestShopper, startTestBackend } from '../../testing/testBackend';
@@ -63,20 +62,11 @@ describe('AIChatService', () => {
     await expect(service.getAllSessions()).rejects.toThrow();
   });
 
-  it('logs a refused delete and leaves the session', async () => {
+  it('a refused delete does not fail its caller and leaves the session', async () => {
     backend.seed(`users/${shopper.uid}/chats/guarded`, { title: 'Guarded' });
     const service = new AIChatService(signedInAs(shopper.uid), other.database);
-    const logs = captureLogs();
-    try {
-      await service.deleteSession('guarded');
-      await service.deleteSession('a/b');
-    } finally {
-      logs.stop();
-    }
-    expect(logs.lines).toEqual([
-      expect.stringMatching(/^deleteSession error: /),
-      expect.stringMatching(/^deleteSession error: /),
-    ]);
+    await expect(service.deleteSession('guarded')).resolves.toBeUndefined();
+    await expect(service.deleteSession('a/b')).resolves.toBeUndefined();
     expect(backend.read(`users/${shopper.uid}/chats/guarded`)).toEqual({ title: 'Guarded' });
   });
 });

@@ -1,4 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   AuthException,
@@ -7,7 +10,6 @@ import {
   UserNotFoundException,
   WeakPasswordException,
 } from '../../core/error/appException';
-import { captureLogs } from '../../platform/log/logger';
 import type { DatabasePort } from '../../platform/backend/database';
 import { memoryPreferences, setPreferenceBackend } from '../../platform/device/preferences';
 import { Timestamp } from '../../platform/backend/timestamp';
@@ -16,22 +18,14 @@ import { SharedPreferencesService } from '../local/sharedPreferencesService';
 import { AuthService, handleAuthException, type UserChange } from './authService';
 
 let backend: TestBackend;
-let logs: ReturnType<typeof captureLogs>;
 const device = memoryPreferences();
 
 beforeAll(async () => {
   backend = await startTestBackend();
   setPreferenceBackend(device);
-  const quiet = captureLogs();
   await SharedPreferencesService.init();
-  quiet.stop();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
-
 let seq = 0;
 const uniqueEmail = (name: string) => `${name}${(seq += 1)}@example.in`;
 
@@ -41,7 +35,7 @@ function connect(options?: Parameters<TestBackend['connectApp']>[0]) {
 }
 
 describe('AuthService registration and e-mail sign-in', () => {
-  it('registers with the trimmed, lower-cased address, logs it as typed, and counts the sign-in once', async () => {
+  it('registers with the trimmed, lower-cased address and counts the sign-in once', async () => {
     const { app, service } = connect();
     const typed = `  Asha.K${(seq += 1)}@Example.IN `;
     const record = await service.registerWithEmail(typed, TEST_PASSWORD, ' Asha ', ' +919876543210 ');
@@ -53,7 +47,6 @@ describe('AuthService registration and e-mail sign-in', () => {
       'user',
     ]);
     expect(app.auth.currentUser?.email).toBe(email);
-    expect(logs.lines[0]).toBe(`🔥 Starting registration for: ${typed}`);
     expect(backend.read(`users/${record.uid}`)).toMatchObject({ email, name: 'Asha', loginCount: 1 });
     expect(SharedPreferencesService.getString('user_email')).toBe(email);
   });
@@ -118,7 +111,7 @@ describe('AuthService registration and e-mail sign-in', () => {
     const stored = backend.read(`users/${shopper.uid}`);
     expect(stored).toMatchObject({ email: shopper.email, loginCount: 1 });
     expect(stored?.lastLogin).toBeInstanceOf(Timestamp);
-    expect(logs.lines).toContain('✅ Login complete!');
+    expect(SharedPreferencesService.getString('user_email')).toBe(shopper.email);
   });
 
   it('a missing user document is reported as a database failure', async () => {
@@ -137,7 +130,6 @@ describe('AuthService Google sign-in', () => {
     await app.auth.signOut();
     await service.signInWithGoogle();
     expect(backend.read(`users/${first.uid}`)?.loginCount).toBe(2);
-    expect(logs.lines).toContain('✅ User document exists, updating last login...');
   });
 
   it('a closed chooser fails with the summary and the cancellation', async () => {
@@ -163,10 +155,21 @@ describe('AuthService account operations', () => {
     await expect(connect().service.signInWithEmail(email, 'Newer2024x')).resolves.toMatchObject({ email });
   });
 
-  it('a reset request succeeds whether or not the account exists', async () => {
+  it('a reset request succeeds whether or not the account exists, and mails only an account', async () => {
+    const email = uniqueEmail('forgot');
+    await backend.signUp(email);
+    const outbox = path.join(backend.dataDir, 'outbox');
+    const mailsTo = (address: string) =>
+      (fs.existsSync(outbox) ? fs.readdirSync(outbox) : []).filter((file) =>
+        fs.readFileSync(path.join(outbox, file), 'utf8').includes(`To: ${address}\r\n`),
+      ).length;
     const { service } = connect();
-    await service.sendPasswordResetEmail(` ${uniqueEmail('forgot')} `);
-    expect(logs.lines.some((line) => line.startsWith('✅ Password reset email sent to '))).toBe(true);
+    const stranger = uniqueEmail('nobody');
+
+    await service.sendPasswordResetEmail(` ${email.toUpperCase()} `);
+    await service.sendPasswordResetEmail(stranger);
+
+    expect([mailsTo(email), mailsTo(stranger)]).toEqual([1, 0]);
   });
 
   it('sign-out runs the signed-in work first, announces the change and forgets the cached session', async () => {

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import { CartItemModel, CartModel } from '../../core/models/cartModel';
 import type { DatabasePort, SnapshotObserver } from '../../platform/backend/database';
 import { Timestamp } from '../../platform/backend/timestamp';
@@ -9,18 +8,12 @@ import { DatabaseService } from './databaseService';
 
 let backend: TestBackend;
 let shopper: TestShopper;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   shopper = await backend.signUp();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
-
 let seq = 0;
 /** A product created `minutesAgo` before a fixed moment, so "newest first" is known. */
 function seedProduct(fields: Record<string, unknown> = {}, minutesAgo = 0): string {
@@ -75,11 +68,10 @@ function nextEvents<T>(count: number) {
 describe('DatabaseService catalogue reads', () => {
   beforeEach(() => clearCollection('products'));
 
-  it('with no active product logs a count of 0 and gives an empty list', async () => {
+  it('with no active product gives an empty list', async () => {
     seedProduct({ isActive: false });
     const products = await new DatabaseService(shopper.database).getAllProducts();
     expect(products).toEqual([]);
-    expect(logs.lines).toEqual(['🔍 Loading all products...', '📦 Found 0 products']);
   });
 
   it('lists active products newest first, skipping an unreadable one that a single read refuses', async () => {
@@ -89,15 +81,11 @@ describe('DatabaseService catalogue reads', () => {
     const service = new DatabaseService(shopper.database);
     const products = await service.getAllProducts();
     expect(products.map((p) => p.id)).toEqual([newer, older]);
-    expect(logs.lines).toContain('📦 Found 3 products');
-    expect(logs.lines.some((line) => line.startsWith(`❌ Error parsing product ${broken}: `))).toBe(true);
-    expect(logs.lines).toContain('✅ Loaded 2 products');
     await expect(service.getProductById(broken)).rejects.toThrow(/^Failed to get product: /);
   });
 
   it('a missing product is none, without an exception', async () => {
     await expect(new DatabaseService(shopper.database).getProductById('nope')).resolves.toBeUndefined();
-    expect(logs.lines).toEqual(['🔍 Loading product: nope', '❌ Product not found']);
   });
 
   it('an id that would name another document is refused', async () => {
@@ -135,7 +123,7 @@ describe('DatabaseService catalogue reads', () => {
 });
 
 describe('DatabaseService categories', () => {
-  it('keeps active named categories by display order, stable by name, and logs each document', async () => {
+  it('keeps active named categories by display order, stable by name', async () => {
     clearCollection('categories');
     backend.seed('categories/c1', { name: 'b', displayOrder: 2 });
     backend.seed('categories/c2', { name: 'a', displayOrder: 1 });
@@ -144,10 +132,6 @@ describe('DatabaseService categories', () => {
     backend.seed('categories/c5', { displayOrder: 0 });
     const categories = await new DatabaseService(shopper.database).getAllCategories();
     expect(categories.map((c) => c.name)).toEqual(['a', 'b', 'c']);
-    expect(logs.lines).toContain('📦 Found 4 category documents');
-    expect(logs.lines).toContain('   📂 Category: d (isActive: false)');
-    expect(logs.lines).toContain('   📂 Category: a (isActive: null)');
-    expect(logs.lines).toContain('✅ Loaded 3 active categories');
   });
 });
 

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { ProductModel } from '../../core/models/productModel';
 import type { DatabasePort, SnapshotObserver } from '../../platform/backend/database';
 import { Timestamp } from '../../platform/backend/timestamp';
-import { captureLogs } from '../../platform/log/logger';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend';
 import {
   Collections,
@@ -17,18 +16,12 @@ import {
 
 let backend: TestBackend;
 let db: DatabasePort;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
   db = backend.database();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
-
 const product = (name: string, salePrice: unknown = 40) => ({
   name,
   salePrice: salePrice as number,
@@ -117,9 +110,8 @@ describe('documents are read by their record reader', () => {
     ],
   ];
 
-  it.each(lists)('%s leaves an unreadable document out and logs it', async (_how, read) => {
+  it.each(lists)('%s leaves an unreadable document out', async (_how, read) => {
     expect((await read()).map((record) => record.name)).toEqual(['Mangoes']);
-    expect(logs.lines.filter((line) => line.startsWith('❌ Error parsing product broken: '))).toHaveLength(1);
   });
 
   it('a single unreadable document fails its read; a missing one is none', async () => {

@@ -1,16 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { memoryPreferences, type PreferenceBackend } from '../../platform/device/preferences';
 import { startFreshRun } from '../../testing/freshRun';
 
-let stopLogs: (() => void) | undefined;
-afterEach(() => stopLogs?.());
-
-async function run(device: PreferenceBackend = memoryPreferences()) {
-  const started = await startFreshRun(device);
-  stopLogs = started.logs.stop;
-  return started;
-}
+const run = (device: PreferenceBackend = memoryPreferences()) => startFreshRun(device);
 
 function failingDevice(failure: 'open' | 'write'): PreferenceBackend {
   const device = memoryPreferences();
@@ -25,24 +18,22 @@ function failingDevice(failure: 'open' | 'write'): PreferenceBackend {
 }
 
 describe('SharedPreferencesService before the store opens', () => {
-  it('gives defaults, stores nothing and logs nothing', async () => {
+  it('gives defaults and stores nothing', async () => {
     const device = memoryPreferences({ is_dark_mode: 'true', search_history: '["apples"]' });
-    const { SharedPreferencesService: prefs, logs } = await run(device);
+    const { SharedPreferencesService: prefs } = await run(device);
     expect(prefs.isDarkMode()).toBe(false);
     expect(prefs.getSearchHistory()).toEqual([]);
     await prefs.setThemeMode(true);
     expect(await prefs.setString('user_id', 'u1')).toBe(false);
     await prefs.saveUserSession('u1', 'a@b.in', 'Asha', 'user');
     expect([...device.values.keys()]).toEqual(['is_dark_mode', 'search_history']);
-    expect(logs.lines).toEqual([]);
     expect(prefs.isReady.value).toBe(false);
     expect(() => prefs.instance).toThrow('❌ SharedPreferencesService not initialized. Call init() first.');
   });
 
-  it('a store that fails to open logs, raises and stays unopened', async () => {
-    const { SharedPreferencesService: prefs, logs } = await run(failingDevice('open'));
+  it('a store that fails to open raises and stays unopened', async () => {
+    const { SharedPreferencesService: prefs } = await run(failingDevice('open'));
     await expect(prefs.init()).rejects.toThrow('store offline');
-    expect(logs.lines).toEqual(['❌ Error initializing SharedPreferences: store offline']);
     expect(prefs.isReady.value).toBe(false);
     expect(await prefs.setBool('is_dark_mode', true)).toBe(false);
   });
@@ -58,7 +49,6 @@ describe('SharedPreferencesService once open', () => {
     await first.SharedPreferencesService.init();
     expect(readyCalls).toBe(1);
     await first.SharedPreferencesService.setThemeMode(true);
-    expect(first.logs.lines).toContain('✅ Theme set to: Dark');
     expect(first.SharedPreferencesService.isDarkMode()).toBe(true);
 
     const second = await run(device);
@@ -69,7 +59,7 @@ describe('SharedPreferencesService once open', () => {
 
   it('saves the session keys, an empty role as empty text, and clears them at sign-out', async () => {
     const device = memoryPreferences({ onboarding_completed: 'true' });
-    const { SharedPreferencesService: prefs, logs } = await run(device);
+    const { SharedPreferencesService: prefs } = await run(device);
     await prefs.init();
     await prefs.saveUserSession('u1', 'asha@example.in', 'Asha', '');
     expect(Object.fromEntries(device.values)).toEqual({
@@ -82,7 +72,6 @@ describe('SharedPreferencesService once open', () => {
     });
     expect(prefs.getString('user_role')).toBe('');
     expect(prefs.instance.getString('user_name')).toBe('Asha');
-    expect(logs.lines).toContain('✅ User session saved: asha@example.in');
 
     await prefs.clearUserSession();
     expect(Object.fromEntries(device.values)).toEqual({ onboarding_completed: 'true' });
@@ -102,23 +91,21 @@ describe('SharedPreferencesService once open', () => {
     expect(Object.fromEntries(device.values)).toEqual({ is_dark_mode: 'true' });
   });
 
-  it('a value read as another type is logged and reads as nothing', async () => {
-    const { SharedPreferencesService: prefs, logs } = await run(
+  it('a value read as another type reads as nothing', async () => {
+    const { SharedPreferencesService: prefs } = await run(
       memoryPreferences({ is_dark_mode: '"yes"', search_history: '[1,2]' }),
     );
     await prefs.init();
     expect(prefs.isDarkMode()).toBe(false);
     expect(prefs.getSearchHistory()).toEqual([]);
-    expect(logs.lines.filter((line) => line.startsWith('⚠️ Error getting'))).toHaveLength(2);
   });
 
   it('a write that the device rejects reports false and leaves the old value', async () => {
     const device = failingDevice('write');
-    const { SharedPreferencesService: prefs, logs } = await run(device);
+    const { SharedPreferencesService: prefs } = await run(device);
     await prefs.init();
     expect(await prefs.setBool('is_dark_mode', true)).toBe(false);
     expect(prefs.isDarkMode()).toBe(false);
-    expect(logs.lines).toContain('❌ Error setting bool: disk full');
   });
 });
 

@@ -1,15 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { memoryPreferences } from '../../platform/device/preferences';
 import { startFreshRun } from '../../testing/freshRun';
 
-let stopLogs: (() => void) | undefined;
-afterEach(() => stopLogs?.());
-
 /** The rule of a fresh run whose device store holds `stored`. */
 async function allowsIn(stored: Record<string, string>) {
   const run = await startFreshRun(memoryPreferences(stored));
-  stopLogs = run.logs.stop;
   await run.SharedPreferencesService.init();
   return (await import('./notificationPreferences')).allowsNotification;
 }
@@ -45,13 +41,10 @@ describe('which push messages show as notifications', () => {
   it('a choice stored on the settings page holds in the next run', async () => {
     const device = memoryPreferences();
     const first = await startFreshRun(device);
-    stopLogs = first.logs.stop;
     await first.SharedPreferencesService.init();
     const { setNotificationPreference } = await import('./notificationPreferences');
     expect(await setNotificationPreference('orderUpdates', false)).toBe(true);
-    first.logs.stop();
     const second = await startFreshRun(device);
-    stopLogs = second.logs.stop;
     await second.SharedPreferencesService.init();
     const { allowsNotification, notificationPreference } = await import('./notificationPreferences');
     expect([notificationPreference('orderUpdates'), allowsNotification('order')]).toEqual([false, false]);

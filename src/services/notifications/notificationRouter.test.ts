@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../platform/log/logger';
 import { routeNotificationLink, type RoutingNavigator } from './notificationRouter';
 
 function fakeNavigator(fail: (name: string) => boolean = () => false) {
@@ -30,12 +29,7 @@ function routing(navigator: RoutingNavigator | undefined) {
   };
 }
 
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-});
 afterEach(() => {
-  logs.stop();
   vi.useRealTimers();
 });
 
@@ -74,22 +68,13 @@ describe('routeNotificationLink', () => {
     routeNotificationLink(' https://example.com/offer/ ', setup.routing);
     expect(setup.opened).toEqual(['https://example.com/offer']);
     expect(pushed).toEqual([]);
-    expect(logs.lines).toContain('🌐 External URL detected, opening in browser...');
   });
 
-  it('logs each step of a generic route, and falls back home when its push fails', async () => {
+  it('pushes a generic route as it is, and falls back home when its push fails', async () => {
     const { navigator, pushed } = fakeNavigator((name) => name !== '/');
     routeNotificationLink('/deals/today?x=1', routing(navigator).routing);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pushed).toEqual(['/deals/today?x=1', '/']);
-    expect(logs.lines).toEqual([
-      '🚀 handleNotificationNavigation called with: /deals/today?x=1',
-      '🧹 Cleaned URL: deals/today?x=1',
-      '📍 Final route: /deals/today?x=1',
-      '🔍 Path segments: [deals, today]',
-      '📍 Navigating to generic route: /deals/today?x=1',
-      '❌ Navigation error: cannot build /deals/today?x=1',
-    ]);
   });
 
   it('a navigator that throws while pushing leads home', () => {
@@ -103,7 +88,6 @@ describe('routeNotificationLink', () => {
     };
     routeNotificationLink('cart', routing(navigator).routing);
     expect(pushed).toEqual(['/cart', '/']);
-    expect(logs.lines).toContain('❌ Navigation exception: no page');
   });
 
   it('retries every second until the navigator attaches, then routes once', () => {
@@ -112,7 +96,6 @@ describe('routeNotificationLink', () => {
     const setup = routing(undefined);
     routeNotificationLink('order/o1', setup.routing);
     vi.advanceTimersByTime(3000);
-    expect(logs.lines.filter((line) => line.startsWith('❌ Navigator context is null'))).toHaveLength(4);
     setup.key.currentState = navigator;
     vi.advanceTimersByTime(999);
     expect(pushed).toEqual([]);

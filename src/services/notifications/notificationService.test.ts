@@ -9,7 +9,6 @@ import type {
   LocalNotifications,
   NotificationChannel,
 } from '../../platform/device/localNotifications';
-import { captureLogs } from '../../platform/log/logger';
 import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../testing/testBackend';
 import { AuthService } from '../auth/authService';
 import { FCMService } from './fcmService';
@@ -100,7 +99,6 @@ function message(fields: Partial<PushMessage> = {}): PushMessage {
 
 /** One run of the app with push messaging: the services start over on a device of their own. */
 async function startRun(options: { permission?: NotificationPermission; initial?: PushMessage } = {}) {
-  const logs = captureLogs();
   const app = backend.connectApp();
   const authService = new AuthService(app);
   const token = `device-token-${(seq += 1)}`;
@@ -116,7 +114,7 @@ async function startRun(options: { permission?: NotificationPermission; initial?
     routing: { navigatorKey, openExternal: () => true },
   });
   const fcm = new FCMService({ messaging, database: app.database, authService, notifications });
-  return { NotificationService, fcm, logs, app, authService, token, messaging, notifications, pushed };
+  return { NotificationService, fcm, app, authService, token, messaging, notifications, pushed };
 }
 
 const tokensOf = (uid: string) => backend.read(`users/${uid}`)?.fcmTokens;
@@ -125,7 +123,6 @@ describe('device tokens', () => {
   it('a token obtained while signed out is saved after the next sign-in, and leaves at sign-out', async () => {
     const run = await startRun();
     await run.NotificationService.initialize();
-    expect(run.logs.lines).toContain('⏳ Token will be saved after login');
     const user = await run.authService.registerWithEmail(
       uniqueEmail(),
       TEST_PASSWORD,
@@ -136,7 +133,6 @@ describe('device tokens', () => {
     expect(backend.read(`users/${user.uid}`)).toMatchObject({ name: 'Asha', email: user.email });
     await run.authService.signOut();
     expect(tokensOf(user.uid)).toEqual([]);
-    run.logs.stop();
   });
 
   it('with the permission denied no channel is made; the second service alone saves the token and shows messages', async () => {
@@ -147,14 +143,12 @@ describe('device tokens', () => {
     expect(tokensOf(user.uid)).toBeUndefined();
     await run.fcm.initialize();
     expect(tokensOf(user.uid)).toEqual([run.token]);
-    expect(run.logs.lines).toContain('✅ Token saved to Firestore');
     run.messaging.deliver(message());
     await expect.poll(() => run.notifications.shown.length).toBe(1);
     expect(run.notifications.shown[0]).toMatchObject({
       title: 'Fresh mangoes',
       channel: { id: 'default_channel', description: 'Default notification channel' },
     });
-    run.logs.stop();
   });
 });
 
@@ -195,7 +189,6 @@ describe('foreground messages', () => {
       'Important Notifications',
     ]);
     expect(JSON.parse(shown!.payload!)).toEqual({ actionUrl: '/orders', imageUrl: '', type: 'urgent' });
-    run.logs.stop();
   });
 
   it('shows no promotion while promotions are off, as they are until the shopper turns them on', async () => {
@@ -203,7 +196,6 @@ describe('foreground messages', () => {
     run.messaging.deliver(message({ data: { type: 'promo' } }));
     await showLaterMessage(run);
     expect(run.notifications.shown.map((shown) => shown.title)).toEqual([LATER_TITLE]);
-    run.logs.stop();
   });
 
   it.each([
@@ -217,7 +209,6 @@ describe('foreground messages', () => {
     await expect.poll(() => run.notifications.shown.length).toBe(1);
     expect(run.notifications.shown[0]!.channel.id).toBe(channelId);
     expect(JSON.parse(run.notifications.shown[0]!.payload!).type).toBe(type ?? 'general');
-    run.logs.stop();
   });
 
   it('a picture that loads is shown; a failed download shows text and keeps the address in the payload', async () => {
@@ -232,8 +223,6 @@ describe('foreground messages', () => {
       run.notifications.shown.filter((n) => JSON.parse(n.payload!).imageUrl === address);
     expect(byImage(good).map((n) => n.picture)).toEqual([good, good]);
     expect(byImage(bad)[0]!.picture).toBeUndefined();
-    expect(run.logs.lines).toContain('❌ Error downloading image: The picture answered 404');
-    run.logs.stop();
   });
 
   it('a message without title is shown as "Harvelix"; a data-only message shows nothing', async () => {
@@ -245,7 +234,6 @@ describe('foreground messages', () => {
       ['Harvelix', '50% off & more'],
       [LATER_TITLE, 'Alphonso is back'],
     ]);
-    run.logs.stop();
   });
 });
 
@@ -258,9 +246,6 @@ describe('notification routing', () => {
     run.notifications.onTap!('order/123');
     run.notifications.onTap!(undefined);
     expect(run.pushed).toEqual(['/product/abc']);
-    expect(run.logs.lines).toContain('⚠️ No actionUrl in payload');
-    expect(run.logs.lines).toContain('⚠️ Payload not JSON, treating as string: order/123');
-    run.logs.stop();
   });
 
   it('an app opened from the background routes after 500 ms, one started by a message after 1 s', async () => {
@@ -274,6 +259,5 @@ describe('notification routing', () => {
     expect(run.pushed).toEqual(['/cart']);
     vi.advanceTimersByTime(500);
     expect(run.pushed).toEqual(['/cart', '/orders']);
-    run.logs.stop();
   });
 });

@@ -6,7 +6,6 @@ import type { FunctionsPort } from '../../platform/backend/functions';
 import { createLocalFunctions } from '../../platform/backend/local/functions';
 import { CheckoutHandlers, type CheckoutPort } from '../../platform/checkout/checkout';
 import { testGatewayClient } from '../../platform/checkout/local/testGatewayClient';
-import { captureLogs } from '../../platform/log/logger';
 import { startTestBackend, type TestBackend, type TestShopper } from '../../testing/testBackend';
 import { OrderNotConfirmed, OrderPlacement, PaymentFailure, type OrderDraft } from './orderPlacement';
 
@@ -50,7 +49,6 @@ function scriptedCheckout(baseUrl: string) {
 
 let backend: TestBackend;
 let asha: TestShopper;
-let logs: ReturnType<typeof captureLogs>;
 let script: ReturnType<typeof scriptedCheckout>;
 let placement: OrderPlacement;
 
@@ -86,7 +84,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(() => {
-  logs = captureLogs();
   script = scriptedCheckout(backend.baseUrl);
   placement = placementOver(ashaFunctions());
 });
@@ -118,7 +115,6 @@ function answersLost(lost: number): FunctionsPort {
 }
 afterEach(() => {
   placement.dispose();
-  logs.stop();
 });
 
 describe('OrderPlacement', () => {

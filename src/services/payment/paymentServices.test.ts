@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { startTestServer, type TestServer } from '../../../server/auth/testServer';
-import { captureLogs } from '../../platform/log/logger';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { LocalAuth } from '../../platform/backend/local/auth';
 import { createLocalFunctions } from '../../platform/backend/local/functions';
@@ -29,7 +28,6 @@ const answering = (answer: Record<string, unknown>): FunctionsPort => ({ call: a
 
 let server: TestServer;
 let functions: FunctionsPort;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -38,11 +36,6 @@ beforeAll(async () => {
   functions = createLocalFunctions({ baseUrl: server.baseUrl, getIdToken: auth.getIdToken });
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  logs = captureLogs();
-});
-afterEach(() => logs.stop());
-
 function callbacks() {
   return { success: vi.fn(), error: vi.fn(), closed: vi.fn() };
 }
@@ -70,7 +63,6 @@ describe('RazorpayService', () => {
     expect(String(options.key)).toMatch(/^rzp_test_/);
     const gatewayOrder = await testGatewayClient(server.baseUrl).order(String(options.order_id));
     expect(gatewayOrder.amount).toBe(19900);
-    expect(logs.lines).toContain(`✅ Razorpay order created: ${String(options.order_id)}`);
   });
 
   it('hands a real payment to the success callback with the ids the gateway signed', async () => {
@@ -112,7 +104,6 @@ describe('RazorpayService', () => {
     expect(cb.error).toHaveBeenCalledWith('Payment failed');
     expect(cb.closed).toHaveBeenCalledTimes(1);
     expect(cb.success).not.toHaveBeenCalled();
-    expect(logs.lines).toContain('📱 External wallet: paytm');
   });
 
   it("a new attempt on the screen's client silences the previous attempt's callbacks", () => {
@@ -147,14 +138,23 @@ describe('RazorpayCustomService', () => {
     expect(cb.success).toHaveBeenCalledWith('pay_1', '', '');
   });
 
-  it('reports "Failed to open payment gateway" when it was never initialised', async () => {
-    const service = new RazorpayCustomService({
-      functions,
-      checkout: recordingCheckout().checkout,
-      settings,
-    });
+  it('before it is initialised opens nothing and asks for no gateway order', async () => {
+    const calls: string[] = [];
+    const counting: FunctionsPort = {
+      call: (name, data) => {
+        calls.push(name);
+        return functions.call(name, data);
+      },
+    };
+    const { checkout, opened } = recordingCheckout();
+    const service = new RazorpayCustomService({ functions: counting, checkout, settings });
     service.openAllPaymentMethods('a@example.in', '+919876543210', 10);
-    await vi.waitFor(() => expect(logs.lines.some((line) => line.startsWith('Error: '))).toBe(true));
+
+    const cb = callbacks();
+    service.initialize(cb.success, cb.error);
+    service.openAllPaymentMethods('a@example.in', '+919876543210', 125);
+    await vi.waitFor(() => expect([opened.length, cb.error.mock.calls]).toEqual([1, []]));
+    expect([calls.length, opened[0]?.amount]).toEqual([1, 12500]);
   });
 
   it('after dispose, late gateway events reach neither callback', () => {
@@ -167,6 +167,5 @@ describe('RazorpayCustomService', () => {
     handlers.emit('payment.success', { paymentId: 'pay_1', orderId: null, signature: null });
     expect(cb.error).toHaveBeenCalledWith('Payment failed');
     expect(cb.success).not.toHaveBeenCalled();
-    expect(logs.lines).toContain('❌ Payment Error: 0 - ');
   });
 });

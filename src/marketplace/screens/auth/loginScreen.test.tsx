@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
@@ -18,7 +19,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+let user: UserEvent;
 beforeEach(async () => {
+  user = userEvent.setup();
   shopper = await signedInApp(backend);
   email = shopper.app.auth.currentUser!.email!;
   await shopper.app.auth.signOut();
@@ -39,7 +42,10 @@ function openLogin(width = 390) {
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
-const type = (element: HTMLElement, value: string) => fireEvent.change(element, { target: { value } });
+const type = async (element: HTMLElement, value: string) => {
+  await user.clear(element);
+  if (value !== '') await user.type(element, value);
+};
 const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
 
 describe('LoginScreen', () => {
@@ -58,30 +64,30 @@ describe('LoginScreen', () => {
     ['', '', 'Please enter your email'],
   ])('checks %j and %j on submit: %s', async (email, password, message) => {
     openLogin();
-    type(field('Email address'), email);
-    type(passwordField(), password);
-    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await type(field('Email address'), email);
+    await type(passwordField(), password);
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
-  it('asks for the address before sending a reset', () => {
+  it('asks for the address before sending a reset', async () => {
     openLogin();
-    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
     expect(screen.getByRole('alert').textContent).toBe('Please enter your email address first');
   });
 
   it('sends the reset and names the address as typed, trimmed', async () => {
     openLogin();
-    type(field('Email address'), `  ${email.replace('holder', 'Holder')}  `);
-    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await type(field('Email address'), `  ${email.replace('holder', 'Holder')}  `);
+    await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
     await screen.findByText(/^Password reset email sent to Holder\d+@example\.in$/);
   });
 
   it('shows a wrong password as "Invalid credentials" and lets the shopper try again', async () => {
     openLogin();
-    type(field('Email address'), email);
-    type(passwordField(), `${TEST_PASSWORD}x`);
-    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await type(field('Email address'), email);
+    await type(passwordField(), `${TEST_PASSWORD}x`);
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
     const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe('Invalid credentials');
     await waitFor(() =>
@@ -91,10 +97,10 @@ describe('LoginScreen', () => {
 
   it('signs in with the trimmed, lower-cased address and leaves only the main screen', async () => {
     openLogin();
-    type(field('Email address'), email.toUpperCase());
-    type(passwordField(), TEST_PASSWORD);
+    await type(field('Email address'), email.toUpperCase());
+    await type(passwordField(), TEST_PASSWORD);
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+      await user.click(screen.getByRole('button', { name: 'Sign In' }));
     });
     await screen.findByRole('heading', { name: 'Main' });
   });

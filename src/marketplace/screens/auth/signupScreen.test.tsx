@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { captureLogs } from '../../../platform/log/logger';
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { AuthService } from '../../../services/auth/authService';
@@ -13,7 +13,6 @@ import { SignupScreen } from './signupScreen';
 let backend: TestBackend;
 let registry: HolderRegistry;
 let authService: AuthService;
-let logs: ReturnType<typeof captureLogs>;
 let accounts = 0;
 
 beforeAll(async () => {
@@ -21,8 +20,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+let user: UserEvent;
 beforeEach(() => {
-  logs = captureLogs();
+  user = userEvent.setup();
   const app = backend.connectApp();
   authService = new AuthService(app);
   registry = new HolderRegistry()
@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   registry.disposeAll();
-  logs.stop();
 });
 
 function openSignup(email?: string) {
@@ -43,16 +42,19 @@ function openSignup(email?: string) {
   renderWithNavigator(routes, { address: '/signup', registry });
 }
 
-const type = (label: string, value: string) =>
-  fireEvent.change(screen.getByLabelText(label, { exact: true }), { target: { value } });
+async function type(label: string, value: string): Promise<void> {
+  const field = screen.getByLabelText(label, { exact: true });
+  await user.clear(field);
+  await user.type(field, value);
+}
 
-function fillForm(fields: { name?: string; email?: string; referral?: string }) {
-  type('Full Name', fields.name ?? 'Asha Verma');
-  if (fields.email !== undefined) type('Email address', fields.email);
-  type('Phone number', '9876543210');
-  type('Password', TEST_PASSWORD);
-  type('Confirm password', TEST_PASSWORD);
-  if (fields.referral !== undefined) type('Referral Code (Optional)', fields.referral);
+async function fillForm(fields: { name?: string; email?: string; referral?: string }) {
+  await type('Full Name', fields.name ?? 'Asha Verma');
+  if (fields.email !== undefined) await type('Email address', fields.email);
+  await type('Phone number', '9876543210');
+  await type('Password', TEST_PASSWORD);
+  await type('Confirm password', TEST_PASSWORD);
+  if (fields.referral !== undefined) await type('Referral Code (Optional)', fields.referral);
 }
 
 const newEmail = () => `signup${(accounts += 1)}.${Date.now()}@example.in`;
@@ -63,8 +65,8 @@ describe('SignupScreen', () => {
     openSignup(`  ${email.toUpperCase()} `);
     const emailField = screen.getByLabelText('Email address') as HTMLInputElement;
     expect(emailField.disabled).toBe(true);
-    fillForm({ name: '  Asha Verma ' });
-    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    await fillForm({ name: '  Asha Verma ' });
+    await user.click(screen.getByRole('button', { name: 'Create Account' }));
     await screen.findByRole('heading', { name: 'Main' });
     const uid = authService.currentUserId!;
     expect(backend.read(`users/${uid}`)).toMatchObject({ email, name: 'Asha Verma', phone: '+919876543210' });
@@ -72,9 +74,9 @@ describe('SignupScreen', () => {
 
   it('still reaches the main screen when the referral code belongs to nobody', async () => {
     openSignup();
-    fillForm({ email: newEmail(), referral: '  nobody12 ' });
+    await fillForm({ email: newEmail(), referral: '  nobody12 ' });
     expect((screen.getByLabelText('Referral Code (Optional)') as HTMLInputElement).value).toBe('  NOBODY12 ');
-    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    await user.click(screen.getByRole('button', { name: 'Create Account' }));
     await screen.findByRole('heading', { name: 'Main' });
   });
 
@@ -82,23 +84,23 @@ describe('SignupScreen', () => {
     const email = newEmail();
     await backend.signUp(email);
     openSignup();
-    fillForm({ email });
-    fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    await fillForm({ email });
+    await user.click(screen.getByRole('button', { name: 'Create Account' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Email already registered');
     expect((screen.getByRole('button', { name: 'Create Account' }) as HTMLButtonElement).disabled).toBe(
       false,
     );
   });
 
-  it('shows and hides each password field on its own eye button', () => {
+  it('shows and hides each password field on its own eye button', async () => {
     openSignup();
     const field = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
     const [passwordEye, confirmEye] = screen.getAllByRole('button', { name: 'Show password' });
-    fireEvent.click(confirmEye!);
+    await user.click(confirmEye!);
     expect([field('Password').type, field('Confirm password').type]).toEqual(['password', 'text']);
     expect(screen.getAllByRole('button', { name: 'Hide password' })).toHaveLength(1);
-    fireEvent.click(passwordEye!);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Hide password' })[1]!);
+    await user.click(passwordEye!);
+    await user.click(screen.getAllByRole('button', { name: 'Hide password' })[1]!);
     expect([field('Password').type, field('Confirm password').type]).toEqual(['text', 'password']);
   });
 });

@@ -4,6 +4,7 @@ import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
 import { LandingScreen } from './landingScreen';
 import { TESTIMONIAL_INTERVAL_MS } from './landingTestimonials';
+import { userSession } from '../../../testing/userSession';
 
 const routes: RouteTable = (settings) => {
   if (settings.name === '/landing') return <LandingScreen />;
@@ -63,9 +64,10 @@ describe('LandingScreen actions', () => {
     { button: 'the bar', pick: () => within(nav()).getByRole('button', { name: 'Shop' }) },
     { button: '"Shop Now"', pick: () => screen.getByRole('button', { name: 'Shop Now' }) },
     { button: '"Start Shopping"', pick: () => screen.getByRole('button', { name: 'Start Shopping' }) },
-  ])('$button opens login above the landing page', ({ pick }) => {
+  ])('$button opens login above the landing page', async ({ pick }) => {
+    const user = userSession();
     const harness = openAt(390);
-    fireEvent.click(pick());
+    await user.click(pick());
     expect(harness.navigator().routes.map((route) => route.settings.name)).toEqual([
       '/',
       '/landing',
@@ -76,13 +78,14 @@ describe('LandingScreen actions', () => {
   it.each(['Start Selling', 'Become a Seller'])(
     '"%s" opens the "Coming Soon!" dialog and never navigates',
     async (label) => {
+      const user = userSession();
       const harness = openAt(390);
-      fireEvent.click(screen.getByRole('button', { name: label }));
+      await user.click(screen.getByRole('button', { name: label }));
       const dialog = screen.getByRole('dialog', { name: 'Coming Soon!' });
       expect(
         within(dialog).getByText(/Our seller platform is launching soon.s*Join the waitlist!/),
       ).toBeTruthy();
-      fireEvent.click(within(dialog).getByRole('button', { name: 'Got it!' }));
+      await user.click(within(dialog).getByRole('button', { name: 'Got it!' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(harness.navigator().routes.map((route) => route.settings.name)).toEqual(['/', '/landing']);
     },
@@ -96,6 +99,7 @@ describe('LandingScreen actions', () => {
       [51, 'true'],
       [50, 'false'],
     ] as const) {
+      // user-event does not scroll: the position is set and its event sent.
       scroller.scrollTop = top;
       fireEvent.scroll(scroller);
       expect(nav().getAttribute('data-scrolled')).toBe(scrolled);
@@ -122,19 +126,20 @@ describe('the testimonial carousel', () => {
     expect(carousel().getAttribute('data-current')).toBe('0');
   });
 
-  it('holds still while the pointer is over it, and turns on once the pointer leaves', () => {
+  it('holds still while the pointer is over it, and turns on once the pointer leaves', async () => {
+    const user = userSession();
     vi.useFakeTimers();
     openAt(1280);
     act(() => {
       vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS);
     });
     expect(carousel().getAttribute('data-current')).toBe('1');
-    fireEvent.mouseEnter(carousel());
+    await user.hover(carousel());
     act(() => {
       vi.advanceTimersByTime(3 * TESTIMONIAL_INTERVAL_MS);
     });
     expect(carousel().getAttribute('data-current')).toBe('1');
-    fireEvent.mouseLeave(carousel());
+    await user.unhover(carousel());
     act(() => {
       vi.advanceTimersByTime(TESTIMONIAL_INTERVAL_MS);
     });

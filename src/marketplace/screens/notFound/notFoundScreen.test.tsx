@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
@@ -33,15 +34,17 @@ describe('NotFoundScreen', () => {
     expect(screen.queryByRole('region', { name: 'Trending Now' })).toBeNull();
   });
 
-  it('"Go Home" leaves no earlier page on the stack', () => {
+  it('"Go Home" leaves no earlier page on the stack', async () => {
+    const user = userEvent.setup();
     const harness = renderWithNavigator(routes, { address: '/missing' });
-    fireEvent.click(screen.getByRole('button', { name: 'Go Home' }));
+    await user.click(screen.getByRole('button', { name: 'Go Home' }));
     expect(names(harness)).toEqual(['/main']);
   });
 
-  it('"Shop Now" leaves the not-found page below the shop', () => {
+  it('"Shop Now" leaves the not-found page below the shop', async () => {
+    const user = userEvent.setup();
     const harness = renderWithNavigator(routes, { address: '/missing' });
-    fireEvent.click(screen.getByRole('button', { name: 'Shop Now' }));
+    await user.click(screen.getByRole('button', { name: 'Shop Now' }));
     expect(names(harness)).toEqual(['/', '/missing', '/shop']);
   });
 });

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../platform/log/logger';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../testing/renderWithNavigator';
 import { OnboardingScreen } from './onboardingScreen';
@@ -22,6 +22,7 @@ function routeNames(harness: ReturnType<typeof setup>) {
 
 describe('OnboardingScreen', () => {
   it('"Next" advances page by page; "Get Started" on the fourth stores the flag and leaves only login', async () => {
+    const user = userEvent.setup();
     const harness = setup();
     const titles = [
       'Welcome to Harvelix',
@@ -31,20 +32,18 @@ describe('OnboardingScreen', () => {
     ];
     for (const title of titles.slice(0, 3)) {
       expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+      await user.click(screen.getByRole('button', { name: 'Next' }));
     }
-    const logs = captureLogs();
-    fireEvent.click(screen.getByRole('button', { name: 'Get Started' }));
+    await user.click(screen.getByRole('button', { name: 'Get Started' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Login' })).toBeTruthy());
-    logs.stop();
     expect(harness.setOnboardingCompleted).toHaveBeenCalledOnce();
     expect(routeNames(harness)).toEqual(['/login']);
-    expect(logs.lines).toContain('🔄 Clearing stack to: /login');
   });
 
   it('"Skip" on the first page opens login, and back cannot return to the introduction', async () => {
+    const user = userEvent.setup();
     const harness = setup();
-    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await user.click(screen.getByRole('button', { name: 'Skip' }));
     await waitFor(() => expect(routeNames(harness)).toEqual(['/login']));
     expect(harness.navigator().canPop()).toBe(false);
     act(() => harness.systemBack.pressBack());
@@ -52,10 +51,11 @@ describe('OnboardingScreen', () => {
   });
 
   it('a page closed before the flag was stored does not navigate', async () => {
+    const user = userEvent.setup();
     let store!: () => void;
     const stored = new Promise<void>((resolve) => (store = resolve));
     const harness = setup(() => stored);
-    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await user.click(screen.getByRole('button', { name: 'Skip' }));
     act(() => {
       harness.navigator().pop();
     });

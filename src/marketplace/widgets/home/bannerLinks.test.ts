@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { NavigatorState } from '../../../platform/ui/navigatorState';
-import { captureLogs } from '../../../platform/log/logger';
 // The app's route table tells which names a link may open, as it does when the app loads.
 import '../../app/routeTable';
 import { bannerColor, followBannerLink, resolveBannerLink } from './bannerLinks';
@@ -28,19 +27,13 @@ describe('a banner link opens only what the route table knows', () => {
     expect(resolveBannerLink(link)).toEqual(expected);
   });
 
-  it('pushes a known route and only logs an unknown one', () => {
+  it('pushes a known route and opens nothing for an unknown one', () => {
     const pushNamed = vi.fn(() => Promise.resolve(undefined));
     const navigator = { pushNamed } as unknown as NavigatorState;
-    const logs = captureLogs();
-    try {
-      expect(followBannerLink(navigator, resolveBannerLink('/deals'))).toBe(true);
-      expect(followBannerLink(navigator, resolveBannerLink('/nowhere'))).toBe(false);
-    } finally {
-      logs.stop();
-    }
+    expect(followBannerLink(navigator, resolveBannerLink('/deals'))).toBe(true);
+    expect(followBannerLink(navigator, resolveBannerLink('/nowhere'))).toBe(false);
     expect(pushNamed).toHaveBeenCalledTimes(1);
     expect(pushNamed).toHaveBeenCalledWith('/deals', { arguments: undefined });
-    expect(logs.lines).toContain('⚠️ Banner link not opened, no such page: /nowhere');
   });
 });
 

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
@@ -85,20 +86,23 @@ describe('the grid card', () => {
   });
 
   it('sends a product with variants to its details page with the variants message', async () => {
+    const user = userEvent.setup();
     const card = gridCard({ variants: threePacks });
     expect(within(card).getByLabelText('3 options').textContent).toBe('3');
-    fireEvent.click(within(card).getByRole('button', { name: 'Select: Alphonso Mango' }));
+    await user.click(within(card).getByRole('button', { name: 'Select: Alphonso Mango' }));
     await screen.findByText('3 options available. Please select one.');
     expect(await screen.findByRole('heading', { name: '/product/mango' })).toBeTruthy();
     expect(screens.backend.read(`carts/${screens.shopper.uid}`)).toBeUndefined();
   });
 
   it('adds once, confirms after the write, then reads "In Cart" and cannot be tapped', async () => {
+    const user = userEvent.setup();
     screens.registry.read(CartProvider).loadCart();
     const card = gridCard();
     const add = within(card).getByRole('button', { name: 'Add: Alphonso Mango' });
-    fireEvent.click(add);
-    fireEvent.click(add);
+    // A second press at once: by key, as a pointer cannot press the busy button at all.
+    await user.click(add);
+    await user.keyboard('{Enter}');
     await screen.findByText('Added to cart successfully!');
     const inCart = await within(card).findByRole('button', { name: 'In Cart: Alphonso Mango' });
     expect((inCart as HTMLButtonElement).disabled).toBe(true);
@@ -110,28 +114,31 @@ describe('the grid card', () => {
   });
 
   it('shows why nothing was added when no shopper is signed in', async () => {
+    const user = userEvent.setup();
     await screens.shopper.app.auth.signOut();
     const card = gridCard();
-    fireEvent.click(within(card).getByRole('button', { name: 'Add: Alphonso Mango' }));
+    await user.click(within(card).getByRole('button', { name: 'Add: Alphonso Mango' }));
     await screen.findByText(/login/i);
     expect(within(card).getByRole('button', { name: 'Add: Alphonso Mango' })).toBeTruthy();
   });
 
   it('toggles the heart through the wishlist holder', async () => {
+    const user = userEvent.setup();
     screens.registry.read(WishlistProvider).loadWishlist();
     const card = gridCard();
-    fireEvent.click(within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist' }));
+    await user.click(within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist' }));
     await within(card).findByRole('button', { name: 'Remove Alphonso Mango from wishlist', pressed: true });
     expect(screens.backend.read(`wishlists/${screens.shopper.uid}`)?.productIds).toEqual(['mango']);
-    fireEvent.click(within(card).getByRole('button', { name: 'Remove Alphonso Mango from wishlist' }));
+    await user.click(within(card).getByRole('button', { name: 'Remove Alphonso Mango from wishlist' }));
     await within(card).findByRole('button', { name: 'Add Alphonso Mango to wishlist', pressed: false });
     expect(screens.backend.read(`wishlists/${screens.shopper.uid}`)?.productIds).toEqual([]);
   });
 
   it('keeps the outlined heart when the wishlist cannot change', async () => {
+    const user = userEvent.setup();
     await screens.shopper.app.auth.signOut();
     const card = gridCard();
-    fireEvent.click(within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist' }));
+    await user.click(within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist' }));
     await screen.findByText('Could not update your wishlist');
     expect(
       within(card).getByRole('button', { name: 'Add Alphonso Mango to wishlist', pressed: false }),
@@ -156,13 +163,14 @@ describe('the home card of the shop listings', () => {
   });
 
   it('has no heart, add button or rating, and opens the details on a tap', async () => {
+    const user = userEvent.setup();
     const card = homeCard({ rating: 4, variants: threePacks });
     expect(
       within(card)
         .getAllByRole('button')
         .map((button) => button.getAttribute('aria-label')),
     ).toEqual(['Open Alphonso Mango']);
-    fireEvent.click(within(card).getByRole('button', { name: 'Open Alphonso Mango' }));
+    await user.click(within(card).getByRole('button', { name: 'Open Alphonso Mango' }));
     expect(await screen.findByRole('heading', { name: '/product/mango' })).toBeTruthy();
   });
 });

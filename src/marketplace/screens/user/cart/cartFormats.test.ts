@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { negotiatedRecordingType } from '../../../../platform/device/voiceRecorder';
-import { captureLogs } from '../../../../platform/log/logger';
 import { formatDuration } from './deliveryInstructions';
 import { formatOrderId } from './orderSuccessScreen';
 import { parseTip } from './tipAndWallet';
@@ -35,9 +34,7 @@ describe('what the cart reads and shows', () => {
     ['ORD99999999999999999999', 'ORD00000001'],
     ['000000000000000000000042', 'ORD00000042'],
   ])('the order number %s shows as %s', (number, shown) => {
-    const logs = captureLogs();
     expect(formatOrderId(number)).toBe(shown);
-    logs.stop();
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CartItemModel } from '../../../../core/models/cartModel';
@@ -93,6 +94,7 @@ const orderButton = () => screen.getByRole('button', { name: /^(Pay|Place Order)
 
 describe('CartScreen', () => {
   it('bills the cart at the current prices with delivery, a tip and the wallet, and waits for a payment method', async () => {
+    const user = userEvent.setup();
     seedCart(2);
     openCart();
     await waitFor(() => expect(bill().getByText('₹80')).toBeTruthy());
@@ -100,67 +102,67 @@ describe('CartScreen', () => {
     expect(orderButton().getAttribute('aria-label')).toBe('Pay ₹110');
     expect((orderButton() as HTMLButtonElement).disabled).toBe(true);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Tip ₹20' }));
+    await user.click(screen.getByRole('button', { name: 'Tip ₹20' }));
     expect(bill().getByText('Delivery partner tip')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Tip ₹20' }));
+    await user.click(screen.getByRole('button', { name: 'Tip ₹20' }));
     expect(bill().queryByText('Delivery partner tip')).toBeNull();
 
     await waitFor(() => screen.getByRole('switch', { name: 'Use wallet credits' }));
-    fireEvent.click(screen.getByRole('switch', { name: 'Use wallet credits' }));
+    await user.click(screen.getByRole('switch', { name: 'Use wallet credits' }));
     expect(bill().getByText('-₹30')).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: /^Payment method/ }));
-    fireEvent.click(await screen.findByRole('radio', { name: 'COD' }));
+    await user.click(screen.getByRole('button', { name: /^Payment method/ }));
+    await user.click(await screen.findByRole('radio', { name: 'COD' }));
     await waitFor(() => expect(orderButton().getAttribute('aria-label')).toBe('Place Order ₹80'));
     expect((orderButton() as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('a custom tip of paise shows the same whole rupees on its chip and in the bill', async () => {
+    const user = userEvent.setup();
     seedCart(1);
     openCart();
     await waitFor(() => expect(bill().getByText('₹40')).toBeTruthy());
-    fireEvent.click(screen.getByRole('button', { name: 'Other tip' }));
-    fireEvent.change(await screen.findByRole('textbox', { name: 'Custom tip amount' }), {
-      target: { value: '12.6' },
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'Add tip' }));
+    await user.click(screen.getByRole('button', { name: 'Other tip' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Custom tip amount' }), '12.6');
+    await user.click(screen.getByRole('button', { name: 'Add tip' }));
     await screen.findByText('₹13 added');
     expect(screen.getByText('Includes ₹13 tip')).toBeTruthy();
   });
 
   it('keeps the stepper within the stock, and its "–" at one unit removes the line', async () => {
+    const user = userEvent.setup();
     seedCart(3);
     openCart();
     const more = await screen.findByRole('button', { name: 'No more Tomato in stock' });
     expect((more as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'One Tomato less' }));
+    await user.click(screen.getByRole('button', { name: 'One Tomato less' }));
     await waitFor(() =>
       expect(screens.backend.read(`carts/${screens.shopper.uid}`)?.items).toMatchObject([{ quantity: 2 }]),
     );
     seedCart(1);
-    fireEvent.click(await screen.findByRole('button', { name: 'Remove Tomato' }));
+    await user.click(await screen.findByRole('button', { name: 'Remove Tomato' }));
     expect(await screen.findByRole('heading', { name: 'Your Cart is Empty' })).toBeTruthy();
   });
 
   it('applies a typed coupon from the coupon sheet and bills its discount', async () => {
+    const user = userEvent.setup();
     seedCart(2);
     openCart();
-    fireEvent.click(await screen.findByRole('button', { name: 'See all coupons & offers' }));
-    fireEvent.change(await screen.findByRole('textbox', { name: 'Coupon code' }), {
-      target: { value: 'flat20' },
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await user.click(await screen.findByRole('button', { name: 'See all coupons & offers' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Coupon code' }), 'flat20');
+    await user.click(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(bill().getByText('Coupon (FLAT20)')).toBeTruthy());
     expect(orderButton().getAttribute('aria-label')).toBe('Pay ₹90');
   });
 
   it('places a cash order, empties the cart, shows what was stored, and back there leads to the shop', async () => {
+    const user = userEvent.setup();
     seedCart(2);
     const harness = openCart();
-    fireEvent.click(await screen.findByRole('button', { name: /^Payment method/ }));
-    fireEvent.click(await screen.findByRole('radio', { name: 'COD' }));
+    await user.click(await screen.findByRole('button', { name: /^Payment method/ }));
+    await user.click(await screen.findByRole('radio', { name: 'COD' }));
     await waitFor(() => expect((orderButton() as HTMLButtonElement).disabled).toBe(false));
-    fireEvent.click(orderButton());
+    await user.click(orderButton());
 
     expect(
       await screen.findByRole('heading', { name: 'Order Placed Successfully!' }, { timeout: 5000 }),
@@ -179,6 +181,7 @@ describe('CartScreen', () => {
   });
 
   it('hands the eligible coupon picked on "/cart/coupons" back to the cart, and keeps an ineligible one out of reach', async () => {
+    const user = userEvent.setup();
     seedCart(2);
     const harness = openCart();
     await screen.findByRole('list', { name: 'Cart items' });
@@ -189,7 +192,7 @@ describe('CartScreen', () => {
     const big = await screen.findByRole('button', { name: 'BIG, not yet eligible' });
     expect((big as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('Add ₹4920')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Apply TOMATOBOGO' }));
+    await user.click(screen.getByRole('button', { name: 'Apply TOMATOBOGO' }));
     expect(await result).toMatchObject({ code: 'TOMATOBOGO' });
 
     const rows = within(await screen.findByRole('list', { name: 'Cart items' }));

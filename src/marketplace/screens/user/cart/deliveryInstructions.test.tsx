@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { createRef, type MutableRefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { initializeDefaultApp, type DefaultApp } from '../../../../platform/backend/defaultApp';
-import { captureLogs } from '../../../../platform/log/logger';
 import { MAX_VOICE_NOTE_SECONDS } from '../../../../services/orders/voiceNotes';
 import { DeliveryInstructionsCard, type DeliveryInstructions } from './deliveryInstructions';
+import { userSession } from '../../../../testing/userSession';
 
 /** The browser's recorder as far as the card uses it: it starts, and on stop hands over one chunk. */
 class FakeMediaRecorder {
@@ -33,7 +34,6 @@ class FakeMediaRecorder {
   }
 }
 
-let logs: ReturnType<typeof captureLogs>;
 const removed: string[] = [];
 const track = { stop: vi.fn() };
 
@@ -53,8 +53,9 @@ function renderCard(permission: boolean) {
   return instructions;
 }
 
+let user: UserEvent;
 beforeEach(() => {
-  logs = captureLogs();
+  user = userSession();
   vi.stubGlobal('MediaRecorder', FakeMediaRecorder);
   URL.createObjectURL = vi.fn(() => 'blob:note');
   URL.revokeObjectURL = vi.fn();
@@ -68,33 +69,30 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  logs.stop();
 });
 
 const record = async () => {
-  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Record voice note' })));
+  await user.click(screen.getByRole('button', { name: 'Record voice note' }));
   await screen.findByText('Recording...');
 };
 
 describe('the delivery instructions card', () => {
   it('changes nothing when the microphone is not allowed', async () => {
     renderCard(false);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Record voice note' })));
+    await user.click(screen.getByRole('button', { name: 'Record voice note' }));
     expect(screen.getByText('Add voice note')).toBeTruthy();
   });
 
   it('records, plays, uploads the note once for the order, and deletes it with its upload', async () => {
     const instructions = renderCard(true);
-    fireEvent.click(screen.getByRole('switch', { name: 'Avoid calling' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Delivery note' }), {
-      target: { value: ' Gate 2 ' },
-    });
+    await user.click(screen.getByRole('switch', { name: 'Avoid calling' }));
+    await user.type(screen.getByRole('textbox', { name: 'Delivery note' }), ' Gate 2 ');
     await record();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Stop recording' })));
+    await user.click(screen.getByRole('button', { name: 'Stop recording' }));
     expect(await screen.findByText('Voice note recorded')).toBeTruthy();
     expect(track.stop).toHaveBeenCalled();
 
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play voice note' })));
+    await user.click(screen.getByRole('button', { name: 'Play voice note' }));
     expect(screen.getByRole('button', { name: 'Pause voice note' })).toBeTruthy();
 
     expect(instructions.current?.notes).toBe('Avoid calling. Gate 2');
@@ -107,7 +105,7 @@ describe('the delivery instructions card', () => {
     expect([first, again]).toEqual(['/files/u1/note-5.weba', '/files/u1/note-5.weba']);
     expect(upload).toHaveBeenCalledTimes(1);
 
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Delete voice note' })));
+    await user.click(screen.getByRole('button', { name: 'Delete voice note' }));
     expect(screen.getByText('Add voice note')).toBeTruthy();
     expect(instructions.current?.voiceNote).toBeUndefined();
     await vi.waitFor(() => expect(removed).toContain('/files/u1/note-5.weba'));

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 
@@ -88,6 +89,7 @@ describe('the orders list', () => {
   });
 
   it('lists the orders newest first and filters by chip, whatever the stored spelling', async () => {
+    const user = userEvent.setup();
     seedOrder('a', { orderStatus: 'SHIPPED', createdAt: Timestamp.fromMillis(Date.now() - 2 * MINUTE) });
     seedOrder('b', { orderStatus: 'out_for_delivery', createdAt: Timestamp.fromMillis(Date.now() - MINUTE) });
     seedOrder('c', { orderStatus: 'pending', createdAt: Timestamp.fromMillis(Date.now() - 3 * MINUTE) });
@@ -100,30 +102,33 @@ describe('the orders list', () => {
     expect(within(await card('ORDB')).getByText('Out for Delivery')).toBeTruthy();
     expect(within(await card('ORDA')).getByText('Your order is on the way!')).toBeTruthy();
     expect(within(await card('ORDC')).queryByText(/Arriving in/)).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Shipped' }));
+    await user.click(screen.getByRole('button', { name: 'Shipped' }));
     expect(numbers()).toEqual(['Order #ORDA']);
-    fireEvent.click(screen.getByRole('button', { name: 'Delivered' }));
+    await user.click(screen.getByRole('button', { name: 'Delivered' }));
     expect(screen.getByText('No Delivered Orders')).toBeTruthy();
     expect(screen.getByText("You don't have any orders with this status")).toBeTruthy();
   });
 
   it('follows a status change without a reload, and opens the details of a tapped card', async () => {
+    const user = userEvent.setup();
     seedOrder('live');
     open('/orders');
     const live = await card('ORDLIVE');
     expect(within(live).getByText('Pending')).toBeTruthy();
     screens.backend.seed('orders/live', { ...screens.backend.read('orders/live'), orderStatus: 'confirmed' });
     await waitFor(() => expect(within(live).getByText('Confirmed')).toBeTruthy());
-    fireEvent.click(within(live).getByRole('button', { name: 'Details' }));
+    await user.click(within(live).getByRole('button', { name: 'Details' }));
     await screen.findByRole('tab', { name: 'Items' });
   });
   it('reloads when pulled down from the top, and keeps the chip', async () => {
+    const user = userEvent.setup();
     seedOrder('pulled', { orderStatus: 'shipped' });
     open('/orders');
     await card('ORDPULLED');
-    fireEvent.click(screen.getByRole('button', { name: 'Shipped' }));
+    await user.click(screen.getByRole('button', { name: 'Shipped' }));
     const reload = vi.spyOn(screens.registry.read(OrderProvider), 'loadOrders');
     const area = screen.getByLabelText('Orders');
+    // A pull with a finger: user-event makes no touch events.
     fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 260 }] });
     fireEvent.touchEnd(area);
@@ -135,13 +140,14 @@ describe('the orders list', () => {
 
 describe('the order details', () => {
   it('shows its own order on each tab, and follows the operator live', async () => {
+    const user = userEvent.setup();
     seedOrder('d1', { couponCode: '', discount: 0, deliveryCharge: 0, tax: 0 });
     open('/order/d1');
     expect(screen.getByText('Loading Order Details...')).toBeTruthy();
     await screen.findByText('Order #ORDD1');
     expect(screen.getByText('Items (1)')).toBeTruthy();
     expect(screen.getByText('₹100.00')).toBeTruthy();
-    fireEvent.click(screen.getByRole('tab', { name: 'Tracking' }));
+    await user.click(screen.getByRole('tab', { name: 'Tracking' }));
     expect(screen.getByRole('listitem', { name: 'Order Placed' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View Tracking' })).toBeTruthy();
     screens.backend.seed('orders/d1', { ...screens.backend.read('orders/d1'), orderStatus: 'shipped' });
@@ -152,7 +158,7 @@ describe('the order details', () => {
       'Processing',
       'Shipped',
     ]);
-    fireEvent.click(screen.getByRole('tab', { name: 'Payment' }));
+    await user.click(screen.getByRole('tab', { name: 'Payment' }));
     expect(screen.getByText('Cash on Delivery')).toBeTruthy();
     expect(screen.getByText('Coupon Applied:', { exact: false })).toBeTruthy();
     expect(screen.queryByText('Discount')).toBeNull();
@@ -161,17 +167,18 @@ describe('the order details', () => {
   });
 
   it('copies the order number, and says so only when it was copied', async () => {
+    const user = userEvent.setup();
     const writeText = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'));
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     seedOrder('copy');
     open('/order/copy');
-    fireEvent.click(await screen.findByRole('button', { name: 'Copy ID' }));
+    await user.click(await screen.findByRole('button', { name: 'Copy ID' }));
     await screen.findByText('✅ Order ID copied to clipboard');
     expect(writeText).toHaveBeenCalledWith('ORDCOPY');
     await waitFor(() => expect(screen.queryByText('✅ Order ID copied to clipboard')).toBeNull(), {
       timeout: 4000,
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Copy ID' }));
+    await user.click(screen.getByRole('button', { name: 'Copy ID' }));
     await waitFor(() => expect(writeText).toHaveBeenCalledTimes(2));
     expect(screen.queryByText('✅ Order ID copied to clipboard')).toBeNull();
   });
@@ -195,20 +202,19 @@ describe('the order details', () => {
   });
 
   it('cancels within the hour with a reason, through the server', async () => {
+    const user = userEvent.setup();
     seedOrder('c1');
     open('/order/c1');
-    fireEvent.click(await screen.findByRole('tab', { name: 'Payment' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' }));
+    await user.click(await screen.findByRole('tab', { name: 'Payment' }));
+    await user.click(screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' }));
     const dialog = await screen.findByRole('dialog', { name: 'Cancel Order?' });
-    fireEvent.change(within(dialog).getByLabelText('Reason for cancellation'), {
-      target: { value: '  \n ' },
-    });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
+    const reason = within(dialog).getByLabelText('Reason for cancellation');
+    await user.type(reason, '  \n ');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
     await screen.findByText('⚠️ Please provide a reason');
-    fireEvent.change(within(dialog).getByLabelText('Reason for cancellation'), {
-      target: { value: ' Ordered twice ' },
-    });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
+    await user.clear(reason);
+    await user.type(reason, ' Ordered twice ');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
     await screen.findByText('✅ Order cancelled successfully');
     expect(screens.backend.read('orders/c1')).toMatchObject({
       orderStatus: 'cancelled',
@@ -219,45 +225,44 @@ describe('the order details', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Cancel Order (1 Hour Window)' })).toBeNull(),
     );
-    fireEvent.click(screen.getByRole('tab', { name: 'Tracking' }));
+    await user.click(screen.getByRole('tab', { name: 'Tracking' }));
     expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('Order Cancelled');
   });
 
   it("shows the server's word when it refuses a cancellation", async () => {
+    const user = userEvent.setup();
     seedOrder('late', { createdAt: Timestamp.fromMillis(Date.now() - 58 * MINUTE) });
     open('/order/late');
-    fireEvent.click(await screen.findByRole('tab', { name: 'Payment' }));
-    const button = screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' });
+    await user.click(await screen.findByRole('tab', { name: 'Payment' }));
+    await user.click(screen.getByRole('button', { name: 'Cancel Order (1 Hour Window)' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cancel Order?' });
     // The hour passes while the dialog is open: the server refuses and says why.
     screens.backend.seed('orders/late', {
       ...screens.backend.read('orders/late'),
       createdAt: Timestamp.fromMillis(Date.now() - 61 * MINUTE),
     });
-    fireEvent.click(button);
-    const dialog = await screen.findByRole('dialog', { name: 'Cancel Order?' });
-    fireEvent.change(within(dialog).getByLabelText('Reason for cancellation'), {
-      target: { value: 'Too slow' },
-    });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
+    await user.type(within(dialog).getByLabelText('Reason for cancellation'), 'Too slow');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel Order' }));
     await screen.findByText('❌ Failed to cancel order');
     expect(screen.getByText(/within one hour of placing them/)).toBeTruthy();
     expect(screens.backend.read('orders/late')).toMatchObject({ orderStatus: 'pending' });
   });
 
   it('reorders the chosen lines at current prices, leaving free lines out, and opens the cart', async () => {
+    const user = userEvent.setup();
     seedOrder('r1', { items: [line('rice'), line('gift', { isFreeItem: true, price: 0 })] });
     open('/order/r1');
-    fireEvent.click(await screen.findByRole('button', { name: 'Reorder Items' }));
+    await user.click(await screen.findByRole('button', { name: 'Reorder Items' }));
     const sheet = await screen.findByRole('dialog', { name: 'Select Items to Reorder' });
     expect(within(sheet).getByText('1 of 1 items')).toBeTruthy();
     expect(within(sheet).getByText('₹120.00')).toBeTruthy();
-    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Rice' }));
+    await user.click(within(sheet).getByRole('checkbox', { name: 'Rice' }));
     expect((within(sheet).getByRole('button', { name: 'Add to Cart' }) as HTMLButtonElement).disabled).toBe(
       true,
     );
     expect(within(sheet).getByText('0 items')).toBeTruthy();
-    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Rice' }));
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Add to Cart' }));
+    await user.click(within(sheet).getByRole('checkbox', { name: 'Rice' }));
+    await user.click(within(sheet).getByRole('button', { name: 'Add to Cart' }));
     await screen.findByText('✅ Added 1 item to cart');
     await screen.findByText('Cart page');
     const stored = screens.backend.read(`carts/${screens.shopper.uid}`)?.items as {
@@ -290,10 +295,11 @@ describe('an order paid partly by the wallet and coins', () => {
   const paidPartly = { subtotal: 110, deliveryCharge: 40, tax: 0, discount: 0, coinsUsed: 20, total: 0 };
 
   it('the Payment tab shows the coins and the wallet money, and its rows add up to the total', async () => {
+    const user = userEvent.setup();
     seedOrder('w1', paidPartly);
     open('/order/w1');
     await screen.findByText('Order #ORDW1');
-    fireEvent.click(screen.getByRole('tab', { name: 'Payment' }));
+    await user.click(screen.getByRole('tab', { name: 'Payment' }));
     expect(screen.getByText('Wallet credits used')).toBeTruthy();
     expect(billOf(document.body)).toEqual({ rows: 0, total: 0 });
   });

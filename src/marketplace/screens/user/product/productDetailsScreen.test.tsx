@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
 import type { RouteTable } from '../../../../platform/ui/navigatorState';
@@ -40,10 +41,11 @@ const title = (name: string) => screen.findByRole('heading', { level: 1, name })
 
 describe('the product details page', () => {
   it('shows its own product again after a similar product was opened on top', async () => {
+    const user = userEvent.setup();
     await screens.registry.read(ProductProvider).loadProducts();
     const key = open('apple');
     await title('Apple');
-    fireEvent.click(await screen.findByRole('button', { name: 'Open Banana' }));
+    await user.click(await screen.findByRole('button', { name: 'Open Banana' }));
     await title('Banana');
     key.currentState?.pop();
     await title('Apple');
@@ -64,13 +66,14 @@ describe('the product details page', () => {
   });
 
   it('starts on the first unit, switches price with the chip and adds the chosen unit', async () => {
+    const user = userEvent.setup();
     open('tomato');
     await title('Tomato');
     const bar = screen.getByRole('region', { name: 'Price and add to cart' });
     expect(bar.textContent).toContain('500 g₹17₹2223% OFF');
-    fireEvent.click(screen.getByRole('radio', { name: /^1 kg/ }));
+    await user.click(screen.getByRole('radio', { name: /^1 kg/ }));
     await waitFor(() => expect(bar.textContent).toContain('1 kg₹32₹5340% OFF'));
-    fireEvent.click(screen.getByRole('button', { name: 'Add to cart' }));
+    await user.click(screen.getByRole('button', { name: 'Add to cart' }));
     await screen.findByText('Added 1 kg to cart!');
     expect(
       (
@@ -80,10 +83,11 @@ describe('the product details page', () => {
   });
 
   it('confirms nothing when the cart refuses the add', async () => {
+    const user = userEvent.setup();
     await screens.shopper.app.auth.signOut();
     open('apple');
     await title('Apple');
-    fireEvent.click(screen.getByRole('button', { name: 'Add to cart' }));
+    await user.click(screen.getByRole('button', { name: 'Add to cart' }));
     await screen.findByText('Please login to add items to cart');
     expect(screen.queryByText('Added to cart successfully!')).toBeNull();
   });

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest';
 
 import type { RouteTable } from '../../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
@@ -8,32 +9,35 @@ import { TEST_PASSWORD } from '../../../../testing/testBackend';
 import { AuthProvider } from '../../../providers/authProvider';
 import { ChangePasswordScreen } from './changePasswordScreen';
 
+let user: UserEvent;
+beforeEach(() => {
+  user = userEvent.setup();
+});
+
 const NEW_PASSWORD = 'Sunrise2025x';
 const screens = shopperScreenTests();
 afterEach(() => {
   vi.useRealTimers();
 });
 
-function openFilled() {
+async function openFilled() {
   const routes: RouteTable = (settings) =>
     settings.name === '/change-password' ? <ChangePasswordScreen /> : <h1>{settings.name}</h1>;
   const { navigator } = renderWithNavigator(routes, { registry: screens.registry });
   act(() => void navigator().pushNamed('/profile'));
   act(() => void navigator().pushNamed('/change-password'));
-  const fill = (label: string, value: string) =>
-    fireEvent.change(screen.getByLabelText(label), { target: { value } });
-  fill('Current Password', TEST_PASSWORD);
-  fill('New Password', NEW_PASSWORD);
-  fill('Confirm New Password', NEW_PASSWORD);
-  return { navigator, send: () => fireEvent.click(screen.getByRole('button', { name: 'Change Password' })) };
+  await user.type(screen.getByLabelText('Current Password'), TEST_PASSWORD);
+  await user.type(screen.getByLabelText('New Password'), NEW_PASSWORD);
+  await user.type(screen.getByLabelText('Confirm New Password'), NEW_PASSWORD);
+  const button = () => screen.getByRole('button', { name: 'Change Password' });
+  return { navigator, send: () => user.click(button()), doubleTap: () => user.dblClick(button()) };
 }
 
 describe('the change-password page', () => {
   it('sends a double tap once, and closes after saying it changed the password', async () => {
     const changes = vi.spyOn(screens.registry.read(AuthProvider), 'changePassword');
-    const { send } = openFilled();
-    send();
-    send();
+    const { doubleTap } = await openFilled();
+    await doubleTap();
     await screen.findByText('✅ Password changed successfully!');
     expect(changes).toHaveBeenCalledOnce();
     expect(await screen.findByRole('heading', { name: '/profile' })).toBeTruthy();
@@ -44,8 +48,8 @@ describe('the change-password page', () => {
     vi.spyOn(screens.registry.read(AuthProvider), 'changePassword').mockReturnValue(
       new Promise((resolve) => (finish = resolve)),
     );
-    const { navigator, send } = openFilled();
-    send();
+    const { navigator, send } = await openFilled();
+    await send();
     await waitFor(() => expect(screen.getByRole('button', { name: /Changing/ })).toBeTruthy());
     act(() => void navigator().pop());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

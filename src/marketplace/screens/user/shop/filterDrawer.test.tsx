@@ -1,7 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../../../platform/log/logger';
 import type { HolderRegistry } from '../../../../platform/state/holderRegistry';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { holderOverride, shopperScreens } from '../../../../testing/shopperHolders';
@@ -12,7 +12,6 @@ import { DEFAULT_FILTERS, type ShopFilters } from './shopFilters';
 
 let backend: TestBackend;
 let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -20,15 +19,15 @@ beforeAll(async () => {
   backend.seed('categories/dairy', { name: 'Dairy & Eggs', isActive: true });
 });
 afterAll(() => backend.close());
+let user: UserEvent;
 beforeEach(async () => {
-  logs = captureLogs();
+  user = userEvent.setup();
   const categories = new CategoryProvider(backend.database());
   await categories.loadCategories();
   ({ registry } = await shopperScreens(backend, [holderOverride(CategoryProvider, () => categories)]));
 });
 afterEach(() => {
   registry.disposeAll();
-  logs.stop();
 });
 
 function open(currentFilters: ShopFilters) {
@@ -37,38 +36,38 @@ function open(currentFilters: ShopFilters) {
   return onApply;
 }
 
-const apply = () => fireEvent.click(screen.getByRole('button', { name: 'Apply Filters' }));
+const apply = () => user.click(screen.getByRole('button', { name: 'Apply Filters' }));
 
 describe('the filter drawer', () => {
-  it('starts from the defaults and hands back all seven keys', () => {
+  it('starts from the defaults and hands back all seven keys', async () => {
     const onApply = open({});
     const thumbs = ['Minimum price', 'Maximum price'].map((name) =>
       screen.getByRole('slider', { name }).getAttribute('aria-valuetext'),
     );
     expect(thumbs).toEqual(['₹0', '₹10000']);
     expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
-    apply();
+    await apply();
     expect(onApply).toHaveBeenCalledWith(DEFAULT_FILTERS);
   });
 
   it.each([
     { case: 'tapping the chosen rating again clears it', tap: '4 stars and above', minRating: 0 },
     { case: 'tapping another rating chooses it', tap: '2 stars and above', minRating: 2 },
-  ])('$case', ({ tap, minRating }) => {
+  ])('$case', async ({ tap, minRating }) => {
     const onApply = open({ minRating: 4 });
     expect(screen.getByRole('button', { name: '4 stars and above', pressed: true })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: tap }));
-    apply();
+    await user.click(screen.getByRole('button', { name: tap }));
+    await apply();
     expect(onApply.mock.calls[0]?.[0]).toMatchObject({ minRating });
   });
 
-  it('hands back category ids and the tags it was given, with the edits made', () => {
+  it('hands back category ids and the tags it was given, with the edits made', async () => {
     const onApply = open({ categories: ['dairy'], isNew: true });
     expect(screen.getByRole('checkbox', { name: 'Dairy & Eggs', checked: true })).toBeTruthy();
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Fresh Fruits' }));
-    fireEvent.click(screen.getByText('In Stock Only'));
-    fireEvent.click(screen.getByLabelText('Verified Products'));
-    apply();
+    await user.click(screen.getByRole('checkbox', { name: 'Fresh Fruits' }));
+    await user.click(screen.getByText('In Stock Only'));
+    await user.click(screen.getByLabelText('Verified Products'));
+    await apply();
     expect(onApply).toHaveBeenCalledWith({
       ...DEFAULT_FILTERS,
       categories: ['dairy', 'fruits'],
@@ -78,9 +77,9 @@ describe('the filter drawer', () => {
     });
   });
 
-  it('"Reset" hands back the defaults at once, even with nothing changed', () => {
+  it('"Reset" hands back the defaults at once, even with nothing changed', async () => {
     const onApply = open({ minRating: 3, inStock: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    await user.click(screen.getByRole('button', { name: 'Reset' }));
     expect(onApply).toHaveBeenCalledWith(DEFAULT_FILTERS);
   });
 });

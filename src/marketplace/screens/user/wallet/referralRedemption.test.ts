@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { captureLogs } from '../../../../platform/log/logger';
 import { signedInApp, type ShopperApp } from '../../../../testing/shopperApp';
 import { startTestBackend, type TestBackend } from '../../../../testing/testBackend';
 import { WalletProvider } from '../../../providers/walletProvider';
@@ -11,11 +10,6 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.close());
-beforeEach(() => {
-  const logs = captureLogs();
-  return () => logs.stop();
-});
-
 const walletFor = (app: ShopperApp) => ({
   wallet: new WalletProvider(app.authService, app.app.database, app.app.functions),
 });

@@ -1,4 +1,5 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AddressModel } from '../../../../../core/models/addressModel';
@@ -6,7 +7,6 @@ import { CartItemModel } from '../../../../../core/models/cartModel';
 import type { WriteData } from '../../../../../platform/backend/database';
 import { initializeDefaultApp } from '../../../../../platform/backend/defaultApp';
 import { HapticFeedback } from '../../../../../platform/device/haptics';
-import { captureLogs } from '../../../../../platform/log/logger';
 import { HolderRegistry } from '../../../../../platform/state/holderRegistry';
 import { DatabaseService } from '../../../../../services/database/databaseService';
 import { renderWithNavigator } from '../../../../../testing/renderWithNavigator';
@@ -29,7 +29,6 @@ const RULES = { isCoinsEnabled: true, isWalletEnabled: true, minOrderForCoins: 5
 let backend: TestBackend;
 let shopper: ShopperApp;
 let registry: HolderRegistry;
-let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -43,8 +42,9 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+let user: UserEvent;
 beforeEach(async () => {
-  logs = captureLogs();
+  user = userEvent.setup();
   shopper = await signedInApp(backend);
   initializeDefaultApp(shopper.app);
   const database = new DatabaseService(shopper.app.database);
@@ -70,7 +70,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   registry.disposeAll();
-  logs.stop();
   vi.restoreAllMocks();
 });
 
@@ -103,7 +102,7 @@ describe('the coins card of the payment method screen', () => {
     await walletSection().findByText('50 coins available (max 8 usable)');
     await payButton('120.00');
 
-    fireEvent.click(coinSwitch());
+    await user.click(coinSwitch());
     expect(haptics).toHaveBeenCalledTimes(1);
     expect(walletSection().getByText('Using 8 coins = ₹8 discount')).toBeTruthy();
     expect(coinSlider()?.getAttribute('aria-valuemin')).toBe('1');
@@ -113,17 +112,18 @@ describe('the coins card of the payment method screen', () => {
     expect(prices.getByText('Wallet/Coins')).toBeTruthy();
     expect(prices.getByText('₹8.00')).toBeTruthy();
 
-    fireEvent.change(coinSlider()!, { target: { value: 5 } });
+    coinSlider()!.focus();
+    await user.keyboard('{ArrowLeft}{ArrowLeft}{ArrowLeft}');
     expect(walletSection().getByText('Using 5 coins = ₹5 discount')).toBeTruthy();
     await payButton('115.00');
 
-    fireEvent.click(coinSwitch());
+    await user.click(coinSwitch());
     expect(coinSlider()).toBeNull();
     await payButton('120.00');
     expect(prices.queryByText('Wallet/Coins')).toBeNull();
 
     // Tapping the card itself flips it too, and on again means the most allowed, not the last slide.
-    fireEvent.click(walletSection().getByText('Use Coins'));
+    await user.click(walletSection().getByText('Use Coins'));
     expect(haptics).toHaveBeenCalledTimes(3);
     expect(walletSection().getByText('Using 8 coins = ₹8 discount')).toBeTruthy();
     await payButton('112.00');
@@ -172,7 +172,7 @@ describe('the coins card of the payment method screen', () => {
       wallet.coins > 0 && rules.isCoinsEnabled !== false,
     );
     if (expected.switch) {
-      fireEvent.click(coinSwitch());
+      await user.click(coinSwitch());
       await payButton('119.00');
       expect(coinSlider()).toBeNull();
     }
@@ -181,13 +181,13 @@ describe('the coins card of the payment method screen', () => {
   it("keeps the coins chosen when fewer are held later, and shows the server's refusal", async () => {
     openPayment({ coins: 50 });
     await walletSection().findByText('50 coins available (max 8 usable)');
-    fireEvent.click(coinSwitch());
+    await user.click(coinSwitch());
     backend.app.documentStore.update(`wallets/${shopper.uid}`, { coins: 3 });
     await walletSection().findByText('3 coins available (max 3 usable)');
     expect(walletSection().getByText('Using 8 coins = ₹8 discount')).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('radio', { name: 'Cash on Delivery' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Place Order • ₹112.00' }));
+    await user.click(screen.getByRole('radio', { name: 'Cash on Delivery' }));
+    await user.click(await screen.findByRole('button', { name: 'Place Order • ₹112.00' }));
     await screen.findByText('Error: Not enough coins: 3 available.');
     expect(backend.app.documentStore.query('orders')).toEqual([]);
     expect(backend.read(`wallets/${shopper.uid}`)).toMatchObject({ coins: 3 });
