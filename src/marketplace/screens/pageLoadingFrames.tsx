@@ -12,7 +12,7 @@ function useDarkPalette(): boolean {
 
 /** The Home tab while its code loads: the shimmer that the home itself shows before its first load. */
 export function HomeTabLoading() {
-  return <HomeShimmer isDark={useDarkPalette()} />;
+  return <HomeShimmer />;
 }
 
 /**
@@ -24,7 +24,7 @@ export function MainScreenLoading() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: isDark ? '#0F0F0F' : 'rgba(13,155,92,0.05)' }}>
       <Box sx={{ height: 'env(safe-area-inset-top, 0px)' }} />
-      <HomeShimmer isDark={isDark} />
+      <HomeShimmer />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 
 import type { OrderStatus } from '../../core/models/orderStatus';
 
@@ -75,6 +75,13 @@ declare module '@mui/material/styles' {
     orderStatus: OrderStatusColors;
     /** The indigo of referrals and rewards: `main` for text and icons, `fill` under `contrastText`. */
     accent: AccentColor;
+    // Shop, search, product, profile, legal and home pages.
+    /** The faint brand wash behind the phone home's sections. */
+    homeGround: string;
+    /** The two ends of a page header's gradient banner; `contrastText` reads on both ends. */
+    hero: { start: string; end: string; contrastText: string };
+    /** The sweep of a loading placeholder: `base` with a band of `highlight` passing over it. */
+    skeleton: { base: string; highlight: string };
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -87,6 +94,9 @@ declare module '@mui/material/styles' {
     shadow?: string;
     orderStatus?: OrderStatusColors;
     accent?: AccentColor;
+    homeGround?: string;
+    hero?: { start: string; end: string; contrastText: string };
+    skeleton?: { base: string; highlight: string };
   }
 }
 
@@ -233,6 +243,17 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         fillEnd: '#6D28D9',
         contrastText: '#FFFFFF',
       },
+      // Shop, search, product, profile, legal and home pages: white on the banner's lighter end
+      // reads at 5.1:1 in light mode and 14:1 in dark mode.
+      homeGround: mode === 'dark' ? '#0F0F0F' : alpha(scheme.primary, 0.05),
+      hero:
+        mode === 'dark'
+          ? { start: '#1A1A2E', end: '#16213E', contrastText: '#FFFFFF' }
+          : { start: '#1B5E20', end: '#2E7D32', contrastText: '#FFFFFF' },
+      skeleton:
+        mode === 'dark'
+          ? { base: '#303030', highlight: '#424242' }
+          : { base: '#E0E0E0', highlight: '#F5F5F5' },
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },
