@@ -82,6 +82,8 @@ declare module '@mui/material/styles' {
     hero: { start: string; end: string; contrastText: string };
     /** The sweep of a loading placeholder: `base` with a band of `highlight` passing over it. */
     skeleton: { base: string; highlight: string };
+    /** A brand-green banner (filter panel, terms page): `contrastText` reads on both ends. */
+    brandGradient: { start: string; end: string; contrastText: string };
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -97,6 +99,7 @@ declare module '@mui/material/styles' {
     homeGround?: string;
     hero?: { start: string; end: string; contrastText: string };
     skeleton?: { base: string; highlight: string };
+    brandGradient?: { start: string; end: string; contrastText: string };
   }
 }
 
@@ -254,6 +257,9 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         mode === 'dark'
           ? { base: '#303030', highlight: '#424242' }
           : { base: '#E0E0E0', highlight: '#F5F5F5' },
+      // The light brand green deepening towards the end: white text reads at 5.2:1 and more, in
+      // both modes (the dark brand green is too light to carry white).
+      brandGradient: { start: lightScheme.primary, end: '#06683D', contrastText: '#FFFFFF' },
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },

@@ -1,8 +1,8 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
+import { skeletonSweep } from '../../../../ui/themes/appColors';
 
 /** Two equal entrances, swapped on every completed load, so the browser plays the entrance again. */
 const enterA = keyframes`from { opacity: 0; transform: translateY(10%); } to { opacity: 1; transform: none; }`;
@@ -46,12 +46,6 @@ export function SectionEntrance({
 }
 
 const shimmer = keyframes`0% { background-position: -200% 0; } 100% { background-position: 200% 0; }`;
-
-/** The placeholder's fill: the mode's skeleton base with a lighter band, swept by `shimmer`. */
-export function skeletonSweep(theme: Theme): string {
-  const { base, highlight } = theme.palette.skeleton;
-  return `linear-gradient(90deg, ${base} 25%, ${highlight} 50%, ${base} 75%)`;
-}
 
 export function ShimmerBlock({ height, radius = 12 }: { height: number | string; radius?: number }) {
   return (
