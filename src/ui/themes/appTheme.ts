@@ -84,6 +84,10 @@ declare module '@mui/material/styles' {
     skeleton: { base: string; highlight: string };
     /** A brand-green banner (filter panel, terms page): `contrastText` reads on both ends. */
     brandGradient: { start: string; end: string; contrastText: string };
+    /** The deep green of the search page and the profile's badges: `main` for text and icons, `fill` under `contrastText`. */
+    deepGreen: { main: string; fill: string; contrastText: string };
+    /** The fills of the search page's category tiles, in turn; white names read on each. */
+    categoryTiles: readonly string[];
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -100,6 +104,8 @@ declare module '@mui/material/styles' {
     hero?: { start: string; end: string; contrastText: string };
     skeleton?: { base: string; highlight: string };
     brandGradient?: { start: string; end: string; contrastText: string };
+    deepGreen?: { main: string; fill: string; contrastText: string };
+    categoryTiles?: readonly string[];
   }
 }
 
@@ -260,6 +266,9 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       // The light brand green deepening towards the end: white text reads at 5.2:1 and more, in
       // both modes (the dark brand green is too light to carry white).
       brandGradient: { start: lightScheme.primary, end: '#06683D', contrastText: '#FFFFFF' },
+      // The design's dark green (#2E7D32) is 3.3:1 on the dark surface; this light shade of it reads at 7:1.
+      deepGreen: { main: mode === 'dark' ? '#66BB6A' : '#2E7D32', fill: '#2E7D32', contrastText: '#FFFFFF' },
+      categoryTiles: ['#1B5E20', '#2E7D32', '#33691E', '#00695C', '#0A7D4C', '#2E7D32'],
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },
