@@ -44,6 +44,13 @@ export interface AccentColor {
   readonly contrastText: string;
 }
 
+/** A banner's two-stop gradient and the text drawn on it. */
+export interface GradientFill {
+  readonly start: string;
+  readonly end: string;
+  readonly contrastText: string;
+}
+
 /** The colour of each order status, for its label and mark on the page grounds; `unknown` for any other text. */
 export type OrderStatusColors = Readonly<Record<OrderStatus | 'unknown', string>>;
 
@@ -75,6 +82,11 @@ declare module '@mui/material/styles' {
     orderStatus: OrderStatusColors;
     /** The indigo of referrals and rewards: `main` for text and icons, `fill` under `contrastText`. */
     accent: AccentColor;
+    // Order, cart, checkout and wallet pages.
+    /** The green band across the top of the order pages; `contrastText` reads on both ends. */
+    orderBand: GradientFill;
+    /** The wallet's balance card; `contrastText` reads on both ends. */
+    walletCard: GradientFill;
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -87,6 +99,8 @@ declare module '@mui/material/styles' {
     shadow?: string;
     orderStatus?: OrderStatusColors;
     accent?: AccentColor;
+    orderBand?: GradientFill;
+    walletCard?: GradientFill;
   }
 }
 
@@ -233,6 +247,16 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         fillEnd: '#6D28D9',
         contrastText: '#FFFFFF',
       },
+      // Order, cart, checkout and wallet pages. The design's order band runs out to #4DB85F,
+      // which carries white text at only 2.5:1; its lighter end here is the nearest shade of that
+      // hue reaching 4.5:1. The blue of notes and labels is deep enough for text on white and on
+      // its own 10 % tint, and light enough in dark mode for the dark surfaces.
+      info: mode === 'dark' ? { main: '#64B5F6', contrastText: '#000000' } : { main: '#1565C0' },
+      orderBand:
+        mode === 'dark'
+          ? { start: '#1E1E1E', end: '#3A4D3A', contrastText: '#FFFFFF' }
+          : { start: '#2D7D3C', end: '#358643', contrastText: '#FFFFFF' },
+      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF' },
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },
