@@ -44,6 +44,13 @@ export interface AccentColor {
   readonly contrastText: string;
 }
 
+/** A banner's two-stop gradient and the text drawn on it. */
+export interface GradientFill {
+  readonly start: string;
+  readonly end: string;
+  readonly contrastText: string;
+}
+
 /** The colour of each order status, for its label and mark on the page grounds; `unknown` for any other text. */
 export type OrderStatusColors = Readonly<Record<OrderStatus | 'unknown', string>>;
 
@@ -88,6 +95,11 @@ declare module '@mui/material/styles' {
     deepGreen: { main: string; fill: string; contrastText: string };
     /** The fills of the search page's category tiles, in turn; white names read on each. */
     categoryTiles: readonly string[];
+    // Order, cart, checkout and wallet pages.
+    /** The green band across the top of the order pages; `contrastText` reads on both ends. */
+    orderBand: GradientFill;
+    /** The wallet's balance card; `contrastText` reads on both ends. */
+    walletCard: GradientFill;
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -106,6 +118,8 @@ declare module '@mui/material/styles' {
     brandGradient?: { start: string; end: string; contrastText: string };
     deepGreen?: { main: string; fill: string; contrastText: string };
     categoryTiles?: readonly string[];
+    orderBand?: GradientFill;
+    walletCard?: GradientFill;
   }
 }
 
@@ -269,6 +283,16 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       // The design's dark green (#2E7D32) is 3.3:1 on the dark surface; this light shade of it reads at 7:1.
       deepGreen: { main: mode === 'dark' ? '#66BB6A' : '#2E7D32', fill: '#2E7D32', contrastText: '#FFFFFF' },
       categoryTiles: ['#1B5E20', '#2E7D32', '#33691E', '#00695C', '#0A7D4C', '#2E7D32'],
+      // Order, cart, checkout and wallet pages. The design's order band runs out to #4DB85F,
+      // which carries white text at only 2.5:1; its lighter end here is the nearest shade of that
+      // hue reaching 4.5:1. The blue of notes and labels is deep enough for text on white and on
+      // its own 10 % tint, and light enough in dark mode for the dark surfaces.
+      info: mode === 'dark' ? { main: '#64B5F6', contrastText: '#000000' } : { main: '#1565C0' },
+      orderBand:
+        mode === 'dark'
+          ? { start: '#1E1E1E', end: '#3A4D3A', contrastText: '#FFFFFF' }
+          : { start: '#2D7D3C', end: '#358643', contrastText: '#FFFFFF' },
+      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF' },
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },
