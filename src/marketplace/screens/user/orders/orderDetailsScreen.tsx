@@ -10,12 +10,11 @@ import { useEffect, useState } from 'react';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { copyText } from '../../../../platform/device/clipboard';
-import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useRead } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { pushRoute } from '../../../services/appNavigation';
 import { CartProvider } from '../../../providers/cartProvider';
 import { OrderProvider } from '../../../providers/orderProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { normaliseOrderStatus } from '../../../services/orderStatusTable';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
 import { usePageToast } from '../../../widgets/orders/pageToast';
@@ -58,7 +57,6 @@ function useCancellationWindow(order: OrderModel | undefined): boolean {
 
 /** One order of the shopper by its own id: Items, Tracking and Payment, followed live. */
 export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const { state, order, timeline } = useOrderOfId(orderId);
   const navigator = useNavigator();
   const { show, toast } = usePageToast();
@@ -86,7 +84,6 @@ export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
       <GradientHeader
         title="Order Details"
         subtitle={order ? `Order #${order.orderNumber}` : undefined}
-        isDark={isDark}
         end={help}
       />
       {state === 'loading' && (

@@ -16,7 +16,6 @@ import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { OrderProvider } from '../../../providers/orderProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { normaliseOrderStatus } from '../../../services/orderStatusTable';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
 import { entranceSx } from '../../../widgets/orders/entrance';
@@ -43,7 +42,6 @@ export function matchesFilter(order: OrderModel, filter: string): boolean {
 /** The shopper's orders, newest first, under the status chips; live, paged as it scrolls. */
 export function OrdersScreen() {
   const orders = useWatch(OrderProvider);
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const [filter, setFilter] = useState('All');
   const holder = useRead(OrderProvider);
   useEffect(() => holder.loadOrders(), [holder]);
@@ -61,7 +59,7 @@ export function OrdersScreen() {
         bgcolor: 'ground',
       }}
     >
-      <GradientHeader title="My Orders" isDark={isDark} />
+      <GradientHeader title="My Orders" />
       <FilterBar selected={filter} onSelect={setFilter} />
       <PullToRefresh
         enabled={content !== 'placeholders'}

@@ -109,7 +109,6 @@ export function ProfileScreen() {
       title: 'Log out',
       text: 'Are you sure you want to log out?',
       confirmLabel: 'Log out',
-      isDark,
     });
     if (!confirmed || !isShown()) return;
     try {
