@@ -186,7 +186,6 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
                 fit="contain"
                 eager
                 showProgress
-                isDark={isDark}
                 fallback={<BrokenImage isDark={isDark} />}
               />
             </Box>

@@ -55,14 +55,7 @@ export function SimilarProducts({
                 bgcolor: isDark ? '#2A2A2A' : '#FAFAFA',
               }}
             >
-              <ProductImage
-                src={product.imageUrl}
-                alt=""
-                fit="contain"
-                eager
-                isDark={isDark}
-                fallback={<MissingImage isDark={isDark} />}
-              />
+              <ProductImage src={product.imageUrl} alt="" fit="contain" eager fallback={<MissingImage />} />
             </Box>
             <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
               <Box
