@@ -391,7 +391,7 @@ function AddToCartButton(parts: GridParts & { readonly green: string }) {
         height: ADD_BUTTON_HEIGHT,
         borderRadius: '8px',
         bgcolor: color,
-        color: '#FFFFFF',
+        color: 'brand.contrastText',
         gap: '4px',
         fontSize: 12,
         fontWeight: 800,
