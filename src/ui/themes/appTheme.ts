@@ -44,6 +44,8 @@ export interface AccentColor {
   readonly contrastText: string;
 }
 
+export type IconHues = Readonly<Record<'green' | 'orange' | 'blue' | 'purple' | 'red' | 'grey', string>>;
+
 /** The colour of each order status, for its label and mark on the page grounds; `unknown` for any other text. */
 export type OrderStatusColors = Readonly<Record<OrderStatus | 'unknown', string>>;
 
@@ -88,6 +90,8 @@ declare module '@mui/material/styles' {
     deepGreen: { main: string; fill: string; contrastText: string };
     /** The fills of the search page's category tiles, in turn; white names read on each. */
     categoryTiles: readonly string[];
+    /** The hues of the profile's and settings' row icons, each 3:1 on the paper and on its own 10 % tint. */
+    iconHues: IconHues;
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -106,6 +110,7 @@ declare module '@mui/material/styles' {
     brandGradient?: { start: string; end: string; contrastText: string };
     deepGreen?: { main: string; fill: string; contrastText: string };
     categoryTiles?: readonly string[];
+    iconHues?: IconHues;
   }
 }
 
@@ -269,6 +274,26 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       // The design's dark green (#2E7D32) is 3.3:1 on the dark surface; this light shade of it reads at 7:1.
       deepGreen: { main: mode === 'dark' ? '#66BB6A' : '#2E7D32', fill: '#2E7D32', contrastText: '#FFFFFF' },
       categoryTiles: ['#1B5E20', '#2E7D32', '#33691E', '#00695C', '#0A7D4C', '#2E7D32'],
+      // Deep shades on light grounds (the design's orange #F57C00 is 2.7:1 on white; #E65100 is
+      // 3.8:1), light shades on dark ones.
+      iconHues:
+        mode === 'dark'
+          ? {
+              green: '#81C784',
+              orange: '#FFB74D',
+              blue: '#64B5F6',
+              purple: '#BA68C8',
+              red: '#E57373',
+              grey: '#BDBDBD',
+            }
+          : {
+              green: '#2E7D32',
+              orange: '#E65100',
+              blue: '#1565C0',
+              purple: '#7B1FA2',
+              red: '#D32F2F',
+              grey: '#757575',
+            },
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },
