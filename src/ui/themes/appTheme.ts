@@ -46,6 +46,10 @@ export interface AccentColor {
 
 export type IconHues = Readonly<Record<'green' | 'orange' | 'blue' | 'purple' | 'red' | 'grey', string>>;
 
+export type StrengthMeterColors = Readonly<
+  Record<'weak' | 'fair' | 'good' | 'strong' | 'veryStrong', string>
+>;
+
 /** The colour of each order status, for its label and mark on the page grounds; `unknown` for any other text. */
 export type OrderStatusColors = Readonly<Record<OrderStatus | 'unknown', string>>;
 
@@ -92,6 +96,8 @@ declare module '@mui/material/styles' {
     categoryTiles: readonly string[];
     /** The hues of the profile's and settings' row icons, each 3:1 on the paper and on its own 10 % tint. */
     iconHues: IconHues;
+    /** The password meter's colour at each strength, as its label's text on the paper (4.5:1). */
+    strengthMeter: StrengthMeterColors;
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -111,6 +117,7 @@ declare module '@mui/material/styles' {
     deepGreen?: { main: string; fill: string; contrastText: string };
     categoryTiles?: readonly string[];
     iconHues?: IconHues;
+    strengthMeter?: StrengthMeterColors;
   }
 }
 
