@@ -49,9 +49,26 @@ export type IconHues = Readonly<Record<'green' | 'orange' | 'blue' | 'purple' | 
 export type StrengthMeterColors = Readonly<
   Record<'weak' | 'fair' | 'good' | 'strong' | 'veryStrong', string>
 >;
+/** A banner's two-stop gradient and the text drawn on it. */
+export interface GradientFill {
+  readonly start: string;
+  readonly end: string;
+  readonly contrastText: string;
+}
 
 /** The colour of each order status, for its label and mark on the page grounds; `unknown` for any other text. */
 export type OrderStatusColors = Readonly<Record<OrderStatus | 'unknown', string>>;
+
+export interface CardMarkColors {
+  readonly trending: string;
+  readonly featured: string;
+  readonly verified: string;
+  readonly isNew: string;
+}
+
+export type ShareTargetColors = Readonly<
+  Record<'whatsApp' | 'telegram' | 'facebook' | 'x' | 'snapchat' | 'email', string>
+>;
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -98,6 +115,28 @@ declare module '@mui/material/styles' {
     iconHues: IconHues;
     /** The password meter's colour at each strength, as its label's text on the paper (4.5:1). */
     strengthMeter: StrengthMeterColors;
+    // Order, cart, checkout and wallet pages.
+    /** The green band across the top of the order pages; `contrastText` reads on both ends. */
+    orderBand: GradientFill;
+    /** The wallet's balance card; `contrastText` reads on both ends. */
+    walletCard: GradientFill;
+    // Shared widgets and the sign-in, introduction, not-found and landing pages.
+    /** The grass green of the account and order pages: their buttons, toasts and map marks. */
+    leaf: { main: string; contrastText: string };
+    /** The gradient of the home's top bar; white text reads on every stop. */
+    appBarBanner: string;
+    /** The soft wash behind the sign-in pages on a phone and their loading frame. */
+    signInGround: string;
+    /** The diagonal wash behind the not-found page. */
+    notFoundGround: string;
+    /** The pastel grounds of the bestseller tiles, place 1 first; text reads on each. */
+    tilePastels: readonly string[];
+    /** The fills of a card's marks, each under a white icon at 3:1 or more. */
+    cardMark: CardMarkColors;
+    /** The share sheet's targets in their own brand colours; each is named by its label beside it. */
+    shareTarget: ShareTargetColors;
+    /** The mark of a saved address's type, as text and icon on its own 15 % tint. */
+    addressType: { home: string; office: string; other: string };
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -118,6 +157,16 @@ declare module '@mui/material/styles' {
     categoryTiles?: readonly string[];
     iconHues?: IconHues;
     strengthMeter?: StrengthMeterColors;
+    orderBand?: GradientFill;
+    walletCard?: GradientFill;
+    leaf?: { main: string; contrastText: string };
+    appBarBanner?: string;
+    signInGround?: string;
+    notFoundGround?: string;
+    tilePastels?: readonly string[];
+    cardMark?: CardMarkColors;
+    shareTarget?: ShareTargetColors;
+    addressType?: { home: string; office: string; other: string };
   }
 }
 
@@ -228,6 +277,68 @@ const darkTokens: ModeTokens = {
   },
 };
 
+interface WidgetTokens {
+  readonly leaf: { main: string; contrastText: string };
+  readonly appBarBanner: string;
+  readonly signInGround: string;
+  readonly notFoundGround: string;
+  readonly tilePastels: readonly string[];
+  readonly cardMark: CardMarkColors;
+  readonly shareTarget: ShareTargetColors;
+  readonly addressType: { home: string; office: string; other: string };
+}
+
+const cardMark: CardMarkColors = {
+  trending: '#7B1FA2',
+  featured: '#E65100',
+  verified: '#1976D2',
+  isNew: '#2E7D32',
+};
+const shareTarget = {
+  whatsApp: '#25D366',
+  telegram: '#0088CC',
+  facebook: '#1877F2',
+  snapchat: '#FFFC00',
+  email: '#EA4335',
+};
+
+// The home bar's design starts at the brand #0D9B5C, which carries white text at 3.6:1; its light
+// brand shade reaches 5.2:1.
+const lightWidgetTokens: WidgetTokens = {
+  leaf: { main: '#2D7D3C', contrastText: '#FFFFFF' },
+  appBarBanner: 'linear-gradient(135deg, #0A7D4C, #06804A)',
+  signInGround: 'linear-gradient(to bottom, #E6F7ED, #FFFFFF)',
+  notFoundGround: 'linear-gradient(135deg, #F0FBF5 0%, #FFFFFF 55%, #F5F0FF 100%)',
+  tilePastels: [
+    '#FFF8E1',
+    '#E8F5E9',
+    '#FCE4EC',
+    '#E3F2FD',
+    '#FFF3E0',
+    '#F3E5F5',
+    '#E0F2F1',
+    '#FBE9E7',
+    '#EDE7F6',
+  ],
+  cardMark,
+  shareTarget: { ...shareTarget, x: '#000000' },
+  // The design's blue, orange and purple (#2196F3, #FF9800, #9C27B0) read at 2 to 4:1 on their
+  // tints; these are deeper shades of each.
+  addressType: { home: '#1565C0', office: '#9A4507', other: '#7B1FA2' },
+};
+
+// Dark mode draws every bestseller tile on the same dark grey, as the design gives it.
+const darkWidgetTokens: WidgetTokens = {
+  leaf: { main: '#12B76A', contrastText: '#000000' },
+  appBarBanner: 'linear-gradient(135deg, #0D3D2B, #0A2F22)',
+  signInGround: 'linear-gradient(to bottom, #0D3D2B, #0F0F0F)',
+  notFoundGround: 'linear-gradient(135deg, #0B0F0D 0%, #121212 55%, #14101C 100%)',
+  tilePastels: Array<string>(9).fill('#303030'),
+  cardMark,
+  shareTarget: { ...shareTarget, x: '#FFFFFF' },
+  addressType: { home: '#64B5F6', office: '#FFB300', other: '#CE93D8' },
+};
+
 function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
   const tokens = mode === 'dark' ? darkTokens : lightTokens;
   const focusRing = scheme.primary;
@@ -301,6 +412,18 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
               red: '#D32F2F',
               grey: '#757575',
             },
+      // Order, cart, checkout and wallet pages. The design's order band runs out to #4DB85F,
+      // which carries white text at only 2.5:1; its lighter end here is the nearest shade of that
+      // hue reaching 4.5:1. The blue of notes and labels is deep enough for text on white and on
+      // its own 10 % tint, and light enough in dark mode for the dark surfaces.
+      info: mode === 'dark' ? { main: '#64B5F6', contrastText: '#000000' } : { main: '#1565C0' },
+      orderBand:
+        mode === 'dark'
+          ? { start: '#1E1E1E', end: '#3A4D3A', contrastText: '#FFFFFF' }
+          : { start: '#2D7D3C', end: '#358643', contrastText: '#FFFFFF' },
+      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF' },
+      // Shared widgets and the sign-in, introduction, not-found and landing pages.
+      ...(mode === 'dark' ? darkWidgetTokens : lightWidgetTokens),
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },

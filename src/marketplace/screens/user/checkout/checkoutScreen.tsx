@@ -78,11 +78,11 @@ function AddressCard({ address, selected, dark, onSelect, onOpenMaps }: CardProp
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{address.phone}</Typography>
             </Box>
           </Box>
-          {hasPosition ? <MapsButton dark={dark} onOpen={onOpenMaps} /> : null}
+          {hasPosition ? <MapsButton onOpen={onOpenMaps} /> : null}
           <SelectionDot selected={selected} color={brand} tick="✓" />
         </Box>
         <Divider sx={{ my: 1.25 }} />
-        <AddressDetails address={address} dark={dark} />
+        <AddressDetails address={address} />
       </Box>
     </Box>
   );
@@ -136,11 +136,9 @@ export function CheckoutScreen() {
     <CheckoutPage
       title="Select Address"
       step={1}
-      dark={dark}
       onBack={() => navigator.pop()}
       bottomBar={
         <CheckoutBottomBar
-          dark={dark}
           enabled={selected !== undefined}
           icon={selected ? <ArrowForwardIcon /> : <LocationOffIcon />}
           label={selected ? 'Continue to Payment' : 'Select Address'}
@@ -152,7 +150,7 @@ export function CheckoutScreen() {
         />
       }
     >
-      <SectionCard dark={dark} title="Delivery Address" icon={<LocationOnIcon />}>
+      <SectionCard title="Delivery Address" icon={<LocationOnIcon />}>
         {isLoading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
             <CircularProgress aria-label="Loading addresses" sx={{ color: brand }} />

@@ -92,7 +92,7 @@ export function HelpScreen() {
         bgcolor: isDark ? '#0A0A0A' : '#FAFAFA',
       }}
     >
-      <GradientHeader title="Help Center" isDark={isDark} />
+      <GradientHeader title="Help Center" />
       <Box sx={{ ...entranceSx(), flex: 1, width: '100%', maxWidth: 720, mx: 'auto', px: 2, py: 2.5 }}>
         <Box
           sx={{

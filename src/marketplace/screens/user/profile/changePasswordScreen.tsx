@@ -85,7 +85,6 @@ export function ChangePasswordScreen() {
       check={check}
       id={`change-password-${field}`}
       label={label}
-      isDark={isDark}
       icon={icon}
       hint={hint}
       type={hidden[field] ? 'password' : 'text'}
@@ -96,7 +95,7 @@ export function ChangePasswordScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5', pb: 4 }}>
-      <AccountHeader title="Change Password" isDark={isDark} backDisabled={change.busy} />
+      <AccountHeader title="Change Password" backDisabled={change.busy} />
       <Box
         component="form"
         noValidate
@@ -133,7 +132,7 @@ export function ChangePasswordScreen() {
           label="Change Password"
           icon={<LockResetRounded />}
           busyLabel={change.busy ? 'Changing...' : undefined}
-          isDark={isDark}
+
           onClick={() => void submit()}
         />
       </Box>

@@ -12,7 +12,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import type { PhotoSource } from '../../../../platform/device/photoPicker';
 import { DragHandle } from '../../../../platform/ui/bottomSheet';
-import { accountGreen } from '../../../widgets/account/accountFormCard';
+import { useAccountGreen } from '../../../widgets/account/accountFormCard';
 
 const AVATAR_PX = 120;
 
@@ -42,7 +42,7 @@ export interface ProfileAvatarProps {
 
 /** The photo circle: the picked photo, else the stored one, else a person on the brand gradient. */
 export function ProfileAvatar({ isDark, picked, photoUrl, uploading, disabled, onEdit }: ProfileAvatarProps) {
-  const green = accountGreen(isDark);
+  const green = useAccountGreen();
   const pickedUrl = useObjectUrl(picked);
   const shown = pickedUrl ?? (photoUrl ? photoUrl : undefined);
   return (
@@ -92,13 +92,7 @@ export function ProfileAvatar({ isDark, picked, photoUrl, uploading, disabled, o
 }
 
 /** "Change Photo": the camera or the gallery. */
-export function PhotoSourceSheet({
-  isDark,
-  onPick,
-}: {
-  readonly isDark: boolean;
-  readonly onPick: (source: PhotoSource) => void;
-}) {
+export function PhotoSourceSheet({ onPick }: { readonly onPick: (source: PhotoSource) => void }) {
   return (
     <Box sx={{ bgcolor: 'background.paper', borderRadius: '24px 24px 0 0', p: 3, pt: 1.5 }}>
       <DragHandle />
@@ -106,35 +100,23 @@ export function PhotoSourceSheet({
         Change Photo
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <SourceButton
-          isDark={isDark}
-          icon={<CameraAltRounded />}
-          label="Camera"
-          onTap={() => onPick('camera')}
-        />
-        <SourceButton
-          isDark={isDark}
-          icon={<PhotoLibraryRounded />}
-          label="Gallery"
-          onTap={() => onPick('gallery')}
-        />
+        <SourceButton icon={<CameraAltRounded />} label="Camera" onTap={() => onPick('camera')} />
+        <SourceButton icon={<PhotoLibraryRounded />} label="Gallery" onTap={() => onPick('gallery')} />
       </Box>
     </Box>
   );
 }
 
 function SourceButton({
-  isDark,
   icon,
   label,
   onTap,
 }: {
-  readonly isDark: boolean;
   readonly icon: ReactNode;
   readonly label: string;
   readonly onTap: () => void;
 }) {
-  const green = accountGreen(isDark);
+  const green = useAccountGreen();
   return (
     <ButtonBase
       onClick={onTap}

@@ -59,7 +59,7 @@ export function EditProfileScreen() {
     HapticFeedback.lightImpact();
     const source = await showModalBottomSheet<PhotoSource>(
       navigator,
-      (close) => <PhotoSourceSheet isDark={isDark} onPick={close} />,
+      (close) => <PhotoSourceSheet onPick={close} />,
       { transparent: true, label: 'Change Photo' },
     );
     if (!source) return;
@@ -137,7 +137,7 @@ export function EditProfileScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5', pb: 4 }}>
-      <AccountHeader title="Edit Profile" isDark={isDark} backDisabled={working} />
+      <AccountHeader title="Edit Profile" backDisabled={working} />
       <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5 }}>
         <ProfileAvatar
           isDark={isDark}
@@ -163,7 +163,6 @@ export function EditProfileScreen() {
             check={validateName}
             id="edit-profile-name"
             label="Full Name"
-            isDark={isDark}
             icon={<PersonOutlineRounded className="field-icon" />}
             autoComplete="name"
             autoCapitalize="words"
@@ -174,7 +173,6 @@ export function EditProfileScreen() {
             check={validatePhone}
             id="edit-profile-phone"
             label="Phone Number"
-            isDark={isDark}
             icon={<PhoneOutlined className="field-icon" />}
             type="tel"
             inputMode="tel"
@@ -184,7 +182,7 @@ export function EditProfileScreen() {
             label="Save Changes"
             icon={<CheckCircleOutlineRounded />}
             busyLabel={phase === 'uploading' ? 'Uploading...' : phase === 'saving' ? 'Saving...' : undefined}
-            isDark={isDark}
+
             onClick={() => void submit()}
           />
         </Box>

@@ -108,7 +108,6 @@ export function ProfileScreen() {
       title: 'Log out',
       text: 'Are you sure you want to log out?',
       confirmLabel: 'Log out',
-      isDark: theme.isDarkMode,
     });
     if (!confirmed || !isShown()) return;
     try {

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import type { AddressModel } from '../../../../core/models/addressModel';
-import { accountGreen } from '../../../widgets/account/accountFormCard';
+import { useAccountGreen } from '../../../widgets/account/accountFormCard';
 import { addressTypeIcon } from '../../../widgets/checkout/addressParts';
 
 const DANGER = 'error.main';
@@ -21,7 +21,7 @@ export interface SavedAddressCardProps {
 
 /** One address: its type and default mark, recipient, phone, address, and what can be done with it. */
 export function SavedAddressCard({ address, isDark, onSetDefault, onDelete }: SavedAddressCardProps) {
-  const green = accountGreen(isDark);
+  const green = useAccountGreen();
   const base = 'background.paper';
   return (
     <Box

@@ -15,7 +15,7 @@ import { useTopBanner } from '../../../../platform/ui/topBanner';
 import { ListError, listContent } from '../../../widgets/common/listStates';
 import { AddressProvider } from '../../../providers/addressProvider';
 import { ThemeProvider } from '../../../providers/themeProvider';
-import { accountGreen } from '../../../widgets/account/accountFormCard';
+import { useAccountGreen } from '../../../widgets/account/accountFormCard';
 import { AccountHeader } from '../../../widgets/account/accountHeader';
 import { confirmDestructive } from '../../../widgets/account/confirmDialog';
 import { pushRoute } from '../../../services/appNavigation';
@@ -34,7 +34,7 @@ export function SavedAddressesScreen() {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const banner = useTopBanner();
-  const green = accountGreen(isDark);
+  const green = useAccountGreen();
   const list = defaultFirst(holder.addresses);
   const content = listContent({
     count: list.length,
@@ -63,7 +63,6 @@ export function SavedAddressesScreen() {
       title: 'Delete Address?',
       text: 'This action cannot be undone and will be permanently deleted.',
       confirmLabel: 'Delete',
-      isDark,
     });
     if (!confirmed || !isShown()) return;
     const done = await addresses.deleteAddress(address.id);
@@ -80,7 +79,7 @@ export function SavedAddressesScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5', pb: 12 }}>
-      <AccountHeader title="Saved Addresses" isDark={isDark} />
+      <AccountHeader title="Saved Addresses" />
       <Box component="main" sx={{ maxWidth: 720, mx: 'auto', px: 2, pt: 2.5 }}>
         {content === 'error' ? (
           <ListError detail={holder.loadStatus.error} onRetry={() => void holder.loadStatus.retry()} />
@@ -90,7 +89,7 @@ export function SavedAddressesScreen() {
             <Typography color="text.secondary">Loading addresses...</Typography>
           </Box>
         ) : content === 'empty' ? (
-          <EmptyAddresses isDark={isDark} />
+          <EmptyAddresses />
         ) : (
           <Box
             component="ul"
@@ -132,8 +131,8 @@ export function SavedAddressesScreen() {
   );
 }
 
-function EmptyAddresses({ isDark }: { readonly isDark: boolean }) {
-  const green = accountGreen(isDark);
+function EmptyAddresses() {
+  const green = useAccountGreen();
   return (
     <Box sx={{ textAlign: 'center', py: 8, px: 3 }}>
       <Box

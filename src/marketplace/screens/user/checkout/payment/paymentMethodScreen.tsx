@@ -110,11 +110,9 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
     <CheckoutPage
       title="Payment Method"
       step={2}
-      dark={dark}
       onBack={() => navigator.pop()}
       bottomBar={
         <CheckoutBottomBar
-          dark={dark}
           enabled={!processing && ready}
           onPress={() => void paying.run()}
           icon={
@@ -130,7 +128,7 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         />
       }
     >
-      <AddressCard address={address} dark={dark} onOpenMaps={() => openAddressInMaps(address, messenger)} />
+      <AddressCard address={address} onOpenMaps={() => openAddressInMaps(address, messenger)} />
       <PriceDetails
         dark={dark}
         subtotal={bill.pricing.subtotal}

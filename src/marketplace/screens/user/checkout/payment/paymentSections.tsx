@@ -37,20 +37,17 @@ const AMBER = '#FFA000';
 
 export function AddressCard({
   address,
-  dark,
   onOpenMaps,
 }: {
   readonly address: AddressModel;
-  readonly dark: boolean;
   readonly onOpenMaps: () => void;
 }) {
   const hasPosition = address.latitude !== undefined && address.longitude !== undefined;
   return (
     <SectionCard
-      dark={dark}
       title="Delivery Address"
       icon={<LocationOnIcon />}
-      trailing={hasPosition ? <MapsButton dark={dark} onOpen={onOpenMaps} /> : undefined}
+      trailing={hasPosition ? <MapsButton onOpen={onOpenMaps} /> : undefined}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <PersonIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
@@ -61,7 +58,7 @@ export function AddressCard({
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{address.phone}</Typography>
       </Box>
       <Divider sx={{ my: 1.25 }} />
-      <AddressDetails address={address} dark={dark} />
+      <AddressDetails address={address} />
     </SectionCard>
   );
 }
@@ -137,7 +134,7 @@ export function PriceDetails(props: PriceDetailsProps) {
   const { dark, subtotal, couponDiscount, shippingFee, walletAndCoins, amountToPay, couponCode, savings } =
     props;
   return (
-    <SectionCard dark={dark} title="Price Details" icon={<ReceiptLongIcon />}>
+    <SectionCard title="Price Details" icon={<ReceiptLongIcon />}>
       <PriceRow label="Subtotal" amount={subtotal} />
       {couponDiscount > 0 ? (
         <PriceRow label="Coupon Discount" amount={couponDiscount} color="#43A047" />
@@ -354,7 +351,7 @@ export function WalletSection(props: WalletSectionProps) {
     props.onUseCoins(on);
   };
   return (
-    <SectionCard dark={dark} title="Pay with Wallet" icon={<AccountBalanceWalletIcon />}>
+    <SectionCard title="Pay with Wallet" icon={<AccountBalanceWalletIcon />}>
       {showBalance ? (
         <ToggleCard on={useBalance} tint={brand} onFlip={() => flipBalance(!useBalance)}>
           <ToggleRow
@@ -500,7 +497,7 @@ export function PaymentMethods({
 }) {
   const small = { sx: { fontSize: 14 } };
   return (
-    <SectionCard dark={dark} title="Payment Method" icon={<CreditCardIcon />}>
+    <SectionCard title="Payment Method" icon={<CreditCardIcon />}>
       <Box role="radiogroup" aria-label="Payment method" tabIndex={-1} onKeyDown={onRadioGroupKeyDown}>
         <MethodCard
           selected={method === 'razorpay'}
