@@ -87,6 +87,10 @@ declare module '@mui/material/styles' {
     orderBand: GradientFill;
     /** The wallet's balance card; `contrastText` reads on both ends. */
     walletCard: GradientFill;
+    /** The round green badges of a done step (delivery time, a placed order); white marks read on both ends. */
+    successFill: GradientFill;
+    /** The violet of buy-one-get-one offers and free lines: `main` for text and icons, on `tint` too. */
+    special: { main: string; tint: string };
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -101,6 +105,8 @@ declare module '@mui/material/styles' {
     accent?: AccentColor;
     orderBand?: GradientFill;
     walletCard?: GradientFill;
+    successFill?: GradientFill;
+    special?: { main: string; tint: string };
   }
 }
 
@@ -257,6 +263,9 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
           ? { start: '#1E1E1E', end: '#3A4D3A', contrastText: '#FFFFFF' }
           : { start: '#2D7D3C', end: '#358643', contrastText: '#FFFFFF' },
       walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF' },
+      // The design's badge runs from #34D399, under white marks at 1.9:1; this shade reaches 3:1.
+      successFill: { start: '#24A878', end: '#059669', contrastText: '#FFFFFF' },
+      special: mode === 'dark' ? { main: '#CE93D8', tint: '#3A313C' } : { main: '#7B1FA2', tint: '#F3E5F5' },
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },
