@@ -250,7 +250,7 @@ function VoiceNoteRow({ accent, voice }: { accent: string; voice: ReturnType<typ
             height: 44,
             color: 'error.contrastText',
             bgcolor: 'error.main',
-            '&:hover': { bgcolor: 'error.dark' },
+            '&:hover': { bgcolor: 'error.main' },
           }}
         >
           <MicRounded />

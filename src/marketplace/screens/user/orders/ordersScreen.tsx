@@ -282,7 +282,7 @@ function ErrorState({ message, onRetry }: { readonly message: string; readonly o
           borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 700,
-          '&:hover': { bgcolor: 'error.dark' },
+          '&:hover': { bgcolor: 'error.main' },
         }}
       >
         Try Again

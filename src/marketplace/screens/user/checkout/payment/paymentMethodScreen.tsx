@@ -130,9 +130,8 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         />
       }
     >
-      <AddressCard address={address} dark={dark} onOpenMaps={() => openAddressInMaps(address, messenger)} />
+      <AddressCard address={address} onOpenMaps={() => openAddressInMaps(address, messenger)} />
       <PriceDetails
-        dark={dark}
         subtotal={bill.pricing.subtotal}
         couponDiscount={bill.pricing.couponDiscount}
         shippingFee={bill.pricing.shippingFee}
@@ -142,7 +141,6 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         savings={bill.savings}
       />
       <WalletSection
-        dark={dark}
         walletEnabled={config.isWalletEnabled}
         balance={balance}
         coins={coins}
@@ -160,7 +158,7 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         }}
         onCoinsToUse={setCoinsToUse}
       />
-      <PaymentMethods method={method} dark={dark} onSelect={setMethod} />
+      <PaymentMethods method={method} onSelect={setMethod} />
       <SecurityBadge />
     </CheckoutPage>
   );
