@@ -85,8 +85,8 @@ declare module '@mui/material/styles' {
     // Order, cart, checkout and wallet pages.
     /** The green band across the top of the order pages; `contrastText` reads on both ends. */
     orderBand: GradientFill;
-    /** The wallet's balance card; `contrastText` reads on both ends. */
-    walletCard: GradientFill;
+    /** The wallet's balance card, alike in both modes; `contrastText` reads on both ends, `coin` marks the coins. */
+    walletCard: GradientFill & { readonly coin: string };
     /** The round green badges of a done step (delivery time, a placed order); white marks read on both ends. */
     successFill: GradientFill;
     /** The violet of buy-one-get-one offers and free lines: `main` for text and icons, on `tint` too. */
@@ -104,7 +104,7 @@ declare module '@mui/material/styles' {
     orderStatus?: OrderStatusColors;
     accent?: AccentColor;
     orderBand?: GradientFill;
-    walletCard?: GradientFill;
+    walletCard?: GradientFill & { readonly coin: string };
     successFill?: GradientFill;
     special?: { main: string; tint: string };
   }
@@ -262,7 +262,7 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         mode === 'dark'
           ? { start: '#1E1E1E', end: '#3A4D3A', contrastText: '#FFFFFF' }
           : { start: '#2D7D3C', end: '#358643', contrastText: '#FFFFFF' },
-      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF' },
+      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF', coin: '#FFC107' },
       // The design's badge runs from #34D399, under white marks at 1.9:1; this shade reaches 3:1.
       successFill: { start: '#24A878', end: '#059669', contrastText: '#FFFFFF' },
       special: mode === 'dark' ? { main: '#CE93D8', tint: '#3A313C' } : { main: '#7B1FA2', tint: '#F3E5F5' },
