@@ -136,7 +136,7 @@ function FilterBar({
               borderRadius: '20px',
               fontSize: 14,
               fontWeight: 600,
-              bgcolor: on ? 'brand.main' : 'surfaceVariant',
+              bgcolor: on ? 'brand.main' : 'action.selected',
               color: on ? 'brand.contrastText' : 'text.primary',
               boxShadow: on ? `0 4px 10px ${alpha(green, 0.3)}` : 'none',
             }}
