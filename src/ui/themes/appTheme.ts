@@ -118,8 +118,12 @@ declare module '@mui/material/styles' {
     // Order, cart, checkout and wallet pages.
     /** The green band across the top of the order pages; `contrastText` reads on both ends. */
     orderBand: GradientFill;
-    /** The wallet's balance card; `contrastText` reads on both ends. */
-    walletCard: GradientFill;
+    /** The wallet's balance card, alike in both modes; `contrastText` reads on both ends, `coin` marks the coins. */
+    walletCard: GradientFill & { readonly coin: string };
+    /** The round green badges of a done step (delivery time, a placed order); white marks read on both ends. */
+    successFill: GradientFill;
+    /** The violet of buy-one-get-one offers and free lines: `main` for text and icons, on `tint` too. */
+    special: { main: string; tint: string };
     // Shared widgets and the sign-in, introduction, not-found and landing pages.
     /** The grass green of the account and order pages: their buttons, toasts and map marks. */
     leaf: { main: string; contrastText: string };
@@ -158,7 +162,9 @@ declare module '@mui/material/styles' {
     iconHues?: IconHues;
     strengthMeter?: StrengthMeterColors;
     orderBand?: GradientFill;
-    walletCard?: GradientFill;
+    walletCard?: GradientFill & { readonly coin: string };
+    successFill?: GradientFill;
+    special?: { main: string; tint: string };
     leaf?: { main: string; contrastText: string };
     appBarBanner?: string;
     signInGround?: string;
@@ -421,7 +427,10 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         mode === 'dark'
           ? { start: '#1E1E1E', end: '#3A4D3A', contrastText: '#FFFFFF' }
           : { start: '#2D7D3C', end: '#358643', contrastText: '#FFFFFF' },
-      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF' },
+      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF', coin: '#FFC107' },
+      // The design's badge runs from #34D399, under white marks at 1.9:1; this shade reaches 3:1.
+      successFill: { start: '#24A878', end: '#059669', contrastText: '#FFFFFF' },
+      special: mode === 'dark' ? { main: '#CE93D8', tint: '#3A313C' } : { main: '#7B1FA2', tint: '#F3E5F5' },
       // Shared widgets and the sign-in, introduction, not-found and landing pages.
       ...(mode === 'dark' ? darkWidgetTokens : lightWidgetTokens),
     },
