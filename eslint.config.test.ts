@@ -266,6 +266,12 @@ describe('colours from the theme', () => {
     ],
     ['a short hex on a loose page', 'refused', 'src/marketplace/screens/probe.tsx', "{ bgcolor: '#fff' }"],
     [
+      'a hex on a nested shop part',
+      'refused',
+      'src/marketplace/screens/user/shop/parts/probe.tsx',
+      "'#F5F5F5'",
+    ],
+    [
       'a theme token by name',
       'allowed',
       'src/marketplace/widgets/checkout/probe.tsx',

@@ -44,6 +44,11 @@ export interface AccentColor {
   readonly contrastText: string;
 }
 
+export type IconHues = Readonly<Record<'green' | 'orange' | 'blue' | 'purple' | 'red' | 'grey', string>>;
+
+export type StrengthMeterColors = Readonly<
+  Record<'weak' | 'fair' | 'good' | 'strong' | 'veryStrong', string>
+>;
 /** A banner's two-stop gradient and the text drawn on it. */
 export interface GradientFill {
   readonly start: string;
@@ -117,11 +122,19 @@ declare module '@mui/material/styles' {
     deepGreen: { main: string; fill: string; contrastText: string };
     /** The fills of the search page's category tiles, in turn; white names read on each. */
     categoryTiles: readonly string[];
+    /** The hues of the profile's and settings' row icons, each 3:1 on the paper and on its own 10 % tint. */
+    iconHues: IconHues;
+    /** The password meter's colour at each strength, as its label's text on the paper (4.5:1). */
+    strengthMeter: StrengthMeterColors;
     // Order, cart, checkout and wallet pages.
     /** The green band across the top of the order pages; `contrastText` reads on both ends. */
     orderBand: GradientFill;
-    /** The wallet's balance card; `contrastText` reads on both ends. */
-    walletCard: GradientFill;
+    /** The wallet's balance card, alike in both modes; `contrastText` reads on both ends, `coin` marks the coins. */
+    walletCard: GradientFill & { readonly coin: string };
+    /** The round green badges of a done step (delivery time, a placed order); white marks read on both ends. */
+    successFill: GradientFill;
+    /** The violet of buy-one-get-one offers and free lines: `main` for text and icons, on `tint` too. */
+    special: { main: string; tint: string };
     // Shared widgets and the sign-in, introduction, not-found and landing pages.
     /** The grass green of the account and order pages: their buttons, toasts and map marks. */
     leaf: { main: string; contrastText: string };
@@ -163,8 +176,12 @@ declare module '@mui/material/styles' {
     brandGradient?: { start: string; end: string; contrastText: string };
     deepGreen?: { main: string; fill: string; contrastText: string };
     categoryTiles?: readonly string[];
+    iconHues?: IconHues;
+    strengthMeter?: StrengthMeterColors;
     orderBand?: GradientFill;
-    walletCard?: GradientFill;
+    walletCard?: GradientFill & { readonly coin: string };
+    successFill?: GradientFill;
+    special?: { main: string; tint: string };
     leaf?: { main: string; contrastText: string };
     appBar?: AppBarColors;
     signInGround?: string;
@@ -413,6 +430,26 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       // The design's dark green (#2E7D32) is 3.3:1 on the dark surface; this light shade of it reads at 7:1.
       deepGreen: { main: mode === 'dark' ? '#66BB6A' : '#2E7D32', fill: '#2E7D32', contrastText: '#FFFFFF' },
       categoryTiles: ['#1B5E20', '#2E7D32', '#33691E', '#00695C', '#0A7D4C', '#2E7D32'],
+      // Deep shades on light grounds (the design's orange #F57C00 is 2.7:1 on white; #E65100 is
+      // 3.8:1), light shades on dark ones.
+      iconHues:
+        mode === 'dark'
+          ? {
+              green: '#81C784',
+              orange: '#FFB74D',
+              blue: '#64B5F6',
+              purple: '#BA68C8',
+              red: '#E57373',
+              grey: '#BDBDBD',
+            }
+          : {
+              green: '#2E7D32',
+              orange: '#E65100',
+              blue: '#1565C0',
+              purple: '#7B1FA2',
+              red: '#D32F2F',
+              grey: '#757575',
+            },
       // Order, cart, checkout and wallet pages. The design's order band runs out to #4DB85F,
       // which carries white text at only 2.5:1; its lighter end here is the nearest shade of that
       // hue reaching 4.5:1. The blue of notes and labels is deep enough for text on white and on
@@ -422,7 +459,10 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         mode === 'dark'
           ? { start: '#1E1E1E', end: '#3A4D3A', contrastText: '#FFFFFF' }
           : { start: '#2D7D3C', end: '#358643', contrastText: '#FFFFFF' },
-      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF' },
+      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF', coin: '#FFC107' },
+      // The design's badge runs from #34D399, under white marks at 1.9:1; this shade reaches 3:1.
+      successFill: { start: '#24A878', end: '#059669', contrastText: '#FFFFFF' },
+      special: mode === 'dark' ? { main: '#CE93D8', tint: '#3A313C' } : { main: '#7B1FA2', tint: '#F3E5F5' },
       // Shared widgets and the sign-in, introduction, not-found and landing pages.
       ...(mode === 'dark' ? darkWidgetTokens : lightWidgetTokens),
     },

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { createRef, type MutableRefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { initializeDefaultApp, type DefaultApp } from '../../../../platform/backend/defaultApp';
 import { captureLogs } from '../../../../platform/log/logger';
 import { MAX_VOICE_NOTE_SECONDS } from '../../../../services/orders/voiceNotes';
+import { AppTheme } from '../../../../ui/themes/appTheme';
 import { DeliveryInstructionsCard, type DeliveryInstructions } from './deliveryInstructions';
 
 /** The browser's recorder as far as the card uses it: it starts, and on stop hands over one chunk. */
@@ -49,7 +51,16 @@ function renderCard(permission: boolean) {
   const instructions = createRef<DeliveryInstructions>() as MutableRefObject<
     DeliveryInstructions | undefined
   >;
-  render(<DeliveryInstructionsCard accent="#0D9B5C" cardColor="#fff" instructions={instructions} />);
+  const theme = AppTheme.lightTheme;
+  render(
+    <ThemeProvider theme={theme}>
+      <DeliveryInstructionsCard
+        accent={theme.palette.brand.main}
+        cardColor="background.paper"
+        instructions={instructions}
+      />
+    </ThemeProvider>,
+  );
   return instructions;
 }
 

@@ -189,7 +189,7 @@ function CartControlButton({ product }: CategoryProductCardProps) {
     case 'chooseVariant':
       return (
         <ButtonBase
-          aria-label={`Choose an option of ${product.name}`}
+          aria-label={`Add ${product.name}: choose an option`}
           onClick={() => void cartAction.add(product)}
           sx={outline}
         >

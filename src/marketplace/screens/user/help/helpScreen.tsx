@@ -10,6 +10,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useState } from 'react';
 
@@ -81,7 +82,7 @@ export function HelpScreen() {
     ...section,
     tiles: section.tiles.filter((tile) => matches(tile, query)),
   })).filter((section) => section.tiles.length > 0);
-  const accent = isDark ? '#12B76A' : '#2D7D3C';
+  const accent = useTheme().palette.brand.main;
   return (
     <Box
       component="main"
@@ -89,7 +90,7 @@ export function HelpScreen() {
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#0A0A0A' : '#FAFAFA',
+        bgcolor: 'ground',
       }}
     >
       <GradientHeader title="Help Center" />
@@ -102,9 +103,9 @@ export function HelpScreen() {
             px: 2,
             minHeight: 52,
             borderRadius: '12px',
-            bgcolor: isDark ? '#2C2C2C' : '#F5F5F5',
+            bgcolor: 'surfaceVariant',
             border: '1px solid',
-            borderColor: isDark ? '#3A3A3A' : 'grey.300',
+            borderColor: 'divider',
           }}
         >
           <Search sx={{ color: 'text.secondary' }} aria-hidden />
@@ -114,7 +115,7 @@ export function HelpScreen() {
             value={query}
             onChange={(event) => setQuery(event.target.value)}
             inputProps={{ 'aria-label': 'Search for help' }}
-            sx={{ color: isDark ? '#FFFFFF' : 'inherit' }}
+            sx={{ color: 'text.primary', '& input::placeholder': { color: 'text.secondary', opacity: 1 } }}
           />
         </Box>
         {shown.length === 0 && (
@@ -138,7 +139,7 @@ export function HelpScreen() {
               {section.title.toUpperCase()}
             </Typography>
             {section.tiles.map((tile) => (
-              <HelpTileCard key={tile.title} tile={tile} accent={accent} isDark={isDark} />
+              <HelpTileCard key={tile.title} tile={tile} accent={accent} />
             ))}
           </Box>
         ))}
@@ -147,15 +148,7 @@ export function HelpScreen() {
   );
 }
 
-function HelpTileCard({
-  tile,
-  accent,
-  isDark,
-}: {
-  readonly tile: HelpTile;
-  readonly accent: string;
-  readonly isDark: boolean;
-}) {
+function HelpTileCard({ tile, accent }: { readonly tile: HelpTile; readonly accent: string }) {
   const navigator = useNavigator();
   const { Icon } = tile;
   const surface = {
@@ -169,8 +162,8 @@ function HelpTileCard({
     borderRadius: '12px',
     bgcolor: 'background.paper',
     border: '1px solid',
-    borderColor: isDark ? '#2C2C2C' : 'grey.200',
-    boxShadow: '0 1px 3px rgba(0,0,0,0.04)',
+    borderColor: 'divider',
+    boxShadow: (theme: Theme) => `0 1px 3px ${theme.palette.shadow}`,
   } as const;
   const content = (
     <>
@@ -179,7 +172,7 @@ function HelpTileCard({
           width: 44,
           height: 44,
           borderRadius: '10px',
-          bgcolor: `${accent}1A`,
+          bgcolor: alpha(accent, 0.1),
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,

@@ -109,7 +109,7 @@ function CancelDialog({
             fontWeight: 700,
             bgcolor: 'error.main',
             color: 'error.contrastText',
-            '&:hover': { bgcolor: 'error.dark' },
+            '&:hover': { bgcolor: 'error.main' },
           }}
         >
           Cancel Order

@@ -134,7 +134,7 @@ function FilterBar({
               borderRadius: '20px',
               fontSize: 14,
               fontWeight: 600,
-              bgcolor: on ? 'brand.main' : 'surfaceVariant',
+              bgcolor: on ? 'brand.main' : 'action.selected',
               color: on ? 'brand.contrastText' : 'text.primary',
               boxShadow: on ? `0 4px 10px ${alpha(green, 0.3)}` : 'none',
             }}
@@ -280,7 +280,7 @@ function ErrorState({ message, onRetry }: { readonly message: string; readonly o
           borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 700,
-          '&:hover': { bgcolor: 'error.dark' },
+          '&:hover': { bgcolor: 'error.main' },
         }}
       >
         Try Again

@@ -4,6 +4,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -32,7 +33,6 @@ function useObjectUrl(blob: Blob | undefined): string | undefined {
 }
 
 export interface ProfileAvatarProps {
-  readonly isDark: boolean;
   readonly picked: Blob | undefined;
   readonly photoUrl: string | undefined;
   readonly uploading: boolean;
@@ -41,7 +41,7 @@ export interface ProfileAvatarProps {
 }
 
 /** The photo circle: the picked photo, else the stored one, else a person on the brand gradient. */
-export function ProfileAvatar({ isDark, picked, photoUrl, uploading, disabled, onEdit }: ProfileAvatarProps) {
+export function ProfileAvatar({ picked, photoUrl, uploading, disabled, onEdit }: ProfileAvatarProps) {
   const green = useAccountGreen();
   const pickedUrl = useObjectUrl(picked);
   const shown = pickedUrl ?? (photoUrl ? photoUrl : undefined);
@@ -54,13 +54,12 @@ export function ProfileAvatar({ isDark, picked, photoUrl, uploading, disabled, o
           sx={{
             width: AVATAR_PX,
             height: AVATAR_PX,
-            border: `4px solid ${green}80`,
-            background: isDark
-              ? 'linear-gradient(135deg, #2D3A2D, #3A4D3A)'
-              : 'linear-gradient(135deg, #2D7D3C, #3DA34E)',
+            border: `4px solid ${alpha(green, 0.5)}`,
+            background: ({ palette }) =>
+              `linear-gradient(135deg, ${palette.orderBand.start}, ${palette.orderBand.end})`,
           }}
         >
-          <PersonRounded sx={{ fontSize: 64, color: '#FFFFFF' }} />
+          <PersonRounded sx={{ fontSize: 64, color: 'orderBand.contrastText' }} />
         </Avatar>
         <IconButton
           aria-label="Change photo"
@@ -74,14 +73,15 @@ export function ProfileAvatar({ isDark, picked, photoUrl, uploading, disabled, o
             bottom: 0,
             width: 40,
             height: 40,
-            color: '#FFFFFF',
+            color: 'leaf.contrastText',
             bgcolor: green,
-            border: `3px solid ${isDark ? '#121212' : '#F5F5F5'}`,
+            border: '3px solid',
+            borderColor: 'ground',
             '&:hover': { bgcolor: green },
           }}
         >
           {uploading ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} />
           ) : (
             <EditRounded fontSize="small" />
           )}
@@ -126,8 +126,8 @@ function SourceButton({
         py: 2.5,
         borderRadius: '16px',
         color: green,
-        bgcolor: `${green}1A`,
-        border: `1px solid ${green}40`,
+        bgcolor: alpha(green, 0.1),
+        border: `1px solid ${alpha(green, 0.25)}`,
       }}
     >
       {icon}

@@ -9,13 +9,12 @@ import { errorText } from '../../../../core/error/appException';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { pickPhoto, type PhotoSource } from '../../../../platform/device/photoPicker';
 import { logLine } from '../../../../platform/log/logger';
-import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useRead } from '../../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useTopBanner } from '../../../../platform/ui/topBanner';
 import { AuthService } from '../../../../services/auth/authService';
 import { AuthProvider } from '../../../providers/authProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { removeProfilePhoto, uploadProfilePhoto } from '../../../services/profilePhoto';
 import { AccountButton } from '../../../widgets/account/accountButton';
 import { AccountFormCard, FormSectionLabel } from '../../../widgets/account/accountFormCard';
@@ -35,7 +34,6 @@ type Phase = 'idle' | 'uploading' | 'saving';
 
 /** Name, phone and photo of the signed-in shopper; the photo is uploaded when the shopper saves. */
 export function EditProfileScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const authProvider = useRead(AuthProvider);
   const auth = useRead(AuthService);
   const navigator = useNavigator();
@@ -136,11 +134,10 @@ export function EditProfileScreen() {
   const submit = form.handleSubmit(save, () => toast('⚠️ Please fix the errors in the form', false));
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5', pb: 4 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: 'ground', pb: 4 }}>
       <AccountHeader title="Edit Profile" backDisabled={working} />
       <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5 }}>
         <ProfileAvatar
-          isDark={isDark}
           picked={picked}
           photoUrl={initial?.photoUrl}
           uploading={phase === 'uploading'}

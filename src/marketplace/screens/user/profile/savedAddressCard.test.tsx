@@ -28,7 +28,7 @@ function renderCard(model: AddressModel) {
   const actions = { onSetDefault: vi.fn(), onDelete: vi.fn() };
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <SavedAddressCard address={model} isDark={false} {...actions} />
+      <SavedAddressCard address={model} {...actions} />
     </ThemeProvider>,
   );
   return { card: screen.getByRole('article'), ...actions };

@@ -181,6 +181,7 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
             placeholder="Search products..."
             value={text}
             onChange={setText}
+            sx={{ color: 'text.primary' }}
           />
           {text !== '' ? <ClearSearchButton onClear={clear} /> : null}
         </Box>
@@ -199,11 +200,16 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
         </Button>
         <Button
           variant="outlined"
-          aria-label={filterCount > 0 ? `Filter, ${filterCount} set` : 'Filter'}
+          aria-label={filterCount > 0 ? `Filter, ${filterCount} set` : undefined}
           startIcon={
-            <Badge badgeContent={filterCount} color="error" invisible={filterCount === 0}>
+            filterCount > 0 ? (
+              // The count is in the button's name; the badge only shows it.
+              <Badge badgeContent={filterCount} color="error" slotProps={{ badge: { 'aria-hidden': true } }}>
+                <Tune />
+              </Badge>
+            ) : (
               <Tune />
-            </Badge>
+            )
           }
           onClick={() => void openFilters()}
           sx={{ color: 'text.primary', borderColor: 'divider', textTransform: 'none', fontWeight: 700 }}

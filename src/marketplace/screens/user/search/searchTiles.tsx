@@ -77,7 +77,7 @@ function TileCartButton({ product }: { readonly product: ProductModel }) {
   const hasVariants = product.variants.length > 0;
   return (
     <ButtonBase
-      aria-label={hasVariants ? `Choose an option of ${product.name}` : `Add ${product.name} to cart`}
+      aria-label={hasVariants ? `Add ${product.name}: choose an option` : `Add ${product.name} to cart`}
       onClick={(event) => {
         event.stopPropagation();
         void cartAction.add(product);

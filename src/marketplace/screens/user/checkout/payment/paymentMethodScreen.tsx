@@ -130,7 +130,6 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
     >
       <AddressCard address={address} onOpenMaps={() => openAddressInMaps(address, messenger)} />
       <PriceDetails
-        dark={dark}
         subtotal={bill.pricing.subtotal}
         couponDiscount={bill.pricing.couponDiscount}
         shippingFee={bill.pricing.shippingFee}
@@ -140,7 +139,6 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         savings={bill.savings}
       />
       <WalletSection
-        dark={dark}
         walletEnabled={config.isWalletEnabled}
         balance={balance}
         coins={coins}
@@ -158,7 +156,7 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         }}
         onCoinsToUse={setCoinsToUse}
       />
-      <PaymentMethods method={method} dark={dark} onSelect={setMethod} />
+      <PaymentMethods method={method} onSelect={setMethod} />
       <SecurityBadge />
     </CheckoutPage>
   );
