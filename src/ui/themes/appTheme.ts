@@ -136,6 +136,8 @@ declare module '@mui/material/styles' {
     /** The violet of buy-one-get-one offers and free lines: `main` for text and icons, on `tint` too. */
     special: { main: string; tint: string };
     // Shared widgets and the sign-in, introduction, not-found and landing pages.
+    /** The design's own brand green, for fills and glows with no text or icon on them. */
+    brandFill: string;
     /** The grass green of the account and order pages: their buttons, toasts and map marks. */
     leaf: { main: string; contrastText: string };
     /** The home's top bar: its gradient (white text reads on every stop) and the marks drawn on it. */
@@ -182,6 +184,7 @@ declare module '@mui/material/styles' {
     walletCard?: GradientFill & { readonly coin: string };
     successFill?: GradientFill;
     special?: { main: string; tint: string };
+    brandFill?: string;
     leaf?: { main: string; contrastText: string };
     appBar?: AppBarColors;
     signInGround?: string;
@@ -304,6 +307,7 @@ const darkTokens: ModeTokens = {
 };
 
 interface WidgetTokens {
+  readonly brandFill: string;
   readonly leaf: { main: string; contrastText: string };
   readonly appBar: AppBarColors;
   readonly signInGround: string;
@@ -336,6 +340,7 @@ const shareTarget = {
 // and the translucent white chips, its address line and the amber "30 min" mark; these deeper
 // shades of both ends carry all of them at 4.5:1.
 const lightWidgetTokens: WidgetTokens = {
+  brandFill: '#0D9B5C',
   leaf: { main: '#2D7D3C', contrastText: '#FFFFFF' },
   appBar: { banner: 'linear-gradient(135deg, #087045, #06683D)', ...appBarMarks },
   signInGround: 'linear-gradient(to bottom, #E6F7ED, #FFFFFF)',
@@ -364,6 +369,7 @@ const lightWidgetTokens: WidgetTokens = {
 
 // Dark mode draws every bestseller tile on the same dark grey, as the design gives it.
 const darkWidgetTokens: WidgetTokens = {
+  brandFill: '#12B76A',
   leaf: { main: '#12B76A', contrastText: '#000000' },
   appBar: { banner: 'linear-gradient(135deg, #0D3D2B, #0A2F22)', ...appBarMarks },
   signInGround: 'linear-gradient(to bottom, #0D3D2B, #0F0F0F)',

@@ -28,10 +28,6 @@ const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const IDLE_ICON = 'text.secondary';
 const ERROR_RED = 'error.main';
 
-export function useIsDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
-
 export function useBrandGreen(): string {
   return useTheme().palette.brand.main;
 }
