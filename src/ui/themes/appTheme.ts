@@ -77,6 +77,12 @@ export interface AppBarColors {
   readonly boltText: string;
 }
 
+export interface NotFoundColors {
+  readonly ground: string;
+  readonly glows: readonly string[];
+  readonly shimmer: readonly string[];
+}
+
 export type ShareTargetColors = Readonly<
   Record<'whatsApp' | 'telegram' | 'facebook' | 'x' | 'snapchat' | 'email', string>
 >;
@@ -144,8 +150,8 @@ declare module '@mui/material/styles' {
     appBar: AppBarColors;
     /** The soft wash behind the sign-in pages on a phone and their loading frame. */
     signInGround: string;
-    /** The diagonal wash behind the not-found page. */
-    notFoundGround: string;
+    /** The not-found page: its diagonal wash, the blurred glows over it and the 404's gradient (3:1 as large text). */
+    notFound: NotFoundColors;
     /** The pastel grounds of the bestseller tiles, place 1 first; text reads on each. */
     tilePastels: readonly string[];
     /** The fills of a card's marks, each under a white icon at 3:1 or more. */
@@ -158,6 +164,8 @@ declare module '@mui/material/styles' {
     imageWell: { start: string; end: string; mark: string };
     /** The pale red chip of a price cut or a low stock on a card: `text` reads on `ground`. */
     saleTint: { ground: string; text: string };
+    /** The big icons of the introduction pages, at 3:1 on their own 10 % tint. */
+    introAccent: { green: string; orange: string; blue: string };
     /** The mark of a saved address's type, as text and icon on its own 15 % tint. */
     addressType: { home: string; office: string; other: string };
   }
@@ -188,13 +196,14 @@ declare module '@mui/material/styles' {
     leaf?: { main: string; contrastText: string };
     appBar?: AppBarColors;
     signInGround?: string;
-    notFoundGround?: string;
+    notFound?: NotFoundColors;
     tilePastels?: readonly string[];
     cardMark?: CardMarkColors;
     shareTarget?: ShareTargetColors;
     outline?: string;
     imageWell?: { start: string; end: string; mark: string };
     saleTint?: { ground: string; text: string };
+    introAccent?: { green: string; orange: string; blue: string };
     addressType?: { home: string; office: string; other: string };
   }
 }
@@ -311,13 +320,14 @@ interface WidgetTokens {
   readonly leaf: { main: string; contrastText: string };
   readonly appBar: AppBarColors;
   readonly signInGround: string;
-  readonly notFoundGround: string;
+  readonly notFound: NotFoundColors;
   readonly tilePastels: readonly string[];
   readonly cardMark: CardMarkColors;
   readonly shareTarget: ShareTargetColors;
   readonly outline: string;
   readonly imageWell: { start: string; end: string; mark: string };
   readonly saleTint: { ground: string; text: string };
+  readonly introAccent: { green: string; orange: string; blue: string };
   readonly addressType: { home: string; office: string; other: string };
 }
 
@@ -327,6 +337,7 @@ const cardMark: CardMarkColors = {
   verified: '#1976D2',
   isNew: '#2E7D32',
 };
+const notFoundGlows = ['#0D9B5C', '#12B76A', '#A78BFA'];
 const appBarMarks = { home: '#69F0AE', place: '#18FFFF', bolt: '#FFC107', boltText: '#FFECB3' };
 const shareTarget = {
   whatsApp: '#25D366',
@@ -344,7 +355,13 @@ const lightWidgetTokens: WidgetTokens = {
   leaf: { main: '#2D7D3C', contrastText: '#FFFFFF' },
   appBar: { banner: 'linear-gradient(135deg, #087045, #06683D)', ...appBarMarks },
   signInGround: 'linear-gradient(to bottom, #E6F7ED, #FFFFFF)',
-  notFoundGround: 'linear-gradient(135deg, #F0FBF5 0%, #FFFFFF 55%, #F5F0FF 100%)',
+  notFound: {
+    ground: 'linear-gradient(135deg, #F0FBF5 0%, #FFFFFF 55%, #F5F0FF 100%)',
+    glows: notFoundGlows,
+    // The design's bright green and lavender stops are 2.6 and 1.8:1 on the light ground; these
+    // deeper shades of both reach 3:1.
+    shimmer: ['#0D9B5C', '#0E9A59', '#8B6CF6', '#0D9B5C'],
+  },
   tilePastels: [
     '#FFF8E1',
     '#E8F5E9',
@@ -364,6 +381,8 @@ const lightWidgetTokens: WidgetTokens = {
   // The design's #D32F2F on this ground is 4.3:1; its deeper shade reads at 5.7:1.
   saleTint: { ground: '#FDECEA', text: '#B71C1C' },
   imageWell: { start: '#F2F2F2', end: '#E3E3E3', mark: '#9E9E9E' },
+  // The design's orange and blue (#FF6F00, #2196F3) are 2.5 and 2.8:1 on their tints.
+  introAccent: { green: '#0D9B5C', orange: '#E65100', blue: '#1E88E5' },
   addressType: { home: '#1565C0', office: '#9A4507', other: '#7B1FA2' },
 };
 
@@ -373,13 +392,18 @@ const darkWidgetTokens: WidgetTokens = {
   leaf: { main: '#12B76A', contrastText: '#000000' },
   appBar: { banner: 'linear-gradient(135deg, #0D3D2B, #0A2F22)', ...appBarMarks },
   signInGround: 'linear-gradient(to bottom, #0D3D2B, #0F0F0F)',
-  notFoundGround: 'linear-gradient(135deg, #0B0F0D 0%, #121212 55%, #14101C 100%)',
+  notFound: {
+    ground: 'linear-gradient(135deg, #0B0F0D 0%, #121212 55%, #14101C 100%)',
+    glows: notFoundGlows,
+    shimmer: ['#0D9B5C', '#12B76A', '#C4B5FD', '#0D9B5C'],
+  },
   tilePastels: Array<string>(9).fill('#303030'),
   cardMark,
   shareTarget: { ...shareTarget, x: '#FFFFFF' },
   outline: '#424242',
   saleTint: { ground: '#3D2626', text: '#FF8A80' },
   imageWell: { start: '#2A2A2A', end: '#1F1F1F', mark: '#6B6B6B' },
+  introAccent: { green: '#12B76A', orange: '#FF8F00', blue: '#2196F3' },
   addressType: { home: '#64B5F6', office: '#FFB300', other: '#CE93D8' },
 };
 
