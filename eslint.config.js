@@ -64,6 +64,32 @@ const databaseAccess = [
 ];
 const serverSide = ['server', 'functions', 'scripts'];
 
+/**
+ * A colour written as a hex or rgb(a) literal, in a string or a template: colours come from the
+ * theme's tokens, which switch with the mode and are checked for contrast in both.
+ */
+const colourLiteral = /#(?:[0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\b|\brgba?\(/;
+const colourLiteralMessage =
+  "Name a theme token instead of a colour literal: 'brand.main', 'text.secondary', 'surfaceVariant' in sx, theme.palette.… in code, alpha(theme.palette.…, 0.12) for translucency (src/ui/themes/appTheme.ts).";
+const colourRules = {
+  meta: { type: 'problem', schema: [], messages: { literal: colourLiteralMessage } },
+  create(context) {
+    const check = (node, text) => {
+      if (typeof text === 'string' && colourLiteral.test(text))
+        context.report({ node, messageId: 'literal' });
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.raw),
+    };
+  },
+};
+// The app files held to the colour rule. Once every folder of src/marketplace is swept, this line
+// becomes 'src/marketplace/**/*.{ts,tsx}'.
+const colourCheckedFiles =
+  'src/marketplace/{widgets/**,providers/**,screens,screens/{auth,notFound,onboarding}/**,screens/user/{profile,shop,search,product,legal,categories,home}/**}/*.{ts,tsx}';
+const localPlugin = { rules: { 'no-colour-literal': colourRules } };
+
 const layerPolicies = Object.entries(layers).map(([layer, below]) => ({
   from: { element: { type: layer } },
   allow: { to: { element: { types: [layer, ...below] } } },
@@ -162,6 +188,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { local: localPlugin },
     rules: {
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -288,6 +315,12 @@ export default tseslint.config(
     },
   },
 
+  {
+    // Colours come from the theme: on for the folders swept so far (colourCheckedFiles above).
+    files: [colourCheckedFiles],
+    ignores: testFiles,
+    rules: { 'local/no-colour-literal': 'error' },
+  },
   {
     files: ['scripts/**', 'bench/**', 'server/main.ts'],
     rules: { 'no-console': 'off' },

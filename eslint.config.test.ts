@@ -255,6 +255,37 @@ describe('a database service of its own', () => {
   });
 });
 
+describe('colours from the theme', () => {
+  it.each<[string, Verdict, string, string]>([
+    ['a hex colour in sx', 'refused', 'src/marketplace/widgets/checkout/probe.tsx', "{ color: '#0D9B5C' }"],
+    [
+      'an rgba shadow in a template',
+      'refused',
+      'src/marketplace/providers/probe.ts',
+      '`0 2px 6px rgba(0,0,0,${0.2})`',
+    ],
+    ['a short hex on a loose page', 'refused', 'src/marketplace/screens/probe.tsx', "{ bgcolor: '#fff' }"],
+    [
+      'a hex on a nested shop part',
+      'refused',
+      'src/marketplace/screens/user/shop/parts/probe.tsx',
+      "'#F5F5F5'",
+    ],
+    [
+      'a theme token by name',
+      'allowed',
+      'src/marketplace/widgets/checkout/probe.tsx',
+      "{ color: 'brand.main' }",
+    ],
+    ['a word after a hash', 'allowed', 'src/marketplace/screens/probe.tsx', "'#reviews'"],
+    ['a test pinning a theme value', 'allowed', 'src/marketplace/widgets/home/probe.test.tsx', "'#0A7D4C'"],
+  ])('%s is %s', async (_case, verdict, filePath, value) => {
+    const result = await lintProbe(probeLinter(), `export const probe = ${value};\n`, filePath);
+    const refusals = result.messages.filter((message) => message.ruleId === 'local/no-colour-literal');
+    expect(refusals.length > 0 ? 'refused' : 'allowed').toBe(verdict);
+  });
+});
+
 describe('the rules that read the types', () => {
   // The rules read the types of the whole project that the file belongs to: this builds it.
   it(

@@ -7,6 +7,7 @@ import { orderCard, placeCodOrder, seedOrderedProducts } from './support/orderSt
 import {
   expectLoginPage,
   homeTabShown,
+  mainBar,
   newShopper,
   openProduct,
   openShopTab,
@@ -50,6 +51,18 @@ describe.each(VIEWPORTS)('the pages a shopper walks at %s size', (_size, viewpor
       await expectAccessible(page, at('shop'));
       await openProduct(page, 'Tomato (Hybrid)');
       await expectAccessible(page, at('product'));
+      await page.goto('/');
+      await mainBar(page).getByRole('button', { name: 'Category' }).click();
+      await page.getByRole('heading', { level: 1, name: 'Categories' }).waitFor();
+      await expectAccessible(page, at('categories'));
+      // The search page as a query's results show under the field, and the results page of a link.
+      await page.goto('/search');
+      await page.getByRole('searchbox', { name: 'Search products' }).fill('tomato');
+      await page.getByRole('list', { name: 'Search results' }).waitFor();
+      await expectAccessible(page, at('search'));
+      await page.goto('/search?q=tomato');
+      await page.getByRole('list', { name: 'Search results' }).getByRole('listitem').first().waitFor();
+      await expectAccessible(page, at('search results'));
       // In the dark theme the lists are checked with content: an order, and the coins it earned.
       const order = dark ? await placeCodOrder(app, shopper) : undefined;
       for (const address of BY_ADDRESS) {

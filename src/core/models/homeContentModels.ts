@@ -63,6 +63,9 @@ export interface BannerModelFields {
 }
 
 /** A page of the top banner carousel ("banners"); the reader never fails. */
+/** The colour a banner document without one is stored with. */
+export const DEFAULT_BANNER_COLOR_HEX = '#4CAF50';
+
 export class BannerModel extends immutableRecord<BannerModelFields>() {
   static fromFirestore(document: HomeDocument): BannerModel {
     const map: RecordMap = document.data ?? {};
@@ -73,7 +76,7 @@ export class BannerModel extends immutableRecord<BannerModelFields>() {
       subtitle: tolerantText(map.subtitle, ''),
       iconName: tolerantText(map.iconName, 'info'),
       targetRoute: tolerantOptionalText(map.targetRoute),
-      colorHex: tolerantText(map.colorHex, '#4CAF50'),
+      colorHex: tolerantText(map.colorHex, DEFAULT_BANNER_COLOR_HEX),
       isActive: tolerantFlag(map.isActive, true),
       priority: tolerantWhole(map.priority, 0),
       createdAt: tolerantDate(map.createdAt) ?? new Date(),

@@ -7,7 +7,7 @@ import {
   readText,
   readWhole,
 } from '../../core/models/fieldReaders';
-import { BannerModel } from '../../core/models/homeContentModels';
+import { BannerModel, DEFAULT_BANNER_COLOR_HEX } from '../../core/models/homeContentModels';
 
 /** The device-cache form of a banner; dates as local ISO 8601 text. */
 export function bannerToCacheMap(banner: BannerModel): JsonMap {
@@ -36,7 +36,7 @@ export function bannerFromCacheMap(map: RecordMap): BannerModel {
     subtitle: readText(map, 'subtitle', ''),
     iconName: readText(map, 'iconName', 'info'),
     targetRoute: readOptionalText(map, 'targetRoute'),
-    colorHex: readText(map, 'colorHex', '#4CAF50'),
+    colorHex: readText(map, 'colorHex', DEFAULT_BANNER_COLOR_HEX),
     isActive: readFlag(map, 'isActive', true),
     priority: readWhole(map, 'priority', 0),
     createdAt: parseIsoDateTime(readText(map, 'createdAt', '')) ?? new Date(),

@@ -1,9 +1,9 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 const BADGE_CAP = 99;
-const BADGE_GREEN = '#0D9B5C';
 
 /** The badge's text for a number of units: none at 0, the number up to 99, then "99+". */
 export function cartBadgeText(units: number): string | undefined {
@@ -38,13 +38,13 @@ export function CartBadge({ units, children }: { readonly units: number; readonl
             height: 18,
             px: '5px',
             borderRadius: 9,
-            bgcolor: BADGE_GREEN,
-            color: '#FFFFFF',
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
             fontSize: 11,
             fontWeight: 700,
             lineHeight: '18px',
             textAlign: 'center',
-            boxShadow: '0 1px 3px rgba(0,0,0,0.25)',
+            boxShadow: (theme) => `0 1px 3px ${alpha(theme.palette.common.black, 0.25)}`,
             animation: `${popIn} 400ms both`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}

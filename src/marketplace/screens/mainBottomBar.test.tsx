@@ -10,7 +10,6 @@ import { MainBottomBar, type MainBottomBarProps } from './mainBottomBar';
 function renderBar(overrides: Partial<MainBottomBarProps> = {}) {
   const props: MainBottomBarProps = {
     currentIndex: 0,
-    isDark: false,
     visible: true,
     cartUnits: 0,
     tapCounts: [0, 0, 0, 0, 0],

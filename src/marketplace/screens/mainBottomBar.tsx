@@ -12,9 +12,9 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 
-import { brandGreen } from '../../ui/themes/appColors';
 import { CartBadge, cartBadgeText } from './cartBadge';
 import { SNACK_BAR_CLEARS } from '../../platform/ui/snackBar';
 
@@ -52,7 +52,6 @@ const glow = keyframes`from { box-shadow: 0 0 0 0 transparent; }`;
 
 export interface MainBottomBarProps {
   readonly currentIndex: number;
-  readonly isDark: boolean;
   readonly visible: boolean;
   readonly cartUnits: number;
   /** Rises each time an item is tapped, restarting that item's bounce. */
@@ -70,7 +69,6 @@ export interface MainBottomBarProps {
 /** The floating bar of the main screen, with the raised Category circle in its centre. */
 export function MainBottomBar({
   currentIndex,
-  isDark,
   visible,
   cartUnits,
   tapCounts,
@@ -78,7 +76,7 @@ export function MainBottomBar({
   onIntent,
   focusHandlers,
 }: MainBottomBarProps) {
-  const green = brandGreen(isDark);
+  const green = useTheme().palette.brand.main;
   return (
     <Box
       component="nav"
@@ -108,7 +106,7 @@ export function MainBottomBar({
           alignItems: 'stretch',
           borderRadius: '24px',
           bgcolor: 'background.paper',
-          boxShadow: isDark ? '0 4px 20px rgba(0,0,0,0.6)' : '0 4px 20px rgba(0,0,0,0.12)',
+          boxShadow: (theme) => `0 4px 20px ${theme.palette.shadow}`,
         }}
       >
         {items.map((item, index) => (
@@ -133,7 +131,6 @@ export function MainBottomBar({
                   item={item}
                   selected={currentIndex === index}
                   green={green}
-                  isDark={isDark}
                   onTap={() => onTap(index)}
                 />
               ) : (
@@ -185,7 +182,7 @@ function SideItem({ item, selected, green, cartUnits, onTap }: ItemProps & { rea
           py: '3px',
           borderRadius: 4,
           display: 'flex',
-          bgcolor: selected ? `${green}26` : 'transparent',
+          bgcolor: selected ? alpha(green, 0.15) : 'transparent',
           transition: `background-color ${STYLE_CHANGE_MS}ms`,
         }}
       >
@@ -208,10 +205,9 @@ function SideItem({ item, selected, green, cartUnits, onTap }: ItemProps & { rea
   );
 }
 
-function CentreItem({ item, selected, green, isDark, onTap }: ItemProps & { readonly isDark: boolean }) {
+function CentreItem({ item, selected, green, onTap }: ItemProps) {
   const Icon = selected ? item.selectedIcon : item.icon;
-  const idleCircle = isDark ? '#3A3A3A' : '#EEEEEE';
-  const ink = selected ? '#FFFFFF' : 'text.primary';
+  const ink = selected ? 'brand.contrastText' : 'text.primary';
   return (
     <ButtonBase
       onClick={onTap}
@@ -224,9 +220,13 @@ function CentreItem({ item, selected, green, isDark, onTap }: ItemProps & { read
         borderRadius: '50%',
         flexDirection: 'column',
         gap: '1px',
-        bgcolor: selected ? green : idleCircle,
-        border: `4px solid ${'background.paper'}`,
-        boxShadow: selected ? `0 4px 18px ${green}99` : '0 2px 6px rgba(0,0,0,0.15)',
+        bgcolor: selected ? green : 'surfaceVariant',
+        border: 4,
+        borderColor: 'background.paper',
+        boxShadow: (theme) =>
+          selected
+            ? `0 4px 18px ${alpha(green, 0.6)}`
+            : `0 2px 6px ${alpha(theme.palette.common.black, 0.15)}`,
         animation: selected ? `${glow} ${CENTRE_GLOW_MS}ms ease-out` : undefined,
         transition: `background-color ${STYLE_CHANGE_MS}ms`,
       }}

@@ -19,7 +19,6 @@ import { AuthService } from '../../services/auth/authService';
 import { useBackHandler, useRoute, useRouteAddress, useSystemBack } from '../../platform/ui/routeContext';
 import { useSnackBar } from '../../platform/ui/snackBar';
 import { CartProvider } from '../providers/cartProvider';
-import { ThemeProvider } from '../providers/themeProvider';
 import { WishlistProvider } from '../providers/wishlistProvider';
 import type { RouteName } from '../services/appNavigation';
 import { useBarOnScroll } from './barOnScroll';
@@ -166,7 +165,6 @@ function useBuiltTabs(
 
 /** The app's home frame: five tab pages kept alive once built, and the floating bar. */
 export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const cartUnits = useWatch(CartProvider).itemCount;
   const snackBar = useSnackBar();
   const systemBack = useSystemBack();
@@ -252,7 +250,6 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
       {showsBar && (
         <MainBottomBar
           currentIndex={currentIndex}
-          isDark={isDark}
           visible={barVisible}
           cartUnits={cartUnits}
           tapCounts={tapCounts}

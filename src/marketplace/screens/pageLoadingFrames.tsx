@@ -1,17 +1,11 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 
 import { PageLoading } from '../../platform/ui/lazyPage';
-import { AppColors } from '../../ui/themes/appColors';
 import { HomeShimmer } from './user/home/homeParts';
-
-function useDarkPalette(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
 
 /** The Home tab while its code loads: the shimmer that the home itself shows before its first load. */
 export function HomeTabLoading() {
-  return <HomeShimmer isDark={useDarkPalette()} />;
+  return <HomeShimmer />;
 }
 
 /**
@@ -19,18 +13,16 @@ export function HomeTabLoading() {
  * shimmer, so the frame the shopper sees first is the one the home then fills in.
  */
 export function MainScreenLoading() {
-  const isDark = useDarkPalette();
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: isDark ? '#0F0F0F' : 'rgba(13,155,92,0.05)' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'homeGround' }}>
       <Box sx={{ height: 'env(safe-area-inset-top, 0px)' }} />
-      <HomeShimmer isDark={isDark} />
+      <HomeShimmer />
     </Box>
   );
 }
 
 /** A sign-in page while its code loads: the background that its form then appears on. */
 export function AuthPageLoading() {
-  const isDark = useDarkPalette();
   return (
     <Box
       role="status"
@@ -38,7 +30,7 @@ export function AuthPageLoading() {
       sx={{
         position: 'absolute',
         inset: 0,
-        background: isDark ? AppColors.authMobileGradientDark : AppColors.authMobileGradientLight,
+        background: (theme) => theme.palette.signInGround,
       }}
     />
   );

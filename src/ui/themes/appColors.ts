@@ -21,3 +21,9 @@ export function brandBarFill(theme: Theme): string {
   const green = theme.palette.brand.main;
   return `linear-gradient(${green}, ${alpha(green, 0.5)})`;
 }
+
+/** A loading placeholder's fill: the mode's skeleton base with a lighter band, for a sweeping animation. */
+export function skeletonSweep(theme: Theme): string {
+  const { base, highlight } = theme.palette.skeleton;
+  return `linear-gradient(90deg, ${base} 25%, ${highlight} 50%, ${base} 75%)`;
+}

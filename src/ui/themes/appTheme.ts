@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
 
 import type { OrderStatus } from '../../core/models/orderStatus';
 
@@ -44,8 +44,48 @@ export interface AccentColor {
   readonly contrastText: string;
 }
 
+export type IconHues = Readonly<Record<'green' | 'orange' | 'blue' | 'purple' | 'red' | 'grey', string>>;
+
+export type StrengthMeterColors = Readonly<
+  Record<'weak' | 'fair' | 'good' | 'strong' | 'veryStrong', string>
+>;
+/** A banner's two-stop gradient and the text drawn on it. */
+export interface GradientFill {
+  readonly start: string;
+  readonly end: string;
+  readonly contrastText: string;
+}
+
 /** The colour of each order status, for its label and mark on the page grounds; `unknown` for any other text. */
 export type OrderStatusColors = Readonly<Record<OrderStatus | 'unknown', string>>;
+
+export interface CardMarkColors {
+  readonly trending: string;
+  readonly featured: string;
+  readonly verified: string;
+  readonly isNew: string;
+}
+
+export interface AppBarColors {
+  readonly banner: string;
+  /** The mint house of a saved address. */
+  readonly home: string;
+  /** The cyan mark of the device's own place. */
+  readonly place: string;
+  /** The amber bolt and text of the delivery-time mark, on its own 12 % tint. */
+  readonly bolt: string;
+  readonly boltText: string;
+}
+
+export interface NotFoundColors {
+  readonly ground: string;
+  readonly glows: readonly string[];
+  readonly shimmer: readonly string[];
+}
+
+export type ShareTargetColors = Readonly<
+  Record<'whatsApp' | 'telegram' | 'facebook' | 'x' | 'snapchat' | 'email', string>
+>;
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -75,6 +115,59 @@ declare module '@mui/material/styles' {
     orderStatus: OrderStatusColors;
     /** The indigo of referrals and rewards: `main` for text and icons, `fill` under `contrastText`. */
     accent: AccentColor;
+    // Shop, search, product, profile, legal and home pages.
+    /** The faint brand wash behind the phone home's sections. */
+    homeGround: string;
+    /** The two ends of a page header's gradient banner; `contrastText` reads on both ends. */
+    hero: { start: string; end: string; contrastText: string };
+    /** The sweep of a loading placeholder: `base` with a band of `highlight` passing over it. */
+    skeleton: { base: string; highlight: string };
+    /** A brand-green banner (filter panel, terms page): `contrastText` reads on both ends. */
+    brandGradient: { start: string; end: string; contrastText: string };
+    /** The deep green of the search page and the profile's badges: `main` for text and icons, `fill` under `contrastText`. */
+    deepGreen: { main: string; fill: string; contrastText: string };
+    /** The fills of the search page's category tiles, in turn; white names read on each. */
+    categoryTiles: readonly string[];
+    /** The hues of the profile's and settings' row icons, each 3:1 on the paper and on its own 10 % tint. */
+    iconHues: IconHues;
+    /** The password meter's colour at each strength, as its label's text on the paper (4.5:1). */
+    strengthMeter: StrengthMeterColors;
+    // Order, cart, checkout and wallet pages.
+    /** The green band across the top of the order pages; `contrastText` reads on both ends. */
+    orderBand: GradientFill;
+    /** The wallet's balance card, alike in both modes; `contrastText` reads on both ends, `coin` marks the coins. */
+    walletCard: GradientFill & { readonly coin: string };
+    /** The round green badges of a done step (delivery time, a placed order); white marks read on both ends. */
+    successFill: GradientFill;
+    /** The violet of buy-one-get-one offers and free lines: `main` for text and icons, on `tint` too. */
+    special: { main: string; tint: string };
+    // Shared widgets and the sign-in, introduction, not-found and landing pages.
+    /** The design's own brand green, for fills and glows with no text or icon on them. */
+    brandFill: string;
+    /** The grass green of the account and order pages: their buttons, toasts and map marks. */
+    leaf: { main: string; contrastText: string };
+    /** The home's top bar: its gradient (white text reads on every stop) and the marks drawn on it. */
+    appBar: AppBarColors;
+    /** The soft wash behind the sign-in pages on a phone and their loading frame. */
+    signInGround: string;
+    /** The not-found page: its diagonal wash, the blurred glows over it and the 404's gradient (3:1 as large text). */
+    notFound: NotFoundColors;
+    /** The pastel grounds of the bestseller tiles, place 1 first; text reads on each. */
+    tilePastels: readonly string[];
+    /** The fills of a card's marks, each under a white icon at 3:1 or more. */
+    cardMark: CardMarkColors;
+    /** The share sheet's targets in their own brand colours; each is named by its label beside it. */
+    shareTarget: ShareTargetColors;
+    /** The hairline around tiles and list rows on a surface, where `divider` would vanish on the dark greys. */
+    outline: string;
+    /** The grey well of a product picture that is missing or loading, and its decorative mark. */
+    imageWell: { start: string; end: string; mark: string };
+    /** The pale red chip of a price cut or a low stock on a card: `text` reads on `ground`. */
+    saleTint: { ground: string; text: string };
+    /** The big icons of the introduction pages, at 3:1 on their own 10 % tint. */
+    introAccent: { green: string; orange: string; blue: string };
+    /** The mark of a saved address's type, as text and icon on its own 15 % tint. */
+    addressType: { home: string; office: string; other: string };
   }
   interface PaletteOptions {
     brand?: BrandColor;
@@ -87,6 +180,31 @@ declare module '@mui/material/styles' {
     shadow?: string;
     orderStatus?: OrderStatusColors;
     accent?: AccentColor;
+    homeGround?: string;
+    hero?: { start: string; end: string; contrastText: string };
+    skeleton?: { base: string; highlight: string };
+    brandGradient?: { start: string; end: string; contrastText: string };
+    deepGreen?: { main: string; fill: string; contrastText: string };
+    categoryTiles?: readonly string[];
+    iconHues?: IconHues;
+    strengthMeter?: StrengthMeterColors;
+    orderBand?: GradientFill;
+    walletCard?: GradientFill & { readonly coin: string };
+    successFill?: GradientFill;
+    special?: { main: string; tint: string };
+    brandFill?: string;
+    leaf?: { main: string; contrastText: string };
+    appBar?: AppBarColors;
+    signInGround?: string;
+    notFound?: NotFoundColors;
+    tilePastels?: readonly string[];
+    cardMark?: CardMarkColors;
+    shareTarget?: ShareTargetColors;
+    outline?: string;
+    imageWell?: { start: string; end: string; mark: string };
+    saleTint?: { ground: string; text: string };
+    introAccent?: { green: string; orange: string; blue: string };
+    addressType?: { home: string; office: string; other: string };
   }
 }
 
@@ -197,6 +315,98 @@ const darkTokens: ModeTokens = {
   },
 };
 
+interface WidgetTokens {
+  readonly brandFill: string;
+  readonly leaf: { main: string; contrastText: string };
+  readonly appBar: AppBarColors;
+  readonly signInGround: string;
+  readonly notFound: NotFoundColors;
+  readonly tilePastels: readonly string[];
+  readonly cardMark: CardMarkColors;
+  readonly shareTarget: ShareTargetColors;
+  readonly outline: string;
+  readonly imageWell: { start: string; end: string; mark: string };
+  readonly saleTint: { ground: string; text: string };
+  readonly introAccent: { green: string; orange: string; blue: string };
+  readonly addressType: { home: string; office: string; other: string };
+}
+
+const cardMark: CardMarkColors = {
+  trending: '#7B1FA2',
+  featured: '#E65100',
+  verified: '#1976D2',
+  isNew: '#2E7D32',
+};
+const notFoundGlows = ['#0D9B5C', '#12B76A', '#A78BFA'];
+const appBarMarks = { home: '#69F0AE', place: '#18FFFF', bolt: '#FFC107', boltText: '#FFECB3' };
+const shareTarget = {
+  whatsApp: '#25D366',
+  telegram: '#0088CC',
+  facebook: '#1877F2',
+  snapchat: '#FFFC00',
+  email: '#EA4335',
+};
+
+// The home bar's design runs from the brand #0D9B5C to #06804A, under white text at 3.6 and 5:1
+// and the translucent white chips, its address line and the amber "30 min" mark; these deeper
+// shades of both ends carry all of them at 4.5:1.
+const lightWidgetTokens: WidgetTokens = {
+  brandFill: '#0D9B5C',
+  leaf: { main: '#2D7D3C', contrastText: '#FFFFFF' },
+  appBar: { banner: 'linear-gradient(135deg, #087045, #06683D)', ...appBarMarks },
+  signInGround: 'linear-gradient(to bottom, #E6F7ED, #FFFFFF)',
+  notFound: {
+    ground: 'linear-gradient(135deg, #F0FBF5 0%, #FFFFFF 55%, #F5F0FF 100%)',
+    glows: notFoundGlows,
+    // The design's bright green and lavender stops are 2.6 and 1.8:1 on the light ground; these
+    // deeper shades of both reach 3:1.
+    shimmer: ['#0D9B5C', '#0E9A59', '#8B6CF6', '#0D9B5C'],
+  },
+  tilePastels: [
+    '#FFF8E1',
+    '#E8F5E9',
+    '#FCE4EC',
+    '#E3F2FD',
+    '#FFF3E0',
+    '#F3E5F5',
+    '#E0F2F1',
+    '#FBE9E7',
+    '#EDE7F6',
+  ],
+  cardMark,
+  shareTarget: { ...shareTarget, x: '#000000' },
+  // The design's blue, orange and purple (#2196F3, #FF9800, #9C27B0) read at 2 to 4:1 on their
+  // tints; these are deeper shades of each.
+  outline: '#EEEEEE',
+  // The design's #D32F2F on this ground is 4.3:1; its deeper shade reads at 5.7:1.
+  saleTint: { ground: '#FDECEA', text: '#B71C1C' },
+  imageWell: { start: '#F2F2F2', end: '#E3E3E3', mark: '#9E9E9E' },
+  // The design's orange and blue (#FF6F00, #2196F3) are 2.5 and 2.8:1 on their tints.
+  introAccent: { green: '#0D9B5C', orange: '#E65100', blue: '#1E88E5' },
+  addressType: { home: '#1565C0', office: '#9A4507', other: '#7B1FA2' },
+};
+
+// Dark mode draws every bestseller tile on the same dark grey, as the design gives it.
+const darkWidgetTokens: WidgetTokens = {
+  brandFill: '#12B76A',
+  leaf: { main: '#12B76A', contrastText: '#000000' },
+  appBar: { banner: 'linear-gradient(135deg, #0D3D2B, #0A2F22)', ...appBarMarks },
+  signInGround: 'linear-gradient(to bottom, #0D3D2B, #0F0F0F)',
+  notFound: {
+    ground: 'linear-gradient(135deg, #0B0F0D 0%, #121212 55%, #14101C 100%)',
+    glows: notFoundGlows,
+    shimmer: ['#0D9B5C', '#12B76A', '#C4B5FD', '#0D9B5C'],
+  },
+  tilePastels: Array<string>(9).fill('#303030'),
+  cardMark,
+  shareTarget: { ...shareTarget, x: '#FFFFFF' },
+  outline: '#424242',
+  saleTint: { ground: '#3D2626', text: '#FF8A80' },
+  imageWell: { start: '#2A2A2A', end: '#1F1F1F', mark: '#6B6B6B' },
+  introAccent: { green: '#12B76A', orange: '#FF8F00', blue: '#2196F3' },
+  addressType: { home: '#64B5F6', office: '#FFB300', other: '#CE93D8' },
+};
+
 function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
   const tokens = mode === 'dark' ? darkTokens : lightTokens;
   const focusRing = scheme.primary;
@@ -233,6 +443,58 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         fillEnd: '#6D28D9',
         contrastText: '#FFFFFF',
       },
+      // Shop, search, product, profile, legal and home pages: white on the banner's lighter end
+      // reads at 5.1:1 in light mode and 14:1 in dark mode.
+      homeGround: mode === 'dark' ? '#0F0F0F' : alpha(scheme.primary, 0.05),
+      hero:
+        mode === 'dark'
+          ? { start: '#1A1A2E', end: '#16213E', contrastText: '#FFFFFF' }
+          : { start: '#1B5E20', end: '#2E7D32', contrastText: '#FFFFFF' },
+      skeleton:
+        mode === 'dark'
+          ? { base: '#303030', highlight: '#424242' }
+          : { base: '#E0E0E0', highlight: '#F5F5F5' },
+      // The light brand green deepening towards the end: white text reads at 5.2:1 and more, in
+      // both modes (the dark brand green is too light to carry white).
+      brandGradient: { start: lightScheme.primary, end: '#06683D', contrastText: '#FFFFFF' },
+      // The design's dark green (#2E7D32) is 3.3:1 on the dark surface; this light shade of it reads at 7:1.
+      deepGreen: { main: mode === 'dark' ? '#66BB6A' : '#2E7D32', fill: '#2E7D32', contrastText: '#FFFFFF' },
+      categoryTiles: ['#1B5E20', '#2E7D32', '#33691E', '#00695C', '#0A7D4C', '#2E7D32'],
+      // Deep shades on light grounds (the design's orange #F57C00 is 2.7:1 on white; #E65100 is
+      // 3.8:1), light shades on dark ones.
+      iconHues:
+        mode === 'dark'
+          ? {
+              green: '#81C784',
+              orange: '#FFB74D',
+              blue: '#64B5F6',
+              purple: '#BA68C8',
+              red: '#E57373',
+              grey: '#BDBDBD',
+            }
+          : {
+              green: '#2E7D32',
+              orange: '#E65100',
+              blue: '#1565C0',
+              purple: '#7B1FA2',
+              red: '#D32F2F',
+              grey: '#757575',
+            },
+      // Order, cart, checkout and wallet pages. The design's order band runs out to #4DB85F,
+      // which carries white text at only 2.5:1; its lighter end here is the nearest shade of that
+      // hue reaching 4.5:1. The blue of notes and labels is deep enough for text on white and on
+      // its own 10 % tint, and light enough in dark mode for the dark surfaces.
+      info: mode === 'dark' ? { main: '#64B5F6', contrastText: '#000000' } : { main: '#1565C0' },
+      orderBand:
+        mode === 'dark'
+          ? { start: '#1E1E1E', end: '#3A4D3A', contrastText: '#FFFFFF' }
+          : { start: '#2D7D3C', end: '#358643', contrastText: '#FFFFFF' },
+      walletCard: { start: '#1E3A5F', end: '#0D7377', contrastText: '#FFFFFF', coin: '#FFC107' },
+      // The design's badge runs from #34D399, under white marks at 1.9:1; this shade reaches 3:1.
+      successFill: { start: '#24A878', end: '#059669', contrastText: '#FFFFFF' },
+      special: mode === 'dark' ? { main: '#CE93D8', tint: '#3A313C' } : { main: '#7B1FA2', tint: '#F3E5F5' },
+      // Shared widgets and the sign-in, introduction, not-found and landing pages.
+      ...(mode === 'dark' ? darkWidgetTokens : lightWidgetTokens),
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily, button: { textTransform: 'none', fontWeight: 600 } },

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 
 export const LOGO_ICON = '/assets/icons/logo_icon.svg';
-const BRAND_GREEN = '#0D9B5C';
 const PATTERN_SPACING_PX = 100;
 const PATTERN_DOTS = 20;
 
@@ -16,11 +16,11 @@ export function LogoTile({ size, fallback }: { readonly size: number; readonly f
         width: size,
         height: size,
         borderRadius: `${Math.round(size * 0.28)}px`,
-        bgcolor: failed ? BRAND_GREEN : '#FFFFFF',
+        bgcolor: failed ? 'brandFill' : 'common.white',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        boxShadow: '0 6px 18px rgba(13, 155, 92, 0.25)',
+        boxShadow: ({ palette }) => `0 6px 18px ${alpha(palette.brandFill, 0.25)}`,
         overflow: 'hidden',
         flexShrink: 0,
       }}
@@ -75,8 +75,11 @@ export function BrandingPanel({ headline, text, badges }: BrandingPanelProps) {
         position: 'relative',
         overflow: 'hidden',
         height: '100%',
-        background: 'linear-gradient(135deg, #0D9B5C 0%, #087A47 55%, #05502F 100%)',
-        color: '#FFFFFF',
+        // The design starts at the brand's own green, under white text at 3.6:1; the deeper brand gradient
+        // carries it at 5:1 and more, the translucent badges too.
+        background: ({ palette }) =>
+          `linear-gradient(135deg, ${palette.brandGradient.start}, ${palette.brandGradient.end})`,
+        color: 'brandGradient.contrastText',
       }}
     >
       <Box
@@ -87,7 +90,8 @@ export function BrandingPanel({ headline, text, badges }: BrandingPanelProps) {
           left: 0,
           width: PATTERN_SPACING_PX * PATTERN_DOTS,
           height: PATTERN_SPACING_PX * PATTERN_DOTS,
-          backgroundImage: 'radial-gradient(circle, rgba(255,255,255,0.12) 2px, transparent 2.5px)',
+          backgroundImage: ({ palette }) =>
+            `radial-gradient(circle, ${alpha(palette.common.white, 0.12)} 2px, transparent 2.5px)`,
           backgroundSize: `${PATTERN_SPACING_PX}px ${PATTERN_SPACING_PX}px`,
           backgroundPosition: `${PATTERN_SPACING_PX / 2}px ${PATTERN_SPACING_PX / 2}px`,
         }}
@@ -102,8 +106,9 @@ export function BrandingPanel({ headline, text, badges }: BrandingPanelProps) {
             width: 64,
             height: 64,
             borderRadius: '18px',
-            bgcolor: 'rgba(255,255,255,0.12)',
-            border: '1px solid rgba(255,255,255,0.18)',
+            bgcolor: ({ palette }) => alpha(palette.common.white, 0.12),
+            border: '1px solid',
+            borderColor: ({ palette }) => alpha(palette.common.white, 0.18),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -138,7 +143,7 @@ export function BrandingPanel({ headline, text, badges }: BrandingPanelProps) {
             </Box>
           ))}
         </Typography>
-        <Typography sx={{ fontSize: 17, opacity: 0.9, lineHeight: 1.6, mb: 4 }}>
+        <Typography sx={{ fontSize: 17, lineHeight: 1.6, mb: 4 }}>
           {text.map((line) => (
             <Box component="span" key={line} sx={{ display: 'block' }}>
               {line}
@@ -156,8 +161,9 @@ export function BrandingPanel({ headline, text, badges }: BrandingPanelProps) {
                 px: 1.75,
                 py: 1.25,
                 borderRadius: '14px',
-                bgcolor: 'rgba(255,255,255,0.14)',
-                border: '1px solid rgba(255,255,255,0.2)',
+                bgcolor: ({ palette }) => alpha(palette.common.white, 0.1),
+                border: '1px solid',
+                borderColor: ({ palette }) => alpha(palette.common.white, 0.2),
               }}
             >
               {badge.icon}

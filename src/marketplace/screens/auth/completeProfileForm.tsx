@@ -4,6 +4,7 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 
@@ -21,7 +22,6 @@ import {
   SubmitButton,
   SUBMIT_ONLY,
   useBrandGreen,
-  useIsDark,
 } from '../../widgets/account/authFields';
 import {
   PHONE_PREFIX,
@@ -96,17 +96,17 @@ export function CompleteProfileForm({ email }: { readonly email: string }) {
 }
 
 function ProfileCard({ children }: { readonly children: ReactNode }) {
-  const isDark = useIsDark();
   return (
     <Box
       sx={{
         p: 2.5,
         mb: 2.5,
         borderRadius: '20px',
-        bgcolor: isDark ? 'rgba(30, 30, 30, 0.75)' : 'rgba(255, 255, 255, 0.75)',
+        bgcolor: ({ palette }) => alpha(palette.background.paper, 0.75),
         backdropFilter: 'blur(12px)',
-        border: isDark ? '1px solid rgba(255,255,255,0.08)' : '1px solid rgba(0,0,0,0.06)',
-        boxShadow: '0 8px 30px rgba(0,0,0,0.08)',
+        border: '1px solid',
+        borderColor: ({ palette }) => alpha(palette.text.primary, 0.07),
+        boxShadow: ({ palette }) => `0 8px 30px ${alpha(palette.common.black, 0.08)}`,
       }}
     >
       {children}
@@ -192,7 +192,7 @@ function SectionLabel({ htmlFor, icon, required, children }: SectionLabelProps) 
       >
         {children}
         {required && (
-          <Box component="span" aria-hidden sx={{ color: '#F44336', ml: 0.5 }}>
+          <Box component="span" aria-hidden sx={{ color: 'error.main', ml: 0.5 }}>
             *
           </Box>
         )}

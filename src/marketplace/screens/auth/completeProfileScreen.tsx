@@ -1,9 +1,9 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 
 import { useWindowWidth } from '../../../ui/responsive/responsive';
-import { useIsDark } from '../../widgets/account/authFields';
 import { CompleteProfileForm } from './completeProfileForm';
 import { ProfileLogo } from './profileLogo';
 
@@ -17,7 +17,6 @@ const entry = keyframes`from { opacity: 0; transform: translateY(30px); } to { o
 /** Asks a Google shopper without a full record for a name and a mobile number. */
 export function CompleteProfileScreen({ email }: { readonly email: string }) {
   const width = useWindowWidth();
-  const isDark = useIsDark();
   const margin = width > WIDE_MARGIN_MIN_WIDTH ? width * WIDE_MARGIN_SHARE : NARROW_MARGIN_PX;
   return (
     <Box
@@ -25,9 +24,7 @@ export function CompleteProfileScreen({ email }: { readonly email: string }) {
         position: 'relative',
         minHeight: '100%',
         overflow: 'hidden',
-        background: isDark
-          ? 'linear-gradient(to bottom, #0D2E20, #121212)'
-          : 'linear-gradient(to bottom, #E8F6EE, #FFFFFF)',
+        background: ({ palette }) => palette.signInGround,
       }}
     >
       <DecorativeCircles />
@@ -66,7 +63,7 @@ function DecorativeCircles() {
           width: 220,
           height: 220,
           borderRadius: '50%',
-          bgcolor: 'rgba(255, 111, 0, 0.12)',
+          bgcolor: ({ palette }) => alpha(palette.secondary.main, 0.12),
         }}
       />
       <Box
@@ -78,7 +75,7 @@ function DecorativeCircles() {
           width: 280,
           height: 280,
           borderRadius: '50%',
-          bgcolor: 'rgba(13, 155, 92, 0.12)',
+          bgcolor: ({ palette }) => alpha(palette.brandFill, 0.12),
         }}
       />
     </>

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
@@ -17,7 +18,6 @@ import { AuthService } from '../../../services/auth/authService';
 import { clearStackTo, pushRoute, replaceRoute } from '../../services/appNavigation';
 import {
   AppLink,
-  useIsDark,
   AuthForm,
   AuthFormFooter,
   AuthFormHeading,
@@ -29,8 +29,6 @@ import {
   SUBMIT_ONLY,
 } from '../../widgets/account/authFields';
 import { validateLoginPassword } from '../../../core/accounts/authValidation';
-
-const RESET_SNACK_GREEN = '#0D9B5C';
 
 interface LoginValues {
   readonly email: string;
@@ -57,6 +55,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   const auth = useRead(AuthService);
   const navigator = useNavigator();
   const snackBar = useSnackBar();
+  const theme = useTheme();
   const isShown = useIsShown();
   const form = useForm<LoginValues>({ ...SUBMIT_ONLY, defaultValues: { email: '', password: '' } });
   // One error box for the three actions: each one clears what the last one showed.
@@ -122,7 +121,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       if (isShown()) {
         void snackBar.showSnackBar({
           message: `Password reset email sent to ${email}`,
-          backgroundColor: RESET_SNACK_GREEN,
+          backgroundColor: theme.palette.brand.main,
         });
       }
     } catch (failure) {
@@ -198,8 +197,8 @@ function GoogleMark() {
       sx={{
         width: 22,
         height: 22,
-        bgcolor: '#FFFFFF',
-        color: '#000000',
+        bgcolor: 'common.white',
+        color: 'common.black',
         fontWeight: 800,
         borderRadius: '4px',
         display: 'flex',
@@ -222,7 +221,6 @@ function GoogleButton({
   readonly disabled: boolean;
   readonly onClick: () => void;
 }) {
-  const isDark = useIsDark();
   return (
     <Button
       fullWidth
@@ -235,15 +233,20 @@ function GoogleButton({
         minHeight: 52,
         borderRadius: '12px',
         fontSize: 16,
-        bgcolor: '#000000',
-        color: '#FFFFFF',
+        bgcolor: 'common.black',
+        color: 'common.white',
         // On the dark page a black button needs an edge to be seen.
-        border: isDark ? '1px solid rgba(255, 255, 255, 0.28)' : 'none',
-        '&:hover': { bgcolor: '#1A1A1A' },
-        '&.Mui-disabled': { bgcolor: '#000000', color: '#FFFFFF', opacity: 0.6 },
+        border: ({ palette }) =>
+          palette.mode === 'dark' ? `1px solid ${alpha(palette.common.white, 0.28)}` : 'none',
+        '&:hover': { bgcolor: 'grey.900' },
+        '&.Mui-disabled': { bgcolor: 'common.black', color: 'common.white', opacity: 0.6 },
       }}
     >
-      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} /> : 'Continue with Google'}
+      {busy ? (
+        <CircularProgress size={22} thickness={5} sx={{ color: 'common.white' }} />
+      ) : (
+        'Continue with Google'
+      )}
     </Button>
   );
 }

@@ -4,12 +4,10 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 
 import { useMinWidth } from '../../../ui/responsive/responsive';
-import { AppColors } from '../../../ui/themes/appColors';
 import { BrandingPanel, MobileLogo, TwoPanelLayout, WIDE_AUTH_LAYOUT_MIN_WIDTH } from './authBranding';
-import { useIsDark } from '../../widgets/account/authFields';
 import { LoginForm } from './loginForm';
 
-const badgeIcon = { color: '#FFFFFF', fontSize: 22 } as const;
+const badgeIcon = { color: 'common.white', fontSize: 22 } as const;
 const loginBadges = [
   { icon: <VerifiedUserRounded sx={badgeIcon} />, lines: ['Verified', 'Sellers'] },
   { icon: <GroupsRounded sx={badgeIcon} />, lines: ['10,000+', 'Users'] },
@@ -19,7 +17,6 @@ const loginBadges = [
 /** Sign-in with e-mail and password or a Google account; two panels from 900 px, one column below. */
 export function LoginScreen() {
   const wide = useMinWidth(WIDE_AUTH_LAYOUT_MIN_WIDTH);
-  const isDark = useIsDark();
   if (wide) {
     return (
       <TwoPanelLayout
@@ -41,7 +38,7 @@ export function LoginScreen() {
     <Box
       sx={{
         minHeight: '100%',
-        background: isDark ? AppColors.authMobileGradientDark : AppColors.authMobileGradientLight,
+        background: ({ palette }) => palette.signInGround,
       }}
     >
       <Box sx={{ maxWidth: 480, mx: 'auto', px: 3, pb: 5 }}>

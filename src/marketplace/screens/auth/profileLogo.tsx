@@ -1,5 +1,6 @@
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 
 import { LOGO_ICON } from './authBranding';
@@ -16,16 +17,16 @@ export function ProfileLogo() {
         height: LOGO_SIZE,
         mx: 'auto',
         borderRadius: '24px',
-        bgcolor: failed ? '#0D9B5C' : '#FFFFFF',
+        bgcolor: failed ? 'brandFill' : 'common.white',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        boxShadow: '0 8px 24px rgba(13, 155, 92, 0.25)',
+        boxShadow: ({ palette }) => `0 8px 24px ${alpha(palette.brandFill, 0.25)}`,
         overflow: 'hidden',
       }}
     >
       {failed ? (
-        <PersonRounded aria-label="Harvelix" sx={{ color: '#FFFFFF', fontSize: 42 }} />
+        <PersonRounded aria-label="Harvelix" sx={{ color: 'common.white', fontSize: 42 }} />
       ) : (
         <Box
           component="img"

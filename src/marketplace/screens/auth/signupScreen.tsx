@@ -5,18 +5,14 @@ import Box from '@mui/material/Box';
 
 import { useMinWidth } from '../../../ui/responsive/responsive';
 import { BrandingPanel, MobileLogo, TwoPanelLayout, WIDE_AUTH_LAYOUT_MIN_WIDTH } from './authBranding';
-import { useIsDark } from '../../widgets/account/authFields';
 import { SignupForm } from './signupForm';
 
-const badgeIcon = { color: '#FFFFFF', fontSize: 22 } as const;
+const badgeIcon = { color: 'common.white', fontSize: 22 } as const;
 const signupBadges = [
   { icon: <LocalShippingRounded sx={badgeIcon} />, lines: ['Fast', 'Delivery'] },
   { icon: <SupportAgentRounded sx={badgeIcon} />, lines: ['24/7', 'Support'] },
   { icon: <VerifiedRounded sx={badgeIcon} />, lines: ['Quality', 'Assured'] },
 ] as const;
-
-const MOBILE_GRADIENT_LIGHT = 'linear-gradient(to bottom, #E6F7ED, #FFFFFF)';
-const MOBILE_GRADIENT_DARK = 'linear-gradient(to bottom, #0D3D2B, #0F0F0F)';
 
 export interface SignupScreenProps {
   /** An address handed over by a Google sign-in: shown locked in the e-mail field. */
@@ -26,7 +22,6 @@ export interface SignupScreenProps {
 /** A new e-mail account with name, mobile number and an optional referral code. */
 export function SignupScreen({ email }: SignupScreenProps) {
   const wide = useMinWidth(WIDE_AUTH_LAYOUT_MIN_WIDTH);
-  const isDark = useIsDark();
   if (wide) {
     return (
       <TwoPanelLayout
@@ -42,7 +37,7 @@ export function SignupScreen({ email }: SignupScreenProps) {
     );
   }
   return (
-    <Box sx={{ minHeight: '100%', background: isDark ? MOBILE_GRADIENT_DARK : MOBILE_GRADIENT_LIGHT }}>
+    <Box sx={{ minHeight: '100%', background: ({ palette }) => palette.signInGround }}>
       <Box sx={{ maxWidth: 480, mx: 'auto', px: 3, pb: 5 }}>
         <MobileLogo showTagline={false} />
         <SignupForm presetEmail={email} />

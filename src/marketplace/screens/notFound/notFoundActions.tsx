@@ -4,16 +4,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { brandGreen } from '../../../ui/themes/appColors';
 import { clearStackTo, pushRoute } from '../../services/appNavigation';
 import { entrance } from './notFoundMotion';
 
 const buttonSx = { flex: 1, minHeight: 52, borderRadius: '16px', fontWeight: 700, fontSize: 16 } as const;
 
 /** "Go Home" leaves no earlier page; "Shop Now" keeps the not-found page below the shop. */
-export function NotFoundActions({ isDark }: { isDark: boolean }) {
+export function NotFoundActions() {
   const navigator = useNavigator();
-  const green = brandGreen(isDark);
+  const green = 'brand.main';
   return (
     <Box sx={{ display: 'flex', gap: 2, mt: 3, animation: entrance.fade }}>
       <Button
@@ -23,7 +22,7 @@ export function NotFoundActions({ isDark }: { isDark: boolean }) {
           HapticFeedback.lightImpact();
           void clearStackTo(navigator, '/main');
         }}
-        sx={{ ...buttonSx, bgcolor: green, color: 'primary.contrastText', '&:hover': { bgcolor: green } }}
+        sx={{ ...buttonSx, bgcolor: green, color: 'brand.contrastText', '&:hover': { bgcolor: green } }}
       >
         Go Home
       </Button>

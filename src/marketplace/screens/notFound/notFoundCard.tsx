@@ -2,7 +2,7 @@ import ExploreOffRounded from '@mui/icons-material/ExploreOffRounded';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Typography from '@mui/material/Typography';
-import { brandGreen } from '../../../ui/themes/appColors';
+import { alpha, useTheme } from '@mui/material/styles';
 import {
   FLOAT_MS,
   MAIN_MS,
@@ -21,8 +21,9 @@ const RINGS = [1, 2, 3] as const;
 const angleProperty =
   '@property --shimmer-angle { syntax: "<angle>"; inherits: false; initial-value: 0deg; }';
 
-function Emblem({ isDark }: { isDark: boolean }) {
-  const green = brandGreen(isDark);
+function Emblem() {
+  const { palette } = useTheme();
+  const green = palette.brand.main;
   return (
     <Box
       aria-hidden
@@ -56,7 +57,7 @@ function Emblem({ isDark }: { isDark: boolean }) {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          background: `linear-gradient(135deg, #0D9B5C33, #12B76A26)`,
+          background: `linear-gradient(135deg, ${alpha(palette.brandFill, 0.2)}, ${alpha(palette.brandFill, 0.15)})`,
           color: green,
         }}
       >
@@ -67,7 +68,9 @@ function Emblem({ isDark }: { isDark: boolean }) {
 }
 
 /** The frosted card: emblem, the shimmering "404", the title and the message. */
-export function NotFoundCard({ isDark }: { isDark: boolean }) {
+export function NotFoundCard() {
+  const { palette } = useTheme();
+  const dark = palette.mode === 'dark';
   return (
     <Box
       sx={{
@@ -76,15 +79,16 @@ export function NotFoundCard({ isDark }: { isDark: boolean }) {
         px: { xs: 2, sm: 5 },
         py: 5,
         borderRadius: '28px',
-        bgcolor: isDark ? 'rgba(30,30,30,0.55)' : 'rgba(255,255,255,0.6)',
+        bgcolor: alpha(palette.background.paper, dark ? 0.55 : 0.6),
         backdropFilter: 'blur(18px)',
-        border: `1px solid ${isDark ? 'rgba(255,255,255,0.08)' : 'rgba(255,255,255,0.9)'}`,
-        boxShadow: isDark ? '0 20px 50px rgba(0,0,0,0.45)' : '0 20px 50px rgba(13,155,92,0.12)',
+        // Frosted glass: a bright rim and a green glow in light mode, a faint rim and a deep shadow in dark.
+        border: `1px solid ${alpha(palette.common.white, dark ? 0.08 : 0.9)}`,
+        boxShadow: `0 20px 50px ${dark ? alpha(palette.common.black, 0.45) : alpha(palette.brandFill, 0.12)}`,
         '@media (prefers-reduced-motion: reduce)': { '&, & *': { animation: 'none !important' } },
       }}
     >
       <GlobalStyles styles={angleProperty} />
-      <Emblem isDark={isDark} />
+      <Emblem />
       <Typography
         component="p"
         aria-label="404"
@@ -94,7 +98,7 @@ export function NotFoundCard({ isDark }: { isDark: boolean }) {
           fontWeight: 900,
           lineHeight: 1,
           letterSpacing: '-0.04em',
-          background: 'linear-gradient(var(--shimmer-angle), #0D9B5C, #12B76A, #C4B5FD, #0D9B5C)',
+          background: `linear-gradient(var(--shimmer-angle), ${palette.notFound.shimmer.join(', ')})`,
           backgroundClip: 'text',
           WebkitBackgroundClip: 'text',
           color: 'transparent',

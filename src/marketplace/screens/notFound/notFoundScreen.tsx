@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { NotFoundActions } from './notFoundActions';
 import { NotFoundBackground } from './notFoundBackground';
@@ -15,10 +14,9 @@ export interface NotFoundScreenProps {
 
 /** The page for every route that cannot be shown; the reason is only ever logged, never shown. */
 export function NotFoundScreen({ trendingSlot }: NotFoundScreenProps) {
-  const isDark = useTheme().palette.mode === 'dark';
   return (
     <Box component="main" sx={{ position: 'relative', minHeight: '100%' }}>
-      <NotFoundBackground isDark={isDark} />
+      <NotFoundBackground />
       <Box
         sx={{
           position: 'relative',
@@ -29,8 +27,8 @@ export function NotFoundScreen({ trendingSlot }: NotFoundScreenProps) {
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
         }}
       >
-        <NotFoundCard isDark={isDark} />
-        <NotFoundActions isDark={isDark} />
+        <NotFoundCard />
+        <NotFoundActions />
         {trendingSlot}
       </Box>
     </Box>

@@ -2,6 +2,7 @@ import { keyframes } from '@emotion/react';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { entrance } from './notFoundMotion';
 
@@ -48,8 +49,8 @@ export function TrendingSection<T>({ items, isActive, keyOf, renderCard }: Trend
             borderRadius: '12px',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: '#FF6F0022',
-            color: '#FF6F00',
+            bgcolor: ({ palette }) => alpha(palette.secondary.main, 0.13),
+            color: 'secondary.main',
           }}
         >
           <LocalFireDepartmentRounded />

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { OnboardingPage } from './onboardingPages';
 
 /** One swipeable page: the accent circle with its icon, the title and the description. */
@@ -37,8 +38,8 @@ export function OnboardingPageView({
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          color: page.accent,
-          bgcolor: `${page.accent}1A`,
+          color: ({ palette }) => palette.introAccent[page.accent],
+          bgcolor: ({ palette }) => alpha(palette.introAccent[page.accent], 0.1),
           mb: 2,
         }}
       >

@@ -4,7 +4,6 @@ import { useTheme } from '@mui/material/styles';
 import { logLine } from '../../../platform/log/logger';
 import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { useCarouselPages } from '../../../ui/carousel/carouselPages';
-import { brandGreen } from '../../../ui/themes/appColors';
 import { clearStackTo } from '../../services/appNavigation';
 import { OnboardingIndicator } from './onboardingIndicator';
 import { OnboardingPageView } from './onboardingPageView';
@@ -23,7 +22,7 @@ const lastIndex = onboardingPages.length - 1;
 export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenProps) {
   const navigator = useNavigator();
   const theme = useTheme();
-  const green = brandGreen(theme.palette.mode === 'dark');
+  const green = theme.palette.brand.main;
   const {
     setViewport,
     selected: index,
@@ -93,7 +92,7 @@ export function OnboardingScreen({ setOnboardingCompleted }: OnboardingScreenPro
             borderRadius: '14px',
             fontSize: 16,
             bgcolor: green,
-            color: theme.palette.primary.contrastText,
+            color: theme.palette.brand.contrastText,
             '&:hover': { bgcolor: green },
           }}
         >

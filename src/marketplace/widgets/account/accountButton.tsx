@@ -2,20 +2,16 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 
-import { accountGreen } from './accountFormCard';
-
 export interface AccountButtonProps {
   readonly label: string;
   readonly icon: ReactNode;
   /** The text shown beside a spinner while the work runs; the button does not react then. */
   readonly busyLabel?: string | undefined;
-  readonly isDark: boolean;
   readonly onClick: () => void;
 }
 
 /** The full-width action of an account page. */
-export function AccountButton({ label, icon, busyLabel, isDark, onClick }: AccountButtonProps) {
-  const green = accountGreen(isDark);
+export function AccountButton({ label, icon, busyLabel, onClick }: AccountButtonProps) {
   const busy = busyLabel !== undefined;
   return (
     <Button
@@ -26,7 +22,9 @@ export function AccountButton({ label, icon, busyLabel, isDark, onClick }: Accou
       }}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
-      startIcon={busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : icon}
+      startIcon={
+        busy ? <CircularProgress size={18} thickness={5} sx={{ color: 'leaf.contrastText' }} /> : icon
+      }
       sx={{
         minHeight: 52,
         mt: 1,
@@ -34,10 +32,10 @@ export function AccountButton({ label, icon, busyLabel, isDark, onClick }: Accou
         fontSize: 16,
         fontWeight: 700,
         textTransform: 'none',
-        color: '#FFFFFF',
-        bgcolor: green,
+        color: 'leaf.contrastText',
+        bgcolor: 'leaf.main',
         opacity: busy ? 0.7 : 1,
-        '&:hover': { bgcolor: green, filter: 'brightness(0.95)' },
+        '&:hover': { bgcolor: 'leaf.main', filter: 'brightness(0.95)' },
       }}
     >
       {busy ? busyLabel : label}

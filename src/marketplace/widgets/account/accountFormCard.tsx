@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { FieldValues } from 'react-hook-form';
 
@@ -17,9 +18,8 @@ export function FormSectionLabel({ children }: { readonly children: ReactNode })
 /** One labelled field on its own rounded card, as the account forms show them. */
 export function AccountFormCard<V extends FieldValues>({
   label,
-  isDark,
   ...field
-}: AuthFormFieldProps<V> & { readonly label: string; readonly isDark: boolean }) {
+}: AuthFormFieldProps<V> & { readonly label: string }) {
   return (
     <Box
       sx={{
@@ -28,7 +28,7 @@ export function AccountFormCard<V extends FieldValues>({
         mb: 2,
         borderRadius: '16px',
         bgcolor: 'background.paper',
-        boxShadow: isDark ? 'none' : '0 4px 16px rgba(0,0,0,0.06)',
+        boxShadow: (theme) => (theme.palette.mode === 'dark' ? 'none' : `0 4px 16px ${theme.palette.shadow}`),
       }}
     >
       <FieldLabel htmlFor={field.id}>{label}</FieldLabel>
@@ -38,6 +38,6 @@ export function AccountFormCard<V extends FieldValues>({
 }
 
 /** The brand colour of the account pages. */
-export function accountGreen(isDark: boolean): string {
-  return isDark ? '#12B76A' : '#2D7D3C';
+export function useAccountGreen(): string {
+  return useTheme().palette.leaf.main;
 }

@@ -2,22 +2,19 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useNavigator } from '../../../platform/ui/routeContext';
 
-const LIGHT_GRADIENT = 'linear-gradient(135deg, #2D7D3C, #3DA34E, #4DB85F)';
-const DARK_GRADIENT = 'linear-gradient(135deg, #1E1E1E, #2D3A2D, #3A4D3A)';
-
 export interface AccountHeaderProps {
   readonly title: string;
-  readonly isDark: boolean;
   /** While work runs the arrow stays put, so the page is not left half done. */
   readonly backDisabled?: boolean;
 }
 
 /** The green header of the account pages, reaching up under the status bar, with its back arrow. */
-export function AccountHeader({ title, isDark, backDisabled = false }: AccountHeaderProps) {
+export function AccountHeader({ title, backDisabled = false }: AccountHeaderProps) {
   const navigator = useNavigator();
   const back = () => {
     if (backDisabled) return;
@@ -28,7 +25,8 @@ export function AccountHeader({ title, isDark, backDisabled = false }: AccountHe
     <Box
       component="header"
       sx={{
-        background: isDark ? DARK_GRADIENT : LIGHT_GRADIENT,
+        background: ({ palette }) =>
+          `linear-gradient(135deg, ${palette.orderBand.start}, ${palette.orderBand.end})`,
         pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
         pb: 2.5,
         px: 2,
@@ -44,14 +42,14 @@ export function AccountHeader({ title, isDark, backDisabled = false }: AccountHe
             width: 44,
             height: 44,
             borderRadius: '12px',
-            color: '#FFFFFF',
-            bgcolor: 'rgba(255,255,255,0.2)',
-            '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' },
+            color: 'common.white',
+            bgcolor: (theme) => alpha(theme.palette.common.white, 0.2),
+            '&:hover': { bgcolor: (theme) => alpha(theme.palette.common.white, 0.3) },
           }}
         >
           <ArrowBackRounded />
         </IconButton>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 22, fontWeight: 700 }}>
+        <Typography component="h1" sx={{ color: 'common.white', fontSize: 22, fontWeight: 700 }}>
           {title}
         </Typography>
       </Box>

@@ -13,11 +13,10 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
-import { brandGreen } from '../../../ui/themes/appColors';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { pushRoute, type RouteName } from '../../services/appNavigation';
 import { phoneDigits, validateEmail } from '../../../core/accounts/authValidation';
@@ -25,17 +24,12 @@ import { phoneDigits, validateEmail } from '../../../core/accounts/authValidatio
 const FOCUS_CHANGE_MS = 200;
 const FORM_FADE_MS = 800;
 const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const IDLE_BORDER_LIGHT = '#E0E0E0';
-const IDLE_BORDER_DARK = '#3A3A3A';
-const IDLE_ICON = '#9E9E9E';
-export const ERROR_RED = '#F44336';
-
-export function useIsDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
+// The muted icon of an idle field: 3:1 or more on the field's ground, where the design's grey 500 is 2.5:1.
+const IDLE_ICON = 'text.secondary';
+const ERROR_RED = 'error.main';
 
 export function useBrandGreen(): string {
-  return brandGreen(useIsDark());
+  return useTheme().palette.brand.main;
 }
 
 export function FieldLabel({
@@ -80,9 +74,9 @@ export interface AuthInputFieldProps {
 export function AuthInputField(props: AuthInputFieldProps) {
   const { id, value, onChange, icon, prefix, hint, error, type = 'text', trailing, onAction } = props;
   const [focused, setFocused] = useState(false);
-  const isDark = useIsDark();
-  const green = brandGreen(isDark);
-  const border = error ? ERROR_RED : focused ? green : isDark ? IDLE_BORDER_DARK : IDLE_BORDER_LIGHT;
+  const { palette } = useTheme();
+  const green = palette.brand.main;
+  const border = error ? palette.error.main : focused ? green : palette.divider;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || !onAction) return;
     event.preventDefault();
@@ -99,7 +93,7 @@ export function AuthInputField(props: AuthInputFieldProps) {
           px: 1.5,
           borderRadius: '12px',
           border: `1.5px solid ${border}`,
-          bgcolor: props.disabled ? (isDark ? '#2A2A2A' : '#F0F0F0') : isDark ? '#1E1E1E' : '#FAFAFA',
+          bgcolor: props.disabled ? 'surfaceVariant' : 'background.paper',
           transition: `border-color ${FOCUS_CHANGE_MS}ms, background-color ${FOCUS_CHANGE_MS}ms`,
           '& svg.field-icon': {
             color: focused ? green : IDLE_ICON,
@@ -282,8 +276,9 @@ export function ErrorBox({ message }: { readonly message: string }) {
         p: 1.5,
         mb: 2,
         borderRadius: '12px',
-        bgcolor: 'rgba(244, 67, 54, 0.08)',
-        border: '1px solid rgba(244, 67, 54, 0.3)',
+        bgcolor: (theme) => alpha(theme.palette.error.main, 0.08),
+        border: 1,
+        borderColor: (theme) => alpha(theme.palette.error.main, 0.3),
       }}
     >
       <ErrorOutlineRounded sx={{ color: ERROR_RED, fontSize: 20 }} />

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { showDialog } from '../../../platform/ui/dialog';
@@ -14,13 +15,12 @@ export interface ConfirmDialogOptions {
   readonly title: string;
   readonly text: string;
   readonly confirmLabel: string;
-  readonly isDark: boolean;
 }
 
 /** A destructive step asked once more: true only from the red button; Cancel or a tap outside is no. */
 export async function confirmDestructive(
   navigator: NavigatorState,
-  { icon, title, text, confirmLabel, isDark }: ConfirmDialogOptions,
+  { icon, title, text, confirmLabel }: ConfirmDialogOptions,
 ): Promise<boolean> {
   const answer = await showDialog<boolean>(
     navigator,
@@ -37,7 +37,7 @@ export async function confirmDestructive(
             display: 'grid',
             placeItems: 'center',
             color: DANGER,
-            bgcolor: isDark ? 'rgba(229,57,53,0.18)' : '#FFEBEE',
+            bgcolor: (theme) => alpha(theme.palette.error.main, theme.palette.mode === 'dark' ? 0.18 : 0.1),
           }}
         >
           {icon}

@@ -10,14 +10,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Palette } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import type { AddressModel } from '../../../core/models/addressModel';
-import { brandGreen } from '../../../ui/themes/appColors';
 
-const TYPE_COLORS = { home: '#2196F3', office: '#FF9800', other: '#9C27B0' } as const;
+type TypeKind = 'home' | 'office' | 'other';
 
-function typeKind(type: string): keyof typeof TYPE_COLORS {
+function typeKind(type: string): TypeKind {
   const lower = type.toLowerCase();
   if (lower === 'home') return 'home';
   if (lower === 'office' || lower === 'work') return 'office';
@@ -32,8 +32,9 @@ export function addressTypeIcon(type: string, size: 'small' | 'inherit' = 'small
   return <LocationOnIcon fontSize={size} />;
 }
 
-export function addressTypeColor(type: string): string {
-  return TYPE_COLORS[typeKind(type)];
+/** The address type's colour: blue for home, amber for an office, purple for any other. */
+export function addressTypeColor(type: string, palette: Palette): string {
+  return palette.addressType[typeKind(type)];
 }
 
 /** A small grey icon and the text; a secondary row leaves out the icon and lines up under the text above. */
@@ -56,15 +57,7 @@ export function AddressRow({
   );
 }
 
-export function LocationChip({
-  icon,
-  text,
-  dark,
-}: {
-  readonly icon: ReactNode;
-  readonly text: string;
-  readonly dark: boolean;
-}) {
+export function LocationChip({ icon, text }: { readonly icon: ReactNode; readonly text: string }) {
   return (
     <Box
       sx={{
@@ -75,8 +68,8 @@ export function LocationChip({
         py: 0.25,
         borderRadius: 2,
         border: '1px solid',
-        borderColor: dark ? '#3A3A3A' : '#E0E0E0',
-        bgcolor: dark ? '#2A2A2A' : '#F5F5F5',
+        borderColor: 'divider',
+        bgcolor: 'surfaceVariant',
         color: 'text.secondary',
         maxWidth: '100%',
       }}
@@ -90,7 +83,7 @@ export function LocationChip({
 }
 
 function TypeBadge({ type }: { readonly type: string }) {
-  const color = addressTypeColor(type);
+  const color = addressTypeColor(type, useTheme().palette);
   return (
     <Box
       sx={{
@@ -102,8 +95,8 @@ function TypeBadge({ type }: { readonly type: string }) {
         py: 0.25,
         borderRadius: 2,
         color,
-        bgcolor: `${color}26`,
-        border: `1px solid ${color}4D`,
+        bgcolor: alpha(color, 0.15),
+        border: `1px solid ${alpha(color, 0.3)}`,
       }}
     >
       {addressTypeIcon(type, 'inherit')}
@@ -115,13 +108,7 @@ function TypeBadge({ type }: { readonly type: string }) {
 }
 
 /** The address lines, the town, state and pincode chips, the country when not India, and the type badge. */
-export function AddressDetails({
-  address,
-  dark,
-}: {
-  readonly address: AddressModel;
-  readonly dark: boolean;
-}) {
+export function AddressDetails({ address }: { readonly address: AddressModel }) {
   const small = { fontSize: 'inherit' as const, sx: { fontSize: 14 } };
   return (
     <Box>
@@ -131,13 +118,13 @@ export function AddressDetails({
         <AddressRow icon={<PlaceIcon {...small} />} text={address.landmarkLine} />
       ) : null}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-        <LocationChip icon={<LocationCityIcon {...small} />} text={address.city} dark={dark} />
-        <LocationChip icon={<MapIcon {...small} />} text={address.state} dark={dark} />
-        <LocationChip icon={<PinDropIcon {...small} />} text={address.zipcode} dark={dark} />
+        <LocationChip icon={<LocationCityIcon {...small} />} text={address.city} />
+        <LocationChip icon={<MapIcon {...small} />} text={address.state} />
+        <LocationChip icon={<PinDropIcon {...small} />} text={address.zipcode} />
       </Box>
       {address.country !== '' && address.country !== 'India' ? (
         <Box sx={{ mt: 0.75 }}>
-          <LocationChip icon={<FlagIcon {...small} />} text={address.country} dark={dark} />
+          <LocationChip icon={<FlagIcon {...small} />} text={address.country} />
         </Box>
       ) : null}
       {address.addressType ? <TypeBadge type={address.addressType} /> : null}
@@ -146,8 +133,8 @@ export function AddressDetails({
 }
 
 /** Shown only for an address with both coordinates. */
-export function MapsButton({ dark, onOpen }: { readonly dark: boolean; readonly onOpen: () => void }) {
-  const brand = brandGreen(dark);
+export function MapsButton({ onOpen }: { readonly onOpen: () => void }) {
+  const brand = useTheme().palette.brand.main;
   return (
     <Tooltip title="Open in Maps">
       <IconButton
@@ -157,7 +144,7 @@ export function MapsButton({ dark, onOpen }: { readonly dark: boolean; readonly 
           event.stopPropagation();
           onOpen();
         }}
-        sx={{ width: 32, height: 32, borderRadius: 1.5, bgcolor: `${brand}26`, color: brand }}
+        sx={{ width: 32, height: 32, borderRadius: 1.5, bgcolor: alpha(brand, 0.15), color: brand }}
       >
         <MapIcon fontSize="small" />
       </IconButton>

@@ -3,20 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-import { brandGreen } from '../../../ui/themes/appColors';
-
 /** The checkout pages' top bar: a centred title and a back button on a rounded grey square. */
-export function CheckoutAppBar({
-  title,
-  dark,
-  onBack,
-}: {
-  readonly title: string;
-  readonly dark: boolean;
-  readonly onBack: () => void;
-}) {
+export function CheckoutAppBar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
   return (
     <Box
       component="header"
@@ -27,13 +18,13 @@ export function CheckoutAppBar({
         px: 1.5,
         pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
         pb: 1,
-        bgcolor: dark ? '#121212' : '#F5F5F5',
+        bgcolor: 'ground',
       }}
     >
       <IconButton
         aria-label="Back"
         onClick={onBack}
-        sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: dark ? '#2A2A2A' : '#E8E8E8' }}
+        sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: 'action.hover' }}
       >
         <ArrowBackIosNewIcon sx={{ fontSize: 18 }} />
       </IconButton>
@@ -45,7 +36,6 @@ export function CheckoutAppBar({
 }
 
 export interface CheckoutBottomBarProps {
-  readonly dark: boolean;
   readonly enabled: boolean;
   readonly onPress: () => void;
   readonly icon: ReactNode;
@@ -55,16 +45,7 @@ export interface CheckoutBottomBarProps {
 }
 
 /** The full-width button fixed under a checkout page, clear of the system's bottom area. */
-export function CheckoutBottomBar({
-  dark,
-  enabled,
-  onPress,
-  icon,
-  label,
-  accessibleName,
-}: CheckoutBottomBarProps) {
-  const brand = brandGreen(dark);
-  const onBrand = dark ? '#000000' : '#FFFFFF';
+export function CheckoutBottomBar({ enabled, onPress, icon, label, accessibleName }: CheckoutBottomBarProps) {
   return (
     <Box
       sx={{
@@ -73,9 +54,9 @@ export function CheckoutBottomBar({
         pt: 1.5,
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
         borderTop: '1px solid',
-        borderColor: dark ? '#2C2C2C' : '#ECECEC',
-        bgcolor: dark ? '#1E1E1E' : '#FFFFFF',
-        boxShadow: '0 -4px 12px rgba(0,0,0,0.06)',
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+        boxShadow: ({ palette }) => `0 -4px 12px ${alpha(palette.common.black, 0.06)}`,
       }}
     >
       <Box sx={{ maxWidth: 720, mx: 'auto' }}>
@@ -92,10 +73,10 @@ export function CheckoutBottomBar({
             fontWeight: 700,
             fontSize: 16,
             textTransform: 'none',
-            bgcolor: brand,
-            color: onBrand,
-            '&:hover': { bgcolor: brand },
-            '&.Mui-disabled': { bgcolor: brand, color: onBrand, opacity: 0.5 },
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
+            '&:hover': { bgcolor: 'brand.main' },
+            '&.Mui-disabled': { bgcolor: 'brand.main', color: 'brand.contrastText', opacity: 0.5 },
           }}
         >
           {label}

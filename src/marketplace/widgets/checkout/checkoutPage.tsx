@@ -8,7 +8,6 @@ export interface CheckoutPageProps {
   readonly title: string;
   /** The step of the checkout this page is (1 address, 2 payment). */
   readonly step: number;
-  readonly dark: boolean;
   readonly onBack: () => void;
   /** The bar fixed under the scrolling sections. */
   readonly bottomBar: ReactNode;
@@ -16,18 +15,18 @@ export interface CheckoutPageProps {
 }
 
 /** A checkout page: its top bar, the steps, its sections in one centred column, and its bottom bar. */
-export function CheckoutPage({ title, step, dark, onBack, bottomBar, children }: CheckoutPageProps) {
+export function CheckoutPage({ title, step, onBack, bottomBar, children }: CheckoutPageProps) {
   return (
     <Box
       component="main"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#121212' : '#F5F5F5' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'ground' }}
     >
-      <CheckoutAppBar title={title} dark={dark} onBack={onBack} />
+      <CheckoutAppBar title={title} onBack={onBack} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           sx={{ maxWidth: 720, mx: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <CheckoutSteps currentStep={step} dark={dark} />
+          <CheckoutSteps currentStep={step} />
           {children}
         </Box>
       </Box>

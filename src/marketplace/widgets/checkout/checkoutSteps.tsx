@@ -3,9 +3,9 @@ import CreditCardOutlinedIcon from '@mui/icons-material/CreditCardOutlined';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-import { brandGreen } from '../../../ui/themes/appColors';
 import { SectionCard } from './sectionCard';
 
 const STEP_MS = 300;
@@ -15,15 +15,12 @@ function Step({
   icon,
   step,
   current,
-  dark,
 }: {
   readonly label: string;
   readonly icon: ReactNode;
   readonly step: number;
   readonly current: number;
-  readonly dark: boolean;
 }) {
-  const brand = brandGreen(dark);
   const active = current >= step;
   const completed = current >= step + 1;
   return (
@@ -38,16 +35,16 @@ function Step({
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: active ? brand : dark ? '#3A3A3A' : '#E0E0E0',
-          color: active ? (dark ? '#000000' : '#FFFFFF') : 'grey.500',
-          boxShadow: active ? `0 0 0 4px ${brand}33` : 'none',
+          bgcolor: active ? 'brand.main' : 'divider',
+          color: active ? 'brand.contrastText' : 'text.secondary',
+          boxShadow: ({ palette }) => (active ? `0 0 0 4px ${alpha(palette.brand.main, 0.2)}` : 'none'),
           transition: `all ${STEP_MS}ms`,
         }}
       >
         {completed ? <CheckIcon fontSize="small" aria-label="completed" /> : icon}
       </Box>
       <Typography
-        sx={{ fontSize: 12, fontWeight: active ? 800 : 600, color: active ? brand : 'text.secondary' }}
+        sx={{ fontSize: 12, fontWeight: active ? 800 : 600, color: active ? 'brand.main' : 'text.secondary' }}
       >
         {label}
       </Typography>
@@ -56,16 +53,9 @@ function Step({
 }
 
 /** The two-step header of both checkout pages: "Address", then "Payment". */
-export function CheckoutSteps({
-  currentStep,
-  dark,
-}: {
-  readonly currentStep: number;
-  readonly dark: boolean;
-}) {
-  const brand = brandGreen(dark);
+export function CheckoutSteps({ currentStep }: { readonly currentStep: number }) {
   return (
-    <SectionCard dark={dark} label="Checkout steps">
+    <SectionCard label="Checkout steps">
       <Box
         component="ol"
         sx={{
@@ -78,13 +68,7 @@ export function CheckoutSteps({
         }}
       >
         <li>
-          <Step
-            label="Address"
-            icon={<LocationOnIcon fontSize="small" />}
-            step={1}
-            current={currentStep}
-            dark={dark}
-          />
+          <Step label="Address" icon={<LocationOnIcon fontSize="small" />} step={1} current={currentStep} />
         </li>
         <Box
           component="li"
@@ -95,7 +79,7 @@ export function CheckoutSteps({
             height: 2,
             mt: '17px',
             mx: 1,
-            bgcolor: currentStep >= 2 ? brand : dark ? '#3A3A3A' : '#E0E0E0',
+            bgcolor: currentStep >= 2 ? 'brand.main' : 'divider',
             transition: `background-color ${STEP_MS}ms`,
           }}
         />
@@ -105,7 +89,6 @@ export function CheckoutSteps({
             icon={<CreditCardOutlinedIcon fontSize="small" />}
             step={2}
             current={currentStep}
-            dark={dark}
           />
         </li>
       </Box>

@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-import { brandGreen } from '../../../ui/themes/appColors';
-
 export interface SectionCardProps {
-  readonly dark: boolean;
   readonly children: ReactNode;
   readonly title?: string;
   readonly icon?: ReactNode;
@@ -15,23 +13,23 @@ export interface SectionCardProps {
 }
 
 /** The rounded card of the checkout pages, with an optional header row of icon, title and trailing control. */
-export function SectionCard({ dark, children, title, icon, trailing, label }: SectionCardProps) {
+export function SectionCard({ children, title, icon, trailing, label }: SectionCardProps) {
   return (
     <Box
       component="section"
       aria-label={title ?? label}
       sx={{
-        bgcolor: dark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         borderRadius: 4,
         border: '1px solid',
-        borderColor: dark ? '#2C2C2C' : '#ECECEC',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
+        borderColor: 'divider',
+        boxShadow: ({ palette }) => `0 2px 10px ${alpha(palette.common.black, 0.05)}`,
         p: 2,
       }}
     >
       {title ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-          <Box sx={{ color: brandGreen(dark), display: 'flex' }}>{icon}</Box>
+          <Box sx={{ color: 'brand.main', display: 'flex' }}>{icon}</Box>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>
             {title}
           </Typography>

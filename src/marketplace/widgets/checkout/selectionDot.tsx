@@ -26,7 +26,7 @@ export function SelectionDot({
         bgcolor: selected ? color : 'transparent',
         border: selected ? 'none' : '2px solid',
         borderColor: 'grey.400',
-        color: '#FFFFFF',
+        color: ({ palette }) => palette.getContrastText(color),
         fontSize: 16,
       }}
     >

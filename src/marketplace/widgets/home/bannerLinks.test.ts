@@ -42,9 +42,9 @@ describe('a banner colour', () => {
     ['#0D9B5C', 'rgba(13, 155, 92, 1)'],
     ['0D9B5C', 'rgba(13, 155, 92, 1)'],
     ['#800D9B5C', 'rgba(13, 155, 92, 0.502)'],
-    ['', '#9E9E9E'],
-    ['#', '#9E9E9E'],
-    ['green', '#9E9E9E'],
+    ['', undefined],
+    ['#', undefined],
+    ['green', undefined],
   ])('%s reads as %s', (hex, css) => {
     expect(bannerColor(hex)).toBe(css);
   });

@@ -42,16 +42,18 @@ export function followBannerLink(navigator: NavigatorState, link: BannerLink): b
 
 /**
  * A banner's colour from its stored text: every "#" removed, six digits made opaque, eight
- * keeping their alpha; text that is no hexadecimal number gives grey.
+ * keeping their alpha; text that is no hexadecimal number gives none (the card draws it grey).
  */
-export function bannerColor(colorHex: string): string {
+export function bannerColor(colorHex: string): string | undefined {
   const digits = colorHex.replaceAll('#', '');
   const text = digits.length === 6 ? `FF${digits}` : digits;
-  if (!/^[0-9a-f]+$/i.test(text)) return '#9E9E9E';
+  if (!/^[0-9a-f]+$/i.test(text)) return undefined;
   const value = Number(BigInt.asUintN(32, BigInt(`0x${text}`)));
   const alpha = (value >>> 24) & 0xff;
   const red = (value >>> 16) & 0xff;
   const green = (value >>> 8) & 0xff;
   const blue = value & 0xff;
+  // A stored banner's own colour, not one of the theme's.
+  // eslint-disable-next-line local/no-colour-literal
   return `rgba(${red}, ${green}, ${blue}, ${Math.round((alpha / 255) * 1000) / 1000})`;
 }

@@ -13,12 +13,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 
 import type { BannerModel } from '../../../core/models/homeContentModels';
 import { useWatch } from '../../../platform/state/holderHooks';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { AppColors } from '../../../ui/themes/appColors';
 import { BannerProvider } from '../../providers/bannerProvider';
 import { NetworkImage } from '../common/networkImage';
 import { useBannerCarousel } from './bannerCarousel';
@@ -44,7 +44,8 @@ export function bannerIcon(name: string): ComponentType<{ sx?: object }> {
 }
 
 function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boolean; onOpen: () => void }) {
-  const colour = bannerColor(banner.colorHex);
+  const theme = useTheme();
+  const colour = bannerColor(banner.colorHex) ?? theme.palette.grey[500];
   const Icon = banner.iconName === '' ? undefined : bannerIcon(banner.iconName);
   return (
     <ButtonBase
@@ -74,7 +75,7 @@ function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boo
               background: `linear-gradient(135deg, color-mix(in srgb, ${colour} 20%, transparent), color-mix(in srgb, ${colour} 40%, transparent))`,
             }}
           >
-            <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress size={20} sx={{ color: 'common.white' }} />
           </Box>
         }
         fallback={
@@ -85,7 +86,7 @@ function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boo
               display: 'grid',
               placeItems: 'center',
               background: `linear-gradient(135deg, ${colour}, color-mix(in srgb, ${colour} 70%, transparent))`,
-              color: '#FFFFFF',
+              color: 'common.white',
             }}
           >
             <ErrorOutlineRounded />
@@ -96,10 +97,10 @@ function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boo
         sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(to top, rgba(0,0,0,0.7), transparent)',
+          background: `linear-gradient(to top, ${theme.palette.scrim}, transparent)`,
         }}
       />
-      <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: 36, color: '#FFFFFF' }}>
+      <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: 36, color: 'common.white' }}>
         {Icon && (
           <Box
             sx={{
@@ -109,7 +110,7 @@ function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boo
               display: 'grid',
               placeItems: 'center',
               borderRadius: '10px',
-              bgcolor: 'rgba(255,255,255,0.2)',
+              bgcolor: alpha(theme.palette.common.white, 0.2),
             }}
           >
             <Icon sx={{ fontSize: 20 }} />
@@ -119,7 +120,7 @@ function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boo
           sx={{
             fontWeight: 800,
             fontSize: 22,
-            textShadow: '0 1px 4px rgba(0,0,0,0.4)',
+            textShadow: `0 1px 4px ${alpha(theme.palette.common.black, 0.4)}`,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -130,7 +131,7 @@ function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boo
         <Typography
           sx={{
             fontSize: 14,
-            color: 'rgba(255,255,255,0.92)',
+            color: alpha(theme.palette.common.white, 0.92),
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -171,7 +172,7 @@ export function PageDots({ count, selected, onSelect, activeWidth, size, idle, d
               width: index === selected ? activeWidth : size,
               height: size,
               borderRadius: size,
-              bgcolor: index === selected ? AppColors.brandGreenLight : idle,
+              bgcolor: index === selected ? 'brand.main' : idle,
               transition: `width ${durationMs}ms, background-color ${durationMs}ms`,
             }}
           />
@@ -246,7 +247,7 @@ export function BannerSlider() {
             onSelect={(index) => api?.scrollTo(index)}
             activeWidth={24}
             size={8}
-            idle="#E0E0E0"
+            idle="action.disabled"
             durationMs={300}
           />
         </Box>

@@ -2,20 +2,18 @@ import ArrowBack from '@mui/icons-material/ArrowBackIosNewRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { replaceRoute } from '../../services/appNavigation';
 
-const LIGHT = 'linear-gradient(135deg, #2D7D3C 0%, #3DA34E 50%, #4DB85F 100%)';
-const DARK = 'linear-gradient(135deg, #1E1E1E 0%, #2D3A2D 50%, #3A4D3A 100%)';
 const BUTTON = 40;
 
 export interface GradientHeaderProps {
   readonly title: string;
   readonly subtitle?: string;
-  readonly isDark: boolean;
   /** A control at the end of the row; without one, an empty space keeps the title centred. */
   readonly end?: ReactNode;
 }
@@ -24,13 +22,14 @@ export interface GradientHeaderProps {
  * The green band of the order pages and the help centre: a back button (a light tap, then the
  * page closes), the centred title, and an end control or a space as wide as the back button.
  */
-export function GradientHeader({ title, subtitle, isDark, end }: GradientHeaderProps) {
+export function GradientHeader({ title, subtitle, end }: GradientHeaderProps) {
   const navigator = useNavigator();
   return (
     <Box
       component="header"
       sx={{
-        background: isDark ? DARK : LIGHT,
+        background: ({ palette }) =>
+          `linear-gradient(135deg, ${palette.orderBand.start}, ${palette.orderBand.end})`,
         pt: 'calc(env(safe-area-inset-top, 0px) + 16px)',
         pb: 2,
         px: 2,
@@ -49,19 +48,20 @@ export function GradientHeader({ title, subtitle, isDark, end }: GradientHeaderP
             width: BUTTON,
             height: BUTTON,
             borderRadius: '12px',
-            bgcolor: 'rgba(255,255,255,0.2)',
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' },
+            bgcolor: ({ palette }) => alpha(palette.orderBand.contrastText, 0.2),
+            color: 'orderBand.contrastText',
+            '&:hover': { bgcolor: ({ palette }) => alpha(palette.orderBand.contrastText, 0.3) },
           }}
         >
           <ArrowBack sx={{ fontSize: 18 }} />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 20 }}>
+          <Typography component="h1" sx={{ color: 'orderBand.contrastText', fontWeight: 800, fontSize: 20 }}>
             {title}
           </Typography>
+          {/* Fully opaque: the band's lighter end carries white at 4.5:1 and no less. */}
           {subtitle && (
-            <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 13 }} noWrap>
+            <Typography sx={{ color: 'orderBand.contrastText', fontSize: 13 }} noWrap>
               {subtitle}
             </Typography>
           )}

@@ -34,7 +34,7 @@ export function OrderTimeline({ entries }: { readonly entries: readonly OrderTim
                   placeItems: 'center',
                   background: `linear-gradient(135deg, ${color}, ${withAlpha(color, 0.8)})`,
                   boxShadow: `0 4px 8px ${withAlpha(color, 0.3)}`,
-                  color: '#FFFFFF',
+                  color: palette.getContrastText(color),
                   flexShrink: 0,
                 }}
               >

@@ -3,14 +3,13 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import Box from '@mui/material/Box';
 import Grow from '@mui/material/Grow';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useIsShown } from '../../../platform/ui/routeContext';
 
 const SHOWN_MS = 2800;
 const ENTRANCE_MS = 500;
-const SUCCESS = '#2D7D3C';
-const FAILURE = '#D32F2F';
 
 interface ToastState {
   readonly message: string;
@@ -44,7 +43,8 @@ export function usePageToast(): {
     },
     [isShown],
   );
-  const color = state.isSuccess ? SUCCESS : FAILURE;
+  const { palette } = useTheme();
+  const { main: color, contrastText: ink } = state.isSuccess ? palette.leaf : palette.error;
   const Icon = state.isSuccess ? CheckCircleOutline : ErrorOutline;
   const toast = (
     <Box
@@ -70,9 +70,10 @@ export function usePageToast(): {
             maxWidth: 560,
             p: 1.75,
             borderRadius: '16px',
-            background: `linear-gradient(to right, ${color}, ${color}E6)`,
-            boxShadow: `0 8px 20px ${color}55`,
-            color: '#FFFFFF',
+            // Opaque: the text needs the full fill under it to reach 4.5:1 over any page.
+            bgcolor: color,
+            boxShadow: `0 8px 20px ${alpha(color, 0.33)}`,
+            color: ink,
           }}
         >
           <Box
@@ -80,7 +81,7 @@ export function usePageToast(): {
               width: 36,
               height: 36,
               borderRadius: '50%',
-              bgcolor: 'rgba(255,255,255,0.2)',
+              bgcolor: alpha(ink, 0.2),
               display: 'grid',
               placeItems: 'center',
               flexShrink: 0,
@@ -90,7 +91,7 @@ export function usePageToast(): {
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{state.message}</Typography>
-            {state.detail && <Typography sx={{ fontSize: 13, opacity: 0.9 }}>{state.detail}</Typography>}
+            {state.detail && <Typography sx={{ fontSize: 13 }}>{state.detail}</Typography>}
           </Box>
         </Box>
       </Grow>

@@ -3,8 +3,9 @@ import LocationOn from '@mui/icons-material/LocationOn';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 
-const GREEN = '#2D7D3C';
+const GREEN = 'leaf.main';
 
 export interface TrackingMapProps {
   readonly address: string;
@@ -26,8 +27,8 @@ export function TrackingMap({ address, city, state, postalCode }: TrackingMapPro
         borderColor: 'grey.200',
         borderRadius: '12px',
         overflow: 'hidden',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
-        bgcolor: '#FFFFFF',
+        boxShadow: ({ palette }) => `0 2px 6px ${alpha(palette.common.black, 0.05)}`,
+        bgcolor: 'background.paper',
       }}
     >
       <Box
@@ -45,8 +46,8 @@ export function TrackingMap({ address, city, state, postalCode }: TrackingMapPro
             px: 1.5,
             py: 0.75,
             borderRadius: '20px',
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+            bgcolor: 'background.paper',
+            boxShadow: ({ palette }) => `0 2px 8px ${alpha(palette.common.black, 0.12)}`,
             color: GREEN,
           }}
         >

@@ -7,6 +7,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import type { CouponModel } from '../../../../core/models/couponModel';
@@ -27,7 +28,7 @@ export function IconTile({ children, color }: { children: ReactNode; color: stri
         borderRadius: 2.5,
         display: 'grid',
         placeItems: 'center',
-        bgcolor: `${color}1F`,
+        bgcolor: alpha(color, 0.12),
         fontSize: 18,
       }}
     >
@@ -41,7 +42,8 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
   const remaining = Math.min(Math.max(FREE_DELIVERY_THRESHOLD - subtotal, 0), FREE_DELIVERY_THRESHOLD);
   const progress = Math.min(Math.max(subtotal / FREE_DELIVERY_THRESHOLD, 0), 1);
   const unlocked = remaining === 0;
-  const tone = unlocked ? '#2E7D32' : '#F59E0B';
+  const { palette } = useTheme();
+  const tone = unlocked ? palette.success.main : palette.warning.main;
   return (
     <Box component="section" aria-label="Free delivery" sx={{ bgcolor: cardColor, mt: 1, p: 2 }}>
       <Box
@@ -51,8 +53,8 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
           gap: 1.5,
           p: 1.5,
           borderRadius: 3,
-          bgcolor: `${tone}14`,
-          border: `1px solid ${tone}40`,
+          bgcolor: alpha(tone, 0.08),
+          border: `1px solid ${alpha(tone, 0.25)}`,
         }}
       >
         <IconTile color={tone}>🚚</IconTile>
@@ -62,7 +64,12 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
               size="small"
               icon={<CheckRounded />}
               label="FREE DELIVERY"
-              sx={{ bgcolor: tone, color: '#fff', fontWeight: 800, '& .MuiChip-icon': { color: '#fff' } }}
+              sx={{
+                bgcolor: 'success.main',
+                color: 'success.contrastText',
+                fontWeight: 800,
+                '& .MuiChip-icon': { color: 'success.contrastText' },
+              }}
             />
             <Typography sx={{ fontSize: 13, fontWeight: 600, mt: 0.5 }}>
               Yay! You&apos;ve unlocked free delivery 🎉
@@ -81,7 +88,7 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
                 height: 8,
                 borderRadius: 4,
                 my: 0.75,
-                bgcolor: `${tone}33`,
+                bgcolor: alpha(tone, 0.2),
                 '& .MuiLinearProgress-bar': {
                   bgcolor: tone,
                   borderRadius: 4,
@@ -95,7 +102,11 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
           </Box>
         )}
         {!unlocked && (
-          <Chip size="small" label={`${Math.round(progress * 100)}%`} sx={{ fontWeight: 800, color: tone }} />
+          <Chip
+            size="small"
+            label={`${Math.round(progress * 100)}%`}
+            sx={{ fontWeight: 800, color: tone, bgcolor: 'background.paper' }}
+          />
         )}
       </Box>
       <Divider sx={{ my: 1.5 }} />
@@ -130,7 +141,7 @@ function BillRow(props: {
       <Typography sx={{ flex: 1, fontSize: 13, color: 'text.secondary' }}>{props.label}</Typography>
       {props.badge}
       {props.struck && (
-        <Typography component="s" sx={{ fontSize: 12, color: 'text.disabled' }}>
+        <Typography component="s" sx={{ fontSize: 12, color: 'text.secondary' }}>
           {props.struck}
         </Typography>
       )}
@@ -150,7 +161,7 @@ export function BillDetails(props: {
 }) {
   const { pricing, coupon, useWallet, accent, cardColor } = props;
   const { subtotal, couponDiscount: d, shippingFee: s, walletDiscount: w, finalTotal: f, tip: t } = pricing;
-  const green = '#2E7D32';
+  const green = useTheme().palette.success.main;
   return (
     <Box component="section" aria-label="Bill Details" sx={{ bgcolor: cardColor, mt: 2, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
@@ -162,7 +173,7 @@ export function BillDetails(props: {
           <Chip
             size="small"
             label={`🎉 Saving ${formatWholeRupees(d)}`}
-            sx={{ bgcolor: `${green}1F`, color: green, fontWeight: 700 }}
+            sx={{ bgcolor: 'brand.tint', color: 'success.main', fontWeight: 700 }}
           />
         )}
       </Box>
@@ -176,7 +187,12 @@ export function BillDetails(props: {
           <Chip
             size="small"
             label="FREE"
-            sx={{ bgcolor: '#E3F2FD', color: '#1565C0', fontWeight: 800, height: 20 }}
+            sx={{
+              bgcolor: (theme) => alpha(theme.palette.info.main, 0.1),
+              color: 'info.main',
+              fontWeight: 800,
+              height: 20,
+            }}
           />
         }
       />
@@ -212,14 +228,14 @@ export function BillDetails(props: {
           )}
         </Box>
         {d > 0 && (
-          <Typography component="s" sx={{ fontSize: 12, color: 'text.disabled' }}>
+          <Typography component="s" sx={{ fontSize: 12, color: 'text.secondary' }}>
             {formatWholeRupees(f + t + d)}
           </Typography>
         )}
         <Chip
           label={formatWholeRupees(f + t)}
           aria-label={`Grand total ${formatWholeRupees(f + t)}`}
-          sx={{ bgcolor: accent, color: '#fff', fontWeight: 800, fontSize: 15 }}
+          sx={{ bgcolor: accent, color: 'brand.contrastText', fontWeight: 800, fontSize: 15 }}
         />
       </Box>
     </Box>

@@ -12,6 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 
 import type { AddressModel } from '../../../../core/models/addressModel';
@@ -80,7 +81,7 @@ function PaymentMethodSheet(props: {
                 borderRadius: 3,
                 border: isSelected ? `2px solid ${accent}` : '1px solid',
                 borderColor: isSelected ? accent : 'divider',
-                bgcolor: isSelected ? `${accent}14` : 'transparent',
+                bgcolor: isSelected ? alpha(accent, 0.08) : 'transparent',
               }}
             >
               <Box sx={{ color: accent, display: 'flex' }}>{method.icon}</Box>
@@ -95,7 +96,7 @@ function PaymentMethodSheet(props: {
                     height: 22,
                     borderRadius: '50%',
                     bgcolor: accent,
-                    color: '#fff',
+                    color: 'brand.contrastText',
                     display: 'grid',
                     placeItems: 'center',
                   }}
@@ -218,7 +219,7 @@ export function CartBottomBar(props: {
           sx={{ flex: 2, minHeight: 48, borderRadius: 3, bgcolor: accent, fontWeight: 800, gap: 1 }}
         >
           {isPlacingOrder ? (
-            <CircularProgress size={20} sx={{ color: '#fff' }} />
+            <CircularProgress size={20} sx={{ color: 'brand.contrastText' }} />
           ) : props.checkingPrices ? (
             <>
               <CircularProgress size={16} color="inherit" aria-hidden />
@@ -230,7 +231,12 @@ export function CartBottomBar(props: {
               <Chip
                 size="small"
                 label={formatWholeRupees(amountToPay)}
-                sx={{ bgcolor: 'rgba(255,255,255,0.25)', color: '#fff', fontWeight: 800 }}
+                // A darker pill: the button's own text reads on it in both modes, where a lighter one fell short.
+                sx={{
+                  bgcolor: (theme) => alpha(theme.palette.common.black, 0.2),
+                  color: 'brand.contrastText',
+                  fontWeight: 800,
+                }}
               />
             </>
           )}

@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 
 import type { CartItemModel } from '../../../../core/models/cartModel';
@@ -19,7 +20,7 @@ import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 const DASHES = 50;
 
-function LinePicture({ src, isDark }: { src: string; isDark: boolean }) {
+function LinePicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <Box
@@ -30,8 +31,9 @@ function LinePicture({ src, isDark }: { src: string; isDark: boolean }) {
         borderRadius: 3,
         border: '1px solid',
         borderColor: 'divider',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.06)',
-        background: isDark ? 'linear-gradient(#2A2A2A, #1F1F1F)' : 'linear-gradient(#F8F8F8, #EEEEEE)',
+        boxShadow: (theme) => `0 2px 6px ${theme.palette.shadow}`,
+        background: (theme) =>
+          `linear-gradient(${alpha(theme.palette.surfaceVariant, 0.6)}, ${theme.palette.surfaceVariant})`,
         display: 'grid',
         placeItems: 'center',
         overflow: 'hidden',
@@ -71,9 +73,8 @@ function CartLineRow(props: {
   product: ProductModel | undefined;
   cart: CartProvider;
   wishlist: WishlistProvider;
-  isDark: boolean;
 }) {
-  const { line, product, cart, isDark } = props;
+  const { line, product, cart } = props;
   const offer = currentOffer(product, line.variant);
   const stock = offer.available ? offer.stock : undefined;
   const atStock = stock !== undefined && line.quantity >= stock;
@@ -81,7 +82,7 @@ function CartLineRow(props: {
   return (
     <Box component="li" sx={{ listStyle: 'none' }} aria-label={line.productName}>
       <Box sx={{ display: 'flex', gap: 1.5, py: 1.5 }}>
-        <LinePicture src={line.productImage} isDark={isDark} />
+        <LinePicture src={line.productImage} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{
@@ -107,8 +108,8 @@ function CartLineRow(props: {
                 fontSize: 10,
                 mt: 0.5,
                 ml: 0.5,
-                bgcolor: '#F3E5F5',
-                color: '#7B1FA2',
+                bgcolor: 'special.tint',
+                color: 'special.main',
                 fontWeight: 700,
               }}
             />
@@ -134,7 +135,7 @@ function CartLineRow(props: {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.75 }}>
           {line.isFreeItem ? (
-            <Typography sx={{ fontSize: 13, fontWeight: 800, color: '#2E7D32' }}>FREE</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 800, color: 'success.main' }}>FREE</Typography>
           ) : (
             <Box
               role="group"
@@ -143,8 +144,8 @@ function CartLineRow(props: {
                 display: 'flex',
                 alignItems: 'center',
                 borderRadius: 2,
-                color: '#fff',
-                background: 'linear-gradient(135deg, #15A32A, #0D8320)',
+                color: 'brand.contrastText',
+                bgcolor: 'brand.main',
               }}
             >
               <IconButton
@@ -174,7 +175,7 @@ function CartLineRow(props: {
                   color: 'inherit',
                   width: 30,
                   height: 30,
-                  '&.Mui-disabled': { color: 'rgba(255,255,255,0.45)' },
+                  '&.Mui-disabled': { color: (theme) => alpha(theme.palette.brand.contrastText, 0.45) },
                 }}
               >
                 <AddRounded fontSize="small" />
@@ -201,7 +202,6 @@ export function CartLineRows(props: {
   products: ReadonlyMap<string, ProductModel>;
   cart: CartProvider;
   wishlist: WishlistProvider;
-  isDark: boolean;
   cardColor: string;
 }) {
   return (
@@ -213,7 +213,6 @@ export function CartLineRows(props: {
           product={props.products.get(line.productId)}
           cart={props.cart}
           wishlist={props.wishlist}
-          isDark={props.isDark}
         />
       ))}
     </Box>

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
@@ -14,8 +15,6 @@ import { useWatch } from '../../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
-import { brandGreen } from '../../../../ui/themes/appColors';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { replaceRoute } from '../../../services/appNavigation';
 import { BillDetails, FreeDeliveryCard } from './billDetails';
@@ -77,14 +76,15 @@ function DeliveryHeader({ lineCount, cardColor }: { lineCount: number; cardColor
           borderRadius: 2.5,
           display: 'grid',
           placeItems: 'center',
-          background: 'linear-gradient(135deg, #34D399, #059669)',
+          background: (theme) =>
+            `linear-gradient(135deg, ${theme.palette.successFill.start}, ${theme.palette.successFill.end})`,
         }}
       >
         ⏱️
       </Box>
       <Box>
         <Typography sx={{ fontSize: 14, fontWeight: 800 }}>Delivery in 2-3 days</Typography>
-        <Typography sx={{ fontSize: 11, color: '#2E7D32' }}>
+        <Typography sx={{ fontSize: 11, color: 'success.main' }}>
           {`Shipment of ${lineCount} item${lineCount >= 2 ? 's' : ''}`}
         </Typography>
       </Box>
@@ -126,19 +126,10 @@ function usePullToRefresh(refresh: () => Promise<void>) {
   };
 }
 
-function FilledCart({
-  page,
-  accent,
-  cardColor,
-  isDark,
-}: {
-  page: CartPage;
-  accent: string;
-  cardColor: string;
-  isDark: boolean;
-}) {
+function FilledCart({ page, accent, cardColor }: { page: CartPage; accent: string; cardColor: string }) {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
+  const { palette } = useTheme();
   const wishlist = useWatch(WishlistProvider);
   const { pricing } = page;
   const pulling = usePullToRefresh(page.refresh);
@@ -160,7 +151,7 @@ function FilledCart({
     void snackBar.showSnackBar({
       message,
       tone: 'error',
-      backgroundColor: '#E53935',
+      backgroundColor: palette.error.main,
       icon: <ErrorOutlineRounded fontSize="small" />,
     });
 
@@ -201,7 +192,6 @@ function FilledCart({
           products={page.productCache}
           cart={page.cart}
           wishlist={wishlist}
-          isDark={isDark}
           cardColor={cardColor}
         />
         {/* A read of new lines' prices ends in a moment and is shown on the order button: a notice
@@ -227,7 +217,6 @@ function FilledCart({
           productCache={page.productCache}
           cart={page.cart}
           accent={accent}
-          isDark={isDark}
           cardColor={cardColor}
         />
         <BillDetails
@@ -270,10 +259,10 @@ function FilledCart({
 
 /** The Cart tab and the reorder's cart page: loading, empty or the filled cart with its bill. */
 export function CartScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const navigator = useNavigator();
   const page = useCartPage();
-  const accent = brandGreen(isDark);
+  const { palette } = useTheme();
+  const accent = palette.brand.main;
   const cardColor = 'background.paper';
   const backToStart = () => {
     HapticFeedback.lightImpact();
@@ -301,7 +290,7 @@ export function CartScreen() {
     body = (
       <>
         <TopBar cardColor={cardColor} onBack={backToStart} />
-        <FilledCart page={page} accent={accent} cardColor={cardColor} isDark={isDark} />
+        <FilledCart page={page} accent={accent} cardColor={cardColor} />
       </>
     );
   }
@@ -313,13 +302,13 @@ export function CartScreen() {
         maxHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#121212' : '#FAFAFA',
+        bgcolor: 'ground',
         pt: 'env(safe-area-inset-top)',
         // The phone page on every window: a wide one shows it as a centred column.
         width: '100%',
         maxWidth: PAGE_MAX_WIDTH,
         mx: 'auto',
-        boxShadow: { sm: '0 0 24px rgba(0,0,0,0.08)' },
+        boxShadow: { sm: `0 0 24px ${alpha(palette.common.black, 0.08)}` },
       }}
     >
       {body}

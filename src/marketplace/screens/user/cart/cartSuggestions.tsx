@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 
 import type { CartItemModel } from '../../../../core/models/cartModel';
@@ -65,8 +66,8 @@ function Picture({ src, size }: { src: string | undefined; size: number }) {
   );
 }
 
-function SuggestionCard(props: { product: ProductModel; accent: string; isDark: boolean }) {
-  const { product, accent, isDark } = props;
+function SuggestionCard(props: { product: ProductModel; accent: string }) {
+  const { product, accent } = props;
   const navigator = useNavigator();
   const wishlist = useWatch(WishlistProvider);
   const liked = wishlist.isInWishlist(product.id);
@@ -84,8 +85,8 @@ function SuggestionCard(props: { product: ProductModel; accent: string; isDark: 
         listStyle: 'none',
         position: 'relative',
         borderRadius: 4,
-        bgcolor: isDark ? '#1E1E1E' : '#fff',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
+        bgcolor: 'background.paper',
+        boxShadow: (theme) => `0 2px 10px ${theme.palette.shadow}`,
         overflow: 'hidden',
       }}
     >
@@ -100,7 +101,8 @@ function SuggestionCard(props: { product: ProductModel; accent: string; isDark: 
             aspectRatio: '1',
             display: 'grid',
             placeItems: 'center',
-            background: isDark ? 'linear-gradient(#2A2A2A, #1A1A1A)' : 'linear-gradient(#FAFAFA, #F0F0F0)',
+            background: (theme) =>
+              `linear-gradient(${alpha(theme.palette.surfaceVariant, 0.5)}, ${theme.palette.surfaceVariant})`,
           }}
         >
           <Picture src={product.images[0]} size={36} />
@@ -110,7 +112,8 @@ function SuggestionCard(props: { product: ProductModel; accent: string; isDark: 
               position: 'absolute',
               inset: 'auto 0 0 0',
               height: 40,
-              background: 'linear-gradient(transparent, rgba(0,0,0,0.15))',
+              background: (theme) =>
+                `linear-gradient(transparent, ${alpha(theme.palette.common.black, 0.15)})`,
             }}
           />
         </Box>
@@ -133,7 +136,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string; isDark: 
             {product.name}
           </Typography>
           <Box sx={{ display: 'flex', gap: 0.5, my: 0.5, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontSize: 9, color: '#F59E0B', display: 'flex', alignItems: 'center' }}>
+            <Typography sx={{ fontSize: 9, color: 'rating', display: 'flex', alignItems: 'center' }}>
               <StarRounded sx={{ fontSize: 11 }} />
               {product.rating.toFixed(1)}
             </Typography>
@@ -146,7 +149,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string; isDark: 
             {`${formatWholeRupees(product.salePrice)}`}
           </Typography>
           {product.originalPrice !== undefined && product.originalPrice > product.salePrice && (
-            <Typography component="s" sx={{ fontSize: 10, color: 'text.disabled', ml: 0.5 }}>
+            <Typography component="s" sx={{ fontSize: 10, color: 'text.secondary', ml: 0.5 }}>
               {`${formatWholeRupees(product.originalPrice)}`}
             </Typography>
           )}
@@ -162,7 +165,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string; isDark: 
           right: 8,
           width: 28,
           height: 28,
-          bgcolor: 'rgba(255,255,255,0.9)',
+          bgcolor: (theme) => alpha(theme.palette.background.paper, 0.9),
         }}
       >
         {liked ? (
@@ -192,7 +195,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string; isDark: 
             gap: 0.25,
             minHeight: 28,
             borderRadius: 2.5,
-            bgcolor: '#fff',
+            bgcolor: 'background.paper',
             border: `1.5px solid ${accent}`,
             color: accent,
             fontSize: 11,
@@ -216,7 +219,6 @@ export function CartSuggestions(props: {
   productCache: ReadonlyMap<string, ProductModel>;
   cart: CartProvider;
   accent: string;
-  isDark: boolean;
   cardColor: string;
 }) {
   const navigator = useNavigator();
@@ -239,7 +241,7 @@ export function CartSuggestions(props: {
         }}
       >
         {grid.map((product) => (
-          <SuggestionCard key={product.id} product={product} accent={props.accent} isDark={props.isDark} />
+          <SuggestionCard key={product.id} product={product} accent={props.accent} />
         ))}
       </Box>
       <ButtonBase
@@ -255,7 +257,7 @@ export function CartSuggestions(props: {
           gap: 1,
           px: 1.5,
           borderRadius: 3,
-          bgcolor: props.isDark ? '#2A2A2A' : '#F8F8F8',
+          bgcolor: (theme) => alpha(theme.palette.surfaceVariant, 0.6),
           border: '1px solid',
           borderColor: 'divider',
         }}

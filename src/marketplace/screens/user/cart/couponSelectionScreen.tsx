@@ -19,6 +19,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { keyframes } from '@mui/system';
 import { useEffect, useMemo, useState } from 'react';
 
@@ -27,12 +28,10 @@ import { couponSaving, linesAtCurrentPrices, subtotalOf } from '../../../../core
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
 import { ListError } from '../../../widgets/common/listStates';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { shortDate, useTypedCoupon } from './couponSheet';
 import { formatRupees, formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
@@ -66,8 +65,8 @@ function CouponEntry(props: {
           textAlign: 'left',
           borderRadius: 3,
           bgcolor: 'background.paper',
-          border: eligible ? `2px solid ${accent}80` : '1px solid',
-          borderColor: eligible ? `${accent}80` : 'divider',
+          border: eligible ? `2px solid ${alpha(accent, 0.5)}` : '1px solid',
+          borderColor: eligible ? alpha(accent, 0.5) : 'divider',
           '&.Mui-disabled': { opacity: 1 },
         }}
       >
@@ -88,7 +87,7 @@ function CouponEntry(props: {
               borderRadius: 2,
               display: 'grid',
               placeItems: 'center',
-              bgcolor: eligible ? `${accent}1F` : 'action.hover',
+              bgcolor: eligible ? alpha(accent, 0.12) : 'action.hover',
               color: tone,
             }}
           >
@@ -104,10 +103,10 @@ function CouponEntry(props: {
               icon={<SavingsOutlined />}
               label={`${formatRupees(saving)} OFF`}
               sx={{
-                bgcolor: '#E8F5E9',
-                color: '#2E7D32',
+                bgcolor: 'brand.tint',
+                color: 'brand.main',
                 fontWeight: 800,
-                '& .MuiChip-icon': { color: '#2E7D32' },
+                '& .MuiChip-icon': { color: 'brand.main' },
               }}
             />
           )}
@@ -155,7 +154,6 @@ function CouponEntry(props: {
 
 /** The coupon page of "/cart/coupons": a typed or picked coupon is applied and handed back. */
 export function CouponSelectionScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const coupons = useWatch(CouponProvider);
   const cart = useWatch(CartProvider);
   const catalogue = useRead(ProductProvider).products;
@@ -166,7 +164,8 @@ export function CouponSelectionScreen() {
   const subtotal = subtotalOf(lines);
   const typed = useTypedCoupon(subtotal);
   const [code, setCode] = useState('');
-  const accent = brandGreen(isDark);
+  const { palette } = useTheme();
+  const accent = palette.brand.main;
   const cardColor = 'background.paper';
 
   useEffect(() => {
@@ -188,7 +187,7 @@ export function CouponSelectionScreen() {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        bgcolor: 'rgba(0,0,0,0.45)',
+        bgcolor: alpha(palette.common.black, 0.45),
       }}
     >
       <Box
@@ -200,21 +199,23 @@ export function CouponSelectionScreen() {
           flexDirection: 'column',
           borderRadius: '24px 24px 0 0',
           overflow: 'hidden',
-          bgcolor: isDark ? '#121212' : '#FAFAFA',
-          boxShadow: '0 -8px 24px rgba(0,0,0,0.15)',
+          bgcolor: 'ground',
+          boxShadow: `0 -8px 24px ${alpha(palette.common.black, 0.15)}`,
           animation: `${slideUp} 400ms cubic-bezier(0.33, 1, 0.68, 1) both`,
           ...still,
         }}
       >
         <Box sx={{ bgcolor: cardColor, px: 2, pt: 1, pb: 1.5 }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mb: 1.5 }} />
+          <Box
+            sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.secondary', mx: 'auto', mb: 1.5 }}
+          />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
             <Box
               sx={{
                 width: 40,
                 height: 40,
                 borderRadius: 2,
-                bgcolor: `${accent}1F`,
+                bgcolor: alpha(accent, 0.12),
                 color: accent,
                 display: 'grid',
                 placeItems: 'center',

@@ -11,6 +11,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Palette } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 
 import type { CouponModel, CouponType } from '../../../../core/models/couponModel';
@@ -25,11 +26,19 @@ import { CouponProvider } from '../../../providers/couponProvider';
 import { ListError } from '../../../widgets/common/listStates';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
-export const COUPON_KINDS: Record<CouponType, { color: string; icon: ReactElement; special: boolean }> = {
-  flat: { color: '#1E88E5', icon: <CurrencyRupeeRounded />, special: false },
-  percentage: { color: '#43A047', icon: <PercentRounded />, special: false },
-  buyOneGetOne: { color: '#8E24AA', icon: <CardGiftcardRounded />, special: true },
+type CouponTone = 'info' | 'success' | 'special';
+
+export const COUPON_KINDS: Record<CouponType, { tone: CouponTone; icon: ReactElement; special: boolean }> = {
+  flat: { tone: 'info', icon: <CurrencyRupeeRounded />, special: false },
+  percentage: { tone: 'success', icon: <PercentRounded />, special: false },
+  buyOneGetOne: { tone: 'special', icon: <CardGiftcardRounded />, special: true },
 };
+
+/** The colour of a coupon kind's card, mark and button, and the text drawn on that colour. */
+function toneColors(tone: CouponTone, palette: Palette): { main: string; contrastText: string } {
+  const main = tone === 'special' ? palette.special.main : palette[tone].main;
+  return { main, contrastText: palette.getContrastText(main) };
+}
 
 /** A date as day/month/year in local time, without leading zeros. */
 export const shortDate = (date: Date): string =>
@@ -85,6 +94,8 @@ function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: numb
   const { coupon, subtotal, saving } = props;
   const [expanded, setExpanded] = useState(false);
   const kind = COUPON_KINDS[coupon.type];
+  const { palette } = useTheme();
+  const color = toneColors(kind.tone, palette);
   const eligible = subtotal >= coupon.minOrderAmount;
   const shortfall = Math.min(Math.max(coupon.minOrderAmount - subtotal, 0), coupon.minOrderAmount);
   const condition = (text: string, color?: string) => (
@@ -99,8 +110,8 @@ function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: numb
         p: 1.5,
         mb: 1.5,
         borderRadius: 3,
-        border: `1px solid ${kind.color}55`,
-        bgcolor: `${kind.color}08`,
+        border: `1px solid ${alpha(color.main, 0.33)}`,
+        bgcolor: alpha(color.main, 0.03),
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
@@ -111,8 +122,8 @@ function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: numb
             borderRadius: 3,
             display: 'grid',
             placeItems: 'center',
-            bgcolor: `${kind.color}1F`,
-            color: kind.color,
+            bgcolor: alpha(color.main, 0.12),
+            color: color.main,
           }}
         >
           {kind.icon}
@@ -127,15 +138,20 @@ function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: numb
           disabled={!eligible}
           onClick={props.onApply}
           aria-label={`Apply ${coupon.code}`}
-          sx={{ bgcolor: kind.color, minHeight: 32 }}
+          sx={{ bgcolor: color.main, color: color.contrastText, minHeight: 32 }}
         >
           Apply
         </Button>
       </Box>
       <Box sx={{ mt: 1 }}>
         {!eligible &&
-          condition(`• Add items worth ${formatWholeRupees(shortfall)} more to apply this offer`, '#1E88E5')}
-        {eligible && saving > 0 && condition(`• Save ${formatWholeRupees(saving)} on this order`, '#2E7D32')}
+          condition(
+            `• Add items worth ${formatWholeRupees(shortfall)} more to apply this offer`,
+            'info.main',
+          )}
+        {eligible &&
+          saving > 0 &&
+          condition(`• Save ${formatWholeRupees(saving)} on this order`, 'success.main')}
         {condition(`• ${coupon.description}`)}
         {expanded && coupon.validTo && condition(`• Valid until ${shortDate(coupon.validTo)}`)}
         {expanded &&
@@ -148,7 +164,7 @@ function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: numb
           HapticFeedback.selectionClick();
           setExpanded((open) => !open);
         }}
-        sx={{ mt: 1, minHeight: 24, fontSize: 12, fontWeight: 700, color: kind.color }}
+        sx={{ mt: 1, minHeight: 24, fontSize: 12, fontWeight: 700, color: color.main }}
       >
         {expanded ? '- Read less' : '+ Read more'}
       </ButtonBase>
@@ -228,7 +244,7 @@ export function CouponSheet(props: {
           sx={{ minWidth: 88 }}
         >
           {typed.isApplying ? (
-            <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Applying" />
+            <CircularProgress size={18} sx={{ color: 'primary.contrastText' }} aria-label="Applying" />
           ) : (
             'Apply'
           )}

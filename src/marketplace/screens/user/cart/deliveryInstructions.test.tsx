@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
 import { createRef, type MutableRefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { initializeDefaultApp, type DefaultApp } from '../../../../platform/backend/defaultApp';
 import { MAX_VOICE_NOTE_SECONDS } from '../../../../services/orders/voiceNotes';
+import { AppTheme } from '../../../../ui/themes/appTheme';
 import { DeliveryInstructionsCard, type DeliveryInstructions } from './deliveryInstructions';
 import { userSession } from '../../../../testing/userSession';
 
@@ -49,7 +51,16 @@ function renderCard(permission: boolean) {
   const instructions = createRef<DeliveryInstructions>() as MutableRefObject<
     DeliveryInstructions | undefined
   >;
-  render(<DeliveryInstructionsCard accent="#0D9B5C" cardColor="#fff" instructions={instructions} />);
+  const theme = AppTheme.lightTheme;
+  render(
+    <ThemeProvider theme={theme}>
+      <DeliveryInstructionsCard
+        accent={theme.palette.brand.main}
+        cardColor="background.paper"
+        instructions={instructions}
+      />
+    </ThemeProvider>,
+  );
   return instructions;
 }
 

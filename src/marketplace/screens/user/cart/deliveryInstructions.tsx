@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { errorText } from '../../../../core/error/appException';
@@ -66,7 +67,10 @@ function WishChip(props: {
         justifyContent: 'flex-start',
         transition: 'all 200ms',
         bgcolor: selected ? undefined : cardColor,
-        background: selected ? `linear-gradient(135deg, ${accent}1A, ${accent}0D)` : undefined,
+        background: (theme) =>
+          selected
+            ? `linear-gradient(135deg, ${theme.palette.brand.tint}, ${alpha(accent, 0.05)})`
+            : undefined,
         border: selected ? `1.5px solid ${accent}` : '1px solid',
         borderColor: selected ? accent : 'divider',
       }}
@@ -209,8 +213,8 @@ function VoiceNoteRow({ accent, voice }: { accent: string; voice: ReturnType<typ
         gap: 1.25,
         p: 1.25,
         borderRadius: 3,
-        border: recording ? '2px solid #E53935' : '1px solid',
-        borderColor: recording ? '#E53935' : 'divider',
+        border: recording ? '2px solid' : '1px solid',
+        borderColor: recording ? 'error.main' : 'divider',
       }}
     >
       <Box
@@ -220,14 +224,14 @@ function VoiceNoteRow({ accent, voice }: { accent: string; voice: ReturnType<typ
           borderRadius: 2,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: recording ? '#E53935' : 'action.hover',
-          color: recording ? '#fff' : 'text.secondary',
+          bgcolor: recording ? 'error.main' : 'action.hover',
+          color: recording ? 'error.contrastText' : 'text.secondary',
         }}
       >
         <MicRounded fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: recording ? '#E53935' : 'text.primary' }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, color: recording ? 'error.main' : 'text.primary' }}>
           {first}
         </Typography>
         <Typography
@@ -244,8 +248,9 @@ function VoiceNoteRow({ accent, voice }: { accent: string; voice: ReturnType<typ
           sx={{
             width: 44,
             height: 44,
-            color: '#fff',
-            background: 'linear-gradient(135deg, #FF5252, #E53935)',
+            color: 'error.contrastText',
+            bgcolor: 'error.main',
+            '&:hover': { bgcolor: 'error.main' },
           }}
         >
           <MicRounded />
@@ -265,14 +270,25 @@ function VoiceNoteRow({ accent, voice }: { accent: string; voice: ReturnType<typ
           <IconButton
             aria-label={voice.isPlaying ? 'Pause voice note' : 'Play voice note'}
             onClick={() => void voice.togglePlayback()}
-            sx={{ width: 36, height: 36, bgcolor: accent, color: '#fff', '&:hover': { bgcolor: accent } }}
+            sx={{
+              width: 36,
+              height: 36,
+              bgcolor: accent,
+              color: 'brand.contrastText',
+              '&:hover': { bgcolor: accent },
+            }}
           >
             {voice.isPlaying ? <PauseRounded fontSize="small" /> : <PlayArrowRounded fontSize="small" />}
           </IconButton>
           <IconButton
             aria-label="Delete voice note"
             onClick={voice.remove}
-            sx={{ width: 36, height: 36, bgcolor: '#FFEBEE', color: 'error.main' }}
+            sx={{
+              width: 36,
+              height: 36,
+              bgcolor: (theme) => alpha(theme.palette.error.main, 0.12),
+              color: 'error.main',
+            }}
           >
             <DeleteOutlineRounded fontSize="small" />
           </IconButton>
@@ -314,7 +330,7 @@ export function DeliveryInstructionsCard(props: {
             borderRadius: 2.5,
             display: 'grid',
             placeItems: 'center',
-            background: `linear-gradient(135deg, ${accent}, ${accent}B3)`,
+            background: `linear-gradient(135deg, ${accent}, ${alpha(accent, 0.7)})`,
           }}
         >
           📋

@@ -17,6 +17,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Palette } from '@mui/material/styles';
 import { keyframes } from '@mui/system';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 
@@ -24,10 +25,7 @@ import type { AddressModel } from '../../../../core/models/addressModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { logLine } from '../../../../platform/log/logger';
-import { useWatch } from '../../../../platform/state/holderHooks';
 import { useBackHandler, useNavigator } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { clearStackTo, replaceRoute } from '../../../services/appNavigation';
 import { formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { formatRupees } from '../../../../core/formats/moneyFormat';
@@ -35,7 +33,6 @@ import { formatRupees } from '../../../../core/formats/moneyFormat';
 const FALLBACK_ORDER_NUMBER = 'ORD00000001';
 const SECOND_PULSE_MS = 200;
 const BURST_MS = 3000;
-const CONFETTI_COLOURS = ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0', '#FFEB3B'];
 
 /** The order number as shown: its digits as a number, at least 8 of them, after "ORD". */
 export function formatOrderId(orderNumber: string): string {
@@ -54,18 +51,28 @@ export function formatOrderId(orderNumber: string): string {
 /** The cart's column width on a wide window (a constant of its own keeps the cart's code out of this page's chunk). */
 const PAGE_MAX_WIDTH = 640;
 
-function addressKind(type: string | undefined): { icon: ReactElement; color: string } {
+function addressKind(type: string | undefined, palette: Palette): { icon: ReactElement; color: string } {
   const kind = (type ?? '').toLowerCase();
-  if (kind === 'home') return { icon: <HomeRounded fontSize="small" />, color: '#1E88E5' };
+  if (kind === 'home') return { icon: <HomeRounded fontSize="small" />, color: palette.info.main };
   if (kind === 'office' || kind === 'work')
-    return { icon: <BusinessCenterRounded fontSize="small" />, color: '#FB8C00' };
-  return { icon: <LocationOnRounded fontSize="small" />, color: '#8E24AA' };
+    return { icon: <BusinessCenterRounded fontSize="small" />, color: palette.warning.main };
+  return { icon: <LocationOnRounded fontSize="small" />, color: palette.special.main };
 }
+
+/** The burst's colours: the theme's status and accent colours. */
+const confettiColours = (palette: Palette) => [
+  palette.success.main,
+  palette.info.main,
+  palette.sale.main,
+  palette.warning.main,
+  palette.special.main,
+  palette.rating,
+];
 
 const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 /** One burst from the top centre, on a canvas of its own; none for shoppers who ask for less motion. */
-function useConfetti() {
+function useConfetti(colours: readonly string[]) {
   useEffect(() => {
     if (reducedMotion()) return;
     let stopped = false;
@@ -84,7 +91,7 @@ function useConfetti() {
             startVelocity: 25,
             gravity: 0.1 * 10,
             origin: { x: 0.5, y: 0 },
-            colors: CONFETTI_COLOURS,
+            colors: [...colours],
             ticks: 200,
           });
           setTimeout(frame, 250);
@@ -96,6 +103,8 @@ function useConfetti() {
       stopped = true;
       reset?.();
     };
+    // One burst when the page opens: a change of theme later does not fire another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
 
@@ -118,7 +127,13 @@ function Card({
     <Box
       component="section"
       aria-label={title}
-      sx={{ bgcolor: cardColor, borderRadius: 4, p: 2, mb: 1.5, boxShadow: '0 2px 10px rgba(0,0,0,0.05)' }}
+      sx={{
+        bgcolor: cardColor,
+        borderRadius: 4,
+        p: 2,
+        mb: 1.5,
+        boxShadow: (theme) => `0 2px 10px ${theme.palette.shadow}`,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         {icon}
@@ -147,7 +162,7 @@ function AddressLines({ address }: { address: AddressModel }) {
       <Typography sx={{ fontSize: 13 }}>{text}</Typography>
     </Box>
   );
-  const kind = addressKind(address.addressType);
+  const kind = addressKind(address.addressType, useTheme().palette);
   const chip = (icon: ReactElement, label: string) => (
     <Chip size="small" icon={icon} label={label} variant="outlined" />
   );
@@ -171,7 +186,8 @@ function AddressLines({ address }: { address: AddressModel }) {
             label={address.addressType.toUpperCase()}
             sx={{
               color: kind.color,
-              bgcolor: `${kind.color}1A`,
+              // A pale tint: the warning amber reads on it at 4.5:1 too.
+              bgcolor: alpha(kind.color, 0.06),
               fontWeight: 800,
               '& .MuiChip-icon': { color: kind.color },
             }}
@@ -184,12 +200,12 @@ function AddressLines({ address }: { address: AddressModel }) {
 
 /** The page after an order was written: what was placed, and the ways on (track it, or shop on). */
 export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const navigator = useNavigator();
-  const accent = brandGreen(isDark);
+  const { palette } = useTheme();
+  const accent = palette.brand.main;
   const cardColor = 'background.paper';
   const shown = useRef(true);
-  useConfetti();
+  useConfetti(confettiColours(palette));
 
   useEffect(() => {
     shown.current = true;
@@ -220,12 +236,12 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
         maxHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#121212' : '#F5F7F6',
+        bgcolor: 'ground',
         // The cart's centred column on a wide window.
         width: '100%',
         maxWidth: PAGE_MAX_WIDTH,
         mx: 'auto',
-        boxShadow: { sm: '0 0 24px rgba(0,0,0,0.08)' },
+        boxShadow: { sm: `0 0 24px ${alpha(palette.common.black, 0.08)}` },
       }}
     >
       <Box
@@ -239,13 +255,13 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            background: 'linear-gradient(135deg, #34D399, #059669)',
-            boxShadow: '0 12px 30px rgba(5,150,105,0.35)',
+            background: `linear-gradient(135deg, ${palette.successFill.start}, ${palette.successFill.end})`,
+            boxShadow: `0 12px 30px ${alpha(palette.successFill.end, 0.35)}`,
             animation: `${scaleIn} 800ms both`,
             ...still,
           }}
         >
-          <CheckRounded sx={{ fontSize: 64, color: '#fff' }} />
+          <CheckRounded sx={{ fontSize: 64, color: 'successFill.contrastText' }} />
         </Box>
         <Typography component="h1" sx={{ mt: 3, fontSize: 22, fontWeight: 800 }}>
           Order Placed Successfully!
@@ -261,7 +277,7 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
           <Row label="Order ID">
             <Chip
               label={formatOrderId(order.orderNumber)}
-              sx={{ bgcolor: `${accent}1F`, color: accent, fontWeight: 800 }}
+              sx={{ bgcolor: 'brand.tint', color: accent, fontWeight: 800 }}
             />
           </Row>
           <Row label="Order Date">
@@ -275,8 +291,8 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
               label={cod ? 'Cash on Delivery' : 'Online Payment'}
               sx={{
                 fontWeight: 700,
-                color: cod ? '#E65100' : '#1565C0',
-                bgcolor: cod ? '#FFF3E0' : '#E3F2FD',
+                color: cod ? 'warning.main' : 'info.main',
+                bgcolor: (theme) => alpha(cod ? theme.palette.warning.main : theme.palette.info.main, 0.06),
               }}
             />
           </Row>
@@ -300,7 +316,7 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
           </Row>
           {order.discount > 0 && (
             <Row label="Discount">
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'success.main' }}>
                 {formatRupees(Math.abs(order.discount))}
               </Typography>
             </Row>
@@ -321,14 +337,14 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
           )}
           {order.coinsUsed > 0 && (
             <Row label="Coins used">
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'success.main' }}>
                 -{formatRupees(Math.abs(order.coinsUsed))}
               </Typography>
             </Row>
           )}
           {order.walletMoneyUsed > 0 && (
             <Row label="Wallet credits used">
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#2E7D32' }}>
+              <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'success.main' }}>
                 -{formatRupees(Math.abs(order.walletMoneyUsed))}
               </Typography>
             </Row>

@@ -7,6 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
@@ -121,7 +122,7 @@ export function TipCard(props: {
     transition: 'all 200ms',
     border: selected ? `2px solid ${accent}` : '1px solid',
     borderColor: selected ? accent : 'divider',
-    bgcolor: selected ? `${accent}1F` : 'transparent',
+    bgcolor: selected ? alpha(accent, 0.12) : 'transparent',
   });
 
   return (
@@ -138,7 +139,7 @@ export function TipCard(props: {
           <Chip
             size="small"
             label={`${formatWholeRupees(tip)} added`}
-            sx={{ bgcolor: '#2E7D3222', color: '#2E7D32', fontWeight: 700 }}
+            sx={{ bgcolor: 'brand.tint', color: 'success.main', fontWeight: 700 }}
           />
         )}
       </Box>
@@ -206,7 +207,7 @@ export function WalletCard(props: {
         />
       </Box>
       {useWallet && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: '#2E7D32' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: 'success.main' }}>
           <CheckCircleRounded sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 12, fontWeight: 600 }}>
             Wallet credits will be applied at checkout

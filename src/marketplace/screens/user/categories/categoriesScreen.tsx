@@ -16,6 +16,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import SportsSoccer from '@mui/icons-material/SportsSoccer';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -27,11 +28,9 @@ import { useWatch } from '../../../../platform/state/holderHooks';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { ListError } from '../../../widgets/common/listStates';
 import { SearchInput } from '../../../widgets/common/searchInput';
 import { ProductImage } from '../../../widgets/product/productImage';
@@ -70,12 +69,10 @@ function entrance(index: number): string {
 
 /** The Category tab: top-level categories at the side, the chosen one's children and products beside. */
 export function CategoriesScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const categoryHolder = useWatch(CategoryProvider);
   const productHolder = useWatch(ProductProvider);
   const cart = useWatch(CartProvider);
   const navigator = useNavigator();
-  const accent = brandGreen(isDark);
   const [selected, setSelected] = useState(0);
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
@@ -125,8 +122,8 @@ export function CategoriesScreen() {
     <PullToRefresh
       enabled
       onRefresh={refresh}
-      color={accent}
-      background={isDark ? '#2C2C2C' : '#FFFFFF'}
+      color="brand.main"
+      background="background.paper"
       label="Categories"
     >
       {content}
@@ -145,7 +142,7 @@ export function CategoriesScreen() {
         aria-label="Loading categories"
         sx={{ display: 'grid', placeItems: 'center', flex: 1 }}
       >
-        <CircularProgress sx={{ color: accent }} />
+        <CircularProgress sx={{ color: 'brand.main' }} />
       </Box>
     );
   } else if (all.length === 0 && categoryHolder.loadStatus.error !== undefined) {
@@ -165,15 +162,13 @@ export function CategoriesScreen() {
         <Box
           component="nav"
           aria-label="Categories"
-          sx={{ width: 76, flex: 'none', overflowY: 'auto', bgcolor: isDark ? '#1A1A1A' : '#FFFFFF', pb: 14 }}
+          sx={{ width: 76, flex: 'none', overflowY: 'auto', bgcolor: 'background.paper', pb: 14 }}
         >
           {tops.map((category, position) => (
             <SidebarItem
               key={category.id}
               category={category}
               selected={position === selected}
-              accent={accent}
-              isDark={isDark}
               onTap={() => select(position)}
             />
           ))}
@@ -184,17 +179,12 @@ export function CategoriesScreen() {
           <PullToRefresh
             enabled
             onRefresh={refresh}
-            color={accent}
-            background={isDark ? '#2C2C2C' : '#FFFFFF'}
+            color="brand.main"
+            background="background.paper"
             scrollRef={scroller}
           >
             <Box sx={{ p: 1 }}>
-              <CategoryHeader
-                category={current}
-                accent={accent}
-                isDark={isDark}
-                onViewAll={() => openListing(current)}
-              />
+              <CategoryHeader category={current} onViewAll={() => openListing(current)} />
               {children.length > 0 ? (
                 <Box
                   role="list"
@@ -213,9 +203,10 @@ export function CategoriesScreen() {
                           borderRadius: '18px',
                           fontSize: 12.5,
                           fontWeight: 600,
-                          bgcolor: isDark ? '#242424' : '#FFFFFF',
+                          bgcolor: 'background.paper',
                           color: 'text.primary',
-                          border: `1px solid ${isDark ? '#333333' : '#E6E6E6'}`,
+                          border: 1,
+                          borderColor: 'divider',
                           transition: 'transform 100ms',
                           '&:active': { transform: 'scale(0.95)' },
                         }}
@@ -228,7 +219,7 @@ export function CategoriesScreen() {
                               height: 18,
                               borderRadius: '50%',
                               overflow: 'hidden',
-                              bgcolor: '#E0E0E0',
+                              bgcolor: 'surfaceVariant',
                             }}
                           >
                             <ProductImage src={child.iconUrl} alt="" fit="cover" fallback={null} />
@@ -269,20 +260,20 @@ export function CategoriesScreen() {
                         animation: index < 40 ? entrance(index) : undefined,
                       }}
                     >
-                      <CategoryProductCard product={product} isDark={isDark} accent={accent} />
+                      <CategoryProductCard product={product} />
                     </Box>
                   ))}
                 </Box>
               ) : (
                 <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
-                  <Inventory2Outlined sx={{ fontSize: 56, color: '#BDBDBD' }} />
+                  <Inventory2Outlined aria-hidden sx={{ fontSize: 56, color: 'text.disabled' }} />
                   <Box sx={{ fontSize: 15, fontWeight: 700, mt: 1, color: 'text.primary' }}>
                     {searchText !== '' ? 'No products found' : 'No products yet'}
                   </Box>
                   {searchText !== '' ? (
                     <ButtonBase
                       onClick={() => setSearchText('')}
-                      sx={{ mt: 1, color: accent, fontWeight: 700, fontSize: 14, minHeight: 32, px: 1 }}
+                      sx={{ mt: 1, color: 'brand.main', fontWeight: 700, fontSize: 14, minHeight: 32, px: 1 }}
                     >
                       Clear search
                     </ButtonBase>
@@ -302,13 +293,13 @@ export function CategoriesScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#0F0F0F' : '#F6F7F9',
+        bgcolor: 'ground',
         color: 'text.primary',
       }}
     >
       <Box
         component="header"
-        sx={{
+        sx={(theme) => ({
           display: 'flex',
           alignItems: 'center',
           gap: 0.5,
@@ -316,9 +307,11 @@ export function CategoriesScreen() {
           pr: 0.5,
           pt: 'env(safe-area-inset-top, 0px)',
           minHeight: 52,
-          bgcolor: isDark ? '#1E1E1E' : accent,
-          color: '#FFFFFF',
-        }}
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
+          // A plain bar in dark mode, where the dark brand green is too light under white.
+          ...theme.applyStyles('dark', { bgcolor: 'background.paper', color: 'text.primary' }),
+        })}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {searchOpen ? (
@@ -330,7 +323,8 @@ export function CategoriesScreen() {
                 height: 38,
                 px: 1.25,
                 borderRadius: '10px',
-                bgcolor: 'rgba(255,255,255,0.18)',
+                // Darker than the bar: the text and its placeholder keep 4.5:1 on it.
+                bgcolor: ({ palette }) => alpha(palette.common.black, 0.2),
               }}
             >
               <SearchIcon sx={{ fontSize: 20 }} />
@@ -340,7 +334,7 @@ export function CategoriesScreen() {
                 placeholder="Search in category..."
                 value={searchText}
                 onChange={setSearchText}
-                sx={{ color: '#FFFFFF', '&::placeholder': { color: 'rgba(255,255,255,0.75)' } }}
+                sx={{ color: 'inherit', '&::placeholder': { color: 'inherit', opacity: 0.85 } }}
               />
             </Box>
           ) : (
@@ -352,7 +346,7 @@ export function CategoriesScreen() {
         <IconButton
           aria-label={searchOpen ? 'Close search' : 'Search in category'}
           onClick={toggleSearch}
-          sx={{ color: '#FFFFFF', width: 44, height: 44 }}
+          sx={{ color: 'inherit', width: 44, height: 44 }}
         >
           {searchOpen ? <Close /> : <SearchIcon />}
         </IconButton>
@@ -360,7 +354,7 @@ export function CategoriesScreen() {
           <IconButton
             aria-label={cart.itemCount > 0 ? `Cart, ${cart.itemCount} items` : 'Cart'}
             onClick={() => void pushRoute(navigator, '/cart')}
-            sx={{ color: '#FFFFFF', width: 44, height: 44, position: 'relative' }}
+            sx={{ color: 'inherit', width: 44, height: 44, position: 'relative' }}
           >
             <ShoppingBagOutlined />
             {cart.itemCount > 0 ? (
@@ -405,7 +399,7 @@ function NoCategories() {
         py: 6,
       }}
     >
-      <Category sx={{ fontSize: 56, color: '#BDBDBD' }} />
+      <Category aria-hidden sx={{ fontSize: 56, color: 'text.disabled' }} />
       <Box sx={{ fontSize: 15, fontWeight: 700 }}>No categories available</Box>
     </Box>
   );
@@ -414,14 +408,10 @@ function NoCategories() {
 function SidebarItem({
   category,
   selected,
-  accent,
-  isDark,
   onTap,
 }: {
   readonly category: CategoryModel;
   readonly selected: boolean;
-  readonly accent: string;
-  readonly isDark: boolean;
   readonly onTap: () => void;
 }) {
   const icon = SIDEBAR_ICONS[sidebarIcon(category.name)];
@@ -437,7 +427,7 @@ function SidebarItem({
         gap: 0.5,
         py: 1.25,
         px: 0.5,
-        bgcolor: selected ? `${accent}14` : 'transparent',
+        bgcolor: selected ? ({ palette }) => alpha(palette.brand.main, 0.08) : 'transparent',
         transition: 'background-color 200ms, transform 100ms',
         '&:active': { transform: 'scale(0.95)' },
         '&::before': {
@@ -448,7 +438,7 @@ function SidebarItem({
           bottom: 8,
           width: 3,
           borderRadius: '0 3px 3px 0',
-          bgcolor: selected ? accent : 'transparent',
+          bgcolor: selected ? 'brand.main' : 'transparent',
           transition: 'background-color 200ms',
         },
       }}
@@ -462,9 +452,9 @@ function SidebarItem({
           overflow: 'hidden',
           display: 'grid',
           placeItems: 'center',
-          color: accent,
-          bgcolor: selected ? (isDark ? '#2A2A2A' : `${accent}26`) : isDark ? '#2A2A2A' : '#F2F3F5',
-          boxShadow: selected ? `0 0 10px ${accent}55` : 'none',
+          color: 'brand.main',
+          bgcolor: selected ? ({ palette }) => alpha(palette.brand.main, 0.15) : 'surfaceVariant',
+          boxShadow: selected ? ({ palette }) => `0 0 10px ${alpha(palette.brand.main, 0.33)}` : 'none',
           transition: 'background-color 200ms, box-shadow 200ms',
         }}
       >
@@ -477,7 +467,7 @@ function SidebarItem({
           lineHeight: 1.2,
           textAlign: 'center',
           fontWeight: selected ? 800 : 500,
-          color: selected ? accent : isDark ? '#CCCCCC' : '#424242',
+          color: selected ? 'brand.main' : 'text.secondary',
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -492,12 +482,9 @@ function SidebarItem({
 
 function CategoryHeader({
   category,
-  accent,
   onViewAll,
 }: {
   readonly category: CategoryModel;
-  readonly accent: string;
-  readonly isDark: boolean;
   readonly onViewAll: () => void;
 }) {
   return (
@@ -509,7 +496,7 @@ function CategoryHeader({
         p: 1.25,
         borderRadius: '14px',
         bgcolor: 'background.paper',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
+        boxShadow: ({ palette }) => `0 2px 8px ${palette.shadow}`,
         minHeight: 60,
       }}
     >
@@ -523,8 +510,9 @@ function CategoryHeader({
           overflow: 'hidden',
           display: 'grid',
           placeItems: 'center',
-          color: accent,
-          background: `linear-gradient(135deg, ${accent}22, ${accent}0A)`,
+          color: 'brand.main',
+          background: ({ palette }) =>
+            `linear-gradient(135deg, ${alpha(palette.brand.main, 0.13)}, ${alpha(palette.brand.main, 0.04)})`,
         }}
       >
         {category.iconUrl ? (
@@ -562,8 +550,9 @@ function CategoryHeader({
           borderRadius: '15px',
           fontSize: 12,
           fontWeight: 700,
-          color: '#FFFFFF',
-          background: `linear-gradient(90deg, ${accent}, ${accent}CC)`,
+          color: 'brandGradient.contrastText',
+          background: ({ palette }) =>
+            `linear-gradient(90deg, ${palette.brandGradient.start}, ${palette.brandGradient.end})`,
         }}
       >
         View All

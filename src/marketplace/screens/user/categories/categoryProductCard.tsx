@@ -3,6 +3,7 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Remove from '@mui/icons-material/Remove';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
+import { alpha, type Theme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 
@@ -20,16 +21,10 @@ import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 export interface CategoryProductCardProps {
   readonly product: ProductModel;
-  readonly isDark: boolean;
-  readonly accent: string;
 }
 
 /** A product of the categories browser: picture, discount, name, unit, price and its cart control. */
-export const CategoryProductCard = memo(function CategoryProductCard({
-  product,
-  isDark,
-  accent,
-}: CategoryProductCardProps) {
+export const CategoryProductCard = memo(function CategoryProductCard({ product }: CategoryProductCardProps) {
   const navigator = useNavigator();
   const discount = cardDiscountPercent(product);
   const unit = cardUnitLine(product);
@@ -48,8 +43,9 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         borderRadius: '12px',
         overflow: 'hidden',
         bgcolor: 'background.paper',
-        border: `1px solid ${isDark ? '#2C2C2C' : '#EEEEEE'}`,
-        boxShadow: '0 2px 6px rgba(0,0,0,0.05)',
+        border: 1,
+        borderColor: 'divider',
+        boxShadow: ({ palette }) => `0 2px 6px ${palette.shadow}`,
         transition: 'transform 100ms',
         '&:active': { transform: 'scale(0.97)' },
       }}
@@ -65,12 +61,11 @@ export const CategoryProductCard = memo(function CategoryProductCard({
           position: 'relative',
         }}
       >
-        <Box sx={{ position: 'relative', flex: 5, minHeight: 0, bgcolor: isDark ? '#2A2A2A' : '#F7F7F7' }}>
+        <Box sx={{ position: 'relative', flex: 5, minHeight: 0, bgcolor: 'surfaceVariant' }}>
           <ProductImage
             src={product.imageUrl}
             alt=""
             fit="contain"
-            isDark={isDark}
             fallback={
               <Box
                 aria-hidden
@@ -153,13 +148,13 @@ export const CategoryProductCard = memo(function CategoryProductCard({
         <CardOpenButton name={product.name} onOpen={open} />
       </Box>
       <Box sx={{ px: 0.75, pb: 0.75, pt: 0.5 }}>
-        <CartControlButton product={product} isDark={isDark} accent={accent} />
+        <CartControlButton product={product} />
       </Box>
     </Box>
   );
 });
 
-function CartControlButton({ product, isDark, accent }: CategoryProductCardProps) {
+function CartControlButton({ product }: CategoryProductCardProps) {
   const cart = useWatch(CartProvider);
   const cartAction = useAddToCart();
   const control = cartControlFor(product, cart.getItemQuantity(product.id));
@@ -169,9 +164,10 @@ function CartControlButton({ product, isDark, accent }: CategoryProductCardProps
     borderRadius: '7px',
     fontSize: 12,
     fontWeight: 800,
-    color: accent,
-    bgcolor: `${accent}${isDark ? '26' : '1A'}`,
-    border: `1px solid ${accent}`,
+    color: 'brand.main',
+    bgcolor: ({ palette }: Theme) => alpha(palette.brand.main, 0.1),
+    border: 1,
+    borderColor: 'brand.main',
   } as const;
   switch (control.kind) {
     case 'soldOut':
@@ -182,7 +178,7 @@ function CartControlButton({ product, isDark, accent }: CategoryProductCardProps
             display: 'grid',
             placeItems: 'center',
             color: 'text.secondary',
-            borderColor: '#BDBDBD',
+            borderColor: 'divider',
             bgcolor: 'transparent',
             fontSize: 11,
           }}
@@ -193,7 +189,7 @@ function CartControlButton({ product, isDark, accent }: CategoryProductCardProps
     case 'chooseVariant':
       return (
         <ButtonBase
-          aria-label={`Choose an option of ${product.name}`}
+          aria-label={`Add ${product.name}: choose an option`}
           onClick={() => void cartAction.add(product)}
           sx={outline}
         >
@@ -220,8 +216,8 @@ function CartControlButton({ product, isDark, accent }: CategoryProductCardProps
             alignItems: 'center',
             height: 28,
             borderRadius: '7px',
-            bgcolor: accent,
-            color: '#FFFFFF',
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
           }}
         >
           <ButtonBase
@@ -256,7 +252,7 @@ function CartControlButton({ product, isDark, accent }: CategoryProductCardProps
               width: 28,
               height: 28,
               borderRadius: '7px',
-              '&.Mui-disabled': { opacity: 0.45, color: '#FFFFFF' },
+              '&.Mui-disabled': { opacity: 0.45, color: 'brand.contrastText' },
             }}
           >
             <Add sx={{ fontSize: 16 }} />

@@ -3,8 +3,6 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 
 import type { SnackBarMessenger } from '../../../../platform/ui/snackBar';
 
-export const ERROR_RED = '#E53935';
-export const SUCCESS_GREEN = '#43A047';
 const CHECKOUT_MESSAGE_MS = 3000;
 
 /**
@@ -18,11 +16,12 @@ export function showCheckoutMessage(
 ): void {
   void messenger.showSnackBar({
     message,
-    backgroundColor: isError ? ERROR_RED : SUCCESS_GREEN,
+    tone: isError ? 'error' : 'success',
+    // The mark takes the bar's text colour, which the bar picks to read on its ground.
     icon: isError ? (
-      <ErrorOutlineIcon sx={{ color: '#FFFFFF' }} />
+      <ErrorOutlineIcon sx={{ color: 'inherit' }} />
     ) : (
-      <CheckCircleOutlineIcon sx={{ color: '#FFFFFF' }} />
+      <CheckCircleOutlineIcon sx={{ color: 'inherit' }} />
     ),
     durationMs: CHECKOUT_MESSAGE_MS,
   });

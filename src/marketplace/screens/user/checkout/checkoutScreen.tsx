@@ -10,6 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 
 import type { AddressModel } from '../../../../core/models/addressModel';
@@ -19,11 +20,9 @@ import { logLine } from '../../../../platform/log/logger';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { AddressProvider } from '../../../providers/addressProvider';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { AddressDetails, MapsButton } from '../../../widgets/checkout/addressParts';
 import { CheckoutBottomBar } from '../../../widgets/checkout/checkoutBars';
 import { CheckoutPage } from '../../../widgets/checkout/checkoutPage';
@@ -40,21 +39,21 @@ export function defaultFirst(addresses: readonly AddressModel[]): AddressModel[]
 interface CardProps {
   readonly address: AddressModel;
   readonly selected: boolean;
-  readonly dark: boolean;
   readonly onSelect: () => void;
   readonly onOpenMaps: () => void;
 }
 
-function AddressCard({ address, selected, dark, onSelect, onOpenMaps }: CardProps) {
-  const brand = brandGreen(dark);
+function AddressCard({ address, selected, onSelect, onOpenMaps }: CardProps) {
+  const { palette } = useTheme();
+  const brand = palette.brand.main;
   const hasPosition = address.latitude !== undefined && address.longitude !== undefined;
   return (
     <Box
       sx={{
         position: 'relative',
         borderRadius: 3,
-        border: selected ? `2px solid ${brand}` : `1px solid ${dark ? '#3A3A3A' : '#E0E0E0'}`,
-        bgcolor: selected ? `${brand}1A` : dark ? '#2A2A2A' : '#FAFAFA',
+        border: selected ? `2px solid ${brand}` : `1px solid ${palette.divider}`,
+        bgcolor: selected ? alpha(brand, 0.1) : alpha(palette.surfaceVariant, 0.5),
         mb: 1.5,
       }}
     >
@@ -78,11 +77,11 @@ function AddressCard({ address, selected, dark, onSelect, onOpenMaps }: CardProp
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{address.phone}</Typography>
             </Box>
           </Box>
-          {hasPosition ? <MapsButton dark={dark} onOpen={onOpenMaps} /> : null}
+          {hasPosition ? <MapsButton onOpen={onOpenMaps} /> : null}
           <SelectionDot selected={selected} color={brand} tick="✓" />
         </Box>
         <Divider sx={{ my: 1.25 }} />
-        <AddressDetails address={address} dark={dark} />
+        <AddressDetails address={address} />
       </Box>
     </Box>
   );
@@ -93,14 +92,13 @@ function AddressCard({ address, selected, dark, onSelect, onOpenMaps }: CardProp
  * the order, and on to the payment method page with it.
  */
 export function CheckoutScreen() {
-  const dark = useWatch(ThemeProvider).isDarkMode;
   const cart = useWatch(CartProvider);
   const coupons = useWatch(CouponProvider);
   const addressBook = useRead(AddressProvider);
   const navigator = useNavigator();
   const messenger = useSnackBar();
   const isShown = useIsShown();
-  const brand = brandGreen(dark);
+  const brand = useTheme().palette.brand.main;
   const [selected, setSelected] = useState<AddressModel | undefined>(undefined);
   const [isLoading, setLoading] = useState(true);
   const [addresses, setAddresses] = useState<readonly AddressModel[]>([]);
@@ -136,11 +134,9 @@ export function CheckoutScreen() {
     <CheckoutPage
       title="Select Address"
       step={1}
-      dark={dark}
       onBack={() => navigator.pop()}
       bottomBar={
         <CheckoutBottomBar
-          dark={dark}
           enabled={selected !== undefined}
           icon={selected ? <ArrowForwardIcon /> : <LocationOffIcon />}
           label={selected ? 'Continue to Payment' : 'Select Address'}
@@ -152,14 +148,14 @@ export function CheckoutScreen() {
         />
       }
     >
-      <SectionCard dark={dark} title="Delivery Address" icon={<LocationOnIcon />}>
+      <SectionCard title="Delivery Address" icon={<LocationOnIcon />}>
         {isLoading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
             <CircularProgress aria-label="Loading addresses" sx={{ color: brand }} />
           </Box>
         ) : addresses.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 3 }}>
-            <LocationOffIcon sx={{ fontSize: 56, color: 'grey.400' }} />
+            <LocationOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
             <Typography sx={{ fontWeight: 700, mt: 1 }}>No addresses found</Typography>
             <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
               Please add a delivery address to continue
@@ -171,7 +167,6 @@ export function CheckoutScreen() {
               <Box role="listitem" key={address.id}>
                 <AddressCard
                   address={address}
-                  dark={dark}
                   selected={selected?.id === address.id}
                   onSelect={() => {
                     setSelected(address);

@@ -10,14 +10,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useState } from 'react';
 
-import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { pushRoute } from '../../../services/appNavigation';
 import { dialableNumber } from '../../../services/orderFormats';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
 import { entranceSx } from '../../../widgets/orders/entrance';
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from './supportContact';
@@ -75,13 +74,12 @@ function matches(tile: HelpTile, query: string): boolean {
  * which open the mail app, the phone app or the privacy page.
  */
 export function HelpScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const [query, setQuery] = useState('');
   const shown = SECTIONS.map((section) => ({
     ...section,
     tiles: section.tiles.filter((tile) => matches(tile, query)),
   })).filter((section) => section.tiles.length > 0);
-  const accent = isDark ? '#12B76A' : '#2D7D3C';
+  const accent = useTheme().palette.brand.main;
   return (
     <Box
       component="main"
@@ -89,10 +87,10 @@ export function HelpScreen() {
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#0A0A0A' : '#FAFAFA',
+        bgcolor: 'ground',
       }}
     >
-      <GradientHeader title="Help Center" isDark={isDark} />
+      <GradientHeader title="Help Center" />
       <Box sx={{ ...entranceSx(), flex: 1, width: '100%', maxWidth: 720, mx: 'auto', px: 2, py: 2.5 }}>
         <Box
           sx={{
@@ -102,9 +100,9 @@ export function HelpScreen() {
             px: 2,
             minHeight: 52,
             borderRadius: '12px',
-            bgcolor: isDark ? '#2C2C2C' : '#F5F5F5',
+            bgcolor: 'surfaceVariant',
             border: '1px solid',
-            borderColor: isDark ? '#3A3A3A' : 'grey.300',
+            borderColor: 'divider',
           }}
         >
           <Search sx={{ color: 'text.secondary' }} aria-hidden />
@@ -114,7 +112,7 @@ export function HelpScreen() {
             value={query}
             onChange={(event) => setQuery(event.target.value)}
             inputProps={{ 'aria-label': 'Search for help' }}
-            sx={{ color: isDark ? '#FFFFFF' : 'inherit' }}
+            sx={{ color: 'text.primary', '& input::placeholder': { color: 'text.secondary', opacity: 1 } }}
           />
         </Box>
         {shown.length === 0 && (
@@ -138,7 +136,7 @@ export function HelpScreen() {
               {section.title.toUpperCase()}
             </Typography>
             {section.tiles.map((tile) => (
-              <HelpTileCard key={tile.title} tile={tile} accent={accent} isDark={isDark} />
+              <HelpTileCard key={tile.title} tile={tile} accent={accent} />
             ))}
           </Box>
         ))}
@@ -147,15 +145,7 @@ export function HelpScreen() {
   );
 }
 
-function HelpTileCard({
-  tile,
-  accent,
-  isDark,
-}: {
-  readonly tile: HelpTile;
-  readonly accent: string;
-  readonly isDark: boolean;
-}) {
+function HelpTileCard({ tile, accent }: { readonly tile: HelpTile; readonly accent: string }) {
   const navigator = useNavigator();
   const { Icon } = tile;
   const surface = {
@@ -169,8 +159,8 @@ function HelpTileCard({
     borderRadius: '12px',
     bgcolor: 'background.paper',
     border: '1px solid',
-    borderColor: isDark ? '#2C2C2C' : 'grey.200',
-    boxShadow: '0 1px 3px rgba(0,0,0,0.04)',
+    borderColor: 'divider',
+    boxShadow: (theme: Theme) => `0 1px 3px ${theme.palette.shadow}`,
   } as const;
   const content = (
     <>
@@ -179,7 +169,7 @@ function HelpTileCard({
           width: 44,
           height: 44,
           borderRadius: '10px',
-          bgcolor: `${accent}1A`,
+          bgcolor: alpha(accent, 0.1),
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,

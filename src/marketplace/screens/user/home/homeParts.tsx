@@ -2,6 +2,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
+import { skeletonSweep } from '../../../../ui/themes/appColors';
 
 /** Two equal entrances, swapped on every completed load, so the browser plays the entrance again. */
 const enterA = keyframes`from { opacity: 0; transform: translateY(10%); } to { opacity: 1; transform: none; }`;
@@ -46,23 +47,13 @@ export function SectionEntrance({
 
 const shimmer = keyframes`0% { background-position: -200% 0; } 100% { background-position: 200% 0; }`;
 
-export function ShimmerBlock({
-  height,
-  radius = 12,
-  isDark,
-}: {
-  height: number | string;
-  radius?: number;
-  isDark: boolean;
-}) {
-  const base = isDark ? '#303030' : '#E0E0E0';
-  const light = isDark ? '#424242' : '#F5F5F5';
+export function ShimmerBlock({ height, radius = 12 }: { height: number | string; radius?: number }) {
   return (
     <Box
       sx={{
         height,
         borderRadius: `${radius}px`,
-        background: `linear-gradient(90deg, ${base} 25%, ${light} 50%, ${base} 75%)`,
+        background: skeletonSweep,
         backgroundSize: '200% 100%',
         animation: `${shimmer} 1.5s ease-in-out infinite`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
@@ -72,26 +63,26 @@ export function ShimmerBlock({
 }
 
 /** The phone home's placeholder while the first catalogue load runs with nothing to show. */
-export function HomeShimmer({ isDark }: { isDark: boolean }) {
+export function HomeShimmer() {
   return (
     <Box
       role="status"
       aria-label="Loading"
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, overflow: 'hidden' }}
     >
-      <ShimmerBlock height={180} isDark={isDark} />
+      <ShimmerBlock height={180} />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1.5 }}>
         {[0, 1, 2, 3].map((key) => (
           <Box key={key} sx={{ aspectRatio: '1' }}>
-            <ShimmerBlock height="100%" isDark={isDark} />
+            <ShimmerBlock height="100%" />
           </Box>
         ))}
       </Box>
-      <ShimmerBlock height={220} isDark={isDark} />
+      <ShimmerBlock height={220} />
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 2 }}>
         {[0, 1, 2, 3].map((key) => (
           <Box key={key} sx={{ aspectRatio: '0.7' }}>
-            <ShimmerBlock height="100%" isDark={isDark} />
+            <ShimmerBlock height="100%" />
           </Box>
         ))}
       </Box>

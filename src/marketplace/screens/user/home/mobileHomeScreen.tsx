@@ -21,13 +21,11 @@ import { useNavigator, useRoute } from '../../../../platform/ui/routeContext';
 import { SectionBoundary } from '../../../../platform/ui/errorBoundary';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { BannerProvider } from '../../../providers/bannerProvider';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { CategorySectionProvider } from '../../../providers/categorySectionProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { SectionBannerProvider } from '../../../providers/sectionBannerProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { BannerSlider } from '../../../widgets/home/bannerSlider';
 import { DealsForYou } from '../../../widgets/home/dealsForYou';
 import { DynamicCategorySections } from '../../../widgets/home/dynamicCategorySections';
@@ -84,11 +82,11 @@ function SimpleFooter() {
     <Box
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, pt: 6, pb: '120px' }}
     >
-      <Box sx={{ width: 60, height: 1, bgcolor: 'grey.400' }} />
+      <Box sx={{ width: 60, height: 1, bgcolor: 'divider' }} />
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
         You&apos;re all caught up!
       </Typography>
-      <Box sx={{ width: 60, height: 1, bgcolor: 'grey.400' }} />
+      <Box sx={{ width: 60, height: 1, bgcolor: 'divider' }} />
     </Box>
   );
 }
@@ -104,7 +102,6 @@ const Footer = memo(SimpleFooter);
 
 /** The phone home: the header over a pullable page of banners, strips, grids and product sections. */
 export function MobileHomeScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const productHolder = useWatch(ProductProvider);
   const categoryHolder = useWatch(CategoryProvider);
   const bannerHolder = useWatch(BannerProvider);
@@ -116,7 +113,6 @@ export function MobileHomeScreen() {
   const [backToTop, setBackToTop] = useState(false);
   const compactRef = useRef(false);
   const backToTopRef = useRef(false);
-  const green = brandGreen(isDark);
   const barTop = compact ? HEADER_HEIGHT.compact : HEADER_HEIGHT.full;
 
   // The bars report the home's own load, so they show only while the home is on screen: a load
@@ -218,7 +214,7 @@ export function MobileHomeScreen() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#0F0F0F' : 'rgba(13,155,92,0.05)',
+        bgcolor: 'homeGround',
       }}
     >
       <Box
@@ -234,7 +230,7 @@ export function MobileHomeScreen() {
       <PullToRefresh
         enabled
         label="Home"
-        color={green}
+        color="brand.main"
         background={'background.paper'}
         scrollRef={scrollArea}
         onRefresh={() => {
@@ -243,7 +239,7 @@ export function MobileHomeScreen() {
         }}
       >
         {showPlaceholder ? (
-          <HomeShimmer isDark={isDark} />
+          <HomeShimmer />
         ) : (
           <Box role="region" aria-label="Home sections" aria-busy={refreshing}>
             <SectionEntrance index={0} run={run}>
@@ -285,12 +281,12 @@ export function MobileHomeScreen() {
           width: 36,
           height: 36,
           minHeight: 36,
-          bgcolor: green,
-          color: '#FFFFFF',
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
           boxShadow: 4,
           transform: backToTop ? 'scale(1)' : 'scale(0)',
           transition: 'transform 400ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-          '&:hover': { bgcolor: green },
+          '&:hover': { bgcolor: 'brand.main' },
         }}
         tabIndex={backToTop ? 0 : -1}
         aria-hidden={backToTop ? undefined : true}

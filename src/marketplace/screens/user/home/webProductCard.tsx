@@ -18,7 +18,6 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { openOnOwnEnter } from '../../../../platform/ui/cardKeys';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { AppColors } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { NetworkImage } from '../../../widgets/common/networkImage';
@@ -26,8 +25,6 @@ import { useAddToCart, useWishlistHeart } from '../../../widgets/product/product
 import { pushRoute, usePrefetchRoute } from '../../../services/appNavigation';
 import { ShimmerBlock } from './homeParts';
 import { formatRupees } from '../../../../core/formats/moneyFormat';
-
-const GREEN = AppColors.brandGreenLight;
 
 /** Five stars: as many filled as the rating's whole part, the rest outlined. */
 export function starFills(rating: number): boolean[] {
@@ -78,17 +75,17 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         color: 'text.primary',
         borderRadius: '20px',
-        boxShadow: '0 4px 20px rgba(0,0,0,0.06)',
+        boxShadow: (theme) => `0 4px 20px ${theme.palette.shadow}`,
         cursor: 'pointer',
         overflow: 'hidden',
         animation: `${cardIn} ${200 + 50 * index}ms cubic-bezier(0.33, 1, 0.68, 1) both`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      <Box sx={{ position: 'relative', flex: '0 0 60%', bgcolor: 'grey.100' }}>
+      <Box sx={{ position: 'relative', flex: '0 0 60%', bgcolor: 'surfaceVariant' }}>
         <NetworkImage
           src={product.images[0]}
           alt=""
@@ -99,7 +96,7 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
                 inset: 0,
                 display: 'grid',
                 placeItems: 'center',
-                color: 'grey.400',
+                color: 'text.disabled',
               }}
             >
               <ShoppingBagOutlined sx={{ fontSize: 64 }} />
@@ -135,9 +132,9 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
             width: 48,
             height: 48,
             borderRadius: '50%',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'background.paper',
             boxShadow: 6,
-            color: inWishlist ? '#F44336' : '#757575',
+            color: inWishlist ? 'error.main' : 'text.secondary',
             transform: inWishlist ? 'scale(1.15)' : 'scale(1)',
             transition: 'transform 200ms cubic-bezier(0.34, 1.56, 0.64, 1)',
           }}
@@ -156,8 +153,8 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
             px: 1,
             py: 0.25,
             borderRadius: '12px',
-            bgcolor: 'rgba(0,0,0,0.7)',
-            color: '#FFFFFF',
+            bgcolor: 'scrim',
+            color: 'common.white',
             fontSize: 12,
           }}
         >
@@ -182,7 +179,7 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
         {product.rating > 0 && (
           <Box
             aria-label={`Rated ${product.rating.toFixed(1)}`}
-            sx={{ display: 'flex', alignItems: 'center', color: '#FFA000' }}
+            sx={{ display: 'flex', alignItems: 'center', color: 'rating' }}
           >
             {starFills(product.rating).map((filled, star) =>
               filled ? (
@@ -191,13 +188,13 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
                 <StarBorderRounded key={star} sx={{ fontSize: 18 }} />
               ),
             )}
-            <Typography component="span" sx={{ ml: 0.5, fontSize: 12, color: 'grey.700' }}>
+            <Typography component="span" sx={{ ml: 0.5, fontSize: 12, color: 'text.secondary' }}>
               {product.rating.toFixed(1)}
             </Typography>
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, my: 0.75 }}>
-          <Typography component="span" sx={{ color: GREEN, fontWeight: 800, fontSize: 16 }}>
+          <Typography component="span" sx={{ color: 'brand.main', fontWeight: 800, fontSize: 16 }}>
             {formatRupees(product.salePrice)}
           </Typography>
           {list !== undefined && list > product.salePrice && (
@@ -218,8 +215,8 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
           sx={{
             height: 44,
             borderRadius: '14px',
-            bgcolor: GREEN,
-            color: '#FFFFFF',
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
             textTransform: 'none',
             fontWeight: 700,
           }}
@@ -236,19 +233,19 @@ export function WebProductCardPlaceholder() {
     <Box
       sx={{
         height: '100%',
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         borderRadius: '20px',
-        boxShadow: '0 4px 20px rgba(0,0,0,0.06)',
+        boxShadow: (theme) => `0 4px 20px ${theme.palette.shadow}`,
         overflow: 'hidden',
       }}
     >
       <Box sx={{ height: '60%' }}>
-        <ShimmerBlock height="100%" radius={0} isDark={false} />
+        <ShimmerBlock height="100%" radius={0} />
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <ShimmerBlock height={14} radius={7} isDark={false} />
+        <ShimmerBlock height={14} radius={7} />
         <Box sx={{ width: 120 }}>
-          <ShimmerBlock height={14} radius={7} isDark={false} />
+          <ShimmerBlock height={14} radius={7} />
         </Box>
       </Box>
     </Box>

@@ -1,7 +1,7 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Palette } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 
@@ -9,9 +9,34 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 
 const EXPANDED_PX = 180;
 const COLLAPSED_PX = 56;
-/** White lines every 30 px, from the top and left edges, over the whole header. */
-const GRID =
-  'linear-gradient(rgba(255,255,255,0.05) 1px, transparent 1px), linear-gradient(90deg, rgba(255,255,255,0.05) 1px, transparent 1px)';
+/** Faint white lines every 30 px, from the top and left edges, over the whole header. */
+function headerGrid(palette: Palette): string {
+  const line = alpha(palette.common.white, 0.05);
+  return `linear-gradient(${line} 1px, transparent 1px), linear-gradient(90deg, ${line} 1px, transparent 1px)`;
+}
+
+/** The hue a legal page is drawn in: the brand green or the indigo of the accent. */
+export type LegalTone = 'brand' | 'accent';
+
+interface ToneColours {
+  /** The collapsed bar, and the start of the banner's gradient; white text reads on both ends. */
+  readonly start: string;
+  readonly end: string;
+  /** Icons and tints on the page's grounds. */
+  readonly accent: string;
+}
+
+function toneColours(palette: Palette, tone: LegalTone): ToneColours {
+  return tone === 'brand'
+    ? { start: palette.brandGradient.start, end: palette.brandGradient.end, accent: palette.brand.main }
+    : { start: palette.accent.fill, end: palette.accent.fillEnd, accent: palette.accent.main };
+}
+
+/** The tone's banner gradient at the given angle. */
+export function toneGradient(palette: Palette, tone: LegalTone, angle = 135): string {
+  const { start, end } = toneColours(palette, tone);
+  return `linear-gradient(${angle}deg, ${start}, ${end})`;
+}
 
 export interface LegalSection {
   readonly title: string;
@@ -22,33 +47,18 @@ export interface LegalSection {
 export interface LegalPageProps {
   readonly title: string;
   readonly icon: ReactNode;
-  /** The collapsed bar's colour. */
-  readonly barColor: string;
-  readonly gradient: string;
-  readonly accent: string;
+  readonly tone: LegalTone;
   readonly intro: { readonly icon: ReactNode; readonly title: string; readonly text: string };
   readonly sections: readonly LegalSection[];
   /** The cards after the sections (contact, note). */
   readonly closing: ReactNode;
 }
 
-/** Whether the page is drawn dark: these pages follow the theme's brightness. */
-export function useLegalDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
-
 /** The layout of the terms and privacy pages: a collapsing header, an introduction, numbered sections. */
-export function LegalPage({
-  title,
-  icon,
-  barColor,
-  gradient,
-  accent,
-  intro,
-  sections,
-  closing,
-}: LegalPageProps) {
-  const isDark = useLegalDark();
+export function LegalPage({ title, icon, tone, intro, sections, closing }: LegalPageProps) {
+  const { palette } = useTheme();
+  const { start, accent } = toneColours(palette, tone);
+  const gradient = toneGradient(palette, tone);
   const navigator = useNavigator();
   const [scrolled, setScrolled] = useState(0);
   const height = Math.max(COLLAPSED_PX, EXPANDED_PX - scrolled);
@@ -56,7 +66,7 @@ export function LegalPage({
   return (
     <Box
       onScroll={(event) => setScrolled(event.currentTarget.scrollTop)}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: isDark ? '#0F172A' : '#F8FAFC' }}
+      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: 'ground' }}
     >
       <Box
         component="header"
@@ -66,8 +76,9 @@ export function LegalPage({
           zIndex: 2,
           height: `calc(env(safe-area-inset-top, 0px) + ${height}px)`,
           pt: 'env(safe-area-inset-top, 0px)',
-          bgcolor: barColor,
-          backgroundImage: expanded > 0 ? `${GRID}, ${gradient}` : undefined,
+          bgcolor: start,
+          color: 'common.white',
+          backgroundImage: expanded > 0 ? `${headerGrid(palette)}, ${gradient}` : undefined,
           backgroundSize: '30px 30px, 30px 30px, 100% 100%',
           overflow: 'hidden',
         }}
@@ -82,9 +93,9 @@ export function LegalPage({
             width: 44,
             height: 44,
             borderRadius: '12px',
-            color: '#FFFFFF',
-            bgcolor: 'rgba(255,255,255,0.2)',
-            '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' },
+            color: 'inherit',
+            bgcolor: alpha(palette.common.white, 0.2),
+            '&:hover': { bgcolor: alpha(palette.common.white, 0.3) },
           }}
         >
           <ArrowBackRounded />
@@ -110,8 +121,8 @@ export function LegalPage({
               borderRadius: '14px',
               display: 'grid',
               placeItems: 'center',
-              color: '#FFFFFF',
-              bgcolor: 'rgba(255,255,255,0.2)',
+              color: 'inherit',
+              bgcolor: alpha(palette.common.white, 0.2),
               flexShrink: 0,
             }}
           >
@@ -120,18 +131,18 @@ export function LegalPage({
           <Box sx={{ maxWidth: 720 }}>
             <Typography
               component="h1"
-              sx={{ color: '#FFFFFF', fontSize: 28, fontWeight: 800, lineHeight: 1.2 }}
+              sx={{ color: 'inherit', fontSize: 28, fontWeight: 800, lineHeight: 1.2 }}
             >
               {title}
             </Typography>
-            <Typography sx={{ color: 'rgba(255,255,255,0.8)', fontSize: 14 }}>
+            <Typography sx={{ color: 'inherit', opacity: 0.9, fontSize: 14 }}>
               Last updated: December 2024
             </Typography>
           </Box>
         </Box>
       </Box>
       <Box component="main" sx={{ maxWidth: 760, mx: 'auto', p: '20px', pb: '40px' }}>
-        <IntroCard {...intro} accent={accent} isDark={isDark} />
+        <IntroCard {...intro} accent={accent} />
         <Box component="ol" sx={{ listStyle: 'none', p: 0, m: 0, mt: '20px', display: 'grid', gap: '16px' }}>
           {sections.map((section, index) => (
             <SectionCard
@@ -140,7 +151,6 @@ export function LegalPage({
               section={section}
               gradient={gradient}
               accent={accent}
-              isDark={isDark}
             />
           ))}
         </Box>
@@ -150,13 +160,7 @@ export function LegalPage({
   );
 }
 
-function IntroCard({
-  icon,
-  title,
-  text,
-  accent,
-  isDark,
-}: LegalPageProps['intro'] & { readonly accent: string; readonly isDark: boolean }) {
+function IntroCard({ icon, title, text, accent }: LegalPageProps['intro'] & { readonly accent: string }) {
   return (
     <Box
       sx={{
@@ -165,8 +169,8 @@ function IntroCard({
         gap: 2,
         p: 2.5,
         borderRadius: '16px',
-        border: `1px solid ${accent}33`,
-        background: `linear-gradient(135deg, ${accent}1A, ${accent}08)`,
+        border: `1px solid ${alpha(accent, 0.2)}`,
+        background: `linear-gradient(135deg, ${alpha(accent, 0.1)}, ${alpha(accent, 0.03)})`,
       }}
     >
       <Box
@@ -179,19 +183,16 @@ function IntroCard({
           placeItems: 'center',
           flexShrink: 0,
           color: accent,
-          bgcolor: `${accent}26`,
+          bgcolor: alpha(accent, 0.15),
         }}
       >
         {icon}
       </Box>
       <Box>
-        <Typography
-          component="h2"
-          sx={{ fontWeight: 700, fontSize: 17, color: isDark ? '#FFFFFF' : '#0F172A' }}
-        >
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: 'text.primary' }}>
           {title}
         </Typography>
-        <Typography sx={{ fontSize: 14, color: isDark ? '#CBD5E1' : '#475569' }}>{text}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -202,13 +203,11 @@ function SectionCard({
   section,
   gradient,
   accent,
-  isDark,
 }: {
   readonly number: string;
   readonly section: LegalSection;
   readonly gradient: string;
   readonly accent: string;
-  readonly isDark: boolean;
 }) {
   return (
     <Box
@@ -216,8 +215,8 @@ function SectionCard({
       sx={{
         p: 2.5,
         borderRadius: '16px',
-        bgcolor: isDark ? '#1E293B' : '#FFFFFF',
-        boxShadow: isDark ? 'none' : '0 4px 14px rgba(15,23,42,0.06)',
+        bgcolor: 'background.paper',
+        boxShadow: ({ palette }) => `0 4px 14px ${palette.shadow}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
@@ -230,26 +229,21 @@ function SectionCard({
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
-            color: '#FFFFFF',
+            color: 'common.white',
             fontWeight: 700,
             background: gradient,
           }}
         >
           {number}
         </Box>
-        <Typography
-          component="h2"
-          sx={{ flex: 1, fontWeight: 700, fontSize: 17, color: isDark ? '#FFFFFF' : '#0F172A' }}
-        >
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 17, color: 'text.primary' }}>
           {section.title}
         </Typography>
         <Box aria-hidden sx={{ display: 'grid', color: accent, opacity: 0.6 }}>
           {section.icon}
         </Box>
       </Box>
-      <Typography
-        sx={{ fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-line', color: isDark ? '#CBD5E1' : '#475569' }}
-      >
+      <Typography sx={{ fontSize: 15, lineHeight: 1.6, whiteSpace: 'pre-line', color: 'text.secondary' }}>
         {section.body}
       </Typography>
     </Box>
@@ -261,12 +255,15 @@ export function ContactCard({
   icon,
   title,
   email,
-  gradient,
+  tone,
+  angle,
 }: {
   readonly icon: ReactNode;
   readonly title: string;
   readonly email: string;
-  readonly gradient: string;
+  readonly tone: LegalTone;
+  /** The gradient's direction, in degrees; the header's diagonal unless given. */
+  readonly angle?: number;
 }) {
   return (
     <Box
@@ -276,8 +273,8 @@ export function ContactCard({
         gap: 2,
         p: 2.5,
         borderRadius: '16px',
-        color: '#FFFFFF',
-        background: gradient,
+        color: 'common.white',
+        background: ({ palette }) => toneGradient(palette, tone, angle),
       }}
     >
       <Box aria-hidden sx={{ display: 'grid' }}>
@@ -287,7 +284,7 @@ export function ContactCard({
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17 }}>
           {title}
         </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.9)', fontSize: 14 }}>Contact us at {email}</Typography>
+        <Typography sx={{ color: 'inherit', opacity: 0.9, fontSize: 14 }}>Contact us at {email}</Typography>
       </Box>
     </Box>
   );

@@ -11,14 +11,11 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { PRIVACY_EMAIL } from '../help/supportContact';
 import { ContactCard, LegalPage, type LegalSection } from './legalPage';
-
-const INDIGO = '#4F46E5';
-const VIOLET = '#8B5CF6';
-const GRADIENT = `linear-gradient(135deg, ${INDIGO}, ${VIOLET})`;
 
 const SECTIONS: readonly LegalSection[] = [
   {
@@ -68,9 +65,7 @@ export function PrivacyPolicyScreen() {
     <LegalPage
       title="Privacy Policy"
       icon={<SecurityRounded fontSize="large" />}
-      barColor={INDIGO}
-      gradient={GRADIENT}
-      accent={INDIGO}
+      tone="accent"
       intro={{
         icon: <PrivacyTipOutlined />,
         title: 'Your Privacy Matters',
@@ -85,7 +80,8 @@ export function PrivacyPolicyScreen() {
               icon={<EmailOutlined fontSize="large" />}
               title="Privacy Concerns?"
               email={PRIVACY_EMAIL}
-              gradient={`linear-gradient(90deg, ${INDIGO}, ${VIOLET})`}
+              tone="accent"
+              angle={90}
             />
           </Box>
         </>
@@ -103,16 +99,17 @@ function NoteCard() {
         gap: 1.5,
         p: 2.5,
         borderRadius: '16px',
-        bgcolor: '#FEF3C7',
-        border: '1px solid #FBBF24',
+        bgcolor: ({ palette }) => alpha(palette.warning.main, 0.12),
+        border: 1,
+        borderColor: 'warning.main',
       }}
     >
-      <InfoOutlined aria-hidden sx={{ color: '#D97706' }} />
+      <InfoOutlined aria-hidden sx={{ color: 'warning.main' }} />
       <Box>
-        <Typography component="h2" sx={{ fontWeight: 700, color: '#78350F' }}>
+        <Typography component="h2" sx={{ fontWeight: 700 }}>
           Note
         </Typography>
-        <Typography sx={{ fontSize: 14, color: '#78350F' }}>
+        <Typography sx={{ fontSize: 14 }}>
           Harvelix is a technology-enabled marketplace platform. User data is handled responsibly and used
           strictly in accordance with this Privacy Policy.
         </Typography>

@@ -16,9 +16,6 @@ import Box from '@mui/material/Box';
 import { SUPPORT_EMAIL } from '../help/supportContact';
 import { ContactCard, LegalPage, type LegalSection } from './legalPage';
 
-const GREEN = '#0D9B5C';
-const GRADIENT = 'linear-gradient(135deg, #0D9B5C, #06683D)';
-
 const SECTIONS: readonly LegalSection[] = [
   {
     title: 'Platform Nature',
@@ -77,9 +74,7 @@ export function TermsScreen() {
     <LegalPage
       title="Terms & Conditions"
       icon={<DescriptionRounded fontSize="large" />}
-      barColor={GREEN}
-      gradient={GRADIENT}
-      accent={GREEN}
+      tone="brand"
       intro={{
         icon: <HandshakeRounded />,
         title: 'Welcome to Harvelix',
@@ -92,7 +87,7 @@ export function TermsScreen() {
             icon={<SupportAgentRounded fontSize="large" />}
             title="Questions?"
             email={SUPPORT_EMAIL}
-            gradient={GRADIENT}
+            tone="brand"
           />
         </Box>
       }

@@ -5,11 +5,11 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
 import { showDialog } from '../../../../platform/ui/dialog';
-import { brandGreen } from '../../../../ui/themes/appColors';
 
 const TITLE_ID = 'cancel-order-title';
 
@@ -20,12 +20,11 @@ const TITLE_ID = 'cancel-order-title';
  */
 export function askCancellationReason(
   navigator: NavigatorState,
-  isDark: boolean,
   onBlankReason: () => void,
 ): Promise<string | undefined> {
   return showDialog<string>(
     navigator,
-    (close) => <CancelDialog isDark={isDark} close={close} onBlankReason={onBlankReason} />,
+    (close) => <CancelDialog close={close} onBlankReason={onBlankReason} />,
     {
       titleId: TITLE_ID,
       maxWidth: 420,
@@ -35,16 +34,13 @@ export function askCancellationReason(
 }
 
 function CancelDialog({
-  isDark,
   close,
   onBlankReason,
 }: {
-  readonly isDark: boolean;
   readonly close: (reason?: string) => void;
   readonly onBlankReason: () => void;
 }) {
   const [reason, setReason] = useState('');
-  const green = brandGreen(isDark);
   const confirm = () => {
     const trimmed = reason.trim();
     if (trimmed === '') onBlankReason();
@@ -57,12 +53,12 @@ function CancelDialog({
           width: 64,
           height: 64,
           borderRadius: '50%',
-          bgcolor: '#FFEBEE',
+          bgcolor: (theme) => alpha(theme.palette.error.main, 0.12),
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <CancelOutlined sx={{ color: '#D32F2F', fontSize: 36 }} aria-hidden />
+        <CancelOutlined sx={{ color: 'error.main', fontSize: 36 }} aria-hidden />
       </Box>
       <Typography id={TITLE_ID} component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
         Cancel Order?
@@ -89,8 +85,8 @@ function CancelDialog({
         }}
         sx={{
           mt: 1,
-          '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: green },
-          '& label.Mui-focused': { color: green },
+          '& .MuiOutlinedInput-root.Mui-focused fieldset': { borderColor: 'brand.main' },
+          '& label.Mui-focused': { color: 'brand.main' },
         }}
       />
       <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 1 }}>
@@ -111,9 +107,9 @@ function CancelDialog({
             borderRadius: '12px',
             textTransform: 'none',
             fontWeight: 700,
-            bgcolor: '#D32F2F',
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: '#C62828' },
+            bgcolor: 'error.main',
+            color: 'error.contrastText',
+            '&:hover': { bgcolor: 'error.main' },
           }}
         >
           Cancel Order

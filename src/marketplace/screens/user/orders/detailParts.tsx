@@ -3,22 +3,20 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { alpha } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { formatRupees } from '../../../../core/formats/moneyFormat';
 
 /** A titled card of the details tabs: the mark in brand green beside the bold title, the content under it. */
 export function DetailCard({
   title,
   Icon,
-  isDark,
   children,
 }: {
   readonly title: string;
   readonly Icon: SvgIconComponent;
-  readonly isDark: boolean;
   readonly children: ReactNode;
 }) {
   return (
@@ -31,12 +29,12 @@ export function DetailCard({
         p: 2,
         mb: 1.5,
         border: '1px solid',
-        borderColor: isDark ? '#2C2C2C' : 'grey.200',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
+        borderColor: 'divider',
+        boxShadow: (theme) => `0 2px 8px ${theme.palette.shadow}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <Icon sx={{ color: brandGreen(isDark) }} aria-hidden />
+        <Icon sx={{ color: 'brand.main' }} aria-hidden />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           {title}
         </Typography>
@@ -47,45 +45,30 @@ export function DetailCard({
 }
 
 /** A pale green disc with a mark in brand green. */
-export function MarkCircle({
-  Icon,
-  isDark,
-  size = 40,
-}: {
-  readonly Icon: SvgIconComponent;
-  readonly isDark: boolean;
-  readonly size?: number;
-}) {
-  const green = brandGreen(isDark);
+export function MarkCircle({ Icon, size = 40 }: { readonly Icon: SvgIconComponent; readonly size?: number }) {
   return (
     <Box
       sx={{
         width: size,
         height: size,
         borderRadius: '50%',
-        bgcolor: `${green}1F`,
+        bgcolor: (theme) => alpha(theme.palette.brand.main, 0.12),
         display: 'grid',
         placeItems: 'center',
         flexShrink: 0,
       }}
     >
-      <Icon sx={{ color: green, fontSize: size * 0.5 }} aria-hidden />
+      <Icon sx={{ color: 'brand.main', fontSize: size * 0.5 }} aria-hidden />
     </Box>
   );
 }
 
 /** The order's delivery address: name, the address in full, and the phone. */
-export function DeliveryAddressBlock({
-  order,
-  isDark,
-}: {
-  readonly order: OrderModel;
-  readonly isDark: boolean;
-}) {
+export function DeliveryAddressBlock({ order }: { readonly order: OrderModel }) {
   const address = order.deliveryAddress;
   return (
     <Box sx={{ display: 'flex', gap: 1.5 }}>
-      <MarkCircle Icon={LocationOn} isDark={isDark} />
+      <MarkCircle Icon={LocationOn} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{address.name}</Typography>
         <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{address.fullAddress}</Typography>
@@ -108,7 +91,7 @@ export function PriceRow({
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1.25 }}>
       <Typography sx={{ color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 600, color: isDiscount ? '#43A047' : 'text.primary' }}>
+      <Typography sx={{ fontWeight: 600, color: isDiscount ? 'success.main' : 'text.primary' }}>
         {isDiscount ? `- ${formatRupees(amount)}` : formatRupees(amount)}
       </Typography>
     </Box>
@@ -125,7 +108,7 @@ export function ProductPicture({ src, size }: { readonly src: string; readonly s
         height: size,
         borderRadius: '12px',
         overflow: 'hidden',
-        bgcolor: 'grey.100',
+        bgcolor: 'surfaceVariant',
         display: 'grid',
         placeItems: 'center',
         flexShrink: 0,

@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Palette } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 
 import type { DeliveryPartnerModel } from '../../../../core/models/deliveryPartnerModel';
@@ -18,10 +19,8 @@ import type { OrderModel } from '../../../../core/models/orderModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import type { LatLng, MapMarker, MapPolyline } from '../../../../platform/maps/maps';
 import { MapView } from '../../../../platform/maps/mapView';
-import { useWatch } from '../../../../platform/state/holderHooks';
 import { DraggableSheet, DragHandle } from '../../../../platform/ui/bottomSheet';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { DeliveryTrackingService } from '../../../services/deliveryTrackingService';
 import { dialableNumber, itemCount } from '../../../services/orderFormats';
 import { isFinishedOrderStatus } from '../../../services/orderStatusTable';
@@ -29,7 +28,6 @@ import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 import { OrderNotFound } from './orderNotFound';
 import { closePage } from './closePage';
 
-const GREEN = '#2D7D3C';
 const ETA_EVERY_MS = 30_000;
 /** Central India, where the camera starts when the address has no position. */
 const FALLBACK_CENTRE: LatLng = { latitude: 20.5937, longitude: 78.9629 };
@@ -44,18 +42,25 @@ const pulse = keyframes`
 export function trackingOverlays(
   order: OrderModel,
   partner: DeliveryPartnerModel | undefined,
+  palette: Palette,
 ): { markers: MapMarker[]; polylines: MapPolyline[] } {
   const { latitude, longitude } = order.deliveryAddress;
   if (latitude === undefined || longitude === undefined) return { markers: [], polylines: [] };
   const destination: LatLng = { latitude, longitude };
   const markers: MapMarker[] = [
-    { id: 'destination', position: destination, title: 'Delivery Location', color: '#2E9E44' },
+    { id: 'destination', position: destination, title: 'Delivery Location', color: palette.brand.main },
   ];
   const polylines: MapPolyline[] = [];
   if (partner?.currentLat !== undefined && partner.currentLng !== undefined) {
     const at: LatLng = { latitude: partner.currentLat, longitude: partner.currentLng };
-    markers.push({ id: 'partner', position: at, title: partner.name, color: '#F57C00' });
-    polylines.push({ id: 'route', points: [at, destination], color: GREEN, width: 4, dashed: true });
+    markers.push({ id: 'partner', position: at, title: partner.name, color: palette.warning.main });
+    polylines.push({
+      id: 'route',
+      points: [at, destination],
+      color: palette.brand.main,
+      width: 4,
+      dashed: true,
+    });
   }
   return { markers, polylines };
 }
@@ -71,7 +76,7 @@ export interface LiveTrackingScreenProps {
  * arrival estimate (recomputed on every update and every 30 seconds), and the rider's card.
  */
 export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreenProps) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const { palette } = useTheme();
   const navigator = useNavigator();
   const isShown = useIsShown();
   const tracking = useMemo(() => new DeliveryTrackingService(), []);
@@ -113,8 +118,8 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
 
   const partner = live ? order?.deliveryPartner : undefined;
   const overlays = useMemo(
-    () => (live && order ? trackingOverlays(order, partner) : { markers: [], polylines: [] }),
-    [live, order, partner],
+    () => (live && order ? trackingOverlays(order, partner, palette) : { markers: [], polylines: [] }),
+    [live, order, partner, palette],
   );
   if (missing) return <OrderNotFound />;
   const address = order?.deliveryAddress;
@@ -122,7 +127,6 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
     address?.latitude !== undefined && address.longitude !== undefined
       ? { latitude: address.latitude, longitude: address.longitude }
       : FALLBACK_CENTRE;
-  const surface = isDark ? '#1A1A1A' : '#FFFFFF';
   return (
     <Box
       component="main"
@@ -130,13 +134,13 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
         position: 'relative',
         height: '100dvh',
         overflow: 'hidden',
-        bgcolor: isDark ? '#0A0A0A' : '#FAFAFA',
+        bgcolor: 'ground',
       }}
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>
         <MapView
           initialCamera={{ target: start, zoom: ZOOM }}
-          dark={isDark}
+          dark={palette.mode === 'dark'}
           label="Delivery map"
           markers={overlays.markers}
           polylines={overlays.polylines}
@@ -152,10 +156,10 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
           top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
           width: 44,
           height: 44,
-          bgcolor: surface,
+          bgcolor: 'background.paper',
           color: 'text.primary',
-          boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
-          '&:hover': { bgcolor: surface },
+          boxShadow: `0 2px 8px ${alpha(palette.common.black, 0.2)}`,
+          '&:hover': { bgcolor: 'background.paper' },
         }}
       >
         <ArrowBack />
@@ -175,8 +179,8 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
           gap: 1.5,
           p: 2,
           borderRadius: '16px',
-          bgcolor: surface,
-          boxShadow: '0 6px 18px rgba(0,0,0,0.15)',
+          bgcolor: 'background.paper',
+          boxShadow: `0 6px 18px ${alpha(palette.common.black, 0.15)}`,
         }}
       >
         <Box
@@ -185,8 +189,8 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
             width: 12,
             height: 12,
             borderRadius: '50%',
-            bgcolor: GREEN,
-            boxShadow: `0 0 8px ${GREEN}`,
+            bgcolor: 'brand.main',
+            boxShadow: `0 0 8px ${palette.brand.main}`,
             flexShrink: 0,
             animation: `${pulse} 1500ms ease-in-out infinite alternate`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
@@ -207,12 +211,12 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
             width: 44,
             height: 44,
             borderRadius: '12px',
-            bgcolor: `${GREEN}1F`,
+            bgcolor: alpha(palette.brand.main, 0.12),
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <DeliveryDining sx={{ color: GREEN }} aria-hidden />
+          <DeliveryDining sx={{ color: 'brand.main' }} aria-hidden />
         </Box>
       </Box>
       <Box sx={{ position: 'absolute', inset: 0, zIndex: 1000, pointerEvents: 'none' }}>
@@ -228,17 +232,17 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
           <DraggableSheet size={{ initial: 0.35, min: 0.2, max: 0.6 }} label="Delivery details">
             <Box
               sx={{
-                bgcolor: surface,
+                bgcolor: 'background.paper',
                 minHeight: '100%',
                 borderTopLeftRadius: '24px',
                 borderTopRightRadius: '24px',
-                boxShadow: '0 -6px 18px rgba(0,0,0,0.15)',
+                boxShadow: `0 -6px 18px ${alpha(palette.common.black, 0.15)}`,
                 px: 2.5,
                 pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
               }}
             >
               <DragHandle />
-              {partner ? <PartnerCard partner={partner} isDark={isDark} /> : <NoPartnerCard />}
+              {partner ? <PartnerCard partner={partner} /> : <NoPartnerCard />}
               {order && <OrderSummary order={order} />}
             </Box>
           </DraggableSheet>
@@ -248,13 +252,7 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
   );
 }
 
-function PartnerCard({
-  partner,
-  isDark,
-}: {
-  readonly partner: DeliveryPartnerModel;
-  readonly isDark: boolean;
-}) {
+function PartnerCard({ partner }: { readonly partner: DeliveryPartnerModel }) {
   const number = dialableNumber(partner.phone);
   return (
     <Box sx={{ py: 1.5 }}>
@@ -262,7 +260,14 @@ function PartnerCard({
         <Avatar
           src={partner.photoUrl}
           alt={partner.name}
-          sx={{ width: 56, height: 56, border: `2px solid ${GREEN}`, bgcolor: `${GREEN}1F`, color: GREEN }}
+          sx={{
+            width: 56,
+            height: 56,
+            border: '2px solid',
+            borderColor: 'brand.main',
+            bgcolor: (theme) => alpha(theme.palette.brand.main, 0.12),
+            color: 'brand.main',
+          }}
         >
           <Person />
         </Avatar>
@@ -271,7 +276,7 @@ function PartnerCard({
           <Box
             sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', fontSize: 14 }}
           >
-            <Star sx={{ color: '#FFB300', fontSize: 18 }} aria-hidden />
+            <Star sx={{ color: 'rating', fontSize: 18 }} aria-hidden />
             <span>{partner.formattedRating}</span>
             <TwoWheeler sx={{ fontSize: 18, ml: 1 }} aria-hidden />
             <span>{partner.vehicleNumber}</span>
@@ -291,9 +296,10 @@ function PartnerCard({
               borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 700,
-              color: 'grey.700',
-              borderColor: 'grey.400',
-              bgcolor: isDark ? '#2C2C2C' : '#FFFFFF',
+              color: 'text.primary',
+              borderColor: 'text.secondary',
+              bgcolor: (theme) =>
+                theme.palette.mode === 'dark' ? theme.palette.surfaceVariant : theme.palette.background.paper,
             }}
           >
             Call
@@ -310,8 +316,8 @@ function PartnerCard({
               borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 700,
-              bgcolor: GREEN,
-              color: '#FFFFFF',
+              bgcolor: 'brand.main',
+              color: 'brand.contrastText',
             }}
           >
             Chat
@@ -334,7 +340,7 @@ function NoPartnerCard() {
         gap: 0.5,
       }}
     >
-      <DeliveryDining sx={{ fontSize: 56, color: 'grey.400' }} aria-hidden />
+      <DeliveryDining sx={{ fontSize: 56, color: 'text.secondary' }} aria-hidden />
       <Typography sx={{ fontWeight: 700 }}>Finding delivery partner...</Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
         Please wait while we assign someone
@@ -348,7 +354,9 @@ function OrderSummary({ order }: { readonly order: OrderModel }) {
     <Box sx={{ mt: 1, pt: 1.5, borderTop: '1px solid', borderColor: 'divider' }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>Order #{order.orderNumber}</Typography>
-        <Typography sx={{ fontWeight: 800, color: GREEN }}>{formatWholeRupees(order.total)}</Typography>
+        <Typography sx={{ fontWeight: 800, color: 'brand.main' }}>
+          {formatWholeRupees(order.total)}
+        </Typography>
       </Box>
       <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{itemCount(order.items.length)}</Typography>
     </Box>

@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 
 import type { CartItemModel } from '../../../../core/models/cartModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { formatRupees } from '../../../../core/formats/moneyFormat';
 import { formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { isActiveOrderStatus } from '../../../services/orderStatusTable';
@@ -28,13 +28,11 @@ export interface OrderCardProps {
   readonly order: OrderModel;
   /** Position in the shown list; sets the entrance delay. */
   readonly index: number;
-  readonly isDark: boolean;
   readonly onTap: () => void;
 }
 
 /** One order of the list: number, date and status; the arrival banner while under way; lines; total. */
-export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
-  const green = brandGreen(isDark);
+export function OrderCard({ order, index, onTap }: OrderCardProps) {
   const shown = order.items.slice(0, SHOWN_LINES);
   const more = order.items.length - SHOWN_LINES;
   return (
@@ -48,9 +46,9 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
         cursor: 'pointer',
         bgcolor: 'background.paper',
         border: '1px solid',
-        borderColor: isDark ? '#2C2C2C' : 'grey.200',
+        borderColor: 'divider',
         borderRadius: '16px',
-        boxShadow: '0 4px 12px rgba(0,0,0,0.05)',
+        boxShadow: (theme) => `0 4px 12px ${theme.palette.shadow}`,
         overflow: 'hidden',
       }}
     >
@@ -63,15 +61,15 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
           gap: 1,
           px: 2,
           py: 1.5,
-          bgcolor: isDark ? '#252525' : 'grey.50',
+          bgcolor: (theme) => alpha(theme.palette.surfaceVariant, 0.5),
           borderBottom: '1px solid',
-          borderColor: isDark ? '#2C2C2C' : 'grey.200',
+          borderColor: 'divider',
         }}
       >
         <Box sx={{ flex: '1 0 auto', maxWidth: '100%' }}>
           <Typography
             component="h2"
-            sx={{ color: green, fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' }}
+            sx={{ color: 'brand.main', fontWeight: 800, fontSize: 16, overflowWrap: 'anywhere' }}
           >
             Order #{order.orderNumber}
           </Typography>
@@ -81,7 +79,7 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
         </Box>
         <StatusBadge status={order.orderStatus} compact />
       </Box>
-      {isActiveOrderStatus(order.orderStatus) && <ArrivalBanner order={order} isDark={isDark} />}
+      {isActiveOrderStatus(order.orderStatus) && <ArrivalBanner order={order} />}
       <Box sx={{ p: 2 }}>
         {order.items.length === 0 ? (
           <Typography sx={{ color: 'text.secondary' }}>No items in this order</Typography>
@@ -95,7 +93,7 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
               {shown.map((line, lineIndex) => (
                 <LineTile key={`${line.id}-${lineIndex}`} line={line} />
               ))}
-              {more > 0 && <MoreTile count={more} green={green} />}
+              {more > 0 && <MoreTile count={more} />}
             </Box>
             <Divider sx={{ my: 1.5 }} />
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -112,12 +110,12 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
                   onTap();
                 }}
                 sx={{
-                  bgcolor: green,
-                  color: isDark ? '#121212' : '#FFFFFF',
+                  bgcolor: 'brand.main',
+                  color: 'brand.contrastText',
                   borderRadius: '12px',
                   textTransform: 'none',
                   fontWeight: 700,
-                  '&:hover': { bgcolor: green },
+                  '&:hover': { bgcolor: 'brand.main' },
                 }}
               >
                 Details
@@ -130,9 +128,9 @@ export function OrderCard({ order, index, isDark, onTap }: OrderCardProps) {
   );
 }
 
-function ArrivalBanner({ order, isDark }: { readonly order: OrderModel; readonly isDark: boolean }) {
+function ArrivalBanner({ order }: { readonly order: OrderModel }) {
   const navigator = useNavigator();
-  const green = brandGreen(isDark);
+  const green = useTheme().palette.brand.main;
   const arrival = statusArrival(order.orderStatus);
   return (
     <Box
@@ -144,8 +142,8 @@ function ArrivalBanner({ order, isDark }: { readonly order: OrderModel; readonly
         alignItems: 'center',
         gap: 1.5,
         borderRadius: '12px',
-        background: `linear-gradient(135deg, ${green}26, ${green}14)`,
-        border: `1px solid ${green}4D`,
+        background: `linear-gradient(135deg, ${alpha(green, 0.15)}, ${alpha(green, 0.08)})`,
+        border: `1px solid ${alpha(green, 0.3)}`,
       }}
     >
       <RiderDisc color={green} />
@@ -165,13 +163,13 @@ function ArrivalBanner({ order, isDark }: { readonly order: OrderModel; readonly
           openLiveTracking(navigator, order);
         }}
         sx={{
-          bgcolor: green,
-          color: isDark ? '#121212' : '#FFFFFF',
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
           borderRadius: '20px',
           textTransform: 'none',
           fontWeight: 700,
           minHeight: 32,
-          '&:hover': { bgcolor: green },
+          '&:hover': { bgcolor: 'brand.main' },
         }}
       >
         Track
@@ -193,9 +191,9 @@ function LineTile({ line }: { readonly line: CartItemModel }) {
         flexShrink: 0,
         borderRadius: '12px',
         overflow: 'hidden',
-        bgcolor: 'grey.100',
+        bgcolor: 'surfaceVariant',
         border: '1px solid',
-        borderColor: 'grey.200',
+        borderColor: 'divider',
         display: 'grid',
         placeItems: 'center',
       }}
@@ -221,8 +219,8 @@ function LineTile({ line }: { readonly line: CartItemModel }) {
             bottom: 6,
             px: 0.75,
             borderRadius: '8px',
-            bgcolor: 'rgba(0,0,0,0.75)',
-            color: '#FFFFFF',
+            bgcolor: 'scrim',
+            color: 'common.white',
             fontSize: 12,
             fontWeight: 700,
           }}
@@ -234,7 +232,7 @@ function LineTile({ line }: { readonly line: CartItemModel }) {
   );
 }
 
-function MoreTile({ count, green }: { readonly count: number; readonly green: string }) {
+function MoreTile({ count }: { readonly count: number }) {
   return (
     <Box
       role="listitem"
@@ -243,16 +241,16 @@ function MoreTile({ count, green }: { readonly count: number; readonly green: st
         height: TILE,
         flexShrink: 0,
         borderRadius: '12px',
-        bgcolor: 'grey.100',
+        bgcolor: 'surfaceVariant',
         border: '1px solid',
-        borderColor: 'grey.200',
+        borderColor: 'divider',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Typography sx={{ color: green, fontWeight: 800, fontSize: 22 }}>+{count}</Typography>
+      <Typography sx={{ color: 'brand.main', fontWeight: 800, fontSize: 22 }}>+{count}</Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 12 }}>more items</Typography>
     </Box>
   );

@@ -5,17 +5,16 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { copyText } from '../../../../platform/device/clipboard';
-import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useRead } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { pushRoute } from '../../../services/appNavigation';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { CartProvider } from '../../../providers/cartProvider';
 import { OrderProvider } from '../../../providers/orderProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { normaliseOrderStatus } from '../../../services/orderStatusTable';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
 import { usePageToast } from '../../../widgets/orders/pageToast';
@@ -58,18 +57,20 @@ function useCancellationWindow(order: OrderModel | undefined): boolean {
 
 /** One order of the shopper by its own id: Items, Tracking and Payment, followed live. */
 export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const { state, order, timeline } = useOrderOfId(orderId);
   const navigator = useNavigator();
   const { show, toast } = usePageToast();
   const [tab, setTab] = useState(0);
-  const green = brandGreen(isDark);
-  const background = isDark ? '#121212' : '#F5F7F5';
   const help = (
     <IconButton
       aria-label="Help"
       onClick={() => openHelp(navigator)}
-      sx={{ width: 40, height: 40, bgcolor: 'rgba(255,255,255,0.2)', color: '#FFFFFF' }}
+      sx={{
+        width: 40,
+        height: 40,
+        bgcolor: (theme) => alpha(theme.palette.common.white, 0.2),
+        color: 'common.white',
+      }}
     >
       <HelpOutlineRounded />
     </IconButton>
@@ -77,13 +78,12 @@ export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: background }}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'ground' }}
     >
       {toast}
       <GradientHeader
         title="Order Details"
         subtitle={order ? `Order #${order.orderNumber}` : undefined}
-        isDark={isDark}
         end={help}
       />
       {state === 'loading' && (
@@ -97,7 +97,7 @@ export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
             gap: 2,
           }}
         >
-          <CircularProgress sx={{ color: green }} aria-label="Loading order" />
+          <CircularProgress sx={{ color: 'brand.main' }} aria-label="Loading order" />
           <Typography sx={{ color: 'text.secondary' }}>Loading Order Details...</Typography>
         </Box>
       )}
@@ -117,8 +117,8 @@ export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
                 color: 'text.secondary',
                 minHeight: 48,
               },
-              '& .Mui-selected': { color: `${green} !important` },
-              '& .MuiTabs-indicator': { bgcolor: green, height: 3 },
+              '& .Mui-selected': { color: 'brand.main' },
+              '& .MuiTabs-indicator': { bgcolor: 'brand.main', height: 3 },
             }}
           >
             {TABS.map((label) => (
@@ -136,7 +136,7 @@ export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
             aria-labelledby={`order-tab-${TABS[tab]}`}
             sx={{ ...entranceSx(), flex: 1, p: 1.5, width: '100%', maxWidth: 880, mx: 'auto' }}
           >
-            <TabPage tab={tab} order={order} timeline={timeline} isDark={isDark} show={show} />
+            <TabPage tab={tab} order={order} timeline={timeline} show={show} />
           </Box>
         </>
       )}
@@ -148,13 +148,11 @@ function TabPage({
   tab,
   order,
   timeline,
-  isDark,
   show,
 }: {
   readonly tab: number;
   readonly order: OrderModel;
   readonly timeline: ReturnType<typeof useOrderOfId>['timeline'];
-  readonly isDark: boolean;
   readonly show: (message: string, isSuccess?: boolean, detail?: string) => void;
 }) {
   const navigator = useNavigator();
@@ -173,9 +171,7 @@ function TabPage({
   };
 
   const cancel = async () => {
-    const reason = await askCancellationReason(navigator, isDark, () =>
-      show('⚠️ Please provide a reason', false),
-    );
+    const reason = await askCancellationReason(navigator, () => show('⚠️ Please provide a reason', false));
     if (reason === undefined) return;
     const done = await orders.cancelOrder(order.id, reason);
     if (!isShown()) return;
@@ -193,7 +189,7 @@ function TabPage({
     }
     if (!isShown()) return;
     if (lines.length === 0) return show('No items to reorder', false);
-    const chosen = await chooseReorderLines(navigator, lines, isDark);
+    const chosen = await chooseReorderLines(navigator, lines);
     if (!chosen || chosen.length === 0) return;
     const added = await cart.addOrderItems(chosen);
     if (!isShown()) return;
@@ -205,24 +201,14 @@ function TabPage({
   };
 
   if (tab === 0)
-    return (
-      <OrderItemsTab
-        order={order}
-        isDark={isDark}
-        onCopyId={() => void copyId()}
-        onReorder={() => void reorder()}
-      />
-    );
+    return <OrderItemsTab order={order} onCopyId={() => void copyId()} onReorder={() => void reorder()} />;
   if (tab === 1)
     return (
       <OrderTrackingTab
         order={order}
         timeline={timeline}
-        isDark={isDark}
         onTrack={() => openLiveTracking(navigator, order)}
       />
     );
-  return (
-    <OrderPaymentTab order={order} isDark={isDark} canCancel={canCancel} onCancel={() => void cancel()} />
-  );
+  return <OrderPaymentTab order={order} canCancel={canCancel} onCancel={() => void cancel()} />;
 }

@@ -13,7 +13,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 
 import type { CartItemModel } from '../../../../core/models/cartModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { formatRupees } from '../../../../core/formats/moneyFormat';
 import { formatMonthDay, formatOrderDate } from '../../../../core/formats/dateFormat';
 import { StatusBadge } from '../../../widgets/orders/statusBadge';
@@ -21,18 +20,16 @@ import { DetailCard, MarkCircle, ProductPicture } from './detailParts';
 
 export interface OrderItemsTabProps {
   readonly order: OrderModel;
-  readonly isDark: boolean;
   readonly onCopyId: () => void;
   readonly onReorder: () => void;
 }
 
 /** The Items tab: the status overview with "Copy ID", the order's lines and "Reorder Items". */
-export function OrderItemsTab({ order, isDark, onCopyId, onReorder }: OrderItemsTabProps) {
-  const green = brandGreen(isDark);
+export function OrderItemsTab({ order, onCopyId, onReorder }: OrderItemsTabProps) {
   const count = order.items.length;
   return (
     <>
-      <DetailCard title="Order Summary" Icon={ListAlt} isDark={isDark}>
+      <DetailCard title="Order Summary" Icon={ListAlt}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Box>
             <Typography sx={{ fontWeight: 600 }}>Order Status</Typography>
@@ -40,7 +37,7 @@ export function OrderItemsTab({ order, isDark, onCopyId, onReorder }: OrderItems
               size="small"
               startIcon={<ContentCopy sx={{ fontSize: '16px !important' }} />}
               onClick={onCopyId}
-              sx={{ color: green, textTransform: 'none', px: 0.5, minHeight: 28, fontWeight: 600 }}
+              sx={{ color: 'brand.main', textTransform: 'none', px: 0.5, minHeight: 28, fontWeight: 600 }}
             >
               Copy ID
             </Button>
@@ -49,29 +46,22 @@ export function OrderItemsTab({ order, isDark, onCopyId, onReorder }: OrderItems
         </Box>
         <Divider sx={{ my: 1.5 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-around', gap: 1 }}>
-          <InfoItem
-            Icon={CalendarToday}
-            label="Ordered On"
-            value={formatOrderDate(order.createdAt)}
-            isDark={isDark}
-          />
+          <InfoItem Icon={CalendarToday} label="Ordered On" value={formatOrderDate(order.createdAt)} />
           <InfoItem
             Icon={Inventory2Outlined}
             label="Total Items"
             value={`${count} ${count > 1 ? 'items' : 'item'}`}
-            isDark={isDark}
           />
           {order.deliveryDate && (
             <InfoItem
               Icon={LocalShippingOutlined}
               label="Expected By"
               value={formatMonthDay(order.deliveryDate)}
-              isDark={isDark}
             />
           )}
         </Box>
       </DetailCard>
-      <DetailCard title={`Items (${count})`} Icon={ShoppingBagOutlined} isDark={isDark}>
+      <DetailCard title={`Items (${count})`} Icon={ShoppingBagOutlined}>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}>
           {order.items.map((line, index) => (
             <ItemBlock key={`${line.id}-${index}`} line={line} />
@@ -81,7 +71,7 @@ export function OrderItemsTab({ order, isDark, onCopyId, onReorder }: OrderItems
           fullWidth
           startIcon={<Refresh />}
           onClick={onReorder}
-          sx={{ mt: 1.5, color: green, textTransform: 'none', fontWeight: 700, minHeight: 44 }}
+          sx={{ mt: 1.5, color: 'brand.main', textTransform: 'none', fontWeight: 700, minHeight: 44 }}
         >
           Reorder Items
         </Button>
@@ -94,12 +84,10 @@ function InfoItem({
   Icon,
   label,
   value,
-  isDark,
 }: {
   readonly Icon: SvgIconComponent;
   readonly label: string;
   readonly value: string;
-  readonly isDark: boolean;
 }) {
   return (
     <Box
@@ -112,7 +100,7 @@ function InfoItem({
         minWidth: 0,
       }}
     >
-      <MarkCircle Icon={Icon} isDark={isDark} size={36} />
+      <MarkCircle Icon={Icon} size={36} />
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{value}</Typography>
     </Box>

@@ -3,6 +3,7 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { closePage } from './closePage';
@@ -28,12 +29,12 @@ export function OrderNotFound() {
           width: 96,
           height: 96,
           borderRadius: '50%',
-          bgcolor: '#FFEBEE',
+          bgcolor: (theme) => alpha(theme.palette.error.main, 0.12),
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <ErrorOutlined sx={{ fontSize: 48, color: '#D32F2F' }} aria-hidden />
+        <ErrorOutlined sx={{ fontSize: 48, color: 'error.main' }} aria-hidden />
       </Box>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
         Order Not Found

@@ -15,6 +15,7 @@ import { OrdersScreen } from './ordersScreen';
 import { TrackOrderScreen } from './trackOrderScreen';
 import { OrderModel } from '../../../../core/models/orderModel';
 import { OrderSuccessScreen } from '../cart/orderSuccessScreen';
+import { AppTheme } from '../../../../ui/themes/appTheme';
 
 // The map page draws with the browser's layout, which jsdom has not; the browser flows walk it.
 vi.mock('./liveTrackingScreen', () => ({ LiveTrackingScreen: () => <h1>Live tracking</h1> }));
@@ -65,7 +66,7 @@ function seedOrder(id: string, fields: WriteData = {}): void {
   });
 }
 
-function open(route: string, page?: () => ReactElement): NavigatorState {
+function open(route: string, page?: () => ReactElement, { dark = false } = {}): NavigatorState {
   const routes: RouteTable = (settings) => {
     if (settings.name === route && page) return page();
     const id = settings.name?.startsWith('/order/') ? settings.name.slice('/order/'.length) : undefined;
@@ -74,7 +75,7 @@ function open(route: string, page?: () => ReactElement): NavigatorState {
     if (settings.name === '/cart') return <h1>Cart page</h1>;
     return null;
   };
-  return renderWithNavigator(routes, { initialRoute: route, registry: screens.registry }).navigator();
+  return renderWithNavigator(routes, { initialRoute: route, registry: screens.registry, dark }).navigator();
 }
 
 const card = (number: string) => screen.findByRole('article', { name: `Order #${number}` });
@@ -342,5 +343,41 @@ describe('the track-order and progress pages', () => {
     expect(current?.textContent ?? undefined).toBe(step);
     if (!step)
       expect(within(progress).getAllByText(status === 'cancelled' ? 'Cancelled' : 'on_hold')).toBeTruthy();
+  });
+});
+
+describe('in dark mode', () => {
+  const { lightTheme, darkTheme } = AppTheme;
+  /** A theme colour as the browser reports it. */
+  const rgb = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    return `rgb(${r}, ${g}, ${b})`;
+  };
+
+  it("an order card's picture wells take the dark surface, not the light grey", async () => {
+    seedOrder('d1');
+    open('/orders', undefined, { dark: true });
+    const well = within(await card('ORDD1')).getByRole('listitem', { name: 'Rice ×2' });
+    expect(getComputedStyle(well).backgroundColor).toBe(rgb(darkTheme.palette.surfaceVariant));
+  });
+
+  it.each([
+    ['track-order', () => <TrackOrderScreen orderId="l1" />],
+    [
+      'progress',
+      () => (
+        <OrderTrackingScreen order={OrderModel.fromMap({ ...screens.backend.read('orders/l1') }, 'l1')} />
+      ),
+    ],
+  ])('the %s page keeps its light colours, its text included, so it reads', async (_name, page) => {
+    seedOrder('l1');
+    open('/page', page, { dark: true });
+    const main = await screen.findByRole('main');
+    await within(main).findAllByText(/ORDL1/);
+    const style = getComputedStyle(main);
+    expect([rgb(lightTheme.palette.background.paper), rgb(lightTheme.palette.ground)]).toContain(
+      style.backgroundColor,
+    );
+    expect(style.color).toBe(rgb(lightTheme.palette.text.primary));
   });
 });

@@ -12,10 +12,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { formatRupees } from '../../../../core/formats/moneyFormat';
 import { DetailCard, MarkCircle, PriceRow } from './detailParts';
 
@@ -41,21 +41,20 @@ export function isOrderPaid(order: OrderModel): boolean {
 
 export interface OrderPaymentTabProps {
   readonly order: OrderModel;
-  readonly isDark: boolean;
   readonly canCancel: boolean;
   readonly onCancel: () => void;
 }
 
 /** The Payment tab: the price breakdown, the payment method and its state, and the cancel button. */
-export function OrderPaymentTab({ order, isDark, canCancel, onCancel }: OrderPaymentTabProps) {
-  const green = brandGreen(isDark);
+export function OrderPaymentTab({ order, canCancel, onCancel }: OrderPaymentTabProps) {
+  const { palette } = useTheme();
   const method = paymentMethodDisplay(order.paymentMethod);
   const paid = isOrderPaid(order);
-  const stateColor = paid ? '#43A047' : '#FB8C00';
+  const stateColor = paid ? palette.success.main : palette.warning.main;
   const StateIcon = paid ? CheckCircleOutlined : AccessTime;
   return (
     <>
-      <DetailCard title="Price Breakdown" Icon={RequestQuote} isDark={isDark}>
+      <DetailCard title="Price Breakdown" Icon={RequestQuote}>
         <PriceRow label="Subtotal" amount={order.subtotal} />
         <PriceRow label="Delivery Charge" amount={order.deliveryCharge} />
         <PriceRow label="Tax" amount={order.tax} />
@@ -75,8 +74,8 @@ export function OrderPaymentTab({ order, isDark, canCancel, onCancel }: OrderPay
               py: 0.5,
               mb: 1,
               borderRadius: '8px',
-              bgcolor: `${green}1F`,
-              color: green,
+              bgcolor: 'brand.tint',
+              color: 'brand.main',
               fontSize: 13,
               fontWeight: 600,
             }}
@@ -88,14 +87,14 @@ export function OrderPaymentTab({ order, isDark, canCancel, onCancel }: OrderPay
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Total Amount</Typography>
-          <Typography sx={{ fontWeight: 800, fontSize: 20, color: green }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 20, color: 'brand.main' }}>
             {formatRupees(order.total)}
           </Typography>
         </Box>
       </DetailCard>
-      <DetailCard title="Payment Method" Icon={CreditCard} isDark={isDark}>
+      <DetailCard title="Payment Method" Icon={CreditCard}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <MarkCircle Icon={method.Icon} isDark={isDark} />
+          <MarkCircle Icon={method.Icon} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>{method.name}</Typography>
             <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
@@ -110,7 +109,7 @@ export function OrderPaymentTab({ order, isDark, canCancel, onCancel }: OrderPay
               width: 32,
               height: 32,
               borderRadius: '8px',
-              bgcolor: `${stateColor}1F`,
+              bgcolor: alpha(stateColor, 0.12),
               display: 'grid',
               placeItems: 'center',
             }}
@@ -126,8 +125,8 @@ export function OrderPaymentTab({ order, isDark, canCancel, onCancel }: OrderPay
           startIcon={<CancelOutlined />}
           onClick={onCancel}
           sx={{
-            color: '#D32F2F',
-            borderColor: 'rgba(211,47,47,0.5)',
+            color: 'error.main',
+            borderColor: (theme) => alpha(theme.palette.error.main, 0.5),
             borderWidth: 1.5,
             borderRadius: '12px',
             minHeight: 48,

@@ -10,7 +10,7 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Timeline from '@mui/icons-material/Timeline';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -21,6 +21,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { OrderModel } from '../../../../core/models/orderModel';
 import type { OrderTimelineModel } from '../../../../core/models/orderTimelineModel';
 import { useNavigator } from '../../../../platform/ui/routeContext';
+import { LightColours } from '../../../../ui/themes/lightColours';
 import { formatOrderDate, formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { orderStatusLabel } from '../../../services/orderStatusTable';
 import { PROGRESS_STEPS, currentProgressStep } from '../../../services/orderTimeline';
@@ -30,7 +31,6 @@ import { OrderNotFound } from './orderNotFound';
 import { closePage } from './closePage';
 import { useOrderOfId } from './useOrderOfId';
 
-const GREEN = '#0D9B5C';
 const STEP_ICONS: readonly SvgIconComponent[] = [
   ShoppingCart,
   CheckCircleOutlined,
@@ -39,11 +39,11 @@ const STEP_ICONS: readonly SvgIconComponent[] = [
 ];
 
 const sectionSx = {
-  bgcolor: '#FFFFFF',
+  bgcolor: 'background.paper',
   borderRadius: '16px',
   p: 2,
   mb: 1.5,
-  boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
+  boxShadow: (theme: Theme) => `0 2px 8px ${theme.palette.shadow}`,
 } as const;
 
 /**
@@ -52,18 +52,41 @@ const sectionSx = {
  * the record it was opened with stands in until then.
  */
 export function OrderTrackingScreen({ order: given }: { readonly order: OrderModel }) {
-  const navigator = useNavigator();
   const { state, order: loaded, timeline, isTimelineLoading } = useOrderOfId(given.id);
   const order = loaded ?? given;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: '#FAFAFA', color: 'text.primary' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: GREEN }}>
+    <LightColours>
+      <OrderTrackingPage
+        order={order}
+        state={state}
+        isTimelineLoading={isTimelineLoading}
+        timeline={timeline}
+      />
+    </LightColours>
+  );
+}
+
+function OrderTrackingPage({
+  order,
+  state,
+  isTimelineLoading,
+  timeline,
+}: {
+  readonly order: OrderModel;
+  readonly state: ReturnType<typeof useOrderOfId>['state'];
+  readonly isTimelineLoading: boolean;
+  readonly timeline: readonly OrderTimelineModel[];
+}) {
+  const navigator = useNavigator();
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: 'ground', color: 'text.primary' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: 'brand.main', color: 'brand.contrastText' }}>
         <Toolbar>
           <IconButton
             aria-label="Back"
             edge="start"
             onClick={() => closePage(navigator)}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: 'inherit' }}
           >
             <ArrowBack />
           </IconButton>
@@ -76,7 +99,7 @@ export function OrderTrackingScreen({ order: given }: { readonly order: OrderMod
         <OrderNotFound />
       ) : isTimelineLoading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
-          <CircularProgress sx={{ color: GREEN }} aria-label="Loading order" />
+          <CircularProgress sx={{ color: 'brand.main' }} aria-label="Loading order" />
         </Box>
       ) : (
         <Box sx={{ maxWidth: 880, mx: 'auto', p: 2, pb: 10 }}>
@@ -96,19 +119,19 @@ function OrderHeader({ order }: { readonly order: OrderModel }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Order ID</Typography>
-          <Typography sx={{ fontWeight: 700, color: GREEN, wordBreak: 'break-all' }}>
+          <Typography sx={{ fontWeight: 700, color: 'brand.main', wordBreak: 'break-all' }}>
             {order.orderNumber}
           </Typography>
         </Box>
         <StatusBadge status={order.orderStatus} />
       </Box>
       <Divider sx={{ my: 1.5 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'grey.700' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
         <CalendarToday sx={{ fontSize: 18 }} aria-hidden />
         <Typography sx={{ fontSize: 14 }}>Ordered on {formatOrderDate(order.createdAt)}</Typography>
       </Box>
       {order.deliveryDate && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: GREEN, mt: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'brand.main', mt: 1 }}>
           <LocalShippingOutlined sx={{ fontSize: 18 }} aria-hidden />
           <Typography sx={{ fontSize: 14 }}>Expected by {formatOrderDate(order.deliveryDate)}</Typography>
         </Box>
@@ -143,7 +166,7 @@ function OffTheWay({ status }: { readonly status: string }) {
           width: 48,
           height: 48,
           borderRadius: '50%',
-          bgcolor: `${color}1F`,
+          bgcolor: alpha(color, 0.12),
           border: `2px solid ${color}`,
           display: 'grid',
           placeItems: 'center',
@@ -175,7 +198,7 @@ function Steps({ current }: { readonly current: number }) {
                 sx={{
                   flex: 1,
                   height: 3,
-                  bgcolor: completed ? GREEN : 'grey.300',
+                  bgcolor: completed ? 'brand.main' : 'divider',
                   visibility: index === 0 ? 'hidden' : 'visible',
                 }}
               />
@@ -187,11 +210,12 @@ function Steps({ current }: { readonly current: number }) {
                   display: 'grid',
                   placeItems: 'center',
                   flexShrink: 0,
-                  bgcolor: on ? GREEN : 'grey.200',
+                  bgcolor: on ? 'brand.main' : 'surfaceVariant',
                   border: '2px solid',
-                  borderColor: on ? GREEN : 'grey.400',
-                  boxShadow: index === current ? `0 0 10px ${GREEN}80` : 'none',
-                  color: '#FFFFFF',
+                  borderColor: on ? 'brand.main' : 'text.secondary',
+                  boxShadow: (theme) =>
+                    index === current ? `0 0 10px ${alpha(theme.palette.brand.main, 0.5)}` : 'none',
+                  color: on ? 'brand.contrastText' : 'text.secondary',
                 }}
               >
                 <Icon sx={{ fontSize: 20 }} aria-hidden />
@@ -200,7 +224,7 @@ function Steps({ current }: { readonly current: number }) {
                 sx={{
                   flex: 1,
                   height: 3,
-                  bgcolor: completed ? GREEN : 'grey.300',
+                  bgcolor: completed ? 'brand.main' : 'divider',
                   visibility: index === 3 ? 'hidden' : 'visible',
                 }}
               />
@@ -210,7 +234,7 @@ function Steps({ current }: { readonly current: number }) {
                 mt: 0.75,
                 fontSize: 12,
                 textAlign: 'center',
-                color: on ? GREEN : 'grey.600',
+                color: on ? 'brand.main' : 'text.secondary',
                 fontWeight: on ? 700 : 500,
               }}
             >
@@ -233,7 +257,7 @@ function EstimatedDelivery({ order }: { readonly order: OrderModel }) {
         p: 2,
         mb: 1.5,
         borderRadius: '16px',
-        bgcolor: '#E8F5E9',
+        bgcolor: 'brand.tint',
       }}
     >
       <Box
@@ -241,17 +265,17 @@ function EstimatedDelivery({ order }: { readonly order: OrderModel }) {
           width: 40,
           height: 40,
           borderRadius: '50%',
-          bgcolor: '#C8E6C9',
+          bgcolor: (theme) => alpha(theme.palette.brand.main, 0.15),
           display: 'grid',
           placeItems: 'center',
         }}
       >
-        <InfoOutlined sx={{ color: GREEN }} aria-hidden />
+        <InfoOutlined sx={{ color: 'brand.main' }} aria-hidden />
       </Box>
       <Box>
-        <Typography sx={{ fontSize: 13, color: 'grey.700' }}>Estimated Delivery</Typography>
+        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Estimated Delivery</Typography>
         {order.deliveryDate ? (
-          <Typography sx={{ fontWeight: 700, color: GREEN }}>
+          <Typography sx={{ fontWeight: 700, color: 'brand.main' }}>
             {formatOrderDate(order.deliveryDate)}
           </Typography>
         ) : (
@@ -264,12 +288,13 @@ function EstimatedDelivery({ order }: { readonly order: OrderModel }) {
 
 function TimelineEntries({ entries }: { readonly entries: readonly OrderTimelineModel[] }) {
   const { palette } = useTheme();
+  const green = palette.brand.main;
   if (entries.length === 0) {
     return (
       <Box
         sx={{ ...sectionSx, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4, gap: 1 }}
       >
-        <Timeline sx={{ fontSize: 56, color: 'grey.300' }} aria-hidden />
+        <Timeline sx={{ fontSize: 56, color: 'divider' }} aria-hidden />
         <Typography sx={{ fontWeight: 700 }}>No tracking information yet</Typography>
         <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>Check back soon for updates</Typography>
       </Box>
@@ -287,16 +312,18 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
           return (
             <Box component="li" key={index} sx={{ display: 'flex', gap: 1.5 }}>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <Box sx={{ width: 2, height: 12, bgcolor: index === 0 ? 'transparent' : `${GREEN}80` }} />
+                <Box
+                  sx={{ width: 2, height: 12, bgcolor: index === 0 ? 'transparent' : alpha(green, 0.5) }}
+                />
                 <Box
                   sx={{
                     width: 40,
                     height: 40,
                     borderRadius: '50%',
-                    border: `3px solid ${GREEN}`,
-                    boxShadow: `0 0 8px ${GREEN}55`,
-                    bgcolor: newest ? GREEN : '#FFFFFF',
-                    color: newest ? '#FFFFFF' : GREEN,
+                    border: `3px solid ${green}`,
+                    boxShadow: `0 0 8px ${alpha(green, 0.33)}`,
+                    bgcolor: newest ? 'brand.main' : 'background.paper',
+                    color: newest ? 'brand.contrastText' : 'brand.main',
                     display: 'grid',
                     placeItems: 'center',
                     flexShrink: 0,
@@ -308,7 +335,7 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                   sx={{
                     width: 2,
                     flex: 1,
-                    bgcolor: index === entries.length - 1 ? 'transparent' : `${GREEN}80`,
+                    bgcolor: index === entries.length - 1 ? 'transparent' : alpha(green, 0.5),
                   }}
                 />
               </Box>
@@ -319,8 +346,8 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                   p: 1.5,
                   mb: 1.5,
                   borderRadius: '12px',
-                  bgcolor: newest ? '#F5F5F5' : '#FFFFFF',
-                  border: newest ? `2px solid ${GREEN}33` : '1px solid #EEEEEE',
+                  bgcolor: newest ? 'surfaceVariant' : 'background.paper',
+                  border: newest ? `2px solid ${alpha(green, 0.2)}` : `1px solid ${palette.divider}`,
                 }}
               >
                 <Box
@@ -332,8 +359,8 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                       px: 1,
                       py: 0.25,
                       borderRadius: '8px',
-                      bgcolor: '#E8F5E9',
-                      color: GREEN,
+                      bgcolor: 'brand.tint',
+                      color: 'brand.main',
                       fontWeight: 700,
                       fontSize: 11,
                       flexShrink: 0,
@@ -342,7 +369,7 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                     {orderStatusLabel(entry.status)}
                   </Box>
                 </Box>
-                <Typography sx={{ color: 'grey.700', fontSize: 14, lineHeight: 1.5 }}>
+                <Typography sx={{ color: 'text.secondary', fontSize: 14, lineHeight: 1.5 }}>
                   {entry.description}
                 </Typography>
                 {entry.trackingNumber && (
@@ -355,8 +382,8 @@ function TimelineEntries({ entries }: { readonly entries: readonly OrderTimeline
                       px: 1,
                       py: 0.25,
                       borderRadius: '8px',
-                      bgcolor: '#E3F2FD',
-                      color: '#1976D2',
+                      bgcolor: (theme) => alpha(theme.palette.orderStatus.confirmed, 0.1),
+                      color: 'orderStatus.confirmed',
                       fontSize: 12,
                       maxWidth: '100%',
                     }}

@@ -5,11 +5,11 @@ import Timeline from '@mui/icons-material/Timeline';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
 import type { OrderTimelineModel } from '../../../../core/models/orderTimelineModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { isActiveOrderStatus } from '../../../services/orderStatusTable';
 import { isEventCompleted, timelineToShow } from '../../../services/orderTimeline';
@@ -20,22 +20,21 @@ import { DeliveryAddressBlock, DetailCard } from './detailParts';
 export interface OrderTrackingTabProps {
   readonly order: OrderModel;
   readonly timeline: readonly OrderTimelineModel[];
-  readonly isDark: boolean;
   readonly onTrack: () => void;
 }
 
 /** The Tracking tab: the delivery address, the timeline (stored, or made from the status) and live tracking. */
-export function OrderTrackingTab({ order, timeline, isDark, onTrack }: OrderTrackingTabProps) {
+export function OrderTrackingTab({ order, timeline, onTrack }: OrderTrackingTabProps) {
   return (
     <>
-      <DetailCard title="Delivery Address" Icon={LocationOn} isDark={isDark}>
-        <DeliveryAddressBlock order={order} isDark={isDark} />
+      <DetailCard title="Delivery Address" Icon={LocationOn}>
+        <DeliveryAddressBlock order={order} />
       </DetailCard>
-      <DetailCard title="Order Timeline" Icon={Timeline} isDark={isDark}>
-        <StepList order={order} entries={timelineToShow(order, timeline)} isDark={isDark} />
+      <DetailCard title="Order Timeline" Icon={Timeline}>
+        <StepList order={order} entries={timelineToShow(order, timeline)} />
       </DetailCard>
-      <DetailCard title="Track Order" Icon={MapOutlined} isDark={isDark}>
-        <TrackLive order={order} isDark={isDark} onTrack={onTrack} />
+      <DetailCard title="Track Order" Icon={MapOutlined}>
+        <TrackLive order={order} onTrack={onTrack} />
       </DetailCard>
     </>
   );
@@ -44,13 +43,12 @@ export function OrderTrackingTab({ order, timeline, isDark, onTrack }: OrderTrac
 function StepList({
   order,
   entries,
-  isDark,
 }: {
   readonly order: OrderModel;
   readonly entries: readonly OrderTimelineModel[];
-  readonly isDark: boolean;
 }) {
-  const green = brandGreen(isDark);
+  const { palette } = useTheme();
+  const green = palette.brand.main;
   return (
     <Box component="ol" aria-label="Order timeline" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {entries.map((entry, index) => {
@@ -73,22 +71,29 @@ function StepList({
                   display: 'grid',
                   placeItems: 'center',
                   flexShrink: 0,
-                  bgcolor: reached ? green : isDark ? '#2C2C2C' : 'grey.200',
+                  bgcolor: reached ? 'brand.main' : 'surfaceVariant',
                   border: '2px solid',
-                  borderColor: reached ? green : 'grey.400',
-                  boxShadow: reached ? `0 4px 10px ${green}4D` : 'none',
-                  color: reached ? (isDark ? '#000000' : '#FFFFFF') : 'grey.500',
+                  borderColor: reached ? 'brand.main' : 'text.secondary',
+                  boxShadow: reached ? `0 4px 10px ${alpha(green, 0.3)}` : 'none',
+                  color: reached ? 'brand.contrastText' : 'text.secondary',
                 }}
               >
                 <Icon sx={{ fontSize: 20 }} aria-hidden />
               </Box>
-              {!last && <Box sx={{ width: 2, height: 40, bgcolor: reached ? `${green}4D` : 'grey.300' }} />}
+              {!last && (
+                <Box sx={{ width: 2, height: 40, bgcolor: reached ? alpha(green, 0.3) : 'divider' }} />
+              )}
             </Box>
             <Box sx={{ minWidth: 0, pt: 0.5 }}>
               <Typography
                 sx={{
                   fontWeight: 700,
-                  color: reached ? (isDark ? green : '#212121') : 'grey.500',
+                  // Reached steps are titled in the brand green on the dark surface only.
+                  color: reached
+                    ? palette.mode === 'dark'
+                      ? 'brand.main'
+                      : 'text.primary'
+                    : 'text.secondary',
                 }}
               >
                 {entry.title}
@@ -112,8 +117,8 @@ function StepList({
                     px: 1,
                     py: 0.25,
                     borderRadius: '8px',
-                    bgcolor: `${green}1A`,
-                    color: green,
+                    bgcolor: 'brand.tint',
+                    color: 'brand.main',
                     fontSize: 12,
                   }}
                 >
@@ -129,16 +134,8 @@ function StepList({
   );
 }
 
-function TrackLive({
-  order,
-  isDark,
-  onTrack,
-}: {
-  readonly order: OrderModel;
-  readonly isDark: boolean;
-  readonly onTrack: () => void;
-}) {
-  const green = brandGreen(isDark);
+function TrackLive({ order, onTrack }: { readonly order: OrderModel; readonly onTrack: () => void }) {
+  const green = useTheme().palette.brand.main;
   const active = isActiveOrderStatus(order.orderStatus);
   const arrival = statusArrival(order.orderStatus);
   const track = () => {
@@ -156,7 +153,7 @@ function TrackLive({
             p: 1.5,
             mb: 1.5,
             borderRadius: '12px',
-            background: `linear-gradient(135deg, ${green}26, ${green}0D)`,
+            background: `linear-gradient(135deg, ${alpha(green, 0.15)}, ${alpha(green, 0.05)})`,
             border: `1px solid ${green}`,
           }}
         >
@@ -178,10 +175,10 @@ function TrackLive({
           borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 700,
-          bgcolor: active ? green : isDark ? '#2C2C2C' : 'grey.200',
-          color: active ? (isDark ? '#000000' : '#FFFFFF') : 'text.primary',
-          boxShadow: active ? `0 6px 14px ${green}4D` : 'none',
-          '&:hover': { bgcolor: active ? green : isDark ? '#333333' : 'grey.300' },
+          bgcolor: active ? 'brand.main' : 'surfaceVariant',
+          color: active ? 'brand.contrastText' : 'text.primary',
+          boxShadow: active ? `0 6px 14px ${alpha(green, 0.3)}` : 'none',
+          '&:hover': { bgcolor: active ? 'brand.main' : 'divider' },
         }}
       >
         {active ? 'Track Live' : 'View Tracking'}

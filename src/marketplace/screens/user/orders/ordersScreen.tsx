@@ -8,15 +8,14 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { OrderProvider } from '../../../providers/orderProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { normaliseOrderStatus } from '../../../services/orderStatusTable';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
 import { entranceSx } from '../../../widgets/orders/entrance';
@@ -43,11 +42,10 @@ export function matchesFilter(order: OrderModel, filter: string): boolean {
 /** The shopper's orders, newest first, under the status chips; live, paged as it scrolls. */
 export function OrdersScreen() {
   const orders = useWatch(OrderProvider);
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const [filter, setFilter] = useState('All');
   const holder = useRead(OrderProvider);
   useEffect(() => holder.loadOrders(), [holder]);
-  const green = brandGreen(isDark);
+  const { palette } = useTheme();
   const list = orders.orders;
   const shown = list.filter((order) => matchesFilter(order, filter));
   const content = contentState(orders, shown.length, filter);
@@ -58,16 +56,16 @@ export function OrdersScreen() {
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#0A0A0A' : '#FAFAFA',
+        bgcolor: 'ground',
       }}
     >
-      <GradientHeader title="My Orders" isDark={isDark} />
-      <FilterBar selected={filter} onSelect={setFilter} isDark={isDark} />
+      <GradientHeader title="My Orders" />
+      <FilterBar selected={filter} onSelect={setFilter} />
       <PullToRefresh
         enabled={content !== 'placeholders'}
         onRefresh={() => orders.loadOrders()}
-        color={green}
-        background={isDark ? '#2C2C2C' : '#FFFFFF'}
+        color={palette.brand.main}
+        background={palette.mode === 'dark' ? palette.surfaceVariant : palette.background.paper}
         label="Orders"
       >
         <Box sx={{ ...entranceSx(), maxWidth: 1200, mx: 'auto', px: 2, py: 2 }}>
@@ -75,15 +73,10 @@ export function OrdersScreen() {
           {content === 'error' && (
             <ErrorState message={orders.error ?? ''} onRetry={() => orders.loadOrders()} />
           )}
-          {content === 'empty' && <EmptyState green={green} />}
+          {content === 'empty' && <EmptyState />}
           {content === 'noResults' && <NoResults filter={filter} />}
           {content === 'list' && (
-            <OrderList
-              orders={shown}
-              isDark={isDark}
-              more={orders.hasMoreOrders}
-              onMore={() => orders.loadMoreOrders()}
-            />
+            <OrderList orders={shown} more={orders.hasMoreOrders} onMore={() => orders.loadMoreOrders()} />
           )}
         </Box>
       </PullToRefresh>
@@ -106,13 +99,11 @@ function contentState(orders: OrderProvider, shownCount: number, filter: string)
 function FilterBar({
   selected,
   onSelect,
-  isDark,
 }: {
   readonly selected: string;
   readonly onSelect: (filter: string) => void;
-  readonly isDark: boolean;
 }) {
-  const green = brandGreen(isDark);
+  const green = useTheme().palette.brand.main;
   return (
     <Box
       role="toolbar"
@@ -143,9 +134,9 @@ function FilterBar({
               borderRadius: '20px',
               fontSize: 14,
               fontWeight: 600,
-              bgcolor: on ? green : isDark ? '#2C2C2C' : 'grey.200',
-              color: on ? (isDark ? '#121212' : '#FFFFFF') : isDark ? 'grey.400' : 'grey.800',
-              boxShadow: on ? `0 4px 10px ${green}4D` : 'none',
+              bgcolor: on ? 'brand.main' : 'action.selected',
+              color: on ? 'brand.contrastText' : 'text.primary',
+              boxShadow: on ? `0 4px 10px ${alpha(green, 0.3)}` : 'none',
             }}
           >
             {label}
@@ -164,12 +155,10 @@ const gridSx = {
 
 function OrderList({
   orders,
-  isDark,
   more,
   onMore,
 }: {
   readonly orders: readonly OrderModel[];
-  readonly isDark: boolean;
   readonly more: boolean;
   readonly onMore: () => void;
 }) {
@@ -182,18 +171,17 @@ function OrderList({
             key={order.id}
             order={order}
             index={index}
-            isDark={isDark}
             onTap={() => openOrderDetails(navigator, order.id)}
           />
         ))}
       </Box>
-      {more && <NextPage onVisible={onMore} color={brandGreen(isDark)} />}
+      {more && <NextPage onVisible={onMore} />}
     </>
   );
 }
 
 /** Asks for the next page of orders once the end of the list comes into view. */
-function NextPage({ onVisible, color }: { readonly onVisible: () => void; readonly color: string }) {
+function NextPage({ onVisible }: { readonly onVisible: () => void }) {
   const marker = useRef<HTMLDivElement>(null);
   const latest = useRef(onVisible);
   latest.current = onVisible;
@@ -211,7 +199,7 @@ function NextPage({ onVisible, color }: { readonly onVisible: () => void; readon
   });
   return (
     <Box ref={marker} sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
-      <CircularProgress size={28} sx={{ color }} aria-label="Loading more orders" />
+      <CircularProgress size={28} sx={{ color: 'brand.main' }} aria-label="Loading more orders" />
     </Box>
   );
 }
@@ -233,7 +221,7 @@ function StateBox({
   line,
   children,
 }: {
-  readonly circle: string;
+  readonly circle: 'error' | 'brand';
   readonly icon: ReactNode;
   readonly title: string;
   readonly line?: string;
@@ -256,7 +244,8 @@ function StateBox({
           width: 100,
           height: 100,
           borderRadius: '50%',
-          bgcolor: circle,
+          bgcolor: (theme) =>
+            circle === 'error' ? alpha(theme.palette.error.main, 0.12) : theme.palette.brand.tint,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -275,8 +264,8 @@ function StateBox({
 function ErrorState({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
   return (
     <StateBox
-      circle="#FFEBEE"
-      icon={<ErrorOutline sx={{ fontSize: 48, color: '#D32F2F' }} aria-hidden />}
+      circle="error"
+      icon={<ErrorOutline sx={{ fontSize: 48, color: 'error.main' }} aria-hidden />}
       title="Unable to Load Orders"
       line={message}
     >
@@ -286,11 +275,12 @@ function ErrorState({ message, onRetry }: { readonly message: string; readonly o
         onClick={onRetry}
         sx={{
           mt: 1,
-          bgcolor: '#D32F2F',
+          bgcolor: 'error.main',
+          color: 'error.contrastText',
           borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 700,
-          '&:hover': { bgcolor: '#C62828' },
+          '&:hover': { bgcolor: 'error.main' },
         }}
       >
         Try Again
@@ -299,12 +289,12 @@ function ErrorState({ message, onRetry }: { readonly message: string; readonly o
   );
 }
 
-function EmptyState({ green }: { readonly green: string }) {
+function EmptyState() {
   const navigator = useNavigator();
   return (
     <StateBox
-      circle="#E8F5E9"
-      icon={<ShoppingBagOutlined sx={{ fontSize: 48, color: green }} aria-hidden />}
+      circle="brand"
+      icon={<ShoppingBagOutlined sx={{ fontSize: 48, color: 'brand.main' }} aria-hidden />}
       title="No Orders Yet"
       line="Start shopping to see your orders here"
     >
@@ -314,7 +304,8 @@ function EmptyState({ green }: { readonly green: string }) {
         onClick={() => closePage(navigator)}
         sx={{
           mt: 1,
-          background: `linear-gradient(135deg, #2D7D3C, ${green})`,
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
           borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 700,
@@ -329,8 +320,8 @@ function EmptyState({ green }: { readonly green: string }) {
 function NoResults({ filter }: { readonly filter: string }) {
   return (
     <StateBox
-      circle="#E8F5E9"
-      icon={<SearchOff sx={{ fontSize: 48, color: '#2D7D3C' }} aria-hidden />}
+      circle="brand"
+      icon={<SearchOff sx={{ fontSize: 48, color: 'brand.main' }} aria-hidden />}
       title={`No ${filter} Orders`}
       line="You don't have any orders with this status"
     />

@@ -6,12 +6,12 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 
 import type { CartItemModel } from '../../../../core/models/cartModel';
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
 import { DragHandle, showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { formatRupees } from '../../../../core/formats/moneyFormat';
 import { ProductPicture } from './detailParts';
 
@@ -19,11 +19,10 @@ import { ProductPicture } from './detailParts';
 export function chooseReorderLines(
   navigator: NavigatorState,
   lines: readonly CartItemModel[],
-  isDark: boolean,
 ): Promise<CartItemModel[] | undefined> {
   return showModalBottomSheet<CartItemModel[]>(
     navigator,
-    (close) => <ReorderSheet lines={lines} isDark={isDark} close={close} />,
+    (close) => <ReorderSheet lines={lines} close={close} />,
     {
       isScrollControlled: true,
       transparent: true,
@@ -35,16 +34,13 @@ export function chooseReorderLines(
 
 function ReorderSheet({
   lines,
-  isDark,
   close,
 }: {
   readonly lines: readonly CartItemModel[];
-  readonly isDark: boolean;
   readonly close: (chosen?: CartItemModel[]) => void;
 }) {
   // Indexes in the order they were ticked: a line ticked again comes after the others.
   const [selected, setSelected] = useState<number[]>(() => lines.map((_, index) => index));
-  const green = brandGreen(isDark);
   const chosen = selected.map((index) => lines[index]!);
   const amount = chosen.reduce((sum, line) => sum + line.price * line.quantity, 0);
   const quantity = chosen.reduce((sum, line) => sum + line.quantity, 0);
@@ -108,9 +104,10 @@ function ReorderSheet({
                 p: 1.25,
                 borderRadius: '12px',
                 cursor: 'pointer',
-                bgcolor: ticked ? `${green}14` : isDark ? '#2C2C2C' : 'grey.100',
+                bgcolor: ticked ? 'brand.tint' : 'surfaceVariant',
                 border: '1px solid',
-                borderColor: ticked ? `${green}66` : 'grey.300',
+                borderColor: (theme) =>
+                  ticked ? alpha(theme.palette.brand.main, 0.4) : theme.palette.divider,
               }}
             >
               <Checkbox
@@ -118,7 +115,7 @@ function ReorderSheet({
                 onClick={(event) => event.stopPropagation()}
                 onChange={() => toggle(index)}
                 slotProps={{ input: { 'aria-label': line.productName } }}
-                sx={{ color: 'text.secondary', '&.Mui-checked': { color: green } }}
+                sx={{ color: 'text.secondary', '&.Mui-checked': { color: 'brand.main' } }}
               />
               <ProductPicture src={line.productImage} size={64} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -133,7 +130,7 @@ function ReorderSheet({
                 >
                   {line.productName}
                 </Typography>
-                <Typography sx={{ color: green, fontWeight: 600, fontSize: 14 }}>
+                <Typography sx={{ color: 'brand.main', fontWeight: 600, fontSize: 14 }}>
                   {formatRupees(line.price)}
                 </Typography>
               </Box>
@@ -156,7 +153,7 @@ function ReorderSheet({
       <Box
         sx={{
           p: 2,
-          boxShadow: '0 -4px 12px rgba(0,0,0,0.08)',
+          boxShadow: (theme) => `0 -4px 12px ${theme.palette.shadow}`,
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
         }}
       >
@@ -168,12 +165,12 @@ function ReorderSheet({
             p: 1.5,
             mb: 1.5,
             borderRadius: '12px',
-            bgcolor: `${green}14`,
+            bgcolor: 'brand.tint',
           }}
         >
           <Box>
             <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Order Total</Typography>
-            <Typography sx={{ fontWeight: 800, fontSize: 18, color: green }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 18, color: 'brand.main' }}>
               {formatRupees(amount)}
             </Typography>
           </Box>
@@ -182,8 +179,8 @@ function ReorderSheet({
               px: 1.5,
               py: 0.5,
               borderRadius: '20px',
-              bgcolor: green,
-              color: isDark ? '#121212' : '#FFFFFF',
+              bgcolor: 'brand.main',
+              color: 'brand.contrastText',
               fontWeight: 700,
               fontSize: 13,
             }}
@@ -211,9 +208,9 @@ function ReorderSheet({
               borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 700,
-              bgcolor: green,
-              color: isDark ? '#121212' : '#FFFFFF',
-              '&:hover': { bgcolor: green },
+              bgcolor: 'brand.main',
+              color: 'brand.contrastText',
+              '&:hover': { bgcolor: 'brand.main' },
             }}
           >
             Add to Cart

@@ -4,9 +4,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
 
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { useNavigator } from '../../../../platform/ui/routeContext';
+import { LightColours } from '../../../../ui/themes/lightColours';
 import { formatOrderDate, formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { OrderStatusBadge } from '../../../widgets/orders/orderStatusBadge';
 import { OrderTimeline } from '../../../widgets/orders/orderTimeline';
@@ -15,10 +17,12 @@ import { entranceSx } from '../../../widgets/orders/entrance';
 import { closePage } from './closePage';
 import { useOrderOfId } from './useOrderOfId';
 
-const GREEN = '#2D7D3C';
+const bandGradient = (theme: Theme) =>
+  `linear-gradient(135deg, ${theme.palette.orderBand.start}, ${theme.palette.orderBand.end})`;
 const cardSx = {
-  background: 'linear-gradient(135deg, #F1F8F2, #FFFFFF)',
-  border: `1px solid ${GREEN}33`,
+  background: (theme: Theme) =>
+    `linear-gradient(135deg, ${alpha(theme.palette.orderBand.start, 0.07)}, ${theme.palette.background.paper})`,
+  border: (theme: Theme) => `1px solid ${alpha(theme.palette.orderBand.start, 0.2)}`,
   borderRadius: '16px',
   p: 2,
 } as const;
@@ -28,57 +32,62 @@ export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
   const navigator = useNavigator();
   const { state, order, timeline, isTimelineLoading } = useOrderOfId(orderId);
   return (
-    <Box
-      component="main"
-      sx={{ ...entranceSx(), minHeight: '100dvh', bgcolor: '#FFFFFF', color: 'text.primary' }}
-    >
+    <LightColours>
       <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          minHeight: 56,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          pt: 'env(safe-area-inset-top, 0px)',
-          background: 'linear-gradient(135deg, #2D7D3C, #3DA34E, #4DB85FE6)',
-        }}
+        component="main"
+        sx={{ ...entranceSx(), minHeight: '100dvh', bgcolor: 'background.paper', color: 'text.primary' }}
       >
-        <IconButton
-          aria-label="Back"
-          onClick={() => closePage(navigator)}
+        <Box
+          component="header"
           sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            bgcolor: 'rgba(255,255,255,0.2)',
-            border: '1px solid rgba(255,255,255,0.3)',
-            color: '#FFFFFF',
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
+            minHeight: 56,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            px: 2,
+            pt: 'env(safe-area-inset-top, 0px)',
+            background: bandGradient,
           }}
         >
-          <ArrowBack sx={{ fontSize: 18 }} />
-        </IconButton>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 20, py: 2 }}>
-          Track Order
-        </Typography>
-      </Box>
-      <Box sx={{ maxWidth: 880, mx: 'auto', px: 2.5, pb: 4 }}>
-        {state === 'loading' && (
-          <Box sx={{ display: 'grid', placeItems: 'center', pt: 5 }}>
-            <CircularProgress size={50} sx={{ color: GREEN }} aria-label="Loading order" />
-          </Box>
-        )}
-        {state === 'missing' && (
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center', pt: 5 }}>
-            Order not found
+          <IconButton
+            aria-label="Back"
+            onClick={() => closePage(navigator)}
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '12px',
+              bgcolor: (theme) => alpha(theme.palette.orderBand.contrastText, 0.2),
+              border: (theme) => `1px solid ${alpha(theme.palette.orderBand.contrastText, 0.3)}`,
+              color: 'orderBand.contrastText',
+            }}
+          >
+            <ArrowBack sx={{ fontSize: 18 }} />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ color: 'orderBand.contrastText', fontWeight: 800, fontSize: 20, py: 2 }}
+          >
+            Track Order
           </Typography>
-        )}
-        {order && <Loaded order={order} timeline={timeline} timelineLoading={isTimelineLoading} />}
+        </Box>
+        <Box sx={{ maxWidth: 880, mx: 'auto', px: 2.5, pb: 4 }}>
+          {state === 'loading' && (
+            <Box sx={{ display: 'grid', placeItems: 'center', pt: 5 }}>
+              <CircularProgress size={50} sx={{ color: 'orderBand.start' }} aria-label="Loading order" />
+            </Box>
+          )}
+          {state === 'missing' && (
+            <Typography sx={{ color: 'text.secondary', textAlign: 'center', pt: 5 }}>
+              Order not found
+            </Typography>
+          )}
+          {order && <Loaded order={order} timeline={timeline} timelineLoading={isTimelineLoading} />}
+        </Box>
       </Box>
-    </Box>
+    </LightColours>
   );
 }
 
@@ -127,13 +136,13 @@ function Loaded({
             width: 50,
             height: 50,
             borderRadius: '12px',
-            background: 'linear-gradient(135deg, #2D7D3C, #4DB85F)',
+            background: bandGradient,
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
           }}
         >
-          <CalendarToday sx={{ color: '#FFFFFF' }} aria-hidden />
+          <CalendarToday sx={{ color: 'orderBand.contrastText' }} aria-hidden />
         </Box>
         <Box>
           <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Expected Delivery</Typography>
@@ -147,7 +156,7 @@ function Loaded({
       </Typography>
       {timelineLoading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
-          <CircularProgress sx={{ color: GREEN }} aria-label="Loading updates" />
+          <CircularProgress sx={{ color: 'orderBand.start' }} aria-label="Loading updates" />
         </Box>
       ) : (
         <OrderTimeline entries={timeline} />

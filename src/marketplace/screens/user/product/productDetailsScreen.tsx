@@ -7,9 +7,7 @@ import type { ProductModel, ProductVariant } from '../../../../core/models/produ
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator, useRoute } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { useAddToCart } from '../../../widgets/product/productActions';
 import { showProductShareSheet } from '../../../widgets/product/productShareWidget';
 import { ProductUnavailable } from './productUnavailable';
@@ -85,7 +83,6 @@ function useOwnProduct(productId: string) {
 
 /** One product by its own id: gallery, information, similar products and the price bar. */
 export function ProductDetailsScreen({ productId }: { readonly productId: string }) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const navigator = useNavigator();
   const { shown, status, selectVariant, retry, holder } = useOwnProduct(productId);
   const cartAction = useAddToCart();
@@ -112,7 +109,7 @@ export function ProductDetailsScreen({ productId }: { readonly productId: string
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: isDark ? '#0F0F0F' : '#F4F5F7',
+        bgcolor: 'ground',
         display: 'flex',
         justifyContent: 'center',
       }}
@@ -123,7 +120,7 @@ export function ProductDetailsScreen({ productId }: { readonly productId: string
           width: '100%',
           maxWidth: PAGE_MAX_WIDTH,
           height: '100%',
-          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+          bgcolor: 'background.paper',
         }}
       >
         {shown ? (
@@ -133,39 +130,37 @@ export function ProductDetailsScreen({ productId }: { readonly productId: string
               <ProductInfoCard
                 product={shown.product}
                 selectedVariant={shown.variant}
-                isDark={isDark}
                 onSelectVariant={selectVariant}
               />
-              <SimilarProducts products={similar} isDark={isDark} />
+              <SimilarProducts products={similar} />
               <Box sx={{ height: BAR_ROOM_PX }} />
             </Box>
             <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
               <ProductPriceBar
                 product={shown.product}
                 variant={shown.variant}
-                isDark={isDark}
                 adding={cartAction.isAdding}
                 onAdd={addToCart}
               />
             </Box>
           </>
         ) : status === 'loading' ? (
-          <LoadingView isDark={isDark} />
+          <LoadingView />
         ) : (
-          <ProductUnavailable failed={status === 'failed'} isDark={isDark} onRetry={retry} />
+          <ProductUnavailable failed={status === 'failed'} onRetry={retry} />
         )}
       </Box>
     </Box>
   );
 }
 
-function LoadingView({ isDark }: { readonly isDark: boolean }) {
+function LoadingView() {
   return (
     <Box
       role="status"
       sx={{ height: '100%', display: 'grid', placeContent: 'center', justifyItems: 'center', gap: 2 }}
     >
-      <CircularProgress sx={{ color: brandGreen(isDark) }} aria-hidden />
+      <CircularProgress sx={{ color: 'brand.main' }} aria-hidden />
       <Typography color="text.secondary">Loading product...</Typography>
     </Box>
   );

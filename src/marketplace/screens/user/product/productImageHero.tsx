@@ -6,6 +6,7 @@ import HideImageOutlined from '@mui/icons-material/HideImageOutlined';
 import Search from '@mui/icons-material/Search';
 import Share from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 
@@ -14,8 +15,6 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { useCarouselPages } from '../../../../ui/carousel/carouselPages';
-import { brandGreen } from '../../../../ui/themes/appColors';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { useWishlistHeart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
@@ -31,7 +30,6 @@ export interface ProductImageHeroProps {
 
 /** The top of the details page: a swipeable gallery that wraps around, its dots, and four floating buttons. */
 export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const wishlist = useWatch(WishlistProvider);
   const navigator = useNavigator();
   const listed = wishlist.isInWishlist(product.id);
@@ -43,11 +41,11 @@ export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
     <Box
       sx={{
         position: 'relative',
-        bgcolor: isDark ? '#0F0F0F' : '#FFFFFF',
+        bgcolor: 'background.default',
         pt: 'env(safe-area-inset-top, 0px)',
       }}
     >
-      <Gallery product={product} isDark={isDark} />
+      <Gallery product={product} />
       <Box
         sx={{
           position: 'absolute',
@@ -61,7 +59,6 @@ export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
       >
         <RoundButton
           label="Back"
-          isDark={isDark}
           onClick={() => {
             HapticFeedback.lightImpact();
             navigator.pop();
@@ -72,7 +69,6 @@ export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
         <Box sx={{ display: 'flex', gap: 1 }}>
           <RoundButton
             label="Search"
-            isDark={isDark}
             onClick={() => {
               HapticFeedback.lightImpact();
               void pushRoute(navigator, '/search');
@@ -83,14 +79,12 @@ export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
           <RoundButton
             label={listed ? 'Remove from wishlist' : 'Add to wishlist'}
             pressed={listed}
-            isDark={isDark}
             onClick={toggleWishlist}
           >
             {listed ? <Favorite sx={{ color: 'error.main' }} /> : <FavoriteBorder />}
           </RoundButton>
           <RoundButton
             label="Share"
-            isDark={isDark}
             onClick={() => {
               HapticFeedback.lightImpact();
               onShare();
@@ -106,13 +100,11 @@ export function ProductImageHero({ product, onShare }: ProductImageHeroProps) {
 
 function RoundButton({
   label,
-  isDark,
   pressed,
   onClick,
   children,
 }: {
   readonly label: string;
-  readonly isDark: boolean;
   readonly pressed?: boolean;
   readonly onClick: () => void;
   readonly children: ReactNode;
@@ -127,9 +119,9 @@ function RoundButton({
         width: 40,
         height: 40,
         borderRadius: '50%',
-        bgcolor: isDark ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.85)',
+        bgcolor: ({ palette }) => alpha(palette.background.paper, 0.85),
         color: 'text.primary',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+        boxShadow: ({ palette }) => `0 2px 8px ${palette.shadow}`,
         '& svg': { fontSize: 22 },
       }}
     >
@@ -138,7 +130,7 @@ function RoundButton({
   );
 }
 
-function Gallery({ product, isDark }: { readonly product: ProductModel; readonly isDark: boolean }) {
+function Gallery({ product }: { readonly product: ProductModel }) {
   const images = product.images;
   const count = images.length;
   const { setViewport, selected, scrollTo, onKeyDown } = useCarouselPages({ count, loop: true });
@@ -152,10 +144,10 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
           height: GALLERY_HEIGHT,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: isDark ? '#2A2A2A' : '#EEEEEE',
+          bgcolor: 'surfaceVariant',
         }}
       >
-        <HideImageOutlined sx={{ fontSize: 80, color: isDark ? '#666666' : '#9E9E9E' }} />
+        <HideImageOutlined sx={{ fontSize: 80, color: 'text.disabled' }} />
       </Box>
     );
   }
@@ -186,8 +178,7 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
                 fit="contain"
                 eager
                 showProgress
-                isDark={isDark}
-                fallback={<BrokenImage isDark={isDark} />}
+                fallback={<BrokenImage />}
               />
             </Box>
           ))}
@@ -207,7 +198,7 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
                 width: position === selected ? 18 : 8,
                 height: 8,
                 borderRadius: 4,
-                bgcolor: position === selected ? brandGreen(isDark) : 'grey.400',
+                bgcolor: position === selected ? 'brand.main' : 'grey.400',
                 transition: 'width 200ms, background-color 200ms',
               }}
             />
@@ -218,7 +209,7 @@ function Gallery({ product, isDark }: { readonly product: ProductModel; readonly
   );
 }
 
-function BrokenImage({ isDark }: { readonly isDark: boolean }) {
+function BrokenImage() {
   return (
     <Box
       sx={{
@@ -226,7 +217,7 @@ function BrokenImage({ isDark }: { readonly isDark: boolean }) {
         inset: 0,
         display: 'grid',
         placeItems: 'center',
-        color: isDark ? '#666666' : '#9E9E9E',
+        color: 'text.disabled',
       }}
     >
       <BrokenImageOutlined sx={{ fontSize: 64 }} />

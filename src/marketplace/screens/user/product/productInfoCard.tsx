@@ -11,7 +11,6 @@ import { useId, useState } from 'react';
 import type { ProductModel, ProductVariant } from '../../../../core/models/productModel';
 import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { formatCount, specificationsOf } from './productDetailsContent';
 import { SpecificationList } from './specificationList';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
@@ -19,13 +18,11 @@ import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 export interface ProductInfoCardProps {
   readonly product: ProductModel;
   readonly selectedVariant: ProductVariant | undefined;
-  readonly isDark: boolean;
   readonly onSelectVariant: (name: string) => void;
 }
 
 /** Delivery time and rating, the name, the unit chips and the folded description with its table. */
-export function ProductInfoCard({ product, selectedVariant, isDark, onSelectVariant }: ProductInfoCardProps) {
-  const green = brandGreen(isDark);
+export function ProductInfoCard({ product, selectedVariant, onSelectVariant }: ProductInfoCardProps) {
   return (
     <Box
       sx={{
@@ -33,8 +30,8 @@ export function ProductInfoCard({ product, selectedVariant, isDark, onSelectVari
         mt: '-16px',
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
-        bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
-        boxShadow: isDark ? 'none' : '0 -4px 16px rgba(0,0,0,0.06)',
+        bgcolor: 'background.paper',
+        boxShadow: ({ palette }) => `0 -4px 16px ${palette.shadow}`,
         px: 2,
         pt: 2.5,
         pb: 1,
@@ -49,8 +46,8 @@ export function ProductInfoCard({ product, selectedVariant, isDark, onSelectVari
             px: 1,
             py: 0.25,
             borderRadius: '8px',
-            bgcolor: isDark ? 'rgba(18,183,106,0.15)' : 'rgba(13,155,92,0.1)',
-            color: green,
+            bgcolor: 'brand.tint',
+            color: 'brand.main',
             fontSize: 12,
             fontWeight: 800,
           }}
@@ -59,7 +56,7 @@ export function ProductInfoCard({ product, selectedVariant, isDark, onSelectVari
           30 MINS
         </Box>
         <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize: 13 }}>
-          <Star sx={{ fontSize: 16, color: '#FFB300' }} aria-hidden />
+          <Star sx={{ fontSize: 16, color: 'rating' }} aria-hidden />
           <Box component="span" sx={{ fontWeight: 700 }}>
             {product.rating.toFixed(1)}
           </Box>
@@ -72,15 +69,10 @@ export function ProductInfoCard({ product, selectedVariant, isDark, onSelectVari
         {product.name}
       </Typography>
       {product.variants.length > 0 ? (
-        <VariantChips
-          variants={product.variants}
-          selected={selectedVariant}
-          isDark={isDark}
-          onSelect={onSelectVariant}
-        />
+        <VariantChips variants={product.variants} selected={selectedVariant} onSelect={onSelectVariant} />
       ) : null}
       <Divider sx={{ my: 1 }} />
-      <ProductDetailsFold product={product} isDark={isDark} />
+      <ProductDetailsFold product={product} />
     </Box>
   );
 }
@@ -88,15 +80,12 @@ export function ProductInfoCard({ product, selectedVariant, isDark, onSelectVari
 function VariantChips({
   variants,
   selected,
-  isDark,
   onSelect,
 }: {
   readonly variants: readonly ProductVariant[];
   readonly selected: ProductVariant | undefined;
-  readonly isDark: boolean;
   readonly onSelect: (name: string) => void;
 }) {
-  const green = brandGreen(isDark);
   const labelId = useId();
   return (
     <Box sx={{ mb: 1.5 }}>
@@ -130,15 +119,16 @@ function VariantChips({
                 px: 1.5,
                 py: 1,
                 borderRadius: '12px',
-                border: isSelected ? `1.5px solid ${green}` : `1px solid ${isDark ? '#3A3A3A' : '#E0E0E0'}`,
-                bgcolor: isSelected && isDark ? 'rgba(18,183,106,0.12)' : 'transparent',
+                border: isSelected ? '1.5px solid' : '1px solid',
+                borderColor: isSelected ? 'brand.main' : 'divider',
+                bgcolor: isSelected ? 'brand.tint' : 'transparent',
                 textAlign: 'left',
               }}
             >
               <Box component="span" sx={{ fontSize: 13, fontWeight: 700 }}>
                 {variant.name}
               </Box>
-              <Box component="span" sx={{ fontSize: 13, fontWeight: 800, color: green }}>
+              <Box component="span" sx={{ fontSize: 13, fontWeight: 800, color: 'brand.main' }}>
                 {formatWholeRupees(variant.salePrice)}
               </Box>
               {struck ? (
@@ -154,13 +144,7 @@ function VariantChips({
   );
 }
 
-function ProductDetailsFold({
-  product,
-  isDark,
-}: {
-  readonly product: ProductModel;
-  readonly isDark: boolean;
-}) {
+function ProductDetailsFold({ product }: { readonly product: ProductModel }) {
   const [open, setOpen] = useState(false);
   const regionId = useId();
   return (
@@ -180,7 +164,7 @@ function ProductDetailsFold({
             {product.description}
           </Typography>
         ) : null}
-        <SpecificationList specifications={specificationsOf(product)} isDarkMode={isDark} />
+        <SpecificationList specifications={specificationsOf(product)} />
       </Collapse>
     </Box>
   );

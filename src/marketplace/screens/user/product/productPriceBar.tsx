@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 
 import type { ProductModel, ProductVariant } from '../../../../core/models/productModel';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { barPricesOf, canAddToCart } from './productDetailsContent';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
@@ -12,16 +11,14 @@ export const PRICE_BAR_CLEARANCE_PX = 88;
 export interface ProductPriceBarProps {
   readonly product: ProductModel;
   readonly variant: ProductVariant | undefined;
-  readonly isDark: boolean;
   readonly adding: boolean;
   readonly onAdd: () => void;
 }
 
 /** The price of the chosen unit with its saving, and "Add to cart" (or "Out of Stock"). */
-export function ProductPriceBar({ product, variant, isDark, adding, onAdd }: ProductPriceBarProps) {
+export function ProductPriceBar({ product, variant, adding, onAdd }: ProductPriceBarProps) {
   const { price, listPrice, percentOff } = barPricesOf(product, variant);
   const available = canAddToCart(product, variant);
-  const green = brandGreen(isDark);
   return (
     <Box
       role="region"
@@ -33,9 +30,9 @@ export function ProductPriceBar({ product, variant, isDark, adding, onAdd }: Pro
         px: 2,
         pt: 1.5,
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-        bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
-        boxShadow: '0 -4px 16px rgba(0,0,0,0.08)',
-        borderTop: isDark ? '1px solid #2A2A2A' : 'none',
+        bgcolor: 'background.paper',
+        boxShadow: ({ palette }) => `0 -4px 16px ${palette.shadow}`,
+        borderTop: ({ palette }) => (palette.mode === 'dark' ? `1px solid ${palette.divider}` : 'none'),
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -55,8 +52,8 @@ export function ProductPriceBar({ product, variant, isDark, adding, onAdd }: Pro
                 sx={{
                   px: 0.75,
                   borderRadius: '6px',
-                  bgcolor: '#2E7D32',
-                  color: '#FFFFFF',
+                  bgcolor: 'deepGreen.fill',
+                  color: 'deepGreen.contrastText',
                   fontSize: 11,
                   fontWeight: 800,
                 }}
@@ -80,9 +77,9 @@ export function ProductPriceBar({ product, variant, isDark, adding, onAdd }: Pro
           fontWeight: 800,
           textTransform: 'none',
           fontSize: 15,
-          bgcolor: green,
-          color: isDark ? '#000000' : '#FFFFFF',
-          '&.Mui-disabled': { bgcolor: '#BDBDBD', color: '#FFFFFF' },
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
+          '&.Mui-disabled': { bgcolor: 'action.disabledBackground', color: 'text.secondary' },
         }}
       >
         {available ? 'Add to cart' : 'Out of Stock'}

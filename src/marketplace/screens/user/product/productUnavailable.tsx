@@ -9,20 +9,17 @@ import Typography from '@mui/material/Typography';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { pushRoute } from '../../../services/appNavigation';
 
 export interface ProductUnavailableProps {
   /** The read failed (try again) rather than finding no such product. */
   readonly failed: boolean;
-  readonly isDark: boolean;
   readonly onRetry: () => void;
 }
 
 /** What the details page shows for an id that names no product, or a product that could not be read. */
-export function ProductUnavailable({ failed, isDark, onRetry }: ProductUnavailableProps) {
+export function ProductUnavailable({ failed, onRetry }: ProductUnavailableProps) {
   const navigator = useNavigator();
-  const green = brandGreen(isDark);
   const Icon = failed ? CloudOff : SearchOff;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -61,8 +58,8 @@ export function ProductUnavailable({ failed, isDark, onRetry }: ProductUnavailab
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: isDark ? 'rgba(18,183,106,0.12)' : 'rgba(13,155,92,0.08)',
-            color: green,
+            bgcolor: 'brand.tint',
+            color: 'brand.main',
           }}
         >
           <Icon sx={{ fontSize: 56 }} />
@@ -83,7 +80,8 @@ export function ProductUnavailable({ failed, isDark, onRetry }: ProductUnavailab
             onClick={onRetry}
             sx={{
               mt: 1,
-              bgcolor: green,
+              bgcolor: 'brand.main',
+              color: 'brand.contrastText',
               textTransform: 'none',
               fontWeight: 700,
               borderRadius: '12px',
@@ -103,7 +101,8 @@ export function ProductUnavailable({ failed, isDark, onRetry }: ProductUnavailab
             }}
             sx={{
               mt: 1,
-              bgcolor: green,
+              bgcolor: 'brand.main',
+              color: 'brand.contrastText',
               textTransform: 'none',
               fontWeight: 700,
               borderRadius: '12px',

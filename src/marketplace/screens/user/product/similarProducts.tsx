@@ -5,27 +5,16 @@ import { CardOpenButton } from '../../../widgets/product/cardOpenButton';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { MissingImage, ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../../services/appNavigation';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
 /** "Similar products": a sideways row of small cards, each opening a details page of its own. */
-export function SimilarProducts({
-  products,
-  isDark,
-}: {
-  readonly products: readonly ProductModel[];
-  readonly isDark: boolean;
-}) {
+export function SimilarProducts({ products }: { readonly products: readonly ProductModel[] }) {
   const navigator = useNavigator();
   if (products.length === 0) return null;
   return (
-    <Box
-      component="section"
-      aria-label="Similar products"
-      sx={{ px: 2, pt: 2, bgcolor: isDark ? '#1A1A1A' : '#FFFFFF' }}
-    >
+    <Box component="section" aria-label="Similar products" sx={{ px: 2, pt: 2, bgcolor: 'background.paper' }}>
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, mb: 1.5 }}>
         Similar products
       </Typography>
@@ -42,8 +31,9 @@ export function SimilarProducts({
               textAlign: 'left',
               borderRadius: '12px',
               overflow: 'hidden',
-              border: `1px solid ${isDark ? '#333333' : '#EEEEEE'}`,
-              bgcolor: isDark ? '#222222' : '#FFFFFF',
+              border: 1,
+              borderColor: 'divider',
+              bgcolor: 'background.paper',
               position: 'relative',
             }}
           >
@@ -52,17 +42,10 @@ export function SimilarProducts({
                 position: 'relative',
                 height: 90,
                 flexShrink: 0,
-                bgcolor: isDark ? '#2A2A2A' : '#FAFAFA',
+                bgcolor: 'surfaceVariant',
               }}
             >
-              <ProductImage
-                src={product.imageUrl}
-                alt=""
-                fit="contain"
-                eager
-                isDark={isDark}
-                fallback={<MissingImage isDark={isDark} />}
-              />
+              <ProductImage src={product.imageUrl} alt="" fit="contain" eager fallback={<MissingImage />} />
             </Box>
             <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
               <Box
@@ -78,7 +61,7 @@ export function SimilarProducts({
               >
                 {product.name}
               </Box>
-              <Box sx={{ fontSize: 13, fontWeight: 800, color: brandGreen(isDark) }}>
+              <Box sx={{ fontSize: 13, fontWeight: 800, color: 'brand.main' }}>
                 {formatWholeRupees(product.salePrice)}
               </Box>
             </Box>

@@ -1,17 +1,11 @@
 import Box from '@mui/material/Box';
 
-import { useWatch } from '../../../../platform/state/holderHooks';
-import { ThemeProvider } from '../../../providers/themeProvider';
-
 export interface SpecificationListProps {
   readonly specifications: ReadonlyMap<string, string>;
-  readonly isDarkMode: boolean;
 }
 
 /** One row per pair in order: the key in two fifths of the width, the value in three. */
-export function SpecificationList({ specifications, isDarkMode }: SpecificationListProps) {
-  const themeIsDark = useWatch(ThemeProvider).isDarkMode;
-  const dark = isDarkMode || themeIsDark;
+export function SpecificationList({ specifications }: SpecificationListProps) {
   return (
     <Box
       component="dl"
@@ -20,7 +14,8 @@ export function SpecificationList({ specifications, isDarkMode }: SpecificationL
         mb: 1.5,
         borderRadius: '12px',
         overflow: 'hidden',
-        border: `1px solid ${dark ? '#333333' : '#EEEEEE'}`,
+        border: 1,
+        borderColor: 'divider',
       }}
     >
       {[...specifications].map(([key, value], index) => (
@@ -30,7 +25,7 @@ export function SpecificationList({ specifications, isDarkMode }: SpecificationL
             display: 'flex',
             px: 1.5,
             py: 1,
-            bgcolor: index % 2 === 0 ? (dark ? '#222222' : '#FAFAFA') : 'transparent',
+            bgcolor: index % 2 === 0 ? 'action.hover' : 'transparent',
           }}
         >
           <Box component="dt" sx={{ flex: 2, color: 'text.secondary', fontWeight: 500, fontSize: 13, pr: 1 }}>

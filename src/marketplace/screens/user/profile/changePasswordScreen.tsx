@@ -12,12 +12,11 @@ import { PASSWORD_RULE_HINT } from '../../../../core/accounts/passwordRule';
 import { errorText } from '../../../../core/error/appException';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { logLine } from '../../../../platform/log/logger';
-import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useRead } from '../../../../platform/state/holderHooks';
 import { useFormSubmit } from '../../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { useTopBanner } from '../../../../platform/ui/topBanner';
 import { AuthProvider } from '../../../providers/authProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { AccountButton } from '../../../widgets/account/accountButton';
 import { AccountFormCard, FormSectionLabel } from '../../../widgets/account/accountFormCard';
 import { AccountHeader } from '../../../widgets/account/accountHeader';
@@ -35,7 +34,6 @@ const EMPTY: PasswordValues = { current: '', next: '', confirm: '' };
 
 /** A new password for an account that signs in with one; the current one is proved first. */
 export function ChangePasswordScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const authProvider = useRead(AuthProvider);
   const navigator = useNavigator();
   const banner = useTopBanner();
@@ -85,7 +83,6 @@ export function ChangePasswordScreen() {
       check={check}
       id={`change-password-${field}`}
       label={label}
-      isDark={isDark}
       icon={icon}
       hint={hint}
       type={hidden[field] ? 'password' : 'text'}
@@ -95,8 +92,8 @@ export function ChangePasswordScreen() {
   );
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5', pb: 4 }}>
-      <AccountHeader title="Change Password" isDark={isDark} backDisabled={change.busy} />
+    <Box sx={{ minHeight: '100%', bgcolor: 'ground', pb: 4 }}>
+      <AccountHeader title="Change Password" backDisabled={change.busy} />
       <Box
         component="form"
         noValidate
@@ -122,7 +119,7 @@ export function ChangePasswordScreen() {
           validateNewPassword,
           PASSWORD_RULE_HINT,
         )}
-        {next !== '' && <StrengthMeter password={next} isDark={isDark} />}
+        {next !== '' && <StrengthMeter password={next} />}
         {passwordField(
           'confirm',
           'Confirm New Password',
@@ -133,7 +130,7 @@ export function ChangePasswordScreen() {
           label="Change Password"
           icon={<LockResetRounded />}
           busyLabel={change.busy ? 'Changing...' : undefined}
-          isDark={isDark}
+
           onClick={() => void submit()}
         />
       </Box>
@@ -141,7 +138,7 @@ export function ChangePasswordScreen() {
   );
 }
 
-function StrengthMeter({ password, isDark }: { readonly password: string; readonly isDark: boolean }) {
+function StrengthMeter({ password }: { readonly password: string }) {
   const strength = passwordStrength(password);
   return (
     <Box sx={{ p: 2, mb: 2, borderRadius: '16px', bgcolor: 'background.paper' }}>
@@ -161,7 +158,7 @@ function StrengthMeter({ password, isDark }: { readonly password: string; readon
         sx={{
           height: 6,
           borderRadius: 3,
-          bgcolor: isDark ? '#3A3A3A' : '#E0E0E0',
+          bgcolor: 'divider',
           '& .MuiLinearProgress-bar': { bgcolor: strength.color, borderRadius: 3 },
         }}
       />

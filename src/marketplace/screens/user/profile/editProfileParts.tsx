@@ -4,6 +4,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -12,7 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import type { PhotoSource } from '../../../../platform/device/photoPicker';
 import { DragHandle } from '../../../../platform/ui/bottomSheet';
-import { accountGreen } from '../../../widgets/account/accountFormCard';
+import { useAccountGreen } from '../../../widgets/account/accountFormCard';
 
 const AVATAR_PX = 120;
 
@@ -32,7 +33,6 @@ function useObjectUrl(blob: Blob | undefined): string | undefined {
 }
 
 export interface ProfileAvatarProps {
-  readonly isDark: boolean;
   readonly picked: Blob | undefined;
   readonly photoUrl: string | undefined;
   readonly uploading: boolean;
@@ -41,8 +41,8 @@ export interface ProfileAvatarProps {
 }
 
 /** The photo circle: the picked photo, else the stored one, else a person on the brand gradient. */
-export function ProfileAvatar({ isDark, picked, photoUrl, uploading, disabled, onEdit }: ProfileAvatarProps) {
-  const green = accountGreen(isDark);
+export function ProfileAvatar({ picked, photoUrl, uploading, disabled, onEdit }: ProfileAvatarProps) {
+  const green = useAccountGreen();
   const pickedUrl = useObjectUrl(picked);
   const shown = pickedUrl ?? (photoUrl ? photoUrl : undefined);
   return (
@@ -54,13 +54,12 @@ export function ProfileAvatar({ isDark, picked, photoUrl, uploading, disabled, o
           sx={{
             width: AVATAR_PX,
             height: AVATAR_PX,
-            border: `4px solid ${green}80`,
-            background: isDark
-              ? 'linear-gradient(135deg, #2D3A2D, #3A4D3A)'
-              : 'linear-gradient(135deg, #2D7D3C, #3DA34E)',
+            border: `4px solid ${alpha(green, 0.5)}`,
+            background: ({ palette }) =>
+              `linear-gradient(135deg, ${palette.orderBand.start}, ${palette.orderBand.end})`,
           }}
         >
-          <PersonRounded sx={{ fontSize: 64, color: '#FFFFFF' }} />
+          <PersonRounded sx={{ fontSize: 64, color: 'orderBand.contrastText' }} />
         </Avatar>
         <IconButton
           aria-label="Change photo"
@@ -74,14 +73,15 @@ export function ProfileAvatar({ isDark, picked, photoUrl, uploading, disabled, o
             bottom: 0,
             width: 40,
             height: 40,
-            color: '#FFFFFF',
+            color: 'leaf.contrastText',
             bgcolor: green,
-            border: `3px solid ${isDark ? '#121212' : '#F5F5F5'}`,
+            border: '3px solid',
+            borderColor: 'ground',
             '&:hover': { bgcolor: green },
           }}
         >
           {uploading ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} />
           ) : (
             <EditRounded fontSize="small" />
           )}
@@ -92,13 +92,7 @@ export function ProfileAvatar({ isDark, picked, photoUrl, uploading, disabled, o
 }
 
 /** "Change Photo": the camera or the gallery. */
-export function PhotoSourceSheet({
-  isDark,
-  onPick,
-}: {
-  readonly isDark: boolean;
-  readonly onPick: (source: PhotoSource) => void;
-}) {
+export function PhotoSourceSheet({ onPick }: { readonly onPick: (source: PhotoSource) => void }) {
   return (
     <Box sx={{ bgcolor: 'background.paper', borderRadius: '24px 24px 0 0', p: 3, pt: 1.5 }}>
       <DragHandle />
@@ -106,35 +100,23 @@ export function PhotoSourceSheet({
         Change Photo
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
-        <SourceButton
-          isDark={isDark}
-          icon={<CameraAltRounded />}
-          label="Camera"
-          onTap={() => onPick('camera')}
-        />
-        <SourceButton
-          isDark={isDark}
-          icon={<PhotoLibraryRounded />}
-          label="Gallery"
-          onTap={() => onPick('gallery')}
-        />
+        <SourceButton icon={<CameraAltRounded />} label="Camera" onTap={() => onPick('camera')} />
+        <SourceButton icon={<PhotoLibraryRounded />} label="Gallery" onTap={() => onPick('gallery')} />
       </Box>
     </Box>
   );
 }
 
 function SourceButton({
-  isDark,
   icon,
   label,
   onTap,
 }: {
-  readonly isDark: boolean;
   readonly icon: ReactNode;
   readonly label: string;
   readonly onTap: () => void;
 }) {
-  const green = accountGreen(isDark);
+  const green = useAccountGreen();
   return (
     <ButtonBase
       onClick={onTap}
@@ -144,8 +126,8 @@ function SourceButton({
         py: 2.5,
         borderRadius: '16px',
         color: green,
-        bgcolor: `${green}1A`,
-        border: `1px solid ${green}40`,
+        bgcolor: alpha(green, 0.1),
+        border: `1px solid ${alpha(green, 0.25)}`,
       }}
     >
       {icon}

@@ -9,13 +9,12 @@ import { errorText } from '../../../../core/error/appException';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { pickPhoto, type PhotoSource } from '../../../../platform/device/photoPicker';
 import { logLine } from '../../../../platform/log/logger';
-import { useRead, useWatch } from '../../../../platform/state/holderHooks';
+import { useRead } from '../../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useTopBanner } from '../../../../platform/ui/topBanner';
 import { AuthService } from '../../../../services/auth/authService';
 import { AuthProvider } from '../../../providers/authProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { removeProfilePhoto, uploadProfilePhoto } from '../../../services/profilePhoto';
 import { AccountButton } from '../../../widgets/account/accountButton';
 import { AccountFormCard, FormSectionLabel } from '../../../widgets/account/accountFormCard';
@@ -35,7 +34,6 @@ type Phase = 'idle' | 'uploading' | 'saving';
 
 /** Name, phone and photo of the signed-in shopper; the photo is uploaded when the shopper saves. */
 export function EditProfileScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const authProvider = useRead(AuthProvider);
   const auth = useRead(AuthService);
   const navigator = useNavigator();
@@ -59,7 +57,7 @@ export function EditProfileScreen() {
     HapticFeedback.lightImpact();
     const source = await showModalBottomSheet<PhotoSource>(
       navigator,
-      (close) => <PhotoSourceSheet isDark={isDark} onPick={close} />,
+      (close) => <PhotoSourceSheet onPick={close} />,
       { transparent: true, label: 'Change Photo' },
     );
     if (!source) return;
@@ -136,11 +134,10 @@ export function EditProfileScreen() {
   const submit = form.handleSubmit(save, () => toast('⚠️ Please fix the errors in the form', false));
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5', pb: 4 }}>
-      <AccountHeader title="Edit Profile" isDark={isDark} backDisabled={working} />
+    <Box sx={{ minHeight: '100%', bgcolor: 'ground', pb: 4 }}>
+      <AccountHeader title="Edit Profile" backDisabled={working} />
       <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5 }}>
         <ProfileAvatar
-          isDark={isDark}
           picked={picked}
           photoUrl={initial?.photoUrl}
           uploading={phase === 'uploading'}
@@ -163,7 +160,6 @@ export function EditProfileScreen() {
             check={validateName}
             id="edit-profile-name"
             label="Full Name"
-            isDark={isDark}
             icon={<PersonOutlineRounded className="field-icon" />}
             autoComplete="name"
             autoCapitalize="words"
@@ -174,7 +170,6 @@ export function EditProfileScreen() {
             check={validatePhone}
             id="edit-profile-phone"
             label="Phone Number"
-            isDark={isDark}
             icon={<PhoneOutlined className="field-icon" />}
             type="tel"
             inputMode="tel"
@@ -184,7 +179,7 @@ export function EditProfileScreen() {
             label="Save Changes"
             icon={<CheckCircleOutlineRounded />}
             busyLabel={phase === 'uploading' ? 'Uploading...' : phase === 'saving' ? 'Saving...' : undefined}
-            isDark={isDark}
+
             onClick={() => void submit()}
           />
         </Box>

@@ -8,13 +8,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import { alpha, useTheme, type Palette, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 
 import type { UserModel } from '../../../../core/models/userModel';
 
-const BADGE_GREEN = '#2E7D32';
-const BRAND_GREEN = '#12B76A';
 const DANGER = 'error.main';
 /** Shown in the card until the shopper's record has loaded. */
 const PLACEHOLDER_NAME = 'User';
@@ -22,11 +21,9 @@ const PLACEHOLDER_EMAIL = 'user@example.com';
 
 export function UserCard({
   user,
-  isDark,
   onEdit,
 }: {
   readonly user: UserModel | undefined;
-  readonly isDark: boolean;
   readonly onEdit: () => void;
 }) {
   const photo = user?.photoUrl ? user.photoUrl : undefined;
@@ -38,18 +35,22 @@ export function UserCard({
         gap: 2,
         p: 2.5,
         borderRadius: '20px',
-        color: '#FFFFFF',
-        background: isDark
-          ? 'linear-gradient(135deg, #1A1A2E, #16213E)'
-          : 'linear-gradient(135deg, #1B5E20, #2E7D32)',
+        color: 'hero.contrastText',
+        background: ({ palette }) => `linear-gradient(135deg, ${palette.hero.start}, ${palette.hero.end})`,
       }}
     >
       <Avatar
         src={photo}
         alt={photo ? 'Profile photo' : undefined}
-        sx={{ width: 60, height: 60, border: '2px solid #FFFFFF', bgcolor: 'rgba(255,255,255,0.2)' }}
+        sx={{
+          width: 60,
+          height: 60,
+          border: '2px solid',
+          borderColor: 'hero.contrastText',
+          bgcolor: ({ palette }) => alpha(palette.hero.contrastText, 0.2),
+        }}
       >
-        <PersonRounded sx={{ color: '#FFFFFF', fontSize: 34 }} />
+        <PersonRounded sx={{ color: 'hero.contrastText', fontSize: 34 }} />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }} noWrap>
@@ -66,8 +67,8 @@ export function UserCard({
           width: 44,
           height: 44,
           borderRadius: '12px',
-          color: '#FFFFFF',
-          bgcolor: 'rgba(255,255,255,0.2)',
+          color: 'inherit',
+          bgcolor: ({ palette }) => alpha(palette.hero.contrastText, 0.2),
         }}
       >
         <EditRounded />
@@ -79,19 +80,13 @@ export function UserCard({
 export interface QuickAction {
   readonly label: string;
   readonly icon: ReactNode;
-  readonly tile: string;
-  readonly tint: string;
+  /** The hue of the icon, drawn on a tint of itself. */
+  readonly hue: keyof Palette['iconHues'];
   readonly onTap: () => void;
   readonly count?: number | undefined;
 }
 
-export function QuickActions({
-  actions,
-  isDark,
-}: {
-  readonly actions: readonly QuickAction[];
-  readonly isDark: boolean;
-}) {
+export function QuickActions({ actions }: { readonly actions: readonly QuickAction[] }) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${actions.length}, 1fr)`, gap: 1.5 }}>
       {actions.map((action) => (
@@ -115,8 +110,8 @@ export function QuickActions({
                 borderRadius: '14px',
                 display: 'grid',
                 placeItems: 'center',
-                bgcolor: isDark ? `${action.tint}33` : action.tile,
-                color: action.tint,
+                bgcolor: ({ palette }) => alpha(palette.iconHues[action.hue], 0.12),
+                color: ({ palette }) => palette.iconHues[action.hue],
               }}
             >
               {action.icon}
@@ -134,8 +129,8 @@ export function QuickActions({
                 height: 20,
                 px: 0.75,
                 borderRadius: '10px',
-                bgcolor: BADGE_GREEN,
-                color: '#FFFFFF',
+                bgcolor: 'deepGreen.fill',
+                color: 'deepGreen.contrastText',
                 fontSize: 12,
                 fontWeight: 700,
                 display: 'grid',
@@ -151,14 +146,9 @@ export function QuickActions({
   );
 }
 
-export function AppearanceToggle({
-  isDark,
-  onToggle,
-}: {
-  readonly isDark: boolean;
-  readonly onToggle: () => void;
-}) {
-  const mode = isDark ? 'DARK' : 'LIGHT';
+export function AppearanceToggle({ onToggle }: { readonly onToggle: () => void }) {
+  const dark = useTheme().palette.mode === 'dark';
+  const mode = dark ? 'DARK' : 'LIGHT';
   return (
     <Box
       sx={{
@@ -181,10 +171,15 @@ export function AppearanceToggle({
           px: 1.5,
           minHeight: 32,
           borderRadius: '16px',
-          bgcolor: isDark ? 'rgba(18,183,106,0.15)' : '#F0F0F0',
+          bgcolor: 'surfaceVariant',
+          // In dark mode the chip is tinted with the brand green and names the mode in it.
+          ...(dark && {
+            bgcolor: ({ palette }: Theme) => alpha(palette.brand.main, 0.15),
+            color: 'brand.main',
+          }),
         }}
       >
-        <Typography sx={{ fontSize: 12, fontWeight: 700, color: isDark ? BRAND_GREEN : 'text.primary' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 700, color: dark ? 'brand.main' : 'text.primary' }}>
           {mode}
         </Typography>
         <KeyboardArrowDownRounded aria-hidden fontSize="small" />
@@ -248,8 +243,8 @@ function MenuRow({ item }: { readonly item: MenuItem }) {
             height: 24,
             px: 1,
             borderRadius: '12px',
-            bgcolor: BADGE_GREEN,
-            color: '#FFFFFF',
+            bgcolor: 'deepGreen.fill',
+            color: 'deepGreen.contrastText',
             fontSize: 13,
             fontWeight: 700,
             display: 'grid',

@@ -81,7 +81,6 @@ export function ProfileScreen() {
   const auth = useRead(AuthService);
   const user = useWatch(AuthProvider).user;
   const theme = useWatch(ThemeProvider);
-  const isDark = theme.isDarkMode;
   const navigator = useNavigator();
   const { isCurrent } = useRoute();
   const isShown = useIsShown();
@@ -109,7 +108,6 @@ export function ProfileScreen() {
       title: 'Log out',
       text: 'Are you sure you want to log out?',
       confirmLabel: 'Log out',
-      isDark,
     });
     if (!confirmed || !isShown()) return;
     try {
@@ -129,23 +127,20 @@ export function ProfileScreen() {
     {
       label: 'Your orders',
       icon: <ShoppingBagOutlined />,
-      tile: '#E8F5E9',
-      tint: '#2E7D32',
+      hue: 'green',
       count: stats?.orders,
       onTap: () => navigateTo('/orders'),
     },
     {
       label: 'Wallet',
       icon: <AccountBalanceWalletOutlined />,
-      tile: '#FFF3E0',
-      tint: '#E65100',
+      hue: 'orange',
       onTap: () => navigateTo('/wallet'),
     },
     {
       label: 'Need help?',
       icon: <HelpOutlineRounded />,
-      tile: '#E3F2FD',
-      tint: '#1565C0',
+      hue: 'blue',
       onTap: () => {
         HapticFeedback.lightImpact();
         void navigator.push(<HelpScreen />);
@@ -180,7 +175,7 @@ export function ProfileScreen() {
     <Box
       sx={{
         minHeight: '100%',
-        bgcolor: isDark ? '#121212' : '#F5F5F5',
+        bgcolor: 'ground',
         // Reaches into the tab's room for the main bar, so that room shows this page's colour.
         mb: `-${MAIN_BAR_ROOM_PX}px`,
         pb: `${MAIN_BAR_ROOM_PX}px`,
@@ -207,9 +202,9 @@ export function ProfileScreen() {
             Profile
           </Typography>
         </Box>
-        <UserCard user={user} isDark={isDark} onEdit={() => navigateTo('/profile/edit')} />
-        <QuickActions actions={quickActions} isDark={isDark} />
-        <AppearanceToggle isDark={isDark} onToggle={() => void theme.toggleTheme()} />
+        <UserCard user={user} onEdit={() => navigateTo('/profile/edit')} />
+        <QuickActions actions={quickActions} />
+        <AppearanceToggle onToggle={() => void theme.toggleTheme()} />
         <MenuSection title="Your information" items={yourInformation} />
         <MenuSection title="Other information" items={otherInformation} />
         <ProfileFooter />

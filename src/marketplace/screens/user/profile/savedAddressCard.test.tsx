@@ -1,7 +1,9 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AddressModel } from '../../../../core/models/addressModel';
+import { AppTheme } from '../../../../ui/themes/appTheme';
 import { SavedAddressCard } from './savedAddressCard';
 import { defaultFirst } from './savedAddressesScreen';
 
@@ -24,7 +26,11 @@ function address(id: string, fields: { addressType?: string; isDefault?: boolean
 
 function renderCard(model: AddressModel) {
   const actions = { onSetDefault: vi.fn(), onDelete: vi.fn() };
-  render(<SavedAddressCard address={model} isDark={false} {...actions} />);
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <SavedAddressCard address={model} {...actions} />
+    </ThemeProvider>,
+  );
   return { card: screen.getByRole('article'), ...actions };
 }
 

@@ -2,27 +2,26 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
 import type { AddressModel } from '../../../../core/models/addressModel';
-import { accountGreen } from '../../../widgets/account/accountFormCard';
+import { useAccountGreen } from '../../../widgets/account/accountFormCard';
 import { addressTypeIcon } from '../../../widgets/checkout/addressParts';
 
 const DANGER = 'error.main';
 
 export interface SavedAddressCardProps {
   readonly address: AddressModel;
-  readonly isDark: boolean;
   readonly onSetDefault: () => void;
   readonly onDelete: () => void;
 }
 
 /** One address: its type and default mark, recipient, phone, address, and what can be done with it. */
-export function SavedAddressCard({ address, isDark, onSetDefault, onDelete }: SavedAddressCardProps) {
-  const green = accountGreen(isDark);
-  const base = 'background.paper';
+export function SavedAddressCard({ address, onSetDefault, onDelete }: SavedAddressCardProps) {
+  const green = useAccountGreen();
   return (
     <Box
       component="article"
@@ -30,8 +29,12 @@ export function SavedAddressCard({ address, isDark, onSetDefault, onDelete }: Sa
       sx={{
         p: 2,
         borderRadius: '16px',
-        border: `1.5px solid ${address.isDefault ? green : isDark ? '#333333' : '#E0E0E0'}`,
-        background: address.isDefault ? `linear-gradient(135deg, ${green}14, ${base})` : base,
+        border: '1.5px solid',
+        borderColor: address.isDefault ? green : 'divider',
+        background: ({ palette }) =>
+          address.isDefault
+            ? `linear-gradient(135deg, ${alpha(green, 0.08)}, ${palette.background.paper})`
+            : palette.background.paper,
       }}
     >
       {(address.addressType || address.isDefault) && (
@@ -46,7 +49,7 @@ export function SavedAddressCard({ address, isDark, onSetDefault, onDelete }: Sa
                 py: 0.25,
                 borderRadius: '8px',
                 color: green,
-                bgcolor: `${green}1A`,
+                bgcolor: alpha(green, 0.1),
                 fontSize: 12,
                 fontWeight: 700,
               }}
@@ -65,7 +68,7 @@ export function SavedAddressCard({ address, isDark, onSetDefault, onDelete }: Sa
                 px: 1,
                 py: 0.25,
                 borderRadius: '8px',
-                color: '#FFFFFF',
+                color: 'leaf.contrastText',
                 bgcolor: green,
                 fontSize: 12,
                 fontWeight: 700,

@@ -2,6 +2,7 @@ import AddLocationAltRounded from '@mui/icons-material/AddLocationAltRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import LocationOffRounded from '@mui/icons-material/LocationOffRounded';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
@@ -14,8 +15,7 @@ import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useTopBanner } from '../../../../platform/ui/topBanner';
 import { ListError, listContent } from '../../../widgets/common/listStates';
 import { AddressProvider } from '../../../providers/addressProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
-import { accountGreen } from '../../../widgets/account/accountFormCard';
+import { useAccountGreen } from '../../../widgets/account/accountFormCard';
 import { AccountHeader } from '../../../widgets/account/accountHeader';
 import { confirmDestructive } from '../../../widgets/account/confirmDialog';
 import { pushRoute } from '../../../services/appNavigation';
@@ -28,13 +28,12 @@ export function defaultFirst(addresses: readonly AddressModel[]): AddressModel[]
 
 /** The shopper's address book, live from the address holder. */
 export function SavedAddressesScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const holder = useWatch(AddressProvider);
   const addresses = useRead(AddressProvider);
   const navigator = useNavigator();
   const isShown = useIsShown();
   const banner = useTopBanner();
-  const green = accountGreen(isDark);
+  const green = useAccountGreen();
   const list = defaultFirst(holder.addresses);
   const content = listContent({
     count: list.length,
@@ -63,7 +62,6 @@ export function SavedAddressesScreen() {
       title: 'Delete Address?',
       text: 'This action cannot be undone and will be permanently deleted.',
       confirmLabel: 'Delete',
-      isDark,
     });
     if (!confirmed || !isShown()) return;
     const done = await addresses.deleteAddress(address.id);
@@ -79,8 +77,8 @@ export function SavedAddressesScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5', pb: 12 }}>
-      <AccountHeader title="Saved Addresses" isDark={isDark} />
+    <Box sx={{ minHeight: '100%', bgcolor: 'ground', pb: 12 }}>
+      <AccountHeader title="Saved Addresses" />
       <Box component="main" sx={{ maxWidth: 720, mx: 'auto', px: 2, pt: 2.5 }}>
         {content === 'error' ? (
           <ListError detail={holder.loadStatus.error} onRetry={() => void holder.loadStatus.retry()} />
@@ -90,7 +88,7 @@ export function SavedAddressesScreen() {
             <Typography color="text.secondary">Loading addresses...</Typography>
           </Box>
         ) : content === 'empty' ? (
-          <EmptyAddresses isDark={isDark} />
+          <EmptyAddresses />
         ) : (
           <Box
             component="ul"
@@ -101,7 +99,6 @@ export function SavedAddressesScreen() {
               <Box component="li" key={address.id}>
                 <SavedAddressCard
                   address={address}
-                  isDark={isDark}
                   onSetDefault={() => void setDefault(address)}
                   onDelete={() => void remove(address)}
                 />
@@ -118,7 +115,7 @@ export function SavedAddressesScreen() {
           right: 'max(16px, calc((100vw - 720px) / 2))',
           bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
           gap: 1,
-          color: '#FFFFFF',
+          color: 'leaf.contrastText',
           bgcolor: green,
           textTransform: 'none',
           fontWeight: 700,
@@ -132,8 +129,8 @@ export function SavedAddressesScreen() {
   );
 }
 
-function EmptyAddresses({ isDark }: { readonly isDark: boolean }) {
-  const green = accountGreen(isDark);
+function EmptyAddresses() {
+  const green = useAccountGreen();
   return (
     <Box sx={{ textAlign: 'center', py: 8, px: 3 }}>
       <Box
@@ -147,7 +144,7 @@ function EmptyAddresses({ isDark }: { readonly isDark: boolean }) {
           display: 'grid',
           placeItems: 'center',
           color: green,
-          bgcolor: `${green}1F`,
+          bgcolor: alpha(green, 0.12),
         }}
       >
         <LocationOffRounded sx={{ fontSize: 48 }} />

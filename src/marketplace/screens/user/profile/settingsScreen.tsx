@@ -18,6 +18,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
+import { alpha, type Palette } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState, type ReactNode } from 'react';
 
@@ -34,13 +35,15 @@ import {
   type NotificationKind,
 } from '../../../../services/notifications/notificationPreferences';
 import { ThemeProvider } from '../../../providers/themeProvider';
+import { AppTheme } from '../../../../ui/themes/appTheme';
 import { pushRoute } from '../../../services/appNavigation';
 
 const SNACK_MS = 2000;
 const CLEAR_TITLE_ID = 'clear-cache-title';
 
-function settingsGreen(isDark: boolean): string {
-  return isDark ? '#12B76A' : '#0D9B5C';
+/** The brand green of the theme the app shows once `dark` is in force. */
+function settingsGreen(dark: boolean): string {
+  return (dark ? AppTheme.darkTheme : AppTheme.lightTheme).palette.brand.main;
 }
 
 /**
@@ -50,7 +53,7 @@ function settingsGreen(isDark: boolean): string {
  */
 export function SettingsScreen() {
   const theme = useWatch(ThemeProvider);
-  const isDark = theme.isDarkMode;
+  const darkMode = theme.isDarkMode;
   const navigator = useNavigator();
   const isShown = useIsShown();
   const snackBar = useSnackBar();
@@ -60,7 +63,7 @@ export function SettingsScreen() {
       message,
       backgroundColor: tone === 'success' ? settingsGreen(dark) : undefined,
       tone,
-      icon: <CheckCircleRounded fontSize="small" sx={{ color: '#FFFFFF' }} />,
+      icon: <CheckCircleRounded fontSize="small" sx={{ color: 'inherit' }} />,
       durationMs: SNACK_MS,
     });
 
@@ -72,15 +75,15 @@ export function SettingsScreen() {
 
   const clearCache = async () => {
     HapticFeedback.mediumImpact();
-    const confirmed = await confirmClearCache(navigator, isDark);
+    const confirmed = await confirmClearCache(navigator);
     if (!confirmed || !isShown()) return;
     if (!(await SharedPreferencesService.clearDeviceCaches())) {
-      if (isShown()) void snack('Could not clear the cache', isDark, 'error');
+      if (isShown()) void snack('Could not clear the cache', darkMode, 'error');
       return;
     }
     if (!isShown()) return;
     // The app starts again once the shopper has read the message, so nothing shows stale data.
-    await snack('Cache cleared successfully', isDark);
+    await snack('Cache cleared successfully', darkMode);
     reloadApp();
   };
 
@@ -89,26 +92,27 @@ export function SettingsScreen() {
     void pushRoute(navigator, '/terms');
   };
 
-  const iconColor = (light: string, dark: string) => (isDark ? dark : light);
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F5F5F5' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: 'ground' }}>
       <Box
         component="header"
-        sx={{
+        sx={(muiTheme) => ({
           display: 'flex',
           alignItems: 'center',
           gap: 1,
           px: 1,
           pt: 'env(safe-area-inset-top, 0px)',
           minHeight: 56,
-          color: '#FFFFFF',
-          bgcolor: isDark ? '#1E1E1E' : '#0D9B5C',
-        }}
+          color: 'brand.contrastText',
+          bgcolor: 'brand.main',
+          // A plain bar in dark mode, where the dark brand green is too light under white.
+          ...muiTheme.applyStyles('dark', { bgcolor: 'background.paper', color: 'text.primary' }),
+        })}
       >
         <IconButton
           aria-label="Back"
           onClick={() => navigator.pop()}
-          sx={{ color: '#FFFFFF', width: 44, height: 44 }}
+          sx={{ color: 'inherit', width: 44, height: 44 }}
         >
           <ArrowBackRounded />
         </IconButton>
@@ -117,36 +121,35 @@ export function SettingsScreen() {
         </Typography>
       </Box>
       <Box component="main" sx={{ maxWidth: 720, mx: 'auto', px: 2, py: 2 }}>
-        <SettingsSection title="Appearance" isDark={isDark}>
+        <SettingsSection title="Appearance">
           <SettingRow
-            icon={isDark ? <DarkModeRounded /> : <LightModeRounded />}
-            iconColor={iconColor('#7B1FA2', '#BA68C8')}
+            icon={darkMode ? <DarkModeRounded /> : <LightModeRounded />}
+            iconColor={(palette) => palette.iconHues.purple}
             title="Dark Mode"
-            subtitle={isDark ? 'Dark theme enabled' : 'Light theme enabled'}
+            subtitle={darkMode ? 'Dark theme enabled' : 'Light theme enabled'}
             end={
               <SettingSwitch
                 label="Dark Mode"
-                checked={isDark}
-                isDark={isDark}
+                checked={darkMode}
                 onChange={(checked) => void switchDarkMode(checked)}
               />
             }
           />
         </SettingsSection>
-        <NotificationSettings isDark={isDark} iconColor={iconColor} snack={snack} />
-        <SettingsSection title="Data & Storage" isDark={isDark}>
+        <NotificationSettings darkMode={darkMode} snack={snack} />
+        <SettingsSection title="Data & Storage">
           <SettingRow
             icon={<DeleteOutlineRounded />}
-            iconColor="#E53935"
+            iconColor={(palette) => palette.iconHues.red}
             title="Clear Cache"
             subtitle="Free up storage space"
             onTap={() => void clearCache()}
           />
         </SettingsSection>
-        <SettingsSection title="About" isDark={isDark}>
+        <SettingsSection title="About">
           <SettingRow
             icon={<InfoOutlined />}
-            iconColor="#0D9B5C"
+            iconColor={(palette) => palette.brand.main}
             title="App Version"
             subtitle="Version 1.0.0"
             end={
@@ -155,10 +158,11 @@ export function SettingsScreen() {
                   px: 1.25,
                   py: 0.25,
                   borderRadius: '10px',
-                  color: '#FFFFFF',
+                  color: 'brandGradient.contrastText',
                   fontSize: 12,
                   fontWeight: 700,
-                  background: 'linear-gradient(135deg, #0D9B5C, #12B76A)',
+                  background: ({ palette }) =>
+                    `linear-gradient(135deg, ${palette.brandGradient.start}, ${palette.brandGradient.end})`,
                 }}
               >
                 Latest
@@ -167,7 +171,7 @@ export function SettingsScreen() {
           />
           <SettingRow
             icon={<DescriptionOutlined />}
-            iconColor="#757575"
+            iconColor={(palette) => palette.iconHues.grey}
             title="Terms & Conditions"
             subtitle="Read our terms"
             onTap={openTerms}
@@ -183,28 +187,28 @@ const NOTIFICATION_ROWS: readonly {
   readonly title: string;
   readonly subtitle: string;
   readonly icon: ReactNode;
-  readonly colors: readonly [light: string, dark: string];
+  readonly hue: keyof Palette['iconHues'];
 }[] = [
   {
     kind: 'push',
     title: 'Push Notifications',
     subtitle: 'Receive notifications on your device',
     icon: <NotificationsActiveRounded />,
-    colors: ['#F57C00', '#FFB74D'],
+    hue: 'orange',
   },
   {
     kind: 'orderUpdates',
     title: 'Order Updates',
     subtitle: 'Get notified about your order status',
     icon: <ShoppingBagRounded />,
-    colors: ['#388E3C', '#81C784'],
+    hue: 'green',
   },
   {
     kind: 'promotions',
     title: 'Promotions & Offers',
     subtitle: 'Get exclusive deals and discounts',
     icon: <LocalOfferRounded />,
-    colors: ['#D32F2F', '#E57373'],
+    hue: 'red',
   },
 ];
 
@@ -213,12 +217,11 @@ const NOTIFICATION_ROWS: readonly {
  * notification service. (No e-mail is sent by the app, so there is no switch for e-mail.)
  */
 function NotificationSettings({
-  isDark,
-  iconColor,
+  darkMode,
   snack,
 }: {
-  readonly isDark: boolean;
-  readonly iconColor: (light: string, dark: string) => string;
+  /** The shopper's dark-mode setting, which picks the green of the confirmations. */
+  readonly darkMode: boolean;
   readonly snack: (message: string, dark: boolean, tone?: 'success' | 'error') => Promise<unknown>;
 }) {
   const isShown = useIsShown();
@@ -232,25 +235,24 @@ function NotificationSettings({
     if (!isShown()) return;
     if (!stored) {
       setValues((current) => ({ ...current, [kind]: !on }));
-      void snack('Could not save the setting', isDark, 'error');
+      void snack('Could not save the setting', darkMode, 'error');
     } else if (kind === 'push') {
-      void snack(on ? 'Push notifications enabled' : 'Push notifications disabled', isDark);
+      void snack(on ? 'Push notifications enabled' : 'Push notifications disabled', darkMode);
     }
   };
   return (
-    <SettingsSection title="Notifications" isDark={isDark}>
-      {NOTIFICATION_ROWS.map(({ kind, title, subtitle, icon, colors }) => (
+    <SettingsSection title="Notifications">
+      {NOTIFICATION_ROWS.map(({ kind, title, subtitle, icon, hue }) => (
         <SettingRow
           key={kind}
           icon={icon}
-          iconColor={iconColor(...colors)}
+          iconColor={(palette) => palette.iconHues[hue]}
           title={title}
           subtitle={subtitle}
           end={
             <SettingSwitch
               label={title}
               checked={values[kind] === true}
-              isDark={isDark}
               onChange={(on) => void change(kind, on)}
             />
           }
@@ -260,28 +262,22 @@ function NotificationSettings({
   );
 }
 
+/** A switch in the brand green, the theme's primary colour. */
 function SettingSwitch(props: {
   readonly label: string;
   readonly checked: boolean;
-  readonly isDark: boolean;
   readonly onChange: (checked: boolean) => void;
 }) {
-  const green = settingsGreen(props.isDark);
   return (
     <Switch
       checked={props.checked}
       onChange={(_event, checked) => props.onChange(checked)}
       slotProps={{ input: { 'aria-label': props.label } }}
-      sx={{
-        '& .MuiSwitch-switchBase.Mui-checked': { color: green },
-        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: green },
-      }}
     />
   );
 }
 
-function confirmClearCache(navigator: ReturnType<typeof useNavigator>, isDark: boolean): Promise<boolean> {
-  const green = settingsGreen(isDark);
+function confirmClearCache(navigator: ReturnType<typeof useNavigator>): Promise<boolean> {
   return showDialog<boolean>(
     navigator,
     (close) => (
@@ -297,7 +293,12 @@ function confirmClearCache(navigator: ReturnType<typeof useNavigator>, isDark: b
           <Button
             variant="contained"
             onClick={() => close(true)}
-            sx={{ minHeight: 40, color: '#FFFFFF', bgcolor: green, '&:hover': { bgcolor: green } }}
+            sx={{
+              minHeight: 40,
+              color: 'brand.contrastText',
+              bgcolor: 'brand.main',
+              '&:hover': { bgcolor: 'brand.main' },
+            }}
           >
             Confirm
           </Button>
@@ -308,14 +309,7 @@ function confirmClearCache(navigator: ReturnType<typeof useNavigator>, isDark: b
   ).then((answer) => answer === true);
 }
 
-function SettingsSection({
-  title,
-  children,
-}: {
-  readonly title: string;
-  readonly isDark: boolean;
-  readonly children: ReactNode;
-}) {
+function SettingsSection({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   const rows = Array.isArray(children) ? children : [children];
   return (
     <Box component="section" aria-label={title} sx={{ mb: 3 }}>
@@ -339,7 +333,8 @@ function SettingsSection({
 
 interface SettingRowProps {
   readonly icon: ReactNode;
-  readonly iconColor: string;
+  /** The icon's hue, from the theme. */
+  readonly iconColor: (palette: Palette) => string;
   readonly title: string;
   readonly subtitle: string;
   readonly end?: ReactNode;
@@ -358,8 +353,8 @@ function SettingRow({ icon, iconColor, title, subtitle, end, onTap }: SettingRow
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
-          color: iconColor,
-          bgcolor: `${iconColor}1A`,
+          color: ({ palette }) => iconColor(palette),
+          bgcolor: ({ palette }) => alpha(iconColor(palette), 0.1),
         }}
       >
         {icon}

@@ -10,7 +10,6 @@ import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
-import { AppColors } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { PRICE_MAX } from '../shop/shopFilters';
 import {
@@ -22,7 +21,6 @@ import {
   type SearchFilterMap,
 } from './searchMatching';
 
-const GREEN = AppColors.brandGreenLight;
 const PRICE_STEP = 100;
 
 /** Opens the filter sheet; resolves with the map that "Apply Filters" hands back, or nothing. */
@@ -51,7 +49,7 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         color: 'text.primary',
         borderRadius: '20px 20px 0 0',
         display: 'flex',
@@ -62,7 +60,7 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
     >
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto', mt: 1.25 }}
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25 }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
         <Box component="h2" sx={{ fontSize: 20, fontWeight: 800, m: 0 }}>
@@ -78,7 +76,7 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
           Clear All
         </Button>
       </Box>
-      <Box component="hr" sx={{ m: 0, border: 0, borderTop: '1px solid #EEEEEE' }} />
+      <Box component="hr" sx={{ m: 0, border: 0, borderTop: '1px solid', borderColor: 'divider' }} />
       <Box sx={{ overflowY: 'auto', px: 2.5, py: 1 }}>
         <Section title="Price Range">
           <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 14 }}>
@@ -98,7 +96,7 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
                 const [start, end] = value as number[];
                 change({ start: start!, end: end! });
               }}
-              sx={{ color: GREEN }}
+              sx={{ color: 'brand.main' }}
             />
           </Box>
         </Section>
@@ -121,12 +119,12 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
                     minHeight: 40,
                     borderRadius: '20px',
                     fontWeight: 700,
-                    bgcolor: filled ? GREEN : '#F2F2F2',
-                    color: filled ? '#FFFFFF' : '#212121',
+                    bgcolor: filled ? 'brand.main' : 'surfaceVariant',
+                    color: filled ? 'brand.contrastText' : 'text.primary',
                   }}
                 >
                   {stars}
-                  <Star sx={{ fontSize: 16, color: filled ? '#FFFFFF' : '#FFB300' }} />
+                  <Star sx={{ fontSize: 16, color: filled ? 'brand.contrastText' : 'rating' }} />
                 </ButtonBase>
               );
             })}
@@ -154,9 +152,10 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
                     borderRadius: '18px',
                     fontSize: 13,
                     fontWeight: 600,
-                    bgcolor: selected ? GREEN : '#FFFFFF',
-                    color: selected ? '#FFFFFF' : '#212121',
-                    border: selected ? `1px solid ${GREEN}` : '1px solid #E0E0E0',
+                    bgcolor: selected ? 'brand.main' : 'background.paper',
+                    color: selected ? 'brand.contrastText' : 'text.primary',
+                    border: 1,
+                    borderColor: selected ? 'brand.main' : 'divider',
                   }}
                 >
                   {selected ? <Check sx={{ fontSize: 16 }} /> : null}
@@ -171,7 +170,7 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
         sx={{
           p: 2,
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
-          boxShadow: '0 -2px 8px rgba(0,0,0,0.06)',
+          boxShadow: ({ palette }) => `0 -2px 8px ${palette.shadow}`,
         }}
       >
         <Button
@@ -184,7 +183,8 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
           sx={{
             height: 56,
             borderRadius: '14px',
-            bgcolor: GREEN,
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
             fontSize: 16,
             fontWeight: 800,
             textTransform: 'none',
@@ -204,7 +204,7 @@ function Section({ title, children }: { readonly title: string; readonly childre
         component="h3"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 800, m: 0, mb: 1.5 }}
       >
-        <Box aria-hidden sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: GREEN }} />
+        <Box aria-hidden sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: 'brand.main' }} />
         {title}
       </Box>
       {children}

@@ -21,7 +21,6 @@ import { logLine } from '../../../../platform/log/logger';
 import { useRead } from '../../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
-import { AppColors } from '../../../../ui/themes/appColors';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ListError } from '../../../widgets/common/listStates';
 import { ClearSearchButton, SearchInput } from '../../../widgets/common/searchInput';
@@ -36,8 +35,6 @@ import {
   type ResultSortKey,
   type SearchFilterMap,
 } from './searchMatching';
-
-const GREEN = AppColors.brandGreenLight;
 
 /** A result: the shared product card in its grid layout. */
 export function SearchProductCard({ product }: { readonly product: ProductModel }) {
@@ -131,7 +128,7 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#F5F5F5',
+        bgcolor: 'ground',
         color: 'text.primary',
       }}
     >
@@ -144,8 +141,8 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
           px: 1.5,
           pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
           pb: 1.25,
-          bgcolor: '#FFFFFF',
-          boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+          bgcolor: 'background.paper',
+          boxShadow: ({ palette }) => `0 2px 8px ${palette.shadow}`,
         }}
       >
         <IconButton
@@ -154,7 +151,7 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
             HapticFeedback.lightImpact();
             navigator.pop();
           }}
-          sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: '#F2F3F5' }}
+          sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: 'surfaceVariant' }}
         >
           <ArrowBack />
         </IconButton>
@@ -172,44 +169,50 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
             alignItems: 'center',
             height: 50,
             borderRadius: '14px',
-            bgcolor: '#F2F3F5',
+            bgcolor: 'surfaceVariant',
             pl: 1.5,
             pr: 0.5,
           }}
         >
-          <SearchIcon sx={{ color: GREEN, mr: 1 }} />
+          <SearchIcon sx={{ color: 'brand.main', mr: 1 }} />
           <SearchInput
             searchKey
             label="Search products"
             placeholder="Search products..."
             value={text}
             onChange={setText}
+            sx={{ color: 'text.primary' }}
           />
           {text !== '' ? <ClearSearchButton onClear={clear} /> : null}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
-        <Box role="status" sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: '#616161' }}>
+        <Box role="status" sx={{ flex: 1, fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
           {loading ? 'Searching...' : `${results.length} results found`}
         </Box>
         <Button
           variant="outlined"
           startIcon={<Sort />}
           onClick={() => void openSort()}
-          sx={{ color: 'text.primary', borderColor: '#E0E0E0', textTransform: 'none', fontWeight: 700 }}
+          sx={{ color: 'text.primary', borderColor: 'divider', textTransform: 'none', fontWeight: 700 }}
         >
           Sort
         </Button>
         <Button
           variant="outlined"
-          aria-label={filterCount > 0 ? `Filter, ${filterCount} set` : 'Filter'}
+          aria-label={filterCount > 0 ? `Filter, ${filterCount} set` : undefined}
           startIcon={
-            <Badge badgeContent={filterCount} color="error" invisible={filterCount === 0}>
+            filterCount > 0 ? (
+              // The count is in the button's name; the badge only shows it.
+              <Badge badgeContent={filterCount} color="error" slotProps={{ badge: { 'aria-hidden': true } }}>
+                <Tune />
+              </Badge>
+            ) : (
               <Tune />
-            </Badge>
+            )
           }
           onClick={() => void openFilters()}
-          sx={{ color: 'text.primary', borderColor: '#E0E0E0', textTransform: 'none', fontWeight: 700 }}
+          sx={{ color: 'text.primary', borderColor: 'divider', textTransform: 'none', fontWeight: 700 }}
         >
           Filter
         </Button>
@@ -217,7 +220,7 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
       <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {loading ? (
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-            <CircularProgress aria-label="Searching" sx={{ color: GREEN }} />
+            <CircularProgress aria-label="Searching" sx={{ color: 'brand.main' }} />
           </Box>
         ) : failure !== undefined ? (
           <ListError detail={failure} onRetry={() => void performSearch(text)} />
@@ -247,10 +250,10 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
                 width: 120,
                 height: 120,
                 borderRadius: '50%',
-                bgcolor: '#E8F5EE',
+                bgcolor: 'brand.tint',
               }}
             >
-              <SearchOff sx={{ fontSize: 64, color: GREEN }} />
+              <SearchOff aria-hidden sx={{ fontSize: 64, color: 'brand.main' }} />
             </Box>
             <Box sx={{ fontSize: 20, fontWeight: 800, mt: 2 }}>No results found</Box>
             <Box sx={{ fontSize: 14, color: 'text.secondary', mt: 1 }}>
@@ -271,10 +274,10 @@ function SortRows({
   readonly onChoose: (key: ResultSortKey) => void;
 }) {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', color: 'text.primary', px: 2, pb: 3 }}>
+    <Box sx={{ bgcolor: 'background.paper', color: 'text.primary', px: 2, pb: 3 }}>
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#E0E0E0', mx: 'auto', mt: 1.25, mb: 1 }}
+        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }}
       />
       <Box component="h2" id="search-sort-title" sx={{ fontSize: 18, fontWeight: 800, m: 0, mb: 1 }}>
         Sort By
@@ -300,13 +303,13 @@ function SortRows({
                 minHeight: 48,
                 px: 1,
                 borderRadius: '10px',
-                color: selected ? GREEN : '#212121',
+                color: selected ? 'brand.main' : 'text.primary',
                 fontWeight: selected ? 800 : 500,
                 fontSize: 15,
               }}
             >
               {selected ? (
-                <RadioButtonChecked sx={{ color: GREEN }} />
+                <RadioButtonChecked sx={{ color: 'brand.main' }} />
               ) : (
                 <RadioButtonUnchecked sx={{ color: 'text.secondary' }} />
               )}

@@ -22,6 +22,7 @@ import EnergySavingsLeaf from '@mui/icons-material/EnergySavingsLeaf';
 import Mic from '@mui/icons-material/Mic';
 import WaterDrop from '@mui/icons-material/WaterDrop';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -37,7 +38,6 @@ import {
 } from '../../../../services/local/sharedPreferencesService';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { ClearSearchButton, SearchInput } from '../../../widgets/common/searchInput';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../../services/appNavigation';
@@ -50,12 +50,10 @@ import {
   suggestionsFor,
   type CategoryTileIcon,
 } from './searchMatching';
-import { BagPlaceholder, SEARCH_GREEN, SearchTile } from './searchTiles';
+import { BagPlaceholder, SearchTile } from './searchTiles';
 
 /** Typing settles for this long before the list is filtered again; clearing shows the idle page at once. */
 export const SEARCH_DEBOUNCE_MS = 150;
-// Greens deep enough for white names on them (5:1 and more).
-const TILE_PALETTE = ['#1B5E20', '#2E7D32', '#33691E', '#00695C', '#0A7D4C', '#2E7D32'];
 const TRENDING_LIMIT = 6;
 const POPULAR_LIMIT = 8;
 
@@ -95,7 +93,6 @@ function readRecentIds(): string[] {
  * page that opened this one.
  */
 export function SearchScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const products = useRead(ProductProvider);
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -155,7 +152,7 @@ export function SearchScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#121212' : '#FFFFFF',
+        bgcolor: 'background.default',
       }}
     >
       <Box
@@ -167,13 +164,13 @@ export function SearchScreen() {
           px: 1,
           pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
           pb: 1.25,
-          background: isDark ? 'linear-gradient(#1A1A2E, #16213E)' : 'linear-gradient(#1B5E20, #2E7D32)',
+          background: ({ palette }) => `linear-gradient(${palette.hero.start}, ${palette.hero.end})`,
         }}
       >
         <IconButton
           aria-label="Back"
           onClick={() => navigator.pop()}
-          sx={{ color: '#FFFFFF', width: 44, height: 44 }}
+          sx={{ color: 'hero.contrastText', width: 44, height: 44 }}
         >
           <ArrowBack />
         </IconButton>
@@ -190,7 +187,7 @@ export function SearchScreen() {
             alignItems: 'center',
             height: 46,
             borderRadius: '12px',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'background.paper',
             pl: 1.5,
             pr: 0.5,
             color: 'text.primary',
@@ -207,7 +204,7 @@ export function SearchScreen() {
             sx={{ color: 'inherit' }}
           />
           {text === '' ? (
-            <Mic aria-hidden sx={{ color: SEARCH_GREEN, mx: 0.5 }} />
+            <Mic aria-hidden sx={{ color: 'deepGreen.main', mx: 0.5 }} />
           ) : (
             <ClearSearchButton onClear={() => changeText('')} />
           )}
@@ -223,7 +220,6 @@ export function SearchScreen() {
             />
           ) : (
             <ResultsView
-              isDark={isDark}
               query={query}
               suggestions={suggestions}
               matches={matches}
@@ -248,7 +244,7 @@ function HighlightedName({ name, query }: { readonly name: string; readonly quer
       ) : (
         <>
           {parts.before}
-          <Box component="strong" sx={{ color: SEARCH_GREEN, fontWeight: 800 }}>
+          <Box component="strong" sx={{ color: 'deepGreen.main', fontWeight: 800 }}>
             {parts.match}
           </Box>
           {parts.after}
@@ -268,7 +264,7 @@ function Thumb({ product, size }: { readonly product: ProductModel; readonly siz
         flex: 'none',
         borderRadius: '6px',
         overflow: 'hidden',
-        bgcolor: '#EEEEEE',
+        bgcolor: 'surfaceVariant',
       }}
     >
       <ProductImage
@@ -282,21 +278,20 @@ function Thumb({ product, size }: { readonly product: ProductModel; readonly siz
 }
 
 interface ResultsViewProps {
-  readonly isDark: boolean;
   readonly query: string;
   readonly suggestions: readonly ProductModel[];
   readonly matches: readonly ProductModel[];
   readonly onOpen: (product: ProductModel) => void;
 }
 
-function ResultsView({ isDark, query, suggestions, matches, onOpen }: ResultsViewProps) {
+function ResultsView({ query, suggestions, matches, onOpen }: ResultsViewProps) {
   return (
     <>
       {suggestions.length > 0 ? (
         <Box
           component="ul"
           aria-label="Suggestions"
-          sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: isDark ? '#1A2A1A' : '#F1F8F2' }}
+          sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: 'brand.tint' }}
         >
           {suggestions.map((product) => (
             <li key={product.id}>
@@ -348,7 +343,7 @@ function ResultsView({ isDark, query, suggestions, matches, onOpen }: ResultsVie
         </Box>
       ) : (
         <Box role="status" sx={{ textAlign: 'center', py: 8, px: 3 }}>
-          <SearchOff sx={{ fontSize: 72, color: '#BDBDBD' }} />
+          <SearchOff aria-hidden sx={{ fontSize: 72, color: 'text.disabled' }} />
           <Box sx={{ fontSize: 18, fontWeight: 700, mt: 1 }}>No products found</Box>
           <Box sx={{ fontSize: 14, color: 'text.secondary', mt: 0.5 }}>
             Try searching with different keywords
@@ -380,6 +375,7 @@ function IdlePage({ recentProducts, onOpen, onClearRecent }: IdlePageProps) {
   const categories = useWatch(CategoryProvider).categories;
   const products = useWatch(ProductProvider).products;
   const navigator = useNavigator();
+  const tiles = useTheme().palette.categoryTiles;
   return (
     <Box sx={{ pb: 5 }}>
       {recentProducts.length > 0 ? (
@@ -389,7 +385,7 @@ function IdlePage({ recentProducts, onOpen, onClearRecent }: IdlePageProps) {
               <ButtonBase
                 onClick={onClearRecent}
                 aria-label="Clear recent searches"
-                sx={{ color: SEARCH_GREEN, fontWeight: 700, fontSize: 14, minHeight: 32, px: 1 }}
+                sx={{ color: 'deepGreen.main', fontWeight: 700, fontSize: 14, minHeight: 32, px: 1 }}
               >
                 clear
               </ButtonBase>
@@ -440,7 +436,7 @@ function IdlePage({ recentProducts, onOpen, onClearRecent }: IdlePageProps) {
             }}
           >
             {categories.slice(0, TRENDING_LIMIT).map((category, index) => {
-              const colour = TILE_PALETTE[index % TILE_PALETTE.length]!;
+              const colour = tiles[index % tiles.length]!;
               return (
                 <ButtonBase
                   key={category.id}
@@ -457,7 +453,7 @@ function IdlePage({ recentProducts, onOpen, onClearRecent }: IdlePageProps) {
                     p: 1,
                     borderRadius: '12px',
                     bgcolor: colour,
-                    color: '#FFFFFF',
+                    color: 'common.white',
                   }}
                 >
                   <Box
@@ -481,7 +477,7 @@ function IdlePage({ recentProducts, onOpen, onClearRecent }: IdlePageProps) {
                       width: 44,
                       height: 44,
                       borderRadius: '10px',
-                      bgcolor: '#FFFFFF',
+                      bgcolor: 'common.white',
                       color: colour,
                     }}
                   >

@@ -11,8 +11,6 @@ import { useAddToCart } from '../../../widgets/product/productActions';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
-export const SEARCH_GREEN = '#2E7D32';
-
 /** A shopping bag on the picture's ground: no picture, or one that failed. */
 export function BagPlaceholder({ size = 28 }: { readonly size?: number }) {
   return (
@@ -48,7 +46,13 @@ function TileCartButton({ product }: { readonly product: ProductModel }) {
       <Box
         role="img"
         aria-label={`${product.name} is in the cart`}
-        sx={{ ...base, display: 'grid', placeItems: 'center', bgcolor: 'text.secondary', color: '#FFFFFF' }}
+        sx={{
+          ...base,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: 'text.secondary',
+          color: 'background.paper',
+        }}
       >
         <Check sx={{ fontSize: 16 }} />
       </Box>
@@ -61,8 +65,8 @@ function TileCartButton({ product }: { readonly product: ProductModel }) {
           ...base,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: '#E0E0E0',
-          color: '#616161',
+          bgcolor: 'surfaceVariant',
+          color: 'text.secondary',
           fontSize: 10,
         }}
       >
@@ -73,12 +77,12 @@ function TileCartButton({ product }: { readonly product: ProductModel }) {
   const hasVariants = product.variants.length > 0;
   return (
     <ButtonBase
-      aria-label={hasVariants ? `Choose an option of ${product.name}` : `Add ${product.name} to cart`}
+      aria-label={hasVariants ? `Add ${product.name}: choose an option` : `Add ${product.name} to cart`}
       onClick={(event) => {
         event.stopPropagation();
         void cartAction.add(product);
       }}
-      sx={{ ...base, bgcolor: SEARCH_GREEN, color: '#FFFFFF' }}
+      sx={{ ...base, bgcolor: 'deepGreen.fill', color: 'deepGreen.contrastText' }}
     >
       ADD
     </ButtonBase>
@@ -123,7 +127,7 @@ export function SearchTile({ product, onOpen, width }: SearchTileProps) {
           position: 'relative',
         }}
       >
-        <Box sx={{ position: 'relative', aspectRatio: '1', bgcolor: '#F5F5F5' }}>
+        <Box sx={{ position: 'relative', aspectRatio: '1', bgcolor: 'surfaceVariant' }}>
           <ProductImage src={product.imageUrl} alt="" fit="contain" fallback={<BagPlaceholder />} />
         </Box>
         <Box sx={{ p: 0.75, pb: 1 }}>

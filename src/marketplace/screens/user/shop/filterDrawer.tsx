@@ -12,6 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import Slider from '@mui/material/Slider';
+import { alpha } from '@mui/material/styles';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type ReactNode } from 'react';
@@ -19,9 +20,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { DEFAULT_FILTERS, PRICE_MAX, PRICE_MIN, type PriceRange, type ShopFilters } from './shopFilters';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
@@ -67,8 +66,6 @@ type TagKey = (typeof TAGS)[number]['key'];
 
 /** The panel's own copy of the seven keys: edits stay here until "Apply Filters" or "Reset". */
 export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
-  const green = brandGreen(isDark);
   const [draft, setDraft] = useState<Required<ShopFilters>>(() => ({
     ...DEFAULT_FILTERS,
     ...currentFilters,
@@ -92,7 +89,7 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#121212' : '#F7F8FA',
+        bgcolor: 'ground',
       }}
     >
       <Box
@@ -103,8 +100,9 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
           px: 2,
           pt: 'calc(env(safe-area-inset-top, 0px) + 16px)',
           pb: 2,
-          color: '#FFFFFF',
-          background: `linear-gradient(135deg, ${green}, ${isDark ? '#0B7A47' : '#08774A'})`,
+          color: 'brandGradient.contrastText',
+          background: ({ palette }) =>
+            `linear-gradient(135deg, ${palette.brandGradient.start}, ${palette.brandGradient.end})`,
         }}
       >
         <Box
@@ -112,7 +110,7 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
             width: 40,
             height: 40,
             borderRadius: '10px',
-            bgcolor: 'rgba(255,255,255,0.2)',
+            bgcolor: ({ palette }) => alpha(palette.common.white, 0.2),
             display: 'grid',
             placeItems: 'center',
           }}
@@ -129,8 +127,9 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
           onClick={reset}
           startIcon={<RestartAlt />}
           sx={{
-            color: '#FFFFFF',
-            bgcolor: 'rgba(255,255,255,0.2)',
+            color: 'inherit',
+            // Lighter than the icon's tile: white text on it keeps 4.5:1 over the banner.
+            bgcolor: ({ palette }) => alpha(palette.common.white, 0.12),
             borderRadius: '10px',
             textTransform: 'none',
             fontWeight: 700,
@@ -141,27 +140,15 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
         </Button>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <Section icon={<CurrencyRupee />} title="Price Range" green={green}>
-          <PriceSection
-            range={draft.priceRange}
-            green={green}
-            isDark={isDark}
-            onChange={(priceRange) => change({ priceRange })}
-          />
+        <Section icon={<CurrencyRupee />} title="Price Range">
+          <PriceSection range={draft.priceRange} onChange={(priceRange) => change({ priceRange })} />
         </Section>
-        <Section icon={<Star />} title="Minimum Rating" green={green}>
-          <RatingChips
-            minRating={draft.minRating}
-            green={green}
-            isDark={isDark}
-            onChange={(minRating) => change({ minRating })}
-          />
+        <Section icon={<Star />} title="Minimum Rating">
+          <RatingChips minRating={draft.minRating} onChange={(minRating) => change({ minRating })} />
         </Section>
-        <Section icon={<Layers />} title="Categories" green={green}>
+        <Section icon={<Layers />} title="Categories">
           <CategoryRows
             selected={draft.categories}
-            green={green}
-            isDark={isDark}
             onToggle={(id) =>
               change({
                 categories: draft.categories.includes(id)
@@ -171,15 +158,14 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
             }
           />
         </Section>
-        <Section icon={<LocalOffer />} title="Filter by Tag" green={green}>
-          <Card isDark={isDark}>
+        <Section icon={<LocalOffer />} title="Filter by Tag">
+          <Card>
             {TAGS.map((tag, index) => (
               <TagRow
                 key={tag.key}
                 title={tag.title}
                 explanation={tag.explanation}
                 checked={draft[tag.key]}
-                green={green}
                 hideDivider={index === TAGS.length - 1}
                 onChange={(value) => change({ [tag.key]: value } as Record<TagKey, boolean>)}
               />
@@ -191,8 +177,8 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
         sx={{
           p: 2,
           pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
-          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
-          boxShadow: '0 -4px 12px rgba(0,0,0,0.08)',
+          bgcolor: 'background.paper',
+          boxShadow: ({ palette }) => `0 -4px 12px ${palette.shadow}`,
         }}
       >
         <Button
@@ -204,8 +190,8 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
           sx={{
             height: 50,
             borderRadius: '12px',
-            bgcolor: green,
-            color: isDark ? '#000000' : '#FFFFFF',
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
             fontWeight: 800,
             textTransform: 'none',
             fontSize: 16,
@@ -221,18 +207,23 @@ export function FilterDrawer({ currentFilters, onApply }: FilterDrawerProps) {
 function Section({
   icon,
   title,
-  green,
   children,
 }: {
   readonly icon: ReactNode;
   readonly title: string;
-  readonly green: string;
   readonly children: ReactNode;
 }) {
   return (
     <Box component="section" aria-label={title}>
       <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, color: green, '& svg': { fontSize: 16 } }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          mb: 1,
+          color: 'brand.main',
+          '& svg': { fontSize: 16 },
+        }}
       >
         {icon}
         <Typography component="h3" sx={{ fontWeight: 800, fontSize: 15, color: 'text.primary' }}>
@@ -244,13 +235,14 @@ function Section({
   );
 }
 
-function Card({ isDark, children }: { readonly isDark: boolean; readonly children: ReactNode }) {
+function Card({ children }: { readonly children: ReactNode }) {
   return (
     <Box
       sx={{
         borderRadius: '14px',
         bgcolor: 'background.paper',
-        border: `1px solid ${isDark ? '#2C2C2C' : '#ECECEC'}`,
+        border: 1,
+        borderColor: 'divider',
         p: 1.5,
       }}
     >
@@ -261,17 +253,13 @@ function Card({ isDark, children }: { readonly isDark: boolean; readonly childre
 
 function PriceSection({
   range,
-  green,
-  isDark,
   onChange,
 }: {
   readonly range: PriceRange;
-  readonly green: string;
-  readonly isDark: boolean;
   readonly onChange: (range: PriceRange) => void;
 }) {
   return (
-    <Card isDark={isDark}>
+    <Card>
       <Box sx={{ px: 1.5, pt: 3 }}>
         <Slider
           value={[range.start, range.end]}
@@ -289,7 +277,7 @@ function PriceSection({
             HapticFeedback.selectionClick();
             onChange({ start: start!, end: end! });
           }}
-          sx={{ color: green }}
+          sx={{ color: 'brand.main' }}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 14 }}>
@@ -302,17 +290,13 @@ function PriceSection({
 
 function RatingChips({
   minRating,
-  green,
-  isDark,
   onChange,
 }: {
   readonly minRating: number;
-  readonly green: string;
-  readonly isDark: boolean;
   readonly onChange: (minRating: number) => void;
 }) {
   return (
-    <Card isDark={isDark}>
+    <Card>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {[1, 2, 3, 4, 5].map((stars) => {
           const selected = stars === minRating;
@@ -332,13 +316,14 @@ function RatingChips({
                 borderRadius: '17px',
                 fontWeight: 700,
                 fontSize: 13,
-                bgcolor: selected ? green : isDark ? '#2A2A2A' : '#F2F2F2',
-                color: selected ? '#FFFFFF' : 'text.primary',
-                border: selected ? `2px solid ${green}` : `1px solid ${isDark ? '#3A3A3A' : '#E0E0E0'}`,
+                bgcolor: selected ? 'brand.main' : 'surfaceVariant',
+                color: selected ? 'brand.contrastText' : 'text.primary',
+                border: selected ? 2 : 1,
+                borderColor: selected ? 'brand.main' : 'divider',
                 transition: 'background-color 200ms, color 200ms, border-color 200ms',
               }}
             >
-              <Star sx={{ fontSize: 16, color: selected ? '#FFFFFF' : '#FFB300' }} />
+              <Star sx={{ fontSize: 16, color: selected ? 'brand.contrastText' : 'rating' }} />
               {`${stars}+`}
             </ButtonBase>
           );
@@ -350,20 +335,16 @@ function RatingChips({
 
 function CategoryRows({
   selected,
-  green,
-  isDark,
   onToggle,
 }: {
   readonly selected: readonly string[];
-  readonly green: string;
-  readonly isDark: boolean;
   readonly onToggle: (categoryId: string) => void;
 }) {
   const holder = useWatch(CategoryProvider);
   if (holder.isLoading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 2 }}>
-        <CircularProgress size={24} sx={{ color: green }} aria-label="Loading categories" />
+        <CircularProgress size={24} sx={{ color: 'brand.main' }} aria-label="Loading categories" />
       </Box>
     );
   }
@@ -390,14 +371,9 @@ function CategoryRows({
               minHeight: 48,
               borderRadius: '12px',
               textAlign: 'left',
-              bgcolor: ticked
-                ? isDark
-                  ? 'rgba(18,183,106,0.14)'
-                  : 'rgba(13,155,92,0.08)'
-                : isDark
-                  ? '#1E1E1E'
-                  : '#FFFFFF',
-              border: `1px solid ${ticked ? green : isDark ? '#2C2C2C' : '#ECECEC'}`,
+              bgcolor: ticked ? ({ palette }) => alpha(palette.brand.main, 0.1) : 'background.paper',
+              border: 1,
+              borderColor: ticked ? 'brand.main' : 'divider',
             }}
           >
             <Box
@@ -407,8 +383,8 @@ function CategoryRows({
                 borderRadius: '8px',
                 display: 'grid',
                 placeItems: 'center',
-                bgcolor: isDark ? '#2A2A2A' : '#F2F2F2',
-                color: green,
+                bgcolor: 'surfaceVariant',
+                color: 'brand.main',
               }}
             >
               <Sell sx={{ fontSize: 16 }} aria-hidden />
@@ -424,9 +400,10 @@ function CategoryRows({
                 borderRadius: '50%',
                 display: 'grid',
                 placeItems: 'center',
-                bgcolor: ticked ? green : 'transparent',
-                border: ticked ? 'none' : '2px solid #BDBDBD',
-                color: '#FFFFFF',
+                bgcolor: ticked ? 'brand.main' : 'transparent',
+                border: ticked ? 0 : 2,
+                borderColor: 'text.secondary',
+                color: 'brand.contrastText',
               }}
             >
               {ticked ? <Check sx={{ fontSize: 16 }} /> : null}
@@ -442,14 +419,12 @@ function TagRow({
   title,
   explanation,
   checked,
-  green,
   hideDivider,
   onChange,
 }: {
   readonly title: string;
   readonly explanation: string;
   readonly checked: boolean;
-  readonly green: string;
   readonly hideDivider: boolean;
   readonly onChange: (value: boolean) => void;
 }) {
@@ -483,10 +458,6 @@ function TagRow({
         onClick={(event) => event.stopPropagation()}
         onChange={(_event, value) => flip(value)}
         slotProps={{ input: { 'aria-labelledby': labelId } }}
-        sx={{
-          '& .Mui-checked': { color: `${green} !important` },
-          '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${green} !important` },
-        }}
       />
     </Box>
   );

@@ -10,10 +10,8 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { pushRoute, replaceRoute } from '../../../services/appNavigation';
 import { showFilterDrawer } from './filterDrawer';
 import { ProductGrid, ShimmerGrid, type GridLayout } from './productGrid';
@@ -49,7 +47,6 @@ export function MobileShopScreen({
   showRecentlyViewed,
   showDeals,
 }: MobileShopScreenProps) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const products = useWatch(ProductProvider);
   const categories = useRead(CategoryProvider);
   const navigator = useNavigator();
@@ -105,7 +102,7 @@ export function MobileShopScreen({
   }, [navigator, filters, applyFilters]);
 
   const openSort = async () => {
-    const chosen = await showSortSheet(navigator, sortBy, isDark);
+    const chosen = await showSortSheet(navigator, sortBy);
     if (chosen) setSortBy(chosen);
   };
 
@@ -137,7 +134,6 @@ export function MobileShopScreen({
 
   const showShimmer = products.isLoading && !pullRefreshing && products.products.length === 0;
   const catalogueFailed = products.products.length === 0 && products.catalogueStatus.error !== undefined;
-  const green = brandGreen(isDark);
   return (
     <Box
       component="main"
@@ -147,12 +143,11 @@ export function MobileShopScreen({
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#121212' : '#FFFFFF',
+        bgcolor: 'background.default',
       }}
     >
       <ShopSearchBar
         query={query}
-        isDark={isDark}
         onBack={() => {
           HapticFeedback.lightImpact();
           void replaceRoute(navigator, '/');
@@ -165,7 +160,6 @@ export function MobileShopScreen({
         sortActive={sortBy !== 'newest'}
         inStock={filters.inStock === true}
         isNew={filters.isNew === true}
-        isDark={isDark}
         onFilters={() => {
           HapticFeedback.mediumImpact();
           void openDrawer();
@@ -185,19 +179,19 @@ export function MobileShopScreen({
       <PullToRefresh
         enabled
         onRefresh={refresh}
-        color={green}
-        background={isDark ? '#2C2C2C' : '#FFFFFF'}
+        color="brand.main"
+        background="background.paper"
         scrollRef={scroller}
       >
         {showShimmer ? (
-          <ShimmerGrid layout={PHONE_GRID} isDark={isDark} />
+          <ShimmerGrid layout={PHONE_GRID} />
         ) : catalogueFailed ? (
           <ListError
             detail={products.catalogueStatus.error}
             onRetry={() => void products.catalogueStatus.retry()}
           />
         ) : listing.length === 0 ? (
-          <ShopEmptyState query={shown.query} isDark={isDark} onReset={resetAll} />
+          <ShopEmptyState query={shown.query} onReset={resetAll} />
         ) : (
           <ProductGrid
             products={listing}

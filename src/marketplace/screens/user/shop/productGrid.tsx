@@ -4,6 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode, type RefObject } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
+import { skeletonSweep } from '../../../../ui/themes/appColors';
 import { ProductCard } from '../../../widgets/product/unifiedProductCard';
 
 /** The measures of a product grid: columns, the gap between cells, width to height and the margins. */
@@ -164,9 +165,7 @@ function GridCell({ position, count, animation, children }: GridCellProps) {
 const shimmer = keyframes`from { background-position: 200% 0; } to { background-position: -200% 0; }`;
 
 /** Twelve shimmering cells in the grid's layout, while the catalogue loads for the first time. */
-export function ShimmerGrid({ layout, isDark }: { readonly layout: GridLayout; readonly isDark: boolean }) {
-  const base = isDark ? '#2A2A2A' : '#EEEEEE';
-  const light = isDark ? '#3A3A3A' : '#F7F7F7';
+export function ShimmerGrid({ layout }: { readonly layout: GridLayout }) {
   return (
     <Box
       role="status"
@@ -184,7 +183,7 @@ export function ShimmerGrid({ layout, isDark }: { readonly layout: GridLayout; r
           sx={{
             aspectRatio: String(layout.aspectRatio),
             borderRadius: '12px',
-            background: `linear-gradient(90deg, ${base} 25%, ${light} 50%, ${base} 75%)`,
+            background: skeletonSweep,
             backgroundSize: '200% 100%',
             animation: `${shimmer} 1200ms linear infinite`,
           }}

@@ -3,16 +3,14 @@ import SwapVert from '@mui/icons-material/SwapVert';
 import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-
-import { brandGreen } from '../../../../ui/themes/appColors';
 
 export interface ShopChipsProps {
   readonly activeFilters: number;
   readonly sortActive: boolean;
   readonly inStock: boolean;
   readonly isNew: boolean;
-  readonly isDark: boolean;
   readonly onFilters: () => void;
   readonly onSort: () => void;
   readonly onPrice: () => void;
@@ -23,8 +21,6 @@ export interface ShopChipsProps {
 
 /** The sideways row of quick chips above the grid. */
 export function ShopChips(props: ShopChipsProps) {
-  const green = brandGreen(props.isDark);
-  const chip = (isDark: boolean) => ({ isDark, green });
   return (
     <Box
       role="toolbar"
@@ -40,7 +36,6 @@ export function ShopChips(props: ShopChipsProps) {
       }}
     >
       <Chip
-        {...chip(props.isDark)}
         label="Filters"
         icon={<Tune />}
         dropDown
@@ -50,7 +45,6 @@ export function ShopChips(props: ShopChipsProps) {
         onClick={props.onFilters}
       />
       <Chip
-        {...chip(props.isDark)}
         label="Sort"
         icon={<SwapVert />}
         dropDown
@@ -58,30 +52,10 @@ export function ShopChips(props: ShopChipsProps) {
         active={props.sortActive}
         onClick={props.onSort}
       />
-      <Chip
-        {...chip(props.isDark)}
-        label="Price"
-        dropDown
-        opensPanel
-        active={false}
-        onClick={props.onPrice}
-      />
-      <Chip
-        {...chip(props.isDark)}
-        label="Brand"
-        dropDown
-        opensPanel
-        active={false}
-        onClick={props.onBrand}
-      />
-      <Chip
-        {...chip(props.isDark)}
-        label="In Stock"
-        toggle
-        active={props.inStock}
-        onClick={props.onInStock}
-      />
-      <Chip {...chip(props.isDark)} label="New" toggle active={props.isNew} onClick={props.onNew} />
+      <Chip label="Price" dropDown opensPanel active={false} onClick={props.onPrice} />
+      <Chip label="Brand" dropDown opensPanel active={false} onClick={props.onBrand} />
+      <Chip label="In Stock" toggle active={props.inStock} onClick={props.onInStock} />
+      <Chip label="New" toggle active={props.isNew} onClick={props.onNew} />
     </Box>
   );
 }
@@ -94,23 +68,10 @@ interface ChipProps {
   readonly toggle?: boolean;
   readonly active: boolean;
   readonly badge?: number;
-  readonly isDark: boolean;
-  readonly green: string;
   readonly onClick: () => void;
 }
 
-function Chip({
-  label,
-  icon,
-  dropDown,
-  opensPanel,
-  toggle,
-  active,
-  badge,
-  isDark,
-  green,
-  onClick,
-}: ChipProps) {
+function Chip({ label, icon, dropDown, opensPanel, toggle, active, badge, onClick }: ChipProps) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -125,15 +86,10 @@ function Chip({
         borderRadius: '17px',
         fontSize: 13,
         fontWeight: active ? 800 : 500,
-        color: active ? green : 'text.primary',
-        border: active ? `1.5px solid ${green}` : `1px solid ${isDark ? '#3A3A3A' : '#DADADA'}`,
-        bgcolor: active
-          ? isDark
-            ? 'rgba(18,183,106,0.1)'
-            : 'rgba(13,155,92,0.06)'
-          : isDark
-            ? '#1A1A1A'
-            : '#FFFFFF',
+        color: active ? 'brand.main' : 'text.primary',
+        border: active ? '1.5px solid' : '1px solid',
+        borderColor: active ? 'brand.main' : 'divider',
+        bgcolor: active ? (theme) => alpha(theme.palette.brand.main, 0.08) : 'background.paper',
         '& svg': { fontSize: 18 },
       }}
     >
@@ -147,8 +103,8 @@ function Chip({
             height: 18,
             px: '4px',
             borderRadius: '9px',
-            bgcolor: green,
-            color: '#FFFFFF',
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
             fontSize: 11,
             fontWeight: 800,
             display: 'grid',

@@ -3,9 +3,8 @@ import Refresh from '@mui/icons-material/Refresh';
 import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-
-import { brandGreen } from '../../../../ui/themes/appColors';
 
 // Elastic-out: the circle overshoots and settles, as it grows from nothing.
 const grow = keyframes`
@@ -16,16 +15,7 @@ const grow = keyframes`
   100% { transform: scale(1); }
 `;
 
-export function ShopEmptyState({
-  query,
-  isDark,
-  onReset,
-}: {
-  readonly query: string;
-  readonly isDark: boolean;
-  readonly onReset: () => void;
-}) {
-  const green = brandGreen(isDark);
+export function ShopEmptyState({ query, onReset }: { readonly query: string; readonly onReset: () => void }) {
   return (
     <Box
       sx={{
@@ -47,8 +37,8 @@ export function ShopEmptyState({
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: isDark ? 'rgba(18,183,106,0.12)' : 'rgba(13,155,92,0.08)',
-          color: green,
+          bgcolor: (theme) => alpha(theme.palette.brand.main, 0.1),
+          color: 'brand.main',
           animation: `${grow} 800ms ease-out both`,
         }}
       >
@@ -66,8 +56,8 @@ export function ShopEmptyState({
         startIcon={<Refresh />}
         onClick={onReset}
         sx={{
-          bgcolor: green,
-          color: isDark ? '#000000' : '#FFFFFF',
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
           borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 800,

@@ -8,14 +8,13 @@ import IconButton from '@mui/material/IconButton';
 
 export interface ShopSearchBarProps {
   readonly query: string;
-  readonly isDark: boolean;
   readonly onBack: () => void;
   readonly onOpenSearch: () => void;
   readonly onClear: () => void;
 }
 
 /** The back arrow and the rounded field that opens the search page; it shows the query in use. */
-export function ShopSearchBar({ query, isDark, onBack, onOpenSearch, onClear }: ShopSearchBarProps) {
+export function ShopSearchBar({ query, onBack, onOpenSearch, onClear }: ShopSearchBarProps) {
   return (
     <Box
       sx={{
@@ -37,8 +36,9 @@ export function ShopSearchBar({ query, isDark, onBack, onOpenSearch, onClear }: 
           alignItems: 'center',
           height: 44,
           borderRadius: '22px',
-          bgcolor: isDark ? '#1E1E1E' : '#F2F3F5',
-          border: `1px solid ${isDark ? '#2C2C2C' : '#E6E6E6'}`,
+          bgcolor: 'surfaceVariant',
+          border: 1,
+          borderColor: 'divider',
           overflow: 'hidden',
         }}
       >

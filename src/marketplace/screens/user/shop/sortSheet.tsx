@@ -13,7 +13,6 @@ import { onRadioGroupKeyDown } from '../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import type { NavigatorState } from '../../../../platform/ui/navigatorState';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { SORT_KEYS, SORT_LABELS, type SortKey } from './shopFilters';
 
 const SORT_ICONS: Readonly<Record<SortKey, ReactNode>> = {
@@ -25,29 +24,22 @@ const SORT_ICONS: Readonly<Record<SortKey, ReactNode>> = {
 };
 
 /** The sort sheet; resolves with the key tapped, or nothing when it is closed without a choice. */
-export function showSortSheet(
-  navigator: NavigatorState,
-  current: SortKey,
-  isDark: boolean,
-): Promise<SortKey | undefined> {
+export function showSortSheet(navigator: NavigatorState, current: SortKey): Promise<SortKey | undefined> {
   HapticFeedback.mediumImpact();
   return showModalBottomSheet<SortKey>(
     navigator,
-    (close) => <SortOptions current={current} isDark={isDark} onChoose={close} />,
+    (close) => <SortOptions current={current} onChoose={close} />,
     { showDragHandle: true, label: 'Sort By' },
   );
 }
 
 function SortOptions({
   current,
-  isDark,
   onChoose,
 }: {
   readonly current: SortKey;
-  readonly isDark: boolean;
   readonly onChoose: (key: SortKey) => void;
 }) {
-  const green = brandGreen(isDark);
   const headingId = useId();
   return (
     <Box sx={{ px: 2, pb: 3 }}>
@@ -73,7 +65,7 @@ function SortOptions({
                 minHeight: 52,
                 px: 1,
                 borderRadius: '10px',
-                color: selected ? green : 'text.primary',
+                color: selected ? 'brand.main' : 'text.primary',
               }}
             >
               {SORT_ICONS[key]}

@@ -13,10 +13,8 @@ import { useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { pushRoute } from '../../../services/appNavigation';
 import { ListError } from '../../../widgets/common/listStates';
 import { ProductGrid, type GridLayout } from './productGrid';
@@ -49,14 +47,12 @@ function titleOf({ categoryId, showRecentlyViewed, showDeals }: WebShopScreenPro
 /** The listing for wide windows: a title bar, a filter sidebar and a four-column grid. */
 export function WebShopScreen(props: WebShopScreenProps) {
   const { categoryId, showRecentlyViewed, showDeals } = props;
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const products = useWatch(ProductProvider);
   const categories = useRead(CategoryProvider);
   const navigator = useNavigator();
   const [selectedCategory, setSelectedCategory] = useState(categoryId ?? ALL_CATEGORIES);
   const [priceRange, setPriceRange] = useState<PriceRange>(FULL_PRICE_RANGE);
   const scroller = useRef<HTMLDivElement>(null);
-  const green = brandGreen(isDark);
 
   useAfterFirstFrame(() => {
     // The holders log a failed load and keep what they held; the page shows that.
@@ -82,7 +78,7 @@ export function WebShopScreen(props: WebShopScreenProps) {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: isDark ? '#121212' : '#F7F8FA',
+        bgcolor: 'ground',
       }}
     >
       <Box
@@ -93,7 +89,7 @@ export function WebShopScreen(props: WebShopScreenProps) {
           gap: 2,
           px: 5,
           minHeight: 72,
-          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+          bgcolor: 'background.paper',
           borderBottom: '1px solid',
           borderColor: 'divider',
         }}
@@ -107,8 +103,8 @@ export function WebShopScreen(props: WebShopScreenProps) {
           startIcon={<Search />}
           onClick={() => void pushRoute(navigator, '/search')}
           sx={{
-            bgcolor: green,
-            color: isDark ? '#000000' : '#FFFFFF',
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
             borderRadius: '12px',
             textTransform: 'none',
             fontWeight: 700,
@@ -123,8 +119,6 @@ export function WebShopScreen(props: WebShopScreenProps) {
           <Sidebar
             selectedCategory={selectedCategory}
             priceRange={priceRange}
-            green={green}
-            isDark={isDark}
             onCategory={setSelectedCategory}
             onPriceRange={setPriceRange}
           />
@@ -132,7 +126,7 @@ export function WebShopScreen(props: WebShopScreenProps) {
         <Box ref={scroller} sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
           {products.isLoading && products.products.length === 0 ? (
             <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-              <CircularProgress sx={{ color: green }} aria-label="Loading products" />
+              <CircularProgress sx={{ color: 'brand.main' }} aria-label="Loading products" />
             </Box>
           ) : products.products.length === 0 && products.catalogueStatus.error !== undefined ? (
             <ListError
@@ -168,13 +162,11 @@ export function WebShopScreen(props: WebShopScreenProps) {
 interface SidebarProps {
   readonly selectedCategory: string;
   readonly priceRange: PriceRange;
-  readonly green: string;
-  readonly isDark: boolean;
   readonly onCategory: (id: string) => void;
   readonly onPriceRange: (range: PriceRange) => void;
 }
 
-function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPriceRange }: SidebarProps) {
+function Sidebar({ selectedCategory, priceRange, onCategory, onPriceRange }: SidebarProps) {
   const categories = useWatch(CategoryProvider).categories;
   const categoriesId = useId();
   return (
@@ -186,7 +178,7 @@ function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPr
         flexShrink: 0,
         overflowY: 'auto',
         p: 3,
-        bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+        bgcolor: 'background.paper',
         borderRight: '1px solid',
         borderColor: 'divider',
       }}
@@ -204,14 +196,14 @@ function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPr
       >
         <FormControlLabel
           value={ALL_CATEGORIES}
-          control={<Radio size="small" sx={{ '&.Mui-checked': { color: green } }} />}
+          control={<Radio size="small" sx={{ '&.Mui-checked': { color: 'brand.main' } }} />}
           label="All"
         />
         {categories.map((category) => (
           <FormControlLabel
             key={category.id}
             value={category.id}
-            control={<Radio size="small" sx={{ '&.Mui-checked': { color: green } }} />}
+            control={<Radio size="small" sx={{ '&.Mui-checked': { color: 'brand.main' } }} />}
             label={category.name}
           />
         ))}
@@ -235,7 +227,7 @@ function Sidebar({ selectedCategory, priceRange, green, isDark, onCategory, onPr
             const [start, end] = value as number[];
             onPriceRange({ start: start!, end: end! });
           }}
-          sx={{ color: green }}
+          sx={{ color: 'brand.main' }}
         />
       </Box>
     </Box>

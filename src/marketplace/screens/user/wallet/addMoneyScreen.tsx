@@ -9,6 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 
 import { MIN_TOPUP_RUPEES } from '../../../../core/models/walletTopup';
@@ -91,7 +92,7 @@ export function AddMoneyScreen() {
             px: 2,
             pt: 1.5,
             pb: 'calc(12px + env(safe-area-inset-bottom))',
-            boxShadow: '0 -4px 12px rgba(0,0,0,0.06)',
+            boxShadow: (theme) => `0 -4px 12px ${theme.palette.shadow}`,
           }}
         >
           <Box sx={{ maxWidth: 640, mx: 'auto' }}>
@@ -109,12 +110,17 @@ export function AddMoneyScreen() {
                 minHeight: 52,
                 borderRadius: 3,
                 bgcolor: colors.brand,
+                color: 'brand.contrastText',
                 fontWeight: 700,
                 textTransform: 'none',
                 fontSize: 16,
               }}
             >
-              {processing ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Proceed to Pay'}
+              {processing ? (
+                <CircularProgress size={22} sx={{ color: 'brand.contrastText' }} />
+              ) : (
+                'Proceed to Pay'
+              )}
             </Button>
           </Box>
         </Box>
@@ -124,7 +130,7 @@ export function AddMoneyScreen() {
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, maxWidth: 640, mx: 'auto' }}>
           <WalletCard colors={colors}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-              <AccountBalanceWallet sx={{ color: '#4CAF50' }} />
+              <AccountBalanceWallet sx={{ color: 'success.main' }} />
               <Box>
                 <Typography sx={{ color: colors.muted, fontSize: 13 }}>Current Balance</Typography>
                 <Typography sx={{ fontWeight: 800, fontSize: 20 }}>
@@ -175,16 +181,15 @@ export function AddMoneyScreen() {
                     px: 2,
                     py: 1,
                     borderRadius: 3,
-                    border: `1.5px solid ${selected ? colors.brand : 'rgba(158,158,158,0.4)'}`,
+                    border: '1.5px solid',
+                    borderColor: selected ? colors.brand : 'divider',
                     bgcolor: selected ? colors.brand : colors.card,
-                    color: selected ? '#FFFFFF' : colors.text,
+                    color: selected ? 'brand.contrastText' : colors.text,
                   }}
                 >
                   <Typography sx={{ fontWeight: 700 }}>₹{value}</Typography>
                   {presetBonus > 0 && (
-                    <Typography
-                      sx={{ fontSize: 11.5, color: selected ? 'rgba(255,255,255,0.7)' : '#FFA000' }}
-                    >
+                    <Typography sx={{ fontSize: 11.5, color: selected ? 'brand.contrastText' : 'rating' }}>
                       +{presetBonus} coins
                     </Typography>
                   )}
@@ -201,10 +206,10 @@ export function AddMoneyScreen() {
                 gap: 1.5,
                 p: 2,
                 borderRadius: 4,
-                bgcolor: 'rgba(255,193,7,0.15)',
+                bgcolor: (theme) => alpha(theme.palette.rating, 0.12),
               }}
             >
-              <Celebration sx={{ color: '#FFA000' }} />
+              <Celebration sx={{ color: 'rating' }} />
               <Box>
                 <Typography sx={{ fontWeight: 700 }}>Bonus Reward!</Typography>
                 <Typography sx={{ fontSize: 14 }}>You&apos;ll receive {bonus} bonus coins</Typography>

@@ -81,7 +81,7 @@ export function ReferralScreen() {
       HapticFeedback.heavyImpact();
       void snackBar.showSnackBar({
         message: `🎉 You earned ${referredBonus} coins!`,
-        backgroundColor: '#10B981',
+        tone: 'success',
         icon: <Celebration />,
       });
     },
@@ -125,7 +125,8 @@ export function ReferralScreen() {
                   px: 2,
                   py: 1.5,
                   borderRadius: 3,
-                  border: `1.5px dashed ${INDIGO}`,
+                  border: '1.5px dashed',
+                  borderColor: INDIGO,
                   bgcolor: (theme) => alpha(theme.palette.accent.main, 0.08),
                 }}
               >
@@ -164,7 +165,7 @@ export function ReferralScreen() {
           {wallet?.referredBy ? (
             <WalletCard colors={colors}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2.5 }}>
-                <CheckCircle sx={{ color: '#10B981', fontSize: 36 }} />
+                <CheckCircle sx={{ color: 'success.main', fontSize: 36 }} />
                 <Box>
                   <Typography sx={{ fontWeight: 700 }}>Referral Applied!</Typography>
                   <Typography sx={{ color: colors.muted }}>Code: {wallet.referredBy}</Typography>
@@ -285,7 +286,7 @@ export function ReferralScreen() {
                   </Typography>
                   <Typography sx={{ color: colors.muted }}>Referrals</Typography>
                 </Box>
-                <Box sx={{ width: '1px', height: 48, bgcolor: 'rgba(158,158,158,0.4)' }} />
+                <Box sx={{ width: '1px', height: 48, bgcolor: 'divider' }} />
                 <Box sx={{ textAlign: 'center' }}>
                   <Typography sx={{ fontSize: 30, fontWeight: 800, color: AMBER }}>
                     {wallet.referralCount * referrerBonus}

@@ -102,11 +102,7 @@ export function TransactionHistoryScreen() {
                 <WalletCard colors={colors}>
                   <Box component="ul" sx={{ m: 0, p: 0 }}>
                     {transactions.map((transaction) => (
-                      <TransactionTile
-                        key={transaction.id}
-                        transaction={transaction}
-                        isDark={colors.isDark}
-                      />
+                      <TransactionTile key={transaction.id} transaction={transaction} />
                     ))}
                   </Box>
                 </WalletCard>
@@ -136,9 +132,10 @@ function FilterChip({ label, color, selected, colors, onSelect }: FilterChipProp
         px: 2,
         minHeight: 36,
         borderRadius: 5,
-        border: `1.5px solid ${selected ? color : 'rgba(158,158,158,0.5)'}`,
+        border: '1.5px solid',
+        borderColor: selected ? color : 'divider',
         bgcolor: selected ? color : colors.card,
-        color: selected ? '#FFFFFF' : colors.text,
+        color: (theme) => (selected ? theme.palette.getContrastText(color) : theme.palette.text.primary),
         fontWeight: 600,
         fontSize: 14,
       }}

@@ -7,7 +7,7 @@ import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import TimerOff from '@mui/icons-material/TimerOffRounded';
 import Tune from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
-import { useTheme, type Palette } from '@mui/material/styles';
+import { alpha, useTheme, type Palette } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 
@@ -36,11 +36,10 @@ export const TRANSACTION_SOURCES: Readonly<Record<TransactionSource, { label: st
 
 export interface TransactionTileProps {
   readonly transaction: WalletTransactionModel;
-  readonly isDark: boolean;
 }
 
 /** One wallet booking: its kind, description, signed amount and date. */
-export function TransactionTile({ transaction, isDark }: TransactionTileProps) {
+export function TransactionTile({ transaction }: TransactionTileProps) {
   const color = transactionColor(useTheme().palette, transaction.type);
   const { label, icon } = TRANSACTION_SOURCES[transaction.source];
   return (
@@ -53,7 +52,8 @@ export function TransactionTile({ transaction, isDark }: TransactionTileProps) {
         px: 2,
         py: 1.5,
         listStyle: 'none',
-        borderBottom: `1px solid ${isDark ? 'rgba(255,255,255,0.1)' : 'rgba(158,158,158,0.1)'}`,
+        borderBottom: '1px solid',
+        borderColor: 'divider',
       }}
     >
       <Box
@@ -66,7 +66,7 @@ export function TransactionTile({ transaction, isDark }: TransactionTileProps) {
           display: 'grid',
           placeItems: 'center',
           color,
-          bgcolor: `${color}1F`,
+          bgcolor: alpha(color, 0.12),
         }}
       >
         {icon}

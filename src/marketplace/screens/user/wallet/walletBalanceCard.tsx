@@ -4,6 +4,7 @@ import MonetizationOn from '@mui/icons-material/MonetizationOnRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 
 export interface WalletBalanceCardProps {
   readonly balance: number;
@@ -20,9 +21,10 @@ export function WalletBalanceCard({ balance, coins, onAddMoney }: WalletBalanceC
       sx={{
         borderRadius: 5,
         p: 2.5,
-        color: '#FFFFFF',
-        background: 'linear-gradient(135deg, #1E3A5F 0%, #0D7377 100%)',
-        boxShadow: '0 8px 20px rgba(13,115,119,0.3)',
+        color: 'walletCard.contrastText',
+        background: ({ palette }) =>
+          `linear-gradient(135deg, ${palette.walletCard.start} 0%, ${palette.walletCard.end} 100%)`,
+        boxShadow: ({ palette }) => `0 8px 20px ${alpha(palette.walletCard.end, 0.3)}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, opacity: 0.9 }}>
@@ -30,24 +32,26 @@ export function WalletBalanceCard({ balance, coins, onAddMoney }: WalletBalanceC
         <Typography sx={{ fontSize: 13, letterSpacing: 1.2, fontWeight: 600 }}>WALLET BALANCE</Typography>
       </Box>
       <Typography sx={{ fontSize: 36, fontWeight: 800, mt: 1 }}>₹{balance.toFixed(2)}</Typography>
-      <Box sx={{ height: '1px', bgcolor: 'rgba(255,255,255,0.25)', my: 2 }} />
+      <Box
+        sx={{ height: '1px', bgcolor: ({ palette }) => alpha(palette.walletCard.contrastText, 0.25), my: 2 }}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <MonetizationOn sx={{ color: '#FFC107' }} />
+        <MonetizationOn sx={{ color: 'walletCard.coin' }} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>{coins} Coins</Typography>
-          <Typography sx={{ fontSize: 12.5, opacity: 0.8 }}>= ₹{coins}</Typography>
+          <Typography sx={{ fontSize: 12.5, opacity: 0.9 }}>= ₹{coins}</Typography>
         </Box>
         <Button
           variant="contained"
           startIcon={<Add />}
           onClick={onAddMoney}
           sx={{
-            bgcolor: '#FFFFFF',
-            color: '#1E3A5F',
+            bgcolor: 'walletCard.contrastText',
+            color: 'walletCard.start',
             borderRadius: 3,
             fontWeight: 700,
             textTransform: 'none',
-            '&:hover': { bgcolor: '#F0F0F0' },
+            '&:hover': { bgcolor: ({ palette }) => alpha(palette.walletCard.contrastText, 0.9) },
           }}
         >
           Add Money

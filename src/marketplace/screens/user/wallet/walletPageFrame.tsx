@@ -2,17 +2,14 @@ import ArrowBack from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 
-import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import type { WalletProvider } from '../../../providers/walletProvider';
 
-/** The wallet pages' colours, by theme. */
+/** The wallet pages' colours, from the theme. */
 export interface WalletColors {
-  readonly isDark: boolean;
   readonly page: string;
   readonly card: string;
   readonly text: string;
@@ -21,14 +18,13 @@ export interface WalletColors {
 }
 
 export function useWalletColors(): WalletColors {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const { palette } = useTheme();
   return {
-    isDark,
-    page: isDark ? '#121212' : '#F5F5F5',
-    card: 'background.paper',
+    page: palette.ground,
+    card: palette.background.paper,
     text: 'text.primary',
     muted: 'text.secondary',
-    brand: brandGreen(isDark),
+    brand: palette.brand.main,
   };
 }
 
@@ -99,7 +95,7 @@ export function WalletCard({
       sx={{
         bgcolor: colors.card,
         borderRadius: 4,
-        boxShadow: '0 2px 10px rgba(0,0,0,0.05)',
+        boxShadow: (theme) => `0 2px 10px ${theme.palette.shadow}`,
         overflow: 'hidden',
       }}
     >

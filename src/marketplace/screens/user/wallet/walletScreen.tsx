@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Palette } from '@mui/material/styles';
 import { useEffect, type ReactElement } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
@@ -80,52 +81,71 @@ export function WalletScreen() {
   );
 }
 
-const ACTIONS: readonly { label: string; icon: ReactElement; color?: string; route: WalletRoute }[] = [
-  { label: 'Add Money', icon: <AddCircleOutline />, route: '/wallet/add-money' },
-  { label: 'History', icon: <ReceiptLong />, color: '#FF9800', route: '/wallet/history' },
-  { label: 'Refer', icon: <CardGiftcard />, color: '#9C27B0', route: '/wallet/referral' },
+const ACTIONS: readonly {
+  label: string;
+  icon: ReactElement;
+  color: (palette: Palette) => string;
+  route: WalletRoute;
+}[] = [
+  {
+    label: 'Add Money',
+    icon: <AddCircleOutline />,
+    color: (palette) => palette.brand.main,
+    route: '/wallet/add-money',
+  },
+  { label: 'History', icon: <ReceiptLong />, color: (palette) => palette.rating, route: '/wallet/history' },
+  {
+    label: 'Refer',
+    icon: <CardGiftcard />,
+    color: (palette) => palette.accent.main,
+    route: '/wallet/referral',
+  },
 ];
 
 function QuickActions({ colors, onOpen }: { colors: WalletColors; onOpen: (route: WalletRoute) => void }) {
+  const { palette } = useTheme();
   return (
     <Box
       component="nav"
       aria-label="Wallet actions"
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.5 }}
     >
-      {ACTIONS.map(({ label, icon, color = colors.brand, route }) => (
-        <ButtonBase
-          key={label}
-          onClick={() => {
-            HapticFeedback.lightImpact();
-            onOpen(route);
-          }}
-          sx={{
-            flexDirection: 'column',
-            gap: 1,
-            py: 2,
-            borderRadius: 4,
-            bgcolor: colors.card,
-            color: colors.text,
-          }}
-        >
-          <Box
-            aria-hidden
+      {ACTIONS.map(({ label, icon, color: colorOf, route }) => {
+        const color = colorOf(palette);
+        return (
+          <ButtonBase
+            key={label}
+            onClick={() => {
+              HapticFeedback.lightImpact();
+              onOpen(route);
+            }}
             sx={{
-              width: 48,
-              height: 48,
-              borderRadius: 3,
-              display: 'grid',
-              placeItems: 'center',
-              color,
-              bgcolor: `${color}26`,
+              flexDirection: 'column',
+              gap: 1,
+              py: 2,
+              borderRadius: 4,
+              bgcolor: colors.card,
+              color: colors.text,
             }}
           >
-            {icon}
-          </Box>
-          <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{label}</Typography>
-        </ButtonBase>
-      ))}
+            <Box
+              aria-hidden
+              sx={{
+                width: 48,
+                height: 48,
+                borderRadius: 3,
+                display: 'grid',
+                placeItems: 'center',
+                color,
+                bgcolor: alpha(color, 0.15),
+              }}
+            >
+              {icon}
+            </Box>
+            <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{label}</Typography>
+          </ButtonBase>
+        );
+      })}
     </Box>
   );
 }
@@ -167,7 +187,7 @@ function RecentTransactions({
         ) : (
           <Box component="ul" sx={{ m: 0, p: 0 }}>
             {holder.transactions.map((transaction) => (
-              <TransactionTile key={transaction.id} transaction={transaction} isDark={colors.isDark} />
+              <TransactionTile key={transaction.id} transaction={transaction} />
             ))}
           </Box>
         )}

@@ -6,16 +6,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
-import { brandGreen } from '../../../../ui/themes/appColors';
 import { useWindowWidth } from '../../../../ui/responsive/responsive';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { ListError, listContent } from '../../../widgets/common/listStates';
 import { ProductCardLayout, UnifiedProductCard } from '../../../widgets/product/unifiedProductCard';
@@ -35,12 +34,10 @@ export function savedProducts(ids: readonly string[], catalogue: readonly Produc
 
 /** The shopper's wishlist as product cards, following the wishlist holder live. */
 export function WishlistScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const wishlist = useWatch(WishlistProvider);
   const products = useWatch(ProductProvider);
   const navigator = useNavigator();
   const width = useWindowWidth();
-  const green = brandGreen(isDark);
 
   useEffect(() => {
     // The holders keep a failed load's error; the page shows it with "Retry".
@@ -69,7 +66,7 @@ export function WishlistScreen() {
   const columns = Math.max(2, Math.min(6, Math.floor((Math.min(width, 1200) - 32) / CARD_MIN_WIDTH)));
 
   return (
-    <Box component="main" sx={{ minHeight: '100%', bgcolor: isDark ? '#121212' : '#F7F8FA' }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: 'ground' }}>
       <Box
         component="header"
         sx={{
@@ -79,7 +76,7 @@ export function WishlistScreen() {
           px: 1,
           pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
           pb: 1,
-          bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+          bgcolor: 'background.paper',
         }}
       >
         {navigator.canPop() ? (
@@ -114,7 +111,7 @@ export function WishlistScreen() {
           aria-label="Loading your wishlist"
           sx={{ display: 'grid', placeItems: 'center', py: 10 }}
         >
-          <CircularProgress sx={{ color: green }} />
+          <CircularProgress sx={{ color: 'brand.main' }} />
         </Box>
       ) : content === 'empty' ? (
         <Box
@@ -136,7 +133,7 @@ export function WishlistScreen() {
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: 'rgba(229,57,53,0.08)',
+              bgcolor: (theme) => alpha(theme.palette.error.main, 0.08),
               color: 'error.main',
             }}
           >
@@ -152,8 +149,8 @@ export function WishlistScreen() {
             startIcon={<ShoppingBag />}
             onClick={() => void pushRoute(navigator, '/shop')}
             sx={{
-              bgcolor: green,
-              color: isDark ? '#000000' : '#FFFFFF',
+              bgcolor: 'brand.main',
+              color: 'brand.contrastText',
               borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 800,

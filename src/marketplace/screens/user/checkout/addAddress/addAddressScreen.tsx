@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { errorText } from '../../../../../core/error/appException';
@@ -11,7 +12,7 @@ import { currentPosition } from '../../../../../platform/device/geolocation';
 import { HapticFeedback } from '../../../../../platform/device/haptics';
 import { logLine } from '../../../../../platform/log/logger';
 import type { CameraPosition, LatLng, MapController } from '../../../../../platform/maps/maps';
-import { useRead, useWatch } from '../../../../../platform/state/holderHooks';
+import { useRead } from '../../../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../../../platform/ui/bottomSheet';
 import { useFormSubmit } from '../../../../../platform/ui/formSubmit';
 import { useIsShown, useNavigator } from '../../../../../platform/ui/routeContext';
@@ -22,9 +23,7 @@ import {
   lookUpPlaces,
   placeDataCredit,
 } from '../../../../../services/location/placeLookup';
-import { brandGreen } from '../../../../../ui/themes/appColors';
 import { AddressProvider } from '../../../../providers/addressProvider';
-import { ThemeProvider } from '../../../../providers/themeProvider';
 import { showCheckoutMessage } from '../checkoutMessages';
 import { ADDRESS_MAP_ZOOM, AddressMap } from './addressMap';
 import {
@@ -57,16 +56,12 @@ export const START_POSITION: LatLng = { latitude: 28.6139, longitude: 77.209 };
 export const CONFIRM_CHIP_DELAY_MS = 300;
 const CLOSE_AFTER_SAVE_MS = 600;
 
-const pageColor = (dark: boolean) => (dark ? '#121212' : '#F5F5F5');
-
 function FloatingButton({
   label,
-  dark,
   onClick,
   children,
 }: {
   readonly label: string;
-  readonly dark: boolean;
   readonly onClick: () => void;
   readonly children: ReactNode;
 }) {
@@ -78,10 +73,10 @@ function FloatingButton({
         width: 44,
         height: 44,
         borderRadius: 3,
-        bgcolor: dark ? '#1E1E1E' : '#FFFFFF',
-        color: dark ? '#FFFFFF' : '#1A1A1A',
-        boxShadow: '0 2px 10px rgba(0,0,0,0.18)',
-        '&:hover': { bgcolor: dark ? '#2A2A2A' : '#F0F0F0' },
+        bgcolor: 'background.paper',
+        color: 'text.primary',
+        boxShadow: (theme) => `0 2px 10px ${alpha(theme.palette.common.black, 0.18)}`,
+        '&:hover': { bgcolor: 'surfaceVariant' },
       }}
     >
       {children}
@@ -107,13 +102,12 @@ function logPlace(place: Place): void {
  * the rest. Closes with the new address after a save, with nothing when left otherwise.
  */
 export function AddAddressScreen() {
-  const dark = useWatch(ThemeProvider).isDarkMode;
   const authService = useRead(AuthService);
   const addresses = useRead(AddressProvider);
   const navigator = useNavigator();
   const messenger = useSnackBar();
   const isShown = useIsShown();
-  const brand = brandGreen(dark);
+  const brand = useTheme().palette.brand.main;
 
   const [isLoadingLocation, setLoadingLocation] = useState(true);
   const [start, setStart] = useState(START_POSITION);
@@ -140,7 +134,7 @@ export function AddAddressScreen() {
       mapController.current?.animateCamera(position, ADDRESS_MAP_ZOOM);
       return;
     }
-    if (result.kind === 'denied') void showPermissionDeniedDialog(navigator, dark);
+    if (result.kind === 'denied') void showPermissionDeniedDialog(navigator);
     else if (result.kind === 'unavailable') void showLocationServiceDialog(navigator);
     else logLine(`Error getting location: ${result.message}`);
     setLoadingLocation(false);
@@ -197,7 +191,7 @@ export function AddAddressScreen() {
         message('Insufficient address data', true);
         return;
       }
-      const accepted = await showAddressConfirmationDialog(navigator, place, dark, placeDataCredit());
+      const accepted = await showAddressConfirmationDialog(navigator, place, placeDataCredit());
       if (accepted === true && isShown()) fillAddressFields(place);
     } catch (error) {
       if (error instanceof GeocodingTimeoutError) {
@@ -251,7 +245,6 @@ export function AddAddressScreen() {
           title={picker.title}
           items={picker.items}
           selectedItem={picker.selectedItem}
-          dark={dark}
           onSelect={(item) => {
             updatePlaces((current) => picker.choose(current, item));
             close();
@@ -294,7 +287,6 @@ export function AddAddressScreen() {
   const back = (
     <FloatingButton
       label="Back"
-      dark={dark}
       onClick={() => {
         HapticFeedback.lightImpact();
         navigator.pop();
@@ -306,7 +298,7 @@ export function AddAddressScreen() {
 
   if (isLoadingLocation) {
     return (
-      <Box component="main" sx={{ position: 'relative', height: '100%', bgcolor: pageColor(dark) }}>
+      <Box component="main" sx={{ position: 'relative', height: '100%', bgcolor: 'ground' }}>
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', textAlign: 'center' }}>
           <Box role="status">
             <CircularProgress sx={{ color: brand }} />
@@ -327,13 +319,12 @@ export function AddAddressScreen() {
         height: '100%',
         display: 'flex',
         flexDirection: { xs: 'column', md: 'row' },
-        bgcolor: pageColor(dark),
+        bgcolor: 'ground',
       }}
     >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 200 }}>
         <AddressMap
           start={start}
-          dark={dark}
           fetching={isFetchingAddress}
           showConfirmChip={showConfirmChip}
           onMapCreated={(controller) => {
@@ -357,7 +348,6 @@ export function AddAddressScreen() {
         <Box sx={{ position: 'absolute', zIndex: 700, right: 12, bottom: 28 }}>
           <FloatingButton
             label="Use current location"
-            dark={dark}
             onClick={() => {
               HapticFeedback.lightImpact();
               void getCurrentLocation();
@@ -378,7 +368,6 @@ export function AddAddressScreen() {
       >
         <AddressPanel
           values={form}
-          dark={dark}
           saving={save.busy}
           onField={(field, text) => setForm((current) => ({ ...current, [field]: text }))}
           onType={(addressType) => setForm((current) => ({ ...current, addressType }))}

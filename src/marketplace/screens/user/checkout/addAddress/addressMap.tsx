@@ -3,16 +3,15 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { alpha, useTheme } from '@mui/material/styles';
 
 import type { CameraPosition, LatLng, MapController } from '../../../../../platform/maps/maps';
 import { MapView } from '../../../../../platform/maps/mapView';
-import { brandGreen } from '../../../../../ui/themes/appColors';
 
 export const ADDRESS_MAP_ZOOM = 16;
 
 export interface AddressMapProps {
   readonly start: LatLng;
-  readonly dark: boolean;
   readonly fetching: boolean;
   readonly showConfirmChip: boolean;
   readonly onMapCreated: (controller: MapController) => void;
@@ -26,14 +25,14 @@ export interface AddressMapProps {
  * tip stands; the "Confirm" chip sits just below it.
  */
 export function AddressMap(props: AddressMapProps) {
-  const { start, dark, fetching, showConfirmChip, onConfirm } = props;
-  const brand = brandGreen(dark);
-  const panel = dark ? '#1E1E1E' : '#FFFFFF';
+  const { start, fetching, showConfirmChip, onConfirm } = props;
+  const { palette } = useTheme();
+  const brand = palette.brand.main;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <MapView
         initialCamera={{ target: start, zoom: ADDRESS_MAP_ZOOM }}
-        dark={dark}
+        dark={palette.mode === 'dark'}
         label="Delivery location map"
         onMapCreated={props.onMapCreated}
         onCameraMove={props.onCameraMove}
@@ -61,9 +60,9 @@ export function AddressMap(props: AddressMapProps) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            background: `linear-gradient(135deg, ${brand}, ${brand}CC)`,
-            boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
-            color: dark ? '#000000' : '#FFFFFF',
+            background: `linear-gradient(135deg, ${brand}, ${alpha(brand, 0.8)})`,
+            boxShadow: `0 4px 12px ${alpha(palette.common.black, 0.3)}`,
+            color: 'brand.contrastText',
           }}
         >
           {fetching ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : <LocationOnIcon />}
@@ -84,11 +83,11 @@ export function AddressMap(props: AddressMapProps) {
             minHeight: 32,
             borderRadius: 4,
             border: `1.5px solid ${brand}`,
-            bgcolor: panel,
+            bgcolor: 'background.paper',
             color: brand,
             fontWeight: 700,
             fontSize: 13,
-            boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+            boxShadow: `0 2px 8px ${alpha(palette.common.black, 0.2)}`,
           }}
         >
           <CheckCircleIcon sx={{ fontSize: 18 }} />

@@ -20,11 +20,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import { HapticFeedback } from '../../../../../platform/device/haptics';
 import { DragHandle } from '../../../../../platform/ui/bottomSheet';
-import { brandGreen } from '../../../../../ui/themes/appColors';
 import { ADDRESS_TYPES, type AddressFormValues, type AddressType } from './addressForm';
 import { levelValue, type PlaceLevel, type PlaceLevels } from './placeLevels';
 
@@ -32,7 +32,6 @@ export type TypedField = 'name' | 'phone' | 'house' | 'road' | 'landmark' | 'pin
 
 export interface AddressPanelProps {
   readonly values: AddressFormValues;
-  readonly dark: boolean;
   readonly saving: boolean;
   readonly onField: (field: TypedField, text: string) => void;
   readonly onType: (type: AddressType) => void;
@@ -41,9 +40,6 @@ export interface AddressPanelProps {
   readonly onManualText: (level: PlaceLevel, text: string) => void;
   readonly onSave: () => void;
 }
-
-const panelColor = (dark: boolean) => (dark ? '#1E1E1E' : '#FFFFFF');
-const fieldColor = (dark: boolean) => (dark ? 'rgba(255,255,255,0.06)' : '#F4F6F5');
 
 const TYPE_ICONS: Record<AddressType, ReactNode> = {
   Home: <HomeIcon fontSize="small" />,
@@ -55,7 +51,7 @@ function Row({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>{children}</Box>;
 }
 
-function FieldBox({ dark, children }: { readonly dark: boolean; readonly children: ReactNode }) {
+function FieldBox({ children }: { readonly children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -65,7 +61,9 @@ function FieldBox({ dark, children }: { readonly dark: boolean; readonly childre
         minHeight: 44,
         px: 1.25,
         borderRadius: 2,
-        bgcolor: fieldColor(dark),
+        bgcolor: 'surfaceVariant',
+        // A hint in the muted text colour, which reads on the field at AA.
+        '& input::placeholder': { color: 'text.secondary', opacity: 1 },
         color: 'text.secondary',
         minWidth: 0,
       }}
@@ -81,23 +79,13 @@ interface MiniFieldProps {
   readonly label: string;
   readonly value: string;
   readonly onChange: (text: string) => void;
-  readonly dark: boolean;
   readonly inputMode?: 'text' | 'tel' | 'numeric';
   readonly digitsOnly?: number;
 }
 
-function MiniField({
-  icon,
-  hint,
-  label,
-  value,
-  onChange,
-  dark,
-  inputMode = 'text',
-  digitsOnly,
-}: MiniFieldProps) {
+function MiniField({ icon, hint, label, value, onChange, inputMode = 'text', digitsOnly }: MiniFieldProps) {
   return (
-    <FieldBox dark={dark}>
+    <FieldBox>
       {icon}
       <InputBase
         value={value}
@@ -123,7 +111,6 @@ interface MiniSelectorProps {
   readonly label: string;
   readonly level: PlaceLevel;
   readonly places: PlaceLevels;
-  readonly dark: boolean;
   readonly onOpen: (level: PlaceLevel) => void;
   readonly onManualText: (level: PlaceLevel, text: string) => void;
 }
@@ -131,7 +118,7 @@ interface MiniSelectorProps {
 const MANUAL = { state: 'isManualState', district: 'isManualDistrict', city: 'isManualCity' } as const;
 
 /** A picker row; in free-text mode it becomes a text field for that level, its arrow still opening the list. */
-function MiniSelector({ icon, label, level, places, dark, onOpen, onManualText }: MiniSelectorProps) {
+function MiniSelector({ icon, label, level, places, onOpen, onManualText }: MiniSelectorProps) {
   const value = levelValue(places, level);
   const open = () => {
     HapticFeedback.lightImpact();
@@ -139,7 +126,7 @@ function MiniSelector({ icon, label, level, places, dark, onOpen, onManualText }
   };
   if (places[MANUAL[level]]) {
     return (
-      <FieldBox dark={dark}>
+      <FieldBox>
         {icon}
         <InputBase
           value={value ?? ''}
@@ -165,11 +152,11 @@ function MiniSelector({ icon, label, level, places, dark, onOpen, onManualText }
       aria-label={value ? `${label}: ${value}` : label}
       sx={{ display: 'block', width: '100%', borderRadius: 2, minWidth: 0 }}
     >
-      <FieldBox dark={dark}>
+      <FieldBox>
         {icon}
         <Typography
           noWrap
-          sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: value ? 'text.primary' : 'text.disabled' }}
+          sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: value ? 'text.primary' : 'text.secondary' }}
         >
           {value || label}
         </Typography>
@@ -182,15 +169,12 @@ function MiniSelector({ icon, label, level, places, dark, onOpen, onManualText }
 function TypeChip({
   type,
   selected,
-  dark,
   onPick,
 }: {
   readonly type: AddressType;
   readonly selected: boolean;
-  readonly dark: boolean;
   readonly onPick: () => void;
 }) {
-  const brand = brandGreen(dark);
   return (
     <ButtonBase
       onClick={onPick}
@@ -202,9 +186,10 @@ function TypeChip({
         borderRadius: 4,
         fontSize: 13,
         fontWeight: 600,
-        border: `1px solid ${selected ? brand : dark ? '#3A3A3A' : '#DADFDC'}`,
-        bgcolor: selected ? brand : 'transparent',
-        color: selected ? (dark ? '#000000' : '#FFFFFF') : 'text.secondary',
+        border: '1px solid',
+        borderColor: selected ? 'brand.main' : 'divider',
+        bgcolor: selected ? 'brand.main' : 'transparent',
+        color: selected ? 'brand.contrastText' : 'text.secondary',
       }}
     >
       {TYPE_ICONS[type]}
@@ -213,16 +198,7 @@ function TypeChip({
   );
 }
 
-function DefaultToggle({
-  on,
-  dark,
-  onToggle,
-}: {
-  readonly on: boolean;
-  readonly dark: boolean;
-  readonly onToggle: () => void;
-}) {
-  const brand = brandGreen(dark);
+function DefaultToggle({ on, onToggle }: { readonly on: boolean; readonly onToggle: () => void }) {
   return (
     <ButtonBase
       role="switch"
@@ -233,9 +209,10 @@ function DefaultToggle({
         gap: 0.75,
         minHeight: 44,
         borderRadius: 2,
-        border: `1px solid ${on ? brand : dark ? '#3A3A3A' : '#CFD6D2'}`,
-        bgcolor: on ? `${brand}1A` : 'transparent',
-        color: on ? brand : 'text.secondary',
+        border: '1px solid',
+        borderColor: on ? 'brand.main' : 'divider',
+        bgcolor: on ? 'brand.tint' : 'transparent',
+        color: on ? 'brand.main' : 'text.secondary',
         fontWeight: 600,
         fontSize: 14,
       }}
@@ -248,15 +225,14 @@ function DefaultToggle({
 
 /** The form at the bottom of the add-address screen. */
 export function AddressPanel(props: AddressPanelProps) {
-  const { values, dark, saving, onField, onType, onToggleDefault, onOpenPicker, onManualText, onSave } =
-    props;
-  const brand = brandGreen(dark);
+  const { values, saving, onField, onType, onToggleDefault, onOpenPicker, onManualText, onSave } = props;
+  const { palette } = useTheme();
+  const shadow = alpha(palette.common.black, 0.12);
   const field = (name: TypedField) => ({
     value: values[name],
     onChange: (text: string) => onField(name, text),
-    dark,
   });
-  const selector = { places: values.places, dark, onOpen: onOpenPicker, onManualText };
+  const selector = { places: values.places, onOpen: onOpenPicker, onManualText };
   return (
     <Box
       component="form"
@@ -267,12 +243,12 @@ export function AddressPanel(props: AddressPanelProps) {
         onSave();
       }}
       sx={{
-        bgcolor: panelColor(dark),
+        bgcolor: 'background.paper',
         // On a wide window the panel is a side pane beside the map rather than a sheet under it.
         minHeight: { md: '100%' },
         borderTopLeftRadius: { xs: 24, md: 0 },
         borderTopRightRadius: { xs: 24, md: 0 },
-        boxShadow: { xs: '0 -4px 16px rgba(0,0,0,0.12)', md: '-4px 0 16px rgba(0,0,0,0.08)' },
+        boxShadow: { xs: `0 -4px 16px ${shadow}`, md: `-4px 0 16px ${alpha(palette.common.black, 0.08)}` },
         pt: { md: 'calc(env(safe-area-inset-top, 0px) + 24px)' },
         px: 2,
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
@@ -301,7 +277,6 @@ export function AddressPanel(props: AddressPanelProps) {
             <TypeChip
               key={type}
               type={type}
-              dark={dark}
               selected={values.addressType === type}
               onPick={() => {
                 HapticFeedback.lightImpact();
@@ -369,7 +344,6 @@ export function AddressPanel(props: AddressPanelProps) {
         />
         <DefaultToggle
           on={values.isDefault}
-          dark={dark}
           onToggle={() => {
             HapticFeedback.lightImpact();
             onToggleDefault();
@@ -388,10 +362,10 @@ export function AddressPanel(props: AddressPanelProps) {
           borderRadius: 3,
           fontWeight: 700,
           textTransform: 'none',
-          bgcolor: brand,
-          color: dark ? '#000000' : '#FFFFFF',
-          '&:hover': { bgcolor: brand },
-          '&.Mui-disabled': { bgcolor: brand, opacity: 0.5, color: dark ? '#000000' : '#FFFFFF' },
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
+          '&:hover': { bgcolor: 'brand.main' },
+          '&.Mui-disabled': { bgcolor: 'brand.main', opacity: 0.5, color: 'brand.contrastText' },
         }}
       >
         {saving ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : 'Save Address'}

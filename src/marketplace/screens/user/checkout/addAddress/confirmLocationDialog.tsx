@@ -10,24 +10,28 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import type { Place, PlaceDataCredit } from '../../../../../platform/geocoding/geocoding';
 import type { NavigatorState } from '../../../../../platform/ui/navigatorState';
 import { showDialog } from '../../../../../platform/ui/dialog';
-import { brandGreen } from '../../../../../ui/themes/appColors';
 
 const TITLE_ID = 'confirm-location-title';
+
+// The far end moves away from the title's colour (darker under white, lighter under black), so
+// the title reads at both ends of the band.
+const headerGradient = ({ palette }: Theme) =>
+  `linear-gradient(135deg, ${palette.brand.main}, ${palette.mode === 'dark' ? palette.primary.light : palette.primary.dark})`;
 
 interface ItemProps {
   readonly label: string;
   readonly value: string;
   readonly icon: ReactNode;
-  readonly brand: string;
   readonly compact?: boolean;
 }
 
-function AddressItem({ label, value, icon, brand, compact = false }: ItemProps) {
+function AddressItem({ label, value, icon, compact = false }: ItemProps) {
   return (
     <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start', mb: compact ? 0 : 1.25, minWidth: 0 }}>
       <Box
@@ -38,8 +42,8 @@ function AddressItem({ label, value, icon, brand, compact = false }: ItemProps) 
           borderRadius: 1.5,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: `${brand}1F`,
-          color: brand,
+          bgcolor: (theme) => alpha(theme.palette.brand.main, 0.12),
+          color: 'brand.main',
         }}
       >
         {icon}
@@ -101,18 +105,16 @@ function PlaceCredit({ credit }: { readonly credit: PlaceDataCredit }) {
 export function showAddressConfirmationDialog(
   navigator: NavigatorState,
   place: Place,
-  dark: boolean,
   credit?: PlaceDataCredit,
 ): Promise<boolean | undefined> {
-  const brand = brandGreen(dark);
   return showDialog<boolean>(
     navigator,
     (close) => (
       <Box>
         <Box
           sx={{
-            background: `linear-gradient(135deg, ${brand}, ${brand}B3)`,
-            color: '#FFFFFF',
+            background: headerGradient,
+            color: 'brand.contrastText',
             textAlign: 'center',
             py: 2.5,
             px: 2,
@@ -127,7 +129,7 @@ export function showAddressConfirmationDialog(
               borderRadius: '50%',
               display: 'grid',
               placeItems: 'center',
-              bgcolor: 'rgba(255,255,255,0.25)',
+              bgcolor: (theme) => alpha(theme.palette.brand.contrastText, 0.2),
             }}
           >
             <LocationOnIcon />
@@ -140,7 +142,7 @@ export function showAddressConfirmationDialog(
         <Box sx={{ p: 2 }}>
           <Box sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
             {confirmationLines(place).map((line) => (
-              <AddressItem key={line.label} {...line} icon={LINE_ICONS[line.label]} brand={brand} />
+              <AddressItem key={line.label} {...line} icon={LINE_ICONS[line.label]} />
             ))}
             {place.administrativeArea !== '' || place.postalCode !== '' ? (
               <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
@@ -149,7 +151,6 @@ export function showAddressConfirmationDialog(
                     label="State"
                     value={place.administrativeArea}
                     icon={<FlagIcon fontSize="small" />}
-                    brand={brand}
                     compact
                   />
                 ) : (
@@ -160,7 +161,6 @@ export function showAddressConfirmationDialog(
                     label="Pincode"
                     value={place.postalCode}
                     icon={<PlaceIcon fontSize="small" />}
-                    brand={brand}
                     compact
                   />
                 ) : null}
@@ -172,7 +172,13 @@ export function showAddressConfirmationDialog(
             <Button
               variant="outlined"
               onClick={() => close(false)}
-              sx={{ minHeight: 44, textTransform: 'none', borderRadius: 2, color: brand, borderColor: brand }}
+              sx={{
+                minHeight: 44,
+                textTransform: 'none',
+                borderRadius: 2,
+                color: 'brand.main',
+                borderColor: 'brand.main',
+              }}
             >
               Adjust
             </Button>
@@ -185,8 +191,9 @@ export function showAddressConfirmationDialog(
                 textTransform: 'none',
                 borderRadius: 2,
                 fontWeight: 700,
-                bgcolor: brand,
-                '&:hover': { bgcolor: brand },
+                bgcolor: 'brand.main',
+                color: 'brand.contrastText',
+                '&:hover': { bgcolor: 'brand.main' },
               }}
             >
               Use This Address

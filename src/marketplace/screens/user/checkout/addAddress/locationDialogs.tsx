@@ -8,7 +8,6 @@ import { canOpenAppSettings, openAppSettings } from '../../../../../platform/dev
 import { logLine } from '../../../../../platform/log/logger';
 import { showDialog } from '../../../../../platform/ui/dialog';
 import type { NavigatorState } from '../../../../../platform/ui/navigatorState';
-import { brandGreen } from '../../../../../ui/themes/appColors';
 
 export function showLocationServiceDialog(navigator: NavigatorState): Promise<unknown> {
   return showDialog(
@@ -32,7 +31,7 @@ export function showLocationServiceDialog(navigator: NavigatorState): Promise<un
  * Only a phone can open this app's page of the system settings; a browser keeps its site
  * permissions in its own settings, so there the dialog offers no "Settings" button that would do nothing.
  */
-export function showPermissionDeniedDialog(navigator: NavigatorState, dark: boolean): Promise<unknown> {
+export function showPermissionDeniedDialog(navigator: NavigatorState): Promise<unknown> {
   return showDialog(
     navigator,
     (close) => (
@@ -45,7 +44,7 @@ export function showPermissionDeniedDialog(navigator: NavigatorState, dark: bool
           <Button onClick={() => close()}>Cancel</Button>
           {canOpenAppSettings() ? (
             <Button
-              sx={{ color: brandGreen(dark) }}
+              sx={{ color: 'brand.main' }}
               onClick={() => {
                 close();
                 openAppSettings().catch((error: unknown) =>

@@ -6,10 +6,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 
 import { DragHandle } from '../../../../../platform/ui/bottomSheet';
-import { brandGreen } from '../../../../../ui/themes/appColors';
 
 export interface LocationSelectorProps {
   readonly title: string;
@@ -17,7 +17,6 @@ export interface LocationSelectorProps {
   readonly selectedItem: string | undefined;
   readonly onSelect: (item: string) => void;
   readonly onManualEntry: () => void;
-  readonly dark: boolean;
 }
 
 /** The entries whose lower-case form holds the query's, in their order; the query is used as typed. */
@@ -34,11 +33,10 @@ export function LocationSelector({
   selectedItem,
   onSelect,
   onManualEntry,
-  dark,
 }: LocationSelectorProps) {
   const [query, setQuery] = useState('');
   const filtered = filterItems(items, query);
-  const brand = brandGreen(dark);
+  const brand = useTheme().palette.brand.main;
   const titleId = useId();
   return (
     <Box
@@ -48,7 +46,7 @@ export function LocationSelector({
         height: '70dvh',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: dark ? '#1E1E1E' : '#FFFFFF',
+        bgcolor: 'background.paper',
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
         px: 2,
@@ -65,7 +63,7 @@ export function LocationSelector({
           gap: 1,
           px: 1.5,
           borderRadius: 2,
-          bgcolor: dark ? 'rgba(255,255,255,0.08)' : 'grey.100',
+          bgcolor: 'surfaceVariant',
         }}
       >
         <SearchIcon sx={{ color: 'text.secondary' }} />
@@ -86,7 +84,7 @@ export function LocationSelector({
           borderRadius: 2,
           color: brand,
           border: `1px solid ${brand}`,
-          bgcolor: `${brand}14`,
+          bgcolor: 'brand.tint',
           fontWeight: 600,
         }}
       >
@@ -126,7 +124,7 @@ export function LocationSelector({
                       px: 1.5,
                       borderBottom: '1px solid',
                       borderColor: 'divider',
-                      bgcolor: selected ? `${brand}14` : 'transparent',
+                      bgcolor: selected ? 'brand.tint' : 'transparent',
                       color: selected ? brand : 'text.primary',
                       fontWeight: selected ? 700 : 600,
                       fontSize: 15,

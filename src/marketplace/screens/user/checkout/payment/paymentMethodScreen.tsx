@@ -15,7 +15,6 @@ import { useSnackBar } from '../../../../../platform/ui/snackBar';
 import { PaymentFailure, unconfirmedOrderText } from '../../../../../services/orders/orderPlacement';
 import { CartProvider } from '../../../../providers/cartProvider';
 import { CouponProvider } from '../../../../providers/couponProvider';
-import { ThemeProvider } from '../../../../providers/themeProvider';
 import { WalletProvider } from '../../../../providers/walletProvider';
 import { CheckoutBottomBar } from '../../../../widgets/checkout/checkoutBars';
 import { CheckoutPage } from '../../../../widgets/checkout/checkoutPage';
@@ -38,7 +37,6 @@ import { formatRupees } from '../../../../../core/formats/moneyFormat';
  * button that pays and places the order through the server, which charges what the button shows.
  */
 export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
-  const dark = useWatch(ThemeProvider).isDarkMode;
   const cart = useWatch(CartProvider);
   const coupons = useWatch(CouponProvider);
   const wallet = useWatch(WalletProvider);
@@ -110,11 +108,9 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
     <CheckoutPage
       title="Payment Method"
       step={2}
-      dark={dark}
       onBack={() => navigator.pop()}
       bottomBar={
         <CheckoutBottomBar
-          dark={dark}
           enabled={!processing && ready}
           onPress={() => void paying.run()}
           icon={
@@ -130,9 +126,8 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         />
       }
     >
-      <AddressCard address={address} dark={dark} onOpenMaps={() => openAddressInMaps(address, messenger)} />
+      <AddressCard address={address} onOpenMaps={() => openAddressInMaps(address, messenger)} />
       <PriceDetails
-        dark={dark}
         subtotal={bill.pricing.subtotal}
         couponDiscount={bill.pricing.couponDiscount}
         shippingFee={bill.pricing.shippingFee}
@@ -142,7 +137,6 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         savings={bill.savings}
       />
       <WalletSection
-        dark={dark}
         walletEnabled={config.isWalletEnabled}
         balance={balance}
         coins={coins}
@@ -160,7 +154,7 @@ export function PaymentMethodScreen({ address }: { readonly address: AddressMode
         }}
         onCoinsToUse={setCoinsToUse}
       />
-      <PaymentMethods method={method} dark={dark} onSelect={setMethod} />
+      <PaymentMethods method={method} onSelect={setMethod} />
       <SecurityBadge />
     </CheckoutPage>
   );

@@ -20,12 +20,12 @@ import Divider from '@mui/material/Divider';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 import type { AddressModel } from '../../../../../core/models/addressModel';
 import { onRadioGroupKeyDown } from '../../../../../platform/ui/radioGroupKeys';
 import { HapticFeedback } from '../../../../../platform/device/haptics';
-import { brandGreen } from '../../../../../ui/themes/appColors';
 import { AddressDetails, MapsButton } from '../../../../widgets/checkout/addressParts';
 import { SectionCard } from '../../../../widgets/checkout/sectionCard';
 import { SelectionDot } from '../../../../widgets/checkout/selectionDot';
@@ -33,24 +33,19 @@ import { formatRupees, formatWholeRupees } from '../../../../../core/formats/mon
 
 export type PaymentMethod = 'razorpay' | 'cod';
 
-const AMBER = '#FFA000';
-
 export function AddressCard({
   address,
-  dark,
   onOpenMaps,
 }: {
   readonly address: AddressModel;
-  readonly dark: boolean;
   readonly onOpenMaps: () => void;
 }) {
   const hasPosition = address.latitude !== undefined && address.longitude !== undefined;
   return (
     <SectionCard
-      dark={dark}
       title="Delivery Address"
       icon={<LocationOnIcon />}
-      trailing={hasPosition ? <MapsButton dark={dark} onOpen={onOpenMaps} /> : undefined}
+      trailing={hasPosition ? <MapsButton onOpen={onOpenMaps} /> : undefined}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <PersonIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
@@ -61,7 +56,7 @@ export function AddressCard({
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{address.phone}</Typography>
       </Box>
       <Divider sx={{ my: 1.25 }} />
-      <AddressDetails address={address} dark={dark} />
+      <AddressDetails address={address} />
     </SectionCard>
   );
 }
@@ -111,8 +106,8 @@ function GreenChip({ icon, text }: { readonly icon: ReactNode; readonly text: st
         px: 1,
         py: 0.25,
         borderRadius: 2,
-        bgcolor: '#43A0471F',
-        color: '#2E7D32',
+        bgcolor: 'brand.tint',
+        color: 'success.main',
       }}
     >
       {icon}
@@ -122,7 +117,6 @@ function GreenChip({ icon, text }: { readonly icon: ReactNode; readonly text: st
 }
 
 export interface PriceDetailsProps {
-  readonly dark: boolean;
   readonly subtotal: number;
   readonly couponDiscount: number;
   readonly shippingFee: number;
@@ -134,23 +128,22 @@ export interface PriceDetailsProps {
 }
 
 export function PriceDetails(props: PriceDetailsProps) {
-  const { dark, subtotal, couponDiscount, shippingFee, walletAndCoins, amountToPay, couponCode, savings } =
-    props;
+  const { subtotal, couponDiscount, shippingFee, walletAndCoins, amountToPay, couponCode, savings } = props;
   return (
-    <SectionCard dark={dark} title="Price Details" icon={<ReceiptLongIcon />}>
+    <SectionCard title="Price Details" icon={<ReceiptLongIcon />}>
       <PriceRow label="Subtotal" amount={subtotal} />
       {couponDiscount > 0 ? (
-        <PriceRow label="Coupon Discount" amount={couponDiscount} color="#43A047" />
+        <PriceRow label="Coupon Discount" amount={couponDiscount} color="success.main" />
       ) : null}
       <PriceRow
         label="Delivery charge"
         amount={shippingFee}
         free={shippingFee === 0}
-        color={shippingFee === 0 ? '#43A047' : undefined}
+        color={shippingFee === 0 ? 'success.main' : undefined}
       />
-      {walletAndCoins > 0 ? <PriceRow label="Wallet/Coins" amount={walletAndCoins} color={AMBER} /> : null}
+      {walletAndCoins > 0 ? <PriceRow label="Wallet/Coins" amount={walletAndCoins} color="rating" /> : null}
       <Divider sx={{ my: 1 }} />
-      <PriceRow label="Total Amount" amount={amountToPay} isTotal color={brandGreen(dark)} />
+      <PriceRow label="Total Amount" amount={amountToPay} isTotal color="brand.main" />
       {couponCode ? (
         <GreenChip icon={<ConfirmationNumberIcon sx={{ fontSize: 16 }} />} text={`${couponCode} Applied`} />
       ) : null}
@@ -165,7 +158,6 @@ export function PriceDetails(props: PriceDetailsProps) {
 }
 
 interface WalletSectionProps {
-  readonly dark: boolean;
   readonly walletEnabled: boolean;
   readonly balance: number;
   readonly coins: number;
@@ -193,7 +185,7 @@ function IconTile({ icon, tint }: { readonly icon: ReactNode; readonly tint: str
         borderRadius: 2,
         display: 'grid',
         placeItems: 'center',
-        bgcolor: `${tint}1F`,
+        bgcolor: alpha(tint, 0.12),
         color: tint,
       }}
     >
@@ -222,8 +214,9 @@ function ToggleCard({
         mb: 1,
         borderRadius: 3,
         cursor: 'pointer',
-        border: `1px solid ${on ? tint : '#E0E0E0'}`,
-        bgcolor: on ? `${tint}14` : 'action.hover',
+        border: '1px solid',
+        borderColor: on ? tint : 'divider',
+        bgcolor: on ? alpha(tint, 0.08) : 'action.hover',
       }}
     >
       {children}
@@ -292,11 +285,11 @@ function CoinSlider({
           value={Math.min(Math.max(coinsToUse, 1), maxCoins)}
           onChange={(_event, value) => onCoinsToUse(Math.round(Array.isArray(value) ? value[0]! : value))}
           aria-label="Coins to use"
-          sx={{ color: AMBER, flex: 1 }}
+          sx={{ color: 'rating', flex: 1 }}
         />
         <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{maxCoins}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#E65100' }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'warning.main' }}>
         {`Using ${coinsToUse} coins = ₹${coinsToUse} discount`}
       </Typography>
     </Box>
@@ -321,15 +314,16 @@ function CoinsHint({
         p: 1.5,
         mb: 1,
         borderRadius: 3,
-        bgcolor: '#FF98001A',
-        border: '1px solid #FF98004D',
+        bgcolor: (theme) => alpha(theme.palette.rating, 0.1),
+        border: '1px solid',
+        borderColor: (theme) => alpha(theme.palette.rating, 0.3),
       }}
     >
-      <InfoOutlinedIcon sx={{ color: '#FF9800' }} />
+      <InfoOutlinedIcon sx={{ color: 'rating' }} />
       <Box>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{`${coins} coins available`}</Typography>
         {amountAfterCoupon < minOrderForCoins ? (
-          <Typography sx={{ fontSize: 13, color: '#E65100' }}>
+          <Typography sx={{ fontSize: 13, color: 'warning.main' }}>
             {`Add ${formatWholeRupees(minOrderForCoins - amountAfterCoupon)} more to use coins (min order: ${formatWholeRupees(minOrderForCoins)})`}
           </Typography>
         ) : null}
@@ -340,8 +334,10 @@ function CoinsHint({
 
 /** The balance and the reward coins that can pay for the order, each behind its switch. */
 export function WalletSection(props: WalletSectionProps) {
-  const { dark, walletEnabled, balance, coins, coinsEnabled, maxCoins, useBalance, useCoins } = props;
-  const brand = brandGreen(dark);
+  const { walletEnabled, balance, coins, coinsEnabled, maxCoins, useBalance, useCoins } = props;
+  const { palette } = useTheme();
+  const brand = palette.brand.main;
+  const amber = palette.rating;
   const showBalance = walletEnabled && balance > 0;
   const hasCoins = coinsEnabled && coins > 0;
   const empty = balance <= 0 && coins < 1;
@@ -354,12 +350,12 @@ export function WalletSection(props: WalletSectionProps) {
     props.onUseCoins(on);
   };
   return (
-    <SectionCard dark={dark} title="Pay with Wallet" icon={<AccountBalanceWalletIcon />}>
+    <SectionCard title="Pay with Wallet" icon={<AccountBalanceWalletIcon />}>
       {showBalance ? (
         <ToggleCard on={useBalance} tint={brand} onFlip={() => flipBalance(!useBalance)}>
           <ToggleRow
             icon={<AccountBalanceWalletIcon />}
-            tint="#1E3A5F"
+            tint={palette.info.main}
             title="Use Wallet Balance"
             detail={`${formatRupees(Math.abs(balance))} available`}
             on={useBalance}
@@ -376,15 +372,15 @@ export function WalletSection(props: WalletSectionProps) {
         />
       ) : null}
       {hasCoins && maxCoins >= 1 ? (
-        <ToggleCard on={useCoins} tint={AMBER} onFlip={() => flipCoins(!useCoins)}>
+        <ToggleCard on={useCoins} tint={amber} onFlip={() => flipCoins(!useCoins)}>
           <ToggleRow
             icon={<MonetizationOnIcon />}
-            tint={AMBER}
+            tint={amber}
             title="Use Coins"
             detail={`${coins} coins available (max ${maxCoins} usable)`}
             on={useCoins}
             onSwitch={flipCoins}
-            switchColor={AMBER}
+            switchColor={amber}
           />
           {useCoins && maxCoins > 1 ? (
             <CoinSlider maxCoins={maxCoins} coinsToUse={props.coinsToUse} onCoinsToUse={props.onCoinsToUse} />
@@ -393,7 +389,7 @@ export function WalletSection(props: WalletSectionProps) {
       ) : null}
       {empty ? (
         <Box sx={{ textAlign: 'center', py: 1.5 }}>
-          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 44, color: 'grey.400' }} />
+          <AccountBalanceWalletOutlinedIcon sx={{ fontSize: 44, color: 'text.secondary' }} />
           <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
             No wallet balance or coins available
           </Typography>
@@ -406,15 +402,7 @@ export function WalletSection(props: WalletSectionProps) {
   );
 }
 
-function PaymentBadge({
-  icon,
-  label,
-  dark,
-}: {
-  readonly icon: ReactNode;
-  readonly label: string;
-  readonly dark: boolean;
-}) {
+function PaymentBadge({ icon, label }: { readonly icon: ReactNode; readonly label: string }) {
   return (
     <Box
       sx={{
@@ -425,8 +413,8 @@ function PaymentBadge({
         py: 0.25,
         borderRadius: 1.5,
         border: '1px solid',
-        borderColor: dark ? '#3A3A3A' : '#E0E0E0',
-        bgcolor: dark ? '#2A2A2A' : '#FFFFFF',
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
         color: 'text.secondary',
       }}
     >
@@ -438,7 +426,6 @@ function PaymentBadge({
 
 function MethodCard({
   selected,
-  dark,
   onSelect,
   icon,
   tint,
@@ -447,7 +434,6 @@ function MethodCard({
   extra,
 }: {
   readonly selected: boolean;
-  readonly dark: boolean;
   readonly onSelect: () => void;
   readonly icon: ReactNode;
   readonly tint: string;
@@ -455,7 +441,8 @@ function MethodCard({
   readonly subtitle: string;
   readonly extra?: ReactNode;
 }) {
-  const brand = brandGreen(dark);
+  const { palette } = useTheme();
+  const brand = palette.brand.main;
   return (
     <ButtonBase
       role="radio"
@@ -474,8 +461,8 @@ function MethodCard({
         p: 1.5,
         mb: 1,
         borderRadius: 3,
-        border: `1px solid ${selected ? brand : dark ? '#3A3A3A' : '#E0E0E0'}`,
-        bgcolor: selected ? `${brand}14` : dark ? '#2A2A2A' : '#FAFAFA',
+        border: `1px solid ${selected ? brand : palette.divider}`,
+        bgcolor: selected ? alpha(brand, 0.08) : alpha(palette.surfaceVariant, 0.5),
       }}
     >
       <IconTile icon={icon} tint={tint} />
@@ -491,40 +478,37 @@ function MethodCard({
 
 export function PaymentMethods({
   method,
-  dark,
   onSelect,
 }: {
   readonly method: PaymentMethod;
-  readonly dark: boolean;
   readonly onSelect: (method: PaymentMethod) => void;
 }) {
   const small = { sx: { fontSize: 14 } };
+  const { palette } = useTheme();
   return (
-    <SectionCard dark={dark} title="Payment Method" icon={<CreditCardIcon />}>
+    <SectionCard title="Payment Method" icon={<CreditCardIcon />}>
       <Box role="radiogroup" aria-label="Payment method" tabIndex={-1} onKeyDown={onRadioGroupKeyDown}>
         <MethodCard
           selected={method === 'razorpay'}
-          dark={dark}
           onSelect={() => onSelect('razorpay')}
           icon={<CreditCardIcon />}
-          tint={brandGreen(dark)}
+          tint={palette.brand.main}
           title="Pay Online (Razorpay)"
           subtitle="UPI, Cards, Wallets & More"
           extra={
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-              <PaymentBadge icon={<CreditCardIcon {...small} />} label="Card" dark={dark} />
-              <PaymentBadge icon={<PhoneAndroidIcon {...small} />} label="UPI" dark={dark} />
-              <PaymentBadge icon={<AccountBalanceWalletIcon {...small} />} label="Wallet" dark={dark} />
-              <PaymentBadge icon={<AccountBalanceIcon {...small} />} label="Bank" dark={dark} />
+              <PaymentBadge icon={<CreditCardIcon {...small} />} label="Card" />
+              <PaymentBadge icon={<PhoneAndroidIcon {...small} />} label="UPI" />
+              <PaymentBadge icon={<AccountBalanceWalletIcon {...small} />} label="Wallet" />
+              <PaymentBadge icon={<AccountBalanceIcon {...small} />} label="Bank" />
             </Box>
           }
         />
         <MethodCard
           selected={method === 'cod'}
-          dark={dark}
           onSelect={() => onSelect('cod')}
           icon={<PaymentsIcon />}
-          tint="#FF9800"
+          tint={palette.rating}
           title="Cash on Delivery"
           subtitle="Pay when you receive"
         />
@@ -542,8 +526,9 @@ export function SecurityBadge() {
         gap: 1.5,
         p: 1.5,
         borderRadius: 3,
-        bgcolor: '#388E3C14',
-        border: '1px solid #388E3C4D',
+        bgcolor: (theme) => alpha(theme.palette.success.main, 0.08),
+        border: '1px solid',
+        borderColor: (theme) => alpha(theme.palette.success.main, 0.3),
       }}
     >
       <Box
@@ -553,14 +538,14 @@ export function SecurityBadge() {
           borderRadius: 2,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: '#388E3C',
-          color: '#FFFFFF',
+          bgcolor: 'success.main',
+          color: 'success.contrastText',
         }}
       >
         <ShieldIcon />
       </Box>
       <Box>
-        <Typography sx={{ fontWeight: 700, color: '#388E3C' }}>100% Secure Payments</Typography>
+        <Typography sx={{ fontWeight: 700, color: 'success.main' }}>100% Secure Payments</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
           Encrypted & protected transactions
         </Typography>

@@ -1,0 +1,55 @@
+import { getContrastRatio, type Palette } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+
+import { AppTheme } from './appTheme';
+
+/** A translucent colour laid over an opaque ground, as the page shows it. */
+function over(colour: string, ground: string, opacity: number): string {
+  const channels = (hex: string) => {
+    const full = hex.length === 4 ? `#${[...hex.slice(1)].map((digit) => digit + digit).join('')}` : hex;
+    return [1, 3, 5].map((at) => parseInt(full.slice(at, at + 2), 16));
+  };
+  const top = channels(colour);
+  const below = channels(ground);
+  const mixed = top.map((value, index) => Math.round(value * opacity + below[index]! * (1 - opacity)));
+  return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
+// Each pair is text or a mark and the ground it is drawn on, with the ratio it needs: 4.5 for
+// text, 3 for icons and large text.
+const pairs: readonly [string, (palette: Palette) => [string, string], number][] = [
+  ['order band title, start', (p) => [p.orderBand.contrastText, p.orderBand.start], 4.5],
+  ['order band title, end', (p) => [p.orderBand.contrastText, p.orderBand.end], 4.5],
+  ['wallet card text, start', (p) => [p.walletCard.contrastText, p.walletCard.start], 4.5],
+  ['wallet card text, end', (p) => [p.walletCard.contrastText, p.walletCard.end], 4.5],
+  ['wallet card coin, end', (p) => [p.walletCard.coin, p.walletCard.end], 3],
+  ['success badge mark, start', (p) => [p.successFill.contrastText, p.successFill.start], 3],
+  ['success badge mark, end', (p) => [p.successFill.contrastText, p.successFill.end], 3],
+  ['free-line label on its tint', (p) => [p.special.main, p.special.tint], 4.5],
+  ['violet text on the surface', (p) => [p.special.main, p.background.paper], 4.5],
+  ['blue note on the surface', (p) => [p.info.main, p.background.paper], 4.5],
+  ['blue label on its 10 % tint', (p) => [p.info.main, over(p.info.main, p.background.paper, 0.1)], 4.5],
+  [
+    'amber label on its 6 % tint',
+    (p) => [p.warning.main, over(p.warning.main, p.background.paper, 0.06)],
+    4.5,
+  ],
+  ['brand text on its tint', (p) => [p.brand.main, p.brand.tint], 4.5],
+  ['muted text on an image well', (p) => [p.text.secondary, p.surfaceVariant], 4.5],
+  ['brand text on an image well', (p) => [p.brand.main, p.surfaceVariant], 4.5],
+];
+
+describe.each([
+  ['light', AppTheme.lightTheme.palette],
+  ['dark', AppTheme.darkTheme.palette],
+])('the %s theme', (_mode, palette) => {
+  it.each(pairs)('%s reads at AA', (_name, pick, needed) => {
+    const [colour, ground] = pick(palette);
+    expect(getContrastRatio(colour, ground)).toBeGreaterThanOrEqual(needed);
+  });
+
+  it("the pay button's amount pill reads on the brand fill", () => {
+    const ground = over(palette.common.black, palette.brand.main, 0.2);
+    expect(getContrastRatio(palette.brand.contrastText, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+});
