@@ -66,6 +66,17 @@ export interface CardMarkColors {
   readonly isNew: string;
 }
 
+export interface AppBarColors {
+  readonly banner: string;
+  /** The mint house of a saved address. */
+  readonly home: string;
+  /** The cyan mark of the device's own place. */
+  readonly place: string;
+  /** The amber bolt and text of the delivery-time mark, on its own 12 % tint. */
+  readonly bolt: string;
+  readonly boltText: string;
+}
+
 export type ShareTargetColors = Readonly<
   Record<'whatsApp' | 'telegram' | 'facebook' | 'x' | 'snapchat' | 'email', string>
 >;
@@ -127,8 +138,8 @@ declare module '@mui/material/styles' {
     // Shared widgets and the sign-in, introduction, not-found and landing pages.
     /** The grass green of the account and order pages: their buttons, toasts and map marks. */
     leaf: { main: string; contrastText: string };
-    /** The gradient of the home's top bar; white text reads on every stop. */
-    appBarBanner: string;
+    /** The home's top bar: its gradient (white text reads on every stop) and the marks drawn on it. */
+    appBar: AppBarColors;
     /** The soft wash behind the sign-in pages on a phone and their loading frame. */
     signInGround: string;
     /** The diagonal wash behind the not-found page. */
@@ -139,6 +150,12 @@ declare module '@mui/material/styles' {
     cardMark: CardMarkColors;
     /** The share sheet's targets in their own brand colours; each is named by its label beside it. */
     shareTarget: ShareTargetColors;
+    /** The hairline around tiles and list rows on a surface, where `divider` would vanish on the dark greys. */
+    outline: string;
+    /** The grey well of a product picture that is missing or loading, and its decorative mark. */
+    imageWell: { start: string; end: string; mark: string };
+    /** The pale red chip of a price cut or a low stock on a card: `text` reads on `ground`. */
+    saleTint: { ground: string; text: string };
     /** The mark of a saved address's type, as text and icon on its own 15 % tint. */
     addressType: { home: string; office: string; other: string };
   }
@@ -166,12 +183,15 @@ declare module '@mui/material/styles' {
     successFill?: GradientFill;
     special?: { main: string; tint: string };
     leaf?: { main: string; contrastText: string };
-    appBarBanner?: string;
+    appBar?: AppBarColors;
     signInGround?: string;
     notFoundGround?: string;
     tilePastels?: readonly string[];
     cardMark?: CardMarkColors;
     shareTarget?: ShareTargetColors;
+    outline?: string;
+    imageWell?: { start: string; end: string; mark: string };
+    saleTint?: { ground: string; text: string };
     addressType?: { home: string; office: string; other: string };
   }
 }
@@ -285,12 +305,15 @@ const darkTokens: ModeTokens = {
 
 interface WidgetTokens {
   readonly leaf: { main: string; contrastText: string };
-  readonly appBarBanner: string;
+  readonly appBar: AppBarColors;
   readonly signInGround: string;
   readonly notFoundGround: string;
   readonly tilePastels: readonly string[];
   readonly cardMark: CardMarkColors;
   readonly shareTarget: ShareTargetColors;
+  readonly outline: string;
+  readonly imageWell: { start: string; end: string; mark: string };
+  readonly saleTint: { ground: string; text: string };
   readonly addressType: { home: string; office: string; other: string };
 }
 
@@ -300,6 +323,7 @@ const cardMark: CardMarkColors = {
   verified: '#1976D2',
   isNew: '#2E7D32',
 };
+const appBarMarks = { home: '#69F0AE', place: '#18FFFF', bolt: '#FFC107', boltText: '#FFECB3' };
 const shareTarget = {
   whatsApp: '#25D366',
   telegram: '#0088CC',
@@ -308,11 +332,12 @@ const shareTarget = {
   email: '#EA4335',
 };
 
-// The home bar's design starts at the brand #0D9B5C, which carries white text at 3.6:1; its light
-// brand shade reaches 5.2:1.
+// The home bar's design runs from the brand #0D9B5C to #06804A, under white text at 3.6 and 5:1
+// and the translucent white chips, its address line and the amber "30 min" mark; these deeper
+// shades of both ends carry all of them at 4.5:1.
 const lightWidgetTokens: WidgetTokens = {
   leaf: { main: '#2D7D3C', contrastText: '#FFFFFF' },
-  appBarBanner: 'linear-gradient(135deg, #0A7D4C, #06804A)',
+  appBar: { banner: 'linear-gradient(135deg, #087045, #06683D)', ...appBarMarks },
   signInGround: 'linear-gradient(to bottom, #E6F7ED, #FFFFFF)',
   notFoundGround: 'linear-gradient(135deg, #F0FBF5 0%, #FFFFFF 55%, #F5F0FF 100%)',
   tilePastels: [
@@ -330,18 +355,25 @@ const lightWidgetTokens: WidgetTokens = {
   shareTarget: { ...shareTarget, x: '#000000' },
   // The design's blue, orange and purple (#2196F3, #FF9800, #9C27B0) read at 2 to 4:1 on their
   // tints; these are deeper shades of each.
+  outline: '#EEEEEE',
+  // The design's #D32F2F on this ground is 4.3:1; its deeper shade reads at 5.7:1.
+  saleTint: { ground: '#FDECEA', text: '#B71C1C' },
+  imageWell: { start: '#F2F2F2', end: '#E3E3E3', mark: '#9E9E9E' },
   addressType: { home: '#1565C0', office: '#9A4507', other: '#7B1FA2' },
 };
 
 // Dark mode draws every bestseller tile on the same dark grey, as the design gives it.
 const darkWidgetTokens: WidgetTokens = {
   leaf: { main: '#12B76A', contrastText: '#000000' },
-  appBarBanner: 'linear-gradient(135deg, #0D3D2B, #0A2F22)',
+  appBar: { banner: 'linear-gradient(135deg, #0D3D2B, #0A2F22)', ...appBarMarks },
   signInGround: 'linear-gradient(to bottom, #0D3D2B, #0F0F0F)',
   notFoundGround: 'linear-gradient(135deg, #0B0F0D 0%, #121212 55%, #14101C 100%)',
   tilePastels: Array<string>(9).fill('#303030'),
   cardMark,
   shareTarget: { ...shareTarget, x: '#FFFFFF' },
+  outline: '#424242',
+  saleTint: { ground: '#3D2626', text: '#FF8A80' },
+  imageWell: { start: '#2A2A2A', end: '#1F1F1F', mark: '#6B6B6B' },
   addressType: { home: '#64B5F6', office: '#FFB300', other: '#CE93D8' },
 };
 

@@ -11,6 +11,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Palette } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { AddressModel } from '../../../core/models/addressModel';
@@ -22,10 +23,8 @@ import { useRead, useWatch } from '../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../platform/ui/bottomSheet';
 import type { NavigatorState } from '../../../platform/ui/navigatorState';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { brandGreen } from '../../../ui/themes/appColors';
 import { lookUpPlaces } from '../../../services/location/placeLookup';
 import { AddressProvider } from '../../providers/addressProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { pushRoute, type LocatedAddress } from '../../services/appNavigation';
 import { sheetPlaceText } from './headerRules';
 
@@ -45,10 +44,9 @@ interface TileProps {
   readonly subtitle?: { readonly text: string; readonly colour: string };
   readonly loading?: boolean;
   readonly onTap: () => void;
-  readonly isDark: boolean;
 }
 
-function CompactTile({ icon, colour, title, subtitle, loading = false, onTap, isDark }: TileProps) {
+function CompactTile({ icon, colour, title, subtitle, loading = false, onTap }: TileProps) {
   return (
     <ButtonBase
       onClick={loading ? undefined : onTap}
@@ -61,8 +59,9 @@ function CompactTile({ icon, colour, title, subtitle, loading = false, onTap, is
         p: 1.25,
         textAlign: 'left',
         borderRadius: '10px',
-        bgcolor: isDark ? '#303030' : 'grey.50',
-        border: `1px solid ${isDark ? '#424242' : '#EEEEEE'}`,
+        bgcolor: 'surfaceVariant',
+        border: 1,
+        borderColor: 'outline',
       }}
     >
       <Box
@@ -74,7 +73,7 @@ function CompactTile({ icon, colour, title, subtitle, loading = false, onTap, is
           display: 'grid',
           placeItems: 'center',
           color: colour,
-          bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)`,
+          bgcolor: alpha(colour, 0.12),
         }}
       >
         {loading ? (
@@ -96,24 +95,19 @@ function CompactTile({ icon, colour, title, subtitle, loading = false, onTap, is
   );
 }
 
-function typeMark(type: string | undefined): { icon: ReactNode; colour: string } {
+function typeMark(type: string | undefined, palette: Palette): { icon: ReactNode; colour: string } {
   const lower = type?.toLowerCase();
-  if (lower === 'home') return { icon: <HomeRounded sx={{ fontSize: 16 }} />, colour: '#1E88E5' };
-  if (lower === 'work') return { icon: <WorkRounded sx={{ fontSize: 16 }} />, colour: '#FB8C00' };
-  return { icon: <LocationOnRounded sx={{ fontSize: 16 }} />, colour: '#757575' };
+  if (lower === 'home')
+    return { icon: <HomeRounded sx={{ fontSize: 16 }} />, colour: palette.addressType.home };
+  if (lower === 'work')
+    return { icon: <WorkRounded sx={{ fontSize: 16 }} />, colour: palette.addressType.office };
+  return { icon: <LocationOnRounded sx={{ fontSize: 16 }} />, colour: palette.text.secondary };
 }
 
-function AddressItem({
-  address,
-  isDark,
-  onTap,
-}: {
-  address: AddressModel;
-  isDark: boolean;
-  onTap: () => void;
-}) {
-  const mark = typeMark(address.addressType);
-  const green = brandGreen(isDark);
+function AddressItem({ address, onTap }: { address: AddressModel; onTap: () => void }) {
+  const { palette } = useTheme();
+  const mark = typeMark(address.addressType, palette);
+  const green = palette.brand.main;
   const line = `${address.addressLine1}, ${address.city}, ${address.state} ${address.zipcode}`;
   return (
     <ButtonBase
@@ -129,11 +123,8 @@ function AddressItem({
         textAlign: 'left',
         borderRadius: '10px',
         ...(address.isDefault
-          ? { bgcolor: `${green}14`, border: `1px solid ${green}4D` }
-          : {
-              bgcolor: isDark ? '#303030' : '#FFFFFF',
-              border: `1px solid ${isDark ? '#424242' : '#EEEEEE'}`,
-            }),
+          ? { bgcolor: alpha(green, 0.08), border: `1px solid ${alpha(green, 0.3)}` }
+          : { bgcolor: 'background.paper', border: `1px solid ${palette.outline}` }),
       }}
     >
       <Box
@@ -145,7 +136,7 @@ function AddressItem({
           display: 'grid',
           placeItems: 'center',
           color: mark.colour,
-          bgcolor: `color-mix(in srgb, ${mark.colour} 10%, transparent)`,
+          bgcolor: alpha(mark.colour, 0.1),
         }}
       >
         {mark.icon}
@@ -161,7 +152,7 @@ function AddressItem({
                 fontSize: 8,
                 fontWeight: 800,
                 color: green,
-                bgcolor: `${green}26`,
+                bgcolor: alpha(green, 0.15),
               }}
             >
               DEFAULT
@@ -192,11 +183,11 @@ interface SheetState {
 }
 
 function AddressSheet({ close }: { close: () => void }) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const addresses = useWatch(AddressProvider).addresses;
   const holder = useRead(AddressProvider);
   const navigator = useNavigator();
-  const green = brandGreen(isDark);
+  const { palette } = useTheme();
+  const green = palette.brand.main;
   const [state, setState] = useState<SheetState>({ locating: false });
   const mounted = useRef(true);
   const locating = useRef(false);
@@ -251,7 +242,7 @@ function AddressSheet({ close }: { close: () => void }) {
   };
 
   const subtitle = state.error
-    ? { text: state.error, colour: '#E53935' }
+    ? { text: state.error, colour: palette.error.main }
     : state.place
       ? { text: state.place, colour: green }
       : undefined;
@@ -259,7 +250,7 @@ function AddressSheet({ close }: { close: () => void }) {
   return (
     <Box
       sx={{
-        bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
+        bgcolor: 'background.paper',
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
         maxHeight: '75dvh',
@@ -279,7 +270,7 @@ function AddressSheet({ close }: { close: () => void }) {
           aria-label="Close"
           onClick={() => close()}
           size="small"
-          sx={{ bgcolor: isDark ? '#303030' : 'grey.100' }}
+          sx={{ bgcolor: 'surfaceVariant' }}
         >
           <CloseRounded sx={{ fontSize: 16 }} />
         </IconButton>
@@ -287,12 +278,11 @@ function AddressSheet({ close }: { close: () => void }) {
       <Box sx={{ overflowY: 'auto', px: 2, pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>
         <CompactTile
           icon={<MyLocationRounded sx={{ fontSize: 18 }} />}
-          colour="#448AFF"
+          colour={palette.info.main}
           title="Use current location"
           subtitle={subtitle}
           loading={state.locating}
           onTap={() => void locateDevice()}
-          isDark={isDark}
         />
         <Box sx={{ height: 6 }} />
         <CompactTile
@@ -303,7 +293,6 @@ function AddressSheet({ close }: { close: () => void }) {
             close();
             void pushRoute(navigator, '/checkout/add-address');
           }}
-          isDark={isDark}
         />
         {addresses.length > 0 && (
           <Box component="section" aria-label="Saved Addresses" sx={{ mt: 2 }}>
@@ -322,7 +311,6 @@ function AddressSheet({ close }: { close: () => void }) {
               <AddressItem
                 key={address.id}
                 address={address}
-                isDark={isDark}
                 onTap={() => {
                   close();
                   if (!address.isDefault) void holder.setDefaultAddress(address.id);

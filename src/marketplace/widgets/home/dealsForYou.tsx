@@ -1,26 +1,28 @@
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
 
 import { useRead, useWatch } from '../../../platform/state/holderHooks';
 import { BestsellerProvider } from '../../providers/bestsellerProvider';
 import { CategoryProvider } from '../../providers/categoryProvider';
 import { ProductProvider } from '../../providers/productProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { NetworkImage } from '../common/networkImage';
 import { BESTSELLER_PLACES, buildBestsellerTiles, type BestsellerTile } from './homeTiles';
 import { CategoryLinkTile } from './pressableTile';
 
-const INDIGO = '#3949AB';
-function BestsellerCard({ tile, isDark }: { tile: BestsellerTile; isDark: boolean }) {
-  const cell = isDark ? '#2F2F2F' : '#FFFFFF';
+function BestsellerCard({ tile }: { tile: BestsellerTile }) {
+  const { palette } = useTheme();
+  // Dark mode draws every tile on its dark grey, a pinned slot's own colour too.
+  const pastel = palette.tilePastels[tile.place - 1] ?? palette.surfaceVariant;
+  const ground = palette.mode === 'dark' ? pastel : (tile.color ?? pastel);
   return (
     <CategoryLinkTile
       categoryId={tile.categoryId}
       label={tile.categoryName}
-      background={isDark ? '#303030' : tile.color}
-      border={`1px solid ${isDark ? '#424242' : 'rgba(0,0,0,0.08)'}`}
+      background={ground}
+      border={`1px solid ${palette.outline}`}
     >
       <Box sx={{ position: 'relative', aspectRatio: '1 / 1', p: '6px' }}>
         {tile.images.length === 0 ? (
@@ -46,7 +48,7 @@ function BestsellerCard({ tile, isDark }: { tile: BestsellerTile; isDark: boolea
                     position: 'relative',
                     borderRadius: '8px',
                     overflow: 'hidden',
-                    bgcolor: image ? cell : 'rgba(255,255,255,0.35)',
+                    bgcolor: image ? 'background.paper' : alpha(palette.common.white, 0.35),
                   }}
                 >
                   {image && <NetworkImage src={image} alt="" fit="contain" fallback={null} />}
@@ -58,8 +60,8 @@ function BestsellerCard({ tile, isDark }: { tile: BestsellerTile; isDark: boolea
                         bottom: 2,
                         px: 0.5,
                         borderRadius: '6px',
-                        bgcolor: INDIGO,
-                        color: '#FFFFFF',
+                        bgcolor: 'accent.fill',
+                        color: 'accent.contrastText',
                         fontSize: 10,
                         fontWeight: 700,
                       }}
@@ -81,8 +83,8 @@ function BestsellerCard({ tile, isDark }: { tile: BestsellerTile; isDark: boolea
           px: 0.5,
           py: 0.25,
           borderRadius: '6px',
-          bgcolor: isDark ? 'rgba(66,66,66,0.7)' : 'rgba(255,255,255,0.7)',
-          color: isDark ? 'text.primary' : INDIGO,
+          bgcolor: alpha(palette.background.paper, 0.7),
+          color: 'accent.main',
           fontSize: 12,
           fontWeight: 700,
           textAlign: 'center',
@@ -102,7 +104,6 @@ export function DealsForYou() {
   const bestsellers = useWatch(BestsellerProvider);
   const categories = useWatch(CategoryProvider).categories;
   const products = useWatch(ProductProvider).products;
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const slotsHolder = useRead(BestsellerProvider);
 
   useEffect(() => {
@@ -123,7 +124,7 @@ export function DealsForYou() {
       <Box sx={GRID}>
         {tiles.map((tile, index) => (
           <Box key={`${tile.categoryId}-${index}`} sx={GRID_CELL}>
-            <BestsellerCard tile={tile} isDark={isDark} />
+            <BestsellerCard tile={tile} />
           </Box>
         ))}
       </Box>

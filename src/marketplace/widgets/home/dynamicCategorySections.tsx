@@ -7,12 +7,11 @@ import { useRead, useWatch } from '../../../platform/state/holderHooks';
 import { CategoryProvider } from '../../providers/categoryProvider';
 import { CategorySectionProvider } from '../../providers/categorySectionProvider';
 import { ProductProvider } from '../../providers/productProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { NetworkImage } from '../common/networkImage';
 import { buildCategorySections, type CategoryTile } from './homeTiles';
 import { CategoryLinkTile } from './pressableTile';
 
-function EnhancedCategoryTile({ tile, isDark }: { tile: CategoryTile; isDark: boolean }) {
+function EnhancedCategoryTile({ tile }: { tile: CategoryTile }) {
   const icon = (
     <Box
       sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: 'text.secondary' }}
@@ -29,8 +28,10 @@ function EnhancedCategoryTile({ tile, isDark }: { tile: CategoryTile; isDark: bo
           minHeight: 0,
           borderRadius: '12px',
           overflow: 'hidden',
-          border: `1px solid ${isDark ? '#424242' : 'rgba(0,0,0,0.08)'}`,
-          bgcolor: tile.color ?? (isDark ? '#303030' : '#FFF9E6'),
+          border: 1,
+          borderColor: 'outline',
+          // A tile without its own colour takes the cream of the first pastel (dark grey in dark mode).
+          bgcolor: ({ palette }) => tile.color ?? palette.tilePastels[0],
         }}
       >
         <NetworkImage src={tile.image} alt="" loading={icon} fallback={icon} />
@@ -64,7 +65,6 @@ export function DynamicCategorySections({ skipLeading }: { readonly skipLeading:
   const sections = useWatch(CategorySectionProvider);
   const categories = useWatch(CategoryProvider).categories;
   const products = useWatch(ProductProvider).products;
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const holder = useRead(CategorySectionProvider);
 
   useEffect(() => {
@@ -85,7 +85,7 @@ export function DynamicCategorySections({ skipLeading }: { readonly skipLeading:
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1.25 }}>
             {group.tiles.map((tile) => (
               <Box key={tile.category.id} sx={{ aspectRatio: '1.05 / 1', minHeight: 96 }}>
-                <EnhancedCategoryTile tile={tile} isDark={isDark} />
+                <EnhancedCategoryTile tile={tile} />
               </Box>
             ))}
           </Box>

@@ -27,6 +27,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { errorText } from '../../../core/error/appException';
@@ -35,11 +36,9 @@ import { currentPosition } from '../../../platform/device/geolocation';
 import { logLine } from '../../../platform/log/logger';
 import { useRead, useWatch } from '../../../platform/state/holderHooks';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { brandGreen } from '../../../ui/themes/appColors';
 import { lookUpPlaces } from '../../../services/location/placeLookup';
 import { AddressProvider } from '../../providers/addressProvider';
 import { CategoryProvider } from '../../providers/categoryProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { pushRoute } from '../../services/appNavigation';
 import { AddressBottomSheet } from './addressBottomSheet';
@@ -126,8 +125,8 @@ function IconChip({
         px: label ? 1 : 0,
         gap: 0.5,
         borderRadius: '10px',
-        bgcolor: 'rgba(255,255,255,0.15)',
-        color: '#FFFFFF',
+        bgcolor: ({ palette }) => alpha(palette.common.white, 0.15),
+        color: 'common.white',
       }}
     >
       {icon}
@@ -161,18 +160,18 @@ function AddressLine({ device: { place, locating } }: { device: DevicePlace }) {
             gap: 0.25,
             px: 0.5,
             borderRadius: '6px',
-            bgcolor: 'rgba(255,255,255,0.2)',
+            bgcolor: ({ palette }) => alpha(palette.common.white, 0.15),
             flexShrink: 0,
           }}
         >
-          <HomeRounded sx={{ fontSize: 11, color: '#69F0AE' }} />
+          <HomeRounded sx={{ fontSize: 11, color: 'appBar.home' }} />
           {address.addressType && (
-            <Box component="span" sx={{ fontSize: 9, fontWeight: 800, color: '#FFFFFF' }}>
+            <Box component="span" sx={{ fontSize: 9, fontWeight: 800, color: 'common.white' }}>
               {address.addressType.toUpperCase()}
             </Box>
           )}
         </Box>
-        <Box component="span" sx={{ ...lineText, color: '#FFFFFF', fontWeight: 500 }}>
+        <Box component="span" sx={{ ...lineText, color: 'common.white', fontWeight: 500 }}>
           {headerAddressText(address)}
         </Box>
       </>
@@ -180,7 +179,7 @@ function AddressLine({ device: { place, locating } }: { device: DevicePlace }) {
   } else if (place !== '') {
     content = (
       <>
-        <MyLocationRounded sx={{ fontSize: 12, color: '#18FFFF' }} />
+        <MyLocationRounded sx={{ fontSize: 12, color: 'appBar.place' }} />
         <Box component="span" sx={lineText}>
           {place}
         </Box>
@@ -189,7 +188,11 @@ function AddressLine({ device: { place, locating } }: { device: DevicePlace }) {
   } else if (locating) {
     content = (
       <>
-        <CircularProgress size={10} thickness={4} sx={{ color: 'rgba(255,255,255,0.7)' }} />
+        <CircularProgress
+          size={10}
+          thickness={4}
+          sx={{ color: ({ palette }) => alpha(palette.common.white, 0.7) }}
+        />
         <Box component="span" sx={lineText}>
           Detecting location...
         </Box>
@@ -198,7 +201,9 @@ function AddressLine({ device: { place, locating } }: { device: DevicePlace }) {
   } else {
     content = (
       <>
-        <AddLocationAltRounded sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }} />
+        <AddLocationAltRounded
+          sx={{ fontSize: 12, color: ({ palette }) => alpha(palette.common.white, 0.7) }}
+        />
         <Box component="span" sx={lineText}>
           Set delivery location
         </Box>
@@ -225,14 +230,16 @@ function AddressLine({ device: { place, locating } }: { device: DevicePlace }) {
       >
         {content}
       </Box>
-      <KeyboardArrowDownRounded sx={{ fontSize: 14, color: 'rgba(255,255,255,0.7)', flexShrink: 0 }} />
+      <KeyboardArrowDownRounded
+        sx={{ fontSize: 14, color: ({ palette }) => alpha(palette.common.white, 0.7), flexShrink: 0 }}
+      />
     </ButtonBase>
   );
 }
 
 const lineText = {
   fontSize: 11,
-  color: 'rgba(255,255,255,0.7)',
+  color: ({ palette }: Theme) => alpha(palette.common.white, 0.8),
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -248,7 +255,13 @@ function TopRow({ device }: { device: DevicePlace }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography
             component="h1"
-            sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 900, letterSpacing: -0.5, lineHeight: 1.1 }}
+            sx={{
+              color: 'common.white',
+              fontSize: 24,
+              fontWeight: 900,
+              letterSpacing: -0.5,
+              lineHeight: 1.1,
+            }}
           >
             Harvelix
           </Typography>
@@ -260,12 +273,13 @@ function TopRow({ device }: { device: DevicePlace }) {
               px: 0.75,
               py: '1px',
               borderRadius: '6px',
-              bgcolor: 'rgba(255,193,7,0.2)',
-              border: '0.5px solid rgba(255,193,7,0.3)',
+              bgcolor: ({ palette }) => alpha(palette.appBar.bolt, 0.12),
+              border: '0.5px solid',
+              borderColor: ({ palette }) => alpha(palette.appBar.bolt, 0.3),
             }}
           >
-            <BoltRounded sx={{ fontSize: 12, color: '#FFD54F' }} />
-            <Typography component="span" sx={{ fontSize: 11, fontWeight: 800, color: '#FFECB3' }}>
+            <BoltRounded sx={{ fontSize: 12, color: 'appBar.bolt' }} />
+            <Typography component="span" sx={{ fontSize: 11, fontWeight: 800, color: 'appBar.boltText' }}>
               30 min
             </Typography>
           </Box>
@@ -287,7 +301,7 @@ function TopRow({ device }: { device: DevicePlace }) {
   );
 }
 
-function SearchBar({ isDark }: { isDark: boolean }) {
+function SearchBar() {
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => {
@@ -296,7 +310,7 @@ function SearchBar({ isDark }: { isDark: boolean }) {
       mounted.current = false;
     };
   }, []);
-  const green = brandGreen(isDark);
+  const green = useTheme().palette.brand.main;
   return (
     <ButtonBase
       aria-label="Search groceries, dairy, snacks..."
@@ -315,11 +329,15 @@ function SearchBar({ isDark }: { isDark: boolean }) {
         gap: 1.25,
         px: 1.5,
         borderRadius: '14px',
-        bgcolor: isDark ? '#2A2A2A' : '#FFFFFF',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
+        bgcolor: 'background.paper',
+        boxShadow: ({ palette }) => `0 2px 8px ${palette.shadow}`,
       }}
     >
-      <SearchRounded sx={{ color: isDark ? 'grey.400' : '#2E7D32' }} />
+      <SearchRounded
+        sx={{
+          color: ({ palette }) => (palette.mode === 'dark' ? palette.grey[400] : palette.deepGreen.main),
+        }}
+      />
       <Typography component="span" sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: 'text.secondary' }}>
         Search groceries, dairy, snacks...
       </Typography>
@@ -329,7 +347,7 @@ function SearchBar({ isDark }: { isDark: boolean }) {
           width: 32,
           height: 32,
           borderRadius: '8px',
-          bgcolor: `${green}1F`,
+          bgcolor: alpha(green, 0.12),
           color: green,
           display: 'grid',
           placeItems: 'center',
@@ -377,7 +395,7 @@ function CategoryChips() {
                 px: 1.5,
                 gap: 0.5,
                 borderRadius: '20px',
-                bgcolor: on ? 'background.paper' : 'rgba(255,255,255,0.15)',
+                bgcolor: on ? 'background.paper' : ({ palette }) => alpha(palette.common.white, 0.15),
                 color: on ? 'brand.main' : 'common.white',
                 fontSize: 11,
                 fontWeight: on ? 600 : 500,
@@ -395,7 +413,6 @@ function CategoryChips() {
 
 /** The green header of the home pages; compact, it leaves out the brand and address row. */
 export function HomeAppBar({ compact }: { readonly compact: boolean }) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const addressHolder = useRead(AddressProvider);
   // Looked up once per header, also while the compact header hides the line.
   const device = useDevicePlace();
@@ -409,9 +426,7 @@ export function HomeAppBar({ compact }: { readonly compact: boolean }) {
       sx={{
         pt: 'env(safe-area-inset-top, 0px)',
         pb: '6px',
-        background: isDark
-          ? 'linear-gradient(135deg, #0D3D2B, #0A2F22)'
-          : 'linear-gradient(135deg, #0D9B5C, #06804A)',
+        background: ({ palette }) => palette.appBar.banner,
         display: 'flex',
         flexDirection: 'column',
         gap: '6px',
@@ -420,7 +435,7 @@ export function HomeAppBar({ compact }: { readonly compact: boolean }) {
     >
       {!compact && <TopRow device={device} />}
       {compact && <Box sx={{ height: 2 }} />}
-      <SearchBar isDark={isDark} />
+      <SearchBar />
       <CategoryChips />
     </Box>
   );

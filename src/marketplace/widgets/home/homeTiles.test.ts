@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CategoryModel } from '../../../core/models/categoryModel';
 import { BestsellerSlotModel, CategorySectionSlotModel } from '../../../core/models/homeContentModels';
 import { ProductModel } from '../../../core/models/productModel';
-import { BESTSELLER_PASTELS, buildBestsellerTiles, buildCategorySections } from './homeTiles';
+import { buildBestsellerTiles, buildCategorySections } from './homeTiles';
 
 const categories = (count: number) =>
   Array.from({ length: count }, (_, index) =>
@@ -33,12 +33,12 @@ const slot = (position: number, categoryId: string) =>
   });
 
 describe('the bestseller grid', () => {
-  it('fills the places from the active categories with their pastel colours', () => {
+  it('fills the places from the active categories, each drawn in the pastel of its place', () => {
     const tiles = buildBestsellerTiles([], categories(3), []);
-    expect(tiles.map((tile) => [tile.categoryId, tile.color])).toEqual([
-      ['c1', BESTSELLER_PASTELS[0]],
-      ['c2', BESTSELLER_PASTELS[1]],
-      ['c3', BESTSELLER_PASTELS[2]],
+    expect(tiles.map((tile) => [tile.categoryId, tile.color, tile.place])).toEqual([
+      ['c1', undefined, 1],
+      ['c2', undefined, 2],
+      ['c3', undefined, 3],
     ]);
   });
 

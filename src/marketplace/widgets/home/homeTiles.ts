@@ -5,25 +5,16 @@ import type { ProductModel } from '../../../core/models/productModel';
 
 export const BESTSELLER_PLACES = 9;
 const PICTURES_PER_TILE = 4;
-/** The pastel colour of each bestseller place that no slot takes, place 1 first. */
-export const BESTSELLER_PASTELS = [
-  '#FFF8E1',
-  '#E8F5E9',
-  '#FCE4EC',
-  '#E3F2FD',
-  '#FFF3E0',
-  '#F3E5F5',
-  '#E0F2F1',
-  '#FBE9E7',
-  '#EDE7F6',
-] as const;
 
 export interface BestsellerTile {
   readonly categoryId: string;
   readonly categoryName: string;
   readonly images: readonly string[];
   readonly extraCount: number;
-  readonly color: string;
+  /** A pinned slot's own colour; a category's place draws the theme's pastel of its place. */
+  readonly color: string | undefined;
+  /** 1 to 9. */
+  readonly place: number;
 }
 
 export const activeCategories = (categories: readonly CategoryModel[]) =>
@@ -52,6 +43,7 @@ export function buildBestsellerTiles(
         images: slot.images,
         extraCount: 0,
         color: cssColor(slot.bgColor),
+        place,
       });
       continue;
     }
@@ -66,7 +58,8 @@ export function buildBestsellerTiles(
         .map((product) => product.images[0] ?? '')
         .filter((image) => image !== ''),
       extraCount: own.length > PICTURES_PER_TILE ? own.length - PICTURES_PER_TILE : 0,
-      color: BESTSELLER_PASTELS[place - 1]!,
+      color: undefined,
+      place,
     });
   }
   return tiles;

@@ -3,12 +3,10 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 
 import type { ProductModel } from '../../../core/models/productModel';
 import { HapticFeedback } from '../../../platform/device/haptics';
-import { useWatch } from '../../../platform/state/holderHooks';
-import { brandGreen } from '../../../ui/themes/appColors';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { ProductCardCompact } from '../product/productCardCompact';
 
 export interface ProductSectionWidgetProps {
@@ -25,8 +23,7 @@ export function ProductSectionWidget({
   onViewAll,
   displayCount,
 }: ProductSectionWidgetProps) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
-  const green = brandGreen(isDark);
+  const green = useTheme().palette.brand.main;
   if (products.length === 0) return null;
   const viewAll = () => {
     HapticFeedback.lightImpact();
@@ -65,7 +62,7 @@ export function ProductSectionWidget({
           minHeight: 44,
           gap: 1,
           borderRadius: '12px',
-          border: `1px solid ${isDark ? '#424242' : '#C8E6C9'}`,
+          border: `1px solid ${alpha(green, 0.25)}`,
           color: green,
           fontSize: 13,
           fontWeight: 700,
@@ -85,7 +82,8 @@ export function ProductSectionWidget({
                   width: 24,
                   height: 24,
                   borderRadius: '50%',
-                  border: '2px solid #FFFFFF',
+                  border: 2,
+                  borderColor: 'background.paper',
                   bgcolor: 'grey.200',
                   overflow: 'hidden',
                 }}

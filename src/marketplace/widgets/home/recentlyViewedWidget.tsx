@@ -3,14 +3,13 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 
 import type { ProductModel } from '../../../core/models/productModel';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useWatch } from '../../../platform/state/holderHooks';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { brandGreen } from '../../../ui/themes/appColors';
 import { ProductProvider } from '../../providers/productProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { pushRoute } from '../../services/appNavigation';
 import { NetworkImage } from '../common/networkImage';
 import { formatWholeRupees } from '../../../core/formats/moneyFormat';
@@ -27,7 +26,7 @@ export function recentDiscount(product: ProductModel): number | undefined {
 /** "8+" above eight, else the count. */
 export const recentBadge = (count: number) => (count > SHOWN ? `${SHOWN}+` : String(count));
 
-function RecentCard({ product, isDark, accent }: { product: ProductModel; isDark: boolean; accent: string }) {
+function RecentCard({ product, accent }: { product: ProductModel; accent: string }) {
   const navigator = useNavigator();
   const discount = recentDiscount(product);
   const failure = (
@@ -58,8 +57,9 @@ function RecentCard({ product, isDark, accent }: { product: ProductModel; isDark
         alignItems: 'stretch',
         justifyContent: 'flex-start',
         textAlign: 'left',
-        bgcolor: isDark ? '#121212' : '#F7F7F7',
-        border: `1px solid ${isDark ? '#2A2A2A' : '#EEEEEE'}`,
+        bgcolor: 'surfaceVariant',
+        border: 1,
+        borderColor: 'outline',
         borderRadius: '12px',
         overflow: 'hidden',
       }}
@@ -75,7 +75,7 @@ function RecentCard({ product, isDark, accent }: { product: ProductModel; isDark
               px: 0.5,
               borderRadius: '4px',
               bgcolor: 'sale.main',
-              color: '#FFFFFF',
+              color: 'sale.contrastText',
               fontSize: 10,
               fontWeight: 800,
             }}
@@ -120,8 +120,7 @@ function RecentCard({ product, isDark, accent }: { product: ProductModel; isDark
 /** "Keep Shopping": the products opened in this run, newest first; hidden until one was opened. */
 export function RecentlyViewedWidget() {
   const viewed = useWatch(ProductProvider).recentlyViewed;
-  const isDark = useWatch(ThemeProvider).isDarkMode;
-  const accent = brandGreen(isDark);
+  const accent = useTheme().palette.brand.main;
   if (viewed.length === 0) return null;
   return (
     <Box
@@ -132,8 +131,8 @@ export function RecentlyViewedWidget() {
         my: 1.5,
         p: 2,
         borderRadius: '16px',
-        bgcolor: isDark ? '#1A1A1A' : '#FFFFFF',
-        boxShadow: '0 2px 12px rgba(0,0,0,0.06)',
+        bgcolor: 'background.paper',
+        boxShadow: ({ palette }) => `0 2px 12px ${alpha(palette.common.black, 0.06)}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
@@ -143,7 +142,7 @@ export function RecentlyViewedWidget() {
             width: 36,
             height: 36,
             borderRadius: '10px',
-            bgcolor: `${accent}1F`,
+            bgcolor: alpha(accent, 0.12),
             color: accent,
             display: 'grid',
             placeItems: 'center',
@@ -162,7 +161,7 @@ export function RecentlyViewedWidget() {
                 px: 0.75,
                 borderRadius: '8px',
                 bgcolor: accent,
-                color: '#FFFFFF',
+                color: 'brand.contrastText',
                 fontSize: 11,
                 fontWeight: 800,
               }}
@@ -175,7 +174,7 @@ export function RecentlyViewedWidget() {
       </Box>
       <Box sx={{ height: 180, display: 'flex', gap: 1.25, overflowX: 'auto', alignItems: 'flex-start' }}>
         {viewed.slice(0, SHOWN).map((product) => (
-          <RecentCard key={product.id} product={product} isDark={isDark} accent={accent} />
+          <RecentCard key={product.id} product={product} accent={accent} />
         ))}
       </Box>
     </Box>

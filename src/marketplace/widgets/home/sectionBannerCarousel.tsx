@@ -3,28 +3,20 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 
 import type { SectionBannerModel } from '../../../core/models/homeContentModels';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useWatch } from '../../../platform/state/holderHooks';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { SectionBannerProvider } from '../../providers/sectionBannerProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { NetworkImage } from '../common/networkImage';
 import { useBannerCarousel } from './bannerCarousel';
 import { PageDots } from './bannerSlider';
 import { followBannerLink, resolveBannerLink } from './bannerLinks';
 
-function BannerItem({
-  banner,
-  isDark,
-  onTap,
-}: {
-  banner: SectionBannerModel;
-  isDark: boolean;
-  onTap: () => void;
-}) {
-  const surface = isDark ? '#2A2A2A' : '#EEEEEE';
+function BannerItem({ banner, onTap }: { banner: SectionBannerModel; onTap: () => void }) {
+  const surface = 'surfaceVariant';
   const title = banner.title ?? '';
   const subtitle = banner.subtitle ?? '';
   const content = (
@@ -55,9 +47,15 @@ function BannerItem({
         }
       />
       {banner.hasTextOverlay && (
-        <Box sx={{ position: 'absolute', left: 16, right: 120, bottom: 50, color: '#FFFFFF' }}>
+        <Box sx={{ position: 'absolute', left: 16, right: 120, bottom: 50, color: 'common.white' }}>
           {title !== '' && (
-            <Typography sx={{ fontSize: 22, fontWeight: 800, textShadow: '0 1px 4px rgba(0,0,0,0.5)' }}>
+            <Typography
+              sx={{
+                fontSize: 22,
+                fontWeight: 800,
+                textShadow: ({ palette }) => `0 1px 4px ${alpha(palette.common.black, 0.5)}`,
+              }}
+            >
               {title}
             </Typography>
           )}
@@ -65,7 +63,7 @@ function BannerItem({
             <Typography
               sx={{
                 fontSize: 13,
-                color: 'rgba(255,255,255,0.92)',
+                color: ({ palette }) => alpha(palette.common.white, 0.92),
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -87,8 +85,8 @@ function BannerItem({
             px: 1.5,
             py: 0.5,
             borderRadius: '8px',
-            bgcolor: 'rgba(20,20,20,0.9)',
-            color: '#FFFFFF',
+            bgcolor: ({ palette }) => alpha(palette.grey[900], 0.9),
+            color: 'common.white',
             fontSize: 12,
             fontWeight: 700,
           }}
@@ -104,8 +102,9 @@ function BannerItem({
             bottom: 12,
             px: 0.75,
             borderRadius: '4px',
-            bgcolor: 'rgba(0,0,0,0.45)',
-            color: 'rgba(255,255,255,0.85)',
+            // On the picture's veil in full white: a lighter veil let the mark fade into a light picture.
+            bgcolor: 'scrim',
+            color: 'common.white',
             fontSize: 10,
           }}
         >
@@ -140,7 +139,6 @@ function BannerItem({
  */
 export function SectionBannerCarousel({ afterSection }: { readonly afterSection: number }) {
   const holder = useWatch(SectionBannerProvider);
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const navigator = useNavigator();
   const banners = holder.getBannersAfterSection(afterSection);
   const { setViewport, api, selected, onKeyDown } = useBannerCarousel({
@@ -176,7 +174,7 @@ export function SectionBannerCarousel({ afterSection }: { readonly afterSection:
               aria-label={`${index + 1} of ${banners.length}`}
               sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
-              <BannerItem banner={banner} isDark={isDark} onTap={() => onTap(banner)} />
+              <BannerItem banner={banner} onTap={() => onTap(banner)} />
             </Box>
           ))}
         </Box>
@@ -189,7 +187,7 @@ export function SectionBannerCarousel({ afterSection }: { readonly afterSection:
             onSelect={(index) => api?.scrollTo(index)}
             activeWidth={20}
             size={6}
-            idle={isDark ? '#616161' : '#BDBDBD'}
+            idle="action.disabled"
             durationMs={200}
           />
         </Box>

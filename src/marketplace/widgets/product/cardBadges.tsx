@@ -26,12 +26,15 @@ export function DiscountBadge({ discount }: { readonly discount: number }) {
 }
 
 export function NewBadge() {
-  return <Box sx={{ ...badgeBase, bgcolor: '#2E7D32' }}>NEW</Box>;
+  return <Box sx={{ ...badgeBase, bgcolor: 'cardMark.isNew' }}>NEW</Box>;
 }
 
 export function VariantBadge({ count, color }: { readonly count: number; readonly color: string }) {
   return (
-    <Box sx={{ ...badgeBase, bgcolor: color }} aria-label={`${count} options`}>
+    <Box
+      sx={{ ...badgeBase, bgcolor: color, color: ({ palette }) => palette.getContrastText(color) }}
+      aria-label={`${count} options`}
+    >
       <Layers sx={{ fontSize: 12 }} aria-hidden />
       {count}
     </Box>
@@ -63,8 +66,8 @@ export function StockBadge({ stock }: { readonly stock: number }) {
         ...badgeBase,
         height: 18,
         fontSize: 10,
-        bgcolor: out ? '#D32F2F' : '#FDECEA',
-        color: out ? '#FFFFFF' : '#B71C1C',
+        bgcolor: out ? 'sale.main' : 'saleTint.ground',
+        color: out ? 'sale.contrastText' : 'saleTint.text',
       }}
     >
       {out ? 'Out of Stock' : `Only ${stock}`}
@@ -77,10 +80,10 @@ export function RatingRow({ rating }: { readonly rating: number }) {
   const whole = Math.floor(rating);
   const half = rating - whole >= 0.5;
   const stars = Array.from({ length: 5 }, (_, index) => {
-    if (index < whole) return <Star key={index} data-star="full" sx={{ fontSize: 13, color: '#FFB300' }} />;
+    if (index < whole) return <Star key={index} data-star="full" sx={{ fontSize: 13, color: 'rating' }} />;
     if (index === whole && half)
-      return <StarHalf key={index} data-star="half" sx={{ fontSize: 13, color: '#FFB300' }} />;
-    return <StarBorder key={index} data-star="empty" sx={{ fontSize: 13, color: '#BDBDBD' }} />;
+      return <StarHalf key={index} data-star="half" sx={{ fontSize: 13, color: 'rating' }} />;
+    return <StarBorder key={index} data-star="empty" sx={{ fontSize: 13, color: 'grey.400' }} />;
   });
   return (
     <Box

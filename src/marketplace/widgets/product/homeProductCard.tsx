@@ -103,13 +103,12 @@ const ListPrice = styled('s')(({ theme }) => ({
 
 export interface HomeProductCardProps {
   readonly product: ProductModel;
-  readonly isDark: boolean;
   readonly eagerImage: boolean;
   readonly onOpen: () => void;
 }
 
 /** The card of the shop listings: picture, out-of-stock veil, discount badge, name and prices. */
-export function HomeProductCard({ product, isDark, eagerImage, onOpen }: HomeProductCardProps) {
+export function HomeProductCard({ product, eagerImage, onOpen }: HomeProductCardProps) {
   const discount = product.discount;
   return (
     <Surface aria-label={product.name}>
@@ -120,9 +119,8 @@ export function HomeProductCard({ product, isDark, eagerImage, onOpen }: HomePro
             alt=""
             fit="cover"
             showProgress
-            isDark={isDark}
             eager={eagerImage}
-            fallback={<CardImagePlaceholder isDark={isDark} />}
+            fallback={<CardImagePlaceholder />}
           />
           {product.stock <= 0 ? <Veil>OUT OF STOCK</Veil> : null}
           {discount >= 1 ? <Discount>{discountBadgeText(discount)}</Discount> : null}

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { MouseEvent } from 'react';
 
 import type { ProductModel } from '../../../core/models/productModel';
@@ -16,9 +17,7 @@ import { HapticFeedback } from '../../../platform/device/haptics';
 import { useWatch } from '../../../platform/state/holderHooks';
 import { openOnOwnEnter } from '../../../platform/ui/cardKeys';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { brandGreen } from '../../../ui/themes/appColors';
 import { CartProvider } from '../../providers/cartProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { pushRoute, usePrefetchRoute } from '../../services/appNavigation';
 import { NetworkImage } from '../common/networkImage';
@@ -46,7 +45,6 @@ const ADD_BUTTON_HEIGHT = 32;
  */
 export function ProductCardCompact({ product }: { readonly product: ProductModel }) {
   usePrefetchRoute('/product/:id');
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const wishlist = useWatch(WishlistProvider);
   const cart = useWatch(CartProvider);
   const navigator = useNavigator();
@@ -54,7 +52,8 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
   const cartAction = useAddToCart();
   const heart = useWishlistHeart();
   const inCart = cart.isInCart(product.id);
-  const green = brandGreen(isDark);
+  const { palette } = useTheme();
+  const green = palette.brand.main;
   const image = product.images[0];
   const listPrice = struckListPrice(product);
   const variantCount = product.variants.length;
@@ -80,8 +79,8 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
         inset: 0,
         display: 'grid',
         placeItems: 'center',
-        background: isDark ? 'linear-gradient(#2A2A2A, #1F1F1F)' : 'linear-gradient(#F5F5F5, #E6E6E6)',
-        color: isDark ? 'grey.700' : 'grey.400',
+        background: `linear-gradient(${palette.imageWell.start}, ${palette.imageWell.end})`,
+        color: 'imageWell.mark',
       }}
     >
       <ImageOutlined />
@@ -101,7 +100,7 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
         flexDirection: 'column',
         bgcolor: 'background.paper',
         borderRadius: '12px',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+        boxShadow: `0 2px 8px ${alpha(palette.common.black, 0.06)}`,
         cursor: 'pointer',
         overflow: 'hidden',
         minWidth: 0,
@@ -115,7 +114,7 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             fallback={placeholder}
             loading={
               <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-                <CircularProgress size={16} sx={{ color: `${green}80` }} />
+                <CircularProgress size={16} sx={{ color: alpha(green, 0.5) }} />
               </Box>
             }
           />
@@ -126,7 +125,7 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
               right: 0,
               bottom: 0,
               height: 40,
-              background: 'linear-gradient(to top, rgba(0,0,0,0.12), transparent)',
+              background: `linear-gradient(to top, ${alpha(palette.common.black, 0.12)}, transparent)`,
             }}
           />
         </Box>
@@ -141,9 +140,9 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             width: 28,
             height: 28,
             borderRadius: '50%',
-            bgcolor: isDark ? 'rgba(30,30,30,0.9)' : 'rgba(255,255,255,0.95)',
-            border: `1px solid ${inWishlist ? 'rgba(229,57,53,0.4)' : 'rgba(158,158,158,0.4)'}`,
-            color: inWishlist ? '#E53935' : 'grey.600',
+            bgcolor: alpha(palette.background.paper, 0.92),
+            border: `1px solid ${alpha(inWishlist ? palette.error.main : palette.grey[500], 0.4)}`,
+            color: inWishlist ? 'error.main' : 'text.secondary',
           }}
         >
           {inWishlist ? (
@@ -167,7 +166,11 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             fontWeight: 800,
             letterSpacing: 0.3,
             ...(inCart
-              ? { background: `linear-gradient(135deg, ${green}, #06804A)`, color: '#FFFFFF' }
+              ? {
+                  // The same deep green in both modes: white on the dark mode's brighter green is 2.6:1.
+                  background: `linear-gradient(135deg, ${palette.brandGradient.start}, ${palette.brandGradient.end})`,
+                  color: 'brandGradient.contrastText',
+                }
               : { bgcolor: 'background.paper', color: green, border: `1.5px solid ${green}` }),
           }}
         >
@@ -176,7 +179,14 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
           {!inCart && variantCount > 0 && (
             <Box
               component="span"
-              sx={{ ml: 0.5, px: 0.5, borderRadius: '4px', bgcolor: green, color: '#FFFFFF', fontSize: 9 }}
+              sx={{
+                ml: 0.5,
+                px: 0.5,
+                borderRadius: '4px',
+                bgcolor: green,
+                color: 'brand.contrastText',
+                fontSize: 9,
+              }}
             >
               +{variantCount}
             </Box>
@@ -193,9 +203,9 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
               gap: 0.5,
               px: 0.75,
               borderRadius: '10px',
-              bgcolor: isDark ? 'rgba(18,183,106,0.15)' : '#E8F5E9',
+              bgcolor: 'brand.tint',
               fontSize: 10,
-              color: isDark ? 'grey.300' : 'grey.800',
+              color: 'text.primary',
               maxWidth: '100%',
             }}
           >
@@ -225,11 +235,11 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
           {product.name}
         </Typography>
         <Box sx={{ display: 'flex', gap: 0.5, flexWrap: 'wrap' }}>
-          <Box sx={chip(isDark ? 'rgba(255,179,0,0.15)' : '#FFF8E1')}>
-            <StarRounded sx={{ fontSize: 11, color: '#FFB300' }} />
+          <Box sx={chip(alpha(palette.rating, 0.1))}>
+            <StarRounded sx={{ fontSize: 11, color: 'rating' }} />
             {product.rating.toFixed(1)}
           </Box>
-          <Box sx={{ ...chip(isDark ? 'rgba(18,183,106,0.15)' : '#E8F5E9'), color: green }}>
+          <Box sx={{ ...chip(palette.brand.tint), color: green }}>
             <BoltRounded sx={{ fontSize: 11 }} />
             {deliveryTimeText(product)}
           </Box>

@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 
-import { brandGreen } from '../../../ui/themes/appColors';
-
 export interface ProductImageProps {
   /** The picture's address; absent or empty shows the fallback. */
   readonly src: string | undefined;
@@ -18,7 +16,6 @@ export interface ProductImageProps {
   readonly failed?: ReactNode;
   /** A small brand-green spinner while the picture loads. */
   readonly showProgress?: boolean;
-  readonly isDark?: boolean;
   /** The first pictures of a page load at once; the rest only when they come near the window. */
   readonly eager?: boolean;
 }
@@ -29,7 +26,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 const Frame = styled('span')({ position: 'absolute', inset: 0, display: 'block' });
 const Picture = styled('img')({ width: '100%', height: '100%', display: 'block', userSelect: 'none' });
 const spin = keyframes`to { transform: rotate(360deg); }`;
-const Spinner = styled('span')({
+const Spinner = styled('span')(({ theme }) => ({
   position: 'absolute',
   top: 'calc(50% - 9px)',
   left: 'calc(50% - 9px)',
@@ -39,23 +36,15 @@ const Spinner = styled('span')({
   border: '2.5px solid currentColor',
   borderRightColor: 'transparent',
   animation: `${spin} 800ms linear infinite`,
-});
+  color: theme.palette.brand.main,
+}));
 
 /**
  * A product picture filling its box. It loads lazily and decodes off the main thread, so a long
  * grid fetches only what comes into view; the catalogue's pictures come in one size (vector
  * pictures for the demo catalogue), so there is no set of widths to choose from.
  */
-export function ProductImage({
-  src,
-  alt,
-  fit,
-  fallback,
-  failed,
-  showProgress,
-  isDark,
-  eager,
-}: ProductImageProps) {
+export function ProductImage({ src, alt, fit, fallback, failed, showProgress, eager }: ProductImageProps) {
   const [state, setState] = useState<{ src: string | undefined; load: LoadState }>({ src, load: 'loading' });
   const load = state.src === src ? state.load : 'loading';
   if (state.src !== src) setState({ src, load: 'loading' });
@@ -73,15 +62,13 @@ export function ProductImage({
         onError={() => setState({ src, load: 'failed' })}
         style={{ objectFit: fit }}
       />
-      {showProgress && load === 'loading' ? (
-        <Spinner aria-hidden style={{ color: brandGreen(isDark ?? false) }} />
-      ) : null}
+      {showProgress && load === 'loading' ? <Spinner aria-hidden /> : null}
     </Frame>
   );
 }
 
 /** The card's placeholder: a soft grey gradient with an outlined picture in its centre. */
-export function CardImagePlaceholder({ isDark }: { readonly isDark: boolean }) {
+export function CardImagePlaceholder() {
   return (
     <Box
       aria-hidden
@@ -90,10 +77,9 @@ export function CardImagePlaceholder({ isDark }: { readonly isDark: boolean }) {
         inset: 0,
         display: 'grid',
         placeItems: 'center',
-        background: isDark
-          ? 'linear-gradient(135deg, #2A2A2A, #1F1F1F)'
-          : 'linear-gradient(135deg, #F2F2F2, #E3E3E3)',
-        color: isDark ? '#6B6B6B' : '#9E9E9E',
+        background: ({ palette }) =>
+          `linear-gradient(135deg, ${palette.imageWell.start}, ${palette.imageWell.end})`,
+        color: 'imageWell.mark',
       }}
     >
       <ImageOutlined sx={{ fontSize: 40 }} />
@@ -102,7 +88,7 @@ export function CardImagePlaceholder({ isDark }: { readonly isDark: boolean }) {
 }
 
 /** A crossed-out picture on grey: no picture, or one that failed. */
-export function MissingImage({ isDark, size = 32 }: { readonly isDark: boolean; readonly size?: number }) {
+export function MissingImage({ size = 32 }: { readonly size?: number }) {
   return (
     <Box
       aria-hidden
@@ -111,8 +97,8 @@ export function MissingImage({ isDark, size = 32 }: { readonly isDark: boolean; 
         inset: 0,
         display: 'grid',
         placeItems: 'center',
-        bgcolor: isDark ? '#2C2C2C' : '#EEEEEE',
-        color: isDark ? '#777777' : '#9E9E9E',
+        bgcolor: 'imageWell.start',
+        color: 'imageWell.mark',
       }}
     >
       <HideImageOutlined sx={{ fontSize: size }} />

@@ -16,6 +16,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import type { ProductModel } from '../../../core/models/productModel';
@@ -25,12 +26,9 @@ import { canOpenLink, openLink } from '../../../platform/device/externalApps';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { shareText } from '../../../platform/device/share';
 import { logLine } from '../../../platform/log/logger';
-import { useWatch } from '../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../platform/ui/bottomSheet';
 import type { NavigatorState } from '../../../platform/ui/navigatorState';
 import { useSnackBar } from '../../../platform/ui/snackBar';
-import { brandGreen } from '../../../ui/themes/appColors';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { MissingImage, ProductImage } from './productImage';
 import { productLink, shareLinksOf, shareTextOf } from './shareLinks';
 import { formatRupees } from '../../../core/formats/moneyFormat';
@@ -74,9 +72,9 @@ export interface ProductShareWidgetProps {
 
 /** The share sheet's content: the product, six share targets, "Copy Link" and the system share. */
 export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
+  const { palette } = useTheme();
   const snackBar = useSnackBar();
-  const green = brandGreen(isDark);
+  const green = palette.brand.main;
   const closed = useRef(false);
   useEffect(() => {
     closed.current = false;
@@ -134,7 +132,7 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
     void snackBar.showSnackBar({
       message: 'Link Copied!',
       backgroundColor: green,
-      icon: <CheckCircle sx={{ color: isDark ? '#000000' : '#FFFFFF' }} />,
+      icon: <CheckCircle sx={{ color: 'brand.contrastText' }} />,
       durationMs: LINK_COPIED_MS,
     });
     close();
@@ -144,34 +142,39 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
     {
       icon: <WhatsApp />,
       label: 'WhatsApp',
-      color: '#25D366',
+      color: palette.shareTarget.whatsApp,
       action: () => openTarget(links.whatsApp, () => systemShare(text)),
     },
     {
       icon: <Telegram />,
       label: 'Telegram',
-      color: '#0088CC',
+      color: palette.shareTarget.telegram,
       action: () => openTarget(links.telegram, () => systemShare(text)),
     },
     {
       icon: <Facebook />,
       label: 'Facebook',
-      color: '#1877F2',
+      color: palette.shareTarget.facebook,
       action: () => openTarget(links.facebook, () => systemShare(product.name)),
     },
     {
       icon: <XIcon />,
       label: 'Twitter',
-      color: isDark ? '#FFFFFF' : '#000000',
+      color: palette.shareTarget.x,
       action: () => openTarget(links.twitter, () => systemShare(product.name)),
     },
     {
       icon: <SnapchatGlyph />,
       label: 'Snapchat',
-      color: '#FFFC00',
+      color: palette.shareTarget.snapchat,
       action: () => report('Snapchat app not installed. Try alternative sharing options.', 'warning'),
     },
-    { icon: <MailOutline />, label: 'Email', color: '#EA4335', action: () => openTarget(links.email) },
+    {
+      icon: <MailOutline />,
+      label: 'Email',
+      color: palette.shareTarget.email,
+      action: () => openTarget(links.email),
+    },
   ];
 
   const run = (action: () => void | Promise<void>) => () => {
@@ -179,8 +182,8 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
     void action();
   };
 
-  const surface = isDark ? '#1C1C1C' : '#FFFFFF';
-  const tile = isDark ? '#2A2A2A' : '#F5F5F5';
+  const surface = 'background.paper';
+  const tile = 'surfaceVariant';
   return (
     <Box
       sx={{
@@ -227,14 +230,7 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
             flexShrink: 0,
           }}
         >
-          <ProductImage
-            src={product.imageUrl}
-            alt=""
-            fit="cover"
-            eager
-            isDark={isDark}
-            fallback={<MissingImage isDark={isDark} />}
-          />
+          <ProductImage src={product.imageUrl} alt="" fit="cover" eager fallback={<MissingImage />} />
         </Box>
         <Box
           sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.5 }}
@@ -255,7 +251,7 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
           <Box
             sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: 'text.secondary' }}
           >
-            <Star sx={{ fontSize: 16, color: '#FFB300' }} aria-hidden />
+            <Star sx={{ fontSize: 16, color: 'rating' }} aria-hidden />
             {`${product.rating.toFixed(1)} (${product.reviewCount} reviews)`}
           </Box>
         </Box>
@@ -280,7 +276,7 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
                 color: target.color,
                 '& svg': { fontSize: 28 },
                 ...(target.label === 'Snapchat'
-                  ? { '& svg': { fontSize: 28, stroke: '#000000', strokeWidth: 0.6 } }
+                  ? { '& svg': { fontSize: 28, stroke: palette.common.black, strokeWidth: 0.6 } }
                   : {}),
               }}
             >

@@ -10,15 +10,14 @@ import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { alpha, useTheme } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 
 import type { ProductModel } from '../../../core/models/productModel';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useWatch } from '../../../platform/state/holderHooks';
 import { useNavigator } from '../../../platform/ui/routeContext';
-import { brandGreen } from '../../../ui/themes/appColors';
 import { CartProvider } from '../../providers/cartProvider';
-import { ThemeProvider } from '../../providers/themeProvider';
 import { pushRoute, usePrefetchRoute } from '../../services/appNavigation';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { HomeProductCard } from './homeProductCard';
@@ -51,8 +50,6 @@ export interface UnifiedProductCardProps {
 }
 
 const LOW_STOCK_BELOW = 5;
-const IN_CART_GREEN = '#43A047';
-const SOLD_OUT_GREY = '#9E9E9E';
 
 /** What the card knows of the holders; a read that fails counts as neither. */
 function useCardStatus(product: ProductModel) {
@@ -90,20 +87,11 @@ function useOpenDetails(product: ProductModel): () => void {
 }
 
 function HomeCard({ product, eagerImage }: { readonly product: ProductModel; readonly eagerImage: boolean }) {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
-  return (
-    <HomeProductCard
-      product={product}
-      isDark={isDark}
-      eagerImage={eagerImage}
-      onOpen={useOpenDetails(product)}
-    />
-  );
+  return <HomeProductCard product={product} eagerImage={eagerImage} onOpen={useOpenDetails(product)} />;
 }
 
 function GridCard(props: UnifiedProductCardProps) {
   const { product } = props;
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const openDetails = useOpenDetails(product);
   const { isInCart, isInWishlist } = useCardStatus(product);
 
@@ -113,7 +101,6 @@ function GridCard(props: UnifiedProductCardProps) {
   return (
     <GridLayout
       product={product}
-      isDark={isDark}
       eagerImage={props.eagerImage ?? false}
       onOpen={openDetails}
       showWishlist={props.showWishlist}
@@ -153,7 +140,6 @@ export const ProductCard = memo(function ProductCard({
 
 interface CardParts {
   readonly product: ProductModel;
-  readonly isDark: boolean;
   readonly eagerImage: boolean;
   readonly onOpen: () => void;
 }
@@ -232,8 +218,8 @@ interface GridParts extends CardParts {
 const ADD_BUTTON_HEIGHT = 30;
 
 function GridLayout(parts: GridParts) {
-  const { product, isDark, eagerImage, onOpen } = parts;
-  const green = brandGreen(isDark);
+  const { product, eagerImage, onOpen } = parts;
+  const green = useTheme().palette.brand.main;
   const discount = product.discount;
   const variantCount = product.variants.length;
   return (
@@ -243,8 +229,9 @@ function GridLayout(parts: GridParts) {
       sx={{
         ...cardSurface(),
         borderRadius: '14px',
-        border: `0.5px solid ${isDark ? '#333333' : '#E8E8E8'}`,
-        boxShadow: isDark ? 'none' : '0 2px 10px rgba(0,0,0,0.06)',
+        border: '0.5px solid',
+        borderColor: 'outline',
+        boxShadow: ({ palette }) => (palette.mode === 'dark' ? 'none' : `0 2px 10px ${palette.shadow}`),
       }}
     >
       <PressArea name={product.name} onOpen={onOpen}>
@@ -254,9 +241,8 @@ function GridLayout(parts: GridParts) {
             alt=""
             fit="cover"
             showProgress
-            isDark={isDark}
             eager={eagerImage}
-            fallback={<CardImagePlaceholder isDark={isDark} />}
+            fallback={<CardImagePlaceholder />}
           />
           <Box
             sx={{
@@ -284,13 +270,21 @@ function GridLayout(parts: GridParts) {
           >
             {variantCount > 0 ? <VariantBadge count={variantCount} color={green} /> : null}
             {product.isTrending ? (
-              <IconBadge label="Trending" color="#7B1FA2" icon={<TrendingUp sx={{ fontSize: 12 }} />} />
+              <IconBadge
+                label="Trending"
+                color="cardMark.trending"
+                icon={<TrendingUp sx={{ fontSize: 12 }} />}
+              />
             ) : null}
             {product.isFeatured ? (
-              <IconBadge label="Featured" color="#E65100" icon={<Star sx={{ fontSize: 12 }} />} />
+              <IconBadge label="Featured" color="cardMark.featured" icon={<Star sx={{ fontSize: 12 }} />} />
             ) : null}
             {product.isVerified ? (
-              <IconBadge label="Verified" color="#1976D2" icon={<Verified sx={{ fontSize: 12 }} />} />
+              <IconBadge
+                label="Verified"
+                color="cardMark.verified"
+                icon={<Verified sx={{ fontSize: 12 }} />}
+              />
             ) : null}
           </Box>
         </Box>
@@ -314,12 +308,7 @@ function GridLayout(parts: GridParts) {
       </PressArea>
       {parts.showWishlist ? (
         <Box sx={{ position: 'absolute', right: 6, top: 'calc(55% - 38px)' }}>
-          <WishlistHeart
-            listed={parts.isInWishlist}
-            isDark={isDark}
-            name={product.name}
-            onToggle={parts.onToggleWishlist}
-          />
+          <WishlistHeart listed={parts.isInWishlist} name={product.name} onToggle={parts.onToggleWishlist} />
         </Box>
       ) : null}
       {parts.showAddToCart ? (
@@ -341,8 +330,8 @@ function PriceRow({ product, green }: { readonly product: ProductModel; readonly
           sx={{
             px: '5px',
             borderRadius: '8px',
-            bgcolor: '#FDECEA',
-            color: '#D32F2F',
+            bgcolor: 'saleTint.ground',
+            color: 'saleTint.text',
             fontSize: 10,
             fontWeight: 800,
           }}
@@ -372,13 +361,35 @@ function addStateOf(product: ProductModel, isInCart: boolean): AddState {
 
 function AddToCartButton(parts: GridParts & { readonly green: string }) {
   const state = addStateOf(parts.product, parts.isInCart);
-  const look: Record<AddState, { color: string; icon: ReactNode; label: string }> = {
-    soldOut: { color: SOLD_OUT_GREY, icon: <Block sx={{ fontSize: 15 }} />, label: 'Sold Out' },
-    inCart: { color: IN_CART_GREEN, icon: <ShoppingCart sx={{ fontSize: 15 }} />, label: 'In Cart' },
-    select: { color: parts.green, icon: <TouchApp sx={{ fontSize: 15 }} />, label: 'Select' },
-    add: { color: parts.green, icon: <AddShoppingCart sx={{ fontSize: 15 }} />, label: 'Add' },
+  const { palette } = useTheme();
+  // In the cart: the deep green, a deeper shade of the design's in-cart green that carries white at 5:1.
+  const look: Record<AddState, { color: string; ink: string; icon: ReactNode; label: string }> = {
+    soldOut: {
+      color: palette.grey[500],
+      ink: palette.common.white,
+      icon: <Block sx={{ fontSize: 15 }} />,
+      label: 'Sold Out',
+    },
+    inCart: {
+      color: palette.deepGreen.fill,
+      ink: palette.deepGreen.contrastText,
+      icon: <ShoppingCart sx={{ fontSize: 15 }} />,
+      label: 'In Cart',
+    },
+    select: {
+      color: parts.green,
+      ink: palette.brand.contrastText,
+      icon: <TouchApp sx={{ fontSize: 15 }} />,
+      label: 'Select',
+    },
+    add: {
+      color: parts.green,
+      ink: palette.brand.contrastText,
+      icon: <AddShoppingCart sx={{ fontSize: 15 }} />,
+      label: 'Add',
+    },
   };
-  const { color, icon, label } = look[state];
+  const { color, ink, icon, label } = look[state];
   const hasVariants = parts.product.variants.length > 0;
   const disabled = parts.isAdding || state === 'soldOut' || (state === 'inCart' && !hasVariants);
   return (
@@ -391,7 +402,7 @@ function AddToCartButton(parts: GridParts & { readonly green: string }) {
         height: ADD_BUTTON_HEIGHT,
         borderRadius: '8px',
         bgcolor: color,
-        color: 'brand.contrastText',
+        color: ink,
         gap: '4px',
         fontSize: 12,
         fontWeight: 800,
@@ -400,7 +411,7 @@ function AddToCartButton(parts: GridParts & { readonly green: string }) {
       }}
     >
       {parts.isAdding ? (
-        <CircularProgress size={14} thickness={6} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress size={14} thickness={6} sx={{ color: ink }} />
       ) : (
         <>
           {icon}
@@ -415,12 +426,10 @@ const HEART_SIZE = 32;
 
 export function WishlistHeart({
   listed,
-  isDark,
   name,
   onToggle,
 }: {
   readonly listed: boolean;
-  readonly isDark: boolean;
   readonly name: string;
   readonly onToggle: () => void;
 }) {
@@ -433,11 +442,12 @@ export function WishlistHeart({
         width: HEART_SIZE,
         height: HEART_SIZE,
         borderRadius: '50%',
-        bgcolor: listed ? '#FFEBEE' : isDark ? '#121212' : '#FFFFFF',
-        border: `1.5px solid ${listed ? '#E53935' : '#BDBDBD'}`,
-        boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
+        bgcolor: ({ palette }) => (listed ? alpha(palette.error.main, 0.1) : palette.background.default),
+        border: '1.5px solid',
+        borderColor: listed ? 'error.main' : 'grey.400',
+        boxShadow: ({ palette }) => `0 2px 6px ${alpha(palette.common.black, 0.15)}`,
         transition: 'background-color 300ms, border-color 300ms',
-        color: listed ? '#E53935' : '#9E9E9E',
+        color: listed ? 'error.main' : 'text.secondary',
       }}
     >
       {listed ? (

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { CardOpenButton } from '../../../widgets/product/cardOpenButton';
@@ -13,8 +12,6 @@ import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 /** "Similar products": a sideways row of small cards, each opening a details page of its own. */
 export function SimilarProducts({ products }: { readonly products: readonly ProductModel[] }) {
   const navigator = useNavigator();
-  // The shared placeholder still takes the mode as a flag.
-  const darkMode = useTheme().palette.mode === 'dark';
   if (products.length === 0) return null;
   return (
     <Box component="section" aria-label="Similar products" sx={{ px: 2, pt: 2, bgcolor: 'background.paper' }}>
@@ -48,13 +45,7 @@ export function SimilarProducts({ products }: { readonly products: readonly Prod
                 bgcolor: 'surfaceVariant',
               }}
             >
-              <ProductImage
-                src={product.imageUrl}
-                alt=""
-                fit="contain"
-                eager
-                fallback={<MissingImage isDark={darkMode} />}
-              />
+              <ProductImage src={product.imageUrl} alt="" fit="contain" eager fallback={<MissingImage />} />
             </Box>
             <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
               <Box
