@@ -413,9 +413,9 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         fillEnd: '#6D28D9',
         contrastText: '#FFFFFF',
       },
-      // Shop, search, product, profile, legal and home pages: white on the banner's lighter end
-      // reads at 5.1:1 in light mode and 14:1 in dark mode.
+      // Shop, search, product, profile, legal and home pages.
       homeGround: mode === 'dark' ? '#0F0F0F' : alpha(scheme.primary, 0.05),
+      // White on the banner's lighter end reads at 5.1:1 in light mode and 14:1 in dark mode.
       hero:
         mode === 'dark'
           ? { start: '#1A1A2E', end: '#16213E', contrastText: '#FFFFFF' }
