@@ -23,7 +23,6 @@ import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { AddressProvider } from '../../../providers/addressProvider';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { AddressDetails, MapsButton } from '../../../widgets/checkout/addressParts';
 import { CheckoutBottomBar } from '../../../widgets/checkout/checkoutBars';
 import { CheckoutPage } from '../../../widgets/checkout/checkoutPage';
@@ -47,7 +46,6 @@ interface CardProps {
 function AddressCard({ address, selected, onSelect, onOpenMaps }: CardProps) {
   const { palette } = useTheme();
   const brand = palette.brand.main;
-  const dark = palette.mode === 'dark';
   const hasPosition = address.latitude !== undefined && address.longitude !== undefined;
   return (
     <Box
@@ -94,7 +92,6 @@ function AddressCard({ address, selected, onSelect, onOpenMaps }: CardProps) {
  * the order, and on to the payment method page with it.
  */
 export function CheckoutScreen() {
-  const dark = useWatch(ThemeProvider).isDarkMode;
   const cart = useWatch(CartProvider);
   const coupons = useWatch(CouponProvider);
   const addressBook = useRead(AddressProvider);

@@ -14,11 +14,9 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useState } from 'react';
 
-import { useWatch } from '../../../../platform/state/holderHooks';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { pushRoute } from '../../../services/appNavigation';
 import { dialableNumber } from '../../../services/orderFormats';
-import { ThemeProvider } from '../../../providers/themeProvider';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
 import { entranceSx } from '../../../widgets/orders/entrance';
 import { SUPPORT_EMAIL, SUPPORT_PHONE } from './supportContact';
@@ -76,7 +74,6 @@ function matches(tile: HelpTile, query: string): boolean {
  * which open the mail app, the phone app or the privacy page.
  */
 export function HelpScreen() {
-  const isDark = useWatch(ThemeProvider).isDarkMode;
   const [query, setQuery] = useState('');
   const shown = SECTIONS.map((section) => ({
     ...section,

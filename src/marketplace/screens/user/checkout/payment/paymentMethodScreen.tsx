@@ -15,7 +15,6 @@ import { useSnackBar } from '../../../../../platform/ui/snackBar';
 import { PaymentFailure, unconfirmedOrderText } from '../../../../../services/orders/orderPlacement';
 import { CartProvider } from '../../../../providers/cartProvider';
 import { CouponProvider } from '../../../../providers/couponProvider';
-import { ThemeProvider } from '../../../../providers/themeProvider';
 import { WalletProvider } from '../../../../providers/walletProvider';
 import { CheckoutBottomBar } from '../../../../widgets/checkout/checkoutBars';
 import { CheckoutPage } from '../../../../widgets/checkout/checkoutPage';
@@ -38,7 +37,6 @@ import { formatRupees } from '../../../../../core/formats/moneyFormat';
  * button that pays and places the order through the server, which charges what the button shows.
  */
 export function PaymentMethodScreen({ address }: { readonly address: AddressModel }) {
-  const dark = useWatch(ThemeProvider).isDarkMode;
   const cart = useWatch(CartProvider);
   const coupons = useWatch(CouponProvider);
   const wallet = useWatch(WalletProvider);

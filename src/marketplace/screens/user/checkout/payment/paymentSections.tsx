@@ -40,7 +40,6 @@ export function AddressCard({
   readonly address: AddressModel;
   readonly onOpenMaps: () => void;
 }) {
-  const dark = useTheme().palette.mode === 'dark';
   const hasPosition = address.latitude !== undefined && address.longitude !== undefined;
   return (
     <SectionCard
@@ -130,8 +129,6 @@ export interface PriceDetailsProps {
 
 export function PriceDetails(props: PriceDetailsProps) {
   const { subtotal, couponDiscount, shippingFee, walletAndCoins, amountToPay, couponCode, savings } = props;
-  const { palette } = useTheme();
-  const dark = palette.mode === 'dark';
   return (
     <SectionCard title="Price Details" icon={<ReceiptLongIcon />}>
       <PriceRow label="Subtotal" amount={subtotal} />
@@ -339,7 +336,6 @@ function CoinsHint({
 export function WalletSection(props: WalletSectionProps) {
   const { walletEnabled, balance, coins, coinsEnabled, maxCoins, useBalance, useCoins } = props;
   const { palette } = useTheme();
-  const dark = palette.mode === 'dark';
   const brand = palette.brand.main;
   const amber = palette.rating;
   const showBalance = walletEnabled && balance > 0;
@@ -489,7 +485,6 @@ export function PaymentMethods({
 }) {
   const small = { sx: { fontSize: 14 } };
   const { palette } = useTheme();
-  const dark = palette.mode === 'dark';
   return (
     <SectionCard title="Payment Method" icon={<CreditCardIcon />}>
       <Box role="radiogroup" aria-label="Payment method" tabIndex={-1} onKeyDown={onRadioGroupKeyDown}>
