@@ -37,11 +37,18 @@ export function IconTile({ children, color }: { children: ReactNode; color: stri
   );
 }
 
-export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; onSeeCoupons: () => void }) {
-  const { subtotal, cardColor, onSeeCoupons } = props;
+/** `subtotal` is undefined while the lines' current prices are read: the card waits with them. */
+export function FreeDeliveryCard(props: {
+  subtotal: number | undefined;
+  cardColor: string;
+  onSeeCoupons: () => void;
+}) {
+  const { cardColor, onSeeCoupons } = props;
+  const checking = props.subtotal === undefined;
+  const subtotal = props.subtotal ?? 0;
   const remaining = Math.min(Math.max(FREE_DELIVERY_THRESHOLD - subtotal, 0), FREE_DELIVERY_THRESHOLD);
   const progress = Math.min(Math.max(subtotal / FREE_DELIVERY_THRESHOLD, 0), 1);
-  const unlocked = remaining === 0;
+  const unlocked = !checking && remaining === 0;
   const { palette } = useTheme();
   const tone = unlocked ? palette.success.main : palette.warning.main;
   return (
@@ -78,10 +85,12 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-              {`Add ${formatWholeRupees(remaining)} more for FREE delivery`}
+              {checking
+                ? 'Checking the latest prices...'
+                : `Add ${formatWholeRupees(remaining)} more for FREE delivery`}
             </Typography>
             <LinearProgress
-              variant="determinate"
+              variant={checking ? 'indeterminate' : 'determinate'}
               value={progress * 100}
               aria-label="Progress to free delivery"
               sx={{
@@ -97,11 +106,13 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
               }}
             />
             <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-              {`${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
+              {checking
+                ? `… / ₹${FREE_DELIVERY_THRESHOLD}`
+                : `${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
             </Typography>
           </Box>
         )}
-        {!unlocked && (
+        {!unlocked && !checking && (
           <Chip
             size="small"
             label={`${Math.round(progress * 100)}%`}
@@ -160,8 +171,7 @@ export function BillDetails(props: {
   cardColor: string;
 }) {
   const { pricing, coupon, useWallet, accent, cardColor } = props;
-  const { subtotal, couponDiscount: d, shippingFee: s, walletDiscount: w, finalTotal: f, tip: t } = pricing;
-  const green = useTheme().palette.success.main;
+  const d = pricing.checkingPrices ? 0 : pricing.couponDiscount;
   return (
     <Box component="section" aria-label="Bill Details" sx={{ bgcolor: cardColor, mt: 2, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
@@ -177,6 +187,32 @@ export function BillDetails(props: {
           />
         )}
       </Box>
+      {pricing.checkingPrices ? (
+        // Until every line's current price is read, any figure here would be the wrong one.
+        <Box sx={{ py: 2 }}>
+          <LinearProgress aria-label="Checking the latest prices" sx={{ borderRadius: 2 }} />
+          <Typography sx={{ mt: 1, fontSize: 13, color: 'text.secondary' }}>
+            Checking the latest prices...
+          </Typography>
+        </Box>
+      ) : (
+        <BillAmounts pricing={pricing} coupon={coupon} useWallet={useWallet} accent={accent} />
+      )}
+    </Box>
+  );
+}
+
+function BillAmounts(props: {
+  pricing: CartPricing;
+  coupon: CouponModel | undefined;
+  useWallet: boolean;
+  accent: string;
+}) {
+  const { pricing, coupon, useWallet, accent } = props;
+  const { subtotal, couponDiscount: d, shippingFee: s, walletDiscount: w, finalTotal: f, tip: t } = pricing;
+  const green = useTheme().palette.success.main;
+  return (
+    <>
       <BillRow emoji="🛒" label="Items total" value={formatWholeRupees(subtotal)} />
       <BillRow
         emoji="📦"
@@ -238,6 +274,6 @@ export function BillDetails(props: {
           sx={{ bgcolor: accent, color: 'brand.contrastText', fontWeight: 800, fontSize: 15 }}
         />
       </Box>
-    </Box>
+    </>
   );
 }

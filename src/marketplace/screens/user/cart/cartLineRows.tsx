@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
@@ -71,6 +72,7 @@ function DashedSeparator() {
 function CartLineRow(props: {
   line: CartItemModel;
   product: ProductModel | undefined;
+  checkingPrice: boolean;
   cart: CartProvider;
   wishlist: WishlistProvider;
 }) {
@@ -182,11 +184,14 @@ function CartLineRow(props: {
               </IconButton>
             </Box>
           )}
-          {!line.isFreeItem && (
-            <Typography sx={{ fontSize: 13, fontWeight: 800 }}>
-              {formatWholeRupees(line.price * line.quantity)}
-            </Typography>
-          )}
+          {!line.isFreeItem &&
+            (props.checkingPrice ? (
+              <Skeleton variant="text" width={40} aria-label={`Checking the price of ${line.productName}`} />
+            ) : (
+              <Typography sx={{ fontSize: 13, fontWeight: 800 }}>
+                {formatWholeRupees(line.price * line.quantity)}
+              </Typography>
+            ))}
           {atStock && stock !== undefined && (
             <Typography sx={{ fontSize: 10, color: 'warning.main' }}>{`Only ${stock} in stock`}</Typography>
           )}
@@ -200,6 +205,8 @@ function CartLineRow(props: {
 export function CartLineRows(props: {
   lines: readonly CartItemModel[];
   products: ReadonlyMap<string, ProductModel>;
+  /** The current prices of lines not in `products` are being read: those lines show no amount. */
+  checkingPrices: boolean;
   cart: CartProvider;
   wishlist: WishlistProvider;
   cardColor: string;
@@ -211,6 +218,7 @@ export function CartLineRows(props: {
           key={line.id}
           line={line}
           product={props.products.get(line.productId)}
+          checkingPrice={props.checkingPrices && !props.products.has(line.productId)}
           cart={props.cart}
           wishlist={props.wishlist}
         />

@@ -190,6 +190,7 @@ function FilledCart({ page, accent, cardColor }: { page: CartPage; accent: strin
         <CartLineRows
           lines={pricing.lines}
           products={page.productCache}
+          checkingPrices={pricing.checkingPrices}
           cart={page.cart}
           wishlist={wishlist}
           cardColor={cardColor}
@@ -210,7 +211,11 @@ function FilledCart({ page, accent, cardColor }: { page: CartPage; accent: strin
           </Alert>
         )}
         <Box sx={{ height: 8 }} />
-        <FreeDeliveryCard subtotal={pricing.subtotal} cardColor={cardColor} onSeeCoupons={openCoupons} />
+        <FreeDeliveryCard
+          subtotal={pricing.checkingPrices ? undefined : pricing.subtotal}
+          cardColor={cardColor}
+          onSeeCoupons={openCoupons}
+        />
         <CartSuggestions
           catalogue={page.products.products}
           lines={page.cart.items}
