@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import type { RouteTable } from '../../../../platform/ui/navigatorState';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { ShopScreen } from './shopScreen';
@@ -35,7 +36,7 @@ describe('the shop opened with a search text', () => {
     'on the $size size applies it, names it, and lists the catalogue once it is cleared',
     async ({ width }) => {
       window.innerWidth = width;
-      const routes = (settings: { name: string }) =>
+      const routes: RouteTable = (settings) =>
         settings.name === '/' ? <ShopScreen searchQuery="Mango " /> : null;
       renderWithNavigator(routes, { registry: screens.registry });
       expect(await screen.findByRole('button', { name: 'Search: mango' })).toBeTruthy();
