@@ -87,7 +87,7 @@ const colourRules = {
 // The app files held to the colour rule. Once every folder of src/marketplace is swept, this line
 // becomes 'src/marketplace/**/*.{ts,tsx}'.
 const colourCheckedFiles =
-  'src/marketplace/{widgets/**,providers/**,screens,screens/{auth,notFound,onboarding}/**,screens/user/{profile,shop,search,product,legal,categories,home}/**}/*.{ts,tsx}';
+  'src/marketplace/{widgets/**,providers/**,screens,screens/{auth,landing,notFound,onboarding}/**,screens/user/{profile,shop,search,product,legal,categories,home}/**}/*.{ts,tsx}';
 const localPlugin = { rules: { 'no-colour-literal': colourRules } };
 
 const layerPolicies = Object.entries(layers).map(([layer, below]) => ({
