@@ -39,7 +39,8 @@ export async function main(): Promise<Root> {
   logLine('🔥 Initializing Firebase...');
   const address = defaultSystemBack().initialAddress();
   const appCode = import('./appStart');
-  prefetchStartPages(address, signedInLastRun());
+  const signedInBefore = signedInLastRun();
+  prefetchStartPages(address, signedInBefore);
   const backendReady = startBackend();
   void lockPortraitOrientation();
   setLightSystemBars().catch((error: unknown) => logLine(`⚠️ System bars: ${errorText(error)}`));
@@ -47,7 +48,7 @@ export async function main(): Promise<Root> {
   root.render(
     <MuiThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
-      <StartFrame address={address} />
+      <StartFrame address={address} signedIn={signedInBefore} />
     </MuiThemeProvider>,
   );
   await backendReady;

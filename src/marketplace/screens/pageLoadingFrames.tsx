@@ -53,10 +53,19 @@ const SIGN_IN_ADDRESSES: ReadonlySet<string> = new Set([
 ]);
 /**
  * The first frame, painted while the backend connection is still being made: the loading look
- * of the page the app was opened at, so the real page takes its place without a jump.
+ * of the page the app was opened at, so the real page takes its place without a jump. Where the
+ * main screen would open, a signed-out shopper (as far as the last run tells) gets the login page.
  */
-export function StartFrame({ address }: { readonly address: string | undefined }) {
+export function StartFrame({
+  address,
+  signedIn,
+}: {
+  readonly address: string | undefined;
+  readonly signedIn: boolean;
+}) {
   if (address !== undefined && SIGN_IN_ADDRESSES.has(address)) return <AuthPageLoading />;
-  if (address === undefined || address === '/' || opensMainScreen(address)) return <MainScreenLoading />;
+  if (address === undefined || address === '/' || opensMainScreen(address)) {
+    return signedIn ? <MainScreenLoading /> : <AuthPageLoading />;
+  }
   return <PageLoading />;
 }

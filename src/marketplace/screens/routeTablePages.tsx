@@ -206,23 +206,17 @@ export async function loadStartPages(address: string | undefined, signedIn: bool
 }
 
 /**
- * A signed-out start builds no Home: the main screen's Profile tab is built instead, and where
- * that screen is what the shopper sees, it sends them on to the login page at once. A page opened
- * at its own address (a shared product link) stays, with the main screen below it.
+ * A signed-out start builds no main screen: where it would open, the login page stands in its
+ * place, and below a page opened at its own address (a shared product link) it waits until back
+ * uncovers it.
  */
 function startPages(address: string | undefined, signedIn: boolean): readonly PageChunk[] {
   const key = address === undefined ? undefined : chunkKey(address);
   // The address comes from the location bar: only the table's own keys are read.
   const own =
     key !== undefined && Object.hasOwn(ROUTE_CHUNKS, key) ? (ROUTE_CHUNKS[key as RouteName] ?? []) : [];
-  const main = ROUTE_CHUNKS['/'] ?? [];
-  const pages = new Set([...main, ...own]);
-  if (!signedIn) {
-    pages.delete(HomeScreen);
-    pages.add(ProfileScreen);
-    if (address === undefined || own.includes(MainScreen)) pages.add(LoginScreen);
-  }
-  return [...pages];
+  if (signedIn) return [...new Set([...(ROUTE_CHUNKS['/'] ?? []), ...own])];
+  return address === undefined || own.includes(MainScreen) ? [LoginScreen] : own;
 }
 
 const ID_PATH_PREFIXES = ['/product/', '/category/', '/order/'] as const;
