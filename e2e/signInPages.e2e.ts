@@ -128,8 +128,15 @@ describe('the sign-in pages as a shopper finds them', () => {
   });
 });
 
-/** Notes, from before the app runs, whether any part of the main screen ever enters the page. */
+/**
+ * Notes, from before the app runs, whether any part of the main screen ever enters the page, and
+ * every content policy violation (the page's own inline script must be allowed).
+ */
 const WATCH_MAIN_SCREEN = `
+  window.__policyViolations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__policyViolations.push(event.violatedDirective + ' ' + event.blockedURI);
+  });
   new MutationObserver(() => {
     const bar = document.querySelector('nav[aria-label="Main"]');
     const profile = [...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Profile');
@@ -159,6 +166,8 @@ describe('a signed-out start', () => {
       await page.getByRole('heading', { name: heading, exact: true }).waitFor();
       expect(new URL(page.url()).pathname).toBe(shownAt);
       expect(await mainScreenBuilt(page)).toBe(false);
+      if (address === '/')
+        expect(await page.evaluate(() => document.documentElement.dataset.start)).toBe('signed-out');
       await page.goBack();
       if (afterBack === 'leaves the app') {
         await page.waitForURL('about:blank');
@@ -171,6 +180,13 @@ describe('a signed-out start', () => {
       await expectMainScreen(page);
       expect(new URL(page.url()).pathname).toBe('/main');
       expect(await loginHeading(page).count()).toBe(0);
+      // The next start at "/" knows the sign-in from the page itself, before the app's code runs.
+      await page.goto('/');
+      await expectMainScreen(page);
+      expect(await page.evaluate(() => document.documentElement.dataset.start)).toBe('signed-in');
+      expect(
+        await page.evaluate(() => (window as { __policyViolations?: string[] }).__policyViolations),
+      ).toEqual([]);
       expect(failed).toEqual([]);
       await context.close();
     },
