@@ -31,8 +31,8 @@ import {
 } from '../screens/routeTablePages';
 import { AppRoutes } from './appRoutes';
 import { AuthGuard } from './authGuard';
-import { AuthWrapper } from './authWrapper';
-import { NotificationsPage } from './notificationsPage';
+import { InitialPage } from './routeTable';
+import { NotificationsPage } from './routeTable';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -61,7 +61,7 @@ const flagsOff = { showRecentlyViewed: false, showDeals: false };
 
 describe('the route table', () => {
   it.each<[string, string | undefined, unknown, ComponentType<never>, Record<string, unknown>, boolean]>([
-    ['the initial route', '/', undefined, AuthWrapper, {}, false],
+    ['the initial route', '/', undefined, InitialPage, {}, false],
     ['main', '/main', undefined, MainScreen, { initialIndex: 0 }, true],
     ['home', '/home', undefined, MainScreen, { initialIndex: 0 }, true],
     ['shop alone', '/shop', undefined, MainScreen, { initialIndex: 1 }, true],

@@ -9,8 +9,8 @@ import { lockPortraitOrientation, setLightSystemBars } from '../../platform/devi
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { AppTheme } from '../../ui/themes/appTheme';
-import { StartFrame } from '../screens/pageLoadingFrames';
-import { loadStartPages, prefetchStartPages } from '../screens/routeTablePages';
+import { StartFrame, type StartLook } from '../screens/pageLoadingFrames';
+import { loadStartPages, prefetchStartPages, startLook } from '../app/routeTable';
 import { connectBackend } from './connectBackend';
 import { followSignIn, signedInLastRun } from './signInHint';
 import { unavailableBackend } from './unavailableBackend';
@@ -48,7 +48,7 @@ export async function main(): Promise<Root> {
   root.render(
     <MuiThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
-      <StartFrame address={address} signedIn={signedInBefore} />
+      <StartFrame look={firstLook(address, signedInBefore)} />
     </MuiThemeProvider>,
   );
   await backendReady;
@@ -59,6 +59,12 @@ export async function main(): Promise<Root> {
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
   renderApp(root);
   return root;
+}
+
+/** A signed-out start opens the login page where the main screen would open (as the navigator does). */
+function firstLook(address: string | undefined, signedIn: boolean): StartLook {
+  const look = startLook(address);
+  return look === 'mainScreen' && !signedIn ? 'signIn' : look;
 }
 
 function appRoot(): HTMLElement | null {

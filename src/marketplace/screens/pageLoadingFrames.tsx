@@ -3,7 +3,6 @@ import { useTheme } from '@mui/material/styles';
 
 import { PageLoading } from '../../platform/ui/lazyPage';
 import { AppColors } from '../../ui/themes/appColors';
-import { opensMainScreen } from './mainScreenNames';
 import { HomeShimmer } from './user/home/homeParts';
 
 function useDarkPalette(): boolean {
@@ -45,27 +44,16 @@ export function AuthPageLoading() {
   );
 }
 
-const SIGN_IN_ADDRESSES: ReadonlySet<string> = new Set([
-  '/login',
-  '/signup',
-  '/forgot-password',
-  '/complete-profile',
-]);
+/** Which loading look the first frame paints: a sign-in page's, the main screen's, or a plain page's. */
+export type StartLook = 'signIn' | 'mainScreen' | 'page';
+
 /**
  * The first frame, painted while the backend connection is still being made: the loading look
- * of the page the app was opened at, so the real page takes its place without a jump. Where the
- * main screen would open, a signed-out shopper (as far as the last run tells) gets the login page.
+ * of the page the app was opened at (its route record tells which), so the real page takes its
+ * place without a jump.
  */
-export function StartFrame({
-  address,
-  signedIn,
-}: {
-  readonly address: string | undefined;
-  readonly signedIn: boolean;
-}) {
-  if (address !== undefined && SIGN_IN_ADDRESSES.has(address)) return <AuthPageLoading />;
-  if (address === undefined || address === '/' || opensMainScreen(address)) {
-    return signedIn ? <MainScreenLoading /> : <AuthPageLoading />;
-  }
+export function StartFrame({ look }: { readonly look: StartLook }) {
+  if (look === 'signIn') return <AuthPageLoading />;
+  if (look === 'mainScreen') return <MainScreenLoading />;
   return <PageLoading />;
 }

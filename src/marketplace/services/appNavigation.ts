@@ -1,7 +1,7 @@
 /**
  * The app's routes by name, each with the argument its page reads, and the one typed way to
- * navigate to them. Every push, replacement and stack reset of a page goes through here; the
- * route table (`app/appRoutes.tsx`) turns the name into the page.
+ * navigate to them. Every push, replacement and stack reset of a page goes through here; each
+ * route's record (`app/routeTable.tsx`) turns the name into the page.
  *
  * A page pushes a route with its argument; the compiler checks the name and the argument's type:
  *
@@ -15,9 +15,11 @@
  * ```
  *
  * A new route: add its name and argument type to `RouteArguments` (`undefined` when it takes
- * none; `| undefined` when the argument is optional), then its page to the route table, whose
- * type refuses a name that has no page. An id path (a name ending in an id, so that the address
- * can be reloaded) also gets its prefix in `ID_PATHS` and in the table's id paths.
+ * none; `| undefined` when the argument is optional), then its record to `ROUTES` in
+ * `app/routeTable.tsx`, whose type refuses a name that has no record. A route pushed as an
+ * address that a reload opens again (a name ending in ":id" or "?q=") also says here, in
+ * `ID_PATHS`, how its argument goes into the address; the table's test proves that each such
+ * address opens the route again with the same argument.
  *
  * Names of unknown content (a banner's target, a notification's link) go through `openRouteLink`:
  * only the route table resolves them, and one it does not know shows the not-found page.
@@ -27,7 +29,8 @@ import type { CouponModel } from '../../core/models/couponModel';
 import type { OrderModel } from '../../core/models/orderModel';
 import { logLine } from '../../platform/log/logger';
 import { removeAll, type NavigatorState, type RouteSettings } from '../../platform/ui/navigatorState';
-import { usePrefetch } from '../../platform/ui/routePrefetch';
+import { isLinkableName, usePrefetch } from '../../platform/ui/routePrefetch';
+import { isPathSafeId } from './pathSafeId';
 
 /** The located position that the delivery location sheet hands to the add-address page. */
 export interface LocatedAddress {
@@ -125,17 +128,16 @@ export type RouteArgumentList<N extends RouteName> = undefined extends RouteArgu
   ? [argument?: RouteArguments[N]]
   : [argument: RouteArguments[N]];
 
-/** The routes whose name ends in an id or a search text: pushed as that path, so a reload opens them again. */
-export type IdPathName = '/product/:id' | '/category/:id' | '/order/:id' | '/search?q=' | '/shop/search?q=';
-
-// Ids of these characters survive the address bar and a reload unchanged; an id with any other
-// ("/", "?", "#", blanks, letters beyond ASCII) or a name of the table goes by argument instead.
-const PATH_SAFE_ID = /^[A-Za-z0-9._~-]+$/;
+/**
+ * The routes whose name ends in an id (":id") or a search text ("?q="): pushed as that address,
+ * so a reload opens them again; `ID_PATHS` must say how for each.
+ */
+export type IdPathName = Extract<RouteName, `${string}:id` | `${string}?q=`>;
 
 /** The path of an id, or the route that takes the id as its argument when the path cannot carry it. */
 function idPath(prefix: string, byArgument: RouteName, reserved: readonly string[] = []) {
   return (id: string): RouteSettings =>
-    PATH_SAFE_ID.test(id) && !reserved.includes(id)
+    isPathSafeId(id) && !reserved.includes(id)
       ? { name: `${prefix}${id}` }
       : { name: byArgument, arguments: id };
 }
@@ -260,56 +262,13 @@ export function openRouteLink(navigator: NavigatorState, link: string): Promise<
 }
 
 /**
- * The routes that a link of unknown content may open: those whose page needs no argument, since
- * a link carries none. A route that needs one (an order, an address) would only show the
- * not-found page.
- */
-const LINKABLE_ROUTES: ReadonlySet<string> = new Set([
-  '/',
-  '/main',
-  '/home',
-  '/shop',
-  '/shop/search',
-  '/cart',
-  '/wishlist',
-  '/profile',
-  '/terms',
-  '/privacy-policy',
-  '/search',
-  '/categories',
-  '/recently-viewed',
-  '/deals',
-  '/chat-history',
-  '/checkout',
-  '/orders',
-  '/my-orders',
-  '/profile/edit',
-  '/profile/change-password',
-  '/profile/addresses',
-  '/settings',
-  '/checkout/add-address',
-  '/cart/coupons',
-  '/notifications',
-  '/wallet',
-  '/wallet/add-money',
-  '/wallet/history',
-  '/wallet/referral',
-] satisfies readonly RouteName[]);
-
-const LINKABLE_ID_PREFIXES = ['/product/', '/category/', '/order/'] as const;
-
-/**
- * Whether a link names a page of the route table that opens without an argument: an exact name
- * of it, an id path with an id that the address bar carries as it is, or a search link with its
- * text. Sign-in and introduction pages are left out: a link never sends a shopper there.
+ * Whether a link names a page that opens without an argument: a route's own name marked
+ * linkable in its record (`app/routeTable.tsx`), an id address with an id that the address bar
+ * carries as it is, or a search link with its text. Sign-in and introduction pages are left out:
+ * a link never sends a shopper there.
  */
 export function isLinkableRoute(link: string): boolean {
-  if (LINKABLE_ROUTES.has(link)) return true;
-  if (link.startsWith('/search?q=')) return link.length > '/search?q='.length;
-  return LINKABLE_ID_PREFIXES.some(
-    (prefix) =>
-      link.startsWith(prefix) && PATH_SAFE_ID.test(link.slice(prefix.length)) && link !== '/order/track',
-  );
+  return isLinkableName(link);
 }
 
 /** Fetches a route's page ahead while the calling link is on screen (a product card, a cart button). */

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { NavigatorState } from '../../../platform/ui/navigatorState';
 import { captureLogs } from '../../../platform/log/logger';
+// The app's route table tells which names a link may open, as it does when the app loads.
+import '../../app/routeTable';
 import { bannerColor, followBannerLink, resolveBannerLink } from './bannerLinks';
 
 describe('a banner link opens only what the route table knows', () => {
