@@ -1,56 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { RouteSettings } from '../../platform/ui/navigatorState';
-import type * as RouteTablePages from '../screens/routeTablePages';
 import { routeSettings, type RouteName } from '../services/appNavigation';
-import type * as RouteTable from './routeTable';
-import { ROUTES, isLinkableAddress, matchAddress, opensMainScreen, startLook } from './routeTable';
-
-type Pages = typeof RouteTablePages;
-type PageName = 'MainScreen' | 'HomeScreen' | 'ProfileScreen' | 'LoginScreen' | 'ProductDetailsScreen';
-const NAMES: readonly PageName[] = [
-  'MainScreen',
-  'HomeScreen',
-  'ProfileScreen',
-  'LoginScreen',
-  'ProductDetailsScreen',
-];
-
-describe('the pages a start waits for', () => {
-  let pages: Pages;
-  let table: typeof RouteTable;
-
-  beforeEach(async () => {
-    // Loaded code stays loaded: each case starts from a fresh module graph.
-    vi.resetModules();
-    pages = await import('../screens/routeTablePages');
-    table = await import('./routeTable');
-  });
-
-  it.each<[string, string | undefined, boolean, readonly PageName[]]>([
-    ['a signed-in start at "/"', '/', true, ['MainScreen', 'HomeScreen']],
-    [
-      'a signed-in shopper opening a product link',
-      '/product/basmati',
-      true,
-      ['MainScreen', 'HomeScreen', 'ProductDetailsScreen'],
-    ],
-    ['a signed-out start at "/"', '/', false, ['LoginScreen']],
-    ['a signed-out start with no address', undefined, false, ['LoginScreen']],
-    ['a signed-out start at a tab of the main screen', '/cart', false, ['LoginScreen']],
-    [
-      'a signed-out shopper opening a product link',
-      '/product/basmati-rice?ref=share',
-      false,
-      ['ProductDetailsScreen'],
-    ],
-    ['an address that names no page of the table', '/constructor', false, []],
-  ])('%s', async (_case, address, signedIn, expected) => {
-    await table.loadStartPages(address, signedIn);
-    const loaded = NAMES.filter((name) => pages[name].isLoaded());
-    expect(loaded).toEqual(expected);
-  });
-});
+import { ROUTES, isLinkableAddress, matchAddress } from './routeTable';
 
 /** A push by name and argument, as the typed helpers make it, without their compile-time check. */
 const pushed = routeSettings as (name: RouteName, argument?: unknown) => RouteSettings;
@@ -121,24 +73,5 @@ describe('one record per route', () => {
     ['/nowhere', false],
   ])('the link %s is one a banner may open: %s', (link, linkable) => {
     expect(isLinkableAddress(link)).toBe(linkable);
-  });
-
-  it.each<[string | undefined, ReturnType<typeof startLook>]>([
-    [undefined, 'mainScreen'],
-    ['/', 'mainScreen'],
-    ['/cart', 'mainScreen'],
-    ['/product/', 'mainScreen'],
-    ['/shop/search?q=rice', 'mainScreen'],
-    ['/shop/search?q=%E0', 'mainScreen'],
-    ['/login', 'signIn'],
-    ['/complete-profile', 'signIn'],
-    ['/login?next=1', 'page'],
-    ['/main?tab=2', 'page'],
-    ['/product/p1', 'page'],
-    ['/nowhere', 'page'],
-  ])('a start at %s paints the %s loading look first', (address, look) => {
-    expect(startLook(address)).toBe(look);
-    if (address !== undefined)
-      expect(opensMainScreen(address)).toBe(look === 'mainScreen' && address !== '/');
   });
 });

@@ -7,7 +7,9 @@
  *
  * This module is part of the first download (the start frame and the start's prefetch read it),
  * so it imports only the lazy pages and light code: argument kinds that need a model class are
- * checked through the `RouteRequest` that the route table (`appRoutes.tsx`) hands each page.
+ * checked through the `RouteRequest` that `AppRoutes.onGenerateRoute` (`appRoutes.tsx`) hands
+ * each page. How a push puts an id or a search text into the address is `ID_PATHS`, beside the
+ * typed push helpers; this table reads such addresses back, and its test proves the two agree.
  *
  * A new page: its name and argument type in `RouteArguments`, then its record below; model:
  * the `'/order/:id'` record.
@@ -21,7 +23,7 @@ import { setRouteLinks } from '../../platform/ui/routePrefetch';
 import { whenIdle } from '../../platform/ui/whenIdle';
 import type { RouteName } from '../services/appNavigation';
 import { isPathSafeId } from '../services/pathSafeId';
-import { MainScreenLoading, type StartLook } from '../screens/pageLoadingFrames';
+import { MainScreenLoading } from '../screens/pageLoadingFrames';
 import {
   AddAddressScreen,
   AddMoneyScreen,
@@ -348,7 +350,7 @@ const ID_ROUTES = NAMES.filter((name) => ROUTES[name].address?.kind === 'id');
 const QUERY_ROUTES = NAMES.filter((name) => ROUTES[name].address?.kind === 'query');
 
 /** Whether `name` is a route's own name, which opens it by itself (an id route only with `byName`). */
-function isExactName(name: string): name is RouteName {
+export function isOwnName(name: string): name is RouteName {
   if (!Object.hasOwn(ROUTES, name)) return false;
   const address = ROUTES[name as RouteName].address;
   return address === undefined || (address.kind === 'id' && address.byName === true);
@@ -390,33 +392,30 @@ function decodeQueryPart(part: string): string {
 
 /**
  * The route that a requested name opens, as the address bar, a reload, a link or a push gives
- * it: an id address first (unless the name is a route's own), then a route's own name, then a
- * query address. Undefined: no route, the not-found page. A malformed query escape throws.
+ * it: a route's own name, else an id address, else a query address. Undefined: no route, the
+ * not-found page. A malformed escape in a query that the match needs throws.
  */
 export function matchAddress(address: string, pushed?: unknown): AddressMatch | undefined {
-  if (!isExactName(address)) {
-    for (const name of ID_ROUTES) {
-      const id = idAfter(address, idPrefix(name));
-      if (id !== undefined) return { name, record: ROUTES[name], argument: () => id };
-    }
+  if (isOwnName(address)) return { name: address, record: ROUTES[address], argument: () => pushed };
+  for (const name of ID_ROUTES) {
+    const id = idAfter(address, idPrefix(name));
+    if (id !== undefined) return { name, record: ROUTES[name], argument: () => id };
   }
-  if (isExactName(address)) return { name: address, record: ROUTES[address], argument: () => pushed };
   for (const name of QUERY_ROUTES) {
     const prefix = queryPrefix(name);
     if (!address.startsWith(prefix)) continue;
-    if (ROUTES[name].address?.kind === 'query' && ROUTES[name].address.needsQuery) {
-      const query = queryText(address, prefix);
-      if (query) return { name, record: ROUTES[name], argument: () => query };
-      continue;
-    }
-    return { name, record: ROUTES[name], argument: () => queryText(address, prefix) };
+    const record = ROUTES[name];
+    const needsQuery = record.address?.kind === 'query' && record.address.needsQuery === true;
+    if (!needsQuery) return { name, record, argument: () => queryText(address, prefix) };
+    const query = queryText(address, prefix);
+    if (query) return { name, record, argument: () => query };
   }
   return undefined;
 }
 
 /** Whether a route name of unknown content (a banner's target, a notification's link) opens a linkable page. */
 export function isLinkableAddress(link: string): boolean {
-  if (isExactName(link)) return ROUTES[link].linkable === true && ROUTES[link].address === undefined;
+  if (isOwnName(link)) return ROUTES[link].linkable === true && ROUTES[link].address === undefined;
   for (const name of ID_ROUTES) {
     const prefix = idPrefix(name);
     if (ROUTES[name].linkable && link.startsWith(prefix) && isPathSafeId(link.slice(prefix.length)))
@@ -436,13 +435,6 @@ export function opensMainScreen(address: string): boolean {
   }
 }
 
-/** The loading look of the first frame at an address: the sign-in background, the main screen's, or a page's. */
-export function startLook(address: string | undefined): StartLook {
-  if (address !== undefined && isExactName(address) && ROUTES[address].signIn) return 'signIn';
-  if (address === undefined || address === '/' || opensMainScreen(address)) return 'mainScreen';
-  return 'page';
-}
-
 const scheduled = new Set<RouteName>();
 
 /**
@@ -458,44 +450,6 @@ export function prefetchRoute(name: RouteName): void {
     scheduled.delete(name);
     for (const page of chunks) page.prefetch();
   });
-}
-
-/**
- * Starts fetching, at once, the pages that the app opened at this address shows: the initial
- * route's main screen, which the navigator always builds below, and the address's own page. The
- * sign-in is not known yet: `signedIn` is the best guess of it.
- */
-export function prefetchStartPages(address: string | undefined, signedIn: boolean): void {
-  for (const page of startPages(address, signedIn)) page.prefetch();
-}
-
-/**
- * Settles when the code of the pages that the first render builds is there (or failed to come),
- * so that the render can wait for it: a page rendered before its code is there shows its loading
- * state, and that state is replaced only once the screen's other updates leave time for it.
- */
-export async function loadStartPages(address: string | undefined, signedIn: boolean): Promise<void> {
-  await Promise.all(startPages(address, signedIn).map((page) => page.load()));
-}
-
-/** The page code that an address opens; none for an address of no route (or a malformed one). */
-function addressPages(address: string): readonly PageChunk[] {
-  try {
-    return matchAddress(address.split('#')[0]!)?.record.prefetch ?? [];
-  } catch {
-    return [];
-  }
-}
-
-/**
- * A signed-out start builds no main screen: where it would open, the login page stands in its
- * place, and below a page opened at its own address (a shared product link) it waits until back
- * uncovers it.
- */
-function startPages(address: string | undefined, signedIn: boolean): readonly PageChunk[] {
-  const own = address === undefined ? [] : addressPages(address);
-  if (signedIn) return [...new Set([...(ROUTES['/'].prefetch ?? []), ...own])];
-  return address === undefined || own.includes(MainScreen) ? [LoginScreen] : own;
 }
 
 // Links in widgets (a product card, a banner) ask about their page through the platform, not this table.

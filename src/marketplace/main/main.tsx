@@ -10,7 +10,7 @@ import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { StartFrame, type StartLook } from '../screens/pageLoadingFrames';
-import { loadStartPages, prefetchStartPages, startLook } from '../app/routeTable';
+import { loadStartPages, prefetchStartPages, startLook } from '../app/startPages';
 import { connectBackend } from './connectBackend';
 import { followSignIn, signedInLastRun } from './signInHint';
 import { unavailableBackend } from './unavailableBackend';

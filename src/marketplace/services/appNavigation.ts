@@ -134,21 +134,30 @@ export type RouteArgumentList<N extends RouteName> = undefined extends RouteArgu
  */
 export type IdPathName = Extract<RouteName, `${string}:id` | `${string}?q=`>;
 
-/** The path of an id, or the route that takes the id as its argument when the path cannot carry it. */
-function idPath(prefix: string, byArgument: RouteName, reserved: readonly string[] = []) {
+/**
+ * The address of an id: the name with the id in place of its ":id"; or, when the address cannot
+ * carry the id (or would name another route), the route that takes it as its argument.
+ */
+function idPath(name: `${string}:id`, byArgument: RouteName, reserved: readonly string[] = []) {
+  const prefix = name.slice(0, -':id'.length);
   return (id: string): RouteSettings =>
     isPathSafeId(id) && !reserved.includes(id)
       ? { name: `${prefix}${id}` }
       : { name: byArgument, arguments: id };
 }
 
+/** The address of a search text: the name ("…?q=") and the text, encoded. */
+function queryPath(name: `${string}?q=`) {
+  return (query: string): RouteSettings => ({ name: `${name}${encodeURIComponent(query)}` });
+}
+
 const ID_PATHS: { readonly [N in IdPathName]: (value: RouteArguments[N]) => RouteSettings } = {
-  '/product/:id': idPath('/product/', '/product-details'),
-  '/category/:id': idPath('/category/', '/category/:id'),
+  '/product/:id': idPath('/product/:id', '/product-details'),
+  '/category/:id': idPath('/category/:id', '/category/:id'),
   // "/order/track" is the track-order page, not the order "track".
-  '/order/:id': idPath('/order/', '/order-details', ['track']),
-  '/search?q=': (query) => ({ name: `/search?q=${encodeURIComponent(query)}` }),
-  '/shop/search?q=': (query) => ({ name: `/shop/search?q=${encodeURIComponent(query)}` }),
+  '/order/:id': idPath('/order/:id', '/order-details', ['track']),
+  '/search?q=': queryPath('/search?q='),
+  '/shop/search?q=': queryPath('/shop/search?q='),
 };
 
 function isIdPath(name: RouteName): name is IdPathName {
