@@ -54,6 +54,8 @@ const sharedWithServer = [
   'src/platform/log/**',
   // The server writes the config into the page where this file reads it.
   'src/platform/config/runtimeConfig.ts',
+  // The build writes the page's start script, and the server allows it, by these names.
+  'src/platform/shell/pageScripts.ts',
 ];
 // What a screen needs no business with: it reads and writes documents through a holder or a
 // plain function beside it, never through the database port itself.
