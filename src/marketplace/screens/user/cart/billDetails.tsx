@@ -37,18 +37,11 @@ export function IconTile({ children, color }: { children: ReactNode; color: stri
   );
 }
 
-/** `subtotal` is undefined while the lines' current prices are read: the card waits with them. */
-export function FreeDeliveryCard(props: {
-  subtotal: number | undefined;
-  cardColor: string;
-  onSeeCoupons: () => void;
-}) {
-  const { cardColor, onSeeCoupons } = props;
-  const checking = props.subtotal === undefined;
-  const subtotal = props.subtotal ?? 0;
+export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; onSeeCoupons: () => void }) {
+  const { subtotal, cardColor, onSeeCoupons } = props;
   const remaining = Math.min(Math.max(FREE_DELIVERY_THRESHOLD - subtotal, 0), FREE_DELIVERY_THRESHOLD);
   const progress = Math.min(Math.max(subtotal / FREE_DELIVERY_THRESHOLD, 0), 1);
-  const unlocked = !checking && remaining === 0;
+  const unlocked = remaining === 0;
   const { palette } = useTheme();
   const tone = unlocked ? palette.success.main : palette.warning.main;
   return (
@@ -85,12 +78,10 @@ export function FreeDeliveryCard(props: {
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-              {checking
-                ? 'Checking the latest prices...'
-                : `Add ${formatWholeRupees(remaining)} more for FREE delivery`}
+              {`Add ${formatWholeRupees(remaining)} more for FREE delivery`}
             </Typography>
             <LinearProgress
-              variant={checking ? 'indeterminate' : 'determinate'}
+              variant="determinate"
               value={progress * 100}
               aria-label="Progress to free delivery"
               sx={{
@@ -106,13 +97,11 @@ export function FreeDeliveryCard(props: {
               }}
             />
             <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-              {checking
-                ? `… / ₹${FREE_DELIVERY_THRESHOLD}`
-                : `${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
+              {`${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
             </Typography>
           </Box>
         )}
-        {!unlocked && !checking && (
+        {!unlocked && (
           <Chip
             size="small"
             label={`${Math.round(progress * 100)}%`}

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
@@ -184,14 +183,15 @@ function CartLineRow(props: {
               </IconButton>
             </Box>
           )}
-          {!line.isFreeItem &&
-            (props.checkingPrice ? (
-              <Skeleton variant="text" width={40} aria-label={`Checking the price of ${line.productName}`} />
-            ) : (
-              <Typography sx={{ fontSize: 13, fontWeight: 800 }}>
-                {formatWholeRupees(line.price * line.quantity)}
-              </Typography>
-            ))}
+          {!line.isFreeItem && (
+            // While its current price is read the line shows no amount, in a box of the amount's size.
+            <Typography
+              sx={{ fontSize: 13, fontWeight: 800 }}
+              aria-label={props.checkingPrice ? `Checking the price of ${line.productName}` : undefined}
+            >
+              {props.checkingPrice ? '₹…' : formatWholeRupees(line.price * line.quantity)}
+            </Typography>
+          )}
           {atStock && stock !== undefined && (
             <Typography sx={{ fontSize: 10, color: 'warning.main' }}>{`Only ${stock} in stock`}</Typography>
           )}

@@ -128,7 +128,6 @@ describe('CartScreen', () => {
     await screen.findByRole('heading', { name: 'Bill Details' });
     expect(bill().getByRole('progressbar', { name: 'Checking the latest prices' })).toBeTruthy();
     expect(bill().queryByText(/₹\d/)).toBeNull();
-    expect(screen.queryByText('Add ₹', { exact: false })).toBeNull();
     expect(screen.queryByText('Pay ₹', { exact: false })).toBeNull();
     for (const release of releases) release();
     await waitFor(() => expect(bill().getByText('₹80')).toBeTruthy());

@@ -211,11 +211,7 @@ function FilledCart({ page, accent, cardColor }: { page: CartPage; accent: strin
           </Alert>
         )}
         <Box sx={{ height: 8 }} />
-        <FreeDeliveryCard
-          subtotal={pricing.checkingPrices ? undefined : pricing.subtotal}
-          cardColor={cardColor}
-          onSeeCoupons={openCoupons}
-        />
+        <FreeDeliveryCard subtotal={pricing.subtotal} cardColor={cardColor} onSeeCoupons={openCoupons} />
         <CartSuggestions
           catalogue={page.products.products}
           lines={page.cart.items}
