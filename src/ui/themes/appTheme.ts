@@ -498,9 +498,9 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
         fillEnd: '#6D28D9',
         contrastText: '#FFFFFF',
       },
-      // Shop, search, product, profile, legal and home pages: white on the banner's lighter end
-      // reads at 5.1:1 in light mode and 14:1 in dark mode.
+      // Shop, search, product, profile, legal and home pages.
       homeGround: mode === 'dark' ? '#0F0F0F' : alpha(scheme.primary, 0.05),
+      // White on the banner's lighter end reads at 5.1:1 in light mode and 14:1 in dark mode.
       hero:
         mode === 'dark'
           ? { start: '#1A1A2E', end: '#16213E', contrastText: '#FFFFFF' }
@@ -535,6 +535,12 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
               red: '#D32F2F',
               grey: '#757575',
             },
+      // The design's red, orange and yellow fall below 4.5:1 on white; these deeper shades of them
+      // reach it, and the design's own shades read on the dark paper.
+      strengthMeter:
+        mode === 'dark'
+          ? { weak: '#EF5350', fair: '#FF9800', good: '#FBC02D', strong: '#12B76A', veryStrong: '#66BB6A' }
+          : { weak: '#D32F2F', fair: '#C2410C', good: '#8A6A00', strong: '#0A7D4C', veryStrong: '#2D7D3C' },
       // Order, cart, checkout and wallet pages. The design's order band runs out to #4DB85F,
       // which carries white text at only 2.5:1; its lighter end here is the nearest shade of that
       // hue reaching 4.5:1. The blue of notes and labels is deep enough for text on white and on

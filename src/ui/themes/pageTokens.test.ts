@@ -17,7 +17,9 @@ function over(colour: string, ground: string, opacity: number): string {
 
 // Each pair is text or a mark and the ground it is drawn on, with the ratio it needs: 4.5 for
 // text, 3 for icons and large text.
-const pairs: readonly [string, (palette: Palette) => [string, string], number][] = [
+type Pair = [string, (palette: Palette) => [string, string], number];
+
+const pairs: readonly Pair[] = [
   ['order band title, start', (p) => [p.orderBand.contrastText, p.orderBand.start], 4.5],
   ['order band title, end', (p) => [p.orderBand.contrastText, p.orderBand.end], 4.5],
   ['wallet card text, start', (p) => [p.walletCard.contrastText, p.walletCard.start], 4.5],
@@ -37,6 +39,44 @@ const pairs: readonly [string, (palette: Palette) => [string, string], number][]
   ['brand text on its tint', (p) => [p.brand.main, p.brand.tint], 4.5],
   ['muted text on an image well', (p) => [p.text.secondary, p.surfaceVariant], 4.5],
   ['brand text on an image well', (p) => [p.brand.main, p.surfaceVariant], 4.5],
+  // Shop, search, product, profile, legal and home pages.
+  ['header banner text, start', (p) => [p.hero.contrastText, p.hero.start], 4.5],
+  ['header banner text, end', (p) => [p.hero.contrastText, p.hero.end], 4.5],
+  ['brand banner text, start', (p) => [p.brandGradient.contrastText, p.brandGradient.start], 4.5],
+  ['brand banner text, end', (p) => [p.brandGradient.contrastText, p.brandGradient.end], 4.5],
+  [
+    'legal banner date at 90 %, brand start',
+    (p) => [over(p.common.white, p.brandGradient.start, 0.9), p.brandGradient.start],
+    4.5,
+  ],
+  [
+    'legal banner date at 90 %, indigo start',
+    (p) => [over(p.common.white, p.accent.fill, 0.9), p.accent.fill],
+    4.5,
+  ],
+  ['indigo banner text, end', (p) => [p.accent.contrastText, p.accent.fillEnd], 4.5],
+  ['indigo icon on the page ground', (p) => [p.accent.main, p.ground], 3],
+  ['deep green text on the surface', (p) => [p.deepGreen.main, p.background.paper], 4.5],
+  ['deep green text on the page', (p) => [p.deepGreen.main, p.background.default], 4.5],
+  ['text on a deep green badge', (p) => [p.deepGreen.contrastText, p.deepGreen.fill], 4.5],
+  ...[0, 1, 2, 3, 4, 5].map((index): Pair => [
+    `white name on category tile ${index + 1}`,
+    (p) => [p.common.white, p.categoryTiles[index]!],
+    4.5,
+  ]),
+  ...(['green', 'orange', 'blue', 'purple', 'red', 'grey'] as const).flatMap((hue): Pair[] => [
+    [`${hue} row icon on the surface`, (p) => [p.iconHues[hue], p.background.paper], 3],
+    [
+      `${hue} row icon on its 10 % tint`,
+      (p) => [p.iconHues[hue], over(p.iconHues[hue], p.background.paper, 0.1)],
+      3,
+    ],
+  ]),
+  ...(['weak', 'fair', 'good', 'strong', 'veryStrong'] as const).map((strength): Pair => [
+    `password meter label "${strength}"`,
+    (p) => [p.strengthMeter[strength], p.background.paper],
+    4.5,
+  ]),
 ];
 
 describe.each([
