@@ -296,17 +296,18 @@ const lightTokens: ModeTokens = {
   // Amber (#FFA000) is 2:1 on white; this shade of it reads at 4.9:1.
   rating: '#B45309',
   shadow: 'rgba(0,0,0,0.08)',
-  // The deep shade of each status hue: 4.5:1 or more on white and on its own 10 % tint.
+  // The deep shade of each status hue: 4.5:1 or more on white, and on its own 10 % tint over
+  // white or the light grey grounds (a card's grey header strip).
   orderStatus: {
-    pending: '#C2410C',
+    pending: '#B63D0B',
     confirmed: '#1D4ED8',
     processing: '#7E22CE',
     shipped: '#4338CA',
     outForDelivery: '#6D28D9',
-    delivered: '#047857',
+    delivered: '#046E50',
     cancelled: '#B91C1C',
     returned: '#BE185D',
-    refunded: '#0E7490',
+    refunded: '#0D7089',
     unknown: '#616161',
   },
 };
@@ -328,7 +329,7 @@ const darkTokens: ModeTokens = {
     pending: '#FB923C',
     confirmed: '#60A5FA',
     processing: '#C084FC',
-    shipped: '#818CF8',
+    shipped: '#8E98F9',
     outForDelivery: '#A78BFA',
     delivered: '#34D399',
     cancelled: '#F87171',

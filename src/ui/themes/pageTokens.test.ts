@@ -88,6 +88,20 @@ describe.each([
     expect(getContrastRatio(colour, ground)).toBeGreaterThanOrEqual(needed);
   });
 
+  it('every order status label reads on its 10 % tint over each ground it is drawn on', () => {
+    const grounds = [
+      palette.background.paper,
+      palette.ground,
+      over(palette.surfaceVariant, palette.background.paper, 0.5),
+    ];
+    const short = Object.entries(palette.orderStatus).flatMap(([status, colour]) =>
+      grounds
+        .filter((ground) => getContrastRatio(colour, over(colour, ground, 0.1)) < 4.5)
+        .map((ground) => `${status} on ${ground}`),
+    );
+    expect(short).toEqual([]);
+  });
+
   it("the pay button's amount pill reads on the brand fill", () => {
     const ground = over(palette.common.black, palette.brand.main, 0.2);
     expect(getContrastRatio(palette.brand.contrastText, ground)).toBeGreaterThanOrEqual(4.5);

@@ -152,8 +152,8 @@ export function CartBottomBar(props: {
         pb: 'max(12px, env(safe-area-inset-bottom))',
       }}
     >
+      {/* Named by what it shows, so the name holds the visible text. */}
       <ButtonBase
-        aria-label={address ? `Delivering to ${address.addressType || 'Home'}` : 'Add a delivery address'}
         onClick={() => {
           HapticFeedback.lightImpact();
           if (address) void AddressBottomSheet.show(navigator);
@@ -179,7 +179,9 @@ export function CartBottomBar(props: {
             {address ? line1 : 'An order needs an address to deliver to'}
           </Typography>
         </Box>
-        {address && <Chip size="small" label="Change" sx={{ color: accent, fontWeight: 700 }} />}
+        {address && (
+          <Chip size="small" label="Change" sx={{ color: accent, bgcolor: 'brand.tint', fontWeight: 700 }} />
+        )}
       </ButtonBase>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <ButtonBase

@@ -90,11 +90,8 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
         overflow: 'hidden',
       }}
     >
-      <ButtonBase
-        onClick={open}
-        aria-label={product.name}
-        sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-      >
+      {/* Named by what it shows, so the name holds the visible text (unit, name, rating, price). */}
+      <ButtonBase onClick={open} sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
         <Box
           sx={{
             position: 'relative',
@@ -178,7 +175,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
         <ButtonBase
           aria-label={
             variants > 0
-              ? `Choose ${product.name}`
+              ? `Add +${variants}, choose ${product.name}`
               : product.stock <= 0
                 ? `${product.name} is sold out`
                 : `Add ${product.name} to cart`

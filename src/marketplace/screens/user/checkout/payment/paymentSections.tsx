@@ -314,7 +314,7 @@ function CoinsHint({
         p: 1.5,
         mb: 1,
         borderRadius: 3,
-        bgcolor: (theme) => alpha(theme.palette.rating, 0.1),
+        bgcolor: (theme) => alpha(theme.palette.rating, 0.06),
         border: '1px solid',
         borderColor: (theme) => alpha(theme.palette.rating, 0.3),
       }}
@@ -526,7 +526,7 @@ export function SecurityBadge() {
         gap: 1.5,
         p: 1.5,
         borderRadius: 3,
-        bgcolor: (theme) => alpha(theme.palette.success.main, 0.08),
+        bgcolor: 'brand.tint',
         border: '1px solid',
         borderColor: (theme) => alpha(theme.palette.success.main, 0.3),
       }}
