@@ -12,6 +12,10 @@ const UNIT_TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
   test: {
+    // Each test file runs its own embedded server in its worker, so a worker is a busy process of
+    // its own (hashing, the database, rendering). One per core but one, the default, leaves no room
+    // for the machine's other work and starves every file on a shared machine.
+    maxWorkers: '50%',
     projects: [
       {
         test: {
