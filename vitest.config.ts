@@ -8,7 +8,7 @@ import { CPU_SLOWDOWN } from './e2e/support/cpuSlowdown';
 // one second is too short for that.
 const POLL_TIMEOUT_MS = 10_000;
 // A test of a page walks several such waits in turn; on a loaded machine each may take seconds. A
-// hook that starts a server and signs shoppers up (slow password hashes) needs as long.
+// hook that starts a server and signs shoppers up needs as long.
 const UNIT_TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
