@@ -54,6 +54,8 @@ const sharedWithServer = [
   'src/platform/log/**',
   // The server writes the config into the page where this file reads it.
   'src/platform/config/runtimeConfig.ts',
+  // The build writes the page's start script, and the server allows it, by these names.
+  'src/platform/shell/pageScripts.ts',
 ];
 // What a screen needs no business with: it reads and writes documents through a holder or a
 // plain function beside it, never through the database port itself.
@@ -87,7 +89,7 @@ const colourRules = {
 // The app files held to the colour rule. Once every folder of src/marketplace is swept, this line
 // becomes 'src/marketplace/**/*.{ts,tsx}'.
 const colourCheckedFiles =
-  'src/marketplace/{widgets/**,providers/**,screens,screens/{auth,notFound,onboarding}/**,screens/user/{profile,shop,search,product,legal,categories,home}/**}/*.{ts,tsx}';
+  'src/marketplace/{widgets/**,providers/**,screens,screens/{auth,landing,notFound,onboarding}/**,screens/user/{profile,shop,search,product,legal,categories,home}/**}/*.{ts,tsx}';
 const localPlugin = { rules: { 'no-colour-literal': colourRules } };
 
 const layerPolicies = Object.entries(layers).map(([layer, below]) => ({

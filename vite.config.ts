@@ -5,7 +5,9 @@ import { defineConfig } from 'vite';
 
 import { appShellWorkerPlugin } from './scripts/build/appShellWorkerPlugin.ts';
 import { precompressPlugin } from './scripts/build/precompressPlugin.ts';
+import { startHintPlugin } from './scripts/build/startHintPlugin.ts';
 import { startPreloadPlugin } from './scripts/build/startPreloadPlugin.ts';
+import { AppColors } from './src/ui/themes/appColors.ts';
 
 const BACKEND = 'http://localhost:8080';
 
@@ -28,6 +30,15 @@ export default defineConfig({
       'src/platform/backend/local/auth.ts',
       'src/platform/backend/local/database.ts',
     ]),
+    // The first screen of a start at "/", by the sign-in of the last run.
+    startHintPlugin({
+      signedIn: [
+        'src/marketplace/screens/mainScreen.tsx',
+        'src/marketplace/screens/user/home/homeScreen.tsx',
+      ],
+      signedOut: ['src/marketplace/screens/auth/loginScreen.tsx'],
+      signedOutBackground: AppColors.authMobileGradientLight,
+    }),
   ],
   build: {
     outDir: 'dist',

@@ -7,7 +7,8 @@ import { CPU_SLOWDOWN } from './e2e/support/cpuSlowdown';
 // its files side by side against real servers) from failing a slow but sound run; the default of
 // one second is too short for that.
 const POLL_TIMEOUT_MS = 10_000;
-// A test of a page walks several such waits in turn; on a loaded machine each may take seconds.
+// A test of a page walks several such waits in turn; on a loaded machine each may take seconds. A
+// hook that starts a server and signs shoppers up (slow password hashes) needs as long.
 const UNIT_TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
@@ -25,6 +26,7 @@ export default defineConfig({
             'eslint.config.test.ts',
           ],
           testTimeout: UNIT_TEST_TIMEOUT_MS,
+          hookTimeout: UNIT_TEST_TIMEOUT_MS,
           expect: { poll: { timeout: POLL_TIMEOUT_MS } },
         },
       },
@@ -35,6 +37,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/domSetup.ts'],
           testTimeout: UNIT_TEST_TIMEOUT_MS,
+          hookTimeout: UNIT_TEST_TIMEOUT_MS,
           expect: { poll: { timeout: POLL_TIMEOUT_MS } },
         },
       },

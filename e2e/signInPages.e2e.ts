@@ -7,17 +7,25 @@ import {
   chooseUnit,
   expectLoginPage,
   expectMainScreen,
+  loginHeading,
   newShopper,
   openProduct,
   openShopTab,
+  signIn,
   signUp,
   signupForm,
 } from './support/shopperSteps';
 
 let app: AppUnderTest;
+const shopper = newShopper();
 
 beforeAll(async () => {
   app = await startAppUnderTest({ demoData: true });
+  const context = await app.openContext(PHONE);
+  const page = await context.newPage();
+  await page.goto('/login');
+  await signUp(page, shopper);
+  await context.close();
 });
 afterAll(async () => {
   await app?.close();
@@ -118,4 +126,69 @@ describe('the sign-in pages as a shopper finds them', () => {
     expect(failed).toEqual([]);
     await context.close();
   });
+});
+
+/**
+ * Notes, from before the app runs, whether any part of the main screen ever enters the page, and
+ * every content policy violation (the page's own inline script must be allowed).
+ */
+const WATCH_MAIN_SCREEN = `
+  window.__policyViolations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__policyViolations.push(event.violatedDirective + ' ' + event.blockedURI);
+  });
+  new MutationObserver(() => {
+    const bar = document.querySelector('nav[aria-label="Main"]');
+    const profile = [...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'Profile');
+    if (bar || profile) window.__mainScreenBuilt = true;
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Whether the main screen was built at any time until the page settled, shown or hidden. */
+async function mainScreenBuilt(page: Page): Promise<boolean> {
+  await page.waitForLoadState('networkidle');
+  return page.evaluate(() => (window as { __mainScreenBuilt?: boolean }).__mainScreenBuilt === true);
+}
+
+describe('a signed-out start', () => {
+  it.each([
+    ['"/"', '/', '/login', 'Sign in to your account', 'leaves the app'],
+    ['a product link', '/product/tomato-hybrid', '/product/tomato-hybrid', 'Tomato (Hybrid)', '/login'],
+    ['a guarded link', '/wallet', '/wallet', 'Sign in to your account', '/login'],
+  ] as const)(
+    'at %s shows its page without the main screen; back and signing in then lead on',
+    async (_case, address, shownAt, heading, afterBack) => {
+      const context = await app.openContext(PHONE);
+      await context.addInitScript(WATCH_MAIN_SCREEN);
+      const page = await context.newPage();
+      const failed = failedRequests(page);
+      await page.goto(address);
+      await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+      expect(new URL(page.url()).pathname).toBe(shownAt);
+      expect(await mainScreenBuilt(page)).toBe(false);
+      if (address === '/')
+        expect(await page.evaluate(() => document.documentElement.dataset.start)).toBe('signed-out');
+      await page.goBack();
+      if (afterBack === 'leaves the app') {
+        await page.waitForURL('about:blank');
+        await page.goto(address);
+      } else {
+        await expectLoginPage(page);
+        expect(new URL(page.url()).pathname).toBe(afterBack);
+      }
+      await signIn(page, shopper.email, shopper.password);
+      await expectMainScreen(page);
+      expect(new URL(page.url()).pathname).toBe('/main');
+      expect(await loginHeading(page).count()).toBe(0);
+      // The next start at "/" knows the sign-in from the page itself, before the app's code runs.
+      await page.goto('/');
+      await expectMainScreen(page);
+      expect(await page.evaluate(() => document.documentElement.dataset.start)).toBe('signed-in');
+      expect(
+        await page.evaluate(() => (window as { __policyViolations?: string[] }).__policyViolations),
+      ).toEqual([]);
+      expect(failed).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -19,7 +19,7 @@ import { answerErrorsAsJson } from './http/errorReplies';
 import { drainOnStop } from './http/gracefulStop';
 import { registerSockets } from './http/socketKeeper';
 import { validatorCompiler } from './http/requestSchema';
-import { sendSecurityHeaders } from './http/securityHeaders';
+import { appContentPolicy, sendSecurityHeaders } from './http/securityHeaders';
 import { serveApp } from './http/serveApp';
 import { registerFunctionRoutes } from './functions/functionRoutes';
 import { registerGeocodingRoutes } from './geocoding/geocodingRoutes';
@@ -209,7 +209,7 @@ export async function buildServer(
   }
   registerFunctionRoutes(app, verifyIdToken, functionContext);
 
-  await serveApp(app, settings.appDir, config);
+  await serveApp(app, settings.appDir, config, (hashes) => appContentPolicy(settings, hashes));
   return app;
 }
 

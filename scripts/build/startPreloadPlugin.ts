@@ -20,23 +20,33 @@ export function startPreloadPlugin(modules: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const bundle = context.bundle;
-        if (!bundle) return html;
-        const wanted = new Set(modules.map((module) => path.resolve(root, module)));
-        const files = new Set<string>();
-        for (const chunk of chunksOf(bundle)) {
-          if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) addWithImports(bundle, chunk, files);
-        }
-        return [...files]
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          }));
+        if (!context.bundle) return html;
+        return announcedFiles(context.bundle, root, modules, html).map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: file },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
+}
+
+/**
+ * The chunks of the given modules with everything they import, as addresses, leaving out what
+ * the page names already.
+ */
+export function announcedFiles(
+  bundle: OutputBundle,
+  root: string,
+  modules: readonly string[],
+  html: string,
+): string[] {
+  const wanted = new Set(modules.map((module) => path.resolve(root, module)));
+  const files = new Set<string>();
+  for (const chunk of chunksOf(bundle)) {
+    if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) addWithImports(bundle, chunk, files);
+  }
+  return [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `/${file}`);
 }
 
 function chunksOf(bundle: OutputBundle): OutputChunk[] {

@@ -21,12 +21,16 @@ const unique = (sources: ReadonlyArray<string | undefined>): string =>
   [...new Set(sources.filter((source): source is string => source !== undefined))].join(' ');
 
 /**
- * The app's content policy: its own scripts only (the build has no inline script; the config that
- * the server writes into the page is a data block, which never runs), styles inline
+ * The app's content policy: its own scripts only, and of inline scripts only those the build
+ * wrote into the page, each allowed by its hash (the config that the server writes into the page
+ * is a data block, which never runs), styles inline
  * too (the component library writes its styles at run time), pictures from anywhere on https
  * (catalogue images, map tiles), and the gateway's checkout and the hosted backend when set up.
  */
-export function appContentPolicy(settings: ServerSettings): string {
+export function appContentPolicy(
+  settings: ServerSettings,
+  inlineScriptHashes: readonly string[] = [],
+): string {
   const live = settings.gatewayKeyId !== undefined;
   const hosted = settings.backend === 'firebase';
   const authDomain = settings.firebaseOptions?.authDomain;
@@ -38,7 +42,12 @@ export function appContentPolicy(settings: ServerSettings): string {
     : [];
   const directives = [
     "default-src 'self'",
-    `script-src ${unique(["'self'", ...checkout, ...(hosted ? HOSTED_BACKEND_SCRIPTS : [])])}`,
+    `script-src ${unique([
+      "'self'",
+      ...inlineScriptHashes.map((hash) => `'${hash}'`),
+      ...checkout,
+      ...(hosted ? HOSTED_BACKEND_SCRIPTS : []),
+    ])}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${unique(["'self'", 'data:', 'blob:', 'https:', originOf(settings.mapTileUrl)])}`,
     "font-src 'self' data:",

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { inlineRuntimeConfig } from '../../src/platform/config/runtimeConfig';
+import { INLINE_SCRIPT_HASHES_META } from '../../src/platform/shell/pageScripts';
 import { buildServer, runtimeConfig } from '../app';
 import { seedMarketplace } from '../seed/seedMarketplace';
 import { readSettings, type ServerSettings } from '../settings';
@@ -160,6 +162,25 @@ describe('serving the built app', () => {
     expect(after.headers.etag).not.toBe(before.headers.etag);
     // The new build's own scripts are there too, not only those the server found at its start.
     expect((await get('/assets/index-NewBuild.js')).statusCode).toBe(200);
+  });
+
+  it("allows the page's own inline scripts by the hashes the build listed, and nothing else", async () => {
+    const script = 'document.documentElement.dataset.start = "signed-out";';
+    const hash = `sha256-${crypto.createHash('sha256').update(script).digest('base64')}`;
+    const listed = [hash, "'unsafe-inline'", 'sha256-short', "sha256-x' 'unsafe-eval"].join(' ');
+    writeApp({
+      'index.html': `<!doctype html><html><head><meta name="${INLINE_SCRIPT_HASHES_META}" content="${listed}"><script>${script}</script></head><body></body></html>`,
+    });
+    const later = new Date(Date.now() + 10_000);
+    fs.utimesSync(path.join(appDir, 'index.html'), later, later);
+    for (const url of ['/', '/cart']) {
+      const policy = String((await get(url)).headers['content-security-policy']);
+      const scriptSources = policy.split('; ').find((directive) => directive.startsWith('script-src '));
+      expect(scriptSources, url).toBe(`script-src 'self' '${hash}'`);
+    }
+    // What the server sends besides the page keeps the policy without any inline script.
+    const other = String((await get('/robots.txt')).headers['content-security-policy'] ?? '');
+    expect(other).not.toContain('sha256-');
   });
 
   it.each(['/', '/cart', '/index.html', '/assets/index-AbCd_f12.js', '/sw.js', '/robots.txt'])(

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { INLINE_RUNTIME_CONFIG_ID } from '../../src/platform/config/runtimeConfig';
+import { INLINE_SCRIPT_HASHES_META } from '../../src/platform/shell/pageScripts';
 
 /** A year: the longest lifetime caches honour, for files whose name changes with their content. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -53,6 +54,17 @@ export function withInlineConfig(html: string, config: unknown): string {
   return `${html}${block}`;
 }
 
+const SCRIPT_HASH = /^sha256-[A-Za-z0-9+/]{43}=$/;
+
+/**
+ * The hashes of the page's own inline scripts, as the build listed them in the page; anything
+ * else in that list is left out, so the page cannot widen the policy beyond script hashes.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const meta = new RegExp(`<meta name="${INLINE_SCRIPT_HASHES_META}" content="([^"]*)"`).exec(html);
+  return (meta?.[1] ?? '').split(/\s+/).filter((hash) => SCRIPT_HASH.test(hash));
+}
+
 type Encoding = 'br' | 'gzip' | 'identity';
 
 /** The best encoding that the request accepts, brotli first; a zero quality refuses one. */
@@ -74,19 +86,26 @@ interface ShellPage {
   readonly mtimeMs: number;
   readonly bodies: Readonly<Record<Encoding, Buffer>>;
   readonly etag: string;
+  /** The content policy for this page, with its inline scripts allowed. */
+  readonly policy: string | undefined;
 }
+
+/** The content policy of the app's page, given the hashes of the inline scripts it carries. */
+export type PagePolicy = (inlineScriptHashes: readonly string[]) => string;
 
 /**
  * The app's page with the config inlined and compressed once; read again when a new build
  * replaces it, so a server left running never sends a page whose scripts are gone.
  */
-function shellPage(file: string, config: unknown): () => ShellPage {
+function shellPage(file: string, config: unknown, policy: PagePolicy | undefined): () => ShellPage {
   let page: ShellPage | undefined;
   return () => {
     const { mtimeMs } = fs.statSync(file);
     if (page?.mtimeMs === mtimeMs) return page;
-    const identity = Buffer.from(withInlineConfig(fs.readFileSync(file, 'utf8'), config));
+    const html = fs.readFileSync(file, 'utf8');
+    const identity = Buffer.from(withInlineConfig(html, config));
     page = {
+      policy: policy?.(inlineScriptHashes(html)),
       mtimeMs,
       bodies: {
         identity,
@@ -108,6 +127,7 @@ function sendShell(request: FastifyRequest, reply: FastifyReply, page: ShellPage
     .header('vary', 'accept-encoding')
     .header('etag', etag)
     .type('text/html; charset=utf-8');
+  if (page.policy !== undefined) reply.header('content-security-policy', page.policy);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(page.bodies[encoding]);
@@ -116,16 +136,18 @@ function sendShell(request: FastifyRequest, reply: FastifyReply, page: ShellPage
 /**
  * Serves the built app: files by their names (the build's brotli or gzip copy when the browser
  * takes it), and the page with the runtime config inlined for "/" and every route the app
- * resolves itself, to HEAD as to GET (a link checker or proxy asks with HEAD first); anything
+ * resolves itself, with its content policy allowing the build's inline scripts by their hashes,
+ * to HEAD as to GET (a link checker or proxy asks with HEAD first); anything
  * else unknown answers "not-found" in the one error shape.
  */
 export async function serveApp(
   app: FastifyInstance,
   appDir: string | undefined,
   config: unknown,
+  policy?: PagePolicy,
 ): Promise<void> {
   const indexFile = appDir === undefined ? undefined : path.join(appDir, 'index.html');
-  const page = indexFile && fs.existsSync(indexFile) ? shellPage(indexFile, config) : undefined;
+  const page = indexFile && fs.existsSync(indexFile) ? shellPage(indexFile, config, policy) : undefined;
   app.get('/robots.txt', (_request, reply) =>
     reply.header('cache-control', REVALIDATED).type('text/plain; charset=utf-8').send(ROBOTS_TXT),
   );

@@ -1,13 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { logLine } from '../../platform/log/logger';
-import { useWatch } from '../../platform/state/holderHooks';
+import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { Navigator } from '../../platform/ui/navigator';
 import type { RouteSettings } from '../../platform/ui/navigatorState';
 import { navigatorKey } from '../../platform/ui/navigatorKey';
 import { SnackBarHost } from '../../platform/ui/snackBar';
+import { AuthService } from '../../services/auth/authService';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { ThemeProvider } from '../providers/themeProvider';
 import type { RouteName } from '../services/appNavigation';
@@ -17,6 +18,12 @@ import { AppRoutes } from './appRoutes';
 export const APP_TITLE = 'Harvelix - Smart Agriculture E-commerce';
 const THEME_CHANGE_MS = 200;
 const INITIAL_ROUTE: RouteName = '/';
+/**
+ * Where a signed-out start at the initial route opens: its main screen would only hand the
+ * shopper on to the login page, so the login page is built in its place, and the main screen
+ * with its tabs only once someone signs in.
+ */
+const SIGNED_OUT_START: RouteName = '/login';
 
 /** The last resort for a name the route table declines; the table builds a page for every name. */
 function onUnknownRoute(settings: RouteSettings) {
@@ -27,6 +34,8 @@ function onUnknownRoute(settings: RouteSettings) {
 /** The root of the screen tree: themes from the theme holder, and the app's one navigator. */
 export function HarvelixApp() {
   const isDark = useWatch(ThemeProvider).isDarkMode;
+  const auth = useRead(AuthService);
+  const [startsAt] = useState(() => (auth.currentUser ? INITIAL_ROUTE : SIGNED_OUT_START));
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -42,6 +51,7 @@ export function HarvelixApp() {
           routes={AppRoutes.onGenerateRoute}
           onUnknownRoute={onUnknownRoute}
           initialRoute={INITIAL_ROUTE}
+          startsAt={startsAt}
           opensAlone={AppRoutes.opensAlone}
           navigatorKey={navigatorKey}
         />

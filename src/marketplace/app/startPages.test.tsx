@@ -28,15 +28,22 @@ describe('the pages a start waits for', () => {
 
   it.each<[string, string | undefined, boolean, readonly PageName[]]>([
     ['a signed-in start at "/"', '/', true, ['MainScreen', 'HomeScreen']],
-    ['a signed-out start at "/"', '/', false, ['MainScreen', 'ProfileScreen', 'LoginScreen']],
-    ['a signed-out start with no address', undefined, false, ['MainScreen', 'ProfileScreen', 'LoginScreen']],
+    [
+      'a signed-in shopper opening a product link',
+      '/product/basmati',
+      true,
+      ['MainScreen', 'HomeScreen', 'ProductDetailsScreen'],
+    ],
+    ['a signed-out start at "/"', '/', false, ['LoginScreen']],
+    ['a signed-out start with no address', undefined, false, ['LoginScreen']],
+    ['a signed-out start at a tab of the main screen', '/cart', false, ['LoginScreen']],
     [
       'a signed-out shopper opening a product link',
       '/product/basmati-rice?ref=share',
       false,
-      ['MainScreen', 'ProfileScreen', 'ProductDetailsScreen'],
+      ['ProductDetailsScreen'],
     ],
-    ['an address that names no page of the table', '/constructor', false, ['MainScreen', 'ProfileScreen']],
+    ['an address that names no page of the table', '/constructor', false, []],
   ])('%s', async (_case, address, signedIn, expected) => {
     await start.loadStartPages(address, signedIn);
     const loaded = NAMES.filter((name) => pages[name].isLoaded());

@@ -4,7 +4,7 @@
  */
 import type { PageChunk } from '../../platform/ui/lazyPage';
 import type { StartLook } from '../screens/pageLoadingFrames';
-import { HomeScreen, LoginScreen, MainScreen, ProfileScreen } from '../screens/routeTablePages';
+import { LoginScreen, MainScreen } from '../screens/routeTablePages';
 import { ROUTES, isOwnName, matchAddress, opensMainScreen } from './routeTable';
 
 /**
@@ -35,20 +35,14 @@ function addressPages(address: string): readonly PageChunk[] {
 }
 
 /**
- * A signed-out start builds no Home: the main screen's Profile tab is built instead, and where
- * that screen is what the shopper sees, it sends them on to the login page at once. A page opened
- * at its own address (a shared product link) stays, with the main screen below it.
+ * A signed-out start builds no main screen: where it would open, the login page stands in its
+ * place, and below a page opened at its own address (a shared product link) it waits until back
+ * uncovers it.
  */
 function startPages(address: string | undefined, signedIn: boolean): readonly PageChunk[] {
   const own = address === undefined ? [] : addressPages(address);
-  const main = ROUTES['/'].prefetch ?? [];
-  const pages = new Set([...main, ...own]);
-  if (!signedIn) {
-    pages.delete(HomeScreen);
-    pages.add(ProfileScreen);
-    if (address === undefined || own.includes(MainScreen)) pages.add(LoginScreen);
-  }
-  return [...pages];
+  if (signedIn) return [...new Set([...(ROUTES['/'].prefetch ?? []), ...own])];
+  return address === undefined || own.includes(MainScreen) ? [LoginScreen] : own;
 }
 
 /** The loading look of the first frame at an address: the sign-in background, the main screen's, or a page's. */

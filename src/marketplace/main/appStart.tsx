@@ -6,11 +6,8 @@ import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { AuthService } from '../../services/auth/authService';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
-import { FCMService } from '../../services/notifications/fcmService';
-import { NotificationService } from '../../services/notifications/notificationService';
-import { PendingTopups } from '../../services/payment/pendingTopups';
+import { whenIdle } from '../../platform/ui/whenIdle';
 import { HarvelixApp } from '../app/harvelixApp';
-import { WalletProvider } from '../providers/walletProvider';
 import { buildHolderRegistry } from './holderRegistrations';
 
 /** Each deferred step has its own guard: one failing never skips the next. */
@@ -23,27 +20,36 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
   }
 }
 
-/** The services that the first screen does not need, started once the first frame is on its way. */
+/**
+ * The services that the first screen does not need, started once the first frame is painted:
+ * their code (notifications, push messaging, the wallet) is fetched only then, after the first
+ * screen's own.
+ */
 export function _initializeDeferredMobileServices(registry: HolderRegistry): void {
-  queueMicrotask(() => void startDeferredServices(registry));
+  whenIdle(() => void startDeferredServices(registry));
 }
 
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
   await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
-  await guarded(() => NotificationService.initialize(), '✅ Notifications ready', '⚠️ Notification error: ');
+  await guarded(
+    async () =>
+      (await import('../../services/notifications/notificationService')).NotificationService.initialize(),
+    '✅ Notifications ready',
+    '⚠️ Notification error: ',
+  );
   await guarded(
     () => SharedPreferencesService.init(),
     '✅ SharedPreferences ready',
     '⚠️ SharedPrefs error: ',
   );
   // A paid top-up that the server never answered is sent again now, not when the wallet opens.
-  await new PendingTopups()
-    .any()
-    .then((kept) => kept && registry.read(WalletProvider))
+  await import('../../services/payment/pendingTopups')
+    .then(({ PendingTopups }) => new PendingTopups().any())
+    .then(async (kept) => kept && registry.read((await import('../providers/walletProvider')).WalletProvider))
     .catch((error: unknown) => logLine(`⚠️ Pending top-ups error: ${errorText(error)}`));
   // Not awaited: push messaging comes up in the background and reports its own failure.
-  Promise.resolve()
-    .then(() => FCMService.instance.initialize())
+  import('../../services/notifications/fcmService')
+    .then(({ FCMService }) => FCMService.instance.initialize())
     .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
 }
 

@@ -9,7 +9,7 @@ import { lockPortraitOrientation, setLightSystemBars } from '../../platform/devi
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { AppTheme } from '../../ui/themes/appTheme';
-import { StartFrame } from '../screens/pageLoadingFrames';
+import { StartFrame, type StartLook } from '../screens/pageLoadingFrames';
 import { loadStartPages, prefetchStartPages, startLook } from '../app/startPages';
 import { connectBackend } from './connectBackend';
 import { followSignIn, signedInLastRun } from './signInHint';
@@ -39,7 +39,8 @@ export async function main(): Promise<Root> {
   logLine('🔥 Initializing Firebase...');
   const address = defaultSystemBack().initialAddress();
   const appCode = import('./appStart');
-  prefetchStartPages(address, signedInLastRun());
+  const signedInBefore = signedInLastRun();
+  prefetchStartPages(address, signedInBefore);
   const backendReady = startBackend();
   void lockPortraitOrientation();
   setLightSystemBars().catch((error: unknown) => logLine(`⚠️ System bars: ${errorText(error)}`));
@@ -47,7 +48,7 @@ export async function main(): Promise<Root> {
   root.render(
     <MuiThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
-      <StartFrame look={startLook(address)} />
+      <StartFrame look={firstLook(address, signedInBefore)} />
     </MuiThemeProvider>,
   );
   await backendReady;
@@ -58,6 +59,12 @@ export async function main(): Promise<Root> {
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
   renderApp(root);
   return root;
+}
+
+/** A signed-out start opens the login page where the main screen would open (as the navigator does). */
+function firstLook(address: string | undefined, signedIn: boolean): StartLook {
+  const look = startLook(address);
+  return look === 'mainScreen' && !signedIn ? 'signIn' : look;
 }
 
 function appRoot(): HTMLElement | null {

@@ -1,6 +1,5 @@
 import type { AuthPort } from '../../platform/backend/auth';
-
-const KEY = 'harvelix.signedInLastRun';
+import { SIGNED_IN_LAST_RUN_KEY } from '../../platform/shell/pageScripts';
 
 type HintStore = Pick<Storage, 'getItem' | 'setItem'>;
 
@@ -12,7 +11,7 @@ type HintStore = Pick<Storage, 'getItem' | 'setItem'>;
  */
 export function signedInLastRun(storage: HintStore | undefined = browserStorage()): boolean {
   try {
-    return storage?.getItem(KEY) === 'true';
+    return storage?.getItem(SIGNED_IN_LAST_RUN_KEY) === 'true';
   } catch {
     return false;
   }
@@ -22,7 +21,7 @@ export function signedInLastRun(storage: HintStore | undefined = browserStorage(
 export function followSignIn(auth: AuthPort, storage: HintStore | undefined = browserStorage()): () => void {
   return auth.onAuthStateChanged((user) => {
     try {
-      storage?.setItem(KEY, String(user !== null));
+      storage?.setItem(SIGNED_IN_LAST_RUN_KEY, String(user !== null));
     } catch {
       // A store that refuses writes (private mode, full) leaves the next start guessing.
     }

@@ -4,6 +4,7 @@ import type { RuntimeConfig } from '../config/runtimeConfig';
 import type { AuthPort } from './auth';
 import type { FunctionsPort } from './functions';
 import type { MessagingPort } from './messaging';
+import { functionsOnFirstUse, storageOnFirstUse } from './portOnFirstUse';
 import type { StoragePort } from './storage';
 
 export interface BackendPorts {
@@ -60,19 +61,22 @@ export async function loadBackendPorts(
       messaging,
     };
   }
-  const [{ LocalAuth }, { createLocalStorage }, { createLocalFunctions }, { LocalMessaging }] =
-    await Promise.all([
-      import('./local/auth'),
-      import('./local/storage'),
-      import('./local/functions'),
-      import('./local/messaging'),
-    ]);
+  const [{ LocalAuth }, { LocalMessaging }] = await Promise.all([
+    import('./local/auth'),
+    import('./local/messaging'),
+  ]);
   const baseUrl = options.baseUrl ?? location.origin;
   const auth = new LocalAuth({ baseUrl, storage: localStorage });
+  const { getIdToken } = auth;
+  // Uploads and function calls come well after the first screen: their code is fetched on first use.
   return {
     auth,
-    storage: createLocalStorage({ baseUrl, getIdToken: auth.getIdToken }),
-    functions: createLocalFunctions({ baseUrl, getIdToken: auth.getIdToken }),
+    storage: storageOnFirstUse(async () =>
+      (await import('./local/storage')).createLocalStorage({ baseUrl, getIdToken }),
+    ),
+    functions: functionsOnFirstUse(async () =>
+      (await import('./local/functions')).createLocalFunctions({ baseUrl, getIdToken }),
+    ),
     messaging: new LocalMessaging({ baseUrl, auth, storage: localStorage }),
   };
 }

@@ -50,6 +50,23 @@ describe('HolderRegistry', () => {
     expect(() => new HolderRegistry().read(CounterHolder)).toThrow('CounterHolder is not registered');
   });
 
+  it('makes the types it allows unregistered once, on their first read, and disposes them in turn', () => {
+    const registry = new HolderRegistry({ madeOnFirstRead: (key) => key === CounterHolder }).register(
+      IdleHolder,
+      () => new IdleHolder(),
+    );
+    expect(registry.isCreated(CounterHolder)).toBe(false);
+    const idle = registry.read(IdleHolder);
+    const counter = registry.read(CounterHolder);
+    expect(registry.read(CounterHolder)).toBe(counter);
+    expect(registry.isCreated(CounterHolder)).toBe(true);
+    expect(() => registry.read(ChangeNotifier)).toThrow('ChangeNotifier is not registered');
+    registry.disposeAll();
+    expect([idle.isDisposed, counter.isDisposed]).toEqual([true, true]);
+    // A registry disposed and read again makes a new one.
+    expect(registry.read(CounterHolder)).not.toBe(counter);
+  });
+
   it('re-renders watchers on change but not plain readers', () => {
     const registry = new HolderRegistry().register(CounterHolder, () => new CounterHolder());
     let readerRenders = 0;

@@ -9,6 +9,15 @@ interface Registration<T> {
   instance?: T;
 }
 
+export interface HolderRegistryOptions {
+  /**
+   * The types that need no registration: one that passes is made by its own constructor, without
+   * arguments, on its first read, as a registered one is made by its factory. Its code then comes
+   * with the code that reads it, never with the registry's.
+   */
+  readonly madeOnFirstRead?: (key: HolderKey<unknown>) => boolean;
+}
+
 /**
  * One instance of each registered type for the app's life, created on its first read, never
  * at registration, so a holder that no page reads never starts its listeners or loads.
@@ -17,6 +26,8 @@ export class HolderRegistry {
   private readonly registrations = new Map<HolderKey<unknown>, Registration<unknown>>();
   private readonly creationOrder: unknown[] = [];
 
+  constructor(private readonly options: HolderRegistryOptions = {}) {}
+
   register<T>(key: HolderKey<T>, create: () => T): this {
     if (this.registrations.has(key)) throw new Error(`${key.name} is registered twice`);
     this.registrations.set(key, { create });
@@ -24,13 +35,21 @@ export class HolderRegistry {
   }
 
   read<T>(key: HolderKey<T>): T {
-    const registration = this.registrations.get(key) as Registration<T> | undefined;
+    const registration = (this.registrations.get(key) ?? this.madeOnFirstRead(key)) as
+      Registration<T> | undefined;
     if (!registration) throw new Error(`${key.name} is not registered`);
     if (registration.instance === undefined) {
       registration.instance = registration.create();
       this.creationOrder.push(registration.instance);
     }
     return registration.instance;
+  }
+
+  private madeOnFirstRead<T>(key: HolderKey<T>): Registration<T> | undefined {
+    if (!this.options.madeOnFirstRead?.(key)) return undefined;
+    const registration: Registration<T> = { create: () => new (key as new () => T)() };
+    this.registrations.set(key, registration);
+    return registration;
   }
 
   isCreated(key: HolderKey<unknown>): boolean {

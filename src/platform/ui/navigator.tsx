@@ -25,6 +25,12 @@ export interface NavigatorProps {
   readonly routes: RouteTable;
   readonly onUnknownRoute?: RouteTable;
   readonly initialRoute: string;
+  /**
+   * The route that a start at the initial route opens in its place, where the initial route's page
+   * would only put it there at once (default: the initial route itself). Below a page opened by its
+   * address the initial route stays, so back leads to it as always.
+   */
+  readonly startsAt?: string;
   readonly navigatorKey?: NavigatorKey;
   /** The platform's back and address bar; the browser's or Android's by default. */
   readonly systemBack?: SystemBack;
@@ -60,12 +66,13 @@ const motionKeyframes = { enter, cover, exit, reveal } as const;
 function startStack(
   options: RouteStackOptions,
   initialRoute: string,
+  startsAt: string,
   address: string | undefined,
   opensAlone: (address: string) => boolean,
 ): RouteStack {
   const stack = new RouteStack(options);
   if (!address || address === initialRoute) {
-    stack.start([{ name: initialRoute }]);
+    stack.start([{ name: startsAt }]);
     return stack;
   }
   try {
@@ -85,6 +92,7 @@ function topPage(entries: readonly StackEntry[]): StackEntry | undefined {
 /** The app's one navigator: renders its stack of routes, keeping the pages below the top one mounted. */
 export function Navigator(props: NavigatorProps) {
   const { routes, onUnknownRoute, initialRoute, navigatorKey, restoreAddress = true, opensAlone } = props;
+  const startsAt = props.startsAt ?? initialRoute;
   const systemBack = props.systemBack ?? defaultSystemBack();
   const theme = useTheme();
   const durationMs = theme.pageTransition?.durationMs ?? 300;
@@ -92,6 +100,7 @@ export function Navigator(props: NavigatorProps) {
     startStack(
       { routes, onUnknownRoute },
       initialRoute,
+      startsAt,
       restoreAddress ? systemBack.initialAddress() : undefined,
       opensAlone ?? (() => false),
     ),

@@ -83,6 +83,26 @@ export interface NotFoundColors {
   readonly shimmer: readonly string[];
 }
 
+export interface LandingColors {
+  readonly ink: string;
+  readonly subtle: string;
+  readonly muted: string;
+  readonly wash: string;
+  readonly well: string;
+  readonly dotIdle: string;
+  readonly deepGreen: string;
+  readonly forest: string;
+  readonly night: string;
+  readonly amber: string;
+  readonly heroWash: string;
+  readonly ctaStart: string;
+  readonly ctaEnd: string;
+  readonly tints: Readonly<Record<LandingTint, string>>;
+}
+
+export type LandingTint =
+  'red' | 'amber' | 'blue' | 'violet' | 'green' | 'yellow' | 'indigo' | 'pink' | 'rose';
+
 export type ShareTargetColors = Readonly<
   Record<'whatsApp' | 'telegram' | 'facebook' | 'x' | 'snapchat' | 'email', string>
 >;
@@ -166,6 +186,8 @@ declare module '@mui/material/styles' {
     saleTint: { ground: string; text: string };
     /** The big icons of the introduction pages, at 3:1 on their own 10 % tint. */
     introAccent: { green: string; orange: string; blue: string };
+    /** The landing page's own slate and pastel colours; the page is drawn in the light theme only. */
+    landing: LandingColors;
     /** The mark of a saved address's type, as text and icon on its own 15 % tint. */
     addressType: { home: string; office: string; other: string };
   }
@@ -204,6 +226,7 @@ declare module '@mui/material/styles' {
     imageWell?: { start: string; end: string; mark: string };
     saleTint?: { ground: string; text: string };
     introAccent?: { green: string; orange: string; blue: string };
+    landing?: LandingColors;
     addressType?: { home: string; office: string; other: string };
   }
 }
@@ -329,6 +352,7 @@ interface WidgetTokens {
   readonly imageWell: { start: string; end: string; mark: string };
   readonly saleTint: { ground: string; text: string };
   readonly introAccent: { green: string; orange: string; blue: string };
+  readonly landing: LandingColors;
   readonly addressType: { home: string; office: string; other: string };
 }
 
@@ -337,6 +361,35 @@ const cardMark: CardMarkColors = {
   featured: '#E65100',
   verified: '#1976D2',
   isNew: '#2E7D32',
+};
+// The landing page keeps its light colours in dark mode, so one set serves both. Its grey for
+// muted text (#6B7280) is 3.9 to 4.4:1 on the pastel cards and the call to action; this deeper
+// grey of the same slate reads at 6:1 and more.
+const landing: LandingColors = {
+  ink: '#0F172A',
+  subtle: '#374151',
+  muted: '#4B5563',
+  wash: '#F9FAFB',
+  well: '#F3F4F6',
+  dotIdle: '#D1D5DB',
+  deepGreen: '#0A7A47',
+  forest: '#065F46',
+  night: '#064E3B',
+  amber: '#FBBF24',
+  heroWash: '#ECFDF5',
+  ctaStart: '#FEF3C7',
+  ctaEnd: '#FDE68A',
+  tints: {
+    red: '#FEF2F2',
+    amber: '#FFFBEB',
+    blue: '#EFF6FF',
+    violet: '#F5F3FF',
+    green: '#DCFCE7',
+    yellow: '#FEF3C7',
+    indigo: '#E0E7FF',
+    pink: '#FCE7F3',
+    rose: '#FEE2E2',
+  },
 };
 const notFoundGlows = ['#0D9B5C', '#12B76A', '#A78BFA'];
 const appBarMarks = { home: '#69F0AE', place: '#18FFFF', bolt: '#FFC107', boltText: '#FFECB3' };
@@ -384,6 +437,7 @@ const lightWidgetTokens: WidgetTokens = {
   imageWell: { start: '#F2F2F2', end: '#E3E3E3', mark: '#9E9E9E' },
   // The design's orange and blue (#FF6F00, #2196F3) are 2.5 and 2.8:1 on their tints.
   introAccent: { green: '#0D9B5C', orange: '#E65100', blue: '#1E88E5' },
+  landing,
   addressType: { home: '#1565C0', office: '#9A4507', other: '#7B1FA2' },
 };
 
@@ -405,6 +459,7 @@ const darkWidgetTokens: WidgetTokens = {
   saleTint: { ground: '#3D2626', text: '#FF8A80' },
   imageWell: { start: '#2A2A2A', end: '#1F1F1F', mark: '#6B6B6B' },
   introAccent: { green: '#12B76A', orange: '#FF8F00', blue: '#2196F3' },
+  landing,
   addressType: { home: '#64B5F6', office: '#FFB300', other: '#CE93D8' },
 };
 

@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { showDialog } from '../../../platform/ui/dialog';
 import type { NavigatorState } from '../../../platform/ui/navigatorState';
-import { BRAND_GREEN } from './landingContent';
 
 const TITLE_ID = 'coming-soon-title';
 
@@ -29,8 +28,9 @@ function ComingSoon({ onClose }: { onClose: () => void }) {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          color: '#FFFFFF',
-          background: `linear-gradient(135deg, ${BRAND_GREEN}, #6EE7B7)`,
+          color: 'common.white',
+          // The design's mint end carries the white icon at 1.6:1; the brand's own green reaches 3.6:1.
+          background: ({ palette }) => `linear-gradient(135deg, ${palette.brand.main}, ${palette.brandFill})`,
         }}
       >
         <RocketLaunchRounded sx={{ fontSize: 36 }} />
@@ -50,8 +50,8 @@ function ComingSoon({ onClose }: { onClose: () => void }) {
           width: '100%',
           minHeight: 50,
           borderRadius: '14px',
-          bgcolor: BRAND_GREEN,
-          color: '#FFFFFF',
+          bgcolor: 'brand.main',
+          color: 'common.white',
           fontSize: 16,
           fontWeight: 700,
           fontFamily: 'inherit',

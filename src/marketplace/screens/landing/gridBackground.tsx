@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 
 const GRID_STEP = 50;
-const LINE = 'rgba(34,197,94,0.04)';
 
 /** Thin green lines every 50 px across and down, from the top-left corner, over the whole hero. */
 export function GridBackground() {
@@ -11,7 +11,10 @@ export function GridBackground() {
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: `linear-gradient(to right, ${LINE} 1px, transparent 1px), linear-gradient(to bottom, ${LINE} 1px, transparent 1px)`,
+        backgroundImage: ({ palette }) => {
+          const line = alpha(palette.brandFill, 0.04);
+          return `linear-gradient(to right, ${line} 1px, transparent 1px), linear-gradient(to bottom, ${line} 1px, transparent 1px)`;
+        },
         backgroundSize: `${GRID_STEP}px ${GRID_STEP}px`,
         backgroundPosition: '0 0',
       }}

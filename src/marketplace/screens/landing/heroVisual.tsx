@@ -1,7 +1,10 @@
+import type { LandingTint } from '../../../ui/themes/appTheme';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { BRAND_GREEN, floatingProducts } from './landingContent';
+import { alpha } from '@mui/material/styles';
+import { floatingProducts } from './landingContent';
+import { greenGlow, slateShadow } from './landingColours';
 import { floating, panelFloat } from './landingMotion';
 
 function FloatingProductCard({
@@ -13,7 +16,7 @@ function FloatingProductCard({
   emoji: string;
   name: string;
   price: string;
-  tint: string;
+  tint: LandingTint;
 }) {
   return (
     <Box
@@ -23,9 +26,9 @@ function FloatingProductCard({
         gap: 1.5,
         p: 1.25,
         pr: 2,
-        bgcolor: '#FFFFFF',
+        bgcolor: 'common.white',
         borderRadius: '14px',
-        boxShadow: '0 10px 30px rgba(15,23,42,0.12)',
+        boxShadow: slateShadow('0 10px 30px', 0.12),
       }}
     >
       <Box
@@ -34,7 +37,7 @@ function FloatingProductCard({
           width: 40,
           height: 40,
           borderRadius: '10px',
-          bgcolor: tint,
+          bgcolor: `landing.tints.${tint}`,
           display: 'grid',
           placeItems: 'center',
           fontSize: 22,
@@ -43,8 +46,8 @@ function FloatingProductCard({
         {emoji}
       </Box>
       <Box>
-        <Typography sx={{ fontWeight: 600, fontSize: 14, color: '#111827' }}>{name}</Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: BRAND_GREEN }}>{price}</Typography>
+        <Typography sx={{ fontWeight: 600, fontSize: 14, color: 'landing.ink' }}>{name}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, color: 'brand.main' }}>{price}</Typography>
       </Box>
     </Box>
   );
@@ -60,9 +63,11 @@ export function HeroVisual() {
         position: 'relative',
         height: 480,
         borderRadius: '28px',
-        background: 'linear-gradient(135deg, rgba(13,155,92,0.12), rgba(251,191,36,0.12))',
-        border: '2px solid #FFFFFF',
-        boxShadow: '0 30px 80px rgba(13,155,92,0.18)',
+        background: ({ palette }) =>
+          `linear-gradient(135deg, ${alpha(palette.brandFill, 0.12)}, ${alpha(palette.landing.amber, 0.12)})`,
+        border: 2,
+        borderColor: 'common.white',
+        boxShadow: greenGlow('0 30px 80px', 0.18),
         animation: floating(panelFloat),
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
@@ -74,11 +79,13 @@ export function HeroVisual() {
           display: 'grid',
           placeItems: 'center',
           alignContent: 'center',
-          color: 'rgba(13,155,92,0.3)',
+          color: ({ palette }) => alpha(palette.brandFill, 0.3),
         }}
       >
         <PhoneAndroidRounded sx={{ fontSize: 120, mx: 'auto' }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 18, color: 'rgba(13,155,92,0.4)' }}>
+        <Typography
+          sx={{ fontWeight: 700, fontSize: 18, color: ({ palette }) => alpha(palette.brandFill, 0.4) }}
+        >
           App Preview
         </Typography>
       </Box>

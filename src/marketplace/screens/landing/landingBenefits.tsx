@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { BRAND_GREEN, benefits } from './landingContent';
+import { benefits } from './landingContent';
+import { whiteAt } from './landingColours';
 import { CardArrangement, SectionBlock, SectionHead, SectionTag } from './sectionParts';
 
 const CARD_WIDTH = 300;
-const AMBER = '#FBBF24';
 
 function BenefitCard({
   Icon,
@@ -29,8 +29,10 @@ function BenefitCard({
         gap: isPhone ? 1.25 : 2,
         p: isPhone ? 2 : 2.5,
         borderRadius: '18px',
-        bgcolor: 'rgba(255,255,255,0.1)',
-        border: '1px solid rgba(255,255,255,0.1)',
+        // Fainter than the design's 10 %, so the white text on it keeps 4.5:1.
+        bgcolor: whiteAt(0.07),
+        border: '1px solid',
+        borderColor: whiteAt(0.1),
       }}
     >
       <Box
@@ -40,8 +42,8 @@ function BenefitCard({
           height: 44,
           flexShrink: 0,
           borderRadius: '12px',
-          bgcolor: AMBER,
-          color: '#FFFFFF',
+          bgcolor: 'landing.amber',
+          color: 'common.white',
           display: 'grid',
           placeItems: 'center',
         }}
@@ -49,10 +51,13 @@ function BenefitCard({
         <Icon />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h3" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: isPhone ? 15 : 17 }}>
+        <Typography
+          component="h3"
+          sx={{ color: 'common.white', fontWeight: 700, fontSize: isPhone ? 15 : 17 }}
+        >
           {title}
         </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 13, mt: 0.25 }}>{text}</Typography>
+        <Typography sx={{ color: 'common.white', fontSize: 13, mt: 0.25 }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -62,7 +67,9 @@ export function LandingBenefits({ isPhone }: { isPhone: boolean }) {
   return (
     <SectionBlock
       isPhone={isPhone}
-      background={`linear-gradient(135deg, ${BRAND_GREEN}, #064E3B)`}
+      background={({ palette }) =>
+        `linear-gradient(135deg, ${palette.landing.deepGreen}, ${palette.landing.night})`
+      }
       labelledBy="landing-benefits"
     >
       <SectionHead

@@ -2,9 +2,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { BRAND_GREEN, DEEP_GREEN, INK } from './landingContent';
-
-export const primaryGradient = `linear-gradient(135deg, ${BRAND_GREEN}, ${DEEP_GREEN})`;
+import { greenGlow, primaryGradient } from './landingColours';
 
 const base = {
   borderRadius: '14px',
@@ -28,9 +26,9 @@ export function PrimaryButton({ label, onClick }: LandingButtonProps) {
       onClick={onClick}
       sx={{
         ...base,
-        color: '#FFFFFF',
+        color: 'common.white',
         background: primaryGradient,
-        boxShadow: '0 8px 20px rgba(13,155,92,0.35)',
+        boxShadow: greenGlow('0 8px 20px', 0.35),
       }}
     >
       <StorefrontRounded fontSize="small" />
@@ -43,7 +41,10 @@ export function PrimaryButton({ label, onClick }: LandingButtonProps) {
 /** The outlined dark button. */
 export function SecondaryButton({ label, onClick }: LandingButtonProps) {
   return (
-    <ButtonBase onClick={onClick} sx={{ ...base, color: INK, border: `2px solid ${INK}` }}>
+    <ButtonBase
+      onClick={onClick}
+      sx={{ ...base, color: 'landing.ink', border: 2, borderColor: 'landing.ink' }}
+    >
       {label}
     </ButtonBase>
   );
@@ -64,8 +65,8 @@ export function CtaButton({
         width: '100%',
         borderRadius: '12px',
         ...(filled
-          ? { color: '#FFFFFF', background: primaryGradient, boxShadow: '0 8px 20px rgba(13,155,92,0.3)' }
-          : { color: INK, border: `2px solid ${INK}` }),
+          ? { color: 'common.white', background: primaryGradient, boxShadow: greenGlow('0 8px 20px', 0.3) }
+          : { color: 'landing.ink', border: 2, borderColor: 'landing.ink' }),
       }}
     >
       {icon}

@@ -14,6 +14,8 @@ import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import WomanRounded from '@mui/icons-material/WomanRounded';
 import type SvgIcon from '@mui/material/SvgIcon';
 
+import type { LandingTint } from '../../../ui/themes/appTheme';
+
 type SvgIconComponent = typeof SvgIcon;
 
 /** A text with its phone and wide forms; the page's phone flag picks one. */
@@ -22,10 +24,6 @@ export interface Sized {
   readonly wide: string;
 }
 
-export const BRAND_GREEN = '#0D9B5C';
-export const DEEP_GREEN = '#0A7A47';
-export const INK = '#1F2937';
-
 export const stats: readonly { value: string; label: Sized; icon: SvgIconComponent }[] = [
   { value: '500+', label: { phone: 'Local Sellers', wide: 'Local Sellers' }, icon: StorefrontRounded },
   { value: '10K+', label: { phone: 'Customers', wide: 'Happy Customers' }, icon: PeopleRounded },
@@ -33,7 +31,7 @@ export const stats: readonly { value: string; label: Sized; icon: SvgIconCompone
   { value: '₹2Cr+', label: { phone: 'Earnings', wide: 'Seller Earnings' }, icon: TrendingUpRounded },
 ];
 
-export const problems: readonly { emoji: string; title: Sized; text: Sized; tint: string }[] = [
+export const problems: readonly { emoji: string; title: Sized; text: Sized; tint: LandingTint }[] = [
   {
     emoji: '💸',
     title: { phone: 'Unfair Prices', wide: 'Unfair Seller Prices' },
@@ -41,25 +39,25 @@ export const problems: readonly { emoji: string; title: Sized; text: Sized; tint
       phone: 'Farmers sell at rock-bottom prices.',
       wide: 'Farmers sell at rock-bottom prices to middlemen.',
     },
-    tint: '#FEF2F2',
+    tint: 'red',
   },
   {
     emoji: '📈',
     title: { phone: 'Higher Costs', wide: 'Higher Customer Costs' },
     text: { phone: 'Intermediaries inflate prices.', wide: 'Multiple intermediaries inflate final prices.' },
-    tint: '#FFFBEB',
+    tint: 'amber',
   },
   {
     emoji: '👀',
     title: { phone: 'No Visibility', wide: 'No Visibility' },
     text: { phone: 'Home businesses lack access.', wide: 'Home businesses lack marketplace access.' },
-    tint: '#EFF6FF',
+    tint: 'blue',
   },
   {
     emoji: '🏪',
     title: { phone: 'Platform Giants', wide: 'Platform Giants' },
     text: { phone: "Can't compete with big apps.", wide: "Local sellers can't compete with big apps." },
-    tint: '#F5F3FF',
+    tint: 'violet',
   },
 ];
 
@@ -68,19 +66,19 @@ export const steps: readonly {
   icon: SvgIconComponent;
   title: string;
   text: string;
-  tint: string;
+  tint: LandingTint;
 }[] = [
-  { number: '1', icon: AppRegistrationRounded, title: 'Register', text: 'Sign up in 2 min', tint: '#DCFCE7' },
-  { number: '2', icon: Inventory2Rounded, title: 'List Products', text: 'Set your prices', tint: '#FEF3C7' },
+  { number: '1', icon: AppRegistrationRounded, title: 'Register', text: 'Sign up in 2 min', tint: 'green' },
+  { number: '2', icon: Inventory2Rounded, title: 'List Products', text: 'Set your prices', tint: 'yellow' },
   {
     number: '3',
     icon: ShoppingCartRounded,
     title: 'Order Direct',
     text: 'Buy from sellers',
-    tint: '#E0E7FF',
+    tint: 'indigo',
   },
-  { number: '4', icon: LocalShippingRounded, title: 'Deliver Local', text: 'Fast delivery', tint: '#FCE7F3' },
-  { number: '5', icon: CelebrationRounded, title: 'Everyone Wins', text: 'Fair earnings', tint: '#DCFCE7' },
+  { number: '4', icon: LocalShippingRounded, title: 'Deliver Local', text: 'Fast delivery', tint: 'pink' },
+  { number: '5', icon: CelebrationRounded, title: 'Everyone Wins', text: 'Fair earnings', tint: 'green' },
 ];
 
 /** Step 5 is left out on phones, whose rows hold two cards each. */
@@ -158,10 +156,10 @@ export const floatingProducts: readonly {
   emoji: string;
   name: string;
   price: string;
-  tint: string;
+  tint: LandingTint;
   place: { left?: number; right?: number; top?: number; bottom?: number };
 }[] = [
-  { emoji: '🥬', name: 'Fresh Spinach', price: '₹25', tint: '#DCFCE7', place: { left: 16, top: 30 } },
-  { emoji: '🍯', name: 'Organic Honey', price: '₹180', tint: '#FEF3C7', place: { right: 16, bottom: 60 } },
-  { emoji: '🍅', name: 'Tomatoes', price: '₹40/kg', tint: '#FEE2E2', place: { right: 30, top: 140 } },
+  { emoji: '🥬', name: 'Fresh Spinach', price: '₹25', tint: 'green', place: { left: 16, top: 30 } },
+  { emoji: '🍯', name: 'Organic Honey', price: '₹180', tint: 'yellow', place: { right: 16, bottom: 60 } },
+  { emoji: '🍅', name: 'Tomatoes', price: '₹40/kg', tint: 'rose', place: { right: 30, top: 140 } },
 ];

@@ -15,7 +15,8 @@ export function LandingCta({ isPhone, onShop, onSell }: LandingCtaProps) {
       component="section"
       aria-labelledby="landing-cta"
       sx={{
-        background: 'linear-gradient(90deg, #FEF3C7, #FDE68A)',
+        background: ({ palette }) =>
+          `linear-gradient(90deg, ${palette.landing.ctaStart}, ${palette.landing.ctaEnd})`,
         px: isPhone ? 3 : 8,
         py: isPhone ? 6 : 10,
         textAlign: 'center',
@@ -24,11 +25,11 @@ export function LandingCta({ isPhone, onShop, onSell }: LandingCtaProps) {
       <Typography
         id="landing-cta"
         component="h2"
-        sx={{ fontSize: isPhone ? 26 : 38, fontWeight: 900, color: '#0F172A' }}
+        sx={{ fontSize: isPhone ? 26 : 38, fontWeight: 900, color: 'landing.ink' }}
       >
         Ready to Get Started?
       </Typography>
-      <Typography sx={{ mt: 1, color: '#6B7280', fontSize: isPhone ? 15 : 17 }}>
+      <Typography sx={{ mt: 1, color: 'landing.muted', fontSize: isPhone ? 15 : 17 }}>
         Join thousands in your community.
       </Typography>
       {isPhone ? (

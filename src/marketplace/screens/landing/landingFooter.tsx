@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { whiteAt } from './landingColours';
 import { AssetImage } from '../../widgets/common/assetImage';
 import { LeafTile } from './leafTile';
 
@@ -9,7 +10,7 @@ export function LandingFooter({ isPhone }: { isPhone: boolean }) {
     <Box
       component="footer"
       sx={{
-        bgcolor: '#0F172A',
+        bgcolor: 'landing.ink',
         px: 3,
         py: isPhone ? 4 : 5,
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
@@ -24,9 +25,9 @@ export function LandingFooter({ isPhone }: { isPhone: boolean }) {
           radius={10}
           fallback={<LeafTile size={36} radius={10} label="Harvelix app icon" />}
         />
-        <Typography sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: 20 }}>Harvelix</Typography>
+        <Typography sx={{ color: 'common.white', fontWeight: 900, fontSize: 20 }}>Harvelix</Typography>
       </Box>
-      <Typography sx={{ mt: 2, color: 'rgba(255,255,255,0.5)', fontSize: 12 }}>
+      <Typography sx={{ mt: 2, color: whiteAt(0.5), fontSize: 12 }}>
         © {year} Harvelix. All rights reserved. Made with ❤️ in Theni, Tamil Nadu.
       </Typography>
     </Box>

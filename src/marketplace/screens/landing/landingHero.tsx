@@ -3,11 +3,11 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { GridBackground } from './gridBackground';
 import { HeroVisual } from './heroVisual';
 import { PrimaryButton, SecondaryButton } from './landingButtons';
-import { BRAND_GREEN } from './landingContent';
 import {
   amberGlowFloat,
   floating,
@@ -26,9 +26,9 @@ interface LandingHeroProps {
 
 function TrustBadge({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: BRAND_GREEN }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'brand.main' }}>
       {icon}
-      <Typography sx={{ color: '#6B7280', fontSize: 14, fontWeight: 500 }}>{text}</Typography>
+      <Typography sx={{ color: 'landing.muted', fontSize: 14, fontWeight: 500 }}>{text}</Typography>
     </Box>
   );
 }
@@ -86,14 +86,15 @@ function HeroContent({ isPhone, onShop, onSell }: Omit<LandingHeroProps, 'twoCol
           gap: 1,
           px: 2,
           py: 0.75,
-          bgcolor: '#FFFFFF',
-          border: '1px solid rgba(13,155,92,0.3)',
+          bgcolor: 'common.white',
+          border: '1px solid',
+          borderColor: ({ palette }) => alpha(palette.brandFill, 0.3),
           borderRadius: 999,
           animation: heroFades.badge,
         }}
       >
-        <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: BRAND_GREEN }} />
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#065F46' }}>
+        <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'brandFill' }} />
+        <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'landing.forest' }}>
           Now serving Theni District
         </Typography>
       </Box>
@@ -104,13 +105,13 @@ function HeroContent({ isPhone, onShop, onSell }: Omit<LandingHeroProps, 'twoCol
           fontSize: isPhone ? 38 : 60,
           fontWeight: 900,
           lineHeight: 1.08,
-          color: '#0F172A',
+          color: 'landing.ink',
           animation: heroFades.title,
         }}
       >
         From Farm to
         <br />
-        <Box component="span" sx={{ color: BRAND_GREEN }}>
+        <Box component="span" sx={{ color: 'brand.main' }}>
           Your Doorstep
         </Box>
       </Typography>
@@ -119,7 +120,7 @@ function HeroContent({ isPhone, onShop, onSell }: Omit<LandingHeroProps, 'twoCol
           mt: 2.5,
           maxWidth: 480,
           fontSize: isPhone ? 16 : 18,
-          color: '#6B7280',
+          color: 'landing.muted',
           lineHeight: 1.6,
           animation: heroFades.subtitle,
         }}
@@ -160,18 +161,20 @@ function HeroContent({ isPhone, onShop, onSell }: Omit<LandingHeroProps, 'twoCol
 
 /** The hero: pale green to white, the grid, two drifting glows, the content and, two-column only, the app preview. */
 export function LandingHero({ twoColumn, isPhone, onShop, onSell }: LandingHeroProps) {
+  const theme = useTheme();
   return (
     <Box
       component="header"
       sx={{
         position: 'relative',
         overflow: 'hidden',
-        background: 'linear-gradient(to bottom, #ECFDF5, #FFFFFF)',
+        background: ({ palette }) =>
+          `linear-gradient(to bottom, ${palette.landing.heroWash}, ${palette.common.white})`,
       }}
     >
       <GridBackground />
       <Glow
-        color="rgba(251,191,36,0.35)"
+        color={alpha(theme.palette.landing.amber, 0.35)}
         size={isPhone ? 60 : 100}
         side="left"
         offset={isPhone ? 20 : 80}
@@ -179,7 +182,7 @@ export function LandingHero({ twoColumn, isPhone, onShop, onSell }: LandingHeroP
         motion={floating(amberGlowFloat)}
       />
       <Glow
-        color="rgba(13,155,92,0.3)"
+        color={alpha(theme.palette.brandFill, 0.3)}
         size={isPhone ? 80 : 150}
         side="right"
         offset={isPhone ? 20 : 100}

@@ -1,7 +1,9 @@
+import type { LandingTint } from '../../../ui/themes/appTheme';
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { primaryGradient } from './landingButtons';
+import { slateShadow } from './landingColours';
+import { primaryGradient } from './landingColours';
 import { PHONE_STEP_COUNT, steps } from './landingContent';
 import { CardArrangement, SectionBlock, SectionHead, SectionTag } from './sectionParts';
 
@@ -12,7 +14,7 @@ interface StepCardProps {
   readonly Icon: typeof SvgIcon;
   readonly title: string;
   readonly text: string;
-  readonly tint: string;
+  readonly tint: LandingTint;
   readonly isPhone: boolean;
 }
 
@@ -22,9 +24,9 @@ function StepCard({ number, Icon, title, text, tint, isPhone }: StepCardProps) {
       component="article"
       sx={{
         flex: 1,
-        bgcolor: '#FFFFFF',
+        bgcolor: 'common.white',
         borderRadius: '20px',
-        boxShadow: '0 6px 24px rgba(15,23,42,0.06)',
+        boxShadow: slateShadow('0 6px 24px', 0.06),
         p: isPhone ? 2 : 3,
         display: 'flex',
         flexDirection: 'column',
@@ -39,7 +41,7 @@ function StepCard({ number, Icon, title, text, tint, isPhone }: StepCardProps) {
           height: 30,
           borderRadius: '50%',
           background: primaryGradient,
-          color: '#FFFFFF',
+          color: 'common.white',
           display: 'grid',
           placeItems: 'center',
           fontWeight: 800,
@@ -54,18 +56,18 @@ function StepCard({ number, Icon, title, text, tint, isPhone }: StepCardProps) {
           width: 52,
           height: 52,
           borderRadius: '14px',
-          bgcolor: tint,
+          bgcolor: `landing.tints.${tint}`,
           display: 'grid',
           placeItems: 'center',
-          color: '#374151',
+          color: 'landing.subtle',
         }}
       >
         <Icon />
       </Box>
-      <Typography component="h3" sx={{ fontWeight: 700, fontSize: isPhone ? 15 : 16, color: '#111827' }}>
+      <Typography component="h3" sx={{ fontWeight: 700, fontSize: isPhone ? 15 : 16, color: 'landing.ink' }}>
         {title}
       </Typography>
-      <Typography sx={{ color: '#9CA3AF', fontSize: 13 }}>{text}</Typography>
+      <Typography sx={{ color: 'landing.muted', fontSize: 13 }}>{text}</Typography>
     </Box>
   );
 }
@@ -73,7 +75,11 @@ function StepCard({ number, Icon, title, text, tint, isPhone }: StepCardProps) {
 export function LandingHowItWorks({ isPhone }: { isPhone: boolean }) {
   const shown = isPhone ? steps.slice(0, PHONE_STEP_COUNT) : steps;
   return (
-    <SectionBlock isPhone={isPhone} background="#F9FAFB" labelledBy="landing-how">
+    <SectionBlock
+      isPhone={isPhone}
+      background={({ palette }) => palette.landing.wash}
+      labelledBy="landing-how"
+    >
       <SectionHead
         id="landing-how"
         isPhone={isPhone}

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { slateShadow } from './landingColours';
 import { AssetImage } from '../../widgets/common/assetImage';
 import { LeafTile } from './leafTile';
-import { primaryGradient } from './landingButtons';
+import { primaryGradient } from './landingColours';
 
 const NAV_LINKS = ['Why Us', 'How It Works', 'Benefits'] as const;
 
@@ -32,8 +33,8 @@ export function LandingNav({ isWide, isScrolled, onShop }: LandingNavProps) {
         pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
         pb: 1.5,
         px: isWide ? 5 : 2,
-        bgcolor: isScrolled ? '#FFFFFF' : 'transparent',
-        boxShadow: isScrolled ? '0 4px 20px rgba(15,23,42,0.08)' : 'none',
+        bgcolor: isScrolled ? 'common.white' : 'transparent',
+        boxShadow: isScrolled ? slateShadow('0 4px 20px', 0.08) : 'none',
         transition: 'background-color 250ms ease, box-shadow 250ms ease',
       }}
     >
@@ -44,11 +45,11 @@ export function LandingNav({ isWide, isScrolled, onShop }: LandingNavProps) {
         radius={12}
         fallback={<LeafTile size={42} radius={12} label="Harvelix logo" />}
       />
-      <Typography sx={{ fontWeight: 900, fontSize: 22, color: '#065F46' }}>Harvelix</Typography>
+      <Typography sx={{ fontWeight: 900, fontSize: 22, color: 'landing.forest' }}>Harvelix</Typography>
       <Box sx={{ flex: 1 }} />
       {isWide
         ? NAV_LINKS.map((link) => (
-            <Typography key={link} sx={{ mx: 1.5, fontWeight: 600, color: '#374151', fontSize: 15 }}>
+            <Typography key={link} sx={{ mx: 1.5, fontWeight: 600, color: 'landing.subtle', fontSize: 15 }}>
               {link}
             </Typography>
           ))
@@ -61,7 +62,7 @@ export function LandingNav({ isWide, isScrolled, onShop }: LandingNavProps) {
           minHeight: 44,
           borderRadius: 999,
           background: primaryGradient,
-          color: '#FFFFFF',
+          color: 'common.white',
           fontWeight: 700,
           fontSize: 15,
           fontFamily: 'inherit',

@@ -1,5 +1,7 @@
+import type { LandingTint } from '../../../ui/themes/appTheme';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { slateShadow } from './landingColours';
 import { problems } from './landingContent';
 import { CardArrangement, SectionBlock, SectionHead, SectionTag } from './sectionParts';
 
@@ -15,13 +17,19 @@ function ProblemCard({
   emoji: string;
   title: string;
   text: string;
-  tint: string;
+  tint: LandingTint;
   isPhone: boolean;
 }) {
   return (
     <Box
       component="article"
-      sx={{ flex: 1, bgcolor: tint, borderRadius: '20px', p: isPhone ? 2 : 3, textAlign: 'left' }}
+      sx={{
+        flex: 1,
+        bgcolor: `landing.tints.${tint}`,
+        borderRadius: '20px',
+        p: isPhone ? 2 : 3,
+        textAlign: 'left',
+      }}
     >
       <Box
         aria-hidden
@@ -29,22 +37,22 @@ function ProblemCard({
           width: isPhone ? 40 : 52,
           height: isPhone ? 40 : 52,
           borderRadius: '12px',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'common.white',
           display: 'grid',
           placeItems: 'center',
           fontSize: isPhone ? 20 : 26,
-          boxShadow: '0 2px 8px rgba(15,23,42,0.06)',
+          boxShadow: slateShadow('0 2px 8px', 0.06),
         }}
       >
         {emoji}
       </Box>
       <Typography
         component="h3"
-        sx={{ mt: 1.5, fontWeight: 700, fontSize: isPhone ? 15 : 18, color: '#111827' }}
+        sx={{ mt: 1.5, fontWeight: 700, fontSize: isPhone ? 15 : 18, color: 'landing.ink' }}
       >
         {title}
       </Typography>
-      <Typography sx={{ mt: 0.5, color: '#6B7280', fontSize: isPhone ? 13 : 14, lineHeight: 1.5 }}>
+      <Typography sx={{ mt: 0.5, color: 'landing.muted', fontSize: isPhone ? 13 : 14, lineHeight: 1.5 }}>
         {text}
       </Typography>
     </Box>
@@ -53,7 +61,11 @@ function ProblemCard({
 
 export function LandingProblem({ isPhone }: { isPhone: boolean }) {
   return (
-    <SectionBlock isPhone={isPhone} background="#FFFFFF" labelledBy="landing-problem">
+    <SectionBlock
+      isPhone={isPhone}
+      background={({ palette }) => palette.common.white}
+      labelledBy="landing-problem"
+    >
       <SectionHead
         id="landing-problem"
         isPhone={isPhone}

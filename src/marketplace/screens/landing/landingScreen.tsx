@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { useWindowWidth } from '../../../ui/responsive/responsive';
+import { LightColours } from '../../../ui/themes/lightColours';
 import { pushRoute } from '../../services/appNavigation';
 import { ComingSoonDialog } from './comingSoonDialog';
 import { LandingBenefits } from './landingBenefits';
@@ -33,23 +34,26 @@ export function LandingScreen() {
   const onSell = () => void ComingSoonDialog.show(navigator);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', bgcolor: '#FFFFFF', color: '#0F172A' }}>
-      <Box
-        component="main"
-        data-testid="landing-scroll"
-        onScroll={(event) => setIsScrolled(event.currentTarget.scrollTop > SCROLLED_AFTER_PX)}
-        sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'auto' }}
-      >
-        <LandingHero twoColumn={twoColumnHero} isPhone={isPhone} onShop={onShop} onSell={onSell} />
-        <LandingStats isPhone={isPhone} />
-        <LandingProblem isPhone={isPhone} />
-        <LandingHowItWorks isPhone={isPhone} />
-        <LandingBenefits isPhone={isPhone} />
-        <LandingTestimonials isPhone={isPhone} />
-        <LandingCta isPhone={isPhone} onShop={onShop} onSell={onSell} />
-        <LandingFooter isPhone={isPhone} />
+    // The page keeps its light colours in dark mode: it is drawn in the light theme throughout.
+    <LightColours>
+      <Box sx={{ position: 'relative', height: '100%', bgcolor: 'common.white', color: 'landing.ink' }}>
+        <Box
+          component="main"
+          data-testid="landing-scroll"
+          onScroll={(event) => setIsScrolled(event.currentTarget.scrollTop > SCROLLED_AFTER_PX)}
+          sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'auto' }}
+        >
+          <LandingHero twoColumn={twoColumnHero} isPhone={isPhone} onShop={onShop} onSell={onSell} />
+          <LandingStats isPhone={isPhone} />
+          <LandingProblem isPhone={isPhone} />
+          <LandingHowItWorks isPhone={isPhone} />
+          <LandingBenefits isPhone={isPhone} />
+          <LandingTestimonials isPhone={isPhone} />
+          <LandingCta isPhone={isPhone} onShop={onShop} onSell={onSell} />
+          <LandingFooter isPhone={isPhone} />
+        </Box>
+        <LandingNav isWide={isWide} isScrolled={isScrolled} onShop={onShop} />
       </Box>
-      <LandingNav isWide={isWide} isScrolled={isScrolled} onShop={onShop} />
-    </Box>
+    </LightColours>
   );
 }

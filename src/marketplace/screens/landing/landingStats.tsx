@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { DEEP_GREEN, BRAND_GREEN, stats } from './landingContent';
+import { stats } from './landingContent';
+import { primaryGradient, whiteAt } from './landingColours';
 
 function StatItem({
   value,
@@ -25,11 +26,13 @@ function StatItem({
         gap: 0.5,
       }}
     >
-      <Icon aria-hidden sx={{ color: 'rgba(255,255,255,0.6)', fontSize: isPhone ? 26 : 32 }} />
-      <Typography sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: isPhone ? 28 : 40, lineHeight: 1.1 }}>
+      <Icon aria-hidden sx={{ color: whiteAt(0.6), fontSize: isPhone ? 26 : 32 }} />
+      <Typography
+        sx={{ color: 'common.white', fontWeight: 900, fontSize: isPhone ? 28 : 40, lineHeight: 1.1 }}
+      >
         {value}
       </Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: isPhone ? 13 : 15 }}>{label}</Typography>
+      <Typography sx={{ color: 'common.white', fontSize: isPhone ? 13 : 15 }}>{label}</Typography>
     </Box>
   );
 }
@@ -50,7 +53,7 @@ export function LandingStats({ isPhone }: { isPhone: boolean }) {
       component="section"
       aria-label="Harvelix in numbers"
       sx={{
-        background: `linear-gradient(135deg, ${BRAND_GREEN}, ${DEEP_GREEN})`,
+        background: primaryGradient,
         px: isPhone ? 2 : 8,
         py: isPhone ? 4 : 6,
       }}

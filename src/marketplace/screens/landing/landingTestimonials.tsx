@@ -2,7 +2,8 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCarouselPages } from '../../../ui/carousel/carouselPages';
-import { BRAND_GREEN, testimonials, type Testimonial } from './landingContent';
+import { testimonials, type Testimonial } from './landingContent';
+import { slateShadow } from './landingColours';
 
 export const TESTIMONIAL_INTERVAL_MS = 3000;
 // About 500 ms for a page, as the timer turns it.
@@ -15,7 +16,8 @@ const SIDE_SHARE = ((1 - VIEWPORT_FRACTION) / 2) * 100;
  * On a wide window the neighbouring cards fade out over the strips they show in, so the carousel
  * shows one whole card and the edges of its neighbours, never a card cut off sharply.
  */
-const fadedEdges = `linear-gradient(to right, transparent, #000 ${SIDE_SHARE}%, #000 ${100 - SIDE_SHARE}%, transparent)`;
+// A mask: only its opacity counts.
+const fadedEdges = `linear-gradient(to right, transparent, black ${SIDE_SHARE}%, black ${100 - SIDE_SHARE}%, transparent)`;
 
 function TestimonialCard({
   testimonial,
@@ -44,9 +46,9 @@ function TestimonialCard({
         sx={{
           height: '100%',
           boxSizing: 'border-box',
-          bgcolor: '#FFFFFF',
+          bgcolor: 'common.white',
           borderRadius: '18px',
-          boxShadow: '0 8px 24px rgba(15,23,42,0.07)',
+          boxShadow: slateShadow('0 8px 24px', 0.07),
           p: isPhone ? 1.5 : 2.5,
           display: 'flex',
           flexDirection: 'column',
@@ -59,7 +61,7 @@ function TestimonialCard({
               width: emojiSize,
               height: emojiSize,
               borderRadius: '50%',
-              bgcolor: '#F3F4F6',
+              bgcolor: 'landing.well',
               display: 'grid',
               placeItems: 'center',
               fontSize: emojiSize * 0.5,
@@ -69,10 +71,10 @@ function TestimonialCard({
             {testimonial.emoji}
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: isPhone ? 14 : 16, color: '#111827' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: isPhone ? 14 : 16, color: 'landing.ink' }}>
               {testimonial.name}
             </Typography>
-            <Typography sx={{ color: BRAND_GREEN, fontSize: isPhone ? 12 : 13, fontWeight: 600 }}>
+            <Typography sx={{ color: 'brand.main', fontSize: isPhone ? 12 : 13, fontWeight: 600 }}>
               {testimonial.role}
             </Typography>
           </Box>
@@ -85,7 +87,7 @@ function TestimonialCard({
             flex: 1,
             minHeight: 0,
             fontStyle: 'italic',
-            color: '#6B7280',
+            color: 'landing.muted',
             fontSize: isPhone ? 13 : 15,
             display: '-webkit-box',
             WebkitLineClamp: 3,
@@ -95,7 +97,7 @@ function TestimonialCard({
         >
           &quot;{testimonial.quote}&quot;
         </Typography>
-        <Box role="img" aria-label="5 stars" sx={{ display: 'flex', color: '#F59E0B' }}>
+        <Box role="img" aria-label="5 stars" sx={{ display: 'flex', color: 'rating' }}>
           {[0, 1, 2, 3, 4].map((star) => (
             <StarRounded key={star} sx={{ fontSize: isPhone ? 16 : 20 }} />
           ))}
@@ -116,7 +118,7 @@ function Dots({ current }: { current: number }) {
             height: 8,
             width: index === current ? 20 : 8,
             borderRadius: '4px',
-            bgcolor: index === current ? BRAND_GREEN : '#D1D5DB',
+            bgcolor: index === current ? 'brandFill' : 'landing.dotIdle',
             transition: 'width 300ms ease, background-color 300ms ease',
           }}
         />
@@ -141,7 +143,7 @@ export function LandingTestimonials({ isPhone }: { isPhone: boolean }) {
     <Box
       component="section"
       aria-labelledby="landing-testimonials"
-      sx={{ bgcolor: '#F9FAFB', py: isPhone ? 6 : 10 }}
+      sx={{ bgcolor: 'landing.wash', py: isPhone ? 6 : 10 }}
     >
       <Typography
         id="landing-testimonials"
@@ -150,7 +152,7 @@ export function LandingTestimonials({ isPhone }: { isPhone: boolean }) {
           textAlign: 'center',
           fontSize: isPhone ? 26 : 38,
           fontWeight: 900,
-          color: '#0F172A',
+          color: 'landing.ink',
           mb: isPhone ? 3 : 5,
           px: 2,
         }}

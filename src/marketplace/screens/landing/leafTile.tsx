@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { LeafIcon } from '../../../ui/icons/leafIcon';
-import { BRAND_GREEN, DEEP_GREEN } from './landingContent';
+import { primaryGradient } from './landingColours';
 
 /** The stand-in for the logo and the app icon: a brand-green gradient tile with a white leaf. */
 export function LeafTile({ size, radius, label }: { size: number; radius: number; label: string }) {
@@ -15,8 +15,8 @@ export function LeafTile({ size, radius, label }: { size: number; radius: number
         display: 'grid',
         placeItems: 'center',
         flexShrink: 0,
-        color: '#FFFFFF',
-        background: `linear-gradient(135deg, ${BRAND_GREEN}, ${DEEP_GREEN})`,
+        color: 'common.white',
+        background: primaryGradient,
       }}
     >
       <LeafIcon sx={{ fontSize: size * 0.55 }} />

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha, type Theme } from '@mui/material/styles';
 import { Children, type ReactNode } from 'react';
-import { BRAND_GREEN } from './landingContent';
+import { whiteAt } from './landingColours';
 
 /** The small label pill above a section title. */
 export function SectionTag({ text, light = false }: { text: string; light?: boolean }) {
@@ -16,8 +17,8 @@ export function SectionTag({ text, light = false }: { text: string; light?: bool
         fontSize: 12,
         fontWeight: 700,
         letterSpacing: '0.12em',
-        color: light ? '#FFFFFF' : BRAND_GREEN,
-        bgcolor: light ? 'rgba(255,255,255,0.15)' : 'rgba(13,155,92,0.1)',
+        color: light ? 'common.white' : 'brand.main',
+        bgcolor: light ? whiteAt(0.15) : ({ palette }) => alpha(palette.brandFill, 0.1),
       }}
     >
       {text}
@@ -46,14 +47,16 @@ export function SectionHead({ tag, title, subtitle, isPhone, light = false, id }
           mt: 1.5,
           fontSize: isPhone ? 26 : 38,
           fontWeight: 900,
-          color: light ? '#FFFFFF' : '#0F172A',
+          color: light ? 'common.white' : 'landing.ink',
           lineHeight: 1.2,
         }}
       >
         {title}
       </Typography>
       {subtitle ? (
-        <Typography sx={{ mt: 1, mx: 'auto', maxWidth: 500, color: '#6B7280', fontSize: isPhone ? 14 : 16 }}>
+        <Typography
+          sx={{ mt: 1, mx: 'auto', maxWidth: 500, color: 'landing.muted', fontSize: isPhone ? 14 : 16 }}
+        >
           {subtitle}
         </Typography>
       ) : null}
@@ -98,7 +101,7 @@ export function SectionBlock({
   labelledBy,
 }: {
   isPhone: boolean;
-  background: string;
+  background: string | ((theme: Theme) => string);
   children: ReactNode;
   labelledBy: string;
 }) {

@@ -48,6 +48,8 @@ import { useHomeLoad } from './useHomeLoad';
 /** Fallback category sections leave out the categories that the page's own rows already show. */
 export const SKIPPED_LEADING_CATEGORIES = 6;
 const SECTION_PRODUCTS_SHOWN = 6;
+/** The category sections, then the product sections with the footer. */
+const PARTS_BELOW_FOLD = 2;
 
 function ProductSections() {
   const products = useWatch(ProductProvider).products;
@@ -191,20 +193,21 @@ export function MobileHomeScreen() {
   const [answered, setAnswered] = useState(false);
   if (!answered && (completedLoads > 0 || (hasData && !anyLoading))) setAnswered(true);
   const showPlaceholder = !answered;
-  // What lies below the fold is built after the first screen has painted, as a transition that
-  // yields to input; it only adds to the page's end, so nothing on screen moves.
-  const [belowFold, setBelowFold] = useState(false);
+  // What lies below the fold is built after the first screen has painted, a part at a time (the
+  // category sections, then the product sections), each a transition that yields to input and a
+  // commit of its own; it only adds to the page's end, so nothing on screen moves.
+  const [builtBelowFold, setBuiltBelowFold] = useState(0);
   useEffect(() => {
-    if (!answered || belowFold) return;
+    if (!answered || builtBelowFold >= PARTS_BELOW_FOLD) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setBelowFold(true)));
+      timer = setTimeout(() => startTransition(() => setBuiltBelowFold((built) => built + 1)));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [answered, belowFold]);
+  }, [answered, builtBelowFold]);
   const run = Math.max(hasData ? 1 : 0, completedLoads);
 
   return (
@@ -251,11 +254,13 @@ export function MobileHomeScreen() {
             <SectionEntrance index={2} run={run}>
               <Deals />
             </SectionEntrance>
-            {belowFold && (
+            {builtBelowFold >= 1 && (
+              <SectionEntrance index={5} run={run}>
+                <CategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
+              </SectionEntrance>
+            )}
+            {builtBelowFold >= 2 && (
               <>
-                <SectionEntrance index={5} run={run}>
-                  <CategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
-                </SectionEntrance>
                 <SectionEntrance index={8} run={run}>
                   <CategoryProductSections />
                 </SectionEntrance>

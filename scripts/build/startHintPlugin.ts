@@ -1,0 +1,87 @@
+import crypto from 'node:crypto';
+
+import type { Plugin } from 'vite';
+
+import { INLINE_SCRIPT_HASHES_META, SIGNED_IN_LAST_RUN_KEY } from '../../src/platform/shell/pageScripts.ts';
+import { announcedFiles } from './startPreloadPlugin.ts';
+
+export interface StartHintOptions {
+  /** The modules of the first screen of a start at the root address: the main screen's Home. */
+  readonly signedIn: readonly string[];
+  /** The same for a signed-out start: the login page. */
+  readonly signedOut: readonly string[];
+  /** The sign-in pages' background (a CSS background), which the start frame paints for them. */
+  readonly signedOutBackground: string;
+}
+
+const START_FRAME_ID = 'start-frame';
+
+/**
+ * Puts into the page what is known before any of the app's code runs: the sign-in of the last run
+ * (kept in the browser's storage), read by a small inline script, picks the first screen's look,
+ * painted at once by the start frame, and announces that screen's pages as `modulepreload`
+ * links, so they come in the entry's wave instead of once the entry has run. Only the root
+ * address and the login page are told here; any other address waits for the entry as before.
+ * The script's hash goes into the page, so that the server allows it by name and no other.
+ */
+export function startHintPlugin(options: StartHintOptions): Plugin {
+  let root = '';
+  return {
+    name: 'harvelix-start-hint',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const filesOf = (modules: readonly string[]) => announcedFiles(bundle, root, modules, html);
+        const script = startHintScript(filesOf(options.signedIn), filesOf(options.signedOut));
+        const hash = `sha256-${crypto.createHash('sha256').update(script).digest('base64')}`;
+        return {
+          html: html.replace(
+            '<div id="root"></div>',
+            `<div id="root"><div id="${START_FRAME_ID}"></div></div>`,
+          ),
+          tags: [
+            { tag: 'meta', attrs: { name: INLINE_SCRIPT_HASHES_META, content: hash }, injectTo: 'head' },
+            { tag: 'style', children: startFrameStyle(options.signedOutBackground), injectTo: 'head' },
+            { tag: 'script', children: script, injectTo: 'head' },
+          ],
+        };
+      },
+    },
+  };
+}
+
+/**
+ * Runs before the entry: marks the page with the start it expects ("signed-in" or "signed-out",
+ * at the root address and the login page) and announces that start's pages. Written as plain
+ * ES5 text: it is part of the page, not of the bundle.
+ */
+function startHintScript(signedInFiles: readonly string[], signedOutFiles: readonly string[]): string {
+  return `(function () {
+  var signedIn = false;
+  try { signedIn = localStorage.getItem(${JSON.stringify(SIGNED_IN_LAST_RUN_KEY)}) === 'true'; } catch (e) {}
+  var path = location.pathname;
+  var start = path === '/login' ? 'signed-out' : path === '/' ? (signedIn ? 'signed-in' : 'signed-out') : '';
+  if (!start) return;
+  document.documentElement.setAttribute('data-start', start);
+  var files = start === 'signed-in' ? ${JSON.stringify(signedInFiles)} : ${JSON.stringify(signedOutFiles)};
+  for (var i = 0; i < files.length; i++) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = files[i];
+    document.head.appendChild(link);
+  }
+})();`;
+}
+
+/** The sign-in pages' background before their code has run, as the app's own start frame paints it. */
+function startFrameStyle(signedOutBackground: string): string {
+  return `#${START_FRAME_ID} { position: fixed; inset: 0; }
+html[data-start='signed-out'] #${START_FRAME_ID} { background: ${signedOutBackground}; }`;
+}
