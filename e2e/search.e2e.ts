@@ -4,10 +4,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   screenshot,
   startAppUnderTest,
+  waitForSettledPage,
+  PHONE,
   VIEWPORTS,
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
+import { useDarkTheme } from './support/accessibility';
 import { newShopper, openShopTab, signUp } from './support/shopperSteps';
 
 let app: AppUnderTest;
@@ -27,6 +30,41 @@ async function resultCount(page: Page): Promise<number> {
   const line = page.getByRole('status').filter({ hasText: /results found/ });
   await line.waitFor();
   return Number(/(\d+) results found/.exec((await line.textContent()) ?? '')?.[1]);
+}
+
+/** Each result card's picture, name and price boxes, measured in one step after the page settles. */
+async function misplacedCardParts(page: Page): Promise<string[]> {
+  await waitForSettledPage(page);
+  return results(page).evaluate((list) =>
+    [...list.querySelectorAll('article')].flatMap((card) => {
+      const name = card.getAttribute('aria-label') ?? '';
+      const nameBox = [...card.querySelectorAll<HTMLElement>('*')].find(
+        (element) => element.childElementCount === 0 && element.textContent === name,
+      );
+      const picture = card.querySelector('img');
+      const price = [...card.querySelectorAll<HTMLElement>('*')].find(
+        (element) => element.childElementCount === 0 && /^₹/.test(element.textContent ?? ''),
+      );
+      if (!nameBox || !picture || !price) return [`${name}: a part is missing`];
+      const box = card.getBoundingClientRect();
+      const text = nameBox.getBoundingClientRect();
+      const image = picture.getBoundingClientRect();
+      const cost = price.getBoundingClientRect();
+      const inside = (part: DOMRect) =>
+        part.top >= box.top && part.bottom <= box.bottom && part.left >= box.left && part.right <= box.right;
+      const faults = [
+        inside(text) ? '' : 'name outside its card',
+        text.top >= image.bottom ? '' : 'name under its picture',
+        image.height > 0 ? '' : 'picture has no height',
+        inside(cost) && cost.top >= text.bottom ? '' : 'price not below the name inside the card',
+        nameBox.scrollHeight <= nameBox.clientHeight + 1 ||
+        text.height >= 2 * parseFloat(getComputedStyle(nameBox).lineHeight) - 1
+          ? ''
+          : 'name clipped before its line limit',
+      ].filter(Boolean);
+      return faults.map((fault) => `${name}: ${fault}`);
+    }),
+  );
 }
 
 describe.each(VIEWPORTS)('search at %s size', (size, viewport: Viewport) => {
@@ -115,6 +153,41 @@ describe.each(VIEWPORTS)('search at %s size', (size, viewport: Viewport) => {
       await page.getByRole('button', { name: 'Apply Filters' }).click();
       await page.getByRole('button', { name: 'Filter', exact: true }).waitFor();
       expect(await resultCount(page)).toBe(all);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('search result cards', () => {
+  const WIDTHS = [360, 390, 430, 1280] as const;
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('show picture, full name and price at every width in the %s theme', async (theme, dark) => {
+    const context = await app.openContext(PHONE);
+    try {
+      const page = await context.newPage();
+      if (dark) await useDarkTheme(page);
+      await page.goto('/login');
+      await signUp(page, newShopper());
+      await page.goto('/search?q=tomato');
+      await results(page).waitFor();
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: PHONE.height });
+        await screenshot(page, `search-cards-${theme}-${width}`);
+        expect(await misplacedCardParts(page), `link results at ${width} px`).toEqual([]);
+      }
+
+      await page.setViewportSize(PHONE);
+      await page.goto('/search');
+      await searchField(page).fill('tomato');
+      await results(page).waitFor();
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: PHONE.height });
+        expect(await misplacedCardParts(page), `typed results at ${width} px`).toEqual([]);
+      }
     } finally {
       await context.close();
     }

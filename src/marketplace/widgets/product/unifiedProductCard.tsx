@@ -235,7 +235,9 @@ function GridLayout(parts: GridParts) {
       }}
     >
       <PressArea name={product.name} onOpen={onOpen}>
-        <Box sx={{ position: 'relative', height: '55%', flexShrink: 0 }}>
+        {/* The details keep their full height and the picture takes what the cell has left, so a
+            narrow cell shrinks the picture instead of clipping the name. */}
+        <Box sx={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
           <ProductImage
             src={product.imageUrl}
             alt=""
@@ -287,18 +289,18 @@ function GridLayout(parts: GridParts) {
               />
             ) : null}
           </Box>
+          {parts.showWishlist ? (
+            // Above the card's open button, which covers the whole tile.
+            <Box sx={{ position: 'absolute', right: 6, bottom: 6, zIndex: 1 }}>
+              <WishlistHeart
+                listed={parts.isInWishlist}
+                name={product.name}
+                onToggle={parts.onToggleWishlist}
+              />
+            </Box>
+          ) : null}
         </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            p: '8px',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            gap: '4px',
-          }}
-        >
+        <Box sx={{ flexShrink: 0, p: '8px', display: 'flex', flexDirection: 'column', gap: '4px' }}>
           <ProductName name={product.name} size={13} />
           {parts.showRating ? <RatingRow rating={product.rating} /> : null}
           <PriceRow product={product} green={green} />
@@ -306,11 +308,6 @@ function GridLayout(parts: GridParts) {
           {parts.showAddToCart ? <Box sx={{ height: ADD_BUTTON_HEIGHT, flexShrink: 0 }} /> : null}
         </Box>
       </PressArea>
-      {parts.showWishlist ? (
-        <Box sx={{ position: 'absolute', right: 6, top: 'calc(55% - 38px)' }}>
-          <WishlistHeart listed={parts.isInWishlist} name={product.name} onToggle={parts.onToggleWishlist} />
-        </Box>
-      ) : null}
       {parts.showAddToCart ? (
         <Box sx={{ position: 'absolute', left: 8, right: 8, bottom: 8 }}>
           <AddToCartButton {...parts} green={green} />
