@@ -15,6 +15,11 @@ function over(colour: string, ground: string, opacity: number): string {
   return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** The colour stops of a CSS gradient, in order. */
+function gradientStops(gradient: string): string[] {
+  return gradient.match(/#[0-9a-f]{6}/gi) ?? [];
+}
+
 // Each pair is text or a mark and the ground it is drawn on, with the ratio it needs: 4.5 for
 // text, 3 for icons and large text.
 type Pair = [string, (palette: Palette) => [string, string], number];
@@ -77,6 +82,59 @@ const pairs: readonly Pair[] = [
     (p) => [p.strengthMeter[strength], p.background.paper],
     4.5,
   ]),
+  // Shared widgets and the sign-in, introduction, not-found and landing pages.
+  ...[0, 1].flatMap((stop): Pair[] => [
+    [`home bar text, stop ${stop + 1}`, (p) => [p.common.white, gradientStops(p.appBar.banner)[stop]!], 4.5],
+    [
+      `home bar address line at 80 %, stop ${stop + 1}`,
+      (p) => [
+        over(p.common.white, gradientStops(p.appBar.banner)[stop]!, 0.8),
+        gradientStops(p.appBar.banner)[stop]!,
+      ],
+      4.5,
+    ],
+    [
+      `home bar chip text on 15 % white, stop ${stop + 1}`,
+      (p) => [p.common.white, over(p.common.white, gradientStops(p.appBar.banner)[stop]!, 0.15)],
+      4.5,
+    ],
+    [
+      `home bar delivery mark on its tint, stop ${stop + 1}`,
+      (p) => [p.appBar.boltText, over(p.appBar.bolt, gradientStops(p.appBar.banner)[stop]!, 0.12)],
+      4.5,
+    ],
+  ]),
+  ['account button text', (p) => [p.leaf.contrastText, p.leaf.main], 4.5],
+  ['price-cut chip text', (p) => [p.saleTint.text, p.saleTint.ground], 4.5],
+  ['rating stars on the surface', (p) => [p.rating, p.background.paper], 3],
+  ...(['trending', 'featured', 'verified', 'isNew'] as const).map((mark): Pair => [
+    `white mark on the ${mark} badge`,
+    (p) => [p.common.white, p.cardMark[mark]],
+    3,
+  ]),
+  ...(['home', 'office', 'other'] as const).map((type): Pair => [
+    `${type} address label on its 15 % tint`,
+    (p) => [p.addressType[type], over(p.addressType[type], p.background.paper, 0.15)],
+    4.5,
+  ]),
+  ...(['green', 'orange', 'blue'] as const).map((hue): Pair => [
+    `${hue} introduction icon on its 10 % tint`,
+    (p) => [p.introAccent[hue], over(p.introAccent[hue], p.background.default, 0.1)],
+    3,
+  ]),
+  ...[0, 1, 2].map((stop): Pair => [
+    `404 gradient stop ${stop + 1} on the page`,
+    (p) => [p.notFound.shimmer[stop]!, p.background.default],
+    3,
+  ]),
+  ...(['red', 'amber', 'blue', 'violet', 'green', 'yellow', 'indigo', 'pink', 'rose'] as const).map(
+    (tint): Pair => [
+      `landing muted text on the ${tint} card`,
+      (p) => [p.landing.muted, p.landing.tints[tint]],
+      4.5,
+    ],
+  ),
+  ['landing muted text on the call to action', (p) => [p.landing.muted, p.landing.ctaEnd], 4.5],
 ];
 
 describe.each([
