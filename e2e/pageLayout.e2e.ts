@@ -103,7 +103,7 @@ async function compactCardNames(page: Page): Promise<{ name: string; box: Box; c
       const { left, right, top, bottom, width, height } = element.getBoundingClientRect();
       return { left, right, top, bottom, width, height };
     };
-    return [...document.querySelectorAll('[role="link"][aria-label]')].flatMap((card) => {
+    return [...document.querySelectorAll('article[aria-label]:has(> [role="link"])')].flatMap((card) => {
       const name = card.getAttribute('aria-label')!;
       const label = [...card.querySelectorAll('p, span')].find((element) => element.textContent === name);
       if (!label) return [];
