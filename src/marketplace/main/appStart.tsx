@@ -6,7 +6,6 @@ import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { AuthService } from '../../services/auth/authService';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
-import { whenIdle } from '../../platform/ui/whenIdle';
 import { HarvelixApp } from '../app/harvelixApp';
 import { buildHolderRegistry } from './holderRegistrations';
 
@@ -21,12 +20,12 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
 }
 
 /**
- * The services that the first screen does not need, started once the first frame is painted:
- * their code (notifications, push messaging, the wallet) is fetched only then, after the first
- * screen's own.
+ * The services that the first screen does not need, started once the first frame is on its way;
+ * their code (notifications, push messaging, the wallet) is fetched only then, not with the first
+ * screen's. Not held back further: the pages read the stored preferences that these steps ready.
  */
 export function _initializeDeferredMobileServices(registry: HolderRegistry): void {
-  whenIdle(() => void startDeferredServices(registry));
+  queueMicrotask(() => void startDeferredServices(registry));
 }
 
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
