@@ -86,10 +86,8 @@ const colourRules = {
     };
   },
 };
-// The app files held to the colour rule. Once every folder of src/marketplace is swept, this line
-// becomes 'src/marketplace/**/*.{ts,tsx}'.
-const colourCheckedFiles =
-  'src/marketplace/{widgets/**,providers/**,screens,screens/{auth,landing,notFound,onboarding}/**,screens/user/{profile,shop,search,product,legal,categories,home}/**}/*.{ts,tsx}';
+// The app files held to the colour rule: every page, widget and holder of the marketplace.
+const colourCheckedFiles = 'src/marketplace/**/*.{ts,tsx}';
 const localPlugin = { rules: { 'no-colour-literal': colourRules } };
 
 const layerPolicies = Object.entries(layers).map(([layer, below]) => ({
@@ -318,7 +316,7 @@ export default tseslint.config(
   },
 
   {
-    // Colours come from the theme: on for the folders swept so far (colourCheckedFiles above).
+    // Colours come from the theme (colourCheckedFiles above).
     files: [colourCheckedFiles],
     ignores: testFiles,
     rules: { 'local/no-colour-literal': 'error' },

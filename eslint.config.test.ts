@@ -271,6 +271,7 @@ describe('colours from the theme', () => {
       'src/marketplace/screens/user/shop/parts/probe.tsx',
       "'#F5F5F5'",
     ],
+    ['a hex on an order page', 'refused', 'src/marketplace/screens/user/orders/probe.tsx', "'#047857'"],
     [
       'a theme token by name',
       'allowed',

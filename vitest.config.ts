@@ -8,11 +8,15 @@ import { CPU_SLOWDOWN } from './e2e/support/cpuSlowdown';
 // one second is too short for that.
 const POLL_TIMEOUT_MS = 10_000;
 // A test of a page walks several such waits in turn; on a loaded machine each may take seconds. A
-// hook that starts a server and signs shoppers up (slow password hashes) needs as long.
+// hook that starts a server and signs shoppers up needs as long.
 const UNIT_TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
   test: {
+    // Each test file runs its own embedded server in its worker, so a worker is a busy process of
+    // its own (hashing, the database, rendering). One per core but one, the default, leaves no room
+    // for the machine's other work and starves every file on a shared machine.
+    maxWorkers: '50%',
     projects: [
       {
         test: {

@@ -46,6 +46,8 @@ describe.each(VIEWPORTS)('the pages a shopper walks at %s size', (_size, viewpor
       const shopper = newShopper();
       await signUp(page, shopper);
       await homeTabShown(page);
+      // The home as a shopper sees it once its sections below the banner are built.
+      await page.getByRole('heading', { name: 'Bestsellers' }).waitFor();
       await expectAccessible(page, at('home'));
       await openShopTab(page);
       await expectAccessible(page, at('shop'));

@@ -70,7 +70,8 @@ describe.each(VIEWPORTS)('at %s size', (size, viewport) => {
     asNewShopper(viewport, async (page) => {
       await page.goto('/settings');
       const notifications = page.getByRole('region', { name: 'Notifications' });
-      const toggle = (name: string) => notifications.getByRole('switch', { name });
+      // A switch is enabled once the device store it shows is open.
+      const toggle = (name: string) => notifications.getByRole('switch', { name, disabled: false });
       await toggle('Push Notifications').waitFor();
       expect(await toggle('Push Notifications').isChecked()).toBe(true);
       expect(await toggle('Order Updates').isChecked()).toBe(true);

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuthRoutes } from './auth/authRoutes';
 import { openAuth } from './auth/openAuth';
+import type { PasswordCost } from './auth/passwords';
 import { readOrCreateSecret } from './auth/secretFile';
 import type { IdTokenSessions, IdTokenVerifier } from './context';
 import { GroupCommit } from './database/groupCommit';
@@ -61,6 +62,12 @@ export interface BuildServerOptions {
   readonly verifyIdToken?: IdTokenVerifier;
   /** The e-mail address that a uid's ID token states; by default the embedded account's own. */
   readonly accountEmail?: (uid: string) => string | undefined;
+  /**
+   * The work factors of new password hashes; every deployment takes the default. A test that does
+   * not test hashing may take a cheap one, so that its many sign-ups and sign-ins stay quick on a
+   * loaded machine. It is no setting of the environment on purpose: no deployment can lower it.
+   */
+  readonly passwordCost?: PasswordCost;
 }
 
 // The five options of the default app, and the sign-in domain that web sign-in pages need.
@@ -150,7 +157,7 @@ export async function buildServer(
     syncThreshold: SYNC_COMPRESSION_BYTES,
   });
   const store = new SqliteDocumentStore(settings.dataDir, { limits: settings.limits });
-  const signIn = openAuth(settings);
+  const signIn = openAuth(settings, options.passwordCost);
   const verifyIdToken = options.verifyIdToken ?? signIn.verifyIdToken;
   const sessions = options.verifyIdToken ? sessionsOf(options.verifyIdToken) : signIn.sessions;
   const { gateway, testGateway } = openGateway(settings);

@@ -22,7 +22,10 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     `${violation.id} (${violation.impact}): ${violation.help}`,
     ...violation.nodes
       .slice(0, 6)
-      .map((node) => `  ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+      .map(
+        (node) =>
+          `  ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}\n    ${node.html.slice(0, 400)}`,
+      ),
   ]);
   throw new Error(`${what}: ${serious.length} accessibility violations\n${lines.join('\n')}`);
 }

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { postJson, startTestServer, type TestServer } from './testServer';
+import { postJson, QUICK_PASSWORD_COST, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 const post = (route: string, body: unknown, idToken?: string) =>
@@ -40,8 +40,10 @@ function postFromTo(
   });
 }
 
+// The routes, limits and sessions are under test here, not the hashing (see passwords.test.ts):
+// quick hashes keep the many sign-ups and sign-ins of this file at their pace on a loaded machine.
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { passwordCost: QUICK_PASSWORD_COST });
 });
 afterAll(async () => {
   await server.close();
@@ -101,6 +103,10 @@ describe('accounts of the embedded sign-in service', () => {
 });
 
 describe('sign-in limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('counts parallel wrong passwords before checking them, so the right one after them is refused', async () => {
     await post('signUp', { email: 'parallel@example.com', password: 'Harvest2024' });
     const guesses = await Promise.all(
@@ -119,32 +125,40 @@ describe('sign-in limits', () => {
     expect(elsewhere.idToken).toEqual(expect.any(String));
   });
 
-  // Sixty password checks, each a deliberately slow hash: on a busy machine that takes a while.
-  it(
-    'slows an address that fails often instead of locking every account behind it',
-    { timeout: 60_000 },
-    async () => {
-      await post('signUp', { email: 'shared@example.com', password: 'Harvest2024' });
-      const answers: Array<string | undefined> = [];
-      for (let attempt = 0; attempt < 60; attempt += 1) {
-        const answer = await postFrom('127.0.0.3', 'signIn', {
-          email: `stranger${attempt}@example.com`,
-          password: 'Harvest2024',
-        });
-        answers.push(errorCode(answer));
-      }
-      expect(answers.slice(0, 50).every((code) => code === 'invalid-credential')).toBe(true);
-      expect(answers.slice(51)).toContain('too-many-requests');
-      const signIn = () =>
-        postFrom('127.0.0.3', 'signIn', { email: 'shared@example.com', password: 'Harvest2024' });
-      await expect
-        .poll(async () => typeof (await signIn()).idToken, { timeout: 5000, interval: 250 })
-        .toBe('string');
-    },
-  );
+  it('slows an address that fails often instead of locking every account behind it', async () => {
+    // The slowing is by the clock: held still, the attempts meet it however slowly the machine
+    // answers them, and moving it on is what lets the next attempt through.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await post('signUp', { email: 'shared@example.com', password: 'Harvest2024' });
+    const answers: Array<string | undefined> = [];
+    for (let attempt = 0; attempt < 60; attempt += 1) {
+      const answer = await postFrom('127.0.0.3', 'signIn', {
+        email: `stranger${attempt}@example.com`,
+        password: 'Harvest2024',
+      });
+      answers.push(errorCode(answer));
+    }
+    expect(answers).toEqual([
+      ...Array<string>(50).fill('invalid-credential'),
+      ...Array<string>(10).fill('too-many-requests'),
+    ]);
+    const signIn = () =>
+      postFrom('127.0.0.3', 'signIn', { email: 'shared@example.com', password: 'Harvest2024' });
+    expect(errorCode(await signIn())).toBe('too-many-requests');
+    // Within five seconds of the clock, one more attempt from that address is let through.
+    let signedIn = false;
+    for (let wait = 0; wait < 20 && !signedIn; wait += 1) {
+      vi.advanceTimersByTime(250);
+      signedIn = typeof (await signIn()).idToken === 'string';
+    }
+    expect(signedIn).toBe(true);
+  });
 
   it('limits the accounts made from one address, making none past the limit', async () => {
-    const limited = await startTestServer({ HARVELIX_SIGN_UPS_PER_ADDRESS: '3' });
+    const limited = await startTestServer(
+      { HARVELIX_SIGN_UPS_PER_ADDRESS: '3' },
+      { passwordCost: QUICK_PASSWORD_COST },
+    );
     const signUp = (email: string, localAddress = '127.0.0.4') =>
       postFromTo(limited.baseUrl, localAddress, 'signUp', { email, password: 'Harvest2024' });
     try {

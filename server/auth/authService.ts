@@ -10,7 +10,13 @@ import {
   type TokenSigner,
 } from './idTokens';
 import { isStrongPassword } from '../../src/core/accounts/passwordRule';
-import { hashPassword, passwordMatches, spendPasswordCheck } from './passwords';
+import {
+  DEFAULT_PASSWORD_COST,
+  hashPassword,
+  passwordMatches,
+  spendPasswordCheck,
+  type PasswordCost,
+} from './passwords';
 
 /** The signed-in user as the app reads it. */
 export interface PublicUser {
@@ -125,6 +131,7 @@ export class AuthService {
     readonly signer: TokenSigner,
     limits: SignInLimits,
     private readonly now: () => number = Date.now,
+    private readonly passwordCost: PasswordCost = DEFAULT_PASSWORD_COST,
   ) {
     this.pairFailures = new AttemptLimiter(
       {
@@ -165,7 +172,7 @@ export class AuthService {
     }
     const account = this.accounts.create({
       email: address,
-      passwordHash: await hashPassword(checked),
+      passwordHash: await hashPassword(checked, this.passwordCost),
       googleKeyDigest: null,
     });
     return this.startSession(account);
@@ -186,7 +193,7 @@ export class AuthService {
     const account = this.accounts.byEmail(address);
     const matches = account?.passwordHash
       ? await passwordMatches(given, account.passwordHash)
-      : (await spendPasswordCheck(given), false);
+      : (await spendPasswordCheck(given, this.passwordCost), false);
     if (!account || !matches) throw invalidCredential();
     this.pairFailures.forget(pair);
     this.accountFailures.forget([address]);
@@ -268,7 +275,7 @@ export class AuthService {
       );
     }
     const checked = checkNewPassword(newPassword);
-    this.accounts.setPassword(account.uid, await hashPassword(checked));
+    this.accounts.setPassword(account.uid, await hashPassword(checked, this.passwordCost));
     this.endSessions(account.uid);
     return this.startSession(this.accounts.byUid(account.uid)!, claims.authTime);
   }
@@ -310,7 +317,7 @@ export class AuthService {
   async completeReset(token: string, newPassword: unknown): Promise<boolean> {
     if (!this.accounts.peekResetToken(token)) return false;
     const checked = checkNewPassword(newPassword);
-    const uid = this.accounts.completeReset(token, await hashPassword(checked));
+    const uid = this.accounts.completeReset(token, await hashPassword(checked, this.passwordCost));
     if (uid) for (const listener of [...this.sessionsEnded]) listener(uid);
     const email = uid && this.accounts.byUid(uid)?.email;
     if (email) {

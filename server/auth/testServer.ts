@@ -6,6 +6,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildServerOptions } from '../app';
 import { readSettings, type ServerSettings } from '../settings';
+import type { PasswordCost } from './passwords';
+
+/**
+ * Password hashes that take about a millisecond instead of tens: for servers of tests that sign up
+ * and in many times but do not test hashing itself, so that they keep their pace on a loaded machine.
+ */
+export const QUICK_PASSWORD_COST: PasswordCost = { N: 1024, r: 8, p: 1 };
 
 export interface TestServer {
   readonly app: FastifyInstance;

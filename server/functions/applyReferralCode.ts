@@ -3,6 +3,7 @@ import { ReferralModel } from '../../src/core/models/referralModel';
 import { WalletModel } from '../../src/core/models/walletModel';
 import { logLine } from '../../src/platform/log/logger';
 import { callableError, defineCallable } from './callable';
+import type { FunctionTransaction } from './functionDatabase';
 import { ReferralCodeRequest, referralCodeOf } from './validateReferralCode';
 import { REFERRALS, bookTransaction, findWalletByCode, readWalletRules, walletPath } from './walletLedger';
 
@@ -10,7 +11,9 @@ import { REFERRALS, bookTransaction, findWalletByCode, readWalletRules, walletPa
  * Redeems a friend's referral code for the caller: both wallets are credited, both
  * transactions and the "referrals" document written, all in one transaction. Answers
  * { applied: false } and changes nothing when there is no wallet, referrals are off, the caller
- * was referred before or no wallet holds the code; one's own code is refused.
+ * was referred before or no wallet holds the code; one's own code is refused. A repeat of the
+ * caller's own redemption (a second tap, a retry after a lost answer) answers { applied: true }
+ * as the first did, and credits nothing again.
  */
 export const applyReferralCode = defineCallable(ReferralCodeRequest, async (context, request) => {
   const { uid } = context;
@@ -20,17 +23,15 @@ export const applyReferralCode = defineCallable(ReferralCodeRequest, async (cont
     const stored = await transaction.get(walletPath(uid));
     if (!stored || code === '') return false;
     const wallet = WalletModel.fromMap(stored.data, uid);
+    if (wallet.referredBy !== undefined)
+      return wallet.referredBy === code && (await redeemed(transaction, uid, code));
     const rules = await readWalletRules(transaction);
-    if (!rules.isReferralEnabled || wallet.referredBy !== undefined) return false;
+    if (!rules.isReferralEnabled) return false;
     const owner = await findWalletByCode(transaction, code);
     if (!owner) return false;
     if (owner.id === uid)
       throw callableError('failed-precondition', 'You cannot use your own referral code.');
-    const earlier = await transaction.query(REFERRALS, {
-      where: [{ field: 'referredUserId', value: uid }],
-      limit: 1,
-    });
-    if (earlier.length > 0) return false;
+    if ((await referralOf(transaction, uid)) !== undefined) return false;
 
     transaction.update(walletPath(uid), {
       referredBy: code,
@@ -73,8 +74,27 @@ export const applyReferralCode = defineCallable(ReferralCodeRequest, async (cont
       referrerUserId: owner.id,
     });
     transaction.create(`${REFERRALS}/${ids.referral}`, referral.toMap());
-    return true;
+    return 'redeemed' as const;
   });
-  if (applied) logLine(`✅ Referral code ${code} redeemed by ${uid}`);
-  return { applied };
+  if (applied === 'redeemed') logLine(`✅ Referral code ${code} redeemed by ${uid}`);
+  return { applied: applied !== false };
 });
+
+/** The "referrals" document that records the shopper's redemption, when there is one. */
+async function referralOf(transaction: FunctionTransaction, uid: string) {
+  const [earlier] = await transaction.query(REFERRALS, {
+    where: [{ field: 'referredUserId', value: uid }],
+    limit: 1,
+  });
+  return earlier;
+}
+
+/** Whether the shopper's recorded redemption was of this code: a repeat answers as it did. */
+async function redeemed(
+  transaction: FunctionTransaction,
+  uid: string,
+  code: string,
+): Promise<'repeat' | false> {
+  const earlier = await referralOf(transaction, uid);
+  return earlier?.data.referralCode === code ? 'repeat' : false;
+}

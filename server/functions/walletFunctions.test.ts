@@ -250,6 +250,15 @@ describe('referral codes', () => {
     ]);
   });
 
+  it('answers a repeat of its own redemption as the first did, crediting nothing again', async () => {
+    await call(applyReferralCode, 'friend', { code: ownerCode });
+    const after = everything();
+    expect(await call(applyReferralCode, 'friend', { code: ownerCode.toLowerCase() })).toEqual({
+      applied: true,
+    });
+    expect(everything()).toEqual(after);
+  });
+
   it("refuses one's own code and changes nothing", async () => {
     await expectRefused(call(applyReferralCode, 'owner', { code: ownerCode }), 'failed-precondition');
   });
@@ -258,8 +267,11 @@ describe('referral codes', () => {
   it.each<[string, () => Promise<unknown>, string | undefined, string]>([
     [
       'a second code after the first',
-      () => call(applyReferralCode, 'friend', { code: ownerCode }),
-      undefined,
+      async () => {
+        await call(applyReferralCode, 'friend', { code: ownerCode });
+        await call(createWallet, 'other', { displayName: 'Sita Rao' });
+      },
+      WalletModel.generateReferralCode('other', 'Sita Rao'),
       'friend',
     ],
     ['an unknown code', nothing, 'NOPE99', 'friend'],

@@ -99,6 +99,8 @@ export interface ShopperScreenTestOptions {
   /** Writes what every test of the file reads (the catalogue, coupons), once. */
   readonly seed?: (backend: TestBackend) => void;
   readonly overrides?: readonly HolderOverride[];
+  /** Wraps each test's database port, as `shopperScreens` does. */
+  readonly database?: (real: DatabasePort) => DatabasePort;
 }
 
 /**
@@ -116,7 +118,10 @@ export function shopperScreenTests(options: ShopperScreenTestOptions = {}): Shop
   afterAll(() => backend?.close());
   beforeEach(async () => {
     const logs = captureLogs();
-    current = { ...(await shopperScreens(ready(backend), options.overrides)), logs };
+    current = {
+      ...(await shopperScreens(ready(backend), options.overrides, { database: options.database })),
+      logs,
+    };
   });
   afterEach(() => {
     current?.registry.disposeAll();

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
 import { buildServer } from '../../server/app';
+import { QUICK_PASSWORD_COST } from '../../server/auth/testServer';
 import { readSettings } from '../../server/settings';
 import type { DocumentData, WriteData } from '../platform/backend/database';
 import type { DefaultApp } from '../platform/backend/defaultApp';
@@ -63,12 +64,14 @@ let accounts = 0;
 /**
  * The real embedded server in-process, on a free port over a fresh temporary data folder, with
  * real accounts and ID tokens. Close it in `afterEach`/`afterAll`: that closes every port it made
- * and removes the folder.
+ * and removes the folder. Its password hashes are quick ones: the tests that use it sign shoppers
+ * up and in, and none of them tests the hashing.
  */
 export async function startTestBackend(env: Record<string, string> = {}): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-test-'));
   const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0', ...env }), appDir: undefined };
-  let app = await buildServer(settings);
+  const options = { passwordCost: QUICK_PASSWORD_COST };
+  let app = await buildServer(settings, options);
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   let running = true;
   const ports: LocalDatabase[] = [];
@@ -126,7 +129,7 @@ export async function startTestBackend(env: Record<string, string> = {}): Promis
       await app.close();
     },
     async start() {
-      app = await buildServer(settings);
+      app = await buildServer(settings, options);
       await app.listen({ port: Number(new URL(baseUrl).port), host: '127.0.0.1' });
       running = true;
     },

@@ -10,6 +10,7 @@ import {
 
 import type { ChangeNotifier } from './changeNotifier';
 import type { HolderKey, HolderRegistry } from './holderRegistry';
+import type { ValueNotifier } from './valueNotifier';
 
 const RegistryContext = createContext<HolderRegistry | undefined>(undefined);
 const UpdatesAsTransitions = createContext(false);
@@ -66,4 +67,17 @@ export function useWatch<T extends ChangeNotifier>(key: HolderKey<T>): T {
   const version = useCallback(() => (asTransition ? 0 : holder.changeVersion), [holder, asTransition]);
   useSyncExternalStore(subscribe, version);
   return holder;
+}
+
+/** The current value of a `ValueNotifier`, re-rendering the component when it changes. */
+export function useNotifiedValue<T>(notifier: ValueNotifier<T>): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const read = useCallback(() => notifier.value, [notifier]);
+  return useSyncExternalStore(subscribe, read, read);
 }

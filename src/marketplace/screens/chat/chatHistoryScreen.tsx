@@ -114,7 +114,7 @@ export function ChatHistoryScreen() {
         <ListEmpty
           icon={<ChatBubbleOutline sx={{ fontSize: 80 }} />}
           text="No chat history yet"
-          color="grey.500"
+          color="text.secondary"
           gap={1.5}
         />
       ) : (

@@ -61,7 +61,7 @@ export interface CurrentProducts {
   readonly products: ReadonlyMap<string, ProductModel>;
   /** Ids read and found to name no active product. */
   readonly missing: ReadonlySet<string>;
-  /** A read is under way. */
+  /** A read is under way, or an id has not been read yet (its read starts after this render). */
   readonly loading: boolean;
   /** Every id has been read (found or missing), so the bill is priced at today's prices. */
   readonly complete: boolean;
@@ -76,7 +76,9 @@ export function useCurrentProducts(productIds: readonly string[], refreshKey = 0
   const isShown = useIsShown();
   const [products, setProducts] = useState<ReadonlyMap<string, ProductModel>>(new Map());
   const [missing, setMissing] = useState<ReadonlySet<string>>(new Set());
-  const [loading, setLoading] = useState(false);
+  const [reading, setReading] = useState(false);
+  /** Ids whose last read failed: no longer waited for, until they are read again. */
+  const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
   const wanted = [...new Set(productIds)].sort().join(',');
   const ids = wanted === '' ? [] : wanted.split(',');
   const lastRefresh = useRef(refreshKey);
@@ -87,7 +89,7 @@ export function useCurrentProducts(productIds: readonly string[], refreshKey = 0
     const toRead = refreshing ? ids : ids.filter((id) => !products.has(id) && !missing.has(id));
     if (toRead.length === 0) return;
     let live = true;
-    setLoading(true);
+    setReading(true);
     holder
       .readCurrentProducts(toRead)
       .then((read) => {
@@ -99,21 +101,27 @@ export function useCurrentProducts(productIds: readonly string[], refreshKey = 0
           for (const id of toRead) if (!found.has(id)) next.add(id);
           return next;
         });
+        setFailed((held) => new Set([...held].filter((id) => !toRead.includes(id))));
       })
       .catch((error: unknown) => {
+        if (live) setFailed((held) => new Set([...held, ...toRead]));
         for (const id of toRead) logLine(`❌ Error loading product ${id}: ${errorText(error)}`);
       })
       .finally(() => {
-        if (live && isShown()) setLoading(false);
+        if (live && isShown()) setReading(false);
       });
     return () => {
       live = false;
-      setLoading(false);
+      setReading(false);
     };
     // The products are read, not followed: only a new product id or a refresh reads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wanted, refreshKey]);
 
+  // A line that has just appeared is unread until the effect above starts its read: it is
+  // loading already, so no render prices it at the cart's stored price or calls its read failed.
+  const unread = ids.some((id) => !products.has(id) && !missing.has(id) && !failed.has(id));
+  const loading = reading || unread;
   const complete = !loading && ids.every((id) => products.has(id) || missing.has(id));
   return { products, missing, loading, complete };
 }

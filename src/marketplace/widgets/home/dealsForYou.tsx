@@ -17,10 +17,13 @@ function BestsellerCard({ tile }: { tile: BestsellerTile }) {
   // Dark mode draws every tile on its dark grey, a pinned slot's own colour too.
   const pastel = palette.tilePastels[tile.place - 1] ?? palette.surfaceVariant;
   const ground = palette.mode === 'dark' ? pastel : (tile.color ?? pastel);
+  // The tile's name holds what it shows, in its order: the count of further products on the last
+  // picture, then the category.
+  const extra = tile.images.length > 0 && tile.extraCount > 0 ? `+${tile.extraCount} ` : '';
   return (
     <CategoryLinkTile
       categoryId={tile.categoryId}
-      label={tile.categoryName}
+      label={`${extra}${tile.categoryName}`}
       background={ground}
       border={`1px solid ${palette.outline}`}
     >

@@ -160,8 +160,7 @@ export function BillDetails(props: {
   cardColor: string;
 }) {
   const { pricing, coupon, useWallet, accent, cardColor } = props;
-  const { subtotal, couponDiscount: d, shippingFee: s, walletDiscount: w, finalTotal: f, tip: t } = pricing;
-  const green = useTheme().palette.success.main;
+  const d = pricing.checkingPrices ? 0 : pricing.couponDiscount;
   return (
     <Box component="section" aria-label="Bill Details" sx={{ bgcolor: cardColor, mt: 2, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
@@ -177,6 +176,32 @@ export function BillDetails(props: {
           />
         )}
       </Box>
+      {pricing.checkingPrices ? (
+        // Until every line's current price is read, any figure here would be the wrong one.
+        <Box sx={{ py: 2 }}>
+          <LinearProgress aria-label="Checking the latest prices" sx={{ borderRadius: 2 }} />
+          <Typography sx={{ mt: 1, fontSize: 13, color: 'text.secondary' }}>
+            Checking the latest prices...
+          </Typography>
+        </Box>
+      ) : (
+        <BillAmounts pricing={pricing} coupon={coupon} useWallet={useWallet} accent={accent} />
+      )}
+    </Box>
+  );
+}
+
+function BillAmounts(props: {
+  pricing: CartPricing;
+  coupon: CouponModel | undefined;
+  useWallet: boolean;
+  accent: string;
+}) {
+  const { pricing, coupon, useWallet, accent } = props;
+  const { subtotal, couponDiscount: d, shippingFee: s, walletDiscount: w, finalTotal: f, tip: t } = pricing;
+  const green = useTheme().palette.success.main;
+  return (
+    <>
       <BillRow emoji="🛒" label="Items total" value={formatWholeRupees(subtotal)} />
       <BillRow
         emoji="📦"
@@ -238,6 +263,6 @@ export function BillDetails(props: {
           sx={{ bgcolor: accent, color: 'brand.contrastText', fontWeight: 800, fontSize: 15 }}
         />
       </Box>
-    </Box>
+    </>
   );
 }

@@ -71,6 +71,7 @@ function DashedSeparator() {
 function CartLineRow(props: {
   line: CartItemModel;
   product: ProductModel | undefined;
+  checkingPrice: boolean;
   cart: CartProvider;
   wishlist: WishlistProvider;
 }) {
@@ -183,8 +184,12 @@ function CartLineRow(props: {
             </Box>
           )}
           {!line.isFreeItem && (
-            <Typography sx={{ fontSize: 13, fontWeight: 800 }}>
-              {formatWholeRupees(line.price * line.quantity)}
+            // While its current price is read the line shows no amount, in a box of the amount's size.
+            <Typography
+              sx={{ fontSize: 13, fontWeight: 800 }}
+              aria-label={props.checkingPrice ? `Checking the price of ${line.productName}` : undefined}
+            >
+              {props.checkingPrice ? '₹…' : formatWholeRupees(line.price * line.quantity)}
             </Typography>
           )}
           {atStock && stock !== undefined && (
@@ -200,6 +205,8 @@ function CartLineRow(props: {
 export function CartLineRows(props: {
   lines: readonly CartItemModel[];
   products: ReadonlyMap<string, ProductModel>;
+  /** The current prices of lines not in `products` are being read: those lines show no amount. */
+  checkingPrices: boolean;
   cart: CartProvider;
   wishlist: WishlistProvider;
   cardColor: string;
@@ -211,6 +218,7 @@ export function CartLineRows(props: {
           key={line.id}
           line={line}
           product={props.products.get(line.productId)}
+          checkingPrice={props.checkingPrices && !props.products.has(line.productId)}
           cart={props.cart}
           wishlist={props.wishlist}
         />

@@ -4,13 +4,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CartItemModel } from '../../../../core/models/cartModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
+import { FaultyDatabase } from '../../../../testing/faultyDatabase';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { CartScreen } from './cartScreen';
 import { CouponSelectionScreen } from './couponSelectionScreen';
 import { OrderSuccessScreen } from './orderSuccessScreen';
 
+let database: FaultyDatabase;
 const screens = shopperScreenTests({
+  database: (real) => (database = new FaultyDatabase(real)),
   seed: (backend) => {
     backend.seed('products/tomato', {
       name: 'Tomato',
@@ -115,6 +118,20 @@ describe('CartScreen', () => {
     await user.click(await screen.findByRole('radio', { name: 'COD' }));
     await waitFor(() => expect(orderButton().getAttribute('aria-label')).toBe('Place Order ₹80'));
     expect((orderButton() as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('shows the bill loading, never the stored prices, until the current prices are read', async () => {
+    seedCart(2);
+    // The catalogue and the cart's own products: both reads wait until the test lets them through.
+    const releases = [database.hold('query', 'products'), database.hold('query', 'products')];
+    openCart();
+    await screen.findByRole('heading', { name: 'Bill Details' });
+    expect(bill().getByRole('progressbar', { name: 'Checking the latest prices' })).toBeTruthy();
+    expect(bill().queryByText(/₹\d/)).toBeNull();
+    expect(screen.queryByText('Pay ₹', { exact: false })).toBeNull();
+    for (const release of releases) release();
+    await waitFor(() => expect(bill().getByText('₹80')).toBeTruthy());
+    expect(bill().queryByRole('progressbar')).toBeNull();
   });
 
   it('a custom tip of paise shows the same whole rupees on its chip and in the bill', async () => {

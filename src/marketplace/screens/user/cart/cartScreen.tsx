@@ -190,6 +190,7 @@ function FilledCart({ page, accent, cardColor }: { page: CartPage; accent: strin
         <CartLineRows
           lines={pricing.lines}
           products={page.productCache}
+          checkingPrices={pricing.checkingPrices}
           cart={page.cart}
           wishlist={wishlist}
           cardColor={cardColor}

@@ -268,7 +268,13 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
         </Typography>
         <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>Thank you for your order</Typography>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, animation: `${fadeIn} 800ms ease-in both`, ...still }}>
+      {/* A region that scrolls takes the focus, so the keyboard can scroll it too. */}
+      <Box
+        role="region"
+        aria-label="Order summary"
+        tabIndex={0}
+        sx={{ flex: 1, overflowY: 'auto', px: 2, animation: `${fadeIn} 800ms ease-in both`, ...still }}
+      >
         <Card
           title="Order Details"
           icon={<ReceiptLongRounded sx={{ color: accent }} />}

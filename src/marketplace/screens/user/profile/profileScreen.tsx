@@ -46,12 +46,11 @@ type ProfileTarget =
   | '/settings'
   | '/profile/edit';
 
-const NO_STATS: ProfileStats = { orders: 0, wishlist: 0, addresses: 0 };
-
 /**
  * The shopper's three counts, read again each time the page comes into view (its tab shown and
  * its route on top), so an order placed or an address added meanwhile shows on return. Undefined
- * while the first read runs; zeros after a failed one.
+ * while the first read runs and after a failed one (the counts shown before stay): a count the
+ * page could not read is never shown as "0" to a shopper who has orders or addresses.
  */
 function useProfileStats(uid: string | undefined): ProfileStats | undefined {
   const { isCurrent } = useRoute();
@@ -69,7 +68,6 @@ function useProfileStats(uid: string | undefined): ProfileStats | undefined {
       },
       (error: unknown) => {
         logLine(`Error loading stats: ${errorText(error)}`);
-        if (read === latest.current && isShown()) setStats((shown) => shown ?? NO_STATS);
       },
     );
   }, [uid, inView, isShown]);

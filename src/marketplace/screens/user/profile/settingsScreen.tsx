@@ -24,7 +24,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 
 import { reloadApp } from '../../../../platform/device/appLifecycle';
 import { HapticFeedback } from '../../../../platform/device/haptics';
-import { useWatch } from '../../../../platform/state/holderHooks';
+import { useNotifiedValue, useWatch } from '../../../../platform/state/holderHooks';
 import { showDialog } from '../../../../platform/ui/dialog';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
@@ -212,18 +212,29 @@ const NOTIFICATION_ROWS: readonly {
   },
 ];
 
-/**
- * The kinds of notification the shopper lets through, stored on the device and honoured by the
- * notification service. (No e-mail is sent by the app, so there is no switch for e-mail.)
- */
-function NotificationSettings({
-  darkMode,
-  snack,
-}: {
+interface NotificationSettingsProps {
   /** The shopper's dark-mode setting, which picks the green of the confirmations. */
   readonly darkMode: boolean;
   readonly snack: (message: string, dark: boolean, tone?: 'success' | 'error') => Promise<unknown>;
-}) {
+}
+
+/**
+ * The kinds of notification the shopper lets through, stored on the device and honoured by the
+ * notification service. (No e-mail is sent by the app, so there is no switch for e-mail.) Start-up
+ * opens the device store after the first frame: until then the switches wait, disabled, and once it
+ * is open they are drawn again from what it holds, so a page opened early never shows a choice the
+ * shopper did not make, nor loses a tap that could not be stored.
+ */
+function NotificationSettings(props: NotificationSettingsProps) {
+  const ready = useNotifiedValue(SharedPreferencesService.isReady);
+  return <NotificationSwitches key={ready ? 'stored' : 'waiting'} ready={ready} {...props} />;
+}
+
+function NotificationSwitches({
+  ready,
+  darkMode,
+  snack,
+}: NotificationSettingsProps & { readonly ready: boolean }) {
   const isShown = useIsShown();
   const [values, setValues] = useState(() =>
     Object.fromEntries(NOTIFICATION_ROWS.map(({ kind }) => [kind, notificationPreference(kind)])),
@@ -253,6 +264,7 @@ function NotificationSettings({
             <SettingSwitch
               label={title}
               checked={values[kind] === true}
+              disabled={!ready}
               onChange={(on) => void change(kind, on)}
             />
           }
@@ -266,11 +278,13 @@ function NotificationSettings({
 function SettingSwitch(props: {
   readonly label: string;
   readonly checked: boolean;
+  readonly disabled?: boolean;
   readonly onChange: (checked: boolean) => void;
 }) {
   return (
     <Switch
       checked={props.checked}
+      disabled={props.disabled}
       onChange={(_event, checked) => props.onChange(checked)}
       slotProps={{ input: { 'aria-label': props.label } }}
     />

@@ -12,20 +12,14 @@ import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
-import { pushRoute, replaceRoute } from '../../../services/appNavigation';
+import { replaceRoute } from '../../../services/appNavigation';
 import { showFilterDrawer } from './filterDrawer';
 import { ProductGrid, ShimmerGrid, type GridLayout } from './productGrid';
 import { ShopChips } from './shopChips';
 import { ListError } from '../../../widgets/common/listStates';
 import { ShopEmptyState } from './shopEmptyState';
-import {
-  countActiveFilters,
-  normaliseQuery,
-  phoneListing,
-  type ShopFilters,
-  type SortKey,
-} from './shopFilters';
-import { ShopSearchBar } from './shopSearchBar';
+import { countActiveFilters, phoneListing, type ShopFilters, type SortKey } from './shopFilters';
+import { ShopSearchBar, useShopQuery } from './shopSearchBar';
 import { showSortSheet } from './sortSheet';
 
 export const PHONE_GRID: GridLayout = { columns: 3, gap: 8, aspectRatio: 0.6, margin: 12, bottomMargin: 112 };
@@ -53,15 +47,8 @@ export function MobileShopScreen({
   const snackBar = useSnackBar();
   const [sortBy, setSortBy] = useState<SortKey>('newest');
   const [filters, setFilters] = useState<ShopFilters>(() => (categoryId ? { categories: [categoryId] } : {}));
-  const [query, setQuery] = useState(() => normaliseQuery(searchQuery));
+  const { query, setQuery, openSearch } = useShopQuery(searchQuery);
   const scroller = useRef<HTMLDivElement>(null);
-
-  // A search text given later replaces the query as the first one did, in the same render.
-  const [givenQuery, setGivenQuery] = useState(searchQuery);
-  if (givenQuery !== searchQuery) {
-    setGivenQuery(searchQuery);
-    setQuery(normaliseQuery(searchQuery));
-  }
 
   useAfterFirstFrame(() => {
     // The holders log a failed load and keep what they held; the page shows that.
@@ -115,11 +102,6 @@ export function MobileShopScreen({
     setFilters({});
     setQuery('');
     HapticFeedback.heavyImpact();
-  };
-
-  const openSearch = async () => {
-    const text = await pushRoute(navigator, '/search');
-    if (typeof text === 'string' && normaliseQuery(text) !== '') setQuery(normaliseQuery(text));
   };
 
   // A pulled reload keeps the rows or the empty state under its spinner, never the shimmer.

@@ -175,7 +175,7 @@ describe('the wide listing', () => {
     product('over', { salePrice: 10000.5 }),
     product('mid', { salePrice: 499 }),
   ];
-  const all = { mode: { showRecentlyViewed: false, showDeals: false }, selectedCategory: 'All' };
+  const all = { mode: { showRecentlyViewed: false, showDeals: false }, selectedCategory: 'All', query: '' };
   it.each([
     {
       case: 'the full range keeps both ends but never above 10000',
@@ -185,9 +185,17 @@ describe('the wide listing', () => {
     },
     { case: 'a lower thumb at 500', range: { start: 500, end: 10000 }, category: 'All', listed: ['top'] },
     { case: 'a category', range: { start: 0, end: 10000 }, category: 'fruits', listed: ['top'] },
-  ])('$case', ({ range, category, listed }) => {
-    expect(ids(wideListing(catalogue, { ...all, selectedCategory: category, priceRange: range }))).toEqual(
-      listed,
-    );
+    { case: 'a search text', range: { start: 0, end: 10000 }, category: 'All', query: 'mi', listed: ['mid'] },
+    {
+      case: 'a search text in a category',
+      range: { start: 0, end: 10000 },
+      category: 'fruits',
+      query: 'mid',
+      listed: [],
+    },
+  ])('$case', ({ range, category, query = '', listed }) => {
+    expect(
+      ids(wideListing(catalogue, { ...all, query, selectedCategory: category, priceRange: range })),
+    ).toEqual(listed);
   });
 });

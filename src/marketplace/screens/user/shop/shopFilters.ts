@@ -173,6 +173,8 @@ export const ALL_CATEGORIES = 'All';
 
 export interface WideListingInput {
   readonly mode: ListingMode;
+  /** A normalised search text, '' for none: the phone's search, applied the same way. */
+  readonly query: string;
   /** "All" or a category id. */
   readonly selectedCategory: string;
   readonly priceRange: PriceRange;
@@ -183,10 +185,11 @@ export interface WideListingInput {
  * than the slider's end is never listed here, unlike on the phone.
  */
 export function wideListing(products: readonly ProductModel[], input: WideListingInput): ProductModel[] {
-  const byMode = modeListing(products, input.mode);
+  const matched = input.query === '' ? products : products.filter((p) => matchesQuery(p, input.query));
+  const byMode = modeListing(matched, input.mode);
   if (byMode) return byMode;
   const { selectedCategory, priceRange } = input;
-  return products.filter(
+  return matched.filter(
     (p) =>
       (selectedCategory === ALL_CATEGORIES || p.categoryId === selectedCategory) &&
       p.salePrice >= priceRange.start &&

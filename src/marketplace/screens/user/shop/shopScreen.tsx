@@ -9,7 +9,7 @@ export interface ShopScreenProps {
   readonly showDeals?: boolean;
 }
 
-/** The shop listing: the phone listing below 768 pixels of width, the wide one from there (without the search text). */
+/** The shop listing: the phone listing below 768 pixels of width, the wide one from there. */
 export function ShopScreen({
   categoryId,
   searchQuery,
@@ -17,7 +17,12 @@ export function ShopScreen({
   showDeals = false,
 }: ShopScreenProps) {
   const wide = (
-    <WebShopScreen categoryId={categoryId} showRecentlyViewed={showRecentlyViewed} showDeals={showDeals} />
+    <WebShopScreen
+      categoryId={categoryId}
+      searchQuery={searchQuery}
+      showRecentlyViewed={showRecentlyViewed}
+      showDeals={showDeals}
+    />
   );
   return (
     <Responsive

@@ -5,12 +5,36 @@ import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { useState } from 'react';
+
+import { useNavigator } from '../../../../platform/ui/routeContext';
+import { pushRoute } from '../../../services/appNavigation';
+import { normaliseQuery } from './shopFilters';
 
 export interface ShopSearchBarProps {
   readonly query: string;
   readonly onBack: () => void;
   readonly onOpenSearch: () => void;
   readonly onClear: () => void;
+}
+
+/**
+ * The query a shop listing filters by, on every width: the page's search text first, a text given
+ * later in its place (in the same render), and what the search page answers when opened from here.
+ */
+export function useShopQuery(searchQuery: string | undefined) {
+  const navigator = useNavigator();
+  const [query, setQuery] = useState(() => normaliseQuery(searchQuery));
+  const [givenQuery, setGivenQuery] = useState(searchQuery);
+  if (givenQuery !== searchQuery) {
+    setGivenQuery(searchQuery);
+    setQuery(normaliseQuery(searchQuery));
+  }
+  const openSearch = async () => {
+    const text = await pushRoute(navigator, '/search');
+    if (typeof text === 'string' && normaliseQuery(text) !== '') setQuery(normaliseQuery(text));
+  };
+  return { query, setQuery, openSearch };
 }
 
 /** The back arrow and the rounded field that opens the search page; it shows the query in use. */

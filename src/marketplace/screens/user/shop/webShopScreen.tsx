@@ -1,9 +1,11 @@
+import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Slider from '@mui/material/Slider';
@@ -12,12 +14,11 @@ import { useDeferredValue, useId, useMemo, useRef, useState } from 'react';
 
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { useAfterFirstFrame } from '../../../../platform/ui/afterFirstFrame';
-import { useNavigator } from '../../../../platform/ui/routeContext';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
-import { pushRoute } from '../../../services/appNavigation';
 import { ListError } from '../../../widgets/common/listStates';
 import { ProductGrid, type GridLayout } from './productGrid';
+import { useShopQuery } from './shopSearchBar';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 import {
   ALL_CATEGORIES,
@@ -34,6 +35,7 @@ const PRICE_STEP = 100;
 
 export interface WebShopScreenProps {
   readonly categoryId?: string;
+  readonly searchQuery?: string;
   readonly showRecentlyViewed: boolean;
   readonly showDeals: boolean;
 }
@@ -49,7 +51,7 @@ export function WebShopScreen(props: WebShopScreenProps) {
   const { categoryId, showRecentlyViewed, showDeals } = props;
   const products = useWatch(ProductProvider);
   const categories = useRead(CategoryProvider);
-  const navigator = useNavigator();
+  const { query, setQuery, openSearch } = useShopQuery(props.searchQuery);
   const [selectedCategory, setSelectedCategory] = useState(categoryId ?? ALL_CATEGORIES);
   const [priceRange, setPriceRange] = useState<PriceRange>(FULL_PRICE_RANGE);
   const scroller = useRef<HTMLDivElement>(null);
@@ -61,7 +63,10 @@ export function WebShopScreen(props: WebShopScreenProps) {
   });
 
   // The sidebar answers at once; the grid relists in a render that yields to the frames.
-  const choice = useMemo(() => ({ selectedCategory, priceRange }), [selectedCategory, priceRange]);
+  const choice = useMemo(
+    () => ({ query, selectedCategory, priceRange }),
+    [query, selectedCategory, priceRange],
+  );
   const shown = useDeferredValue(choice);
   const listing = useMemo(
     () => wideListing(products.products, { ...shown, mode: { showRecentlyViewed, showDeals } }),
@@ -101,7 +106,8 @@ export function WebShopScreen(props: WebShopScreenProps) {
           variant="contained"
           disableElevation
           startIcon={<Search />}
-          onClick={() => void pushRoute(navigator, '/search')}
+          aria-label={query === '' ? undefined : `Search: ${query}`}
+          onClick={() => void openSearch()}
           sx={{
             bgcolor: 'brand.main',
             color: 'brand.contrastText',
@@ -111,8 +117,13 @@ export function WebShopScreen(props: WebShopScreenProps) {
             minHeight: 44,
           }}
         >
-          Search Products
+          {query === '' ? 'Search Products' : query}
         </Button>
+        {query !== '' && (
+          <IconButton aria-label="Clear search" onClick={() => setQuery('')} sx={{ width: 44, height: 44 }}>
+            <Close />
+          </IconButton>
+        )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {plain ? (
@@ -147,7 +158,7 @@ export function WebShopScreen(props: WebShopScreenProps) {
             >
               <ShoppingBagOutlined sx={{ fontSize: 96 }} aria-hidden />
               <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-                No products found
+                {query !== '' ? `No results for "${query}"` : 'No products found'}
               </Typography>
             </Box>
           ) : (

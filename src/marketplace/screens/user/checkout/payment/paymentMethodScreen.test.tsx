@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -19,9 +19,6 @@ import { CouponProvider } from '../../../../providers/couponProvider';
 import { ThemeProvider } from '../../../../providers/themeProvider';
 import { WalletProvider } from '../../../../providers/walletProvider';
 import { PaymentMethodScreen } from './paymentMethodScreen';
-
-// Each step waits on the embedded server; a busy machine answers slower than the default second.
-configure({ asyncUtilTimeout: 8000 });
 
 /** Two tomatoes: ₹80 after coupon and ₹40 delivery, so ₹120 to pay and, at 10 %, 8 coins at most. */
 const RULES = { isCoinsEnabled: true, isWalletEnabled: true, minOrderForCoins: 50, maxCoinsPercentage: 10 };
