@@ -103,7 +103,7 @@ async function compactCardNames(page: Page): Promise<{ name: string; box: Box; c
       const { left, right, top, bottom, width, height } = element.getBoundingClientRect();
       return { left, right, top, bottom, width, height };
     };
-    return [...document.querySelectorAll('[role="link"][aria-label]')].flatMap((card) => {
+    return [...document.querySelectorAll('article[aria-label]:has(> [role="link"])')].flatMap((card) => {
       const name = card.getAttribute('aria-label')!;
       const label = [...card.querySelectorAll('p, span')].find((element) => element.textContent === name);
       if (!label) return [];
@@ -302,6 +302,32 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     } finally {
       await page.setViewportSize(viewport);
     }
+  });
+
+  it('the orders list spans the width of its filter bar and sits in the middle, in both themes', async () => {
+    placeOrderFor(app, uid);
+    placeOrderFor(app, uid, { orderStatus: 'delivered' });
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate(
+        (dark) => localStorage.setItem('CapacitorStorage.is_dark_mode', dark),
+        String(theme === 'dark'),
+      );
+      await openOrders(page);
+      await page.getByRole('article').first().waitFor();
+      // The stored theme is read after the first frame.
+      await page.waitForFunction(
+        (dark) => (getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)') === dark,
+        theme === 'dark',
+      );
+      const bar = await boxOf(page.getByRole('toolbar', { name: 'Filter orders by status' }));
+      const list = await boxOf(page.getByRole('article').first().locator('xpath=..'));
+      // The bar and the list share one column and one inset: their edges line up.
+      expect.soft(Math.abs(list.left - bar.left - 16), theme).toBeLessThan(1);
+      expect.soft(Math.abs(bar.right - 16 - list.right), theme).toBeLessThan(1);
+      expect.soft(Math.abs(list.left + list.width / 2 - viewport.width / 2), theme).toBeLessThan(1);
+      await screenshot(page, `layout-orders-${theme}-${size}`);
+    }
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.is_dark_mode'));
   });
 
   it("the profile's own background reaches the end of its scroll, with no band under it", async () => {

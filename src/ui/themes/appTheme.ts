@@ -139,11 +139,11 @@ declare module '@mui/material/styles' {
     /** The faint brand wash behind the phone home's sections. */
     homeGround: string;
     /** The two ends of a page header's gradient banner; `contrastText` reads on both ends. */
-    hero: { start: string; end: string; contrastText: string };
+    hero: GradientFill;
     /** The sweep of a loading placeholder: `base` with a band of `highlight` passing over it. */
     skeleton: { base: string; highlight: string };
     /** A brand-green banner (filter panel, terms page): `contrastText` reads on both ends. */
-    brandGradient: { start: string; end: string; contrastText: string };
+    brandGradient: GradientFill;
     /** The deep green of the search page and the profile's badges: `main` for text and icons, `fill` under `contrastText`. */
     deepGreen: { main: string; fill: string; contrastText: string };
     /** The fills of the search page's category tiles, in turn; white names read on each. */
@@ -188,7 +188,7 @@ declare module '@mui/material/styles' {
     introAccent: { green: string; orange: string; blue: string };
     /** The landing page's own slate and pastel colours; the page is drawn in the light theme only. */
     landing: LandingColors;
-    /** The mark of a saved address's type, as text and icon on its own 15 % tint. */
+    /** The mark of a saved address's type (home, office or work, any other), as text and icon on its own 6 to 15 % tint. */
     addressType: { home: string; office: string; other: string };
   }
   interface PaletteOptions {
@@ -203,9 +203,9 @@ declare module '@mui/material/styles' {
     orderStatus?: OrderStatusColors;
     accent?: AccentColor;
     homeGround?: string;
-    hero?: { start: string; end: string; contrastText: string };
+    hero?: GradientFill;
     skeleton?: { base: string; highlight: string };
-    brandGradient?: { start: string; end: string; contrastText: string };
+    brandGradient?: GradientFill;
     deepGreen?: { main: string; fill: string; contrastText: string };
     categoryTiles?: readonly string[];
     iconHues?: IconHues;

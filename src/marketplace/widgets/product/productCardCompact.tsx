@@ -89,12 +89,12 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
 
   return (
     <Box
-      role="link"
-      tabIndex={0}
+      component="article"
       aria-label={product.name}
-      onClick={openProduct}
-      onKeyDown={openOnOwnEnter(openProduct)}
       sx={{
+        position: 'relative',
+        // The open link and the buttons above it stack inside the card, not over the page's bars.
+        isolation: 'isolate',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -106,6 +106,22 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
         minWidth: 0,
       }}
     >
+      {/* The link lies over the card instead of wrapping it, so its name is the product's and the
+          prices and marks stay text of their own; the heart and the add button sit above it. */}
+      <Box
+        role="link"
+        tabIndex={0}
+        aria-label={product.name}
+        onClick={openProduct}
+        onKeyDown={openOnOwnEnter(openProduct)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          borderRadius: 'inherit',
+          '&:focus-visible': { outlineOffset: -2 },
+        }}
+      />
       <Box sx={{ position: 'relative', aspectRatio: '1 / 1', flexShrink: 0, mb: '20px' }}>
         <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: '12px 12px 0 0' }}>
           <NetworkImage
@@ -135,6 +151,7 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
           onClick={toggleWishlist}
           sx={{
             position: 'absolute',
+            zIndex: 2,
             top: 6,
             right: 6,
             width: 28,
@@ -152,10 +169,17 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
           )}
         </ButtonBase>
         <ButtonBase
-          aria-label={inCart ? `${product.name} added` : `Add ${product.name}`}
+          aria-label={
+            inCart
+              ? `Added ${product.name}`
+              : variantCount > 0
+                ? `Add ${product.name}: choose an option`
+                : `Add ${product.name} to cart`
+          }
           onClick={add}
           sx={{
             position: 'absolute',
+            zIndex: 2,
             left: 12,
             right: 12,
             bottom: -16,
@@ -177,8 +201,10 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
           {inCart ? <CheckRounded sx={{ fontSize: 16 }} /> : <AddRounded sx={{ fontSize: 16 }} />}
           {inCart ? 'ADDED' : 'ADD'}
           {!inCart && variantCount > 0 && (
+            // The count of other options: the button's name says there is a choice.
             <Box
               component="span"
+              aria-hidden
               sx={{
                 ml: 0.5,
                 px: 0.5,

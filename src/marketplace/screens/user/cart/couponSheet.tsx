@@ -23,6 +23,7 @@ import { useFormSubmit } from '../../../../platform/ui/formSubmit';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { CartProvider } from '../../../providers/cartProvider';
 import { CouponProvider } from '../../../providers/couponProvider';
+import { IconTile } from '../../../widgets/common/iconTile';
 import { ListError } from '../../../widgets/common/listStates';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 
@@ -115,19 +116,7 @@ function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: numb
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: 3,
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: alpha(color.main, 0.12),
-            color: color.main,
-          }}
-        >
-          {kind.icon}
-        </Box>
+        <IconTile icon={kind.icon} color={color.main} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 800 }}>{coupon.title}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Use code ${coupon.code}`}</Typography>

@@ -53,10 +53,10 @@ const PAGE_MAX_WIDTH = 640;
 
 function addressKind(type: string | undefined, palette: Palette): { icon: ReactElement; color: string } {
   const kind = (type ?? '').toLowerCase();
-  if (kind === 'home') return { icon: <HomeRounded fontSize="small" />, color: palette.info.main };
+  if (kind === 'home') return { icon: <HomeRounded fontSize="small" />, color: palette.addressType.home };
   if (kind === 'office' || kind === 'work')
-    return { icon: <BusinessCenterRounded fontSize="small" />, color: palette.warning.main };
-  return { icon: <LocationOnRounded fontSize="small" />, color: palette.special.main };
+    return { icon: <BusinessCenterRounded fontSize="small" />, color: palette.addressType.office };
+  return { icon: <LocationOnRounded fontSize="small" />, color: palette.addressType.other };
 }
 
 /** The burst's colours: the theme's status and accent colours. */

@@ -68,7 +68,7 @@ export function OrdersScreen() {
         background={palette.mode === 'dark' ? palette.surfaceVariant : palette.background.paper}
         label="Orders"
       >
-        <Box sx={{ ...entranceSx(), maxWidth: 1200, mx: 'auto', px: 2, py: 2 }}>
+        <Box sx={{ ...entranceSx(), ...columnSx, py: 2 }}>
           {content === 'placeholders' && <Placeholders />}
           {content === 'error' && (
             <ErrorState message={orders.error ?? ''} onRetry={() => orders.loadOrders()} />
@@ -83,6 +83,12 @@ export function OrdersScreen() {
     </Box>
   );
 }
+
+/**
+ * The one column of the filter bar and the list on a wide window. Its width is set, not left to
+ * its content: in the refresh area's flex column, auto margins shrink a box to what it holds.
+ */
+const columnSx = { maxWidth: 1200, width: '100%', mx: 'auto', px: 2 } as const;
 
 type Content = 'placeholders' | 'error' | 'empty' | 'noResults' | 'list';
 
@@ -112,12 +118,9 @@ function FilterBar({
         display: 'flex',
         gap: 1,
         overflowX: 'auto',
-        px: 2,
+        ...columnSx,
         py: 1.5,
         flexShrink: 0,
-        maxWidth: 1200,
-        width: '100%',
-        mx: 'auto',
       }}
     >
       {ORDER_FILTERS.map((label) => {

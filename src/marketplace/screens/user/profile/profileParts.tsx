@@ -13,11 +13,14 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 
 import type { UserModel } from '../../../../core/models/userModel';
+import { IconTile } from '../../../widgets/common/iconTile';
 
 const DANGER = 'error.main';
 /** Shown in the card until the shopper's record has loaded. */
 const PLACEHOLDER_NAME = 'User';
 const PLACEHOLDER_EMAIL = 'user@example.com';
+/** The translucent well of the photo and the edit button on the card's banner. */
+const onBanner = ({ palette }: Theme) => alpha(palette.hero.contrastText, 0.2);
 
 export function UserCard({
   user,
@@ -47,7 +50,7 @@ export function UserCard({
           height: 60,
           border: '2px solid',
           borderColor: 'hero.contrastText',
-          bgcolor: ({ palette }) => alpha(palette.hero.contrastText, 0.2),
+          bgcolor: onBanner,
         }}
       >
         <PersonRounded sx={{ color: 'hero.contrastText', fontSize: 34 }} />
@@ -68,7 +71,7 @@ export function UserCard({
           height: 44,
           borderRadius: '12px',
           color: 'inherit',
-          bgcolor: ({ palette }) => alpha(palette.hero.contrastText, 0.2),
+          bgcolor: onBanner,
         }}
       >
         <EditRounded />
@@ -87,6 +90,7 @@ export interface QuickAction {
 }
 
 export function QuickActions({ actions }: { readonly actions: readonly QuickAction[] }) {
+  const { palette } = useTheme();
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${actions.length}, 1fr)`, gap: 1.5 }}>
       {actions.map((action) => (
@@ -103,19 +107,7 @@ export function QuickActions({ actions }: { readonly actions: readonly QuickActi
           }}
         >
           <Box sx={{ position: 'relative' }}>
-            <Box
-              sx={{
-                width: 48,
-                height: 48,
-                borderRadius: '14px',
-                display: 'grid',
-                placeItems: 'center',
-                bgcolor: ({ palette }) => alpha(palette.iconHues[action.hue], 0.12),
-                color: ({ palette }) => palette.iconHues[action.hue],
-              }}
-            >
-              {action.icon}
-            </Box>
+            <IconTile icon={action.icon} color={palette.iconHues[action.hue]} />
           </Box>
           <Typography sx={{ fontSize: 13, fontWeight: 600, textAlign: 'center' }}>{action.label}</Typography>
           {action.count !== undefined && action.count > 0 && (

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Palette } from '@mui/material/styles';
+import { useTheme, type Palette } from '@mui/material/styles';
 import { useEffect, type ReactElement } from 'react';
 
 import { HapticFeedback } from '../../../../platform/device/haptics';
@@ -16,6 +16,7 @@ import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { WalletProvider } from '../../../providers/walletProvider';
 import { pushRoute, type RouteName } from '../../../services/appNavigation';
+import { IconTile } from '../../../widgets/common/iconTile';
 import { TransactionTile } from './transactionTile';
 import { WalletBalanceCard } from './walletBalanceCard';
 import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
@@ -128,20 +129,7 @@ function QuickActions({ colors, onOpen }: { colors: WalletColors; onOpen: (route
               color: colors.text,
             }}
           >
-            <Box
-              aria-hidden
-              sx={{
-                width: 48,
-                height: 48,
-                borderRadius: 3,
-                display: 'grid',
-                placeItems: 'center',
-                color,
-                bgcolor: alpha(color, 0.15),
-              }}
-            >
-              {icon}
-            </Box>
+            <IconTile icon={icon} color={color} />
             <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{label}</Typography>
           </ButtonBase>
         );

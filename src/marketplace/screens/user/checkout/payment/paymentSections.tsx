@@ -30,6 +30,7 @@ import { AddressDetails, MapsButton } from '../../../../widgets/checkout/address
 import { SectionCard } from '../../../../widgets/checkout/sectionCard';
 import { SelectionDot } from '../../../../widgets/checkout/selectionDot';
 import { formatRupees, formatWholeRupees } from '../../../../../core/formats/moneyFormat';
+import { IconTile } from '../../../../widgets/common/iconTile';
 
 export type PaymentMethod = 'razorpay' | 'cod';
 
@@ -174,26 +175,6 @@ interface WalletSectionProps {
   readonly onCoinsToUse: (coins: number) => void;
 }
 
-/** An icon on a square tinted with its own colour, at the start of a wallet or method row. */
-function IconTile({ icon, tint }: { readonly icon: ReactNode; readonly tint: string }) {
-  return (
-    <Box
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: 2,
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: alpha(tint, 0.12),
-        color: tint,
-      }}
-    >
-      {icon}
-    </Box>
-  );
-}
-
 function ToggleCard({
   on,
   tint,
@@ -244,7 +225,7 @@ function ToggleRow({
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <IconTile icon={icon} tint={tint} />
+      <IconTile icon={icon} color={tint} size={40} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{detail}</Typography>
@@ -465,7 +446,7 @@ function MethodCard({
         bgcolor: selected ? alpha(brand, 0.08) : alpha(palette.surfaceVariant, 0.5),
       }}
     >
-      <IconTile icon={icon} tint={tint} />
+      <IconTile icon={icon} color={tint} size={40} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
