@@ -8,6 +8,7 @@ import { precompressPlugin } from './scripts/build/precompressPlugin.ts';
 import { startHintPlugin } from './scripts/build/startHintPlugin.ts';
 import { startPreloadPlugin } from './scripts/build/startPreloadPlugin.ts';
 import { AppColors } from './src/ui/themes/appColors.ts';
+import { darkScheme } from './src/ui/themes/appTheme.ts';
 
 const BACKEND = 'http://localhost:8080';
 
@@ -38,6 +39,7 @@ export default defineConfig({
       ],
       signedOut: ['src/marketplace/screens/auth/loginScreen.tsx'],
       signedOutBackground: AppColors.authMobileGradientLight,
+      dark: { signedOutBackground: AppColors.authMobileGradientDark, background: darkScheme.background },
     }),
   ],
   build: {

@@ -243,9 +243,22 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await page.goto('/login');
       await expectLoginPage(page);
       await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_dark_mode', 'true'));
+      // Each time the root's content changes, before the browser paints it, note the ground it
+      // shows: the page's start frame, then the app's; every one of them must already be dark.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        Object.assign(window, { groundsSeen: seen });
+        new MutationObserver(() => {
+          if (!document.getElementById('root')?.firstElementChild) return;
+          const style = getComputedStyle(document.getElementById('start-frame') ?? document.body);
+          const ground = style.backgroundImage === 'none' ? style.backgroundColor : style.backgroundImage;
+          if (seen.at(-1) !== ground) seen.push(ground);
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.reload();
       await expectLoginPage(page);
-      await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(18, 18, 18)');
+      const seen = await page.evaluate(() => (window as unknown as { groundsSeen: string[] }).groundsSeen);
+      expect(seen).toEqual(['linear-gradient(rgb(13, 61, 43), rgb(15, 15, 15))', 'rgb(18, 18, 18)']);
       await shot(page, 'login-dark');
     }));
 });

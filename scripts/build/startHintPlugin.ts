@@ -2,7 +2,11 @@ import crypto from 'node:crypto';
 
 import type { Plugin } from 'vite';
 
-import { INLINE_SCRIPT_HASHES_META, SIGNED_IN_LAST_RUN_KEY } from '../../src/platform/shell/pageScripts.ts';
+import {
+  DARK_CHOICE_STORAGE_KEY,
+  INLINE_SCRIPT_HASHES_META,
+  SIGNED_IN_LAST_RUN_KEY,
+} from '../../src/platform/shell/pageScripts.ts';
 import { announcedFiles } from './startPreloadPlugin.ts';
 
 export interface StartHintOptions {
@@ -12,6 +16,8 @@ export interface StartHintOptions {
   readonly signedOut: readonly string[];
   /** The sign-in pages' background (a CSS background), which the start frame paints for them. */
   readonly signedOutBackground: string;
+  /** The same in the dark theme, and the dark theme's page background, for a stored dark choice. */
+  readonly dark: { readonly signedOutBackground: string; readonly background: string };
 }
 
 const START_FRAME_ID = 'start-frame';
@@ -47,7 +53,7 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
           ),
           tags: [
             { tag: 'meta', attrs: { name: INLINE_SCRIPT_HASHES_META, content: hash }, injectTo: 'head' },
-            { tag: 'style', children: startFrameStyle(options.signedOutBackground), injectTo: 'head' },
+            { tag: 'style', children: startFrameStyle(options), injectTo: 'head' },
             { tag: 'script', children: script, injectTo: 'head' },
           ],
         };
@@ -57,12 +63,15 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
 }
 
 /**
- * Runs before the entry: marks the page with the start it expects ("signed-in" or "signed-out",
- * at the root address and the login page) and announces that start's pages. Written as plain
- * ES5 text: it is part of the page, not of the bundle.
+ * Runs before the entry: marks the page dark when the shopper chose dark, and with the start it
+ * expects ("signed-in" or "signed-out", at the root address and the login page), and announces
+ * that start's pages. Written as plain ES5 text: it is part of the page, not of the bundle.
  */
 function startHintScript(signedInFiles: readonly string[], signedOutFiles: readonly string[]): string {
   return `(function () {
+  var dark = false;
+  try { dark = localStorage.getItem(${JSON.stringify(DARK_CHOICE_STORAGE_KEY)}) === 'true'; } catch (e) {}
+  if (dark) document.documentElement.setAttribute('data-theme', 'dark');
   var signedIn = false;
   try { signedIn = localStorage.getItem(${JSON.stringify(SIGNED_IN_LAST_RUN_KEY)}) === 'true'; } catch (e) {}
   var path = location.pathname;
@@ -80,8 +89,13 @@ function startHintScript(signedInFiles: readonly string[], signedOutFiles: reado
 })();`;
 }
 
-/** The sign-in pages' background before their code has run, as the app's own start frame paints it. */
-function startFrameStyle(signedOutBackground: string): string {
+/**
+ * The first screen's background before any code has run, as the app's own start frame paints it:
+ * the sign-in pages' own, and in the dark theme the page's dark ground too.
+ */
+function startFrameStyle({ signedOutBackground, dark }: StartHintOptions): string {
   return `#${START_FRAME_ID} { position: fixed; inset: 0; }
-html[data-start='signed-out'] #${START_FRAME_ID} { background: ${signedOutBackground}; }`;
+html[data-theme='dark'] #${START_FRAME_ID} { background: ${dark.background}; }
+html[data-start='signed-out'] #${START_FRAME_ID} { background: ${signedOutBackground}; }
+html[data-theme='dark'][data-start='signed-out'] #${START_FRAME_ID} { background: ${dark.signedOutBackground}; }`;
 }

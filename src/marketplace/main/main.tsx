@@ -8,6 +8,7 @@ import { defaultApp, initializeDefaultApp } from '../../platform/backend/default
 import { lockPortraitOrientation, setLightSystemBars } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
+import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { StartFrame, type StartLook } from '../screens/pageLoadingFrames';
 import { loadStartPages, prefetchStartPages, startLook } from '../app/startPages';
@@ -29,8 +30,9 @@ async function startBackend(): Promise<void> {
 /**
  * Brings the app up without a chain of waits: the start frame is painted at once from this small
  * entry, while the backend connection, the app's code and the first page's code load side by
- * side. The app takes the frame's place once the backend is there (the light theme until the
- * shopper's own choice is read, as the app itself starts). Gives the root the app runs in.
+ * side. The frame and the app take the shopper's stored light or dark choice where the device
+ * store reads at once (a browser's); elsewhere they are light until the store opens. The app takes
+ * the frame's place once the backend is there. Gives the root the app runs in.
  */
 export async function main(): Promise<Root> {
   const element = appRoot();
@@ -46,7 +48,9 @@ export async function main(): Promise<Root> {
   setLightSystemBars().catch((error: unknown) => logLine(`⚠️ System bars: ${errorText(error)}`));
   const root = createRoot(element);
   root.render(
-    <MuiThemeProvider theme={AppTheme.lightTheme}>
+    <MuiThemeProvider
+      theme={SharedPreferencesService.isDarkMode() ? AppTheme.darkTheme : AppTheme.lightTheme}
+    >
       <CssBaseline />
       <StartFrame look={firstLook(address, signedInBefore)} />
     </MuiThemeProvider>,

@@ -10,26 +10,12 @@ import {
 import { captureLogs } from '../../platform/log/logger';
 import type { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
+import { browserStorage } from '../../testing/browserStorage';
 import { productDocument, settle } from '../../testing/catalogueFixtures';
 import { type TestBackend, startTestBackend } from '../../testing/testBackend';
 import { BannerProvider } from './bannerProvider';
 import { CategoryProvider } from './categoryProvider';
 import { ProductProvider } from './productProvider';
-
-/** localStorage as a browser keeps it, for the store that reads without waiting. */
-function browserStorage(initial: Map<string, string> = new Map()) {
-  const values = new Map(initial);
-  return {
-    values,
-    get length() {
-      return values.size;
-    },
-    key: (index: number) => [...values.keys()][index] ?? null,
-    getItem: (key: string) => values.get(key) ?? null,
-    setItem: (key: string, value: string) => void values.set(key, value),
-    removeItem: (key: string) => void values.delete(key),
-  };
-}
 
 interface CachedHolder {
   readonly make: (database: DatabasePort) => ChangeNotifier;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { memoryPreferences } from '../../platform/device/preferences';
+import { browserPreferences, memoryPreferences } from '../../platform/device/preferences';
+import { browserStorage } from '../../testing/browserStorage';
 import { startFreshRun } from '../../testing/freshRun';
 
 async function run(stored: Record<string, string> = {}) {
@@ -13,6 +14,19 @@ async function run(stored: Record<string, string> = {}) {
 }
 
 describe('ThemeProvider', () => {
+  it('with a store that reads at once, starts in the stored choice before start-up opens the store', async () => {
+    const storage = browserStorage(new Map([['CapacitorStorage.is_dark_mode', 'true']]));
+    const { SharedPreferencesService } = await startFreshRun(browserPreferences(storage));
+    const { ThemeProvider } = await import('./themeProvider');
+    const theme = new ThemeProvider();
+    const seen: boolean[] = [];
+    theme.addListener(() => seen.push(theme.isDarkMode));
+    expect(theme.isDarkMode).toBe(true);
+    await SharedPreferencesService.init();
+    await theme.toggleTheme();
+    expect([seen, storage.values.get('CapacitorStorage.is_dark_mode')]).toEqual([[false], 'false']);
+  });
+
   it('starts light and switches to a stored dark choice when the store opens', async () => {
     const { theme, seen, SharedPreferencesService } = await run({ is_dark_mode: 'true' });
     expect(theme.isDarkMode).toBe(false);

@@ -12,3 +12,9 @@ export const INLINE_SCRIPT_HASHES_META = 'harvelix-inline-script-hashes';
 
 /** Where the browser keeps whether the last run ended signed in ("true" or "false"). */
 export const SIGNED_IN_LAST_RUN_KEY = 'harvelix.signedInLastRun';
+
+/**
+ * Where a browser's device store keeps the shopper's dark choice (the preference `is_dark_mode`
+ * under the store's `CapacitorStorage.` prefix; "true" when dark is chosen).
+ */
+export const DARK_CHOICE_STORAGE_KEY = 'CapacitorStorage.is_dark_mode';

@@ -102,9 +102,10 @@ export class DirectPreferences {
 }
 
 /**
- * The gate to the device's preference store. Start-up opens it after the first frame, so until
- * then setters store nothing and report false and getters give nothing; callers fall back to
- * their defaults, and the theme holder waits for `isReady`. Only `init` and `instance` raise.
+ * The gate to the device's preference store. A store that reads at once is ready from the start;
+ * one that must be awaited is opened by start-up after the first frame, so until then setters
+ * store nothing and report false and getters give nothing; callers fall back to their defaults,
+ * and the theme holder waits for `isReady`. Only `init` and `instance` raise.
  */
 export class SharedPreferencesService {
   private static store: PreferenceStore | undefined;
@@ -113,14 +114,30 @@ export class SharedPreferencesService {
   private constructor() {}
 
   static get isReady(): ValueNotifier<boolean> {
-    SharedPreferencesService.readyFlag ??= new ValueNotifier(false);
+    SharedPreferencesService.readyFlag ??= new ValueNotifier(
+      SharedPreferencesService.current() !== undefined,
+    );
     return SharedPreferencesService.readyFlag;
+  }
+
+  /**
+   * The open store, if any. A store that reads at once (a browser's) is open from the start, so
+   * that the first frame already has the shopper's choices, the theme among them.
+   */
+  private static current(): PreferenceStore | undefined {
+    if (SharedPreferencesService.store) return SharedPreferencesService.store;
+    const now = preferenceStoreNow();
+    if (!now) return undefined;
+    SharedPreferencesService.store = now;
+    if (SharedPreferencesService.readyFlag) SharedPreferencesService.readyFlag.value = true;
+    return now;
   }
 
   /** The opened store, typed as the service keeps its values. */
   static get instance(): DirectPreferences {
-    if (!SharedPreferencesService.store) throw new Error(NOT_INITIALIZED);
-    return new DirectPreferences(SharedPreferencesService.store);
+    const store = SharedPreferencesService.current();
+    if (!store) throw new Error(NOT_INITIALIZED);
+    return new DirectPreferences(store);
   }
 
   static async init(): Promise<void> {
@@ -156,7 +173,7 @@ export class SharedPreferencesService {
   }
 
   static async remove(key: string): Promise<boolean> {
-    const store = SharedPreferencesService.store;
+    const store = SharedPreferencesService.current();
     if (!store) return false;
     try {
       await store.remove(key);
@@ -185,7 +202,7 @@ export class SharedPreferencesService {
   }
 
   static async saveUserSession(userId: string, email: string, name: string, role: string): Promise<void> {
-    if (!SharedPreferencesService.store) return;
+    if (!SharedPreferencesService.current()) return;
     try {
       await SharedPreferencesService.setBool(PreferenceKeys.isLoggedIn, true);
       await SharedPreferencesService.setString(PreferenceKeys.userId, userId);
@@ -200,13 +217,13 @@ export class SharedPreferencesService {
 
   /** At sign-out the previous shopper's id, e-mail, name and role leave the device. */
   static async clearUserSession(): Promise<void> {
-    if (!SharedPreferencesService.store) return;
+    if (!SharedPreferencesService.current()) return;
     for (const key of SESSION_KEYS) await SharedPreferencesService.remove(key);
     logLine('✅ User session cleared');
   }
 
   static async setOnboardingCompleted(): Promise<void> {
-    if (!SharedPreferencesService.store) return;
+    if (!SharedPreferencesService.current()) return;
     try {
       await SharedPreferencesService.setBool(PreferenceKeys.onboardingCompleted, true);
       logLine('✅ Onboarding marked as completed');
@@ -216,7 +233,7 @@ export class SharedPreferencesService {
   }
 
   static async setThemeMode(isDark: boolean): Promise<void> {
-    if (!SharedPreferencesService.store) return;
+    if (!SharedPreferencesService.current()) return;
     try {
       await SharedPreferencesService.setBool(PreferenceKeys.isDarkMode, isDark);
       logLine(`✅ Theme set to: ${isDark ? 'Dark' : 'Light'}`);
@@ -274,7 +291,7 @@ export class SharedPreferencesService {
   }
 
   private static async write(key: string, encoded: string, failureLine: string): Promise<boolean> {
-    const store = SharedPreferencesService.store;
+    const store = SharedPreferencesService.current();
     if (!store) return false;
     try {
       await store.set(key, encoded);
@@ -291,7 +308,7 @@ export class SharedPreferencesService {
     typeName: string,
     failureLine: string,
   ): T | undefined {
-    const store = SharedPreferencesService.store;
+    const store = SharedPreferencesService.current();
     if (!store) return undefined;
     try {
       const text = store.get(key);
