@@ -78,6 +78,7 @@ function BestsellerCard({ tile }: { tile: BestsellerTile }) {
           </Box>
         )}
       </Box>
+      {/* Keeps the count and the name two words for whatever reads the tile's text. */}{' '}
       <Box
         sx={{
           mx: '6px',
