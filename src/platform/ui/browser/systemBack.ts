@@ -1,26 +1,12 @@
 import type { SystemBack } from '../systemBack';
 
 const MARK = 'harvelixNavigator';
-/**
- * The app's own history entries are numbered 0 to TOP_DEPTH, the page shown on the top one: the
- * entries below it take back presses that come faster than the app restores the top, so two
- * quick backs stay in the app and each one reaches it.
- */
-const TOP_DEPTH = 2;
+type Mark = 'base' | 'top';
 
-/** The depth of one of the app's entries; the two-entry layout of older sessions reads as its ends. */
-function depthOf(state: unknown): number | undefined {
+function markOf(state: unknown): Mark | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const mark = (state as Record<string, unknown>)[MARK];
-  if (mark === 'base') return 0;
-  if (mark === 'top') return TOP_DEPTH;
-  return typeof mark === 'number' && Number.isInteger(mark) && mark >= 0 && mark < TOP_DEPTH
-    ? mark
-    : undefined;
-}
-
-function entry(depth: number): Record<string, unknown> {
-  return { [MARK]: depth === TOP_DEPTH ? 'top' : depth };
+  return mark === 'base' || mark === 'top' ? mark : undefined;
 }
 
 /** Only same-origin paths go into the address bar; anything else could point the bar elsewhere. */
@@ -30,11 +16,9 @@ function isAddressable(name: string): boolean {
 }
 
 /**
- * The browser's back button as the app's system back. The history keeps entries of its own below
- * the top one: a back press lands on one of them, the top entry is restored at once and the
- * navigator decides what back means. Presses are counted from where the history is when the app
- * answers, not from each event, so quick ones that land before the app answers are each counted
- * once and none leaves the app. The address bar shows the top route's name.
+ * The browser's back button as the app's system back. The history keeps two entries of its own, a
+ * base and a top one: a back press lands on the base, the top entry is restored at once and the
+ * navigator decides what back means. The address bar shows the top route's name.
  */
 export class BrowserSystemBack implements SystemBack {
   private leaving = false;
@@ -44,16 +28,14 @@ export class BrowserSystemBack implements SystemBack {
   listen(onBack: () => void): () => void {
     const { history } = this.window;
     const address = this.currentAddress();
-    if (depthOf(history.state) !== TOP_DEPTH) {
-      history.replaceState(entry(0), '', address);
-      for (let depth = 1; depth <= TOP_DEPTH; depth++) history.pushState(entry(depth), '', address);
+    if (markOf(history.state) !== 'top') {
+      history.replaceState({ [MARK]: 'base' }, '', address);
+      history.pushState({ [MARK]: 'top' }, '', address);
     }
-    const onPopState = () => {
-      const landed = depthOf(history.state);
-      if (this.leaving || landed === undefined || landed === TOP_DEPTH) return;
-      for (let depth = landed + 1; depth <= TOP_DEPTH; depth++)
-        history.pushState(entry(depth), '', this.shownAddress ?? address);
-      for (let press = landed; press < TOP_DEPTH; press++) onBack();
+    const onPopState = (event: PopStateEvent) => {
+      if (this.leaving || markOf(event.state) !== 'base') return;
+      history.pushState({ [MARK]: 'top' }, '', this.shownAddress ?? address);
+      onBack();
     };
     this.window.addEventListener('popstate', onPopState);
     return () => this.window.removeEventListener('popstate', onPopState);
@@ -77,7 +59,7 @@ export class BrowserSystemBack implements SystemBack {
 
   exitApp(): void {
     this.leaving = true;
-    this.window.history.go(-(TOP_DEPTH + 1));
+    this.window.history.go(-2);
     // Where nothing precedes the app the browser stays; back presses are the app's again.
     this.window.setTimeout(() => {
       this.leaving = false;
