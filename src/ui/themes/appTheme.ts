@@ -429,8 +429,6 @@ const lightWidgetTokens: WidgetTokens = {
   ],
   cardMark,
   shareTarget: { ...shareTarget, x: '#000000' },
-  // The design's blue, orange and purple (#2196F3, #FF9800, #9C27B0) read at 2 to 4:1 on their
-  // tints; these are deeper shades of each.
   outline: '#EEEEEE',
   // The design's #D32F2F on this ground is 4.3:1; its deeper shade reads at 5.7:1.
   saleTint: { ground: '#FDECEA', text: '#B71C1C' },
@@ -438,6 +436,8 @@ const lightWidgetTokens: WidgetTokens = {
   // The design's orange and blue (#FF6F00, #2196F3) are 2.5 and 2.8:1 on their tints.
   introAccent: { green: '#0D9B5C', orange: '#E65100', blue: '#1E88E5' },
   landing,
+  // The design's blue, orange and purple (#2196F3, #FF9800, #9C27B0) read at 2 to 4:1 on their
+  // tints; these are deeper shades of each.
   addressType: { home: '#1565C0', office: '#9A4507', other: '#7B1FA2' },
 };
 
