@@ -25,6 +25,8 @@ export class FakeSystemBack implements SystemBack {
     };
   }
 
+  expectBackPresses(): void {}
+
   showAddress(name: string): void {
     this.addresses.push(name);
   }

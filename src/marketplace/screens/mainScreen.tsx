@@ -175,6 +175,8 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
   const [tapCounts, setTapCounts] = useState<readonly number[]>(() => Array<number>(TAB_COUNT).fill(0));
   const switching = useRef(false);
   const currentRef = useRef(initialIndex);
+  /** The tab shown, or the one that the switch under way shows. */
+  const headingTo = useRef(initialIndex);
   const lastBackPress = useRef<number | undefined>(undefined);
   const { barVisible, onScroll, onScrollEnd, barFocus } = useBarOnScroll();
   const { isBuilt, build } = useBuiltTabs(initialIndex, currentIndex);
@@ -189,25 +191,32 @@ export function MainScreen({ initialIndex, initialSearchQuery }: MainScreenProps
   const onTabTapped = useCallback(
     async (index: number) => {
       if (switching.current || index === currentRef.current) return;
-      // Built while the old tab fades out, so its code is on its way before the new one shows.
-      build(index);
-      HapticFeedback.mediumImpact();
-      setTapCounts((all) => all.map((count, i) => (i === index ? count + 1 : count)));
       switching.current = true;
-      setShown(false);
-      await wait(FADE_MS);
-      currentRef.current = index;
-      setCurrentIndex(index);
-      setShown(true);
-      await wait(FADE_MS);
+      headingTo.current = index;
+      // A back press during the switch turns it Home: it goes on there once this one is over.
+      while (currentRef.current !== headingTo.current) {
+        const next = headingTo.current;
+        // Built while the old tab fades out, so its code is on its way before the new one shows.
+        build(next);
+        HapticFeedback.mediumImpact();
+        setTapCounts((all) => all.map((count, i) => (i === next ? count + 1 : count)));
+        setShown(false);
+        await wait(FADE_MS);
+        currentRef.current = next;
+        setCurrentIndex(next);
+        setShown(true);
+        await wait(FADE_MS);
+      }
       switching.current = false;
     },
     [wait, build],
   );
 
   const handleBackNavigation = useCallback(() => {
-    if (currentRef.current !== HOME_TAB) {
-      void onTabTapped(HOME_TAB);
+    // Quick presses each count: one during a switch to Home already finds the Home tab.
+    if (headingTo.current !== HOME_TAB) {
+      if (switching.current) headingTo.current = HOME_TAB;
+      else void onTabTapped(HOME_TAB);
       return true;
     }
     const now = Date.now();

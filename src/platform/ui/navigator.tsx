@@ -53,6 +53,12 @@ interface Transition {
 
 const idle: Transition = { motion: new Map(), exiting: [] };
 
+/**
+ * The back presses that the bottom route's screen may answer itself before the app leaves (the
+ * main screen goes back to its first tab, then warns before leaving).
+ */
+const BOTTOM_SCREEN_BACKS = 2;
+
 const enter = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: none; }`;
 const cover = keyframes`from { transform: none; } to { transform: scale(1.05); opacity: 0.6; }`;
 const exit = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: scale(0.9); }`;
@@ -121,6 +127,12 @@ export function Navigator(props: NavigatorProps) {
         if (!stack.maybePop()) systemBack.exitApp();
       }),
     [systemBack, stack],
+  );
+
+  // Each route above the bottom one answers a press by closing.
+  useEffect(
+    () => systemBack.expectBackPresses(entries.length - 1 + BOTTOM_SCREEN_BACKS),
+    [systemBack, entries.length],
   );
 
   // After every push, pop, replacement and change of a page's own address (a tab switch).

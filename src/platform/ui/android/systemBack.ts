@@ -20,6 +20,8 @@ export class AndroidSystemBack implements SystemBack {
     };
   }
 
+  expectBackPresses(): void {}
+
   showAddress(): void {}
 
   initialAddress(): string | undefined {
