@@ -123,6 +123,25 @@ describe('MainScreen', () => {
     expect(currentTab()).toBe('Profile');
   });
 
+  it('answers every back press during a tab switch: the first turns it Home, the next warns', async () => {
+    const user = userSession();
+    const systemBack = await openMain(0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fade = async () => act(async () => void vi.advanceTimersByTime(FADE_MS));
+    await user.click(tabItem('Profile'));
+    act(() => systemBack.pressBack());
+    expect(screen.queryByText('Press back again to exit')).toBeNull();
+    await fade();
+    expect(currentTab()).toBe('Profile');
+    await fade();
+    // The Profile tab has shown; the Home tab is on its way.
+    act(() => systemBack.pressBack());
+    expect(screen.getByText('Press back again to exit')).toBeTruthy();
+    await fade();
+    expect(currentTab()).toBe('Home');
+    expect(systemBack.exits).toBe(0);
+  });
+
   it('builds and shows a tapped tab, by pointer or keyboard, while no idle moment comes', async () => {
     const user = userEvent.setup();
     idleWork.held = true;
