@@ -184,6 +184,22 @@ describe('system back and the address bar', () => {
     expect(systemBack.exits).toBe(1);
   });
 
+  it('back presses answered in one task close a page each and show the page below them, with its address', async () => {
+    const { navigator, systemBack } = renderWithNavigator(routes);
+    act(() => void navigator().pushNamed('/a'));
+    act(() => void navigator().pushNamed('/b'));
+    act(() => {
+      systemBack.pressBack();
+      systemBack.pressBack();
+    });
+    expect(heading()).toBe('/');
+    expect(systemBack.addresses.at(-1)).toBe('/');
+    // Still shown once the closing pages have animated away.
+    await waitFor(() => expect(document.querySelectorAll('[data-route-name]')).toHaveLength(1));
+    expect(heading()).toBe('/');
+    expect(systemBack.exits).toBe(0);
+  });
+
   it('shows the top named route in the address bar; a nameless page shows the name below it, after back too', () => {
     const { navigator, systemBack } = renderWithNavigator(routes);
     act(() => void navigator().pushNamed('/a'));
