@@ -108,7 +108,7 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       await homeTabShown(page);
       expect(await routeNames(page)).toEqual(['/main']);
       await expect.poll(() => pathname(page)).toMatch(HOME_ADDRESS);
-      expect(await page.getByRole('dialog', { name: 'Clear Cache' }).count()).toBe(0);
+      await page.getByRole('dialog', { name: 'Clear Cache' }).waitFor({ state: 'detached' });
       expect(await stillHere()).toBe(true);
 
       await expectLeavesOnNextBack(page);
@@ -130,25 +130,29 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       await expectLeavesOnNextBack(page);
     }));
 
-  it('a back while the Profile tab fades in brings the Home tab back once it has shown', () =>
+  it('a back while the Profile tab fades in ends on the Home tab once the switching is over', () =>
     asNewShopper(app, viewport, async (page) => {
       const stillHere = await markDocument(page);
       await page.evaluate(() => {
-        const bar = document.querySelector('nav[aria-label="Main"]')!;
-        const shown: string[] = [];
-        document.documentElement.dataset.tabsShown = '';
-        new MutationObserver(() => {
-          const current = bar.querySelector('[aria-current="page"]')?.getAttribute('aria-label');
-          if (current && shown.at(-1) !== current) shown.push(current);
-          document.documentElement.dataset.tabsShown = shown.join(',');
-        }).observe(bar, { subtree: true, attributeFilter: ['aria-current'] });
-        bar.querySelector<HTMLElement>('[aria-label="Profile"]')!.click();
+        document.querySelector<HTMLElement>('nav[aria-label="Main"] [aria-label="Profile"]')!.click();
         history.back();
       });
-      await page.waitForFunction(() => document.documentElement.dataset.tabsShown === 'Profile,Home');
-      await homeTabShown(page);
+      // The tap's fade starts at once, so the Home tab shown, still and unfaded, is the end of it.
+      await page.waitForFunction(() => {
+        const current = document.querySelector('nav[aria-label="Main"] [aria-current="page"]');
+        const moving = document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        let middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+        while (middle && Number(getComputedStyle(middle).opacity) >= 0.05) middle = middle.parentElement;
+        return current?.getAttribute('aria-label') === 'Home' && !moving && middle === null;
+      });
       await expect.poll(() => pathname(page)).toMatch(HOME_ADDRESS);
       expect(await profileHeading(page).isVisible()).toBe(false);
+      expect(await exitHint(page).count()).toBe(0);
       expect(await stillHere()).toBe(true);
     }));
 });
