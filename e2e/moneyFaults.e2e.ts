@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startAppUnderTest, VIEWPORTS, type AppUnderTest } from './support/appUnderTest';
 import { openOrders, orderCard, seedOrderedProducts } from './support/orderSteps';
 import { asNewShopper, seedAddress } from './support/shopperFixtures';
-import { choosePaymentMethod, openCart, placeCodOrder } from './support/shopperSteps';
+import { choosePaymentMethod, openCart, payByUpiOnTestCheckout, placeCodOrder } from './support/shopperSteps';
 
 let app: AppUnderTest;
 
@@ -120,12 +120,7 @@ describe.each(VIEWPORTS)('a paid order whose placement cannot reach the server (
 
       fillCart(uid);
       await openCart(page);
-      await choosePaymentMethod(page, 'UPI');
-      await page.getByRole('button', { name: /^Pay ₹/ }).click();
-      await page
-        .getByRole('dialog', { name: 'Test checkout' })
-        .getByRole('button', { name: /^Pay ₹/ })
-        .click();
+      await payByUpiOnTestCheckout(page);
       await page.getByText(/Your payment was received: look for the order in My Orders/).waitFor();
       expect(await keptPlacements(page)).toContain(uid);
       expect(ordersOf(uid)).toEqual([]);
