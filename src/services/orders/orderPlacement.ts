@@ -1,7 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 
 import { errorText } from '../../core/error/appException';
-
 import type { CartItemModel } from '../../core/models/cartModel';
 import type { OrderModel } from '../../core/models/orderModel';
 import { BackendError } from '../../platform/backend/backendError';
