@@ -15,7 +15,6 @@ import { registerLiveSocket } from './database/liveSocket';
 import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
-import { AttemptLimiter } from './http/attemptLimiter';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { drainOnStop } from './http/gracefulStop';
 import { registerSockets } from './http/socketKeeper';
@@ -38,7 +37,6 @@ import {
   DEFAULT_CHECKOUT_SCRIPT_URL,
   DEFAULT_GATEWAY_API_URL,
   publicUrlOf,
-  type ServerLimits,
   type ServerSettings,
 } from './settings';
 import { registerStorageRoutes, uploadedFile } from './storage/storageRoutes';
@@ -202,7 +200,7 @@ export async function buildServer(
     db: functionDatabase,
     gateway,
     acceptDemoPayments: settings.demoPayments === true,
-    takeGatewayOrder: gatewayOrderLimit(settings.limits),
+    gatewayOrdersPerHour: settings.limits.gatewayOrdersPerHour,
     uploadsFor: (origin: string) =>
       embeddedUploads([new URL(publicUrlOf(settings)).origin, origin], (uid, name) =>
         Boolean(uploadedFile(settings.dataDir, uid, name)),
@@ -218,17 +216,6 @@ export async function buildServer(
 
   await serveApp(app, settings.appDir, config, (hashes) => appContentPolicy(settings, hashes));
   return app;
-}
-
-/** Gateway orders of one shopper in an hour: each spends the live gateway's API quota. */
-function gatewayOrderLimit(limits: ServerLimits): (uid: string) => void {
-  const orders = new AttemptLimiter({
-    max: limits.gatewayOrdersPerHour,
-    windowMs: 60 * 60 * 1000,
-    code: 'resource-exhausted',
-    message: 'Too many payments were started from this account. Try again in an hour.',
-  });
-  return (uid) => orders.take([uid]);
 }
 
 /** The sessions of a verifier given in place of the embedded sign-in: its tokens never expire early. */

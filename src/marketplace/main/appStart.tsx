@@ -5,6 +5,7 @@ import { logLine } from '../../platform/log/logger';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { AuthService } from '../../services/auth/authService';
+import type { OrderPlacement } from '../../services/orders/orderPlacement';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { HarvelixApp } from '../app/harvelixApp';
 import { buildHolderRegistry } from './holderRegistrations';
@@ -46,6 +47,21 @@ async function startDeferredServices(registry: HolderRegistry): Promise<void> {
     .then(({ PendingTopups }) => new PendingTopups().any())
     .then(async (kept) => kept && registry.read((await import('../providers/walletProvider')).WalletProvider))
     .catch((error: unknown) => logLine(`⚠️ Pending top-ups error: ${errorText(error)}`));
+  // So is a paid order whose placement was never answered, for whoever is signed in now or later.
+  let placement: Promise<OrderPlacement> | undefined;
+  const placePendingOrders = () =>
+    void import('../../services/orders/pendingOrders')
+      .then(({ PendingOrders }) => new PendingOrders().any())
+      .then(async (kept) => {
+        if (!kept) return;
+        placement ??= import('../../services/orders/orderPlacement').then((module) =>
+          module.appOrderPlacement(),
+        );
+        await (await placement).placePendingOrders();
+      })
+      .catch((error: unknown) => logLine(`⚠️ Pending orders error: ${errorText(error)}`));
+  AuthService.instance.onUserChanged(({ userId }) => userId !== undefined && placePendingOrders());
+  placePendingOrders();
   // Not awaited: push messaging comes up in the background and reports its own failure.
   import('../../services/notifications/fcmService')
     .then(({ FCMService }) => FCMService.instance.initialize())
