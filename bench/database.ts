@@ -259,9 +259,6 @@ async function main(): Promise<void> {
   const answerQuery = timeSync(QUERY_RUNS, () =>
     store.queryJson('products', checkQuerySpec({ where: [{ field: 'category', value: category(q++) }] })),
   );
-  const portQuery = await timeAsync(QUERY_RUNS, () =>
-    port.query('products', { where: [{ field: 'category', value: category(q++) }] }),
-  );
   // The same query and wire through the raw server behind node:http, on the same documents.
   const rawServerDir = path.join(dir, 'raw-server');
   fs.mkdirSync(rawServerDir);
@@ -279,12 +276,20 @@ async function main(): Promise<void> {
   })();
   rawStore.close();
   const rawPort = new LocalDatabase({ baseUrl: rawServer.url });
-  await timeAsync(QUERY_RUNS / 10, () =>
-    rawPort.query('products', { where: [{ field: 'category', value: category(q++) }] }),
-  );
-  const rawPortQuery = await timeAsync(QUERY_RUNS, () =>
-    rawPort.query('products', { where: [{ field: 'category', value: category(q++) }] }),
-  );
+  // One query each in turn, so that a busy machine slows both sides alike.
+  const portQuery: number[] = [];
+  const rawPortQuery: number[] = [];
+  for (let i = -QUERY_RUNS / 10; i < QUERY_RUNS; i++) {
+    for (const [client, samples] of [
+      [port, portQuery],
+      [rawPort, rawPortQuery],
+    ] as const) {
+      const [sample] = await timeAsync(1, () =>
+        client.query('products', { where: [{ field: 'category', value: category(q++) }] }),
+      );
+      if (i >= 0) samples.push(sample!);
+    }
+  }
   await rawServer.close();
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
