@@ -15,6 +15,7 @@ import { registerLiveSocket } from './database/liveSocket';
 import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
+import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD_BYTES, GZIP_OPTIONS } from './http/answerCompression';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { drainOnStop } from './http/gracefulStop';
 import { registerSockets } from './http/socketKeeper';
@@ -78,12 +79,6 @@ const FIREBASE_APP_OPTIONS = [
   'authDomain',
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
-/**
- * Smaller answers go as they are: with their headers they fit the first flight of a fresh
- * connection (ten segments, about 14 KB), so compressing them saves no round trip, only bytes,
- * and costs both ends time.
- */
-const COMPRESSION_THRESHOLD_BYTES = 12 * 1024;
 /**
  * Answers up to this size are compressed in one call, which takes well under a millisecond
  * (about 0.1 ms for 16 KB of JSON, 0.3 ms for 100 KB); the stream path that larger ones take
@@ -153,6 +148,8 @@ export async function buildServer(
     globalDecompression: false,
     threshold: COMPRESSION_THRESHOLD_BYTES,
     syncThreshold: SYNC_COMPRESSION_BYTES,
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
   });
   const store = new SqliteDocumentStore(settings.dataDir, { limits: settings.limits });
   const signIn = openAuth(settings, options.passwordCost);
