@@ -1,5 +1,8 @@
 // How fast the signed-out first screen reaches a mid-range phone: headless Chromium at 390 × 844
 // on a CPU slowed four times, "/" on a fresh profile (cold) and again in the same profile (warm).
+// The warm visit is a shopper's return: the browser is started again on the profile the cold
+// visit left, so the worker is not running and nothing is held in the renderer's memory, as
+// when the app is opened again another day; only what the browser keeps on disk carries over.
 // Each figure stands beside its baselines, measured in the same run: a static page with the same
 // heading (the floor that no app can beat on this machine), a plain React + MUI page with the same
 // heading and form (built once here, from bench/reactMuiPage), and for the warm start the same app
@@ -7,6 +10,7 @@
 // Goals: heading visible cold < 0.8 s and within 1.2× the React + MUI page; warm ≤ 0.8× cold;
 // JavaScript that the first screen needed < 120 KB gzip; everything transferred cold < 250 KB.
 // Run on purpose: `npx tsx bench/appDelivery.ts` (or `npm run bench`); it builds the app first.
+// With `--list` it also names the scripts of the first cold app visit fetched before the heading.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
@@ -54,6 +58,8 @@ interface Load {
   readonly shownMs: number;
   /** Gzip size of the scripts fetched before the heading was visible. */
   readonly firstScreenJs: number;
+  /** Those scripts' addresses, with when each was asked for (ms from the navigation). */
+  readonly scripts: readonly { readonly pathname: string; readonly startMs: number }[];
   /** Bytes the server wrote for the load (headers and bodies, the service worker's own fetches too). */
   readonly transferred: number;
 }
@@ -113,14 +119,15 @@ async function load(
     const fetched = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime < shown && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname);
+      .map((entry) => ({ pathname: new URL(entry.name).pathname, startMs: entry.startTime }));
     return { shownMs: shown, scripts: fetched };
   });
   const transferred = counter.since();
   await page.close();
   return {
     shownMs,
-    firstScreenJs: scripts.reduce((sum, script) => sum + gzipSizeOf(appDir, script), 0),
+    firstScreenJs: scripts.reduce((sum, script) => sum + gzipSizeOf(appDir, script.pathname), 0),
+    scripts,
     transferred,
   };
 }
@@ -151,7 +158,12 @@ async function buildReactMuiPage(server: Awaited<ReturnType<typeof buildServer>>
     const wanted = (request.params as { '*'?: string })['*'] || 'index.html';
     const file = path.resolve(outDir, wanted);
     if (!file.startsWith(outDir) || !fs.existsSync(file)) return reply.code(404).send();
-    return reply.type(MIME[path.extname(file)] ?? 'application/octet-stream').send(fs.readFileSync(file));
+    // Cached as a server would cache a built page: its hashed files for good, the page asked again.
+    const cacheControl = wanted.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    return reply
+      .type(MIME[path.extname(file)] ?? 'application/octet-stream')
+      .header('cache-control', cacheControl)
+      .send(fs.readFileSync(file));
   });
   return outDir;
 }
@@ -169,13 +181,29 @@ async function main(): Promise<void> {
   const counter = socketCounter(sockets);
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
   type Kind = 'app' | 'appWithoutWorker' | 'reactMui' | 'floor';
   const results: Record<Kind, { cold: Load[]; warm: Load[] }> = {
     app: { cold: [], warm: [] },
     appWithoutWorker: { cold: [], warm: [] },
     reactMui: { cold: [], warm: [] },
     floor: { cold: [], warm: [] },
+  };
+  /** One visit: the browser started on the profile, the page loaded, the browser closed again. */
+  const visit = async (profile: string, kind: Kind, target: string): Promise<Load> => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: ['--no-sandbox'],
+      viewport: PHONE,
+      baseURL: baseUrl,
+      serviceWorkers: kind === 'appWithoutWorker' ? 'block' : 'allow',
+    });
+    try {
+      await context.addInitScript(WATCH_HEADING);
+      return await load(context, target, appDir, counter);
+    } finally {
+      await context.close();
+    }
   };
   const loads = machineLoad();
   try {
@@ -186,25 +214,23 @@ async function main(): Promise<void> {
         ['reactMui', REACT_MUI_PATH],
         ['floor', FLOOR_PATH],
       ] as const) {
-        const context = await browser.newContext({
-          viewport: PHONE,
-          baseURL: baseUrl,
-          serviceWorkers: kind === 'appWithoutWorker' ? 'block' : 'allow',
-        });
-        await context.addInitScript(WATCH_HEADING);
-        results[kind].cold.push(await load(context, target, appDir, counter));
-        results[kind].warm.push(await load(context, target, appDir, counter));
-        await context.close();
+        const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-profile-'));
+        try {
+          results[kind].cold.push(await visit(profile, kind, target));
+          results[kind].warm.push(await visit(profile, kind, target));
+        } finally {
+          fs.rmSync(profile, { recursive: true, force: true });
+        }
       }
     }
   } finally {
-    await browser.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(reactMuiDir, { recursive: true, force: true });
   }
   const { app, appWithoutWorker, reactMui, floor } = results;
-  const pick = (runs: Load[], key: keyof Load) => runs.map((loaded) => loaded[key]);
+  const pick = (runs: Load[], key: 'shownMs' | 'firstScreenJs' | 'transferred') =>
+    runs.map((loaded) => loaded[key]);
   console.log(
     `App delivery, signed-out "/", ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (medians; load ${loads()}):`,
   );
@@ -262,6 +288,13 @@ async function main(): Promise<void> {
     undefined,
     'React + MUI',
   );
+  if (process.argv.includes('--list')) {
+    console.log('  scripts of the first cold app visit fetched before the heading (asked for at, gzip):');
+    for (const { pathname, startMs } of app.cold[0]?.scripts ?? [])
+      console.log(
+        `    ${ms(startMs).padStart(8)}  ${kb(gzipSizeOf(appDir, pathname)).padStart(9)}  ${pathname}`,
+      );
+  }
 }
 
 await main();
