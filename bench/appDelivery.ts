@@ -1,5 +1,8 @@
 // How fast the signed-out first screen reaches a mid-range phone: headless Chromium at 390 × 844
 // on a CPU slowed four times, "/" on a fresh profile (cold) and again in the same profile (warm).
+// The warm visit is a shopper's return: the browser is started again on the profile the cold
+// visit left, so the worker is not running and nothing is held in the renderer's memory, as
+// when the app is opened again another day; only what the browser keeps on disk carries over.
 // Each figure stands beside its baselines, measured in the same run: a static page with the same
 // heading (the floor that no app can beat on this machine), a plain React + MUI page with the same
 // heading and form (built once here, from bench/reactMuiPage), and for the warm start the same app
@@ -151,7 +154,12 @@ async function buildReactMuiPage(server: Awaited<ReturnType<typeof buildServer>>
     const wanted = (request.params as { '*'?: string })['*'] || 'index.html';
     const file = path.resolve(outDir, wanted);
     if (!file.startsWith(outDir) || !fs.existsSync(file)) return reply.code(404).send();
-    return reply.type(MIME[path.extname(file)] ?? 'application/octet-stream').send(fs.readFileSync(file));
+    // Cached as a server would cache a built page: its hashed files for good, the page asked again.
+    const cacheControl = wanted.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    return reply
+      .type(MIME[path.extname(file)] ?? 'application/octet-stream')
+      .header('cache-control', cacheControl)
+      .send(fs.readFileSync(file));
   });
   return outDir;
 }
@@ -169,13 +177,29 @@ async function main(): Promise<void> {
   const counter = socketCounter(sockets);
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
   type Kind = 'app' | 'appWithoutWorker' | 'reactMui' | 'floor';
   const results: Record<Kind, { cold: Load[]; warm: Load[] }> = {
     app: { cold: [], warm: [] },
     appWithoutWorker: { cold: [], warm: [] },
     reactMui: { cold: [], warm: [] },
     floor: { cold: [], warm: [] },
+  };
+  /** One visit: the browser started on the profile, the page loaded, the browser closed again. */
+  const visit = async (profile: string, kind: Kind, target: string): Promise<Load> => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: ['--no-sandbox'],
+      viewport: PHONE,
+      baseURL: baseUrl,
+      serviceWorkers: kind === 'appWithoutWorker' ? 'block' : 'allow',
+    });
+    try {
+      await context.addInitScript(WATCH_HEADING);
+      return await load(context, target, appDir, counter);
+    } finally {
+      await context.close();
+    }
   };
   const loads = machineLoad();
   try {
@@ -186,19 +210,16 @@ async function main(): Promise<void> {
         ['reactMui', REACT_MUI_PATH],
         ['floor', FLOOR_PATH],
       ] as const) {
-        const context = await browser.newContext({
-          viewport: PHONE,
-          baseURL: baseUrl,
-          serviceWorkers: kind === 'appWithoutWorker' ? 'block' : 'allow',
-        });
-        await context.addInitScript(WATCH_HEADING);
-        results[kind].cold.push(await load(context, target, appDir, counter));
-        results[kind].warm.push(await load(context, target, appDir, counter));
-        await context.close();
+        const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-profile-'));
+        try {
+          results[kind].cold.push(await visit(profile, kind, target));
+          results[kind].warm.push(await visit(profile, kind, target));
+        } finally {
+          fs.rmSync(profile, { recursive: true, force: true });
+        }
       }
     }
   } finally {
-    await browser.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(reactMuiDir, { recursive: true, force: true });

@@ -44,7 +44,9 @@ export function announcedFiles(
   const wanted = new Set(modules.map((module) => path.resolve(root, module)));
   const files = new Set<string>();
   for (const chunk of chunksOf(bundle)) {
-    if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) addWithImports(bundle, chunk, files);
+    // By the modules a chunk holds, not only its facade: a module that another chunk imports
+    // statically too lands in a shared chunk that has none.
+    if (chunk.moduleIds.some((id) => wanted.has(id))) addWithImports(bundle, chunk, files);
   }
   return [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `/${file}`);
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
@@ -20,12 +21,14 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
 }
 
 /**
- * The services that the first screen does not need, started once the first frame is on its way;
+ * The services that the first screen does not need, started once the first screen is committed;
  * their code (notifications, push messaging, the wallet) is fetched only then, not with the first
- * screen's. Not held back further: the pages read the stored preferences that these steps ready.
+ * screen's, and their work does not compete with its render. Not held back further: the pages
+ * read the stored preferences that these steps ready.
  */
-export function _initializeDeferredMobileServices(registry: HolderRegistry): void {
-  queueMicrotask(() => void startDeferredServices(registry));
+function DeferredServices({ registry }: { readonly registry: HolderRegistry }) {
+  useEffect(() => void startDeferredServices(registry), [registry]);
+  return null;
 }
 
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
@@ -58,7 +61,7 @@ export function renderApp(root: Root): void {
   root.render(
     <HolderRegistryProvider registry={registry}>
       <HarvelixApp />
+      <DeferredServices registry={registry} />
     </HolderRegistryProvider>,
   );
-  _initializeDeferredMobileServices(registry);
 }
