@@ -24,9 +24,9 @@ const idleWork = vi.hoisted(() => ({ held: false, queued: false, queue: new Set<
 vi.mock('../../platform/ui/whenIdle', async (importOriginal) => {
   const { whenIdle } = await importOriginal<typeof IdleModule>();
   return {
-    whenIdle: (callback: () => void) => {
+    whenIdle: (callback: () => void, options?: IdleModule.IdleOptions) => {
       if (idleWork.held) return () => undefined;
-      if (!idleWork.queued) return whenIdle(callback);
+      if (!idleWork.queued) return whenIdle(callback, options);
       idleWork.queue.add(callback);
       return () => idleWork.queue.delete(callback);
     },

@@ -153,12 +153,17 @@ function useBuiltTabs(
   useEffect(() => {
     if (nextAhead === undefined) return;
     let cancelled = false;
-    const cancelIdle = whenIdle(() => {
-      void MAIN_TAB_PAGES[nextAhead]?.load().then(() => {
-        if (cancelled) return;
-        startTransition(() => setBuiltAhead((was) => new Set(was).add(nextAhead)));
-      });
-    });
+    // A real idle moment only: while the home still builds what lies below its fold, a tab's
+    // transition would be rendered in one batch with the home's.
+    const cancelIdle = whenIdle(
+      () => {
+        void MAIN_TAB_PAGES[nextAhead]?.load().then(() => {
+          if (cancelled) return;
+          startTransition(() => setBuiltAhead((was) => new Set(was).add(nextAhead)));
+        });
+      },
+      { patient: true },
+    );
     return () => {
       cancelled = true;
       cancelIdle();
