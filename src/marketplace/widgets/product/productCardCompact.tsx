@@ -130,7 +130,9 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             fallback={placeholder}
             loading={
               <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-                <CircularProgress size={16} sx={{ color: alpha(green, 0.5) }} />
+                {/* Turning only, which the compositor draws: a lazy picture far from view may wait
+                    long, and an arc that grows and shrinks repaints the page every frame meanwhile. */}
+                <CircularProgress size={16} disableShrink sx={{ color: alpha(green, 0.5) }} />
               </Box>
             }
           />
