@@ -61,17 +61,19 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
     void cartAction.add(product);
   };
 
+  const openProduct = () => {
+    HapticFeedback.lightImpact();
+    void pushRoute(navigator, '/product/:id', product.id);
+  };
+
   return (
     <Box
-      role="link"
-      tabIndex={0}
+      component="article"
       aria-label={product.name}
-      onClick={() => {
-        HapticFeedback.lightImpact();
-        void pushRoute(navigator, '/product/:id', product.id);
-      }}
-      onKeyDown={openOnOwnEnter(() => void pushRoute(navigator, '/product/:id', product.id))}
       sx={{
+        position: 'relative',
+        // The open link and the buttons above it stack inside the card, not over the page's bars.
+        isolation: 'isolate',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -85,6 +87,22 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
+      {/* The link lies over the card instead of wrapping it, so its name is the product's and the
+          prices stay text of their own; the heart and the add button sit above it. */}
+      <Box
+        role="link"
+        tabIndex={0}
+        aria-label={product.name}
+        onClick={openProduct}
+        onKeyDown={openOnOwnEnter(openProduct)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          borderRadius: 'inherit',
+          '&:focus-visible': { outlineOffset: -2 },
+        }}
+      />
       <Box sx={{ position: 'relative', flex: '0 0 60%', bgcolor: 'surfaceVariant' }}>
         <NetworkImage
           src={product.images[0]}
@@ -127,6 +145,7 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
           onClick={toggleWishlist}
           sx={{
             position: 'absolute',
+            zIndex: 2,
             top: 10,
             right: 10,
             width: 48,
@@ -213,6 +232,8 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
           onClick={addToCart}
           startIcon={inCart ? <CheckRounded /> : <AddShoppingCartRounded />}
           sx={{
+            position: 'relative',
+            zIndex: 2,
             height: 44,
             borderRadius: '14px',
             bgcolor: 'brand.main',
