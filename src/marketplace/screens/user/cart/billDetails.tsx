@@ -37,11 +37,21 @@ export function IconTile({ children, color }: { children: ReactNode; color: stri
   );
 }
 
-export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; onSeeCoupons: () => void }) {
-  const { subtotal, cardColor, onSeeCoupons } = props;
+/**
+ * How far the cart is from free delivery. While the current prices are read (`checking`) it states
+ * no amount, as the bill states none: the stored prices may be old. It keeps the shape of its
+ * "Add more" form meanwhile, so the page below it stays where it is when the prices land.
+ */
+export function FreeDeliveryCard(props: {
+  subtotal: number;
+  checking: boolean;
+  cardColor: string;
+  onSeeCoupons: () => void;
+}) {
+  const { subtotal, checking, cardColor, onSeeCoupons } = props;
   const remaining = Math.min(Math.max(FREE_DELIVERY_THRESHOLD - subtotal, 0), FREE_DELIVERY_THRESHOLD);
   const progress = Math.min(Math.max(subtotal / FREE_DELIVERY_THRESHOLD, 0), 1);
-  const unlocked = remaining === 0;
+  const unlocked = !checking && remaining === 0;
   const { palette } = useTheme();
   const tone = unlocked ? palette.success.main : palette.warning.main;
   return (
@@ -78,11 +88,13 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-              {`Add ${formatWholeRupees(remaining)} more for FREE delivery`}
+              {checking
+                ? 'Checking the latest prices...'
+                : `Add ${formatWholeRupees(remaining)} more for FREE delivery`}
             </Typography>
             <LinearProgress
-              variant="determinate"
-              value={progress * 100}
+              variant={checking ? 'indeterminate' : 'determinate'}
+              value={checking ? undefined : progress * 100}
               aria-label="Progress to free delivery"
               sx={{
                 height: 8,
@@ -96,12 +108,12 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
                 },
               }}
             />
-            <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-              {`${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
+            <Typography sx={{ fontSize: 11, color: 'text.secondary' }} aria-hidden={checking || undefined}>
+              {checking ? '\u00a0' : `${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
             </Typography>
           </Box>
         )}
-        {!unlocked && (
+        {!unlocked && !checking && (
           <Chip
             size="small"
             label={`${Math.round(progress * 100)}%`}
