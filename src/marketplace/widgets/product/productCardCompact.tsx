@@ -173,7 +173,8 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             inCart
               ? `Added ${product.name}`
               : variantCount > 0
-                ? `Add ${product.name}: choose an option`
+                ? // The name starts as the button reads ("ADD +2"), so a spoken "ADD" finds it.
+                  `Add, ${variantCount} options: ${product.name}`
                 : `Add ${product.name} to cart`
           }
           onClick={add}
@@ -200,13 +201,15 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
         >
           {inCart ? <CheckRounded sx={{ fontSize: 16 }} /> : <AddRounded sx={{ fontSize: 16 }} />}
           {inCart ? 'ADDED' : 'ADD'}
+          {!inCart && variantCount > 0 && ' '}
           {!inCart && variantCount > 0 && (
-            // The count of other options: the button's name says there is a choice.
+            // The count of options; the space before it keeps "ADD" and the count two words for
+            // whatever reads the button's text.
             <Box
               component="span"
               aria-hidden
               sx={{
-                ml: 0.5,
+                ml: 0.25,
                 px: 0.5,
                 borderRadius: '4px',
                 bgcolor: green,
