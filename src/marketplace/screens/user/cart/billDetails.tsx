@@ -37,6 +37,9 @@ export function IconTile({ children, color }: { children: ReactNode; color: stri
   );
 }
 
+const TITLE_TEXT = { gridArea: '1 / 1', fontSize: 13, fontWeight: 700, lineHeight: 1.5 } as const;
+const addMore = (rupees: number) => `Add ${formatWholeRupees(rupees)} more for FREE delivery`;
+
 /**
  * How far the cart is from free delivery. While the current prices are read (`checking`) it states
  * no amount, as the bill states none: the stored prices may be old. It keeps the shape of its
@@ -87,11 +90,22 @@ export function FreeDeliveryCard(props: {
           </Box>
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-              {checking
-                ? 'Checking the latest prices...'
-                : `Add ${formatWholeRupees(remaining)} more for FREE delivery`}
-            </Typography>
+            {/* The title takes the room of its longest form in either state (drawn unseen in the
+                same cell), so its lines do not change when the prices land. */}
+            <Box
+              sx={{
+                display: 'grid',
+                '&::before': {
+                  ...TITLE_TEXT,
+                  content: JSON.stringify(addMore(FREE_DELIVERY_THRESHOLD)),
+                  visibility: 'hidden',
+                },
+              }}
+            >
+              <Typography sx={TITLE_TEXT}>
+                {checking ? 'Checking the latest prices...' : addMore(remaining)}
+              </Typography>
+            </Box>
             <LinearProgress
               variant={checking ? 'indeterminate' : 'determinate'}
               value={checking ? undefined : progress * 100}
@@ -113,11 +127,20 @@ export function FreeDeliveryCard(props: {
             </Typography>
           </Box>
         )}
-        {!unlocked && !checking && (
+        {!unlocked && (
+          // As wide as "100%" whatever it holds, and there while the prices are read, so the text
+          // beside it keeps its width.
           <Chip
             size="small"
-            label={`${Math.round(progress * 100)}%`}
-            sx={{ fontWeight: 800, color: tone, bgcolor: 'background.paper' }}
+            label={checking ? '' : `${Math.round(progress * 100)}%`}
+            aria-hidden={checking || undefined}
+            sx={{
+              minWidth: 56,
+              fontWeight: 800,
+              color: tone,
+              bgcolor: 'background.paper',
+              visibility: checking ? 'hidden' : undefined,
+            }}
           />
         )}
       </Box>
