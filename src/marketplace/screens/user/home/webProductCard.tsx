@@ -16,11 +16,11 @@ import type { MouseEvent } from 'react';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
-import { openOnOwnEnter } from '../../../../platform/ui/cardKeys';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { CartProvider } from '../../../providers/cartProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { NetworkImage } from '../../../widgets/common/networkImage';
+import { CardLink } from '../../../widgets/product/cardLink';
 import { useAddToCart, useWishlistHeart } from '../../../widgets/product/productActions';
 import { pushRoute, usePrefetchRoute } from '../../../services/appNavigation';
 import { ShimmerBlock } from './homeParts';
@@ -87,22 +87,7 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
-      {/* The link lies over the card instead of wrapping it, so its name is the product's and the
-          prices stay text of their own; the heart and the add button sit above it. */}
-      <Box
-        role="link"
-        tabIndex={0}
-        aria-label={product.name}
-        onClick={openProduct}
-        onKeyDown={openOnOwnEnter(openProduct)}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          zIndex: 1,
-          borderRadius: 'inherit',
-          '&:focus-visible': { outlineOffset: -2 },
-        }}
-      />
+      <CardLink name={product.name} onOpen={openProduct} />
       <Box sx={{ position: 'relative', flex: '0 0 60%', bgcolor: 'surfaceVariant' }}>
         <NetworkImage
           src={product.images[0]}
