@@ -1,7 +1,8 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 
 import type { OrderStatus } from '../../core/models/orderStatus';
-import { AppColors } from './appColors';
+// With its extension: the build's own config (vite.config.ts) loads this file as it is.
+import { AppColors } from './appColors.ts';
 
 /** The Material 3 colour roles of one scheme, as the app's design gives them. */
 export interface ColorScheme {
