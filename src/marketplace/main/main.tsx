@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { defaultApp, initializeDefaultApp } from '../../platform/backend/defaultApp';
-import { lockPortraitOrientation, setLightSystemBars } from '../../platform/device/systemChrome';
+import { lockPortraitOrientation, showSystemBarsOf } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
@@ -45,14 +45,13 @@ export async function main(): Promise<Root> {
   prefetchStartPages(address, signedInBefore);
   const backendReady = startBackend();
   void lockPortraitOrientation();
-  setLightSystemBars().catch((error: unknown) => logLine(`⚠️ System bars: ${errorText(error)}`));
+  const theme = SharedPreferencesService.isDarkMode() ? AppTheme.darkTheme : AppTheme.lightTheme;
+  showSystemBarsOf(theme);
   const look = firstLook(address, signedInBefore);
   const root = createRoot(element);
   if (!pagePaintsSignIn(look)) {
     root.render(
-      <MuiThemeProvider
-        theme={SharedPreferencesService.isDarkMode() ? AppTheme.darkTheme : AppTheme.lightTheme}
-      >
+      <MuiThemeProvider theme={theme}>
         <CssBaseline />
         <StartFrame look={look} />
       </MuiThemeProvider>,
