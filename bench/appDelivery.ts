@@ -101,18 +101,12 @@ function gzipSizeOf(appDir: string, pathname: string): number {
   return size;
 }
 
-/** A service worker that the page registered has installed (and fetched what it keeps). */
-async function untilServiceWorkerSettled(): Promise<void> {
-  const registration = await navigator.serviceWorker.getRegistration();
-  if (registration) await navigator.serviceWorker.ready;
-}
-
 async function load(
   context: BrowserContext,
   target: string,
   appDir: string,
   counter: ReturnType<typeof socketCounter>,
-  onPhoneNetwork: boolean,
+  { onPhoneNetwork, withWorker }: { onPhoneNetwork: boolean; withWorker: boolean },
 ): Promise<Load> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -125,7 +119,9 @@ async function load(
   await page.goto(target);
   await page.waitForFunction(() => (window as { __headingShownAt?: number }).__headingShownAt !== undefined);
   await page.waitForLoadState('networkidle');
-  await page.evaluate(untilServiceWorkerSettled);
+  // The app registers its worker once its first screen is built; the visit ends once it has
+  // installed (and kept what it keeps), as a shopper's visit would go on.
+  if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const { shownMs, scripts } = await page.evaluate(() => {
     const shown = (window as unknown as { __headingShownAt: number }).__headingShownAt;
     const fetched = performance
@@ -212,7 +208,10 @@ async function main(): Promise<void> {
     });
     try {
       await context.addInitScript(WATCH_HEADING);
-      return await load(context, target, appDir, counter, kind === 'appOnPhoneNetwork');
+      return await load(context, target, appDir, counter, {
+        onPhoneNetwork: kind === 'appOnPhoneNetwork',
+        withWorker: kind === 'app' || kind === 'appOnPhoneNetwork',
+      });
     } finally {
       await context.close();
     }
