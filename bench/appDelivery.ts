@@ -13,6 +13,7 @@
 // Goals: heading visible cold < 0.8 s and within 1.2× the React + MUI page; warm ≤ 0.8× cold;
 // JavaScript that the first screen needed < 120 KB gzip; everything transferred cold < 250 KB.
 // Run on purpose: `npx tsx bench/appDelivery.ts` (or `npm run bench`); it builds the app first.
+// With `--list` it also names the scripts of the first cold app visit fetched before the heading.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
@@ -67,6 +68,8 @@ interface Load {
   readonly shownMs: number;
   /** Gzip size of the scripts fetched before the heading was visible. */
   readonly firstScreenJs: number;
+  /** Those scripts' addresses, with when each was asked for (ms from the navigation). */
+  readonly scripts: readonly { readonly pathname: string; readonly startMs: number }[];
   /** Bytes the server wrote for the load (headers and bodies, the service worker's own fetches too). */
   readonly transferred: number;
 }
@@ -127,14 +130,15 @@ async function load(
     const fetched = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime < shown && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname);
+      .map((entry) => ({ pathname: new URL(entry.name).pathname, startMs: entry.startTime }));
     return { shownMs: shown, scripts: fetched };
   });
   const transferred = counter.since();
   await page.close();
   return {
     shownMs,
-    firstScreenJs: scripts.reduce((sum, script) => sum + gzipSizeOf(appDir, script), 0),
+    firstScreenJs: scripts.reduce((sum, script) => sum + gzipSizeOf(appDir, script.pathname), 0),
+    scripts,
     transferred,
   };
 }
@@ -241,7 +245,8 @@ async function main(): Promise<void> {
     fs.rmSync(reactMuiDir, { recursive: true, force: true });
   }
   const { app, appOnPhoneNetwork, appWithoutWorker, reactMui, floor } = results;
-  const pick = (runs: Load[], key: keyof Load) => runs.map((loaded) => loaded[key]);
+  const pick = (runs: Load[], key: 'shownMs' | 'firstScreenJs' | 'transferred') =>
+    runs.map((loaded) => loaded[key]);
   console.log(
     `App delivery, signed-out "/", ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (medians; load ${loads()}):`,
   );
@@ -306,6 +311,13 @@ async function main(): Promise<void> {
     undefined,
     'React + MUI',
   );
+  if (process.argv.includes('--list')) {
+    console.log('  scripts of the first cold app visit fetched before the heading (asked for at, gzip):');
+    for (const { pathname, startMs } of app.cold[0]?.scripts ?? [])
+      console.log(
+        `    ${ms(startMs).padStart(8)}  ${kb(gzipSizeOf(appDir, pathname)).padStart(9)}  ${pathname}`,
+      );
+  }
 }
 
 await main();
