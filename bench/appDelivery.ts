@@ -7,6 +7,9 @@
 // heading (the floor that no app can beat on this machine), a plain React + MUI page with the same
 // heading and form (built once here, from bench/reactMuiPage), and for the warm start the same app
 // with its service worker blocked. Ratios are the app's median over the baseline's.
+// Loopback costs the cold visit nothing for its downloads, so the app's start is also measured on
+// the network of Lighthouse's mobile profile (150 ms round trips, 1.6 Mbit/s down), where what a
+// return visit keeps counts as it does on a phone.
 // Goals: heading visible cold < 0.8 s and within 1.2× the React + MUI page; warm ≤ 0.8× cold;
 // JavaScript that the first screen needed < 120 KB gzip; everything transferred cold < 250 KB.
 // Run on purpose: `npx tsx bench/appDelivery.ts` (or `npm run bench`); it builds the app first.
@@ -33,6 +36,13 @@ const FLOOR_PATH = '/bench-floor.html';
 const REACT_MUI_PATH = '/bench-react-mui/';
 const MIME: Readonly<Record<string, string>> = { '.html': 'text/html', '.js': 'text/javascript' };
 const KB = 1024;
+/** Lighthouse's mobile network: round trips of 150 ms, 1.6 Mbit/s down and 750 kbit/s up. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const BUDGET = { coldMs: 800, warmMs: 500, firstScreenJs: 120 * KB, coldTotal: 250 * KB };
 
 // The page with the same heading and nothing else, as a server would send a static page.
@@ -94,26 +104,27 @@ function gzipSizeOf(appDir: string, pathname: string): number {
   return size;
 }
 
-/** A service worker that the page registered has installed (and fetched what it keeps). */
-async function untilServiceWorkerSettled(): Promise<void> {
-  const registration = await navigator.serviceWorker.getRegistration();
-  if (registration) await navigator.serviceWorker.ready;
-}
-
 async function load(
   context: BrowserContext,
   target: string,
   appDir: string,
   counter: ReturnType<typeof socketCounter>,
+  { onPhoneNetwork, withWorker }: { onPhoneNetwork: boolean; withWorker: boolean },
 ): Promise<Load> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (onPhoneNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  }
   counter.mark();
   await page.goto(target);
   await page.waitForFunction(() => (window as { __headingShownAt?: number }).__headingShownAt !== undefined);
   await page.waitForLoadState('networkidle');
-  await page.evaluate(untilServiceWorkerSettled);
+  // The app registers its worker once its first screen is built; the visit ends once it has
+  // installed (and kept what it keeps), as a shopper's visit would go on.
+  if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const { shownMs, scripts } = await page.evaluate(() => {
     const shown = (window as unknown as { __headingShownAt: number }).__headingShownAt;
     const fetched = performance
@@ -181,9 +192,10 @@ async function main(): Promise<void> {
   const counter = socketCounter(sockets);
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
-  type Kind = 'app' | 'appWithoutWorker' | 'reactMui' | 'floor';
+  type Kind = 'app' | 'appOnPhoneNetwork' | 'appWithoutWorker' | 'reactMui' | 'floor';
   const results: Record<Kind, { cold: Load[]; warm: Load[] }> = {
     app: { cold: [], warm: [] },
+    appOnPhoneNetwork: { cold: [], warm: [] },
     appWithoutWorker: { cold: [], warm: [] },
     reactMui: { cold: [], warm: [] },
     floor: { cold: [], warm: [] },
@@ -200,7 +212,10 @@ async function main(): Promise<void> {
     });
     try {
       await context.addInitScript(WATCH_HEADING);
-      return await load(context, target, appDir, counter);
+      return await load(context, target, appDir, counter, {
+        onPhoneNetwork: kind === 'appOnPhoneNetwork',
+        withWorker: kind === 'app' || kind === 'appOnPhoneNetwork',
+      });
     } finally {
       await context.close();
     }
@@ -210,6 +225,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const [kind, target] of [
         ['app', '/'],
+        ['appOnPhoneNetwork', '/'],
         ['appWithoutWorker', '/'],
         ['reactMui', REACT_MUI_PATH],
         ['floor', FLOOR_PATH],
@@ -228,7 +244,7 @@ async function main(): Promise<void> {
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(reactMuiDir, { recursive: true, force: true });
   }
-  const { app, appWithoutWorker, reactMui, floor } = results;
+  const { app, appOnPhoneNetwork, appWithoutWorker, reactMui, floor } = results;
   const pick = (runs: Load[], key: 'shownMs' | 'firstScreenJs' | 'transferred') =>
     runs.map((loaded) => loaded[key]);
   console.log(
@@ -260,10 +276,17 @@ async function main(): Promise<void> {
     BUDGET.warmMs,
     'no worker',
   );
-  const warmOverCold = median(warmShown) / median(coldShown);
-  console.log(
-    `  ${'heading visible, warm ÷ cold'.padEnd(40)} ${warmOverCold.toFixed(2).padStart(8)}×   goal ≤ 0.80×: ${warmOverCold <= 0.8 ? 'met' : 'MISSED'}`,
-  );
+  const warmOverCold = (label: string, warm: readonly number[], cold: readonly number[]) => {
+    const ratio = median(warm) / median(cold);
+    console.log(
+      `  ${label.padEnd(40)} ${ratio.toFixed(2).padStart(8)}×   goal ≤ 0.80×: ${ratio <= 0.8 ? 'met' : 'MISSED'}`,
+    );
+  };
+  warmOverCold('heading visible, warm ÷ cold', warmShown, coldShown);
+  const phoneCold = pick(appOnPhoneNetwork.cold, 'shownMs');
+  const phoneWarm = pick(appOnPhoneNetwork.warm, 'shownMs');
+  figureLine('heading visible, phone network, warm', phoneWarm, phoneCold, ms, undefined, 'cold');
+  warmOverCold('  the same, warm ÷ cold', phoneWarm, phoneCold);
   figureLine(
     'first-screen JavaScript (gzip)',
     pick(app.cold, 'firstScreenJs'),
