@@ -86,8 +86,9 @@ const colourRules = {
     };
   },
 };
-// The app files held to the colour rule: every page, widget and holder of the marketplace.
-const colourCheckedFiles = 'src/marketplace/**/*.{ts,tsx}';
+// The app files held to the colour rule: every page, widget and holder of the marketplace, and the
+// platform's snack bar, which every page shows.
+const colourCheckedFiles = ['src/marketplace/**/*.{ts,tsx}', 'src/platform/ui/snackBar.tsx'];
 const localPlugin = { rules: { 'no-colour-literal': colourRules } };
 
 const layerPolicies = Object.entries(layers).map(([layer, below]) => ({
@@ -317,7 +318,7 @@ export default tseslint.config(
 
   {
     // Colours come from the theme (colourCheckedFiles above).
-    files: [colourCheckedFiles],
+    files: colourCheckedFiles,
     ignores: testFiles,
     rules: { 'local/no-colour-literal': 'error' },
   },

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { appShellWorkerPlugin } from './scripts/build/appShellWorkerPlugin.ts';
+import { compileHintPlugin } from './scripts/build/compileHintPlugin.ts';
 import { precompressPlugin } from './scripts/build/precompressPlugin.ts';
 import { startHintPlugin } from './scripts/build/startHintPlugin.ts';
 import { startPreloadPlugin } from './scripts/build/startPreloadPlugin.ts';
@@ -11,6 +12,21 @@ import { AppColors } from './src/ui/themes/appColors.ts';
 import { darkScheme } from './src/ui/themes/appTheme.ts';
 
 const BACKEND = 'http://localhost:8080';
+
+/** What every start runs before its first screen on the embedded server's backend. */
+const START_MODULES = [
+  'src/marketplace/main/appStart.tsx',
+  'src/platform/backend/local/auth.ts',
+  'src/platform/backend/local/database.ts',
+  // The backend connection waits for these too: announced, they are no second wave.
+  'src/platform/backend/local/messaging.ts',
+  'src/platform/geocoding/http/geocoding.ts',
+];
+/** The first screen of a start at "/", by the sign-in of the last run. */
+const FIRST_SCREENS = {
+  signedIn: ['src/marketplace/screens/mainScreen.tsx', 'src/marketplace/screens/user/home/homeScreen.tsx'],
+  signedOut: ['src/marketplace/screens/auth/loginScreen.tsx'],
+};
 
 // The app is served by the embedded server from dist/; `npm run dev` proxies the backend's paths.
 export default defineConfig({
@@ -25,22 +41,13 @@ export default defineConfig({
     react(),
     appShellWorkerPlugin(),
     precompressPlugin(),
-    // What every start runs before its first screen on the embedded server's backend.
-    startPreloadPlugin([
-      'src/marketplace/main/appStart.tsx',
-      'src/platform/backend/local/auth.ts',
-      'src/platform/backend/local/database.ts',
-    ]),
-    // The first screen of a start at "/", by the sign-in of the last run.
+    startPreloadPlugin(START_MODULES),
     startHintPlugin({
-      signedIn: [
-        'src/marketplace/screens/mainScreen.tsx',
-        'src/marketplace/screens/user/home/homeScreen.tsx',
-      ],
-      signedOut: ['src/marketplace/screens/auth/loginScreen.tsx'],
+      ...FIRST_SCREENS,
       signedOutBackground: AppColors.authMobileGradientLight,
       dark: { signedOutBackground: AppColors.authMobileGradientDark, background: darkScheme.background },
     }),
+    compileHintPlugin([...START_MODULES, ...FIRST_SCREENS.signedIn, ...FIRST_SCREENS.signedOut]),
   ],
   build: {
     outDir: 'dist',

@@ -1,12 +1,19 @@
 // How fast the signed-out first screen reaches a mid-range phone: headless Chromium at 390 × 844
 // on a CPU slowed four times, "/" on a fresh profile (cold) and again in the same profile (warm).
+// The warm visit is a shopper's return: the browser is started again on the profile the cold
+// visit left, so the worker is not running and nothing is held in the renderer's memory, as
+// when the app is opened again another day; only what the browser keeps on disk carries over.
 // Each figure stands beside its baselines, measured in the same run: a static page with the same
 // heading (the floor that no app can beat on this machine), a plain React + MUI page with the same
 // heading and form (built once here, from bench/reactMuiPage), and for the warm start the same app
 // with its service worker blocked. Ratios are the app's median over the baseline's.
+// Loopback costs the cold visit nothing for its downloads, so the app's start is also measured on
+// the network of Lighthouse's mobile profile (150 ms round trips, 1.6 Mbit/s down), where what a
+// return visit keeps counts as it does on a phone.
 // Goals: heading visible cold < 0.8 s and within 1.2× the React + MUI page; warm ≤ 0.8× cold;
 // JavaScript that the first screen needed < 120 KB gzip; everything transferred cold < 250 KB.
 // Run on purpose: `npx tsx bench/appDelivery.ts` (or `npm run bench`); it builds the app first.
+// With `--list` it also names the scripts of the first cold app visit fetched before the heading.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
@@ -29,6 +36,13 @@ const FLOOR_PATH = '/bench-floor.html';
 const REACT_MUI_PATH = '/bench-react-mui/';
 const MIME: Readonly<Record<string, string>> = { '.html': 'text/html', '.js': 'text/javascript' };
 const KB = 1024;
+/** Lighthouse's mobile network: round trips of 150 ms, 1.6 Mbit/s down and 750 kbit/s up. */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const BUDGET = { coldMs: 800, warmMs: 500, firstScreenJs: 120 * KB, coldTotal: 250 * KB };
 
 // The page with the same heading and nothing else, as a server would send a static page.
@@ -54,6 +68,8 @@ interface Load {
   readonly shownMs: number;
   /** Gzip size of the scripts fetched before the heading was visible. */
   readonly firstScreenJs: number;
+  /** Those scripts' addresses, with when each was asked for (ms from the navigation). */
+  readonly scripts: readonly { readonly pathname: string; readonly startMs: number }[];
   /** Bytes the server wrote for the load (headers and bodies, the service worker's own fetches too). */
   readonly transferred: number;
 }
@@ -88,39 +104,41 @@ function gzipSizeOf(appDir: string, pathname: string): number {
   return size;
 }
 
-/** A service worker that the page registered has installed (and fetched what it keeps). */
-async function untilServiceWorkerSettled(): Promise<void> {
-  const registration = await navigator.serviceWorker.getRegistration();
-  if (registration) await navigator.serviceWorker.ready;
-}
-
 async function load(
   context: BrowserContext,
   target: string,
   appDir: string,
   counter: ReturnType<typeof socketCounter>,
+  { onPhoneNetwork, withWorker }: { onPhoneNetwork: boolean; withWorker: boolean },
 ): Promise<Load> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (onPhoneNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  }
   counter.mark();
   await page.goto(target);
   await page.waitForFunction(() => (window as { __headingShownAt?: number }).__headingShownAt !== undefined);
   await page.waitForLoadState('networkidle');
-  await page.evaluate(untilServiceWorkerSettled);
+  // The app registers its worker once its first screen is built; the visit ends once it has
+  // installed (and kept what it keeps), as a shopper's visit would go on.
+  if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const { shownMs, scripts } = await page.evaluate(() => {
     const shown = (window as unknown as { __headingShownAt: number }).__headingShownAt;
     const fetched = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.startTime < shown && new URL(entry.name).pathname.endsWith('.js'))
-      .map((entry) => new URL(entry.name).pathname);
+      .map((entry) => ({ pathname: new URL(entry.name).pathname, startMs: entry.startTime }));
     return { shownMs: shown, scripts: fetched };
   });
   const transferred = counter.since();
   await page.close();
   return {
     shownMs,
-    firstScreenJs: scripts.reduce((sum, script) => sum + gzipSizeOf(appDir, script), 0),
+    firstScreenJs: scripts.reduce((sum, script) => sum + gzipSizeOf(appDir, script.pathname), 0),
+    scripts,
     transferred,
   };
 }
@@ -151,7 +169,12 @@ async function buildReactMuiPage(server: Awaited<ReturnType<typeof buildServer>>
     const wanted = (request.params as { '*'?: string })['*'] || 'index.html';
     const file = path.resolve(outDir, wanted);
     if (!file.startsWith(outDir) || !fs.existsSync(file)) return reply.code(404).send();
-    return reply.type(MIME[path.extname(file)] ?? 'application/octet-stream').send(fs.readFileSync(file));
+    // Cached as a server would cache a built page: its hashed files for good, the page asked again.
+    const cacheControl = wanted.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    return reply
+      .type(MIME[path.extname(file)] ?? 'application/octet-stream')
+      .header('cache-control', cacheControl)
+      .send(fs.readFileSync(file));
   });
   return outDir;
 }
@@ -169,42 +192,61 @@ async function main(): Promise<void> {
   const counter = socketCounter(sockets);
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
   const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--no-sandbox'] });
-  type Kind = 'app' | 'appWithoutWorker' | 'reactMui' | 'floor';
+  type Kind = 'app' | 'appOnPhoneNetwork' | 'appWithoutWorker' | 'reactMui' | 'floor';
   const results: Record<Kind, { cold: Load[]; warm: Load[] }> = {
     app: { cold: [], warm: [] },
+    appOnPhoneNetwork: { cold: [], warm: [] },
     appWithoutWorker: { cold: [], warm: [] },
     reactMui: { cold: [], warm: [] },
     floor: { cold: [], warm: [] },
+  };
+  /** One visit: the browser started on the profile, the page loaded, the browser closed again. */
+  const visit = async (profile: string, kind: Kind, target: string): Promise<Load> => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: ['--no-sandbox'],
+      viewport: PHONE,
+      baseURL: baseUrl,
+      serviceWorkers: kind === 'appWithoutWorker' ? 'block' : 'allow',
+    });
+    try {
+      await context.addInitScript(WATCH_HEADING);
+      return await load(context, target, appDir, counter, {
+        onPhoneNetwork: kind === 'appOnPhoneNetwork',
+        withWorker: kind === 'app' || kind === 'appOnPhoneNetwork',
+      });
+    } finally {
+      await context.close();
+    }
   };
   const loads = machineLoad();
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const [kind, target] of [
         ['app', '/'],
+        ['appOnPhoneNetwork', '/'],
         ['appWithoutWorker', '/'],
         ['reactMui', REACT_MUI_PATH],
         ['floor', FLOOR_PATH],
       ] as const) {
-        const context = await browser.newContext({
-          viewport: PHONE,
-          baseURL: baseUrl,
-          serviceWorkers: kind === 'appWithoutWorker' ? 'block' : 'allow',
-        });
-        await context.addInitScript(WATCH_HEADING);
-        results[kind].cold.push(await load(context, target, appDir, counter));
-        results[kind].warm.push(await load(context, target, appDir, counter));
-        await context.close();
+        const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-profile-'));
+        try {
+          results[kind].cold.push(await visit(profile, kind, target));
+          results[kind].warm.push(await visit(profile, kind, target));
+        } finally {
+          fs.rmSync(profile, { recursive: true, force: true });
+        }
       }
     }
   } finally {
-    await browser.close();
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
     fs.rmSync(reactMuiDir, { recursive: true, force: true });
   }
-  const { app, appWithoutWorker, reactMui, floor } = results;
-  const pick = (runs: Load[], key: keyof Load) => runs.map((loaded) => loaded[key]);
+  const { app, appOnPhoneNetwork, appWithoutWorker, reactMui, floor } = results;
+  const pick = (runs: Load[], key: 'shownMs' | 'firstScreenJs' | 'transferred') =>
+    runs.map((loaded) => loaded[key]);
   console.log(
     `App delivery, signed-out "/", ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (medians; load ${loads()}):`,
   );
@@ -234,10 +276,17 @@ async function main(): Promise<void> {
     BUDGET.warmMs,
     'no worker',
   );
-  const warmOverCold = median(warmShown) / median(coldShown);
-  console.log(
-    `  ${'heading visible, warm ÷ cold'.padEnd(40)} ${warmOverCold.toFixed(2).padStart(8)}×   goal ≤ 0.80×: ${warmOverCold <= 0.8 ? 'met' : 'MISSED'}`,
-  );
+  const warmOverCold = (label: string, warm: readonly number[], cold: readonly number[]) => {
+    const ratio = median(warm) / median(cold);
+    console.log(
+      `  ${label.padEnd(40)} ${ratio.toFixed(2).padStart(8)}×   goal ≤ 0.80×: ${ratio <= 0.8 ? 'met' : 'MISSED'}`,
+    );
+  };
+  warmOverCold('heading visible, warm ÷ cold', warmShown, coldShown);
+  const phoneCold = pick(appOnPhoneNetwork.cold, 'shownMs');
+  const phoneWarm = pick(appOnPhoneNetwork.warm, 'shownMs');
+  figureLine('heading visible, phone network, warm', phoneWarm, phoneCold, ms, undefined, 'cold');
+  warmOverCold('  the same, warm ÷ cold', phoneWarm, phoneCold);
   figureLine(
     'first-screen JavaScript (gzip)',
     pick(app.cold, 'firstScreenJs'),
@@ -262,6 +311,13 @@ async function main(): Promise<void> {
     undefined,
     'React + MUI',
   );
+  if (process.argv.includes('--list')) {
+    console.log('  scripts of the first cold app visit fetched before the heading (asked for at, gzip):');
+    for (const { pathname, startMs } of app.cold[0]?.scripts ?? [])
+      console.log(
+        `    ${ms(startMs).padStart(8)}  ${kb(gzipSizeOf(appDir, pathname)).padStart(9)}  ${pathname}`,
+      );
+  }
 }
 
 await main();

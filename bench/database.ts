@@ -259,9 +259,6 @@ async function main(): Promise<void> {
   const answerQuery = timeSync(QUERY_RUNS, () =>
     store.queryJson('products', checkQuerySpec({ where: [{ field: 'category', value: category(q++) }] })),
   );
-  const portQuery = await timeAsync(QUERY_RUNS, () =>
-    port.query('products', { where: [{ field: 'category', value: category(q++) }] }),
-  );
   // The same query and wire through the raw server behind node:http, on the same documents.
   const rawServerDir = path.join(dir, 'raw-server');
   fs.mkdirSync(rawServerDir);
@@ -279,12 +276,30 @@ async function main(): Promise<void> {
   })();
   rawStore.close();
   const rawPort = new LocalDatabase({ baseUrl: rawServer.url });
-  await timeAsync(QUERY_RUNS / 10, () =>
-    rawPort.query('products', { where: [{ field: 'category', value: category(q++) }] }),
-  );
-  const rawPortQuery = await timeAsync(QUERY_RUNS, () =>
-    rawPort.query('products', { where: [{ field: 'category', value: category(q++) }] }),
-  );
+  // The same port asking for the answer as it is: Node's fetch inflates an answer through a
+  // stream, which costs this client (not a browser, nor the server) about a millisecond.
+  const plainPort = new LocalDatabase({
+    baseUrl: address,
+    getIdToken: async () => 'bench',
+    fetch: (url, init) =>
+      fetch(url, { ...init, headers: { ...init?.headers, 'accept-encoding': 'identity' } }),
+  });
+  // One query each in turn, so that a busy machine slows every side alike.
+  const portQuery: number[] = [];
+  const plainPortQuery: number[] = [];
+  const rawPortQuery: number[] = [];
+  for (let i = -QUERY_RUNS / 10; i < QUERY_RUNS; i++) {
+    for (const [client, samples] of [
+      [port, portQuery],
+      [plainPort, plainPortQuery],
+      [rawPort, rawPortQuery],
+    ] as const) {
+      const [sample] = await timeAsync(1, () =>
+        client.query('products', { where: [{ field: 'category', value: category(q++) }] }),
+      );
+      if (i >= 0) samples.push(sample!);
+    }
+  }
   await rawServer.close();
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
@@ -318,6 +333,12 @@ async function main(): Promise<void> {
     ms(p50(portQuery)),
     ms(p50(rawPortQuery)),
     `${ratio(p50(portQuery), p50(rawPortQuery))} (goal ≤ 1.5×)`,
+  );
+  row(
+    '  same, answers not compressed (identity)',
+    ms(p50(plainPortQuery)),
+    ms(p50(rawPortQuery)),
+    ratio(p50(plainPortQuery), p50(rawPortQuery)),
   );
 
   // 3. One catalogue write (by the server, as a price change is) to 200 live listeners of one

@@ -6,13 +6,19 @@
 // contentful paint beside a product page opened the same way.
 // Goals: largest paint under 1.5 s, layout shift under 0.05, Lighthouse mobile 90 or more.
 // Run on purpose: `npx tsx bench/homeFirstScreen.ts` (or `npm run bench`); it builds the app first.
+// `--against=<folder>` measures another build of the app (say, main's, built with `--outDir`) in
+// the same run, each run alternating the two, so a busy machine weighs on both alike;
+// `--trace=<file>` writes a performance trace of one home load of each build (DevTools opens it);
+// `--runs=<n>` sets the number of home loads, `--settle=<ms>` how long each is watched, and
+// `--home-only` leaves out "/shop" and Lighthouse.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
 import lighthouse from 'lighthouse';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { seedMarketplace } from '../server/seed/seedMarketplace';
@@ -20,10 +26,11 @@ import { readSettings } from '../server/settings';
 import { homeTabShown, newShopper, signUp } from '../e2e/support/shopperSteps';
 import { figureLine, machineLoad, median } from './figures';
 
-const RUNS = 5;
+const DEFAULT_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const PHONE = { width: 390, height: 844 };
-const SETTLE_MS = 4000;
+/** How long each load is watched; `--settle=<ms>` watches longer, say for a trace of what follows. */
+const SETTLE_MS = Number(option('settle') ?? 4000);
 const LONG_TASK_MS = 50;
 const FLOOR_PATH = '/bench-home-floor.html';
 const PRODUCT_PATH = '/product/alphonso-mango-ratnagiri';
@@ -68,17 +75,18 @@ function floorPage(bannerSrc: string, title: string): string {
 <p style="position:absolute;left:20px;right:20px;bottom:36px;margin:0;font-size:22px;font-weight:800">${title}</p></div></body></html>`;
 }
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   await page.addInitScript(OBSERVE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return { page, cdp };
 }
 
 async function measure(page: Page): Promise<FirstScreen> {
+  // A fixed settling time on purpose: the figures are what the page did within it.
   await page.waitForTimeout(SETTLE_MS);
   return page.evaluate(() => {
     const seen = (
@@ -97,122 +105,224 @@ async function measure(page: Page): Promise<FirstScreen> {
   });
 }
 
-/** The Lighthouse mobile performance score of the signed-in home, or why there is none. */
-async function lighthouseScore(userDataDir: string, executablePath: string, url: string): Promise<string> {
-  const port = 9300 + Math.floor(Math.random() * 500);
-  // The same profile as the signed-in runs, so Lighthouse opens the home signed in.
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath,
-    headless: true,
-    args: ['--no-sandbox', `--remote-debugging-port=${port}`],
-  });
-  try {
-    const scores: number[] = [];
-    const blocking: number[] = [];
-    for (let run = 0; run < 3; run++) {
-      const result = await lighthouse(
-        url,
-        { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-        { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
-      );
-      const lhr = result?.lhr;
-      if (!lhr) continue;
-      if (lhr.runtimeError) return `not measured: ${lhr.runtimeError.code}`;
-      scores.push(Math.round((lhr.categories.performance?.score ?? 0) * 100));
-      blocking.push(lhr.audits['total-blocking-time']?.numericValue ?? 0);
-    }
-    if (scores.length === 0) return 'not measured: Lighthouse gave no result';
-    const score = median(scores);
-    const verdict = score >= GOAL.lighthouse ? 'met' : 'MISSED';
-    return `${score} (goal ${GOAL.lighthouse}: ${verdict}; runs ${scores.join(', ')}; TBT ${blocking.map((ms) => ms.toFixed(0)).join(', ')} ms)`;
-  } finally {
-    await context.close();
-  }
+/** One build of the app on a server of its own, with a signed-in shopper in its own browser profile. */
+interface Build {
+  readonly name: string;
+  readonly server: FastifyInstance;
+  readonly baseUrl: string;
+  readonly dataDir: string;
+  readonly userDataDir: string;
+  context: BrowserContext;
+  readonly runs: FirstScreen[];
 }
 
-async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+async function startBuild(name: string, appDir: string, executablePath: string): Promise<Build> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-home-'));
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-home-profile-'));
-  const settings = {
-    ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }),
-    appDir: path.resolve('dist'),
-  };
+  const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }), appDir };
   const server = await buildServer(settings);
   seedMarketplace(server.documentStore, dataDir);
-  let floor = floorPage('', '');
   server.get(FLOOR_PATH, async (_request, reply) => reply.type('text/html').send(floor));
   const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
-  const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
-  const context = await chromium.launchPersistentContext(userDataDir, {
+  const context = await openProfile(userDataDir, executablePath, baseUrl);
+  const setup = await context.newPage();
+  await setup.goto('/login');
+  await signUp(setup, newShopper());
+  await homeTabShown(setup);
+  const banner = setup.getByRole('region', { name: 'Offers' }).getByRole('group').first();
+  floor = floorPage(
+    (await banner.locator('img').first().getAttribute('src')) ?? '',
+    (await banner.locator('p').first().textContent()) ?? '',
+  );
+  await setup.close();
+  return { name, server, baseUrl, dataDir, userDataDir, context, runs: [] };
+}
+
+function openProfile(userDataDir: string, executablePath: string, baseUrl: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
     executablePath,
     headless: true,
     args: ['--no-sandbox'],
     viewport: PHONE,
     baseURL: baseUrl,
   });
-  const app: FirstScreen[] = [];
+}
+
+async function stopBuild(build: Build): Promise<void> {
+  await build.context.close();
+  await build.server.close();
+  fs.rmSync(build.dataDir, { recursive: true, force: true });
+  fs.rmSync(build.userDataDir, { recursive: true, force: true });
+}
+
+/** The static page, filled in once the first build has shown the banner it copies. */
+let floor = floorPage('', '');
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/** Records what the browser does until `done` settles, into a trace file DevTools opens. */
+async function traced(cdp: CDPSession, file: string, done: () => Promise<void>): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  await done();
+  const complete = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  fs.writeFileSync(file, parts.join(''));
+}
+
+/** One throttled load of the signed-in home; with a file, the trace of the load goes there. */
+async function measureHome(build: Build, traceFile?: string): Promise<FirstScreen> {
+  const { page, cdp } = await throttledPage(build.context);
+  let seen: FirstScreen | undefined;
+  const load = async () => {
+    await page.goto('/');
+    await homeTabShown(page);
+    seen = await measure(page);
+  };
+  if (traceFile) await traced(cdp, traceFile, load);
+  else await load();
+  await page.close();
+  return seen!;
+}
+
+/** The Lighthouse mobile performance scores of each build's signed-in home, their runs alternating. */
+async function lighthouseScores(builds: readonly Build[], executablePath: string): Promise<string[]> {
+  const scores = builds.map(() => [] as number[]);
+  const blocking = builds.map(() => [] as number[]);
+  const failures: (string | undefined)[] = builds.map(() => undefined);
+  const ports = builds.map((_, index) => 9300 + index * 50 + Math.floor(Math.random() * 50));
+  // The same profiles as the signed-in runs, so Lighthouse opens the home signed in.
+  const contexts = await Promise.all(
+    builds.map((build, index) =>
+      chromium.launchPersistentContext(build.userDataDir, {
+        executablePath,
+        headless: true,
+        args: ['--no-sandbox', `--remote-debugging-port=${ports[index]}`],
+      }),
+    ),
+  );
+  try {
+    for (let run = 0; run < 3; run++) {
+      for (const [index, build] of builds.entries()) {
+        if (failures[index]) continue;
+        const result = await lighthouse(
+          `${build.baseUrl}/`,
+          { port: ports[index], output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+          { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
+        );
+        const lhr = result?.lhr;
+        if (!lhr) continue;
+        if (lhr.runtimeError) {
+          failures[index] = `not measured: ${lhr.runtimeError.code}`;
+          continue;
+        }
+        scores[index]!.push(Math.round((lhr.categories.performance?.score ?? 0) * 100));
+        blocking[index]!.push(lhr.audits['total-blocking-time']?.numericValue ?? 0);
+      }
+    }
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+  return builds.map((_, index) => {
+    const failure = failures[index];
+    if (failure) return failure;
+    const runs = scores[index]!;
+    if (runs.length === 0) return 'not measured: Lighthouse gave no result';
+    const score = median(runs);
+    const verdict = score >= GOAL.lighthouse ? 'met' : 'MISSED';
+    return `${score} (goal ${GOAL.lighthouse}: ${verdict}; runs ${runs.join(', ')}; TBT ${blocking[index]!.map((ms) => ms.toFixed(0)).join(', ')} ms)`;
+  });
+}
+
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
+}
+
+async function main(): Promise<void> {
+  const against = option('against');
+  const trace = option('trace');
+  const runs = Number(option('runs') ?? DEFAULT_RUNS);
+  const homeOnly = process.argv.includes('--home-only');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
+  const builds = [await startBuild('this build', path.resolve('dist'), executablePath)];
+  if (against) builds.push(await startBuild('other build', path.resolve(against), executablePath));
   const floors: FirstScreen[] = [];
   const opened: Record<'shop' | 'product', FirstScreen[]> = { shop: [], product: [] };
   try {
-    const setup = await context.newPage();
-    await setup.goto('/login');
-    await signUp(setup, newShopper());
-    await homeTabShown(setup);
-    const banner = setup.getByRole('region', { name: 'Offers' }).getByRole('group').first();
-    floor = floorPage(
-      (await banner.locator('img').first().getAttribute('src')) ?? '',
-      (await banner.locator('p').first().textContent()) ?? '',
-    );
-    await setup.close();
-
     const loads = machineLoad();
-    for (let run = 0; run < RUNS; run++) {
-      const page = await throttledPage(context);
-      await page.goto('/');
-      await homeTabShown(page);
-      app.push(await measure(page));
+    for (let run = 0; run < runs; run++) {
+      for (const [index, build] of builds.entries()) {
+        const traceFile = trace && run === 0 ? `${trace}.${index}.json` : undefined;
+        build.runs.push(await measureHome(build, traceFile));
+      }
+      const { page } = await throttledPage(builds[0]!.context);
+      await page.goto(FLOOR_PATH);
+      floors.push(await measure(page));
       await page.close();
-      const floorRun = await throttledPage(context);
-      await floorRun.goto(FLOOR_PATH);
-      floors.push(await measure(floorRun));
-      await floorRun.close();
     }
     for (const [kind, address] of [
       ['shop', '/shop'],
       ['product', PRODUCT_PATH],
     ] as const) {
-      for (let run = 0; run < 3; run++) {
-        const page = await throttledPage(context);
+      for (let run = 0; run < (homeOnly ? 0 : 3); run++) {
+        const { page } = await throttledPage(builds[0]!.context);
         await page.goto(address);
         opened[kind].push(await measure(page));
         await page.close();
       }
     }
-    const last = app.at(-1)!;
     const pick = (runs: FirstScreen[], key: 'lcpMs' | 'cls' | 'blockingMs') => runs.map((r) => r[key]);
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     console.log(
-      `Signed-in phone home, first screen, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (cache off; load ${loads()}):`,
+      `Signed-in phone home, first screen, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs (cache off; load ${loads()}):`,
     );
-    figureLine('largest contentful paint', pick(app, 'lcpMs'), pick(floors, 'lcpMs'), ms, GOAL.lcpMs);
-    figureLine('layout shift', pick(app, 'cls'), pick(floors, 'cls'), (v) => v.toFixed(3), GOAL.cls);
-    figureLine('blocking time of long tasks', pick(app, 'blockingMs'), pick(floors, 'blockingMs'), ms);
-    console.log(`  largest element: ${last.lcpElement}`);
+    for (const build of builds) {
+      if (builds.length > 1) console.log(` ${build.name}:`);
+      const seen = build.runs;
+      figureLine('largest contentful paint', pick(seen, 'lcpMs'), pick(floors, 'lcpMs'), ms, GOAL.lcpMs);
+      figureLine('layout shift', pick(seen, 'cls'), pick(floors, 'cls'), (v) => v.toFixed(3), GOAL.cls);
+      figureLine('blocking time of long tasks', pick(seen, 'blockingMs'), pick(floors, 'blockingMs'), ms);
+      console.log(`  largest element: ${seen.at(-1)!.lcpElement}`);
+    }
+    for (const build of builds) await build.context.close();
+    if (homeOnly) return;
     const fcp = (runs: FirstScreen[]) =>
       runs.map((r) => (r.fcpMs === undefined ? 'none' : ms(r.fcpMs))).join(', ');
     console.log(
       `  first contentful paint opened by address: /shop ${fcp(opened.shop)}   ${PRODUCT_PATH} ${fcp(opened.product)}`,
     );
-    await context.close();
     const lighthouseLoads = machineLoad();
-    const lighthouse = await lighthouseScore(userDataDir, executablePath, `${baseUrl}/`);
-    console.log(`  Lighthouse mobile, signed-in home: ${lighthouse} (load ${lighthouseLoads()})`);
+    const scores = await lighthouseScores(builds, executablePath);
+    const load = lighthouseLoads();
+    for (const [index, build] of builds.entries()) {
+      const whose = builds.length > 1 ? `, ${build.name}` : '';
+      console.log(`  Lighthouse mobile, signed-in home${whose}: ${scores[index]} (load ${load})`);
+    }
   } finally {
-    await context.close();
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    fs.rmSync(userDataDir, { recursive: true, force: true });
+    for (const build of builds) await stopBuild(build);
   }
 }
 

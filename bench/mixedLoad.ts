@@ -3,9 +3,10 @@
 // viewing history, each with the app's 3 live listeners open; a second run on the data the first
 // one grew. The server runs as `npm run serve` does, in a child process of its own; the shoppers
 // run through the app's own database adapter in a few client processes, so that neither side's
-// work slows the other's measurement. Beside them, in the same run: the raw server
-// (bench/rawServer.ts: the same wire, group commit and indexes over plain node:http), and the
-// bytes the database takes on disk per byte of its documents' JSON, seeded and after the load.
+// work slows the other's measurement. Beside them, in the same run, taking turns with each run in
+// slices: the raw server (bench/rawServer.ts: the same wire, group commit and indexes over plain
+// node:http); and the bytes the database takes on disk per byte of its documents' JSON, seeded
+// and after the load.
 // Run on purpose: `npm run bench` (or `npx tsx bench/mixedLoad.ts`). With
 // HARVELIX_BENCH_CPU_PROF=<folder> the server writes a CPU profile there when the runs end.
 import { type ChildProcess, fork } from 'node:child_process';
@@ -27,6 +28,11 @@ import { BENCH_SERVER_ENV } from './benchServer';
 const SHOPPERS = 50;
 const CLIENT_PROCESSES = 5;
 const RUN_MS = 30_000;
+/**
+ * Each run is measured in slices that take turns with the raw server's, so that a machine whose
+ * load changes during the bench slows both sides alike.
+ */
+const SLICES = 6;
 const WARM_UP_MS = 3_000;
 const PRODUCTS = 2_000;
 const CATEGORIES = 20;
@@ -142,7 +148,11 @@ async function signUp(baseUrl: string, n: number): Promise<Shopper> {
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
-function report(label: string, results: ClientMessage[]): { perSecond: number; p95: number } {
+function report(
+  label: string,
+  results: ClientMessage[],
+  measuredMs: number,
+): { perSecond: number; p95: number } {
   const all: number[] = [];
   const byKind: Record<Kind, number[]> = { read: [], query: [], write: [] };
   let failures = 0;
@@ -156,7 +166,7 @@ function report(label: string, results: ClientMessage[]): { perSecond: number; p
   }
   for (const kind of ['read', 'query', 'write'] as const) all.push(...byKind[kind]);
   all.sort((a, b) => a - b);
-  const perSecond = all.length / (RUN_MS / 1000);
+  const perSecond = all.length / (measuredMs / 1000);
   const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
   console.log(
     `${label.padEnd(28)} ${perSecond.toFixed(0).padStart(6)} requests/s`,
@@ -173,13 +183,18 @@ function report(label: string, results: ClientMessage[]): { perSecond: number; p
   return { perSecond, p95: percentile(all, 95) };
 }
 
-/** The shoppers' client processes against one server: each run's requests per second and p95. */
-async function runClients(
+interface Clients {
+  /** The shoppers' requests for `ms`, measured or not; each process's samples. */
+  run(ms: number, measured: boolean): Promise<ClientMessage[]>;
+  stop(): Promise<void>;
+}
+
+/** The shoppers' client processes against one server, signed in and listening, warmed up. */
+async function openClients(
   baseUrl: string,
   shoppers: readonly Shopper[],
-  runs: readonly string[],
   onFailure: () => void,
-): Promise<{ perSecond: number; p95: number }[]> {
+): Promise<Clients> {
   const clients = Array.from({ length: CLIENT_PROCESSES }, (_, k) =>
     fork(here, ['clients'], {
       env: {
@@ -212,20 +227,33 @@ async function runClients(
     );
   await all();
   await all({ type: 'start', ms: WARM_UP_MS, measured: false });
-  const results = [];
-  for (const label of runs)
-    results.push(report(label, await all({ type: 'start', ms: RUN_MS, measured: true })));
-  await Promise.all(
-    clients.map(
-      (child) =>
-        new Promise((exited) => {
-          child.removeAllListeners('exit');
-          child.once('exit', exited);
-          child.send({ type: 'stop' } satisfies ParentMessage);
-        }),
-    ),
-  );
-  return results;
+  return {
+    run: (ms, measured) => all({ type: 'start', ms, measured }),
+    stop: async () => {
+      await Promise.all(
+        clients.map(
+          (child) =>
+            new Promise((exited) => {
+              child.removeAllListeners('exit');
+              child.once('exit', exited);
+              child.send({ type: 'stop' } satisfies ParentMessage);
+            }),
+        ),
+      );
+    },
+  };
+}
+
+/** One run of each side, in slices that take turns: each side's requests per second and p95. */
+async function runInTurns(
+  sides: readonly { readonly label: string; readonly clients: Clients }[],
+): Promise<{ perSecond: number; p95: number }[]> {
+  const results = sides.map((): ClientMessage[] => []);
+  for (let slice = 0; slice < SLICES; slice++) {
+    for (const [i, side] of sides.entries())
+      results[i]!.push(...(await side.clients.run(RUN_MS / SLICES, true)));
+  }
+  return sides.map((side, i) => report(side.label, results[i]!, RUN_MS));
 }
 
 const loadNow = () =>
@@ -266,31 +294,44 @@ async function runParent(): Promise<void> {
   seedRaw(dataDir, rawDir);
   const seeded = diskPerJsonByte(dataDir);
   const { server, baseUrl } = await startServer(dataDir);
+  const raw = fork(path.join(root, 'bench/rawServer.ts'), [rawDir], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  });
+  const rawUrl = await listeningUrl(raw);
+  const stopServers = () => {
+    server.kill('SIGTERM');
+    raw.kill('SIGTERM');
+  };
   const shoppers: Shopper[] = [];
   for (let n = 0; n < SHOPPERS; n++) shoppers.push(await signUp(baseUrl, n));
   console.log(
-    `mixed load: ${SHOPPERS} shoppers, ${RUN_MS / 1000} s a run, servers in child processes; load ${loadNow()}`,
+    `mixed load: ${SHOPPERS} shoppers, ${RUN_MS / 1000} s a run in ${SLICES} slices, each followed by one`,
+    `of the raw server; servers in child processes; load ${loadNow()}`,
   );
-  const [first, second] = await runClients(baseUrl, shoppers, ['first run', 'second run, grown data'], () =>
-    server.kill('SIGTERM'),
-  );
+  const ours = await openClients(baseUrl, shoppers, stopServers);
+  const rawClients = await openClients(rawUrl, shoppers, stopServers);
+  const [first, baseline] = await runInTurns([
+    { label: 'first run', clients: ours },
+    { label: 'raw server, same wire', clients: rawClients },
+  ]);
+  const [second, grownBaseline] = await runInTurns([
+    { label: 'second run, grown data', clients: ours },
+    { label: 'raw server, its grown data', clients: rawClients },
+  ]);
+  await ours.stop();
+  await rawClients.stop();
+  raw.kill('SIGTERM');
   await new Promise<void>((resolve) => {
     server.once('exit', () => resolve());
     server.kill('SIGTERM');
   });
   const grown = diskPerJsonByte(dataDir);
-
-  const raw = fork(path.join(root, 'bench/rawServer.ts'), [rawDir], {
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
-  });
-  const rawUrl = await listeningUrl(raw);
-  const [baseline] = await runClients(rawUrl, shoppers, ['raw server, same wire'], () => raw.kill('SIGTERM'));
-  raw.kill('SIGTERM');
   const ratio = (value: number) => `${value.toFixed(2)}×`;
   console.log(
     `  first run / raw server ${ratio(first!.perSecond / baseline!.perSecond)} (goal ≥ 0.70×);`,
     `p95 ${first!.p95.toFixed(1)} ms (goal < 30 ms);`,
-    `second run / first run ${ratio(second!.perSecond / first!.perSecond)} (goal ≥ 0.95×)`,
+    `second run / first run ${ratio(second!.perSecond / first!.perSecond)} (goal ≥ 0.95×;`,
+    `raw server ${ratio(grownBaseline!.perSecond / baseline!.perSecond)})`,
   );
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
   console.log(

@@ -78,6 +78,11 @@ describe.each(VIEWPORTS)('the pages a shopper walks at %s size', (_size, viewpor
         await page.getByRole('heading', { level: 1 }).first().waitFor();
         await expectAccessible(page, at('order details'));
       }
+      // The not-found page with its trending cards, which come as the catalogue loads.
+      await page.goto('/nowhere');
+      await page.getByRole('heading', { level: 1, name: 'Lost in Space' }).waitFor();
+      await page.getByRole('region', { name: 'Trending Now' }).getByRole('article').first().waitFor();
+      await expectAccessible(page, at('not found'));
     } finally {
       await context.close();
     }

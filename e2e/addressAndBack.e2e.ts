@@ -35,6 +35,13 @@ async function openFirstSuggestion(page: Page, text: string): Promise<string> {
   return name;
 }
 
+/** The names of the products that the listing shows, once it shows any. */
+async function listedNames(page: Page): Promise<string[]> {
+  const cards = productGrid(page).getByRole('article');
+  await cards.first().waitFor();
+  return cards.evaluateAll((all) => all.map((card) => card.getAttribute('aria-label') ?? ''));
+}
+
 const openedProducts: [string, (page: Page) => Promise<string>][] = [
   ['from a search suggestion', (page) => openFirstSuggestion(page, 'paneer')],
   [
@@ -98,10 +105,13 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       // The wide shop has no search field of its own; the phone's shows the text.
       const searched = page.getByRole('button', { name: 'Search: paneer' });
       if (viewport.width < 768) await searched.waitFor();
+      const found = await listedNames(page);
+      expect(found.length).toBeGreaterThan(0);
       await page.reload();
       await productGrid(page).waitFor();
       expect(new URL(page.url()).search).toBe('?q=paneer');
       if (viewport.width < 768) await searched.waitFor();
+      await expect.poll(() => listedNames(page)).toEqual(found);
     }));
 
   it('the help centre says when its search matches nothing, and back onto it leaves no address of the page closed', () =>

@@ -9,6 +9,13 @@ const ASSETS = path.join(DIST, 'assets');
 
 /** What the sign-in page at "/" may cost before it can show, compressed as the server sends it. */
 const FIRST_SCREEN_GZIP_BUDGET = 120_000;
+/**
+ * Everything a signed-out start at "/" fetches before its heading shows: the entry, the chunks
+ * the page announces, and the login page with what it imports. A form library, the stored paths
+ * with every record's reader, or a holder that the login page does not read would each pass it.
+ */
+const SIGNED_OUT_START_GZIP_BUDGET = 185_000;
+const LOGIN_PAGE_SOURCE = 'src/marketplace/screens/auth/loginScreen.tsx';
 
 const STATIC_IMPORT = /import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
 
@@ -47,16 +54,38 @@ function sourcesOf(chunk: string): readonly string[] {
   return (JSON.parse(fs.readFileSync(mapPath, 'utf8')) as { sources: string[] }).sources;
 }
 
+/** The chunks that the page announces as `modulepreload`. */
+function announcedChunks(): readonly string[] {
+  const page = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  return [...page.matchAll(/<link rel="modulepreload"[^>]*href="\/assets\/([^"]+\.js)"/g)].map(
+    ([, chunk]) => chunk!,
+  );
+}
+
+const gzipSizeOf = (chunks: Iterable<string>) =>
+  [...chunks].reduce((total, chunk) => total + gzipSync(fs.readFileSync(path.join(ASSETS, chunk))).length, 0);
+
 const isFirebaseSdk = (source: string) => /node_modules\/(@firebase|firebase)\//.test(source);
 
 describe('the built app', () => {
   it('keeps the first screen’s JavaScript, the entry and its static imports, within its gzip budget', () => {
     const firstScreen = staticClosure([entryChunk()]);
-    const gzipBytes = [...firstScreen].reduce(
-      (total, chunk) => total + gzipSync(fs.readFileSync(path.join(ASSETS, chunk))).length,
-      0,
-    );
+    const gzipBytes = gzipSizeOf(firstScreen);
     expect(gzipBytes, `first screen: ${[...firstScreen].join(', ')}`).toBeLessThan(FIRST_SCREEN_GZIP_BUDGET);
+  });
+
+  it('keeps what a signed-out start fetches before its heading within its gzip budget', () => {
+    const loginPage = fs
+      .readdirSync(ASSETS)
+      .filter(
+        (name) =>
+          name.endsWith('.js') && sourcesOf(name).some((source) => source.endsWith(LOGIN_PAGE_SOURCE)),
+      );
+    expect(loginPage).toHaveLength(1);
+    const fetched = staticClosure([entryChunk(), ...announcedChunks(), ...loginPage]);
+    expect(gzipSizeOf(fetched), `signed-out start: ${[...fetched].join(', ')}`).toBeLessThan(
+      SIGNED_OUT_START_GZIP_BUDGET,
+    );
   });
 
   it('loads no Firebase SDK code for the first screen or the local backend', () => {

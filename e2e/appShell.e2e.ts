@@ -96,6 +96,38 @@ describe('the app shell on a repeat visit', () => {
     await context.close();
   });
 
+  it('asks the server once for each page of a repeat visit, begun beside the worker’s own start', async () => {
+    const context = await app.openContext(PHONE);
+    const first = await context.newPage();
+    await first.goto('/');
+    await expectLoginPage(first);
+    await untilControlled(first);
+
+    // Every page a repeat visit opens, the app's and the server's own: each asked for once, live.
+    const asked: { url: string; preloaded: boolean }[] = [];
+    const countPage = (request: IncomingMessage) => {
+      if (request.headers['sec-fetch-mode'] === 'navigate')
+        asked.push({
+          url: request.url ?? '',
+          preloaded: 'service-worker-navigation-preload' in request.headers,
+        });
+    };
+    app.server.server.on('request', countPage);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expectLoginPage(second);
+    const serverPage = await second.goto('/auth/google');
+    expect(serverPage?.ok()).toBe(true);
+    app.server.server.off('request', countPage);
+    expect(asked).toEqual([
+      { url: '/', preloaded: true },
+      { url: '/auth/google', preloaded: true },
+    ]);
+    // The server's own pages are never kept.
+    expect((await keptUrls(second)).filter((url) => url.startsWith('/auth'))).toEqual([]);
+    await context.close();
+  });
+
   it('shows push notifications through the same worker that keeps the shell', async () => {
     const context = await app.openContext(PHONE, { permissions: ['notifications'] });
     const page = await context.newPage();

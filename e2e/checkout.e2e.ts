@@ -171,6 +171,36 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       { positionAllowed: false },
     ));
 
+  it('a press on "Add New Address" while the addresses are read opens the new address when they land', () =>
+    withShopper(async (page) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((onHeld) => {
+        let holding = false;
+        void page.route('**/api/db/query', async (route) => {
+          const body = route.request().postDataJSON() as { path?: string };
+          if (holding || body.path !== 'addresses') return route.fallback();
+          holding = true;
+          await new Promise<void>((go) => {
+            release = go;
+            onHeld();
+          });
+          await route.fallback();
+        });
+      });
+      await page.goto('/checkout');
+      const add = page.getByRole('button', { name: 'Add New Address' });
+      await add.waitFor();
+      await held;
+      const pressed = await add.boundingBox();
+      await page.mouse.move(pressed!.x + pressed!.width / 2, pressed!.y + pressed!.height / 2);
+      await page.mouse.down();
+      release();
+      await page.getByText('No addresses found').waitFor();
+      expect(await add.boundingBox()).toEqual(pressed);
+      await page.mouse.up();
+      await addressForm(page).waitFor();
+    }));
+
   /** A cart of tomatoes at ₹60 a kilo (two unless told) and a saved address, written as the shopper's own. */
   function seedCartAndAddress(uid: string, kilos = 2): void {
     const store = app.server.documentStore;

@@ -60,7 +60,7 @@ describe('the keyboard alone at desktop size', () => {
       await press(page, 'Enter');
       await homeTabShown(page);
 
-      const card = page.getByRole('link', { name: 'Onion (Nashik Red)' });
+      const card = page.getByRole('article', { name: 'Onion (Nashik Red)' });
       await tabTo(page, card.getByRole('button', { name: 'Add to Cart' }), 400);
       await press(page, 'Enter');
       await card.getByRole('button', { name: 'In Cart' }).waitFor();

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { screenshot, startAppUnderTest, VIEWPORTS, type AppUnderTest } from './support/appUnderTest';
-import { seedOrderedProducts } from './support/orderSteps';
+import { openOrders, orderCard, seedOrderedProducts } from './support/orderSteps';
 import { asNewShopper, seedAddress } from './support/shopperFixtures';
-import { choosePaymentMethod, openCart, placeCodOrder } from './support/shopperSteps';
+import { choosePaymentMethod, openCart, payByUpiOnTestCheckout, placeCodOrder } from './support/shopperSteps';
 
 let app: AppUnderTest;
 
@@ -104,5 +104,37 @@ describe.each(VIEWPORTS)('a paid top-up whose credit cannot reach the server (%s
         .query('wallet_transactions', { where: [{ field: 'userId', value: uid }] })
         .filter(({ data }) => data.source === 'topup');
       expect(topups).toHaveLength(1);
+    }));
+});
+
+/** A paid order's placement as the app keeps it on the device until the server has answered. */
+const keptPlacements = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_orders'));
+
+describe.each(VIEWPORTS)('a paid order whose placement cannot reach the server (%s)', (name, viewport) => {
+  it('says the payment was received, keeps the placement, and places it once at the next start', () =>
+    asNewShopper(app, viewport, async (page, shopper) => {
+      const { uid } = shopper;
+      seedAddress(app, uid, { name: shopper.name });
+      await page.route('**/api/functions/placeOrder', (route) => route.abort('connectionrefused'));
+
+      fillCart(uid);
+      await openCart(page);
+      await payByUpiOnTestCheckout(page);
+      await page.getByText(/Your payment was received: look for the order in My Orders/).waitFor();
+      expect(await keptPlacements(page)).toContain(uid);
+      expect(ordersOf(uid)).toEqual([]);
+
+      // The shopper closes the app; it starts again with the server in reach.
+      await page.unroute('**/api/functions/placeOrder');
+      await page.goto('/');
+      await expect.poll(() => keptPlacements(page)).toBeNull();
+      const placed = ordersOf(uid);
+      expect(placed).toHaveLength(1);
+      expect(placed[0]?.data).toMatchObject({ paymentStatus: 'paid', paymentMethod: 'UPI' });
+      await openOrders(page);
+      await orderCard(page, String(placed[0]?.data.orderNumber)).waitFor();
+      await screenshot(page, `paid-order-resumed-${name}`);
+      expect(ordersOf(uid)).toHaveLength(1);
     }));
 });

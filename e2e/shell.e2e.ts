@@ -259,6 +259,8 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await expectLoginPage(page);
       const seen = await page.evaluate(() => (window as unknown as { groundsSeen: string[] }).groundsSeen);
       expect(seen).toEqual(['linear-gradient(rgb(13, 61, 43), rgb(15, 15, 15))', 'rgb(18, 18, 18)']);
+      // The browser's bars take the dark ground too, not the light one.
+      expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#121212');
       await shot(page, 'login-dark');
     }));
 });

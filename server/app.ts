@@ -15,7 +15,7 @@ import { registerLiveSocket } from './database/liveSocket';
 import { SqliteDocumentStore } from './database/sqliteDocumentStore';
 import { SqliteFunctionDatabase } from './database/sqliteFunctionDatabase';
 import type { FunctionDatabase } from './functions/functionDatabase';
-import { AttemptLimiter } from './http/attemptLimiter';
+import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD_BYTES, GZIP_OPTIONS } from './http/answerCompression';
 import { answerErrorsAsJson } from './http/errorReplies';
 import { drainOnStop } from './http/gracefulStop';
 import { registerSockets } from './http/socketKeeper';
@@ -38,7 +38,6 @@ import {
   DEFAULT_CHECKOUT_SCRIPT_URL,
   DEFAULT_GATEWAY_API_URL,
   publicUrlOf,
-  type ServerLimits,
   type ServerSettings,
 } from './settings';
 import { registerStorageRoutes, uploadedFile } from './storage/storageRoutes';
@@ -80,12 +79,6 @@ const FIREBASE_APP_OPTIONS = [
   'authDomain',
 ];
 const MAX_BODY_BYTES = 1024 * 1024;
-/**
- * Smaller answers go as they are: with their headers they fit the first flight of a fresh
- * connection (ten segments, about 14 KB), so compressing them saves no round trip, only bytes,
- * and costs both ends time.
- */
-const COMPRESSION_THRESHOLD_BYTES = 12 * 1024;
 /**
  * Answers up to this size are compressed in one call, which takes well under a millisecond
  * (about 0.1 ms for 16 KB of JSON, 0.3 ms for 100 KB); the stream path that larger ones take
@@ -155,6 +148,8 @@ export async function buildServer(
     globalDecompression: false,
     threshold: COMPRESSION_THRESHOLD_BYTES,
     syncThreshold: SYNC_COMPRESSION_BYTES,
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
   });
   const store = new SqliteDocumentStore(settings.dataDir, { limits: settings.limits });
   const signIn = openAuth(settings, options.passwordCost);
@@ -202,7 +197,7 @@ export async function buildServer(
     db: functionDatabase,
     gateway,
     acceptDemoPayments: settings.demoPayments === true,
-    takeGatewayOrder: gatewayOrderLimit(settings.limits),
+    gatewayOrdersPerHour: settings.limits.gatewayOrdersPerHour,
     uploadsFor: (origin: string) =>
       embeddedUploads([new URL(publicUrlOf(settings)).origin, origin], (uid, name) =>
         Boolean(uploadedFile(settings.dataDir, uid, name)),
@@ -218,17 +213,6 @@ export async function buildServer(
 
   await serveApp(app, settings.appDir, config, (hashes) => appContentPolicy(settings, hashes));
   return app;
-}
-
-/** Gateway orders of one shopper in an hour: each spends the live gateway's API quota. */
-function gatewayOrderLimit(limits: ServerLimits): (uid: string) => void {
-  const orders = new AttemptLimiter({
-    max: limits.gatewayOrdersPerHour,
-    windowMs: 60 * 60 * 1000,
-    code: 'resource-exhausted',
-    message: 'Too many payments were started from this account. Try again in an hour.',
-  });
-  return (uid) => orders.take([uid]);
 }
 
 /** The sessions of a verifier given in place of the embedded sign-in: its tokens never expire early. */

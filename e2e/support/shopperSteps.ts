@@ -161,14 +161,19 @@ export async function placeCodOrder(page: Page): Promise<void> {
   await expectOrderPlaced(page);
 }
 
-/** Pays by UPI on the embedded test checkout and waits for the confirmation page. */
-export async function payOnTestCheckout(page: Page): Promise<void> {
+/** Pays by UPI on the embedded test checkout; the placement follows. */
+export async function payByUpiOnTestCheckout(page: Page): Promise<void> {
   await choosePaymentMethod(page, 'UPI');
   await page.getByRole('button', { name: /^Pay ₹/ }).click();
   await page
     .getByRole('dialog', { name: 'Test checkout' })
     .getByRole('button', { name: /^Pay ₹/ })
     .click();
+}
+
+/** Pays by UPI on the embedded test checkout and waits for the confirmation page. */
+export async function payOnTestCheckout(page: Page): Promise<void> {
+  await payByUpiOnTestCheckout(page);
   await expectOrderPlaced(page);
 }
 

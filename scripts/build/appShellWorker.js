@@ -40,17 +40,34 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE)
-            .map((name) => caches.delete(name)),
+    Promise.all([
+      // The page's request then starts with the navigation, beside the worker's own start,
+      // instead of once the worker is running.
+      self.registration.navigationPreload?.enable(),
+      caches
+        .keys()
+        .then((names) =>
+          Promise.all(
+            names
+              .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE)
+              .map((name) => caches.delete(name)),
+          ),
         ),
-      ),
+    ]),
   );
 });
+
+/** This build's cache, opened once per start of the worker rather than once per request. */
+let opened;
+function buildCache() {
+  opened ??= caches.open(CACHE);
+  return opened;
+}
+
+/** The answer the browser began with the navigation, or the network's when there was none. */
+async function liveAnswer(event) {
+  return (await event.preloadResponse) ?? fetch(event.request);
+}
 
 /** A page of the app: the server answers every route the app resolves itself with the same page. */
 function isAppNavigation(request, url) {
@@ -60,28 +77,31 @@ function isAppNavigation(request, url) {
 // The page itself goes to the network first: it carries the current config and names the current
 // build's files. The kept copy serves only when the network fails.
 async function appPage(event) {
-  const cache = await caches.open(CACHE);
   try {
-    const response = await fetch(event.request);
+    const response = await liveAnswer(event);
     const isPage = response.ok && (response.headers.get('content-type') ?? '').startsWith('text/html');
     // Kept beside the answer, not before it, so the page is never held back by the copy.
-    if (isPage) event.waitUntil(cache.put(PAGE, response.clone()));
+    if (isPage) event.waitUntil(buildCache().then((cache) => cache.put(PAGE, response.clone())));
     return response;
   } catch (error) {
-    const kept = await cache.match(PAGE);
+    const kept = await (await buildCache()).match(PAGE);
     if (kept) return kept;
     throw error;
   }
 }
 
 // A file of this build never changes under its name, so a kept copy is always right; files that
-// the first screen did not need are kept as they are first loaded.
-async function buildFile(event) {
-  const cache = await caches.open(CACHE);
-  const kept = await cache.match(event.request, { ignoreSearch: true });
-  if (kept) return kept;
+// the first screen did not need are kept as they are first loaded. The kept copy is looked up by
+// its exact name (a lookup that ignores the query reads every entry of the cache), and handed
+// over as a new answer with the same body and headers: an answer taken straight from the cache
+// makes the browser compile a code cache for each module on the page's main thread, on the very
+// start that should be the fast one, and it never reads that cache back for modules.
+async function buildFile(event, file) {
+  const cache = await buildCache();
+  const kept = await cache.match(file);
+  if (kept) return new Response(kept.body, kept);
   const response = await fetch(event.request);
-  if (response.ok) event.waitUntil(cache.put(event.request, response.clone()));
+  if (response.ok) event.waitUntil(cache.put(file, response.clone()));
   return response;
 }
 
@@ -91,5 +111,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (isAppNavigation(request, url)) event.respondWith(appPage(event));
-  else if (BUILD_FILES.has(url.pathname)) event.respondWith(buildFile(event));
+  // The browser has begun every navigation's request already; the worker hands that answer on
+  // as it is, so that a sign-in or file page is neither kept nor asked for twice.
+  else if (request.mode === 'navigate') event.respondWith(liveAnswer(event));
+  else if (BUILD_FILES.has(url.pathname)) event.respondWith(buildFile(event, url.pathname));
 });

@@ -41,23 +41,35 @@ export function announcedFiles(
   modules: readonly string[],
   html: string,
 ): string[] {
-  const wanted = new Set(modules.map((module) => path.resolve(root, module)));
-  const files = new Set<string>();
-  for (const chunk of chunksOf(bundle)) {
-    if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) addWithImports(bundle, chunk, files);
-  }
+  const files = withImports(bundle, chunksHolding(bundle, root, modules));
   return [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `/${file}`);
 }
 
-function chunksOf(bundle: OutputBundle): OutputChunk[] {
+/**
+ * The chunks that hold any of the given modules: by the modules a chunk holds, not only its
+ * facade, since a module that another chunk imports statically too lands in a shared chunk that
+ * has none.
+ */
+export function chunksHolding(bundle: OutputBundle, root: string, modules: readonly string[]): OutputChunk[] {
+  const wanted = new Set(modules.map((module) => path.resolve(root, module)));
+  return chunksOf(bundle).filter((chunk) => chunk.moduleIds.some((id) => wanted.has(id)));
+}
+
+export function chunksOf(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
 }
 
-function addWithImports(bundle: OutputBundle, chunk: OutputChunk, files: Set<string>): void {
-  if (files.has(chunk.fileName)) return;
-  files.add(chunk.fileName);
-  for (const imported of chunk.imports) {
-    const next = bundle[imported];
-    if (next?.type === 'chunk') addWithImports(bundle, next, files);
-  }
+/** The file names of the given chunks and of every chunk they import before they run. */
+export function withImports(bundle: OutputBundle, chunks: readonly OutputChunk[]): Set<string> {
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const imported of chunk.imports) {
+      const next = bundle[imported];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  for (const chunk of chunks) visit(chunk);
+  return files;
 }

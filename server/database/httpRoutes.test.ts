@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -95,26 +96,43 @@ describe('database HTTP API', () => {
 });
 
 describe('answers', () => {
-  it.each([
-    ['a small answer goes as it is', 10, undefined],
-    ['a large answer is compressed', 400, 'br'],
-  ])('%s', async (_case, count, encoding) => {
+  const query = (count: number, acceptEncoding: string) => {
     app.documentStore.transaction(() => {
       for (let i = 0; i < count; i++) {
         app.documentStore.set(`categories/k${count}-${i}`, { name: `Category ${i}`, group: `g${count}` });
       }
     });
-    const response = await app.inject({
+    return app.inject({
       method: 'POST',
       url: '/api/db/query',
-      headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' },
+      headers: { 'content-type': 'application/json', 'accept-encoding': acceptEncoding },
       payload: JSON.stringify({
         path: 'categories',
         spec: { where: [{ field: 'group', value: `g${count}` }] },
       }),
     });
+  };
+  const decoded = (body: Buffer, encoding: string | undefined) =>
+    encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+
+  it.each([
+    ['a small answer goes as it is', 10, 'br, gzip', undefined],
+    ['a large answer is compressed', 400, 'br, gzip', 'br'],
+    ['in gzip for a client without brotli', 400, 'gzip, deflate', 'gzip'],
+    ['in gzip when brotli is refused', 400, 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['as it is for a client that takes neither', 400, 'identity', undefined],
+    ['in brotli for a client that takes any', 400, '*', 'br'],
+  ])('%s', async (_case, count, acceptEncoding, encoding) => {
+    const response = await query(count, acceptEncoding);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    const answer = JSON.parse(decoded(response.rawPayload, encoding).toString()) as { docs: unknown[] };
+    expect(answer.docs).toHaveLength(count);
+    expect(answer.docs[0]).toMatchObject({
+      path: expect.stringMatching(/^categories\/k/),
+      data: expect.any(Object),
+    });
   });
 });
 

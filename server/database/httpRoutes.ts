@@ -4,6 +4,7 @@ import Type, { type Static } from 'typebox';
 import { BackendError } from '../../src/platform/backend/backendError';
 import { checkEncodedData } from '../../src/platform/backend/wireFormat';
 import type { IdTokenVerifier } from '../context';
+import { sendJson } from '../http/answerCompression';
 import { bearerToken } from '../http/bearerToken';
 import { documentJson } from './documentJson';
 import type { GroupCommit } from './groupCommit';
@@ -58,7 +59,8 @@ export function registerDatabaseRoutes(
   const table = operations(guarded, commits);
   app.post<{ Params: { operation: string }; Body: DatabaseRequest }>(
     '/api/db/:operation',
-    { schema: { body: DatabaseRequest } },
+    // Answers are compressed here (see sendJson), where their text and size are known.
+    { schema: { body: DatabaseRequest }, compress: false },
     async (request, reply) => {
       const operation = Object.hasOwn(table, request.params.operation)
         ? table[request.params.operation]
@@ -69,7 +71,7 @@ export function registerDatabaseRoutes(
       const uid = await verifyIdToken(bearerToken(request));
       reply.header('cache-control', 'no-store');
       const answer = await operation(uid, request.body);
-      return answer instanceof JsonText ? reply.type('application/json').send(answer.text) : answer;
+      return sendJson(request, reply, answer instanceof JsonText ? answer.text : JSON.stringify(answer));
     },
   );
 }

@@ -46,14 +46,8 @@ export interface DocumentChange {
   readonly previous: Resolved | undefined;
 }
 
-interface StoredRow {
-  readonly path: string;
-  readonly id: string;
-  readonly data: string;
-  readonly version: number;
-  /** 1 when the text is a JSON map (see SOUND). */
-  readonly sound: number;
-}
+/** A document a query selects, as SQLite answers it: its id, stored text, version and `sound` flag. */
+type StoredRow = [id: string, data: string, version: number, sound: number];
 
 const MAX_PREPARED_QUERIES = 256;
 
@@ -122,9 +116,22 @@ const FIELD_INDEX_VERSION = 7;
  */
 const INDEXED_FIELDS_PER_GROUP = 16;
 
-/** A document's text that SQLite can read as a JSON map; any other is damaged and left out. */
-const SOUND = `CASE WHEN json_valid(d.data) THEN json_type(d.data) = 'object' ELSE 0 END AS sound`;
-const SELECTED = `d.path, d.id, d.data, d.version, ${SOUND}`;
+/** Whether a document's text (`NEW.data` of a trigger) is one SQLite can read as a JSON map. */
+const READS_AS_MAP = `CASE WHEN json_valid(NEW.data) THEN json_type(NEW.data) = 'object' ELSE 0 END`;
+
+// Whether each document's text reads as a JSON map, kept in its row so that a query need not
+// parse every row it answers: a damaged one is left out by its flag. The server's own writes
+// store JSON it made from a map and say so; whatever else writes a row (a hand edit, a restore,
+// an older version of this code) is checked by these triggers, which correct a wrong flag.
+const SOUND_SCHEMA = `
+  CREATE TRIGGER IF NOT EXISTS documents_sound_on_insert AFTER INSERT ON documents
+    WHEN NEW.sound IS NOT ${READS_AS_MAP}
+    BEGIN UPDATE documents SET sound = ${READS_AS_MAP} WHERE rowid = NEW.rowid; END;
+  CREATE TRIGGER IF NOT EXISTS documents_sound_on_update AFTER UPDATE OF data, sound ON documents
+    WHEN NEW.sound IS NOT ${READS_AS_MAP}
+    BEGIN UPDATE documents SET sound = ${READS_AS_MAP} WHERE rowid = NEW.rowid; END;
+`;
+const SELECTED = 'd.id, d.data, d.version, d.sound';
 
 export const DATABASE_FILE = 'documents.sqlite';
 
@@ -252,6 +259,15 @@ export class SqliteDocumentStore implements DocumentStore {
     if (!columns.some((column) => column.name === 'owner')) {
       this.db.exec('ALTER TABLE documents ADD COLUMN owner TEXT');
     }
+    if (!columns.some((column) => column.name === 'sound')) {
+      this.db.transaction(() => {
+        this.db.exec('ALTER TABLE documents ADD COLUMN sound INTEGER NOT NULL DEFAULT 0');
+        this.db.exec(SOUND_SCHEMA);
+        // Rows of the older layout are checked once here; the triggers set each flag.
+        this.db.exec('UPDATE documents SET sound = 1');
+      })();
+    }
+    this.db.exec(SOUND_SCHEMA);
     this.limits = options.limits ?? DEFAULT_LIMITS;
     this.indexedFieldsPerGroup = options.indexedFieldsPerGroup ?? INDEXED_FIELDS_PER_GROUP;
     this.sortHereUpTo = options.sortHereUpTo ?? 500;
@@ -276,13 +292,14 @@ export class SqliteDocumentStore implements DocumentStore {
       get: this.db.prepare<[string], { data: string; version: number; owner: string | null }>(
         'SELECT data, version, owner FROM documents WHERE path = ?',
       ),
+      // The text is JSON.stringify of a map, so sound (see SOUND_SCHEMA).
       upsert: this.db.prepare<
         [string, string, string, string, number, string | null],
         { rowid: number; owner: string | null }
       >(
-        `INSERT INTO documents (path, parent, id, data, version, owner) VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO documents (path, parent, id, data, version, owner, sound) VALUES (?, ?, ?, ?, ?, ?, 1)
          ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
-           owner = coalesce(documents.owner, excluded.owner)
+           owner = coalesce(documents.owner, excluded.owner), sound = 1
          RETURNING rowid, owner`,
       ),
       version: this.db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?'),
@@ -662,19 +679,20 @@ export class SqliteDocumentStore implements DocumentStore {
     if (!statement) {
       // Queries come in few shapes; the cap only guards against a client inventing endless ones.
       if (this.preparedQueries.size >= MAX_PREPARED_QUERIES) this.preparedQueries.clear();
-      statement = this.db.prepare<unknown[], StoredRow>(sql);
+      // Rows as arrays: no object is built per row of an answer.
+      statement = this.db.prepare<unknown[], StoredRow>(sql).raw(true);
       this.preparedQueries.set(sql, statement);
     }
     return statement;
   }
 
   /** The rows a plan selects, without the damaged ones (each logged once). */
-  private queryRows(plan: QueryPlan): StoredRow[] {
+  private queryRows(collectionPath: string, plan: QueryPlan): StoredRow[] {
     const rows = this.preparedQuery(plan.sql).all(...plan.params);
-    if (rows.every((row) => row.sound === 1)) return rows;
-    return rows.filter((row) => {
-      if (row.sound !== 1) this.reportDamage(row.path);
-      return row.sound === 1;
+    if (rows.every((row) => row[3] === 1)) return rows;
+    return rows.filter(([id, , , sound]) => {
+      if (sound !== 1) this.reportDamage(`${collectionPath}/${id}`);
+      return sound === 1;
     });
   }
 
@@ -700,8 +718,9 @@ export class SqliteDocumentStore implements DocumentStore {
       const docs = this.queryEncoded(collectionPath, query).map(({ id, path, data }) => ({ id, path, data }));
       return JSON.stringify({ docs });
     }
-    const docs = (plan ? this.queryRows(plan) : []).map(
-      (row) => `{"id":${JSON.stringify(row.id)},"path":${JSON.stringify(row.path)},"data":${row.data}}`,
+    const docs = (plan ? this.queryRows(collectionPath, plan) : []).map(
+      ([id, data]) =>
+        `{"id":${JSON.stringify(id)},"path":${JSON.stringify(`${collectionPath}/${id}`)},"data":${data}}`,
     );
     return `{"docs":[${docs.join(',')}]}`;
   }
@@ -744,8 +763,8 @@ export class SqliteDocumentStore implements DocumentStore {
   queryEncoded(collectionPath: string, query: CheckedQuery): EncodedDocument[] {
     const plan = this.planFor(collectionPath, query);
     if (!plan) return [];
-    let docs: EncodedDocument[] = this.queryRows(plan).map(({ path, id, data, version }) => ({
-      path,
+    let docs: EncodedDocument[] = this.queryRows(collectionPath, plan).map(([id, data, version]) => ({
+      path: `${collectionPath}/${id}`,
       id,
       data: JSON.parse(data) as Resolved,
       version,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { postJson, startTestServer, type TestServer } from '../auth/testServer';
+import { DEFAULT_LIMITS } from '../settings';
 import { cancelOrder } from './cancelOrder';
 
 let server: TestServer;
@@ -29,6 +30,7 @@ const directly = (data: Record<string, unknown>, caller: string | null = uid) =>
       db: server.app.functionDatabase,
       gateway: server.app.paymentGateway,
       acceptDemoPayments: false,
+      gatewayOrdersPerHour: DEFAULT_LIMITS.gatewayOrdersPerHour,
     },
     data,
   ).catch((error: { code: string; message: string }) => ({ code: error.code, message: error.message }));

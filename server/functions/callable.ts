@@ -16,8 +16,8 @@ export interface FunctionContext {
   readonly acceptDemoPayments: boolean;
   /** Whether an address names one of the caller's uploads; without it, none does. */
   readonly ownsUpload?: UploadOwnership;
-  /** Counts a gateway order that the shopper asks for, refusing one past their limit. */
-  readonly takeGatewayOrder?: (uid: string) => void;
+  /** Gateway orders (top-ups and order payments) one shopper may create in an hour. */
+  readonly gatewayOrdersPerHour: number;
 }
 
 export type CallableRequest = Readonly<Record<string, unknown>>;

@@ -4,6 +4,7 @@ import Type, { type Static } from 'typebox';
 
 import { callableError, defineCallable, type SignedInContext } from './callable';
 import { requireTopupAmount } from './creditWalletTopup';
+import { takeGatewayOrder } from './gatewayOrderLimit';
 import { ORDER_PAYMENT, recordGatewayOrder } from './gatewayOrders';
 import { isCashOnDelivery, orderDraftOf, OrderDraftRequest } from './orderDraft';
 import { priceDraft } from './pricedDraft';
@@ -79,7 +80,7 @@ export const createRazorpayOrder = defineCallable(CreateGatewayOrderRequest, asy
   const { amount, purpose } = await amountToCharge(context, request);
   if (amount < MIN_AMOUNT_PAISE) throw callableError('invalid-argument', 'The amount must be at least ₹1.');
   // Counted before the gateway is asked: each order spends its API quota, paid or not.
-  context.takeGatewayOrder?.(uid);
+  await takeGatewayOrder(context.db, uid, context.gatewayOrdersPerHour);
 
   let orderId: string;
   try {

@@ -12,6 +12,7 @@ import { creditWalletTopup } from './creditWalletTopup';
 import { debitWalletForOrder } from './debitWalletForOrder';
 import { recordGatewayOrder } from './gatewayOrders';
 import { validateReferralCode } from './validateReferralCode';
+import { DEFAULT_LIMITS } from '../settings';
 import { WalletModel } from '../../src/core/models/walletModel';
 
 const KEY_SECRET = 'test-key-secret';
@@ -33,6 +34,7 @@ beforeEach(() => {
     db: new SqliteFunctionDatabase(store),
     gateway: { keyId: 'rzp_test_key', keySecret: KEY_SECRET, createOrder: async () => ({ id: 'order_x' }) },
     acceptDemoPayments: true,
+    gatewayOrdersPerHour: DEFAULT_LIMITS.gatewayOrdersPerHour,
   };
 });
 

@@ -43,30 +43,24 @@ export function drainOnStop(app: FastifyInstance, sockets: SocketKeeper): void {
       settled?.();
     });
   });
-  app.addHook('onRequest', async (request, reply) => {
+  const finish = () => {
+    working -= 1;
+    settled?.();
+  };
+  // Hooks that call back rather than answer a promise: they run on every request.
+  app.addHook('onRequest', (_request, reply, done) => {
     if (!stopping) {
       working += 1;
-      // Counted down once, however the request ends (answered, failed or cut off by its client).
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        working -= 1;
-        settled?.();
-      };
-      reply.raw.once('finish', finish);
+      // A response closes once, however the request ends (answered, failed or cut off by its client).
       reply.raw.once('close', finish);
-      return;
+      return done();
     }
     reply.header('retry-after', String(RETRY_AFTER_SECONDS));
-    return replyError(
-      reply,
-      new BackendError('unavailable', 'The server is restarting. Try again in a moment.'),
-    );
+    replyError(reply, new BackendError('unavailable', 'The server is restarting. Try again in a moment.'));
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
   app.addHook('preClose', async () => {
     stopping = true;

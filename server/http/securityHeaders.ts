@@ -78,14 +78,19 @@ export const UPLOAD_CONTENT_POLICY = "default-src 'none'; sandbox; frame-ancesto
  */
 export function sendSecurityHeaders(app: FastifyInstance, settings: ServerSettings): void {
   const policy = appContentPolicy(settings);
-  app.addHook('onSend', async (_request, reply: FastifyReply, payload) => {
+  // A hook that calls back rather than one that answers a promise: it runs on every answer.
+  app.addHook('onSend', (_request, reply: FastifyReply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     if (!reply.hasHeader('referrer-policy'))
       reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
+    const type = reply.getHeader('content-type');
+    if (
+      typeof type === 'string' &&
+      type.startsWith('text/html') &&
+      !reply.hasHeader('content-security-policy')
+    )
       reply.header('content-security-policy', policy);
-    return payload;
+    done(null, payload);
   });
 }

@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpsError } from 'firebase-functions/https';
-import { Firestore } from 'firebase-admin/firestore';
+import {
+  Firestore,
+  type DocumentData,
+  type DocumentReference,
+  type Transaction,
+} from 'firebase-admin/firestore';
 
 import { BackendError } from '../../../src/platform/backend/backendError';
 import { DEFAULT_FUNCTIONS_REGION } from '../../../src/platform/backend/functions';
+import { GATEWAY_ORDER_COUNTS, GATEWAY_ORDER_LIMIT_TEXT } from '../../../server/functions/gatewayOrderLimit';
 import { callableFunctions } from '../../../server/functions/registry';
 import { closedLoopbackPort } from '../../../src/testing/closedPort';
 
@@ -20,6 +26,8 @@ beforeAll(async () => {
   process.env.GCLOUD_PROJECT = 'demo-harvelix';
   process.env.GATEWAY_KEY_ID = 'rzp_test_key';
   process.env.GATEWAY_KEY_SECRET = 'test-secret';
+  // A gateway that is never there: no test reaches the live one.
+  process.env.GATEWAY_API_URL = `http://127.0.0.1:${await closedLoopbackPort()}`;
   // No look-up of the cloud's metadata server either.
   process.env.METADATA_SERVER_DETECTION = 'none';
   functions = (await import('./index')) as unknown as Record<string, Entry>;
@@ -136,4 +144,46 @@ describe('the hosted callables', () => {
       expect(lines).toEqual([]);
     },
   );
+});
+
+/** Transactions over documents held in memory, as Firestore would commit them one after another. */
+function documentsInMemory() {
+  const documents = new Map<string, DocumentData>();
+  const fake = {
+    get: async (ref: DocumentReference) => ({
+      id: ref.id,
+      ref,
+      data: () => documents.get(ref.path),
+    }),
+    set: (ref: DocumentReference, data: DocumentData) => void documents.set(ref.path, data),
+    create: (ref: DocumentReference, data: DocumentData) => void documents.set(ref.path, data),
+  } as unknown as Transaction;
+  const spy = vi
+    .spyOn(Firestore.prototype, 'runTransaction')
+    .mockImplementation(async (work) => work(fake) as Promise<never>);
+  return { documents, restore: () => spy.mockRestore() };
+}
+
+describe('the hosted gateway orders of one shopper', () => {
+  it("are counted in the database and refused past the hour's limit, before the gateway is asked", async () => {
+    process.env.GATEWAY_ORDERS_PER_HOUR = '2';
+    const { documents, restore } = documentsInMemory();
+    const gatewayAsked = vi.spyOn(globalThis, 'fetch');
+    try {
+      const topUp = () =>
+        call('createRazorpayOrder', { amount: 500, currency: 'INR', receipt: 'harvelix_1', notes: {} });
+      // The gateway is unreachable, so each order that passes the limit fails there, counted.
+      expect([await topUp(), await topUp()]).toMatchObject([{ success: false }, { success: false }]);
+      await expect(topUp()).rejects.toMatchObject({
+        code: 'resource-exhausted',
+        message: GATEWAY_ORDER_LIMIT_TEXT,
+      });
+      expect(gatewayAsked).toHaveBeenCalledTimes(2);
+      expect(documents.get(`${GATEWAY_ORDER_COUNTS}/asha`)).toMatchObject({ uid: 'asha', count: 2 });
+    } finally {
+      gatewayAsked.mockRestore();
+      restore();
+      delete process.env.GATEWAY_ORDERS_PER_HOUR;
+    }
+  });
 });

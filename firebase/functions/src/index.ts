@@ -10,7 +10,7 @@ import { checkRequest } from '../../../server/http/requestSchema';
 import { callableFunctions } from '../../../server/functions/registry';
 import { ordersApiGateway, unconfiguredGateway } from '../../../server/gateway/paymentGateway';
 import { hostedUploads } from '../../../server/storage/uploadAddress';
-import { DEFAULT_GATEWAY_API_URL } from '../../../server/settings';
+import { DEFAULT_GATEWAY_API_URL, DEFAULT_LIMITS } from '../../../server/settings';
 import { adminFunctionDatabase } from './adminFunctionDatabase';
 import { callerError } from './hostedCallable';
 
@@ -22,6 +22,10 @@ const maxInstances = defineInt('FUNCTIONS_MAX_INSTANCES', { default: 20 });
 const gatewayKeyId = defineString('GATEWAY_KEY_ID');
 const gatewayKeySecret = defineSecret('GATEWAY_KEY_SECRET');
 const gatewayApiUrl = defineString('GATEWAY_API_URL', { default: DEFAULT_GATEWAY_API_URL });
+// Each gateway order spends the live gateway's API quota; counted per shopper in the database.
+const gatewayOrdersPerHour = defineInt('GATEWAY_ORDERS_PER_HOUR', {
+  default: DEFAULT_LIMITS.gatewayOrdersPerHour,
+});
 
 /** The project's storage bucket, as the functions runtime states it. */
 function storageBucket(): string | undefined {
@@ -62,6 +66,7 @@ function callable(name: string, options: { usesGateway: boolean } = { usesGatewa
           gateway,
           // Simulated payments are a feature of the embedded demo only.
           acceptDemoPayments: false,
+          gatewayOrdersPerHour: gatewayOrdersPerHour.value(),
           ownsUpload,
         };
         return await handler(context, checkRequest(CallableData, request.data));

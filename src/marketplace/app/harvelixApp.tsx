@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 
+import { showSystemBarsOf } from '../../platform/device/systemChrome';
 import { logLine } from '../../platform/log/logger';
 import { useRead, useWatch } from '../../platform/state/holderHooks';
 import { Navigator } from '../../platform/ui/navigator';
@@ -41,6 +42,9 @@ export function HarvelixApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
   }, []);
+  // The system bars follow the mode: a device's store opens after the start has set them, and the
+  // shopper may switch.
+  useEffect(() => showSystemBarsOf(isDark ? AppTheme.darkTheme : AppTheme.lightTheme), [isDark]);
 
   return (
     <MuiThemeProvider theme={isDark ? AppTheme.darkTheme : AppTheme.lightTheme}>

@@ -21,6 +21,7 @@ import type { OrderModel } from '../../core/models/orderModel';
 import { lazyPage, type PageChunk } from '../../platform/ui/lazyPage';
 import { setRouteLinks } from '../../platform/ui/routePrefetch';
 import { whenIdle } from '../../platform/ui/whenIdle';
+import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import type { RouteName } from '../services/appNavigation';
 import { isPathSafeId } from '../services/pathSafeId';
 import { MainScreenLoading } from '../screens/pageLoadingFrames';
@@ -217,13 +218,7 @@ export const ROUTES: { readonly [N in RouteName]: RouteRecord } = {
   '/wishlist': { page: () => <WishlistScreen />, signedIn: true, linkable: true, prefetch: [WishlistScreen] },
   '/onboarding': {
     page: () => (
-      <OnboardingScreen
-        setOnboardingCompleted={() =>
-          import('../../services/local/sharedPreferencesService').then(({ SharedPreferencesService }) =>
-            SharedPreferencesService.setOnboardingCompleted(),
-          )
-        }
-      />
+      <OnboardingScreen setOnboardingCompleted={() => SharedPreferencesService.setOnboardingCompleted()} />
     ),
   },
   '/landing': { page: () => <LandingScreen /> },

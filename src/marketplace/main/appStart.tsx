@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
@@ -5,6 +6,7 @@ import { logLine } from '../../platform/log/logger';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { AuthService } from '../../services/auth/authService';
+import type { OrderPlacement } from '../../services/orders/orderPlacement';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { HarvelixApp } from '../app/harvelixApp';
 import { buildHolderRegistry } from './holderRegistrations';
@@ -20,12 +22,14 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
 }
 
 /**
- * The services that the first screen does not need, started once the first frame is on its way;
+ * The services that the first screen does not need, started once the first screen is committed;
  * their code (notifications, push messaging, the wallet) is fetched only then, not with the first
- * screen's. Not held back further: the pages read the stored preferences that these steps ready.
+ * screen's, and their work does not compete with its render. Not held back further: the pages
+ * read the stored preferences that these steps ready.
  */
-export function _initializeDeferredMobileServices(registry: HolderRegistry): void {
-  queueMicrotask(() => void startDeferredServices(registry));
+function DeferredServices({ registry }: { readonly registry: HolderRegistry }) {
+  useEffect(() => void startDeferredServices(registry), [registry]);
+  return null;
 }
 
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
@@ -46,6 +50,21 @@ async function startDeferredServices(registry: HolderRegistry): Promise<void> {
     .then(({ PendingTopups }) => new PendingTopups().any())
     .then(async (kept) => kept && registry.read((await import('../providers/walletProvider')).WalletProvider))
     .catch((error: unknown) => logLine(`⚠️ Pending top-ups error: ${errorText(error)}`));
+  // So is a paid order whose placement was never answered, for whoever is signed in now or later.
+  let placement: Promise<OrderPlacement> | undefined;
+  const placePendingOrders = () =>
+    void import('../../services/orders/pendingOrders')
+      .then(({ PendingOrders }) => new PendingOrders().any())
+      .then(async (kept) => {
+        if (!kept) return;
+        placement ??= import('../../services/orders/orderPlacement').then((module) =>
+          module.appOrderPlacement(),
+        );
+        await (await placement).placePendingOrders();
+      })
+      .catch((error: unknown) => logLine(`⚠️ Pending orders error: ${errorText(error)}`));
+  AuthService.instance.onUserChanged(({ userId }) => userId !== undefined && placePendingOrders());
+  placePendingOrders();
   // Not awaited: push messaging comes up in the background and reports its own failure.
   import('../../services/notifications/fcmService')
     .then(({ FCMService }) => FCMService.instance.initialize())
@@ -58,7 +77,7 @@ export function renderApp(root: Root): void {
   root.render(
     <HolderRegistryProvider registry={registry}>
       <HarvelixApp />
+      <DeferredServices registry={registry} />
     </HolderRegistryProvider>,
   );
-  _initializeDeferredMobileServices(registry);
 }

@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { defaultApp, initializeDefaultApp } from '../../platform/backend/defaultApp';
-import { lockPortraitOrientation, setLightSystemBars } from '../../platform/device/systemChrome';
+import { lockPortraitOrientation, showSystemBarsOf } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
@@ -45,16 +45,18 @@ export async function main(): Promise<Root> {
   prefetchStartPages(address, signedInBefore);
   const backendReady = startBackend();
   void lockPortraitOrientation();
-  setLightSystemBars().catch((error: unknown) => logLine(`⚠️ System bars: ${errorText(error)}`));
+  const theme = SharedPreferencesService.isDarkMode() ? AppTheme.darkTheme : AppTheme.lightTheme;
+  showSystemBarsOf(theme);
+  const look = firstLook(address, signedInBefore);
   const root = createRoot(element);
-  root.render(
-    <MuiThemeProvider
-      theme={SharedPreferencesService.isDarkMode() ? AppTheme.darkTheme : AppTheme.lightTheme}
-    >
-      <CssBaseline />
-      <StartFrame look={firstLook(address, signedInBefore)} />
-    </MuiThemeProvider>,
-  );
+  if (!pagePaintsSignIn(look)) {
+    root.render(
+      <MuiThemeProvider theme={theme}>
+        <CssBaseline />
+        <StartFrame look={look} />
+      </MuiThemeProvider>,
+    );
+  }
   await backendReady;
   const { auth } = defaultApp();
   followSignIn(auth);
@@ -69,6 +71,20 @@ export async function main(): Promise<Root> {
 function firstLook(address: string | undefined, signedIn: boolean): StartLook {
   const look = startLook(address);
   return look === 'mainScreen' && !signedIn ? 'signIn' : look;
+}
+
+/**
+ * Whether the page's own start script already paints the sign-in ground, in the stored theme,
+ * before any code runs (it marks the page "signed-out" and leaves its frame in the root). Then
+ * the app takes that frame's place directly: a second frame of the same look would only cost a
+ * render, its styles and a paint before the login page's own. The frame says what it stands for.
+ */
+function pagePaintsSignIn(look: StartLook): boolean {
+  const frame = document.getElementById('start-frame');
+  if (look !== 'signIn' || document.documentElement.dataset.start !== 'signed-out' || !frame) return false;
+  frame.setAttribute('role', 'status');
+  frame.setAttribute('aria-label', 'Loading');
+  return true;
 }
 
 function appRoot(): HTMLElement | null {

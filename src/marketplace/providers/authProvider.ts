@@ -7,8 +7,10 @@ import { defaultApp } from '../../platform/backend/defaultApp';
 import { increment, serverTimestamp } from '../../platform/backend/fieldValues';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
-import { Collections } from '../../services/database/documentPaths';
 import { OperationStatus } from './operationStatus';
+
+/** The stored paths with every record's reader: fetched with the first write, not with the login page. */
+const documentPaths = () => import('../../services/database/documentPaths');
 
 /** The client's user-interface toolkit, as the account event logs name it. */
 const PLATFORM = 'react';
@@ -99,6 +101,7 @@ export class AuthProvider extends ChangeNotifier {
       const updated = held.copyWith({ name: name.trim(), phone: phone?.trim(), photoUrl });
       // Only what the shopper may edit is sent: the role, the active flag, the uid and the e-mail
       // belong to the server, and a held copy of them may be out of date.
+      const { Collections } = await documentPaths();
       await this.db.update(Collections.users.doc(held.uid).path, {
         name: updated.name,
         phone: updated.phone ?? null,
@@ -148,6 +151,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private async updateLastLogin(uid: string): Promise<void> {
     try {
+      const { Collections } = await documentPaths();
       await this.db.update(Collections.users.doc(uid).path, {
         lastLogin: serverTimestamp(),
         loginCount: increment(1),
@@ -165,6 +169,7 @@ export class AuthProvider extends ChangeNotifier {
     error?: string,
   ): Promise<void> {
     try {
+      const { Collections } = await documentPaths();
       await this.db.add(Collections.authLogs.path, {
         event,
         success,

@@ -7,13 +7,13 @@ import type { WalletTransactionModel } from '../../core/models/walletTransaction
 import { maxCoinsForOrder } from '../../core/pricing/orderPricing';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
-import { isBackendError } from '../../platform/backend/backendError';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { callIdempotent, type RetryOptions } from '../../platform/backend/retriedCall';
 import { appCheckout, type AppCheckout } from '../../platform/checkout/appCheckout';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import type { Payer } from '../../services/payment/gatewayOrder';
+import { isFinalRefusal } from '../../services/payment/pendingPayments';
 import { PendingTopups, type PendingTopup } from '../../services/payment/pendingTopups';
 import { payWalletTopup } from '../../services/payment/walletTopupPayment';
 import {
@@ -27,14 +27,6 @@ import { OperationStatus, type RetryableLoad } from './operationStatus';
 
 const DEFAULT_TRANSACTION_LIMIT = 20;
 const CREDIT_TOPUP = 'creditWalletTopup';
-/** Answers after which a top-up's proof will never credit: anything else keeps it for a later try. */
-const FINAL_REFUSALS: ReadonlySet<string> = new Set([
-  'invalid-argument',
-  'permission-denied',
-  'failed-precondition',
-  'not-found',
-  'already-exists',
-]);
 
 /** A verified gateway payment's proof, beside its payment id; absent for the demo's simulated payment. */
 export interface TopupProof {
@@ -254,7 +246,7 @@ export class WalletProvider extends ChangeNotifier {
         bonus: typeof answer.bonus === 'number' ? answer.bonus : 0,
       };
     } catch (error) {
-      if (isBackendError(error) && FINAL_REFUSALS.has(error.code)) {
+      if (isFinalRefusal(error)) {
         await this.pendingTopups.drop(paymentId);
         logLine(`❌ Top-up payment ${paymentId} was refused: ${errorText(error)}`);
         return { kind: 'failed' };

@@ -19,10 +19,18 @@ import { userSession } from '../../testing/userSession';
 vi.mock('./user/home/homeScreen', () => ({ HomeScreen: () => <p>Home page</p> }));
 
 // A main thread that is never idle: while `held` is set, work kept for an idle moment never runs.
-const idleWork = vi.hoisted(() => ({ held: false }));
+// While `queued` is set, it waits in `queue` for the test to hand it an idle moment.
+const idleWork = vi.hoisted(() => ({ held: false, queued: false, queue: new Set<() => void>() }));
 vi.mock('../../platform/ui/whenIdle', async (importOriginal) => {
   const { whenIdle } = await importOriginal<typeof IdleModule>();
-  return { whenIdle: (callback: () => void) => (idleWork.held ? () => undefined : whenIdle(callback)) };
+  return {
+    whenIdle: (callback: () => void, options?: IdleModule.IdleOptions) => {
+      if (idleWork.held) return () => undefined;
+      if (!idleWork.queued) return whenIdle(callback, options);
+      idleWork.queue.add(callback);
+      return () => idleWork.queue.delete(callback);
+    },
+  };
 });
 
 let backend: TestBackend;
@@ -39,6 +47,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   idleWork.held = false;
+  idleWork.queued = false;
+  idleWork.queue.clear();
   vi.useRealTimers();
   registry.disposeAll();
   vi.restoreAllMocks();
@@ -158,6 +168,26 @@ describe('MainScreen', () => {
       expect(currentTab()).toBe('Category');
     }, ON_A_BUSY_MACHINE);
     expect(await screen.findByRole('heading', { name: 'Categories' }, ON_A_BUSY_MACHINE)).toBeTruthy();
+  });
+
+  it('builds the other tabs ahead one per idle moment, each after the one before has shown', async () => {
+    idleWork.queued = true;
+    await openMain(0);
+    await screen.findByText('Home page');
+    // The tab pages out of sight, and how many of them hold a page.
+    const builtOutOfSight = () =>
+      [...document.querySelectorAll('[inert]')].filter((tab) => tab.childElementCount > 0).length;
+    expect(builtOutOfSight()).toBe(0);
+    for (let built = 1; built <= 4; built++) {
+      // One idle moment is waited for at a time; the next only once this tab is built.
+      await waitFor(() => expect(idleWork.queue.size).toBe(1), ON_A_BUSY_MACHINE);
+      const [idleMoment] = idleWork.queue;
+      idleWork.queue.clear();
+      act(() => idleMoment!());
+      await waitFor(() => expect(builtOutOfSight()).toBe(built), ON_A_BUSY_MACHINE);
+      expect(idleWork.queue.size).toBeLessThanOrEqual(1);
+    }
+    await waitFor(() => expect(idleWork.queue.size).toBe(0));
   });
 
   it('reloads the cart and the wishlist once each time the app returns to the foreground', async () => {

@@ -51,6 +51,7 @@ const PROFILE_TAB = 4;
 /** The Shop and Cart tabs carry their own back controls and show no bar. */
 const TABS_WITHOUT_BAR: ReadonlySet<number> = new Set([1, 3]);
 const TAB_COUNT = 5;
+const TAB_INDEXES: readonly number[] = Array.from({ length: TAB_COUNT }, (_, index) => index);
 /**
  * The route that opens each tab, shown in the address bar once the shopper leaves the tab the
  * screen's own route opened, so a reload opens the tab that was shown. The Categories tab has no
@@ -119,12 +120,14 @@ function useCartAndWishlistLoads() {
 /**
  * Which tab pages are built. Home and the tab the screen opened on come at once, and a tab the
  * shopper taps is built on the tap itself, whatever else is pending: it shows its loading look
- * while its code arrives. Building the others ahead is only a prefetch: it waits until the first
- * frame is painted and the main thread is idle, so their code never delays that frame, and it
- * renders as a transition, which a tap interrupts. It waits, too, while a page lies above the
- * screen (opened at its address): a tab built then could take over the holder that page shows
- * (the Shop tab and a category listing share the product listing), so they come when the
- * shopper is back. A signed-out shopper's Profile tab is what sends them on to the login page,
+ * while its code arrives. Building the others ahead is only a prefetch, one tab at a time: each
+ * waits until the frame before it is painted and the main thread is idle, fetches its code, and
+ * is rendered as a transition of its own, which a tap interrupts. All four in one transition
+ * were too much to finish in slices on a slow phone, and a transition still unfinished after five
+ * seconds is finished in one go: a task of seconds. Building ahead waits, too, while a page
+ * lies above the screen (opened at its address): a tab built then could take over the holder that
+ * page shows (the Shop tab and a category listing share the product listing), so they come when
+ * the shopper is back. A signed-out shopper's Profile tab is what sends them on to the login page,
  * so it is not held back, and their other tabs, Home too, are built only when tapped: the login
  * page is next, and building the Home first would only keep it waiting.
  */
@@ -138,28 +141,38 @@ function useBuiltTabs(
   const auth = useRead(AuthService);
   const signedOut = !auth.currentUser;
   const { isCurrent } = useRoute();
-  const [idle, setIdle] = useState(false);
-  const [allBuilt, setAllBuilt] = useState(false);
   const [tapped, setTapped] = useState<ReadonlySet<number>>(() => new Set());
-  useEffect(
-    () =>
-      whenIdle(() => {
-        if (auth.currentUser) for (const page of MAIN_TAB_PAGES) page.prefetch();
-        setIdle(true);
-      }),
-    [auth],
-  );
+  const [builtAhead, setBuiltAhead] = useState<ReadonlySet<number>>(() => new Set());
+  const isBuilt = (index: number) =>
+    index === currentIndex ||
+    tapped.has(index) ||
+    (signedOut
+      ? index === PROFILE_TAB
+      : builtAhead.has(index) || index === HOME_TAB || index === initialIndex);
+  const nextAhead = signedOut || !isCurrent ? undefined : TAB_INDEXES.find((index) => !isBuilt(index));
   useEffect(() => {
-    if (idle && isCurrent && !signedOut) startTransition(() => setAllBuilt(true));
-  }, [idle, isCurrent, signedOut]);
+    if (nextAhead === undefined) return;
+    let cancelled = false;
+    // A real idle moment only: while the home still builds what lies below its fold, a tab's
+    // transition would be rendered in one batch with the home's.
+    const cancelIdle = whenIdle(
+      () => {
+        void MAIN_TAB_PAGES[nextAhead]?.load().then(() => {
+          if (cancelled) return;
+          startTransition(() => setBuiltAhead((was) => new Set(was).add(nextAhead)));
+        });
+      },
+      { patient: true },
+    );
+    return () => {
+      cancelled = true;
+      cancelIdle();
+    };
+  }, [nextAhead]);
   const build = useCallback((index: number) => {
     MAIN_TAB_PAGES[index]?.prefetch();
     setTapped((was) => (was.has(index) ? was : new Set(was).add(index)));
   }, []);
-  const isBuilt = (index: number) =>
-    index === currentIndex ||
-    tapped.has(index) ||
-    (signedOut ? index === PROFILE_TAB : allBuilt || index === HOME_TAB || index === initialIndex);
   return { isBuilt, build };
 }
 

@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Theme } from '@mui/material/styles';
+
+import { logLine } from '../log/logger';
 
 /**
  * The screen's orientation and the system bars. The phone app is held to its two portrait
@@ -22,18 +25,20 @@ export async function lockPortraitOrientation(isNative = Capacitor.isNativePlatf
 const STATUS_BAR_META = 'theme-color';
 
 /**
- * Light system bars with dark icons, matching the app's light surfaces: on the phone a
- * see-through status bar over the app (its white navigation bar is set by the app's Android
- * theme), in a browser the page's theme colour.
+ * System bars that match the app's surfaces in the shopper's mode: on the phone a see-through
+ * status bar over the app, with dark icons in light mode and light ones in dark mode (its
+ * navigation bar is set by the app's Android theme); in a browser the page's theme colour,
+ * `ground`, the colour of the app's ground in that mode.
  */
-export async function setLightSystemBars(
+export async function setSystemBars(
+  look: { readonly dark: boolean; readonly ground: string },
   isNative = Capacitor.isNativePlatform(),
   statusBar: Pick<typeof StatusBar, 'setOverlaysWebView' | 'setStyle'> = StatusBar,
 ): Promise<void> {
   if (isNative) {
     await statusBar.setOverlaysWebView({ overlay: true });
-    // The plugin names a style by its background: "Light" gives dark icons.
-    await statusBar.setStyle({ style: Style.Light });
+    // The plugin names a style by its background: "Light" gives dark icons, "Dark" light ones.
+    await statusBar.setStyle({ style: look.dark ? Style.Dark : Style.Light });
     return;
   }
   let meta = document.querySelector<HTMLMetaElement>(`meta[name="${STATUS_BAR_META}"]`);
@@ -42,5 +47,11 @@ export async function setLightSystemBars(
     meta.name = STATUS_BAR_META;
     document.head.appendChild(meta);
   }
-  meta.content = '#FFFFFF';
+  meta.content = look.ground;
+}
+
+/** Sets the system bars of `theme`'s mode, in the background: a device that refuses keeps its bars. */
+export function showSystemBarsOf(theme: Theme): void {
+  const look = { dark: theme.palette.mode === 'dark', ground: theme.palette.background.default };
+  setSystemBars(look).catch((error: unknown) => logLine(`⚠️ System bars: ${String(error)}`));
 }

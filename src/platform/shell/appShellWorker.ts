@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { APP_SERVICE_WORKER } from '../backend/messaging';
 import { logLine } from '../log/logger';
+import { whenIdle } from '../ui/whenIdle';
 
 export interface AppShellWorkerOptions {
   /** Built for production: the dev server and the tests have no worker of the build to register. */
@@ -13,8 +14,9 @@ export interface AppShellWorkerOptions {
 
 /**
  * Registers the worker that keeps the app's code, so that a repeat visit starts without the
- * network for it. It starts once the page has loaded, so that its own downloads never compete
- * with the first screen's.
+ * network for it. It starts once the page has loaded and the main thread is next idle: the page
+ * loads before its first screen is built, and the worker's installing (a look-up for each of the
+ * build's files, and keeping those the page loaded) should not compete with building it.
  */
 export function registerAppShellWorker({
   production = import.meta.env.PROD,
@@ -27,6 +29,6 @@ export function registerAppShellWorker({
       .register(APP_SERVICE_WORKER)
       .catch((error: unknown) => logLine(`⚠️ App shell worker: ${String(error)}`));
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  if (document.readyState === 'complete') whenIdle(register);
+  else window.addEventListener('load', () => whenIdle(register), { once: true });
 }

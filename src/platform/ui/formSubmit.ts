@@ -54,7 +54,8 @@ export function failureText(error: unknown): string {
  *
  * An action without fields (a "Continue with Google" button) calls `run()` directly. The sign-in
  * forms are the models: `marketplace/screens/auth/signupForm.tsx` (fields bound through
- * `useController` in `AuthFormField`), `loginForm.tsx` (two actions sharing one error box).
+ * `useController` in `AuthFormField`), `loginForm.tsx` (two actions sharing one error box, its
+ * two fields held in its own state).
  */
 export function useFormSubmit<T = void>(
   work: (input: T, context: SubmitContext) => Promise<void>,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slide from '@mui/material/Slide';
-import { getContrastRatio } from '@mui/material/styles';
+import { emphasize, useTheme, type Palette } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   createContext,
@@ -51,12 +51,20 @@ export interface SnackBarMessenger {
 export const SNACK_BAR_DEFAULT_MS = 4000;
 const EXIT_MS = 250;
 const SWIPE_DISMISS_PX = 80;
-const toneColors: Record<SnackBarTone, string> = {
-  error: '#F44336',
-  warning: '#FF9800',
-  success: '#4CAF50',
-  info: '#323232',
-};
+
+/**
+ * A bar's ground and text: the tone's colours of the theme, AA in both modes; the plain bar
+ * ("info") on the inverse of the page's ground, as Material draws a snack bar. A page's own
+ * ground takes the text of the theme that reads on it at 4.5:1.
+ */
+function barColors(palette: Palette, tone: SnackBarTone, ground: string | undefined) {
+  if (ground !== undefined) return { background: ground, text: palette.getContrastText(ground) };
+  if (tone === 'info') {
+    const inverse = emphasize(palette.background.default, 0.8);
+    return { background: inverse, text: palette.getContrastText(inverse) };
+  }
+  return { background: palette[tone].main, text: palette[tone].contrastText };
+}
 
 interface Queued {
   readonly id: number;
@@ -200,9 +208,7 @@ function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
   }, [persist, options.durationMs, close]);
   const swipe = useSwipeToDismiss(() => close('swipe'));
   const barsHeight = useHeightOfShownBars();
-  const background = options.backgroundColor ?? toneColors[options.tone ?? 'info'];
-  // White on the bar's colour where it reads at 4.5:1, black otherwise.
-  const text = getContrastRatio(background, '#FFFFFF') >= 4.5 ? '#FFFFFF' : '#000000';
+  const { background, text } = barColors(useTheme().palette, options.tone ?? 'info', options.backgroundColor);
 
   return (
     <Slide in={!leaving} direction="up" appear timeout={EXIT_MS}>

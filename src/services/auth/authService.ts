@@ -17,7 +17,6 @@ import { isBackendError } from '../../platform/backend/backendError';
 import type { DatabasePort, Unsubscribe } from '../../platform/backend/database';
 import { defaultApp } from '../../platform/backend/defaultApp';
 import { increment, serverTimestamp } from '../../platform/backend/fieldValues';
-import { Collections, documentExists, getRecord } from '../database/documentPaths';
 import { SharedPreferencesService } from '../local/sharedPreferencesService';
 
 const DEFAULT_ROLE = 'user';
@@ -49,7 +48,13 @@ async function signInCall<T>(call: () => Promise<T>): Promise<T> {
 }
 
 const normalise = (email: string) => email.trim().toLowerCase();
-const userPath = (uid: string) => Collections.users.doc(uid).path;
+/**
+ * The stored paths, with every record's reader: fetched with the first read or write of an
+ * account, not with the login page that only shows the form.
+ */
+const documentPaths = () => import('../database/documentPaths');
+const userRef = async (uid: string) => (await documentPaths()).Collections.users.doc(uid);
+const userPath = async (uid: string) => (await userRef(uid)).path;
 const signInStamp = () => ({ lastLogin: serverTimestamp(), loginCount: increment(1) });
 
 const AUTH_ERRORS: readonly [string, (message: string) => AuthException, string][] = [
@@ -262,7 +267,8 @@ export class AuthService {
   async getUserData(uid: string): Promise<UserModel> {
     try {
       logLine(`🔥 Getting user data for: ${uid}`);
-      const record = await getRecord(this.db, Collections.users.doc(uid));
+      const { getRecord } = await documentPaths();
+      const record = await getRecord(this.db, await userRef(uid));
       if (!record) {
         logLine('❌ User document does not exist!');
         throw new UserNotFoundException('User not found');
@@ -312,7 +318,7 @@ export class AuthService {
     const user = this.auth.currentUser;
     if (!user) throw new Error('User not authenticated');
     await this.auth.updateDisplayName(name);
-    await this.db.update(userPath(user.uid), {
+    await this.db.update(await userPath(user.uid), {
       name,
       phone,
       profileCompleted: true,
@@ -338,14 +344,16 @@ export class AuthService {
    * fields. Written with merge, so that a device token saved meanwhile is kept.
    */
   async ensureUserDocument(user: AuthUser): Promise<void> {
-    if (await documentExists(this.db, Collections.users.doc(user.uid))) return;
+    const { documentExists } = await documentPaths();
+    if (await documentExists(this.db, await userRef(user.uid))) return;
     logLine('📝 Creating new user document...');
     await this.saveUserDocument(this.recordFromAccount(user));
     logLine('✅ User document created!');
   }
 
   private async googleUserRecord(user: AuthUser): Promise<UserModel> {
-    if (!(await documentExists(this.db, Collections.users.doc(user.uid)))) {
+    const { documentExists } = await documentPaths();
+    if (!(await documentExists(this.db, await userRef(user.uid)))) {
       logLine('📝 Creating new user document...');
       const record = this.recordFromAccount(user);
       await this.saveUserDocument(record);
@@ -354,7 +362,7 @@ export class AuthService {
       return record;
     }
     logLine('✅ User document exists, updating last login...');
-    await this.db.update(userPath(user.uid), signInStamp());
+    await this.db.update(await userPath(user.uid), signInStamp());
     return this.getUserData(user.uid);
   }
 
@@ -377,7 +385,7 @@ export class AuthService {
 
   private async saveUserDocument(record: UserModel): Promise<void> {
     try {
-      await this.db.set(userPath(record.uid), record.toMap(), { merge: true });
+      await this.db.set(await userPath(record.uid), record.toMap(), { merge: true });
     } catch (error) {
       logLine(`❌ Firestore error: ${errorText(error)}`);
       throw new AuthException(`Failed to save user data: ${errorText(error)}`);
@@ -387,7 +395,7 @@ export class AuthService {
   /** "lastLogin" and "loginCount" rise once per sign-in; a failure only logs. */
   private async stampBestEffort(uid: string): Promise<void> {
     try {
-      await this.db.update(userPath(uid), signInStamp());
+      await this.db.update(await userPath(uid), signInStamp());
       logLine('✅ Last login updated');
     } catch (error) {
       logLine(`⚠️ Could not update last login: ${errorText(error)}`);

@@ -24,6 +24,8 @@ export const PreferenceKeys = {
   recentViewedProducts: 'recent_viewed_products',
   /** Proofs of paid top-ups that the server has not yet answered (wallet holder); kept across sign-outs. */
   pendingTopups: 'pending_topups',
+  /** Paid orders whose placement the server has not yet answered (order placement); kept across sign-outs. */
+  pendingOrders: 'pending_orders',
   /** The settings page's notification switches (notification preferences). */
   notifyPush: 'notify_push',
   notifyOrderUpdates: 'notify_order_updates',

@@ -4,7 +4,7 @@ import { NativePushMessaging, pushMessageOf } from '../../platform/backend/nativ
 import { MessagingNotifications } from '../../platform/device/localNotifications';
 import { loadLocalNotifications } from '../../platform/device/loadLocalNotifications';
 import { NativeLocalNotifications } from '../../platform/device/native/localNotifications';
-import { setLightSystemBars } from '../../platform/device/systemChrome';
+import { setSystemBars } from '../../platform/device/systemChrome';
 import { serverBaseUrl } from '../../platform/config/serverAddress';
 import { NotificationChannels, channelForType } from './notificationService';
 
@@ -68,12 +68,18 @@ describe('the platform the app runs on chooses its adapters', () => {
     expect(() => serverBaseUrl(true, '')).toThrow('HARVELIX_SERVER_URL');
   });
 
-  it('the phone sets a see-through status bar with dark icons', async () => {
-    const statusBar = { setOverlaysWebView: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) };
-    await setLightSystemBars(true, statusBar);
-    expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
-    expect(statusBar.setStyle).toHaveBeenCalledWith({ style: 'LIGHT' });
-  });
+  it.each([
+    ['light', false, 'LIGHT'],
+    ['dark', true, 'DARK'],
+  ])(
+    'the phone in the %s mode sets a see-through status bar whose icons read on it',
+    async (_mode, dark, style) => {
+      const statusBar = { setOverlaysWebView: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) };
+      await setSystemBars({ dark, ground: '' }, true, statusBar);
+      expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
+      expect(statusBar.setStyle).toHaveBeenCalledWith({ style });
+    },
+  );
 });
 
 describe("Android's notifications", () => {

@@ -6,8 +6,15 @@ import type { FunctionsPort } from '../../platform/backend/functions';
 import { createLocalFunctions } from '../../platform/backend/local/functions';
 import { CheckoutHandlers, type CheckoutPort } from '../../platform/checkout/checkout';
 import { testGatewayClient } from '../../platform/checkout/local/testGatewayClient';
+import {
+  memoryPreferences,
+  PreferenceStore,
+  type MemoryPreferences,
+} from '../../platform/device/preferences';
 import { startTestBackend, type TestBackend, type TestShopper } from '../../testing/testBackend';
+import { DirectPreferences, PreferenceKeys } from '../local/sharedPreferencesService';
 import { OrderNotConfirmed, OrderPlacement, PaymentFailure, type OrderDraft } from './orderPlacement';
+import { PendingOrders } from './pendingOrders';
 
 /** A checkout that the test drives: it pays on the embedded test gateway, fails or is closed. */
 function scriptedCheckout(baseUrl: string) {
@@ -91,12 +98,21 @@ beforeEach(() => {
 const ashaFunctions = () =>
   createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => asha.idToken });
 
-function placementOver(functions: FunctionsPort): OrderPlacement {
+/** A run of the app: a placement over the phone's preference store, which outlives the run. */
+function placementOver(
+  functions: FunctionsPort,
+  device: MemoryPreferences = memoryPreferences(),
+  shopper: TestShopper = asha,
+): OrderPlacement {
+  // A new run reads the device afresh, as an app start opens the store.
+  const store = new DirectPreferences(new PreferenceStore(device, new Map(device.values)));
   return new OrderPlacement({
     functions,
-    database: asha.database,
+    database: shopper.database,
     payments: async () => ({ checkout: script.checkout, settings: { checkoutImage: '' } }),
     retry: { delaysMs: [1, 1, 1] },
+    currentUserId: () => shopper.uid,
+    pendingOrders: new PendingOrders(async () => store),
   });
 }
 
@@ -110,6 +126,17 @@ function answersLost(lost: number): FunctionsPort {
       if (name === 'placeOrder' && (placements += 1) <= lost)
         throw new BackendError('unavailable', 'The server could not be reached.');
       return answer;
+    },
+  };
+}
+
+/** The connection drops once the payment is made: no placement reaches the server. */
+function placementsUnsent(): FunctionsPort {
+  const functions = ashaFunctions();
+  return {
+    async call(name, data) {
+      if (name === 'placeOrder') throw new BackendError('unavailable', 'The server could not be reached.');
+      return functions.call(name, data);
     },
   };
 }
@@ -204,5 +231,83 @@ describe('OrderPlacement', () => {
         await expect(failure).rejects.not.toThrow(/TypeError|fetch/);
       },
     );
+  });
+
+  describe('when a paid placement is left unanswered and the app is closed', () => {
+    const ordersPaidBy = (gatewayOrderId: string | undefined) =>
+      orders().filter(({ data }) => data.razorpayOrderId === gatewayOrderId);
+
+    /** The first run: paid, then told that the order is not confirmed. Answers the gateway order. */
+    async function paidAndUnconfirmed(device: MemoryPreferences, functions: FunctionsPort) {
+      placement = placementOver(functions, device);
+      await expect(placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer)).rejects.toBeInstanceOf(
+        OrderNotConfirmed,
+      );
+      placement.dispose();
+      const kept = await new PendingOrders(async () => storeOf(device)).of(asha.uid);
+      expect(kept).toHaveLength(1);
+      return kept[0]!.orderId;
+    }
+    const storeOf = (device: MemoryPreferences) =>
+      new DirectPreferences(new PreferenceStore(device, new Map(device.values)));
+
+    it.each([
+      ['the server wrote it and its answer was lost', () => answersLost(Infinity)],
+      ['the placement never reached the server', placementsUnsent],
+    ])('places it once at the next start when %s', async (_case, firstRun) => {
+      const device = memoryPreferences();
+      const gatewayOrderId = await paidAndUnconfirmed(device, firstRun());
+
+      placement = placementOver(ashaFunctions(), device);
+      const placed = await placement.placePendingOrders();
+      expect(placed.map((order) => order.razorpayOrderId)).toEqual([gatewayOrderId]);
+      expect(ordersPaidBy(gatewayOrderId)).toHaveLength(1);
+      expect(placed[0]).toMatchObject({ paymentStatus: 'paid', total: 120 });
+      expect(device.values.has(PreferenceKeys.pendingOrders)).toBe(false);
+
+      // Nothing is left to send: a later start places nothing more.
+      expect(await placementOver(ashaFunctions(), device).placePendingOrders()).toEqual([]);
+      expect(ordersPaidBy(gatewayOrderId)).toHaveLength(1);
+      expect(script.opened()).toBe(1);
+    });
+
+    it('places the kept payment, unpaid again, when the shopper places the same draft after the restart', async () => {
+      const device = memoryPreferences();
+      const gatewayOrderId = await paidAndUnconfirmed(device, answersLost(Infinity));
+
+      placement = placementOver(ashaFunctions(), device);
+      const order = await placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer);
+      expect(order.razorpayOrderId).toBe(gatewayOrderId);
+      expect(ordersPaidBy(gatewayOrderId)).toHaveLength(1);
+      expect(script.opened()).toBe(1);
+      expect(device.values.has(PreferenceKeys.pendingOrders)).toBe(false);
+    });
+
+    it('keeps the payment while the server stays away, and drops it once the server refuses it for good', async () => {
+      const device = memoryPreferences();
+      const gatewayOrderId = await paidAndUnconfirmed(device, placementsUnsent());
+
+      expect(await placementOver(placementsUnsent(), device).placePendingOrders()).toEqual([]);
+      expect(device.values.has(PreferenceKeys.pendingOrders)).toBe(true);
+
+      backend.app.documentStore.update('products/tomato', { stock: 1 });
+      try {
+        expect(await placementOver(ashaFunctions(), device).placePendingOrders()).toEqual([]);
+      } finally {
+        backend.app.documentStore.update('products/tomato', { stock: 50 });
+      }
+      expect(device.values.has(PreferenceKeys.pendingOrders)).toBe(false);
+      expect(ordersPaidBy(gatewayOrderId)).toHaveLength(0);
+    });
+
+    it("leaves another shopper's kept payment alone on a shared phone", async () => {
+      const device = memoryPreferences();
+      await paidAndUnconfirmed(device, placementsUnsent());
+      const ravi = await backend.signUp();
+      const asRavi = createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => ravi.idToken });
+
+      expect(await placementOver(asRavi, device, ravi).placePendingOrders()).toEqual([]);
+      expect(await new PendingOrders(async () => storeOf(device)).of(asha.uid)).toHaveLength(1);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 
+import { errorText } from '../../core/error/appException';
 import type { CartItemModel } from '../../core/models/cartModel';
 import type { OrderModel } from '../../core/models/orderModel';
 import { BackendError } from '../../platform/backend/backendError';
@@ -9,9 +10,12 @@ import { appCheckout } from '../../platform/checkout/appCheckout';
 import type { FunctionsPort } from '../../platform/backend/functions';
 import { callIdempotent, isRetryableFailure, type RetryOptions } from '../../platform/backend/retriedCall';
 import { logLine } from '../../platform/log/logger';
+import { AuthService } from '../auth/authService';
 import { Collections, getRecord } from '../database/documentPaths';
 import type { Payer } from '../payment/gatewayOrder';
+import { isFinalRefusal } from '../payment/pendingPayments';
 import { RazorpayService, type PaymentServicePorts } from '../payment/razorpayService';
+import { PendingOrders } from './pendingOrders';
 
 export const PLACE_ORDER_FUNCTION = 'placeOrder';
 
@@ -101,6 +105,10 @@ export interface OrderPlacementPorts {
   readonly payments: () => Promise<Omit<PaymentServicePorts, 'functions'>>;
   /** How a placement whose answer was lost is tried again; the shared defaults unless given. */
   readonly retry?: RetryOptions;
+  /** The signed-in shopper, whose paid orders are kept on the device until the server answers. */
+  readonly currentUserId: () => string | undefined;
+  /** Where paid orders wait for their placement; the device's preference store by default. */
+  readonly pendingOrders?: PendingOrders;
 }
 
 /** The placement of the app's own backend and configured checkout. */
@@ -109,6 +117,7 @@ export function appOrderPlacement(): OrderPlacement {
   return new OrderPlacement({
     functions,
     database,
+    currentUserId: () => AuthService.instance.currentUserId,
     payments: async () => {
       const { checkout, image } = await appCheckout();
       return { checkout, settings: { checkoutImage: image } };
@@ -116,37 +125,78 @@ export function appOrderPlacement(): OrderPlacement {
   });
 }
 
+interface Attempt {
+  readonly key: string;
+  readonly requestId: string;
+  proof?: PaymentProof;
+}
+
 /**
  * Places orders through the server's "placeOrder": cash on delivery and orders with nothing left
  * to pay at once, the others after a payment through the gateway checkout. One attempt keeps its
  * request id and, once paid, its payment, so that a retry never writes a second order and never
  * takes a second payment: a paid attempt whose placement failed is completed by the next try.
+ * A paid attempt is also kept on the device until the server has answered its placement, so that
+ * a lost answer followed by a restart of the app neither loses the order nor pays for it again:
+ * the kept placement is sent again at the next start, and the same draft placed again uses it.
  */
 export class OrderPlacement {
   private readonly ports: OrderPlacementPorts;
-  private attempt: { key: string; requestId: string; proof?: PaymentProof } | undefined;
+  private readonly pending: PendingOrders;
+  private attempt: Attempt | undefined;
   private gateway: RazorpayService | undefined;
+  private resuming: Promise<OrderModel[]> | undefined;
 
   constructor(ports: OrderPlacementPorts) {
     this.ports = ports;
+    this.pending = ports.pendingOrders ?? new PendingOrders();
   }
 
   /** Pays when something is left to pay by a gateway method, then places; answers the stored order. */
   async placeOrder(draft: OrderDraft, payer: Payer): Promise<OrderModel> {
     const request = draftRequest(draft);
-    const attempt = this.attemptFor(request);
+    const uid = this.ports.currentUserId();
+    const attempt = await this.attemptFor(request, uid);
     const needsPayment = !isCashOnDelivery(draft.paymentMethod) && draft.amountToPay > 0;
     if (needsPayment && attempt.proof === undefined) {
       attempt.proof = await this.pay(request, draft.amountToPay, payer);
     }
-    const order = await placeOrder(
-      this.ports,
-      request,
-      attempt.requestId,
-      needsPayment ? attempt.proof : undefined,
-    );
+    const order = await this.send(uid, request, attempt.requestId, needsPayment ? attempt.proof : undefined);
     this.attempt = undefined;
     return order;
+  }
+
+  /**
+   * Sends again the signed-in shopper's paid placements that the server never answered: after a
+   * lost answer and a restart of the app. The server places a gateway order once, so a placement
+   * that it wrote already just gets its first answer again. Answers the orders placed now.
+   */
+  placePendingOrders(): Promise<OrderModel[]> {
+    this.resuming ??= (async () => {
+      const placed: OrderModel[] = [];
+      try {
+        const uid = this.ports.currentUserId();
+        if (uid === undefined) return placed;
+        for (const kept of await this.pending.of(uid)) {
+          if (this.ports.currentUserId() !== uid) break;
+          const { orderId, paymentId, signature } = kept;
+          try {
+            placed.push(
+              await this.send(uid, kept.request, kept.requestId, { orderId, paymentId, signature }),
+            );
+            logLine(`✅ A paid order was placed on a later try: ${orderId}`);
+          } catch (error) {
+            logLine(`⚠️ The paid order of ${orderId} is not placed yet: ${errorText(error)}`);
+          }
+        }
+      } catch (error) {
+        logLine(`⚠️ Pending orders could not be read: ${errorText(error)}`);
+      } finally {
+        this.resuming = undefined;
+      }
+      return placed;
+    })();
+    return this.resuming;
   }
 
   /** Drops the gateway's handlers, so that a late event reaches nobody. */
@@ -155,15 +205,47 @@ export class OrderPlacement {
     this.gateway = undefined;
   }
 
-  /** The same draft keeps its attempt; any change of it is a new attempt. */
-  private attemptFor(request: Record<string, unknown>): {
-    key: string;
-    requestId: string;
-    proof?: PaymentProof;
-  } {
+  /**
+   * The same draft keeps its attempt; any change of it is a new attempt. A paid placement that
+   * the device kept for the same draft is taken up, so that it is not paid for a second time.
+   */
+  private async attemptFor(request: Record<string, unknown>, uid: string | undefined): Promise<Attempt> {
     const key = JSON.stringify(request);
-    if (this.attempt?.key !== key) this.attempt = { key, requestId: uuidv4() };
+    if (this.attempt?.key === key) return this.attempt;
+    const kept =
+      uid === undefined
+        ? undefined
+        : (await this.pending.of(uid)).find((order) => JSON.stringify(order.request) === key);
+    this.attempt = kept
+      ? {
+          key,
+          requestId: kept.requestId,
+          proof: { orderId: kept.orderId, paymentId: kept.paymentId, signature: kept.signature },
+        }
+      : { key, requestId: uuidv4() };
     return this.attempt;
+  }
+
+  /**
+   * One placement. A paid one is kept on the device before it is sent and dropped once the
+   * server has answered it, placed or refused for good; a lost answer keeps it for a later try.
+   */
+  private async send(
+    uid: string | undefined,
+    request: Readonly<Record<string, unknown>>,
+    requestId: string,
+    proof: PaymentProof | undefined,
+  ): Promise<OrderModel> {
+    if (proof === undefined) return placeOrder(this.ports, request, requestId);
+    if (uid !== undefined) await this.pending.keep({ uid, requestId, request, ...proof });
+    try {
+      const order = await placeOrder(this.ports, request, requestId, proof);
+      await this.pending.drop(proof.paymentId);
+      return order;
+    } catch (error) {
+      if (isFinalRefusal(error)) await this.pending.drop(proof.paymentId);
+      throw error;
+    }
   }
 
   private async pay(request: Record<string, unknown>, amount: number, payer: Payer): Promise<PaymentProof> {
@@ -200,7 +282,7 @@ export class OrderPlacement {
  */
 export async function placeOrder(
   ports: Pick<OrderPlacementPorts, 'functions' | 'database' | 'retry'>,
-  request: Record<string, unknown>,
+  request: Readonly<Record<string, unknown>>,
   requestId: string,
   proof?: PaymentProof,
 ): Promise<OrderModel> {

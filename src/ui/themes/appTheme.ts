@@ -1,6 +1,8 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 
 import type { OrderStatus } from '../../core/models/orderStatus';
+// With its extension: the build's own config (vite.config.ts) loads this file as it is.
+import { AppColors } from './appColors.ts';
 
 /** The Material 3 colour roles of one scheme, as the app's design gives them. */
 export interface ColorScheme {
@@ -343,6 +345,7 @@ interface WidgetTokens {
   readonly brandFill: string;
   readonly leaf: { main: string; contrastText: string };
   readonly appBar: AppBarColors;
+  /** The sign-in pages' ground, the same one that the start frame paints before the code runs. */
   readonly signInGround: string;
   readonly notFound: NotFoundColors;
   readonly tilePastels: readonly string[];
@@ -408,7 +411,7 @@ const lightWidgetTokens: WidgetTokens = {
   brandFill: '#0D9B5C',
   leaf: { main: '#2D7D3C', contrastText: '#FFFFFF' },
   appBar: { banner: 'linear-gradient(135deg, #087045, #06683D)', ...appBarMarks },
-  signInGround: 'linear-gradient(to bottom, #E6F7ED, #FFFFFF)',
+  signInGround: AppColors.authMobileGradientLight,
   notFound: {
     ground: 'linear-gradient(135deg, #F0FBF5 0%, #FFFFFF 55%, #F5F0FF 100%)',
     glows: notFoundGlows,
@@ -446,7 +449,7 @@ const darkWidgetTokens: WidgetTokens = {
   brandFill: '#12B76A',
   leaf: { main: '#12B76A', contrastText: '#000000' },
   appBar: { banner: 'linear-gradient(135deg, #0D3D2B, #0A2F22)', ...appBarMarks },
-  signInGround: 'linear-gradient(to bottom, #0D3D2B, #0F0F0F)',
+  signInGround: AppColors.authMobileGradientDark,
   notFound: {
     ground: 'linear-gradient(135deg, #0B0F0D 0%, #121212 55%, #14101C 100%)',
     glows: notFoundGlows,

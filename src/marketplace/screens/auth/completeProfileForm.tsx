@@ -14,15 +14,8 @@ import { useFormSubmit } from '../../../platform/ui/formSubmit';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { AuthService } from '../../../services/auth/authService';
 import { clearStackTo } from '../../services/appNavigation';
-import {
-  AuthFormField,
-  AuthPhoneField,
-  ErrorBox,
-  SecurityNote,
-  SubmitButton,
-  SUBMIT_ONLY,
-  useBrandGreen,
-} from '../../widgets/account/authFields';
+import { ErrorBox, SecurityNote, SubmitButton, useBrandGreen } from '../../widgets/account/authFields';
+import { AuthFormField, AuthPhoneField, SUBMIT_ONLY } from '../../widgets/account/authFormFields';
 import {
   PHONE_PREFIX,
   validateProfileName,

@@ -4,8 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useRef, useState, type FormEvent } from 'react';
 
 import type { UserModel } from '../../../core/models/userModel';
 import { logLine } from '../../../platform/log/logger';
@@ -21,18 +20,26 @@ import {
   AuthForm,
   AuthFormFooter,
   AuthFormHeading,
-  EmailFormField,
+  AuthInputField,
+  EMAIL_FIELD,
   ErrorBox,
   FieldLabel,
-  PasswordFormField,
+  PasswordInputField,
   SubmitButton,
-  SUBMIT_ONLY,
 } from '../../widgets/account/authFields';
-import { validateLoginPassword } from '../../../core/accounts/authValidation';
+import { validateEmail, validateLoginPassword } from '../../../core/accounts/authValidation';
 
 interface LoginValues {
   readonly email: string;
   readonly password: string;
+}
+
+type FieldMessages = Partial<Record<keyof LoginValues, string>>;
+
+/** Each field's message on submit; none when both may be sent. */
+function checkLogin({ email, password }: LoginValues): FieldMessages | undefined {
+  const messages = { email: validateEmail(email), password: validateLoginPassword(password) };
+  return messages.email || messages.password ? messages : undefined;
 }
 
 /** A Google record is complete when it has a name and a phone. */
@@ -57,7 +64,10 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   const snackBar = useSnackBar();
   const theme = useTheme();
   const isShown = useIsShown();
-  const form = useForm<LoginValues>({ ...SUBMIT_ONLY, defaultValues: { email: '', password: '' } });
+  // Two fields need no form library: they are checked only on submit, and no focus moves then.
+  const [values, setValues] = useState<LoginValues>({ email: '', password: '' });
+  const [messages, setMessages] = useState<FieldMessages>({});
+  const passwordInput = useRef<HTMLInputElement>(null);
   // One error box for the three actions: each one clears what the last one showed.
   const [error, setError] = useState<string>();
 
@@ -72,7 +82,12 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
     },
     { showError: setError, onFailure: (failure) => logLine(`❌ Login error: ${failureText(failure)}`) },
   );
-  const handleLogin = form.handleSubmit(emailSignIn.run);
+  const handleLogin = (event?: FormEvent) => {
+    event?.preventDefault();
+    const refused = checkLogin(values);
+    setMessages(refused ?? {});
+    if (!refused) void emailSignIn.run(values);
+  };
 
   const googleSignIn = useFormSubmit(
     async (_: void, { isShown }) => {
@@ -111,7 +126,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   };
 
   const handleForgotPassword = async () => {
-    const email = form.getValues('email').trim();
+    const email = values.email.trim();
     if (!email) {
       setError('Please enter your email address first');
       return;
@@ -130,7 +145,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
   };
 
   return (
-    <AuthForm label="Sign in" fadeIn={fadeIn} onSubmit={(event) => void handleLogin(event)}>
+    <AuthForm label="Sign in" fadeIn={fadeIn} onSubmit={handleLogin}>
       <AuthFormHeading
         title="Sign in to your account"
         question="New to Harvelix?"
@@ -139,11 +154,13 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       />
 
       <FieldLabel htmlFor="login-email">Email address</FieldLabel>
-      <EmailFormField
-        control={form.control}
-        name="email"
+      <AuthInputField
+        {...EMAIL_FIELD}
         id="login-email"
-        onAction={() => form.setFocus('password')}
+        value={values.email}
+        onChange={(email) => setValues((was) => ({ ...was, email }))}
+        error={messages.email}
+        onAction={() => passwordInput.current?.focus()}
       />
 
       <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
@@ -152,18 +169,19 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
           <AppLink onClick={() => void handleForgotPassword()}>Forgot password?</AppLink>
         </Typography>
       </Box>
-      <PasswordFormField
-        control={form.control}
-        name="password"
-        check={validateLoginPassword}
+      <PasswordInputField
         id="login-password"
         autoComplete="current-password"
         hint="••••••••"
-        onAction={() => void handleLogin()}
+        value={values.password}
+        onChange={(password) => setValues((was) => ({ ...was, password }))}
+        error={messages.password}
+        inputRef={passwordInput}
+        onAction={() => handleLogin()}
       />
 
       {error && <ErrorBox message={error} />}
-      <SubmitButton label="Sign In" busy={emailSignIn.busy} onClick={() => void handleLogin()} />
+      <SubmitButton label="Sign In" busy={emailSignIn.busy} onClick={() => handleLogin()} />
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
         <Divider sx={{ flex: 1 }} />

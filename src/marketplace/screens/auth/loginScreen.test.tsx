@@ -70,6 +70,21 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
   });
 
+  it('moves on with Enter, submits from the password and keeps a message until the next submit', async () => {
+    openLogin();
+    await user.type(field('Email address'), 'asha@example{Enter}');
+    expect(document.activeElement).toBe(passwordField());
+    await user.type(passwordField(), '123{Enter}');
+    expect(await screen.findByText('Please enter a valid email')).toBeTruthy();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+    expect(document.activeElement).toBe(passwordField());
+    await type(field('Email address'), email);
+    expect(screen.getByText('Please enter a valid email')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(screen.queryByText('Please enter a valid email')).toBeNull());
+    expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+  });
+
   it('asks for the address before sending a reset', async () => {
     openLogin();
     await user.click(screen.getByRole('button', { name: 'Forgot password?' }));

@@ -15,17 +15,19 @@ import { clearStackTo, replaceRoute } from '../../services/appNavigation';
 import { WalletProvider } from '../../providers/walletProvider';
 import {
   AuthForm,
-  AuthFormField,
   AuthFormFooter,
   AuthFormHeading,
-  AuthPhoneField,
-  EmailFormField,
   ErrorBox,
   FieldLabel,
-  PasswordFormField,
   SubmitButton,
-  SUBMIT_ONLY,
 } from '../../widgets/account/authFields';
+import {
+  AuthFormField,
+  AuthPhoneField,
+  EmailFormField,
+  PasswordFormField,
+  SUBMIT_ONLY,
+} from '../../widgets/account/authFormFields';
 import {
   PHONE_PREFIX,
   validateConfirmPassword,

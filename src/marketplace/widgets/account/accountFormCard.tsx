@@ -4,7 +4,8 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { FieldValues } from 'react-hook-form';
 
-import { AuthFormField, FieldLabel, type AuthFormFieldProps } from './authFields';
+import { FieldLabel } from './authFields';
+import { AuthFormField, type AuthFormFieldProps } from './authFormFields';
 
 /** The small bold label above a group of cards. */
 export function FormSectionLabel({ children }: { readonly children: ReactNode }) {

@@ -15,11 +15,9 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { pushRoute, type RouteName } from '../../services/appNavigation';
-import { phoneDigits, validateEmail } from '../../../core/accounts/authValidation';
 
 const FOCUS_CHANGE_MS = 200;
 const FORM_FADE_MS = 800;
@@ -133,95 +131,25 @@ export function AuthInputField(props: AuthInputFieldProps) {
   );
 }
 
-/** The sign-in forms check their fields only when the shopper submits, and move no focus then. */
-export const SUBMIT_ONLY = { mode: 'onSubmit', reValidateMode: 'onSubmit', shouldFocusError: false } as const;
-
-export type AuthFormFieldProps<V extends FieldValues> = Omit<
-  AuthInputFieldProps,
-  'value' | 'onChange' | 'error' | 'inputRef'
-> & {
-  readonly control: Control<V>;
-  readonly name: FieldPath<V>;
-  /** The field's check, run on submit with every field's value: a message, or undefined. */
-  readonly check?: (value: string, values: V) => string | undefined;
-  /** What the field keeps of typed or pasted text (digits only, upper case, …). */
-  readonly keep?: (typed: string) => string;
-};
-
-/** An `AuthInputField` bound to its form: value, check and message come from react-hook-form. */
-export function AuthFormField<V extends FieldValues>({
-  control,
-  name,
-  check,
-  keep,
-  ...field
-}: AuthFormFieldProps<V>) {
-  const { field: bound, fieldState } = useController({
-    control,
-    name,
-    rules: check ? { validate: (value, values) => check(String(value), values) } : undefined,
-  });
-  return (
-    <AuthInputField
-      {...field}
-      value={String(bound.value ?? '')}
-      onChange={(typed) => bound.onChange(keep ? keep(typed) : typed)}
-      error={fieldState.error?.message}
-      inputRef={bound.ref}
-    />
-  );
-}
-
-/**
- * The mobile number field behind its fixed "+91": it keeps the ten digits of whatever is typed or
- * pasted, so the browser's length limit must not cut the text before the non-digits are removed.
- */
-export function AuthPhoneField<V extends FieldValues>(
-  props: Omit<AuthFormFieldProps<V>, 'keep' | 'type' | 'prefix' | 'icon'>,
-) {
-  return (
-    <AuthFormField
-      {...props}
-      type="tel"
-      inputMode="tel"
-      autoComplete="tel-national"
-      prefix={<PhonePrefix />}
-      keep={phoneDigits}
-    />
-  );
-}
-
-type FixedFieldProps<V extends FieldValues> = Omit<
-  AuthFormFieldProps<V>,
-  'check' | 'type' | 'inputMode' | 'autoComplete' | 'hint' | 'icon' | 'trailing'
->;
-
-/** The e-mail address field of the sign-in forms, with the address check. */
-export function EmailFormField<V extends FieldValues>(props: FixedFieldProps<V>) {
-  return (
-    <AuthFormField
-      {...props}
-      check={validateEmail}
-      // Plain text with the e-mail keyboard: an e-mail input would drop the spaces the check refuses.
-      type="text"
-      inputMode="email"
-      autoComplete="email"
-      hint="you@example.com"
-      icon={<EmailOutlined className="field-icon" />}
-    />
-  );
-}
+/** The e-mail address field's fixed look: plain text with the e-mail keyboard. */
+export const EMAIL_FIELD = {
+  // An e-mail input would drop the spaces that the address check refuses.
+  type: 'text',
+  inputMode: 'email',
+  autoComplete: 'email',
+  hint: 'you@example.com',
+  icon: <EmailOutlined className="field-icon" />,
+} as const satisfies Partial<AuthInputFieldProps>;
 
 /** A password field behind its lock icon, hidden until its eye button shows it. */
-export function PasswordFormField<V extends FieldValues>(
-  props: FixedFieldProps<V> &
-    Pick<AuthFormFieldProps<V>, 'check' | 'hint'> & {
-      readonly autoComplete: 'current-password' | 'new-password';
-    },
+export function PasswordInputField(
+  props: Omit<AuthInputFieldProps, 'type' | 'icon' | 'trailing' | 'autoComplete'> & {
+    readonly autoComplete: 'current-password' | 'new-password';
+  },
 ) {
   const [hidden, setHidden] = useState(true);
   return (
-    <AuthFormField
+    <AuthInputField
       {...props}
       type={hidden ? 'password' : 'text'}
       icon={<LockOutlined className="field-icon" />}

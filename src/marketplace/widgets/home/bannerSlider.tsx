@@ -75,7 +75,7 @@ function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boo
               background: `linear-gradient(135deg, color-mix(in srgb, ${colour} 20%, transparent), color-mix(in srgb, ${colour} 40%, transparent))`,
             }}
           >
-            <CircularProgress size={20} sx={{ color: 'common.white' }} />
+            <CircularProgress size={20} disableShrink sx={{ color: 'common.white' }} />
           </Box>
         }
         fallback={

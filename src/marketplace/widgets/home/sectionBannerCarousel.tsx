@@ -28,7 +28,7 @@ function BannerItem({ banner, onTap }: { banner: SectionBannerModel; onTap: () =
           <Box
             sx={{ position: 'absolute', inset: 0, bgcolor: surface, display: 'grid', placeItems: 'center' }}
           >
-            <CircularProgress size={18} thickness={2} />
+            <CircularProgress size={18} thickness={2} disableShrink />
           </Box>
         }
         fallback={

@@ -38,6 +38,16 @@ describe.each([
     expect(screen.queryByRole('heading', { name: 'Product page' })).toBeNull();
   });
 
+  it('its link is named by the product alone and holds none of its controls or prices', () => {
+    show(render());
+    const link = screen.getByRole('link', { name: 'Alphonso Mango' });
+    expect(link.querySelector('button, a, [role="button"], [role="link"]')).toBeNull();
+    expect(link.textContent).toBe('');
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    // The card's buttons are its own, beside the link.
+    expect(screen.getByRole('button', { name: 'Add to wishlist' })).toBeTruthy();
+  });
+
   it('Enter on the card itself opens the product', async () => {
     show(render());
     const user = userEvent.setup();

@@ -15,12 +15,12 @@ import type { MouseEvent } from 'react';
 import type { ProductModel } from '../../../core/models/productModel';
 import { HapticFeedback } from '../../../platform/device/haptics';
 import { useWatch } from '../../../platform/state/holderHooks';
-import { openOnOwnEnter } from '../../../platform/ui/cardKeys';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { CartProvider } from '../../providers/cartProvider';
 import { WishlistProvider } from '../../providers/wishlistProvider';
 import { pushRoute, usePrefetchRoute } from '../../services/appNavigation';
 import { NetworkImage } from '../common/networkImage';
+import { CardLink } from './cardLink';
 import { useAddToCart, useWishlistHeart } from './productActions';
 import { formatWholeRupees } from '../../../core/formats/moneyFormat';
 
@@ -106,22 +106,7 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
         minWidth: 0,
       }}
     >
-      {/* The link lies over the card instead of wrapping it, so its name is the product's and the
-          prices and marks stay text of their own; the heart and the add button sit above it. */}
-      <Box
-        role="link"
-        tabIndex={0}
-        aria-label={product.name}
-        onClick={openProduct}
-        onKeyDown={openOnOwnEnter(openProduct)}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          zIndex: 1,
-          borderRadius: 'inherit',
-          '&:focus-visible': { outlineOffset: -2 },
-        }}
-      />
+      <CardLink name={product.name} onOpen={openProduct} />
       <Box sx={{ position: 'relative', aspectRatio: '1 / 1', flexShrink: 0, mb: '20px' }}>
         <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', borderRadius: '12px 12px 0 0' }}>
           <NetworkImage
@@ -130,7 +115,9 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             fallback={placeholder}
             loading={
               <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-                <CircularProgress size={16} sx={{ color: alpha(green, 0.5) }} />
+                {/* Turning only, which the compositor draws: a lazy picture far from view may wait
+                    long, and an arc that grows and shrinks repaints the page every frame meanwhile. */}
+                <CircularProgress size={16} disableShrink sx={{ color: alpha(green, 0.5) }} />
               </Box>
             }
           />
@@ -173,7 +160,8 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
             inCart
               ? `Added ${product.name}`
               : variantCount > 0
-                ? `Add ${product.name}: choose an option`
+                ? // The name starts as the button reads ("ADD +2"), so a spoken "ADD" finds it.
+                  `Add, ${variantCount} options: ${product.name}`
                 : `Add ${product.name} to cart`
           }
           onClick={add}
@@ -200,13 +188,15 @@ export function ProductCardCompact({ product }: { readonly product: ProductModel
         >
           {inCart ? <CheckRounded sx={{ fontSize: 16 }} /> : <AddRounded sx={{ fontSize: 16 }} />}
           {inCart ? 'ADDED' : 'ADD'}
+          {!inCart && variantCount > 0 && ' '}
           {!inCart && variantCount > 0 && (
-            // The count of other options: the button's name says there is a choice.
+            // The count of options; the space before it keeps "ADD" and the count two words for
+            // whatever reads the button's text.
             <Box
               component="span"
               aria-hidden
               sx={{
-                ml: 0.5,
+                ml: 0.25,
                 px: 0.5,
                 borderRadius: '4px',
                 bgcolor: green,

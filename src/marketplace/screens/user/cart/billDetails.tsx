@@ -37,11 +37,24 @@ export function IconTile({ children, color }: { children: ReactNode; color: stri
   );
 }
 
-export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; onSeeCoupons: () => void }) {
-  const { subtotal, cardColor, onSeeCoupons } = props;
+const TITLE_TEXT = { gridArea: '1 / 1', fontSize: 13, fontWeight: 700, lineHeight: 1.5 } as const;
+const addMore = (rupees: number) => `Add ${formatWholeRupees(rupees)} more for FREE delivery`;
+
+/**
+ * How far the cart is from free delivery. While the current prices are read (`checking`) it states
+ * no amount, as the bill states none: the stored prices may be old. It keeps the shape of its
+ * "Add more" form meanwhile, so the page below it stays where it is when the prices land.
+ */
+export function FreeDeliveryCard(props: {
+  subtotal: number;
+  checking: boolean;
+  cardColor: string;
+  onSeeCoupons: () => void;
+}) {
+  const { subtotal, checking, cardColor, onSeeCoupons } = props;
   const remaining = Math.min(Math.max(FREE_DELIVERY_THRESHOLD - subtotal, 0), FREE_DELIVERY_THRESHOLD);
   const progress = Math.min(Math.max(subtotal / FREE_DELIVERY_THRESHOLD, 0), 1);
-  const unlocked = remaining === 0;
+  const unlocked = !checking && remaining === 0;
   const { palette } = useTheme();
   const tone = unlocked ? palette.success.main : palette.warning.main;
   return (
@@ -77,12 +90,25 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
           </Box>
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
-              {`Add ${formatWholeRupees(remaining)} more for FREE delivery`}
-            </Typography>
+            {/* The title takes the room of its longest form in either state (drawn unseen in the
+                same cell), so its lines do not change when the prices land. */}
+            <Box
+              sx={{
+                display: 'grid',
+                '&::before': {
+                  ...TITLE_TEXT,
+                  content: JSON.stringify(addMore(FREE_DELIVERY_THRESHOLD)),
+                  visibility: 'hidden',
+                },
+              }}
+            >
+              <Typography sx={TITLE_TEXT}>
+                {checking ? 'Checking the latest prices...' : addMore(remaining)}
+              </Typography>
+            </Box>
             <LinearProgress
-              variant="determinate"
-              value={progress * 100}
+              variant={checking ? 'indeterminate' : 'determinate'}
+              value={checking ? undefined : progress * 100}
               aria-label="Progress to free delivery"
               sx={{
                 height: 8,
@@ -96,16 +122,25 @@ export function FreeDeliveryCard(props: { subtotal: number; cardColor: string; o
                 },
               }}
             />
-            <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>
-              {`${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
+            <Typography sx={{ fontSize: 11, color: 'text.secondary' }} aria-hidden={checking || undefined}>
+              {checking ? '\u00a0' : `${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
             </Typography>
           </Box>
         )}
         {!unlocked && (
+          // As wide as "100%" whatever it holds, and there while the prices are read, so the text
+          // beside it keeps its width.
           <Chip
             size="small"
-            label={`${Math.round(progress * 100)}%`}
-            sx={{ fontWeight: 800, color: tone, bgcolor: 'background.paper' }}
+            label={checking ? '' : `${Math.round(progress * 100)}%`}
+            aria-hidden={checking || undefined}
+            sx={{
+              minWidth: 56,
+              fontWeight: 800,
+              color: tone,
+              bgcolor: 'background.paper',
+              visibility: checking ? 'hidden' : undefined,
+            }}
           />
         )}
       </Box>

@@ -2,8 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 import { CartItemModel } from '../../../../core/models/cartModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
+import { FREE_DELIVERY_THRESHOLD } from '../../../../core/pricing/orderPricing';
 import { FaultyDatabase } from '../../../../testing/faultyDatabase';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { shopperScreenTests } from '../../../../testing/shopperHolders';
@@ -93,6 +95,7 @@ function openCart() {
 }
 
 const bill = () => within(screen.getByRole('region', { name: 'Bill Details' }));
+const freeDelivery = () => within(screen.getByRole('region', { name: 'Free delivery' }));
 const orderButton = () => screen.getByRole('button', { name: /^(Pay|Place Order) ₹\d+$/ });
 
 describe('CartScreen', () => {
@@ -128,10 +131,16 @@ describe('CartScreen', () => {
     await screen.findByRole('heading', { name: 'Bill Details' });
     expect(bill().getByRole('progressbar', { name: 'Checking the latest prices' })).toBeTruthy();
     expect(bill().queryByText(/₹\d/)).toBeNull();
+    expect(freeDelivery().queryByText(/₹\d/)).toBeNull();
     expect(screen.queryByText('Pay ₹', { exact: false })).toBeNull();
     for (const release of releases) release();
     await waitFor(() => expect(bill().getByText('₹80')).toBeTruthy());
     expect(bill().queryByRole('progressbar')).toBeNull();
+    expect(
+      freeDelivery().getByText(
+        `Add ${formatWholeRupees(FREE_DELIVERY_THRESHOLD - 80)} more for FREE delivery`,
+      ),
+    ).toBeTruthy();
   });
 
   it('a custom tip of paise shows the same whole rupees on its chip and in the bill', async () => {

@@ -211,7 +211,12 @@ function FilledCart({ page, accent, cardColor }: { page: CartPage; accent: strin
           </Alert>
         )}
         <Box sx={{ height: 8 }} />
-        <FreeDeliveryCard subtotal={pricing.subtotal} cardColor={cardColor} onSeeCoupons={openCoupons} />
+        <FreeDeliveryCard
+          subtotal={pricing.subtotal}
+          checking={pricing.checkingPrices}
+          cardColor={cardColor}
+          onSeeCoupons={openCoupons}
+        />
         <CartSuggestions
           catalogue={page.products.products}
           lines={page.cart.items}

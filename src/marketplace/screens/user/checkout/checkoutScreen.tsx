@@ -149,17 +149,22 @@ export function CheckoutScreen() {
       }
     >
       <SectionCard title="Delivery Address" icon={<LocationOnIcon />}>
-        {isLoading ? (
-          <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-            <CircularProgress aria-label="Loading addresses" sx={{ color: brand }} />
-          </Box>
-        ) : addresses.length === 0 ? (
-          <Box sx={{ textAlign: 'center', py: 3 }}>
-            <LocationOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-            <Typography sx={{ fontWeight: 700, mt: 1 }}>No addresses found</Typography>
-            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
-              Please add a delivery address to continue
-            </Typography>
+        {isLoading || addresses.length === 0 ? (
+          // The spinner takes the room of the empty list, so that "Add New Address" does not move
+          // under a tap when the answer comes: a press and its release on different places is no click.
+          <Box sx={{ position: 'relative', textAlign: 'center', py: 3 }}>
+            <Box sx={isLoading ? { visibility: 'hidden' } : undefined}>
+              <LocationOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
+              <Typography sx={{ fontWeight: 700, mt: 1 }}>No addresses found</Typography>
+              <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+                Please add a delivery address to continue
+              </Typography>
+            </Box>
+            {isLoading && (
+              <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+                <CircularProgress aria-label="Loading addresses" sx={{ color: brand }} />
+              </Box>
+            )}
           </Box>
         ) : (
           <Box role="list" aria-label="Saved addresses">

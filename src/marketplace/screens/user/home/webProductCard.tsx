@@ -16,11 +16,11 @@ import type { MouseEvent } from 'react';
 import type { ProductModel } from '../../../../core/models/productModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { useWatch } from '../../../../platform/state/holderHooks';
-import { openOnOwnEnter } from '../../../../platform/ui/cardKeys';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { CartProvider } from '../../../providers/cartProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { NetworkImage } from '../../../widgets/common/networkImage';
+import { CardLink } from '../../../widgets/product/cardLink';
 import { useAddToCart, useWishlistHeart } from '../../../widgets/product/productActions';
 import { pushRoute, usePrefetchRoute } from '../../../services/appNavigation';
 import { ShimmerBlock } from './homeParts';
@@ -61,17 +61,19 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
     void cartAction.add(product);
   };
 
+  const openProduct = () => {
+    HapticFeedback.lightImpact();
+    void pushRoute(navigator, '/product/:id', product.id);
+  };
+
   return (
     <Box
-      role="link"
-      tabIndex={0}
+      component="article"
       aria-label={product.name}
-      onClick={() => {
-        HapticFeedback.lightImpact();
-        void pushRoute(navigator, '/product/:id', product.id);
-      }}
-      onKeyDown={openOnOwnEnter(() => void pushRoute(navigator, '/product/:id', product.id))}
       sx={{
+        position: 'relative',
+        // The open link and the buttons above it stack inside the card, not over the page's bars.
+        isolation: 'isolate',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
@@ -85,6 +87,7 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >
+      <CardLink name={product.name} onOpen={openProduct} />
       <Box sx={{ position: 'relative', flex: '0 0 60%', bgcolor: 'surfaceVariant' }}>
         <NetworkImage
           src={product.images[0]}
@@ -127,6 +130,7 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
           onClick={toggleWishlist}
           sx={{
             position: 'absolute',
+            zIndex: 2,
             top: 10,
             right: 10,
             width: 48,
@@ -213,6 +217,8 @@ export function WebProductCard({ product, index }: { product: ProductModel; inde
           onClick={addToCart}
           startIcon={inCart ? <CheckRounded /> : <AddShoppingCartRounded />}
           sx={{
+            position: 'relative',
+            zIndex: 2,
             height: 44,
             borderRadius: '14px',
             bgcolor: 'brand.main',
