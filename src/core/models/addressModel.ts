@@ -5,6 +5,7 @@ import { logLine } from '../../platform/log/logger';
 import { dateFromMillis, foreignTimestampDate, isForeignTimestamp, parseIsoDateTime } from './dates';
 import { type RecordMap, expectNumber, isMissing, textForm } from './fieldReaders';
 import { immutableRecord } from './immutableRecord';
+import { RECORD_KIND } from './recordKind';
 
 export interface AddressModelFields {
   readonly id: string;
@@ -114,6 +115,10 @@ export class AddressModel extends immutableRecord<AddressModelFields>() {
       isDefault: init.isDefault ?? false,
       createdAt: init.createdAt ?? new Date(),
     });
+  }
+
+  get [RECORD_KIND](): 'AddressModel' {
+    return 'AddressModel';
   }
 
   /** Never fails: an unreadable address becomes the "Default Address" placeholder with its id. */

@@ -17,6 +17,7 @@ import {
   textForm,
 } from './fieldReaders';
 import { immutableRecord } from './immutableRecord';
+import { RECORD_KIND } from './recordKind';
 import { formatDecimal, toPaise } from './money';
 import { type OrderStatus, orderStatusFromName } from './orderStatus';
 
@@ -188,6 +189,10 @@ function readFields(map: RecordMap, id: string): OrderModelFields {
 export class OrderModel extends immutableRecord<OrderModelFields>() {
   constructor(init: OrderInit) {
     super({ ...init, tip: init.tip ?? 0, coinsUsed: init.coinsUsed ?? 0 });
+  }
+
+  get [RECORD_KIND](): 'OrderModel' {
+    return 'OrderModel';
   }
 
   static fromMap(map: RecordMap, id: string): OrderModel {

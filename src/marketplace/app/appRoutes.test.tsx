@@ -209,6 +209,8 @@ describe('the route table', () => {
     ['a text as the sign-up map', '/signup', 'a@b.in'],
     ['a number as the e-mail', '/complete-profile', { email: 7 }],
     ['a map as the order', '/order-success', { id: 'o1' }],
+    ['an address as the order', '/order-success', address],
+    ['an order as the address', '/checkout/payment', { address: order }],
     ['a text as the address', '/checkout/payment', { address: 'Main road' }],
     ['a text as the total', '/checkout/payment', { address, total: '10' }],
     ['a malformed escape in a search link', '/search?q=%E0%A4', undefined],

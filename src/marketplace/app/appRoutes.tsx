@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 
 import { errorText } from '../../core/error/appException';
-import { AddressModel } from '../../core/models/addressModel';
-import { OrderModel } from '../../core/models/orderModel';
+import type { AddressModel } from '../../core/models/addressModel';
+import type { OrderModel } from '../../core/models/orderModel';
+import { isRecordOfKind, type RECORD_KIND } from '../../core/models/recordKind';
 import { logLine } from '../../platform/log/logger';
 import type { NavigatorState, RouteSettings } from '../../platform/ui/navigatorState';
 import {
@@ -16,14 +17,14 @@ import { NotFoundScreen, TrendingProducts } from '../screens/routeTablePages';
 import { AuthGuard } from './authGuard';
 import { RouteArgumentError, matchAddress, opensMainScreen, type RouteRequest } from './routeTable';
 
-function optionalInstance<T>(
+function optionalRecord<T extends { readonly [RECORD_KIND]: string }>(
   route: string,
   value: unknown,
-  kind: abstract new (...args: never[]) => T,
+  kind: T[typeof RECORD_KIND],
 ): T | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!(value instanceof kind)) throw new RouteArgumentError(route, `an ${kind.name}`, value);
-  return value;
+  if (!isRecordOfKind(value, kind)) throw new RouteArgumentError(route, `an ${kind}`, value);
+  return value as T;
 }
 
 const guarded = (page: ReactElement) => <AuthGuard>{page}</AuthGuard>;
@@ -31,8 +32,8 @@ const guarded = (page: ReactElement) => <AuthGuard>{page}</AuthGuard>;
 function request(name: string): RouteRequest {
   return {
     name,
-    order: (value) => optionalInstance(name, value, OrderModel),
-    address: (value) => optionalInstance(name, value, AddressModel),
+    order: (value) => optionalRecord<OrderModel>(name, value, 'OrderModel'),
+    address: (value) => optionalRecord<AddressModel>(name, value, 'AddressModel'),
     notFound: (reason) => AppRoutes.buildErrorRoute(reason),
     signedInOnly: guarded,
   };
