@@ -18,9 +18,6 @@ const START_MODULES = [
   'src/marketplace/main/appStart.tsx',
   'src/platform/backend/local/auth.ts',
   'src/platform/backend/local/database.ts',
-  // The backend connection waits for these too: announced, they are no second wave.
-  'src/platform/backend/local/messaging.ts',
-  'src/platform/geocoding/http/geocoding.ts',
 ];
 /** The first screen of a start at "/", by the sign-in of the last run. */
 const FIRST_SCREENS = {

@@ -1,5 +1,6 @@
 import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/defaultApp';
 import { loadBackendPorts } from '../../platform/backend/loadBackendPorts';
+import { geocodingOnFirstUse } from '../../platform/backend/portOnFirstUse';
 import { configureCheckout } from '../../platform/checkout/appCheckout';
 import { parseCheckoutConfig } from '../../platform/checkout/loadCheckout';
 import { loadDatabase } from '../../platform/config/loadDatabase';
@@ -22,11 +23,13 @@ export async function connectBackend(): Promise<DefaultApp> {
   configureCheckout(parseCheckoutConfig(configDocument), baseUrl);
   const firebaseVapidKey = config.backend === 'firebase' ? config.firebaseVapidKey : undefined;
   // The adapters' code is fetched side by side; only the database's construction needs the auth.
-  const [ports, openDatabase, geocoding] = await Promise.all([
+  // Addresses are looked up long after the first screen: that adapter is fetched on first use.
+  const [ports, openDatabase] = await Promise.all([
     loadBackendPorts(config, { baseUrl, ...(firebaseVapidKey ? { firebaseVapidKey } : {}) }),
     loadDatabase(config),
-    loadGeocoding(parseGeocodingSettings(configDocument?.geocoding), baseUrl),
   ]);
+  const geocodingSettings = parseGeocodingSettings(configDocument?.geocoding);
+  const geocoding = geocodingOnFirstUse(() => loadGeocoding(geocodingSettings, baseUrl));
   const database = openDatabase({
     baseUrl,
     getIdToken: ports.auth.getIdToken,

@@ -4,7 +4,7 @@ import type { RuntimeConfig } from '../config/runtimeConfig';
 import type { AuthPort } from './auth';
 import type { FunctionsPort } from './functions';
 import type { MessagingPort } from './messaging';
-import { functionsOnFirstUse, storageOnFirstUse } from './portOnFirstUse';
+import { functionsOnFirstUse, messagingOnFirstUse, storageOnFirstUse } from './portOnFirstUse';
 import type { StoragePort } from './storage';
 
 export interface BackendPorts {
@@ -61,14 +61,12 @@ export async function loadBackendPorts(
       messaging,
     };
   }
-  const [{ LocalAuth }, { LocalMessaging }] = await Promise.all([
-    import('./local/auth'),
-    import('./local/messaging'),
-  ]);
+  const { LocalAuth } = await import('./local/auth');
   const baseUrl = options.baseUrl ?? location.origin;
   const auth = new LocalAuth({ baseUrl, storage: localStorage });
   const { getIdToken } = auth;
-  // Uploads and function calls come well after the first screen: their code is fetched on first use.
+  // Uploads, function calls and push messages come after the first screen: their code is fetched
+  // on first use.
   return {
     auth,
     storage: storageOnFirstUse(async () =>
@@ -77,6 +75,9 @@ export async function loadBackendPorts(
     functions: functionsOnFirstUse(async () =>
       (await import('./local/functions')).createLocalFunctions({ baseUrl, getIdToken }),
     ),
-    messaging: new LocalMessaging({ baseUrl, auth, storage: localStorage }),
+    messaging: messagingOnFirstUse(
+      async () =>
+        new (await import('./local/messaging')).LocalMessaging({ baseUrl, auth, storage: localStorage }),
+    ),
   };
 }

@@ -1,4 +1,7 @@
+import type { GeocodingPort } from '../geocoding/geocoding';
+import type { Unsubscribe } from './database';
 import type { FunctionsPort } from './functions';
+import type { MessagingPort } from './messaging';
 import type { StoragePort } from './storage';
 
 /**
@@ -29,4 +32,58 @@ export function storageOnFirstUse(load: () => Promise<StoragePort>): StoragePort
 export function functionsOnFirstUse(load: () => Promise<FunctionsPort>): FunctionsPort {
   const port = loadedOnce(load);
   return { call: async (name, data) => (await port()).call(name, data) };
+}
+
+/**
+ * A look-up port whose adapter's code is fetched on its first look-up. Its data's credit is known
+ * once it has loaded, which the first look-up that found something has made sure of.
+ */
+export function geocodingOnFirstUse(load: () => Promise<GeocodingPort>): GeocodingPort {
+  let loaded: GeocodingPort | undefined;
+  const port = loadedOnce(async () => (loaded = await load()));
+  return {
+    placesAt: async (position) => (await port()).placesAt(position),
+    get credit() {
+      return loaded?.credit;
+    },
+  };
+}
+
+/**
+ * A push messaging port whose adapter's code is fetched on its first use. A listener added
+ * before the adapter is there is attached once it is, by whichever load succeeds: a failed load
+ * reaches the caller of the call that asked for it (the token request that every start makes).
+ */
+export function messagingOnFirstUse(load: () => Promise<MessagingPort>): MessagingPort {
+  let loaded: MessagingPort | undefined;
+  const waiting = new Set<(adapter: MessagingPort) => void>();
+  const port = loadedOnce(async () => {
+    const adapter = await load();
+    loaded = adapter;
+    for (const attach of [...waiting]) attach(adapter);
+    waiting.clear();
+    return adapter;
+  });
+  const listen = (subscribe: (adapter: MessagingPort) => Unsubscribe): Unsubscribe => {
+    if (loaded) return subscribe(loaded);
+    let unsubscribe: Unsubscribe | undefined;
+    const attach = (adapter: MessagingPort) => {
+      unsubscribe = subscribe(adapter);
+    };
+    waiting.add(attach);
+    port().catch(() => undefined);
+    return () => {
+      waiting.delete(attach);
+      unsubscribe?.();
+    };
+  };
+  return {
+    requestPermission: async () => (await port()).requestPermission(),
+    getToken: async () => (await port()).getToken(),
+    onTokenRefresh: (listener) => listen((adapter) => adapter.onTokenRefresh(listener)),
+    onMessage: (listener) => listen((adapter) => adapter.onMessage(listener)),
+    onMessageOpenedApp: (listener) => listen((adapter) => adapter.onMessageOpenedApp(listener)),
+    getInitialMessage: async () => (await port()).getInitialMessage(),
+    showNotification: async (message, options) => (await port()).showNotification(message, options),
+  };
 }
