@@ -14,6 +14,8 @@ export interface StartHintOptions {
   readonly signedIn: readonly string[];
   /** The same for a signed-out start: the login page. */
   readonly signedOut: readonly string[];
+  /** What a start at any other address runs first (its page is known only to the entry). */
+  readonly elsewhere: readonly string[];
   /** The sign-in pages' background (a CSS background), which the start frame paints for them. */
   readonly signedOutBackground: string;
   /** The same in the dark theme, and the dark theme's page background, for a stored dark choice. */
@@ -27,7 +29,8 @@ const START_FRAME_ID = 'start-frame';
  * (kept in the browser's storage), read by a small inline script, picks the first screen's look,
  * painted at once by the start frame, and announces that screen's pages as `modulepreload`
  * links, so they come in the entry's wave instead of once the entry has run. Only the root
- * address and the login page are told here; any other address waits for the entry as before.
+ * address and the login page are told apart here; a start at any other address gets what every
+ * such start runs first, and its page waits for the entry as before.
  * The script's hash goes into the page, so that the server allows it by name and no other.
  */
 export function startHintPlugin(options: StartHintOptions): Plugin {
@@ -44,7 +47,11 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const filesOf = (modules: readonly string[]) => announcedFiles(bundle, root, modules, html);
-        const script = startHintScript(filesOf(options.signedIn), filesOf(options.signedOut));
+        const script = startHintScript(
+          filesOf(options.signedIn),
+          filesOf(options.signedOut),
+          filesOf(options.elsewhere),
+        );
         const hash = `sha256-${crypto.createHash('sha256').update(script).digest('base64')}`;
         return {
           html: html.replace(
@@ -65,9 +72,13 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
 /**
  * Runs before the entry: marks the page dark when the shopper chose dark, and with the start it
  * expects ("signed-in" or "signed-out", at the root address and the login page), and announces
- * that start's pages. Written as plain ES5 text: it is part of the page, not of the bundle.
+ * that start's first chunks. Written as plain ES5 text: it is part of the page, not of the bundle.
  */
-function startHintScript(signedInFiles: readonly string[], signedOutFiles: readonly string[]): string {
+function startHintScript(
+  signedInFiles: readonly string[],
+  signedOutFiles: readonly string[],
+  elsewhereFiles: readonly string[],
+): string {
   return `(function () {
   var dark = false;
   try { dark = localStorage.getItem(${JSON.stringify(DARK_CHOICE_STORAGE_KEY)}) === 'true'; } catch (e) {}
@@ -76,9 +87,8 @@ function startHintScript(signedInFiles: readonly string[], signedOutFiles: reado
   try { signedIn = localStorage.getItem(${JSON.stringify(SIGNED_IN_LAST_RUN_KEY)}) === 'true'; } catch (e) {}
   var path = location.pathname;
   var start = path === '/login' ? 'signed-out' : path === '/' ? (signedIn ? 'signed-in' : 'signed-out') : '';
-  if (!start) return;
-  document.documentElement.setAttribute('data-start', start);
-  var files = start === 'signed-in' ? ${JSON.stringify(signedInFiles)} : ${JSON.stringify(signedOutFiles)};
+  if (start) document.documentElement.setAttribute('data-start', start);
+  var files = start === 'signed-in' ? ${JSON.stringify(signedInFiles)} : start === 'signed-out' ? ${JSON.stringify(signedOutFiles)} : ${JSON.stringify(elsewhereFiles)};
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';

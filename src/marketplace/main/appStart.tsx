@@ -4,6 +4,7 @@ import type { Root } from 'react-dom/client';
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
+import { whenIdle } from '../../platform/ui/whenIdle';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { AuthService } from '../../services/auth/authService';
 import type { OrderPlacement } from '../../services/orders/orderPlacement';
@@ -27,9 +28,26 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
  * screen's, and their work does not compete with its render. Not held back further: the pages
  * read the stored preferences that these steps ready.
  */
-function DeferredServices({ registry }: { readonly registry: HolderRegistry }) {
-  useEffect(() => void startDeferredServices(registry), [registry]);
+function DeferredServices({ registry, connected }: DeferredServicesProps) {
+  useEffect(() => {
+    let started = true;
+    // A start that showed its page before the backend connects now (it may have already).
+    const cancel = whenIdle(() => void connected());
+    void connected().then(() => {
+      if (started) void startDeferredServices(registry);
+    });
+    return () => {
+      started = false;
+      cancel();
+    };
+  }, [registry, connected]);
   return null;
+}
+
+interface DeferredServicesProps {
+  readonly registry: HolderRegistry;
+  /** Settles once the backend is connected; starts the connection if nothing has yet. */
+  readonly connected: () => Promise<unknown>;
 }
 
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
@@ -71,13 +89,18 @@ async function startDeferredServices(registry: HolderRegistry): Promise<void> {
     .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
 }
 
-/** Puts the app in the place of the start frame, once the backend is there. */
-export function renderApp(root: Root): void {
+let renders = 0;
+
+/**
+ * Puts the app in the place of the start frame (or of the app rendered before: each call builds
+ * it afresh). `connected` settles once the backend is there, and starts connecting if nothing has.
+ */
+export function renderApp(root: Root, connected: () => Promise<unknown>): void {
   const registry = buildHolderRegistry();
   root.render(
-    <HolderRegistryProvider registry={registry}>
+    <HolderRegistryProvider key={renders++} registry={registry}>
       <HarvelixApp />
-      <DeferredServices registry={registry} />
+      <DeferredServices registry={registry} connected={connected} />
     </HolderRegistryProvider>,
   );
 }
