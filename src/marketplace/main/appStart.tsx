@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
+import type { BackendConnection } from '../../platform/backend/connectingApp';
 import { logLine } from '../../platform/log/logger';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import { whenIdle } from '../../platform/ui/whenIdle';
@@ -28,26 +29,26 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
  * screen's, and their work does not compete with its render. Not held back further: the pages
  * read the stored preferences that these steps ready.
  */
-function DeferredServices({ registry, connected }: DeferredServicesProps) {
+function DeferredServices({ registry, backend }: DeferredServicesProps) {
   useEffect(() => {
     let started = true;
-    // A start that showed its page before the backend connects now (it may have already).
-    const cancel = whenIdle(() => void connected());
-    void connected().then(() => {
+    // A start that showed its page before the backend connects once that page is painted (or
+    // at its first call), so that the connection's work never delays the page.
+    const cancel = whenIdle(() => void backend.connect());
+    void backend.connected.then(() => {
       if (started) void startDeferredServices(registry);
     });
     return () => {
       started = false;
       cancel();
     };
-  }, [registry, connected]);
+  }, [registry, backend]);
   return null;
 }
 
 interface DeferredServicesProps {
   readonly registry: HolderRegistry;
-  /** Settles once the backend is connected; starts the connection if nothing has yet. */
-  readonly connected: () => Promise<unknown>;
+  readonly backend: BackendConnection;
 }
 
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
@@ -93,14 +94,14 @@ let renders = 0;
 
 /**
  * Puts the app in the place of the start frame (or of the app rendered before: each call builds
- * it afresh). `connected` settles once the backend is there, and starts connecting if nothing has.
+ * it afresh), on the start's backend connection, which it starts if nothing has yet.
  */
-export function renderApp(root: Root, connected: () => Promise<unknown>): void {
+export function renderApp(root: Root, backend: BackendConnection): void {
   const registry = buildHolderRegistry();
   root.render(
     <HolderRegistryProvider key={renders++} registry={registry}>
       <HarvelixApp />
-      <DeferredServices registry={registry} connected={connected} />
+      <DeferredServices registry={registry} backend={backend} />
     </HolderRegistryProvider>,
   );
 }

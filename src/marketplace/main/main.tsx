@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import { connectingApp } from '../../platform/backend/connectingApp';
+import { connectingApp, type BackendConnection } from '../../platform/backend/connectingApp';
 import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, showSystemBarsOf } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
@@ -56,8 +56,7 @@ export async function main(): Promise<Root> {
   const signInFirst = look === 'signIn' && !signedInBefore;
   const connecting = signInFirst ? connectingApp(startBackend) : undefined;
   if (connecting) initializeDefaultApp(connecting.app);
-  const backendReady = connecting ? undefined : startBackend();
-  const connected = connecting ? connecting.connect : () => backendReady!;
+  const backend: BackendConnection = connecting ?? connectedAtOnce(startBackend());
   void lockPortraitOrientation();
   const theme = SharedPreferencesService.isDarkMode() ? AppTheme.darkTheme : AppTheme.lightTheme;
   showSystemBarsOf(theme);
@@ -73,21 +72,26 @@ export async function main(): Promise<Root> {
   if (signInFirst) {
     const [{ renderApp }] = await Promise.all([appCode, loadStartPages(address, false)]);
     logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
-    renderApp(root, connected);
-    const { auth } = await connected();
+    renderApp(root, backend);
+    const { auth } = await backend.connected;
     followSignIn(auth);
     // Signed in after all (in another tab since, or before the last run was noted): the start
     // that the shopper would have had, in place of the login page.
-    if (auth.currentUser !== null) renderApp(root, connected);
+    if (auth.currentUser !== null) renderApp(root, backend);
     return root;
   }
-  const { auth } = await connected();
+  const { auth } = await backend.connected;
   followSignIn(auth);
   const signedIn = auth.currentUser !== null;
   const [{ renderApp }] = await Promise.all([appCode, loadStartPages(address, signedIn)]);
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
-  renderApp(root, connected);
+  renderApp(root, backend);
   return root;
+}
+
+/** A connection started at once. */
+function connectedAtOnce(connected: Promise<DefaultApp>): BackendConnection {
+  return { connected, connect: () => connected };
 }
 
 /** A signed-out start opens the login page where the main screen would open (as the navigator does). */

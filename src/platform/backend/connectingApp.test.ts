@@ -46,10 +46,17 @@ describe('the default app while the backend connects', () => {
     expect(app.database.newId()).toMatch(/^[A-Za-z0-9]{20}$/);
   });
 
-  it('connects when asked to, before any call', async () => {
+  it('connects when asked to, before any call; waiting for the connection starts none', async () => {
     const connected = connectedApp();
-    const { app, connect } = connectingApp(async () => connected.app);
-    await expect(connect()).resolves.toBe(connected.app);
-    expect(app.auth.currentUser).toBe(user);
+    const start = vi.fn(async () => connected.app);
+    const connecting = connectingApp(start);
+    let settled = false;
+    void connecting.connected.then(() => (settled = true));
+    await Promise.resolve();
+    expect(start).not.toHaveBeenCalled();
+    await expect(connecting.connect()).resolves.toBe(connected.app);
+    await expect(connecting.connected).resolves.toBe(connected.app);
+    expect(settled).toBe(true);
+    expect(connecting.app.auth.currentUser).toBe(user);
   });
 });

@@ -4,11 +4,17 @@ import type { DefaultApp } from './defaultApp';
 import { newDocumentId } from './documentPath';
 import { functionsOnFirstUse, storageOnFirstUse } from './portOnFirstUse';
 
-/** The default app while the backend connects, and the start of that connection. */
-export interface ConnectingApp {
-  readonly app: DefaultApp;
+/** The backend connection of a start: asked for, or awaited without asking. */
+export interface BackendConnection {
   /** Starts connecting, if nothing has yet; settles with the connected app. */
   connect(this: void): Promise<DefaultApp>;
+  /** Settles with the connected app, starting nothing. */
+  readonly connected: Promise<DefaultApp>;
+}
+
+/** The default app while the backend connects, and that connection. */
+export interface ConnectingApp extends BackendConnection {
+  readonly app: DefaultApp;
 }
 
 /**
@@ -110,5 +116,5 @@ export function connectingApp(connectBackend: () => Promise<DefaultApp>): Connec
       return storage;
     }),
   };
-  return { app, connect };
+  return { app, connect, connected };
 }
