@@ -7,6 +7,7 @@ import { logLine } from '../../platform/log/logger';
 import { defaultApp, initializeDefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, showSystemBarsOf } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
+import { keepStartStyles } from '../../platform/shell/startStyles';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { AppTheme } from '../../ui/themes/appTheme';
@@ -64,6 +65,7 @@ export async function main(): Promise<Root> {
   const [{ renderApp }] = await Promise.all([appCode, loadStartPages(address, signedIn)]);
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
   renderApp(root);
+  keepStartStyles();
   return root;
 }
 
