@@ -13,7 +13,9 @@
 // Goals: heading visible cold < 0.8 s and within 1.2× the React + MUI page; warm ≤ 0.8× cold;
 // JavaScript that the first screen needed < 120 KB gzip; everything transferred cold < 250 KB.
 // Run on purpose: `npx tsx bench/appDelivery.ts` (or `npm run bench`); it builds the app first.
-// With `--list` it also names the scripts of the first cold app visit fetched before the heading.
+// With `--list` it also names the scripts of the first cold app visit fetched before the heading;
+// `--against=<folder>` measures another build of the app (say, main's `dist` copied aside) in the
+// same run, the two taking turns at each kind of start; `--runs=<n>` sets the number of runs.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
@@ -125,6 +127,10 @@ async function load(
   // The app registers its worker once its first screen is built; the visit ends once it has
   // installed (and kept what it keeps), as a shopper's visit would go on.
   if (withWorker) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // And once the page has had an idle moment, in which it keeps what a next start reuses.
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestIdleCallback(() => resolve()))),
+  );
   const { shownMs, scripts } = await page.evaluate(() => {
     const shown = (window as unknown as { __headingShownAt: number }).__headingShownAt;
     const fetched = performance
@@ -179,40 +185,76 @@ async function buildReactMuiPage(server: Awaited<ReturnType<typeof buildServer>>
   return outDir;
 }
 
-async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const appDir = path.resolve('dist');
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
+}
+
+/** A build of the app on a server of its own, with what each of its starts measured. */
+interface Build {
+  readonly name: string;
+  readonly appDir: string;
+  readonly server: Awaited<ReturnType<typeof buildServer>>;
+  readonly dataDir: string;
+  readonly baseUrl: string;
+  readonly counter: ReturnType<typeof socketCounter>;
+  readonly results: Record<AppKind, { cold: Load[]; warm: Load[] }>;
+}
+type AppKind = 'app' | 'appOnPhoneNetwork' | 'appWithoutWorker';
+type BaselineKind = 'reactMui' | 'floor';
+const APP_KINDS: readonly AppKind[] = ['app', 'appOnPhoneNetwork', 'appWithoutWorker'];
+
+async function startBuild(name: string, appDir: string): Promise<Build> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-delivery-'));
   const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }), appDir };
   const server = await buildServer(settings);
-  server.get(FLOOR_PATH, async (_request, reply) => reply.type('text/html').send(FLOOR_PAGE));
-  reactMuiDir = await buildReactMuiPage(server);
   const sockets = new Set<Socket>();
   server.server.on('connection', (socket: Socket) => sockets.add(socket));
-  const counter = socketCounter(sockets);
-  const baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    name,
+    appDir,
+    server,
+    dataDir,
+    baseUrl: '',
+    counter: socketCounter(sockets),
+    results: {
+      app: { cold: [], warm: [] },
+      appOnPhoneNetwork: { cold: [], warm: [] },
+      appWithoutWorker: { cold: [], warm: [] },
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const against = option('against');
+  const runs = Number(option('runs') ?? RUNS);
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const builds = [await startBuild('this build', path.resolve('dist'))];
+  if (against) builds.push(await startBuild('other build', path.resolve(against)));
+  // The baselines are served beside the first build.
+  const { server } = builds[0]!;
+  server.get(FLOOR_PATH, async (_request, reply) => reply.type('text/html').send(FLOOR_PAGE));
+  reactMuiDir = await buildReactMuiPage(server);
+  for (const [index, build] of builds.entries())
+    builds[index] = { ...build, baseUrl: await build.server.listen({ port: 0, host: '127.0.0.1' }) };
   const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
-  type Kind = 'app' | 'appOnPhoneNetwork' | 'appWithoutWorker' | 'reactMui' | 'floor';
-  const results: Record<Kind, { cold: Load[]; warm: Load[] }> = {
-    app: { cold: [], warm: [] },
-    appOnPhoneNetwork: { cold: [], warm: [] },
-    appWithoutWorker: { cold: [], warm: [] },
+  const baselines: Record<BaselineKind, { cold: Load[]; warm: Load[] }> = {
     reactMui: { cold: [], warm: [] },
     floor: { cold: [], warm: [] },
   };
   /** One visit: the browser started on the profile, the page loaded, the browser closed again. */
-  const visit = async (profile: string, kind: Kind, target: string): Promise<Load> => {
+  const visit = async (profile: string, build: Build, kind: AppKind | BaselineKind, target: string) => {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: true,
       args: ['--no-sandbox'],
       viewport: PHONE,
-      baseURL: baseUrl,
+      baseURL: build.baseUrl,
       serviceWorkers: kind === 'appWithoutWorker' ? 'block' : 'allow',
     });
     try {
       await context.addInitScript(WATCH_HEADING);
-      return await load(context, target, appDir, counter, {
+      return await load(context, target, build.appDir, build.counter, {
         onPhoneNetwork: kind === 'appOnPhoneNetwork',
         withWorker: kind === 'app' || kind === 'appOnPhoneNetwork',
       });
@@ -220,36 +262,70 @@ async function main(): Promise<void> {
       await context.close();
     }
   };
+  /** A first visit on a fresh profile, then the return to it. */
+  const coldAndWarm = async (build: Build, kind: AppKind | BaselineKind, target: string) => {
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-profile-'));
+    try {
+      const cold = await visit(profile, build, kind, target);
+      return { cold, warm: await visit(profile, build, kind, target) };
+    } finally {
+      fs.rmSync(profile, { recursive: true, force: true });
+    }
+  };
   const loads = machineLoad();
   try {
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runs; run++) {
+      // The builds take turns within each run, so a busy machine weighs on both alike.
+      for (const kind of APP_KINDS) {
+        for (const build of builds) {
+          const { cold, warm } = await coldAndWarm(build, kind, '/');
+          build.results[kind].cold.push(cold);
+          build.results[kind].warm.push(warm);
+        }
+      }
       for (const [kind, target] of [
-        ['app', '/'],
-        ['appOnPhoneNetwork', '/'],
-        ['appWithoutWorker', '/'],
         ['reactMui', REACT_MUI_PATH],
         ['floor', FLOOR_PATH],
       ] as const) {
-        const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-bench-profile-'));
-        try {
-          results[kind].cold.push(await visit(profile, kind, target));
-          results[kind].warm.push(await visit(profile, kind, target));
-        } finally {
-          fs.rmSync(profile, { recursive: true, force: true });
-        }
+        const { cold, warm } = await coldAndWarm(builds[0]!, kind, target);
+        baselines[kind].cold.push(cold);
+        baselines[kind].warm.push(warm);
       }
     }
   } finally {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const build of builds) {
+      await build.server.close();
+      fs.rmSync(build.dataDir, { recursive: true, force: true });
+    }
     fs.rmSync(reactMuiDir, { recursive: true, force: true });
   }
-  const { app, appOnPhoneNetwork, appWithoutWorker, reactMui, floor } = results;
-  const pick = (runs: Load[], key: 'shownMs' | 'firstScreenJs' | 'transferred') =>
-    runs.map((loaded) => loaded[key]);
+  const { reactMui, floor } = baselines;
+  const pick = (loaded: Load[], key: 'shownMs' | 'firstScreenJs' | 'transferred') =>
+    loaded.map((each) => each[key]);
   console.log(
-    `App delivery, signed-out "/", ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs (medians; load ${loads()}):`,
+    `App delivery, signed-out "/", ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs (medians; load ${loads()}):`,
   );
+  for (const build of builds) {
+    if (builds.length > 1) console.log(` ${build.name}:`);
+    report(build, reactMui, floor, pick);
+  }
+  if (process.argv.includes('--list')) {
+    const { appDir, results } = builds[0]!;
+    console.log('  scripts of the first cold app visit fetched before the heading (asked for at, gzip):');
+    for (const { pathname, startMs } of results.app.cold[0]?.scripts ?? [])
+      console.log(
+        `    ${ms(startMs).padStart(8)}  ${kb(gzipSizeOf(appDir, pathname)).padStart(9)}  ${pathname}`,
+      );
+  }
+}
+
+function report(
+  build: Build,
+  reactMui: { cold: Load[]; warm: Load[] },
+  floor: { cold: Load[]; warm: Load[] },
+  pick: (loaded: Load[], key: 'shownMs' | 'firstScreenJs' | 'transferred') => number[],
+): void {
+  const { app, appOnPhoneNetwork, appWithoutWorker } = build.results;
   const coldShown = pick(app.cold, 'shownMs');
   const warmShown = pick(app.warm, 'shownMs');
   figureLine(
@@ -311,13 +387,6 @@ async function main(): Promise<void> {
     undefined,
     'React + MUI',
   );
-  if (process.argv.includes('--list')) {
-    console.log('  scripts of the first cold app visit fetched before the heading (asked for at, gzip):');
-    for (const { pathname, startMs } of app.cold[0]?.scripts ?? [])
-      console.log(
-        `    ${ms(startMs).padStart(8)}  ${kb(gzipSizeOf(appDir, pathname)).padStart(9)}  ${pathname}`,
-      );
-  }
 }
 
 await main();

@@ -4,8 +4,15 @@ import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { APP_SERVICE_WORKER } from '../src/platform/backend/messaging';
-import { PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
-import { expectLoginPage } from './support/shopperSteps';
+import { START_STYLES_STORAGE_PREFIX } from '../src/platform/shell/pageScripts';
+import {
+  PHONE,
+  screenshot,
+  startAppUnderTest,
+  waitForSettledPage,
+  type AppUnderTest,
+} from './support/appUnderTest';
+import { expectLoginPage, homeTabShown, newShopper, signUp } from './support/shopperSteps';
 
 let app: AppUnderTest;
 
@@ -148,6 +155,94 @@ describe('the app shell on a repeat visit', () => {
       registrations: [APP_SERVICE_WORKER],
       notifications: ['Your order is on its way'],
     });
+    await context.close();
+  });
+});
+
+/** Waits until the start shown has kept its styles for the next start of its kind. */
+async function untilStylesKept(page: Page, start: 'signed-in' | 'signed-out'): Promise<string> {
+  const key = START_STYLES_STORAGE_PREFIX + start;
+  const kept = await page.waitForFunction((name) => localStorage.getItem(name), key);
+  return (await kept.jsonValue()) as string;
+}
+
+/**
+ * The style engine's rules by where they came from (kept by the last start, or built by this
+ * one), and the engine's classes on the page that no rule styles.
+ */
+function engineStyles(page: Page) {
+  return page.evaluate(() => {
+    const rules = (selector: string) =>
+      [...document.querySelectorAll<HTMLStyleElement>(selector)].flatMap((tag) => [
+        ...(tag.sheet?.cssRules ?? []),
+      ]);
+    const kept = rules('style[data-emotion^="css "]');
+    const built = rules('style[data-emotion="css"]');
+    const styled = new Set<string>();
+    const visit = (rule: CSSRule) => {
+      if (rule instanceof CSSStyleRule) styled.add(/^\.(css-[\w-]+)/.exec(rule.selectorText)?.[1] ?? '');
+      else if (rule instanceof CSSGroupingRule) for (const inner of rule.cssRules) visit(inner);
+    };
+    for (const rule of [...kept, ...built]) visit(rule);
+    const used = new Set<string>();
+    for (const element of document.querySelectorAll('[class*="css-"]'))
+      for (const name of element.classList) if (name.startsWith('css-') && name !== 'css-0') used.add(name);
+    return {
+      kept: kept.length,
+      built: built.length,
+      unstyled: [...used].filter((name) => !styled.has(name)),
+    };
+  });
+}
+
+describe('the styles a start keeps for the next', () => {
+  it('a return to the login page builds none of its styles again and looks the same', async () => {
+    const context = await app.openContext(PHONE);
+    const first = await context.newPage();
+    await first.goto('/');
+    await expectLoginPage(first);
+    const kept = await untilStylesKept(first, 'signed-out');
+    const cold = await engineStyles(first);
+    expect(cold).toMatchObject({ kept: 0, unstyled: [] });
+    expect(cold.built).toBeGreaterThan(0);
+    await waitForSettledPage(first);
+    const coldLook = await first.screenshot();
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await expectLoginPage(second);
+    expect(await engineStyles(second)).toEqual({ kept: cold.built, built: 0, unstyled: [] });
+    await waitForSettledPage(second);
+    expect((await second.screenshot()).equals(coldLook)).toBe(true);
+
+    // Styles kept by another build are left out: the start builds its own, as the first did.
+    await second.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+      key: START_STYLES_STORAGE_PREFIX + 'signed-out',
+      value: kept.replace(/"entry":"[^"]*"/, '"entry":"/assets/index-older.js"'),
+    });
+    const third = await context.newPage();
+    await third.goto('/');
+    await expectLoginPage(third);
+    expect(await engineStyles(third)).toEqual({ kept: 0, built: cold.built, unstyled: [] });
+    await context.close();
+  });
+
+  it('a signed-in return starts with the Home’s kept styles and leaves no class unstyled', async () => {
+    const context = await app.openContext(PHONE);
+    const first = await context.newPage();
+    await first.goto('/');
+    await signUp(first, newShopper());
+    await first.goto('/');
+    await homeTabShown(first);
+    await untilStylesKept(first, 'signed-in');
+
+    const second = await context.newPage();
+    await second.goto('/');
+    await homeTabShown(second);
+    await waitForSettledPage(second);
+    const styles = await engineStyles(second);
+    expect(styles.kept).toBeGreaterThan(0);
+    expect(styles.unstyled).toEqual([]);
     await context.close();
   });
 });

@@ -6,6 +6,8 @@ import {
   DARK_CHOICE_STORAGE_KEY,
   INLINE_SCRIPT_HASHES_META,
   SIGNED_IN_LAST_RUN_KEY,
+  START_STYLES_STORAGE_PREFIX,
+  STYLE_ENGINE_KEY,
 } from '../../src/platform/shell/pageScripts.ts';
 import { announcedFiles } from './startPreloadPlugin.ts';
 
@@ -28,9 +30,11 @@ const START_FRAME_ID = 'start-frame';
  * Puts into the page what is known before any of the app's code runs: the sign-in of the last run
  * (kept in the browser's storage), read by a small inline script, picks the first screen's look,
  * painted at once by the start frame, and announces that screen's pages as `modulepreload`
- * links, so they come in the entry's wave instead of once the entry has run. Only the root
- * address and the login page are told apart here; a start at any other address gets what every
- * such start runs first, and its page waits for the entry as before.
+ * links, so they come in the entry's wave instead of once the entry has run. The styles that the
+ * last start of the same kind kept (`keepStartStyles`) go into the page as the style engine's own
+ * server-rendered styles, which it takes as inserted: its first render then builds and inserts
+ * only what is new. Only the root address and the login page are told apart here; a start at any
+ * other address gets what every such start runs first, and its page waits for the entry as before.
  * The script's hash goes into the page, so that the server allows it by name and no other.
  */
 export function startHintPlugin(options: StartHintOptions): Plugin {
@@ -47,10 +51,12 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
         const bundle = context.bundle;
         if (!bundle) return html;
         const filesOf = (modules: readonly string[]) => announcedFiles(bundle, root, modules, html);
+        const entry = context.chunk ? `/${context.chunk.fileName}` : '';
         const script = startHintScript(
           filesOf(options.signedIn),
           filesOf(options.signedOut),
           filesOf(options.elsewhere),
+          entry,
         );
         const hash = `sha256-${crypto.createHash('sha256').update(script).digest('base64')}`;
         return {
@@ -72,12 +78,14 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
 /**
  * Runs before the entry: marks the page dark when the shopper chose dark, and with the start it
  * expects ("signed-in" or "signed-out", at the root address and the login page), and announces
- * that start's first chunks. Written as plain ES5 text: it is part of the page, not of the bundle.
+ * that start's first chunks and puts in the styles that start kept, when this build (its entry)
+ * kept them. Written as plain ES5 text: it is part of the page, not of the bundle.
  */
 function startHintScript(
   signedInFiles: readonly string[],
   signedOutFiles: readonly string[],
   elsewhereFiles: readonly string[],
+  entry: string,
 ): string {
   return `(function () {
   var dark = false;
@@ -96,6 +104,14 @@ function startHintScript(
     link.href = files[i];
     document.head.appendChild(link);
   }
+  if (!start) return;
+  var kept = null;
+  try { kept = JSON.parse(localStorage.getItem(${JSON.stringify(START_STYLES_STORAGE_PREFIX)} + start)); } catch (e) {}
+  if (!kept || kept.entry !== ${JSON.stringify(entry)} || typeof kept.css !== 'string' || !(kept.names instanceof Array)) return;
+  var style = document.createElement('style');
+  style.setAttribute('data-emotion', ${JSON.stringify(STYLE_ENGINE_KEY)} + ' ' + kept.names.join(' '));
+  style.textContent = kept.css;
+  document.head.appendChild(style);
 })();`;
 }
 

@@ -8,6 +8,7 @@ import { connectingApp, type BackendConnection } from '../../platform/backend/co
 import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, showSystemBarsOf } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
+import { keepStartStyles } from '../../platform/shell/startStyles';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { AppTheme } from '../../ui/themes/appTheme';
@@ -78,6 +79,7 @@ export async function main(): Promise<Root> {
     // Signed in after all (in another tab since, or before the last run was noted): the start
     // that the shopper would have had, in place of the login page.
     if (auth.currentUser !== null) renderApp(root, backend);
+    else keepStartStyles();
     return root;
   }
   const { auth } = await backend.connected;
@@ -86,6 +88,7 @@ export async function main(): Promise<Root> {
   const [{ renderApp }] = await Promise.all([appCode, loadStartPages(address, signedIn)]);
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
   renderApp(root, backend);
+  keepStartStyles();
   return root;
 }
 
