@@ -12,9 +12,10 @@ const FIRST_SCREEN_GZIP_BUDGET = 120_000;
 /**
  * Everything a signed-out start at "/" fetches before its heading shows: the entry, the chunks
  * the page announces, and the login page with what it imports. A form library, the stored paths
- * with every record's reader, or a holder that the login page does not read would each pass it.
+ * with every record's reader, a holder that the login page does not read, or the backend's
+ * connection and adapters (which that start fetches only after its first frame) would each pass it.
  */
-const SIGNED_OUT_START_GZIP_BUDGET = 185_000;
+const SIGNED_OUT_START_GZIP_BUDGET = 172_000;
 const LOGIN_PAGE_SOURCE = 'src/marketplace/screens/auth/loginScreen.tsx';
 
 const STATIC_IMPORT = /import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
