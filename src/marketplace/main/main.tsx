@@ -7,8 +7,8 @@ import { logLine } from '../../platform/log/logger';
 import { defaultApp, initializeDefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, showSystemBarsOf } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
-import { keepStartStyles } from '../../platform/shell/startStyles';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
+import { whenIdle } from '../../platform/ui/whenIdle';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { StartFrame, type StartLook } from '../screens/pageLoadingFrames';
@@ -65,7 +65,11 @@ export async function main(): Promise<Root> {
   const [{ renderApp }] = await Promise.all([appCode, loadStartPages(address, signedIn)]);
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
   renderApp(root);
-  keepStartStyles();
+  // Once the first screen is shown and the page is idle, its styles are kept for the next start;
+  // the code that keeps them is no part of the first screen's.
+  whenIdle(() => void import('../../platform/shell/startStyles').then((styles) => styles.keepStartStyles()), {
+    patient: true,
+  });
   return root;
 }
 
