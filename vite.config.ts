@@ -13,16 +13,26 @@ import { darkScheme } from './src/ui/themes/appTheme.ts';
 
 const BACKEND = 'http://localhost:8080';
 
-/** What every start runs before its first screen on the embedded server's backend. */
-const START_MODULES = [
-  'src/marketplace/main/appStart.tsx',
+/** What every start runs before its first screen. */
+const START_MODULES = ['src/marketplace/main/appStart.tsx'];
+/** The backend connection with the embedded server's adapters, which most starts wait for. */
+const CONNECTION = [
+  'src/marketplace/main/connectBackend.ts',
   'src/platform/backend/local/auth.ts',
   'src/platform/backend/local/database.ts',
 ];
-/** The first screen of a start at "/", by the sign-in of the last run. */
+/**
+ * The first screen of a start at "/", by the sign-in of the last run: signed in, the Home, which
+ * waits for the backend; signed out, the login page, which connects only after its first frame.
+ */
 const FIRST_SCREENS = {
-  signedIn: ['src/marketplace/screens/mainScreen.tsx', 'src/marketplace/screens/user/home/homeScreen.tsx'],
+  signedIn: [
+    ...CONNECTION,
+    'src/marketplace/screens/mainScreen.tsx',
+    'src/marketplace/screens/user/home/homeScreen.tsx',
+  ],
   signedOut: ['src/marketplace/screens/auth/loginScreen.tsx'],
+  elsewhere: CONNECTION,
 };
 
 // The app is served by the embedded server from dist/; `npm run dev` proxies the backend's paths.

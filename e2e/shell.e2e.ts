@@ -20,6 +20,7 @@ import {
   signUp,
   signupForm,
 } from './support/shopperSteps';
+import { SIGNED_IN_LAST_RUN_KEY } from '../src/platform/shell/pageScripts';
 
 let app: AppUnderTest;
 
@@ -75,6 +76,22 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await mainBar(page).getByRole('button', { name: 'Profile' }).click();
       await page.getByText(shopper.email).filter({ visible: true }).waitFor();
       expect(await loginHeading(page).count()).toBe(0);
+    }));
+
+  it('opens the main screen for a session the start guessed signed out, and shows no login page for it', () =>
+    withPage(async (page) => {
+      const shopper = newShopper();
+      await page.goto('/login');
+      await signUp(page, shopper);
+      await expectMainScreen(page);
+      // The note of the last run's sign-in is gone (cleared, or older than the session).
+      await page.evaluate((key) => localStorage.removeItem(key), SIGNED_IN_LAST_RUN_KEY);
+      await page.reload();
+      await expectMainScreen(page);
+      await mainBar(page).getByRole('button', { name: 'Profile' }).click();
+      await page.getByText(shopper.email).filter({ visible: true }).waitFor();
+      expect(await loginHeading(page).count()).toBe(0);
+      expect(await page.evaluate((key) => localStorage.getItem(key), SIGNED_IN_LAST_RUN_KEY)).toBe('true');
     }));
 
   it('shows the sign-in failure for a wrong password in the error box', () =>

@@ -16,6 +16,8 @@ export interface StartHintOptions {
   readonly signedIn: readonly string[];
   /** The same for a signed-out start: the login page. */
   readonly signedOut: readonly string[];
+  /** What a start at any other address runs first (its page is known only to the entry). */
+  readonly elsewhere: readonly string[];
   /** The sign-in pages' background (a CSS background), which the start frame paints for them. */
   readonly signedOutBackground: string;
   /** The same in the dark theme, and the dark theme's page background, for a stored dark choice. */
@@ -31,8 +33,8 @@ const START_FRAME_ID = 'start-frame';
  * links, so they come in the entry's wave instead of once the entry has run. The styles that the
  * last start of the same kind kept (`keepStartStyles`) go into the page as the style engine's own
  * server-rendered styles, which it takes as inserted: its first render then builds and inserts
- * only what is new. Only the root address and the login page are told here; any other address
- * waits for the entry as before.
+ * only what is new. Only the root address and the login page are told apart here; a start at any
+ * other address gets what every such start runs first, and its page waits for the entry as before.
  * The script's hash goes into the page, so that the server allows it by name and no other.
  */
 export function startHintPlugin(options: StartHintOptions): Plugin {
@@ -50,7 +52,12 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
         if (!bundle) return html;
         const filesOf = (modules: readonly string[]) => announcedFiles(bundle, root, modules, html);
         const entry = context.chunk ? `/${context.chunk.fileName}` : '';
-        const script = startHintScript(filesOf(options.signedIn), filesOf(options.signedOut), entry);
+        const script = startHintScript(
+          filesOf(options.signedIn),
+          filesOf(options.signedOut),
+          filesOf(options.elsewhere),
+          entry,
+        );
         const hash = `sha256-${crypto.createHash('sha256').update(script).digest('base64')}`;
         return {
           html: html.replace(
@@ -71,12 +78,13 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
 /**
  * Runs before the entry: marks the page dark when the shopper chose dark, and with the start it
  * expects ("signed-in" or "signed-out", at the root address and the login page), and announces
- * that start's pages and puts in the styles that start kept, when this build (its entry) kept
- * them. Written as plain ES5 text: it is part of the page, not of the bundle.
+ * that start's first chunks and puts in the styles that start kept, when this build (its entry)
+ * kept them. Written as plain ES5 text: it is part of the page, not of the bundle.
  */
 function startHintScript(
   signedInFiles: readonly string[],
   signedOutFiles: readonly string[],
+  elsewhereFiles: readonly string[],
   entry: string,
 ): string {
   return `(function () {
@@ -87,9 +95,8 @@ function startHintScript(
   try { signedIn = localStorage.getItem(${JSON.stringify(SIGNED_IN_LAST_RUN_KEY)}) === 'true'; } catch (e) {}
   var path = location.pathname;
   var start = path === '/login' ? 'signed-out' : path === '/' ? (signedIn ? 'signed-in' : 'signed-out') : '';
-  if (!start) return;
-  document.documentElement.setAttribute('data-start', start);
-  var files = start === 'signed-in' ? ${JSON.stringify(signedInFiles)} : ${JSON.stringify(signedOutFiles)};
+  if (start) document.documentElement.setAttribute('data-start', start);
+  var files = start === 'signed-in' ? ${JSON.stringify(signedInFiles)} : start === 'signed-out' ? ${JSON.stringify(signedOutFiles)} : ${JSON.stringify(elsewhereFiles)};
   for (var i = 0; i < files.length; i++) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -97,6 +104,7 @@ function startHintScript(
     link.href = files[i];
     document.head.appendChild(link);
   }
+  if (!start) return;
   var kept = null;
   try { kept = JSON.parse(localStorage.getItem(${JSON.stringify(START_STYLES_STORAGE_PREFIX)} + start)); } catch (e) {}
   if (!kept || kept.entry !== ${JSON.stringify(entry)} || typeof kept.css !== 'string' || !(kept.names instanceof Array)) return;

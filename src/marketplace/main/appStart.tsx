@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
+import type { BackendConnection } from '../../platform/backend/connectingApp';
 import { logLine } from '../../platform/log/logger';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
+import { whenIdle } from '../../platform/ui/whenIdle';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { AuthService } from '../../services/auth/authService';
 import type { OrderPlacement } from '../../services/orders/orderPlacement';
@@ -27,9 +29,26 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
  * screen's, and their work does not compete with its render. Not held back further: the pages
  * read the stored preferences that these steps ready.
  */
-function DeferredServices({ registry }: { readonly registry: HolderRegistry }) {
-  useEffect(() => void startDeferredServices(registry), [registry]);
+function DeferredServices({ registry, backend }: DeferredServicesProps) {
+  useEffect(() => {
+    let started = true;
+    // A start that showed its page before the backend connects once that page is painted (or
+    // at its first call), so that the connection's work never delays the page.
+    const cancel = whenIdle(() => void backend.connect());
+    void backend.connected.then(() => {
+      if (started) void startDeferredServices(registry);
+    });
+    return () => {
+      started = false;
+      cancel();
+    };
+  }, [registry, backend]);
   return null;
+}
+
+interface DeferredServicesProps {
+  readonly registry: HolderRegistry;
+  readonly backend: BackendConnection;
 }
 
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
@@ -71,13 +90,18 @@ async function startDeferredServices(registry: HolderRegistry): Promise<void> {
     .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
 }
 
-/** Puts the app in the place of the start frame, once the backend is there. */
-export function renderApp(root: Root): void {
+let renders = 0;
+
+/**
+ * Puts the app in the place of the start frame (or of the app rendered before: each call builds
+ * it afresh), on the start's backend connection, which it starts if nothing has yet.
+ */
+export function renderApp(root: Root, backend: BackendConnection): void {
   const registry = buildHolderRegistry();
   root.render(
-    <HolderRegistryProvider registry={registry}>
+    <HolderRegistryProvider key={renders++} registry={registry}>
       <HarvelixApp />
-      <DeferredServices registry={registry} />
+      <DeferredServices registry={registry} backend={backend} />
     </HolderRegistryProvider>,
   );
 }

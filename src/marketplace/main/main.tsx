@@ -4,7 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
-import { defaultApp, initializeDefaultApp } from '../../platform/backend/defaultApp';
+import { connectingApp, type BackendConnection } from '../../platform/backend/connectingApp';
+import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, showSystemBarsOf } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
@@ -13,18 +14,23 @@ import { SharedPreferencesService } from '../../services/local/sharedPreferences
 import { AppTheme } from '../../ui/themes/appTheme';
 import { StartFrame, type StartLook } from '../screens/pageLoadingFrames';
 import { loadStartPages, prefetchStartPages, startLook } from '../app/startPages';
-import { connectBackend } from './connectBackend';
 import { followSignIn, signedInLastRun } from './signInHint';
 import { unavailableBackend } from './unavailableBackend';
 
-/** Connects the configured backend, or puts one in its place that reports why it could not. */
-async function startBackend(): Promise<void> {
+/**
+ * Connects the configured backend, or puts one in its place that reports why it could not. The
+ * connection's code comes with it: a start that shows the login page first does not fetch it.
+ */
+async function startBackend(): Promise<DefaultApp> {
   try {
-    await connectBackend();
+    const app = await (await import('./connectBackend')).connectBackend();
     logLine('✅ Firebase initialized');
+    return app;
   } catch (error) {
     logLine(`❌ Firebase error: ${errorText(error)}`);
-    initializeDefaultApp(unavailableBackend(errorText(error)));
+    const unavailable = unavailableBackend(errorText(error));
+    initializeDefaultApp(unavailable);
+    return unavailable;
   }
 }
 
@@ -33,7 +39,9 @@ async function startBackend(): Promise<void> {
  * entry, while the backend connection, the app's code and the first page's code load side by
  * side. The frame and the app take the shopper's stored light or dark choice where the device
  * store reads at once (a browser's); elsewhere they are light until the store opens. The app takes
- * the frame's place once the backend is there. Gives the root the app runs in.
+ * the frame's place once the backend is there, or at once where the shopper was signed out last
+ * time and the login page opens: it shows its form without the backend and connects after its
+ * first frame. Gives the root the app runs in.
  */
 export async function main(): Promise<Root> {
   const element = appRoot();
@@ -44,11 +52,15 @@ export async function main(): Promise<Root> {
   const appCode = import('./appStart');
   const signedInBefore = signedInLastRun();
   prefetchStartPages(address, signedInBefore);
-  const backendReady = startBackend();
+  const look = firstLook(address, signedInBefore);
+  // Signed out last time, the login page shows without the backend and connects after it.
+  const signInFirst = look === 'signIn' && !signedInBefore;
+  const connecting = signInFirst ? connectingApp(startBackend) : undefined;
+  if (connecting) initializeDefaultApp(connecting.app);
+  const backend: BackendConnection = connecting ?? connectedAtOnce(startBackend());
   void lockPortraitOrientation();
   const theme = SharedPreferencesService.isDarkMode() ? AppTheme.darkTheme : AppTheme.lightTheme;
   showSystemBarsOf(theme);
-  const look = firstLook(address, signedInBefore);
   const root = createRoot(element);
   if (!pagePaintsSignIn(look)) {
     root.render(
@@ -58,19 +70,41 @@ export async function main(): Promise<Root> {
       </MuiThemeProvider>,
     );
   }
-  await backendReady;
-  const { auth } = defaultApp();
+  if (signInFirst) {
+    const [{ renderApp }] = await Promise.all([appCode, loadStartPages(address, false)]);
+    logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
+    renderApp(root, backend);
+    const { auth } = await backend.connected;
+    followSignIn(auth);
+    // Signed in after all (in another tab since, or before the last run was noted): the start
+    // that the shopper would have had, in place of the login page.
+    if (auth.currentUser !== null) renderApp(root, backend);
+    else keepStartStyles();
+    return root;
+  }
+  const { auth } = await backend.connected;
   followSignIn(auth);
   const signedIn = auth.currentUser !== null;
   const [{ renderApp }] = await Promise.all([appCode, loadStartPages(address, signedIn)]);
   logLine('🚀 Starting Harvelix Marketplace (Fast Start)...');
-  renderApp(root);
-  // Once the first screen is shown and the page is idle, its styles are kept for the next start;
-  // the code that keeps them is no part of the first screen's.
+  renderApp(root, backend);
+  keepStartStyles();
+  return root;
+}
+
+/**
+ * Once the first screen is shown and the page is idle, its styles are kept for the next start;
+ * the code that keeps them is no part of the first screen's.
+ */
+function keepStartStyles(): void {
   whenIdle(() => void import('../../platform/shell/startStyles').then((styles) => styles.keepStartStyles()), {
     patient: true,
   });
-  return root;
+}
+
+/** A connection started at once. */
+function connectedAtOnce(connected: Promise<DefaultApp>): BackendConnection {
+  return { connected, connect: () => connected };
 }
 
 /** A signed-out start opens the login page where the main screen would open (as the navigator does). */
