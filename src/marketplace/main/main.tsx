@@ -8,8 +8,8 @@ import { connectingApp, type BackendConnection } from '../../platform/backend/co
 import { initializeDefaultApp, type DefaultApp } from '../../platform/backend/defaultApp';
 import { lockPortraitOrientation, showSystemBarsOf } from '../../platform/device/systemChrome';
 import { registerAppShellWorker } from '../../platform/shell/appShellWorker';
-import { keepStartStyles } from '../../platform/shell/startStyles';
 import { defaultSystemBack } from '../../platform/ui/systemBack';
+import { whenIdle } from '../../platform/ui/whenIdle';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { StartFrame, type StartLook } from '../screens/pageLoadingFrames';
@@ -90,6 +90,16 @@ export async function main(): Promise<Root> {
   renderApp(root, backend);
   keepStartStyles();
   return root;
+}
+
+/**
+ * Once the first screen is shown and the page is idle, its styles are kept for the next start;
+ * the code that keeps them is no part of the first screen's.
+ */
+function keepStartStyles(): void {
+  whenIdle(() => void import('../../platform/shell/startStyles').then((styles) => styles.keepStartStyles()), {
+    patient: true,
+  });
 }
 
 /** A connection started at once. */

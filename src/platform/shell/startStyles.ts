@@ -1,4 +1,3 @@
-import { whenIdle } from '../ui/whenIdle';
 import { START_STYLES_STORAGE_PREFIX, STYLE_ENGINE_KEY, type KeptStartStyles } from './pageScripts';
 
 /**
@@ -19,10 +18,10 @@ export interface StartStylesOptions {
 }
 
 /**
- * Keeps the styles that this start's first screen used, once it has been shown and the page is
- * next idle, for the next start of the same kind (the page's start script puts them back). Only
- * a start that the page's script marked (`data-start`) keeps them, and nothing is written when
- * the start used no style beyond those it was handed.
+ * Keeps the styles that this start's first screen used for the next start of the same kind (the
+ * page's start script puts them back); called once that screen is shown and the page is idle.
+ * Only a start that the page's script marked (`data-start`) keeps them, and nothing is written
+ * when the start used no style beyond those it was handed.
  */
 export function keepStartStyles({
   production = import.meta.env.PROD,
@@ -30,19 +29,14 @@ export function keepStartStyles({
 }: StartStylesOptions = {}): void {
   const start = document.documentElement.dataset.start;
   if (!production || !start || !storage) return;
-  whenIdle(
-    () => {
-      const kept = startStyles();
-      if (!kept) return;
-      try {
-        if (kept.css.length > MOST_KEPT_CHARACTERS) storage.removeItem(START_STYLES_STORAGE_PREFIX + start);
-        else storage.setItem(START_STYLES_STORAGE_PREFIX + start, JSON.stringify(kept));
-      } catch {
-        // A store that refuses writes (private mode, full) leaves the next start building them.
-      }
-    },
-    { patient: true },
-  );
+  const kept = startStyles();
+  if (!kept) return;
+  try {
+    if (kept.css.length > MOST_KEPT_CHARACTERS) storage.removeItem(START_STYLES_STORAGE_PREFIX + start);
+    else storage.setItem(START_STYLES_STORAGE_PREFIX + start, JSON.stringify(kept));
+  } catch {
+    // A store that refuses writes (private mode, full) leaves the next start building them.
+  }
 }
 
 /**
