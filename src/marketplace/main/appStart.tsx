@@ -4,6 +4,7 @@ import type { Root } from 'react-dom/client';
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
+import { whenIdle } from '../../platform/ui/whenIdle';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { AuthService } from '../../services/auth/authService';
 import type { OrderPlacement } from '../../services/orders/orderPlacement';
@@ -22,10 +23,11 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
 }
 
 /**
- * The services that the first screen does not need, started once the first screen is committed;
- * their code (notifications, push messaging, the wallet) is fetched only then, not with the first
- * screen's, and their work does not compete with its render. Not held back further: the pages
- * read the stored preferences that these steps ready.
+ * The services that the first screen does not need, started once the first screen is committed.
+ * The steps that fetch code (notifications, push messaging, the wallet, kept payments) wait until
+ * the first screen has painted: fetched beside the first screen's chunks, that code took
+ * connections from them, and its evaluation joined the first screen's render. The pages cope
+ * with a preference store that is not open yet.
  */
 function DeferredServices({ registry }: { readonly registry: HolderRegistry }) {
   useEffect(() => void startDeferredServices(registry), [registry]);
@@ -34,6 +36,7 @@ function DeferredServices({ registry }: { readonly registry: HolderRegistry }) {
 
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
   await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
+  await afterFirstScreen();
   await guarded(
     async () =>
       (await import('../../services/notifications/notificationService')).NotificationService.initialize(),
@@ -69,6 +72,43 @@ async function startDeferredServices(registry: HolderRegistry): Promise<void> {
   import('../../services/notifications/fcmService')
     .then(({ FCMService }) => FCMService.instance.initialize())
     .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
+}
+
+/** How long the deferred services wait at most for the first screen's paint. */
+const FIRST_PAINT_WAIT_MS = 5000;
+
+/**
+ * Settles once the first screen has painted its content, the page has loaded and the main thread
+ * is next idle: the page may load, and the thread idle, while the first screen still waits for its
+ * data.
+ */
+async function afterFirstScreen(): Promise<void> {
+  await firstContentfulPaint();
+  await new Promise<void>((resolve) => {
+    const idle = () => whenIdle(resolve);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}
+
+function firstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (
+      typeof PerformanceObserver === 'undefined' ||
+      !PerformanceObserver.supportedEntryTypes.includes('paint')
+    )
+      return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 /** Puts the app in the place of the start frame, once the backend is there. */
