@@ -4,8 +4,8 @@ import type { Root } from 'react-dom/client';
 import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
-import { whenIdle } from '../../platform/ui/whenIdle';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
+import { afterFirstScreen } from '../../platform/ui/afterFirstScreen';
 import { AuthService } from '../../services/auth/authService';
 import type { OrderPlacement } from '../../services/orders/orderPlacement';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
@@ -72,43 +72,6 @@ async function startDeferredServices(registry: HolderRegistry): Promise<void> {
   import('../../services/notifications/fcmService')
     .then(({ FCMService }) => FCMService.instance.initialize())
     .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
-}
-
-/** How long the deferred services wait at most for the first screen's paint. */
-const FIRST_PAINT_WAIT_MS = 5000;
-
-/**
- * Settles once the first screen has painted its content, the page has loaded and the main thread
- * is next idle: the page may load, and the thread idle, while the first screen still waits for its
- * data.
- */
-async function afterFirstScreen(): Promise<void> {
-  await firstContentfulPaint();
-  await new Promise<void>((resolve) => {
-    const idle = () => whenIdle(resolve);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  });
-}
-
-function firstContentfulPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (
-      typeof PerformanceObserver === 'undefined' ||
-      !PerformanceObserver.supportedEntryTypes.includes('paint')
-    )
-      return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      observer.disconnect();
-      resolve();
-    };
-    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) done();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  });
 }
 
 /** Puts the app in the place of the start frame, once the backend is there. */
