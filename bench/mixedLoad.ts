@@ -146,12 +146,19 @@ async function signUp(baseUrl: string, n: number): Promise<Shopper> {
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
+interface RunFigures {
+  readonly perSecond: number;
+  readonly p95: number;
+  /** The server's CPU time per request, in milliseconds. */
+  readonly serverCpuPerRequest: number;
+}
+
 function report(
   label: string,
   results: ClientMessage[],
   measuredMs: number,
   cpu: { readonly server: number; readonly clients: number },
-): { perSecond: number; p95: number } {
+): RunFigures {
   const all: number[] = [];
   const byKind: Record<Kind, number[]> = { read: [], query: [], write: [] };
   let failures = 0;
@@ -181,7 +188,7 @@ function report(
       `  p50 ${ms(percentile(sorted, 50))}  p95 ${ms(percentile(sorted, 95))}`,
     );
   }
-  return { perSecond, p95: percentile(all, 95) };
+  return { perSecond, p95: percentile(all, 95), serverCpuPerRequest: cpu.server / Math.max(1, all.length) };
 }
 
 interface Clients {
@@ -265,7 +272,7 @@ async function profiled<T>(server: ChildProcess, name: string, work: () => Promi
 
 /**
  * CPU time (user and system) that processes have used, in milliseconds, read from Linux's /proc;
- * NaN elsewhere. Unlike a request's time, it hardly changes with what else the machine runs.
+ * NaN elsewhere. What else the machine runs moves it far less than a request's time.
  */
 function cpuMs(pids: readonly number[]): number {
   let ticks = 0;
@@ -291,7 +298,7 @@ interface Side {
 }
 
 /** One run of each side, in slices that take turns: each side's requests per second and p95. */
-async function runInTurns(sides: readonly Side[]): Promise<{ perSecond: number; p95: number }[]> {
+async function runInTurns(sides: readonly Side[]): Promise<RunFigures[]> {
   const results = sides.map((): ClientMessage[] => []);
   const cpu = sides.map(() => ({ server: 0, clients: 0 }));
   for (let slice = 0; slice < SLICES; slice++) {
@@ -381,11 +388,19 @@ async function runParent(): Promise<void> {
   });
   const grown = diskPerJsonByte(dataDir);
   const ratio = (value: number) => `${value.toFixed(2)}×`;
+  const grewBy = second!.perSecond / first!.perSecond;
+  const rawGrewBy = grownBaseline!.perSecond / baseline!.perSecond;
   console.log(
     `  first run / raw server ${ratio(first!.perSecond / baseline!.perSecond)} (goal ≥ 0.70×);`,
     `p95 ${first!.p95.toFixed(1)} ms (goal < 30 ms);`,
-    `second run / first run ${ratio(second!.perSecond / first!.perSecond)} (goal ≥ 0.95×;`,
-    `raw server ${ratio(grownBaseline!.perSecond / baseline!.perSecond)})`,
+    `second run / first run ${ratio(grewBy)} (goal ≥ 0.95×;`,
+    `raw server ${ratio(rawGrewBy)}, so ours beside the raw server's own ${ratio(grewBy / rawGrewBy)})`,
+  );
+  // The machine's load changes between the runs; the CPU that each request costs changes far less.
+  console.log(
+    `  server CPU per request, second run / first run: ours`,
+    `${ratio(second!.serverCpuPerRequest / first!.serverCpuPerRequest)},`,
+    `raw server ${ratio(grownBaseline!.serverCpuPerRequest / baseline!.serverCpuPerRequest)}`,
   );
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
   console.log(
