@@ -53,15 +53,23 @@ const MAX_PREPARED_QUERIES = 256;
 
 export type ChangeListener = (changes: readonly DocumentChange[]) => void;
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS documents (
+// A document's collection ("parent") is its path without the id: read from the path whenever it
+// is asked for, never stored, since a subcollection's path is often longer than its document.
+// "owner" is who made it by a client's write (for the per-shopper quota); "sound", whether its
+// text reads as a JSON map (see SOUND_SCHEMA).
+const documentsTable = (name: string) => `
+  CREATE TABLE IF NOT EXISTS ${name} (
     path TEXT PRIMARY KEY,
-    parent TEXT NOT NULL,
+    parent TEXT GENERATED ALWAYS AS (substr(path, 1, length(path) - length(id) - 1)) VIRTUAL,
     id TEXT NOT NULL,
     data TEXT NOT NULL,
-    version INTEGER NOT NULL
+    version INTEGER NOT NULL,
+    owner TEXT,
+    sound INTEGER NOT NULL DEFAULT 0
   );
 `;
+/** `PRAGMA table_xinfo`'s mark of a column computed when read. */
+const GENERATED_WHEN_READ = 2;
 
 // One row per document and queried top-level field, keyed by its collection and field, then the
 // value's order key, then the document's id, so that equality filters and orders use an index;
@@ -111,8 +119,8 @@ const INDEXED_FIELDS_SCHEMA = `
 // 3: order keys in place of canonical text, lists and maps indexed, query indexes.
 // 7: only queried fields, rows keyed by document id, no index by path, bytes per owner; a
 // collection's documents found by the range of their paths, without an index by parent.
-// 8: collections and fields named in the rows by number. A server that knows only an older form
-// finds this number changed and rebuilds the index in its own form, as on any change of form.
+// 8: collections and fields named in the rows by number, beside documents that no longer store
+// their collection: a server of an older form cannot write such a table and stops on open.
 const FIELD_INDEX_VERSION = 8;
 
 /** Matches no row: numbers of `index_names` start at 1. */
@@ -265,10 +273,12 @@ export class SqliteDocumentStore implements DocumentStore {
         : openDurableDatabase(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('foreign_keys = ON');
     this.runInTransaction = this.db.transaction((work: () => unknown) => work());
-    this.db.exec(SCHEMA);
+    this.db.exec(documentsTable('documents'));
     this.db.exec(INDEXED_FIELDS_SCHEMA);
     // Who made each document by a client's write, for the per-shopper quota (absent before it).
-    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(documents)').all();
+    const columns = this.db
+      .prepare<[], { name: string; hidden: number }>('PRAGMA table_xinfo(documents)')
+      .all();
     if (!columns.some((column) => column.name === 'owner')) {
       this.db.exec('ALTER TABLE documents ADD COLUMN owner TEXT');
     }
@@ -279,6 +289,9 @@ export class SqliteDocumentStore implements DocumentStore {
         // Rows of the older layout are checked once here; the triggers set each flag.
         this.db.exec('UPDATE documents SET sound = 1');
       })();
+    }
+    if (columns.find((column) => column.name === 'parent')?.hidden !== GENERATED_WHEN_READ) {
+      this.deriveParents();
     }
     this.db.exec(SOUND_SCHEMA);
     this.limits = options.limits ?? DEFAULT_LIMITS;
@@ -300,6 +313,22 @@ export class SqliteDocumentStore implements DocumentStore {
     this.lastVersion = this.statements.maxVersion.get()?.version ?? 0;
   }
 
+  /**
+   * Rewrites a documents table of the older layout, which stored each document's collection, into
+   * one that reads it from the path: the same rows, rowids and texts, in one transaction. The
+   * field index is rebuilt after it (its form changed with this). A server that knows only the
+   * older layout cannot write this table and stops on open, leaving it as it is.
+   */
+  private deriveParents(): void {
+    this.db.transaction(() => {
+      this.db.exec(documentsTable('documents_derived'));
+      this.db.exec(`INSERT INTO documents_derived (rowid, path, id, data, version, owner, sound)
+        SELECT rowid, path, id, data, version, owner, sound FROM documents`);
+      this.db.exec('DROP TABLE documents');
+      this.db.exec('ALTER TABLE documents_derived RENAME TO documents');
+    })();
+  }
+
   private prepareStatements() {
     return {
       get: this.db.prepare<[string], { data: string; version: number; owner: string | null }>(
@@ -307,10 +336,10 @@ export class SqliteDocumentStore implements DocumentStore {
       ),
       // The text is JSON.stringify of a map, so sound (see SOUND_SCHEMA).
       upsert: this.db.prepare<
-        [string, string, string, string, number, string | null],
+        [string, string, string, number, string | null],
         { rowid: number; owner: string | null }
       >(
-        `INSERT INTO documents (path, parent, id, data, version, owner, sound) VALUES (?, ?, ?, ?, ?, ?, 1)
+        `INSERT INTO documents (path, id, data, version, owner, sound) VALUES (?, ?, ?, ?, ?, 1)
          ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
            owner = coalesce(documents.owner, excluded.owner), sound = 1
          RETURNING rowid, owner`,
@@ -699,7 +728,7 @@ export class SqliteDocumentStore implements DocumentStore {
       }
       if (previous.owner !== null && previous.owner !== owner)
         statements.addUsage.run(previous.owner, -previous.bytes);
-      const row = this.statements.upsert.get(documentPath, collection, id, text, ++this.lastVersion, owner);
+      const row = this.statements.upsert.get(documentPath, id, text, ++this.lastVersion, owner);
       if (previous.damaged) this.unindexDamaged(collection, id);
       this.reindex(collection, id, previous.data, data, row!.rowid);
       this.pending?.push({ path: documentPath, collection, id, data, previous: previous.data });
