@@ -290,9 +290,6 @@ export class SqliteDocumentStore implements DocumentStore {
         this.db.exec('UPDATE documents SET sound = 1');
       })();
     }
-    if (columns.find((column) => column.name === 'parent')?.hidden !== GENERATED_WHEN_READ) {
-      this.deriveParents();
-    }
     this.db.exec(SOUND_SCHEMA);
     this.limits = options.limits ?? DEFAULT_LIMITS;
     this.indexedFieldsPerGroup = options.indexedFieldsPerGroup ?? INDEXED_FIELDS_PER_GROUP;
@@ -309,24 +306,25 @@ export class SqliteDocumentStore implements DocumentStore {
       this.fieldsOfGroup(row.collection_group).add(row.field);
     }
     this.statements = this.prepareStatements();
-    this.openFieldIndex();
+    const parentStored = columns.find((column) => column.name === 'parent')?.hidden !== GENERATED_WHEN_READ;
+    this.openFieldIndex(parentStored);
     this.lastVersion = this.statements.maxVersion.get()?.version ?? 0;
   }
 
   /**
    * Rewrites a documents table of the older layout, which stored each document's collection, into
-   * one that reads it from the path: the same rows, rowids and texts, in one transaction. The
-   * field index is rebuilt after it (its form changed with this). A server that knows only the
-   * older layout cannot write this table and stops on open, leaving it as it is.
+   * one that reads it from the path: the same rows, rowids and texts. It runs in the transaction
+   * that rebuilds the field index, so that the folder is either wholly of the older form or wholly
+   * of this one. A server that knows only the older layout cannot write this table and stops on
+   * open, leaving it as it is.
    */
   private deriveParents(): void {
-    this.db.transaction(() => {
-      this.db.exec(documentsTable('documents_derived'));
-      this.db.exec(`INSERT INTO documents_derived (rowid, path, id, data, version, owner, sound)
-        SELECT rowid, path, id, data, version, owner, sound FROM documents`);
-      this.db.exec('DROP TABLE documents');
-      this.db.exec('ALTER TABLE documents_derived RENAME TO documents');
-    })();
+    this.db.exec(documentsTable('documents_derived'));
+    this.db.exec(`INSERT INTO documents_derived (rowid, path, id, data, version, owner, sound)
+      SELECT rowid, path, id, data, version, owner, sound FROM documents`);
+    this.db.exec('DROP TABLE documents');
+    this.db.exec('ALTER TABLE documents_derived RENAME TO documents');
+    this.db.exec(SOUND_SCHEMA);
   }
 
   private prepareStatements() {
@@ -445,16 +443,19 @@ export class SqliteDocumentStore implements DocumentStore {
     return JSON.stringify({ version: FIELD_INDEX_VERSION, queryIndexes: [...this.queryIndexes.values()] });
   }
 
-  private openFieldIndex(): void {
+  /** Rebuilds the field index, in one transaction, unless it is of this code's form. */
+  private openFieldIndex(parentStored: boolean): void {
     let older = false;
     this.db.transaction(() => {
       const form = this.indexForm();
       const version = this.db.pragma('user_version', { simple: true });
       const current =
+        !parentStored &&
         version === FIELD_INDEX_VERSION &&
         this.db.prepare<[], { form: string }>('SELECT form FROM index_form').get()?.form === form;
       if (current) return;
       older = version !== FIELD_INDEX_VERSION && this.tableExists('fields');
+      if (parentStored) this.deriveParents();
       this.db.exec(FIELD_INDEX_SCHEMA);
       this.indexStatements = this.prepareIndexStatements();
       const rows = this.db.prepare<
