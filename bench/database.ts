@@ -10,12 +10,14 @@ import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
 import { buildServer } from '../server/app';
+import { COMPRESSION_THRESHOLD_BYTES } from '../server/http/answerCompression';
 import { checkQuerySpec } from '../server/database/querySpec';
 import { SqliteDocumentStore } from '../server/database/sqliteDocumentStore';
 import { readSettings } from '../server/settings';
 import { BENCH_SERVER_ENV, within } from './benchServer';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
 import { encodeData } from '../src/platform/backend/wireFormat';
+import { ISOLATED_PAGE_HEADERS, QUERY_PAGE, queryPageFiles, timeBrowserQueries } from './browserQuery';
 import { openRawDatabase, startRawServer } from './rawServer';
 
 const WRITES = 1000;
@@ -197,6 +199,13 @@ async function main(): Promise<void> {
     },
     { verifyIdToken: (token) => token },
   );
+  // The page on which Chromium runs the app's adapter, served by each server itself.
+  const queryPage = await queryPageFiles();
+  for (const [url, file] of queryPage) {
+    app.get(url, async (_request, reply) =>
+      reply.headers({ ...ISOLATED_PAGE_HEADERS, 'content-type': file.type }).send(file.body),
+    );
+  }
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const connect = () =>
     new LocalDatabase({
@@ -262,7 +271,12 @@ async function main(): Promise<void> {
   // The same query and wire through the raw server behind node:http, on the same documents.
   const rawServerDir = path.join(dir, 'raw-server');
   fs.mkdirSync(rawServerDir);
-  const rawServer = await startRawServer(rawServerDir);
+  const pages = new Map(
+    [...queryPage].map(([url, file]) => [url, { ...file, headers: ISOLATED_PAGE_HEADERS }] as const),
+  );
+  const rawServer = await startRawServer(rawServerDir, { pages });
+  // The raw server again on the same documents, compressing its answers as ours does.
+  const compressingRawServer = await startRawServer(rawServerDir, { pages, compress: true });
   const rawStore = openRawDatabase(rawServerDir);
   const rawInsert = rawStore.prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)');
   rawStore.transaction(() => {
@@ -300,7 +314,18 @@ async function main(): Promise<void> {
       if (i >= 0) samples.push(sample!);
     }
   }
+  // The same query as a shopper's browser asks it: the app's adapter in Chromium.
+  const [browserQuery, rawBrowserQuery, compressingRawBrowserQuery] = await timeBrowserQueries(
+    [
+      { label: 'the embedded server', url: `${address}${QUERY_PAGE}?token=bench` },
+      { label: 'the raw server', url: `${rawServer.url}${QUERY_PAGE}` },
+      { label: 'the raw server, compressing', url: `${compressingRawServer.url}${QUERY_PAGE}` },
+    ],
+    { collection: 'products', field: 'category', value: category, expected: PRODUCTS / CATEGORIES },
+    QUERY_RUNS,
+  );
   await rawServer.close();
+  await compressingRawServer.close();
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
   const p50 = (samples: number[]) => percentile(samples, 50);
@@ -323,7 +348,19 @@ async function main(): Promise<void> {
     ratio(p50(answerQuery), p50(rawQuery)),
   );
   row(
-    'equality query, through the port (HTTP, p50)',
+    'equality query, app adapter in Chromium (p50)',
+    ms(p50(browserQuery!)),
+    ms(p50(rawBrowserQuery!)),
+    `${ratio(p50(browserQuery!), p50(rawBrowserQuery!))} (goal ≤ 1.5×; raw a server behind node:http)`,
+  );
+  row(
+    '  same, raw server compressing as ours does',
+    ms(p50(browserQuery!)),
+    ms(p50(compressingRawBrowserQuery!)),
+    ratio(p50(browserQuery!), p50(compressingRawBrowserQuery!)),
+  );
+  row(
+    'equality query, adapter on Node fetch (p50)',
     ms(p50(portQuery)),
     ms(p50(rawQuery)),
     ratio(p50(portQuery), p50(rawQuery)),
@@ -332,13 +369,19 @@ async function main(): Promise<void> {
     '  same, raw side a server behind node:http',
     ms(p50(portQuery)),
     ms(p50(rawPortQuery)),
-    `${ratio(p50(portQuery), p50(rawPortQuery))} (goal ≤ 1.5×)`,
+    ratio(p50(portQuery), p50(rawPortQuery)),
   );
   row(
     '  same, answers not compressed (identity)',
     ms(p50(plainPortQuery)),
     ms(p50(rawPortQuery)),
     ratio(p50(plainPortQuery), p50(rawPortQuery)),
+  );
+  console.log(
+    "  (Node's fetch inflates a compressed answer through a stream, which neither a browser nor the server pays;",
+  );
+  console.log(
+    `   the raw server sends ${PRODUCTS / CATEGORIES} documents uncompressed, ours compresses answers past ${COMPRESSION_THRESHOLD_BYTES / 1024} KB)`,
   );
 
   // 3. One catalogue write (by the server, as a price change is) to 200 live listeners of one

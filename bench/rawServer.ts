@@ -1,7 +1,8 @@
 // The baseline server of the benchmarks: the app's database wire (POST /api/db/{get,set,query},
 // and /ws snapshots) over plain node:http and ws, straight on better-sqlite3, with durable group
 // commits and an SQL index for each field the benchmarks query, but no access rules, no token
-// checks, no framework and no compression. What the embedded server costs beyond it is its own.
+// checks, no framework and, unless asked, no compression. What the embedded server costs beyond it
+// is its own.
 // Run as a child process: `tsx bench/rawServer.ts <data folder>`, or import `startRawServer`.
 import http from 'node:http';
 import path from 'node:path';
@@ -9,6 +10,12 @@ import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
+
+import {
+  COMPRESSION_THRESHOLD_BYTES,
+  answerEncoding,
+  compressedAnswer,
+} from '../server/http/answerCompression';
 
 /** The file the raw server keeps its documents in, inside its data folder. */
 export const RAW_DATABASE_FILE = 'raw.sqlite';
@@ -64,7 +71,20 @@ function resolve(data: Json): Json {
   return out;
 }
 
-export function startRawServer(dataDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export interface RawServerOptions {
+  /**
+   * Answers past the embedded server's threshold compressed as it compresses them (in one call, at
+   * its quality), for a baseline of the same wire; off by default.
+   */
+  readonly compress?: boolean;
+  /** Fixed files answered to GET by their paths, with their headers (a benchmark's page). */
+  readonly pages?: ReadonlyMap<string, { type: string; body: string; headers?: Record<string, string> }>;
+}
+
+export function startRawServer(
+  dataDir: string,
+  options: RawServerOptions = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const db = openRawDatabase(dataDir);
   const get = db.prepare<[string], { data: string }>('SELECT data FROM docs WHERE path = ?');
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)');
@@ -147,15 +167,30 @@ export function startRawServer(dataDir: string): Promise<{ url: string; close: (
   };
 
   const server = http.createServer((request, response) => {
+    const page = request.method === 'GET' ? options.pages?.get(request.url ?? '') : undefined;
+    if (page) {
+      response.writeHead(200, { ...page.headers, 'content-type': page.type });
+      return void response.end(page.body);
+    }
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const answer = (text: string) => {
-        response.writeHead(200, {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(text),
-          'cache-control': 'no-store',
-        });
+        const headers = { 'content-type': 'application/json', 'cache-control': 'no-store' };
+        const encoding = options.compress ? answerEncoding(request.headers['accept-encoding']) : undefined;
+        const body =
+          encoding && Buffer.byteLength(text) >= COMPRESSION_THRESHOLD_BYTES
+            ? compressedAnswer(text, encoding)
+            : undefined;
+        if (body) {
+          response.writeHead(200, {
+            ...headers,
+            'content-encoding': encoding,
+            'content-length': body.length,
+          });
+          return response.end(body);
+        }
+        response.writeHead(200, { ...headers, 'content-length': Buffer.byteLength(text) });
         response.end(text);
       };
       const body = JSON.parse(Buffer.concat(chunks).toString() || '{}') as Json & { path: string };
