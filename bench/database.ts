@@ -2,6 +2,7 @@
 // Run on purpose: `npm run bench` (or `npx tsx bench/database.ts`).
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -45,6 +46,29 @@ function product(i: number) {
     tags: ['fresh', `t${i % 13}`],
     variants: [{ label: '1 kg', stock: i % 40 }],
   };
+}
+
+const keepAlive = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** A POST over a kept-alive connection, its answer read but neither inflated nor parsed. */
+function postRaw(url: string, body: string, acceptEncoding: string, token?: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, {
+      method: 'POST',
+      agent: keepAlive,
+      headers: {
+        'content-type': 'application/json',
+        'accept-encoding': acceptEncoding,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+    request.on('response', (response) => {
+      response.on('data', () => {});
+      response.on('end', resolve);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 function rawDatabase(dir: string): Database.Database {
@@ -290,6 +314,7 @@ async function main(): Promise<void> {
   })();
   rawStore.close();
   const rawPort = new LocalDatabase({ baseUrl: rawServer.url });
+  const compressingRawPort = new LocalDatabase({ baseUrl: compressingRawServer.url });
   // The same port asking for the answer as it is: Node's fetch inflates an answer through a
   // stream, which costs this client (not a browser, nor the server) about a millisecond.
   const plainPort = new LocalDatabase({
@@ -302,15 +327,37 @@ async function main(): Promise<void> {
   const portQuery: number[] = [];
   const plainPortQuery: number[] = [];
   const rawPortQuery: number[] = [];
+  const compressingRawPortQuery: number[] = [];
+  const serverOnlyQuery: number[] = [];
+  const compressedServerOnlyQuery: number[] = [];
+  const rawServerOnlyQuery: number[] = [];
   for (let i = -QUERY_RUNS / 10; i < QUERY_RUNS; i++) {
     for (const [client, samples] of [
       [port, portQuery],
       [plainPort, plainPortQuery],
       [rawPort, rawPortQuery],
+      [compressingRawPort, compressingRawPortQuery],
     ] as const) {
       const [sample] = await timeAsync(1, () =>
         client.query('products', { where: [{ field: 'category', value: category(q++) }] }),
       );
+      if (i >= 0) samples.push(sample!);
+    }
+  }
+  // The servers alone: the same request from a plain keep-alive node:http client that neither
+  // parses nor inflates the answer.
+  const serverOnly = [
+    [address, 'identity', serverOnlyQuery, 'bench'],
+    [address, 'br, gzip', compressedServerOnlyQuery, 'bench'],
+    [rawServer.url, 'identity', rawServerOnlyQuery, undefined],
+  ] as const;
+  for (let i = -QUERY_RUNS / 10; i < QUERY_RUNS; i++) {
+    for (const [url, encoding, samples, token] of serverOnly) {
+      const body = JSON.stringify({
+        path: 'products',
+        spec: { where: [{ field: 'category', value: category(q++) }] },
+      });
+      const [sample] = await timeAsync(1, () => postRaw(`${url}/api/db/query`, body, encoding, token));
       if (i >= 0) samples.push(sample!);
     }
   }
@@ -348,6 +395,18 @@ async function main(): Promise<void> {
     ratio(p50(answerQuery), p50(rawQuery)),
   );
   row(
+    'equality query, servers alone (node:http, p50)',
+    ms(p50(serverOnlyQuery)),
+    ms(p50(rawServerOnlyQuery)),
+    `${ratio(p50(serverOnlyQuery), p50(rawServerOnlyQuery))} (answers not compressed)`,
+  );
+  row(
+    '  same, ours compressing (brotli)',
+    ms(p50(compressedServerOnlyQuery)),
+    ms(p50(rawServerOnlyQuery)),
+    ratio(p50(compressedServerOnlyQuery), p50(rawServerOnlyQuery)),
+  );
+  row(
     'equality query, app adapter in Chromium (p50)',
     ms(p50(browserQuery!)),
     ms(p50(rawBrowserQuery!)),
@@ -370,6 +429,12 @@ async function main(): Promise<void> {
     ms(p50(portQuery)),
     ms(p50(rawPortQuery)),
     ratio(p50(portQuery), p50(rawPortQuery)),
+  );
+  row(
+    '  same, raw server compressing as ours does',
+    ms(p50(portQuery)),
+    ms(p50(compressingRawPortQuery)),
+    ratio(p50(portQuery), p50(compressingRawPortQuery)),
   );
   row(
     '  same, answers not compressed (identity)',
@@ -447,6 +512,7 @@ async function main(): Promise<void> {
   orderedQueries(dir);
 
   port.close();
+  keepAlive.destroy();
   raw.close();
   await app.close();
   fs.rmSync(dir, { recursive: true, force: true });
