@@ -376,72 +376,35 @@ async function main(): Promise<void> {
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
   const p50 = (samples: number[]) => percentile(samples, 50);
-  row(
-    'equality query, 100 of 10,000, typed read (p50)',
-    ms(p50(storeQuery)),
-    ms(p50(rawQuery)),
-    ratio(p50(storeQuery), p50(rawQuery)),
-  );
-  row(
-    '  same, raw side also parsing each row',
-    ms(p50(storeQuery)),
-    ms(p50(rawQueryParsed)),
-    ratio(p50(storeQuery), p50(rawQueryParsed)),
-  );
-  row(
-    'equality query, server answer as JSON (p50)',
-    ms(p50(answerQuery)),
-    ms(p50(rawQuery)),
-    ratio(p50(answerQuery), p50(rawQuery)),
-  );
-  row(
+  /** One row of medians: ours, the baseline's and their ratio, with a note after it. */
+  const p50Row = (label: string, ours: number[], baseline: number[], note?: string) =>
+    row(
+      label,
+      ms(p50(ours)),
+      ms(p50(baseline)),
+      `${ratio(p50(ours), p50(baseline))}${note ? ` (${note})` : ''}`,
+    );
+  p50Row('equality query, 100 of 10,000, typed read (p50)', storeQuery, rawQuery);
+  p50Row('  same, raw side also parsing each row', storeQuery, rawQueryParsed);
+  p50Row('equality query, server answer as JSON (p50)', answerQuery, rawQuery);
+  p50Row(
     'equality query, servers alone (node:http, p50)',
-    ms(p50(serverOnlyQuery)),
-    ms(p50(rawServerOnlyQuery)),
-    `${ratio(p50(serverOnlyQuery), p50(rawServerOnlyQuery))} (answers not compressed)`,
+    serverOnlyQuery,
+    rawServerOnlyQuery,
+    'answers not compressed',
   );
-  row(
-    '  same, ours compressing (brotli)',
-    ms(p50(compressedServerOnlyQuery)),
-    ms(p50(rawServerOnlyQuery)),
-    ratio(p50(compressedServerOnlyQuery), p50(rawServerOnlyQuery)),
-  );
-  row(
+  p50Row('  same, ours compressing (brotli)', compressedServerOnlyQuery, rawServerOnlyQuery);
+  p50Row(
     'equality query, app adapter in Chromium (p50)',
-    ms(p50(browserQuery!)),
-    ms(p50(rawBrowserQuery!)),
-    `${ratio(p50(browserQuery!), p50(rawBrowserQuery!))} (goal ≤ 1.5×; raw a server behind node:http)`,
+    browserQuery!,
+    rawBrowserQuery!,
+    'goal ≤ 1.5×; raw a server behind node:http',
   );
-  row(
-    '  same, raw server compressing as ours does',
-    ms(p50(browserQuery!)),
-    ms(p50(compressingRawBrowserQuery!)),
-    ratio(p50(browserQuery!), p50(compressingRawBrowserQuery!)),
-  );
-  row(
-    'equality query, adapter on Node fetch (p50)',
-    ms(p50(portQuery)),
-    ms(p50(rawQuery)),
-    ratio(p50(portQuery), p50(rawQuery)),
-  );
-  row(
-    '  same, raw side a server behind node:http',
-    ms(p50(portQuery)),
-    ms(p50(rawPortQuery)),
-    ratio(p50(portQuery), p50(rawPortQuery)),
-  );
-  row(
-    '  same, raw server compressing as ours does',
-    ms(p50(portQuery)),
-    ms(p50(compressingRawPortQuery)),
-    ratio(p50(portQuery), p50(compressingRawPortQuery)),
-  );
-  row(
-    '  same, answers not compressed (identity)',
-    ms(p50(plainPortQuery)),
-    ms(p50(rawPortQuery)),
-    ratio(p50(plainPortQuery), p50(rawPortQuery)),
-  );
+  p50Row('  same, raw server compressing as ours does', browserQuery!, compressingRawBrowserQuery!);
+  p50Row('equality query, adapter on Node fetch (p50)', portQuery, rawQuery);
+  p50Row('  same, raw side a server behind node:http', portQuery, rawPortQuery);
+  p50Row('  same, raw server compressing as ours does', portQuery, compressingRawPortQuery);
+  p50Row('  same, answers not compressed (identity)', plainPortQuery, rawPortQuery);
   console.log(
     "  (Node's fetch inflates a compressed answer through a stream, which neither a browser nor the server pays;",
   );
