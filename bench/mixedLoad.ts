@@ -272,7 +272,8 @@ async function profiled<T>(server: ChildProcess, name: string, work: () => Promi
 
 /**
  * CPU time (user and system) that processes have used, in milliseconds, read from Linux's /proc;
- * NaN elsewhere. What else the machine runs moves it far less than a request's time.
+ * NaN elsewhere. It leaves out the time a request waits for a core, though a busy machine still
+ * stretches it (shared cores and caches): read it beside the raw server's of the same slices.
  */
 function cpuMs(pids: readonly number[]): number {
   let ticks = 0;
@@ -396,7 +397,7 @@ async function runParent(): Promise<void> {
     `second run / first run ${ratio(grewBy)} (goal ≥ 0.95×;`,
     `raw server ${ratio(rawGrewBy)}, so ours beside the raw server's own ${ratio(grewBy / rawGrewBy)})`,
   );
-  // The machine's load changes between the runs; the CPU that each request costs changes far less.
+  // The machine's load may change between the runs: the raw server's own change is the yardstick.
   console.log(
     `  server CPU per request, second run / first run: ours`,
     `${ratio(second!.serverCpuPerRequest / first!.serverCpuPerRequest)},`,
