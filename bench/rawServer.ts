@@ -1,7 +1,8 @@
-// The baseline server of the benchmarks: the app's database wire (POST /api/db/{get,set,query},
+// The baseline server of the benchmarks: the app's database wire (POST /api/db/{get,set,delete,query},
 // and /ws snapshots) over plain node:http and ws, straight on better-sqlite3, with durable group
 // commits and an SQL index for each field the benchmarks query, but no access rules, no token
-// checks, no framework and no compression. What the embedded server costs beyond it is its own.
+// checks, no framework and, unless asked, no compression. What the embedded server costs beyond it
+// is its own.
 // Run as a child process: `tsx bench/rawServer.ts <data folder>`, or import `startRawServer`.
 import http from 'node:http';
 import path from 'node:path';
@@ -9,6 +10,12 @@ import { fileURLToPath } from 'node:url';
 
 import Database from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
+
+import {
+  COMPRESSION_THRESHOLD_BYTES,
+  answerEncoding,
+  compressedAnswer,
+} from '../server/http/answerCompression';
 
 /** The file the raw server keeps its documents in, inside its data folder. */
 export const RAW_DATABASE_FILE = 'raw.sqlite';
@@ -64,10 +71,24 @@ function resolve(data: Json): Json {
   return out;
 }
 
-export function startRawServer(dataDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+export interface RawServerOptions {
+  /**
+   * Answers past the embedded server's threshold compressed as it compresses them (in one call, at
+   * its quality), for a baseline of the same wire; off by default.
+   */
+  readonly compress?: boolean;
+  /** Fixed files answered to GET by their paths, with their headers (a benchmark's page). */
+  readonly pages?: ReadonlyMap<string, { type: string; body: string; headers?: Record<string, string> }>;
+}
+
+export function startRawServer(
+  dataDir: string,
+  options: RawServerOptions = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   const db = openRawDatabase(dataDir);
   const get = db.prepare<[string], { data: string }>('SELECT data FROM docs WHERE path = ?');
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)');
+  const remove = db.prepare('DELETE FROM docs WHERE path = ?');
   const prepared = new Map<string, Database.Statement<unknown[], { path: string; data: string }>>();
   const prepare = (sql: string) => {
     let statement = prepared.get(sql);
@@ -119,17 +140,18 @@ export function startRawServer(dataDir: string): Promise<{ url: string; close: (
   const matches = (spec: Spec, data: Json | undefined) =>
     data !== undefined && (spec.where ?? []).every((filter) => data[filter.field] === filter.value);
 
-  /** Writes that arrive together share one durable commit; listeners hear of them after it. */
-  let queue: { path: string; data: Json; done: () => void }[] = [];
+  /** Writes (a delete has no data) that arrive together share one durable commit; listeners hear of them after it. */
+  let queue: { path: string; data: Json | undefined; done: () => void }[] = [];
   const commit = () => {
     const batch = queue;
     queue = [];
-    const changes: { path: string; before: Json | undefined; after: Json }[] = [];
+    const changes: { path: string; before: Json | undefined; after: Json | undefined }[] = [];
     db.transaction(() => {
       for (const write of batch) {
         const row = get.get(write.path);
-        const after = resolve(write.data);
-        put.run(write.path, parentOf(write.path), JSON.stringify(after));
+        const after = write.data && resolve(write.data);
+        if (after) put.run(write.path, parentOf(write.path), JSON.stringify(after));
+        else remove.run(write.path);
         changes.push({ path: write.path, before: row && (JSON.parse(row.data) as Json), after });
       }
     })();
@@ -147,15 +169,30 @@ export function startRawServer(dataDir: string): Promise<{ url: string; close: (
   };
 
   const server = http.createServer((request, response) => {
+    const page = request.method === 'GET' ? options.pages?.get(request.url ?? '') : undefined;
+    if (page) {
+      response.writeHead(200, { ...page.headers, 'content-type': page.type });
+      return void response.end(page.body);
+    }
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const answer = (text: string) => {
-        response.writeHead(200, {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(text),
-          'cache-control': 'no-store',
-        });
+        const headers = { 'content-type': 'application/json', 'cache-control': 'no-store' };
+        const encoding = options.compress ? answerEncoding(request.headers['accept-encoding']) : undefined;
+        const body =
+          encoding && Buffer.byteLength(text) >= COMPRESSION_THRESHOLD_BYTES
+            ? compressedAnswer(text, encoding)
+            : undefined;
+        if (body) {
+          response.writeHead(200, {
+            ...headers,
+            'content-encoding': encoding,
+            'content-length': body.length,
+          });
+          return response.end(body);
+        }
+        response.writeHead(200, { ...headers, 'content-length': Buffer.byteLength(text) });
         response.end(text);
       };
       const body = JSON.parse(Buffer.concat(chunks).toString() || '{}') as Json & { path: string };
@@ -167,6 +204,9 @@ export function startRawServer(dataDir: string): Promise<{ url: string; close: (
         case '/api/db/set':
           if (queue.length === 0) setImmediate(commit);
           return queue.push({ path: body.path, data: body.data as Json, done: () => answer('{}') });
+        case '/api/db/delete':
+          if (queue.length === 0) setImmediate(commit);
+          return queue.push({ path: body.path, data: undefined, done: () => answer('{}') });
         default:
           response.writeHead(404).end();
       }

@@ -27,8 +27,8 @@ const DAMAGE: [string, string, Damage][] = [
 const DAMAGING: Record<Damage, string> = {
   edited: 'UPDATE documents SET data = @text WHERE path = @path',
   'edited, claimed sound': 'UPDATE documents SET data = @text, sound = 1 WHERE path = @path',
-  inserted: `INSERT INTO documents (path, parent, id, data, version)
-    VALUES (@path, 'products', @id, @text, (SELECT max(version) FROM documents) + 1)`,
+  inserted: `INSERT INTO documents (path, id, data, version)
+    VALUES (@path, @id, @text, (SELECT max(version) FROM documents) + 1)`,
 };
 
 let backend: TestBackend;

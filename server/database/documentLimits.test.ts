@@ -84,7 +84,9 @@ describe('a document', () => {
     expect((await post('wide', 'query', query)).body.docs?.map((doc) => doc.id)).toEqual(['c1', 'c2']);
     const file = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
     const rows = file
-      .prepare<[string], { n: number }>('SELECT count(*) AS n FROM fields WHERE parent = ?')
+      .prepare<[string], { n: number }>(
+        'SELECT count(*) AS n FROM fields JOIN index_names ON number = collection WHERE name = ?',
+      )
       .get('users/wide/chats')!.n;
     file.close();
     expect(rows).toBe(2);

@@ -206,25 +206,25 @@ describe('ordered and limited queries', () => {
     [
       'equality, order and limit',
       { where: where(['group', 'g1']), ...byRank('desc', 10) },
-      /SEARCH q USING PRIMARY KEY \(parent=\? AND shape=\? AND value>\? AND value<\?\)/,
+      /SEARCH q USING PRIMARY KEY \(collection=\? AND shape=\? AND value>\? AND value<\?\)/,
       () => indexed,
     ],
     [
       'equality, order and limit, no query index: the order walked, the filter probed',
       { where: where(['group', 'g1']), ...byRank('desc', 10) },
-      /SEARCH o USING PRIMARY KEY \(parent=\? AND field=\?\)\n.*SEARCH f0 USING PRIMARY KEY \(parent=\? AND field=\? AND value=\? AND id=\?\)/,
+      /SEARCH o USING PRIMARY KEY \(collection=\? AND field=\?\)\n.*SEARCH f0 USING PRIMARY KEY \(collection=\? AND field=\? AND value=\? AND id=\?\)/,
       () => walking,
     ],
     [
       'order and limit',
       byRank('asc', 10),
-      /SEARCH o USING PRIMARY KEY \(parent=\? AND field=\?\)/,
+      /SEARCH o USING PRIMARY KEY \(collection=\? AND field=\?\)/,
       () => indexed,
     ],
     [
       'equality on a list',
       { where: where(['tags', ['x']]), limit: 10 },
-      /SEARCH f0 USING PRIMARY KEY \(parent=\? AND field=\? AND value=\?\)/,
+      /SEARCH f0 USING PRIMARY KEY \(collection=\? AND field=\? AND value=\?\)/,
       () => indexed,
     ],
   ])('run %s over an index, without sorting', (_, spec, index, store) => {

@@ -93,7 +93,9 @@ describe('SqliteDocumentStore', () => {
     // Only what a query named keeps index rows (the shopper's newest first has a query index).
     const reopened = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
     const indexed = reopened
-      .prepare<[], string>('SELECT DISTINCT field FROM fields ORDER BY field')
+      .prepare<[], string>(
+        'SELECT DISTINCT name FROM fields JOIN index_names ON number = field ORDER BY name',
+      )
       .pluck()
       .all();
     reopened.close();

@@ -53,20 +53,29 @@ const MAX_PREPARED_QUERIES = 256;
 
 export type ChangeListener = (changes: readonly DocumentChange[]) => void;
 
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS documents (
+// A document's collection ("parent") is its path without the id: read from the path whenever it
+// is asked for, never stored, since a subcollection's path is often longer than its document.
+// "owner" is who made it by a client's write (for the per-shopper quota); "sound", whether its
+// text reads as a JSON map (see SOUND_SCHEMA).
+const documentsTable = (name: string) => `
+  CREATE TABLE IF NOT EXISTS ${name} (
     path TEXT PRIMARY KEY,
-    parent TEXT NOT NULL,
+    parent TEXT GENERATED ALWAYS AS (substr(path, 1, length(path) - length(id) - 1)) VIRTUAL,
     id TEXT NOT NULL,
     data TEXT NOT NULL,
-    version INTEGER NOT NULL
+    version INTEGER NOT NULL,
+    owner TEXT,
+    sound INTEGER NOT NULL DEFAULT 0
   );
 `;
+/** `PRAGMA table_xinfo`'s mark of a column computed when read. */
+const GENERATED_WHEN_READ = 2;
 
-// One row per document and queried top-level field, keyed by the value's order key (then the
-// document's id, which with the parent is its path), so that
-// equality filters and orders use an index; "doc" is the document's rowid, so that a match reaches
-// its document in one lookup. Only the fields that queries name are indexed (`indexed_fields`,
+// One row per document and queried top-level field, keyed by its collection and field, then the
+// value's order key, then the document's id, so that equality filters and orders use an index;
+// "doc" is the document's rowid, so that a match reaches its document in one lookup. A collection
+// path and a field name are named in the rows by a small number (`index_names`), not spelt out
+// again in every row: a subcollection's path is often longer than its small documents. Only the fields that queries name are indexed (`indexed_fields`,
 // learnt from the queries themselves), so a write costs as many rows as queries can use, not one
 // per field. The rows of each query index hold the keys of its fields one after the other (equal
 // fields first), so that equality on them and order on the last field read their first rows in
@@ -77,21 +86,23 @@ const FIELD_INDEX_SCHEMA = `
   DROP TABLE IF EXISTS fields;
   DROP TABLE IF EXISTS query_index_rows;
   DROP TABLE IF EXISTS owner_usage;
+  DROP TABLE IF EXISTS index_names;
+  CREATE TABLE index_names (number INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
   CREATE TABLE fields (
-    parent TEXT NOT NULL,
-    field TEXT NOT NULL,
+    collection INTEGER NOT NULL,
+    field INTEGER NOT NULL,
     value BLOB NOT NULL,
     id TEXT NOT NULL,
     doc INTEGER NOT NULL,
-    PRIMARY KEY (parent, field, value, id)
+    PRIMARY KEY (collection, field, value, id)
   ) WITHOUT ROWID;
   CREATE TABLE query_index_rows (
-    parent TEXT NOT NULL,
+    collection INTEGER NOT NULL,
     shape INTEGER NOT NULL,
     value BLOB NOT NULL,
     id TEXT NOT NULL,
     doc INTEGER NOT NULL,
-    PRIMARY KEY (parent, shape, value, id)
+    PRIMARY KEY (collection, shape, value, id)
   ) WITHOUT ROWID;
   CREATE TABLE owner_usage (owner TEXT PRIMARY KEY, bytes INTEGER NOT NULL) WITHOUT ROWID;
   CREATE TABLE IF NOT EXISTS index_form (only INTEGER PRIMARY KEY CHECK (only = 1), form TEXT NOT NULL);
@@ -108,7 +119,15 @@ const INDEXED_FIELDS_SCHEMA = `
 // 3: order keys in place of canonical text, lists and maps indexed, query indexes.
 // 7: only queried fields, rows keyed by document id, no index by path, bytes per owner; a
 // collection's documents found by the range of their paths, without an index by parent.
-const FIELD_INDEX_VERSION = 7;
+// 8: collections and fields named in the rows by number, beside documents that no longer store
+// their collection: a server of an older form cannot write such a table and stops on open.
+const FIELD_INDEX_VERSION = 8;
+
+/** Matches no row: numbers of `index_names` start at 1. */
+const NO_NUMBER = 0;
+
+/** Names kept in memory with their numbers; past this the memory starts again (a collection per shopper adds one each). */
+const NAMES_CACHED = 10_000;
 
 /**
  * Fields of one collection group indexed for queries. Past this, a query on another field scans
@@ -243,6 +262,8 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly learnt: { group: string; field: string }[] = [];
   /** Damaged documents already logged, so that each is logged once, not on every query. */
   private readonly loggedDamage = new Set<string>();
+  /** The numbers of `index_names`, as read or given; forgotten whenever a transaction rolls back. */
+  private readonly names = new Map<string, number>();
 
   /** `dataDir` is a folder, or ":memory:" for a database that lives only as long as the store. */
   constructor(dataDir: string, options: DocumentStoreOptions = {}) {
@@ -252,10 +273,12 @@ export class SqliteDocumentStore implements DocumentStore {
         : openDurableDatabase(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('foreign_keys = ON');
     this.runInTransaction = this.db.transaction((work: () => unknown) => work());
-    this.db.exec(SCHEMA);
+    this.db.exec(documentsTable('documents'));
     this.db.exec(INDEXED_FIELDS_SCHEMA);
     // Who made each document by a client's write, for the per-shopper quota (absent before it).
-    const columns = this.db.prepare<[], { name: string }>('PRAGMA table_info(documents)').all();
+    const columns = this.db
+      .prepare<[], { name: string; hidden: number }>('PRAGMA table_xinfo(documents)')
+      .all();
     if (!columns.some((column) => column.name === 'owner')) {
       this.db.exec('ALTER TABLE documents ADD COLUMN owner TEXT');
     }
@@ -283,8 +306,25 @@ export class SqliteDocumentStore implements DocumentStore {
       this.fieldsOfGroup(row.collection_group).add(row.field);
     }
     this.statements = this.prepareStatements();
-    this.openFieldIndex();
+    const parentStored = columns.find((column) => column.name === 'parent')?.hidden !== GENERATED_WHEN_READ;
+    this.openFieldIndex(parentStored);
     this.lastVersion = this.statements.maxVersion.get()?.version ?? 0;
+  }
+
+  /**
+   * Rewrites a documents table of the older layout, which stored each document's collection, into
+   * one that reads it from the path: the same rows, rowids and texts. It runs in the transaction
+   * that rebuilds the field index, so that the folder is either wholly of the older form or wholly
+   * of this one. A server that knows only the older layout cannot write this table and stops on
+   * open, leaving it as it is.
+   */
+  private deriveParents(): void {
+    this.db.exec(documentsTable('documents_derived'));
+    this.db.exec(`INSERT INTO documents_derived (rowid, path, id, data, version, owner, sound)
+      SELECT rowid, path, id, data, version, owner, sound FROM documents`);
+    this.db.exec('DROP TABLE documents');
+    this.db.exec('ALTER TABLE documents_derived RENAME TO documents');
+    this.db.exec(SOUND_SCHEMA);
   }
 
   private prepareStatements() {
@@ -294,10 +334,10 @@ export class SqliteDocumentStore implements DocumentStore {
       ),
       // The text is JSON.stringify of a map, so sound (see SOUND_SCHEMA).
       upsert: this.db.prepare<
-        [string, string, string, string, number, string | null],
+        [string, string, string, number, string | null],
         { rowid: number; owner: string | null }
       >(
-        `INSERT INTO documents (path, parent, id, data, version, owner, sound) VALUES (?, ?, ?, ?, ?, ?, 1)
+        `INSERT INTO documents (path, id, data, version, owner, sound) VALUES (?, ?, ?, ?, ?, 1)
          ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version,
            owner = coalesce(documents.owner, excluded.owner), sound = 1
          RETURNING rowid, owner`,
@@ -327,32 +367,61 @@ export class SqliteDocumentStore implements DocumentStore {
   private prepareIndexStatements() {
     return {
       insertField: this.db.prepare(
-        'INSERT INTO fields (parent, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO fields (collection, field, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       ),
       deleteField: this.db.prepare(
-        'DELETE FROM fields WHERE parent = ? AND field = ? AND value = ? AND id = ?',
+        'DELETE FROM fields WHERE collection = ? AND field = ? AND value = ? AND id = ?',
       ),
       insertIndexRow: this.db.prepare(
-        'INSERT INTO query_index_rows (parent, shape, value, id, doc) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO query_index_rows (collection, shape, value, id, doc) VALUES (?, ?, ?, ?, ?)',
       ),
       deleteIndexRow: this.db.prepare(
-        'DELETE FROM query_index_rows WHERE parent = ? AND shape = ? AND value = ? AND id = ?',
+        'DELETE FROM query_index_rows WHERE collection = ? AND shape = ? AND value = ? AND id = ?',
       ),
       // For a damaged document, whose keys cannot be read: the rows of its collection, scanned.
-      deleteFieldsOfDocument: this.db.prepare('DELETE FROM fields WHERE parent = ? AND id = ?'),
-      deleteIndexRowsOfDocument: this.db.prepare('DELETE FROM query_index_rows WHERE parent = ? AND id = ?'),
+      deleteFieldsOfDocument: this.db.prepare('DELETE FROM fields WHERE collection = ? AND id = ?'),
+      deleteIndexRowsOfDocument: this.db.prepare(
+        'DELETE FROM query_index_rows WHERE collection = ? AND id = ?',
+      ),
+      nameNumber: this.db.prepare<[string], number>('SELECT number FROM index_names WHERE name = ?').pluck(),
+      addName: this.db
+        .prepare<[string], number>('INSERT INTO index_names (name) VALUES (?) RETURNING number')
+        .pluck(),
       addUsage: this.db.prepare(
         `INSERT INTO owner_usage (owner, bytes) VALUES (?, ?)
          ON CONFLICT (owner) DO UPDATE SET bytes = bytes + excluded.bytes`,
       ),
-      countUpTo: this.db.prepare<[string, string, Buffer, number], { n: number }>(
-        'SELECT count(*) AS n FROM (SELECT 1 FROM fields WHERE parent = ? AND field = ? AND value = ? LIMIT ?)',
+      countUpTo: this.db.prepare<[number, number, Buffer, number], { n: number }>(
+        'SELECT count(*) AS n FROM (SELECT 1 FROM fields WHERE collection = ? AND field = ? AND value = ? LIMIT ?)',
       ),
-      countMatches: this.db.prepare<[string, string, Buffer], { n: number }>(
-        'SELECT count(*) AS n FROM fields WHERE parent = ? AND field = ? AND value = ?',
+      countMatches: this.db.prepare<[number, number, Buffer], { n: number }>(
+        'SELECT count(*) AS n FROM fields WHERE collection = ? AND field = ? AND value = ?',
       ),
       usage: this.db.prepare<[string], { bytes: number }>('SELECT bytes FROM owner_usage WHERE owner = ?'),
     };
+  }
+
+  /** The number that index rows name a collection path or a field by, given to a new name here. */
+  private numberOf(name: string): number {
+    return (
+      this.names.get(name) ??
+      this.remember(
+        name,
+        this.indexStatements!.nameNumber.get(name) ?? this.indexStatements!.addName.get(name)!,
+      )
+    );
+  }
+
+  /** The same for a query, which writes nothing: NO_NUMBER for a name that no row holds. */
+  private storedNumberOf(name: string): number {
+    const number = this.names.get(name) ?? this.indexStatements!.nameNumber.get(name);
+    return number === undefined ? NO_NUMBER : this.remember(name, number);
+  }
+
+  private remember(name: string, number: number): number {
+    if (this.names.size >= NAMES_CACHED) this.names.clear();
+    this.names.set(name, number);
+    return number;
   }
 
   private indexesOf(collectionPath: string): ServedIndex[] {
@@ -374,16 +443,19 @@ export class SqliteDocumentStore implements DocumentStore {
     return JSON.stringify({ version: FIELD_INDEX_VERSION, queryIndexes: [...this.queryIndexes.values()] });
   }
 
-  private openFieldIndex(): void {
+  /** Rebuilds the field index, in one transaction, unless it is of this code's form. */
+  private openFieldIndex(parentStored: boolean): void {
     let older = false;
     this.db.transaction(() => {
       const form = this.indexForm();
       const version = this.db.pragma('user_version', { simple: true });
       const current =
+        !parentStored &&
         version === FIELD_INDEX_VERSION &&
         this.db.prepare<[], { form: string }>('SELECT form FROM index_form').get()?.form === form;
       if (current) return;
       older = version !== FIELD_INDEX_VERSION && this.tableExists('fields');
+      if (parentStored) this.deriveParents();
       this.db.exec(FIELD_INDEX_SCHEMA);
       this.indexStatements = this.prepareIndexStatements();
       const rows = this.db.prepare<
@@ -442,6 +514,8 @@ export class SqliteDocumentStore implements DocumentStore {
     doc: number,
   ): void {
     const statements = this.indexStatements!;
+    let number: number | undefined;
+    const collection = () => (number ??= this.numberOf(collectionPath));
     for (const field of this.fieldsOf(collectionPath)) {
       const before = previous?.[field];
       const after = data?.[field];
@@ -449,8 +523,9 @@ export class SqliteDocumentStore implements DocumentStore {
       const oldKey = before === undefined ? undefined : orderKey(before);
       const newKey = after === undefined ? undefined : orderKey(after);
       if (oldKey && newKey && oldKey.equals(newKey)) continue;
-      if (oldKey) statements.deleteField.run(collectionPath, field, oldKey, documentId);
-      if (newKey) statements.insertField.run(collectionPath, field, newKey, documentId, doc);
+      const name = this.numberOf(field);
+      if (oldKey) statements.deleteField.run(collection(), name, oldKey, documentId);
+      if (newKey) statements.insertField.run(collection(), name, newKey, documentId, doc);
     }
     for (const index of this.indexesOf(collectionPath)) {
       const fields = [...index.equal, index.orderBy];
@@ -463,15 +538,16 @@ export class SqliteDocumentStore implements DocumentStore {
       const oldKey = keyOf(previous);
       const newKey = keyOf(data);
       if (oldKey && newKey && oldKey.equals(newKey)) continue;
-      if (oldKey) statements.deleteIndexRow.run(collectionPath, index.shape, oldKey, documentId);
-      if (newKey) statements.insertIndexRow.run(collectionPath, index.shape, newKey, documentId, doc);
+      if (oldKey) statements.deleteIndexRow.run(collection(), index.shape, oldKey, documentId);
+      if (newKey) statements.insertIndexRow.run(collection(), index.shape, newKey, documentId, doc);
     }
   }
 
   /** The index rows of a document whose stored text cannot be read, found by scanning its collection's rows. */
   private unindexDamaged(collectionPath: string, documentId: string): void {
-    this.indexStatements!.deleteFieldsOfDocument.run(collectionPath, documentId);
-    this.indexStatements!.deleteIndexRowsOfDocument.run(collectionPath, documentId);
+    const collection = this.storedNumberOf(collectionPath);
+    this.indexStatements!.deleteFieldsOfDocument.run(collection, documentId);
+    this.indexStatements!.deleteIndexRowsOfDocument.run(collection, documentId);
   }
 
   /**
@@ -493,7 +569,8 @@ export class SqliteDocumentStore implements DocumentStore {
         const data = this.parseStored(row.path, row.data);
         for (const field of fresh) {
           const value = data?.[field];
-          if (value !== undefined) insert.run(row.parent, field, orderKey(value), row.id, row.rowid);
+          if (value === undefined) continue;
+          insert.run(this.numberOf(row.parent), this.numberOf(field), orderKey(value), row.id, row.rowid);
         }
       }
     });
@@ -528,6 +605,8 @@ export class SqliteDocumentStore implements DocumentStore {
     // Fields learnt inside a transaction that rolls back lost their rows with it: forget them too.
     const forgetLearnt = () => {
       for (const { group, field } of this.learnt.splice(learnt)) this.indexedFields.get(group)?.delete(field);
+      // Numbers given in the rolled-back work are gone with it, and would be given again to other names.
+      this.names.clear();
     };
     if (this.pending) {
       const mark = this.pending.length;
@@ -650,7 +729,7 @@ export class SqliteDocumentStore implements DocumentStore {
       }
       if (previous.owner !== null && previous.owner !== owner)
         statements.addUsage.run(previous.owner, -previous.bytes);
-      const row = this.statements.upsert.get(documentPath, collection, id, text, ++this.lastVersion, owner);
+      const row = this.statements.upsert.get(documentPath, id, text, ++this.lastVersion, owner);
       if (previous.damaged) this.unindexDamaged(collection, id);
       this.reindex(collection, id, previous.data, data, row!.rowid);
       this.pending?.push({ path: documentPath, collection, id, data, previous: previous.data });
@@ -738,7 +817,11 @@ export class SqliteDocumentStore implements DocumentStore {
   /** How many documents of a collection hold a value in a field, read off the index; undefined when it holds no such rows. */
   countMatches(collectionPath: string, field: string, value: EncodedValue): number | undefined {
     if (!isTopLevel(field) || !this.fieldsOf(collectionPath).has(field)) return undefined;
-    return this.indexStatements!.countMatches.get(collectionPath, field, orderKey(value))!.n;
+    return this.indexStatements!.countMatches.get(
+      this.storedNumberOf(collectionPath),
+      this.storedNumberOf(field),
+      orderKey(value),
+    )!.n;
   }
 
   /** The number of matches; counted by SQLite when SQL answers the whole query. */
@@ -795,10 +878,10 @@ export class SqliteDocumentStore implements DocumentStore {
     const prefix = Buffer.concat(index.keys);
     return {
       sql: `SELECT ${SELECTED} FROM query_index_rows q CROSS JOIN documents d ON d.rowid = q.doc
-        WHERE q.parent = ? AND q.shape = ? AND q.value > ? AND q.value < ?
+        WHERE q.collection = ? AND q.shape = ? AND q.value > ? AND q.value < ?
         ORDER BY q.value ${direction}, q.id ${direction}${limit}`,
       params: [
-        collectionPath,
+        this.storedNumberOf(collectionPath),
         index.shape,
         prefix,
         Buffer.concat([prefix, Buffer.of(PAST_EVERY_KEY)]),
@@ -836,6 +919,8 @@ export class SqliteDocumentStore implements DocumentStore {
     const limit = complete && query.limit !== undefined ? ' LIMIT ?' : '';
     const limitParams = limit ? [query.limit] : [];
 
+    let number: number | undefined;
+    const collection = () => (number ??= this.storedNumberOf(collectionPath));
     const joins: string[] = [];
     const joinParams: unknown[] = [];
     const conditions: string[] = [];
@@ -849,12 +934,12 @@ export class SqliteDocumentStore implements DocumentStore {
       conditionParams.push(...query.idIn.map((id) => `${collectionPath}/${id}`));
     } else if (order) {
       start = 'o';
-      conditions.push('o.parent = ? AND o.field = ?');
-      conditionParams.push(collectionPath, order.field);
+      conditions.push('o.collection = ? AND o.field = ?');
+      conditionParams.push(collection(), this.storedNumberOf(order.field));
     } else if (filters[0]) {
       start = 'f0';
-      conditions.push('f0.parent = ? AND f0.field = ? AND f0.value = ?');
-      conditionParams.push(collectionPath, filters[0].field, filters[0].key);
+      conditions.push('f0.collection = ? AND f0.field = ? AND f0.value = ?');
+      conditionParams.push(collection(), this.storedNumberOf(filters[0].field), filters[0].key);
       firstFilter = 1;
     } else {
       // The paths of a collection's documents lie between "<collection>/" and "<collection>0"
@@ -867,9 +952,9 @@ export class SqliteDocumentStore implements DocumentStore {
     filters.slice(firstFilter).forEach((filter, i) => {
       const f = `f${i + firstFilter}`;
       joins.push(
-        `CROSS JOIN fields ${f} ON ${f}.parent = ? AND ${f}.field = ? AND ${f}.value = ? AND ${f}.id = ${start}.id`,
+        `CROSS JOIN fields ${f} ON ${f}.collection = ? AND ${f}.field = ? AND ${f}.value = ? AND ${f}.id = ${start}.id`,
       );
-      joinParams.push(collectionPath, filter.field, filter.key);
+      joinParams.push(collection(), this.storedNumberOf(filter.field), filter.key);
     });
     if (start !== 'd') joins.push(`CROSS JOIN documents d ON d.rowid = ${start}.doc`);
     // Within one collection, path order is id order.
@@ -886,8 +971,8 @@ export class SqliteDocumentStore implements DocumentStore {
   /** Whether at most `sortHereUpTo` documents of the collection match a filter, counted off the index. */
   private fewMatch(collectionPath: string, filter: { field: string; key: Buffer }): boolean {
     const { n } = this.indexStatements!.countUpTo.get(
-      collectionPath,
-      filter.field,
+      this.storedNumberOf(collectionPath),
+      this.storedNumberOf(filter.field),
       filter.key,
       this.sortHereUpTo + 1,
     )!;

@@ -33,6 +33,8 @@ export class TestGateway implements PaymentGateway {
   readonly keyId: string;
   readonly keySecret: string;
   private readonly db: Database.Database;
+  /** Asked on every wallet read (see settleTopupsOnWalletRead), so prepared once. */
+  private readonly anyUnsettled: Database.Statement<[], unknown>;
 
   constructor(dataDir: string) {
     this.keyId = readOrCreateSecret(dataDir, 'gateway-test-key-id', () => gatewayId('rzp_test_'));
@@ -50,6 +52,9 @@ export class TestGateway implements PaymentGateway {
     const columns = this.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
     if (!columns.some(({ name }) => name === 'settled_at'))
       this.db.exec('ALTER TABLE orders ADD COLUMN settled_at INTEGER');
+    this.anyUnsettled = this.db.prepare(
+      "SELECT 1 FROM orders WHERE status = 'paid' AND settled_at IS NULL LIMIT 1",
+    );
   }
 
   /** Paid orders that the server has not yet settled, with the proof the checkout was given. */
@@ -61,10 +66,7 @@ export class TestGateway implements PaymentGateway {
   }
 
   hasUnsettledPayments(): boolean {
-    return (
-      this.db.prepare("SELECT 1 FROM orders WHERE status = 'paid' AND settled_at IS NULL LIMIT 1").get() !==
-      undefined
-    );
+    return this.anyUnsettled.get() !== undefined;
   }
 
   markSettled(orderId: string): void {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { errorText } from '../../src/core/error/appException';
 import { isBackendError } from '../../src/platform/backend/backendError';
@@ -72,12 +72,20 @@ export function settleTopupsOnWalletRead(
   verifyIdToken: IdTokenVerifier,
   context: Omit<FunctionContext, 'uid'>,
 ): void {
-  app.addHook('preHandler', async (request) => {
-    if (request.method !== 'POST' || request.url !== '/api/db/get' || !gateway.hasUnsettledPayments()) return;
-    const path = (request.body as { path?: unknown } | undefined)?.path;
-    if (typeof path !== 'string' || !path.startsWith('wallets/')) return;
+  const settle = async (request: FastifyRequest, path: string) => {
     const uid = await verifyIdToken(bearerToken(request));
     if (uid === undefined || path !== `wallets/${uid}`) return;
     await settlePaidTopups(gateway, context, uid);
+  };
+  // A hook that calls back rather than one that answers a promise: it runs on every request, and
+  // only a wallet's read asks the gateway anything.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const path =
+      request.method === 'POST' && request.url === '/api/db/get'
+        ? (request.body as { path?: unknown } | undefined)?.path
+        : undefined;
+    if (typeof path !== 'string' || !path.startsWith('wallets/') || !gateway.hasUnsettledPayments())
+      return done();
+    settle(request, path).then(() => done(), done);
   });
 }

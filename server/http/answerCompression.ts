@@ -39,7 +39,8 @@ export function answerEncoding(acceptEncoding: string | undefined): Encoding | u
   return takes('br') ? 'br' : takes('gzip') ? 'gzip' : undefined;
 }
 
-function compressed(text: string, encoding: Encoding): Buffer {
+/** JSON text compressed in one call, as answers past the threshold are sent. */
+export function compressedAnswer(text: string, encoding: Encoding): Buffer {
   const body = Buffer.from(text);
   if (encoding === 'gzip') return zlib.gzipSync(body, GZIP_OPTIONS);
   // Told the size, the encoder sizes its window for it instead of for the largest input.
@@ -58,5 +59,5 @@ export function sendJson(request: FastifyRequest, reply: FastifyReply, text: str
   if (Buffer.byteLength(text) < COMPRESSION_THRESHOLD_BYTES) return reply.send(text);
   const encoding = answerEncoding(request.headers['accept-encoding']);
   if (encoding === undefined) return reply.send(text);
-  return reply.header('content-encoding', encoding).send(compressed(text, encoding));
+  return reply.header('content-encoding', encoding).send(compressedAnswer(text, encoding));
 }
