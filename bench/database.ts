@@ -2,6 +2,7 @@
 // Run on purpose: `npm run bench` (or `npx tsx bench/database.ts`).
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -45,6 +46,29 @@ function product(i: number) {
     tags: ['fresh', `t${i % 13}`],
     variants: [{ label: '1 kg', stock: i % 40 }],
   };
+}
+
+const keepAlive = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** A POST over a kept-alive connection, its answer read but neither inflated nor parsed. */
+function postRaw(url: string, body: string, acceptEncoding: string, token?: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, {
+      method: 'POST',
+      agent: keepAlive,
+      headers: {
+        'content-type': 'application/json',
+        'accept-encoding': acceptEncoding,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+    });
+    request.on('response', (response) => {
+      response.on('data', () => {});
+      response.on('end', resolve);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 function rawDatabase(dir: string): Database.Database {
@@ -290,6 +314,7 @@ async function main(): Promise<void> {
   })();
   rawStore.close();
   const rawPort = new LocalDatabase({ baseUrl: rawServer.url });
+  const compressingRawPort = new LocalDatabase({ baseUrl: compressingRawServer.url });
   // The same port asking for the answer as it is: Node's fetch inflates an answer through a
   // stream, which costs this client (not a browser, nor the server) about a millisecond.
   const plainPort = new LocalDatabase({
@@ -302,15 +327,37 @@ async function main(): Promise<void> {
   const portQuery: number[] = [];
   const plainPortQuery: number[] = [];
   const rawPortQuery: number[] = [];
+  const compressingRawPortQuery: number[] = [];
+  const serverOnlyQuery: number[] = [];
+  const compressedServerOnlyQuery: number[] = [];
+  const rawServerOnlyQuery: number[] = [];
   for (let i = -QUERY_RUNS / 10; i < QUERY_RUNS; i++) {
     for (const [client, samples] of [
       [port, portQuery],
       [plainPort, plainPortQuery],
       [rawPort, rawPortQuery],
+      [compressingRawPort, compressingRawPortQuery],
     ] as const) {
       const [sample] = await timeAsync(1, () =>
         client.query('products', { where: [{ field: 'category', value: category(q++) }] }),
       );
+      if (i >= 0) samples.push(sample!);
+    }
+  }
+  // The servers alone: the same request from a plain keep-alive node:http client that neither
+  // parses nor inflates the answer.
+  const serverOnly = [
+    [address, 'identity', serverOnlyQuery, 'bench'],
+    [address, 'br, gzip', compressedServerOnlyQuery, 'bench'],
+    [rawServer.url, 'identity', rawServerOnlyQuery, undefined],
+  ] as const;
+  for (let i = -QUERY_RUNS / 10; i < QUERY_RUNS; i++) {
+    for (const [url, encoding, samples, token] of serverOnly) {
+      const body = JSON.stringify({
+        path: 'products',
+        spec: { where: [{ field: 'category', value: category(q++) }] },
+      });
+      const [sample] = await timeAsync(1, () => postRaw(`${url}/api/db/query`, body, encoding, token));
       if (i >= 0) samples.push(sample!);
     }
   }
@@ -329,54 +376,35 @@ async function main(): Promise<void> {
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
   const p50 = (samples: number[]) => percentile(samples, 50);
-  row(
-    'equality query, 100 of 10,000, typed read (p50)',
-    ms(p50(storeQuery)),
-    ms(p50(rawQuery)),
-    ratio(p50(storeQuery), p50(rawQuery)),
+  /** One row of medians: ours, the baseline's and their ratio, with a note after it. */
+  const p50Row = (label: string, ours: number[], baseline: number[], note?: string) =>
+    row(
+      label,
+      ms(p50(ours)),
+      ms(p50(baseline)),
+      `${ratio(p50(ours), p50(baseline))}${note ? ` (${note})` : ''}`,
+    );
+  p50Row('equality query, 100 of 10,000, typed read (p50)', storeQuery, rawQuery);
+  p50Row('  same, raw side also parsing each row', storeQuery, rawQueryParsed);
+  p50Row('equality query, server answer as JSON (p50)', answerQuery, rawQuery);
+  p50Row(
+    'equality query, servers alone (node:http, p50)',
+    serverOnlyQuery,
+    rawServerOnlyQuery,
+    'answers not compressed',
   );
-  row(
-    '  same, raw side also parsing each row',
-    ms(p50(storeQuery)),
-    ms(p50(rawQueryParsed)),
-    ratio(p50(storeQuery), p50(rawQueryParsed)),
-  );
-  row(
-    'equality query, server answer as JSON (p50)',
-    ms(p50(answerQuery)),
-    ms(p50(rawQuery)),
-    ratio(p50(answerQuery), p50(rawQuery)),
-  );
-  row(
+  p50Row('  same, ours compressing (brotli)', compressedServerOnlyQuery, rawServerOnlyQuery);
+  p50Row(
     'equality query, app adapter in Chromium (p50)',
-    ms(p50(browserQuery!)),
-    ms(p50(rawBrowserQuery!)),
-    `${ratio(p50(browserQuery!), p50(rawBrowserQuery!))} (goal ≤ 1.5×; raw a server behind node:http)`,
+    browserQuery!,
+    rawBrowserQuery!,
+    'goal ≤ 1.5×; raw a server behind node:http',
   );
-  row(
-    '  same, raw server compressing as ours does',
-    ms(p50(browserQuery!)),
-    ms(p50(compressingRawBrowserQuery!)),
-    ratio(p50(browserQuery!), p50(compressingRawBrowserQuery!)),
-  );
-  row(
-    'equality query, adapter on Node fetch (p50)',
-    ms(p50(portQuery)),
-    ms(p50(rawQuery)),
-    ratio(p50(portQuery), p50(rawQuery)),
-  );
-  row(
-    '  same, raw side a server behind node:http',
-    ms(p50(portQuery)),
-    ms(p50(rawPortQuery)),
-    ratio(p50(portQuery), p50(rawPortQuery)),
-  );
-  row(
-    '  same, answers not compressed (identity)',
-    ms(p50(plainPortQuery)),
-    ms(p50(rawPortQuery)),
-    ratio(p50(plainPortQuery), p50(rawPortQuery)),
-  );
+  p50Row('  same, raw server compressing as ours does', browserQuery!, compressingRawBrowserQuery!);
+  p50Row('equality query, adapter on Node fetch (p50)', portQuery, rawQuery);
+  p50Row('  same, raw side a server behind node:http', portQuery, rawPortQuery);
+  p50Row('  same, raw server compressing as ours does', portQuery, compressingRawPortQuery);
+  p50Row('  same, answers not compressed (identity)', plainPortQuery, rawPortQuery);
   console.log(
     "  (Node's fetch inflates a compressed answer through a stream, which neither a browser nor the server pays;",
   );
@@ -447,6 +475,7 @@ async function main(): Promise<void> {
   orderedQueries(dir);
 
   port.close();
+  keepAlive.destroy();
   raw.close();
   await app.close();
   fs.rmSync(dir, { recursive: true, force: true });

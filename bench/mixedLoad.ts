@@ -8,13 +8,14 @@
 // node:http); and the bytes the database takes on disk per byte of its documents' JSON, seeded
 // and after the load.
 // Run on purpose: `npm run bench` (or `npx tsx bench/mixedLoad.ts`). With
-// HARVELIX_BENCH_CPU_PROF=<folder> the server writes a CPU profile there when the runs end.
+// HARVELIX_BENCH_CPU_PROF=<folder> the server writes a CPU profile of each run there
+// (first-run.cpuprofile, second-run.cpuprofile).
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
@@ -24,6 +25,7 @@ import { openRawDatabase } from './rawServer';
 import { serverTimestamp } from '../src/platform/backend/fieldValues';
 import { LocalDatabase, type SocketConstructor } from '../src/platform/backend/local/database';
 import { BENCH_SERVER_ENV } from './benchServer';
+import type { ProfileMessage } from './runProfiles';
 
 const SHOPPERS = 50;
 const CLIENT_PROCESSES = 5;
@@ -107,9 +109,7 @@ function seed(dataDir: string): void {
 }
 
 async function startServer(dataDir: string): Promise<{ server: ChildProcess; baseUrl: string }> {
-  const profileDir = process.env.HARVELIX_BENCH_CPU_PROF;
-  // A profile is written only on a normal exit; the bench ends the server with SIGTERM.
-  const exitOnTerm = 'data:text/javascript,process.on("SIGTERM",()=>process.exit(0))';
+  const profiles = Boolean(process.env.HARVELIX_BENCH_CPU_PROF);
   const server = fork(path.join(root, 'server/main.ts'), [], {
     cwd: root,
     env: {
@@ -122,9 +122,7 @@ async function startServer(dataDir: string): Promise<{ server: ChildProcess; bas
     },
     execArgv: [
       ...process.execArgv,
-      '--import',
-      exitOnTerm,
-      ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir)}`] : []),
+      ...(profiles ? ['--import', pathToFileURL(path.join(root, 'bench/runProfiles.ts')).href] : []),
     ],
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
@@ -148,11 +146,19 @@ async function signUp(baseUrl: string, n: number): Promise<Shopper> {
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
+interface RunFigures {
+  readonly perSecond: number;
+  readonly p95: number;
+  /** The server's CPU time per request, in milliseconds. */
+  readonly serverCpuPerRequest: number;
+}
+
 function report(
   label: string,
   results: ClientMessage[],
   measuredMs: number,
-): { perSecond: number; p95: number } {
+  cpu: { readonly server: number; readonly clients: number },
+): RunFigures {
   const all: number[] = [];
   const byKind: Record<Kind, number[]> = { read: [], query: [], write: [] };
   let failures = 0;
@@ -173,6 +179,8 @@ function report(
     `  p50 ${ms(percentile(all, 50))}  p95 ${ms(percentile(all, 95))}  p99 ${ms(percentile(all, 99))}`,
     `  failures ${failures}`,
   );
+  const perRequest = (ms: number) => `${((1000 * ms) / Math.max(1, all.length)).toFixed(0)} µs`;
+  console.log(`  CPU per request: server ${perRequest(cpu.server)}, clients ${perRequest(cpu.clients)}`);
   for (const kind of ['read', 'query', 'write'] as const) {
     const sorted = byKind[kind].sort((a, b) => a - b);
     console.log(
@@ -180,10 +188,12 @@ function report(
       `  p50 ${ms(percentile(sorted, 50))}  p95 ${ms(percentile(sorted, 95))}`,
     );
   }
-  return { perSecond, p95: percentile(all, 95) };
+  return { perSecond, p95: percentile(all, 95), serverCpuPerRequest: cpu.server / Math.max(1, all.length) };
 }
 
 interface Clients {
+  /** The client processes' ids, whose CPU time the runs read. */
+  readonly pids: readonly number[];
   /** The shoppers' requests for `ms`, measured or not; each process's samples. */
   run(ms: number, measured: boolean): Promise<ClientMessage[]>;
   stop(): Promise<void>;
@@ -228,6 +238,7 @@ async function openClients(
   await all();
   await all({ type: 'start', ms: WARM_UP_MS, measured: false });
   return {
+    pids: clients.map((child) => child.pid!),
     run: (ms, measured) => all({ type: 'start', ms, measured }),
     stop: async () => {
       await Promise.all(
@@ -244,16 +255,63 @@ async function openClients(
   };
 }
 
-/** One run of each side, in slices that take turns: each side's requests per second and p95. */
-async function runInTurns(
-  sides: readonly { readonly label: string; readonly clients: Clients }[],
-): Promise<{ perSecond: number; p95: number }[]> {
-  const results = sides.map((): ClientMessage[] => []);
-  for (let slice = 0; slice < SLICES; slice++) {
-    for (const [i, side] of sides.entries())
-      results[i]!.push(...(await side.clients.run(RUN_MS / SLICES, true)));
+/** Runs `work` while the server profiles itself, when the bench is asked for profiles, into `name`.cpuprofile. */
+async function profiled<T>(server: ChildProcess, name: string, work: () => Promise<T>): Promise<T> {
+  const profileDir = process.env.HARVELIX_BENCH_CPU_PROF;
+  if (!profileDir) return work();
+  const file = path.join(path.resolve(profileDir), `${name}.cpuprofile`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  server.send({ type: 'profile-start' } satisfies ProfileMessage);
+  const result = await work();
+  const written = new Promise((resolve) => server.once('message', resolve));
+  server.send({ type: 'profile-stop', file } satisfies ProfileMessage);
+  await written;
+  console.log(`  the server's profile of this run: ${file}`);
+  return result;
+}
+
+/**
+ * CPU time (user and system) that processes have used, in milliseconds, read from Linux's /proc;
+ * NaN elsewhere. It leaves out the time a request waits for a core, though a busy machine still
+ * stretches it (shared cores and caches): read it beside the raw server's of the same slices.
+ */
+function cpuMs(pids: readonly number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      // The fields after the command's name, which is in parentheses and may hold spaces.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      return Number.NaN;
+    }
   }
-  return sides.map((side, i) => report(side.label, results[i]!, RUN_MS));
+  return ticks * CLOCK_TICK_MS;
+}
+/** Linux's clock tick for process times (USER_HZ), which is 100 Hz on every common build. */
+const CLOCK_TICK_MS = 10;
+
+interface Side {
+  readonly label: string;
+  readonly clients: Clients;
+  readonly server: ChildProcess;
+}
+
+/** One run of each side, in slices that take turns: each side's requests per second and p95. */
+async function runInTurns(sides: readonly Side[]): Promise<RunFigures[]> {
+  const results = sides.map((): ClientMessage[] => []);
+  const cpu = sides.map(() => ({ server: 0, clients: 0 }));
+  for (let slice = 0; slice < SLICES; slice++) {
+    for (const [i, side] of sides.entries()) {
+      const server = cpuMs([side.server.pid!]);
+      const clients = cpuMs(side.clients.pids);
+      results[i]!.push(...(await side.clients.run(RUN_MS / SLICES, true)));
+      cpu[i]!.server += cpuMs([side.server.pid!]) - server;
+      cpu[i]!.clients += cpuMs(side.clients.pids) - clients;
+    }
+  }
+  return sides.map((side, i) => report(side.label, results[i]!, RUN_MS, cpu[i]!));
 }
 
 const loadNow = () =>
@@ -310,14 +368,18 @@ async function runParent(): Promise<void> {
   );
   const ours = await openClients(baseUrl, shoppers, stopServers);
   const rawClients = await openClients(rawUrl, shoppers, stopServers);
-  const [first, baseline] = await runInTurns([
-    { label: 'first run', clients: ours },
-    { label: 'raw server, same wire', clients: rawClients },
-  ]);
-  const [second, grownBaseline] = await runInTurns([
-    { label: 'second run, grown data', clients: ours },
-    { label: 'raw server, its grown data', clients: rawClients },
-  ]);
+  const [first, baseline] = await profiled(server, 'first-run', () =>
+    runInTurns([
+      { label: 'first run', clients: ours, server },
+      { label: 'raw server, same wire', clients: rawClients, server: raw },
+    ]),
+  );
+  const [second, grownBaseline] = await profiled(server, 'second-run', () =>
+    runInTurns([
+      { label: 'second run, grown data', clients: ours, server },
+      { label: 'raw server, its grown data', clients: rawClients, server: raw },
+    ]),
+  );
   await ours.stop();
   await rawClients.stop();
   raw.kill('SIGTERM');
@@ -327,11 +389,19 @@ async function runParent(): Promise<void> {
   });
   const grown = diskPerJsonByte(dataDir);
   const ratio = (value: number) => `${value.toFixed(2)}×`;
+  const grewBy = second!.perSecond / first!.perSecond;
+  const rawGrewBy = grownBaseline!.perSecond / baseline!.perSecond;
   console.log(
     `  first run / raw server ${ratio(first!.perSecond / baseline!.perSecond)} (goal ≥ 0.70×);`,
     `p95 ${first!.p95.toFixed(1)} ms (goal < 30 ms);`,
-    `second run / first run ${ratio(second!.perSecond / first!.perSecond)} (goal ≥ 0.95×;`,
-    `raw server ${ratio(grownBaseline!.perSecond / baseline!.perSecond)})`,
+    `second run / first run ${ratio(grewBy)} (goal ≥ 0.95×;`,
+    `raw server ${ratio(rawGrewBy)}, so ours beside the raw server's own ${ratio(grewBy / rawGrewBy)})`,
+  );
+  // The machine's load may change between the runs: the raw server's own change is the yardstick.
+  console.log(
+    `  server CPU per request, second run / first run: ours`,
+    `${ratio(second!.serverCpuPerRequest / first!.serverCpuPerRequest)},`,
+    `raw server ${ratio(grownBaseline!.serverCpuPerRequest / baseline!.serverCpuPerRequest)}`,
   );
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
   console.log(
@@ -376,6 +446,8 @@ class ShopperSession {
   private addressCount = 0;
   private addressVersion = 0;
   private step = 0;
+  /** Viewing history past the app's 20 entries, which it deletes one after the other. */
+  private stale: string[] = [];
 
   constructor(
     private readonly shopper: Shopper,
@@ -402,9 +474,17 @@ class ShopperSession {
     ]);
   }
 
-  /** The shopper's next request, in the mix's proportions: 10 steps of 5 reads, 2 queries, 3 writes. */
+  /**
+   * The shopper's next request, in the mix's proportions: 10 steps of 5 reads, 2 queries, 3 writes,
+   * and the deletes of the viewing history's oldest entries that the app makes.
+   */
   async request(): Promise<Kind> {
     const { uid } = this.shopper;
+    const old = this.stale.shift();
+    if (old !== undefined) {
+      await this.db.delete(`users/${uid}/recently_viewed/${old}`);
+      return 'write';
+    }
     const step = this.step++;
     const n = Math.floor(step / 10);
     const product = `p${(n * 37 + step) % PRODUCTS}`;
@@ -430,17 +510,13 @@ class ShopperSession {
         return 'query';
       case 8:
         if (n % 2 === 0) await this.db.query('addresses', { where: [{ field: 'userId', value: uid }] });
-        else
-          await this.db.query(`users/${uid}/recently_viewed`, {
-            orderBy: { field: 'viewedAt', direction: 'desc' },
-            limit: VIEWED_KEPT,
-          });
+        else await this.trimViewingHistory();
         return 'query';
       case 4:
         await this.db.set(`carts/${uid}`, { userId: uid, items: cartItems(n), updatedAt: serverTimestamp() });
         return 'write';
       case 6:
-        // Viewing history grows with every product viewed: this is the data the second run meets.
+        // Each product viewed adds to the viewing history, which the app trims to its newest 20.
         await this.db.set(`users/${uid}/recently_viewed/${product}`, {
           productId: product,
           viewedAt: serverTimestamp(),
@@ -450,6 +526,18 @@ class ShopperSession {
         await this.writeWishlistOrAddress(n);
         return 'write';
     }
+  }
+
+  /**
+   * The app's one read of the viewing history: all of it, newest first, after a view, to delete
+   * what is past its 20 newest. The app trims after every view; here after every other one, so
+   * that the mix keeps its proportions: a history holds at most 22 entries.
+   */
+  private async trimViewingHistory(): Promise<void> {
+    const { docs } = await this.db.query(`users/${this.shopper.uid}/recently_viewed`, {
+      orderBy: { field: 'viewedAt', direction: 'desc' },
+    });
+    this.stale = docs.slice(VIEWED_KEPT).map((doc) => doc.id);
   }
 
   private async writeWishlistOrAddress(n: number): Promise<void> {

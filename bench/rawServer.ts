@@ -1,4 +1,4 @@
-// The baseline server of the benchmarks: the app's database wire (POST /api/db/{get,set,query},
+// The baseline server of the benchmarks: the app's database wire (POST /api/db/{get,set,delete,query},
 // and /ws snapshots) over plain node:http and ws, straight on better-sqlite3, with durable group
 // commits and an SQL index for each field the benchmarks query, but no access rules, no token
 // checks, no framework and, unless asked, no compression. What the embedded server costs beyond it
@@ -88,6 +88,7 @@ export function startRawServer(
   const db = openRawDatabase(dataDir);
   const get = db.prepare<[string], { data: string }>('SELECT data FROM docs WHERE path = ?');
   const put = db.prepare('INSERT OR REPLACE INTO docs (path, parent, data) VALUES (?, ?, ?)');
+  const remove = db.prepare('DELETE FROM docs WHERE path = ?');
   const prepared = new Map<string, Database.Statement<unknown[], { path: string; data: string }>>();
   const prepare = (sql: string) => {
     let statement = prepared.get(sql);
@@ -139,17 +140,18 @@ export function startRawServer(
   const matches = (spec: Spec, data: Json | undefined) =>
     data !== undefined && (spec.where ?? []).every((filter) => data[filter.field] === filter.value);
 
-  /** Writes that arrive together share one durable commit; listeners hear of them after it. */
-  let queue: { path: string; data: Json; done: () => void }[] = [];
+  /** Writes (a delete has no data) that arrive together share one durable commit; listeners hear of them after it. */
+  let queue: { path: string; data: Json | undefined; done: () => void }[] = [];
   const commit = () => {
     const batch = queue;
     queue = [];
-    const changes: { path: string; before: Json | undefined; after: Json }[] = [];
+    const changes: { path: string; before: Json | undefined; after: Json | undefined }[] = [];
     db.transaction(() => {
       for (const write of batch) {
         const row = get.get(write.path);
-        const after = resolve(write.data);
-        put.run(write.path, parentOf(write.path), JSON.stringify(after));
+        const after = write.data && resolve(write.data);
+        if (after) put.run(write.path, parentOf(write.path), JSON.stringify(after));
+        else remove.run(write.path);
         changes.push({ path: write.path, before: row && (JSON.parse(row.data) as Json), after });
       }
     })();
@@ -202,6 +204,9 @@ export function startRawServer(
         case '/api/db/set':
           if (queue.length === 0) setImmediate(commit);
           return queue.push({ path: body.path, data: body.data as Json, done: () => answer('{}') });
+        case '/api/db/delete':
+          if (queue.length === 0) setImmediate(commit);
+          return queue.push({ path: body.path, data: undefined, done: () => answer('{}') });
         default:
           response.writeHead(404).end();
       }
