@@ -75,12 +75,13 @@ const GENERATED_WHEN_READ = 2;
 // value's order key, then the document's id, so that equality filters and orders use an index;
 // "doc" is the document's rowid, so that a match reaches its document in one lookup. A collection
 // path and a field name are named in the rows by a small number (`index_names`), not spelt out
-// again in every row: a subcollection's path is often longer than its small documents. Only the fields that queries name are indexed (`indexed_fields`,
-// learnt from the queries themselves), so a write costs as many rows as queries can use, not one
-// per field. The rows of each query index hold the keys of its fields one after the other (equal
-// fields first), so that equality on them and order on the last field read their first rows in
-// order. A write removes its old rows by their keys, read from the document it replaces, so no
-// second index by path is kept. All of it is derived from the documents alone.
+// again in every row: a subcollection's path is often longer than its small documents. Only the
+// fields that queries name are indexed (`indexed_fields`, learnt from the queries themselves), so
+// a write costs as many rows as queries can use, not one per field. The rows of each query index
+// hold the keys of its fields one after the other (equal fields first), so that equality on them
+// and order on the last field read their first rows in order. A write removes its old rows by
+// their keys, read from the document it replaces, so no second index by path is kept. All of it is
+// derived from the documents alone.
 const FIELD_INDEX_SCHEMA = `
   DROP INDEX IF EXISTS documents_by_parent;
   DROP TABLE IF EXISTS fields;
