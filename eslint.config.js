@@ -87,8 +87,12 @@ const colourRules = {
   },
 };
 // The app files held to the colour rule: every page, widget and holder of the marketplace, and the
-// platform's snack bar, which every page shows.
-const colourCheckedFiles = ['src/marketplace/**/*.{ts,tsx}', 'src/platform/ui/snackBar.tsx'];
+// platform's snack bar and top banner, which the pages show.
+const colourCheckedFiles = [
+  'src/marketplace/**/*.{ts,tsx}',
+  'src/platform/ui/snackBar.tsx',
+  'src/platform/ui/topBanner.tsx',
+];
 const localPlugin = { rules: { 'no-colour-literal': colourRules } };
 
 const layerPolicies = Object.entries(layers).map(([layer, below]) => ({

@@ -136,40 +136,55 @@ describe('the cart at phone size', () => {
     }
   });
 
-  it('a press on "See all coupons & offers" while the prices are read opens the sheet when they land', async () => {
-    const context = await app.openContext(PHONE);
-    try {
-      const uid = await shopperWithAddress(await context.newPage(), 0);
-      // The stored line is dearer than the product now, so the bill shows when the prices land.
-      const price = store().get('products/farm-paneer')!.data.salePrice as number;
-      seedCartLine(uid, 'farm-paneer', 1);
-      const cart = store().get(`carts/${uid}`)!.data;
-      const [line] = cart.items as Record<string, unknown>[];
-      store().set(`carts/${uid}`, { ...cart, items: [{ ...line, price: price + 7 }] });
-      // A page of its own, so that no read of the sign-up page is the one held.
-      for (const open of context.pages()) await open.close();
-      const page = await context.newPage();
-      const priceRead = holdPriceRead(page, 'farm-paneer');
-      await page.goto('/');
-      await openCart(page);
-      const coupons = page.getByRole('button', { name: 'See all coupons & offers' });
-      await coupons.waitFor();
-      const release = await priceRead;
-      const pressed = await coupons.boundingBox();
-      await page.mouse.move(pressed!.x + pressed!.width / 2, pressed!.y + pressed!.height / 2);
-      await page.mouse.down();
-      release();
-      await page
-        .getByRole('region', { name: 'Free delivery' })
-        .getByText(`${formatWholeRupees(price)} / ₹${FREE_DELIVERY_THRESHOLD}`)
-        .waitFor();
-      expect(await coupons.boundingBox()).toEqual(pressed);
-      await page.mouse.up();
-      await page.getByRole('textbox', { name: 'Coupon code' }).waitFor();
-    } finally {
-      await context.close();
-    }
-  });
+  it.each([
+    [
+      'short of free delivery',
+      1,
+      (price: number) => `${formatWholeRupees(price)} / ₹${FREE_DELIVERY_THRESHOLD}`,
+    ],
+    [
+      'with free delivery unlocked',
+      (price: number) => Math.ceil(FREE_DELIVERY_THRESHOLD / price),
+      () => "Yay! You've unlocked free delivery 🎉",
+    ],
+  ] as const)(
+    'a press on "See all coupons & offers" while the prices of a cart %s are read opens the sheet when they land',
+    async (_case, quantityAt, landed) => {
+      const context = await app.openContext(PHONE);
+      try {
+        const uid = await shopperWithAddress(await context.newPage(), 0);
+        // The stored line is dearer than the product now, so the bill shows when the prices land.
+        const price = store().get('products/farm-paneer')!.data.salePrice as number;
+        const quantity = typeof quantityAt === 'number' ? quantityAt : quantityAt(price);
+        seedCartLine(uid, 'farm-paneer', quantity);
+        const cart = store().get(`carts/${uid}`)!.data;
+        const [line] = cart.items as Record<string, unknown>[];
+        store().set(`carts/${uid}`, { ...cart, items: [{ ...line, price: price + 7 }] });
+        // A page of its own, so that no read of the sign-up page is the one held.
+        for (const open of context.pages()) await open.close();
+        const page = await context.newPage();
+        const priceRead = holdPriceRead(page, 'farm-paneer');
+        await page.goto('/');
+        await openCart(page);
+        const coupons = page.getByRole('button', { name: 'See all coupons & offers' });
+        await coupons.waitFor();
+        const release = await priceRead;
+        const pressed = await coupons.boundingBox();
+        await page.mouse.move(pressed!.x + pressed!.width / 2, pressed!.y + pressed!.height / 2);
+        await page.mouse.down();
+        release();
+        await page
+          .getByRole('region', { name: 'Free delivery' })
+          .getByText(landed(price * quantity))
+          .waitFor();
+        expect(await coupons.boundingBox()).toEqual(pressed);
+        await page.mouse.up();
+        await page.getByRole('textbox', { name: 'Coupon code' }).waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('shows the filled cart as the phone page on a wide window too', async () => {
     const context = await app.openContext(DESKTOP);

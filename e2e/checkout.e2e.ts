@@ -12,9 +12,12 @@ import {
 } from './support/appUnderTest';
 import {
   addressForm,
+  afterTwoFrames,
   confirmMapLocation,
   dragMap,
   fillAddress,
+  holdPositionAnswers,
+  openPlacePicker,
   pickPlace,
   saveAddress,
   savedAddresses,
@@ -167,6 +170,39 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
         await dialog.getByRole('button', { name: 'Cancel' }).click();
         await addressForm(page).waitFor();
         await page.getByRole('button', { name: 'Confirm', exact: true }).waitFor();
+      },
+      { positionAllowed: false },
+    ));
+
+  it('a refused position waits with its question while a sheet is open above the page, and never comes after the page is left', () =>
+    withShopper(
+      async (page) => {
+        const position = await holdPositionAnswers(page);
+        const question = page.getByRole('dialog', { name: 'Location Permission Required' });
+        await page.goto('/checkout');
+        await page.getByRole('button', { name: 'Add New Address' }).click();
+        await page.getByText('Getting your location...').waitFor();
+        await position.refuse();
+        await question.getByRole('button', { name: 'Cancel' }).click();
+        await addressForm(page).waitFor();
+
+        await page.getByRole('button', { name: 'Use current location' }).click();
+        await openPlacePicker(page, 'State');
+        await position.refuse();
+        await afterTwoFrames(page);
+        expect(await question.count()).toBe(0);
+        await page.goBack();
+        await question.waitFor();
+        expect(await page.getByRole('dialog', { name: 'Select State' }).count()).toBe(0);
+        await shot(page, 'add-address-permission-after-sheet');
+        await question.getByRole('button', { name: 'Cancel' }).click();
+
+        await page.getByRole('button', { name: 'Use current location' }).click();
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Add New Address' }).waitFor();
+        await position.refuse();
+        await afterTwoFrames(page);
+        expect(await question.count()).toBe(0);
       },
       { positionAllowed: false },
     ));

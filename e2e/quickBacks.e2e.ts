@@ -51,9 +51,11 @@ async function holdTheClock(page: Page): Promise<void> {
   await page.clock.setFixedTime(Date.now());
 }
 
-/** From the Home tab the back press after the warning leaves the app for the page before it. */
+/**
+ * After the warning on the Home tab, the next back press leaves the app for the page before it.
+ * The warning leaves on its timer, so a flow finds it in the step that brought it, not here.
+ */
 async function expectLeavesOnNextBack(page: Page): Promise<void> {
-  await exitHint(page).waitFor();
   await page.evaluate(() => history.back());
   await page.waitForURL('about:blank');
 }
@@ -127,6 +129,7 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       expect(await stillHere()).toBe(true);
 
       await page.goBack();
+      await exitHint(page).waitFor();
       await expectLeavesOnNextBack(page);
     }));
 

@@ -1,31 +1,16 @@
 // What `npm start` runs: build the app when it is missing or older than its sources, then serve it.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
 import { buildServer } from '../server/app';
 import { stopOnSignals } from '../server/http/gracefulStop';
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { paymentModeLine, readSettings } from '../server/settings';
+import { outdatedAppBuild } from './outdatedAppBuild';
 import { startAddressLines } from './startAddresses';
 
-const APP_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'];
-
-function newestMtime(entry: string): number {
-  if (!fs.existsSync(entry)) return 0;
-  const stat = fs.statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(entry)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
-  return newest;
-}
-
 function buildAppWhenStale(appDir: string): void {
-  const builtIndex = path.join(appDir, 'index.html');
-  const builtAt = fs.existsSync(builtIndex) ? fs.statSync(builtIndex).mtimeMs : 0;
-  const sourcesAt = Math.max(...APP_SOURCES.map(newestMtime));
-  if (builtAt >= sourcesAt) return;
+  if (outdatedAppBuild(appDir) === undefined) return;
   console.log('Building the app…');
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The app build failed; see the lines above.');

@@ -17,6 +17,7 @@ import { buildServer, OPERATOR_KEY_FILE } from '../../server/app';
 import { readOrCreateSecret } from '../../server/auth/secretFile';
 import { seedMarketplace } from '../../server/seed/seedMarketplace';
 import { readSettings } from '../../server/settings';
+import { outdatedAppBuild } from '../../scripts/outdatedAppBuild';
 import { CPU_SLOWDOWN } from './cpuSlowdown';
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -64,8 +65,11 @@ export async function startAppUnderTest({
   demoData = false,
 }: AppUnderTestOptions = {}): Promise<AppUnderTest> {
   const appDir = path.resolve('dist');
-  if (!fs.existsSync(path.join(appDir, 'index.html')))
-    throw new Error('Build the app first (npx vite build)');
+  // A build left from before a merge or an edit fails the flows written for the new code, and a
+  // run of many files fails in all of them at once: it is no result, so none is given.
+  const outdated = outdatedAppBuild(appDir);
+  if (outdated)
+    throw new Error(`The built app is not that of the sources (${outdated}): run npx vite build first`);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'harvelix-e2e-'));
   const settings = { ...readSettings({ HARVELIX_DATA_DIR: dataDir, PORT: '0' }), appDir };
   const server = await buildServer(settings);

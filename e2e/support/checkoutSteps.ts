@@ -54,16 +54,23 @@ export async function useDetectedAddress(page: Page): Promise<void> {
   await page.getByText('Address detected! Please review.').waitFor();
 }
 
-/** Opens a place picker row and picks an entry found by searching for part of it. */
 export type PlaceRow = 'State' | 'District' | 'City/Town';
 
 /** A picker row, named by its label alone or with its value ("State: Goa"). */
 const placeRow = (page: Page, row: PlaceRow) =>
   addressForm(page).getByRole('button', { name: new RegExp(`^${row.replace('/', '\\/')}(: |$)`) });
 
-export async function pickPlace(page: Page, row: PlaceRow, search: string, entry: string): Promise<void> {
+/** Opens a place picker row's sheet; answers the sheet. */
+export async function openPlacePicker(page: Page, row: PlaceRow) {
   await placeRow(page, row).click();
   const sheet = page.getByRole('dialog');
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** Opens a place picker row and picks an entry found by searching for part of it. */
+export async function pickPlace(page: Page, row: PlaceRow, search: string, entry: string): Promise<void> {
+  const sheet = await openPlacePicker(page, row);
   await sheet.getByRole('textbox', { name: 'Search' }).fill(search);
   await sheet.getByRole('button', { name: entry, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -86,3 +93,34 @@ export async function saveAddress(page: Page): Promise<void> {
 }
 
 export const savedAddresses = (page: Page) => page.getByRole('list', { name: 'Saved addresses' });
+
+/**
+ * From the next page load on, the browser keeps every question for the device's position
+ * unanswered until `refuse` answers them all as refused, as a shopper does who lets the prompt
+ * wait before saying no.
+ */
+export async function holdPositionAnswers(page: Page): Promise<{ refuse: () => Promise<void> }> {
+  await page.addInitScript(() => {
+    const waiting: PositionErrorCallback[] = [];
+    navigator.geolocation.getCurrentPosition = (_found, failed) => {
+      if (failed) waiting.push(failed);
+    };
+    Object.assign(window, {
+      refusePositions: () => {
+        for (const failed of waiting.splice(0))
+          failed({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+      },
+    });
+  });
+  return {
+    refuse: () =>
+      page.evaluate(() => (window as unknown as { refusePositions: () => void }).refusePositions()),
+  };
+}
+
+/** Resolves once the page has drawn two frames: what the last answer set off is on the page by then. */
+export function afterTwoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Theme } from '@mui/material/styles';
 
@@ -24,21 +24,51 @@ export async function lockPortraitOrientation(isNative = Capacitor.isNativePlatf
 
 const STATUS_BAR_META = 'theme-color';
 
+/** What the phone's bars are set through: the status bar plugin and Capacitor's own system bars. */
+export interface NativeBars {
+  readonly statusBar: Pick<typeof StatusBar, 'setOverlaysWebView' | 'setStyle'>;
+  readonly systemBars: Pick<typeof SystemBars, 'setStyle'>;
+  /** Whether the page is drawn on under the navigation bar (its bottom inset is the page's own). */
+  readonly pageUnderNavigationBar: () => boolean;
+}
+
+/**
+ * Where Android draws the app on under its navigation bar (every Android from 15 on, whose
+ * WebView hands the page its insets), the bar is see-through over the app's own ground, so only
+ * its buttons need the mode's shade. Elsewhere the page ends above the bar, which keeps the
+ * colour of the app's Android theme: no plugin of the app sets that colour at run time.
+ */
+function pageUnderNavigationBar(): boolean {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return inset > 0;
+}
+
+const PHONE_BARS: NativeBars = { statusBar: StatusBar, systemBars: SystemBars, pageUnderNavigationBar };
+
 /**
  * System bars that match the app's surfaces in the shopper's mode: on the phone a see-through
- * status bar over the app, with dark icons in light mode and light ones in dark mode (its
- * navigation bar is set by the app's Android theme); in a browser the page's theme colour,
- * `ground`, the colour of the app's ground in that mode.
+ * status bar over the app, with dark icons in light mode and light ones in dark mode, and the
+ * navigation bar's buttons alike where the app shows through it; in a browser the page's theme
+ * colour, `ground`, the colour of the app's ground in that mode.
  */
 export async function setSystemBars(
   look: { readonly dark: boolean; readonly ground: string },
   isNative = Capacitor.isNativePlatform(),
-  statusBar: Pick<typeof StatusBar, 'setOverlaysWebView' | 'setStyle'> = StatusBar,
+  bars: NativeBars = PHONE_BARS,
 ): Promise<void> {
   if (isNative) {
-    await statusBar.setOverlaysWebView({ overlay: true });
+    await bars.statusBar.setOverlaysWebView({ overlay: true });
     // The plugin names a style by its background: "Light" gives dark icons, "Dark" light ones.
-    await statusBar.setStyle({ style: look.dark ? Style.Dark : Style.Light });
+    await bars.statusBar.setStyle({ style: look.dark ? Style.Dark : Style.Light });
+    if (bars.pageUnderNavigationBar())
+      await bars.systemBars.setStyle({
+        style: look.dark ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+        bar: SystemBarType.NavigationBar,
+      });
     return;
   }
   let meta = document.querySelector<HTMLMetaElement>(`meta[name="${STATUS_BAR_META}"]`);

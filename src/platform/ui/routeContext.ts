@@ -100,3 +100,35 @@ export function useIsShown(): () => boolean {
   }, [active]);
   return useRef(() => shown.current).current;
 }
+
+interface TopWatch {
+  onTop: boolean;
+  shown: boolean;
+  readonly waiting: Set<(onTop: boolean) => void>;
+}
+
+/**
+ * For work that ends in a dialog or sheet of its own after a wait: resolves true once the calling
+ * screen's route is the top of the stack again (at once when it is), false once it has left the
+ * stack. A page or sheet that the shopper opened above it meanwhile is not covered by a dialog
+ * they did not ask for there; it shows when they come back.
+ */
+export function useWhenOnTop(): () => Promise<boolean> {
+  const route = useContext(RouteContext);
+  const shown = route?.isActive ?? true;
+  const onTop = shown && (route?.isCurrent ?? true);
+  const watch = useRef<TopWatch>({ onTop, shown, waiting: new Set() });
+  const settle = (state: { onTop: boolean; shown: boolean }) => {
+    Object.assign(watch.current, state);
+    if (!state.onTop && state.shown) return;
+    for (const resolve of watch.current.waiting) resolve(state.onTop);
+    watch.current.waiting.clear();
+  };
+  useLayoutEffect(() => settle({ onTop, shown }));
+  useLayoutEffect(() => () => settle({ onTop: false, shown: false }), []);
+  return useRef(() => {
+    const { onTop: now, shown: still, waiting } = watch.current;
+    if (now || !still) return Promise.resolve(now);
+    return new Promise<boolean>((resolve) => waiting.add(resolve));
+  }).current;
+}

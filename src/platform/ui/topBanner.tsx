@@ -3,6 +3,7 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -17,14 +18,12 @@ import { NavigatorError } from './navigatorState';
 
 export const TOP_BANNER_VISIBLE_MS = 2800;
 export const TOP_BANNER_ENTRANCE_MS = 500;
-const SUCCESS_COLOR = '#2D7D3C';
-const FAILURE_COLOR = '#F44336';
 
 export interface TopBannerOptions {
   readonly message: string;
   /** Success (a tick on green) unless false (an error mark on red). */
   readonly isSuccess?: boolean;
-  /** A page's own colour for the banner in place of the default green or red. */
+  /** A page's own colour for the banner in place of the default green or red; the text takes the shade that reads on it. */
   readonly color?: string;
   readonly icon?: ReactNode;
 }
@@ -129,8 +128,11 @@ export function TopBannerHost({
 }
 
 function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leaving: boolean }) {
+  const { palette } = useTheme();
   const success = shown.isSuccess !== false;
-  const color = shown.color ?? (success ? SUCCESS_COLOR : FAILURE_COLOR);
+  const tone = success ? palette.leaf : palette.error;
+  const fill = shown.color ?? tone.main;
+  const ink = shown.color ? palette.getContrastText(shown.color) : tone.contrastText;
   const icon =
     shown.icon ?? (success ? <CheckCircleOutline fontSize="small" /> : <ErrorOutline fontSize="small" />);
   return (
@@ -148,9 +150,10 @@ function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leavin
         px: 2,
         py: 1.5,
         borderRadius: '16px',
-        color: '#FFFFFF',
-        background: `linear-gradient(135deg, ${color}, ${color}E6)`,
-        boxShadow: `0 8px 24px ${color}66`,
+        color: ink,
+        // Opaque: the banner lies over any page, and its text reads at 4.5:1 only on the full fill.
+        bgcolor: fill,
+        boxShadow: `0 8px 24px ${alpha(fill, 0.4)}`,
         animation: `${leaving ? rise : drop} ${TOP_BANNER_ENTRANCE_MS}ms ease-out both`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
@@ -163,7 +166,7 @@ function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leavin
           width: 32,
           height: 32,
           borderRadius: '50%',
-          bgcolor: 'rgba(255,255,255,0.2)',
+          bgcolor: alpha(ink, 0.2),
           flexShrink: 0,
         }}
       >

@@ -69,15 +69,24 @@ describe('the platform the app runs on chooses its adapters', () => {
   });
 
   it.each([
-    ['light', false, 'LIGHT'],
-    ['dark', true, 'DARK'],
+    ['light', 'under', false, 'LIGHT'],
+    ['dark', 'under', true, 'DARK'],
+    ['dark', 'above', true, 'DARK'],
   ])(
-    'the phone in the %s mode sets a see-through status bar whose icons read on it',
-    async (_mode, dark, style) => {
+    "the phone in the %s mode, its page drawn %s the navigation bar, sets a see-through status bar whose icons read on it, and the navigation bar's alike where the app shows through it",
+    async (_mode, drawn, dark, style) => {
+      const underBar = drawn === 'under';
       const statusBar = { setOverlaysWebView: vi.fn(async () => {}), setStyle: vi.fn(async () => {}) };
-      await setSystemBars({ dark, ground: '' }, true, statusBar);
+      const systemBars = { setStyle: vi.fn(async () => {}) };
+      await setSystemBars({ dark, ground: '' }, true, {
+        statusBar,
+        systemBars,
+        pageUnderNavigationBar: () => underBar,
+      });
       expect(statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });
       expect(statusBar.setStyle).toHaveBeenCalledWith({ style });
+      // Where the page ends above the bar, the bar keeps the Android theme's colour and buttons.
+      expect(systemBars.setStyle.mock.calls).toEqual(underBar ? [[{ style, bar: 'NavigationBar' }]] : []);
     },
   );
 });

@@ -38,12 +38,25 @@ export function IconTile({ children, color }: { children: ReactNode; color: stri
 }
 
 const TITLE_TEXT = { gridArea: '1 / 1', fontSize: 13, fontWeight: 700, lineHeight: 1.5 } as const;
+/** One form of a card that shares its grid cell with another: it keeps its room while hidden. */
+function CellForm({ shown, area, children }: { shown: boolean; area: string; children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden={shown ? undefined : true}
+      sx={{ gridArea: area, visibility: shown ? undefined : 'hidden' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 const addMore = (rupees: number) => `Add ${formatWholeRupees(rupees)} more for FREE delivery`;
 
 /**
  * How far the cart is from free delivery. While the current prices are read (`checking`) it states
  * no amount, as the bill states none: the stored prices may be old. It keeps the shape of its
- * "Add more" form meanwhile, so the page below it stays where it is when the prices land.
+ * "Add more" form meanwhile, and that form and the unlocked one share their room, so the page
+ * below it stays where it is when the prices land, whichever form they bring.
  */
 export function FreeDeliveryCard(props: {
   subtotal: number;
@@ -71,8 +84,19 @@ export function FreeDeliveryCard(props: {
         }}
       >
         <IconTile color={tone}>🚚</IconTile>
-        {unlocked ? (
-          <Box sx={{ flex: 1 }}>
+        {/* Both forms share one cell and the shown one takes the room of the taller, so the card
+            keeps its height when the prices land or the subtotal crosses the threshold. */}
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr) auto',
+            alignItems: 'center',
+            columnGap: 1.5,
+          }}
+        >
+          <CellForm shown={unlocked} area="1 / 1 / 2 / 3">
             <Chip
               size="small"
               icon={<CheckRounded />}
@@ -87,9 +111,8 @@ export function FreeDeliveryCard(props: {
             <Typography sx={{ fontSize: 13, fontWeight: 600, mt: 0.5 }}>
               Yay! You&apos;ve unlocked free delivery 🎉
             </Typography>
-          </Box>
-        ) : (
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+          </CellForm>
+          <CellForm shown={!unlocked} area="1 / 1">
             {/* The title takes the room of its longest form in either state (drawn unseen in the
                 same cell), so its lines do not change when the prices land. */}
             <Box
@@ -125,24 +148,23 @@ export function FreeDeliveryCard(props: {
             <Typography sx={{ fontSize: 11, color: 'text.secondary' }} aria-hidden={checking || undefined}>
               {checking ? '\u00a0' : `${formatWholeRupees(subtotal)} / ₹${FREE_DELIVERY_THRESHOLD}`}
             </Typography>
-          </Box>
-        )}
-        {!unlocked && (
-          // As wide as "100%" whatever it holds, and there while the prices are read, so the text
-          // beside it keeps its width.
+          </CellForm>
+          {/* As wide as "100%" whatever it holds, and there while the prices are read, so the text
+              beside it keeps its width. */}
           <Chip
             size="small"
-            label={checking ? '' : `${Math.round(progress * 100)}%`}
-            aria-hidden={checking || undefined}
+            label={checking || unlocked ? '' : `${Math.round(progress * 100)}%`}
+            aria-hidden={checking || unlocked || undefined}
             sx={{
+              gridArea: '1 / 2',
               minWidth: 56,
               fontWeight: 800,
               color: tone,
               bgcolor: 'background.paper',
-              visibility: checking ? 'hidden' : undefined,
+              visibility: checking || unlocked ? 'hidden' : undefined,
             }}
           />
-        )}
+        </Box>
       </Box>
       <Divider sx={{ my: 1.5 }} />
       <ButtonBase

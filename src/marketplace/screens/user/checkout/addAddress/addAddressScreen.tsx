@@ -15,7 +15,7 @@ import type { CameraPosition, LatLng, MapController } from '../../../../../platf
 import { useRead } from '../../../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../../../platform/ui/bottomSheet';
 import { useFormSubmit } from '../../../../../platform/ui/formSubmit';
-import { useIsShown, useNavigator } from '../../../../../platform/ui/routeContext';
+import { useIsShown, useNavigator, useWhenOnTop } from '../../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../../platform/ui/snackBar';
 import { AuthService } from '../../../../../services/auth/authService';
 import {
@@ -107,6 +107,7 @@ export function AddAddressScreen() {
   const navigator = useNavigator();
   const messenger = useSnackBar();
   const isShown = useIsShown();
+  const whenOnTop = useWhenOnTop();
   const brand = useTheme().palette.brand.main;
 
   const [isLoadingLocation, setLoadingLocation] = useState(true);
@@ -134,10 +135,17 @@ export function AddAddressScreen() {
       mapController.current?.animateCamera(position, ADDRESS_MAP_ZOOM);
       return;
     }
-    if (result.kind === 'denied') void showPermissionDeniedDialog(navigator);
-    else if (result.kind === 'unavailable') void showLocationServiceDialog(navigator);
-    else logLine(`Error getting location: ${result.message}`);
+    if (result.kind === 'failed') logLine(`Error getting location: ${result.message}`);
+    else void askForLocation(result.kind);
     setLoadingLocation(false);
+  };
+
+  // A sheet or page opened above this one while the position was asked for keeps the screen: the
+  // question waits until the shopper is back here.
+  const askForLocation = async (problem: 'denied' | 'unavailable') => {
+    if (!(await whenOnTop())) return;
+    if (problem === 'denied') await showPermissionDeniedDialog(navigator);
+    else await showLocationServiceDialog(navigator);
   };
 
   useEffect(() => {
@@ -191,6 +199,7 @@ export function AddAddressScreen() {
         message('Insufficient address data', true);
         return;
       }
+      if (!(await whenOnTop())) return;
       const accepted = await showAddressConfirmationDialog(navigator, place, placeDataCredit());
       if (accepted === true && isShown()) fillAddressFields(place);
     } catch (error) {

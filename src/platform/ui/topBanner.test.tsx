@@ -1,0 +1,29 @@
+import { decomposeColor, getContrastRatio } from '@mui/material/styles';
+import { screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import { renderWithNavigator } from '../../testing/renderWithNavigator';
+import { useTopBanner } from './topBanner';
+
+function ShowsBanner({ isSuccess }: { readonly isSuccess: boolean }) {
+  const banner = useTopBanner();
+  useEffect(() => void banner.showTopBanner({ message: 'Profile updated', isSuccess }), [banner, isSuccess]);
+  return null;
+}
+
+describe('the top banner', () => {
+  it.each(
+    [true, false].flatMap((isSuccess) => [
+      { isSuccess, theme: 'light', dark: false },
+      { isSuccess, theme: 'dark', dark: true },
+    ]),
+  )('of success $isSuccess in the $theme theme reads at 4.5:1 or more', async ({ isSuccess, dark }) => {
+    renderWithNavigator(() => <ShowsBanner isSuccess={isSuccess} />, { dark });
+    const banner = await screen.findByRole(isSuccess ? 'status' : 'alert');
+    const style = getComputedStyle(banner);
+    // It lies over any page: only a full fill of its own keeps its text readable there.
+    expect(decomposeColor(style.backgroundColor).values[3] ?? 1).toBe(1);
+    expect(getContrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+});
