@@ -1,3 +1,4 @@
+import type { Page } from 'playwright';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 
 import { seedMarketplace } from '../server/seed/seedMarketplace';
@@ -33,17 +34,34 @@ const THEMES = [
 /** The pages reached by their address, each checked once its first heading shows. */
 const BY_ADDRESS = ['/cart', '/orders', '/wallet', '/wallet/referral', '/profile', '/wishlist'];
 
+/**
+ * A signed-in shopper's page at one size and theme, handed to `walk`. The walk is cut in two, each
+ * with its own shopper: one test visiting every page at once took most of its time limit on a busy
+ * machine.
+ */
+async function asShopper(
+  viewport: (typeof VIEWPORTS)[number][1],
+  dark: boolean,
+  walk: (page: Page, shopper: ReturnType<typeof newShopper>) => Promise<void>,
+): Promise<void> {
+  const context = await app.openContext(viewport);
+  const page = await context.newPage();
+  try {
+    if (dark) await useDarkTheme(page);
+    await page.goto('/login');
+    await expectLoginPage(page);
+    const shopper = newShopper();
+    await walk(page, shopper);
+  } finally {
+    await context.close();
+  }
+}
+
 describe.each(VIEWPORTS)('the pages a shopper walks at %s size', (_size, viewport) => {
-  it.each(THEMES)('pass axe in the %s theme', async (theme, dark) => {
-    const context = await app.openContext(viewport);
-    const page = await context.newPage();
-    try {
-      if (dark) await useDarkTheme(page);
+  it.each(THEMES)('pass axe in the %s theme, from the login page to search', (theme, dark) =>
+    asShopper(viewport, dark, async (page, shopper) => {
       const at = (what: string) => `${what} (${theme})`;
-      await page.goto('/login');
-      await expectLoginPage(page);
       await expectAccessible(page, at('login'));
-      const shopper = newShopper();
       await signUp(page, shopper);
       await homeTabShown(page);
       // The home as a shopper sees it once its sections below the banner are built.
@@ -65,6 +83,14 @@ describe.each(VIEWPORTS)('the pages a shopper walks at %s size', (_size, viewpor
       await page.goto('/search?q=tomato');
       await page.getByRole('list', { name: 'Search results' }).getByRole('listitem').first().waitFor();
       await expectAccessible(page, at('search results'));
+    }),
+  );
+
+  it.each(THEMES)('pass axe in the %s theme, on the account pages and the not-found page', (theme, dark) =>
+    asShopper(viewport, dark, async (page, shopper) => {
+      const at = (what: string) => `${what} (${theme})`;
+      await signUp(page, shopper);
+      await homeTabShown(page);
       // In the dark theme the lists are checked with content: an order, and the coins it earned.
       const order = dark ? await placeCodOrder(app, shopper) : undefined;
       for (const address of BY_ADDRESS) {
@@ -83,8 +109,6 @@ describe.each(VIEWPORTS)('the pages a shopper walks at %s size', (_size, viewpor
       await page.getByRole('heading', { level: 1, name: 'Lost in Space' }).waitFor();
       await page.getByRole('region', { name: 'Trending Now' }).getByRole('article').first().waitFor();
       await expectAccessible(page, at('not found'));
-    } finally {
-      await context.close();
-    }
-  });
+    }),
+  );
 });
