@@ -10,6 +10,7 @@ import { CategoryProvider } from '../../providers/categoryProvider';
 import { ProductProvider } from '../../providers/productProvider';
 import { NetworkImage } from '../common/networkImage';
 import { BESTSELLER_PLACES, buildBestsellerTiles, type BestsellerTile } from './homeTiles';
+import { FIRST_SCREEN_BESTSELLERS, useFirstScreenOnly } from './firstScreen';
 import { CategoryLinkTile } from './pressableTile';
 
 function BestsellerCard({ tile }: { tile: BestsellerTile }) {
@@ -109,6 +110,7 @@ export function DealsForYou() {
   const categories = useWatch(CategoryProvider).categories;
   const products = useWatch(ProductProvider).products;
   const slotsHolder = useRead(BestsellerProvider);
+  const firstScreenOnly = useFirstScreenOnly();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void slotsHolder.refresh());
@@ -120,13 +122,14 @@ export function DealsForYou() {
   if (bestsellers.isLoading && bestsellers.activeSlots.length === 0) return <BestsellersPlace />;
   const tiles = buildBestsellerTiles(bestsellers.activeSlots, categories, products);
   if (tiles.length === 0) return null;
+  const built = firstScreenOnly ? tiles.slice(0, FIRST_SCREEN_BESTSELLERS) : tiles;
   return (
     <Box component="section" aria-labelledby="bestsellers-title" sx={GRID_SECTION}>
       <Typography id="bestsellers-title" component="h2" sx={GRID_TITLE}>
         Bestsellers
       </Typography>
       <Box sx={GRID}>
-        {tiles.map((tile, index) => (
+        {built.map((tile, index) => (
           <Box key={`${tile.categoryId}-${index}`} sx={GRID_CELL}>
             <BestsellerCard tile={tile} />
           </Box>
