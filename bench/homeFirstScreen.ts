@@ -6,11 +6,13 @@
 // contentful paint beside a product page opened the same way.
 // Goals: largest paint under 1.5 s, layout shift under 0.05, Lighthouse mobile 90 or more.
 // Run on purpose: `npx tsx bench/homeFirstScreen.ts` (or `npm run bench`); it builds the app first.
-// `--against=<folder>` measures another build of the app (say, main's, built with `--outDir`) in
-// the same run, each run alternating the two, so a busy machine weighs on both alike;
+// `--against=<folder>[,<folder>…]` measures other builds of the app (say, main's, built with
+// `--outDir`) in the same run, each run alternating them, so a busy machine weighs on all alike;
 // `--trace=<file>` writes a performance trace of one home load of each build (DevTools opens it);
-// `--runs=<n>` sets the number of home loads, `--settle=<ms>` how long each is watched, and
-// `--home-only` leaves out "/shop" and Lighthouse.
+// `--runs=<n>` sets the number of home loads, `--settle=<ms>` how long each is watched,
+// `--home-only` leaves out "/shop" and Lighthouse, `--lighthouse-only` runs Lighthouse alone and
+// `--lighthouse-runs=<n>` sets its number of runs of each build, `--lighthouse-report=<file>` writes
+// each run's whole report and its trace (which DevTools opens) beside that name.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,6 +37,7 @@ const LONG_TASK_MS = 50;
 const FLOOR_PATH = '/bench-home-floor.html';
 const PRODUCT_PATH = '/product/alphonso-mango-ratnagiri';
 const GOAL = { lcpMs: 1500, cls: 0.05, lighthouse: 90 };
+const LIGHTHOUSE_RUNS = 3;
 
 interface FirstScreen {
   readonly fcpMs: number | undefined;
@@ -206,10 +209,53 @@ async function measureHome(build: Build, traceFile?: string): Promise<FirstScree
   return seen!;
 }
 
-/** The Lighthouse mobile performance scores of each build's signed-in home, their runs alternating. */
-async function lighthouseScores(builds: readonly Build[], executablePath: string): Promise<string[]> {
-  const scores = builds.map(() => [] as number[]);
-  const blocking = builds.map(() => [] as number[]);
+/** The metrics the Lighthouse performance score is made of, by their audit ids. */
+const LIGHTHOUSE_METRICS = [
+  ['FCP', 'first-contentful-paint'],
+  ['SI', 'speed-index'],
+  ['LCP', 'largest-contentful-paint'],
+  ['TBT', 'total-blocking-time'],
+  ['CLS', 'cumulative-layout-shift'],
+] as const;
+
+type LighthouseMetric = (typeof LIGHTHOUSE_METRICS)[number][0];
+
+/** One Lighthouse run: its score and each metric's value and score (0–1). */
+interface LighthouseRun {
+  readonly score: number;
+  readonly metrics: Record<LighthouseMetric, { readonly value: number; readonly score: number }>;
+  readonly lcpElement: string;
+}
+
+/** A build's Lighthouse runs, or why it could not be measured. */
+type LighthouseResult = { readonly runs: LighthouseRun[] } | { readonly failure: string };
+
+function lighthouseRun(lhr: LighthouseResultJson): LighthouseRun {
+  const metrics = Object.fromEntries(
+    LIGHTHOUSE_METRICS.map(([name, id]) => {
+      const audit = lhr.audits[id];
+      return [name, { value: audit?.numericValue ?? Number.NaN, score: audit?.score ?? 0 }];
+    }),
+  ) as LighthouseRun['metrics'];
+  const element = lhr.audits['largest-contentful-paint-element']?.details as
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    metrics,
+    lcpElement: element?.items?.[0]?.items?.[0]?.node?.snippet?.slice(0, 100) ?? '',
+  };
+}
+
+type LighthouseResultJson = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
+
+/** The Lighthouse mobile performance runs of each build's signed-in home, their runs alternating. */
+async function lighthouseRuns(
+  builds: readonly Build[],
+  executablePath: string,
+  runs: number,
+  reportFile?: string,
+): Promise<LighthouseResult[]> {
+  const results: LighthouseRun[][] = builds.map(() => []);
   const failures: (string | undefined)[] = builds.map(() => undefined);
   const ports = builds.map((_, index) => 9300 + index * 50 + Math.floor(Math.random() * 50));
   // The same profiles as the signed-in runs, so Lighthouse opens the home signed in.
@@ -223,7 +269,7 @@ async function lighthouseScores(builds: readonly Build[], executablePath: string
     ),
   );
   try {
-    for (let run = 0; run < 3; run++) {
+    for (let run = 0; run < runs; run++) {
       for (const [index, build] of builds.entries()) {
         if (failures[index]) continue;
         const result = await lighthouse(
@@ -237,8 +283,14 @@ async function lighthouseScores(builds: readonly Build[], executablePath: string
           failures[index] = `not measured: ${lhr.runtimeError.code}`;
           continue;
         }
-        scores[index]!.push(Math.round((lhr.categories.performance?.score ?? 0) * 100));
-        blocking[index]!.push(lhr.audits['total-blocking-time']?.numericValue ?? 0);
+        results[index]!.push(lighthouseRun(lhr));
+        if (reportFile) {
+          fs.writeFileSync(`${reportFile}.${index}.${run}.json`, JSON.stringify(lhr));
+          fs.writeFileSync(
+            `${reportFile}.${index}.${run}.trace.json`,
+            JSON.stringify(result.artifacts.Trace),
+          );
+        }
       }
     }
   } finally {
@@ -246,13 +298,35 @@ async function lighthouseScores(builds: readonly Build[], executablePath: string
   }
   return builds.map((_, index) => {
     const failure = failures[index];
-    if (failure) return failure;
-    const runs = scores[index]!;
-    if (runs.length === 0) return 'not measured: Lighthouse gave no result';
-    const score = median(runs);
-    const verdict = score >= GOAL.lighthouse ? 'met' : 'MISSED';
-    return `${score} (goal ${GOAL.lighthouse}: ${verdict}; runs ${runs.join(', ')}; TBT ${blocking[index]!.map((ms) => ms.toFixed(0)).join(', ')} ms)`;
+    if (failure) return { failure };
+    if (results[index]!.length === 0) return { failure: 'not measured: Lighthouse gave no result' };
+    return { runs: results[index]! };
   });
+}
+
+/**
+ * The score's median with its runs, then each metric's median value with its median score, so
+ * that the reader sees which of them holds the score down.
+ */
+function printLighthouse(label: string, result: LighthouseResult, load: string): void {
+  if ('failure' in result) {
+    console.log(`  ${label}: ${result.failure} (load ${load})`);
+    return;
+  }
+  const { runs } = result;
+  const score = median(runs.map((run) => run.score));
+  const verdict = score >= GOAL.lighthouse ? 'met' : 'MISSED';
+  console.log(
+    `  ${label}: ${score} (goal ${GOAL.lighthouse}: ${verdict}; runs ${runs.map((run) => run.score).join(', ')}; load ${load})`,
+  );
+  const metrics = LIGHTHOUSE_METRICS.map(([name]) => {
+    const value = median(runs.map((run) => run.metrics[name].value));
+    const metricScore = median(runs.map((run) => run.metrics[name].score));
+    const shown = name === 'CLS' ? value.toFixed(3) : `${value.toFixed(0)} ms`;
+    return `${name} ${shown} (${metricScore.toFixed(2)})`;
+  });
+  console.log(`    ${metrics.join('   ')}`);
+  console.log(`    largest element: ${runs.at(-1)!.lcpElement}`);
 }
 
 function option(name: string): string | undefined {
@@ -261,14 +335,16 @@ function option(name: string): string | undefined {
 }
 
 async function main(): Promise<void> {
-  const against = option('against');
+  const against = option('against')?.split(',') ?? [];
   const trace = option('trace');
-  const runs = Number(option('runs') ?? DEFAULT_RUNS);
+  const lighthouseOnly = process.argv.includes('--lighthouse-only');
+  const runs = lighthouseOnly ? 0 : Number(option('runs') ?? DEFAULT_RUNS);
+  const lighthouseTimes = Number(option('lighthouse-runs') ?? LIGHTHOUSE_RUNS);
   const homeOnly = process.argv.includes('--home-only');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   const executablePath = execFileSync('node', ['scripts/findChromium.mjs'], { encoding: 'utf8' }).trim();
   const builds = [await startBuild('this build', path.resolve('dist'), executablePath)];
-  if (against) builds.push(await startBuild('other build', path.resolve(against), executablePath));
+  for (const folder of against) builds.push(await startBuild(folder, path.resolve(folder), executablePath));
   const floors: FirstScreen[] = [];
   const opened: Record<'shop' | 'product', FirstScreen[]> = { shop: [], product: [] };
   try {
@@ -287,7 +363,7 @@ async function main(): Promise<void> {
       ['shop', '/shop'],
       ['product', PRODUCT_PATH],
     ] as const) {
-      for (let run = 0; run < (homeOnly ? 0 : 3); run++) {
+      for (let run = 0; run < (homeOnly || lighthouseOnly ? 0 : 3); run++) {
         const { page } = await throttledPage(builds[0]!.context);
         await page.goto(address);
         opened[kind].push(await measure(page));
@@ -296,30 +372,39 @@ async function main(): Promise<void> {
     }
     const pick = (runs: FirstScreen[], key: 'lcpMs' | 'cls' | 'blockingMs') => runs.map((r) => r[key]);
     const ms = (value: number) => `${value.toFixed(0)} ms`;
-    console.log(
-      `Signed-in phone home, first screen, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs (cache off; load ${loads()}):`,
-    );
-    for (const build of builds) {
-      if (builds.length > 1) console.log(` ${build.name}:`);
-      const seen = build.runs;
-      figureLine('largest contentful paint', pick(seen, 'lcpMs'), pick(floors, 'lcpMs'), ms, GOAL.lcpMs);
-      figureLine('layout shift', pick(seen, 'cls'), pick(floors, 'cls'), (v) => v.toFixed(3), GOAL.cls);
-      figureLine('blocking time of long tasks', pick(seen, 'blockingMs'), pick(floors, 'blockingMs'), ms);
-      console.log(`  largest element: ${seen.at(-1)!.lcpElement}`);
+    if (!lighthouseOnly) {
+      console.log(
+        `Signed-in phone home, first screen, CPU ${CPU_SLOWDOWN}× slower, ${runs} runs (cache off; load ${loads()}):`,
+      );
+      for (const build of builds) {
+        if (builds.length > 1) console.log(` ${build.name}:`);
+        const seen = build.runs;
+        figureLine('largest contentful paint', pick(seen, 'lcpMs'), pick(floors, 'lcpMs'), ms, GOAL.lcpMs);
+        figureLine('layout shift', pick(seen, 'cls'), pick(floors, 'cls'), (v) => v.toFixed(3), GOAL.cls);
+        figureLine('blocking time of long tasks', pick(seen, 'blockingMs'), pick(floors, 'blockingMs'), ms);
+        console.log(`  largest element: ${seen.at(-1)!.lcpElement}`);
+      }
     }
     for (const build of builds) await build.context.close();
     if (homeOnly) return;
-    const fcp = (runs: FirstScreen[]) =>
-      runs.map((r) => (r.fcpMs === undefined ? 'none' : ms(r.fcpMs))).join(', ');
-    console.log(
-      `  first contentful paint opened by address: /shop ${fcp(opened.shop)}   ${PRODUCT_PATH} ${fcp(opened.product)}`,
-    );
+    if (!lighthouseOnly) {
+      const fcp = (runs: FirstScreen[]) =>
+        runs.map((r) => (r.fcpMs === undefined ? 'none' : ms(r.fcpMs))).join(', ');
+      console.log(
+        `  first contentful paint opened by address: /shop ${fcp(opened.shop)}   ${PRODUCT_PATH} ${fcp(opened.product)}`,
+      );
+    }
     const lighthouseLoads = machineLoad();
-    const scores = await lighthouseScores(builds, executablePath);
+    const results = await lighthouseRuns(
+      builds,
+      executablePath,
+      lighthouseTimes,
+      option('lighthouse-report'),
+    );
     const load = lighthouseLoads();
     for (const [index, build] of builds.entries()) {
       const whose = builds.length > 1 ? `, ${build.name}` : '';
-      console.log(`  Lighthouse mobile, signed-in home${whose}: ${scores[index]} (load ${load})`);
+      printLighthouse(`Lighthouse mobile, signed-in home${whose}`, results[index]!, load);
     }
   } finally {
     for (const build of builds) await stopBuild(build);
