@@ -1,4 +1,4 @@
-import { startTransition, useEffect } from 'react';
+import { useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 
 import { errorText } from '../../core/error/appException';
@@ -71,20 +71,13 @@ async function startDeferredServices(registry: HolderRegistry): Promise<void> {
     .catch((error: unknown) => logLine(`⚠️ FCM error: ${errorText(error)}`));
 }
 
-/**
- * Puts the app in the place of the start frame, once the backend is there. The first render is a
- * transition, so it runs in slices that yield to the browser (the start frame stays until it is
- * committed); rendered at once, a signed-in home's first screen was one task of over a second
- * on a slow phone, during which no input could be handled.
- */
+/** Puts the app in the place of the start frame, once the backend is there. */
 export function renderApp(root: Root): void {
   const registry = buildHolderRegistry();
-  startTransition(() =>
-    root.render(
-      <HolderRegistryProvider registry={registry}>
-        <HarvelixApp />
-        <DeferredServices registry={registry} />
-      </HolderRegistryProvider>,
-    ),
+  root.render(
+    <HolderRegistryProvider registry={registry}>
+      <HarvelixApp />
+      <DeferredServices registry={registry} />
+    </HolderRegistryProvider>,
   );
 }
