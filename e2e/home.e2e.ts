@@ -96,6 +96,8 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
         .getByRole('button', { name: 'Show banner 1 of 4' })
         .and(page.locator('[aria-current="true"]'))
         .waitFor();
+      // Only the phone home's first commit leaves parts out for its next one to add.
+      if (size !== 'phone') return;
       const first = (await page.evaluate('window.__firstPlaces')) as Places;
       const now = (await page.evaluate(PLACES_NOW)) as Places;
       for (const part of ['chips', 'slides', 'tiles'] as const) {
