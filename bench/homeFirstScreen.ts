@@ -224,7 +224,6 @@ type LighthouseMetric = (typeof LIGHTHOUSE_METRICS)[number][0];
 interface LighthouseRun {
   readonly score: number;
   readonly metrics: Record<LighthouseMetric, { readonly value: number; readonly score: number }>;
-  readonly lcpElement: string;
 }
 
 /** A build's Lighthouse runs, or why it could not be measured. */
@@ -237,12 +236,9 @@ function lighthouseRun(lhr: LighthouseResultJson): LighthouseRun {
       return [name, { value: audit?.numericValue ?? Number.NaN, score: audit?.score ?? 0 }];
     }),
   ) as LighthouseRun['metrics'];
-  const element = lhr.audits['largest-contentful-paint-element']?.details as
-    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     metrics,
-    lcpElement: element?.items?.[0]?.items?.[0]?.node?.snippet?.slice(0, 100) ?? '',
   };
 }
 
@@ -326,7 +322,6 @@ function printLighthouse(label: string, result: LighthouseResult, load: string):
     return `${name} ${shown} (${metricScore.toFixed(2)})`;
   });
   console.log(`    ${metrics.join('   ')}`);
-  console.log(`    largest element: ${runs.at(-1)!.lcpElement}`);
 }
 
 function option(name: string): string | undefined {

@@ -264,3 +264,40 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await shot(page, 'login-dark');
     }));
 });
+
+/** The chunk of the notification service, which no first screen uses. */
+const NOTIFICATION_CODE = /\/assets\/notificationService-[^/]+\.js$/.source;
+
+describe('a signed-in start', () => {
+  it('asks for the code of the services the first screen does not use only once the page has loaded', async () => {
+    const context = await app.openContext(VIEWPORTS[0]![1]);
+    try {
+      const page = await context.newPage();
+      await page.goto('/login');
+      await signUp(page, newShopper());
+      await page.reload();
+      await homeTabShown(page);
+      const asked = await page.waitForFunction((code) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find(({ name }) => new RegExp(code).test(name));
+        const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+        const [painted] = performance.getEntriesByName('first-contentful-paint');
+        return (
+          entry && {
+            askedAt: entry.startTime,
+            loadedAt: navigation!.loadEventEnd,
+            paintedAt: painted?.startTime,
+          }
+        );
+      }, NOTIFICATION_CODE);
+      const { askedAt, loadedAt, paintedAt } = (await asked.jsonValue())!;
+      expect(loadedAt).toBeGreaterThan(0);
+      expect(askedAt).toBeGreaterThanOrEqual(loadedAt);
+      expect(paintedAt).toBeDefined();
+      expect(askedAt).toBeGreaterThanOrEqual(paintedAt!);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -5,6 +5,7 @@ import { errorText } from '../../core/error/appException';
 import { logLine } from '../../platform/log/logger';
 import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
+import { afterFirstScreen } from '../../platform/ui/afterFirstScreen';
 import { AuthService } from '../../services/auth/authService';
 import type { OrderPlacement } from '../../services/orders/orderPlacement';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
@@ -22,10 +23,11 @@ async function guarded(step: () => Promise<void>, success: string, failure: stri
 }
 
 /**
- * The services that the first screen does not need, started once the first screen is committed;
- * their code (notifications, push messaging, the wallet) is fetched only then, not with the first
- * screen's, and their work does not compete with its render. Not held back further: the pages
- * read the stored preferences that these steps ready.
+ * The services that the first screen does not need, started once the first screen is committed.
+ * The steps that fetch code (notifications, push messaging, the wallet, kept payments) wait until
+ * the first screen has painted: fetched beside the first screen's chunks, that code took
+ * connections from them, and its evaluation joined the first screen's render. The pages cope
+ * with a preference store that is not open yet.
  */
 function DeferredServices({ registry }: { readonly registry: HolderRegistry }) {
   useEffect(() => void startDeferredServices(registry), [registry]);
@@ -34,6 +36,7 @@ function DeferredServices({ registry }: { readonly registry: HolderRegistry }) {
 
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
   await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
+  await afterFirstScreen();
   await guarded(
     async () =>
       (await import('../../services/notifications/notificationService')).NotificationService.initialize(),
