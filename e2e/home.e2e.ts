@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { seedMarketplace } from '../server/seed/seedMarketplace';
+import { demoMarketplace, seedMarketplace } from '../server/seed/seedMarketplace';
 import {
   screenshot,
   startAppUnderTest,
@@ -9,6 +9,7 @@ import {
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
+import { BESTSELLER_PLACES } from '../src/marketplace/widgets/home/homeTiles';
 import { shopperUid } from './support/shopperFixtures';
 import { asNewShopper as asShopper } from './support/shopperFixtures';
 
@@ -27,6 +28,36 @@ const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 const deliveryLine = (page: Page) => page.getByTestId('delivery-address');
 const bannerTitled = (page: Page, title: string) =>
   page.getByRole('region', { name: 'Offers' }).getByRole('button', { name: title });
+
+const seeded = demoMarketplace().documents;
+const activeSeeded = (collection: string) =>
+  seeded.filter(({ path, data }) => path.startsWith(`${collection}/`) && data.isActive !== false).length;
+
+/** The header's chips, the carousel's pages and the bestseller tiles, each by its place on screen. */
+const PLACES_NOW = `(() => {
+  const place = (element) => {
+    const box = element.getBoundingClientRect();
+    return [box.left, box.top, box.width, box.height].map(Math.round).join(' ');
+  };
+  const all = (selector) => [...document.querySelectorAll(selector)].map(place);
+  return {
+    chips: all('[aria-label="Categories"] [role="listitem"]'),
+    slides: all('[aria-roledescription="slide"]'),
+    tiles: all('#bestsellers-title + * > *'),
+  };
+})()`;
+
+/** Runs in the page before its code: the places as the first commit that shows the carousel and the bestsellers drew them. */
+const RECORD_FIRST_PLACES = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[aria-roledescription="slide"]')) return;
+    if (!document.querySelector('#bestsellers-title + * > *')) return;
+    observer.disconnect();
+    window.__firstPlaces = ${PLACES_NOW};
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+type Places = Readonly<Record<'chips' | 'slides' | 'tiles', readonly string[]>>;
 
 describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `home-${name}-${size}`);
@@ -51,6 +82,28 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
       expect(await bannerTitled(page, 'Monsoon Harvest Sale').count()).toBe(0);
       await app.operator('banner', { bannerId: 'monsoon-sale', title: 'Monsoon Harvest Sale' });
       await bannerTitled(page, 'Monsoon Harvest Sale').waitFor();
+    }));
+
+  it('builds every chip, banner page and bestseller on a fresh start, and what shows first stays where it was drawn', () =>
+    asNewShopper(async (page) => {
+      await page.addInitScript(RECORD_FIRST_PLACES);
+      await page.reload();
+      await expect
+        .poll(async () => Object.values((await page.evaluate(PLACES_NOW)) as Places).map((all) => all.length))
+        .toEqual([1 + activeSeeded('categories'), activeSeeded('banners'), BESTSELLER_PLACES]);
+      // The carousel stands on its first page, as when it was drawn.
+      await page
+        .getByRole('button', { name: 'Show banner 1 of 4' })
+        .and(page.locator('[aria-current="true"]'))
+        .waitFor();
+      // Only the phone home's first commit leaves parts out for its next one to add.
+      if (size !== 'phone') return;
+      const first = (await page.evaluate('window.__firstPlaces')) as Places;
+      const now = (await page.evaluate(PLACES_NOW)) as Places;
+      for (const part of ['chips', 'slides', 'tiles'] as const) {
+        expect(first[part].length).toBeGreaterThan(0);
+        expect(now[part].slice(0, first[part].length)).toEqual(first[part]);
+      }
     }));
 
   it('turns the banner page by itself and opens the banner listing on a tap', () =>

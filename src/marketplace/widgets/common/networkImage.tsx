@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 
 export interface NetworkImageProps {
@@ -33,11 +32,12 @@ export function NetworkImage({
   const status = state.src === src ? state.status : 'loading';
   if (state.src !== src) setState({ src, status: 'loading' });
   if (!src || status === 'failed') return <>{fallback}</>;
+  // Plain elements with their few fixed rules: a page draws its pictures by the dozen, and a
+  // styled box costs a style serialisation on every render of every one.
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <div style={FILL}>
       {status === 'loading' && loading}
-      <Box
-        component="img"
+      <img
         src={src}
         alt={alt}
         loading={eager ? 'eager' : 'lazy'}
@@ -45,14 +45,10 @@ export function NetworkImage({
         {...(eager ? { fetchPriority: 'high' } : {})}
         onLoad={() => setState({ src, status: 'loaded' })}
         onError={() => setState({ src, status: 'failed' })}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
-        }}
+        style={{ ...FILL, width: '100%', height: '100%', objectFit: fit }}
       />
-    </Box>
+    </div>
   );
 }
+
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };

@@ -1,6 +1,6 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 
 /** Every carousel of the home pages turns its page this often. */
 export const CAROUSEL_PAGE_MS = 4000;
@@ -89,7 +89,12 @@ export function useBannerCarousel({ count, loop, speed }: CarouselOptions) {
     };
   }, [root, viewportRef]);
 
-  const setViewport = useCallback((element: HTMLElement | null) => setRoot(element), []);
+  // A state set from a ref is rendered again at once, in the task of the commit that mounted it:
+  // as a transition, the carousel's own second render waits until the page has painted.
+  const setViewport = useCallback(
+    (element: HTMLElement | null) => startTransition(() => setRoot(element)),
+    [],
+  );
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'ArrowRight') api?.scrollNext();

@@ -23,6 +23,7 @@ import { BannerProvider } from '../../providers/bannerProvider';
 import { NetworkImage } from '../common/networkImage';
 import { useBannerCarousel } from './bannerCarousel';
 import { bannerColor, followBannerLink, resolveBannerLink } from './bannerLinks';
+import { useFirstScreenOnly } from './firstScreen';
 
 export const BANNER_HEIGHT_PX = 240;
 
@@ -187,6 +188,8 @@ export function BannerSlider() {
   const holder = useWatch(BannerProvider);
   const navigator = useNavigator();
   const banners = holder.activeBanners;
+  // The later pages lie off screen to the right until the carousel turns.
+  const built = useFirstScreenOnly() ? banners.slice(0, 1) : banners;
   const { setViewport, api, selected, onKeyDown } = useBannerCarousel({
     count: banners.length,
     loop: true,
@@ -222,7 +225,7 @@ export function BannerSlider() {
     >
       <Box ref={setViewport} sx={{ overflow: 'hidden', height: '100%' }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {banners.map((banner, index) => (
+          {built.map((banner, index) => (
             <Box
               key={banner.id}
               role="group"

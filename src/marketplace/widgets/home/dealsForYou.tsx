@@ -1,8 +1,8 @@
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { useEffect, type CSSProperties } from 'react';
 
 import { useRead, useWatch } from '../../../platform/state/holderHooks';
 import { BestsellerProvider } from '../../providers/bestsellerProvider';
@@ -10,10 +10,13 @@ import { CategoryProvider } from '../../providers/categoryProvider';
 import { ProductProvider } from '../../providers/productProvider';
 import { NetworkImage } from '../common/networkImage';
 import { BESTSELLER_PLACES, buildBestsellerTiles, type BestsellerTile } from './homeTiles';
+import { FIRST_SCREEN_BESTSELLERS, useFirstScreenOnly } from './firstScreen';
 import { CategoryLinkTile } from './pressableTile';
 
 function BestsellerCard({ tile }: { tile: BestsellerTile }) {
-  const { palette } = useTheme();
+  const theme = useTheme();
+  const { palette } = theme;
+  const parts = tileParts(theme);
   // Dark mode draws every tile on its dark grey, a pinned slot's own colour too.
   const pastel = palette.tilePastels[tile.place - 1] ?? palette.surfaceVariant;
   const ground = palette.mode === 'dark' ? pastel : (tile.color ?? pastel);
@@ -27,7 +30,7 @@ function BestsellerCard({ tile }: { tile: BestsellerTile }) {
       background={ground}
       border={`1px solid ${palette.outline}`}
     >
-      <Box sx={{ position: 'relative', aspectRatio: '1 / 1', p: '6px' }}>
+      <div style={parts.square}>
         {tile.images.length === 0 ? (
           <Box
             sx={{
@@ -41,66 +44,71 @@ function BestsellerCard({ tile }: { tile: BestsellerTile }) {
             <GridViewRounded sx={{ fontSize: 40 }} />
           </Box>
         ) : (
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '4px', height: '100%' }}>
+          <div style={parts.pictures}>
             {[0, 1, 2, 3].map((index) => {
               const image = tile.images[index];
               return (
-                <Box
-                  key={index}
-                  sx={{
-                    position: 'relative',
-                    borderRadius: '8px',
-                    overflow: 'hidden',
-                    bgcolor: image ? 'background.paper' : alpha(palette.common.white, 0.35),
-                  }}
-                >
+                <div key={index} style={image ? parts.picture : parts.emptyPicture}>
                   {image && <NetworkImage src={image} alt="" fit="contain" fallback={null} />}
-                  {index === 3 && tile.extraCount > 0 && (
-                    <Box
-                      sx={{
-                        position: 'absolute',
-                        right: 2,
-                        bottom: 2,
-                        px: 0.5,
-                        borderRadius: '6px',
-                        bgcolor: 'accent.fill',
-                        color: 'accent.contrastText',
-                        fontSize: 10,
-                        fontWeight: 700,
-                      }}
-                    >
-                      +{tile.extraCount}
-                    </Box>
-                  )}
-                </Box>
+                  {index === 3 && tile.extraCount > 0 && <div style={parts.count}>+{tile.extraCount}</div>}
+                </div>
               );
             })}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       {/* Keeps the count and the name two words for whatever reads the tile's text. */}{' '}
-      <Box
-        sx={{
-          mx: '6px',
-          mb: '6px',
-          mt: 'auto',
-          px: 0.5,
-          py: 0.25,
-          borderRadius: '6px',
-          bgcolor: alpha(palette.background.paper, 0.7),
-          color: 'accent.main',
-          fontSize: 12,
-          fontWeight: 700,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {tile.categoryName}
-      </Box>
+      <div style={parts.name}>{tile.categoryName}</div>
     </CategoryLinkTile>
   );
+}
+
+type TileParts = Readonly<
+  Record<'square' | 'pictures' | 'picture' | 'emptyPicture' | 'count' | 'name', CSSProperties>
+>;
+const tilePartsByTheme = new WeakMap<Theme, TileParts>();
+
+/**
+ * The fixed look of a tile's parts, made once per theme: the grid draws many tiles of many
+ * parts each, and as styled boxes each part cost a style serialisation on every render.
+ */
+function tileParts(theme: Theme): TileParts {
+  const known = tilePartsByTheme.get(theme);
+  if (known) return known;
+  const { palette, spacing } = theme;
+  const picture: CSSProperties = { position: 'relative', borderRadius: 8, overflow: 'hidden' };
+  const parts: TileParts = {
+    square: { position: 'relative', aspectRatio: '1 / 1', padding: 6 },
+    pictures: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 4, height: '100%' },
+    picture: { ...picture, backgroundColor: palette.background.paper },
+    emptyPicture: { ...picture, backgroundColor: alpha(palette.common.white, 0.35) },
+    count: {
+      position: 'absolute',
+      right: 2,
+      bottom: 2,
+      padding: spacing(0, 0.5),
+      borderRadius: 6,
+      backgroundColor: palette.accent.fill,
+      color: palette.accent.contrastText,
+      fontSize: 10,
+      fontWeight: 700,
+    },
+    name: {
+      margin: 'auto 6px 6px',
+      padding: spacing(0.25, 0.5),
+      borderRadius: 6,
+      backgroundColor: alpha(palette.background.paper, 0.7),
+      color: palette.accent.main,
+      fontSize: 12,
+      fontWeight: 700,
+      textAlign: 'center',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+  };
+  tilePartsByTheme.set(theme, parts);
+  return parts;
 }
 
 /** "Bestsellers": nine category tiles, slots pinned by the staff first, the active categories after. */
@@ -109,6 +117,7 @@ export function DealsForYou() {
   const categories = useWatch(CategoryProvider).categories;
   const products = useWatch(ProductProvider).products;
   const slotsHolder = useRead(BestsellerProvider);
+  const firstScreenOnly = useFirstScreenOnly();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void slotsHolder.refresh());
@@ -120,13 +129,14 @@ export function DealsForYou() {
   if (bestsellers.isLoading && bestsellers.activeSlots.length === 0) return <BestsellersPlace />;
   const tiles = buildBestsellerTiles(bestsellers.activeSlots, categories, products);
   if (tiles.length === 0) return null;
+  const built = firstScreenOnly ? tiles.slice(0, FIRST_SCREEN_BESTSELLERS) : tiles;
   return (
     <Box component="section" aria-labelledby="bestsellers-title" sx={GRID_SECTION}>
       <Typography id="bestsellers-title" component="h2" sx={GRID_TITLE}>
         Bestsellers
       </Typography>
       <Box sx={GRID}>
-        {tiles.map((tile, index) => (
+        {built.map((tile, index) => (
           <Box key={`${tile.categoryId}-${index}`} sx={GRID_CELL}>
             <BestsellerCard tile={tile} />
           </Box>

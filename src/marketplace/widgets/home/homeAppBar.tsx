@@ -42,6 +42,7 @@ import { CategoryProvider } from '../../providers/categoryProvider';
 import { WalletProvider } from '../../providers/walletProvider';
 import { pushRoute } from '../../services/appNavigation';
 import { AddressBottomSheet } from './addressBottomSheet';
+import { FIRST_SCREEN_CHIPS, useFirstScreenOnly } from './firstScreen';
 import {
   categoryChipIcon,
   headerAddressText,
@@ -363,9 +364,11 @@ function CategoryChips() {
   const categories = useWatch(CategoryProvider).categories;
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
+  const firstScreenOnly = useFirstScreenOnly();
+  const shownCategories = firstScreenOnly ? categories.slice(0, FIRST_SCREEN_CHIPS - 1) : categories;
   const chips = [
     { key: 'all', name: 'All', Icon: AppsRounded, open: () => void pushRoute(navigator, '/shop') },
-    ...categories.map((category) => ({
+    ...shownCategories.map((category) => ({
       key: category.id,
       name: category.name,
       Icon: CHIP_ICONS[categoryChipIcon(category.name)],

@@ -29,6 +29,7 @@ import { SectionBannerProvider } from '../../../providers/sectionBannerProvider'
 import { BannerSlider } from '../../../widgets/home/bannerSlider';
 import { DealsForYou } from '../../../widgets/home/dealsForYou';
 import { DynamicCategorySections } from '../../../widgets/home/dynamicCategorySections';
+import { FirstScreenOnlyContext } from '../../../widgets/home/firstScreen';
 import { HEADER_HEIGHT, HomeAppBar } from '../../../widgets/home/homeAppBar';
 import { ProductSectionWidget } from '../../../widgets/home/productSectionWidget';
 import { RecentlyViewedWidget } from '../../../widgets/home/recentlyViewedWidget';
@@ -193,9 +194,10 @@ export function MobileHomeScreen() {
   const [answered, setAnswered] = useState(false);
   if (!answered && (completedLoads > 0 || (hasData && !anyLoading))) setAnswered(true);
   const showPlaceholder = !answered;
-  // What lies below the fold is built after the first screen has painted, a part at a time (the
-  // category sections, then the product sections), each a transition that yields to input and a
-  // commit of its own; it only adds to the page's end, so nothing on screen moves.
+  // The first commit builds only what the first screen shows. The rest is built after it has
+  // painted, a part at a time (what the widgets on screen leave out with the category sections,
+  // then the product sections), each a transition that yields to input and a commit of its own;
+  // each part only adds to the end of a row, a list or the page, so nothing on screen moves.
   const [builtBelowFold, setBuiltBelowFold] = useState(0);
   useEffect(() => {
     if (!answered || builtBelowFold >= PARTS_BELOW_FOLD) return;
@@ -211,93 +213,95 @@ export function MobileHomeScreen() {
   const run = Math.max(hasData ? 1 : 0, completedLoads);
 
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'homeGround',
-      }}
-    >
+    <FirstScreenOnlyContext.Provider value={builtBelowFold === 0}>
       <Box
         sx={{
-          flexShrink: 0,
-          height: `calc(env(safe-area-inset-top, 0px) + ${barTop}px)`,
-          overflow: 'hidden',
-          transition: 'height 200ms',
-        }}
-      >
-        <HomeAppBar compact={compact} />
-      </Box>
-      <PullToRefresh
-        enabled
-        label="Home"
-        color="brand.main"
-        background={'background.paper'}
-        scrollRef={scrollArea}
-        onRefresh={() => {
-          HapticFeedback.lightImpact();
-          void loadData(true);
-        }}
-      >
-        {showPlaceholder ? (
-          <HomeShimmer />
-        ) : (
-          <Box role="region" aria-label="Home sections" aria-busy={refreshing}>
-            <SectionEntrance index={0} run={run}>
-              <Banners />
-            </SectionEntrance>
-            <SectionEntrance index={1} run={run}>
-              <RecentlyViewed />
-            </SectionEntrance>
-            <SectionEntrance index={2} run={run}>
-              <Deals />
-            </SectionEntrance>
-            {builtBelowFold >= 1 && (
-              <SectionEntrance index={5} run={run}>
-                <CategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
-              </SectionEntrance>
-            )}
-            {builtBelowFold >= 2 && (
-              <>
-                <SectionEntrance index={8} run={run}>
-                  <CategoryProductSections />
-                </SectionEntrance>
-                <SectionEntrance index={9} run={run}>
-                  <Footer />
-                </SectionEntrance>
-              </>
-            )}
-          </Box>
-        )}
-      </PullToRefresh>
-      <Fab
-        size="small"
-        aria-label="Back to top"
-        onClick={() => {
-          HapticFeedback.mediumImpact();
-          if (scrollArea.current) void scrollToTop(scrollArea.current);
-        }}
-        sx={{
           position: 'absolute',
-          right: 16,
-          bottom: 110,
-          width: 36,
-          height: 36,
-          minHeight: 36,
-          bgcolor: 'brand.main',
-          color: 'brand.contrastText',
-          boxShadow: 4,
-          transform: backToTop ? 'scale(1)' : 'scale(0)',
-          transition: 'transform 400ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-          '&:hover': { bgcolor: 'brand.main' },
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'homeGround',
         }}
-        tabIndex={backToTop ? 0 : -1}
-        aria-hidden={backToTop ? undefined : true}
       >
-        <ArrowUpwardRounded fontSize="small" />
-      </Fab>
-    </Box>
+        <Box
+          sx={{
+            flexShrink: 0,
+            height: `calc(env(safe-area-inset-top, 0px) + ${barTop}px)`,
+            overflow: 'hidden',
+            transition: 'height 200ms',
+          }}
+        >
+          <HomeAppBar compact={compact} />
+        </Box>
+        <PullToRefresh
+          enabled
+          label="Home"
+          color="brand.main"
+          background={'background.paper'}
+          scrollRef={scrollArea}
+          onRefresh={() => {
+            HapticFeedback.lightImpact();
+            void loadData(true);
+          }}
+        >
+          {showPlaceholder ? (
+            <HomeShimmer />
+          ) : (
+            <Box role="region" aria-label="Home sections" aria-busy={refreshing}>
+              <SectionEntrance index={0} run={run}>
+                <Banners />
+              </SectionEntrance>
+              <SectionEntrance index={1} run={run}>
+                <RecentlyViewed />
+              </SectionEntrance>
+              <SectionEntrance index={2} run={run}>
+                <Deals />
+              </SectionEntrance>
+              {builtBelowFold >= 1 && (
+                <SectionEntrance index={5} run={run}>
+                  <CategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
+                </SectionEntrance>
+              )}
+              {builtBelowFold >= 2 && (
+                <>
+                  <SectionEntrance index={8} run={run}>
+                    <CategoryProductSections />
+                  </SectionEntrance>
+                  <SectionEntrance index={9} run={run}>
+                    <Footer />
+                  </SectionEntrance>
+                </>
+              )}
+            </Box>
+          )}
+        </PullToRefresh>
+        <Fab
+          size="small"
+          aria-label="Back to top"
+          onClick={() => {
+            HapticFeedback.mediumImpact();
+            if (scrollArea.current) void scrollToTop(scrollArea.current);
+          }}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 110,
+            width: 36,
+            height: 36,
+            minHeight: 36,
+            bgcolor: 'brand.main',
+            color: 'brand.contrastText',
+            boxShadow: 4,
+            transform: backToTop ? 'scale(1)' : 'scale(0)',
+            transition: 'transform 400ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+            '&:hover': { bgcolor: 'brand.main' },
+          }}
+          tabIndex={backToTop ? 0 : -1}
+          aria-hidden={backToTop ? undefined : true}
+        >
+          <ArrowUpwardRounded fontSize="small" />
+        </Fab>
+      </Box>
+    </FirstScreenOnlyContext.Provider>
   );
 }
