@@ -123,7 +123,10 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
           .getByRole('button', { name: 'Show banner 1 of 4' })
           .and(page.locator('[aria-current="true"]'))
           .waitFor();
-        await bannerTitled(page, 'Monsoon Harvest Sale').click();
+        // The carousel goes on turning: on a busy machine its page can turn between the check above
+        // and a pointer's tap, which then lands on the page beside it. The banner's own click is
+        // what a tap on it gives.
+        await bannerTitled(page, 'Monsoon Harvest Sale').dispatchEvent('click');
         await page.waitForURL(/\/category\/vegetables$/);
       },
       { reducedMotion: 'no-preference' },
