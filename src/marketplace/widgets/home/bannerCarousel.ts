@@ -57,17 +57,26 @@ export function useBannerCarousel({ count, loop, speed }: CarouselOptions) {
     if (!api || !root || !turns || prefersReducedMotion()) return;
     const player = api.plugins()?.autoplay;
     if (!player) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      player.play();
-      return () => player.stop();
-    }
-    const observer = new IntersectionObserver(([entry]) => {
-      if (entry?.isIntersecting) player.play();
-      else player.stop();
-    });
-    observer.observe(root);
+    let inView = typeof IntersectionObserver === 'undefined';
+    // Pages added or taken away (the phone home adds those its first commit left out) start the
+    // carousel again, and its autoplay with it, stopped: in view, it turns on.
+    const resume = () => {
+      if (inView) player.play();
+    };
+    api.on('reInit', resume);
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? undefined
+        : new IntersectionObserver(([entry]) => {
+            inView = entry?.isIntersecting ?? false;
+            if (inView) player.play();
+            else player.stop();
+          });
+    observer?.observe(root);
+    resume();
     return () => {
-      observer.disconnect();
+      api.off('reInit', resume);
+      observer?.disconnect();
       player.stop();
     };
   }, [api, root, turns, count]);
