@@ -150,8 +150,8 @@ export function CheckoutScreen() {
     >
       <SectionCard title="Delivery Address" icon={<LocationOnIcon />}>
         {isLoading || addresses.length === 0 ? (
-          // The spinner takes the room of the empty list, so that "Add New Address" does not move
-          // under a tap when the answer comes: a press and its release on different places is no click.
+          // The spinner takes the room of the empty list, so that the page does not jump when an
+          // empty answer comes.
           <Box sx={{ position: 'relative', textAlign: 'center', py: 3 }}>
             <Box sx={isLoading ? { visibility: 'hidden' } : undefined}>
               <LocationOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
@@ -183,23 +183,27 @@ export function CheckoutScreen() {
             ))}
           </Box>
         )}
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<AddLocationAltIcon />}
-          onClick={() => void addNewAddress()}
-          sx={{
-            mt: 1,
-            minHeight: 48,
-            borderRadius: 3,
-            textTransform: 'none',
-            fontWeight: 700,
-            color: brand,
-            borderColor: brand,
-          }}
-        >
-          Add New Address
-        </Button>
+        {/* Shown once the list is there, in the place it keeps: a list that arrives under it would
+            move it away from a shopper's tap. */}
+        {isLoading ? null : (
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<AddLocationAltIcon />}
+            onClick={() => void addNewAddress()}
+            sx={{
+              mt: 1,
+              minHeight: 48,
+              borderRadius: 3,
+              textTransform: 'none',
+              fontWeight: 700,
+              color: brand,
+              borderColor: brand,
+            }}
+          >
+            Add New Address
+          </Button>
+        )}
       </SectionCard>
     </CheckoutPage>
   );

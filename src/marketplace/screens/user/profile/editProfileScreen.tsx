@@ -6,10 +6,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import { errorText } from '../../../../core/error/appException';
+import type { UserModel } from '../../../../core/models/userModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import { pickPhoto, type PhotoSource } from '../../../../platform/device/photoPicker';
 import { logLine } from '../../../../platform/log/logger';
-import { useRead } from '../../../../platform/state/holderHooks';
+import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { useTopBanner } from '../../../../platform/ui/topBanner';
@@ -32,18 +33,24 @@ interface ProfileValues {
 
 type Phase = 'idle' | 'uploading' | 'saving';
 
+function profileValues(profile: UserModel | undefined): ProfileValues {
+  return { name: profile?.name ?? '', phone: profile?.phone ?? '' };
+}
+
 /** Name, phone and photo of the signed-in shopper; the photo is uploaded when the shopper saves. */
 export function EditProfileScreen() {
-  const authProvider = useRead(AuthProvider);
+  const authProvider = useWatch(AuthProvider);
   const auth = useRead(AuthService);
   const navigator = useNavigator();
   const isShown = useIsShown();
   const banner = useTopBanner();
-  const [initial] = useState(() => authProvider.user);
-  const form = useForm<ProfileValues>({
-    mode: 'onChange',
-    defaultValues: { name: initial?.name ?? '', phone: initial?.phone ?? '' },
-  });
+  const profile = authProvider.user;
+  const form = useForm<ProfileValues>({ mode: 'onChange', defaultValues: profileValues(profile) });
+  // Opened by its address, the page can mount before the sign-in has loaded the profile: the
+  // fields fill when it arrives, and a field the shopper has already typed in keeps their text.
+  useEffect(() => {
+    if (profile) form.reset(profileValues(profile), { keepDirtyValues: true });
+  }, [profile, form]);
   const [picked, setPicked] = useState<Blob>();
   const [phase, setPhase] = useState<Phase>('idle');
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -139,7 +146,7 @@ export function EditProfileScreen() {
       <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5 }}>
         <ProfileAvatar
           picked={picked}
-          photoUrl={initial?.photoUrl}
+          photoUrl={profile?.photoUrl}
           uploading={phase === 'uploading'}
           disabled={working}
           onEdit={() => void choosePhoto()}
