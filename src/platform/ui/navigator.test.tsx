@@ -5,6 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderWithNavigator } from '../../testing/renderWithNavigator';
 import { NavigatorError, removeAll, withName, type RouteTable } from './navigatorState';
 import { NavigatorKey } from './navigatorKey';
+import { Navigator } from './navigator';
+import { BrowserSystemBack } from './browser/systemBack';
 import { showDialog } from './dialog';
 import { useBackHandler, useNavigator, useRoute, useRouteAddress, useSystemBack } from './routeContext';
 
@@ -271,6 +273,50 @@ describe('system back and the address bar', () => {
       act(() => systemBack.pressBack());
     }
     expect(systemBack.exits).toBe(1);
+  });
+
+  it('the browser back button writes history entries with the address of the page it returns to, never the closed one', async () => {
+    window.history.replaceState(null, '', '/');
+    const key = new NavigatorKey();
+    const { unmount } = render(
+      <Navigator
+        routes={routes}
+        initialRoute="/"
+        navigatorKey={key}
+        systemBack={new BrowserSystemBack(window)}
+      />,
+    );
+    act(() => void key.currentState?.pushNamed('/a'));
+    expect(window.location.pathname).toBe('/a');
+    const written: string[] = [];
+    const record = (url: string | URL | null | undefined) => written.push(String(url));
+    const push = vi.spyOn(window.history, 'pushState').mockImplementation(function (
+      this: History,
+      data,
+      unused,
+      url,
+    ) {
+      record(url);
+      History.prototype.pushState.call(this, data, unused, url);
+    });
+    const replace = vi.spyOn(window.history, 'replaceState').mockImplementation(function (
+      this: History,
+      data,
+      unused,
+      url,
+    ) {
+      record(url);
+      History.prototype.replaceState.call(this, data, unused, url);
+    });
+    window.history.back();
+    await waitFor(() => expect(heading()).toBe('/'));
+    expect(window.location.pathname).toBe('/');
+    // Each write reaches the browser's own address bar and its saved history as it happens.
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.filter((url) => url !== '/')).toEqual([]);
+    push.mockRestore();
+    replace.mockRestore();
+    unmount();
   });
 
   it('a navigator outside any app is reported by its code', () => {

@@ -136,10 +136,7 @@ export function Navigator(props: NavigatorProps) {
   );
 
   // After every push, pop, replacement and change of a page's own address (a tab switch).
-  const shownAddress = useShownAddress(stack);
-  useEffect(() => {
-    if (shownAddress) systemBack.showAddress(shownAddress);
-  }, [systemBack, shownAddress]);
+  useEffect(() => followShownAddress(stack, systemBack), [stack, systemBack]);
 
   useTransitions(stack, durationMs, setTransition);
 
@@ -167,10 +164,21 @@ function useStackEntries(stack: RouteStack): readonly StackEntry[] {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-function useShownAddress(stack: RouteStack): string | undefined {
-  const subscribe = useMemo(() => (onChange: () => void) => stack.subscribeAddress(onChange), [stack]);
-  const read = () => stack.shownAddress;
-  return useSyncExternalStore(subscribe, read, read);
+/**
+ * Shows the top page's address as the stack changes rather than after the render: the browser's
+ * back press is answered inside its own event, which then writes a fresh history entry, and that
+ * entry must carry the address of the page back on show, never the one just closed.
+ */
+function followShownAddress(stack: RouteStack, systemBack: SystemBack): () => void {
+  let shown: string | undefined;
+  const show = () => {
+    const address = stack.shownAddress;
+    if (!address || address === shown) return;
+    shown = address;
+    systemBack.showAddress(address);
+  };
+  show();
+  return stack.subscribeAddress(show);
 }
 
 function useTransitions(stack: RouteStack, durationMs: number, setTransition: (t: Transition) => void): void {
