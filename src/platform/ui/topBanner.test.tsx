@@ -8,7 +8,10 @@ import { useTopBanner } from './topBanner';
 
 function ShowsBanner({ isSuccess }: { readonly isSuccess: boolean }) {
   const banner = useTopBanner();
-  useEffect(() => void banner.showTopBanner({ message: 'Profile updated', isSuccess }), [banner, isSuccess]);
+  useEffect(
+    () => void banner.showTopBanner({ message: 'Profile updated', detail: 'Saved on this phone', isSuccess }),
+    [banner, isSuccess],
+  );
   return null;
 }
 
@@ -18,12 +21,16 @@ describe('the top banner', () => {
       { isSuccess, theme: 'light', dark: false },
       { isSuccess, theme: 'dark', dark: true },
     ]),
-  )('of success $isSuccess in the $theme theme reads at 4.5:1 or more', async ({ isSuccess, dark }) => {
-    renderWithNavigator(() => <ShowsBanner isSuccess={isSuccess} />, { dark });
-    const banner = await screen.findByRole(isSuccess ? 'status' : 'alert');
-    const style = getComputedStyle(banner);
-    // It lies over any page: only a full fill of its own keeps its text readable there.
-    expect(decomposeColor(style.backgroundColor).values[3] ?? 1).toBe(1);
-    expect(getContrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
-  });
+  )(
+    'of success $isSuccess in the $theme theme reads at 4.5:1 or more, its detail line too',
+    async ({ isSuccess, dark }) => {
+      renderWithNavigator(() => <ShowsBanner isSuccess={isSuccess} />, { dark });
+      const banner = await screen.findByRole(isSuccess ? 'status' : 'alert');
+      expect(banner.textContent).toBe('Profile updatedSaved on this phone');
+      const style = getComputedStyle(banner);
+      // It lies over any page: only a full fill of its own keeps its text readable there.
+      expect(decomposeColor(style.backgroundColor).values[3] ?? 1).toBe(1);
+      expect(getContrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -21,6 +21,8 @@ export const TOP_BANNER_ENTRANCE_MS = 500;
 
 export interface TopBannerOptions {
   readonly message: string;
+  /** A second, plainer line under the message: why something failed. */
+  readonly detail?: string | undefined;
   /** Success (a tick on green) unless false (an error mark on red). */
   readonly isSuccess?: boolean;
   /** A page's own colour for the banner in place of the default green or red; the text takes the shade that reads on it. */
@@ -143,7 +145,11 @@ function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leavin
         top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
         left: 16,
         right: 16,
+        maxWidth: 560,
+        mx: 'auto',
         zIndex: (theme) => theme.zIndex.snackbar + 1,
+        // It only tells: a tap on the page's header under it goes through.
+        pointerEvents: 'none',
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
@@ -172,7 +178,10 @@ function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leavin
       >
         {icon}
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{shown.message}</Typography>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{shown.message}</Typography>
+        {shown.detail ? <Typography sx={{ fontSize: 13 }}>{shown.detail}</Typography> : null}
+      </Box>
     </Box>
   );
 }

@@ -12,12 +12,12 @@ import type { OrderModel } from '../../../../core/models/orderModel';
 import { copyText } from '../../../../platform/device/clipboard';
 import { useRead } from '../../../../platform/state/holderHooks';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
+import { useTopBanner } from '../../../../platform/ui/topBanner';
 import { pushRoute } from '../../../services/appNavigation';
 import { CartProvider } from '../../../providers/cartProvider';
 import { OrderProvider } from '../../../providers/orderProvider';
 import { normaliseOrderStatus } from '../../../services/orderStatusTable';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
-import { usePageToast } from '../../../widgets/orders/pageToast';
 import { askCancellationReason } from './cancelOrderDialog';
 import { entranceSx } from '../../../widgets/orders/entrance';
 import { openHelp, openLiveTracking } from './openOrderPages';
@@ -59,7 +59,9 @@ function useCancellationWindow(order: OrderModel | undefined): boolean {
 export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
   const { state, order, timeline } = useOrderOfId(orderId);
   const navigator = useNavigator();
-  const { show, toast } = usePageToast();
+  const banner = useTopBanner();
+  const show = (message: string, isSuccess = true, detail?: string) =>
+    void banner.showTopBanner({ message, isSuccess, detail });
   const [tab, setTab] = useState(0);
   const help = (
     <IconButton
@@ -80,7 +82,6 @@ export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
       component="main"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'ground' }}
     >
-      {toast}
       <GradientHeader
         title="Order Details"
         subtitle={order ? `Order #${order.orderNumber}` : undefined}
