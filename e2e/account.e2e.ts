@@ -100,6 +100,30 @@ describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) 
       await expect.poll(async () => (await fetch(first)).status).toBe(404);
     }));
 
+  it('opened by its address, fills the form from a profile that loads after it, and saves it', () =>
+    asNewShopper(app, viewport, async (page, { uid, name, phone }) => {
+      // The profile's reads wait until the shopper has typed, as on a slow start.
+      let release: () => void = () => undefined;
+      const typed = new Promise<void>((go) => (release = go));
+      await page.route('**/api/db/get', async (route) => {
+        const body = route.request().postDataJSON() as { path?: string };
+        if (body.path === `users/${uid}`) await typed;
+        await route.fallback();
+      });
+      await page.goto('/profile/edit');
+      const form = page.getByRole('form', { name: 'Edit profile' });
+      const phoneField = form.getByRole('textbox', { name: 'Phone Number' });
+      await phoneField.fill('9123456780');
+      release();
+      await expect.poll(() => form.getByRole('textbox', { name: 'Full Name' }).inputValue()).toBe(name);
+      expect(await phoneField.inputValue()).not.toBe(phone);
+      await form.getByRole('button', { name: 'Save Changes' }).click();
+      await banner(page, 'Profile updated successfully').waitFor();
+      await expect
+        .poll(() => app.server.documentStore.get(`users/${uid}`)?.data)
+        .toMatchObject({ name, phone: '9123456780' });
+    }));
+
   it('changes the password, and the new one signs in', () =>
     asNewShopper(app, viewport, async (page, shopper) => {
       await openProfile(page);

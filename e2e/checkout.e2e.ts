@@ -207,8 +207,15 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
       { positionAllowed: false },
     ));
 
-  it('a press on "Add New Address" while the addresses are read opens the new address when they land', () =>
-    withShopper(async (page) => {
+  it.each([
+    { saved: 'no address', count: 0 },
+    { saved: 'two addresses', count: 2 },
+  ])('"Add New Address" comes with the saved addresses ($saved), in the place it keeps', ({ count }) =>
+    withShopper(async (page, uid) => {
+      if (count > 0) {
+        seedAddress(app, uid, { name: 'Asha Verma', isDefault: true });
+        seedAddress(app, uid, { name: 'Asha at work', isDefault: false }, `work-${uid}`);
+      }
       let release: () => void = () => undefined;
       const held = new Promise<void>((onHeld) => {
         let holding = false;
@@ -224,18 +231,22 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
         });
       });
       await page.goto('/checkout');
-      const add = page.getByRole('button', { name: 'Add New Address' });
-      await add.waitFor();
       await held;
-      const pressed = await add.boundingBox();
-      await page.mouse.move(pressed!.x + pressed!.width / 2, pressed!.y + pressed!.height / 2);
-      await page.mouse.down();
+      await page.getByRole('progressbar', { name: 'Loading addresses' }).waitFor();
+      const add = page.getByRole('button', { name: 'Add New Address' });
+      // Offered under the spinner, a list arriving above it would move it from under a tap.
+      expect(await add.count()).toBe(0);
       release();
-      await page.getByText('No addresses found').waitFor();
-      expect(await add.boundingBox()).toEqual(pressed);
-      await page.mouse.up();
+      await add.waitFor();
+      const shown = await add.boundingBox();
+      await afterTwoFrames(page);
+      expect(await add.boundingBox()).toEqual(shown);
+      if (count > 0) expect(await savedAddresses(page).getByRole('listitem').count()).toBe(count);
+      else await page.getByText('No addresses found').waitFor();
+      await add.click();
       await addressForm(page).waitFor();
-    }));
+    }),
+  );
 
   /** A cart of tomatoes at ₹60 a kilo (two unless told) and a saved address, written as the shopper's own. */
   function seedCartAndAddress(uid: string, kilos = 2): void {
