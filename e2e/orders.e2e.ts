@@ -37,6 +37,7 @@ describe.each(VIEWPORTS)('orders at %s size', (size, viewport: Viewport) => {
     page
       .locator('xpath=//main[not(ancestor::*[@aria-hidden="true"])]')
       .getByText(value, exact === undefined ? undefined : { exact });
+  const banner = (page: Page, message: string) => page.getByRole('status').filter({ hasText: message });
 
   it('finds a placed order by its chip, opens each tab and cancels it within the hour', () =>
     asNewShopper(app, viewport, async (page, shopper) => {
@@ -62,7 +63,7 @@ describe.each(VIEWPORTS)('orders at %s size', (size, viewport: Viewport) => {
       await dialog.getByLabel('Reason for cancellation').fill('Ordered by mistake');
       await shot(page, 'cancel-dialog');
       await dialog.getByRole('button', { name: 'Cancel Order' }).click();
-      await text(page, '✅ Order cancelled successfully').waitFor();
+      await banner(page, '✅ Order cancelled successfully').waitFor();
       await tab(page, 'Items').click();
       await text(page, 'Cancelled', true).waitFor();
       expect(await page.getByRole('button', { name: 'Cancel Order (1 Hour Window)' }).count()).toBe(0);
@@ -118,7 +119,7 @@ describe.each(VIEWPORTS)('orders at %s size', (size, viewport: Viewport) => {
       await sheet.getByText('1 of 2 items').waitFor();
       await shot(page, 'reorder-sheet');
       await sheet.getByRole('button', { name: 'Add to Cart' }).click();
-      await text(page, '✅ Added 1 item to cart').waitFor();
+      await banner(page, '✅ Added 1 item to cart').waitFor();
       await page.waitForURL('**/cart');
       const cart = app.server.documentStore.get(`carts/${uid}`)?.data.items as {
         productId: string;
