@@ -52,6 +52,18 @@ describe('map settings', () => {
 });
 
 describe('the map view', () => {
+  it.each([
+    ['a map that pans by the keyboard', true],
+    ['a map that only shows', false],
+  ])('%s is named where the keyboard focus lands', async (_case, interactive) => {
+    await renderMap({ interactive });
+    const focusable = [...document.querySelectorAll<HTMLElement>('[tabindex]')].filter(
+      (element) => element.tabIndex >= 0 && !element.closest('.leaflet-marker-pane'),
+    );
+    for (const element of focusable) expect(element.getAttribute('aria-label')).toBe('Delivery map');
+    expect(screen.getByRole('group', { name: 'Delivery map' })).toBeTruthy();
+  });
+
   it('without tiles draws its plain, labelled ground and asks no tile server', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const { view } = await renderMap();

@@ -313,7 +313,8 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
         [`& .${PIN_CLASS}`]: { background: 'none', border: 'none' },
       }}
     >
-      <div ref={container} />
+      {/* Leaflet makes this box focusable for its keyboard panning: the focus lands on it, so it carries the name. */}
+      <div ref={container} role="group" aria-label={label} />
       {tilesShown ? null : <PlainMapLabel dark={dark} />}
       <AttributionLine text={settings.attribution} dark={dark} />
     </Box>
