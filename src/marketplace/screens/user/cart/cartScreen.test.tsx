@@ -6,6 +6,7 @@ import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
 import { CartItemModel } from '../../../../core/models/cartModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { FREE_DELIVERY_THRESHOLD } from '../../../../core/pricing/orderPricing';
+import { seedAddress } from '../../../../testing/addressFixtures';
 import { FaultyDatabase } from '../../../../testing/faultyDatabase';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { shopperScreenTests } from '../../../../testing/shopperHolders';
@@ -50,14 +51,7 @@ const screens = shopperScreenTests({
   },
 });
 beforeEach(() => {
-  screens.backend.seed(`addresses/home-${screens.shopper.uid}`, {
-    userId: screens.shopper.uid,
-    name: 'Asha',
-    phone: '9876543210',
-    addressLine1: '12 Market Road',
-    city: 'Pune',
-    isDefault: true,
-  });
+  seedAddress(screens.backend, screens.shopper.uid);
   screens.backend.seed(`wallets/${screens.shopper.uid}`, {
     userId: screens.shopper.uid,
     balance: 30,

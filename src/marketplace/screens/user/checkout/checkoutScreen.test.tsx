@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { seedAddress } from '../../../../testing/addressFixtures';
 import { FaultyDatabase } from '../../../../testing/faultyDatabase';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { shopperScreenTests } from '../../../../testing/shopperHolders';
@@ -18,16 +19,7 @@ function openCheckout() {
 const addButton = () => screen.queryByRole('button', { name: 'Add New Address' });
 
 describe('"Add New Address" on the address step', () => {
-  beforeEach(() => {
-    screens.backend.seed(`addresses/home-${screens.shopper.uid}`, {
-      userId: screens.shopper.uid,
-      name: 'Asha',
-      phone: '9876543210',
-      addressLine1: '12 Market Road',
-      city: 'Pune',
-      isDefault: true,
-    });
-  });
+  beforeEach(() => seedAddress(screens.backend, screens.shopper.uid));
 
   it('is not offered while the saved addresses load, so an arriving list never moves it', async () => {
     const release = database.hold('query', 'addresses');
@@ -41,7 +33,7 @@ describe('"Add New Address" on the address step', () => {
   });
 
   it('stands under the empty state when there are none', async () => {
-    screens.backend.seed(`addresses/home-${screens.shopper.uid}`, { userId: 'someone-else' });
+    seedAddress(screens.backend, screens.shopper.uid, { userId: 'someone-else' });
     openCheckout();
     await screen.findByRole('button', { name: 'Add New Address' });
     expect(screen.getByText('No addresses found')).toBeTruthy();
