@@ -130,6 +130,35 @@ describe.each(VIEWPORTS)('at %s size', (_size, viewport: Viewport) => {
       await expect.poll(() => new URL(page.url()).pathname).toBe('/profile');
     }));
 
+  it('the back button writes only the address of the page it returns to into the history', () =>
+    withShopper(async (page) => {
+      const home = new URL(page.url()).pathname;
+      const card = page.getByRole('link').first();
+      const name = (await card.getAttribute('aria-label'))!;
+      await card.click({ position: { x: 12, y: 12 } });
+      await productHeading(page, name).waitFor();
+      const closed = new URL(page.url()).pathname;
+      await page.evaluate(() => {
+        const writes: string[] = [];
+        Object.assign(window, { historyWrites: writes });
+        for (const method of ['pushState', 'replaceState'] as const) {
+          const write = history[method].bind(history);
+          history[method] = (data, unused, url) => {
+            writes.push(String(url));
+            write(data, unused, url);
+          };
+        }
+      });
+      await page.goBack();
+      await homeTabShown(page);
+      const writes = await page.evaluate(
+        () => (window as unknown as { historyWrites: string[] }).historyWrites,
+      );
+      expect(writes.length).toBeGreaterThan(0);
+      expect(writes.filter((url) => url.startsWith(closed))).toEqual([]);
+      expect(new URL(page.url()).pathname).toBe(home);
+    }));
+
   it("the cart's delivery card switches to another saved address", async () => {
     const context = await app.openContext(viewport);
     try {
