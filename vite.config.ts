@@ -64,6 +64,8 @@ export default defineConfig({
     // Kept beside the build for reading error reports; no file names them and the server sends none.
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
+    // Every browser the build targets announces modules itself; its polyfill ran on every start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // Code that several pages share is a chunk of its own; below 4 KB of source (an icon, a
       // small helper) it is copied into the pages instead, where its own request and headers
