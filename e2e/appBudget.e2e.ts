@@ -6,14 +6,15 @@ import { BuiltApp } from '../bench/builtApp';
 const app = new BuiltApp();
 
 /** What the sign-in page at "/" may cost before it can show, compressed as the server sends it. */
-const FIRST_SCREEN_GZIP_BUDGET = 120_000;
+const FIRST_SCREEN_GZIP_BUDGET = 109_000;
 /**
  * Everything a signed-out start at "/" fetches before its heading shows: the entry, the chunks
  * the page announces, and the login page with what it imports. A form library, the stored paths
  * with every record's reader, a holder that the login page does not read, or the backend's
- * connection and adapters (which that start fetches only after its first frame) would each pass it.
+ * connection and adapters (which that start fetches only after its first frame) would each pass it;
+ * so would Capacitor's code, MUI's CSS-variables theme, or the snack bar's or top banner's bar.
  */
-const SIGNED_OUT_START_GZIP_BUDGET = 172_000;
+const SIGNED_OUT_START_GZIP_BUDGET = 154_000;
 
 const isFirebaseSdk = (source: string) => /node_modules\/(@firebase|firebase)\//.test(source);
 
