@@ -14,7 +14,7 @@ const FIRST_SCREEN_GZIP_BUDGET = 109_000;
  * connection and adapters (which that start fetches only after its first frame) would each pass it;
  * so would Capacitor's code, MUI's CSS-variables theme, or the snack bar's or top banner's bar.
  */
-const SIGNED_OUT_START_GZIP_BUDGET = 154_000;
+const SIGNED_OUT_START_GZIP_BUDGET = 151_000;
 
 const isFirebaseSdk = (source: string) => /node_modules\/(@firebase|firebase)\//.test(source);
 
