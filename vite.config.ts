@@ -8,6 +8,7 @@ import { compileHintPlugin } from './scripts/build/compileHintPlugin.ts';
 import { precompressPlugin } from './scripts/build/precompressPlugin.ts';
 import { startHintPlugin } from './scripts/build/startHintPlugin.ts';
 import { startPreloadPlugin } from './scripts/build/startPreloadPlugin.ts';
+import { themeWithoutCssVarsPlugin } from './scripts/build/themeWithoutCssVarsPlugin.ts';
 import { AppColors } from './src/ui/themes/appColors.ts';
 import { darkScheme } from './src/ui/themes/appTheme.ts';
 
@@ -46,6 +47,7 @@ export default defineConfig({
   // The React plugin gives `npm run dev` fast refresh: an edited component keeps its state.
   plugins: [
     react(),
+    themeWithoutCssVarsPlugin(),
     appShellWorkerPlugin(),
     precompressPlugin(),
     startPreloadPlugin(START_MODULES),
@@ -62,6 +64,8 @@ export default defineConfig({
     // Kept beside the build for reading error reports; no file names them and the server sends none.
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1500,
+    // Every browser the build targets announces modules itself; its polyfill ran on every start.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // Code that several pages share is a chunk of its own; below 4 KB of source (an icon, a
       // small helper) it is copied into the pages instead, where its own request and headers

@@ -1,8 +1,8 @@
 import type { AuthPort } from './auth';
-import type { DatabasePort, Unsubscribe } from './database';
+import type { DatabasePort } from './database';
 import type { DefaultApp } from './defaultApp';
 import { newDocumentId } from './documentPath';
-import { functionsOnFirstUse, storageOnFirstUse } from './portOnFirstUse';
+import { functionsOnFirstUse, listenersOnceReady, storageOnFirstUse } from './portOnFirstUse';
 
 /** The backend connection of a start: asked for, or awaited without asking. */
 export interface BackendConnection {
@@ -17,22 +17,6 @@ export interface ConnectingApp extends BackendConnection {
   readonly app: DefaultApp;
 }
 
-/**
- * A listener added before the backend is there: added to the connected port once it is, unless
- * it was removed first. Listening starts no connection.
- */
-function listenOnceConnected(connected: Promise<unknown>, subscribe: () => Unsubscribe): Unsubscribe {
-  let unsubscribe: Unsubscribe | undefined;
-  let removed = false;
-  void connected.then(() => {
-    if (!removed) unsubscribe = subscribe();
-  });
-  return () => {
-    removed = true;
-    unsubscribe?.();
-  };
-}
-
 interface Connection {
   /** Starts connecting, if nothing has yet. */
   readonly connect: () => Promise<DefaultApp>;
@@ -42,8 +26,7 @@ interface Connection {
 
 function authOnceConnected({ connect, connected }: Connection, port: () => AuthPort | undefined): AuthPort {
   const auth = async () => (await connect()).auth;
-  const listen = (subscribe: (auth: AuthPort) => Unsubscribe) =>
-    listenOnceConnected(connected, () => subscribe(port()!));
+  const listen = listenersOnceReady(connected.then((app) => app.auth));
   return {
     ready: async () => (await auth()).ready(),
     // Nobody is signed in until the backend says who is: the start guessed so from the last run.
@@ -68,8 +51,9 @@ function authOnceConnected({ connect, connected }: Connection, port: () => AuthP
   };
 }
 
-function databaseOnceConnected({ connect, connected }: Connection, port: () => DatabasePort): DatabasePort {
+function databaseOnceConnected({ connect, connected }: Connection): DatabasePort {
   const database = async () => (await connect()).database;
+  const listen = listenersOnceReady(connected.then((app) => app.database));
   return {
     newId: newDocumentId,
     get: async (path) => (await database()).get(path),
@@ -79,9 +63,8 @@ function databaseOnceConnected({ connect, connected }: Connection, port: () => D
     add: async (path, data) => (await database()).add(path, data),
     query: async (path, spec) => (await database()).query(path, spec),
     count: async (path, spec) => (await database()).count(path, spec),
-    onDocument: (path, observer) => listenOnceConnected(connected, () => port().onDocument(path, observer)),
-    onQuery: (path, spec, observer) =>
-      listenOnceConnected(connected, () => port().onQuery(path, spec, observer)),
+    onDocument: (path, observer) => listen((port) => port.onDocument(path, observer)),
+    onQuery: (path, spec, observer) => listen((port) => port.onQuery(path, spec, observer)),
   };
 }
 
@@ -108,7 +91,7 @@ export function connectingApp(connectBackend: () => Promise<DefaultApp>): Connec
   const both = { connect, connected };
   const app: DefaultApp = {
     auth: authOnceConnected(both, () => connectedApp?.auth),
-    database: databaseOnceConnected(both, () => connectedApp!.database),
+    database: databaseOnceConnected(both),
     functions: functionsOnFirstUse(async () => (await connect()).functions),
     storage: storageOnFirstUse(async () => {
       const { storage } = await connect();

@@ -1,11 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-
 import type { RuntimeConfig } from '../config/runtimeConfig';
 import type { AuthPort } from './auth';
 import type { FunctionsPort } from './functions';
 import type { MessagingPort } from './messaging';
 import { functionsOnFirstUse, messagingOnFirstUse, storageOnFirstUse } from './portOnFirstUse';
 import type { StoragePort } from './storage';
+import { isNativePlatform } from '../device/nativePlatform';
 
 export interface BackendPorts {
   readonly auth: AuthPort;
@@ -50,7 +49,7 @@ export async function loadBackendPorts(
     const app = firebaseApp(config.firebase);
     // A phone gets its push messages from the native SDK; the web SDK's service worker push
     // does not run inside the app's web view.
-    const isNative = options.isNative ?? Capacitor.isNativePlatform();
+    const isNative = options.isNative ?? isNativePlatform();
     const messaging = isNative
       ? new (await import('./native/messaging')).NativePushMessaging()
       : createFirebaseMessaging(app, options.firebaseVapidKey);

@@ -50,32 +50,45 @@ export function geocodingOnFirstUse(load: () => Promise<GeocodingPort>): Geocodi
 }
 
 /**
+ * How listeners reach a port that is not there yet: each is added to the port once `ready`
+ * gives it, unless it was removed first, and at once when the port is already there. Listening
+ * starts nothing by itself.
+ */
+export function listenersOnceReady<T>(
+  ready: Promise<T>,
+): (subscribe: (port: T) => Unsubscribe) => Unsubscribe {
+  let port: { readonly value: T } | undefined;
+  void ready.then((value) => (port = { value }));
+  return (subscribe) => {
+    if (port) return subscribe(port.value);
+    let unsubscribe: Unsubscribe | undefined;
+    let removed = false;
+    void ready.then((value) => {
+      if (!removed) unsubscribe = subscribe(value);
+    });
+    return () => {
+      removed = true;
+      unsubscribe?.();
+    };
+  };
+}
+
+/**
  * A push messaging port whose adapter's code is fetched on its first use. A listener added
  * before the adapter is there is attached once it is, by whichever load succeeds: a failed load
  * reaches the caller of the call that asked for it (the token request that every start makes).
  */
 export function messagingOnFirstUse(load: () => Promise<MessagingPort>): MessagingPort {
-  let loaded: MessagingPort | undefined;
-  const waiting = new Set<(adapter: MessagingPort) => void>();
+  let loaded!: (adapter: MessagingPort) => void;
   const port = loadedOnce(async () => {
     const adapter = await load();
-    loaded = adapter;
-    for (const attach of [...waiting]) attach(adapter);
-    waiting.clear();
+    loaded(adapter);
     return adapter;
   });
+  const attach = listenersOnceReady(new Promise<MessagingPort>((resolve) => (loaded = resolve)));
   const listen = (subscribe: (adapter: MessagingPort) => Unsubscribe): Unsubscribe => {
-    if (loaded) return subscribe(loaded);
-    let unsubscribe: Unsubscribe | undefined;
-    const attach = (adapter: MessagingPort) => {
-      unsubscribe = subscribe(adapter);
-    };
-    waiting.add(attach);
     port().catch(() => undefined);
-    return () => {
-      waiting.delete(attach);
-      unsubscribe?.();
-    };
+    return attach(subscribe);
   };
   return {
     requestPermission: async () => (await port()).requestPermission(),

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-
 import { BackendError } from '../backend/backendError';
+import { isNativePlatform } from '../device/nativePlatform';
 
 /**
  * Where the backend answers. In a browser the app is served by the backend itself, so that is
@@ -8,7 +7,7 @@ import { BackendError } from '../backend/backendError';
  * the address is fixed when the app is built (`HARVELIX_SERVER_URL`).
  */
 export function serverBaseUrl(
-  isNative = Capacitor.isNativePlatform(),
+  isNative = isNativePlatform(),
   builtServerUrl = import.meta.env.HARVELIX_SERVER_URL,
 ): string {
   if (!isNative) return window.location.origin;

@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 /**
  * Calls `listener` each time the app comes back to the foreground: Android's resume on a phone,
  * the tab becoming visible again in a browser. Returns the unsubscribe.
  */
 export function onAppResumed(listener: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     // Loaded on the phone only, so the browser build carries no native plugin.
     const handle = import('@capacitor/app').then(({ App }) => App.addListener('resume', listener));
     return () => void handle.then((registered) => registered.remove());

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 /**
  * Puts plain text on the clipboard; resolves once it is there and rejects when it could not be
@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
  * embedded server on the local network) where that does not exist, a selected text copy.
  */
 export async function copyText(text: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
     return;

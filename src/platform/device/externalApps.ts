@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-
 import { openInBrowser } from './browserLinks';
+import { isNativePlatform } from './nativePlatform';
 
 const HANDED_OFF_SCHEMES = new Set(['mailto:']);
 
@@ -20,7 +19,7 @@ function parse(address: string): URL | undefined {
 export async function canOpenLink(address: string): Promise<boolean> {
   const url = parse(address);
   if (!url) return false;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { AppLauncher } = await import('@capacitor/app-launcher');
     return (await AppLauncher.canOpenUrl({ url: url.href })).value;
   }
@@ -31,7 +30,7 @@ export async function canOpenLink(address: string): Promise<boolean> {
 export async function openLink(address: string): Promise<void> {
   const url = parse(address);
   if (!url) throw new Error(`Not a link: ${address}`);
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { AppLauncher } = await import('@capacitor/app-launcher');
     const { completed } = await AppLauncher.openUrl({ url: url.href });
     if (!completed) throw new Error(`No app opened ${url.protocol} links`);

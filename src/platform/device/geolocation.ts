@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /**
  * How asking for the device's position ended. Denied (the shopper or the browser refused) and
  * unavailable (location services off, or no position can be had) are told apart, since each asks
@@ -10,6 +8,7 @@ export type PositionResult =
   | { readonly kind: 'denied' }
   | { readonly kind: 'unavailable' }
   | { readonly kind: 'failed'; readonly message: string };
+import { isNativePlatform } from './nativePlatform';
 
 /** Long enough for a first satellite fix; a page never waits for ever on a position. */
 export const POSITION_TIMEOUT_MS = 20_000;
@@ -59,12 +58,12 @@ async function phonePosition(timeoutMs: number): Promise<PositionResult> {
 
 /** The device's current position at high accuracy; never throws. */
 export function currentPosition(timeoutMs = POSITION_TIMEOUT_MS): Promise<PositionResult> {
-  return Capacitor.isNativePlatform() ? phonePosition(timeoutMs) : browserPosition(timeoutMs);
+  return isNativePlatform() ? phonePosition(timeoutMs) : browserPosition(timeoutMs);
 }
 
 /** Whether this app's page of the system settings can be opened (a phone, not a browser). */
 export function canOpenAppSettings(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativePlatform();
 }
 
 /** Opens this app's page of the system settings, where its location permission is granted. */

@@ -1,4 +1,8 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+/**
+ * The plugin's code (with Capacitor's) is fetched at the first feedback, not with the page that
+ * gives it: a first screen has no use for it before its first tap.
+ */
+const plugin = () => import('@capacitor/haptics');
 
 /** The five kinds of tap feedback the app gives: navigation, switches and chips, actions, results, rejections. */
 export type HapticKind = 'lightImpact' | 'selectionClick' | 'mediumImpact' | 'heavyImpact' | 'vibrate';
@@ -6,6 +10,7 @@ export type HapticKind = 'lightImpact' | 'selectionClick' | 'mediumImpact' | 'he
 const VIBRATION_MS = 300;
 
 async function play(kind: HapticKind): Promise<void> {
+  const { Haptics, ImpactStyle } = await plugin();
   switch (kind) {
     case 'lightImpact':
       return Haptics.impact({ style: ImpactStyle.Light });
@@ -27,11 +32,8 @@ async function play(kind: HapticKind): Promise<void> {
  * still, as feedback is a courtesy and must not break the tap that asked for it.
  */
 export function haptic(kind: HapticKind): void {
-  try {
-    play(kind).catch(() => undefined);
-  } catch {
-    // The web implementation throws synchronously where the Vibration API is missing.
-  }
+  // The web implementation throws where the Vibration API is missing: inside `play`, a rejection.
+  play(kind).catch(() => undefined);
 }
 
 export const HapticFeedback = {

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 import type { MessagingPort } from '../backend/messaging';
 import {
   MessagingNotifications,
@@ -7,6 +5,7 @@ import {
   type LocalNotifications,
   type NotificationChannel,
 } from './localNotifications';
+import { isNativePlatform } from './nativePlatform';
 
 /**
  * Android's own notifications, whose plugin code loads with the first call, so that the web app
@@ -46,7 +45,7 @@ class NativeNotificationsOnDemand implements LocalNotifications {
  */
 export function loadLocalNotifications(
   messaging: Pick<MessagingPort, 'showNotification'> | undefined,
-  isNative = Capacitor.isNativePlatform(),
+  isNative = isNativePlatform(),
 ): LocalNotifications {
   if (isNative) return new NativeNotificationsOnDemand();
   return new MessagingNotifications(messaging ?? { showNotification: async () => {} });

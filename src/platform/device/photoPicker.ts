@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-
 export type PhotoSource = 'camera' | 'gallery';
+import { isNativePlatform } from './nativePlatform';
 
 /** The longest side and JPEG quality of a picked photo, as the profile photo needs it. */
 export const PHOTO_MAX_SIDE_PX = 1024;
@@ -12,7 +11,7 @@ export const PHOTO_JPEG_QUALITY = 0.85;
  * chooses it; in a browser a file chooser does (the camera where the browser offers one).
  */
 export async function pickPhoto(source: PhotoSource): Promise<Blob | undefined> {
-  const picked = Capacitor.isNativePlatform() ? await nativePhoto(source) : await browserFile(source);
+  const picked = isNativePlatform() ? await nativePhoto(source) : await browserFile(source);
   return picked && scaledJpeg(picked);
 }
 

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './nativePlatform';
 
 /** The device's key-value store as the platform offers it: text values by key, asynchronous. */
 export interface PreferenceBackend {
@@ -11,12 +10,16 @@ export interface PreferenceBackend {
   readAllNow?(): Map<string, string>;
 }
 
-/** Capacitor's store: SharedPreferences on Android, localStorage in a browser. */
+/**
+ * Capacitor's store: SharedPreferences on Android, localStorage in a browser. Its plugin's code
+ * is fetched on the first call: a browser start reads its store without it.
+ */
+const preferencesPlugin = async () => (await import('@capacitor/preferences')).Preferences;
 export const capacitorPreferences: PreferenceBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  keys: async () => (await (await preferencesPlugin()).keys()).keys,
+  get: async (key) => (await (await preferencesPlugin()).get({ key })).value,
+  set: async (key, value) => (await preferencesPlugin()).set({ key, value }),
+  remove: async (key) => (await preferencesPlugin()).remove({ key }),
 };
 
 /** The prefix under which Capacitor's browser store keeps each key in localStorage. */
@@ -55,7 +58,7 @@ export function browserPreferences(
 }
 
 function platformPreferences(): PreferenceBackend {
-  return !Capacitor.isNativePlatform() && typeof localStorage !== 'undefined'
+  return !isNativePlatform() && typeof localStorage !== 'undefined'
     ? browserPreferences(localStorage)
     : capacitorPreferences;
 }

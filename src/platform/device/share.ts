@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-
 import { copyText } from './clipboard';
+import { isNativePlatform } from './nativePlatform';
 
 export interface ShareContent {
   readonly text: string;
@@ -21,7 +20,7 @@ const isDismissal = (error: unknown) =>
  */
 export async function shareText(content: ShareContent): Promise<ShareOutcome> {
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Share } = await import('@capacitor/share');
       await Share.share({ text: content.text, title: content.subject, dialogTitle: content.subject });
       return 'shared';

@@ -1,8 +1,9 @@
-import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { SystemBars } from '@capacitor/core';
+import type { StatusBar } from '@capacitor/status-bar';
 import type { Theme } from '@mui/material/styles';
 
 import { logLine } from '../log/logger';
+import { isNativePlatform } from './nativePlatform';
 
 /**
  * The screen's orientation and the system bars. The phone app is held to its two portrait
@@ -10,7 +11,7 @@ import { logLine } from '../log/logger';
  * honours an orientation lock only for an installed or full-screen app and refuses it elsewhere;
  * a refusal changes nothing else.
  */
-export async function lockPortraitOrientation(isNative = Capacitor.isNativePlatform()): Promise<void> {
+export async function lockPortraitOrientation(isNative = isNativePlatform()): Promise<void> {
   if (isNative) return;
   const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
   if (typeof orientation?.lock !== 'function') return;
@@ -47,7 +48,14 @@ function pageUnderNavigationBar(): boolean {
   return inset > 0;
 }
 
-const PHONE_BARS: NativeBars = { statusBar: StatusBar, systemBars: SystemBars, pageUnderNavigationBar };
+/** The phone's own bars, whose plugins' code only the phone app fetches. */
+async function phoneBars(): Promise<NativeBars> {
+  const [{ SystemBars }, { StatusBar }] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor/status-bar'),
+  ]);
+  return { statusBar: StatusBar, systemBars: SystemBars, pageUnderNavigationBar };
+}
 
 /**
  * System bars that match the app's surfaces in the shopper's mode: on the phone a see-through
@@ -57,15 +65,20 @@ const PHONE_BARS: NativeBars = { statusBar: StatusBar, systemBars: SystemBars, p
  */
 export async function setSystemBars(
   look: { readonly dark: boolean; readonly ground: string },
-  isNative = Capacitor.isNativePlatform(),
-  bars: NativeBars = PHONE_BARS,
+  isNative = isNativePlatform(),
+  bars?: NativeBars,
 ): Promise<void> {
   if (isNative) {
-    await bars.statusBar.setOverlaysWebView({ overlay: true });
+    const [
+      { statusBar, systemBars, pageUnderNavigationBar: underBar },
+      { SystemBarsStyle, SystemBarType },
+      { Style },
+    ] = await Promise.all([bars ?? phoneBars(), import('@capacitor/core'), import('@capacitor/status-bar')]);
+    await statusBar.setOverlaysWebView({ overlay: true });
     // The plugin names a style by its background: "Light" gives dark icons, "Dark" light ones.
-    await bars.statusBar.setStyle({ style: look.dark ? Style.Dark : Style.Light });
-    if (bars.pageUnderNavigationBar())
-      await bars.systemBars.setStyle({
+    await statusBar.setStyle({ style: look.dark ? Style.Dark : Style.Light });
+    if (underBar())
+      await systemBars.setStyle({
         style: look.dark ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
         bar: SystemBarType.NavigationBar,
       });

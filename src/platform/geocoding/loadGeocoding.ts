@@ -1,13 +1,12 @@
-import { Capacitor } from '@capacitor/core';
-
 import type { GeocodingPort, GeocodingSettings } from './geocoding';
+import { isNativePlatform } from '../device/nativePlatform';
 
 /**
  * The look-up of this platform: the device's geocoder on a phone; in a browser the configured
  * service or, by default, the embedded server. Only the chosen adapter is loaded.
  */
 export async function loadGeocoding(settings: GeocodingSettings, baseUrl: string): Promise<GeocodingPort> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { createNativeGeocoding } = await import('./native/geocoding');
     return createNativeGeocoding();
   }

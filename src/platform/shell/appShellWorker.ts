@@ -1,8 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-
 import { APP_SERVICE_WORKER } from '../backend/messaging';
 import { logLine } from '../log/logger';
 import { whenIdle } from '../ui/whenIdle';
+import { isNativePlatform } from '../device/nativePlatform';
 
 export interface AppShellWorkerOptions {
   /** Built for production: the dev server and the tests have no worker of the build to register. */
@@ -20,7 +19,7 @@ export interface AppShellWorkerOptions {
  */
 export function registerAppShellWorker({
   production = import.meta.env.PROD,
-  isNative = Capacitor.isNativePlatform(),
+  isNative = isNativePlatform(),
   container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker,
 }: AppShellWorkerOptions = {}): void {
   if (!production || isNative || !container) return;

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { AndroidSystemBack } from './android/systemBack';
 import { BrowserSystemBack } from './browser/systemBack';
+import { isNativePlatform } from '../device/nativePlatform';
 
 /** The platform's back action and address bar, as the navigator needs them. */
 export interface SystemBack {
@@ -22,6 +22,6 @@ export interface SystemBack {
 let current: SystemBack | undefined;
 
 export function defaultSystemBack(): SystemBack {
-  current ??= Capacitor.isNativePlatform() ? new AndroidSystemBack() : new BrowserSystemBack(window);
+  current ??= isNativePlatform() ? new AndroidSystemBack() : new BrowserSystemBack(window);
   return current;
 }

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useRef, useState, type FormEvent } from 'react';
@@ -56,6 +55,17 @@ function isUnregistered(error: unknown): boolean {
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
+
+/** A thin rule in the theme's divider colour, drawn as MUI's divider draws one, without its code. */
+const RULE = {
+  m: 0,
+  flexShrink: 0,
+  borderWidth: 0,
+  borderStyle: 'solid',
+  borderColor: 'divider',
+  borderBottomWidth: 'thin',
+  flex: 1,
+} as const;
 
 /** The login form, shared by the phone and the wide layouts. */
 export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
@@ -184,9 +194,9 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
       <SubmitButton label="Sign In" busy={emailSignIn.busy} onClick={() => handleLogin()} />
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
-        <Divider sx={{ flex: 1 }} />
+        <Box component="hr" sx={RULE} />
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>or continue with</Typography>
-        <Divider sx={{ flex: 1 }} />
+        <Box component="hr" sx={RULE} />
       </Box>
       <GoogleButton
         busy={googleSignIn.busy}

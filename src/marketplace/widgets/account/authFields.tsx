@@ -9,11 +9,10 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
+import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
-import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 
 import { useNavigator } from '../../../platform/ui/routeContext';
@@ -158,6 +157,57 @@ export function PasswordInputField(
   );
 }
 
+/**
+ * The look of MUI's round icon button at the end of a field (its padding, hover shade and
+ * margin), on the ripple button that every form already loads: the sign-in pages' first screen
+ * then fetches no icon button of its own.
+ */
+const ROUND_ICON_BUTTON = (theme: Theme) =>
+  ({
+    textAlign: 'center',
+    flex: '0 0 auto',
+    fontSize: theme.typography.pxToRem(24),
+    padding: '8px',
+    borderRadius: '50%',
+    color: theme.palette.action.active,
+    transition: theme.transitions.create('background-color', {
+      duration: theme.transitions.duration.shortest,
+    }),
+    '&:hover': {
+      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+    marginRight: '-12px',
+    '&.Mui-disabled': { backgroundColor: 'transparent', color: theme.palette.action.disabled },
+  }) as const;
+
+/**
+ * A text link drawn on a plain button, as MUI's link draws one that is a button (the text as its
+ * surroundings', underlined on hover, the browser's own ring on keyboard focus), without its code.
+ */
+const TEXT_BUTTON = {
+  margin: 0,
+  font: 'inherit',
+  lineHeight: 'inherit',
+  letterSpacing: 'inherit',
+  textDecoration: 'none',
+  '&:hover': { textDecoration: 'underline' },
+  position: 'relative',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  borderRadius: 0,
+  padding: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  MozAppearance: 'none',
+  WebkitAppearance: 'none',
+  '&::-moz-focus-inner': { borderStyle: 'none' },
+  '&:focus-visible': { outline: 'auto' },
+} as const;
+
 /** The eye button of a password field: crossed out while the text is hidden. */
 export function PasswordToggle({
   hidden,
@@ -167,14 +217,15 @@ export function PasswordToggle({
   readonly onToggle: () => void;
 }) {
   return (
-    <IconButton
+    <ButtonBase
       aria-label={hidden ? 'Show password' : 'Hide password'}
       onClick={onToggle}
-      edge="end"
-      sx={{ width: 44, height: 44, color: IDLE_ICON }}
+      centerRipple
+      focusRipple
+      sx={[ROUND_ICON_BUTTON, { width: 44, height: 44, color: IDLE_ICON }]}
     >
       {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
-    </IconButton>
+    </ButtonBase>
   );
 }
 
@@ -270,15 +321,17 @@ export function AppLink({
 }) {
   const green = useBrandGreen();
   return (
-    <Link
+    <Box
       component="button"
       type="button"
       onClick={onClick}
-      underline="hover"
-      sx={{ color: green, fontWeight: 600, fontSize: 'inherit', verticalAlign: 'baseline', minHeight: 24 }}
+      sx={[
+        TEXT_BUTTON,
+        { color: green, fontWeight: 600, fontSize: 'inherit', verticalAlign: 'baseline', minHeight: 24 },
+      ]}
     >
       {children}
-    </Link>
+    </Box>
   );
 }
 
