@@ -60,6 +60,17 @@ const RECORD_FIRST_PLACES = `
 
 type Places = Readonly<Record<'chips' | 'slides' | 'tiles', readonly string[]>>;
 
+/** Runs in the page before its code: taps the third banner's dot as soon as the dots are drawn. */
+const TAP_THIRD_DOT_AT_ONCE = `
+  new MutationObserver((_, observer) => {
+    const dot = document.querySelector('[aria-label="Show banner 3 of 4"]');
+    if (!dot) return;
+    observer.disconnect();
+    window.__slidesAtTap = document.querySelectorAll('[aria-roledescription="slide"]').length;
+    dot.click();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `home-${name}-${size}`);
 
@@ -139,6 +150,22 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
       }
     },
   );
+
+  it('shows the page of a dot tapped as soon as the dots are drawn', () =>
+    asNewShopper(async (page) => {
+      await page.addInitScript(TAP_THIRD_DOT_AT_ONCE);
+      await page.reload();
+      const offers = page.getByRole('region', { name: 'Offers' });
+      await offers
+        .getByRole('button', { name: 'Show banner 3 of 4' })
+        .and(page.locator('[aria-current="true"]'))
+        .waitFor();
+      const carousel = (await offers.boundingBox())!;
+      const third = offers.getByRole('group', { name: '3 of 4' });
+      await expect.poll(async () => Math.round((await third.boundingBox())!.x)).toBe(Math.round(carousel.x));
+      // The phone's first commit draws the first page alone: the tap came before the others.
+      if (size === 'phone') expect(await page.evaluate('window.__slidesAtTap')).toBe(1);
+    }));
 
   it('turns the banner page by itself and opens the banner listing on a tap', () =>
     asNewShopper(
