@@ -12,7 +12,8 @@
 // `--runs=<n>` sets the number of home loads, `--settle=<ms>` how long each is watched,
 // `--home-only` leaves out "/shop" and Lighthouse, `--lighthouse-only` runs Lighthouse alone and
 // `--lighthouse-runs=<n>` sets its number of runs of each build, `--lighthouse-report=<file>` writes
-// each run's whole report and its trace (which DevTools opens) beside that name.
+// each run's whole report and its trace (which DevTools opens, with the JavaScript samples that
+// `bench/longTasks.ts` reads) beside that name.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -271,7 +272,14 @@ async function lighthouseRuns(
         const result = await lighthouse(
           `${build.baseUrl}/`,
           { port: ports[index], output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-          { extends: 'lighthouse:default', settings: { disableStorageReset: true } },
+          {
+            extends: 'lighthouse:default',
+            settings: {
+              disableStorageReset: true,
+              // A written report's trace carries the JavaScript samples that say what each task ran.
+              ...(reportFile ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
+            },
+          },
         );
         const lhr = result?.lhr;
         if (!lhr) continue;

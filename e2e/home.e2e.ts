@@ -10,8 +10,9 @@ import {
   type Viewport,
 } from './support/appUnderTest';
 import { BESTSELLER_PLACES } from '../src/marketplace/widgets/home/homeTiles';
-import { shopperUid } from './support/shopperFixtures';
+import { shopperUid, signUpNewShopper } from './support/shopperFixtures';
 import { asNewShopper as asShopper } from './support/shopperFixtures';
+import { holdFirstQuery, queryAnswered } from './support/heldReads';
 
 let app: AppUnderTest;
 
@@ -59,6 +60,17 @@ const RECORD_FIRST_PLACES = `
 
 type Places = Readonly<Record<'chips' | 'slides' | 'tiles', readonly string[]>>;
 
+/** Runs in the page before its code: taps the third banner's dot as soon as the dots are drawn. */
+const TAP_THIRD_DOT_AT_ONCE = `
+  new MutationObserver((_, observer) => {
+    const dot = document.querySelector('[aria-label="Show banner 3 of 4"]');
+    if (!dot) return;
+    observer.disconnect();
+    window.__slidesAtTap = document.querySelectorAll('[aria-roledescription="slide"]').length;
+    dot.click();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `home-${name}-${size}`);
 
@@ -96,14 +108,63 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
         .getByRole('button', { name: 'Show banner 1 of 4' })
         .and(page.locator('[aria-current="true"]'))
         .waitFor();
-      // Only the phone home's first commit leaves parts out for its next one to add.
-      if (size !== 'phone') return;
       const first = (await page.evaluate('window.__firstPlaces')) as Places;
       const now = (await page.evaluate(PLACES_NOW)) as Places;
       for (const part of ['chips', 'slides', 'tiles'] as const) {
         expect(first[part].length).toBeGreaterThan(0);
         expect(now[part].slice(0, first[part].length)).toEqual(first[part]);
       }
+    }));
+
+  // The phone home builds its sections once every holder has answered; the wide home draws each
+  // as it comes.
+  it.skipIf(size === 'phone')(
+    'keeps what it drew in place while the categories answer after the bestsellers',
+    async () => {
+      const context = await app.openContext(viewport);
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(RECORD_FIRST_PLACES);
+        // The first categories read is held until the bestseller slots have answered and drawn.
+        const categories = await holdFirstQuery(page, 'categories');
+        const slotsAnswered = queryAnswered(page, 'bestseller_slots');
+        await signUpNewShopper(app, page);
+        await slotsAnswered;
+        await page.evaluate(
+          () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+        );
+        (await categories.held)();
+        await expect
+          .poll(async () =>
+            Object.values((await page.evaluate(PLACES_NOW)) as Places).map((all) => all.length),
+          )
+          .toEqual([1 + activeSeeded('categories'), activeSeeded('banners'), BESTSELLER_PLACES]);
+        const first = (await page.evaluate('window.__firstPlaces')) as Places;
+        const now = (await page.evaluate(PLACES_NOW)) as Places;
+        for (const part of ['chips', 'slides', 'tiles'] as const) {
+          expect(first[part].length).toBeGreaterThan(0);
+          expect(now[part].slice(0, first[part].length)).toEqual(first[part]);
+        }
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it('shows the page of a dot tapped as soon as the dots are drawn', () =>
+    asNewShopper(async (page) => {
+      await page.addInitScript(TAP_THIRD_DOT_AT_ONCE);
+      await page.reload();
+      const offers = page.getByRole('region', { name: 'Offers' });
+      await offers
+        .getByRole('button', { name: 'Show banner 3 of 4' })
+        .and(page.locator('[aria-current="true"]'))
+        .waitFor();
+      const carousel = (await offers.boundingBox())!;
+      const third = offers.getByRole('group', { name: '3 of 4' });
+      await expect.poll(async () => Math.round((await third.boundingBox())!.x)).toBe(Math.round(carousel.x));
+      // The phone's first commit draws the first page alone: the tap came before the others.
+      if (size === 'phone') expect(await page.evaluate('window.__slidesAtTap')).toBe(1);
     }));
 
   it('turns the banner page by itself and opens the banner listing on a tap', () =>

@@ -17,6 +17,7 @@ import { NotFoundScreen, TrendingProducts } from '../screens/routeTablePages';
 import { AppRoutes } from './appRoutes';
 
 export const APP_TITLE = 'Harvelix - Smart Agriculture E-commerce';
+const APP_LANGUAGE = 'en-US';
 const THEME_CHANGE_MS = 200;
 const INITIAL_ROUTE: RouteName = '/';
 /**
@@ -40,7 +41,8 @@ export function HarvelixApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    document.documentElement.lang = 'en-US';
+    // The page already says so: set again, the language would restyle every element of the page.
+    if (document.documentElement.lang !== APP_LANGUAGE) document.documentElement.lang = APP_LANGUAGE;
   }, []);
   // The system bars follow the mode: a device's store opens after the start has set them, and the
   // shopper may switch.

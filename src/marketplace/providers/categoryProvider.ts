@@ -59,6 +59,14 @@ export class CategoryProvider extends ChangeNotifier {
     return this.list.length > 0;
   }
 
+  /**
+   * True once categories have been shown (from the device cache or the network) or the first
+   * load failed: until then an empty list means "not yet", not "none".
+   */
+  get hasLoaded(): boolean {
+    return this.cacheLoaded || this.isLoaded || this.status.error !== undefined;
+  }
+
   /** A network load with nothing from the cache to show first. */
   get isLoading(): boolean {
     return this.loading;

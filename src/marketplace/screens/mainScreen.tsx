@@ -95,7 +95,7 @@ function useScreenTimers() {
   }, []);
 }
 
-/** Starts the cart and wishlist loads after the first frame and again on every return to the foreground. */
+/** Starts the cart and wishlist loads once the first frame is drawn and again on every return to the foreground. */
 function useCartAndWishlistLoads() {
   const cart = useRead(CartProvider);
   const wishlist = useRead(WishlistProvider);
@@ -108,10 +108,16 @@ function useCartAndWishlistLoads() {
         logLine(`${failureLine}${String(error)}`);
       }
     };
-    const frame = requestAnimationFrame(() => load('❌ Error initializing data: '));
+    // In a task of their own once the frame is drawn: started from the frame's callback, their
+    // requests were made in the same task as the frame's style, layout and paint.
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterFrame = setTimeout(() => load('❌ Error initializing data: '), 0);
+    });
     const stopObserving = onAppResumed(() => load('⚠️ Error refreshing data: '));
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
       stopObserving();
     };
   }, [cart, wishlist]);
@@ -121,8 +127,9 @@ function useCartAndWishlistLoads() {
  * Which tab pages are built. Home and the tab the screen opened on come at once, and a tab the
  * shopper taps is built on the tap itself, whatever else is pending: it shows its loading look
  * while its code arrives. Building the others ahead is only a prefetch, one tab at a time: each
- * waits until the frame before it is painted and the main thread is idle, fetches its code, and
- * is rendered as a transition of its own, which a tap interrupts. All four in one transition
+ * waits until the start is over (the main thread has gone a while without a long task), the
+ * frame before it is painted and the main thread is idle, fetches its code, and is rendered as a
+ * transition of its own, which a tap interrupts. All four in one transition
  * were too much to finish in slices on a slow phone, and a transition still unfinished after five
  * seconds is finished in one go: a task of seconds. Building ahead waits, too, while a page
  * lies above the screen (opened at its address): a tab built then could take over the holder that
@@ -153,8 +160,9 @@ function useBuiltTabs(
   useEffect(() => {
     if (nextAhead === undefined) return;
     let cancelled = false;
-    // A real idle moment only: while the home still builds what lies below its fold, a tab's
-    // transition would be rendered in one batch with the home's.
+    // A real idle moment only, once the start is over: while the home still builds what lies
+    // below its fold, a tab's transition would be rendered in one batch with the home's, and the
+    // commit of a whole tab is one task however its render is sliced.
     const cancelIdle = whenIdle(
       () => {
         void MAIN_TAB_PAGES[nextAhead]?.load().then(() => {
@@ -162,7 +170,7 @@ function useBuiltTabs(
           startTransition(() => setBuiltAhead((was) => new Set(was).add(nextAhead)));
         });
       },
-      { patient: true },
+      { patient: true, settled: true },
     );
     return () => {
       cancelled = true;

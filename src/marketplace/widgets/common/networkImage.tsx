@@ -36,7 +36,13 @@ export function NetworkImage({
   // styled box costs a style serialisation on every render of every one.
   return (
     <div style={FILL}>
-      {status === 'loading' && loading}
+      {/* Hidden once the picture has come, not taken out: a page's pictures arrive by the dozen,
+          and taking each one's loading state out of the page is work for every node of it. */}
+      {loading !== undefined && (
+        <div hidden={status !== 'loading'} style={FILL}>
+          {loading}
+        </div>
+      )}
       <img
         src={src}
         alt={alt}

@@ -105,10 +105,36 @@ export function useBannerCarousel({ count, loop, speed }: CarouselOptions) {
     [],
   );
 
+  // A dot can be tapped before its page is there: while the carousel has not started yet, or on
+  // the phone home before its next commit adds the pages its first one left out. The page asked
+  // for is shown as soon as the carousel has it.
+  const wanted = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!api) return;
+    const showWanted = () => {
+      const index = wanted.current;
+      if (index === undefined || index >= api.slideNodes().length) return;
+      wanted.current = undefined;
+      api.scrollTo(index);
+    };
+    showWanted();
+    api.on('reInit', showWanted);
+    return () => {
+      api.off('reInit', showWanted);
+    };
+  }, [api]);
+  const showPage = useCallback(
+    (index: number) => {
+      if (api && index < api.slideNodes().length) api.scrollTo(index);
+      else wanted.current = index;
+    },
+    [api],
+  );
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'ArrowRight') api?.scrollNext();
     else if (event.key === 'ArrowLeft') api?.scrollPrev();
   };
 
-  return { setViewport, api, selected, onKeyDown };
+  return { setViewport, api, selected, showPage, onKeyDown };
 }

@@ -190,7 +190,7 @@ export function BannerSlider() {
   const banners = holder.activeBanners;
   // The later pages lie off screen to the right until the carousel turns.
   const built = useFirstScreenOnly() ? banners.slice(0, 1) : banners;
-  const { setViewport, api, selected, onKeyDown } = useBannerCarousel({
+  const { setViewport, selected, showPage, onKeyDown } = useBannerCarousel({
     count: banners.length,
     loop: true,
     speed: 20,
@@ -247,7 +247,7 @@ export function BannerSlider() {
           <PageDots
             count={banners.length}
             selected={selected}
-            onSelect={(index) => api?.scrollTo(index)}
+            onSelect={showPage}
             activeWidth={24}
             size={8}
             idle="action.disabled"

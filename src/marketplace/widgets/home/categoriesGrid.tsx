@@ -106,13 +106,23 @@ function CategoryCard({ category }: { category: CategoryModel }) {
   );
 }
 
-/** "Shop by Category" of the wide home: the count of categories and a strip of the first twelve. */
+/**
+ * "Shop by Category" of the wide home: the count of categories and a strip of the first twelve.
+ * While the first categories load, the section keeps its place, empty and unseen, so the
+ * bestsellers below, which can show before it from their own slots, do not move when it comes.
+ */
 export function CategoriesGrid() {
-  const categories = useWatch(CategoryProvider).categories;
+  const holder = useWatch(CategoryProvider);
+  const categories = holder.categories;
   const navigator = useNavigator();
-  if (categories.length === 0) return null;
+  if (categories.length === 0 && holder.hasLoaded) return null;
+  const waiting = categories.length === 0;
   return (
-    <Box component="section" aria-labelledby="shop-by-category-title">
+    <Box
+      component="section"
+      aria-labelledby="shop-by-category-title"
+      sx={waiting ? { visibility: 'hidden' } : undefined}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2 }}>
         <Box
           aria-hidden

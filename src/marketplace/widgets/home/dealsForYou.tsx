@@ -114,7 +114,8 @@ function tileParts(theme: Theme): TileParts {
 /** "Bestsellers": nine category tiles, slots pinned by the staff first, the active categories after. */
 export function DealsForYou() {
   const bestsellers = useWatch(BestsellerProvider);
-  const categories = useWatch(CategoryProvider).categories;
+  const categoryHolder = useWatch(CategoryProvider);
+  const categories = categoryHolder.categories;
   const products = useWatch(ProductProvider).products;
   const slotsHolder = useRead(BestsellerProvider);
   const firstScreenOnly = useFirstScreenOnly();
@@ -124,9 +125,12 @@ export function DealsForYou() {
     return () => cancelAnimationFrame(frame);
   }, [slotsHolder]);
 
-  // While the first slots load, the grid's place is kept, so what follows it does not move when
-  // it comes; a reload keeps the tiles shown.
-  if (bestsellers.isLoading && bestsellers.activeSlots.length === 0) return <BestsellersPlace />;
+  // While the first slots or the first categories load (a place without a slot shows a
+  // category), the grid's place is kept, so what follows it does not move when it comes; a
+  // reload keeps the tiles shown.
+  const waitingForSlots = bestsellers.isLoading && bestsellers.activeSlots.length === 0;
+  const waitingForCategories = !categoryHolder.hasLoaded;
+  if (waitingForSlots || waitingForCategories) return <BestsellersPlace />;
   const tiles = buildBestsellerTiles(bestsellers.activeSlots, categories, products);
   if (tiles.length === 0) return null;
   const built = firstScreenOnly ? tiles.slice(0, FIRST_SCREEN_BESTSELLERS) : tiles;

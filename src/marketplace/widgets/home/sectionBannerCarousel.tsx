@@ -141,7 +141,7 @@ export function SectionBannerCarousel({ afterSection }: { readonly afterSection:
   const holder = useWatch(SectionBannerProvider);
   const navigator = useNavigator();
   const banners = holder.getBannersAfterSection(afterSection);
-  const { setViewport, api, selected, onKeyDown } = useBannerCarousel({
+  const { setViewport, selected, showPage, onKeyDown } = useBannerCarousel({
     count: banners.length,
     loop: false,
     speed: 35,
@@ -184,7 +184,7 @@ export function SectionBannerCarousel({ afterSection }: { readonly afterSection:
           <PageDots
             count={banners.length}
             selected={selected}
-            onSelect={(index) => api?.scrollTo(index)}
+            onSelect={showPage}
             activeWidth={20}
             size={6}
             idle="action.disabled"

@@ -49,8 +49,12 @@ import { useHomeLoad } from './useHomeLoad';
 /** Fallback category sections leave out the categories that the page's own rows already show. */
 export const SKIPPED_LEADING_CATEGORIES = 6;
 const SECTION_PRODUCTS_SHOWN = 6;
-/** The category sections, then the product sections with the footer. */
-const PARTS_BELOW_FOLD = 2;
+/**
+ * What the home builds after its first commit, a part at a time: the rest of the first screen
+ * (what the header and the carousel left out, "Keep Shopping" and the bestsellers), then the
+ * category sections, then the product sections with the footer.
+ */
+const LATER_PARTS = 3;
 
 function ProductSections() {
   const products = useWatch(ProductProvider).products;
@@ -194,26 +198,26 @@ export function MobileHomeScreen() {
   const [answered, setAnswered] = useState(false);
   if (!answered && (completedLoads > 0 || (hasData && !anyLoading))) setAnswered(true);
   const showPlaceholder = !answered;
-  // The first commit builds only what the first screen shows. The rest is built after it has
-  // painted, a part at a time (what the widgets on screen leave out with the category sections,
-  // then the product sections), each a transition that yields to input and a commit of its own;
-  // each part only adds to the end of a row, a list or the page, so nothing on screen moves.
-  const [builtBelowFold, setBuiltBelowFold] = useState(0);
+  // The first commit builds the header and the first banner page, the largest text of the first
+  // screen, so it paints after the least work. The rest is built after it has painted, a part at
+  // a time, each a transition that yields to input and a commit of its own; each part only adds
+  // to the end of a row, a list or the page, so nothing drawn moves.
+  const [builtLater, setBuiltLater] = useState(0);
   useEffect(() => {
-    if (!answered || builtBelowFold >= PARTS_BELOW_FOLD) return;
+    if (!answered || builtLater >= LATER_PARTS) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setBuiltBelowFold((built) => built + 1)));
+      timer = setTimeout(() => startTransition(() => setBuiltLater((built) => built + 1)));
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [answered, builtBelowFold]);
+  }, [answered, builtLater]);
   const run = Math.max(hasData ? 1 : 0, completedLoads);
 
   return (
-    <FirstScreenOnlyContext.Provider value={builtBelowFold === 0}>
+    <FirstScreenOnlyContext.Provider value={builtLater === 0}>
       <Box
         sx={{
           position: 'absolute',
@@ -251,18 +255,22 @@ export function MobileHomeScreen() {
               <SectionEntrance index={0} run={run}>
                 <Banners />
               </SectionEntrance>
-              <SectionEntrance index={1} run={run}>
-                <RecentlyViewed />
-              </SectionEntrance>
-              <SectionEntrance index={2} run={run}>
-                <Deals />
-              </SectionEntrance>
-              {builtBelowFold >= 1 && (
+              {builtLater >= 1 && (
+                <>
+                  <SectionEntrance index={1} run={run}>
+                    <RecentlyViewed />
+                  </SectionEntrance>
+                  <SectionEntrance index={2} run={run}>
+                    <Deals />
+                  </SectionEntrance>
+                </>
+              )}
+              {builtLater >= 2 && (
                 <SectionEntrance index={5} run={run}>
                   <CategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
                 </SectionEntrance>
               )}
-              {builtBelowFold >= 2 && (
+              {builtLater >= 3 && (
                 <>
                   <SectionEntrance index={8} run={run}>
                     <CategoryProductSections />

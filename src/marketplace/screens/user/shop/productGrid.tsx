@@ -84,7 +84,9 @@ export const ProductGrid = memo(function ProductGrid({
   const rowCount = Math.ceil(products.length / layout.columns);
   const entered = useRef(new Set<number>());
   const virtualizer = useVirtualizer({
-    count: rowCount,
+    // No rows before the width is known: at a cell height of nothing, every row of the catalogue
+    // fits the window, and each was built only to be taken out again once the width came.
+    count: width > 0 ? rowCount : 0,
     getScrollElement: () => scrollElement.current,
     estimateSize: () => cellHeight + layout.gap,
     overscan: OVERSCAN_ROWS,

@@ -1,0 +1,31 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Holds back the page's first query of a collection: `held` settles, with the query's release,
+ * once the query is held.
+ */
+export async function holdFirstQuery(
+  page: Page,
+  collection: string,
+): Promise<{ readonly held: Promise<() => void> }> {
+  let onHeld: (release: () => void) => void = () => undefined;
+  const held = new Promise<() => void>((resolve) => (onHeld = resolve));
+  let holding = false;
+  await page.route('**/api/db/query', async (route) => {
+    const body = route.request().postDataJSON() as { path?: string };
+    if (holding || body.path !== collection) return route.fallback();
+    holding = true;
+    await new Promise<void>((release) => onHeld(release));
+    await route.fallback();
+  });
+  return { held };
+}
+
+/** The answer to the page's next query of a collection. */
+export function queryAnswered(page: Page, collection: string): Promise<unknown> {
+  return page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/db/query') &&
+      (response.request().postDataJSON() as { path?: string }).path === collection,
+  );
+}
