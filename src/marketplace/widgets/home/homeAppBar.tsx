@@ -23,11 +23,9 @@ import RamenDiningRounded from '@mui/icons-material/RamenDiningRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SoapRounded from '@mui/icons-material/SoapRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { errorText } from '../../../core/error/appException';
@@ -37,6 +35,7 @@ import { logLine } from '../../../platform/log/logger';
 import { useRead, useWatch } from '../../../platform/state/holderHooks';
 import { useNavigator } from '../../../platform/ui/routeContext';
 import { lookUpPlaces } from '../../../services/location/placeLookup';
+import { themeSheet } from '../../../ui/themes/themeSheet';
 import { AddressProvider } from '../../providers/addressProvider';
 import { CategoryProvider } from '../../providers/categoryProvider';
 import { WalletProvider } from '../../providers/walletProvider';
@@ -57,7 +56,7 @@ export const HEADER_POSITION_TIMEOUT_MS = 5000;
 /** The header's height: compact (search and chips) and full (with the brand and address row). */
 export const HEADER_HEIGHT = { compact: 100, full: 170 } as const;
 
-const CHIP_ICONS: Readonly<Record<ChipIconName, ComponentType<{ sx?: object }>>> = {
+const CHIP_ICONS: Readonly<Record<ChipIconName, ComponentType<{ className?: string }>>> = {
   soap: SoapRounded,
   cookie: CookieRounded,
   fastfood: FastfoodRounded,
@@ -102,16 +101,72 @@ function useDevicePlace(): DevicePlace {
   return state;
 }
 
+/** The body text that a MUI `Typography` starts from, for the header's plain text elements. */
+function bodyText(theme: Theme): string {
+  const body = theme.typography.body1;
+  return `margin:0;font-family:${body.fontFamily};font-weight:${body.fontWeight};font-size:${body.fontSize};line-height:${body.lineHeight};letter-spacing:${body.letterSpacing};`;
+}
+
+// The header is drawn on every start, before anything else of the home: its look is made once per
+// theme, and its elements take classes.
+const useHeaderClasses = themeSheet('home-header', (theme) => {
+  const { palette } = theme;
+  const white = palette.common.white;
+  const faintWhite = alpha(white, 0.15);
+  const mutedWhite = alpha(white, 0.7);
+  const lineText = `font-size:11px;color:${alpha(white, 0.8)};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0;`;
+  const green = palette.brand.main;
+  return {
+    root: `&{padding-top:env(safe-area-inset-top, 0px);padding-bottom:6px;background:${palette.appBar.banner};display:flex;flex-direction:column;gap:6px;box-sizing:border-box;}`,
+    spacer: '&{height:2px;}',
+    topRow: '&{display:flex;align-items:center;gap:8px;padding:8px 16px 0;}',
+    topMain: '&{flex:1;min-width:0;}',
+    brandRow: '&{display:flex;align-items:center;gap:8px;}',
+    brand: `&{${bodyText(theme)}color:${white};font-size:24px;font-weight:900;letter-spacing:-0.5px;line-height:1.1;}`,
+    bolt: `&{display:inline-flex;align-items:center;gap:2px;padding:1px 6px;border-radius:6px;background-color:${alpha(palette.appBar.bolt, 0.12)};border:0.5px solid ${alpha(palette.appBar.bolt, 0.3)};}`,
+    boltIcon: `&{font-size:12px;color:${palette.appBar.bolt};}`,
+    boltText: `&{${bodyText(theme)}font-size:11px;font-weight:800;color:${palette.appBar.boltText};}`,
+    address: `&{margin-top:2px;min-height:24px;max-width:100%;justify-content:flex-start;gap:4px;border-radius:${theme.shape.borderRadius}px;}`,
+    addressContent: '&{display:flex;align-items:center;gap:4px;min-width:0;}',
+    addressTag: `&{display:inline-flex;align-items:center;gap:2px;padding:0 4px;border-radius:6px;background-color:${faintWhite};flex-shrink:0;}`,
+    homeIcon: `&{font-size:11px;color:${palette.appBar.home};}`,
+    addressType: `&{font-size:9px;font-weight:800;color:${white};}`,
+    lineText: `&{${lineText}}`,
+    addressText: `&{${lineText}color:${white};font-weight:500;}`,
+    placeIcon: `&{font-size:12px;color:${palette.appBar.place};}`,
+    locating: `&{color:${mutedWhite};}`,
+    mutedIcon: `&{font-size:12px;color:${mutedWhite};}`,
+    arrowIcon: `&{font-size:14px;color:${mutedWhite};flex-shrink:0;}`,
+    iconChip: `&{min-width:34px;height:34px;padding:0;gap:4px;border-radius:10px;background-color:${faintWhite};color:${white};}`,
+    iconChipLabelled: '&{padding:0 8px;}',
+    iconChipText: `&{${bodyText(theme)}font-size:11px;font-weight:600;}`,
+    icon18: '&{font-size:18px;}',
+    icon14: '&{font-size:14px;}',
+    search: `&{margin:0 16px;height:48px;width:calc(100% - 32px);justify-content:flex-start;gap:10px;padding:0 12px;border-radius:14px;background-color:${palette.background.paper};box-shadow:0 2px 8px ${palette.shadow};}`,
+    searchIcon: `&{color:${palette.mode === 'dark' ? palette.grey[400] : palette.deepGreen.main};}`,
+    searchText: `&{${bodyText(theme)}flex:1;text-align:left;font-size:14px;color:${palette.text.secondary};}`,
+    mic: `&{width:32px;height:32px;border-radius:8px;background-color:${alpha(green, 0.12)};color:${green};display:grid;place-items:center;}`,
+    chips: '&{height:34px;display:flex;gap:8px;padding:0 12px;overflow-x:auto;scrollbar-width:none;}',
+    chipItem: '&{display:flex;flex-shrink:0;}',
+    chip: `&{flex-shrink:0;height:34px;padding:0 12px;gap:4px;border-radius:20px;background-color:${faintWhite};color:${white};font-size:11px;font-weight:500;}`,
+    chipOn: `&{background-color:${palette.background.paper};color:${green};font-weight:600;}`,
+  };
+});
+
+type HeaderClasses = ReturnType<typeof useHeaderClasses>;
+
 function IconChip({
   icon,
   label,
   name,
   onTap,
+  classes,
 }: {
   icon: ReactNode;
   label?: string;
   name: string;
   onTap: () => void;
+  classes: HeaderClasses;
 }) {
   return (
     <ButtonBase
@@ -120,22 +175,10 @@ function IconChip({
         HapticFeedback.lightImpact();
         onTap();
       }}
-      sx={{
-        minWidth: 34,
-        height: 34,
-        px: label ? 1 : 0,
-        gap: 0.5,
-        borderRadius: '10px',
-        bgcolor: ({ palette }) => alpha(palette.common.white, 0.15),
-        color: 'common.white',
-      }}
+      className={label ? `${classes.iconChip} ${classes.iconChipLabelled}` : classes.iconChip}
     >
       {icon}
-      {label && (
-        <Typography component="span" sx={{ fontSize: 11, fontWeight: 600 }}>
-          {label}
-        </Typography>
-      )}
+      {label && <span className={classes.iconChipText}>{label}</span>}
     </ButtonBase>
   );
 }
@@ -145,7 +188,13 @@ interface DevicePlace {
   readonly locating: boolean;
 }
 
-function AddressLine({ device: { place, locating } }: { device: DevicePlace }) {
+function AddressLine({
+  device: { place, locating },
+  classes,
+}: {
+  device: DevicePlace;
+  classes: HeaderClasses;
+}) {
   const addresses = useWatch(AddressProvider).addresses;
   const navigator = useNavigator();
   const address = shownAddress(addresses);
@@ -153,61 +202,34 @@ function AddressLine({ device: { place, locating } }: { device: DevicePlace }) {
   if (address) {
     content = (
       <>
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.25,
-            px: 0.5,
-            borderRadius: '6px',
-            bgcolor: ({ palette }) => alpha(palette.common.white, 0.15),
-            flexShrink: 0,
-          }}
-        >
-          <HomeRounded sx={{ fontSize: 11, color: 'appBar.home' }} />
+        <span className={classes.addressTag}>
+          <HomeRounded className={classes.homeIcon} />
           {address.addressType && (
-            <Box component="span" sx={{ fontSize: 9, fontWeight: 800, color: 'common.white' }}>
-              {address.addressType.toUpperCase()}
-            </Box>
+            <span className={classes.addressType}>{address.addressType.toUpperCase()}</span>
           )}
-        </Box>
-        <Box component="span" sx={{ ...lineText, color: 'common.white', fontWeight: 500 }}>
-          {headerAddressText(address)}
-        </Box>
+        </span>
+        <span className={classes.addressText}>{headerAddressText(address)}</span>
       </>
     );
   } else if (place !== '') {
     content = (
       <>
-        <MyLocationRounded sx={{ fontSize: 12, color: 'appBar.place' }} />
-        <Box component="span" sx={lineText}>
-          {place}
-        </Box>
+        <MyLocationRounded className={classes.placeIcon} />
+        <span className={classes.lineText}>{place}</span>
       </>
     );
   } else if (locating) {
     content = (
       <>
-        <CircularProgress
-          size={10}
-          thickness={4}
-          sx={{ color: ({ palette }) => alpha(palette.common.white, 0.7) }}
-        />
-        <Box component="span" sx={lineText}>
-          Detecting location...
-        </Box>
+        <CircularProgress size={10} thickness={4} className={classes.locating} />
+        <span className={classes.lineText}>Detecting location...</span>
       </>
     );
   } else {
     content = (
       <>
-        <AddLocationAltRounded
-          sx={{ fontSize: 12, color: ({ palette }) => alpha(palette.common.white, 0.7) }}
-        />
-        <Box component="span" sx={lineText}>
-          Set delivery location
-        </Box>
+        <AddLocationAltRounded className={classes.mutedIcon} />
+        <span className={classes.lineText}>Set delivery location</span>
       </>
     );
   }
@@ -215,94 +237,49 @@ function AddressLine({ device: { place, locating } }: { device: DevicePlace }) {
     <ButtonBase
       aria-haspopup="dialog"
       onClick={() => void AddressBottomSheet.show(navigator)}
-      sx={{
-        mt: '2px',
-        minHeight: 24,
-        maxWidth: '100%',
-        justifyContent: 'flex-start',
-        gap: 0.5,
-        borderRadius: 1,
-      }}
+      className={classes.address}
     >
-      <Box
-        component="span"
-        data-testid="delivery-address"
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}
-      >
+      <span data-testid="delivery-address" className={classes.addressContent}>
         {content}
-      </Box>
-      <KeyboardArrowDownRounded
-        sx={{ fontSize: 14, color: ({ palette }) => alpha(palette.common.white, 0.7), flexShrink: 0 }}
-      />
+      </span>
+      <KeyboardArrowDownRounded className={classes.arrowIcon} />
     </ButtonBase>
   );
 }
 
-const lineText = {
-  fontSize: 11,
-  color: ({ palette }: Theme) => alpha(palette.common.white, 0.8),
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
-
-function TopRow({ device }: { device: DevicePlace }) {
+function TopRow({ device, classes }: { device: DevicePlace; classes: HeaderClasses }) {
   const wallet = useWatch(WalletProvider).wallet;
   const navigator = useNavigator();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography
-            component="h1"
-            sx={{
-              color: 'common.white',
-              fontSize: 24,
-              fontWeight: 900,
-              letterSpacing: -0.5,
-              lineHeight: 1.1,
-            }}
-          >
-            Harvelix
-          </Typography>
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 0.25,
-              px: 0.75,
-              py: '1px',
-              borderRadius: '6px',
-              bgcolor: ({ palette }) => alpha(palette.appBar.bolt, 0.12),
-              border: '0.5px solid',
-              borderColor: ({ palette }) => alpha(palette.appBar.bolt, 0.3),
-            }}
-          >
-            <BoltRounded sx={{ fontSize: 12, color: 'appBar.bolt' }} />
-            <Typography component="span" sx={{ fontSize: 11, fontWeight: 800, color: 'appBar.boltText' }}>
-              30 min
-            </Typography>
-          </Box>
-        </Box>
-        <AddressLine device={device} />
-      </Box>
+    <div className={classes.topRow}>
+      <div className={classes.topMain}>
+        <div className={classes.brandRow}>
+          <h1 className={classes.brand}>Harvelix</h1>
+          <span className={classes.bolt}>
+            <BoltRounded className={classes.boltIcon} />
+            <span className={classes.boltText}>30 min</span>
+          </span>
+        </div>
+        <AddressLine device={device} classes={classes} />
+      </div>
       <IconChip
         name={`Wallet, ${walletChipLabel(wallet?.balance ?? 0)}`}
-        icon={<AccountBalanceWalletRounded sx={{ fontSize: 18 }} />}
+        icon={<AccountBalanceWalletRounded className={classes.icon18} />}
         label={walletChipLabel(wallet?.balance ?? 0)}
         onTap={() => void pushRoute(navigator, '/wallet')}
+        classes={classes}
       />
       <IconChip
         name="Profile"
-        icon={<PersonOutlineRounded sx={{ fontSize: 18 }} />}
+        icon={<PersonOutlineRounded className={classes.icon18} />}
         onTap={() => void pushRoute(navigator, '/profile')}
+        classes={classes}
       />
-    </Box>
+    </div>
   );
 }
 
-function SearchBar() {
+function SearchBar({ classes }: { classes: HeaderClasses }) {
   const navigator = useNavigator();
   const mounted = useRef(true);
   useEffect(() => {
@@ -311,7 +288,6 @@ function SearchBar() {
       mounted.current = false;
     };
   }, []);
-  const green = useTheme().palette.brand.main;
   return (
     <ButtonBase
       aria-label="Search groceries, dairy, snacks..."
@@ -322,45 +298,18 @@ function SearchBar() {
           void pushRoute(navigator, '/shop/search?q=', query);
         }
       }}
-      sx={{
-        mx: 2,
-        height: 48,
-        width: 'calc(100% - 32px)',
-        justifyContent: 'flex-start',
-        gap: 1.25,
-        px: 1.5,
-        borderRadius: '14px',
-        bgcolor: 'background.paper',
-        boxShadow: ({ palette }) => `0 2px 8px ${palette.shadow}`,
-      }}
+      className={classes.search}
     >
-      <SearchRounded
-        sx={{
-          color: ({ palette }) => (palette.mode === 'dark' ? palette.grey[400] : palette.deepGreen.main),
-        }}
-      />
-      <Typography component="span" sx={{ flex: 1, textAlign: 'left', fontSize: 14, color: 'text.secondary' }}>
-        Search groceries, dairy, snacks...
-      </Typography>
-      <Box
-        aria-hidden
-        sx={{
-          width: 32,
-          height: 32,
-          borderRadius: '8px',
-          bgcolor: alpha(green, 0.12),
-          color: green,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <MicRounded sx={{ fontSize: 18 }} />
-      </Box>
+      <SearchRounded className={classes.searchIcon} />
+      <span className={classes.searchText}>Search groceries, dairy, snacks...</span>
+      <span aria-hidden className={classes.mic}>
+        <MicRounded className={classes.icon18} />
+      </span>
     </ButtonBase>
   );
 }
 
-function CategoryChips() {
+function CategoryChips({ classes }: { classes: HeaderClasses }) {
   const categories = useWatch(CategoryProvider).categories;
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);
@@ -376,41 +325,24 @@ function CategoryChips() {
     })),
   ];
   return (
-    <Box
-      role="list"
-      aria-label="Categories"
-      sx={{ height: 34, display: 'flex', gap: 1, px: '12px', overflowX: 'auto', scrollbarWidth: 'none' }}
-    >
-      {chips.map(({ key, name, Icon, open }, index) => {
-        const on = index === selected;
-        return (
-          <Box role="listitem" key={key} sx={{ display: 'flex', flexShrink: 0 }}>
-            <ButtonBase
-              aria-label={name}
-              onClick={() => {
-                HapticFeedback.lightImpact();
-                setSelected(index);
-                open();
-              }}
-              sx={{
-                flexShrink: 0,
-                height: 34,
-                px: 1.5,
-                gap: 0.5,
-                borderRadius: '20px',
-                bgcolor: on ? 'background.paper' : ({ palette }) => alpha(palette.common.white, 0.15),
-                color: on ? 'brand.main' : 'common.white',
-                fontSize: 11,
-                fontWeight: on ? 600 : 500,
-              }}
-            >
-              <Icon sx={{ fontSize: 14 }} />
-              {name}
-            </ButtonBase>
-          </Box>
-        );
-      })}
-    </Box>
+    <div role="list" aria-label="Categories" className={classes.chips}>
+      {chips.map(({ key, name, Icon, open }, index) => (
+        <div role="listitem" key={key} className={classes.chipItem}>
+          <ButtonBase
+            aria-label={name}
+            onClick={() => {
+              HapticFeedback.lightImpact();
+              setSelected(index);
+              open();
+            }}
+            className={index === selected ? `${classes.chip} ${classes.chipOn}` : classes.chip}
+          >
+            <Icon className={classes.icon14} />
+            {name}
+          </ButtonBase>
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -423,23 +355,13 @@ export function HomeAppBar({ compact }: { readonly compact: boolean }) {
     const frame = requestAnimationFrame(() => addressHolder.loadAddresses());
     return () => cancelAnimationFrame(frame);
   }, [addressHolder]);
+  const classes = useHeaderClasses();
   return (
-    <Box
-      component="header"
-      sx={{
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: '6px',
-        background: ({ palette }) => palette.appBar.banner,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '6px',
-        boxSizing: 'border-box',
-      }}
-    >
-      {!compact && <TopRow device={device} />}
-      {compact && <Box sx={{ height: 2 }} />}
-      <SearchBar />
-      <CategoryChips />
-    </Box>
+    <header className={classes.root}>
+      {!compact && <TopRow device={device} classes={classes} />}
+      {compact && <div className={classes.spacer} />}
+      <SearchBar classes={classes} />
+      <CategoryChips classes={classes} />
+    </header>
   );
 }
