@@ -52,7 +52,14 @@ const FLOOR_PAGE = `<!doctype html><html lang="en"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0"><title>Harvelix</title></head>
 <body><h1>${HEADING}</h1></body></html>`;
 
-// Runs in the page before its own code: notes the frame in which the heading is first visible.
+/** What the page's watcher writes to the console once the heading is visible. */
+const HEADING_SHOWN = 'bench: heading shown';
+
+// Runs in the page before its own code: notes the frame in which the heading is first visible, and
+// says so on the console. The bench waits for that message rather than polling the page through
+// Playwright, whose first evaluation puts its own injected script into the page: about 100 ms of
+// the main thread at 4× that would land inside the start being timed (after \`load\`, before the
+// app's first render), on every kind of start alike.
 const WATCH_HEADING = `
   window.__headingShownAt = undefined;
   const look = () => {
@@ -60,8 +67,10 @@ const WATCH_HEADING = `
       (element) => element.textContent.trim() === ${JSON.stringify(HEADING)} &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
     );
-    if (heading) window.__headingShownAt = performance.now();
-    else requestAnimationFrame(look);
+    if (heading) {
+      window.__headingShownAt = performance.now();
+      console.debug(${JSON.stringify(HEADING_SHOWN)});
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 `;
@@ -121,8 +130,9 @@ async function load(
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   }
   counter.mark();
+  const shown = page.waitForEvent('console', { predicate: (message) => message.text() === HEADING_SHOWN });
   await page.goto(target);
-  await page.waitForFunction(() => (window as { __headingShownAt?: number }).__headingShownAt !== undefined);
+  await shown;
   await page.waitForLoadState('networkidle');
   // The app registers its worker once its first screen is built; the visit ends once it has
   // installed (and kept what it keeps), as a shopper's visit would go on.
