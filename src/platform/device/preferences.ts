@@ -14,12 +14,14 @@ export interface PreferenceBackend {
  * Capacitor's store: SharedPreferences on Android, localStorage in a browser. Its plugin's code
  * is fetched on the first call: a browser start reads its store without it.
  */
-const preferencesPlugin = async () => (await import('@capacitor/preferences')).Preferences;
+const preferencesModule = () => import('@capacitor/preferences');
+// The plugin is a proxy that answers every property, `then` too: a promise that resolved to it
+// would never settle, so it is taken from its module at each call and never awaited itself.
 export const capacitorPreferences: PreferenceBackend = {
-  keys: async () => (await (await preferencesPlugin()).keys()).keys,
-  get: async (key) => (await (await preferencesPlugin()).get({ key })).value,
-  set: async (key, value) => (await preferencesPlugin()).set({ key, value }),
-  remove: async (key) => (await preferencesPlugin()).remove({ key }),
+  keys: async () => (await (await preferencesModule()).Preferences.keys()).keys,
+  get: async (key) => (await (await preferencesModule()).Preferences.get({ key })).value,
+  set: async (key, value) => (await preferencesModule()).Preferences.set({ key, value }),
+  remove: async (key) => (await preferencesModule()).Preferences.remove({ key }),
 };
 
 /** The prefix under which Capacitor's browser store keeps each key in localStorage. */
