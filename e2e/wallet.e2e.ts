@@ -94,6 +94,9 @@ describe.each(VIEWPORTS)('the wallet at %s size', (size, viewport: Viewport) => 
       await page.getByRole('heading', { name: 'Transaction History' }).waitFor();
       await page.getByText('Top-up bonus coins').last().waitFor();
       await shot(page, 'history');
+      // A day's bookings fill the page's column (640 wide at most, 16 inside), however short their texts.
+      const day = await page.locator('section[aria-label]').first().boundingBox();
+      expect(day?.width).toBe(Math.min(viewport.width, 640) - 32);
       await page.getByRole('button', { name: 'Debits' }).click();
       await page.getByText('No transactions found').waitFor();
     } finally {

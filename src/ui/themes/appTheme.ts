@@ -572,6 +572,8 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 28, backgroundImage: 'none' } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // The toolkit's off track (38 %) reads at 2.7:1 on a card; at half it shows its state at 3:1 or more.
+      MuiSwitch: { styleOverrides: { track: { opacity: 0.5 } } },
       // One visible focus for every control, drawn outside it so it shows on any fill.
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': ring } } },
       MuiCssBaseline: {

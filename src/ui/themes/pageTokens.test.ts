@@ -165,3 +165,16 @@ describe.each([
     expect(getContrastRatio(palette.brand.contrastText, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });
+
+describe.each([
+  ['light', AppTheme.lightTheme],
+  ['dark', AppTheme.darkTheme],
+])('a switch in the %s theme', (_mode, theme) => {
+  it('shows its off state at 3:1 on a card', () => {
+    const { palette } = theme;
+    const track = theme.components?.MuiSwitch?.styleOverrides?.track as { opacity: number };
+    const ink = palette.mode === 'light' ? palette.common.black : palette.common.white;
+    const drawn = over(ink, palette.background.paper, track.opacity);
+    expect(getContrastRatio(drawn, palette.background.paper)).toBeGreaterThanOrEqual(3);
+  });
+});

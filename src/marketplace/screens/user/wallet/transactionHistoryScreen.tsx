@@ -90,7 +90,8 @@ export function TransactionHistoryScreen() {
             gap={1}
           />
         ) : (
-          <Box sx={{ px: 2, pb: 3, maxWidth: 640, mx: 'auto' }}>
+          // The full width: in the pull area's column, side margins of auto would shrink it to its texts.
+          <Box sx={{ px: 2, pb: 3, width: '100%', maxWidth: 640, mx: 'auto' }}>
             {[...groupByDate(shown)].map(([date, transactions]) => (
               <Box component="section" key={date} aria-label={date} sx={{ mt: 1.5 }}>
                 <Typography

@@ -58,7 +58,17 @@ export function WalletScreen() {
           background={colors.card}
           label="Wallet"
         >
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, maxWidth: 640, mx: 'auto' }}>
+          <Box
+            sx={{
+              p: 2,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 2.5,
+              width: '100%',
+              maxWidth: 640,
+              mx: 'auto',
+            }}
+          >
             <WalletBalanceCard
               balance={wallet?.balance ?? 0}
               coins={wallet?.coins ?? 0}
