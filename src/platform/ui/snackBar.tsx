@@ -1,17 +1,7 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { chunkLoader, useChunkWhen } from './lazyPage';
 import { NavigatorError } from './navigatorState';
-import { whenIdle } from './whenIdle';
 
 export type SnackBarTone = 'error' | 'warning' | 'success' | 'info';
 
@@ -50,9 +40,18 @@ export const SNACK_BAR_EXIT_MS = 250;
 
 /**
  * The bar itself, with its motion and swipe, comes in its own chunk: no first screen shows a
- * message, so the bar's code is fetched once that screen is idle, or when the first one is asked for.
+ * message, so the bar's code is fetched once the start calls `prefetchSnackBar` after its first
+ * screen, or when the first message is asked for.
  */
 const snackBarView = chunkLoader(() => import('./snackBarView'));
+
+/** Settles once the bar's code is there, or its fetch failed (the first message asks again). */
+export function prefetchSnackBar(): Promise<void> {
+  return snackBarView().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export interface Queued {
   readonly id: number;
@@ -120,7 +119,6 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
     [finish, update],
   );
 
-  useEffect(() => whenIdle(() => void snackBarView().catch(() => undefined), { patient: true }), []);
   const current = queue[0];
   const view = useChunkWhen(snackBarView, current !== undefined);
   return (

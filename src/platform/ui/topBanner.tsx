@@ -11,7 +11,6 @@ import {
 
 import { chunkLoader, useChunkWhen } from './lazyPage';
 import { NavigatorError } from './navigatorState';
-import { whenIdle } from './whenIdle';
 
 export const TOP_BANNER_VISIBLE_MS = 2800;
 export const TOP_BANNER_ENTRANCE_MS = 500;
@@ -43,9 +42,17 @@ export function useTopBanner(): TopBanner {
 
 /**
  * The banner itself comes in its own chunk: no first screen shows one, so its code is fetched once
- * that screen is idle, or when the first banner is asked for.
+ * the start calls `prefetchTopBanner` after its first screen, or when the first banner is asked for.
  */
 const bannerCard = chunkLoader(() => import('./topBannerCard'));
+
+/** Settles once the banner's code is there, or its fetch failed (the first banner asks again). */
+export function prefetchTopBanner(): Promise<void> {
+  return bannerCard().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 type Phase = 'hidden' | 'shown' | 'leaving';
 
@@ -116,7 +123,6 @@ export function TopBannerHost({
     [settle],
   );
 
-  useEffect(() => whenIdle(() => void bannerCard().catch(() => undefined), { patient: true }), []);
   const card = useChunkWhen(bannerCard, shown !== undefined && phase !== 'hidden');
   return (
     <TopBannerContext.Provider value={banner}>
