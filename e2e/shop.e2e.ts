@@ -130,6 +130,35 @@ describe.each(VIEWPORTS)('the shop at %s size', (size, viewport: Viewport) => {
       await shot(page, 'deals');
     }));
 
+  it('builds the rows near the window when the shop opens, not every row of the catalogue to take them out again', () =>
+    withShopper(async (page) => {
+      // Counts the grid cells that leave the page from the first frame on.
+      await page.addInitScript(`
+        window.__cellsTakenOut = 0;
+        new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.removedNodes) {
+              if (node.nodeType !== Node.ELEMENT_NODE) continue;
+              const cells = node.querySelectorAll('[role="listitem"]').length;
+              window.__cellsTakenOut += cells + (node.getAttribute('role') === 'listitem' ? 1 : 0);
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      `);
+      await page.goto('/shop');
+      await expect.poll(() => listedCount(page)).toBeGreaterThan(0);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const inPage = await productGrid(page).getByRole('listitem').count();
+      expect(inPage).toBeLessThan(await listedCount(page));
+      // A row may leave as the window's real height replaces its first guess; the catalogue may not.
+      const takenOut = await page.evaluate(
+        () => (window as { __cellsTakenOut?: number }).__cellsTakenOut ?? 0,
+      );
+      expect(takenOut).toBeLessThan(inPage);
+    }));
+
   it('opens a product, switches units, adds it to the cart and shows the cart badge', () =>
     withShopper(async (page) => {
       await page.goto('/category/vegetables');

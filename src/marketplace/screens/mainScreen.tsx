@@ -95,7 +95,7 @@ function useScreenTimers() {
   }, []);
 }
 
-/** Starts the cart and wishlist loads after the first frame and again on every return to the foreground. */
+/** Starts the cart and wishlist loads once the first frame is drawn and again on every return to the foreground. */
 function useCartAndWishlistLoads() {
   const cart = useRead(CartProvider);
   const wishlist = useRead(WishlistProvider);
@@ -108,10 +108,16 @@ function useCartAndWishlistLoads() {
         logLine(`${failureLine}${String(error)}`);
       }
     };
-    const frame = requestAnimationFrame(() => load('❌ Error initializing data: '));
+    // In a task of their own once the frame is drawn: started from the frame's callback, their
+    // requests were made in the same task as the frame's style, layout and paint.
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterFrame = setTimeout(() => load('❌ Error initializing data: '), 0);
+    });
     const stopObserving = onAppResumed(() => load('⚠️ Error refreshing data: '));
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
       stopObserving();
     };
   }, [cart, wishlist]);
