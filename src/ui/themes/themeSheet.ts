@@ -14,9 +14,11 @@ export function themeSheet<Key extends string>(
   name: string,
   rules: (theme: Theme) => Readonly<Record<'root' | Key, string>>,
 ): () => Readonly<Record<'root' | Key, string>> {
-  const made = new WeakMap<Theme, Readonly<Record<'root' | Key, string>>>();
+  // By the theme's palette: a theme provider hands its children a copy of the theme it was given,
+  // made anew whenever it is given another, and the copy keeps the palette of the theme it copies.
+  const made = new WeakMap<Theme['palette'], Readonly<Record<'root' | Key, string>>>();
   const classesOf = (theme: Theme) => {
-    const known = made.get(theme);
+    const known = made.get(theme.palette);
     if (known) return known;
     sheetsMade += 1;
     const prefix = `${name}${sheetsMade}`;
@@ -36,7 +38,7 @@ export function themeSheet<Key extends string>(
     style.dataset.sheet = prefix;
     style.textContent = css;
     document.head.append(style);
-    made.set(theme, classes);
+    made.set(theme.palette, classes);
     return classes;
   };
   return () => classesOf(useTheme());

@@ -12,7 +12,6 @@ import StarRounded from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 
@@ -24,10 +23,11 @@ import { NetworkImage } from '../common/networkImage';
 import { useBannerCarousel } from './bannerCarousel';
 import { bannerColor, followBannerLink, resolveBannerLink } from './bannerLinks';
 import { useFirstScreenOnly } from './firstScreen';
+import { themeSheet } from '../../../ui/themes/themeSheet';
 
 export const BANNER_HEIGHT_PX = 240;
 
-const BANNER_ICONS: Readonly<Record<string, ComponentType<{ sx?: object }>>> = {
+const BANNER_ICONS: Readonly<Record<string, ComponentType<{ className?: string }>>> = {
   eco: EcoRounded,
   local_shipping: LocalShippingRounded,
   local_offer: LocalOfferRounded,
@@ -40,11 +40,48 @@ const BANNER_ICONS: Readonly<Record<string, ComponentType<{ sx?: object }>>> = {
 };
 
 /** The icon of a banner by its exact name; any other name the outlined information icon. */
-export function bannerIcon(name: string): ComponentType<{ sx?: object }> {
+export function bannerIcon(name: string): ComponentType<{ className?: string }> {
   return BANNER_ICONS[name] ?? InfoOutlined;
 }
 
-function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boolean; onOpen: () => void }) {
+// The carousel is the first screen's largest part: its look is made once per theme, and its
+// elements take classes; only a banner's own colour is set on its elements.
+const useBannerClasses = themeSheet('home-banners', (theme) => {
+  const { palette } = theme;
+  const white = palette.common.white;
+  const body = theme.typography.body1;
+  const text = `margin:0;font-family:${body.fontFamily};font-weight:${body.fontWeight};font-size:${body.fontSize};line-height:${body.lineHeight};letter-spacing:${body.letterSpacing};`;
+  return {
+    root: `&{position:relative;height:${BANNER_HEIGHT_PX}px;}`,
+    viewport: '&{overflow:hidden;height:100%;}',
+    track: '&{display:flex;height:100%;touch-action:pan-y pinch-zoom;}',
+    slide: '&{flex:0 0 100%;min-width:0;height:100%;}',
+    card: '&{position:relative;display:block;width:100%;height:100%;text-align:left;overflow:hidden;}',
+    overlay: `&{position:absolute;inset:0;display:grid;place-items:center;color:${white};}`,
+    spinner: `&{color:${white};}`,
+    scrim: `&{position:absolute;inset:0;background:linear-gradient(to top, ${palette.scrim}, transparent);}`,
+    caption: `&{position:absolute;left:20px;right:20px;bottom:36px;color:${white};}`,
+    iconBox: `&{width:36px;height:36px;margin-bottom:8px;display:grid;place-items:center;border-radius:10px;background-color:${alpha(white, 0.2)};}`,
+    icon: '&{font-size:20px;}',
+    title: `&{${text}font-weight:800;font-size:22px;text-shadow:0 1px 4px ${alpha(palette.common.black, 0.4)};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}`,
+    subtitle: `&{${text}font-size:14px;color:${alpha(white, 0.92)};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;}`,
+    dotsPlace: '&{position:absolute;left:0;right:0;bottom:4px;}',
+  };
+});
+
+type BannerClasses = ReturnType<typeof useBannerClasses>;
+
+function BannerCard({
+  banner,
+  first,
+  onOpen,
+  classes,
+}: {
+  banner: BannerModel;
+  first: boolean;
+  onOpen: () => void;
+  classes: BannerClasses;
+}) {
   const theme = useTheme();
   const colour = bannerColor(banner.colorHex) ?? theme.palette.grey[500];
   const Icon = banner.iconName === '' ? undefined : bannerIcon(banner.iconName);
@@ -52,96 +89,44 @@ function BannerCard({ banner, first, onOpen }: { banner: BannerModel; first: boo
     <ButtonBase
       onClick={onOpen}
       aria-label={banner.title === '' ? 'Banner' : undefined}
-      sx={{
-        position: 'relative',
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        textAlign: 'left',
-        overflow: 'hidden',
-        boxShadow: `0 4px 12px color-mix(in srgb, ${colour} 20%, transparent)`,
-      }}
+      className={classes.card}
+      style={{ boxShadow: `0 4px 12px color-mix(in srgb, ${colour} 20%, transparent)` }}
     >
       <NetworkImage
         src={banner.imageUrl}
         alt=""
         eager={first}
         loading={
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
+          <div
+            className={classes.overlay}
+            style={{
               background: `linear-gradient(135deg, color-mix(in srgb, ${colour} 20%, transparent), color-mix(in srgb, ${colour} 40%, transparent))`,
             }}
           >
-            <CircularProgress size={20} disableShrink sx={{ color: 'common.white' }} />
-          </Box>
+            <CircularProgress size={20} disableShrink className={classes.spinner} />
+          </div>
         }
         fallback={
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
+          <div
+            className={classes.overlay}
+            style={{
               background: `linear-gradient(135deg, ${colour}, color-mix(in srgb, ${colour} 70%, transparent))`,
-              color: 'common.white',
             }}
           >
             <ErrorOutlineRounded />
-          </Box>
+          </div>
         }
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(to top, ${theme.palette.scrim}, transparent)`,
-        }}
-      />
-      <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: 36, color: 'common.white' }}>
+      <div className={classes.scrim} />
+      <div className={classes.caption}>
         {Icon && (
-          <Box
-            sx={{
-              width: 36,
-              height: 36,
-              mb: 1,
-              display: 'grid',
-              placeItems: 'center',
-              borderRadius: '10px',
-              bgcolor: alpha(theme.palette.common.white, 0.2),
-            }}
-          >
-            <Icon sx={{ fontSize: 20 }} />
-          </Box>
+          <div className={classes.iconBox}>
+            <Icon className={classes.icon} />
+          </div>
         )}
-        <Typography
-          sx={{
-            fontWeight: 800,
-            fontSize: 22,
-            textShadow: `0 1px 4px ${alpha(theme.palette.common.black, 0.4)}`,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {banner.title}
-        </Typography>
-        <Typography
-          sx={{
-            fontSize: 14,
-            color: alpha(theme.palette.common.white, 0.92),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {banner.subtitle}
-        </Typography>
-      </Box>
+        <p className={classes.title}>{banner.title}</p>
+        <p className={classes.subtitle}>{banner.subtitle}</p>
+      </div>
     </ButtonBase>
   );
 }
@@ -152,34 +137,41 @@ export interface PageDotsProps {
   readonly onSelect: (index: number) => void;
   readonly activeWidth: number;
   readonly size: number;
-  readonly idle: string;
   readonly durationMs: number;
 }
 
+const useDotClasses = themeSheet('page-dots', ({ palette }) => ({
+  root: '&{display:flex;justify-content:center;gap:0;}',
+  dot: '&{min-width:24px;height:24px;padding:0 2px;display:grid;place-items:center;}',
+  pip: `&{background-color:${palette.action.disabled};}`,
+  pipOn: `&{background-color:${palette.brand.main};}`,
+}));
+
 /** A dot per page, the shown one a brand-green pill; each dot moves the carousel to its page. */
-export function PageDots({ count, selected, onSelect, activeWidth, size, idle, durationMs }: PageDotsProps) {
+export function PageDots({ count, selected, onSelect, activeWidth, size, durationMs }: PageDotsProps) {
+  const classes = useDotClasses();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0 }}>
+    <div className={classes.root}>
       {Array.from({ length: count }, (_, index) => (
         <ButtonBase
           key={index}
           aria-label={`Show banner ${index + 1} of ${count}`}
           aria-current={index === selected ? 'true' : undefined}
           onClick={() => onSelect(index)}
-          sx={{ minWidth: 24, height: 24, px: 0.25, display: 'grid', placeItems: 'center' }}
+          className={classes.dot}
         >
-          <Box
-            sx={{
+          <span
+            className={index === selected ? `${classes.pip} ${classes.pipOn}` : classes.pip}
+            style={{
               width: index === selected ? activeWidth : size,
               height: size,
               borderRadius: size,
-              bgcolor: index === selected ? 'brand.main' : idle,
               transition: `width ${durationMs}ms, background-color ${durationMs}ms`,
             }}
           />
         </ButtonBase>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -187,6 +179,7 @@ export function PageDots({ count, selected, onSelect, activeWidth, size, idle, d
 export function BannerSlider() {
   const holder = useWatch(BannerProvider);
   const navigator = useNavigator();
+  const classes = useBannerClasses();
   const banners = holder.activeBanners;
   // The later pages lie off screen to the right until the carousel turns.
   const built = useFirstScreenOnly() ? banners.slice(0, 1) : banners;
@@ -216,45 +209,44 @@ export function BannerSlider() {
   if (banners.length === 0) return null;
   return (
     // eslint-disable-next-line jsx-a11y-x/no-noninteractive-element-interactions -- a carousel region takes the arrow keys
-    <Box
-      component="section"
+    <section
       aria-roledescription="carousel"
       aria-label="Offers"
       onKeyDown={onKeyDown}
-      sx={{ position: 'relative', height: BANNER_HEIGHT_PX }}
+      className={classes.root}
     >
-      <Box ref={setViewport} sx={{ overflow: 'hidden', height: '100%' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <div ref={setViewport} className={classes.viewport}>
+        <div className={classes.track}>
           {built.map((banner, index) => (
-            <Box
+            <div
               key={banner.id}
               role="group"
               aria-roledescription="slide"
               aria-label={`${index + 1} of ${banners.length}`}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+              className={classes.slide}
             >
               <BannerCard
                 banner={banner}
                 first={index === 0}
                 onOpen={() => followBannerLink(navigator, resolveBannerLink(banner.targetRoute))}
+                classes={classes}
               />
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {banners.length > 1 && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 4 }}>
+        <div className={classes.dotsPlace}>
           <PageDots
             count={banners.length}
             selected={selected}
             onSelect={showPage}
             activeWidth={24}
             size={8}
-            idle="action.disabled"
             durationMs={300}
           />
-        </Box>
+        </div>
       )}
-    </Box>
+    </section>
   );
 }

@@ -187,7 +187,6 @@ export function SectionBannerCarousel({ afterSection }: { readonly afterSection:
             onSelect={showPage}
             activeWidth={20}
             size={6}
-            idle="action.disabled"
             durationMs={200}
           />
         </Box>

@@ -283,32 +283,35 @@ export function MobileHomeScreen() {
             </Box>
           )}
         </PullToRefresh>
-        <Fab
-          size="small"
-          aria-label="Back to top"
-          onClick={() => {
-            HapticFeedback.mediumImpact();
-            if (scrollArea.current) void scrollToTop(scrollArea.current);
-          }}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 110,
-            width: 36,
-            height: 36,
-            minHeight: 36,
-            bgcolor: 'brand.main',
-            color: 'brand.contrastText',
-            boxShadow: 4,
-            transform: backToTop ? 'scale(1)' : 'scale(0)',
-            transition: 'transform 400ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-            '&:hover': { bgcolor: 'brand.main' },
-          }}
-          tabIndex={backToTop ? 0 : -1}
-          aria-hidden={backToTop ? undefined : true}
-        >
-          <ArrowUpwardRounded fontSize="small" />
-        </Fab>
+        {/* Hidden until the page has been scrolled far down: the first commit leaves it out. */}
+        {builtLater >= 1 && (
+          <Fab
+            size="small"
+            aria-label="Back to top"
+            onClick={() => {
+              HapticFeedback.mediumImpact();
+              if (scrollArea.current) void scrollToTop(scrollArea.current);
+            }}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 110,
+              width: 36,
+              height: 36,
+              minHeight: 36,
+              bgcolor: 'brand.main',
+              color: 'brand.contrastText',
+              boxShadow: 4,
+              transform: backToTop ? 'scale(1)' : 'scale(0)',
+              transition: 'transform 400ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+              '&:hover': { bgcolor: 'brand.main' },
+            }}
+            tabIndex={backToTop ? 0 : -1}
+            aria-hidden={backToTop ? undefined : true}
+          >
+            <ArrowUpwardRounded fontSize="small" />
+          </Fab>
+        )}
       </Box>
     </FirstScreenOnlyContext.Provider>
   );
