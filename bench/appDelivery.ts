@@ -362,10 +362,15 @@ function report(
     BUDGET.warmMs,
     'no worker',
   );
+  // Beside the ratio of the medians, the median of each run's own ratio: a run's warm visit
+  // follows its cold one within seconds, so a machine that grows busier or quieter over the runs
+  // weighs on both of a pair alike.
   const warmOverCold = (label: string, warm: readonly number[], cold: readonly number[]) => {
     const ratio = median(warm) / median(cold);
+    const byRun = median(warm.map((each, run) => each / cold[run]!));
     console.log(
-      `  ${label.padEnd(40)} ${ratio.toFixed(2).padStart(8)}×   goal ≤ 0.80×: ${ratio <= 0.8 ? 'met' : 'MISSED'}`,
+      `  ${label.padEnd(40)} ${ratio.toFixed(2).padStart(8)}×   goal ≤ 0.80×: ${ratio <= 0.8 ? 'met' : 'MISSED'}` +
+        `   median of the runs' own ratios ${byRun.toFixed(2)}×`,
     );
   };
   warmOverCold('heading visible, warm ÷ cold', warmShown, coldShown);
