@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Capacitor's browser store keeps its values in localStorage.
 import { describe, expect, it } from 'vitest';
 
 import { capacitorPreferences } from './preferences';
