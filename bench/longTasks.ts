@@ -4,11 +4,15 @@
 // message, layout) and, from the run's JavaScript samples, the app's modules on the stack and the
 // code that spent the time itself.
 // Run on purpose: `npx tsx bench/longTasks.ts <file>.<build>.<run>.json [--maps=<folder>]`, where
-// the folder holds the same build made with `npx vite build --sourcemap hidden --outDir <folder>`,
-// which names the sources of minified code (without it the bundle's own names are shown).
+// the folder is the build that was measured (`dist` until the next build, or the `--against`
+// folder): its hidden source maps name the sources of minified code, which is shown by the
+// bundle's own names without them.
 // Lighthouse simulates a CPU four times slower: each task it lists lasts four times what the
-// trace saw (twice, for a task that laid out the page), and a task counts by what it lasts beyond 50 ms between the first contentful paint
-// and the time to interactive. Its tasks are matched to the trace's by their length and order.
+// trace saw (twice, for a task that laid out the page), and a task counts by what it lasts beyond
+// 50 ms between the first contentful paint and the time to interactive. Its tasks are matched to
+// the trace's by their length and order. Its trace records every node laid out or taken out of
+// the page with the script's stack at that moment, so in it a commit pays for each node it
+// removes or lays out far more than it does in a browser that is not traced.
 import fs from 'node:fs';
 import path from 'node:path';
 
