@@ -88,6 +88,18 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
         .first()
         .waitFor();
       await shot(page, 'top');
+      // The shopper asks for less motion: nothing on the home moves without end, but for the
+      // spinners of what is still loading.
+      const endless = await page.evaluate(() =>
+        document.getAnimations().flatMap((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          const forever = animation.effect?.getTiming().iterations === Infinity;
+          return forever && target && !target.closest('[role="progressbar"]')
+            ? [target.outerHTML.slice(0, 120)]
+            : [];
+        }),
+      );
+      expect(endless).toEqual([]);
 
       await app.operator('banner', { bannerId: 'monsoon-sale', title: 'Rain Ready Greens' });
       await bannerTitled(page, 'Rain Ready Greens').waitFor();

@@ -133,6 +133,7 @@ export function CategoriesGrid() {
             color: 'brand.main',
             background: brandBarFill,
             animation: `${glow} 1.5s linear infinite`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         />
         <Box sx={{ flex: 1 }}>
