@@ -10,9 +10,9 @@
 // Lighthouse simulates a CPU four times slower: each task it lists lasts four times what the
 // trace saw (twice, for a task that laid out the page), and a task counts by what it lasts beyond
 // 50 ms between the first contentful paint and the time to interactive. Its tasks are matched to
-// the trace's by their length and order. Its trace records every node laid out or taken out of
+// the trace's by their length and order. Its trace records each node that a script takes out of
 // the page with the script's stack at that moment, so in it a commit pays for each node it
-// removes or lays out far more than it does in a browser that is not traced.
+// removes far more than it does in a browser that is not traced.
 import fs from 'node:fs';
 import path from 'node:path';
 
