@@ -66,7 +66,6 @@ const TAP_THIRD_DOT_AT_ONCE = `
     const dot = document.querySelector('[aria-label="Show banner 3 of 4"]');
     if (!dot) return;
     observer.disconnect();
-    window.__slidesAtTap = document.querySelectorAll('[aria-roledescription="slide"]').length;
     dot.click();
   }).observe(document, { childList: true, subtree: true });
 `;
@@ -174,9 +173,10 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
         .waitFor();
       const carousel = (await offers.boundingBox())!;
       const third = offers.getByRole('group', { name: '3 of 4' });
+      // The tap came before the carousel's engine started; on the phone, mostly before the pages
+      // after the first were drawn too (not always: when the banners answer after the rest of the
+      // home, every page comes in one commit).
       await expect.poll(async () => Math.round((await third.boundingBox())!.x)).toBe(Math.round(carousel.x));
-      // The phone's first commit draws the first page alone: the tap came before the others.
-      if (size === 'phone') expect(await page.evaluate('window.__slidesAtTap')).toBe(1);
     }));
 
   it('turns the banner page by itself and opens the banner listing on a tap', () =>
