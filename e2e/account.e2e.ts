@@ -91,6 +91,10 @@ describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) 
       await (
         await again
       ).setFiles({ name: 'small.png', mimeType: 'image/png', buffer: await pictureBytes(page, 300, 200) });
+      // The page shows the chosen photo once it is ready to upload; a Save before that keeps the old one.
+      await expect
+        .poll(() => page.getByRole('img', { name: 'Profile photo' }).getAttribute('src'))
+        .toMatch(/^blob:/);
       await page
         .getByRole('form', { name: 'Edit profile' })
         .getByRole('button', { name: 'Save Changes' })
