@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { chunkLoader, useChunkWhen } from './lazyPage';
 import { NavigatorError } from './navigatorState';
@@ -40,8 +49,7 @@ export const SNACK_BAR_EXIT_MS = 250;
 
 /**
  * The bar itself, with its motion and swipe, comes in its own chunk: no first screen shows a
- * message, so the bar's code is fetched once the start calls `prefetchSnackBar` after its first
- * screen, or when the first message is asked for.
+ * message before it is built, so the bar's code is fetched once the host has been committed.
  */
 const snackBarView = chunkLoader(() => import('./snackBarView'));
 
@@ -119,6 +127,7 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
     [finish, update],
   );
 
+  useEffect(() => void prefetchSnackBar(), []);
   const current = queue[0];
   const view = useChunkWhen(snackBarView, current !== undefined);
   return (

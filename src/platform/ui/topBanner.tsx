@@ -39,8 +39,8 @@ export function useTopBanner(): TopBanner {
 }
 
 /**
- * The banner itself comes in its own chunk: no first screen shows one, so its code is fetched once
- * the start calls `prefetchTopBanner` after its first screen, or when the first banner is asked for.
+ * The banner itself comes in its own chunk: no first screen shows one before it is built, so its
+ * code is fetched once a page's host has been committed.
  */
 const bannerCard = chunkLoader(() => import('./topBannerCard'));
 
@@ -121,6 +121,7 @@ export function TopBannerHost({
     [settle],
   );
 
+  useEffect(() => void prefetchTopBanner(), []);
   const card = useChunkWhen(bannerCard, shown !== undefined && phase !== 'hidden');
   return (
     <TopBannerContext.Provider value={banner}>
