@@ -10,16 +10,19 @@ export interface PreferenceBackend {
   readAllNow?(): Map<string, string>;
 }
 
+// The module, never the plugin itself, is what a promise settles with: the plugin answers every
+// property, `then` too, so a promise settling with it would call it as a thenable and fail.
+const preferencesModule = () => import('@capacitor/preferences');
+
 /**
  * Capacitor's store: SharedPreferences on Android, localStorage in a browser. Its plugin's code
  * is fetched on the first call: a browser start reads its store without it.
  */
-const preferencesPlugin = async () => (await import('@capacitor/preferences')).Preferences;
 export const capacitorPreferences: PreferenceBackend = {
-  keys: async () => (await (await preferencesPlugin()).keys()).keys,
-  get: async (key) => (await (await preferencesPlugin()).get({ key })).value,
-  set: async (key, value) => (await preferencesPlugin()).set({ key, value }),
-  remove: async (key) => (await preferencesPlugin()).remove({ key }),
+  keys: async () => (await (await preferencesModule()).Preferences.keys()).keys,
+  get: async (key) => (await (await preferencesModule()).Preferences.get({ key })).value,
+  set: async (key, value) => (await preferencesModule()).Preferences.set({ key, value }),
+  remove: async (key) => (await preferencesModule()).Preferences.remove({ key }),
 };
 
 /** The prefix under which Capacitor's browser store keeps each key in localStorage. */
