@@ -12,9 +12,9 @@ const FIRST_SCREEN_GZIP_BUDGET = 109_000;
  * the page announces, and the login page with what it imports. A form library, the stored paths
  * with every record's reader, a holder that the login page does not read, or the backend's
  * connection and adapters (which that start fetches only after its first frame) would each pass it;
- * so would Capacitor's code, MUI's CSS-variables theme, or the snack bar's or top banner's bar.
+ * so would Capacitor's code or MUI's CSS-variables theme.
  */
-const SIGNED_OUT_START_GZIP_BUDGET = 151_000;
+const SIGNED_OUT_START_GZIP_BUDGET = 156_000;
 
 const isFirebaseSdk = (source: string) => /node_modules\/(@firebase|firebase)\//.test(source);
 

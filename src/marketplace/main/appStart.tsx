@@ -8,8 +8,6 @@ import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import { whenIdle } from '../../platform/ui/whenIdle';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { afterFirstScreen } from '../../platform/ui/afterFirstScreen';
-import { prefetchSnackBar } from '../../platform/ui/snackBar';
-import { prefetchTopBanner } from '../../platform/ui/topBanner';
 import { AuthService } from '../../services/auth/authService';
 import type { OrderPlacement } from '../../services/orders/orderPlacement';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
@@ -58,8 +56,6 @@ interface DeferredServicesProps {
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
   await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
   await afterFirstScreen();
-  void prefetchSnackBar();
-  void prefetchTopBanner();
   await guarded(
     async () =>
       (await import('../../services/notifications/notificationService')).NotificationService.initialize(),

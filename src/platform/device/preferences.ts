@@ -10,13 +10,14 @@ export interface PreferenceBackend {
   readAllNow?(): Map<string, string>;
 }
 
+// The module, never the plugin itself, is what a promise settles with: the plugin answers every
+// property, `then` too, so a promise settling with it would call it as a thenable and fail.
+const preferencesModule = () => import('@capacitor/preferences');
+
 /**
  * Capacitor's store: SharedPreferences on Android, localStorage in a browser. Its plugin's code
  * is fetched on the first call: a browser start reads its store without it.
  */
-const preferencesModule = () => import('@capacitor/preferences');
-// The plugin is a proxy that answers every property, `then` too: a promise that resolved to it
-// would never settle, so it is taken from its module at each call and never awaited itself.
 export const capacitorPreferences: PreferenceBackend = {
   keys: async () => (await (await preferencesModule()).Preferences.keys()).keys,
   get: async (key) => (await (await preferencesModule()).Preferences.get({ key })).value,

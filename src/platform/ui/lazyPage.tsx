@@ -4,7 +4,6 @@ import {
   Component,
   Suspense,
   lazy,
-  useEffect,
   useState,
   type ComponentType,
   type ErrorInfo,
@@ -52,27 +51,6 @@ export function chunkLoader<T>(load: () => Promise<T>): ChunkLoader<T> {
     return pending;
   };
   return Object.defineProperty(get, 'loaded', { get: () => loaded }) as ChunkLoader<T>;
-}
-
-/**
- * A chunk's value once it is there, asked for while `wanted`: for a part of a page that is
- * shown only on some event, rendered without a pass through a fallback. A failed load is logged
- * and asked for again the next time it is wanted.
- */
-export function useChunkWhen<T>(chunk: ChunkLoader<T>, wanted: boolean): T | undefined {
-  const [value, setValue] = useState(() => chunk.loaded);
-  useEffect(() => {
-    if (!wanted || value !== undefined) return;
-    let live = true;
-    chunk().then(
-      (loaded) => live && setValue(() => loaded),
-      (error: unknown) => logLine(`⚠️ ${String(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [chunk, wanted, value]);
-  return value ?? chunk.loaded;
 }
 
 /** A page whose code is its own chunk, fetched when first shown or when `prefetch` says it soon will be. */

@@ -6,14 +6,8 @@ import { showModalBottomSheet } from './bottomSheet';
 import { showDialog } from './dialog';
 import type { RouteTable } from './navigatorState';
 import { settleSize } from './sheetDrag';
-import { prefetchSnackBar, useSnackBar, type SnackBarMessenger } from './snackBar';
-import {
-  TOP_BANNER_ENTRANCE_MS,
-  TOP_BANNER_VISIBLE_MS,
-  prefetchTopBanner,
-  useTopBanner,
-  type TopBanner,
-} from './topBanner';
+import { useSnackBar, type SnackBarMessenger } from './snackBar';
+import { TOP_BANNER_ENTRANCE_MS, TOP_BANNER_VISIBLE_MS, useTopBanner, type TopBanner } from './topBanner';
 import { userSession } from '../../testing/userSession';
 
 // jsdom has no pointer events; a mouse event with a pointer id is all the sheet reads.
@@ -141,11 +135,7 @@ describe('dialogs and bottom sheets', () => {
 });
 
 describe('snack bars and the top banner', () => {
-  // Their code is there, as once a start's first screen has fetched it.
-  beforeEach(async () => {
-    await Promise.all([prefetchSnackBar(), prefetchTopBanner()]);
-    vi.useFakeTimers();
-  });
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('a timed snack bar leaves after its duration; the next one waits its turn', async () => {
