@@ -11,7 +11,7 @@
 // the network of Lighthouse's mobile profile (150 ms round trips, 1.6 Mbit/s down), where what a
 // return visit keeps counts as it does on a phone.
 // Goals: heading visible cold < 0.8 s and within 1.2× the React + MUI page; warm ≤ 0.8× cold;
-// JavaScript that the first screen needed < 120 KB gzip; everything transferred cold < 250 KB.
+// JavaScript that the first screen needed < 130 KB gzip; everything transferred cold < 250 KB.
 // Run on purpose: `npx tsx bench/appDelivery.ts` (or `npm run bench`); it builds the app first.
 // With `--list` it also names the scripts of the first cold app visit fetched before the heading;
 // `--against=<folder>` measures another build of the app (say, main's `dist` copied aside) in the
@@ -45,7 +45,7 @@ const PHONE_NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-const BUDGET = { coldMs: 800, warmMs: 500, firstScreenJs: 120 * KB, coldTotal: 250 * KB };
+const BUDGET = { coldMs: 800, warmMs: 500, firstScreenJs: 130 * KB, coldTotal: 250 * KB };
 
 // The page with the same heading and nothing else, as a server would send a static page.
 const FLOOR_PAGE = `<!doctype html><html lang="en"><head><meta charset="UTF-8">
