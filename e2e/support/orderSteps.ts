@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { Timestamp } from '../../src/platform/backend/timestamp';
+import { addressDocument } from '../../src/testing/addressFixtures';
 import type { AppUnderTest } from './appUnderTest';
-import { addressDocument, seedAddress } from './shopperFixtures';
+import { seedAddress } from './shopperFixtures';
 
 let placed = 0;
 

@@ -1,7 +1,7 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import type { WriteData } from '../../src/platform/backend/database';
-import { Timestamp } from '../../src/platform/backend/timestamp';
+import { addressDocument } from '../../src/testing/addressFixtures';
 import type { AppUnderTest, Viewport } from './appUnderTest';
 import { homeTabShown, newShopper, signUp, type NewShopper } from './shopperSteps';
 
@@ -44,29 +44,6 @@ export async function asNewShopper(
   } finally {
     await context.close();
   }
-}
-
-/** Pune, where the shipped place data knows the town and its state. */
-const PUNE_HOME = {
-  name: 'Asha Verma',
-  phone: '9876543210',
-  addressLine1: '12 Market Road',
-  addressLine2: '',
-  city: 'Pune',
-  district: 'Pune',
-  state: 'Maharashtra',
-  zipcode: '411001',
-  country: 'India',
-  isDefault: true,
-  addressType: 'Home',
-};
-
-/**
- * An address of the shopper as the add-address form writes it ("home-" and their uid unless
- * named), a default home in Pune unless the fields say otherwise; an order carries one too.
- */
-export function addressDocument(uid: string, fields: WriteData = {}, id = `home-${uid}`): WriteData {
-  return { ...PUNE_HOME, id, userId: uid, createdAt: Timestamp.now(), ...fields };
 }
 
 /** Stores `addressDocument` on the server, as the shopper's own. */
