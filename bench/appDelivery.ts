@@ -28,7 +28,7 @@ import { build } from 'vite';
 
 import { buildServer } from '../server/app';
 import { readSettings } from '../server/settings';
-import { figureLine, machineLoad, median } from './figures';
+import { figureLine, machineLoad, median, option } from './figures';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -193,11 +193,6 @@ async function buildReactMuiPage(server: Awaited<ReturnType<typeof buildServer>>
       .send(fs.readFileSync(file));
   });
   return outDir;
-}
-
-function option(name: string): string | undefined {
-  const prefix = `--${name}=`;
-  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
 }
 
 /** A build of the app on a server of its own, with what each of its starts measured. */

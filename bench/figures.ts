@@ -1,5 +1,6 @@
 // How the browser benchmarks print a figure: the app's median beside its baseline's median from
-// the same run, their ratio, the goal when there is one, and the machine's load while it ran.
+// the same run, their ratio, the goal when there is one, and the machine's load while it ran; and the
+// command line's options they take.
 import os from 'node:os';
 
 export function median(values: readonly number[]): number {
@@ -33,4 +34,10 @@ export function figureLine(
     `  ${label.padEnd(40)} ${show(mine).padStart(9)}   ${baselineName} ${show(theirs).padStart(9)}   ratio ${ratio.padStart(7)}${verdict}` +
       `   runs: ${app.map(show).join(', ')}`,
   );
+}
+
+/** The value of the command line's `--name=value`, if it was given. */
+export function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
 }

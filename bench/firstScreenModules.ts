@@ -8,6 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { BuiltApp, type SourceMap } from './builtApp';
+import { option } from './figures';
 
 const KB = 1024;
 const SHOWN_FROM = 0.1 * KB;
@@ -103,11 +104,6 @@ function moduleShares(app: BuiltApp, chunk: string): Share[] {
     .filter(({ text }) => text.trim().length > 0);
   const sum = alone.reduce((total, each) => total + each.alone, 0);
   return alone.map(({ module, alone: size }) => ({ chunk, module, gzip: (size / sum) * chunkGzip }));
-}
-
-function option(name: string): string | undefined {
-  const prefix = `--${name}=`;
-  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
 }
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`.padStart(9);

@@ -27,7 +27,7 @@ import { buildServer } from '../server/app';
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { readSettings } from '../server/settings';
 import { homeTabShown, newShopper, signUp } from '../e2e/support/shopperSteps';
-import { figureLine, machineLoad, median } from './figures';
+import { figureLine, machineLoad, median, option } from './figures';
 
 const DEFAULT_RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -330,11 +330,6 @@ function printLighthouse(label: string, result: LighthouseResult, load: string):
     return `${name} ${shown} (${metricScore.toFixed(2)})`;
   });
   console.log(`    ${metrics.join('   ')}`);
-}
-
-function option(name: string): string | undefined {
-  const prefix = `--${name}=`;
-  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
 }
 
 async function main(): Promise<void> {

@@ -18,6 +18,8 @@ import path from 'node:path';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
+import { option } from './figures';
+
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
 /** The trace's times are in microseconds. */
@@ -60,11 +62,6 @@ interface Sample {
   readonly ts: number;
   readonly weight: number;
   readonly stack: readonly CallFrame[];
-}
-
-function option(name: string): string | undefined {
-  const prefix = `--${name}=`;
-  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
 }
 
 function readJson<T>(file: string): T {
