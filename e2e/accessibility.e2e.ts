@@ -1,9 +1,22 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedMarketplace } from '../server/seed/seedMarketplace';
-import { expectAccessible, useDarkTheme } from './support/accessibility';
-import { startAppUnderTest, VIEWPORTS, type AppUnderTest } from './support/appUnderTest';
+import {
+  cutOffAtWidth,
+  expectAccessible,
+  headingFaults,
+  unseenFocus,
+  useDarkTheme,
+} from './support/accessibility';
+import {
+  NARROWEST,
+  PHONE,
+  startAppUnderTest,
+  VIEWPORTS,
+  type AppUnderTest,
+  type Viewport,
+} from './support/appUnderTest';
 import { orderCard, placeCodOrder, seedOrderedProducts } from './support/orderSteps';
 import {
   expectLoginPage,
@@ -12,6 +25,7 @@ import {
   newShopper,
   openProduct,
   openShopTab,
+  productGrid,
   signUp,
 } from './support/shopperSteps';
 
@@ -40,7 +54,7 @@ const BY_ADDRESS = ['/cart', '/orders', '/wallet', '/wallet/referral', '/profile
  * machine.
  */
 async function asShopper(
-  viewport: (typeof VIEWPORTS)[number][1],
+  viewport: Viewport,
   dark: boolean,
   walk: (page: Page, shopper: ReturnType<typeof newShopper>) => Promise<void>,
 ): Promise<void> {
@@ -111,4 +125,73 @@ describe.each(VIEWPORTS)('the pages a shopper walks at %s size', (_size, viewpor
       await expectAccessible(page, at('not found'));
     }),
   );
+});
+
+/** Pages by their address, each with what shows once it is drawn. */
+function pagesOf(orderId: string): readonly [string, (page: Page) => Locator][] {
+  return [
+    ['/search', (page) => page.getByRole('heading', { name: 'Popular products' })],
+    [
+      '/search?q=tomato',
+      (page) => page.getByRole('list', { name: 'Search results' }).getByRole('listitem').first(),
+    ],
+    ['/shop', (page) => productGrid(page).getByRole('listitem').first()],
+    ['/category/vegetables', (page) => productGrid(page).getByRole('listitem').first()],
+    ['/orders', (page) => page.getByRole('region', { name: 'Orders' }).getByRole('article').first()],
+    [`/order/${orderId}`, (page) => page.getByRole('heading', { name: 'Order Summary' })],
+    ['/profile', (page) => page.getByRole('heading', { name: 'Other information' })],
+    ['/profile/edit', (page) => page.getByRole('heading', { name: 'Your Information' })],
+    ['/profile/addresses', (page) => page.getByRole('list', { name: 'Saved addresses' })],
+    ['/settings', (page) => page.getByRole('heading', { name: 'About' })],
+    ['/wallet', (page) => page.getByRole('heading', { name: 'Recent Transactions' })],
+  ];
+}
+
+/** Runs `check` on every page of `pagesOf` and answers the faults it found, by address. */
+async function walkPages(
+  page: Page,
+  orderId: string,
+  check: (page: Page) => Promise<string[]>,
+): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const [address, shown] of pagesOf(orderId)) {
+    await page.goto(address);
+    await shown(page).waitFor();
+    const faults = await check(page);
+    if (faults.length > 0) found[address] = faults;
+  }
+  return found;
+}
+
+describe('what axe cannot see', () => {
+  it.each(THEMES)(
+    'every control shows its focus ring in the %s theme, on any ground and uncut',
+    (_theme, dark) =>
+      asShopper(PHONE, dark, async (page, shopper) => {
+        await signUp(page, shopper);
+        await homeTabShown(page);
+        const order = await placeCodOrder(app, shopper);
+        expect(await walkPages(page, order.id, unseenFocus)).toEqual({});
+      }),
+  );
+
+  it('a 320 px window cuts nothing off, and every page opens its headings with one of level 1', () =>
+    asShopper(NARROWEST, false, async (page, shopper) => {
+      await signUp(page, shopper);
+      await homeTabShown(page);
+      const order = await placeCodOrder(app, shopper);
+      const both = async (shown: Page) => [...(await cutOffAtWidth(shown)), ...(await headingFaults(shown))];
+      expect(await walkPages(page, order.id, both)).toEqual({});
+    }));
+
+  it("text at twice its size keeps the profile's controls inside the window", () =>
+    asShopper(PHONE, false, async (page, shopper) => {
+      await signUp(page, shopper);
+      await homeTabShown(page);
+      await page.goto('/profile');
+      await page.getByRole('heading', { name: 'Other information' }).waitFor();
+      // The browser's own text size scales every size given in rem, as the theme gives its type.
+      await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      expect(await cutOffAtWidth(page)).toEqual([]);
+    }));
 });

@@ -52,3 +52,158 @@ export async function tabTo(page: Page, control: Locator, limit = 150): Promise<
   }
   throw new Error(`Tab never reached ${control.toString()} in ${limit} presses`);
 }
+
+/**
+ * Where the keyboard's focus cannot be seen. Tab walks the page (not the covered ones) round to
+ * where it started, or for `presses` steps. A control is named when it shows no ring (on itself or
+ * on the box that draws its search field), when no colour of its ring reaches 3:1 against the
+ * ground it is drawn on, or when a box that hides its overflow cuts the ring off. Text fields other
+ * than search fields show their focus by their own border and are left out.
+ */
+export async function unseenFocus(page: Page, presses = 80): Promise<string[]> {
+  await waitForSettledPage(page);
+  const faults = new Set<string>();
+  let first: string | undefined;
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    // The toolkit marks a focused field or button in its next render.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    const [control, fault] = await page.evaluate(focusedControlFault);
+    if (control === first) break;
+    first ??= control;
+    if (fault) faults.add(`${control}: ${fault}`);
+  }
+  return [...faults];
+}
+
+/** The focused control's name and what keeps its focus from being seen, in the page. */
+function focusedControlFault(): [string, string | undefined] {
+  const control = document.activeElement;
+  // Past the last control the focus rests on the page itself, which is no control.
+  if (!(control instanceof HTMLElement) || control === document.body || control.tabIndex < 0)
+    return ['(the page)', undefined];
+  const name =
+    (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40) ||
+    control.outerHTML.slice(0, 80);
+  const rgba = (text: string) => {
+    const match = /rgba?\(([^)]+)\)/.exec(text);
+    if (!match?.[1]) return undefined;
+    const [r = 0, g = 0, b = 0, a = 1] = match[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    return { r, g, b, a };
+  };
+  type Colour = NonNullable<ReturnType<typeof rgba>>;
+  const luminance = ({ r, g, b }: Colour) => {
+    const [lr = 0, lg = 0, lb = 0] = [r, g, b].map((value) => {
+      const share = value / 255;
+      return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  };
+  const contrast = (one: Colour, other: Colour) => {
+    const [light = 0, dark = 0] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  // The first opaque colour at or above the element: a fill, or a gradient's first stop.
+  const groundOf = (start: Element | null): Colour => {
+    for (let element = start; element; element = element.parentElement) {
+      const style = getComputedStyle(element);
+      const fill = rgba(style.backgroundColor);
+      if (fill && fill.a > 0.5) return fill;
+      const stop = style.backgroundImage.includes('gradient') ? rgba(style.backgroundImage) : undefined;
+      if (stop && stop.a > 0.5) return stop;
+    }
+    return { r: 255, g: 255, b: 255, a: 1 };
+  };
+  // A text field shows its focus by its own border's colour and weight, not by a ring; a search
+  // field's box draws the ring.
+  if (control.matches('input:not([type="search"]), textarea')) return [name, undefined];
+  let holder: Element | null = control;
+  for (let level = 0; holder && getComputedStyle(holder).outlineStyle === 'none'; level += 1) {
+    holder = level < 3 ? holder.parentElement : null;
+  }
+  if (!holder) return [name, 'no focus ring'];
+  const style = getComputedStyle(holder);
+  const offset = parseFloat(style.outlineOffset);
+  const ground = groundOf(offset < 0 ? holder : holder.parentElement);
+  // A ring's second colour is a shadow spread round the control, its last length.
+  const band = /[1-9]\d*px$/.test(style.boxShadow) ? rgba(style.boxShadow) : undefined;
+  const best = Math.max(
+    ...[rgba(style.outlineColor), band].map((colour) => (colour ? contrast(colour, ground) : 0)),
+  );
+  if (best < 3) return [name, `ring at ${best.toFixed(2)}:1 on its ground`];
+  if (offset < 0) return [name, undefined];
+  // A ring outside the control: the nearest box that clips must leave room for it.
+  const reach = offset + parseFloat(style.outlineWidth);
+  const box = holder.getBoundingClientRect();
+  for (let clip = holder.parentElement; clip && clip !== document.body; clip = clip.parentElement) {
+    const overflow = getComputedStyle(clip);
+    if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+    const edge = clip.getBoundingClientRect();
+    const inside =
+      box.left >= edge.left && box.right <= edge.right && box.top >= edge.top && box.bottom <= edge.bottom;
+    // A ring that shows on three sides is still seen (a chip at a scrolling row's end); one cut on
+    // two or more is not.
+    const cutSides = [
+      box.left - reach < edge.left - 0.5,
+      box.right + reach > edge.right + 0.5,
+      box.top - reach < edge.top - 0.5,
+      box.bottom + reach > edge.bottom + 0.5,
+    ].filter(Boolean).length;
+    return [name, inside && cutSides >= 2 ? 'ring cut off by its box' : undefined];
+  }
+  return [name, undefined];
+}
+
+/**
+ * What a narrow window cuts off: the page scrolling sideways, or an element reaching past the
+ * window's right edge outside a row that scrolls (a carousel, a chip row).
+ */
+export async function cutOffAtWidth(page: Page): Promise<string[]> {
+  await waitForSettledPage(page);
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const faults: string[] = [];
+    if ((document.scrollingElement?.scrollWidth ?? 0) > width + 1) faults.push('the page scrolls sideways');
+    const inScroller = (element: Element) => {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const { overflowX } = getComputedStyle(box);
+        if (overflowX === 'auto' || overflowX === 'scroll') return true;
+        if (box.matches('[aria-roledescription="carousel"]')) return true;
+      }
+      return false;
+    };
+    for (const element of document.querySelectorAll('body *')) {
+      if (element.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.right <= width + 1) continue;
+      // Kept for assistive technology only: a field drawn over its switch, a heading out of sight.
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.opacity === '0' || box.width <= 1 || inScroller(element))
+        continue;
+      const label = element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 40) ?? '';
+      faults.push(`<${element.tagName.toLowerCase()}> "${label}" ends at ${Math.round(box.right)} px`);
+    }
+    return faults;
+  });
+}
+
+/** Headings out of order: anything but one level-1 heading first, or a level skipped. */
+export async function headingFaults(page: Page): Promise<string[]> {
+  const levels = await page.evaluate(() =>
+    [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((heading) => !heading.closest('[inert], [aria-hidden="true"]'))
+      .map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1))),
+  );
+  const faults: string[] = [];
+  if (levels.filter((level) => level === 1).length !== 1 || levels[0] !== 1)
+    faults.push(`headings ${levels.join(', ') || 'none'}: not one level-1 heading first`);
+  levels.forEach((level, index) => {
+    const before = levels[index - 1];
+    if (before !== undefined && level > before + 1)
+      faults.push(`a level-${level} heading after level ${before}`);
+  });
+  return faults;
+}

@@ -22,7 +22,9 @@ import { CPU_SLOWDOWN } from './cpuSlowdown';
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const DESKTOP = { width: 1280, height: 800 } as const;
-export type Viewport = typeof PHONE | typeof DESKTOP;
+/** The narrowest window a page must fit without scrolling sideways: 1280 px at 400 % zoom. */
+export const NARROWEST = { width: 320, height: 640 } as const;
+export type Viewport = typeof PHONE | typeof DESKTOP | typeof NARROWEST;
 export const VIEWPORTS: readonly [string, Viewport][] = [
   ['phone', PHONE],
   ['desktop', DESKTOP],

@@ -29,6 +29,8 @@ const BAR_FADE_MS = 300;
 const BAR_SLIDE_MS = 400;
 const CATEGORY_TAB = 2;
 const CART_TAB = 3;
+/** Narrower than the phones the bar is drawn for: the width WCAG's reflow asks pages to fit. */
+const NARROW_WINDOW = '@media (max-width: 359.95px)';
 
 interface BarItem {
   readonly label: string;
@@ -179,6 +181,8 @@ function SideItem({ item, selected, green, cartUnits, onTap }: ItemProps & { rea
       <Box
         sx={{
           px: 2,
+          // Five items share a 320 px window only with a narrower pill round the icon.
+          [NARROW_WINDOW]: { px: 1.25 },
           py: '3px',
           borderRadius: 4,
           display: 'flex',

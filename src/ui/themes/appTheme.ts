@@ -466,10 +466,24 @@ const darkWidgetTokens: WidgetTokens = {
   addressType: { home: '#64B5F6', office: '#FFB300', other: '#CE93D8' },
 };
 
+/** The outline of a focused field. */
+function fieldRing(colour: string) {
+  return { outline: `2px solid ${colour}`, outlineOffset: 2 } as const;
+}
+
+/**
+ * The outline of a focused control, with a band of the surface colour between it and the
+ * control: on a ground of the ring's own green (a brand header) the band still shows at 3:1.
+ */
+function twoToneRing(colour: string, band: string) {
+  return { ...fieldRing(colour), boxShadow: `0 0 0 2px ${band}` } as const;
+}
+
 function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
   const tokens = mode === 'dark' ? darkTokens : lightTokens;
   const focusRing = scheme.primary;
-  const ring = { outline: `2px solid ${focusRing}`, outlineOffset: 2 };
+  const ring = fieldRing(focusRing);
+  const controlRing = twoToneRing(focusRing, scheme.surface);
   return createTheme({
     colorScheme: scheme,
     pageTransition,
@@ -575,12 +589,16 @@ function buildTheme(mode: 'light' | 'dark', scheme: ColorScheme): Theme {
       // The toolkit's off track (38 %) reads at 2.7:1 on a card; at half it shows its state at 3:1 or more.
       MuiSwitch: { styleOverrides: { track: { opacity: 0.5 } } },
       // One visible focus for every control, drawn outside it so it shows on any fill.
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': ring } } },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': controlRing } } },
+      // A tab's ring is drawn inside it: the tab row clips what lies outside.
+      MuiTab: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2, boxShadow: 'none' } } },
+      },
       MuiCssBaseline: {
         styleOverrides: {
           body: { overscrollBehavior: 'none' },
-          ':where(a, button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])):focus-visible':
-            ring,
+          ':where(a, button, summary, [tabindex]:not([tabindex="-1"])):focus-visible': controlRing,
+          ':where(input, select, textarea):focus-visible': ring,
         },
       },
     },

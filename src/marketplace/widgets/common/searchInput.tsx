@@ -18,8 +18,9 @@ export interface SearchInputProps {
 }
 
 /**
- * A borderless search field that fills the row of the search box around it. The browser's own
- * clear cross is hidden: the boxes that offer clearing draw their own, a target large enough to hit.
+ * A borderless search field that fills the row of the search box around it; the box shows its
+ * focus (`SEARCH_BOX_FOCUS`). The browser's own clear cross is hidden: the boxes that offer
+ * clearing draw their own, a target large enough to hit.
  */
 export function SearchInput({
   label,
@@ -55,6 +56,14 @@ export function SearchInput({
     />
   );
 }
+
+/**
+ * The focus ring of the box a `SearchInput` fills, drawn inside the box in its text colour (which
+ * reads on the box's fill, whatever ground the box sits on): the field draws no ring of its own.
+ */
+export const SEARCH_BOX_FOCUS = {
+  '&:has(input:focus-visible)': { outline: '2px solid currentColor', outlineOffset: -2 },
+} as const;
 
 /** The cross at the end of a search box that empties it. */
 export function ClearSearchButton({ onClear }: { readonly onClear: () => void }) {

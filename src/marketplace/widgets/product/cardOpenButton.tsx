@@ -11,7 +11,13 @@ export function CardOpenButton({ name, onOpen }: { readonly name: string; readon
     <ButtonBase
       aria-label={`Open ${name}`}
       onClick={onOpen}
-      sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
+      // The card clips what lies outside it, so the focus ring is drawn inside.
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 'inherit',
+        '&.Mui-focusVisible': { outlineOffset: -2 },
+      }}
     />
   );
 }

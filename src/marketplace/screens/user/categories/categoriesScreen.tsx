@@ -32,7 +32,7 @@ import { CartProvider } from '../../../providers/cartProvider';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ListError } from '../../../widgets/common/listStates';
-import { SearchInput } from '../../../widgets/common/searchInput';
+import { SEARCH_BOX_FOCUS, SearchInput } from '../../../widgets/common/searchInput';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../../services/appNavigation';
 import {
@@ -316,16 +316,19 @@ export function CategoriesScreen() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {searchOpen ? (
             <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                height: 38,
-                px: 1.25,
-                borderRadius: '10px',
-                // Darker than the bar: the text and its placeholder keep 4.5:1 on it.
-                bgcolor: ({ palette }) => alpha(palette.common.black, 0.2),
-              }}
+              sx={[
+                {
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  height: 38,
+                  px: 1.25,
+                  borderRadius: '10px',
+                  // Darker than the bar: the text and its placeholder keep 4.5:1 on it.
+                  bgcolor: ({ palette }) => alpha(palette.common.black, 0.2),
+                },
+                SEARCH_BOX_FOCUS,
+              ]}
             >
               <SearchIcon sx={{ fontSize: 20 }} />
               <SearchInput

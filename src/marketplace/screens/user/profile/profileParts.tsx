@@ -145,6 +145,8 @@ export function AppearanceToggle({ onToggle }: { readonly onToggle: () => void }
     <Box
       sx={{
         display: 'flex',
+        // Under large text the switch goes below its title rather than past the card's edge.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1.5,
         px: 2,
@@ -159,6 +161,7 @@ export function AppearanceToggle({ onToggle }: { readonly onToggle: () => void }
         onClick={onToggle}
         aria-label={`Appearance: ${mode.toLowerCase()}. Switch`}
         sx={{
+          ml: 'auto',
           gap: 0.5,
           px: 1.5,
           minHeight: 32,
@@ -204,7 +207,15 @@ export function MenuSection({
       >
         {title}
       </Typography>
-      <Box sx={{ borderRadius: '16px', overflow: 'hidden', bgcolor: 'background.paper' }}>
+      <Box
+        sx={{
+          borderRadius: '16px',
+          overflow: 'hidden',
+          bgcolor: 'background.paper',
+          // The rounded card cuts off what lies outside it: its rows draw their focus ring inside.
+          '&& :focus-visible, && .Mui-focusVisible': { outlineOffset: -2 },
+        }}
+      >
         {items.map((item, index) => (
           <Fragment key={item.title}>
             {index > 0 && <Divider sx={{ ml: 7 }} />}

@@ -333,7 +333,15 @@ function SettingsSection({ title, children }: { readonly title: string; readonly
       >
         {title}
       </Typography>
-      <Box sx={{ borderRadius: '16px', overflow: 'hidden', bgcolor: 'background.paper' }}>
+      <Box
+        sx={{
+          borderRadius: '16px',
+          overflow: 'hidden',
+          bgcolor: 'background.paper',
+          // The rounded card cuts off what lies outside it: its rows draw their focus ring inside.
+          '&& :focus-visible, && .Mui-focusVisible': { outlineOffset: -2 },
+        }}
+      >
         {rows.map((row, index) => (
           <Fragment key={index}>
             {index > 0 && <Divider />}

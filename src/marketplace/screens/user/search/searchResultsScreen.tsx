@@ -23,7 +23,8 @@ import { showModalBottomSheet } from '../../../../platform/ui/bottomSheet';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ListError } from '../../../widgets/common/listStates';
-import { ClearSearchButton, SearchInput } from '../../../widgets/common/searchInput';
+import { VISUALLY_HIDDEN } from '../../../../ui/a11y/visuallyHidden';
+import { ClearSearchButton, SEARCH_BOX_FOCUS, SearchInput } from '../../../widgets/common/searchInput';
 import { ProductCardLayout, UnifiedProductCard } from '../../../widgets/product/unifiedProductCard';
 import { showSearchFilters } from './searchFilters';
 import {
@@ -145,6 +146,9 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
           boxShadow: ({ palette }) => `0 2px 8px ${palette.shadow}`,
         }}
       >
+        <Box component="h1" sx={VISUALLY_HIDDEN}>
+          Search products
+        </Box>
         <IconButton
           aria-label="Back"
           onClick={() => {
@@ -163,16 +167,21 @@ export function SearchResultsScreen({ query }: { readonly query: string }) {
             HapticFeedback.lightImpact();
             void performSearch(text);
           }}
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            height: 50,
-            borderRadius: '14px',
-            bgcolor: 'surfaceVariant',
-            pl: 1.5,
-            pr: 0.5,
-          }}
+          sx={[
+            {
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              height: 50,
+              borderRadius: '14px',
+              bgcolor: 'surfaceVariant',
+              color: 'text.primary',
+              pl: 1.5,
+              pr: 0.5,
+            },
+            SEARCH_BOX_FOCUS,
+          ]}
         >
           <SearchIcon sx={{ color: 'brand.main', mr: 1 }} />
           <SearchInput

@@ -38,7 +38,8 @@ import {
 } from '../../../../services/local/sharedPreferencesService';
 import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
-import { ClearSearchButton, SearchInput } from '../../../widgets/common/searchInput';
+import { VISUALLY_HIDDEN } from '../../../../ui/a11y/visuallyHidden';
+import { ClearSearchButton, SEARCH_BOX_FOCUS, SearchInput } from '../../../widgets/common/searchInput';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../../services/appNavigation';
 import {
@@ -167,6 +168,9 @@ export function SearchScreen() {
           background: ({ palette }) => `linear-gradient(${palette.hero.start}, ${palette.hero.end})`,
         }}
       >
+        <Box component="h1" sx={VISUALLY_HIDDEN}>
+          Search products
+        </Box>
         <IconButton
           aria-label="Back"
           onClick={() => navigator.pop()}
@@ -181,17 +185,22 @@ export function SearchScreen() {
             event.preventDefault();
             submit();
           }}
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            height: 46,
-            borderRadius: '12px',
-            bgcolor: 'background.paper',
-            pl: 1.5,
-            pr: 0.5,
-            color: 'text.primary',
-          }}
+          sx={[
+            {
+              flex: 1,
+              // The field shrinks to the box, so the box never pushes its end past a narrow window.
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              height: 46,
+              borderRadius: '12px',
+              bgcolor: 'background.paper',
+              pl: 1.5,
+              pr: 0.5,
+              color: 'text.primary',
+            },
+            SEARCH_BOX_FOCUS,
+          ]}
         >
           <SearchIcon sx={{ color: 'text.secondary', mr: 1 }} />
           <SearchInput

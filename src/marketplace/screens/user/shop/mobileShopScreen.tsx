@@ -17,8 +17,9 @@ import { showFilterDrawer } from './filterDrawer';
 import { ProductGrid, ShimmerGrid, type GridLayout } from './productGrid';
 import { ShopChips } from './shopChips';
 import { ListError } from '../../../widgets/common/listStates';
+import { VISUALLY_HIDDEN } from '../../../../ui/a11y/visuallyHidden';
 import { ShopEmptyState } from './shopEmptyState';
-import { countActiveFilters, phoneListing, type ShopFilters, type SortKey } from './shopFilters';
+import { countActiveFilters, phoneListing, shopTitle, type ShopFilters, type SortKey } from './shopFilters';
 import { ShopSearchBar, useShopQuery } from './shopSearchBar';
 import { showSortSheet } from './sortSheet';
 
@@ -128,6 +129,9 @@ export function MobileShopScreen({
         bgcolor: 'background.default',
       }}
     >
+      <Box component="h1" sx={VISUALLY_HIDDEN}>
+        {shopTitle({ categoryId, showRecentlyViewed, showDeals })}
+      </Box>
       <ShopSearchBar
         query={query}
         onBack={() => {

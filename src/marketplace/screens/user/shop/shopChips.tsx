@@ -29,6 +29,9 @@ export function ShopChips(props: ShopChipsProps) {
         display: 'flex',
         gap: 1,
         px: 1.5,
+        // Room above the chips for their focus ring, which the scrolling row would cut off.
+        pt: 0.5,
+        mt: -0.5,
         pb: 1,
         overflowX: 'auto',
         scrollbarWidth: 'none',

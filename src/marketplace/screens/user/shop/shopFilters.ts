@@ -171,6 +171,21 @@ export function phoneListing(products: readonly ProductModel[], input: PhoneList
 
 export const ALL_CATEGORIES = 'All';
 
+/** The listing's title: the wide listing shows it; the phone listing names its page by it. */
+export function shopTitle({
+  categoryId,
+  showRecentlyViewed,
+  showDeals,
+}: {
+  readonly categoryId?: string | undefined;
+  readonly showRecentlyViewed: boolean;
+  readonly showDeals: boolean;
+}): string {
+  if (showRecentlyViewed) return 'Recently Viewed';
+  if (showDeals) return 'Deals For You';
+  return !categoryId || categoryId === ALL_CATEGORIES ? 'Shop' : categoryId;
+}
+
 export interface WideListingInput {
   readonly mode: ListingMode;
   /** A normalised search text, '' for none: the phone's search, applied the same way. */

@@ -69,7 +69,17 @@ export function ShopSearchBar({ query, onBack, onOpenSearch, onClear }: ShopSear
         <ButtonBase
           aria-label={query === '' ? 'Search for products' : `Search: ${query}`}
           onClick={onOpenSearch}
-          sx={{ flex: 1, height: '100%', justifyContent: 'flex-start', gap: 1, pl: 1.5, minWidth: 0 }}
+          sx={{
+            flex: 1,
+            height: '100%',
+            justifyContent: 'flex-start',
+            gap: 1,
+            pl: 1.5,
+            minWidth: 0,
+            borderRadius: 'inherit',
+            // The rounded box clips what lies outside it, so the focus ring is drawn inside.
+            '&.Mui-focusVisible': { outlineOffset: -2 },
+          }}
         >
           <Search sx={{ color: 'text.secondary', fontSize: 22 }} />
           <Box

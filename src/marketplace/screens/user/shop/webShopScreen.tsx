@@ -25,6 +25,7 @@ import {
   FULL_PRICE_RANGE,
   PRICE_MAX,
   PRICE_MIN,
+  shopTitle,
   wideListing,
   type PriceRange,
 } from './shopFilters';
@@ -38,12 +39,6 @@ export interface WebShopScreenProps {
   readonly searchQuery?: string;
   readonly showRecentlyViewed: boolean;
   readonly showDeals: boolean;
-}
-
-function titleOf({ categoryId, showRecentlyViewed, showDeals }: WebShopScreenProps): string {
-  if (showRecentlyViewed) return 'Recently Viewed';
-  if (showDeals) return 'Deals For You';
-  return !categoryId || categoryId === ALL_CATEGORIES ? 'Shop' : categoryId;
 }
 
 /** The listing for wide windows: a title bar, a filter sidebar and a four-column grid. */
@@ -100,7 +95,7 @@ export function WebShopScreen(props: WebShopScreenProps) {
         }}
       >
         <Typography component="h1" sx={{ flex: 1, fontSize: 24, fontWeight: 800 }}>
-          {titleOf(props)}
+          {shopTitle(props)}
         </Typography>
         <Button
           variant="contained"
