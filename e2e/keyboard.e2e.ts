@@ -1,9 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { seedMarketplace } from '../server/seed/seedMarketplace';
 import { tabTo } from './support/accessibility';
-import { DESKTOP, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
+import { DESKTOP, PHONE, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
+import { seedCart, signUpWithAddress } from './support/cartSteps';
 import {
   expectLoginPage,
   expectOrderPlaced,
@@ -31,9 +32,9 @@ function giveAddress(shopper: NewShopper): void {
   seedAddress(app, shopperUid(app, shopper.email), { name: shopper.name, phone: shopper.phone });
 }
 
-describe('the keyboard alone at desktop size', () => {
-  const press = (page: Page, key: string) => page.keyboard.press(key);
+const press = (page: Page, key: string) => page.keyboard.press(key);
 
+describe('the keyboard alone at desktop size', () => {
   it('signs in, adds a product from a card with Enter, reaches the cart through the main bar and places a cash order', async () => {
     const shopper = newShopper();
     const setup = await app.openContext(DESKTOP);
@@ -82,6 +83,43 @@ describe('the keyboard alone at desktop size', () => {
       await tabTo(page, page.getByRole('button', { name: /^Place Order ₹/ }));
       await press(page, 'Enter');
       await expectOrderPlaced(page);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('sheets and dialogs with the keyboard at phone size', () => {
+  /** Where each opens, and the control that opens it. */
+  const OPENERS: readonly [string, string, (page: Page) => Locator][] = [
+    ['the sort sheet', '/shop', (page) => page.getByRole('button', { name: 'Sort' })],
+    ['the filter drawer', '/shop', (page) => page.getByRole('button', { name: 'Filters' })],
+    ['the coupon sheet', '/cart', (page) => page.getByRole('button', { name: 'See all coupons & offers' })],
+    ['the payment methods', '/cart', (page) => page.getByRole('button', { name: /^Payment method/ })],
+    ['the other tip', '/cart', (page) => page.getByRole('button', { name: 'Other tip' })],
+    ['the log-out question', '/profile', (page) => page.getByRole('button', { name: 'Log out' })],
+    ['the delete question', '/profile/addresses', (page) => page.getByRole('button', { name: /^Delete / })],
+  ];
+
+  it('Escape closes each one, and the focus goes back to the control that opened it', async () => {
+    const context = await app.openContext(PHONE);
+    try {
+      const page = await context.newPage();
+      const uid = await signUpWithAddress(app, page, 0);
+      seedCart(app, uid, 'potato-agra', 1);
+      const missed: string[] = [];
+      for (const [what, address, opener] of OPENERS) {
+        await page.goto(address);
+        await tabTo(page, opener(page));
+        await press(page, 'Enter');
+        const dialog = page.getByRole('dialog');
+        await dialog.waitFor();
+        await press(page, 'Escape');
+        await dialog.waitFor({ state: 'detached' });
+        const back = await opener(page).evaluate((control) => control === document.activeElement);
+        if (!back) missed.push(what);
+      }
+      expect(missed).toEqual([]);
     } finally {
       await context.close();
     }
