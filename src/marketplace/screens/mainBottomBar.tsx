@@ -174,13 +174,13 @@ function SideItem({ item, selected, green, cartUnits, onTap }: ItemProps & { rea
       onClick={onTap}
       aria-label={badge ? `${item.label}, ${badge} items` : item.label}
       aria-current={selected ? 'page' : undefined}
-      sx={{ flexDirection: 'column', gap: '2px', minWidth: 56, px: 0.5, borderRadius: 3 }}
+      sx={{ flexDirection: 'column', gap: '2px', minWidth: 56, px: 0.5, borderRadius: '12px' }}
     >
       <Box
         sx={{
           px: 2,
           py: '3px',
-          borderRadius: 4,
+          borderRadius: '16px',
           display: 'flex',
           bgcolor: selected ? alpha(green, 0.15) : 'transparent',
           transition: `background-color ${STYLE_CHANGE_MS}ms`,

@@ -115,7 +115,15 @@ export function DragHandle() {
   return (
     <Box
       aria-hidden
-      sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1.25, flexShrink: 0 }}
+      sx={{
+        width: 36,
+        height: 4,
+        borderRadius: '2px',
+        bgcolor: 'grey.400',
+        mx: 'auto',
+        my: 1.25,
+        flexShrink: 0,
+      }}
     />
   );
 }
