@@ -363,6 +363,7 @@ export function DeliveryInstructionsCard(props: {
         multiline
         maxRows={2}
         variant="filled"
+        hiddenLabel
         value={note}
         onChange={(event) => setNote(event.target.value.slice(0, 500))}
         placeholder="Add delivery note (optional)..."
@@ -377,7 +378,12 @@ export function DeliveryInstructionsCard(props: {
             ),
           },
         }}
-        sx={{ mt: 1.5, '& .MuiFilledInput-root': { borderRadius: '12px', py: 1.25 } }}
+        sx={{
+          mt: 1.5,
+          '& .MuiFilledInput-root': { borderRadius: '12px', py: 1.25 },
+          // A line of 24 px keeps the one-line box a full target.
+          '& textarea': { lineHeight: '24px' },
+        }}
       />
     </Box>
   );

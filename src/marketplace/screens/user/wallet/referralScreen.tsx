@@ -192,6 +192,7 @@ export function ReferralScreen() {
                 <TextField
                   fullWidth
                   variant="filled"
+                  hiddenLabel
                   value={code}
                   placeholder="XXXX00"
                   onChange={(event) => {
