@@ -74,6 +74,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
   const cartAction = useAddToCart();
   const heart = useWishlistHeart();
   const variants = product.variants.length;
+  const soldOut = product.stock <= 0 && variants === 0;
   const open = () => {
     HapticFeedback.lightImpact();
     void pushRoute(navigator, '/product/:id', product.id);
@@ -176,11 +177,11 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
           aria-label={
             variants > 0
               ? `Add +${variants}, choose ${product.name}`
-              : product.stock <= 0
+              : soldOut
                 ? `${product.name} is sold out`
                 : `Add ${product.name} to cart`
           }
-          disabled={product.stock <= 0 && variants === 0}
+          disabled={soldOut}
           onClick={() => void cartAction.add(product)}
           sx={{
             position: 'absolute',
@@ -201,8 +202,15 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
             '&.Mui-disabled': { opacity: 0.6 },
           }}
         >
-          <AddRounded sx={{ fontSize: 14 }} />
-          {product.stock <= 0 && variants === 0 ? 'SOLD OUT' : 'ADD'}
+          {/* A plus beside "SOLD OUT" would offer what the disabled button refuses. */}
+          {soldOut ? (
+            'SOLD OUT'
+          ) : (
+            <>
+              <AddRounded sx={{ fontSize: 14 }} />
+              ADD
+            </>
+          )}
           {variants > 0 && <Box component="span" sx={{ fontSize: 9, ml: 0.25 }}>{`+${variants}`}</Box>}
         </ButtonBase>
       </Box>
