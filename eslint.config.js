@@ -93,7 +93,44 @@ const colourCheckedFiles = [
   'src/platform/ui/snackBar.tsx',
   'src/platform/ui/topBanner.tsx',
 ];
-const localPlugin = { rules: { 'no-colour-literal': colourRules } };
+/**
+ * A number for `borderRadius` in an sx object: there MUI multiplies it by the theme's shape unit
+ * (12 px), so a card written `borderRadius: 4` gets corners of 48 px. Radii in sx are written in
+ * pixels ('16px'). A plain style object takes pixels for numbers and is left alone.
+ */
+const radiusMessage =
+  "Write the radius in pixels ('16px'): in sx a number multiplies the theme's 12 px shape unit.";
+const sxName = /(?:^|[a-z])(?:sx|Sx)$/;
+const isSxContext = (node) => {
+  for (let at = node.parent; at; at = at.parent) {
+    if (at.type === 'JSXAttribute') return sxName.test(at.name.name);
+    if (at.type === 'Property' && at.key.type === 'Identifier' && sxName.test(at.key.name)) return true;
+    if (at.type === 'VariableDeclarator' && at.id.type === 'Identifier') {
+      const annotation = at.id.typeAnnotation?.typeAnnotation;
+      const typeName = annotation?.type === 'TSTypeReference' ? annotation.typeName.name : undefined;
+      return sxName.test(at.id.name) || /^Sx/.test(typeName ?? '');
+    }
+  }
+  return false;
+};
+const multipliesShape = (value) =>
+  (value.type === 'Literal' && typeof value.value === 'number' && value.value !== 0) ||
+  (value.type === 'BinaryExpression' && ['+', '-', '*', '/'].includes(value.operator)) ||
+  (value.type === 'ObjectExpression' &&
+    value.properties.some((property) => property.type === 'Property' && multipliesShape(property.value)));
+const radiusRules = {
+  meta: { type: 'problem', schema: [], messages: { multiplied: radiusMessage } },
+  create(context) {
+    return {
+      Property(node) {
+        const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
+        if (key === 'borderRadius' && multipliesShape(node.value) && isSxContext(node))
+          context.report({ node: node.value, messageId: 'multiplied' });
+      },
+    };
+  },
+};
+const localPlugin = { rules: { 'no-colour-literal': colourRules, 'no-multiplied-radius': radiusRules } };
 
 const layerPolicies = Object.entries(layers).map(([layer, below]) => ({
   from: { element: { type: layer } },
@@ -325,6 +362,17 @@ export default tseslint.config(
     files: colourCheckedFiles,
     ignores: testFiles,
     rules: { 'local/no-colour-literal': 'error' },
+  },
+  {
+    files: colourCheckedFiles,
+    // The home's and the landing's few radii in shape units are still to be written in pixels.
+    ignores: [
+      ...testFiles,
+      'src/marketplace/widgets/home/**',
+      'src/marketplace/screens/user/home/**',
+      'src/marketplace/screens/landing/**',
+    ],
+    rules: { 'local/no-multiplied-radius': 'error' },
   },
   {
     files: ['scripts/**', 'bench/**', 'server/main.ts'],

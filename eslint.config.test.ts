@@ -287,6 +287,38 @@ describe('colours from the theme', () => {
   });
 });
 
+describe('radii in pixels', () => {
+  it.each<[string, Verdict, string]>([
+    ['a card radius as a number in sx', 'refused', 'export const card = <div sx={{ borderRadius: 4 }} />;'],
+    [
+      'a dialog paper radius as a number',
+      'refused',
+      'export const options = { paperSx: { borderRadius: 4 } };',
+    ],
+    [
+      'a radius worked out in sx',
+      'refused',
+      'const DOT = 8;\nexport const dot = <div sx={{ borderRadius: DOT / 2 }} />;',
+    ],
+    [
+      'a responsive radius in shape units',
+      'refused',
+      'export const card = <div sx={{ borderRadius: { xs: 2, md: 3 } }} />;',
+    ],
+    ['a radius in pixels', 'allowed', "export const card = <div sx={{ borderRadius: '16px' }} />;"],
+    ['no radius at all', 'allowed', 'export const card = <div sx={{ borderRadius: 0 }} />;'],
+    [
+      'a plain style object in pixels',
+      'allowed',
+      'export const card = <div style={{ borderRadius: 12 }} />;',
+    ],
+  ])('%s is %s', async (_case, verdict, code) => {
+    const result = await lintProbe(probeLinter(), code, 'src/marketplace/screens/user/wallet/probe.tsx');
+    const refusals = result.messages.filter((message) => message.ruleId === 'local/no-multiplied-radius');
+    expect(refusals.length > 0 ? 'refused' : 'allowed').toBe(verdict);
+  });
+});
+
 describe('the rules that read the types', () => {
   // The rules read the types of the whole project that the file belongs to: this builds it.
   it(

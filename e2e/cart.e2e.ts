@@ -6,6 +6,7 @@ import { formatWholeRupees } from '../src/core/formats/moneyFormat';
 import { FREE_DELIVERY_THRESHOLD } from '../src/core/pricing/orderPricing';
 import { DESKTOP, PHONE, screenshot, startAppUnderTest, type AppUnderTest } from './support/appUnderTest';
 import { seedCart, signUpWithAddress } from './support/cartSteps';
+import { holdFirstQuery } from './support/heldReads';
 import {
   addTip,
   addToCart,
@@ -36,23 +37,6 @@ const shopperWithAddress = (page: Page, walletBalance: number) => signUpWithAddr
 const seedCartLine = (uid: string, productId: string, quantity: number) =>
   seedCart(app, uid, productId, quantity);
 const shot = (page: Page, name: string) => screenshot(page, `cart-${name}-phone`);
-
-/**
- * Holds back the page's first read of the product by id (the cart's price check) until the
- * returned release is called; resolves once the read is held.
- */
-function holdPriceRead(page: Page, productId: string): Promise<() => void> {
-  let held = false;
-  return new Promise((onHeld) => {
-    void page.route('**/api/db/query', async (route) => {
-      const body = route.request().postDataJSON() as { path?: string; spec?: { idIn?: string[] } };
-      if (held || body.path !== 'products' || body.spec?.idIn?.join() !== productId) return route.fallback();
-      held = true;
-      await new Promise<void>((release) => onHeld(release));
-      await route.fallback();
-    });
-  });
-}
 
 const ordersOf = (uid: string) =>
   store()
@@ -163,12 +147,17 @@ describe('the cart at phone size', () => {
         // A page of its own, so that no read of the sign-up page is the one held.
         for (const open of context.pages()) await open.close();
         const page = await context.newPage();
-        const priceRead = holdPriceRead(page, 'farm-paneer');
+        // The cart's price check reads the product by id.
+        const priceRead = await holdFirstQuery(
+          page,
+          'products',
+          (spec) => spec.idIn?.join() === 'farm-paneer',
+        );
         await page.goto('/');
         await openCart(page);
         const coupons = page.getByRole('button', { name: 'See all coupons & offers' });
         await coupons.waitFor();
-        const release = await priceRead;
+        const release = await priceRead.held;
         const pressed = await coupons.boundingBox();
         await page.mouse.move(pressed!.x + pressed!.width / 2, pressed!.y + pressed!.height / 2);
         await page.mouse.down();

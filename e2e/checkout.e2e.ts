@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ceiling } from './support/cpuSlowdown';
+import { holdFirstQuery } from './support/heldReads';
 import {
   screenshot,
   startAppUnderTest,
@@ -216,22 +217,9 @@ describe.each(VIEWPORTS)('choosing a delivery address at %s size', (size, viewpo
         seedAddress(app, uid, { name: 'Asha Verma', isDefault: true });
         seedAddress(app, uid, { name: 'Asha at work', isDefault: false }, `work-${uid}`);
       }
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((onHeld) => {
-        let holding = false;
-        void page.route('**/api/db/query', async (route) => {
-          const body = route.request().postDataJSON() as { path?: string };
-          if (holding || body.path !== 'addresses') return route.fallback();
-          holding = true;
-          await new Promise<void>((go) => {
-            release = go;
-            onHeld();
-          });
-          await route.fallback();
-        });
-      });
+      const addresses = await holdFirstQuery(page, 'addresses');
       await page.goto('/checkout');
-      await held;
+      const release = await addresses.held;
       await page.getByRole('progressbar', { name: 'Loading addresses' }).waitFor();
       const add = page.getByRole('button', { name: 'Add New Address' });
       // Offered under the spinner, a list arriving above it would move it from under a tap.

@@ -144,6 +144,33 @@ async function placeholderFits(page: Page, label: string): Promise<boolean> {
   });
 }
 
+/**
+ * The visible boxes whose corners are rounder than `most` px and that are no pill or circle:
+ * a card's radius is a few pixels, however large the card.
+ */
+async function overRoundedBoxes(page: Page, most: number): Promise<string[]> {
+  return page.evaluate(
+    (most) =>
+      [...document.querySelectorAll('main:not([aria-hidden="true"] *) *')].flatMap((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        if (width === 0 || height === 0) return [];
+        const radius = parseFloat(getComputedStyle(element).borderTopLeftRadius);
+        const pill = radius >= Math.min(width, height) / 2 - 0.5;
+        if (radius <= most || pill) return [];
+        const name = element.getAttribute('aria-label') ?? element.textContent?.slice(0, 30) ?? '';
+        return [`${element.tagName} ${Math.round(width)}×${Math.round(height)} r${radius} "${name}"`];
+      }),
+    most,
+  );
+}
+
+/** How far the middle of each of `parts` lies below the middle of `field`, in px. */
+async function offsetsFromMiddle(field: Locator, parts: Locator[]): Promise<number[]> {
+  const middle = (box: Box) => box.top + box.height / 2;
+  const centre = middle(await boxOf(field));
+  return Promise.all(parts.map(async (part) => middle(await boxOf(part)) - centre));
+}
+
 describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) => {
   let page: Page;
   let uid: string;
@@ -345,5 +372,80 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
       });
     expect(uncovered).toBeLessThanOrEqual(0.5);
     await screenshot(page, `layout-profile-end-${size}`);
+  });
+
+  it('the wallet, cart and checkout cards round their corners by 24 px at most', async () => {
+    fillCart('farm-paneer');
+    for (const [path, heading] of [
+      ['/wallet', 'Wallet'],
+      ['/wallet/referral', 'Refer & Earn'],
+      ['/wallet/add-money', 'Add Money'],
+      ['/wallet/history', 'Transaction History'],
+      ['/checkout', 'Select Address'],
+    ] as const) {
+      await page.goto(path);
+      await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
+      await waitForSettledPage(page);
+      expect.soft(await overRoundedBoxes(page, 24), path).toEqual([]);
+    }
+    await page.goto('/');
+    await homeTabShown(page);
+    await openCart(page);
+    await cartOrderBar(page).waitFor();
+    await waitForSettledPage(page);
+    expect.soft(await overRoundedBoxes(page, 24), '/cart').toEqual([]);
+  });
+
+  it("the referral code's ticket sits in the middle of its field", async () => {
+    await page.goto('/wallet/referral');
+    const code = page.getByRole('textbox', { name: "Friend's referral code" });
+    await code.waitFor();
+    await waitForSettledPage(page);
+    const field = code.locator('xpath=..');
+    const [input, ticket] = await offsetsFromMiddle(field, [code, field.locator('svg')]);
+    expect.soft(Math.abs(input!)).toBeLessThanOrEqual(1);
+    expect.soft(Math.abs(ticket!)).toBeLessThanOrEqual(1);
+  });
+
+  it("the cart's delivery note is a box of 24 px or more, in the middle of its field with its icon", async () => {
+    fillCart('farm-paneer');
+    await page.goto('/');
+    await homeTabShown(page);
+    await openCart(page);
+    const note = page.getByRole('textbox', { name: 'Delivery note' });
+    await note.waitFor();
+    await waitForSettledPage(page);
+    expect((await boxOf(note)).height).toBeGreaterThanOrEqual(24);
+    const field = note.locator('xpath=..');
+    const [box, icon] = await offsetsFromMiddle(field, [note, field.locator('svg')]);
+    expect.soft(Math.abs(box!)).toBeLessThanOrEqual(1);
+    expect.soft(Math.abs(icon!)).toBeLessThanOrEqual(1);
+  });
+
+  it("the live tracking sheet's rounded top corners show the map through them, in both themes", async () => {
+    const order = placeOrderFor(app, uid, { orderStatus: 'out_for_delivery' });
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate(
+        (dark) => localStorage.setItem('CapacitorStorage.is_dark_mode', dark),
+        String(theme === 'dark'),
+      );
+      await openOrders(page);
+      await page
+        .getByRole('article', { name: `Order #${order.number}` })
+        .getByRole('button', { name: 'Details' })
+        .click();
+      await page.getByRole('tab', { name: 'Tracking' }).click();
+      await page.getByRole('button', { name: 'Track Live' }).click();
+      const sheet = page.getByRole('region', { name: 'Delivery details' });
+      await sheet.waitFor();
+      await waitForSettledPage(page);
+      const corners = await sheet.evaluate((region) => {
+        const { left, right, top } = region.getBoundingClientRect();
+        return [left + 2, right - 2].map((x) => region.contains(document.elementFromPoint(x, top + 2)));
+      });
+      expect.soft(corners, theme).toEqual([false, false]);
+      await screenshot(page, `layout-live-tracking-${theme}-${size}`);
+    }
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.is_dark_mode'));
   });
 });

@@ -1,19 +1,25 @@
 import type { Page } from 'playwright-core';
 
+/** What a query asks of its collection, as the page sends it. */
+export interface QuerySpec {
+  readonly idIn?: readonly string[];
+}
+
 /**
- * Holds back the page's first query of a collection: `held` settles, with the query's release,
- * once the query is held.
+ * Holds back the page's first query of a collection (the first whose spec `matches`, when given):
+ * `held` settles, with the query's release, once the query is held.
  */
 export async function holdFirstQuery(
   page: Page,
   collection: string,
+  matches: (spec: QuerySpec) => boolean = () => true,
 ): Promise<{ readonly held: Promise<() => void> }> {
   let onHeld: (release: () => void) => void = () => undefined;
   const held = new Promise<() => void>((resolve) => (onHeld = resolve));
   let holding = false;
   await page.route('**/api/db/query', async (route) => {
-    const body = route.request().postDataJSON() as { path?: string };
-    if (holding || body.path !== collection) return route.fallback();
+    const body = route.request().postDataJSON() as { path?: string; spec?: QuerySpec };
+    if (holding || body.path !== collection || !matches(body.spec ?? {})) return route.fallback();
     holding = true;
     await new Promise<void>((release) => onHeld(release));
     await route.fallback();

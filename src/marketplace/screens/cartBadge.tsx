@@ -37,7 +37,7 @@ export function CartBadge({ units, children }: { readonly units: number; readonl
             minWidth: 18,
             height: 18,
             px: '5px',
-            borderRadius: 9,
+            borderRadius: '9px',
             bgcolor: 'brand.main',
             color: 'brand.contrastText',
             fontSize: 11,

@@ -176,7 +176,7 @@ function SideItem({ item, selected, green, cartUnits, onTap }: ItemProps & { rea
       onClick={onTap}
       aria-label={badge ? `${item.label}, ${badge} items` : item.label}
       aria-current={selected ? 'page' : undefined}
-      sx={{ flexDirection: 'column', gap: '2px', minWidth: 56, px: 0.5, borderRadius: 3 }}
+      sx={{ flexDirection: 'column', gap: '2px', minWidth: 56, px: 0.5, borderRadius: '12px' }}
     >
       <Box
         sx={{
@@ -184,7 +184,7 @@ function SideItem({ item, selected, green, cartUnits, onTap }: ItemProps & { rea
           // Five items share a 320 px window only with a narrower pill round the icon.
           [NARROW_WINDOW]: { px: 1.25 },
           py: '3px',
-          borderRadius: 4,
+          borderRadius: '16px',
           display: 'flex',
           bgcolor: selected ? alpha(green, 0.15) : 'transparent',
           transition: `background-color ${STYLE_CHANGE_MS}ms`,

@@ -27,7 +27,7 @@ export function PlainMapLabel({
         pointerEvents: 'none',
         px: 1.5,
         py: 0.5,
-        borderRadius: 2,
+        borderRadius: '8px',
         bgcolor: dark ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.8)',
       }}
     >

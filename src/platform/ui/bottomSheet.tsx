@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
@@ -115,7 +116,15 @@ export function DragHandle() {
   return (
     <Box
       aria-hidden
-      sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1.25, flexShrink: 0 }}
+      sx={{
+        width: 36,
+        height: 4,
+        borderRadius: '2px',
+        bgcolor: 'grey.400',
+        mx: 'auto',
+        my: 1.25,
+        flexShrink: 0,
+      }}
     />
   );
 }
@@ -126,7 +135,11 @@ export interface DraggableSheetProps {
   readonly label?: string;
 }
 
-/** A sheet that stays on its page (no backdrop) and is dragged between its sizes. */
+/**
+ * A sheet that stays on its page (no backdrop) and is dragged between its sizes. It draws its own
+ * rounded surface and shadow: a shadow drawn by its content would show in the corners that the
+ * sheet's clip leaves square.
+ */
 export function DraggableSheet({ size, children, label }: DraggableSheetProps) {
   const self = useRef<HTMLDivElement>(null);
   const drag = useSheetDrag({
@@ -149,6 +162,10 @@ export function DraggableSheet({ size, children, label }: DraggableSheetProps) {
         flexDirection: 'column',
         overflow: 'hidden',
         touchAction: 'none',
+        bgcolor: 'background.paper',
+        borderTopLeftRadius: '24px',
+        borderTopRightRadius: '24px',
+        boxShadow: (theme) => `0 -6px 18px ${alpha(theme.palette.common.black, 0.15)}`,
         transition: drag.dragging ? 'none' : 'height 200ms ease-out',
       }}
       style={{ height: `${drag.fraction * 100}%` }}

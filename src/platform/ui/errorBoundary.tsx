@@ -110,7 +110,7 @@ function ActionButton({ label, onClick }: { readonly label: string; readonly onC
         minHeight: 44,
         px: 3,
         border: 0,
-        borderRadius: 2,
+        borderRadius: '8px',
         bgcolor: 'primary.main',
         color: 'primary.contrastText',
         font: 'inherit',

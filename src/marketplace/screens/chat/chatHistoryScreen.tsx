@@ -85,7 +85,7 @@ export function ChatHistoryScreen() {
           </DialogActions>
         </>
       ),
-      { titleId: 'delete-chat-title', paperSx: { borderRadius: 4 } },
+      { titleId: 'delete-chat-title', paperSx: { borderRadius: '16px' } },
     );
     if (confirmed !== true) return;
     // The chat is addressed by its document, which is what the database deletes.
@@ -167,7 +167,7 @@ function SessionCard({ session, onOpen, onDelete }: SessionCardProps) {
         listStyle: 'none',
         display: 'flex',
         alignItems: 'center',
-        borderRadius: 3,
+        borderRadius: '12px',
         boxShadow: 2,
         bgcolor: 'background.paper',
         contentVisibility: 'auto',
@@ -181,7 +181,7 @@ function SessionCard({ session, onOpen, onDelete }: SessionCardProps) {
           justifyContent: 'flex-start',
           gap: 1.5,
           p: 1.75,
-          borderRadius: 3,
+          borderRadius: '12px',
           textAlign: 'left',
         }}
       >
@@ -190,7 +190,7 @@ function SessionCard({ session, onOpen, onDelete }: SessionCardProps) {
           sx={{
             width: 48,
             height: 48,
-            borderRadius: 2,
+            borderRadius: '8px',
             display: 'grid',
             placeItems: 'center',
             bgcolor: alpha(primary, 0.1),

@@ -22,7 +22,7 @@ export function OnboardingIndicator({
           sx={{
             height: DOT,
             width: index === current ? ACTIVE_WIDTH : DOT,
-            borderRadius: DOT / 2,
+            borderRadius: `${DOT / 2}px`,
             bgcolor: index === current ? color : 'grey.300',
             transition: 'width 300ms ease, background-color 300ms ease',
           }}

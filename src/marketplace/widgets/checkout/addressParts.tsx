@@ -66,7 +66,7 @@ export function LocationChip({ icon, text }: { readonly icon: ReactNode; readonl
         gap: 0.5,
         px: 1,
         py: 0.25,
-        borderRadius: 2,
+        borderRadius: '8px',
         border: '1px solid',
         borderColor: 'divider',
         bgcolor: 'surfaceVariant',
@@ -93,7 +93,7 @@ function TypeBadge({ type }: { readonly type: string }) {
         mt: 1,
         px: 1,
         py: 0.25,
-        borderRadius: 2,
+        borderRadius: '8px',
         color,
         bgcolor: alpha(color, 0.15),
         border: `1px solid ${alpha(color, 0.3)}`,
@@ -144,7 +144,7 @@ export function MapsButton({ onOpen }: { readonly onOpen: () => void }) {
           event.stopPropagation();
           onOpen();
         }}
-        sx={{ width: 32, height: 32, borderRadius: 1.5, bgcolor: alpha(brand, 0.15), color: brand }}
+        sx={{ width: 32, height: 32, borderRadius: '6px', bgcolor: alpha(brand, 0.15), color: brand }}
       >
         <MapIcon fontSize="small" />
       </IconButton>

@@ -24,7 +24,7 @@ export function CheckoutAppBar({ title, onBack }: { readonly title: string; read
       <IconButton
         aria-label="Back"
         onClick={onBack}
-        sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: 'action.hover' }}
+        sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: 'action.hover' }}
       >
         <ArrowBackIosNewIcon sx={{ fontSize: 18 }} />
       </IconButton>
@@ -69,7 +69,7 @@ export function CheckoutBottomBar({ enabled, onPress, icon, label, accessibleNam
           aria-label={accessibleName}
           sx={{
             minHeight: 52,
-            borderRadius: 3,
+            borderRadius: '12px',
             fontWeight: 700,
             fontSize: 16,
             textTransform: 'none',

@@ -20,7 +20,7 @@ export function SectionCard({ children, title, icon, trailing, label }: SectionC
       aria-label={title ?? label}
       sx={{
         bgcolor: 'background.paper',
-        borderRadius: 4,
+        borderRadius: '16px',
         border: '1px solid',
         borderColor: 'divider',
         boxShadow: ({ palette }) => `0 2px 10px ${alpha(palette.common.black, 0.05)}`,

@@ -197,7 +197,7 @@ export function ProductShareWidget({ product, onClose }: ProductShareWidgetProps
     >
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1.25 }}
+        sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'grey.400', mx: 'auto', my: 1.25 }}
       />
       <Box
         sx={{

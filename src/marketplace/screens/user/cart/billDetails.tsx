@@ -25,7 +25,7 @@ export function IconTile({ children, color }: { children: ReactNode; color: stri
         width: 36,
         height: 36,
         flexShrink: 0,
-        borderRadius: 2.5,
+        borderRadius: '10px',
         display: 'grid',
         placeItems: 'center',
         bgcolor: alpha(color, 0.12),
@@ -78,7 +78,7 @@ export function FreeDeliveryCard(props: {
           alignItems: 'center',
           gap: 1.5,
           p: 1.5,
-          borderRadius: 3,
+          borderRadius: '12px',
           bgcolor: alpha(tone, 0.08),
           border: `1px solid ${alpha(tone, 0.25)}`,
         }}
@@ -135,12 +135,12 @@ export function FreeDeliveryCard(props: {
               aria-label="Progress to free delivery"
               sx={{
                 height: 8,
-                borderRadius: 4,
+                borderRadius: '4px',
                 my: 0.75,
                 bgcolor: alpha(tone, 0.2),
                 '& .MuiLinearProgress-bar': {
                   bgcolor: tone,
-                  borderRadius: 4,
+                  borderRadius: '4px',
                   transition: 'transform 500ms ease-out',
                 },
               }}
@@ -172,7 +172,7 @@ export function FreeDeliveryCard(props: {
           HapticFeedback.lightImpact();
           onSeeCoupons();
         }}
-        sx={{ width: '100%', minHeight: 36, justifyContent: 'flex-start', gap: 1, borderRadius: 2 }}
+        sx={{ width: '100%', minHeight: 36, justifyContent: 'flex-start', gap: 1, borderRadius: '8px' }}
       >
         <LocalOfferOutlined fontSize="small" color="primary" />
         <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 13, fontWeight: 700 }}>
@@ -236,7 +236,7 @@ export function BillDetails(props: {
       {pricing.checkingPrices ? (
         // Until every line's current price is read, any figure here would be the wrong one.
         <Box sx={{ py: 2 }}>
-          <LinearProgress aria-label="Checking the latest prices" sx={{ borderRadius: 2 }} />
+          <LinearProgress aria-label="Checking the latest prices" sx={{ borderRadius: '8px' }} />
           <Typography sx={{ mt: 1, fontSize: 13, color: 'text.secondary' }}>
             Checking the latest prices...
           </Typography>

@@ -78,7 +78,7 @@ function PaymentMethodSheet(props: {
                 justifyContent: 'flex-start',
                 gap: 1.5,
                 p: 1.5,
-                borderRadius: 3,
+                borderRadius: '12px',
                 border: isSelected ? `2px solid ${accent}` : '1px solid',
                 borderColor: isSelected ? accent : 'divider',
                 bgcolor: isSelected ? alpha(accent, 0.08) : 'transparent',
@@ -168,7 +168,7 @@ export function CartBottomBar(props: {
           justifyContent: 'flex-start',
           gap: 1.25,
           p: 1,
-          borderRadius: 3,
+          borderRadius: '12px',
           bgcolor: 'action.hover',
           mb: 1,
         }}
@@ -195,7 +195,7 @@ export function CartBottomBar(props: {
             flex: 1,
             minHeight: 48,
             gap: 0.5,
-            borderRadius: 3,
+            borderRadius: '12px',
             border: '1px solid',
             borderColor: 'divider',
             px: 1,
@@ -218,7 +218,7 @@ export function CartBottomBar(props: {
                 ? CHECKING_PRICES
                 : `${paymentMethod === 'COD' ? 'Place Order' : 'Pay'} ${formatWholeRupees(amountToPay)}`
           }
-          sx={{ flex: 2, minHeight: 48, borderRadius: 3, bgcolor: accent, fontWeight: 800, gap: 1 }}
+          sx={{ flex: 2, minHeight: 48, borderRadius: '12px', bgcolor: accent, fontWeight: 800, gap: 1 }}
         >
           {isPlacingOrder ? (
             <CircularProgress size={20} sx={{ color: 'brand.contrastText' }} />

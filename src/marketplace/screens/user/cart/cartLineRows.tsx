@@ -28,7 +28,7 @@ function LinePicture({ src }: { src: string }) {
         width: 70,
         height: 70,
         flexShrink: 0,
-        borderRadius: 3,
+        borderRadius: '12px',
         border: '1px solid',
         borderColor: 'divider',
         boxShadow: (theme) => `0 2px 6px ${theme.palette.shadow}`,
@@ -144,7 +144,7 @@ function CartLineRow(props: {
               sx={{
                 display: 'flex',
                 alignItems: 'center',
-                borderRadius: 2,
+                borderRadius: '8px',
                 color: 'brand.contrastText',
                 bgcolor: 'brand.main',
               }}

@@ -164,6 +164,16 @@ describe('CartScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Your Cart is Empty' })).toBeTruthy();
   });
 
+  it('suggests a sold-out product with a disabled "SOLD OUT" and no plus that offers it', async () => {
+    screens.backend.seed('products/okra', { name: 'Okra', salePrice: 30, stock: 0, isActive: true });
+    seedCart(1);
+    openCart();
+    const soldOut = await screen.findByRole('button', { name: 'Okra is sold out' });
+    expect((soldOut as HTMLButtonElement).disabled).toBe(true);
+    expect(soldOut.textContent).toBe('SOLD OUT');
+    expect(soldOut.querySelector('svg')).toBeNull();
+  });
+
   it('applies a typed coupon from the coupon sheet and bills its discount', async () => {
     const user = userEvent.setup();
     seedCart(2);

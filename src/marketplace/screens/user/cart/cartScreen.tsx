@@ -73,7 +73,7 @@ function DeliveryHeader({ lineCount, cardColor }: { lineCount: number; cardColor
         sx={{
           width: 40,
           height: 40,
-          borderRadius: 2.5,
+          borderRadius: '10px',
           display: 'grid',
           placeItems: 'center',
           background: (theme) =>

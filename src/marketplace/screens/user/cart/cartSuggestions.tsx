@@ -74,6 +74,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
   const cartAction = useAddToCart();
   const heart = useWishlistHeart();
   const variants = product.variants.length;
+  const soldOut = product.stock <= 0 && variants === 0;
   const open = () => {
     HapticFeedback.lightImpact();
     void pushRoute(navigator, '/product/:id', product.id);
@@ -84,7 +85,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
       sx={{
         listStyle: 'none',
         position: 'relative',
-        borderRadius: 4,
+        borderRadius: '16px',
         bgcolor: 'background.paper',
         boxShadow: (theme) => `0 2px 10px ${theme.palette.shadow}`,
         overflow: 'hidden',
@@ -176,11 +177,11 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
           aria-label={
             variants > 0
               ? `Add +${variants}, choose ${product.name}`
-              : product.stock <= 0
+              : soldOut
                 ? `${product.name} is sold out`
                 : `Add ${product.name} to cart`
           }
-          disabled={product.stock <= 0 && variants === 0}
+          disabled={soldOut}
           onClick={() => void cartAction.add(product)}
           sx={{
             position: 'absolute',
@@ -191,7 +192,7 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
             display: 'flex',
             gap: 0.25,
             minHeight: 28,
-            borderRadius: 2.5,
+            borderRadius: '10px',
             bgcolor: 'background.paper',
             border: `1.5px solid ${accent}`,
             color: accent,
@@ -201,8 +202,15 @@ function SuggestionCard(props: { product: ProductModel; accent: string }) {
             '&.Mui-disabled': { opacity: 0.6 },
           }}
         >
-          <AddRounded sx={{ fontSize: 14 }} />
-          {product.stock <= 0 && variants === 0 ? 'SOLD OUT' : 'ADD'}
+          {/* A plus beside "SOLD OUT" would offer what the disabled button refuses. */}
+          {soldOut ? (
+            'SOLD OUT'
+          ) : (
+            <>
+              <AddRounded sx={{ fontSize: 14 }} />
+              ADD
+            </>
+          )}
           {variants > 0 && <Box component="span" sx={{ fontSize: 9, ml: 0.25 }}>{`+${variants}`}</Box>}
         </ButtonBase>
       </Box>
@@ -253,7 +261,7 @@ export function CartSuggestions(props: {
           justifyContent: 'flex-start',
           gap: 1,
           px: 1.5,
-          borderRadius: 3,
+          borderRadius: '12px',
           bgcolor: (theme) => alpha(theme.palette.surfaceVariant, 0.6),
           border: '1px solid',
           borderColor: 'divider',

@@ -63,7 +63,7 @@ function CouponEntry(props: {
           display: 'block',
           width: '100%',
           textAlign: 'left',
-          borderRadius: 3,
+          borderRadius: '12px',
           bgcolor: 'background.paper',
           border: eligible ? `2px solid ${alpha(accent, 0.5)}` : '1px solid',
           borderColor: eligible ? alpha(accent, 0.5) : 'divider',
@@ -84,7 +84,7 @@ function CouponEntry(props: {
             sx={{
               width: 40,
               height: 40,
-              borderRadius: 2,
+              borderRadius: '8px',
               display: 'grid',
               placeItems: 'center',
               bgcolor: eligible ? alpha(accent, 0.12) : 'action.hover',
@@ -112,7 +112,7 @@ function CouponEntry(props: {
           )}
         </Box>
         <Box sx={{ p: 1.5 }}>
-          <Box sx={{ display: 'flex', gap: 1, p: 1, borderRadius: 2, bgcolor: 'action.hover' }}>
+          <Box sx={{ display: 'flex', gap: 1, p: 1, borderRadius: '8px', bgcolor: 'action.hover' }}>
             <InfoOutlined sx={{ fontSize: 16, color: 'text.secondary' }} />
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{coupon.description}</Typography>
           </Box>
@@ -207,14 +207,14 @@ export function CouponSelectionScreen() {
       >
         <Box sx={{ bgcolor: cardColor, px: 2, pt: 1, pb: 1.5 }}>
           <Box
-            sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.secondary', mx: 'auto', mb: 1.5 }}
+            sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'text.secondary', mx: 'auto', mb: 1.5 }}
           />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
             <Box
               sx={{
                 width: 40,
                 height: 40,
-                borderRadius: 2,
+                borderRadius: '8px',
                 bgcolor: alpha(accent, 0.12),
                 color: accent,
                 display: 'grid',
@@ -237,7 +237,7 @@ export function CouponSelectionScreen() {
                 HapticFeedback.selectionClick();
                 close();
               }}
-              sx={{ bgcolor: 'action.hover', borderRadius: 2 }}
+              sx={{ bgcolor: 'action.hover', borderRadius: '8px' }}
             >
               <CloseRounded fontSize="small" />
             </IconButton>

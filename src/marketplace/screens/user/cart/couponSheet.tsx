@@ -110,7 +110,7 @@ function CouponCard(props: { coupon: CouponModel; subtotal: number; saving: numb
         listStyle: 'none',
         p: 1.5,
         mb: 1.5,
-        borderRadius: 3,
+        borderRadius: '12px',
         border: `1px solid ${alpha(color.main, 0.33)}`,
         bgcolor: alpha(color.main, 0.03),
       }}

@@ -63,7 +63,7 @@ function WishChip(props: {
         minHeight: 40,
         px: 1.25,
         gap: 0.75,
-        borderRadius: 2.5,
+        borderRadius: '10px',
         justifyContent: 'flex-start',
         transition: 'all 200ms',
         bgcolor: selected ? undefined : cardColor,
@@ -212,7 +212,7 @@ function VoiceNoteRow({ accent, voice }: { accent: string; voice: ReturnType<typ
         alignItems: 'center',
         gap: 1.25,
         p: 1.25,
-        borderRadius: 3,
+        borderRadius: '12px',
         border: recording ? '2px solid' : '1px solid',
         borderColor: recording ? 'error.main' : 'divider',
       }}
@@ -221,7 +221,7 @@ function VoiceNoteRow({ accent, voice }: { accent: string; voice: ReturnType<typ
         sx={{
           width: 32,
           height: 32,
-          borderRadius: 2,
+          borderRadius: '8px',
           display: 'grid',
           placeItems: 'center',
           bgcolor: recording ? 'error.main' : 'action.hover',
@@ -327,7 +327,7 @@ export function DeliveryInstructionsCard(props: {
           sx={{
             width: 36,
             height: 36,
-            borderRadius: 2.5,
+            borderRadius: '10px',
             display: 'grid',
             placeItems: 'center',
             background: `linear-gradient(135deg, ${accent}, ${alpha(accent, 0.7)})`,
@@ -363,6 +363,7 @@ export function DeliveryInstructionsCard(props: {
         multiline
         maxRows={2}
         variant="filled"
+        hiddenLabel
         value={note}
         onChange={(event) => setNote(event.target.value.slice(0, 500))}
         placeholder="Add delivery note (optional)..."
@@ -377,7 +378,12 @@ export function DeliveryInstructionsCard(props: {
             ),
           },
         }}
-        sx={{ mt: 1.5, '& .MuiFilledInput-root': { borderRadius: 3, py: 1.25 } }}
+        sx={{
+          mt: 1.5,
+          '& .MuiFilledInput-root': { borderRadius: '12px', py: 1.25 },
+          // A line of 24 px keeps the one-line box a full target.
+          '& textarea': { lineHeight: '24px' },
+        }}
       />
     </Box>
   );

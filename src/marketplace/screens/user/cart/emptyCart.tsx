@@ -115,7 +115,7 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
         sx={{
           width: 60,
           height: 4,
-          borderRadius: 2,
+          borderRadius: '2px',
           mt: 1,
           background: brandBarFill,
         }}
@@ -138,7 +138,7 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
           mt: 3,
           px: 4,
           minHeight: 52,
-          borderRadius: 4,
+          borderRadius: '16px',
           fontWeight: 800,
           color: 'brand.contrastText',
           bgcolor: 'brand.main',
@@ -155,7 +155,7 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
           width: '100%',
           maxWidth: 360,
           p: 2,
-          borderRadius: 3,
+          borderRadius: '12px',
           bgcolor: 'surfaceVariant',
           border: 1,
           borderColor: 'divider',
@@ -174,7 +174,7 @@ export function EmptyCart({ onStartShopping }: { readonly onStartShopping: () =>
               sx={{
                 width: 32,
                 height: 32,
-                borderRadius: 2,
+                borderRadius: '8px',
                 bgcolor: 'brand.tint',
                 color: 'brand.main',
                 display: 'grid',

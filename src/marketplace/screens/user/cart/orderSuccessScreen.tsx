@@ -129,7 +129,7 @@ function Card({
       aria-label={title}
       sx={{
         bgcolor: cardColor,
-        borderRadius: 4,
+        borderRadius: '16px',
         p: 2,
         mb: 1.5,
         boxShadow: (theme) => `0 2px 10px ${theme.palette.shadow}`,
@@ -371,7 +371,7 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
             HapticFeedback.mediumImpact();
             void replaceRoute(navigator, '/order/:id', order.id);
           }}
-          sx={{ minHeight: 52, borderRadius: 3, bgcolor: accent, fontWeight: 800 }}
+          sx={{ minHeight: 52, borderRadius: '12px', bgcolor: accent, fontWeight: 800 }}
         >
           Track Order
         </Button>
@@ -379,7 +379,7 @@ export function OrderSuccessScreen({ order }: { readonly order: OrderModel }) {
           variant="outlined"
           startIcon={<ShoppingBagOutlined />}
           onClick={toShop}
-          sx={{ minHeight: 52, borderRadius: 3, color: accent, borderColor: accent, fontWeight: 800 }}
+          sx={{ minHeight: 52, borderRadius: '12px', color: accent, borderColor: accent, fontWeight: 800 }}
         >
           Continue Shopping
         </Button>

@@ -118,7 +118,7 @@ export function TipCard(props: {
     flex: 1,
     minHeight: 56,
     flexDirection: 'column' as const,
-    borderRadius: 3,
+    borderRadius: '12px',
     transition: 'all 200ms',
     border: selected ? `2px solid ${accent}` : '1px solid',
     borderColor: selected ? accent : 'divider',

@@ -51,7 +51,7 @@ function AddressCard({ address, selected, onSelect, onOpenMaps }: CardProps) {
     <Box
       sx={{
         position: 'relative',
-        borderRadius: 3,
+        borderRadius: '12px',
         border: selected ? `2px solid ${brand}` : `1px solid ${palette.divider}`,
         bgcolor: selected ? alpha(brand, 0.1) : alpha(palette.surfaceVariant, 0.5),
         mb: 1.5,
@@ -61,7 +61,7 @@ function AddressCard({ address, selected, onSelect, onOpenMaps }: CardProps) {
         onClick={onSelect}
         aria-pressed={selected}
         aria-label={`Deliver to ${address.name}, ${address.addressLine1}, ${address.city}`}
-        sx={{ position: 'absolute', inset: 0, borderRadius: 3 }}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '12px' }}
       />
       <Box sx={{ p: 1.75, pointerEvents: 'none', '& button': { pointerEvents: 'auto' } }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -194,7 +194,7 @@ export function CheckoutScreen() {
             sx={{
               mt: 1,
               minHeight: 48,
-              borderRadius: 3,
+              borderRadius: '12px',
               textTransform: 'none',
               fontWeight: 700,
               color: brand,

@@ -232,11 +232,6 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
           <DraggableSheet size={{ initial: 0.35, min: 0.2, max: 0.6 }} label="Delivery details">
             <Box
               sx={{
-                bgcolor: 'background.paper',
-                minHeight: '100%',
-                borderTopLeftRadius: '24px',
-                borderTopRightRadius: '24px',
-                boxShadow: `0 -6px 18px ${alpha(palette.common.black, 0.15)}`,
                 px: 2.5,
                 pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
               }}

@@ -197,7 +197,7 @@ function Gallery({ product }: { readonly product: ProductModel }) {
               sx={{
                 width: position === selected ? 18 : 8,
                 height: 8,
-                borderRadius: 4,
+                borderRadius: '4px',
                 bgcolor: position === selected ? 'brand.main' : 'grey.400',
                 transition: 'width 200ms, background-color 200ms',
               }}

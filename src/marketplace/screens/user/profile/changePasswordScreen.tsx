@@ -157,9 +157,9 @@ function StrengthMeter({ password }: { readonly password: string }) {
         aria-valuetext={strength.label}
         sx={{
           height: 6,
-          borderRadius: 3,
+          borderRadius: '3px',
           bgcolor: 'divider',
-          '& .MuiLinearProgress-bar': { bgcolor: strength.color, borderRadius: 3 },
+          '& .MuiLinearProgress-bar': { bgcolor: strength.color, borderRadius: '3px' },
         }}
       />
     </Box>

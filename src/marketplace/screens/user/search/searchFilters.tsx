@@ -60,7 +60,7 @@ export function SearchFilters({ current, onApply }: SearchFiltersProps) {
     >
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25 }}
+        sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1.25 }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
         <Box component="h2" sx={{ fontSize: 20, fontWeight: 800, m: 0 }}>
@@ -204,7 +204,7 @@ function Section({ title, children }: { readonly title: string; readonly childre
         component="h3"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, fontSize: 16, fontWeight: 800, m: 0, mb: 1.5 }}
       >
-        <Box aria-hidden sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: 'brand.main' }} />
+        <Box aria-hidden sx={{ width: 4, height: 18, borderRadius: '2px', bgcolor: 'brand.main' }} />
         {title}
       </Box>
       {children}

@@ -286,7 +286,7 @@ function SortRows({
     <Box sx={{ bgcolor: 'background.paper', color: 'text.primary', px: 2, pb: 3 }}>
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }}
+        sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'divider', mx: 'auto', mt: 1.25, mb: 1 }}
       />
       <Box component="h2" id="search-sort-title" sx={{ fontSize: 18, fontWeight: 800, m: 0, mb: 1 }}>
         Sort By

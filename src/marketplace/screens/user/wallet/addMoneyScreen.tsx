@@ -108,7 +108,7 @@ export function AddMoneyScreen() {
               aria-label={processing ? 'Processing payment' : undefined}
               sx={{
                 minHeight: 52,
-                borderRadius: 3,
+                borderRadius: '12px',
                 bgcolor: colors.brand,
                 color: 'brand.contrastText',
                 fontWeight: 700,
@@ -180,7 +180,7 @@ export function AddMoneyScreen() {
                     minHeight: 48,
                     px: 2,
                     py: 1,
-                    borderRadius: 3,
+                    borderRadius: '12px',
                     border: '1.5px solid',
                     borderColor: selected ? colors.brand : 'divider',
                     bgcolor: selected ? colors.brand : colors.card,
@@ -205,7 +205,7 @@ export function AddMoneyScreen() {
                 alignItems: 'center',
                 gap: 1.5,
                 p: 2,
-                borderRadius: 4,
+                borderRadius: '16px',
                 bgcolor: (theme) => alpha(theme.palette.rating, 0.12),
               }}
             >

@@ -99,7 +99,7 @@ export function ReferralScreen() {
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5, maxWidth: 640, mx: 'auto' }}>
           <Box
             sx={{
-              borderRadius: 5,
+              borderRadius: '20px',
               p: 3,
               color: 'accent.contrastText',
               textAlign: 'center',
@@ -124,7 +124,7 @@ export function ReferralScreen() {
                   gap: 1,
                   px: 2,
                   py: 1.5,
-                  borderRadius: 3,
+                  borderRadius: '12px',
                   border: '1.5px dashed',
                   borderColor: INDIGO,
                   bgcolor: (theme) => alpha(theme.palette.accent.main, 0.08),
@@ -152,7 +152,7 @@ export function ReferralScreen() {
                   minHeight: 48,
                   bgcolor: 'accent.fill',
                   color: 'accent.contrastText',
-                  borderRadius: 3,
+                  borderRadius: '12px',
                   textTransform: 'none',
                   fontWeight: 700,
                 }}
@@ -192,6 +192,7 @@ export function ReferralScreen() {
                 <TextField
                   fullWidth
                   variant="filled"
+                  hiddenLabel
                   value={code}
                   placeholder="XXXX00"
                   onChange={(event) => {
@@ -213,7 +214,12 @@ export function ReferralScreen() {
                           <ConfirmationNumber sx={{ color: AMBER }} />
                         </InputAdornment>
                       ),
-                      sx: { borderRadius: 3, fontWeight: 700, letterSpacing: 2, '& input': { py: 1.75 } },
+                      sx: {
+                        borderRadius: '12px',
+                        fontWeight: 700,
+                        letterSpacing: 2,
+                        '& input': { py: 1.75 },
+                      },
                     },
                   }}
                 />
@@ -228,7 +234,7 @@ export function ReferralScreen() {
                     minHeight: 48,
                     bgcolor: AMBER,
                     color: 'warning.contrastText',
-                    borderRadius: 3,
+                    borderRadius: '12px',
                     textTransform: 'none',
                     fontWeight: 700,
                     '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
@@ -318,7 +324,7 @@ function Step({ number, title, text, icon, colors }: StepProps) {
         sx={{
           width: 36,
           height: 36,
-          borderRadius: 2,
+          borderRadius: '8px',
           display: 'grid',
           placeItems: 'center',
           bgcolor: (theme) => alpha(theme.palette.accent.main, 0.12),

@@ -132,7 +132,7 @@ function FilterChip({ label, color, selected, colors, onSelect }: FilterChipProp
       sx={{
         px: 2,
         minHeight: 36,
-        borderRadius: 5,
+        borderRadius: '20px',
         border: '1.5px solid',
         borderColor: selected ? color : 'divider',
         bgcolor: selected ? color : colors.card,

@@ -61,7 +61,7 @@ export function TransactionTile({ transaction }: TransactionTileProps) {
         sx={{
           width: 40,
           height: 40,
-          borderRadius: 2.5,
+          borderRadius: '10px',
           flexShrink: 0,
           display: 'grid',
           placeItems: 'center',

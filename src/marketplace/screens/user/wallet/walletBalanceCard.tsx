@@ -19,7 +19,7 @@ export function WalletBalanceCard({ balance, coins, onAddMoney }: WalletBalanceC
       component="section"
       aria-label="Wallet balance"
       sx={{
-        borderRadius: 5,
+        borderRadius: '20px',
         p: 2.5,
         color: 'walletCard.contrastText',
         background: ({ palette }) =>
@@ -48,7 +48,7 @@ export function WalletBalanceCard({ balance, coins, onAddMoney }: WalletBalanceC
           sx={{
             bgcolor: 'walletCard.contrastText',
             color: 'walletCard.start',
-            borderRadius: 3,
+            borderRadius: '12px',
             fontWeight: 700,
             textTransform: 'none',
             '&:hover': { bgcolor: ({ palette }) => alpha(palette.walletCard.contrastText, 0.9) },

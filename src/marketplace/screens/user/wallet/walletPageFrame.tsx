@@ -94,7 +94,7 @@ export function WalletCard({
     <Box
       sx={{
         bgcolor: colors.card,
-        borderRadius: 4,
+        borderRadius: '16px',
         boxShadow: (theme) => `0 2px 10px ${theme.palette.shadow}`,
         overflow: 'hidden',
       }}

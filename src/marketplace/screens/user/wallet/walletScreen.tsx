@@ -134,7 +134,7 @@ function QuickActions({ colors, onOpen }: { colors: WalletColors; onOpen: (route
               flexDirection: 'column',
               gap: 1,
               py: 2,
-              borderRadius: 4,
+              borderRadius: '16px',
               bgcolor: colors.card,
               color: colors.text,
             }}
@@ -200,7 +200,7 @@ function ReferralCard({ bonus, onShare }: { bonus: number; onShare: () => void }
       component="section"
       aria-labelledby="refer-and-earn"
       sx={{
-        borderRadius: 5,
+        borderRadius: '20px',
         p: 2.5,
         color: 'accent.contrastText',
         background: (theme) =>
@@ -226,7 +226,7 @@ function ReferralCard({ bonus, onShare }: { bonus: number; onShare: () => void }
           color: 'accent.fill',
           fontWeight: 700,
           textTransform: 'none',
-          borderRadius: 3,
+          borderRadius: '12px',
           '&:hover': { bgcolor: 'common.white' },
         }}
       >

@@ -72,7 +72,7 @@ function FloatingButton({
       sx={{
         width: 44,
         height: 44,
-        borderRadius: 3,
+        borderRadius: '12px',
         bgcolor: 'background.paper',
         color: 'text.primary',
         boxShadow: (theme) => `0 2px 10px ${alpha(theme.palette.common.black, 0.18)}`,

@@ -67,7 +67,7 @@ export function AddressMap(props: AddressMapProps) {
         >
           {fetching ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : <LocationOnIcon />}
         </Box>
-        <Box sx={{ width: 3, height: 12, bgcolor: brand, borderRadius: 1 }} />
+        <Box sx={{ width: 3, height: 12, bgcolor: brand, borderRadius: '1px' }} />
       </Box>
       {showConfirmChip && !fetching ? (
         <ButtonBase
@@ -81,7 +81,7 @@ export function AddressMap(props: AddressMapProps) {
             gap: 0.5,
             px: 1.5,
             minHeight: 32,
-            borderRadius: 4,
+            borderRadius: '16px',
             border: `1.5px solid ${brand}`,
             bgcolor: 'background.paper',
             color: brand,

@@ -60,7 +60,7 @@ function FieldBox({ children }: { readonly children: ReactNode }) {
         gap: 0.75,
         minHeight: 44,
         px: 1.25,
-        borderRadius: 2,
+        borderRadius: '8px',
         bgcolor: 'surfaceVariant',
         // A hint in the muted text colour, which reads on the field at AA.
         '& input::placeholder': { color: 'text.secondary', opacity: 1 },
@@ -150,7 +150,7 @@ function MiniSelector({ icon, label, level, places, onOpen, onManualText }: Mini
     <ButtonBase
       onClick={open}
       aria-label={value ? `${label}: ${value}` : label}
-      sx={{ display: 'block', width: '100%', borderRadius: 2, minWidth: 0 }}
+      sx={{ display: 'block', width: '100%', borderRadius: '8px', minWidth: 0 }}
     >
       <FieldBox>
         {icon}
@@ -183,7 +183,7 @@ function TypeChip({
         gap: 0.5,
         px: 1.25,
         minHeight: 32,
-        borderRadius: 4,
+        borderRadius: '16px',
         fontSize: 13,
         fontWeight: 600,
         border: '1px solid',
@@ -208,7 +208,7 @@ function DefaultToggle({ on, onToggle }: { readonly on: boolean; readonly onTogg
       sx={{
         gap: 0.75,
         minHeight: 44,
-        borderRadius: 2,
+        borderRadius: '8px',
         border: '1px solid',
         borderColor: on ? 'brand.main' : 'divider',
         bgcolor: on ? 'brand.tint' : 'transparent',
@@ -359,7 +359,7 @@ export function AddressPanel(props: AddressPanelProps) {
         sx={{
           mt: 0.5,
           minHeight: 48,
-          borderRadius: 3,
+          borderRadius: '12px',
           fontWeight: 700,
           textTransform: 'none',
           bgcolor: 'brand.main',

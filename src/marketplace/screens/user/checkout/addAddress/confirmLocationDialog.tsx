@@ -39,7 +39,7 @@ function AddressItem({ label, value, icon, compact = false }: ItemProps) {
           width: 32,
           height: 32,
           flexShrink: 0,
-          borderRadius: 1.5,
+          borderRadius: '6px',
           display: 'grid',
           placeItems: 'center',
           bgcolor: (theme) => alpha(theme.palette.brand.main, 0.12),
@@ -140,7 +140,7 @@ export function showAddressConfirmationDialog(
           <Typography sx={{ fontSize: 13, opacity: 0.9 }}>Is this address correct?</Typography>
         </Box>
         <Box sx={{ p: 2 }}>
-          <Box sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
+          <Box sx={{ border: '1px solid', borderColor: 'divider', borderRadius: '8px', p: 1.5 }}>
             {confirmationLines(place).map((line) => (
               <AddressItem key={line.label} {...line} icon={LINE_ICONS[line.label]} />
             ))}
@@ -175,7 +175,7 @@ export function showAddressConfirmationDialog(
               sx={{
                 minHeight: 44,
                 textTransform: 'none',
-                borderRadius: 2,
+                borderRadius: '8px',
                 color: 'brand.main',
                 borderColor: 'brand.main',
               }}
@@ -189,7 +189,7 @@ export function showAddressConfirmationDialog(
               sx={{
                 minHeight: 44,
                 textTransform: 'none',
-                borderRadius: 2,
+                borderRadius: '8px',
                 fontWeight: 700,
                 bgcolor: 'brand.main',
                 color: 'brand.contrastText',
@@ -206,7 +206,7 @@ export function showAddressConfirmationDialog(
       barrierDismissible: false,
       titleId: TITLE_ID,
       maxWidth: 420,
-      paperSx: { width: '92%', borderRadius: 4, overflow: 'hidden' },
+      paperSx: { width: '92%', borderRadius: '16px', overflow: 'hidden' },
     },
   );
 }

@@ -62,7 +62,7 @@ export function LocationSelector({
           alignItems: 'center',
           gap: 1,
           px: 1.5,
-          borderRadius: 2,
+          borderRadius: '8px',
           bgcolor: 'surfaceVariant',
         }}
       >
@@ -81,7 +81,7 @@ export function LocationSelector({
           mt: 1.5,
           py: 1.25,
           gap: 1,
-          borderRadius: 2,
+          borderRadius: '8px',
           color: brand,
           border: `1px solid ${brand}`,
           bgcolor: 'brand.tint',
