@@ -17,7 +17,9 @@ import {
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
+import { addressForm, addressMap } from './support/checkoutSteps';
 import { orderCard, placeCodOrder, seedOrderedProducts } from './support/orderSteps';
+import { signUpNewShopper } from './support/shopperFixtures';
 import {
   expectLoginPage,
   homeTabShown,
@@ -39,6 +41,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
 });
+
+/** A position in Pune that the browser reports once the page asks. */
+const PUNE = { latitude: 18.5204, longitude: 73.8567 };
 
 const THEMES = [
   ['light', false],
@@ -183,6 +188,23 @@ describe('what axe cannot see', () => {
       const both = async (shown: Page) => [...(await cutOffAtWidth(shown)), ...(await headingFaults(shown))];
       expect(await walkPages(page, order.id, both)).toEqual({});
     }));
+
+  it('the address form shows the focus on its map, which fills the page to its edges', async () => {
+    const context = await app.openContext(PHONE, {
+      geolocation: PUNE,
+      permissions: ['geolocation'],
+    });
+    try {
+      const page = await context.newPage();
+      await signUpNewShopper(app, page);
+      await page.goto('/checkout/add-address');
+      await addressForm(page).waitFor();
+      await addressMap(page).waitFor();
+      expect(await unseenFocus(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 
   it("text at twice its size keeps the profile's controls inside the window", () =>
     asShopper(PHONE, false, async (page, shopper) => {

@@ -309,6 +309,8 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
         width: '100%',
         height: '100%',
         '& .leaflet-container': { width: '100%', height: '100%', background: ground, fontFamily: 'inherit' },
+        // The map fills its page's edges, which cut off a ring drawn outside it.
+        '& .leaflet-container:focus-visible': { outlineOffset: -2 },
         [`& .${STREET_TILES_CLASS}`]: dark ? { filter: DARK_TILE_FILTER } : {},
         [`& .${PIN_CLASS}`]: { background: 'none', border: 'none' },
       }}
