@@ -206,6 +206,17 @@ describe('what axe cannot see', () => {
     }
   });
 
+  it('the categories page with its search open keeps its level-1 heading and every ring whole', () =>
+    asShopper(NARROWEST, false, async (page, shopper) => {
+      await signUp(page, shopper);
+      await homeTabShown(page);
+      await mainBar(page).getByRole('button', { name: 'Category' }).click();
+      await page.getByRole('heading', { level: 1, name: 'Categories' }).waitFor();
+      await page.getByRole('button', { name: 'Search in category' }).click();
+      await page.getByRole('searchbox', { name: 'Search in category' }).waitFor();
+      expect([...(await headingFaults(page)), ...(await unseenFocus(page))]).toEqual([]);
+    }));
+
   it("text at twice its size keeps the profile's controls inside the window", () =>
     asShopper(PHONE, false, async (page, shopper) => {
       await signUp(page, shopper);

@@ -33,6 +33,7 @@ import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ListError } from '../../../widgets/common/listStates';
 import { SEARCH_BOX_FOCUS, SearchInput } from '../../../widgets/common/searchInput';
+import { VISUALLY_HIDDEN } from '../../../../ui/a11y/visuallyHidden';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../../services/appNavigation';
 import {
@@ -162,7 +163,15 @@ export function CategoriesScreen() {
         <Box
           component="nav"
           aria-label="Categories"
-          sx={{ width: 76, flex: 'none', overflowY: 'auto', bgcolor: 'background.paper', pb: 14 }}
+          sx={{
+            width: 76,
+            flex: 'none',
+            overflowY: 'auto',
+            bgcolor: 'background.paper',
+            pb: 14,
+            // The narrow scrolling column cuts off a ring drawn outside its items.
+            '&& .Mui-focusVisible, && :focus-visible': { outlineOffset: -2 },
+          }}
         >
           {tops.map((category, position) => (
             <SidebarItem
@@ -189,7 +198,15 @@ export function CategoriesScreen() {
                 <Box
                   role="list"
                   aria-label="Subcategories"
-                  sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', height: 36, my: 1 }}
+                  sx={{
+                    display: 'flex',
+                    gap: 0.75,
+                    overflowX: 'auto',
+                    height: 36,
+                    my: 1,
+                    // The row is as tall as its chips and would cut off a ring drawn outside them.
+                    '&& .Mui-focusVisible, && :focus-visible': { outlineOffset: -2 },
+                  }}
                 >
                   {children.map((child) => (
                     <Box role="listitem" key={child.id} sx={{ display: 'flex', flex: 'none' }}>
@@ -315,31 +332,36 @@ export function CategoriesScreen() {
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {searchOpen ? (
-            <Box
-              sx={[
-                {
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  height: 38,
-                  px: 1.25,
-                  borderRadius: '10px',
-                  // Darker than the bar: the text and its placeholder keep 4.5:1 on it.
-                  bgcolor: ({ palette }) => alpha(palette.common.black, 0.2),
-                },
-                SEARCH_BOX_FOCUS,
-              ]}
-            >
-              <SearchIcon sx={{ fontSize: 20 }} />
-              <SearchInput
-                inputRef={field}
-                label="Search in category"
-                placeholder="Search in category..."
-                value={searchText}
-                onChange={setSearchText}
-                sx={{ color: 'inherit', '&::placeholder': { color: 'inherit', opacity: 0.85 } }}
-              />
-            </Box>
+            <>
+              <Box component="h1" sx={VISUALLY_HIDDEN}>
+                Categories
+              </Box>
+              <Box
+                sx={[
+                  {
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1,
+                    height: 38,
+                    px: 1.25,
+                    borderRadius: '10px',
+                    // Darker than the bar: the text and its placeholder keep 4.5:1 on it.
+                    bgcolor: ({ palette }) => alpha(palette.common.black, 0.2),
+                  },
+                  SEARCH_BOX_FOCUS,
+                ]}
+              >
+                <SearchIcon sx={{ fontSize: 20 }} />
+                <SearchInput
+                  inputRef={field}
+                  label="Search in category"
+                  placeholder="Search in category..."
+                  value={searchText}
+                  onChange={setSearchText}
+                  sx={{ color: 'inherit', '&::placeholder': { color: 'inherit', opacity: 0.85 } }}
+                />
+              </Box>
+            </>
           ) : (
             <Box component="h1" sx={{ m: 0, fontSize: 19, fontWeight: 800 }}>
               Categories

@@ -213,7 +213,7 @@ export function MenuSection({
           overflow: 'hidden',
           bgcolor: 'background.paper',
           // The rounded card cuts off what lies outside it: its rows draw their focus ring inside.
-          '&& :focus-visible, && .Mui-focusVisible': { outlineOffset: -2 },
+          '&& .Mui-focusVisible, && :focus-visible': { outlineOffset: -2 },
         }}
       >
         {items.map((item, index) => (

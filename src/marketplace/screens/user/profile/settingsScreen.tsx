@@ -339,7 +339,7 @@ function SettingsSection({ title, children }: { readonly title: string; readonly
           overflow: 'hidden',
           bgcolor: 'background.paper',
           // The rounded card cuts off what lies outside it: its rows draw their focus ring inside.
-          '&& :focus-visible, && .Mui-focusVisible': { outlineOffset: -2 },
+          '&& .Mui-focusVisible, && :focus-visible': { outlineOffset: -2 },
         }}
       >
         {rows.map((row, index) => (
