@@ -33,6 +33,7 @@ import { CategoryProvider } from '../../../providers/categoryProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { ListError } from '../../../widgets/common/listStates';
 import { SEARCH_BOX_FOCUS, SearchInput } from '../../../widgets/common/searchInput';
+import { RINGS_INSIDE } from '../../../../ui/a11y/ringsInside';
 import { VISUALLY_HIDDEN } from '../../../../ui/a11y/visuallyHidden';
 import { ProductImage } from '../../../widgets/product/productImage';
 import { pushRoute } from '../../../services/appNavigation';
@@ -169,8 +170,7 @@ export function CategoriesScreen() {
             overflowY: 'auto',
             bgcolor: 'background.paper',
             pb: 14,
-            // The narrow scrolling column cuts off a ring drawn outside its items.
-            '&& .Mui-focusVisible, && :focus-visible': { outlineOffset: -2 },
+            ...RINGS_INSIDE,
           }}
         >
           {tops.map((category, position) => (
@@ -204,8 +204,7 @@ export function CategoriesScreen() {
                     overflowX: 'auto',
                     height: 36,
                     my: 1,
-                    // The row is as tall as its chips and would cut off a ring drawn outside them.
-                    '&& .Mui-focusVisible, && :focus-visible': { outlineOffset: -2 },
+                    ...RINGS_INSIDE,
                   }}
                 >
                   {children.map((child) => (

@@ -14,6 +14,7 @@ import { Fragment, type ReactNode } from 'react';
 
 import type { UserModel } from '../../../../core/models/userModel';
 import { IconTile } from '../../../widgets/common/iconTile';
+import { RINGS_INSIDE } from '../../../../ui/a11y/ringsInside';
 
 const DANGER = 'error.main';
 /** Shown in the card until the shopper's record has loaded. */
@@ -212,8 +213,7 @@ export function MenuSection({
           borderRadius: '16px',
           overflow: 'hidden',
           bgcolor: 'background.paper',
-          // The rounded card cuts off what lies outside it: its rows draw their focus ring inside.
-          '&& .Mui-focusVisible, && :focus-visible': { outlineOffset: -2 },
+          ...RINGS_INSIDE,
         }}
       >
         {items.map((item, index) => (

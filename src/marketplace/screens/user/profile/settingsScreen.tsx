@@ -37,6 +37,7 @@ import {
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { AppTheme } from '../../../../ui/themes/appTheme';
 import { pushRoute } from '../../../services/appNavigation';
+import { RINGS_INSIDE } from '../../../../ui/a11y/ringsInside';
 
 const SNACK_MS = 2000;
 const CLEAR_TITLE_ID = 'clear-cache-title';
@@ -338,8 +339,7 @@ function SettingsSection({ title, children }: { readonly title: string; readonly
           borderRadius: '16px',
           overflow: 'hidden',
           bgcolor: 'background.paper',
-          // The rounded card cuts off what lies outside it: its rows draw their focus ring inside.
-          '&& .Mui-focusVisible, && :focus-visible': { outlineOffset: -2 },
+          ...RINGS_INSIDE,
         }}
       >
         {rows.map((row, index) => (
