@@ -184,6 +184,14 @@ export function AppearanceToggle({ onToggle }: { readonly onToggle: () => void }
   );
 }
 
+/** The rounded card of a list of rows, on the profile and settings pages. */
+export const MENU_CARD = {
+  borderRadius: '16px',
+  overflow: 'hidden',
+  bgcolor: 'background.paper',
+  ...RINGS_INSIDE,
+} as const;
+
 export interface MenuItem {
   readonly icon: ReactNode;
   readonly title: string;
@@ -208,14 +216,7 @@ export function MenuSection({
       >
         {title}
       </Typography>
-      <Box
-        sx={{
-          borderRadius: '16px',
-          overflow: 'hidden',
-          bgcolor: 'background.paper',
-          ...RINGS_INSIDE,
-        }}
-      >
+      <Box sx={MENU_CARD}>
         {items.map((item, index) => (
           <Fragment key={item.title}>
             {index > 0 && <Divider sx={{ ml: 7 }} />}

@@ -37,7 +37,7 @@ import {
 import { ThemeProvider } from '../../../providers/themeProvider';
 import { AppTheme } from '../../../../ui/themes/appTheme';
 import { pushRoute } from '../../../services/appNavigation';
-import { RINGS_INSIDE } from '../../../../ui/a11y/ringsInside';
+import { MENU_CARD } from './profileParts';
 
 const SNACK_MS = 2000;
 const CLEAR_TITLE_ID = 'clear-cache-title';
@@ -334,14 +334,7 @@ function SettingsSection({ title, children }: { readonly title: string; readonly
       >
         {title}
       </Typography>
-      <Box
-        sx={{
-          borderRadius: '16px',
-          overflow: 'hidden',
-          bgcolor: 'background.paper',
-          ...RINGS_INSIDE,
-        }}
-      >
+      <Box sx={MENU_CARD}>
         {rows.map((row, index) => (
           <Fragment key={index}>
             {index > 0 && <Divider />}
