@@ -286,6 +286,46 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
 const NOTIFICATION_CODE = /\/assets\/notificationService-[^/]+\.js$/.source;
 
 describe('a signed-in start', () => {
+  it('runs the page\'s start script before the entry, so the first screen\'s chunks are asked for beside it', async () => {
+    const context = await app.openContext(VIEWPORTS[0]![1]);
+    try {
+      const html = await (await context.request.get('/')).text();
+      const startScript = html.indexOf('<script>');
+      expect(startScript).toBeGreaterThan(0);
+      expect(startScript).toBeLessThan(html.indexOf('<script type="module"'));
+      expect(startScript).toBeLessThan(html.indexOf('<link rel="modulepreload"'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('paints the home\'s ground in the stored dark theme before the code runs, and no light frame', async () => {
+    const context = await app.openContext(VIEWPORTS[0]![1]);
+    try {
+      const page = await context.newPage();
+      await page.goto('/login');
+      await signUp(page, newShopper());
+      await homeTabShown(page);
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_dark_mode', 'true'));
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        Object.assign(window, { groundsSeen: seen });
+        new MutationObserver(() => {
+          if (!document.getElementById('root')?.firstElementChild) return;
+          const style = getComputedStyle(document.getElementById('start-frame') ?? document.body);
+          if (seen.at(-1) !== style.backgroundColor) seen.push(style.backgroundColor);
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto('/');
+      await homeTabShown(page);
+      const seen = await page.evaluate(() => (window as unknown as { groundsSeen: string[] }).groundsSeen);
+      // The page's own frame in the home's dark ground, then the app's dark page.
+      expect(seen).toEqual(['rgb(15, 15, 15)', 'rgb(18, 18, 18)']);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('asks for the code of the services the first screen does not use only once the page has loaded', async () => {
     const context = await app.openContext(VIEWPORTS[0]![1]);
     try {
