@@ -286,7 +286,7 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
 const NOTIFICATION_CODE = /\/assets\/notificationService-[^/]+\.js$/.source;
 
 describe('a signed-in start', () => {
-  it('runs the page\'s start script before the entry, so the first screen\'s chunks are asked for beside it', async () => {
+  it("runs the page's start script before the entry, so the first screen's chunks are asked for beside it", async () => {
     const context = await app.openContext(VIEWPORTS[0]![1]);
     try {
       const html = await (await context.request.get('/')).text();
@@ -299,7 +299,7 @@ describe('a signed-in start', () => {
     }
   });
 
-  it('paints the home\'s ground in the stored dark theme before the code runs, and no light frame', async () => {
+  it("paints the home's ground in the stored dark theme before the code runs, and no light frame", async () => {
     const context = await app.openContext(VIEWPORTS[0]![1]);
     try {
       const page = await context.newPage();

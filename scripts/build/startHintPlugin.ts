@@ -69,7 +69,11 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
           '<div id="root"></div>',
           `<div id="root"><div id="${START_FRAME_ID}"></div></div>`,
         );
-        const meta = { tag: 'meta', attrs: { name: INLINE_SCRIPT_HASHES_META, content: hash }, injectTo: 'head' } as const;
+        const meta = {
+          tag: 'meta',
+          attrs: { name: INLINE_SCRIPT_HASHES_META, content: hash },
+          injectTo: 'head',
+        } as const;
         // Before the entry's own script and links: the parser runs the start script as soon as it
         // reaches it, and behind them it ran only once the browser had taken in every announced
         // chunk, so the first screen's chunks came in a wave of their own.

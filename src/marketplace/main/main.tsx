@@ -114,7 +114,10 @@ function firstLook(address: string | undefined, signedIn: boolean): StartLook {
 }
 
 /** The start that the page's own start script paints a frame for, by the first frame's look. */
-const PAGE_PAINTED_STARTS: Partial<Record<StartLook, string>> = { signIn: 'signed-out', mainScreen: 'signed-in' };
+const PAGE_PAINTED_STARTS: Partial<Record<StartLook, string>> = {
+  signIn: 'signed-out',
+  mainScreen: 'signed-in',
+};
 
 /**
  * Whether the page's own start script already paints this start's ground, in the stored theme,
