@@ -82,6 +82,7 @@ export async function main(): Promise<Root> {
     else keepStartStyles();
     return root;
   }
+  if (look === 'mainScreen' && signedInBefore) decodeHomeCachesAhead();
   const { auth } = await backend.connected;
   followSignIn(auth);
   const signedIn = auth.currentUser !== null;
@@ -99,6 +100,18 @@ export async function main(): Promise<Root> {
 function keepStartStyles(): void {
   whenIdle(() => void import('../../platform/shell/startStyles').then((styles) => styles.keepStartStyles()), {
     patient: true,
+  });
+}
+
+/**
+ * While a signed-in start waits for the backend, the home's largest device caches are decoded,
+ * so that its holders take them ready in the first render instead of decoding them inside it.
+ * Their code is fetched for this start already.
+ */
+function decodeHomeCachesAhead(): void {
+  whenIdle(() => {
+    void import('../providers/productProvider').then((module) => module.decodeProductCacheAhead());
+    void import('../providers/categoryProvider').then((module) => module.decodeCategoryCacheAhead());
   });
 }
 
