@@ -31,6 +31,27 @@ afterAll(async () => {
   await app?.close();
 });
 
+/**
+ * From the page's next load on, notes the ground that the root shows each time its content
+ * changes, before the browser paints it: the page's start frame, then the app's.
+ */
+async function recordGroundsSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { groundsSeen: seen });
+    new MutationObserver(() => {
+      if (!document.getElementById('root')?.firstElementChild) return;
+      const style = getComputedStyle(document.getElementById('start-frame') ?? document.body);
+      const ground = style.backgroundImage === 'none' ? style.backgroundColor : style.backgroundImage;
+      if (seen.at(-1) !== ground) seen.push(ground);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function groundsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { groundsSeen: string[] }).groundsSeen);
+}
+
 describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `${name}-${size}`);
 
@@ -260,22 +281,14 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await page.goto('/login');
       await expectLoginPage(page);
       await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_dark_mode', 'true'));
-      // Each time the root's content changes, before the browser paints it, note the ground it
-      // shows: the page's start frame, then the app's; every one of them must already be dark.
-      await page.addInitScript(() => {
-        const seen: string[] = [];
-        Object.assign(window, { groundsSeen: seen });
-        new MutationObserver(() => {
-          if (!document.getElementById('root')?.firstElementChild) return;
-          const style = getComputedStyle(document.getElementById('start-frame') ?? document.body);
-          const ground = style.backgroundImage === 'none' ? style.backgroundColor : style.backgroundImage;
-          if (seen.at(-1) !== ground) seen.push(ground);
-        }).observe(document, { childList: true, subtree: true });
-      });
+      // Every one of the grounds shown, the page's start frame's and then the app's, is dark.
+      await recordGroundsSeen(page);
       await page.reload();
       await expectLoginPage(page);
-      const seen = await page.evaluate(() => (window as unknown as { groundsSeen: string[] }).groundsSeen);
-      expect(seen).toEqual(['linear-gradient(rgb(13, 61, 43), rgb(15, 15, 15))', 'rgb(18, 18, 18)']);
+      expect(await groundsSeen(page)).toEqual([
+        'linear-gradient(rgb(13, 61, 43), rgb(15, 15, 15))',
+        'rgb(18, 18, 18)',
+      ]);
       // The browser's bars take the dark ground too, not the light one.
       expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#121212');
       await shot(page, 'login-dark');
@@ -307,20 +320,11 @@ describe('a signed-in start', () => {
       await signUp(page, newShopper());
       await homeTabShown(page);
       await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_dark_mode', 'true'));
-      await page.addInitScript(() => {
-        const seen: string[] = [];
-        Object.assign(window, { groundsSeen: seen });
-        new MutationObserver(() => {
-          if (!document.getElementById('root')?.firstElementChild) return;
-          const style = getComputedStyle(document.getElementById('start-frame') ?? document.body);
-          if (seen.at(-1) !== style.backgroundColor) seen.push(style.backgroundColor);
-        }).observe(document, { childList: true, subtree: true });
-      });
+      await recordGroundsSeen(page);
       await page.goto('/');
       await homeTabShown(page);
-      const seen = await page.evaluate(() => (window as unknown as { groundsSeen: string[] }).groundsSeen);
       // The page's own frame in the home's dark ground, then the app's dark page.
-      expect(seen).toEqual(['rgb(15, 15, 15)', 'rgb(18, 18, 18)']);
+      expect(await groundsSeen(page)).toEqual(['rgb(15, 15, 15)', 'rgb(18, 18, 18)']);
     } finally {
       await context.close();
     }
