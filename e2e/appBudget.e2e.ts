@@ -20,7 +20,7 @@ const isFirebaseSdk = (source: string) => /node_modules\/(@firebase|firebase)\//
 
 describe('the built app', () => {
   it('keeps the first screen’s JavaScript, the entry and its static imports, within its gzip budget', () => {
-    const firstScreen = app.staticClosure([app.entryChunk()]);
+    const firstScreen = app.staticClosure(app.entryChunks());
     expect(app.gzipSize(firstScreen), `first screen: ${[...firstScreen].join(', ')}`).toBeLessThan(
       FIRST_SCREEN_GZIP_BUDGET,
     );
@@ -40,7 +40,7 @@ describe('the built app', () => {
         app.sourcesOf(chunk).some((source) => source.includes('src/platform/backend/local/')),
       );
     expect(localAdapters.length).toBeGreaterThan(0);
-    const withFirebase = [...app.staticClosure([app.entryChunk(), ...localAdapters])].filter((chunk) =>
+    const withFirebase = [...app.staticClosure([...app.entryChunks(), ...localAdapters])].filter((chunk) =>
       app.sourcesOf(chunk).some(isFirebaseSdk),
     );
     expect(withFirebase).toEqual([]);
