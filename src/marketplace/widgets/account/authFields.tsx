@@ -10,12 +10,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 
 import { useNavigator } from '../../../platform/ui/routeContext';
+import { themeSheet } from '../../../ui/themes/themeSheet';
 import { pushRoute, type RouteName } from '../../services/appNavigation';
 
 const FOCUS_CHANGE_MS = 200;
@@ -67,10 +67,41 @@ export interface AuthInputFieldProps {
   readonly onAction?: () => void;
 }
 
+/**
+ * The text of a field and its box, as MUI's plain input draws them (its font, height, padding and
+ * placeholder), on the browser's own input: the sign-in pages' first screen then fetches no input
+ * component of its own. The box's border and icon follow the focus (`AuthInputField`).
+ */
+const useFieldClasses = themeSheet('auth-field', (theme) => {
+  const { typography, palette, transitions } = theme;
+  const placeholder = `color: currentColor; opacity: ${palette.mode === 'light' ? 0.42 : 0.5};
+    transition: ${transitions.create('opacity', { duration: transitions.duration.shorter })};`;
+  return {
+    root: '',
+    text: `& {
+      font-family: ${typography.fontFamily}; font-weight: ${typography.fontWeightRegular}; font-size: 15px;
+      line-height: 1.4375em; letter-spacing: ${typography.body1.letterSpacing}; color: ${palette.text.primary};
+      box-sizing: border-box; position: relative; cursor: text; display: inline-flex; align-items: center;
+      flex: 1;
+    }
+    &.disabled { color: ${palette.text.disabled}; cursor: default; }`,
+    input: `& {
+      font: inherit; letter-spacing: inherit; color: currentColor; padding: 12px 0; border: 0;
+      box-sizing: content-box; background: none; height: 1.4375em; margin: 0;
+      -webkit-tap-highlight-color: transparent; display: block; min-width: 0; width: 100%;
+    }
+    &::placeholder { ${placeholder} }
+    &:focus { outline: 0; }
+    &:invalid { box-shadow: none; }
+    &:disabled { opacity: 1; -webkit-text-fill-color: ${palette.text.disabled}; }`,
+  };
+});
+
 /** One field in its rounded box, whose border and icon turn brand green while it has focus. */
 export function AuthInputField(props: AuthInputFieldProps) {
   const { id, value, onChange, icon, prefix, hint, error, type = 'text', trailing, onAction } = props;
   const [focused, setFocused] = useState(false);
+  const classes = useFieldClasses();
   const { palette } = useTheme();
   const green = palette.brand.main;
   const border = error ? palette.error.main : focused ? green : palette.divider;
@@ -80,7 +111,7 @@ export function AuthInputField(props: AuthInputFieldProps) {
     onAction();
   };
   return (
-    <Box sx={{ mb: 2 }}>
+    <Box className={classes.root} sx={{ mb: 2 }}>
       <Box
         sx={{
           display: 'flex',
@@ -99,26 +130,26 @@ export function AuthInputField(props: AuthInputFieldProps) {
         }}
       >
         {prefix ?? icon}
-        <InputBase
-          id={id}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onKeyDown={onKeyDown}
-          placeholder={hint}
-          type={type}
-          disabled={props.disabled}
-          inputRef={props.inputRef}
-          inputProps={{
-            inputMode: props.inputMode,
-            autoComplete: props.autoComplete,
-            autoCapitalize: props.autoCapitalize,
-            'aria-invalid': error ? true : undefined,
-            'aria-describedby': error ? `${id}-error` : undefined,
-          }}
-          sx={{ flex: 1, fontSize: 15, '& input': { py: 1.5 } }}
-        />
+        <div className={props.disabled ? `${classes.text} disabled` : classes.text}>
+          <input
+            id={id}
+            className={classes.input}
+            value={value}
+            onChange={(event) => onChange(event.target.value)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onKeyDown={onKeyDown}
+            placeholder={hint}
+            type={type}
+            disabled={props.disabled}
+            ref={props.inputRef}
+            inputMode={props.inputMode}
+            autoComplete={props.autoComplete}
+            autoCapitalize={props.autoCapitalize}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${id}-error` : undefined}
+          />
+        </div>
         {trailing}
       </Box>
       {error && (
