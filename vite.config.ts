@@ -35,7 +35,8 @@ const FIRST_SCREENS = {
     'src/marketplace/screens/user/home/homeScreen.tsx',
   ],
   signedOut: ['src/marketplace/screens/auth/loginScreen.tsx'],
-  elsewhere: CONNECTION,
+  // A page opened by its address comes through the imports of the pages that no start builds first.
+  elsewhere: [...CONNECTION, 'src/marketplace/screens/laterPages.ts'],
 };
 
 // The app is served by the embedded server from dist/; `npm run dev` proxies the backend's paths.
