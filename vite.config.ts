@@ -84,6 +84,10 @@ export default defineConfig({
             start: START_MODULES,
             signedOut: FIRST_SCREENS.signedOut,
             signedIn: FIRST_SCREENS.signedIn,
+            signInPages: [
+              'src/marketplace/screens/auth/signupScreen.tsx',
+              'src/marketplace/screens/auth/completeProfileScreen.tsx',
+            ],
           }),
         },
       },

@@ -11,6 +11,8 @@ export interface FirstScreenChunkOptions {
   readonly signedOut: readonly string[];
   /** The modules of the signed-in first screen (the connection, the main screen and its Home). */
   readonly signedIn: readonly string[];
+  /** The other pages of a signed-out shopper's way in (sign-up, the profile's completion). */
+  readonly signInPages: readonly string[];
 }
 
 /** The given modules with every module they import statically, transitively. */
@@ -34,7 +36,11 @@ function staticClosure(ctx: ChunkingContext, roots: readonly string[]): Set<stri
  * - `app`: everything the entry module imports (React, the style engine, the themes);
  * - `appStart`: what every start runs next, and what both first screens show (the login page and
  *   the signed-in Home share their buttons and text): a signed-in start needs every module of it;
- * - `loginScreen`: what only the signed-out first screen shows.
+ * - `loginScreen`: what only the signed-out first screen shows;
+ * and for a signed-in start, `signedInLibraries`: the libraries its first screen runs (MUI's
+ * buttons, the carousel), less those the other sign-in pages run, which a shopper on the way in
+ * would otherwise fetch with them. A later page that uses one of them fetches them all, but after
+ * a signed-in start they are there already.
  * Each takes the modules its roots import, less those an earlier one took; everything else is
  * left to the bundler's own chunks. The build must resolve re-exports lazily (the bundler's lazy
  * barrel option), or an index module's every re-export would count as imported.
@@ -68,6 +74,11 @@ export function firstScreenGroups(root: string, options: FirstScreenChunkOptions
       [...signedOut].filter((id) => signedIn.has(id)),
     );
     take('loginScreen', signedOut);
+    const signInPages = staticClosure(ctx, resolve(options.signInPages));
+    take(
+      'signedInLibraries',
+      [...signedIn].filter((id) => id.includes('/node_modules/') && !signInPages.has(id)),
+    );
     chunks.delete(entry);
     return chunks;
   };
