@@ -9,7 +9,7 @@ import { startHintPlugin } from './scripts/build/startHintPlugin.ts';
 import { startPreloadPlugin } from './scripts/build/startPreloadPlugin.ts';
 import { themeWithoutCssVarsPlugin } from './scripts/build/themeWithoutCssVarsPlugin.ts';
 import { AppColors } from './src/ui/themes/appColors.ts';
-import { darkScheme } from './src/ui/themes/appTheme.ts';
+import { AppTheme, darkScheme } from './src/ui/themes/appTheme.ts';
 
 const BACKEND = 'http://localhost:8080';
 
@@ -57,7 +57,12 @@ export default defineConfig({
     startHintPlugin({
       ...FIRST_SCREENS,
       signedOutBackground: AppColors.authMobileGradientLight,
-      dark: { signedOutBackground: AppColors.authMobileGradientDark, background: darkScheme.background },
+      signedInBackground: AppTheme.lightTheme.palette.homeGround,
+      dark: {
+        signedOutBackground: AppColors.authMobileGradientDark,
+        signedInBackground: AppTheme.darkTheme.palette.homeGround,
+        background: darkScheme.background,
+      },
     }),
     compileHintPlugin([...START_MODULES, ...FIRST_SCREENS.signedIn, ...FIRST_SCREENS.signedOut]),
   ],

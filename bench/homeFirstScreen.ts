@@ -199,10 +199,12 @@ async function traced(cdp: CDPSession, file: string, done: () => Promise<void>):
 async function measureHome(build: Build, traceFile?: string): Promise<FirstScreen> {
   const { page, cdp } = await throttledPage(build.context);
   let seen: FirstScreen | undefined;
+  // The home is checked only once the load has been watched: the browser driver finds an element
+  // by running its own script in the page, which took the main thread from the load it measured.
   const load = async () => {
     await page.goto('/');
-    await homeTabShown(page);
     seen = await measure(page);
+    await homeTabShown(page);
   };
   if (traceFile) await traced(cdp, traceFile, load);
   else await load();

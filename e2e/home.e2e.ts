@@ -12,7 +12,7 @@ import {
 import { BESTSELLER_PLACES } from '../src/marketplace/widgets/home/homeTiles';
 import { shopperUid, signUpNewShopper } from './support/shopperFixtures';
 import { asNewShopper as asShopper } from './support/shopperFixtures';
-import { holdFirstQuery, queryAnswered } from './support/heldReads';
+import { holdFirstAnswers, holdFirstQuery, queryAnswered } from './support/heldReads';
 
 let app: AppUnderTest;
 
@@ -55,6 +55,27 @@ const RECORD_FIRST_PLACES = `
     if (!document.querySelector('#bestsellers-title + * > *')) return;
     observer.disconnect();
     window.__firstPlaces = ${PLACES_NOW};
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/**
+ * The place of the phone home's first section below the bestsellers' (its third: the banners,
+ * "Keep Shopping", the bestsellers or the place kept for them), when there is one.
+ */
+const BELOW_BESTSELLERS_NOW = `(() => {
+  const below = document.querySelector('[aria-label="Home sections"] > :nth-child(3)')?.nextElementSibling;
+  if (!below) return undefined;
+  const box = below.getBoundingClientRect();
+  return [box.left, box.top, box.width].map(Math.round).join(' ');
+})()`;
+
+/** Runs in the page before its code: where the first section below the bestsellers was drawn. */
+const RECORD_FIRST_BELOW_BESTSELLERS = `
+  new MutationObserver((_, observer) => {
+    const place = ${BELOW_BESTSELLERS_NOW};
+    if (place === undefined) return;
+    observer.disconnect();
+    window.__firstBelow = place;
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -158,6 +179,46 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
         }
       } finally {
         await context.close();
+      }
+    },
+  );
+
+  // The wide home draws each section as it comes.
+  it.skipIf(size !== 'phone')(
+    'keeps what lies below the bestsellers where it was drawn when fewer than nine come',
+    async () => {
+      // Four categories and the six pinned slots: six tiles, two rows of the three reserved.
+      const hidden = seeded
+        .filter(({ path, data }) => path.startsWith('categories/') && data.level === 0)
+        .slice(4)
+        .map(({ path }) => path);
+      const children = seeded
+        .filter(({ path, data }) => path.startsWith('categories/') && data.level !== 0)
+        .map(({ path }) => path);
+      const toggled = [...hidden, ...children];
+      for (const path of toggled) app.server.documentStore.update(path, { isActive: false });
+      try {
+        await asNewShopper(async (page) => {
+          await page.addInitScript(RECORD_FIRST_BELOW_BESTSELLERS);
+          // The slots answer only once the rest of the home has had the time to be drawn.
+          const slots = await holdFirstAnswers(page, 'bestseller_slots');
+          await page.reload();
+          const release = await slots.held;
+          await page.getByRole('region', { name: 'Home sections' }).waitFor();
+          await page.evaluate(
+            () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+          );
+          release();
+          await expect
+            .poll(() => page.locator('#bestsellers-title + * > :not([aria-hidden])').count())
+            .toBe(6);
+          await page.getByText("You're all caught up!").waitFor();
+          const first = (await page.evaluate('window.__firstBelow')) as string | undefined;
+          expect(first).toBeDefined();
+          expect(await page.evaluate(BELOW_BESTSELLERS_NOW)).toBe(first);
+        });
+      } finally {
+        for (const path of toggled) app.server.documentStore.update(path, { isActive: true });
       }
     },
   );

@@ -31,6 +31,27 @@ afterAll(async () => {
   await app?.close();
 });
 
+/**
+ * From the page's next load on, notes the ground that the root shows each time its content
+ * changes, before the browser paints it: the page's start frame, then the app's.
+ */
+async function recordGroundsSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { groundsSeen: seen });
+    new MutationObserver(() => {
+      if (!document.getElementById('root')?.firstElementChild) return;
+      const style = getComputedStyle(document.getElementById('start-frame') ?? document.body);
+      const ground = style.backgroundImage === 'none' ? style.backgroundColor : style.backgroundImage;
+      if (seen.at(-1) !== ground) seen.push(ground);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function groundsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { groundsSeen: string[] }).groundsSeen);
+}
+
 describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) => {
   const shot = (page: Page, name: string) => screenshot(page, `${name}-${size}`);
 
@@ -260,22 +281,14 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await page.goto('/login');
       await expectLoginPage(page);
       await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_dark_mode', 'true'));
-      // Each time the root's content changes, before the browser paints it, note the ground it
-      // shows: the page's start frame, then the app's; every one of them must already be dark.
-      await page.addInitScript(() => {
-        const seen: string[] = [];
-        Object.assign(window, { groundsSeen: seen });
-        new MutationObserver(() => {
-          if (!document.getElementById('root')?.firstElementChild) return;
-          const style = getComputedStyle(document.getElementById('start-frame') ?? document.body);
-          const ground = style.backgroundImage === 'none' ? style.backgroundColor : style.backgroundImage;
-          if (seen.at(-1) !== ground) seen.push(ground);
-        }).observe(document, { childList: true, subtree: true });
-      });
+      // Every one of the grounds shown, the page's start frame's and then the app's, is dark.
+      await recordGroundsSeen(page);
       await page.reload();
       await expectLoginPage(page);
-      const seen = await page.evaluate(() => (window as unknown as { groundsSeen: string[] }).groundsSeen);
-      expect(seen).toEqual(['linear-gradient(rgb(13, 61, 43), rgb(15, 15, 15))', 'rgb(18, 18, 18)']);
+      expect(await groundsSeen(page)).toEqual([
+        'linear-gradient(rgb(13, 61, 43), rgb(15, 15, 15))',
+        'rgb(18, 18, 18)',
+      ]);
       // The browser's bars take the dark ground too, not the light one.
       expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#121212');
       await shot(page, 'login-dark');
@@ -286,6 +299,37 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
 const NOTIFICATION_CODE = /\/assets\/notificationService-[^/]+\.js$/.source;
 
 describe('a signed-in start', () => {
+  it("runs the page's start script before the entry, so the first screen's chunks are asked for beside it", async () => {
+    const context = await app.openContext(VIEWPORTS[0]![1]);
+    try {
+      const html = await (await context.request.get('/')).text();
+      const startScript = html.indexOf('<script>');
+      expect(startScript).toBeGreaterThan(0);
+      expect(startScript).toBeLessThan(html.indexOf('<script type="module"'));
+      expect(startScript).toBeLessThan(html.indexOf('<link rel="modulepreload"'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("paints the home's ground in the stored dark theme before the code runs, and no light frame", async () => {
+    const context = await app.openContext(VIEWPORTS[0]![1]);
+    try {
+      const page = await context.newPage();
+      await page.goto('/login');
+      await signUp(page, newShopper());
+      await homeTabShown(page);
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_dark_mode', 'true'));
+      await recordGroundsSeen(page);
+      await page.goto('/');
+      await homeTabShown(page);
+      // The page's own frame in the home's dark ground, then the app's dark page.
+      expect(await groundsSeen(page)).toEqual(['rgb(15, 15, 15)', 'rgb(18, 18, 18)']);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('asks for the code of the services the first screen does not use only once the page has loaded', async () => {
     const context = await app.openContext(VIEWPORTS[0]![1]);
     try {

@@ -29,3 +29,40 @@ export function queryAnswered(page: Page, collection: string): Promise<unknown> 
       (response.request().postDataJSON() as { path?: string }).path === collection,
   );
 }
+
+/**
+ * Holds back what the page first hears of a collection: its first query's answer and the first
+ * snapshot of each live listener of it. `held` settles, with the release of them all, once the
+ * query is held.
+ */
+export async function holdFirstAnswers(
+  page: Page,
+  collection: string,
+): Promise<{ readonly held: Promise<() => void> }> {
+  const query = await holdFirstQuery(page, collection);
+  let released = false;
+  const waiting: (() => void)[] = [];
+  await page.routeWebSocket('**/ws', (socket) => {
+    const server = socket.connectToServer();
+    const listeners = new Set<number>();
+    socket.onMessage((message) => {
+      const sent = JSON.parse(String(message)) as { type?: string; id?: number; target?: { path?: string } };
+      if (sent.type === 'subscribe' && sent.target?.path === collection && sent.id !== undefined) {
+        listeners.add(sent.id);
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => {
+      const answer = JSON.parse(String(message)) as { id?: number };
+      if (released || answer.id === undefined || !listeners.has(answer.id)) return socket.send(message);
+      waiting.push(() => socket.send(message));
+    });
+  });
+  return {
+    held: query.held.then((release) => () => {
+      released = true;
+      release();
+      for (const send of waiting.splice(0)) send();
+    }),
+  };
+}

@@ -20,8 +20,14 @@ export interface StartHintOptions {
   readonly elsewhere: readonly string[];
   /** The sign-in pages' background (a CSS background), which the start frame paints for them. */
   readonly signedOutBackground: string;
+  /** The home's ground, which the start frame paints for a signed-in start at the root address. */
+  readonly signedInBackground: string;
   /** The same in the dark theme, and the dark theme's page background, for a stored dark choice. */
-  readonly dark: { readonly signedOutBackground: string; readonly background: string };
+  readonly dark: {
+    readonly signedOutBackground: string;
+    readonly signedInBackground: string;
+    readonly background: string;
+  };
 }
 
 const START_FRAME_ID = 'start-frame';
@@ -59,16 +65,33 @@ export function startHintPlugin(options: StartHintOptions): Plugin {
           entry,
         );
         const hash = `sha256-${crypto.createHash('sha256').update(script).digest('base64')}`;
+        const withFrame = html.replace(
+          '<div id="root"></div>',
+          `<div id="root"><div id="${START_FRAME_ID}"></div></div>`,
+        );
+        const meta = {
+          tag: 'meta',
+          attrs: { name: INLINE_SCRIPT_HASHES_META, content: hash },
+          injectTo: 'head',
+        } as const;
+        // Before the entry's own script and links: the parser runs the start script as soon as it
+        // reaches it, and behind them it ran only once the browser had taken in every announced
+        // chunk, so the first screen's chunks came in a wave of their own.
+        const entryScript = withFrame.indexOf('<script type="module"');
+        if (entryScript < 0) {
+          return {
+            html: withFrame,
+            tags: [
+              meta,
+              { tag: 'style', children: startFrameStyle(options), injectTo: 'head' },
+              { tag: 'script', children: script, injectTo: 'head' },
+            ],
+          };
+        }
+        const startTags = `<style>${startFrameStyle(options)}</style>\n    <script>${script}</script>\n    `;
         return {
-          html: html.replace(
-            '<div id="root"></div>',
-            `<div id="root"><div id="${START_FRAME_ID}"></div></div>`,
-          ),
-          tags: [
-            { tag: 'meta', attrs: { name: INLINE_SCRIPT_HASHES_META, content: hash }, injectTo: 'head' },
-            { tag: 'style', children: startFrameStyle(options), injectTo: 'head' },
-            { tag: 'script', children: script, injectTo: 'head' },
-          ],
+          html: withFrame.slice(0, entryScript) + startTags + withFrame.slice(entryScript),
+          tags: [meta],
         };
       },
     },
@@ -119,9 +142,11 @@ function startHintScript(
  * The first screen's background before any code has run, as the app's own start frame paints it:
  * the sign-in pages' own, and in the dark theme the page's dark ground too.
  */
-function startFrameStyle({ signedOutBackground, dark }: StartHintOptions): string {
+function startFrameStyle({ signedOutBackground, signedInBackground, dark }: StartHintOptions): string {
   return `#${START_FRAME_ID} { position: fixed; inset: 0; }
 html[data-theme='dark'] #${START_FRAME_ID} { background: ${dark.background}; }
 html[data-start='signed-out'] #${START_FRAME_ID} { background: ${signedOutBackground}; }
-html[data-theme='dark'][data-start='signed-out'] #${START_FRAME_ID} { background: ${dark.signedOutBackground}; }`;
+html[data-theme='dark'][data-start='signed-out'] #${START_FRAME_ID} { background: ${dark.signedOutBackground}; }
+html[data-start='signed-in'] #${START_FRAME_ID} { background: ${signedInBackground}; }
+html[data-theme='dark'][data-start='signed-in'] #${START_FRAME_ID} { background: ${dark.signedInBackground}; }`;
 }

@@ -62,7 +62,7 @@ export async function main(): Promise<Root> {
   const theme = SharedPreferencesService.isDarkMode() ? AppTheme.darkTheme : AppTheme.lightTheme;
   showSystemBarsOf(theme);
   const root = createRoot(element);
-  if (!pagePaintsSignIn(look)) {
+  if (!pagePaintsStart(look)) {
     root.render(
       <MuiThemeProvider theme={theme}>
         <CssBaseline />
@@ -82,6 +82,7 @@ export async function main(): Promise<Root> {
     else keepStartStyles();
     return root;
   }
+  if (look === 'mainScreen' && signedInBefore) decodeHomeCachesAhead();
   const { auth } = await backend.connected;
   followSignIn(auth);
   const signedIn = auth.currentUser !== null;
@@ -102,6 +103,18 @@ function keepStartStyles(): void {
   });
 }
 
+/**
+ * While a signed-in start waits for the backend, the home's largest device caches are decoded,
+ * so that its holders take them ready in the first render instead of decoding them inside it.
+ * Their code is fetched for this start already.
+ */
+function decodeHomeCachesAhead(): void {
+  whenIdle(() => {
+    void import('../providers/productProvider').then((module) => module.decodeProductCacheAhead());
+    void import('../providers/categoryProvider').then((module) => module.decodeCategoryCacheAhead());
+  });
+}
+
 /** A connection started at once. */
 function connectedAtOnce(connected: Promise<DefaultApp>): BackendConnection {
   return { connected, connect: () => connected };
@@ -113,15 +126,23 @@ function firstLook(address: string | undefined, signedIn: boolean): StartLook {
   return look === 'mainScreen' && !signedIn ? 'signIn' : look;
 }
 
+/** The start that the page's own start script paints a frame for, by the first frame's look. */
+const PAGE_PAINTED_STARTS: Partial<Record<StartLook, string>> = {
+  signIn: 'signed-out',
+  mainScreen: 'signed-in',
+};
+
 /**
- * Whether the page's own start script already paints the sign-in ground, in the stored theme,
- * before any code runs (it marks the page "signed-out" and leaves its frame in the root). Then
- * the app takes that frame's place directly: a second frame of the same look would only cost a
- * render, its styles and a paint before the login page's own. The frame says what it stands for.
+ * Whether the page's own start script already paints this start's ground, in the stored theme,
+ * before any code runs (it marks the page "signed-out" or "signed-in" and leaves its frame in the
+ * root). Then the app takes that frame's place directly: a frame rendered by the app would only
+ * cost a render, its styles and a paint before the first page's own, and on a signed-in start it
+ * held back the backend connection that the home waits for. The frame says what it stands for.
  */
-function pagePaintsSignIn(look: StartLook): boolean {
+function pagePaintsStart(look: StartLook): boolean {
   const frame = document.getElementById('start-frame');
-  if (look !== 'signIn' || document.documentElement.dataset.start !== 'signed-out' || !frame) return false;
+  const start = PAGE_PAINTED_STARTS[look];
+  if (!start || document.documentElement.dataset.start !== start || !frame) return false;
   frame.setAttribute('role', 'status');
   frame.setAttribute('aria-label', 'Loading');
   return true;

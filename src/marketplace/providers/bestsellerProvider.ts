@@ -18,6 +18,7 @@ export class BestsellerProvider extends ChangeNotifier {
   private shownLoad = 0;
   private startedLoads = 0;
   private isLoaded = false;
+  private answered = false;
   private subscription: Unsubscribe | undefined;
 
   constructor(database: DatabasePort = defaultApp().database) {
@@ -25,6 +26,7 @@ export class BestsellerProvider extends ChangeNotifier {
     this.database = database;
     this.subscription = followLive(this.database, Collections.bestsellerSlots, 'bestseller slot', (slots) => {
       this.list = slots.filter(isShown).sort((a, b) => a.position - b.position);
+      this.answered = true;
       this.notifyListeners();
     });
   }
@@ -42,6 +44,11 @@ export class BestsellerProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this.runningLoads > 0;
+  }
+
+  /** True once the slots are known: a read of them ended (or failed) or the live listener answered. */
+  get hasAnswered(): boolean {
+    return this.answered;
   }
 
   get activeSlots(): BestsellerSlotModel[] {
@@ -72,6 +79,7 @@ export class BestsellerProvider extends ChangeNotifier {
     }
     // A failed read also counts as loaded: the grid asks again through `refresh`.
     this.isLoaded = true;
+    this.answered = true;
     this.runningLoads -= 1;
     this.notifyListeners();
     return succeeded;

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { DatabasePort } from '../../platform/backend/database';
 import { Timestamp } from '../../platform/backend/timestamp';
@@ -10,12 +10,15 @@ import {
 import { captureLogs } from '../../platform/log/logger';
 import type { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
+import { DeviceCaches, SharedPreferencesService } from '../../services/local/sharedPreferencesService';
 import { browserStorage } from '../../testing/browserStorage';
 import { productDocument, settle } from '../../testing/catalogueFixtures';
 import { type TestBackend, startTestBackend } from '../../testing/testBackend';
+import { CategoryModel } from '../../core/models/categoryModel';
+import { ProductModel } from '../../core/models/productModel';
 import { BannerProvider } from './bannerProvider';
-import { CategoryProvider } from './categoryProvider';
-import { ProductProvider } from './productProvider';
+import { CategoryProvider, decodeCategoryCacheAhead } from './categoryProvider';
+import { ProductProvider, decodeProductCacheAhead } from './productProvider';
 
 interface CachedHolder {
   readonly make: (database: DatabasePort) => ChangeNotifier;
@@ -140,5 +143,49 @@ describe.each(Object.entries(HOLDERS))('the %s holder on a device store read at 
     expect(holder.shown(next)).toEqual([]);
     expect(await holder.load(next)).toBe(true);
     expect(holder.shown(next)).toContain('first');
+  });
+});
+
+/** The holders whose cache a signed-in start decodes before the first render makes them. */
+const DECODED_AHEAD = [
+  {
+    name: 'products',
+    decodeAhead: decodeProductCacheAhead,
+    decodes: () => vi.spyOn(ProductModel, 'fromJson'),
+  },
+  {
+    name: 'categories',
+    decodeAhead: decodeCategoryCacheAhead,
+    decodes: () => vi.spyOn(CategoryModel, 'fromMap'),
+  },
+] as const;
+
+describe.each(DECODED_AHEAD)('the $name cache decoded ahead', ({ name, decodeAhead, decodes }) => {
+  const holder = HOLDERS[name]!;
+
+  it('is taken by the holder made next, which decodes nothing itself', async () => {
+    const storage = browserStorage();
+    setPreferenceBackend(browserPreferences(storage));
+    expect(await holder.load(make(holder))).toBe(true);
+
+    setPreferenceBackend(browserPreferences(browserStorage(storage.values)));
+    decodeAhead();
+    const decoded = decodes();
+    try {
+      const next = make(holder);
+      expect(holder.shown(next)).toContain('first');
+      expect(decoded).not.toHaveBeenCalled();
+    } finally {
+      decoded.mockRestore();
+    }
+  });
+
+  it('is left for the cache written since it was decoded', async () => {
+    setPreferenceBackend(browserPreferences(browserStorage()));
+    expect(await holder.load(make(holder))).toBe(true);
+    decodeAhead();
+
+    await SharedPreferencesService.saveCache(DeviceCaches[name], []);
+    expect(holder.shown(make(holder))).toEqual([]);
   });
 });

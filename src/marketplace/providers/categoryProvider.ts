@@ -11,7 +11,7 @@ import {
   SharedPreferencesService,
   type DeviceCache,
 } from '../../services/local/sharedPreferencesService';
-import { readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
+import { decodeCachedListAhead, readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
@@ -24,6 +24,11 @@ function categoriesFromCache({ entries }: DeviceCache): CategoryModel[] {
     const id = entry.id === undefined || entry.id === null ? '' : expectText('id', entry.id);
     return CategoryModel.fromMap(entry, id);
   });
+}
+
+/** Decodes the categories' device cache before the holder is made (see `decodeCachedListAhead`). */
+export function decodeCategoryCacheAhead(): void {
+  decodeCachedListAhead(DeviceCaches.categories, categoriesFromCache, CATEGORY_CACHE_FAILURE);
 }
 
 function categoryToCacheMap(category: CategoryModel): JsonMap {

@@ -123,6 +123,27 @@ describe('BestsellerProvider', () => {
     expect(holder.slots).toHaveLength(2);
     expect(database.calls.query).toHaveLength(2);
   });
+
+  it('knows its slots once a read has ended, a failed one too, and still while a refresh reads', async () => {
+    const database = new FaultyDatabase(backend.database());
+    const holder = new BestsellerProvider(database);
+    expect(holder.hasAnswered).toBe(false);
+    database.failNext('query');
+
+    expect(await holder.loadSlots()).toBe(false);
+    expect(holder.hasAnswered).toBe(true);
+    const refreshed = holder.refresh();
+    expect(holder.isLoading).toBe(true);
+    expect(holder.hasAnswered).toBe(true);
+    await refreshed;
+  });
+
+  it('knows its slots once the live listener has answered, with no read', async () => {
+    const holder = new BestsellerProvider(backend.database());
+    await new Promise<void>((answered) => holder.addListener(() => holder.hasAnswered && answered()));
+    expect(holder.activeSlots.map((slot) => slot.categoryId)).toEqual(['veg', 'fruits']);
+    holder.dispose();
+  });
 });
 
 describe('CategorySectionProvider', () => {

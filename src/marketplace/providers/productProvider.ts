@@ -15,7 +15,7 @@ import {
   SharedPreferencesService,
   type DeviceCache,
 } from '../../services/local/sharedPreferencesService';
-import { readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
+import { decodeCachedListAhead, readCachedList, readCachedListNow, sameCachedLists } from './cachedList';
 import { OperationStatus, type RetryableLoad } from './operationStatus';
 import { queueNotification } from './queuedNotification';
 import { SharedLoad } from './singleFlight';
@@ -35,6 +35,11 @@ function productsFromCache({ entries, savedAt }: DeviceCache): ProductModel[] {
     if (!isPlainMap(entry)) throw new TypeError('A cached product is not a map');
     return ProductModel.fromJson(entry);
   });
+}
+
+/** Decodes the catalogue's device cache before the holder is made (see `decodeCachedListAhead`). */
+export function decodeProductCacheAhead(): void {
+  decodeCachedListAhead(DeviceCaches.products, productsFromCache, PRODUCT_CACHE_FAILURE);
 }
 
 /** Ends a load whose holder went away meanwhile; nothing failed, so nothing is logged. */

@@ -281,6 +281,12 @@ export class SharedPreferencesService {
     return store ? cacheIn(new DirectPreferences(store), keys) : undefined;
   }
 
+  /** The stored text of a device cache's entries, when the device store can be read at once. */
+  static cacheTextNow(keys: DeviceCacheKeys): string | undefined {
+    const store = preferenceStoreNow();
+    return store ? new DirectPreferences(store).getString(keys.data) : undefined;
+  }
+
   /**
    * Writes a device cache: the JSON text of the entries, then the save time. Raises when an entry
    * holds a value that JSON cannot carry (a database timestamp, for one); nothing is written then.

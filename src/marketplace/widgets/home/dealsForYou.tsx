@@ -111,8 +111,25 @@ function tileParts(theme: Theme): TileParts {
   return parts;
 }
 
-/** "Bestsellers": nine category tiles, slots pinned by the staff first, the active categories after. */
-export function DealsForYou() {
+function bestsellersKnown(bestsellers: BestsellerProvider, categories: CategoryProvider): boolean {
+  return bestsellers.hasAnswered && categories.hasLoaded;
+}
+
+/**
+ * Whether the bestseller grid shows its tiles rather than the place it keeps for them. Its place
+ * reserves all nine, and fewer may come: a page draws what lies below the grid only once this
+ * holds, so that nothing drawn moves up when they come.
+ */
+export function useBestsellersKnown(): boolean {
+  return bestsellersKnown(useWatch(BestsellerProvider), useWatch(CategoryProvider));
+}
+
+/**
+ * "Bestsellers": nine category tiles, slots pinned by the staff first, the active categories after.
+ * `keepsPlace`: the page has drawn what lies below while the grid kept its place, so fewer tiles
+ * keep the whole place reserved for nine.
+ */
+export function DealsForYou({ keepsPlace = false }: { readonly keepsPlace?: boolean }) {
   const bestsellers = useWatch(BestsellerProvider);
   const categoryHolder = useWatch(CategoryProvider);
   const categories = categoryHolder.categories;
@@ -125,12 +142,9 @@ export function DealsForYou() {
     return () => cancelAnimationFrame(frame);
   }, [slotsHolder]);
 
-  // While the first slots or the first categories load (a place without a slot shows a
-  // category), the grid's place is kept, so what follows it does not move when it comes; a
-  // reload keeps the tiles shown.
-  const waitingForSlots = bestsellers.isLoading && bestsellers.activeSlots.length === 0;
-  const waitingForCategories = !categoryHolder.hasLoaded;
-  if (waitingForSlots || waitingForCategories) return <BestsellersPlace />;
+  // Until the slots and the categories are known (a place without a slot shows a category), the
+  // grid keeps its place; a reload keeps the tiles shown.
+  if (!bestsellersKnown(bestsellers, categoryHolder)) return <BestsellersPlace />;
   const tiles = buildBestsellerTiles(bestsellers.activeSlots, categories, products);
   if (tiles.length === 0) return null;
   const built = firstScreenOnly ? tiles.slice(0, FIRST_SCREEN_BESTSELLERS) : tiles;
@@ -145,6 +159,10 @@ export function DealsForYou() {
             <BestsellerCard tile={tile} />
           </Box>
         ))}
+        {keepsPlace &&
+          Array.from({ length: BESTSELLER_PLACES - built.length }, (_, index) => (
+            <Box key={`kept-${index}`} aria-hidden sx={GRID_CELL} />
+          ))}
       </Box>
     </Box>
   );

@@ -27,7 +27,7 @@ import { CategorySectionProvider } from '../../../providers/categorySectionProvi
 import { ProductProvider } from '../../../providers/productProvider';
 import { SectionBannerProvider } from '../../../providers/sectionBannerProvider';
 import { BannerSlider } from '../../../widgets/home/bannerSlider';
-import { DealsForYou } from '../../../widgets/home/dealsForYou';
+import { DealsForYou, useBestsellersKnown } from '../../../widgets/home/dealsForYou';
 import { DynamicCategorySections } from '../../../widgets/home/dynamicCategorySections';
 import { FirstScreenOnlyContext } from '../../../widgets/home/firstScreen';
 import { HEADER_HEIGHT, HomeAppBar } from '../../../widgets/home/homeAppBar';
@@ -203,8 +203,15 @@ export function MobileHomeScreen() {
   // a time, each a transition that yields to input and a commit of its own; each part only adds
   // to the end of a row, a list or the page, so nothing drawn moves.
   const [builtLater, setBuiltLater] = useState(0);
+  // What lies below the bestsellers waits for their tiles: their place reserves nine, and fewer
+  // may come. Should they answer after the home's own load has ended, it is built all the same,
+  // and the grid then keeps the whole place it reserved.
+  const bestsellersKnown = useBestsellersKnown();
+  const buildBelowBestsellers = bestsellersKnown || completedLoads > 0;
+  const [builtBelowEarly, setBuiltBelowEarly] = useState(false);
+  if (builtLater >= 2 && !bestsellersKnown && !builtBelowEarly) setBuiltBelowEarly(true);
   useEffect(() => {
-    if (!answered || builtLater >= LATER_PARTS) return;
+    if (!answered || builtLater >= LATER_PARTS || (builtLater >= 1 && !buildBelowBestsellers)) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => startTransition(() => setBuiltLater((built) => built + 1)));
@@ -213,7 +220,7 @@ export function MobileHomeScreen() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [answered, builtLater]);
+  }, [answered, builtLater, buildBelowBestsellers]);
   const run = Math.max(hasData ? 1 : 0, completedLoads);
 
   return (
@@ -261,7 +268,7 @@ export function MobileHomeScreen() {
                     <RecentlyViewed />
                   </SectionEntrance>
                   <SectionEntrance index={2} run={run}>
-                    <Deals />
+                    <Deals keepsPlace={builtBelowEarly} />
                   </SectionEntrance>
                 </>
               )}
