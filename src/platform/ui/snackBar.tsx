@@ -4,7 +4,6 @@ import {
   Suspense,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -12,7 +11,6 @@ import {
 } from 'react';
 import { NavigatorError } from './navigatorState';
 import type * as SnackBarViewModule from './snackBarView';
-import { whenIdle } from './whenIdle';
 
 export type SnackBarTone = 'error' | 'warning' | 'success' | 'info';
 
@@ -57,7 +55,10 @@ export interface Queued {
 }
 
 let loadedView: typeof SnackBarViewModule | undefined;
-/** Fetches the bar's code ahead; the host does so itself once the start is over. */
+/**
+ * Fetches the bar's code ahead. It is no part of the first screen's: the app fetches it once the
+ * first screen has painted, and a bar asked for before then shows once its code is here.
+ */
 export const loadSnackBarView = () =>
   import('./snackBarView').then((module) => {
     loadedView = module;
@@ -124,10 +125,6 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
     }),
     [finish, update],
   );
-
-  // The bar's code is no part of the first screen's: it comes once the start is over, or at the
-  // first bar asked for before that.
-  useEffect(() => whenIdle(() => void loadSnackBarView().catch(() => undefined), { patient: true }), []);
 
   const current = queue[0];
   // Once its code is here, a bar shows in the same render that asks for it.
