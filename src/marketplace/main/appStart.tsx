@@ -8,7 +8,6 @@ import { HolderRegistryProvider } from '../../platform/state/holderHooks';
 import { whenIdle } from '../../platform/ui/whenIdle';
 import type { HolderRegistry } from '../../platform/state/holderRegistry';
 import { afterFirstScreen } from '../../platform/ui/afterFirstScreen';
-import { loadSnackBarView } from '../../platform/ui/snackBar';
 import { AuthService } from '../../services/auth/authService';
 import type { OrderPlacement } from '../../services/orders/orderPlacement';
 import { SharedPreferencesService } from '../../services/local/sharedPreferencesService';
@@ -57,8 +56,6 @@ interface DeferredServicesProps {
 async function startDeferredServices(registry: HolderRegistry): Promise<void> {
   await guarded(() => AuthService.instance.initializePersistence(), '✅ Auth ready', '⚠️ Auth error: ');
   await afterFirstScreen();
-  // The snack bar's own code, which no first screen shows, for the first message of the visit.
-  void loadSnackBarView().catch((error: unknown) => logLine(`⚠️ Snack bar error: ${errorText(error)}`));
   await guarded(
     async () =>
       (await import('../../services/notifications/notificationService')).NotificationService.initialize(),

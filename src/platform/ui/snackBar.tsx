@@ -1,9 +1,8 @@
 import {
   createContext,
-  lazy,
-  Suspense,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -56,15 +55,14 @@ export interface Queued {
 
 let loadedView: typeof SnackBarViewModule | undefined;
 /**
- * Fetches the bar's code ahead. It is no part of the first screen's: the app fetches it once the
- * first screen has painted, and a bar asked for before then shows once its code is here.
+ * Fetches the bar's code ahead. It is no part of the first screen's: the host fetches it once it
+ * has rendered, and a bar asked for before then shows once its code is here.
  */
 export const loadSnackBarView = () =>
   import('./snackBarView').then((module) => {
     loadedView = module;
     return module;
   });
-const LazyView = lazy(() => loadSnackBarView().then((module) => ({ default: module.SnackBarView })));
 
 const SnackBarContext = createContext<SnackBarMessenger | undefined>(undefined);
 
@@ -127,16 +125,24 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
   );
 
   const current = queue[0];
-  // Once its code is here, a bar shows in the same render that asks for it.
-  const SnackBarView = loadedView?.SnackBarView ?? LazyView;
+  // The bar's code comes once the host has rendered, before any bar is asked for; a bar asked for
+  // before it is here shows once it is (a failed fetch is tried again at the next bar).
+  const [View, setView] = useState(() => loadedView?.SnackBarView);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    loadSnackBarView().then(
+      (module) => live && setView(() => module.SnackBarView),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [View, current]);
   return (
     <SnackBarContext.Provider value={messenger}>
       {children}
-      {current ? (
-        <Suspense fallback={null}>
-          <SnackBarView key={current.id} item={current} leaving={leaving} onClose={finish} />
-        </Suspense>
-      ) : null}
+      {current && View ? <View key={current.id} item={current} leaving={leaving} onClose={finish} /> : null}
     </SnackBarContext.Provider>
   );
 }
