@@ -1,10 +1,9 @@
-import path from 'node:path';
-
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 import { appShellWorkerPlugin } from './scripts/build/appShellWorkerPlugin.ts';
 import { compileHintPlugin } from './scripts/build/compileHintPlugin.ts';
+import { firstScreenGroups } from './scripts/build/firstScreenChunks.ts';
 import { precompressPlugin } from './scripts/build/precompressPlugin.ts';
 import { startHintPlugin } from './scripts/build/startHintPlugin.ts';
 import { startPreloadPlugin } from './scripts/build/startPreloadPlugin.ts';
@@ -13,6 +12,9 @@ import { AppColors } from './src/ui/themes/appColors.ts';
 import { AppTheme, darkScheme } from './src/ui/themes/appTheme.ts';
 
 const BACKEND = 'http://localhost:8080';
+
+/** The module that the page starts. */
+const ENTRY = 'src/marketplace/main/main.tsx';
 
 /** What every start runs before its first screen. */
 const START_MODULES = ['src/marketplace/main/appStart.tsx'];
@@ -33,7 +35,8 @@ const FIRST_SCREENS = {
     'src/marketplace/screens/user/home/homeScreen.tsx',
   ],
   signedOut: ['src/marketplace/screens/auth/loginScreen.tsx'],
-  elsewhere: CONNECTION,
+  // A page opened by its address comes through the imports of the pages that no start builds first.
+  elsewhere: [...CONNECTION, 'src/marketplace/screens/laterPages.ts'],
 };
 
 // The app is served by the embedded server from dist/; `npm run dev` proxies the backend's paths.
@@ -72,16 +75,26 @@ export default defineConfig({
     // Every browser the build targets announces modules itself; its polyfill ran on every start.
     modulePreload: { polyfill: false },
     rollupOptions: {
-      // Code that several pages share is a chunk of its own; below 4 KB of source (an icon, a
-      // small helper) it is copied into the pages instead, where its own request and headers
-      // would cost more than its bytes. A first visit makes about half the requests this way.
+      // Re-exports are resolved by what an importer takes: an index module (MUI's `styles`, say)
+      // then brings into the module graph only what is taken from it, which the first screens'
+      // chunk groups read.
+      experimental: { lazyBarrel: true },
       preserveEntrySignatures: false,
       output: {
-        codeSplitting: { inlineChunks: { maxSize: 4096 } },
-        // The entry's own code then comes as a chunk named after the folder the project is
-        // checked out in; a fixed name keeps the build the same in every checkout.
-        chunkFileNames: (chunk) =>
-          `assets/${chunk.name === path.basename(import.meta.dirname) ? 'app' : '[name]'}-[hash].js`,
+        // What a start runs before its first screen comes in a few large chunks; the rest is
+        // cut by the pages that share it.
+        codeSplitting: {
+          groups: firstScreenGroups(import.meta.dirname, {
+            entry: ENTRY,
+            start: START_MODULES,
+            signedOut: FIRST_SCREENS.signedOut,
+            signedIn: FIRST_SCREENS.signedIn,
+            signInPages: [
+              'src/marketplace/screens/auth/signupScreen.tsx',
+              'src/marketplace/screens/auth/completeProfileScreen.tsx',
+            ],
+          }),
+        },
       },
       onwarn(warning, warn) {
         // MUI marks its modules "use client" for server rendering, which a browser bundle has no use for.

@@ -25,11 +25,13 @@ export class BuiltApp {
     return fs.readFileSync(path.join(this.assets, chunk), 'utf8');
   }
 
-  /** The chunk that index.html starts. */
-  entryChunk(): string {
-    const match = /<script type="module"[^>]*src="\/assets\/([^"]+\.js)"/.exec(this.page());
-    if (!match) throw new Error('index.html starts no module script');
-    return match[1]!;
+  /** The chunks that index.html starts: the entry's, or the chunks it imports when it has no code of its own. */
+  entryChunks(): readonly string[] {
+    const chunks = [...this.page().matchAll(/<script type="module"[^>]*src="\/assets\/([^"]+\.js)"/g)].map(
+      ([, chunk]) => chunk!,
+    );
+    if (chunks.length === 0) throw new Error('index.html starts no module script');
+    return chunks;
   }
 
   /** The chunks that the page announces as `modulepreload`. */
@@ -79,7 +81,7 @@ export class BuiltApp {
   signedOutStart(): Set<string> {
     const loginPage = this.chunksHolding(LOGIN_PAGE_SOURCE);
     if (loginPage.length !== 1) throw new Error(`the login page is in ${loginPage.length} chunks, not one`);
-    return this.staticClosure([this.entryChunk(), ...this.announcedChunks(), ...loginPage]);
+    return this.staticClosure([...this.entryChunks(), ...this.announcedChunks(), ...loginPage]);
   }
 
   gzipSize(chunks: Iterable<string>): number {

@@ -111,7 +111,7 @@ const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`.padStart(9);
 function main(): void {
   const app = new BuiltApp(path.resolve(option('dist') ?? 'dist'));
   const showAll = process.argv.includes('--all');
-  const entry = app.entryChunk();
+  const entryWave = app.staticClosure(app.entryChunks());
   const chunks = [...app.signedOutStart()];
   const shares = chunks.flatMap((chunk) => moduleShares(app, chunk));
   const total = shares.reduce((sum, share) => sum + share.gzip, 0);
@@ -126,7 +126,7 @@ function main(): void {
     if (showAll || size >= SHOWN_FROM) console.log(`  ${kb(size)}  ${group}`);
   const ordered = chunks.sort((a, b) => chunkSize(b) - chunkSize(a));
   for (const chunk of ordered) {
-    const label = app.staticClosure([entry]).has(chunk) ? ' (entry wave)' : '';
+    const label = entryWave.has(chunk) ? ' (entry wave)' : '';
     console.log(`\n${kb(chunkSize(chunk))}  ${chunk}${label}`);
     const inChunk = shares.filter((share) => share.chunk === chunk).sort((a, b) => b.gzip - a.gzip);
     for (const share of inChunk)

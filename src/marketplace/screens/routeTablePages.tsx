@@ -1,50 +1,40 @@
 /**
  * Every page of the route table as its own chunk, so that the first screen downloads only the
  * code it shows. The route records (`app/routeTable.tsx`) and the main screen build these, and a
- * record names the ones to fetch ahead of a tap.
+ * record names the ones to fetch ahead of a tap. The pages that a start may build first (the
+ * login page, the main screen and its Home) import here; the others through `laterPages.ts`.
  */
+import type { ComponentType, ReactNode } from 'react';
 
-import { lazyPage, type PageChunk } from '../../platform/ui/lazyPage';
+import { chunkLoader, lazyPage, type LazyPage, type PageChunk } from '../../platform/ui/lazyPage';
+import type * as LaterPages from './laterPages';
 import { AuthPageLoading, HomeTabLoading, MainScreenLoading } from './pageLoadingFrames';
 
-export const AddAddressScreen = lazyPage(() =>
-  import('./user/checkout/addAddress/addAddressScreen').then((module) => module.AddAddressScreen),
-);
-export const AddMoneyScreen = lazyPage(() =>
-  import('./user/wallet/addMoneyScreen').then((module) => module.AddMoneyScreen),
-);
-export const CartScreen = lazyPage(() =>
-  import('./user/cart/cartScreen').then((module) => module.CartScreen),
-);
-export const CategoriesScreen = lazyPage(() =>
-  import('./user/categories/categoriesScreen').then((module) => module.CategoriesScreen),
-);
-export const ChangePasswordScreen = lazyPage(() =>
-  import('./user/profile/changePasswordScreen').then((module) => module.ChangePasswordScreen),
-);
-export const ChatHistoryScreen = lazyPage(() =>
-  import('./chat/chatHistoryScreen').then((module) => module.ChatHistoryScreen),
-);
-export const CheckoutScreen = lazyPage(() =>
-  import('./user/checkout/checkoutScreen').then((module) => module.CheckoutScreen),
-);
-export const CompleteProfileScreen = lazyPage(
-  () => import('./auth/completeProfileScreen').then((module) => module.CompleteProfileScreen),
-  <AuthPageLoading />,
-);
-export const CouponSelectionScreen = lazyPage(() =>
-  import('./user/cart/couponSelectionScreen').then((module) => module.CouponSelectionScreen),
-);
-export const EditProfileScreen = lazyPage(() =>
-  import('./user/profile/editProfileScreen').then((module) => module.EditProfileScreen),
-);
+const laterPages = chunkLoader(() => import('./laterPages'));
+
+/** A page whose import comes with the other later pages' (`laterPages.ts`). */
+function laterPage<P extends object>(
+  load: (pages: typeof LaterPages) => Promise<ComponentType<P>>,
+  fallback?: ReactNode,
+): LazyPage<P> {
+  return lazyPage(() => laterPages().then(load), fallback);
+}
+
+export const AddAddressScreen = laterPage((pages) => pages.addAddressScreen());
+export const AddMoneyScreen = laterPage((pages) => pages.addMoneyScreen());
+export const CartScreen = laterPage((pages) => pages.cartScreen());
+export const CategoriesScreen = laterPage((pages) => pages.categoriesScreen());
+export const ChangePasswordScreen = laterPage((pages) => pages.changePasswordScreen());
+export const ChatHistoryScreen = laterPage((pages) => pages.chatHistoryScreen());
+export const CheckoutScreen = laterPage((pages) => pages.checkoutScreen());
+export const CompleteProfileScreen = laterPage((pages) => pages.completeProfileScreen(), <AuthPageLoading />);
+export const CouponSelectionScreen = laterPage((pages) => pages.couponSelectionScreen());
+export const EditProfileScreen = laterPage((pages) => pages.editProfileScreen());
 export const HomeScreen = lazyPage(
   () => import('./user/home/homeScreen').then((module) => module.HomeScreen),
   <HomeTabLoading />,
 );
-export const LandingScreen = lazyPage(() =>
-  import('./landing/landingScreen').then((module) => module.LandingScreen),
-);
+export const LandingScreen = laterPage((pages) => pages.landingScreen());
 export const LoginScreen = lazyPage(
   () => import('./auth/loginScreen').then((module) => module.LoginScreen),
   <AuthPageLoading />,
@@ -53,77 +43,29 @@ export const MainScreen = lazyPage(
   () => import('./mainScreen').then((module) => module.MainScreen),
   <MainScreenLoading />,
 );
-export const NotFoundScreen = lazyPage(() =>
-  import('./notFound/notFoundScreen').then((module) => module.NotFoundScreen),
-);
-export const OnboardingScreen = lazyPage(() =>
-  import('./onboarding/onboardingScreen').then((module) => module.OnboardingScreen),
-);
-export const OrderDetailsScreen = lazyPage(() =>
-  import('./user/orders/orderDetailsScreen').then((module) => module.OrderDetailsScreen),
-);
-export const OrderSuccessScreen = lazyPage(() =>
-  import('./user/cart/orderSuccessScreen').then((module) => module.OrderSuccessScreen),
-);
-export const OrderTrackingScreen = lazyPage(() =>
-  import('./user/orders/orderProgressScreen').then((module) => module.OrderTrackingScreen),
-);
-export const OrdersScreen = lazyPage(() =>
-  import('./user/orders/ordersScreen').then((module) => module.OrdersScreen),
-);
-export const PaymentMethodScreen = lazyPage(() =>
-  import('./user/checkout/payment/paymentMethodScreen').then((module) => module.PaymentMethodScreen),
-);
-export const PrivacyPolicyScreen = lazyPage(() =>
-  import('./user/legal/privacyPolicyScreen').then((module) => module.PrivacyPolicyScreen),
-);
-export const ProductDetailsScreen = lazyPage(() =>
-  import('./user/product/productDetailsScreen').then((module) => module.ProductDetailsScreen),
-);
-export const ProfileScreen = lazyPage(() =>
-  import('./user/profile/profileScreen').then((module) => module.ProfileScreen),
-);
-export const ReferralScreen = lazyPage(() =>
-  import('./user/wallet/referralScreen').then((module) => module.ReferralScreen),
-);
-export const SavedAddressesScreen = lazyPage(() =>
-  import('./user/profile/savedAddressesScreen').then((module) => module.SavedAddressesScreen),
-);
-export const SearchResultsScreen = lazyPage(() =>
-  import('./user/search/searchResultsScreen').then((module) => module.SearchResultsScreen),
-);
-export const SearchScreen = lazyPage(() =>
-  import('./user/search/searchScreen').then((module) => module.SearchScreen),
-);
-export const SettingsScreen = lazyPage(() =>
-  import('./user/profile/settingsScreen').then((module) => module.SettingsScreen),
-);
-export const ShopScreen = lazyPage(() =>
-  import('./user/shop/shopScreen').then((module) => module.ShopScreen),
-);
-export const SignupScreen = lazyPage(
-  () => import('./auth/signupScreen').then((module) => module.SignupScreen),
-  <AuthPageLoading />,
-);
-export const TermsScreen = lazyPage(() =>
-  import('./user/legal/termsScreen').then((module) => module.TermsScreen),
-);
-export const TrackOrderScreen = lazyPage(() =>
-  import('./user/orders/trackOrderScreen').then((module) => module.TrackOrderScreen),
-);
-export const TransactionHistoryScreen = lazyPage(() =>
-  import('./user/wallet/transactionHistoryScreen').then((module) => module.TransactionHistoryScreen),
-);
-export const TrendingProducts = lazyPage(
-  () => import('./notFound/trendingProducts').then((module) => module.TrendingProducts),
-  null,
-);
-export const WalletScreen = lazyPage(() =>
-  import('./user/wallet/walletScreen').then((module) => module.WalletScreen),
-);
-export const WishlistScreen = lazyPage(() =>
-  import('./user/wishlist/wishlistScreen').then((module) => module.WishlistScreen),
-);
+export const NotFoundScreen = laterPage((pages) => pages.notFoundScreen());
+export const OnboardingScreen = laterPage((pages) => pages.onboardingScreen());
+export const OrderDetailsScreen = laterPage((pages) => pages.orderDetailsScreen());
+export const OrderSuccessScreen = laterPage((pages) => pages.orderSuccessScreen());
+export const OrderTrackingScreen = laterPage((pages) => pages.orderTrackingScreen());
+export const OrdersScreen = laterPage((pages) => pages.ordersScreen());
+export const PaymentMethodScreen = laterPage((pages) => pages.paymentMethodScreen());
+export const PrivacyPolicyScreen = laterPage((pages) => pages.privacyPolicyScreen());
+export const ProductDetailsScreen = laterPage((pages) => pages.productDetailsScreen());
+export const ProfileScreen = laterPage((pages) => pages.profileScreen());
+export const ReferralScreen = laterPage((pages) => pages.referralScreen());
+export const SavedAddressesScreen = laterPage((pages) => pages.savedAddressesScreen());
+export const SearchResultsScreen = laterPage((pages) => pages.searchResultsScreen());
+export const SearchScreen = laterPage((pages) => pages.searchScreen());
+export const SettingsScreen = laterPage((pages) => pages.settingsScreen());
+export const ShopScreen = laterPage((pages) => pages.shopScreen());
+export const SignupScreen = laterPage((pages) => pages.signupScreen(), <AuthPageLoading />);
+export const TermsScreen = laterPage((pages) => pages.termsScreen());
+export const TrackOrderScreen = laterPage((pages) => pages.trackOrderScreen());
+export const TransactionHistoryScreen = laterPage((pages) => pages.transactionHistoryScreen());
+export const TrendingProducts = laterPage((pages) => pages.trendingProducts(), null);
+export const WalletScreen = laterPage((pages) => pages.walletScreen());
+export const WishlistScreen = laterPage((pages) => pages.wishlistScreen());
 
 /** The main screen's tab pages, in the order of its bottom bar. */
 export const MAIN_TAB_PAGES: readonly PageChunk[] = [

@@ -6,7 +6,7 @@ import { showModalBottomSheet } from './bottomSheet';
 import { showDialog } from './dialog';
 import type { RouteTable } from './navigatorState';
 import { settleSize } from './sheetDrag';
-import { useSnackBar, type SnackBarMessenger } from './snackBar';
+import { loadSnackBarView, useSnackBar, type SnackBarMessenger } from './snackBar';
 import { TOP_BANNER_ENTRANCE_MS, TOP_BANNER_VISIBLE_MS, useTopBanner, type TopBanner } from './topBanner';
 import { userSession } from '../../testing/userSession';
 
@@ -135,7 +135,11 @@ describe('dialogs and bottom sheets', () => {
 });
 
 describe('snack bars and the top banner', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(async () => {
+    // The bar's code comes after the first screen; here it is there before the first bar.
+    await loadSnackBarView();
+    vi.useFakeTimers();
+  });
   afterEach(() => vi.useRealTimers());
 
   it('a timed snack bar leaves after its duration; the next one waits its turn', async () => {

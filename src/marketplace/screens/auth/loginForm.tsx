@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -14,8 +13,11 @@ import { useIsShown, useNavigator } from '../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../platform/ui/snackBar';
 import { AuthService } from '../../../services/auth/authService';
 import { clearStackTo, pushRoute, replaceRoute } from '../../services/appNavigation';
+import { themeSheet } from '../../../ui/themes/themeSheet';
 import {
   AppLink,
+  BUTTON_ICON_RULES,
+  containedButtonRules,
   AuthForm,
   AuthFormFooter,
   AuthFormHeading,
@@ -240,6 +242,19 @@ function GoogleMark() {
   );
 }
 
+const useGoogleClasses = themeSheet('google-button', (theme) => {
+  const { common, grey, mode } = theme.palette;
+  // On the dark page a black button needs an edge to be seen.
+  const edge = mode === 'dark' ? `1px solid ${alpha(common.white, 0.28)}` : 'none';
+  return {
+    root: `${containedButtonRules(theme)}
+    & { background-color: ${common.black}; color: ${common.white}; border: ${edge}; }
+    &:hover { text-decoration: none; background-color: ${grey[900]}; }
+    &:disabled { background-color: ${common.black}; color: ${common.white}; opacity: 0.6; }`,
+    startIcon: BUTTON_ICON_RULES.startIcon,
+  };
+});
+
 function GoogleButton({
   busy,
   disabled,
@@ -249,32 +264,25 @@ function GoogleButton({
   readonly disabled: boolean;
   readonly onClick: () => void;
 }) {
+  const classes = useGoogleClasses();
   return (
-    <Button
-      fullWidth
-      variant="contained"
+    <button
+      type="button"
+      className={classes.root}
       onClick={onClick}
       disabled={disabled}
       aria-busy={busy || undefined}
-      startIcon={busy ? undefined : <GoogleMark />}
-      sx={{
-        minHeight: 52,
-        borderRadius: '12px',
-        fontSize: 16,
-        bgcolor: 'common.black',
-        color: 'common.white',
-        // On the dark page a black button needs an edge to be seen.
-        border: ({ palette }) =>
-          palette.mode === 'dark' ? `1px solid ${alpha(palette.common.white, 0.28)}` : 'none',
-        '&:hover': { bgcolor: 'grey.900' },
-        '&.Mui-disabled': { bgcolor: 'common.black', color: 'common.white', opacity: 0.6 },
-      }}
     >
+      {busy ? null : (
+        <span className={classes.startIcon}>
+          <GoogleMark />
+        </span>
+      )}
       {busy ? (
         <CircularProgress size={22} thickness={5} sx={{ color: 'common.white' }} />
       ) : (
         'Continue with Google'
       )}
-    </Button>
+    </button>
   );
 }

@@ -7,15 +7,13 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { useState, type FormEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 
 import { useNavigator } from '../../../platform/ui/routeContext';
+import { themeSheet } from '../../../ui/themes/themeSheet';
 import { pushRoute, type RouteName } from '../../services/appNavigation';
 
 const FOCUS_CHANGE_MS = 200;
@@ -67,10 +65,41 @@ export interface AuthInputFieldProps {
   readonly onAction?: () => void;
 }
 
+/**
+ * The text of a field and its box, as MUI's plain input draws them (its font, height, padding and
+ * placeholder), on the browser's own input: the sign-in pages' first screen then fetches no input
+ * component of its own. The box's border and icon follow the focus (`AuthInputField`).
+ */
+const useFieldClasses = themeSheet('auth-field', (theme) => {
+  const { typography, palette, transitions } = theme;
+  const placeholder = `color: currentColor; opacity: ${palette.mode === 'light' ? 0.42 : 0.5};
+    transition: ${transitions.create('opacity', { duration: transitions.duration.shorter })};`;
+  return {
+    root: '',
+    text: `& {
+      font-family: ${typography.fontFamily}; font-weight: ${typography.fontWeightRegular}; font-size: 15px;
+      line-height: 1.4375em; letter-spacing: ${typography.body1.letterSpacing}; color: ${palette.text.primary};
+      box-sizing: border-box; position: relative; cursor: text; display: inline-flex; align-items: center;
+      flex: 1;
+    }
+    &.disabled { color: ${palette.text.disabled}; cursor: default; }`,
+    input: `& {
+      font: inherit; letter-spacing: inherit; color: currentColor; padding: 12px 0; border: 0;
+      box-sizing: content-box; background: none; height: 1.4375em; margin: 0;
+      -webkit-tap-highlight-color: transparent; display: block; min-width: 0; width: 100%;
+    }
+    &::placeholder { ${placeholder} }
+    &:focus { outline: 0; }
+    &:invalid { box-shadow: none; }
+    &:disabled { opacity: 1; -webkit-text-fill-color: ${palette.text.disabled}; }`,
+  };
+});
+
 /** One field in its rounded box, whose border and icon turn brand green while it has focus. */
 export function AuthInputField(props: AuthInputFieldProps) {
   const { id, value, onChange, icon, prefix, hint, error, type = 'text', trailing, onAction } = props;
   const [focused, setFocused] = useState(false);
+  const classes = useFieldClasses();
   const { palette } = useTheme();
   const green = palette.brand.main;
   const border = error ? palette.error.main : focused ? green : palette.divider;
@@ -80,7 +109,7 @@ export function AuthInputField(props: AuthInputFieldProps) {
     onAction();
   };
   return (
-    <Box sx={{ mb: 2 }}>
+    <Box className={classes.root} sx={{ mb: 2 }}>
       <Box
         sx={{
           display: 'flex',
@@ -99,26 +128,26 @@ export function AuthInputField(props: AuthInputFieldProps) {
         }}
       >
         {prefix ?? icon}
-        <InputBase
-          id={id}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onKeyDown={onKeyDown}
-          placeholder={hint}
-          type={type}
-          disabled={props.disabled}
-          inputRef={props.inputRef}
-          inputProps={{
-            inputMode: props.inputMode,
-            autoComplete: props.autoComplete,
-            autoCapitalize: props.autoCapitalize,
-            'aria-invalid': error ? true : undefined,
-            'aria-describedby': error ? `${id}-error` : undefined,
-          }}
-          sx={{ flex: 1, fontSize: 15, '& input': { py: 1.5 } }}
-        />
+        <div className={props.disabled ? `${classes.text} disabled` : classes.text}>
+          <input
+            id={id}
+            className={classes.input}
+            value={value}
+            onChange={(event) => onChange(event.target.value)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onKeyDown={onKeyDown}
+            placeholder={hint}
+            type={type}
+            disabled={props.disabled}
+            ref={props.inputRef}
+            inputMode={props.inputMode}
+            autoComplete={props.autoComplete}
+            autoCapitalize={props.autoCapitalize}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${id}-error` : undefined}
+          />
+        </div>
         {trailing}
       </Box>
       {error && (
@@ -157,29 +186,55 @@ export function PasswordInputField(
   );
 }
 
+/** The plain button under MUI's buttons: no frame, no fill, the pointer, the ring only on keyboard focus. */
+const PLAIN_BUTTON = `display: inline-flex; align-items: center; justify-content: center; position: relative;
+  box-sizing: border-box; -webkit-tap-highlight-color: transparent; outline: 0; border: 0; margin: 0;
+  cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none;`;
+
+/**
+ * MUI's contained, full-width button without elevation, as the sign-in pages draw theirs, on the
+ * browser's own button: the sign-in pages' first screen then fetches no button component, and no
+ * ripple (a press and the keyboard focus show the theme's focus ring alone).
+ */
+export function containedButtonRules({ typography, transitions }: Theme): string {
+  const changing = ['background-color', 'box-shadow', 'border-color', 'color'];
+  return `& { ${PLAIN_BUTTON}
+    text-transform: none; font-weight: 600; font-family: ${typography.fontFamily}; line-height: 1.75;
+    min-width: 64px; padding: 6px 16px; box-shadow: none; width: 100%; min-height: 52px;
+    border-radius: 12px; font-size: 16px;
+    transition: ${transitions.create(changing, { duration: transitions.duration.short })};
+  }
+  &::-moz-focus-inner { border-style: none; }
+  &:disabled { pointer-events: none; cursor: default; }
+  @media print { & { print-color-adjust: exact; } }`;
+}
+
+/** A contained button's icon before or after its text, as MUI spaces it. */
+export const BUTTON_ICON_RULES = {
+  startIcon: `& { display: inherit; align-items: center; margin-right: 8px; margin-left: -4px; }
+    &::before { content: "\\200b"; width: 0; overflow: hidden; }
+    & > *:nth-of-type(1) { font-size: 20px; }`,
+  endIcon: `& { display: inherit; margin-right: -4px; margin-left: 8px; }
+    & > *:nth-of-type(1) { font-size: 20px; }`,
+} as const;
+
 /**
  * The look of MUI's round icon button at the end of a field (its padding, hover shade and
- * margin), on the ripple button that every form already loads: the sign-in pages' first screen
- * then fetches no icon button of its own.
+ * margin), on a plain button.
  */
-const ROUND_ICON_BUTTON = (theme: Theme) =>
-  ({
-    textAlign: 'center',
-    flex: '0 0 auto',
-    fontSize: theme.typography.pxToRem(24),
-    padding: '8px',
-    borderRadius: '50%',
-    color: theme.palette.action.active,
-    transition: theme.transitions.create('background-color', {
-      duration: theme.transitions.duration.shortest,
-    }),
-    '&:hover': {
-      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
-      '@media (hover: none)': { backgroundColor: 'transparent' },
-    },
-    marginRight: '-12px',
-    '&.Mui-disabled': { backgroundColor: 'transparent', color: theme.palette.action.disabled },
-  }) as const;
+const useToggleClasses = themeSheet('auth-toggle', ({ typography, palette, transitions }) => ({
+  root: `& { ${PLAIN_BUTTON}
+    background-color: transparent; text-align: center; flex: 0 0 auto;
+    font-size: ${typography.pxToRem(24)}; padding: 8px; border-radius: 50%; margin-right: -12px;
+    transition: ${transitions.create('background-color', { duration: transitions.duration.shortest })};
+    width: 44px; height: 44px; color: ${palette.text.secondary};
+  }
+  &::-moz-focus-inner { border-style: none; }
+  &:hover { background-color: ${alpha(palette.action.active, palette.action.hoverOpacity)}; }
+  @media (hover: none) { &:hover { background-color: transparent; } }
+  &:disabled { pointer-events: none; cursor: default; background-color: transparent; color: ${palette.action.disabled}; }
+  @media print { & { print-color-adjust: exact; } }`,
+}));
 
 /**
  * A text link drawn on a plain button, as MUI's link draws one that is a button (the text as its
@@ -217,15 +272,14 @@ export function PasswordToggle({
   readonly onToggle: () => void;
 }) {
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={useToggleClasses().root}
       aria-label={hidden ? 'Show password' : 'Hide password'}
       onClick={onToggle}
-      centerRipple
-      focusRipple
-      sx={[ROUND_ICON_BUTTON, { width: 44, height: 44, color: IDLE_ICON }]}
     >
       {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -273,32 +327,38 @@ export interface SubmitButtonProps {
   readonly onClick: () => void;
 }
 
+const useSubmitClasses = themeSheet('auth-submit', (theme) => {
+  // The scheme's on-primary colour: white on the light green, black on the brighter dark-mode green.
+  const { brand, primary } = theme.palette;
+  return {
+    root: `${containedButtonRules(theme)}
+    & { background-color: ${brand.main}; color: ${primary.contrastText}; }
+    &:hover { text-decoration: none; background-color: ${brand.main}; filter: brightness(0.95); }
+    &:disabled { background-color: ${brand.main}; color: ${primary.contrastText}; opacity: 0.7; }`,
+    endIcon: BUTTON_ICON_RULES.endIcon,
+  };
+});
+
 /** The full-width brand-green button; a spinner replaces its text while its work runs. */
 export function SubmitButton({ label, busy, disabled, onClick }: SubmitButtonProps) {
-  const green = useBrandGreen();
-  // The scheme's on-primary colour: white on the light green, black on the brighter dark-mode green.
+  const classes = useSubmitClasses();
   const ink = useTheme().palette.primary.contrastText;
   return (
-    <Button
-      fullWidth
-      variant="contained"
+    <button
+      type="button"
+      className={classes.root}
       onClick={onClick}
       disabled={busy || disabled}
       aria-busy={busy || undefined}
       aria-label={busy ? `${label}, in progress` : undefined}
-      endIcon={busy ? undefined : <ArrowForwardRounded />}
-      sx={{
-        minHeight: 52,
-        borderRadius: '12px',
-        fontSize: 16,
-        bgcolor: green,
-        color: ink,
-        '&:hover': { bgcolor: green, filter: 'brightness(0.95)' },
-        '&.Mui-disabled': { bgcolor: green, color: ink, opacity: 0.7 },
-      }}
     >
       {busy ? <CircularProgress size={22} thickness={5} sx={{ color: ink }} /> : label}
-    </Button>
+      {busy ? null : (
+        <span className={classes.endIcon}>
+          <ArrowForwardRounded />
+        </span>
+      )}
+    </button>
   );
 }
 
