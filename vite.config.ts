@@ -25,6 +25,12 @@ const CONNECTION = [
   'src/platform/backend/local/database.ts',
 ];
 /**
+ * The snack bar's own code, which the login page does without until its first bar. A start that
+ * shows the main screen (or may go back to it) has it at once: the home's end of load hides the
+ * bar that shows, and a bar hidden before its code came is never seen.
+ */
+const SNACK_BAR_VIEW = 'src/platform/ui/snackBarView.tsx';
+/**
  * The first screen of a start at "/", by the sign-in of the last run: signed in, the Home, which
  * waits for the backend; signed out, the login page, which connects only after its first frame.
  */
@@ -33,10 +39,11 @@ const FIRST_SCREENS = {
     ...CONNECTION,
     'src/marketplace/screens/mainScreen.tsx',
     'src/marketplace/screens/user/home/homeScreen.tsx',
+    SNACK_BAR_VIEW,
   ],
   signedOut: ['src/marketplace/screens/auth/loginScreen.tsx'],
   // A page opened by its address comes through the imports of the pages that no start builds first.
-  elsewhere: [...CONNECTION, 'src/marketplace/screens/laterPages.ts'],
+  elsewhere: [...CONNECTION, 'src/marketplace/screens/laterPages.ts', SNACK_BAR_VIEW],
 };
 
 // The app is served by the embedded server from dist/; `npm run dev` proxies the backend's paths.
