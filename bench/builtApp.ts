@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { closureOf } from '../scripts/build/closure.ts';
+
 const STATIC_IMPORT = /import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
 export const LOGIN_PAGE_SOURCE = 'src/marketplace/screens/auth/loginScreen.tsx';
 
@@ -43,15 +45,9 @@ export class BuiltApp {
 
   /** A chunk and every chunk it imports statically, transitively: what the browser must fetch before it runs. */
   staticClosure(roots: readonly string[]): Set<string> {
-    const seen = new Set<string>();
-    const pending = [...roots];
-    while (pending.length > 0) {
-      const chunk = pending.pop()!;
-      if (seen.has(chunk)) continue;
-      seen.add(chunk);
-      for (const [, imported] of this.read(chunk).matchAll(STATIC_IMPORT)) pending.push(imported!);
-    }
-    return seen;
+    return closureOf(roots, (chunk) =>
+      [...this.read(chunk).matchAll(STATIC_IMPORT)].map(([, imported]) => imported!),
+    );
   }
 
   chunks(): readonly string[] {

@@ -2,6 +2,8 @@ import path from 'node:path';
 
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown';
 
+import { closureOf } from './closure.ts';
+
 export interface FirstScreenChunkOptions {
   /** The module that the page starts. */
   readonly entry: string;
@@ -17,15 +19,7 @@ export interface FirstScreenChunkOptions {
 
 /** The given modules with every module they import statically, transitively. */
 function staticClosure(ctx: ChunkingContext, roots: readonly string[]): Set<string> {
-  const seen = new Set<string>();
-  const pending = [...roots];
-  while (pending.length > 0) {
-    const id = pending.pop()!;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    pending.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
-  }
-  return seen;
+  return closureOf(roots, (id) => ctx.getModuleInfo(id)?.importedIds ?? []);
 }
 
 /**
