@@ -305,6 +305,21 @@ describe('placeOrder', () => {
         /own uploads/,
       ],
       ['a tip that is not a number', { tip: 'lots' }, 'invalid-argument', /"tip"/],
+      ['a negative tip', { tip: -20, amountToPay: 90 }, 'invalid-argument', /"tip"/],
+      ['a tip over ₹10000', { tip: 10_001, amountToPay: 10_111 }, 'invalid-argument', /"tip"/],
+      [
+        'negative wallet money',
+        { walletAmount: -50, amountToPay: 160 },
+        'invalid-argument',
+        /"walletAmount"/,
+      ],
+      ['an amount to pay given as text', { amountToPay: '110' }, 'invalid-argument', /"amountToPay"/],
+      ...[0, -1, 1e9, 1.5].map((quantity): [string, Draft, string, RegExp] => [
+        `a quantity of ${quantity}`,
+        { items: [{ productId: 'tomato', quantity, price: 40 }] },
+        'invalid-argument',
+        /"items\.0\.quantity"/,
+      ]),
     ])('%s', async (_case, fields, code, message) => {
       if (_case.startsWith('more wallet'))
         backend.app.documentStore.update(`wallets/${asha.uid}`, { balance: 99 });
