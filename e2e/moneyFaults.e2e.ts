@@ -138,3 +138,33 @@ describe.each(VIEWPORTS)('a paid order whose placement cannot reach the server (
       expect(ordersOf(uid)).toHaveLength(1);
     }));
 });
+
+describe.each(VIEWPORTS)('a paid order whose price rose while the shopper paid (%s)', (name, viewport) => {
+  it('places nothing, says so, and puts the amount paid in the wallet', () =>
+    asNewShopper(app, viewport, async (page, shopper) => {
+      const { uid } = shopper;
+      seedAddress(app, uid, { name: shopper.name });
+      // The staff change the price between the gateway order and the placement.
+      await page.route('**/api/functions/placeOrder', async (route) => {
+        app.server.documentStore.update('products/tomato', { salePrice: 50 });
+        await route.continue();
+      });
+      try {
+        // The wallet page makes the shopper's wallet, where the money is to go.
+        await page.goto('/wallet/add-money');
+        await expect.poll(() => app.server.documentStore.get(`wallets/${uid}`)?.data.balance).toBe(0);
+        fillCart(uid);
+        await page.goto('/');
+        await openCart(page);
+        await payByUpiOnTestCheckout(page);
+        await page
+          .getByText(/Tomatoes now costs ₹50\.00 .*The ₹120\.00 you paid was added to your wallet\./)
+          .waitFor();
+        await screenshot(page, `paid-order-refused-${name}`);
+      } finally {
+        app.server.documentStore.update('products/tomato', { salePrice: 45 });
+      }
+      expect(ordersOf(uid)).toEqual([]);
+      expect(app.server.documentStore.get(`wallets/${uid}`)?.data).toMatchObject({ balance: 120 });
+    }));
+});

@@ -11,6 +11,7 @@ import { isBackendError } from '../src/platform/backend/backendError';
 const USAGE = `Usage: npm run admin -- <command> …
   order-status <orderId> <status> [--title T] [--description D] [--location L] [--tracking N]
       status: pending, confirmed, processing, shipped, out_for_delivery, delivered, cancelled, returned, refunded
+      (cancelled and refunded give back the wallet money and coins that the order took)
   assign-partner <orderId> --name N --phone P [--vehicle KA01AB1234] [--vehicle-type bike] [--lat 12.97 --lng 77.59] [--photo URL] [--rating 4.6]
   move-partner <orderId> <lat> <lng>
   push <uid or e-mail> [--type order|product|urgent|…] [--title T] [--body B] [--image URL] [--action /order/ID]

@@ -234,12 +234,17 @@ export class AccountStore {
     return row && row.expires_at > this.now() ? row.uid : undefined;
   }
 
-  /** Sets the new password and spends every reset link and session of the account at once. */
+  /**
+   * Sets the new password and spends every reset link and session of the account at once. The
+   * link proves the address, which the embedded Google chooser never did: a chooser key that
+   * anyone could have set up for the address before its owner came stops opening the account.
+   */
   completeReset(token: string, passwordHash: string): string | undefined {
     return this.db.transaction(() => {
       const uid = this.peekResetToken(token);
       if (!uid) return undefined;
       this.setPassword(uid, passwordHash);
+      this.db.prepare('UPDATE accounts SET google_key_digest = NULL WHERE uid = ?').run(uid);
       this.db.prepare('DELETE FROM reset_tokens WHERE uid = ?').run(uid);
       this.endSessions(uid);
       return uid;

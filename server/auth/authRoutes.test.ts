@@ -299,6 +299,34 @@ describe('Google sign-in on the embedded backend', () => {
     );
   });
 
+  it('stops opening an account with a chooser key once its address was proven by a reset link', async () => {
+    // Someone sets up the address with the chooser before its owner comes.
+    const squatter = await post('google/credential', { email: 'early@example.com' });
+    await post('signInWithGoogle', { idToken: squatter.body.idToken });
+    await post('sendPasswordResetEmail', { email: 'early@example.com' });
+    const outbox = path.join(server.settings.dataDir, 'outbox');
+    const mail = fs
+      .readdirSync(outbox)
+      .map((file) => fs.readFileSync(path.join(outbox, file), 'utf8'))
+      .find((text) => text.includes('To: early@example.com'))!;
+    const token = /token=([A-Za-z0-9_-]+)/.exec(mail)![1]!;
+    const reset = await fetch(`${server.baseUrl}/auth/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, password: 'Kharif2025', confirm: 'Kharif2025' }).toString(),
+    });
+    expect(await reset.text()).toContain('Password changed');
+
+    const again = await post('google/credential', {
+      email: 'early@example.com',
+      accountKey: squatter.body.accountKey,
+    });
+    expect(errorCode((await post('signInWithGoogle', { idToken: again.body.idToken })).body)).toBe(
+      'account-exists-with-different-credential',
+    );
+    expect((await post('signIn', { email: 'early@example.com', password: 'Kharif2025' })).status).toBe(200);
+  });
+
   it('serves the account chooser page', async () => {
     const page = await fetch(`${server.baseUrl}/auth/google`);
     expect(await page.text()).toContain('Choose an account');

@@ -1,3 +1,4 @@
+import { BackendError } from '../../src/platform/backend/backendError';
 import type { EncodedData, EncodedValue } from '../../src/platform/backend/wireFormat';
 import { fieldPathNames } from './fieldPath';
 
@@ -33,8 +34,13 @@ function resolveValue(
   switch (value.f) {
     case 'serverTimestamp':
       return { t: now };
-    case 'increment':
-      return (typeof existing === 'number' ? existing : 0) + value.by;
+    case 'increment': {
+      const sum = (typeof existing === 'number' ? existing : 0) + value.by;
+      // Past the largest number the sum is Infinity, which no document can hold.
+      if (!Number.isFinite(sum))
+        throw new BackendError('invalid-argument', 'The increment leaves no finite number');
+      return sum;
+    }
     case 'arrayUnion': {
       const list = Array.isArray(existing) ? [...existing] : [];
       const present = new Set(list.map(canonicalJson));

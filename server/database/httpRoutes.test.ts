@@ -72,12 +72,33 @@ describe('database HTTP API', () => {
       'query',
       { path: 'products', spec: { where: [{ field: '__proto__.x', value: 1 }] } },
     ],
+    [
+      'a query of more than 30 filters',
+      'query',
+      { path: 'orders', spec: { where: Array(31).fill({ field: 'userId', value: 'alice' }) } },
+    ],
+    [
+      'a count of more than 30 filters',
+      'count',
+      { path: 'products', spec: { where: Array(65).fill({ field: 'name', value: 'Rice' }) } },
+    ],
+    ['a limit past the safe whole numbers', 'query', { path: 'products', spec: { limit: 1e300 } }],
   ])('answers %s with "invalid-argument" and changes nothing', async (_case, operation, payload) => {
     const answer = await post(operation, payload);
     expect(answer.status).toBe(400);
     expect(answer.body.error?.code).toBe('invalid-argument');
     expect(app.documentStore.get('carts/alice')?.data).toEqual({ items: ['rice'] });
     expect(app.documentStore.get('products/p1')?.data).toEqual({ name: 'Rice' });
+  });
+
+  it('refuses an increment past the largest number, keeping the number', async () => {
+    app.documentStore.set('wishlists/alice', { n: Number.MAX_VALUE });
+    const answer = await post('update', {
+      path: 'wishlists/alice',
+      data: { n: { f: 'increment', by: 1e308 } },
+    });
+    expect([answer.status, answer.body.error?.code]).toEqual([400, 'invalid-argument']);
+    expect(app.documentStore.get('wishlists/alice')?.data).toEqual({ n: Number.MAX_VALUE });
   });
 
   it('refuses a body over 1 MiB', async () => {

@@ -38,9 +38,17 @@ export function checkQuerySpec(raw: unknown): CheckedQuery {
   };
 }
 
+/**
+ * Each filter is one more join of the field index, and the database joins at most 64 tables; the
+ * app's queries hold two or three filters.
+ */
+const MAX_FILTERS = 30;
+
 function checkWhere(where: unknown): CheckedQuery['where'] {
   if (where === undefined) return [];
   if (!Array.isArray(where)) invalid('"where" must be a list');
+  if (where.length > MAX_FILTERS)
+    invalid(`A query holds at most ${MAX_FILTERS} filters, got ${where.length}`);
   return where.map((filter: unknown) => {
     if (typeof filter !== 'object' || filter === null) invalid('A filter must be a map');
     const { field, value } = filter as { field?: unknown; value?: unknown };
@@ -69,7 +77,8 @@ function checkOrderBy(orderBy: unknown): CheckedQuery['orderBy'] {
 
 function checkLimit(limit: unknown): number | undefined {
   if (limit === undefined) return undefined;
-  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1) {
+  // A whole number past the safe ones is no count the database can bind.
+  if (typeof limit !== 'number' || !Number.isSafeInteger(limit) || limit < 1) {
     invalid('"limit" must be a positive whole number');
   }
   return limit;

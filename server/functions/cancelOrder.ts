@@ -39,8 +39,9 @@ function checkCancellable(order: Readonly<Record<string, unknown>>, nowMs: numbe
 /**
  * Gives back what the order holds of the wallet, money as money and coins as coins, each with its
  * refund booking. Reads now and answers the writes, which the caller makes after its own reads.
+ * What was refunded before is held no more, so a second call gives back nothing.
  */
-async function refundWallet(
+export async function refundWallet(
   transaction: FunctionTransaction,
   uid: string,
   orderId: string,

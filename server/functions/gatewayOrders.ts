@@ -23,15 +23,21 @@ export interface GatewayOrderRecord {
   readonly purpose?: string;
   /** The order that a verified payment placed. */
   readonly placedOrderId?: string;
-  /** "wallet_topup" once a top-up spent the payment. */
+  /**
+   * "wallet_topup" once a top-up spent the payment, "order" once it placed its order, and
+   * "wallet_refund" once its order was refused and the money went to the wallet instead.
+   */
   readonly usedFor?: string;
+  /** Why the order of a payment that went to the wallet was refused: a repeat is answered alike. */
+  readonly refusal?: string;
 }
 
 export const ORDER_PAYMENT = 'order';
+export const WALLET_REFUND = 'wallet_refund';
 
 export function recordGatewayOrder(
   transaction: FunctionTransaction,
-  order: Omit<GatewayOrderRecord, 'status' | 'paymentId' | 'placedOrderId' | 'usedFor'>,
+  order: Omit<GatewayOrderRecord, 'status' | 'paymentId' | 'placedOrderId' | 'usedFor' | 'refusal'>,
   notes: Record<string, string>,
 ): void {
   transaction.create(`${GATEWAY_ORDERS}/${order.orderId}`, {

@@ -24,6 +24,8 @@ const WATCHED = [
 let backend: TestBackend;
 let asha: TestShopper;
 let ravi: TestShopper;
+/** A shopper who never made a wallet. */
+let mohan: TestShopper;
 let ashaCalls: FunctionsPort;
 let raviCalls: FunctionsPort;
 let requests = 0;
@@ -41,7 +43,7 @@ const coupon = (code: string, fields: WriteData): [string, WriteData] => [
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [asha, ravi] = [await backend.signUp(), await backend.signUp()];
+  [asha, ravi, mohan] = [await backend.signUp(), await backend.signUp(), await backend.signUp()];
   ashaCalls = createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => asha.idToken });
   raviCalls = createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => ravi.idToken });
   await ashaCalls.call('createWallet', { displayName: 'Asha' });
@@ -69,6 +71,7 @@ beforeAll(async () => {
     coupon('PANEERBOGO', { type: 'buyOneGetOne', discount: 0, buyProductId: 'paneer' }),
     ['addresses/asha-home', { userId: asha.uid, name: 'Asha', phone: '9876543210', city: 'Pune' }],
     ['addresses/ravi-home', { userId: ravi.uid, name: 'Ravi', phone: '9876500000', city: 'Nashik' }],
+    ['addresses/mohan-home', { userId: mohan.uid, name: 'Mohan', phone: '9876511111', city: 'Satara' }],
   ] as [string, WriteData][]) {
     backend.seed(path, data);
   }
@@ -106,6 +109,7 @@ const draft = (fields: Draft = {}): Draft => ({
 });
 
 const stored = (path: string) => backend.read(path);
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const ordersOf = (uid: string) =>
   backend.app.documentStore.query('orders', { where: [{ field: 'userId', value: uid }] });
 
@@ -301,6 +305,21 @@ describe('placeOrder', () => {
         /own uploads/,
       ],
       ['a tip that is not a number', { tip: 'lots' }, 'invalid-argument', /"tip"/],
+      ['a negative tip', { tip: -20, amountToPay: 90 }, 'invalid-argument', /"tip"/],
+      ['a tip over ₹10000', { tip: 10_001, amountToPay: 10_111 }, 'invalid-argument', /"tip"/],
+      [
+        'negative wallet money',
+        { walletAmount: -50, amountToPay: 160 },
+        'invalid-argument',
+        /"walletAmount"/,
+      ],
+      ['an amount to pay given as text', { amountToPay: '110' }, 'invalid-argument', /"amountToPay"/],
+      ...[0, -1, 1e9, 1.5].map((quantity): [string, Draft, string, RegExp] => [
+        `a quantity of ${quantity}`,
+        { items: [{ productId: 'tomato', quantity, price: 40 }] },
+        'invalid-argument',
+        /"items\.0\.quantity"/,
+      ]),
     ])('%s', async (_case, fields, code, message) => {
       if (_case.startsWith('more wallet'))
         backend.app.documentStore.update(`wallets/${asha.uid}`, { balance: 99 });
@@ -344,14 +363,104 @@ describe('placeOrder', () => {
       expect(everything()).toEqual(before);
     });
 
-    it('completes a verified payment whose first placement failed', async () => {
+    it('completes a verified payment whose first placement failed, for a shopper without a wallet', async () => {
+      const mohanCalls = createLocalFunctions({
+        baseUrl: backend.baseUrl,
+        getIdToken: async () => mohan.idToken,
+      });
+      const request = upi({ addressId: 'mohan-home' });
+      const proof = await paidGatewayOrder(request, mohanCalls);
+      backend.app.documentStore.update('products/tomato', { stock: 1 });
+      try {
+        await expectRefused(mohanCalls.call('placeOrder', { ...request, ...proof }), 'failed-precondition');
+      } finally {
+        backend.app.documentStore.update('products/tomato', { stock: 10 });
+      }
+      const answer = await mohanCalls.call('placeOrder', { ...request, ...proof });
+      expect(stored(`orders/${String(answer.orderId)}`)).toMatchObject({ paymentStatus: 'paid' });
+    });
+
+    const refundsOf = (paymentId: string) =>
+      backend.app.documentStore
+        .query('wallet_transactions', { where: [{ field: 'referenceId', value: paymentId }] })
+        .map(({ data }) => data);
+
+    it.each<[string, Draft, string, WriteData, number]>([
+      ['a line ran out of stock', {}, 'products/tomato', { stock: 1 }, 110],
+      ['a price rose', {}, 'products/tomato', { salePrice: 45 }, 110],
+      [
+        'the coupon reached its limit',
+        { couponCode: 'LASTONE', amountToPay: 60 },
+        'coupons/LASTONE',
+        { usedCount: 1 },
+        60,
+      ],
+      [
+        'the wallet was spent elsewhere',
+        { walletAmount: 50, amountToPay: 60 },
+        `wallets/{asha}`,
+        { balance: 10 },
+        60,
+      ],
+    ])(
+      'puts a verified payment in the wallet when, while the shopper paid, %s',
+      async (_case, fields, changed, change, paid) => {
+        backend.seed(...coupon('LASTONE', { usageLimit: 1, usedCount: 0 }));
+        const request = upi(fields);
+        const proof = await paidGatewayOrder(request);
+        const path = changed.replace('{asha}', asha.uid);
+        const restore = Object.fromEntries(Object.keys(change).map((key) => [key, stored(path)?.[key]]));
+        backend.app.documentStore.update(path, change);
+        const balance = Number(stored(`wallets/${asha.uid}`)?.balance);
+        try {
+          const refused = ashaCalls.call('placeOrder', { ...request, ...proof });
+          await expect(refused).rejects.toMatchObject({
+            code: 'failed-precondition',
+            message: expect.stringMatching(new RegExp(`₹${paid}\\.00 you paid was added to your wallet\\.$`)),
+          });
+        } finally {
+          if (!path.startsWith('wallets/')) backend.app.documentStore.update(path, restore);
+        }
+        expect(stored(`wallets/${asha.uid}`)?.balance).toBe(balance + paid);
+        expect(refundsOf(proof.razorpayPaymentId)).toEqual([
+          expect.objectContaining({
+            userId: asha.uid,
+            type: 'credit',
+            source: 'refund',
+            amount: paid,
+            coins: 0,
+          }),
+        ]);
+        expect(
+          ordersOf(asha.uid).filter(({ data }) => data.razorpayOrderId === proof.razorpayOrderId),
+        ).toEqual([]);
+      },
+    );
+
+    it('answers a repeat of a payment that went to the wallet as the first time, and credits nothing again', async () => {
       const request = upi();
       const proof = await paidGatewayOrder(request);
       backend.app.documentStore.update('products/tomato', { stock: 1 });
-      await expectRefused(ashaCalls.call('placeOrder', { ...request, ...proof }), 'failed-precondition');
-      backend.app.documentStore.update('products/tomato', { stock: 10 });
-      const answer = await ashaCalls.call('placeOrder', { ...request, ...proof });
-      expect(stored(`orders/${String(answer.orderId)}`)).toMatchObject({ paymentStatus: 'paid' });
+      let first: unknown;
+      try {
+        first = await ashaCalls.call('placeOrder', { ...request, ...proof }).catch((error: unknown) => error);
+      } finally {
+        backend.app.documentStore.update('products/tomato', { stock: 10 });
+      }
+      expect(first).toMatchObject({
+        code: 'failed-precondition',
+        message: expect.stringMatching(/^Not enough stock/),
+      });
+      const repeat = ashaCalls.call('placeOrder', { ...request, ...proof });
+      await expectRefused(repeat, 'failed-precondition', new RegExp(`^${escape((first as Error).message)}$`));
+      await expectRefused(
+        ashaCalls.call('creditWalletTopup', {
+          orderId: proof.razorpayOrderId,
+          paymentId: proof.razorpayPaymentId,
+          signature: proof.razorpaySignature,
+        }),
+        'failed-precondition',
+      );
     });
 
     it('prices the gateway order from the draft and refuses another amount', async () => {
@@ -404,6 +513,15 @@ describe('placeOrder', () => {
         (proof) =>
           ashaCalls.call('placeOrder', {
             ...upi({ items: [{ productId: 'tomato', quantity: 3, price: 40 }], amountToPay: 150 }),
+            ...proof,
+          }),
+        'failed-precondition',
+      ],
+      [
+        'a payment of another draft that its own figures refuse',
+        (proof) =>
+          ashaCalls.call('placeOrder', {
+            ...upi({ items: [{ productId: 'tomato', quantity: 3, price: 35 }], amountToPay: 135 }),
             ...proof,
           }),
         'failed-precondition',

@@ -1,9 +1,12 @@
 import crypto from 'node:crypto';
 
+import { formatRupees } from '../../src/core/formats/moneyFormat';
+import { toPaise } from '../../src/core/models/money';
 import { OrderModel } from '../../src/core/models/orderModel';
-import type { WalletModel } from '../../src/core/models/walletModel';
+import { WalletModel } from '../../src/core/models/walletModel';
 import type { OrderPricing } from '../../src/core/pricing/orderPricing';
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
+import { isBackendError } from '../../src/platform/backend/backendError';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { logLine } from '../../src/platform/log/logger';
 import Type, { type Static } from 'typebox';
@@ -13,12 +16,13 @@ import type { FunctionTransaction } from './functionDatabase';
 import {
   GATEWAY_ORDERS,
   ORDER_PAYMENT,
+  WALLET_REFUND,
   verifyPayment,
   type GatewayOrderRecord,
   type PaymentProof,
 } from './gatewayOrders';
 import { ORDERS } from './orderDocuments';
-import { isCashOnDelivery, orderDraftFields, orderDraftOf } from './orderDraft';
+import { isCashOnDelivery, orderDraftFields, orderDraftOf, type OrderDraft } from './orderDraft';
 import { COUPONS, couponUsePath, priceDraft, type PricedDraft } from './pricedDraft';
 import { bookTransaction, roundRupees, walletPath } from './walletLedger';
 
@@ -82,6 +86,22 @@ interface Placement {
   readonly alreadyPlaced: boolean;
 }
 
+/** A paid draft that could not be placed: its payment went to the wallet, and the caller hears why. */
+interface RefundedPayment {
+  readonly refusal: string;
+}
+
+/**
+ * Refusals of the draft itself (the cart, coupon, wallet or address changed while the shopper
+ * paid), which no retry of the same paid draft can mend. Faults of the server (an aborted
+ * transaction, a full disk) leave the payment for a retry to complete.
+ */
+const DRAFT_REFUSALS: ReadonlySet<string> = new Set([
+  'failed-precondition',
+  'not-found',
+  'permission-denied',
+]);
+
 function placed(orderId: string, data: Readonly<Record<string, unknown>>): Placement {
   return {
     orderId,
@@ -100,6 +120,8 @@ async function checkGatewayPayment(
   const record = await verifyPayment(transaction, proof, { uid, keySecret });
   if (record.purpose !== ORDER_PAYMENT)
     throw callableError('failed-precondition', 'This payment was not made for an order.');
+  if (record.usedFor === WALLET_REFUND)
+    throw callableError('failed-precondition', record.refusal ?? 'This payment was added to your wallet.');
   if (record.status !== 'created' && record.placedOrderId === undefined)
     throw callableError('already-exists', 'This payment was already used.');
   return record;
@@ -153,6 +175,46 @@ function bookWalletUse(
       description: `Coins used for order #${ids.orderId}`,
       links,
     });
+}
+
+/**
+ * Credits a verified order payment whose draft was refused to the shopper's wallet, as a refund,
+ * and spends the gateway order on it: the shopper was charged, so the money must land somewhere
+ * they can use. Without a wallet nothing is written and the payment waits for a placement.
+ */
+async function refundUnplacedPayment(
+  transaction: FunctionTransaction,
+  bookingId: string,
+  uid: string,
+  proof: PaymentProof,
+  payment: GatewayOrderRecord,
+  reason: string,
+): Promise<RefundedPayment | undefined> {
+  const stored = await transaction.get(walletPath(uid));
+  if (!stored) return undefined;
+  const wallet = WalletModel.fromMap(stored.data, uid);
+  const amount = payment.amount / 100;
+  const refusal = `${reason} The ${formatRupees(amount)} you paid was added to your wallet.`;
+  transaction.update(walletPath(uid), { balance: increment(amount), updatedAt: serverTimestamp() });
+  bookTransaction(transaction, bookingId, {
+    userId: uid,
+    type: 'credit',
+    source: 'refund',
+    amount,
+    coins: 0,
+    balanceAfter: roundRupees(wallet.balance + amount),
+    coinsAfter: wallet.coins,
+    description: 'Refund for an order that could not be placed',
+    links: { orderId: null, referenceId: proof.paymentId },
+  });
+  transaction.update(`${GATEWAY_ORDERS}/${proof.orderId}`, {
+    status: 'paid',
+    paymentId: proof.paymentId,
+    paidAt: Timestamp.now(),
+    usedFor: WALLET_REFUND,
+    refusal,
+  });
+  return { refusal };
 }
 
 function writeOrder(
@@ -228,12 +290,22 @@ function writeOrder(
   transaction.delete(`carts/${uid}`);
 }
 
+/** A draft to be paid must come with its payment, and the payment must be of the draft's amount. */
+function checkPayment(draft: OrderDraft, priced: PricedDraft, payment: GatewayOrderRecord | undefined): void {
+  const amountPaise = priced.pricing.amountToPayPaise;
+  if (!isCashOnDelivery(draft.paymentMethod) && amountPaise > 0 && !payment)
+    throw callableError('failed-precondition', 'This order must be paid through the gateway first.');
+  if (payment && payment.amount !== amountPaise)
+    throw callableError('failed-precondition', "The payment does not match the order's amount.");
+}
+
 /**
  * Places the caller's order from their draft, in one transaction: every line priced from its
  * product document and checked against the stock, the coupon checked and its use counted, the
  * wallet's balance and coins debited by the reward rules, a gateway payment verified against its server-made gateway order and amount,
  * a unique order number issued, the order and its first timeline entry written, the cart
- * emptied. Cash on delivery, or nothing left to pay, needs no payment. Idempotent on the gateway
+ * emptied. A paid draft that can no longer be placed as paid (its cart, coupon, wallet or
+ * address changed meanwhile) is refused, and its payment is credited to the wallet instead. Cash on delivery, or nothing left to pay, needs no payment. Idempotent on the gateway
  * order id (or the app's request id). Answers { orderId, orderNumber, total, alreadyPlaced }.
  */
 export const placeOrder = defineCallable(PlaceOrderRequest, async (context, request) => {
@@ -247,32 +319,56 @@ export const placeOrder = defineCallable(PlaceOrderRequest, async (context, requ
   const ids = { orderId, timelineId: db.newId(), walletBookingId: db.newId(), coinBookingId: db.newId() };
   const now = new Date();
 
-  const result = await context.db.runTransaction(async (transaction): Promise<Placement> => {
-    const existing = await transaction.get(`${ORDERS}/${orderId}`);
-    if (existing) return placed(orderId, existing.data);
-    const payment = proof && (await checkGatewayPayment(transaction, uid, proof, context.gateway.keySecret));
-    if (payment?.placedOrderId !== undefined) {
-      const earlier = await transaction.get(`${ORDERS}/${payment.placedOrderId}`);
-      if (earlier) return placed(payment.placedOrderId, earlier.data);
-    }
-    const priced = await priceDraft(transaction, uid, draft, { now, newId: () => context.db.newId() });
-    const amountPaise = priced.pricing.amountToPayPaise;
-    const cash = isCashOnDelivery(draft.paymentMethod);
-    if (!cash && amountPaise > 0 && !payment)
-      throw callableError('failed-precondition', 'This order must be paid through the gateway first.');
-    if (payment && payment.amount !== amountPaise)
-      throw callableError('failed-precondition', "The payment does not match the order's amount.");
-    const orderNumber = await freeOrderNumber(transaction);
-    writeOrder(transaction, ids, uid, orderNumber, priced, {
-      paymentMethod: draft.paymentMethod,
-      // Nothing left to pay is settled by the wallet; cash is collected at the door.
-      paymentStatus: cash && amountPaise > 0 ? 'pending' : 'paid',
-      proof: payment ? proof : undefined,
-      notes: draft.notes,
-      voiceNoteUrl: draft.voiceNoteUrl,
-    });
-    return { orderId, orderNumber, total: priced.pricing.amountToPay, alreadyPlaced: false };
-  });
+  const result = await context.db.runTransaction(
+    async (transaction): Promise<Placement | RefundedPayment> => {
+      const existing = await transaction.get(`${ORDERS}/${orderId}`);
+      if (existing) return placed(orderId, existing.data);
+      const payment =
+        proof && (await checkGatewayPayment(transaction, uid, proof, context.gateway.keySecret));
+      if (payment?.placedOrderId !== undefined) {
+        const earlier = await transaction.get(`${ORDERS}/${payment.placedOrderId}`);
+        if (earlier) return placed(payment.placedOrderId, earlier.data);
+      }
+      let priced: PricedDraft;
+      try {
+        priced = await priceDraft(transaction, uid, draft, { now, newId: () => context.db.newId() });
+      } catch (error) {
+        // Only the draft that the shopper paid for: another one is refused and leaves the payment be.
+        const paidDraft = payment !== undefined && payment.amount === toPaise(draft.amountToPay);
+        if (!paidDraft || !proof || !isBackendError(error) || !DRAFT_REFUSALS.has(error.code)) throw error;
+        const refund = await refundUnplacedPayment(
+          transaction,
+          ids.walletBookingId,
+          uid,
+          proof,
+          payment,
+          error.message,
+        );
+        if (!refund) throw error;
+        return refund;
+      }
+      // A payment for another amount is some other draft's: it is left for that one.
+      checkPayment(draft, priced, payment);
+      const amountPaise = priced.pricing.amountToPayPaise;
+      const cash = isCashOnDelivery(draft.paymentMethod);
+      const orderNumber = await freeOrderNumber(transaction);
+      writeOrder(transaction, ids, uid, orderNumber, priced, {
+        paymentMethod: draft.paymentMethod,
+        // Nothing left to pay is settled by the wallet; cash is collected at the door.
+        paymentStatus: cash && amountPaise > 0 ? 'pending' : 'paid',
+        proof: payment ? proof : undefined,
+        notes: draft.notes,
+        voiceNoteUrl: draft.voiceNoteUrl,
+      });
+      return { orderId, orderNumber, total: priced.pricing.amountToPay, alreadyPlaced: false };
+    },
+  );
+  if ('refusal' in result) {
+    logLine(
+      `⚠️ A paid order could not be placed; its payment ${String(proof?.paymentId)} went to the wallet`,
+    );
+    throw callableError('failed-precondition', result.refusal);
+  }
   if (!result.alreadyPlaced) logLine(`✅ Order ${result.orderNumber} placed: ${result.orderId}`);
   return { ...result };
 });

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { BackendError } from '../../src/platform/backend/backendError';
 import { Timestamp } from '../../src/platform/backend/timestamp';
+import { refundWallet } from '../functions/cancelOrder';
 import type { FunctionDatabase, FunctionTransaction } from '../functions/functionDatabase';
 
 /** Order stages: the timeline's member name, the order's stored text and the entry's default title. */
@@ -18,6 +19,9 @@ export const ORDER_STAGES = {
 } as const;
 
 type Stage = keyof typeof ORDER_STAGES;
+
+/** Stages at which an order gives back the wallet money and coins that it took, as a shopper's cancellation does. */
+const REFUNDING_STAGES: ReadonlySet<Stage> = new Set(['cancelled', 'refunded']);
 
 const ORDER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const BANNER_ID = ORDER_ID;
@@ -130,8 +134,13 @@ const orderStatus: OperatorCommand = async ({ db }, body) => {
     updatedBy: 'operator',
   };
   const entryId = db.newId();
+  const refundIds = { money: db.newId(), coins: db.newId() };
   return db.runTransaction(async (transaction) => {
-    await existingOrder(transaction, order);
+    const { id, data } = await existingOrder(transaction, order);
+    const bookRefund =
+      REFUNDING_STAGES.has(stage) && typeof data.userId === 'string'
+        ? await refundWallet(transaction, data.userId, id, refundIds)
+        : undefined;
     const now = Timestamp.now();
     transaction.update(order, {
       orderStatus: ORDER_STAGES[stage].stored,
@@ -139,6 +148,7 @@ const orderStatus: OperatorCommand = async ({ db }, body) => {
       ...(stage === 'delivered' ? { deliveryDate: now.toMillis() } : {}),
     });
     transaction.create(`${order}/timeline/${entryId}`, { ...entry, timestamp: now });
+    bookRefund?.();
     return { order, timelineEntry: entryId, orderStatus: ORDER_STAGES[stage].stored };
   });
 };

@@ -43,6 +43,32 @@ describe('operator commands', () => {
     });
   });
 
+  it('give back the wallet money and coins of an order they cancel or refund, once', async () => {
+    const store = server.app.documentStore;
+    store.set('wallets/u2', { userId: 'u2', balance: 40, coins: 10, referralCode: 'U2CODE' });
+    store.set('orders/order2', { userId: 'u2', orderStatus: 'confirmed', createdAt: Timestamp.now() });
+    store.set('wallet_transactions/paid-order2', {
+      userId: 'u2',
+      type: 'debit',
+      source: 'order',
+      amount: 60,
+      coins: 5,
+      orderId: 'order2',
+    });
+    for (const status of ['cancelled', 'cancelled', 'refunded']) {
+      expect((await operator('orderStatus', { orderId: 'order2', status })).status).toBe(200);
+    }
+    expect(store.get('wallets/u2')?.data).toMatchObject({ balance: 100, coins: 15 });
+    const refunds = store
+      .query('wallet_transactions', { where: [{ field: 'orderId', value: 'order2' }] })
+      .filter(({ data }) => data.source === 'refund')
+      .map(({ data }) => [data.amount, data.coins]);
+    expect(refunds.sort()).toEqual([
+      [0, 5],
+      [60, 0],
+    ]);
+  });
+
   it('assign a delivery partner and move its position', async () => {
     await operator('assignPartner', {
       orderId: 'order1',
