@@ -6,6 +6,7 @@ import {
   cutOffAtWidth,
   expectAccessible,
   headingFaults,
+  tabTo,
   unseenFocus,
   useDarkTheme,
 } from './support/accessibility';
@@ -217,6 +218,45 @@ describe('what axe cannot see', () => {
       expect([...(await headingFaults(page)), ...(await unseenFocus(page))]).toEqual([]);
     }));
 
+  it("the home's category chips show their focus ring whole in their scrolling row", () =>
+    asShopper(PHONE, false, async (page, shopper) => {
+      await signUp(page, shopper);
+      await homeTabShown(page);
+      const chips = page.getByRole('list', { name: 'Categories' });
+      await chips.getByRole('button').nth(1).waitFor();
+      await tabTo(page, chips.getByRole('button', { name: 'All' }));
+      const faults = new Set<string>();
+      const count = await chips.getByRole('button').count();
+      for (let chip = 0; chip < count; chip += 1) {
+        const fault = await chipRingFault(page);
+        if (fault) faults.add(fault);
+        await page.keyboard.press('Tab');
+      }
+      expect([...faults]).toEqual([]);
+    }));
+
+  it.each([PHONE, NARROWEST])(
+    "text at twice its size leaves every order details tab's label whole at $width px",
+    (viewport) =>
+      asShopper(viewport, false, async (page, shopper) => {
+        await signUp(page, shopper);
+        await homeTabShown(page);
+        const order = await placeCodOrder(app, shopper);
+        await page.goto(`/order/${order.id}`);
+        await page.getByRole('heading', { name: 'Order Summary' }).waitFor();
+        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        const tabs = page.getByRole('tablist', { name: 'Order details' });
+        expect(await tabs.getByRole('tab').count()).toBe(3);
+        for (const tab of await tabs.getByRole('tab').all()) {
+          expect(await labelCut(tab), await tab.innerText()).toEqual({ clipped: false, widerThanRow: false });
+        }
+        // A row wider than the window scrolls, with its buttons.
+        const overflows = await tabs.evaluate((list) => list.scrollWidth > list.parentElement!.clientWidth + 1);
+        if (overflows) await page.locator('.MuiTabScrollButton-root:not(.Mui-disabled)').first().waitFor();
+        expect(await cutOffAtWidth(page)).toEqual([]);
+      }),
+  );
+
   it("text at twice its size keeps the profile's controls inside the window", () =>
     asShopper(PHONE, false, async (page, shopper) => {
       await signUp(page, shopper);
@@ -228,3 +268,30 @@ describe('what axe cannot see', () => {
       expect(await cutOffAtWidth(page)).toEqual([]);
     }));
 });
+
+/**
+ * Whether a tab's label is cut: wider than the tab, which clips it, or the tab wider than the row
+ * that scrolls it, which could never show it whole.
+ */
+function labelCut(tab: Locator): Promise<{ clipped: boolean; widerThanRow: boolean }> {
+  return tab.evaluate((element: HTMLElement) => ({
+    clipped: element.scrollWidth > element.clientWidth + 1,
+    widerThanRow: element.offsetWidth > element.closest('[role="tablist"]')!.parentElement!.clientWidth,
+  }));
+}
+
+/** What cuts the focused chip's ring: the chip row, which scrolls and so clips what leaves it. */
+function chipRingFault(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const chip = document.activeElement as HTMLElement;
+    const style = getComputedStyle(chip);
+    if (style.outlineStyle === 'none') return `${chip.textContent}: no ring`;
+    const offset = parseFloat(style.outlineOffset);
+    const reach = Math.max(0, offset + parseFloat(style.outlineWidth));
+    const box = chip.getBoundingClientRect();
+    const row = chip.closest('[role="list"]')!.getBoundingClientRect();
+    const cut = box.top - reach < row.top - 0.5 || box.bottom + reach > row.bottom + 0.5;
+    return cut ? `${chip.textContent}: ring cut at its top or bottom` : undefined;
+  });
+}
+

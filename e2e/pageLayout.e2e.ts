@@ -396,6 +396,16 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     expect.soft(await overRoundedBoxes(page, 24), '/cart').toEqual([]);
   });
 
+  it("the home's cards, tiles and banners round their corners by 24 px at most", async () => {
+    await page.goto('/');
+    await homeTabShown(page);
+    await page.getByRole('heading', { name: 'Bestsellers' }).waitFor();
+    // The last part the home builds.
+    await page.getByText("You're all caught up!").waitFor();
+    await waitForSettledPage(page);
+    expect(await overRoundedBoxes(page, 24)).toEqual([]);
+  });
+
   it("the referral code's ticket sits in the middle of its field", async () => {
     await page.goto('/wallet/referral');
     const code = page.getByRole('textbox', { name: "Friend's referral code" });

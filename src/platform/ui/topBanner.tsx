@@ -159,6 +159,9 @@ function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leavin
         color: ink,
         // Opaque: the banner lies over any page, and its text reads at 4.5:1 only on the full fill.
         bgcolor: fill,
+        // Its edge: a green banner on a green header would show no outline of its own.
+        border: 2,
+        borderColor: 'background.paper',
         boxShadow: `0 8px 24px ${alpha(fill, 0.4)}`,
         animation: `${leaving ? rise : drop} ${TOP_BANNER_ENTRANCE_MS}ms ease-out both`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },

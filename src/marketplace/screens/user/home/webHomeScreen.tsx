@@ -130,7 +130,7 @@ function AllProductsHeader() {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: '40px', mb: '24px' }}>
-      <Box aria-hidden sx={{ width: 5, height: 40, borderRadius: 3, background: brandBarFill }} />
+      <Box aria-hidden sx={{ width: 5, height: 40, borderRadius: '2.5px', background: brandBarFill }} />
       <Box sx={{ flex: 1 }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: -1 }}>
           All Products
