@@ -251,7 +251,9 @@ describe('what axe cannot see', () => {
           expect(await labelCut(tab), await tab.innerText()).toEqual({ clipped: false, widerThanRow: false });
         }
         // A row wider than the window scrolls, with its buttons.
-        const overflows = await tabs.evaluate((list) => list.scrollWidth > list.parentElement!.clientWidth + 1);
+        const overflows = await tabs.evaluate(
+          (list) => list.scrollWidth > list.parentElement!.clientWidth + 1,
+        );
         if (overflows) await page.locator('.MuiTabScrollButton-root:not(.Mui-disabled)').first().waitFor();
         expect(await cutOffAtWidth(page)).toEqual([]);
       }),
@@ -294,4 +296,3 @@ function chipRingFault(page: Page): Promise<string | undefined> {
     return cut ? `${chip.textContent}: ring cut at its top or bottom` : undefined;
   });
 }
-

@@ -244,7 +244,9 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
   );
 
   // The phone home has its own rule for what it builds below its bestsellers (above).
-  it.skipIf(size === 'phone').each(['banners', 'products', 'categories', 'bestseller_slots', 'category_section_slots'])(
+  it
+    .skipIf(size === 'phone')
+    .each(['banners', 'products', 'categories', 'bestseller_slots', 'category_section_slots'])(
     'moves no section heading it drew while its first %s answer late',
     async (collection) => {
       const context = await app.openContext(viewport);

@@ -16,13 +16,14 @@ function ShowsBanner({ isSuccess }: { readonly isSuccess: boolean }) {
   return null;
 }
 
+/** Each kind of banner in each theme. */
+const BANNERS = [true, false].flatMap((isSuccess) => [
+  { isSuccess, theme: 'light', dark: false },
+  { isSuccess, theme: 'dark', dark: true },
+]);
+
 describe('the top banner', () => {
-  it.each(
-    [true, false].flatMap((isSuccess) => [
-      { isSuccess, theme: 'light', dark: false },
-      { isSuccess, theme: 'dark', dark: true },
-    ]),
-  )(
+  it.each(BANNERS)(
     'of success $isSuccess in the $theme theme reads at 4.5:1 or more, its detail line too',
     async ({ isSuccess, dark }) => {
       renderWithNavigator(() => <ShowsBanner isSuccess={isSuccess} />, { dark });
@@ -35,12 +36,7 @@ describe('the top banner', () => {
     },
   );
 
-  it.each(
-    [true, false].flatMap((isSuccess) => [
-      { isSuccess, theme: 'light', dark: false },
-      { isSuccess, theme: 'dark', dark: true },
-    ]),
-  )(
+  it.each(BANNERS)(
     'of success $isSuccess in the $theme theme shows its edge at 3:1 or more over a page and its green header',
     async ({ isSuccess, dark }) => {
       const { palette } = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
