@@ -5,7 +5,10 @@ import { seedMarketplace } from '../server/seed/seedMarketplace';
 import {
   cutOffAtWidth,
   expectAccessible,
+  fieldPurposes,
   headingFaults,
+  heardTexts,
+  listenToLiveRegions,
   tabTo,
   unseenFocus,
   useDarkTheme,
@@ -22,14 +25,17 @@ import { addressForm, addressMap } from './support/checkoutSteps';
 import { orderCard, placeCodOrder, seedOrderedProducts } from './support/orderSteps';
 import { signUpNewShopper } from './support/shopperFixtures';
 import {
+  addToCartFromDetails,
   expectLoginPage,
   homeTabShown,
+  loginForm,
   mainBar,
   newShopper,
   openProduct,
   openShopTab,
   productGrid,
   signUp,
+  signupForm,
 } from './support/shopperSteps';
 
 let app: AppUnderTest;
@@ -269,6 +275,129 @@ describe('what axe cannot see', () => {
       await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
       expect(await cutOffAtWidth(page)).toEqual([]);
     }));
+});
+
+describe('messages that come without a page change', () => {
+  /**
+   * Runs `act` and answers what the live regions took in meanwhile that holds `text`, once it
+   * shows: a region that came into the page with its text is not read out by most screen readers.
+   */
+  async function heardWhile(page: Page, text: string | RegExp, act: () => Promise<void>, loadsPage = false) {
+    // A page load starts the notes afresh.
+    const before = loadsPage ? 0 : (await heardTexts(page)).length;
+    await act();
+    await page.getByText(text).first().waitFor();
+    const matches = (heard: string) => (typeof text === 'string' ? heard.includes(text) : text.test(heard));
+    return (await heardTexts(page)).slice(before).filter((heard) => matches(heard.text));
+  }
+
+  it('come into live regions that were in the page before them, errors into alerts', async () => {
+    const context = await app.openContext(PHONE);
+    try {
+      const page = await context.newPage();
+      await listenToLiveRegions(page);
+      await page.goto('/login');
+      await expectLoginPage(page);
+      const form = loginForm(page);
+      const heard = {
+        fieldErrors: await heardWhile(page, /enter your email/i, () =>
+          form.getByRole('button', { name: 'Sign In' }).click(),
+        ),
+        errorBox: await heardWhile(page, 'Please enter your email address first', () =>
+          form.getByRole('button', { name: 'Forgot password?' }).click(),
+        ),
+      };
+      await signUp(page, newShopper());
+      await homeTabShown(page);
+      const snackBar = await heardWhile(
+        page,
+        'Content refreshed',
+        async () => {
+          await page.goto('/');
+        },
+        true,
+      );
+      await openShopTab(page);
+      await openProduct(page, 'Tomato (Hybrid)');
+      const added = await heardWhile(page, /to cart/, () => addToCartFromDetails(page));
+      await page.goto('/profile/edit');
+      const editForm = page.getByRole('form', { name: 'Edit profile' });
+      await expect.poll(() => editForm.getByRole('textbox', { name: 'Full Name' }).inputValue()).not.toBe('');
+      const banner = await heardWhile(page, 'Profile updated successfully', () =>
+        editForm.getByRole('button', { name: 'Save Changes' }).click(),
+      );
+      const found = { ...heard, snackBar, added, banner };
+      const faults = Object.entries(found).flatMap(([what, texts]) =>
+        texts.length === 0
+          ? [`${what}: not heard`]
+          : texts
+              .filter((text) => text.arrivedWithText)
+              .map((text) => `${what}: "${text.text}" came with its ${text.role} region`),
+      );
+      expect(faults).toEqual([]);
+      expect(heard.fieldErrors.map((text) => text.role)).toContain('alert');
+      expect(heard.errorBox.map((text) => text.role)).toContain('alert');
+      expect(banner.map((text) => text.role)).toContain('status');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('entering what a shopper knows', () => {
+  it('every sign-in, password, profile and address field takes a paste and tells autofill what it holds', async () => {
+    const context = await app.openContext(PHONE, { geolocation: PUNE, permissions: ['geolocation'] });
+    try {
+      const page = await context.newPage();
+      await page.goto('/login');
+      await expectLoginPage(page);
+      const login = await fieldPurposes(page);
+      await page.getByRole('button', { name: 'Create an account' }).click();
+      await signupForm(page).waitFor();
+      const signup = await fieldPurposes(page);
+      await page.goto('/login');
+      await expectLoginPage(page);
+      await signUp(page, newShopper());
+      await homeTabShown(page);
+      await page.goto('/profile/change-password');
+      await page.getByRole('form', { name: 'Change password' }).waitFor();
+      const password = await fieldPurposes(page);
+      await page.goto('/profile/edit');
+      await page.getByRole('form', { name: 'Edit profile' }).waitFor();
+      const profile = await fieldPurposes(page);
+      await page.goto('/checkout/add-address');
+      await addressForm(page).waitFor();
+      const address = await fieldPurposes(page);
+      expect({ login, signup, password, profile, address }).toEqual({
+        login: { 'Email address': 'email', Password: 'current-password' },
+        signup: {
+          'Full Name': 'name',
+          'Email address': 'email',
+          'Phone number': 'tel-national',
+          Password: 'new-password',
+          'Confirm password': 'new-password',
+          'Referral Code (Optional)': 'off',
+        },
+        password: {
+          'Current Password': 'current-password',
+          'New Password': 'new-password',
+          'Confirm New Password': 'new-password',
+        },
+        profile: { 'Full Name': 'name', 'Phone Number': 'tel' },
+        // A landmark is no part of a postal address that autofill knows.
+        address: {
+          Name: 'name',
+          Phone: 'tel-national',
+          House: 'address-line1',
+          Road: 'address-line2',
+          Landmark: '(none)',
+          Pincode: 'postal-code',
+        },
+      });
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 /**

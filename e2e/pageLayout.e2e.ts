@@ -241,7 +241,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     '"Content refreshed" at the start of the phone home stays clear of the main bar',
     async () => {
       await page.goto('/');
-      const message = page.getByRole('status').filter({ hasText: 'Content refreshed' });
+      const message = page.getByRole('status').filter({ hasText: 'Content refreshed' }).locator(':scope > *');
       const boxes = await messageAndBarBoxes(message, mainBar(page));
       for (const bar of boxes.bar) expect(overlaps(boxes.message, bar)).toBe(false);
       await screenshot(page, `layout-home-message-${size}`);
@@ -260,7 +260,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await page.getByRole('button', { name: 'See all coupons & offers' }).click();
     await page.getByRole('textbox', { name: 'Coupon code' }).fill('MANGOBOGO');
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
-    const message = page.getByRole('status').filter({ hasText: 'BOGO applied' });
+    const message = page.getByRole('status').filter({ hasText: 'BOGO applied' }).locator(':scope > *');
     const boxes = await messageAndBarBoxes(message, orderBar);
     for (const bar of boxes.bar) expect(overlaps(boxes.message, bar)).toBe(false);
     await screenshot(page, `layout-cart-message-${size}`);

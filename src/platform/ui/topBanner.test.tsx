@@ -27,9 +27,10 @@ describe('the top banner', () => {
     'of success $isSuccess in the $theme theme reads at 4.5:1 or more, its detail line too',
     async ({ isSuccess, dark }) => {
       renderWithNavigator(() => <ShowsBanner isSuccess={isSuccess} />, { dark });
-      const banner = await screen.findByRole(isSuccess ? 'status' : 'alert');
-      expect(banner.textContent).toBe('Profile updatedSaved on this phone');
-      const style = getComputedStyle(banner);
+      const region = (await screen.findByText('Profile updated')).closest<HTMLElement>('[role]')!;
+      expect(region.getAttribute('role')).toBe(isSuccess ? 'status' : 'alert');
+      expect(region.textContent).toBe('Profile updatedSaved on this phone');
+      const style = getComputedStyle(region.firstElementChild!);
       // It lies over any page: only a full fill of its own keeps its text readable there.
       expect(decomposeColor(style.backgroundColor).values[3] ?? 1).toBe(1);
       expect(getContrastRatio(style.color, style.backgroundColor)).toBeGreaterThanOrEqual(4.5);
