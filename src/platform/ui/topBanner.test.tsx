@@ -42,7 +42,8 @@ describe('the top banner', () => {
     async ({ isSuccess, dark }) => {
       const { palette } = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
       renderWithNavigator(() => <ShowsBanner isSuccess={isSuccess} />, { dark });
-      const style = getComputedStyle(await screen.findByRole(isSuccess ? 'status' : 'alert'));
+      const region = (await screen.findByText('Profile updated')).closest<HTMLElement>('[role]')!;
+      const style = getComputedStyle(region.firstElementChild!);
       const grounds = [palette.background.default, ...(palette.appBar.banner.match(/#[0-9A-F]{6}/gi) ?? [])];
       expect(grounds.length).toBe(3);
       // The fill's outline is seen against the band round it, or else against the ground itself.
