@@ -365,13 +365,7 @@ export default tseslint.config(
   },
   {
     files: colourCheckedFiles,
-    // The home's and the landing's few radii in shape units are still to be written in pixels.
-    ignores: [
-      ...testFiles,
-      'src/marketplace/widgets/home/**',
-      'src/marketplace/screens/user/home/**',
-      'src/marketplace/screens/landing/**',
-    ],
+    ignores: testFiles,
     rules: { 'local/no-multiplied-radius': 'error' },
   },
   {

@@ -5,7 +5,11 @@ import { seedMarketplace } from '../server/seed/seedMarketplace';
 import {
   cutOffAtWidth,
   expectAccessible,
+  fieldPurposes,
   headingFaults,
+  heardTexts,
+  listenToLiveRegions,
+  tabTo,
   unseenFocus,
   useDarkTheme,
 } from './support/accessibility';
@@ -21,14 +25,17 @@ import { addressForm, addressMap } from './support/checkoutSteps';
 import { orderCard, placeCodOrder, seedOrderedProducts } from './support/orderSteps';
 import { signUpNewShopper } from './support/shopperFixtures';
 import {
+  addToCartFromDetails,
   expectLoginPage,
   homeTabShown,
+  loginForm,
   mainBar,
   newShopper,
   openProduct,
   openShopTab,
   productGrid,
   signUp,
+  signupForm,
 } from './support/shopperSteps';
 
 let app: AppUnderTest;
@@ -217,6 +224,47 @@ describe('what axe cannot see', () => {
       expect([...(await headingFaults(page)), ...(await unseenFocus(page))]).toEqual([]);
     }));
 
+  it("the home's category chips show their focus ring whole in their scrolling row", () =>
+    asShopper(PHONE, false, async (page, shopper) => {
+      await signUp(page, shopper);
+      await homeTabShown(page);
+      const chips = page.getByRole('list', { name: 'Categories' });
+      await chips.getByRole('button').nth(1).waitFor();
+      await tabTo(page, chips.getByRole('button', { name: 'All' }));
+      const faults = new Set<string>();
+      const count = await chips.getByRole('button').count();
+      for (let chip = 0; chip < count; chip += 1) {
+        const fault = await chipRingFault(page);
+        if (fault) faults.add(fault);
+        await page.keyboard.press('Tab');
+      }
+      expect([...faults]).toEqual([]);
+    }));
+
+  it.each([PHONE, NARROWEST])(
+    "text at twice its size leaves every order details tab's label whole at $width px",
+    (viewport) =>
+      asShopper(viewport, false, async (page, shopper) => {
+        await signUp(page, shopper);
+        await homeTabShown(page);
+        const order = await placeCodOrder(app, shopper);
+        await page.goto(`/order/${order.id}`);
+        await page.getByRole('heading', { name: 'Order Summary' }).waitFor();
+        await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+        const tabs = page.getByRole('tablist', { name: 'Order details' });
+        expect(await tabs.getByRole('tab').count()).toBe(3);
+        for (const tab of await tabs.getByRole('tab').all()) {
+          expect(await labelCut(tab), await tab.innerText()).toEqual({ clipped: false, widerThanRow: false });
+        }
+        // A row wider than the window scrolls, with its buttons.
+        const overflows = await tabs.evaluate(
+          (list) => list.scrollWidth > list.parentElement!.clientWidth + 1,
+        );
+        if (overflows) await page.locator('.MuiTabScrollButton-root:not(.Mui-disabled)').first().waitFor();
+        expect(await cutOffAtWidth(page)).toEqual([]);
+      }),
+  );
+
   it("text at twice its size keeps the profile's controls inside the window", () =>
     asShopper(PHONE, false, async (page, shopper) => {
       await signUp(page, shopper);
@@ -228,3 +276,152 @@ describe('what axe cannot see', () => {
       expect(await cutOffAtWidth(page)).toEqual([]);
     }));
 });
+
+describe('messages that come without a page change', () => {
+  /**
+   * Runs `act` and answers what the live regions took in meanwhile that holds `text`, once it
+   * shows: a region that came into the page with its text is not read out by most screen readers.
+   */
+  async function heardWhile(page: Page, text: string | RegExp, act: () => Promise<void>, loadsPage = false) {
+    // A page load starts the notes afresh.
+    const before = loadsPage ? 0 : (await heardTexts(page)).length;
+    await act();
+    await page.getByText(text).first().waitFor();
+    const matches = (heard: string) => (typeof text === 'string' ? heard.includes(text) : text.test(heard));
+    return (await heardTexts(page)).slice(before).filter((heard) => matches(heard.text));
+  }
+
+  it('come into live regions that were in the page before them, errors into alerts', async () => {
+    const context = await app.openContext(PHONE);
+    try {
+      const page = await context.newPage();
+      await listenToLiveRegions(page);
+      await page.goto('/login');
+      await expectLoginPage(page);
+      const form = loginForm(page);
+      const heard = {
+        fieldErrors: await heardWhile(page, /enter your email/i, () =>
+          form.getByRole('button', { name: 'Sign In' }).click(),
+        ),
+        errorBox: await heardWhile(page, 'Please enter your email address first', () =>
+          form.getByRole('button', { name: 'Forgot password?' }).click(),
+        ),
+      };
+      await signUp(page, newShopper());
+      await homeTabShown(page);
+      const snackBar = await heardWhile(
+        page,
+        'Content refreshed',
+        async () => {
+          await page.goto('/');
+        },
+        true,
+      );
+      await openShopTab(page);
+      await openProduct(page, 'Tomato (Hybrid)');
+      const added = await heardWhile(page, /to cart/, () => addToCartFromDetails(page));
+      await page.goto('/profile/edit');
+      const editForm = page.getByRole('form', { name: 'Edit profile' });
+      await expect.poll(() => editForm.getByRole('textbox', { name: 'Full Name' }).inputValue()).not.toBe('');
+      const banner = await heardWhile(page, 'Profile updated successfully', () =>
+        editForm.getByRole('button', { name: 'Save Changes' }).click(),
+      );
+      const found = { ...heard, snackBar, added, banner };
+      const faults = Object.entries(found).flatMap(([what, texts]) =>
+        texts.length === 0
+          ? [`${what}: not heard`]
+          : texts
+              .filter((text) => text.arrivedWithText)
+              .map((text) => `${what}: "${text.text}" came with its ${text.role} region`),
+      );
+      expect(faults).toEqual([]);
+      expect(heard.fieldErrors.map((text) => text.role)).toContain('alert');
+      expect(heard.errorBox.map((text) => text.role)).toContain('alert');
+      expect(banner.map((text) => text.role)).toContain('status');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('entering what a shopper knows', () => {
+  it('every sign-in, password, profile and address field takes a paste and tells autofill what it holds', async () => {
+    const context = await app.openContext(PHONE, { geolocation: PUNE, permissions: ['geolocation'] });
+    try {
+      const page = await context.newPage();
+      await page.goto('/login');
+      await expectLoginPage(page);
+      const login = await fieldPurposes(page);
+      await page.getByRole('button', { name: 'Create an account' }).click();
+      await signupForm(page).waitFor();
+      const signup = await fieldPurposes(page);
+      await page.goto('/login');
+      await expectLoginPage(page);
+      await signUp(page, newShopper());
+      await homeTabShown(page);
+      await page.goto('/profile/change-password');
+      await page.getByRole('form', { name: 'Change password' }).waitFor();
+      const password = await fieldPurposes(page);
+      await page.goto('/profile/edit');
+      await page.getByRole('form', { name: 'Edit profile' }).waitFor();
+      const profile = await fieldPurposes(page);
+      await page.goto('/checkout/add-address');
+      await addressForm(page).waitFor();
+      const address = await fieldPurposes(page);
+      expect({ login, signup, password, profile, address }).toEqual({
+        login: { 'Email address': 'email', Password: 'current-password' },
+        signup: {
+          'Full Name': 'name',
+          'Email address': 'email',
+          'Phone number': 'tel-national',
+          Password: 'new-password',
+          'Confirm password': 'new-password',
+          'Referral Code (Optional)': 'off',
+        },
+        password: {
+          'Current Password': 'current-password',
+          'New Password': 'new-password',
+          'Confirm New Password': 'new-password',
+        },
+        profile: { 'Full Name': 'name', 'Phone Number': 'tel' },
+        // A landmark is no part of a postal address that autofill knows.
+        address: {
+          Name: 'name',
+          Phone: 'tel-national',
+          House: 'address-line1',
+          Road: 'address-line2',
+          Landmark: '(none)',
+          Pincode: 'postal-code',
+        },
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/**
+ * Whether a tab's label is cut: wider than the tab, which clips it, or the tab wider than the row
+ * that scrolls it, which could never show it whole.
+ */
+function labelCut(tab: Locator): Promise<{ clipped: boolean; widerThanRow: boolean }> {
+  return tab.evaluate((element: HTMLElement) => ({
+    clipped: element.scrollWidth > element.clientWidth + 1,
+    widerThanRow: element.offsetWidth > element.closest('[role="tablist"]')!.parentElement!.clientWidth,
+  }));
+}
+
+/** What cuts the focused chip's ring: the chip row, which scrolls and so clips what leaves it. */
+function chipRingFault(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const chip = document.activeElement as HTMLElement;
+    const style = getComputedStyle(chip);
+    if (style.outlineStyle === 'none') return `${chip.textContent}: no ring`;
+    const offset = parseFloat(style.outlineOffset);
+    const reach = Math.max(0, offset + parseFloat(style.outlineWidth));
+    const box = chip.getBoundingClientRect();
+    const row = chip.closest('[role="list"]')!.getBoundingClientRect();
+    const cut = box.top - reach < row.top - 0.5 || box.bottom + reach > row.bottom + 0.5;
+    return cut ? `${chip.textContent}: ring cut at its top or bottom` : undefined;
+  });
+}

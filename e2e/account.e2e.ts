@@ -145,7 +145,12 @@ describe.each(VIEWPORTS)('account pages at %s size', (size, viewport: Viewport) 
       await page.getByRole('heading', { name: 'Profile', exact: true }).waitFor();
       await signOut(page);
       await signIn(page, shopper.email, shopper.password);
-      await page.getByRole('form', { name: 'Sign in' }).getByRole('alert').waitFor();
+      await page
+        .getByRole('form', { name: 'Sign in' })
+        .getByRole('alert')
+        .filter({ hasText: /./ })
+        .first()
+        .waitFor();
       await signIn(page, shopper.email, 'Sunrise2025!x');
       await expectMainScreen(page);
     }));

@@ -5,6 +5,7 @@ import { demoMarketplace, seedMarketplace } from '../server/seed/seedMarketplace
 import {
   screenshot,
   startAppUnderTest,
+  waitForSettledPage,
   VIEWPORTS,
   type AppUnderTest,
   type Viewport,
@@ -79,6 +80,25 @@ const RECORD_FIRST_BELOW_BESTSELLERS = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/**
+ * Runs in the page before its code: every move of a section's heading, as the page lays them out
+ * frame by frame (where it was drawn, where it went).
+ */
+const RECORD_HEADING_MOVES = `
+  window.__moves = [];
+  const drawnAt = new Map();
+  const look = () => {
+    for (const heading of document.querySelectorAll('h2')) {
+      const name = heading.textContent.slice(0, 24);
+      const top = Math.round(heading.getBoundingClientRect().top);
+      if (drawnAt.has(name) && drawnAt.get(name) !== top) window.__moves.push([name, drawnAt.get(name), top]);
+      drawnAt.set(name, top);
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+
 type Places = Readonly<Record<'chips' | 'slides' | 'tiles', readonly string[]>>;
 
 /** Runs in the page before its code: taps the third banner's dot as soon as the dots are drawn. */
@@ -148,8 +168,8 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
       }
     }));
 
-  // The phone home builds its sections once every holder has answered; the wide home draws each
-  // as it comes.
+  // The phone home builds its sections once every holder has answered; the wide home draws the
+  // strips above its category sections as they come, each in a place it keeps.
   it.skipIf(size === 'phone')(
     'keeps what it drew in place while the categories answer after the bestsellers',
     async () => {
@@ -183,7 +203,7 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
     },
   );
 
-  // The wide home draws each section as it comes.
+  // The wide home builds what lies below its category sections once its first loads have answered.
   it.skipIf(size !== 'phone')(
     'keeps what lies below the bestsellers where it was drawn when fewer than nine come',
     async () => {
@@ -219,6 +239,33 @@ describe.each(VIEWPORTS)('the home page at %s size', (size, viewport: Viewport) 
         });
       } finally {
         for (const path of toggled) app.server.documentStore.update(path, { isActive: true });
+      }
+    },
+  );
+
+  // The phone home has its own rule for what it builds below its bestsellers (above).
+  it
+    .skipIf(size === 'phone')
+    .each(['banners', 'products', 'categories', 'bestseller_slots', 'category_section_slots'])(
+    'moves no section heading it drew while its first %s answer late',
+    async (collection) => {
+      const context = await app.openContext(viewport);
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(RECORD_HEADING_MOVES);
+        const held = await holdFirstAnswers(page, collection);
+        await signUpNewShopper(app, page);
+        const release = await held.held;
+        await page.locator('#shop-by-category-title').waitFor({ state: 'attached' });
+        await page.evaluate(
+          () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+        );
+        release();
+        await page.getByText("You're all caught up!").waitFor();
+        await waitForSettledPage(page);
+        expect(await page.evaluate('window.__moves')).toEqual([]);
+      } finally {
+        await context.close();
       }
     },
   );

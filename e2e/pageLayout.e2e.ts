@@ -241,7 +241,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     '"Content refreshed" at the start of the phone home stays clear of the main bar',
     async () => {
       await page.goto('/');
-      const message = page.getByRole('status').filter({ hasText: 'Content refreshed' });
+      const message = page.getByRole('status').filter({ hasText: 'Content refreshed' }).locator(':scope > *');
       const boxes = await messageAndBarBoxes(message, mainBar(page));
       for (const bar of boxes.bar) expect(overlaps(boxes.message, bar)).toBe(false);
       await screenshot(page, `layout-home-message-${size}`);
@@ -260,7 +260,7 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await page.getByRole('button', { name: 'See all coupons & offers' }).click();
     await page.getByRole('textbox', { name: 'Coupon code' }).fill('MANGOBOGO');
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
-    const message = page.getByRole('status').filter({ hasText: 'BOGO applied' });
+    const message = page.getByRole('status').filter({ hasText: 'BOGO applied' }).locator(':scope > *');
     const boxes = await messageAndBarBoxes(message, orderBar);
     for (const bar of boxes.bar) expect(overlaps(boxes.message, bar)).toBe(false);
     await screenshot(page, `layout-cart-message-${size}`);
@@ -394,6 +394,16 @@ describe.each(VIEWPORTS)('page layout at %s size', (size, viewport: Viewport) =>
     await cartOrderBar(page).waitFor();
     await waitForSettledPage(page);
     expect.soft(await overRoundedBoxes(page, 24), '/cart').toEqual([]);
+  });
+
+  it("the home's cards, tiles and banners round their corners by 24 px at most", async () => {
+    await page.goto('/');
+    await homeTabShown(page);
+    await page.getByRole('heading', { name: 'Bestsellers' }).waitFor();
+    // The last part the home builds.
+    await page.getByText("You're all caught up!").waitFor();
+    await waitForSettledPage(page);
+    expect(await overRoundedBoxes(page, 24)).toEqual([]);
   });
 
   it("the referral code's ticket sits in the middle of its field", async () => {

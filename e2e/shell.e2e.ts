@@ -122,7 +122,7 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await signUp(page, shopper);
       await signOut(page);
       await signIn(page, shopper.email, 'Wrong-password1');
-      const alert = page.getByRole('alert');
+      const alert = page.getByRole('alert').filter({ hasText: /./ });
       await alert.waitFor();
       expect(await alert.textContent()).toContain('Invalid credentials');
       await shot(page, 'login-wrong-password');

@@ -207,3 +207,82 @@ export async function headingFaults(page: Page): Promise<string[]> {
   });
   return faults;
 }
+
+/** A text that came into a live region, and whether the region came into the page with it. */
+export interface HeardText {
+  readonly text: string;
+  readonly role: string;
+  /** True when the region was not in the page before its text: most screen readers say nothing then. */
+  readonly arrivedWithText: boolean;
+}
+
+/**
+ * From the page's start, notes every text that comes into a live region (a status, an alert, an
+ * `aria-live` box). Read with `heardTexts`.
+ */
+export async function listenToLiveRegions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const LIVE = '[role="status"], [role="alert"], [aria-live]:not([aria-live="off"])';
+    const known = new WeakSet<Element>();
+    const heard: HeardText[] = [];
+    (window as unknown as { heardTexts: HeardText[] }).heardTexts = heard;
+    const noteRegions = () => document.querySelectorAll(LIVE).forEach((region) => known.add(region));
+    const regionOf = (node: Node): Element | null => {
+      const element = node instanceof Element ? node : node.parentElement;
+      return (
+        element?.closest(LIVE) ?? (element?.matches(LIVE) ? element : element?.querySelector(LIVE)) ?? null
+      );
+    };
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const nodes = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+        for (const node of nodes) {
+          if (!node.isConnected || !node.textContent?.trim()) continue;
+          const region = regionOf(node);
+          if (!region || region.closest('[aria-hidden="true"], [inert]')) continue;
+          heard.push({
+            text: region.textContent?.trim() ?? '',
+            role: region.getAttribute('role') ?? `aria-live=${region.getAttribute('aria-live')}`,
+            arrivedWithText: !known.has(region),
+          });
+        }
+      }
+      noteRegions();
+    });
+    const start = () => {
+      noteRegions();
+      observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+    };
+    if (document.documentElement) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  });
+}
+
+/** What the live regions took in since the page's start, in order. */
+export async function heardTexts(page: Page): Promise<HeardText[]> {
+  return page.evaluate(() => (window as unknown as { heardTexts: HeardText[] }).heardTexts);
+}
+
+/**
+ * The shown page's text fields by their label: what the browser's autofill is told each one holds,
+ * and whether the field refuses a paste.
+ */
+export async function fieldPurposes(page: Page): Promise<Record<string, string>> {
+  await waitForSettledPage(page);
+  return page.evaluate(() => {
+    const fields: Record<string, string> = {};
+    for (const field of document.querySelectorAll<HTMLInputElement>('input:not([type="hidden"]), textarea')) {
+      if (
+        field.closest('[inert], [aria-hidden="true"]') ||
+        field.type === 'checkbox' ||
+        field.type === 'radio'
+      )
+        continue;
+      const label = (field.labels?.[0]?.textContent ?? field.getAttribute('aria-label') ?? field.name).trim();
+      const paste = new ClipboardEvent('paste', { bubbles: true, cancelable: true });
+      const refused = !field.dispatchEvent(paste);
+      fields[label] = `${field.autocomplete || '(none)'}${refused ? ', refuses a paste' : ''}`;
+    }
+    return fields;
+  });
+}

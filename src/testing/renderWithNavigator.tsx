@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../ui/themes/appTheme';
 import { HolderRegistryProvider } from '../platform/state/holderHooks';
@@ -100,4 +100,15 @@ export function renderWithNavigator(routes: RouteTable, options: NavigatorOption
     key,
     unmount,
   };
+}
+
+/**
+ * What the page's live regions of one role say now. The app keeps its regions in the page while
+ * they are empty (the snack bar's, each page's banner's, a form's error box), so a test reads all.
+ */
+export function liveText(role: 'status' | 'alert'): string {
+  return screen
+    .queryAllByRole(role)
+    .map((region) => region.textContent ?? '')
+    .join('');
 }

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 
-import { renderWithNavigator } from '../../testing/renderWithNavigator';
+import { liveText, renderWithNavigator } from '../../testing/renderWithNavigator';
 import { useFormSubmit, type FormSubmitOptions } from './formSubmit';
 import type { RouteTable } from './navigatorState';
 
@@ -70,10 +70,10 @@ describe('useFormSubmit', () => {
     openForm(() => runs[calls++]!.promise);
     await user.click(sendButton());
     await act(async () => runs[0]!.reject(new Error('Network unreachable')));
-    expect(screen.getByRole('alert').textContent).toBe('Network unreachable');
+    expect(liveText('alert')).toBe('Network unreachable');
     expect(sendButton().disabled).toBe(false);
     await user.click(sendButton());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(liveText('alert')).toBe('');
     await act(async () => runs[1]!.resolve());
   });
 

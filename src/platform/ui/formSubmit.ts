@@ -47,7 +47,7 @@ export function failureText(error: unknown): string {
  * });
  * <form noValidate onSubmit={form.handleSubmit(save.run)}>
  *   …fields…
- *   {save.error && <ErrorBox message={save.error} />}
+ *   <ErrorBox message={save.error} />
  *   <SubmitButton label="Save" busy={save.busy} onClick={form.handleSubmit(save.run)} />
  * </form>
  * ```

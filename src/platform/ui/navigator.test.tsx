@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '../../testing/renderWithNavigator';
+import { liveText, renderWithNavigator } from '../../testing/renderWithNavigator';
 import { NavigatorError, removeAll, withName, type RouteTable } from './navigatorState';
 import { NavigatorKey } from './navigatorKey';
 import { Navigator } from './navigator';
@@ -125,7 +125,7 @@ describe('Navigator', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       act(() => void navigator().pushNamed('/broken'));
-      expect(screen.getByRole('alert').textContent).toContain('Something went wrong');
+      expect(liveText('alert')).toContain('Something went wrong');
     } finally {
       quiet.mockRestore();
     }

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithNavigator } from '../../testing/renderWithNavigator';
+import { liveText, renderWithNavigator } from '../../testing/renderWithNavigator';
 import { showModalBottomSheet } from './bottomSheet';
 import { showDialog } from './dialog';
 import type { RouteTable } from './navigatorState';
@@ -149,14 +149,14 @@ describe('snack bars and the top banner', () => {
       first = messenger!.showSnackBar({ message: 'Added to cart', tone: 'success', durationMs: 2000 });
       void messenger!.showSnackBar({ message: 'Second', tone: 'warning', durationMs: 1000 });
     });
-    expect(screen.getByRole('status').textContent).toBe('Added to cart');
+    expect(liveText('status')).toBe('Added to cart');
     act(() => {
       vi.advanceTimersByTime(1999);
     });
-    expect(screen.getByRole('status').textContent).toBe('Added to cart');
+    expect(liveText('status')).toBe('Added to cart');
     await act(async () => vi.advanceTimersByTime(300));
     await expect(first).resolves.toBe('timeout');
-    expect(screen.getByRole('status').textContent).toBe('Second');
+    expect(liveText('status')).toBe('Second');
   });
 
   it('a snack bar with an action stays until the action is used', async () => {
@@ -174,7 +174,7 @@ describe('snack bars and the top banner', () => {
     act(() => {
       vi.advanceTimersByTime(60_000);
     });
-    expect(screen.getByRole('alert').textContent).toContain('Failed to load');
+    expect(liveText('alert')).toContain('Failed to load');
     await user.click(screen.getByRole('button', { name: 'RETRY' }));
     await expect(closed).resolves.toBe('action');
     expect(retry).toHaveBeenCalledOnce();
@@ -186,20 +186,20 @@ describe('snack bars and the top banner', () => {
     act(() => {
       first = banner!.showTopBanner({ message: 'Profile updated' });
     });
-    expect(screen.getByRole('status').textContent).toBe('Profile updated');
+    expect(liveText('status')).toBe('Profile updated');
     act(() => {
       vi.advanceTimersByTime(1000);
     });
     act(() => void banner!.showTopBanner({ message: 'Failed to save', isSuccess: false }));
     await first;
-    expect(screen.getByRole('alert').textContent).toBe('Failed to save');
+    expect(liveText('alert')).toBe('Failed to save');
     act(() => {
       vi.advanceTimersByTime(TOP_BANNER_VISIBLE_MS - 1);
     });
-    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(liveText('alert')).toBe('Failed to save');
     act(() => {
       vi.advanceTimersByTime(1 + TOP_BANNER_ENTRANCE_MS);
     });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(liveText('alert')).toBe('');
   });
 });

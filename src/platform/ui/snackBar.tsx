@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { NavigatorError } from './navigatorState';
 import type * as SnackBarViewModule from './snackBarView';
 
@@ -139,13 +140,30 @@ export function SnackBarHost({ children }: { readonly children: ReactNode }) {
       live = false;
     };
   }, [View, current]);
+  const bar =
+    current && View ? <View key={current.id} item={current} leaving={leaving} onClose={finish} /> : null;
+  const urgent = current?.options.tone === 'error';
+  const layer = { ...LIVE_LAYER, zIndex: useTheme().zIndex.snackbar };
+  // A screen reader tells what comes into a live region that is already in the page, not a region
+  // that arrives with its text: both regions stay, empty, and a bar is drawn inside one of them.
   return (
     <SnackBarContext.Provider value={messenger}>
       {children}
-      {current && View ? <View key={current.id} item={current} leaving={leaving} onClose={finish} /> : null}
+      <div role="status" style={layer}>
+        {urgent ? null : bar}
+      </div>
+      <div role="alert" style={layer}>
+        {urgent ? bar : null}
+      </div>
     </SnackBarContext.Provider>
   );
 }
+
+/**
+ * A live region over the whole window that a tap goes through: the message it holds is drawn
+ * fixed inside it, above the pages.
+ */
+export const LIVE_LAYER = { position: 'fixed', inset: 0, pointerEvents: 'none' } as const;
 
 /**
  * Put on a bar at the foot of a page (the main bar, an order bar): snack bars float above it,

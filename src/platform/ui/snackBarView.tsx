@@ -95,7 +95,6 @@ export function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
   return (
     <Slide in={!leaving} direction="up" appear timeout={SNACK_BAR_EXIT_MS}>
       <Box
-        role={options.tone === 'error' ? 'alert' : 'status'}
         {...swipe.handlers}
         style={swipe.style}
         sx={{
@@ -105,7 +104,7 @@ export function SnackBarView({ item, leaving, onClose }: SnackBarViewProps) {
           bottom: `max(calc(env(safe-area-inset-bottom, 0px) + ${12 + (options.bottomInset ?? 0)}px), ${barsHeight + 12}px)`,
           mx: 'auto',
           maxWidth: 600,
-          zIndex: (theme) => theme.zIndex.snackbar,
+          pointerEvents: 'auto',
           display: 'flex',
           alignItems: 'center',
           gap: 1.5,

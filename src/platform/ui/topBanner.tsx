@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { NavigatorError } from './navigatorState';
+import { LIVE_LAYER } from './snackBar';
 
 export const TOP_BANNER_VISIBLE_MS = 2800;
 export const TOP_BANNER_ENTRANCE_MS = 500;
@@ -121,10 +122,21 @@ export function TopBannerHost({
     [settle],
   );
 
+  const card =
+    shown && phase !== 'hidden' ? <BannerCard shown={shown} leaving={phase === 'leaving'} /> : null;
+  const success = shown?.isSuccess !== false;
+  const layer = { ...LIVE_LAYER, zIndex: useTheme().zIndex.snackbar + 1 };
   return (
     <TopBannerContext.Provider value={banner}>
       {children}
-      {shown && phase !== 'hidden' ? <BannerCard shown={shown} leaving={phase === 'leaving'} /> : null}
+      {/* Both regions are in the page before any message, so that a screen reader tells the one
+          that comes into them. */}
+      <div role="status" style={layer}>
+        {card && success ? card : null}
+      </div>
+      <div role="alert" style={layer}>
+        {card && !success ? card : null}
+      </div>
     </TopBannerContext.Provider>
   );
 }
@@ -139,7 +151,6 @@ function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leavin
     shown.icon ?? (success ? <CheckCircleOutline fontSize="small" /> : <ErrorOutline fontSize="small" />);
   return (
     <Box
-      role={success ? 'status' : 'alert'}
       sx={{
         position: 'fixed',
         top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
@@ -147,7 +158,6 @@ function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leavin
         right: 16,
         maxWidth: 560,
         mx: 'auto',
-        zIndex: (theme) => theme.zIndex.snackbar + 1,
         // It only tells: a tap on the page's header under it goes through.
         pointerEvents: 'none',
         display: 'flex',
@@ -159,6 +169,9 @@ function BannerCard({ shown, leaving }: { readonly shown: Shown; readonly leavin
         color: ink,
         // Opaque: the banner lies over any page, and its text reads at 4.5:1 only on the full fill.
         bgcolor: fill,
+        // Its edge: a green banner on a green header would show no outline of its own.
+        border: 2,
+        borderColor: 'background.paper',
         boxShadow: `0 8px 24px ${alpha(fill, 0.4)}`,
         animation: `${leaving ? rise : drop} ${TOP_BANNER_ENTRANCE_MS}ms ease-out both`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },

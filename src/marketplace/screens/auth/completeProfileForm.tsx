@@ -77,7 +77,7 @@ export function CompleteProfileForm({ email }: { readonly email: string }) {
           hint="Enter 10-digit mobile number"
         />
       </ProfileCard>
-      {complete.error && <ErrorBox message={complete.error} />}
+      <ErrorBox message={complete.error} />
       <SubmitButton
         label="Get Started"
         busy={complete.busy}

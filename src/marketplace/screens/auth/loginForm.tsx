@@ -192,7 +192,7 @@ export function LoginForm({ fadeIn }: { readonly fadeIn: boolean }) {
         onAction={() => handleLogin()}
       />
 
-      {error && <ErrorBox message={error} />}
+      <ErrorBox message={error} />
       <SubmitButton label="Sign In" busy={emailSignIn.busy} onClick={() => handleLogin()} />
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { AuthService } from '../../../services/auth/authService';
-import { renderWithNavigator } from '../../../testing/renderWithNavigator';
+import { liveText, renderWithNavigator } from '../../../testing/renderWithNavigator';
 import { signedInApp, type ShopperApp } from '../../../testing/shopperApp';
 import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../../testing/testBackend';
 import { LoginScreen } from './loginScreen';
@@ -88,7 +88,7 @@ describe('LoginScreen', () => {
   it('asks for the address before sending a reset', async () => {
     openLogin();
     await user.click(screen.getByRole('button', { name: 'Forgot password?' }));
-    expect(screen.getByRole('alert').textContent).toBe('Please enter your email address first');
+    expect(liveText('alert')).toBe('Please enter your email address first');
   });
 
   it('sends the reset and names the address as typed, trimmed', async () => {
@@ -103,8 +103,7 @@ describe('LoginScreen', () => {
     await type(field('Email address'), email);
     await type(passwordField(), `${TEST_PASSWORD}x`);
     await user.click(screen.getByRole('button', { name: 'Sign In' }));
-    const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toBe('Invalid credentials');
+    await waitFor(() => expect(liveText('alert')).toBe('Invalid credentials'));
     await waitFor(() =>
       expect((screen.getByRole('button', { name: 'Sign In' }) as HTMLButtonElement).disabled).toBe(false),
     );

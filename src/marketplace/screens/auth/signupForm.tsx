@@ -172,7 +172,7 @@ export function SignupForm({ presetEmail }: { readonly presetEmail?: string }) {
         onAction={() => void handleSignup()}
       />
 
-      {signup.error && <ErrorBox message={signup.error} />}
+      <ErrorBox message={signup.error} />
       <SubmitButton label="Create Account" busy={signup.busy} onClick={() => void handleSignup()} />
       <AuthFormFooter
         note="Your data is encrypted and secure"

@@ -1,11 +1,11 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { HolderRegistry } from '../../../platform/state/holderRegistry';
 import type { RouteTable } from '../../../platform/ui/navigatorState';
 import { AuthService } from '../../../services/auth/authService';
-import { renderWithNavigator } from '../../../testing/renderWithNavigator';
+import { liveText, renderWithNavigator } from '../../../testing/renderWithNavigator';
 import { startTestBackend, TEST_PASSWORD, type TestBackend } from '../../../testing/testBackend';
 import { WalletProvider } from '../../providers/walletProvider';
 import { SignupScreen } from './signupScreen';
@@ -86,7 +86,7 @@ describe('SignupScreen', () => {
     openSignup();
     await fillForm({ email });
     await user.click(screen.getByRole('button', { name: 'Create Account' }));
-    expect((await screen.findByRole('alert')).textContent).toBe('Email already registered');
+    await waitFor(() => expect(liveText('alert')).toBe('Email already registered'));
     expect((screen.getByRole('button', { name: 'Create Account' }) as HTMLButtonElement).disabled).toBe(
       false,
     );

@@ -89,7 +89,7 @@ function HeroContent({ isPhone, onShop, onSell }: Omit<LandingHeroProps, 'twoCol
           bgcolor: 'common.white',
           border: '1px solid',
           borderColor: ({ palette }) => alpha(palette.brandFill, 0.3),
-          borderRadius: 999,
+          borderRadius: '999px',
           animation: heroFades.badge,
         }}
       >

@@ -60,7 +60,7 @@ export function LandingNav({ isWide, isScrolled, onShop }: LandingNavProps) {
           ml: isWide ? 2 : 0,
           px: isWide ? 3 : 2.25,
           minHeight: 44,
-          borderRadius: 999,
+          borderRadius: '999px',
           background: primaryGradient,
           color: 'common.white',
           fontWeight: 700,

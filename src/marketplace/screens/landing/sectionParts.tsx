@@ -13,7 +13,7 @@ export function SectionTag({ text, light = false }: { text: string; light?: bool
         display: 'inline-block',
         px: 1.75,
         py: 0.6,
-        borderRadius: 999,
+        borderRadius: '999px',
         fontSize: 12,
         fontWeight: 700,
         letterSpacing: '0.12em',

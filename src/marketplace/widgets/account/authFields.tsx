@@ -150,11 +150,14 @@ export function AuthInputField(props: AuthInputFieldProps) {
         </div>
         {trailing}
       </Box>
-      {error && (
-        <Typography id={`${id}-error`} sx={{ color: ERROR_RED, fontSize: 12.5, mt: 0.5, ml: 1.5 }}>
-          {error}
-        </Typography>
-      )}
+      {/* In the page before the check, so that a screen reader tells the message it refuses with. */}
+      <div role="alert">
+        {error && (
+          <Typography id={`${id}-error`} sx={{ color: ERROR_RED, fontSize: 12.5, mt: 0.5, ml: 1.5 }}>
+            {error}
+          </Typography>
+        )}
+      </div>
     </Box>
   );
 }
@@ -298,10 +301,17 @@ export function PhonePrefix() {
   );
 }
 
-export function ErrorBox({ message }: { readonly message: string }) {
+/**
+ * A form's failure text. Its live region stays in the page while there is no failure, so that a
+ * screen reader tells the failure that comes into it.
+ */
+export function ErrorBox({ message }: { readonly message: string | undefined }) {
+  return <div role="alert">{message ? <ErrorText message={message} /> : null}</div>;
+}
+
+function ErrorText({ message }: { readonly message: string }) {
   return (
     <Box
-      role="alert"
       sx={{
         display: 'flex',
         alignItems: 'center',

@@ -260,7 +260,7 @@ function AddressSheet({ close }: { close: () => void }) {
     >
       <Box
         aria-hidden
-        sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1.25 }}
+        sx={{ width: 36, height: 4, borderRadius: '2px', bgcolor: 'grey.400', mx: 'auto', mt: 1.25 }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 800 }}>

@@ -129,7 +129,7 @@ export function CategoriesGrid() {
           sx={{
             width: 5,
             height: 32,
-            borderRadius: 3,
+            borderRadius: '2.5px',
             color: 'brand.main',
             background: brandBarFill,
             animation: `${glow} 1.5s linear infinite`,

@@ -146,7 +146,10 @@ const useHeaderClasses = themeSheet('home-header', (theme) => {
     searchIcon: `&{color:${palette.mode === 'dark' ? palette.grey[400] : palette.deepGreen.main};}`,
     searchText: `&{${bodyText(theme)}flex:1;text-align:left;font-size:14px;color:${palette.text.secondary};}`,
     mic: `&{width:32px;height:32px;border-radius:8px;background-color:${alpha(green, 0.12)};color:${green};display:grid;place-items:center;}`,
-    chips: '&{height:34px;display:flex;gap:8px;padding:0 12px;overflow-x:auto;scrollbar-width:none;}',
+    // The row scrolls, and so clips: it keeps a band above and below its chips as wide as their
+    // focus ring's reach, and takes that band back from its neighbours with its margins.
+    chips:
+      '&{box-sizing:content-box;height:34px;display:flex;gap:8px;padding:4px 12px;margin:-4px 0;overflow-x:auto;scrollbar-width:none;}',
     chipItem: '&{display:flex;flex-shrink:0;}',
     chip: `&{flex-shrink:0;height:34px;padding:0 12px;gap:4px;border-radius:20px;background-color:${faintWhite};color:${white};font-size:11px;font-weight:500;}`,
     chipOn: `&{background-color:${palette.background.paper};color:${green};font-weight:600;}`,

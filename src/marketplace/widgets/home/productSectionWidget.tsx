@@ -39,7 +39,7 @@ export function ProductSectionWidget({
         <ButtonBase
           onClick={viewAll}
           aria-label={`See all ${title}`}
-          sx={{ color: green, fontSize: 13, fontWeight: 700, minHeight: 24, px: 0.5, borderRadius: 1 }}
+          sx={{ color: green, fontSize: 13, fontWeight: 700, minHeight: 24, px: 0.5, borderRadius: '4px' }}
         >
           See all
           <ChevronRightRounded sx={{ fontSize: 18 }} />

@@ -26,7 +26,7 @@ import { CategoryProvider } from '../../../providers/categoryProvider';
 import { CategorySectionProvider } from '../../../providers/categorySectionProvider';
 import { ProductProvider } from '../../../providers/productProvider';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
-import { BannerSlider } from '../../../widgets/home/bannerSlider';
+import { BANNER_HEIGHT_PX, BannerSlider } from '../../../widgets/home/bannerSlider';
 import { CategoriesGrid } from '../../../widgets/home/categoriesGrid';
 import { DealsForYou } from '../../../widgets/home/dealsForYou';
 import { DynamicCategorySections } from '../../../widgets/home/dynamicCategorySections';
@@ -130,7 +130,7 @@ function AllProductsHeader() {
   const navigator = useNavigator();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: '40px', mb: '24px' }}>
-      <Box aria-hidden sx={{ width: 5, height: 40, borderRadius: 3, background: brandBarFill }} />
+      <Box aria-hidden sx={{ width: 5, height: 40, borderRadius: '2.5px', background: brandBarFill }} />
       <Box sx={{ flex: 1 }}>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, letterSpacing: -1 }}>
           All Products
@@ -294,16 +294,23 @@ export function WebHomeScreen() {
   const content = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const backToTop = offset > SCROLL_BACK_TO_TOP_PX;
+  // What the first loads decide the size of (the banner's place, the category sections) is known
+  // once they have answered: until then the banner keeps its place, and what lies below the
+  // sections is not built, so that nothing drawn moves when they come.
+  const [firstLoadsAnswered, setFirstLoadsAnswered] = useState(false);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!isShown()) return;
-      void banners.loadBanners();
-      void products.loadProducts().catch(() => undefined);
-      void categories.loadCategories().catch(() => undefined);
+      const loads = [
+        banners.loadBanners(),
+        products.loadProducts(),
+        categories.loadCategories(),
+        sections.loadSections(),
+      ];
       cart.loadCart();
       wishlist.loadWishlist();
-      void sections.loadSections();
+      void Promise.allSettled(loads).then(() => setFirstLoadsAnswered(true));
     });
     return () => cancelAnimationFrame(frame);
   }, [isShown, banners, products, categories, cart, wishlist, sections]);
@@ -359,7 +366,13 @@ export function WebHomeScreen() {
             opacity: drift.opacity,
           }}
         >
-          <Box sx={{ borderRadius: '16px', overflow: 'hidden' }}>
+          <Box
+            sx={{
+              borderRadius: '16px',
+              overflow: 'hidden',
+              minHeight: firstLoadsAnswered ? undefined : BANNER_HEIGHT_PX,
+            }}
+          >
             <SectionBoundary name="Home banners">
               <BannerSlider />
             </SectionBoundary>
@@ -376,12 +389,16 @@ export function WebHomeScreen() {
         <SectionWrapper>
           <DealsForYou />
         </SectionWrapper>
-        <SectionWrapper>
-          <DynamicCategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
-        </SectionWrapper>
-        <AllProductsHeader />
-        <ProductGrid columns={productGridColumns(width)} />
-        <ClosingPanel />
+        {firstLoadsAnswered && (
+          <>
+            <SectionWrapper>
+              <DynamicCategorySections skipLeading={SKIPPED_LEADING_CATEGORIES} />
+            </SectionWrapper>
+            <AllProductsHeader />
+            <ProductGrid columns={productGridColumns(width)} />
+            <ClosingPanel />
+          </>
+        )}
         <Box sx={{ height: BOTTOM_BAR_ROOM_PX }} />
       </PullToRefresh>
       <Fab

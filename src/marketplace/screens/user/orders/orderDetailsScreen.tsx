@@ -108,11 +108,17 @@ export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
           <Tabs
             value={tab}
             onChange={(_event, value: number) => setTab(value)}
-            variant="fullWidth"
+            // The tabs share the row, each as wide as its label at least: with large text the row
+            // scrolls, with its buttons, rather than cutting a label.
+            variant="scrollable"
+            scrollButtons="auto"
+            allowScrollButtonsMobile
             aria-label="Order details"
             sx={{
               bgcolor: 'background.paper',
               '& .MuiTab-root': {
+                flex: '1 0 auto',
+                maxWidth: 'none',
                 textTransform: 'none',
                 fontWeight: 700,
                 color: 'text.secondary',

@@ -81,9 +81,12 @@ interface MiniFieldProps {
   readonly onChange: (text: string) => void;
   readonly inputMode?: 'text' | 'tel' | 'numeric';
   readonly digitsOnly?: number;
+  /** What the browser's autofill offers for it (a name, an address line, a postal code). */
+  readonly autoComplete?: string;
 }
 
-function MiniField({ icon, hint, label, value, onChange, inputMode = 'text', digitsOnly }: MiniFieldProps) {
+function MiniField(props: MiniFieldProps) {
+  const { icon, hint, label, value, onChange, inputMode = 'text', digitsOnly, autoComplete } = props;
   return (
     <FieldBox>
       {icon}
@@ -97,6 +100,7 @@ function MiniField({ icon, hint, label, value, onChange, inputMode = 'text', dig
         inputProps={{
           'aria-label': label,
           inputMode,
+          autoComplete,
           ...(inputMode === 'tel' ? { type: 'tel', autoComplete: 'tel-national' } : {}),
           ...(digitsOnly ? { maxLength: digitsOnly } : {}),
         }}
@@ -116,6 +120,8 @@ interface MiniSelectorProps {
 }
 
 const MANUAL = { state: 'isManualState', district: 'isManualDistrict', city: 'isManualCity' } as const;
+// Autofill knows a state and a town of an address; a district has no name of its own there.
+const TYPED_PLACE_AUTOFILL = { state: 'address-level1', district: 'off', city: 'address-level2' } as const;
 
 /** A picker row; in free-text mode it becomes a text field for that level, its arrow still opening the list. */
 function MiniSelector({ icon, label, level, places, onOpen, onManualText }: MiniSelectorProps) {
@@ -132,7 +138,7 @@ function MiniSelector({ icon, label, level, places, onOpen, onManualText }: Mini
           value={value ?? ''}
           placeholder={label}
           onChange={(event) => onManualText(level, event.target.value)}
-          inputProps={{ 'aria-label': `${label} (typed)` }}
+          inputProps={{ 'aria-label': `${label} (typed)`, autoComplete: TYPED_PLACE_AUTOFILL[level] }}
           sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'text.primary' }}
         />
         <IconButton
@@ -291,6 +297,7 @@ export function AddressPanel(props: AddressPanelProps) {
           icon={<PersonOutlineIcon fontSize="small" />}
           hint="Name *"
           label="Name"
+          autoComplete="name"
           {...field('name')}
         />
         <MiniField
@@ -306,9 +313,16 @@ export function AddressPanel(props: AddressPanelProps) {
           icon={<HomeOutlinedIcon fontSize="small" />}
           hint="House *"
           label="House"
+          autoComplete="address-line1"
           {...field('house')}
         />
-        <MiniField icon={<SignpostIcon fontSize="small" />} hint="Road *" label="Road" {...field('road')} />
+        <MiniField
+          icon={<SignpostIcon fontSize="small" />}
+          hint="Road *"
+          label="Road"
+          autoComplete="address-line2"
+          {...field('road')}
+        />
       </Row>
       <Row>
         <MiniField
@@ -322,6 +336,7 @@ export function AddressPanel(props: AddressPanelProps) {
           hint="Pincode *"
           label="Pincode"
           inputMode="numeric"
+          autoComplete="postal-code"
           digitsOnly={6}
           {...field('pincode')}
         />
