@@ -286,3 +286,139 @@ export async function fieldPurposes(page: Page): Promise<Record<string, string>>
     return fields;
   });
 }
+
+/** The roles a shopper presses, drags or types into. */
+const TARGET_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'menuitemradio',
+  'menuitemcheckbox',
+  'option',
+  'slider',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'spinbutton',
+]);
+
+/** Roles whose name a screen reader takes from the text they show, unless a label replaces it. */
+const NAMED_BY_CONTENT = new Set([
+  'button',
+  'link',
+  'tab',
+  'menuitem',
+  'checkbox',
+  'radio',
+  'switch',
+  'option',
+]);
+
+/** The minimum target of WCAG 2.2's 2.5.8, in CSS pixels. */
+const TARGET_PX = 24;
+
+interface Target {
+  readonly role: string;
+  readonly name: string;
+  /** Its visible label: the first line of its text, or a field's label. */
+  readonly shown: string;
+  readonly box: { left: number; top: number; right: number; bottom: number };
+  /** A link inside a line of text, which may be as small as its text. */
+  readonly inline: boolean;
+}
+
+/**
+ * The shown page's controls, read from Chromium's accessibility tree (their role and the name a
+ * screen reader says) and from their elements (box and visible text).
+ */
+async function pageTargets(page: Page): Promise<Target[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
+    const targets: Target[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      if (node.ignored || !TARGET_ROLES.has(role) || node.backendDOMNodeId === undefined) continue;
+      const { object } = await session.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      if (!object.objectId) continue;
+      const { result } = await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          const element = this instanceof Element ? this : this.parentElement;
+          if (!element || element.closest('[inert], [aria-hidden="true"]')) return null;
+          const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          if (width === 0 || height === 0 || style.visibility === 'hidden' || style.opacity === '0') return null;
+          const field = element.matches('input, textarea, select');
+          // A control's label is its first line of text: a card's heading, not its whole content.
+          const hidden = [...element.querySelectorAll('[aria-hidden="true"]')].map((part) => part.innerText.trim());
+          const lines = (field ? (element.labels?.[0]?.innerText ?? '') : element.innerText)
+            .split('\\n')
+            .map((line) => line.trim())
+            .filter((line) => line !== '' && !hidden.includes(line));
+          const shown = lines[0] ?? '';
+          const inline = style.display === 'inline' && element.parentElement?.innerText.trim() !== element.innerText.trim();
+          return { shown, box: { left, top, right, bottom }, inline };
+        }`,
+      });
+      const found = result.value as Omit<Target, 'role' | 'name'> | null;
+      if (found) targets.push({ role, name: String(node.name?.value ?? ''), ...found });
+    }
+    return targets;
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Text as a screen reader's user says it to voice control: letters and digits, one space apart. */
+const spoken = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
+/**
+ * Controls smaller than 24 × 24 px whose 24 px circle reaches another control (WCAG 2.2's 2.5.8),
+ * and controls whose accessible name leaves out the text they show (2.5.3).
+ */
+export async function targetAndNameFaults(page: Page): Promise<string[]> {
+  await waitForSettledPage(page);
+  const targets = await pageTargets(page);
+  const centre = ({ box }: Target) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
+  const small = (target: Target) =>
+    !target.inline &&
+    (target.box.right - target.box.left < TARGET_PX - 0.5 ||
+      target.box.bottom - target.box.top < TARGET_PX - 0.5);
+  const reach = (target: Target, other: Target) => {
+    const { x, y } = centre(target);
+    if (small(other)) {
+      const o = centre(other);
+      return Math.hypot(x - o.x, y - o.y) < TARGET_PX;
+    }
+    const dx = Math.max(other.box.left - x, 0, x - other.box.right);
+    const dy = Math.max(other.box.top - y, 0, y - other.box.bottom);
+    return Math.hypot(dx, dy) < TARGET_PX / 2;
+  };
+  const label = (target: Target) => `${target.role} "${target.name || target.shown.slice(0, 40)}"`;
+  const faults: string[] = [];
+  for (const target of targets) {
+    if (small(target) && targets.some((other) => other !== target && reach(target, other))) {
+      const { box } = target;
+      faults.push(
+        `${label(target)}: ${Math.round(box.right - box.left)} × ${Math.round(box.bottom - box.top)} px, crowded`,
+      );
+    }
+    const shown = spoken(target.shown);
+    const named =
+      NAMED_BY_CONTENT.has(target.role) || target.role === 'textbox' || target.role === 'searchbox';
+    if (named && shown && !spoken(target.name).includes(shown))
+      faults.push(`${label(target)}: its name leaves out "${target.shown.trim().slice(0, 60)}"`);
+  }
+  return faults;
+}
