@@ -422,3 +422,93 @@ export async function targetAndNameFaults(page: Page): Promise<string[]> {
   }
   return faults;
 }
+
+/**
+ * Controls that the keyboard's focus reaches under a box that stays put (a sticky header, a bottom
+ * bar, a sheet): Tab walks the page as `unseenFocus` does, and each focused control is sampled at
+ * nine points; a point is hidden when what lies on top there is part of a fixed or sticky box
+ * that does not hold the control.
+ */
+export async function obscuredFocus(page: Page, presses = 80): Promise<string[]> {
+  await waitForSettledPage(page);
+  // A message that leaves by itself (a snack bar, a banner) is no box that stays.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="status"], [role="alert"]')]
+      .filter((region) => getComputedStyle(region).position === 'fixed')
+      .every((region) => region.childElementCount === 0),
+  );
+  const faults = new Set<string>();
+  // Forward, a control comes in from below; back, from above, under a sticky header.
+  for (const key of ['Tab', 'Shift+Tab']) await walkFocus(page, key, presses, faults);
+  return [...faults];
+}
+
+async function walkFocus(page: Page, key: string, presses: number, faults: Set<string>): Promise<void> {
+  let first: string | undefined;
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press(key);
+    await focusAtRest(page);
+    const [control, hidden, under] = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || focused === document.body)
+        return ['(the page)', 0, ''] as const;
+      const name =
+        (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 40) ||
+        focused.outerHTML.slice(0, 80);
+      // The fixed or sticky box round what lies on top, unless it holds the control too.
+      const stayingBox = (element: Element | null): Element | undefined => {
+        for (let box = element; box; box = box.parentElement) {
+          const { position } = getComputedStyle(box);
+          if (position === 'fixed' || position === 'sticky') return box.contains(focused) ? undefined : box;
+        }
+        return undefined;
+      };
+      const describe = (element: Element) =>
+        element.getAttribute('aria-label') ??
+        element.getAttribute('data-route-name') ??
+        `<${element.tagName.toLowerCase()}> "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+      const under = new Set<string>();
+      const box = focused.getBoundingClientRect();
+      let covered = 0;
+      for (const fx of [0.1, 0.5, 0.9]) {
+        for (const fy of [0.1, 0.5, 0.9]) {
+          const x = box.left + box.width * fx;
+          const y = box.top + box.height * fy;
+          const outside = x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight;
+          const top = outside ? null : document.elementFromPoint(x, y);
+          const cover = top && !focused.contains(top) ? stayingBox(top) : undefined;
+          if (outside) under.add('outside the window');
+          if (cover) under.add(describe(cover));
+          if (outside || cover) covered += 1;
+        }
+      }
+      return [name, covered / 9, [...under].join(', ')] as const;
+    });
+    if (control === first) break;
+    first ??= control;
+    if (hidden === 1) faults.add(`${control}: hidden by ${under}`);
+    else if (hidden > 0) faults.add(`${control}: ${Math.round(hidden * 100)} % hidden by ${under}`);
+  }
+}
+
+/** Waits until the focused control stops moving: a row that scrolls smoothly brings it in over some frames. */
+async function focusAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((rested) => {
+        let last = '';
+        let still = 0;
+        let frames = 0;
+        const look = () => {
+          const box = document.activeElement?.getBoundingClientRect();
+          const now = box ? `${box.left},${box.top}` : '';
+          still = now === last ? still + 1 : 0;
+          last = now;
+          frames += 1;
+          if (still >= 3 || frames > 120) rested();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
