@@ -9,6 +9,7 @@ import {
   headingFaults,
   heardTexts,
   listenToLiveRegions,
+  obscuredFocus,
   targetAndNameFaults,
   unseenFocus,
   useDarkTheme,
@@ -19,6 +20,7 @@ import {
   PHONE,
   startAppUnderTest,
   VIEWPORTS,
+  waitForSettledPage,
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
@@ -217,6 +219,22 @@ describe('what axe cannot see', () => {
       }),
   );
 
+  // In two halves, each with its own shopper: the whole walk there and back takes most of a test's time.
+  it.each([
+    ['first', 0, 8],
+    ['second', 8, undefined],
+  ] as const)(
+    'tabbing there and back through the %s half of the long pages at phone size, no focused control hides under a box that stays put',
+    (_half, from, to) =>
+      asShopper(PHONE, false, async (page, shopper) => {
+        await signUp(page, shopper);
+        await homeTabShown(page);
+        const order = await placeCodOrder(app, shopper);
+        const pages = everyPageOf(order.id).slice(from, to);
+        expect(await walkPages(page, order.id, obscuredFocus, pages)).toEqual({});
+      }),
+  );
+
   it('the target and name walk names a crowded small control and a name that leaves its words out', async () => {
     const context = await app.openContext(PHONE);
     try {
@@ -240,23 +258,27 @@ describe('what axe cannot see', () => {
     }
   });
 
-  it('on the way to paying, every control is 24 px or clear of its neighbours and holds its words', async () => {
+  it('on the way to paying, every control is 24 px or clear of its neighbours, holds its words and tabs into sight', async () => {
     const context = await app.openContext(PHONE);
     try {
       const page = await context.newPage();
+      const bothChecks = async (shown: Page) => [
+        ...(await targetAndNameFaults(shown)),
+        ...(await obscuredFocus(shown)),
+      ];
       await page.goto('/login');
       await expectLoginPage(page);
-      const signIn = await targetAndNameFaults(page);
+      const signIn = await bothChecks(page);
       const uid = await signUpWithAddress(app, page, 500);
       seedCart(app, uid, 'tomato-hybrid', 2);
-      const found = await walkPages(page, '', targetAndNameFaults, [
+      const found = await walkPages(page, '', bothChecks, [
         ['/cart', (shown) => shown.getByRole('list', { name: 'Cart items' })],
         ['/cart/coupons', (shown) => shown.getByRole('heading', { level: 1 }).first()],
         ['/checkout', (shown) => shown.getByRole('button', { name: 'Continue to Payment' })],
       ]);
       await page.getByRole('button', { name: 'Continue to Payment' }).click();
       await page.getByRole('heading', { name: 'Payment Method', level: 1 }).waitFor();
-      const payment = await targetAndNameFaults(page);
+      const payment = await bothChecks(page);
       expect({ signIn, payment, ...found }).toEqual({ signIn: [], payment: [] });
     } finally {
       await context.close();
@@ -429,6 +451,29 @@ describe('entering what a shopper knows', () => {
           Pincode: 'postal-code',
         },
       });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('what a drag does', () => {
+  it("a tap on the address form's map moves it under the pin, as a drag would", async () => {
+    const context = await app.openContext(PHONE, { geolocation: PUNE, permissions: ['geolocation'] });
+    try {
+      const page = await context.newPage();
+      await signUpNewShopper(app, page);
+      await page.goto('/checkout/add-address');
+      await addressForm(page).waitFor();
+      const map = addressMap(page).locator('.leaflet-container');
+      await map.waitFor();
+      await waitForSettledPage(page);
+      const shift = () =>
+        page.locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).transform);
+      const before = await shift();
+      const box = (await map.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 3);
+      await expect.poll(shift).not.toBe(before);
     } finally {
       await context.close();
     }
