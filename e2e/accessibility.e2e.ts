@@ -9,18 +9,23 @@ import {
   headingFaults,
   heardTexts,
   listenToLiveRegions,
+  obscuredFocus,
   tabTo,
+  targetAndNameFaults,
   unseenFocus,
   useDarkTheme,
 } from './support/accessibility';
 import {
+  DESKTOP,
   NARROWEST,
   PHONE,
   startAppUnderTest,
   VIEWPORTS,
+  waitForSettledPage,
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
+import { seedCart, signUpWithAddress } from './support/cartSteps';
 import { addressForm, addressMap } from './support/checkoutSteps';
 import { orderCard, placeCodOrder, seedOrderedProducts } from './support/orderSteps';
 import { signUpNewShopper } from './support/shopperFixtures';
@@ -164,15 +169,29 @@ async function walkPages(
   page: Page,
   orderId: string,
   check: (page: Page) => Promise<string[]>,
+  pages = pagesOf(orderId),
 ): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
-  for (const [address, shown] of pagesOf(orderId)) {
+  for (const [address, shown] of pages) {
     await page.goto(address);
     await shown(page).waitFor();
     const faults = await check(page);
     if (faults.length > 0) found[address] = faults;
   }
   return found;
+}
+
+/** The pages of `pagesOf` and the rest a signed-in shopper walks, each with what shows once it is drawn. */
+function everyPageOf(orderId: string): readonly [string, (page: Page) => Locator][] {
+  return [
+    ['/', (page) => page.getByRole('heading', { name: 'Bestsellers' })],
+    ['/product/tomato-hybrid', (page) => page.getByRole('heading', { level: 1, name: 'Tomato (Hybrid)' })],
+    ['/wishlist', (page) => page.getByRole('heading', { level: 1 }).first()],
+    ['/cart', (page) => page.getByRole('heading', { level: 1 }).first()],
+    ['/wallet/add-money', (page) => page.getByRole('heading', { level: 1 }).first()],
+    ['/wallet/referral', (page) => page.getByRole('heading', { level: 1 }).first()],
+    ...pagesOf(orderId),
+  ];
 }
 
 describe('what axe cannot see', () => {
@@ -186,6 +205,86 @@ describe('what axe cannot see', () => {
         expect(await walkPages(page, order.id, unseenFocus)).toEqual({});
       }),
   );
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const)(
+    'at %s size every control is 24 px or clear of its neighbours, and its name holds the words it shows',
+    (_size, viewport) =>
+      asShopper(viewport, false, async (page, shopper) => {
+        await signUp(page, shopper);
+        await homeTabShown(page);
+        const order = await placeCodOrder(app, shopper);
+        expect(await walkPages(page, order.id, targetAndNameFaults, everyPageOf(order.id))).toEqual({});
+      }),
+  );
+
+  // In two halves, each with its own shopper: the whole walk there and back takes most of a test's time.
+  it.each([
+    ['first', 0, 8],
+    ['second', 8, undefined],
+  ] as const)(
+    'tabbing there and back through the %s half of the long pages at phone size, no focused control hides under a box that stays put',
+    (_half, from, to) =>
+      asShopper(PHONE, false, async (page, shopper) => {
+        await signUp(page, shopper);
+        await homeTabShown(page);
+        const order = await placeCodOrder(app, shopper);
+        const pages = everyPageOf(order.id).slice(from, to);
+        expect(await walkPages(page, order.id, obscuredFocus, pages)).toEqual({});
+      }),
+  );
+
+  it('the target and name walk names a crowded small control and a name that leaves its words out', async () => {
+    const context = await app.openContext(PHONE);
+    try {
+      const page = await context.newPage();
+      await page.setContent(`
+        <button style="width:16px;height:16px;padding:0" aria-label="Less">-</button><button
+          style="width:16px;height:16px;padding:0" aria-label="More">+</button>
+        <button style="margin-left:60px;width:16px;height:16px;padding:0" aria-label="Alone">x</button>
+        <p>Read the <a href="#terms">terms</a> first.</p>
+        <button aria-label="Go">Continue to Payment</button>
+        <button aria-label="Apply MANGOBOGO"><b>MANGOBOGO</b><br>Buy 1 Get 1</button>`);
+      expect(await targetAndNameFaults(page)).toEqual([
+        // A sign that is no word is no label a shopper speaks; the link in a line of text may be small.
+        'button "Less": 16 × 16 px, crowded',
+        'button "More": 16 × 16 px, crowded',
+        'button "Alone": its name leaves out "x"',
+        'button "Go": its name leaves out "Continue to Payment"',
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on the way to paying, every control is 24 px or clear of its neighbours, holds its words and tabs into sight', async () => {
+    const context = await app.openContext(PHONE);
+    try {
+      const page = await context.newPage();
+      const bothChecks = async (shown: Page) => [
+        ...(await targetAndNameFaults(shown)),
+        ...(await obscuredFocus(shown)),
+      ];
+      await page.goto('/login');
+      await expectLoginPage(page);
+      const signIn = await bothChecks(page);
+      const uid = await signUpWithAddress(app, page, 500);
+      seedCart(app, uid, 'tomato-hybrid', 2);
+      const found = await walkPages(page, '', bothChecks, [
+        ['/cart', (shown) => shown.getByRole('list', { name: 'Cart items' })],
+        ['/cart/coupons', (shown) => shown.getByRole('heading', { level: 1 }).first()],
+        ['/checkout', (shown) => shown.getByRole('button', { name: 'Continue to Payment' })],
+      ]);
+      await page.getByRole('button', { name: 'Continue to Payment' }).click();
+      await page.getByRole('heading', { name: 'Payment Method', level: 1 }).waitFor();
+      const payment = await bothChecks(page);
+      expect({ signIn, payment, ...found }).toEqual({ signIn: [], payment: [] });
+    } finally {
+      await context.close();
+    }
+  });
 
   it('a 320 px window cuts nothing off, and every page opens its headings with one of level 1', () =>
     asShopper(NARROWEST, false, async (page, shopper) => {
@@ -394,6 +493,29 @@ describe('entering what a shopper knows', () => {
           Pincode: 'postal-code',
         },
       });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('what a drag does', () => {
+  it("a tap on the address form's map moves it under the pin, as a drag would", async () => {
+    const context = await app.openContext(PHONE, { geolocation: PUNE, permissions: ['geolocation'] });
+    try {
+      const page = await context.newPage();
+      await signUpNewShopper(app, page);
+      await page.goto('/checkout/add-address');
+      await addressForm(page).waitFor();
+      const map = addressMap(page).locator('.leaflet-container');
+      await map.waitFor();
+      await waitForSettledPage(page);
+      const shift = () =>
+        page.locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).transform);
+      const before = await shift();
+      const box = (await map.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 3);
+      await expect.poll(shift).not.toBe(before);
     } finally {
       await context.close();
     }

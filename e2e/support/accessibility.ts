@@ -286,3 +286,229 @@ export async function fieldPurposes(page: Page): Promise<Record<string, string>>
     return fields;
   });
 }
+
+/** The roles a shopper presses, drags or types into. */
+const TARGET_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'menuitemradio',
+  'menuitemcheckbox',
+  'option',
+  'slider',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'spinbutton',
+]);
+
+/** Roles whose name a screen reader takes from the text they show, unless a label replaces it. */
+const NAMED_BY_CONTENT = new Set([
+  'button',
+  'link',
+  'tab',
+  'menuitem',
+  'checkbox',
+  'radio',
+  'switch',
+  'option',
+]);
+
+/** The minimum target of WCAG 2.2's 2.5.8, in CSS pixels. */
+const TARGET_PX = 24;
+
+interface Target {
+  readonly role: string;
+  readonly name: string;
+  /** Its visible label: the first line of its text, or a field's label. */
+  readonly shown: string;
+  readonly box: { left: number; top: number; right: number; bottom: number };
+  /** A link inside a line of text, which may be as small as its text. */
+  readonly inline: boolean;
+}
+
+/**
+ * The shown page's controls, read from Chromium's accessibility tree (their role and the name a
+ * screen reader says) and from their elements (box and visible text).
+ */
+async function pageTargets(page: Page): Promise<Target[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
+    const targets: Target[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      if (node.ignored || !TARGET_ROLES.has(role) || node.backendDOMNodeId === undefined) continue;
+      const { object } = await session.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+      if (!object.objectId) continue;
+      const { result } = await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          const element = this instanceof Element ? this : this.parentElement;
+          if (!element || element.closest('[inert], [aria-hidden="true"]')) return null;
+          const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          if (width === 0 || height === 0 || style.visibility === 'hidden' || style.opacity === '0') return null;
+          const field = element.matches('input, textarea, select');
+          // A control's label is its first line of text: a card's heading, not its whole content.
+          const hidden = [...element.querySelectorAll('[aria-hidden="true"]')].map((part) => part.innerText.trim());
+          const lines = (field ? (element.labels?.[0]?.innerText ?? '') : element.innerText)
+            .split('\\n')
+            .map((line) => line.trim())
+            .filter((line) => line !== '' && !hidden.includes(line));
+          const shown = lines[0] ?? '';
+          const inline = style.display === 'inline' && element.parentElement?.innerText.trim() !== element.innerText.trim();
+          return { shown, box: { left, top, right, bottom }, inline };
+        }`,
+      });
+      const found = result.value as Omit<Target, 'role' | 'name'> | null;
+      if (found) targets.push({ role, name: String(node.name?.value ?? ''), ...found });
+    }
+    return targets;
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Text as a screen reader's user says it to voice control: letters and digits, one space apart. */
+const spoken = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
+/**
+ * Controls smaller than 24 × 24 px whose 24 px circle reaches another control (WCAG 2.2's 2.5.8),
+ * and controls whose accessible name leaves out the text they show (2.5.3).
+ */
+export async function targetAndNameFaults(page: Page): Promise<string[]> {
+  await waitForSettledPage(page);
+  const targets = await pageTargets(page);
+  const centre = ({ box }: Target) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
+  const small = (target: Target) =>
+    !target.inline &&
+    (target.box.right - target.box.left < TARGET_PX - 0.5 ||
+      target.box.bottom - target.box.top < TARGET_PX - 0.5);
+  const reach = (target: Target, other: Target) => {
+    const { x, y } = centre(target);
+    if (small(other)) {
+      const o = centre(other);
+      return Math.hypot(x - o.x, y - o.y) < TARGET_PX;
+    }
+    const dx = Math.max(other.box.left - x, 0, x - other.box.right);
+    const dy = Math.max(other.box.top - y, 0, y - other.box.bottom);
+    return Math.hypot(dx, dy) < TARGET_PX / 2;
+  };
+  const label = (target: Target) => `${target.role} "${target.name || target.shown.slice(0, 40)}"`;
+  const faults: string[] = [];
+  for (const target of targets) {
+    if (small(target) && targets.some((other) => other !== target && reach(target, other))) {
+      const { box } = target;
+      faults.push(
+        `${label(target)}: ${Math.round(box.right - box.left)} × ${Math.round(box.bottom - box.top)} px, crowded`,
+      );
+    }
+    const shown = spoken(target.shown);
+    const named =
+      NAMED_BY_CONTENT.has(target.role) || target.role === 'textbox' || target.role === 'searchbox';
+    if (named && shown && !spoken(target.name).includes(shown))
+      faults.push(`${label(target)}: its name leaves out "${target.shown.trim().slice(0, 60)}"`);
+  }
+  return faults;
+}
+
+/**
+ * Controls that the keyboard's focus reaches under a box that stays put (a sticky header, a bottom
+ * bar, a sheet): Tab walks the page as `unseenFocus` does, and each focused control is sampled at
+ * nine points; a point is hidden when what lies on top there is part of a fixed or sticky box
+ * that does not hold the control.
+ */
+export async function obscuredFocus(page: Page, presses = 80): Promise<string[]> {
+  await waitForSettledPage(page);
+  // A message that leaves by itself (a snack bar, a banner) is no box that stays.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[role="status"], [role="alert"]')]
+      .filter((region) => getComputedStyle(region).position === 'fixed')
+      .every((region) => region.childElementCount === 0),
+  );
+  const faults = new Set<string>();
+  // Forward, a control comes in from below; back, from above, under a sticky header.
+  for (const key of ['Tab', 'Shift+Tab']) await walkFocus(page, key, presses, faults);
+  return [...faults];
+}
+
+async function walkFocus(page: Page, key: string, presses: number, faults: Set<string>): Promise<void> {
+  let first: string | undefined;
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press(key);
+    await focusAtRest(page);
+    const [control, hidden, under] = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || focused === document.body)
+        return ['(the page)', 0, ''] as const;
+      const name =
+        (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim().slice(0, 40) ||
+        focused.outerHTML.slice(0, 80);
+      // The fixed or sticky box round what lies on top, unless it holds the control too.
+      const stayingBox = (element: Element | null): Element | undefined => {
+        for (let box = element; box; box = box.parentElement) {
+          const { position } = getComputedStyle(box);
+          if (position === 'fixed' || position === 'sticky') return box.contains(focused) ? undefined : box;
+        }
+        return undefined;
+      };
+      const describe = (element: Element) =>
+        element.getAttribute('aria-label') ??
+        element.getAttribute('data-route-name') ??
+        `<${element.tagName.toLowerCase()}> "${(element.textContent ?? '').trim().slice(0, 30)}"`;
+      const under = new Set<string>();
+      const box = focused.getBoundingClientRect();
+      let covered = 0;
+      for (const fx of [0.1, 0.5, 0.9]) {
+        for (const fy of [0.1, 0.5, 0.9]) {
+          const x = box.left + box.width * fx;
+          const y = box.top + box.height * fy;
+          const outside = x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight;
+          const top = outside ? null : document.elementFromPoint(x, y);
+          const cover = top && !focused.contains(top) ? stayingBox(top) : undefined;
+          if (outside) under.add('outside the window');
+          if (cover) under.add(describe(cover));
+          if (outside || cover) covered += 1;
+        }
+      }
+      return [name, covered / 9, [...under].join(', ')] as const;
+    });
+    if (control === first) break;
+    first ??= control;
+    if (hidden === 1) faults.add(`${control}: hidden by ${under}`);
+    else if (hidden > 0) faults.add(`${control}: ${Math.round(hidden * 100)} % hidden by ${under}`);
+  }
+}
+
+/** Waits until the focused control stops moving: a row that scrolls smoothly brings it in over some frames. */
+async function focusAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((rested) => {
+        let last = '';
+        let still = 0;
+        let frames = 0;
+        const look = () => {
+          const box = document.activeElement?.getBoundingClientRect();
+          const now = box ? `${box.left},${box.top}` : '';
+          still = now === last ? still + 1 : 0;
+          last = now;
+          frames += 1;
+          if (still >= 3 || frames > 120) rested();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}

@@ -9,6 +9,7 @@ import { Navigator } from '../../platform/ui/navigator';
 import type { RouteSettings } from '../../platform/ui/navigatorState';
 import { navigatorKey } from '../../platform/ui/navigatorKey';
 import { SnackBarHost } from '../../platform/ui/snackBar';
+import { keepTabbedControlsInView } from '../../platform/ui/tabbedIntoView';
 import { AuthService } from '../../services/auth/authService';
 import { AppTheme } from '../../ui/themes/appTheme';
 import { ThemeProvider } from '../providers/themeProvider';
@@ -44,6 +45,7 @@ export function HarvelixApp() {
     // The page already says so: set again, the language would restyle every element of the page.
     if (document.documentElement.lang !== APP_LANGUAGE) document.documentElement.lang = APP_LANGUAGE;
   }, []);
+  useEffect(keepTabbedControlsInView, []);
   // The system bars follow the mode: a device's store opens after the start has set them, and the
   // shopper may switch.
   useEffect(() => showSystemBarsOf(isDark ? AppTheme.darkTheme : AppTheme.lightTheme), [isDark]);

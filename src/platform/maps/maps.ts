@@ -46,6 +46,8 @@ export interface MapViewProps {
   readonly polylines?: readonly MapPolyline[];
   /** Dragging, pinching and wheel zoom; on by default. */
   readonly interactive?: boolean;
+  /** A tap on the map moves the camera there: the way to move it for one who cannot drag. */
+  readonly tapMovesCamera?: boolean;
   readonly onMapCreated?: (controller: MapController) => void;
   /** On every change of the camera while it moves, with the new position. */
   readonly onCameraMove?: (camera: CameraPosition) => void;

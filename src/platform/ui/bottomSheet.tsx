@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
@@ -132,7 +133,8 @@ export function DragHandle() {
 export interface DraggableSheetProps {
   readonly size: SheetSize;
   readonly children: ReactNode;
-  readonly label?: string;
+  /** The sheet's name, which its handle carries too. */
+  readonly label: string;
 }
 
 /**
@@ -170,6 +172,15 @@ export function DraggableSheet({ size, children, label }: DraggableSheetProps) {
       }}
       style={{ height: `${drag.fraction * 100}%` }}
     >
+      {/* Its handle takes a tap as well as a drag: a shopper who cannot drag still grows the sheet. */}
+      <ButtonBase
+        aria-label={label}
+        aria-expanded={drag.fraction >= size.max - 0.01}
+        onClick={drag.step}
+        sx={{ display: 'block', width: '100%', flexShrink: 0, borderRadius: '24px 24px 0 0' }}
+      >
+        <DragHandle />
+      </ButtonBase>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}>{children}</Box>
     </Box>
   );

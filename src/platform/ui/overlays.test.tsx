@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { liveText, renderWithNavigator } from '../../testing/renderWithNavigator';
-import { showModalBottomSheet } from './bottomSheet';
+import { DraggableSheet, showModalBottomSheet } from './bottomSheet';
 import { showDialog } from './dialog';
 import type { RouteTable } from './navigatorState';
 import { settleSize } from './sheetDrag';
@@ -201,5 +201,23 @@ describe('snack bars and the top banner', () => {
       vi.advanceTimersByTime(1 + TOP_BANNER_ENTRANCE_MS);
     });
     expect(liveText('alert')).toBe('');
+  });
+});
+
+describe('a sheet that stays on its page', () => {
+  it('grows to its largest size with a tap on its handle, and back with another, as a drag would', async () => {
+    const user = userSession();
+    renderWithNavigator(() => (
+      <DraggableSheet size={{ initial: 0.35, min: 0.2, max: 0.6 }} label="Delivery details">
+        <p>Partner</p>
+      </DraggableSheet>
+    ));
+    const sheet = screen.getByRole('region', { name: 'Delivery details' });
+    const handle = within(sheet).getByRole('button', { name: 'Delivery details' });
+    expect([sheet.style.height, handle.getAttribute('aria-expanded')]).toEqual(['35%', 'false']);
+    await user.click(handle);
+    expect([sheet.style.height, handle.getAttribute('aria-expanded')]).toEqual(['60%', 'true']);
+    await user.click(handle);
+    expect([sheet.style.height, handle.getAttribute('aria-expanded')]).toEqual(['35%', 'false']);
   });
 });

@@ -148,9 +148,20 @@ export function useSheetDrag(options: {
     }
   };
 
+  // A tap in place of a drag: up to the next larger size, and from the largest back to the first.
+  const step = () => {
+    if (!size) return;
+    const stops = [...new Set([size.initial, ...(size.snapSizes ?? []), size.max])].sort((a, b) => a - b);
+    setFraction(
+      fraction >= size.max - 0.01 ? size.initial : (stops.find((stop) => stop > fraction + 0.01) ?? size.max),
+    );
+  };
+
   return {
     /** The sheet's height in window fractions (sized sheets only). */
     fraction,
+    /** Moves a sized sheet to its next size without a drag. */
+    step,
     /** How far a content-sized sheet is pulled down, in px. */
     offset,
     dragging,

@@ -222,6 +222,18 @@ function useCameraBridge(map: L.Map | null, props: MapViewProps): void {
   }, [map]);
 }
 
+function useTapToMove(map: L.Map | null, on: boolean): void {
+  useEffect(() => {
+    if (!map || !on) return;
+    // Leaflet reports no click for a drag, so a pan stays a pan.
+    const tapped = (event: L.LeafletMouseEvent) => map.panTo(event.latlng);
+    map.on('click', tapped);
+    return () => {
+      map.off('click', tapped);
+    };
+  }, [map, on]);
+}
+
 function usePlainGround(map: L.Map | null, dark: boolean): void {
   useEffect(() => {
     if (!map) return;
@@ -294,6 +306,7 @@ export default function LeafletMapView(props: LeafletMapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const map = useLeafletMap(container, initialCamera, settings.maxZoom, interactive);
   useCameraBridge(map, props);
+  useTapToMove(map, props.tapMovesCamera === true);
   usePlainGround(map, dark);
   // Until a street tile arrives (and for good when none ever does) the plain ground shows its note.
   const tilesShown = useStreetTiles(map, settings);

@@ -19,7 +19,7 @@ import type { OrderModel } from '../../../../core/models/orderModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
 import type { LatLng, MapMarker, MapPolyline } from '../../../../platform/maps/maps';
 import { MapView } from '../../../../platform/maps/mapView';
-import { DraggableSheet, DragHandle } from '../../../../platform/ui/bottomSheet';
+import { DraggableSheet } from '../../../../platform/ui/bottomSheet';
 import { useIsShown, useNavigator } from '../../../../platform/ui/routeContext';
 import { DeliveryTrackingService } from '../../../services/deliveryTrackingService';
 import { dialableNumber, itemCount } from '../../../services/orderFormats';
@@ -236,7 +236,6 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
                 pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
               }}
             >
-              <DragHandle />
               {partner ? <PartnerCard partner={partner} /> : <NoPartnerCard />}
               {order && <OrderSummary order={order} />}
             </Box>

@@ -34,6 +34,7 @@ export function AddressMap(props: AddressMapProps) {
         initialCamera={{ target: start, zoom: ADDRESS_MAP_ZOOM }}
         dark={palette.mode === 'dark'}
         label="Delivery location map"
+        tapMovesCamera
         onMapCreated={props.onMapCreated}
         onCameraMove={props.onCameraMove}
         onCameraIdle={props.onCameraIdle}
