@@ -212,15 +212,25 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
       await shot(page, 'home-after-shop-and-reload');
     }));
 
+  // The phone home's end of load puts its own bar in place of the one showing, so the back that
+  // asks to leave waits for it. At `/main` the home is shown when its first load ends, and says so;
+  // from the cart the home's first load began at the reload, so the home shown no longer busy has
+  // ended it.
   it.each([
     {
       address: '/cart',
       shows: (page: Page) => page.getByRole('heading', { name: 'Your Cart is Empty' }).waitFor(),
+      homeLoaded: (page: Page) =>
+        page.locator('[aria-label="Home sections"][aria-busy="false"]').waitFor({ state: 'attached' }),
     },
-    { address: '/main', shows: homeTabShown },
+    {
+      address: '/main',
+      shows: homeTabShown,
+      homeLoaded: (page: Page) => page.getByText('Content refreshed').waitFor(),
+    },
   ])(
     'a reload at $address opens one main screen, whose back leads Home once and then offers to leave',
-    ({ address, shows }) =>
+    ({ address, shows, homeLoaded }) =>
       withPage(async (page) => {
         await page.goto('/login');
         await signUp(page, newShopper());
@@ -234,6 +244,7 @@ describe.each(VIEWPORTS)('the app shell at %s size', (size, viewport: Viewport) 
           await homeTabShown(page);
           expect(await pages.count()).toBe(1);
         }
+        if (size === 'phone') await homeLoaded(page);
         await page.goBack();
         await page.getByText('Press back again to exit').waitFor();
         await shot(page, `exit-hint-after-reload-at-${address.slice(1)}`);
