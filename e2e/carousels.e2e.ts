@@ -9,6 +9,7 @@ import {
   type Viewport,
 } from './support/appUnderTest';
 import { newShopper, openProduct, signUp } from './support/shopperSteps';
+import { CAROUSEL_PAGE_MS } from '../src/marketplace/widgets/home/bannerCarousel';
 
 let app: AppUnderTest;
 
@@ -39,6 +40,34 @@ async function waitForCarousel(carousel: Locator): Promise<void> {
   await expect
     .poll(() => carousel.evaluate((element) => (element.firstElementChild as HTMLElement).style.transform))
     .toMatch(/translate/);
+}
+
+/**
+ * Runs in the page before its code: each Tab keeps the page busy for 40 ms before the focus moves,
+ * as the blur and focus handlers of a busy phone do.
+ */
+function slowTabs(): void {
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const end = performance.now() + 40;
+    while (performance.now() < end);
+  });
+}
+
+/** How much of the focused control lies outside the window, after two frames. */
+function focusedOutside(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((measured) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const box = document.activeElement!.getBoundingClientRect();
+            const seen = Math.max(0, Math.min(box.right, window.innerWidth) - Math.max(box.left, 0));
+            measured(1 - seen / box.width);
+          }),
+        ),
+      ),
+  );
 }
 
 const shownDot = (page: Page) => page.locator('button[aria-label^="Show picture"][aria-current="true"]');
@@ -84,6 +113,36 @@ describe.each(VIEWPORTS)('the carousels at %s size', (size, viewport: Viewport) 
       }
     },
   );
+
+  it('holds a banner that Tab reaches wholly in view, on a phone slow to move the focus too', async () => {
+    const context = await app.openContext(viewport);
+    try {
+      await context.addInitScript(slowTabs);
+      const page = await context.newPage();
+      await page.clock.install();
+      await page.goto('/login');
+      await signUp(page, newShopper());
+      const offers = page.getByRole('region', { name: 'Offers' });
+      const pages = offers.locator('[aria-roledescription="slide"]');
+      await expect.poll(() => pages.count()).toBeGreaterThan(2);
+      await waitForCarousel(offers.locator('> div').first());
+      await pages.first().getByRole('button').focus();
+      const outside: number[] = [];
+      for (let index = 1; index < (await pages.count()); index += 1) {
+        await page.keyboard.press('Tab');
+        await expect
+          .poll(() => pages.nth(index).evaluate((slide) => slide.contains(document.activeElement)))
+          .toBe(true);
+        outside.push(await focusedOutside(page));
+        // Past the moment the carousel would turn its page, had it not stopped for the focus.
+        await page.clock.fastForward(CAROUSEL_PAGE_MS + 1000);
+        outside.push(await focusedOutside(page));
+      }
+      expect(outside).toEqual(outside.map(() => 0));
+    } finally {
+      await context.close();
+    }
+  });
 
   it('swipes the introduction to its last page, whose button is "Get Started"', async () => {
     const context = await app.openContext(viewport);

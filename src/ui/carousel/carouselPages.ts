@@ -1,3 +1,4 @@
+import type { EmblaCarouselType } from 'embla-carousel';
 import Autoplay, { type AutoplayType } from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useState, type KeyboardEvent } from 'react';
@@ -22,6 +23,25 @@ function prefersReducedMotion(): boolean {
   return (
     typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
   );
+}
+
+/**
+ * Shows at once the page that a keyboard focus went to and holds the autoplay still while the
+ * focus is there. Embla's own handling takes a focus as the keyboard's only within 10 ms of the Tab
+ * key, which a busy phone misses (the blur and focus handlers between them run longer): the page
+ * stayed out of sight and the carousel turned on under the focus. The browser's own mark for a
+ * keyboard focus has no such window. Give it as Embla's `watchFocus`.
+ */
+export function showFocusedPage(api: EmblaCarouselType, event: FocusEvent): false {
+  const focused = event.target;
+  if (!(focused instanceof Element) || !focused.matches(':focus-visible')) return false;
+  const slide = api.slideNodes().findIndex((node) => node.contains(focused));
+  const page = api.internalEngine().slideRegistry.findIndex((group) => group.includes(slide));
+  if (slide < 0 || page < 0) return false;
+  api.plugins().autoplay?.stop();
+  api.rootNode().scrollLeft = 0;
+  api.scrollTo(page, true);
+  return false;
 }
 
 function autoplayPlugin(delay: number | undefined): AutoplayType[] {
@@ -58,6 +78,7 @@ export function useCarouselPages({
       active: turns,
       // Every page is a stop of its own; a centred first or last page keeps its neighbour showing.
       containScroll: false,
+      watchFocus: showFocusedPage,
       ...(duration === undefined ? {} : { duration }),
     },
     plugins,

@@ -2,6 +2,8 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { startTransition, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 
+import { showFocusedPage } from '../../../ui/carousel/carouselPages';
+
 /** Every carousel of the home pages turns its page this often. */
 export const CAROUSEL_PAGE_MS = 4000;
 
@@ -34,9 +36,10 @@ export function useBannerCarousel({ count, loop, speed }: CarouselOptions) {
       stopOnFocusIn: true,
     }),
   );
-  const [viewportRef, api] = useEmblaCarousel({ loop: loop && turns, duration: speed, active: turns }, [
-    autoplay.current,
-  ]);
+  const [viewportRef, api] = useEmblaCarousel(
+    { loop: loop && turns, duration: speed, active: turns, watchFocus: showFocusedPage },
+    [autoplay.current],
+  );
   const [selected, setSelected] = useState(0);
   const [root, setRoot] = useState<HTMLElement | null>(null);
 
