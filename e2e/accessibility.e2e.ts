@@ -10,6 +10,7 @@ import {
   heardTexts,
   listenToLiveRegions,
   obscuredFocus,
+  slowTabs,
   tabTo,
   targetAndNameFaults,
   unseenFocus,
@@ -323,19 +324,23 @@ describe('what axe cannot see', () => {
       expect([...(await headingFaults(page)), ...(await unseenFocus(page))]).toEqual([]);
     }));
 
-  it("the home's category chips show their focus ring whole in their scrolling row", () =>
+  it("the home's category chips, tabbed there and back, show their focus ring whole in their scrolling row, on a phone slow to move the focus too", () =>
     asShopper(PHONE, false, async (page, shopper) => {
       await signUp(page, shopper);
       await homeTabShown(page);
       const chips = page.getByRole('list', { name: 'Categories' });
       await chips.getByRole('button').nth(1).waitFor();
       await tabTo(page, chips.getByRole('button', { name: 'All' }));
+      // Each Tab now takes longer than a quick phone's to move the focus.
+      await page.evaluate(slowTabs, 150);
       const faults = new Set<string>();
       const count = await chips.getByRole('button').count();
-      for (let chip = 0; chip < count; chip += 1) {
-        const fault = await chipRingFault(page);
-        if (fault) faults.add(fault);
-        await page.keyboard.press('Tab');
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let chip = 1; chip < count; chip += 1) {
+          const fault = await chipRingFault(page);
+          if (fault) faults.add(fault);
+          await page.keyboard.press(key);
+        }
       }
       expect([...faults]).toEqual([]);
     }));
@@ -533,7 +538,7 @@ function labelCut(tab: Locator): Promise<{ clipped: boolean; widerThanRow: boole
   }));
 }
 
-/** What cuts the focused chip's ring: the chip row, which scrolls and so clips what leaves it. */
+/** What cuts the focused chip's ring: the chip row, which scrolls and so clips what leaves it, or the window's edge. */
 function chipRingFault(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
     const chip = document.activeElement as HTMLElement;
@@ -543,7 +548,11 @@ function chipRingFault(page: Page): Promise<string | undefined> {
     const reach = Math.max(0, offset + parseFloat(style.outlineWidth));
     const box = chip.getBoundingClientRect();
     const row = chip.closest('[role="list"]')!.getBoundingClientRect();
-    const cut = box.top - reach < row.top - 0.5 || box.bottom + reach > row.bottom + 0.5;
-    return cut ? `${chip.textContent}: ring cut at its top or bottom` : undefined;
+    const [left, right] = [Math.max(row.left, 0), Math.min(row.right, window.innerWidth)];
+    if (box.top - reach < row.top - 0.5 || box.bottom + reach > row.bottom + 0.5)
+      return `${chip.textContent}: ring cut at its top or bottom`;
+    if (box.left - reach < left - 0.5 || box.right + reach > right + 0.5)
+      return `${chip.textContent}: ring cut at its side`;
+    return undefined;
   });
 }

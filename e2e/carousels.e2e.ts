@@ -8,6 +8,7 @@ import {
   type AppUnderTest,
   type Viewport,
 } from './support/appUnderTest';
+import { slowTabs } from './support/accessibility';
 import { newShopper, openProduct, signUp } from './support/shopperSteps';
 import { CAROUSEL_PAGE_MS } from '../src/marketplace/widgets/home/bannerCarousel';
 
@@ -40,18 +41,6 @@ async function waitForCarousel(carousel: Locator): Promise<void> {
   await expect
     .poll(() => carousel.evaluate((element) => (element.firstElementChild as HTMLElement).style.transform))
     .toMatch(/translate/);
-}
-
-/**
- * Runs in the page before its code: each Tab keeps the page busy for 40 ms before the focus moves,
- * as the blur and focus handlers of a busy phone do.
- */
-function slowTabs(): void {
-  window.addEventListener('keydown', (event) => {
-    if (event.key !== 'Tab') return;
-    const end = performance.now() + 40;
-    while (performance.now() < end);
-  });
 }
 
 /** How much of the focused control lies outside the window, after two frames. */
@@ -117,7 +106,7 @@ describe.each(VIEWPORTS)('the carousels at %s size', (size, viewport: Viewport) 
   it('holds a banner that Tab reaches wholly in view, on a phone slow to move the focus too', async () => {
     const context = await app.openContext(viewport);
     try {
-      await context.addInitScript(slowTabs);
+      await context.addInitScript(slowTabs, 40);
       const page = await context.newPage();
       await page.clock.install();
       await page.goto('/login');

@@ -36,6 +36,18 @@ export async function useDarkTheme(page: Page): Promise<void> {
 }
 
 /**
+ * Runs in the page: each Tab keeps the page busy for `busyMs` before the focus moves, as the blur
+ * and focus handlers of a busy phone do. Give it to `addInitScript` or `evaluate`.
+ */
+export function slowTabs(busyMs: number): void {
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const end = performance.now() + busyMs;
+    while (performance.now() < end);
+  });
+}
+
+/**
  * Presses Tab until the control has the focus; fails after `limit` presses. The control is found
  * once, not at every press: a role query walks the whole page, which is slow on a long one.
  */

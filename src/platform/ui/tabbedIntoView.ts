@@ -1,7 +1,5 @@
 /** Room left beside a control brought into a row's view: its focus ring stays whole. */
 const RING_ROOM_PX = 8;
-/** A focus this soon after Tab came from it. */
-const AFTER_TAB_MS = 100;
 
 /** The nearest box round `element` that scrolls sideways and has more than it shows. */
 function sidewaysScroller(element: HTMLElement): HTMLElement | undefined {
@@ -24,23 +22,17 @@ function bringIntoRow(control: HTMLElement): void {
 }
 
 /**
- * Brings a control that Tab moves to wholly into its sideways row (a chip row, a carousel). The
- * browser scrolls a row only for a control that it shows none of, so a chip at the row's edge took
- * the focus with its ring and most of its text out of sight. Answers the function that stops it.
+ * Brings a control that the keyboard focuses wholly into its sideways row (a chip row, a
+ * carousel). The browser scrolls a row only for a control that it shows none of, so a chip at the
+ * row's edge took the focus with its ring and most of its text out of sight. The browser's own
+ * mark of a keyboard focus (`:focus-visible`) tells it from a tap, however long a busy phone takes
+ * between the key and the focus. Answers the function that stops it.
  */
 export function keepTabbedControlsInView(): () => void {
-  let tabbedAt = -Infinity;
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Tab') tabbedAt = event.timeStamp;
-  };
   const onFocusIn = (event: FocusEvent) => {
-    if (event.timeStamp - tabbedAt > AFTER_TAB_MS || !(event.target instanceof HTMLElement)) return;
-    bringIntoRow(event.target);
+    if (event.target instanceof HTMLElement && event.target.matches(':focus-visible'))
+      bringIntoRow(event.target);
   };
-  document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocusIn);
-  return () => {
-    document.removeEventListener('keydown', onKeyDown, true);
-    document.removeEventListener('focusin', onFocusIn);
-  };
+  return () => document.removeEventListener('focusin', onFocusIn);
 }
