@@ -296,6 +296,12 @@ describe('placeOrder', () => {
         'failed-precondition',
         /Insufficient wallet balance/,
       ],
+      [
+        'more wallet money than the balance by half a paisa, which the bill takes as a paisa',
+        { walletAmount: 99.005, amountToPay: 10.99 },
+        'failed-precondition',
+        /Insufficient wallet balance: ₹99\.00 available/,
+      ],
       ["another shopper's address", { addressId: 'ravi-home' }, 'permission-denied', /another account/],
       ['a gateway method without a payment', { paymentMethod: 'UPI' }, 'failed-precondition', /gateway/],
       [

@@ -23,9 +23,6 @@ import { readWalletRules, requireWallet } from './walletLedger';
 export const COUPONS = 'coupons';
 /** One document per coupon and shopper: how often that shopper used it. Closed to clients. */
 export const COUPON_USES = 'coupon_uses';
-// Half a paisa: what the shopper was shown is compared in whole paise.
-const TOLERANCE = 0.005;
-
 export const couponUsePath = (couponId: string, uid: string): string => `${COUPON_USES}/${couponId}_${uid}`;
 
 /** A draft priced from the documents as they stand inside the transaction. */
@@ -245,7 +242,8 @@ export async function priceDraft(
     );
   const { walletAmount, coinsToUse } = draft;
   const wallet = walletAmount > 0 || coinsToUse > 0 ? await requireWallet(transaction, uid) : undefined;
-  if (wallet && walletAmount > wallet.balance + TOLERANCE)
+  // In whole paise, as the pricing takes it: ₹99.005 asked is ₹99.01, more than a balance of ₹99.
+  if (wallet && toPaise(walletAmount) > toPaise(wallet.balance))
     throw callableError(
       'failed-precondition',
       `Insufficient wallet balance: ${formatRupees(wallet.balance)} available.`,
