@@ -19,6 +19,7 @@ const WATCHED = [
   'wallets',
   'wallet_transactions',
   'carts',
+  'first_order_marks',
 ];
 
 let backend: TestBackend;

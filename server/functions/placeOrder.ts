@@ -23,7 +23,7 @@ import {
 } from './gatewayOrders';
 import { ORDERS } from './orderDocuments';
 import { isCashOnDelivery, orderDraftFields, orderDraftOf, type OrderDraft } from './orderDraft';
-import { COUPONS, couponUsePath, priceDraft, type PricedDraft } from './pricedDraft';
+import { COUPONS, couponUsePath, firstOrderMarkPath, priceDraft, type PricedDraft } from './pricedDraft';
 import { bookTransaction, roundRupees, walletPath } from './walletLedger';
 
 /** Issued order numbers, so that no two orders share one. Closed to clients. */
@@ -287,6 +287,7 @@ function writeOrder(
       placedOrderId: ids.orderId,
     });
   }
+  transaction.set(firstOrderMarkPath(uid), { userId: uid, updatedAt: serverTimestamp() });
   transaction.delete(`carts/${uid}`);
 }
 
