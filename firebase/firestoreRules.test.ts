@@ -35,6 +35,7 @@ describe('firestore.rules keep money and orders server-written', () => {
     'wallet_topups',
     'coupon_uses',
     'order_numbers',
+    'referral_codes',
     'first_order_marks',
   ])('%s, which only server functions use, is not opened at all', (name) => {
     expect(rules).not.toContain(`/${name}/`);
