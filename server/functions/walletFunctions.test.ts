@@ -227,6 +227,49 @@ describe('creditWalletTopup', () => {
   });
 });
 
+describe('a credit for a shopper without a wallet', () => {
+  it('opens the wallet as createWallet does, then credits the top-up, and answers a repeat the same', async () => {
+    store.set('users/u9', { uid: 'u9', name: 'Kavya Rao' });
+    const request = { paymentId: 'pay_demo_1700000000009', amount: 1000 };
+    const first = await call(creditWalletTopup, 'u9', request);
+
+    expect(first).toEqual({ success: true, amount: 1000, bonus: 75 });
+    const referralCode = WalletModel.generateReferralCode('u9', 'Kavya Rao');
+    expect(wallet('u9')).toMatchObject({
+      userId: 'u9',
+      balance: 1000,
+      coins: 125,
+      lifetimeEarnings: 1000,
+      lifetimeCoinsEarned: 125,
+      referralCode,
+      referredBy: null,
+    });
+    expect(store.get(`referral_codes/${referralCode}`)?.data).toMatchObject({ uid: 'u9' });
+    expect(
+      transactionsOf('u9').map(({ description, balanceAfter, coinsAfter }) => ({
+        description,
+        balanceAfter,
+        coinsAfter,
+      })),
+    ).toEqual(
+      expect.arrayContaining([
+        { description: 'Welcome bonus', balanceAfter: 0, coinsAfter: 50 },
+        { description: 'Added ₹1000 to wallet', balanceAfter: 1000, coinsAfter: 125 },
+        { description: 'Top-up bonus coins', balanceAfter: 1000, coinsAfter: 125 },
+      ]),
+    );
+    expect(transactionsOf('u9')).toHaveLength(3);
+
+    const after = everything();
+    expect(await call(creditWalletTopup, 'u9', request)).toEqual(first);
+    expect(everything()).toEqual(after);
+    expect(await call(createWallet, 'u9', { displayName: 'Someone Else' })).toEqual({
+      created: false,
+      referralCode,
+    });
+  });
+});
+
 describe('referral codes', () => {
   let ownerCode: string;
 

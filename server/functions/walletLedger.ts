@@ -5,7 +5,7 @@ import { WalletConfigModel } from '../../src/core/models/walletConfigModel';
 import { WalletModel } from '../../src/core/models/walletModel';
 import type { TransactionSource, TransactionType } from '../../src/core/models/walletTransactionModel';
 import type { WriteData } from '../../src/platform/backend/database';
-import { serverTimestamp } from '../../src/platform/backend/fieldValues';
+import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { callableError } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
 
@@ -223,4 +223,39 @@ export async function openWallet(
       });
     },
   };
+}
+
+/** A wallet to credit: the stored one, or one opened in the same transaction. */
+export interface WalletToCredit {
+  /** The figures before the credit. */
+  readonly wallet: WalletModel;
+  /** The credit, as atomic increments on a stored wallet, in the opening figures of a new one. */
+  readonly credit: (credit: WalletCredit) => void;
+}
+
+/**
+ * The caller's wallet for a credit that must land (a paid top-up, the refund of a paid order):
+ * a shopper without one gets it opened as the wallet-creating function opens it, with the sign-up
+ * bonus and the referral code from the name in their user document. Reads only; `credit` writes.
+ */
+export async function walletToCredit(
+  transaction: FunctionTransaction,
+  uid: string,
+  bonusBookingId: string,
+): Promise<WalletToCredit> {
+  const stored = await transaction.get(walletPath(uid));
+  if (stored) {
+    return {
+      wallet: WalletModel.fromMap(stored.data, uid),
+      credit: (credit) => {
+        const changes = (Object.entries(credit) as [string, number | undefined][]).flatMap(([field, by]) =>
+          by === undefined || by === 0 ? [] : [[field, increment(by)] as const],
+        );
+        transaction.update(walletPath(uid), { ...Object.fromEntries(changes), updatedAt: serverTimestamp() });
+      },
+    };
+  }
+  const user = await transaction.get(`users/${uid}`);
+  const opened = await openWallet(transaction, uid, displayNameOf(user?.data.name), bonusBookingId);
+  return { wallet: opened.wallet, credit: (credit) => opened.write(credit) };
 }
