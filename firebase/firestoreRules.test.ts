@@ -29,12 +29,17 @@ describe('firestore.rules keep money and orders server-written', () => {
     expect(text).not.toMatch(/allow[^;]*\b(write|create|update|delete)\b/);
   });
 
-  it.each(['gateway_orders', 'gateway_order_counts', 'wallet_topups', 'coupon_uses', 'order_numbers'])(
-    '%s, which only server functions use, is not opened at all',
-    (name) => {
-      expect(rules).not.toContain(`/${name}/`);
-    },
-  );
+  it.each([
+    'gateway_orders',
+    'gateway_order_counts',
+    'wallet_topups',
+    'coupon_uses',
+    'order_numbers',
+    'referral_codes',
+    'first_order_marks',
+  ])('%s, which only server functions use, is not opened at all', (name) => {
+    expect(rules).not.toContain(`/${name}/`);
+  });
 });
 
 describe('firestore.rules keep a profile to its own account', () => {

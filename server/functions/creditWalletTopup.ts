@@ -1,5 +1,5 @@
 import { isTopupAmountAllowed, MAX_TOPUP_RUPEES, MIN_TOPUP_RUPEES } from '../../src/core/models/walletTopup';
-import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
+import { serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { logLine } from '../../src/platform/log/logger';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import Type from 'typebox';
@@ -8,7 +8,7 @@ import { checkRequest } from '../http/requestSchema';
 import { callableError, defineCallable, type CallableResponse, type FunctionContext } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
 import { GATEWAY_ORDERS, ORDER_PAYMENT, verifyPayment } from './gatewayOrders';
-import { bookTransaction, readWalletRules, requireWallet, roundRupees, walletPath } from './walletLedger';
+import { bookTransaction, readWalletRules, roundRupees, walletToCredit } from './walletLedger';
 
 /** Every credited payment id, so that no payment is credited twice. Closed to clients. */
 export const WALLET_TOPUPS = 'wallet_topups';
@@ -118,18 +118,19 @@ function spendGatewayOrder(transaction: FunctionTransaction, payment: Payment): 
  * Credits a top-up to the caller's wallet for a payment that the server has checked: a gateway
  * payment whose signature verifies against the recorded gateway order (the amount is the
  * order's), or, where the backend allows it, a simulated "pay_demo_" payment. The balance, the
- * bonus coins and their transactions are written together. Answers { success, amount, bonus },
+ * bonus coins and their transactions are written together; a shopper without a wallet gets it
+ * opened in the same transaction, so a paid top-up always lands. Answers { success, amount, bonus },
  * and a repeat of a credited request answers the same.
  */
 export const creditWalletTopup = defineCallable(TopupRequest, async (context, request) => {
   const { uid } = context;
   const demo = request.paymentId.startsWith(DEMO_PAYMENT_PREFIX) ? demoPayment(context, request) : undefined;
-  const [topupId, bonusId] = [context.db.newId(), context.db.newId()];
+  const [topupId, bonusId, welcomeId] = [context.db.newId(), context.db.newId(), context.db.newId()];
   const result = await context.db.runTransaction(async (transaction) => {
     const payment = demo ?? (await gatewayPayment(transaction, context, uid, request));
     const earlier = await earlierCredit(transaction, uid, payment);
     if (earlier) return { ...earlier, repeated: true };
-    const wallet = await requireWallet(transaction, uid);
+    const { wallet, credit } = await walletToCredit(transaction, uid, welcomeId);
     const rules = await readWalletRules(transaction);
     const bonus = rules.getBonusForAmount(payment.amount);
     const balanceAfter = roundRupees(wallet.balance + payment.amount);
@@ -141,12 +142,11 @@ export const creditWalletTopup = defineCallable(TopupRequest, async (context, re
       bonus,
       createdAt: serverTimestamp(),
     });
-    transaction.update(walletPath(uid), {
-      balance: increment(payment.amount),
-      coins: increment(bonus),
-      lifetimeEarnings: increment(payment.amount),
-      lifetimeCoinsEarned: increment(bonus),
-      updatedAt: serverTimestamp(),
+    credit({
+      balance: payment.amount,
+      coins: bonus,
+      lifetimeEarnings: payment.amount,
+      lifetimeCoinsEarned: bonus,
     });
     const common = { userId: uid, type: 'credit', balanceAfter, coinsAfter } as const;
     bookTransaction(transaction, topupId, {

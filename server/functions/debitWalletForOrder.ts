@@ -1,3 +1,4 @@
+import { toPaise } from '../../src/core/models/money';
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { logLine } from '../../src/platform/log/logger';
 import Type from 'typebox';
@@ -7,8 +8,6 @@ import { OrderId, readOwnOrder, requirePayableOrder, walletHeldByOrder, walletSh
 import { bookTransaction, requireWallet, roundRupees, walletPath } from './walletLedger';
 
 const MAX_AMOUNT_RUPEES = 1_000_000;
-// Half a paisa: amounts are compared as rupees with float noise below that.
-const TOLERANCE = 0.005;
 
 export const DebitWalletRequest = Type.Object({
   orderId: OrderId,
@@ -22,7 +21,9 @@ export const DebitWalletRequest = Type.Object({
 export const debitWalletForOrder = defineCallable(DebitWalletRequest, async (context, request) => {
   const { uid } = context;
   const { orderId } = request;
-  const debit = roundRupees(request.amount);
+  // Compared and taken in whole paise, so the balance never goes below zero by a rounding.
+  const debitPaise = toPaise(request.amount);
+  const debit = debitPaise / 100;
   const transactionId = context.db.newId();
   await context.db.runTransaction(async (transaction) => {
     // Read in the debit's transaction, so that a cancellation cannot slip in between.
@@ -31,10 +32,10 @@ export const debitWalletForOrder = defineCallable(DebitWalletRequest, async (con
     const wallet = await requireWallet(transaction, uid);
     if (debit === 0) return;
     const open = walletShare(order) - (await walletHeldByOrder(transaction, uid, orderId)).money;
-    if (debit > open + TOLERANCE) {
+    if (debitPaise > toPaise(open)) {
       throw callableError('failed-precondition', 'The amount exceeds what this order takes from the wallet.');
     }
-    if (debit > wallet.balance + TOLERANCE)
+    if (debitPaise > toPaise(wallet.balance))
       throw callableError('failed-precondition', 'Insufficient wallet balance.');
     transaction.update(walletPath(uid), {
       balance: increment(-debit),

@@ -19,6 +19,7 @@ const WATCHED = [
   'wallets',
   'wallet_transactions',
   'carts',
+  'first_order_marks',
 ];
 
 let backend: TestBackend;
@@ -296,6 +297,12 @@ describe('placeOrder', () => {
         'failed-precondition',
         /Insufficient wallet balance/,
       ],
+      [
+        'more wallet money than the balance by half a paisa, which the bill takes as a paisa',
+        { walletAmount: 99.005, amountToPay: 10.99 },
+        'failed-precondition',
+        /Insufficient wallet balance: ₹99\.00 available/,
+      ],
       ["another shopper's address", { addressId: 'ravi-home' }, 'permission-denied', /another account/],
       ['a gateway method without a payment', { paymentMethod: 'UPI' }, 'failed-precondition', /gateway/],
       [
@@ -363,21 +370,45 @@ describe('placeOrder', () => {
       expect(everything()).toEqual(before);
     });
 
-    it('completes a verified payment whose first placement failed, for a shopper without a wallet', async () => {
+    it('opens the wallet of a shopper without one for the refund of a paid order it refused', async () => {
       const mohanCalls = createLocalFunctions({
         baseUrl: backend.baseUrl,
         getIdToken: async () => mohan.idToken,
       });
+      backend.seed(`users/${mohan.uid}`, { uid: mohan.uid, name: 'Mohan Lal' });
       const request = upi({ addressId: 'mohan-home' });
       const proof = await paidGatewayOrder(request, mohanCalls);
       backend.app.documentStore.update('products/tomato', { stock: 1 });
+      let refusal: unknown;
       try {
-        await expectRefused(mohanCalls.call('placeOrder', { ...request, ...proof }), 'failed-precondition');
+        refusal = await mohanCalls
+          .call('placeOrder', { ...request, ...proof })
+          .catch((error: unknown) => error);
       } finally {
         backend.app.documentStore.update('products/tomato', { stock: 10 });
       }
-      const answer = await mohanCalls.call('placeOrder', { ...request, ...proof });
-      expect(stored(`orders/${String(answer.orderId)}`)).toMatchObject({ paymentStatus: 'paid' });
+      expect(refusal).toMatchObject({
+        code: 'failed-precondition',
+        message: expect.stringMatching(/₹110\.00 you paid was added to your wallet\.$/),
+      });
+      expect(stored(`wallets/${mohan.uid}`)).toMatchObject({
+        balance: 110,
+        coins: 50,
+        lifetimeCoinsEarned: 50,
+        referralCode: expect.stringMatching(/^MOHA\d\d$/),
+      });
+      const bookings = backend.app.documentStore
+        .query('wallet_transactions', { where: [{ field: 'userId', value: mohan.uid }] })
+        .map(({ data }) => data);
+      expect(bookings).toHaveLength(2);
+      expect(bookings).toContainEqual(
+        expect.objectContaining({ source: 'bonus', coins: 50, description: 'Welcome bonus' }),
+      );
+      expect(bookings).toContainEqual(
+        expect.objectContaining({ source: 'refund', amount: 110, balanceAfter: 110, coinsAfter: 50 }),
+      );
+      await expectRefused(mohanCalls.call('placeOrder', { ...request, ...proof }), 'failed-precondition');
+      expect(ordersOf(mohan.uid)).toEqual([]);
     });
 
     const refundsOf = (paymentId: string) =>

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { formatRupees } from '../../src/core/formats/moneyFormat';
 import { toPaise } from '../../src/core/models/money';
 import { OrderModel } from '../../src/core/models/orderModel';
-import { WalletModel } from '../../src/core/models/walletModel';
+import type { WalletModel } from '../../src/core/models/walletModel';
 import type { OrderPricing } from '../../src/core/pricing/orderPricing';
 import { increment, serverTimestamp } from '../../src/platform/backend/fieldValues';
 import { isBackendError } from '../../src/platform/backend/backendError';
@@ -23,8 +23,8 @@ import {
 } from './gatewayOrders';
 import { ORDERS } from './orderDocuments';
 import { isCashOnDelivery, orderDraftFields, orderDraftOf, type OrderDraft } from './orderDraft';
-import { COUPONS, couponUsePath, priceDraft, type PricedDraft } from './pricedDraft';
-import { bookTransaction, roundRupees, walletPath } from './walletLedger';
+import { COUPONS, couponUsePath, firstOrderMarkPath, priceDraft, type PricedDraft } from './pricedDraft';
+import { bookTransaction, roundRupees, walletPath, walletToCredit } from './walletLedger';
 
 /** Issued order numbers, so that no two orders share one. Closed to clients. */
 export const ORDER_NUMBERS = 'order_numbers';
@@ -132,6 +132,8 @@ interface BookingIds {
   readonly timelineId: string;
   readonly walletBookingId: string;
   readonly coinBookingId: string;
+  /** The sign-up bonus of a wallet that a refund opens. */
+  readonly welcomeBookingId: string;
 }
 
 /** The balance and the coins that the order uses, off the wallet as read, each with its booking. */
@@ -180,23 +182,21 @@ function bookWalletUse(
 /**
  * Credits a verified order payment whose draft was refused to the shopper's wallet, as a refund,
  * and spends the gateway order on it: the shopper was charged, so the money must land somewhere
- * they can use. Without a wallet nothing is written and the payment waits for a placement.
+ * they can use. A shopper without a wallet gets it opened for the refund.
  */
 async function refundUnplacedPayment(
   transaction: FunctionTransaction,
-  bookingId: string,
+  ids: BookingIds,
   uid: string,
   proof: PaymentProof,
   payment: GatewayOrderRecord,
   reason: string,
-): Promise<RefundedPayment | undefined> {
-  const stored = await transaction.get(walletPath(uid));
-  if (!stored) return undefined;
-  const wallet = WalletModel.fromMap(stored.data, uid);
+): Promise<RefundedPayment> {
+  const { wallet, credit } = await walletToCredit(transaction, uid, ids.welcomeBookingId);
   const amount = payment.amount / 100;
   const refusal = `${reason} The ${formatRupees(amount)} you paid was added to your wallet.`;
-  transaction.update(walletPath(uid), { balance: increment(amount), updatedAt: serverTimestamp() });
-  bookTransaction(transaction, bookingId, {
+  credit({ balance: amount });
+  bookTransaction(transaction, ids.walletBookingId, {
     userId: uid,
     type: 'credit',
     source: 'refund',
@@ -287,6 +287,7 @@ function writeOrder(
       placedOrderId: ids.orderId,
     });
   }
+  transaction.set(firstOrderMarkPath(uid), { userId: uid, updatedAt: serverTimestamp() });
   transaction.delete(`carts/${uid}`);
 }
 
@@ -316,7 +317,13 @@ export const placeOrder = defineCallable(PlaceOrderRequest, async (context, requ
     throw callableError('invalid-argument', 'Cash on delivery takes no gateway payment.');
   const orderId = orderDocumentId(uid, requestKey(request, proof));
   const { db } = context;
-  const ids = { orderId, timelineId: db.newId(), walletBookingId: db.newId(), coinBookingId: db.newId() };
+  const ids = {
+    orderId,
+    timelineId: db.newId(),
+    walletBookingId: db.newId(),
+    coinBookingId: db.newId(),
+    welcomeBookingId: db.newId(),
+  };
   const now = new Date();
 
   const result = await context.db.runTransaction(
@@ -336,16 +343,7 @@ export const placeOrder = defineCallable(PlaceOrderRequest, async (context, requ
         // Only the draft that the shopper paid for: another one is refused and leaves the payment be.
         const paidDraft = payment !== undefined && payment.amount === toPaise(draft.amountToPay);
         if (!paidDraft || !proof || !isBackendError(error) || !DRAFT_REFUSALS.has(error.code)) throw error;
-        const refund = await refundUnplacedPayment(
-          transaction,
-          ids.walletBookingId,
-          uid,
-          proof,
-          payment,
-          error.message,
-        );
-        if (!refund) throw error;
-        return refund;
+        return refundUnplacedPayment(transaction, ids, uid, proof, payment, error.message);
       }
       // A payment for another amount is some other draft's: it is left for that one.
       checkPayment(draft, priced, payment);

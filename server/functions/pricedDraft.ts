@@ -23,10 +23,22 @@ import { readWalletRules, requireWallet } from './walletLedger';
 export const COUPONS = 'coupons';
 /** One document per coupon and shopper: how often that shopper used it. Closed to clients. */
 export const COUPON_USES = 'coupon_uses';
-// Half a paisa: what the shopper was shown is compared in whole paise.
-const TOLERANCE = 0.005;
+/**
+ * One document per shopper who has placed an order, written by every placement: a first-order
+ * coupon reads it in its own transaction, so that of orders placed at one moment only one is the
+ * first. Closed to clients.
+ */
+export const FIRST_ORDER_MARKS = 'first_order_marks';
 
 export const couponUsePath = (couponId: string, uid: string): string => `${COUPON_USES}/${couponId}_${uid}`;
+export const firstOrderMarkPath = (uid: string): string => `${FIRST_ORDER_MARKS}/${uid}`;
+
+/** Whether the shopper placed an order before: their mark, or for orders older than the marks, an order. */
+async function hasOrdered(transaction: FunctionTransaction, uid: string): Promise<boolean> {
+  if (await transaction.get(firstOrderMarkPath(uid))) return true;
+  const earlier = await transaction.query(ORDERS, { where: [{ field: 'userId', value: uid }], limit: 1 });
+  return earlier.length > 0;
+}
 
 /** A draft priced from the documents as they stand inside the transaction. */
 export interface PricedDraft {
@@ -108,11 +120,8 @@ async function readCoupon(
   const usesByShopper = typeof uses?.data.count === 'number' ? uses.data.count : 0;
   if (model.usageLimitPerUser > 0 && usesByShopper >= model.usageLimitPerUser)
     throw callableError('failed-precondition', 'You have already used this coupon as often as it allows');
-  if (model.isFirstOrderOnly) {
-    const earlier = await transaction.query(ORDERS, { where: [{ field: 'userId', value: uid }], limit: 1 });
-    if (earlier.length > 0)
-      throw callableError('failed-precondition', 'This coupon is for your first order only');
-  }
+  if (model.isFirstOrderOnly && (await hasOrdered(transaction, uid)))
+    throw callableError('failed-precondition', 'This coupon is for your first order only');
   return { model, usesByShopper };
 }
 
@@ -245,7 +254,8 @@ export async function priceDraft(
     );
   const { walletAmount, coinsToUse } = draft;
   const wallet = walletAmount > 0 || coinsToUse > 0 ? await requireWallet(transaction, uid) : undefined;
-  if (wallet && walletAmount > wallet.balance + TOLERANCE)
+  // In whole paise, as the pricing takes it: ₹99.005 asked is ₹99.01, more than a balance of ₹99.
+  if (wallet && toPaise(walletAmount) > toPaise(wallet.balance))
     throw callableError(
       'failed-precondition',
       `Insufficient wallet balance: ${formatRupees(wallet.balance)} available.`,

@@ -23,6 +23,7 @@ const COLLECTIONS = [
   'orders',
   'gateway_orders',
   'wallet_topups',
+  'referral_codes',
 ];
 
 let store: SqliteDocumentStore;
@@ -100,6 +101,32 @@ describe('createWallet', () => {
     const { referralCode } = await call(createWallet, 'u1', { displayName: 'Asha' });
     expect(referralCode).not.toBe(WalletModel.generateReferralCode('u1', 'Asha'));
     expect(String(referralCode).startsWith(WalletModel.generateReferralCode('u1', 'Asha'))).toBe(true);
+  });
+
+  it('gives wallets with clashing names created at one moment distinct codes', async () => {
+    const base = WalletModel.generateReferralCode('u0', 'Asha Devi');
+    const uids = Array.from({ length: 400 }, (_, index) => `u${index}`)
+      .filter((uid) => WalletModel.generateReferralCode(uid, 'Asha Devi') === base)
+      .slice(0, 4);
+    expect(uids).toHaveLength(4);
+
+    const answers = await Promise.all(
+      uids.map((uid) => call(createWallet, uid, { displayName: 'Asha Devi' })),
+    );
+
+    const codes = answers.map(({ referralCode }) => String(referralCode));
+    expect(new Set(codes).size).toBe(uids.length);
+    for (const [index, uid] of uids.entries()) {
+      expect(wallet(uid)?.referralCode).toBe(codes[index]);
+      expect(store.get(`referral_codes/${codes[index]}`)?.data).toMatchObject({ uid });
+    }
+  });
+
+  it('gives a name that no document id can hold a code of its own, and finds it by that code', async () => {
+    const { referralCode } = await call(createWallet, 'u1', { displayName: 'A/B C' });
+    expect(referralCode).toBe(WalletModel.generateReferralCode('u1', 'A/B C'));
+    await call(createWallet, 'u2', { displayName: 'Meena' });
+    expect(await call(validateReferralCode, 'u2', { code: referralCode })).toEqual({ valid: true });
   });
 
   it('refuses a caller who is not signed in', async () => {
@@ -200,6 +227,49 @@ describe('creditWalletTopup', () => {
   });
 });
 
+describe('a credit for a shopper without a wallet', () => {
+  it('opens the wallet as createWallet does, then credits the top-up, and answers a repeat the same', async () => {
+    store.set('users/u9', { uid: 'u9', name: 'Kavya Rao' });
+    const request = { paymentId: 'pay_demo_1700000000009', amount: 1000 };
+    const first = await call(creditWalletTopup, 'u9', request);
+
+    expect(first).toEqual({ success: true, amount: 1000, bonus: 75 });
+    const referralCode = WalletModel.generateReferralCode('u9', 'Kavya Rao');
+    expect(wallet('u9')).toMatchObject({
+      userId: 'u9',
+      balance: 1000,
+      coins: 125,
+      lifetimeEarnings: 1000,
+      lifetimeCoinsEarned: 125,
+      referralCode,
+      referredBy: null,
+    });
+    expect(store.get(`referral_codes/${referralCode}`)?.data).toMatchObject({ uid: 'u9' });
+    expect(
+      transactionsOf('u9').map(({ description, balanceAfter, coinsAfter }) => ({
+        description,
+        balanceAfter,
+        coinsAfter,
+      })),
+    ).toEqual(
+      expect.arrayContaining([
+        { description: 'Welcome bonus', balanceAfter: 0, coinsAfter: 50 },
+        { description: 'Added ₹1000 to wallet', balanceAfter: 1000, coinsAfter: 125 },
+        { description: 'Top-up bonus coins', balanceAfter: 1000, coinsAfter: 125 },
+      ]),
+    );
+    expect(transactionsOf('u9')).toHaveLength(3);
+
+    const after = everything();
+    expect(await call(creditWalletTopup, 'u9', request)).toEqual(first);
+    expect(everything()).toEqual(after);
+    expect(await call(createWallet, 'u9', { displayName: 'Someone Else' })).toEqual({
+      created: false,
+      referralCode,
+    });
+  });
+});
+
 describe('referral codes', () => {
   let ownerCode: string;
 
@@ -259,6 +329,19 @@ describe('referral codes', () => {
       applied: true,
     });
     expect(everything()).toEqual(after);
+  });
+
+  it('finds a wallet older than the code documents by its stored code', async () => {
+    store.set('wallets/elder', { userId: 'elder', referralCode: 'ELDR42', coins: 0 });
+    expect(await call(validateReferralCode, 'friend', { code: 'eldr42' })).toEqual({ valid: true });
+    expect(await call(applyReferralCode, 'friend', { code: 'ELDR42' })).toEqual({ applied: true });
+    expect(wallet('elder')).toMatchObject({ coins: 100, referralCount: 1 });
+    // Nor does a new wallet take that code from it.
+    const taker = Array.from({ length: 400 }, (_, index) => `t${index}`).find(
+      (uid) => WalletModel.generateReferralCode(uid, 'Eldr') === 'ELDR42',
+    )!;
+    const { referralCode } = await call(createWallet, taker, { displayName: 'Eldr' });
+    expect(referralCode).not.toBe('ELDR42');
   });
 
   it("refuses one's own code and changes nothing", async () => {

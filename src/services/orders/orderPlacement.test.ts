@@ -172,16 +172,19 @@ describe('OrderPlacement', () => {
     expect(orders()).toHaveLength(before + 1);
   });
 
-  it('completes a paid attempt whose placement failed without a second payment', async () => {
+  it('puts a paid attempt whose placement was refused in the wallet, opening one for a shopper without', async () => {
     script.afterPaying(() => backend.app.documentStore.update('products/tomato', { stock: 1 }));
-    await expect(placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer)).rejects.toMatchObject({
-      code: 'failed-precondition',
-    });
-    backend.app.documentStore.update('products/tomato', { stock: 50 });
     const before = orders().length;
-    const order = await placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer);
-    expect(order.paymentStatus).toBe('paid');
-    expect(orders()).toHaveLength(before + 1);
+    try {
+      await expect(placement.placeOrder(draft({ paymentMethod: 'UPI' }), payer)).rejects.toMatchObject({
+        code: 'failed-precondition',
+        message: expect.stringMatching(/The ₹120\.00 you paid was added to your wallet\.$/),
+      });
+    } finally {
+      backend.app.documentStore.update('products/tomato', { stock: 50 });
+    }
+    expect(orders()).toHaveLength(before);
+    expect(backend.read(`wallets/${asha.uid}`)).toMatchObject({ balance: 120 });
     expect(script.opened()).toBe(1);
   });
 

@@ -44,6 +44,8 @@ beforeAll(async () => {
   store.set('wallet_transactions/w1', { userId: ownerUid, amount: 10 });
   store.set('referrals/r1', { referrerUserId: 'someone', referredUserId: ownerUid });
   store.set('gateway_orders/order_x', { uid: ownerUid, amount: 100 });
+  store.set('referral_codes/OWNE42', { uid: ownerUid });
+  store.set(`first_order_marks/${ownerUid}`, { userId: ownerUid });
 });
 afterAll(async () => {
   await server.close();
@@ -72,6 +74,8 @@ describe('the access rules with real ID tokens', () => {
     ['wallet_transactions/w1', true, false, false],
     ['referrals/r1', true, false, false],
     ['gateway_orders/order_x', false, false, false],
+    ['referral_codes/OWNE42', false, false, false],
+    ['first_order_marks/{owner}', false, false, false],
   ])('reading %s: owner %s, another user %s, no user %s', async (template, owner, other, nobody) => {
     const path = template.replace('{owner}', ownerUid);
     expect(await allowed(databases.owner.get(path))).toBe(owner);
@@ -85,6 +89,8 @@ describe('the access rules with real ID tokens', () => {
     ['wallets/{owner}', { userId: '{owner}', balance: 1000000 }, false],
     ['orders/o1', { userId: '{owner}', orderStatus: 'delivered' }, false],
     ['gateway_orders/order_x', { uid: '{owner}', amount: 1 }, false],
+    ['referral_codes/OWNE42', { uid: '{owner}' }, false],
+    ['first_order_marks/{owner}', { userId: '{owner}' }, false],
   ])('writing %s: owner allowed %s, and never another user or nobody', async (template, data, ownerMay) => {
     const path = template.replace('{owner}', ownerUid);
     const filled = JSON.parse(JSON.stringify(data).replaceAll('{owner}', ownerUid)) as Record<string, string>;
