@@ -111,7 +111,7 @@ function placed(orderId: string, data: Readonly<Record<string, unknown>>): Place
   };
 }
 
-async function checkGatewayPayment(
+export async function checkGatewayPayment(
   transaction: FunctionTransaction,
   uid: string,
   proof: PaymentProof,
@@ -182,7 +182,7 @@ function bookWalletUse(
  * and spends the gateway order on it: the shopper was charged, so the money must land somewhere
  * they can use. Without a wallet nothing is written and the payment waits for a placement.
  */
-async function refundUnplacedPayment(
+export async function refundUnplacedPayment(
   transaction: FunctionTransaction,
   bookingId: string,
   uid: string,
