@@ -140,7 +140,11 @@ describe('a server on the live gateway', () => {
     });
     const shopper = await backend.signUp();
     uid = shopper.uid;
-    call = createLocalFunctions({ baseUrl: backend.baseUrl, getIdToken: async () => shopper.idToken }).call;
+    const functions = createLocalFunctions({
+      baseUrl: backend.baseUrl,
+      getIdToken: async () => shopper.idToken,
+    });
+    call = (name, data) => functions.call(name, data);
     await call('createWallet', { displayName: 'Asha' });
   });
   afterAll(() => backend.close());

@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 
 import type { WriteData } from '../../src/platform/backend/database';
 import type { FunctionsPort } from '../../src/platform/backend/functions';
@@ -7,6 +17,7 @@ import { createLocalStorage } from '../../src/platform/backend/local/storage';
 import { testGatewayClient } from '../../src/platform/checkout/local/testGatewayClient';
 import { startTestBackend, type TestBackend, type TestShopper } from '../../src/testing/testBackend';
 import { GATEWAY_ORDERS } from '../functions/gatewayOrders';
+import type { PaymentGateway } from './paymentGateway';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -32,7 +43,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-let asked: ReturnType<typeof vi.spyOn>;
+let asked: MockInstance<PaymentGateway['capturedPayment']>;
 beforeEach(() => {
   backend.app.documentStore.update(`wallets/${asha.uid}`, { balance: 0, coins: 0 });
   for (const collection of ['orders', 'wallet_transactions'])
