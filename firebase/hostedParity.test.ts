@@ -163,6 +163,12 @@ const APP_QUERIES: readonly (AppQuery & { readonly where: string })[] = [
   { where: 'order refunds', collection: 'wallet_transactions', equal: ['userId', 'orderId'] },
   { where: 'referral redemption', collection: 'referrals', equal: ['referredUserId'] },
   { where: 'referral codes', collection: 'wallets', equal: ['referralCode'] },
+  {
+    where: 'payment sweep',
+    collection: 'gateway_orders',
+    equal: ['status'],
+    orderBy: { field: 'sweepAt', direction: 'asc' },
+  },
 ];
 
 const DIRECTION = { asc: 'ASCENDING', desc: 'DESCENDING' } as const;

@@ -28,7 +28,7 @@ import { shippedPlaceIndex } from './geocoding/placeIndex';
 import { ordersApiGateway, unconfiguredGateway, type PaymentGateway } from './gateway/paymentGateway';
 import { TestGateway } from './gateway/testGateway';
 import { registerTestGatewayRoutes } from './gateway/testGatewayRoutes';
-import { settlePaidTopups, settleTopupsOnWalletRead } from './gateway/topupSettlement';
+import { sweepGatewayPayments, sweepInBackground } from './gateway/paymentSweep';
 import { MessageHub } from './messaging/messageHub';
 import { registerMessagingRoutes } from './messaging/messagingRoutes';
 import { allowNativeAppOrigins } from './nativeAppCors';
@@ -53,6 +53,8 @@ declare module 'fastify' {
     messages: MessageHub;
     /** The payment gateway that server functions create orders on. */
     paymentGateway: PaymentGateway;
+    /** One round of the payment sweep, as if at the given time (see server/gateway/paymentSweep.ts). */
+    sweepGatewayPayments(now?: number): Promise<void>;
   }
 }
 
@@ -163,7 +165,9 @@ export async function buildServer(
   app.decorate('verifyIdToken', verifyIdToken);
   app.decorate('messages', messages);
   app.decorate('paymentGateway', gateway);
+  let sweeping: { stop(): Promise<void> } | undefined;
   app.addHook('onClose', async () => {
+    await sweeping?.stop();
     messages.close();
     testGateway?.close();
     signIn.close();
@@ -203,12 +207,13 @@ export async function buildServer(
         Boolean(uploadedFile(settings.dataDir, uid, name)),
       ),
   };
-  if (testGateway) {
-    registerTestGatewayRoutes(app, testGateway);
-    settleTopupsOnWalletRead(app, testGateway, verifyIdToken, functionContext);
-    // Top-ups paid while the server was stopping, or whose proof the app lost, are credited now.
-    await settlePaidTopups(testGateway, functionContext);
-  }
+  if (testGateway) registerTestGatewayRoutes(app, testGateway);
+  app.decorate('sweepGatewayPayments', (now?: number) => sweepGatewayPayments(functionContext, now));
+  // Payments taken while the server was stopping, or whose proof the app lost, are settled soon
+  // after the start, and from then on every few minutes; the start does not wait for them.
+  app.addHook('onReady', async () => {
+    sweeping = sweepInBackground(functionContext);
+  });
   registerFunctionRoutes(app, verifyIdToken, functionContext);
 
   await serveApp(app, settings.appDir, config, (hashes) => appContentPolicy(settings, hashes));

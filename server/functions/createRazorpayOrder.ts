@@ -1,3 +1,4 @@
+import { errorText } from '../../src/core/error/appException';
 import { logLine } from '../../src/platform/log/logger';
 import { isBackendError } from '../../src/platform/backend/backendError';
 import Type, { type Static } from 'typebox';
@@ -6,7 +7,7 @@ import { callableError, defineCallable, type SignedInContext } from './callable'
 import { requireTopupAmount } from './creditWalletTopup';
 import { takeGatewayOrder } from './gatewayOrderLimit';
 import { ORDER_PAYMENT, recordGatewayOrder } from './gatewayOrders';
-import { isCashOnDelivery, orderDraftOf, OrderDraftRequest } from './orderDraft';
+import { isCashOnDelivery, orderDraftOf, OrderDraftRequest, type OrderDraft } from './orderDraft';
 import { priceDraft } from './pricedDraft';
 
 const MAX_AMOUNT_RUPEES = 1_000_000;
@@ -41,7 +42,7 @@ type CreateGatewayOrderRequest = Static<typeof CreateGatewayOrderRequest>;
 async function amountToCharge(
   context: SignedInContext,
   request: CreateGatewayOrderRequest,
-): Promise<{ amount: number; purpose?: string }> {
+): Promise<{ amount: number; purpose?: string; draft?: OrderDraft }> {
   const { uid } = context;
   const rupees = request.amount;
   if (request.draft === undefined || request.draft === null) {
@@ -63,21 +64,22 @@ async function amountToCharge(
       `The amount to pay is ₹${priced.pricing.amountToPay}, not ₹${rupees}.`,
     );
   }
-  return { amount, purpose: ORDER_PAYMENT };
+  return { amount, purpose: ORDER_PAYMENT, draft };
 }
 
 /**
  * Creates the gateway order for a payment in rupees and remembers it for the payment's
- * verification: an order's draft priced on the server, or a wallet top-up. Answers
- * { success, orderId, keyId, amount (paise), currency }, or success false with an "error" text
- * when the gateway fails.
+ * verification: an order's draft priced on the server (kept with it, so that a payment whose proof
+ * never arrives can still be placed), or a wallet top-up. Answers
+ * { success, orderId, keyId, amount (paise), currency }, or success false when the gateway fails:
+ * the gateway's own words go to the log, never to the shopper.
  */
 export const createRazorpayOrder = defineCallable(CreateGatewayOrderRequest, async (context, request) => {
   const { uid } = context;
   const { currency, receipt } = request;
   if (currency !== 'INR') throw callableError('invalid-argument', 'Only "INR" payments are taken.');
   const notes = request.notes ?? {};
-  const { amount, purpose } = await amountToCharge(context, request);
+  const { amount, purpose, draft } = await amountToCharge(context, request);
   if (amount < MIN_AMOUNT_PAISE) throw callableError('invalid-argument', 'The amount must be at least ₹1.');
   // Counted before the gateway is asked: each order spends its API quota, paid or not.
   await takeGatewayOrder(context.db, uid, context.gatewayOrdersPerHour);
@@ -88,17 +90,16 @@ export const createRazorpayOrder = defineCallable(CreateGatewayOrderRequest, asy
   } catch (error) {
     // A server out of disk space is the server's failure, answered as such, not the gateway's.
     if (isBackendError(error) && error.code === 'resource-exhausted') throw error;
-    logLine(`❌ Gateway order failed: ${error instanceof Error ? error.message : String(error)}`);
-    return {
-      success: false,
-      error: isBackendError(error) ? error.message : 'The payment gateway is unavailable.',
-    };
+    logLine(`❌ Gateway order failed: ${errorText(error)}`);
+    // The server's own reason (no gateway set up) is told; a refusal or silence of the gateway is not.
+    return isBackendError(error) ? { success: false, error: error.message } : { success: false };
   }
   await context.db.runTransaction(async (transaction) => {
     recordGatewayOrder(
       transaction,
       { orderId, uid, amount, currency, receipt, ...(purpose ? { purpose } : {}) },
       notes,
+      draft,
     );
   });
   logLine(`✅ Gateway order created: ${orderId}`);

@@ -1,7 +1,9 @@
+import type { WriteData } from '../../src/platform/backend/database';
 import { Timestamp } from '../../src/platform/backend/timestamp';
 import { signatureMatches } from '../gateway/paymentSignature';
 import { callableError } from './callable';
 import type { FunctionTransaction } from './functionDatabase';
+import type { OrderDraft } from './orderDraft';
 
 /**
  * Gateway orders as the server remembers them, to verify a payment later. The collection is
@@ -30,22 +32,59 @@ export interface GatewayOrderRecord {
   readonly usedFor?: string;
   /** Why the order of a payment that went to the wallet was refused: a repeat is answered alike. */
   readonly refusal?: string;
+  /** The draft that an order's payment is for, as its placement takes it. */
+  readonly draft?: Readonly<Record<string, unknown>>;
+  readonly createdAt?: Timestamp;
+  /**
+   * When the payment sweep may next ask the gateway whether this order was paid; absent once the
+   * sweep has left it (see server/gateway/paymentSweep.ts).
+   */
+  readonly sweepAt?: Timestamp;
 }
 
 export const ORDER_PAYMENT = 'order';
 export const WALLET_REFUND = 'wallet_refund';
+/**
+ * The app hands a payment's proof on within seconds of paying; the sweep asks the gateway about
+ * an order only after this long, so that it rarely does the app's work.
+ */
+export const SWEEP_GRACE_MS = 60_000;
+
+/** The draft's own fields, and nothing else the request carried, in the shape its placement is sent. */
+function storedDraft(draft: OrderDraft): WriteData {
+  const present = (fields: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as WriteData;
+  return present({
+    items: draft.items.map(({ id, productId, variant, quantity, price }) =>
+      present({ id, productId, variant, quantity, price }),
+    ),
+    couponCode: draft.couponCode,
+    walletAmount: draft.walletAmount,
+    coinsToUse: draft.coinsToUse,
+    tip: draft.tip,
+    paymentMethod: draft.paymentMethod,
+    addressId: draft.addressId,
+    notes: draft.notes,
+    voiceNoteUrl: draft.voiceNoteUrl,
+    amountToPay: draft.amountToPay,
+  });
+}
 
 export function recordGatewayOrder(
   transaction: FunctionTransaction,
-  order: Omit<GatewayOrderRecord, 'status' | 'paymentId' | 'placedOrderId' | 'usedFor' | 'refusal'>,
+  order: Pick<GatewayOrderRecord, 'orderId' | 'uid' | 'amount' | 'currency' | 'receipt' | 'purpose'>,
   notes: Record<string, string>,
+  draft?: OrderDraft,
 ): void {
+  const now = Date.now();
   transaction.create(`${GATEWAY_ORDERS}/${order.orderId}`, {
     ...order,
     notes,
+    ...(draft ? { draft: storedDraft(draft) } : {}),
     status: 'created',
     paymentId: null,
-    createdAt: Timestamp.now(),
+    createdAt: Timestamp.fromMillis(now),
+    sweepAt: Timestamp.fromMillis(now + SWEEP_GRACE_MS),
   });
 }
 

@@ -111,7 +111,7 @@ function placed(orderId: string, data: Readonly<Record<string, unknown>>): Place
   };
 }
 
-async function checkGatewayPayment(
+export async function checkGatewayPayment(
   transaction: FunctionTransaction,
   uid: string,
   proof: PaymentProof,
@@ -184,7 +184,7 @@ function bookWalletUse(
  * and spends the gateway order on it: the shopper was charged, so the money must land somewhere
  * they can use. A shopper without a wallet gets it opened for the refund.
  */
-async function refundUnplacedPayment(
+export async function refundUnplacedPayment(
   transaction: FunctionTransaction,
   ids: BookingIds,
   uid: string,

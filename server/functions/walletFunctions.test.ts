@@ -33,7 +33,12 @@ beforeEach(() => {
   store = new SqliteDocumentStore(':memory:');
   base = {
     db: new SqliteFunctionDatabase(store),
-    gateway: { keyId: 'rzp_test_key', keySecret: KEY_SECRET, createOrder: async () => ({ id: 'order_x' }) },
+    gateway: {
+      keyId: 'rzp_test_key',
+      keySecret: KEY_SECRET,
+      createOrder: async () => ({ id: 'order_x' }),
+      capturedPayment: async () => undefined,
+    },
     acceptDemoPayments: true,
     gatewayOrdersPerHour: DEFAULT_LIMITS.gatewayOrdersPerHour,
   };

@@ -7,7 +7,7 @@ import { openDurableDatabase } from '../database/privateDatabase';
 import { BackendError } from '../../src/platform/backend/backendError';
 import { readOrCreateSecret } from '../auth/secretFile';
 import { isOutOfSpace, outOfSpaceError } from '../http/outOfSpace';
-import type { GatewayOrderRequest, PaymentGateway } from './paymentGateway';
+import type { CapturedPayment, GatewayOrderRequest, PaymentGateway } from './paymentGateway';
 import { gatewayId, paymentSignature } from './paymentSignature';
 
 export interface TestGatewayOrder {
@@ -33,8 +33,6 @@ export class TestGateway implements PaymentGateway {
   readonly keyId: string;
   readonly keySecret: string;
   private readonly db: Database.Database;
-  /** Asked on every wallet read (see settleTopupsOnWalletRead), so prepared once. */
-  private readonly anyUnsettled: Database.Statement<[], unknown>;
 
   constructor(dataDir: string) {
     this.keyId = readOrCreateSecret(dataDir, 'gateway-test-key-id', () => gatewayId('rzp_test_'));
@@ -49,28 +47,15 @@ export class TestGateway implements PaymentGateway {
         id TEXT PRIMARY KEY, order_id TEXT, amount INTEGER NOT NULL, created_at INTEGER NOT NULL
       );
     `);
-    const columns = this.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
-    if (!columns.some(({ name }) => name === 'settled_at'))
-      this.db.exec('ALTER TABLE orders ADD COLUMN settled_at INTEGER');
-    this.anyUnsettled = this.db.prepare(
-      "SELECT 1 FROM orders WHERE status = 'paid' AND settled_at IS NULL LIMIT 1",
-    );
   }
 
-  /** Paid orders that the server has not yet settled, with the proof the checkout was given. */
-  unsettledPayments(): TestPaymentResult[] {
-    const rows = this.db
-      .prepare("SELECT id FROM orders WHERE status = 'paid' AND settled_at IS NULL")
-      .all() as { id: string }[];
-    return rows.map(({ id }) => this.paymentOf(id));
-  }
-
-  hasUnsettledPayments(): boolean {
-    return this.anyUnsettled.get() !== undefined;
-  }
-
-  markSettled(orderId: string): void {
-    this.db.prepare('UPDATE orders SET settled_at = ? WHERE id = ?').run(Date.now(), orderId);
+  async capturedPayment(orderId: string): Promise<CapturedPayment | undefined> {
+    const payment = this.db
+      .prepare(
+        "SELECT payments.id, payments.amount FROM payments JOIN orders ON orders.id = payments.order_id WHERE orders.id = ? AND orders.status = 'paid'",
+      )
+      .get(orderId) as { id: string; amount: number } | undefined;
+    return payment && { paymentId: payment.id, amount: payment.amount };
   }
 
   close(): void {

@@ -88,23 +88,33 @@ async function codeOf(work: Promise<unknown>): Promise<string> {
 }
 
 describe('the hosted callables', () => {
-  it('export every server function, each in the default region with an instance limit', () => {
-    expect(Object.keys(functions).sort()).toEqual(Object.keys(callableFunctions).sort());
-    for (const entry of Object.values(functions)) {
+  it('export every server function and the payment sweep, each in the default region with an instance limit', () => {
+    const scheduled = Object.entries(functions)
+      .filter(([, entry]) => entry.__endpoint.scheduleTrigger !== undefined)
+      .map(([name]) => name);
+    expect(scheduled).toEqual(['sweepGatewayPayments']);
+    expect(
+      Object.keys(functions)
+        .filter((name) => !scheduled.includes(name))
+        .sort(),
+    ).toEqual(Object.keys(callableFunctions).sort());
+    for (const [name, entry] of Object.entries(functions)) {
       expect(entry.__endpoint.region).toMatchObject({
         name: 'FUNCTIONS_REGION',
         options: { default: DEFAULT_FUNCTIONS_REGION },
       });
-      expect(entry.__endpoint.maxInstances).toMatchObject({ name: 'FUNCTIONS_MAX_INSTANCES' });
+      // One sweep at a time: two would ask the gateway about the same orders.
+      if (scheduled.includes(name)) expect(entry.__endpoint.maxInstances).toBe(1);
+      else expect(entry.__endpoint.maxInstances).toMatchObject({ name: 'FUNCTIONS_MAX_INSTANCES' });
     }
   });
 
-  it('bind the gateway key secret only to the functions that make or verify a payment', () => {
+  it('bind the gateway key secret only to the functions that make, verify or look up a payment', () => {
     const bound = Object.entries(functions)
       .filter(([, entry]) => JSON.stringify(entry.__endpoint).includes('GATEWAY_KEY_SECRET'))
       .map(([name]) => name)
       .sort();
-    expect(bound).toEqual(['createRazorpayOrder', 'creditWalletTopup', 'placeOrder']);
+    expect(bound).toEqual(['createRazorpayOrder', 'creditWalletTopup', 'placeOrder', 'sweepGatewayPayments']);
   });
 
   it.each(Object.keys(callableFunctions))('refuse a signed-out caller of %s', async (name) => {

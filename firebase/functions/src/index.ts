@@ -1,14 +1,17 @@
-// The Cloud Functions entry: every callable of the embedded server, run over firebase-admin.
+// The Cloud Functions entry: every callable of the embedded server, and its payment sweep, run
+// over firebase-admin.
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { defineInt, defineSecret, defineString } from 'firebase-functions/params';
 import { onCall } from 'firebase-functions/https';
+import { onSchedule } from 'firebase-functions/scheduler';
 
 import { DEFAULT_FUNCTIONS_REGION } from '../../../src/platform/backend/functions';
 import { CallableData, type CallableFunction } from '../../../server/functions/callable';
 import { checkRequest } from '../../../server/http/requestSchema';
 import { callableFunctions } from '../../../server/functions/registry';
 import { ordersApiGateway, unconfiguredGateway } from '../../../server/gateway/paymentGateway';
+import { SWEEP_EVERY_MS, sweepGatewayPayments as sweepPayments } from '../../../server/gateway/paymentSweep';
 import { hostedUploads } from '../../../server/storage/uploadAddress';
 import { DEFAULT_GATEWAY_API_URL, DEFAULT_LIMITS } from '../../../server/settings';
 import { adminFunctionDatabase } from './adminFunctionDatabase';
@@ -39,6 +42,13 @@ function storageBucket(): string | undefined {
 }
 const ownsUpload = hostedUploads(storageBucket());
 
+const liveGateway = () =>
+  ordersApiGateway({
+    apiUrl: gatewayApiUrl.value(),
+    keyId: gatewayKeyId.value(),
+    keySecret: gatewayKeySecret.value(),
+  });
+
 /**
  * A callable on Cloud Functions. Only the functions that make or verify a gateway payment are
  * given the gateway's key secret; the others run with a gateway that refuses every payment.
@@ -53,13 +63,7 @@ function callable(name: string, options: { usesGateway: boolean } = { usesGatewa
     },
     async (request) => {
       try {
-        const gateway = options.usesGateway
-          ? ordersApiGateway({
-              apiUrl: gatewayApiUrl.value(),
-              keyId: gatewayKeyId.value(),
-              keySecret: gatewayKeySecret.value(),
-            })
-          : unconfiguredGateway();
+        const gateway = options.usesGateway ? liveGateway() : unconfiguredGateway();
         const context = {
           uid: request.auth?.uid,
           db: adminFunctionDatabase(getFirestore()),
@@ -86,3 +90,24 @@ export const debitWalletForOrder = callable('debitWalletForOrder');
 export const cancelOrder = callable('cancelOrder');
 export const setDefaultAddress = callable('setDefaultAddress');
 export const placeOrder = callable('placeOrder', { usesGateway: true });
+
+/**
+ * Settles the payments that the gateway took but whose proof never reached a function, as the
+ * embedded server does every few minutes. One instance at a time, so that rounds never overlap.
+ */
+export const sweepGatewayPayments = onSchedule(
+  {
+    schedule: `every ${SWEEP_EVERY_MS / 60_000} minutes`,
+    region,
+    maxInstances: 1,
+    secrets: [gatewayKeySecret],
+  },
+  async () => {
+    await sweepPayments({
+      db: adminFunctionDatabase(getFirestore()),
+      gateway: liveGateway(),
+      acceptDemoPayments: false,
+      gatewayOrdersPerHour: gatewayOrdersPerHour.value(),
+    });
+  },
+);

@@ -165,12 +165,15 @@ describe('a paid top-up whose server stops between the payment and the credit', 
     next.wallet.dispose();
   });
 
-  it('is credited once when the checkout lost its proof, as soon as the wallet is read', async () => {
+  it("is credited once by the server's payment sweep when the checkout lost its proof", async () => {
     const shopper = await signedInApp(backend);
     const { wallet } = walletFor(shopper, 'paysUnanswered');
     await wallet.loadWallet();
     expect(await wallet.topUp(500, payer)).toEqual({ kind: 'failed' });
 
+    await wallet.loadWallet();
+    expect(wallet.wallet?.balance).toBe(0);
+    await backend.app.sweepGatewayPayments(Date.now() + 2 * 60_000);
     await wallet.loadWallet();
     expect(wallet.wallet?.balance).toBe(500);
     expect(ledgerOf(shopper.uid)).toEqual({ balance: 500, topups: 1 });
