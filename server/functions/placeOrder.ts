@@ -186,7 +186,7 @@ function bookWalletUse(
  */
 export async function refundUnplacedPayment(
   transaction: FunctionTransaction,
-  ids: BookingIds,
+  ids: Pick<BookingIds, 'walletBookingId' | 'welcomeBookingId'>,
   uid: string,
   proof: PaymentProof,
   payment: GatewayOrderRecord,

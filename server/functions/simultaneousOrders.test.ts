@@ -23,7 +23,12 @@ beforeEach(async () => {
   context = {
     uid: 'asha',
     db: new SqliteFunctionDatabase(store),
-    gateway: { keyId: 'rzp_test_key', keySecret: 'secret', createOrder: async () => ({ id: 'order_x' }) },
+    gateway: {
+      keyId: 'rzp_test_key',
+      keySecret: 'secret',
+      createOrder: async () => ({ id: 'order_x' }),
+      capturedPayment: async () => undefined,
+    },
     acceptDemoPayments: true,
     gatewayOrdersPerHour: DEFAULT_LIMITS.gatewayOrdersPerHour,
   };

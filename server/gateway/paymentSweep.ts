@@ -107,7 +107,7 @@ async function refundUnlessPlaceable(
   context: FunctionContext & { uid: string },
   proof: PaymentProof,
 ): Promise<boolean> {
-  const bookingId = context.db.newId();
+  const ids = { walletBookingId: context.db.newId(), welcomeBookingId: context.db.newId() };
   return context.db.runTransaction(async (transaction) => {
     const record = await checkGatewayPayment(transaction, context.uid, proof, context.gateway.keySecret);
     if (record.status !== 'created') return false;
@@ -118,8 +118,7 @@ async function refundUnlessPlaceable(
           ? PLACED_SINCE_REFUSAL
           : undefined;
     if (reason === undefined) return true;
-    const refund = await refundUnplacedPayment(transaction, bookingId, context.uid, proof, record, reason);
-    if (!refund) throw new Error('The shopper has no wallet for the refund yet.');
+    await refundUnplacedPayment(transaction, ids, context.uid, proof, record, reason);
     logLine(`⚠️ Paid gateway order ${proof.orderId} not placed; its payment went to the wallet`);
     return false;
   });
