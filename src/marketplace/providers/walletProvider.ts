@@ -75,6 +75,7 @@ export class WalletProvider extends ChangeNotifier {
   private crediting: Promise<void> | undefined;
   private readonly stopFollowingUser: Unsubscribe;
   private held: WalletModel | undefined;
+  private walletLoad: Promise<void> | undefined;
   private rules: WalletConfigModel = WalletConfigModel.defaults();
   private bookings: WalletTransactionModel[] = [];
   private readonly status = new OperationStatus(this);
@@ -186,7 +187,21 @@ export class WalletProvider extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * Loads the caller's wallet, making it on the server for a new shopper. A top-up tapped while a
+   * load is under way waits for it.
+   */
   async loadWallet(): Promise<void> {
+    const load = this.readWallet();
+    this.walletLoad = load;
+    try {
+      await load;
+    } finally {
+      if (this.walletLoad === load) this.walletLoad = undefined;
+    }
+  }
+
+  private async readWallet(): Promise<void> {
     const userId = this.authService.currentUserId;
     if (!userId) {
       this.status.refuse('Not logged in');
@@ -321,11 +336,13 @@ export class WalletProvider extends ChangeNotifier {
 
   /**
    * Pays a top-up through the gateway checkout and has the server credit it once it has verified
-   * the payment. Nothing is paid for a shopper without a wallet, since nothing could be credited.
+   * the payment. A top-up tapped while the wallet still loads waits for it; nothing is paid for a
+   * shopper whose wallet could not be had, since nothing could be credited.
    * The payment's proof is kept on the device before it is sent, until the server has answered.
    */
   async topUp(amount: number, payer: Payer): Promise<TopupResult> {
     const userId = this.authService.currentUserId;
+    if (!this.held) await this.walletLoad;
     if (!this.held || !userId) return { kind: 'noWallet' };
     if (!isTopupAmountAllowed(amount)) {
       logLine(`❌ Top-up of ₹${amount} is outside ₹${MIN_TOPUP_RUPEES}–₹${MAX_TOPUP_RUPEES}`);

@@ -87,6 +87,16 @@ describe('a wallet top-up through the gateway', () => {
     wallet.dispose();
   });
 
+  it("waits for a new shopper's wallet that is still being made when the top-up is tapped", async () => {
+    const shopper = await signedInApp(backend);
+    const { wallet } = walletFor(shopper);
+    const loading = wallet.loadWallet();
+    expect(await wallet.topUp(500, payer)).toEqual({ kind: 'credited', amount: 500, bonus: 25 });
+    await loading;
+    await vi.waitFor(() => expect(wallet.wallet).toMatchObject({ balance: 500, coins: 75 }));
+    wallet.dispose();
+  });
+
   it.each([
     ['cancels', 'cancelled'],
     ['fails', 'failed'],
