@@ -78,14 +78,40 @@ export async function unseenFocus(page: Page, presses = 80): Promise<string[]> {
   let first: string | undefined;
   for (let press = 0; press < presses; press += 1) {
     await page.keyboard.press('Tab');
-    // The toolkit marks a focused field or button in its next render.
-    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    await ringDrawn(page);
     const [control, fault] = await page.evaluate(focusedControlFault);
     if (control === first) break;
     first ??= control;
     if (fault) faults.add(`${control}: ${fault}`);
   }
   return [...faults];
+}
+
+/**
+ * Waits until the focused control's ring is drawn as it stays: the toolkit marks a focused button
+ * in a render of its own, a busy phone's some frames after the focus, and the ring's band comes
+ * in by the button's transition. A control never so marked is read after a short wait all the same.
+ */
+async function ringDrawn(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const control = document.activeElement;
+        if (!(control instanceof HTMLElement)) return true;
+        const marked =
+          !control.classList.contains('MuiButtonBase-root') || control.classList.contains('Mui-focusVisible');
+        const moving = control
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        return marked && !moving;
+      },
+      undefined,
+      { polling: 'raf', timeout: 5_000 },
+    )
+    .catch(() => undefined);
 }
 
 /** The focused control's name and what keeps its focus from being seen, in the page. */
