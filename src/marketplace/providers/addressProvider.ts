@@ -23,6 +23,8 @@ export class AddressProvider extends ChangeNotifier {
   private readonly status = new OperationStatus(this);
   private readonly listStatus = new OperationStatus(this, async () => this.loadAddresses());
   private awaitingList = false;
+  /** Whether the list has answered (or failed) for this shopper: until then no list is known, not even an empty one. */
+  private listAnswered = false;
   private _addressesSubscription: Unsubscribe | undefined;
   private listeningFor: string | undefined;
 
@@ -46,9 +48,12 @@ export class AddressProvider extends ChangeNotifier {
     return this.status.isLoading;
   }
 
-  /** Whether the followed list has not yet given its first answer. */
+  /**
+   * Whether the followed list has not yet given its first answer: true too before anyone asked
+   * for it, so that a page opening shows it loading, never as a shopper without addresses.
+   */
   get isLoadingList(): boolean {
-    return this.awaitingList;
+    return this.awaitingList || !this.listAnswered;
   }
 
   /** Why the list could not be followed, until it gives an answer, and its retry. */
@@ -69,12 +74,17 @@ export class AddressProvider extends ChangeNotifier {
     this._addressesSubscription?.();
     this.listeningFor = userId;
     this.awaitingList = true;
-    this.listStatus.error = undefined;
+    if (this.listStatus.error !== undefined) {
+      // A new load shows as loading, not as the last one's failure.
+      this.listStatus.error = undefined;
+      this.notifyListeners();
+    }
     try {
       this._addressesSubscription = this.database.getUserAddresses(userId, {
         next: (addresses) => {
           this.held = addresses;
           this.awaitingList = false;
+          this.listAnswered = true;
           this.listStatus.error = undefined;
           this.notifyListeners();
         },
@@ -82,6 +92,7 @@ export class AddressProvider extends ChangeNotifier {
           // A failed listener is gone; the next load starts a new one.
           this.listeningFor = undefined;
           this.awaitingList = false;
+          this.listAnswered = true;
           this.listStatus.fail(LIST_FAILURE, error);
         },
       });
@@ -89,6 +100,7 @@ export class AddressProvider extends ChangeNotifier {
       this._addressesSubscription = undefined;
       this.listeningFor = undefined;
       this.awaitingList = false;
+      this.listAnswered = true;
       this.listStatus.fail(LIST_FAILURE, error);
     }
   }
@@ -99,6 +111,7 @@ export class AddressProvider extends ChangeNotifier {
     this.listeningFor = undefined;
     this.held = [];
     this.awaitingList = false;
+    this.listAnswered = false;
     this.status.reset();
     this.listStatus.reset();
     this.notifyListeners();

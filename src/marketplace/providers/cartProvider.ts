@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { DatabaseService } from '../../services/database/databaseService';
 import { FirstSnapshot, firstValue } from './firstValue';
-import { OperationStatus, Refusal } from './operationStatus';
+import { OperationStatus, Refusal, type RetryableLoad } from './operationStatus';
 
 const LOGIN_TO_ADD = 'Please login to add items to cart';
 const OUT_OF_STOCK = 'This product is out of stock';
@@ -59,6 +59,8 @@ export class CartProvider extends ChangeNotifier {
   private readonly stopFollowingUser: Unsubscribe;
   private heldCart: CartModel | undefined;
   private readonly status = new OperationStatus(this);
+  /** Why the stored cart could not be followed, until it arrives, and the load that "Retry" runs again. */
+  private readonly loadFailure = new OperationStatus(this, async () => this.loadCart());
   private _isListening = false;
   private subscription: Unsubscribe | undefined;
   private firstSnapshot: FirstSnapshot | undefined;
@@ -102,6 +104,19 @@ export class CartProvider extends ChangeNotifier {
     return this.status.error;
   }
 
+  /**
+   * Whether the shopper's cart is known: it has arrived (or a change has written it). Until then
+   * the cart is loading, or failed to load, and an empty `items` says nothing about it.
+   */
+  get hasLoaded(): boolean {
+    return this.heldCart !== undefined;
+  }
+
+  /** The failure of the cart's load while no cart is known, and its retry. */
+  get loadStatus(): RetryableLoad {
+    return this.loadFailure;
+  }
+
   loadCart(): void {
     if (this._isListening) {
       logLine('📦 Cart already listening, skipping...');
@@ -110,12 +125,18 @@ export class CartProvider extends ChangeNotifier {
     const userId = this.authService.currentUserId;
     if (!userId) {
       logLine('❌ CartProvider.loadCart: No user logged in');
+      this.loadFailure.error = 'Please login';
       this.status.refuse('Please login');
       return;
     }
     logLine(`📦 CartProvider.loadCart: Loading for user ${userId}`);
     this._isListening = true;
     this.snapshotArrived = false;
+    if (this.loadFailure.error !== undefined) {
+      // A new load shows as loading, not as the last one's failure.
+      this.loadFailure.error = undefined;
+      this.notifyListeners();
+    }
     const firstSnapshot = (this.firstSnapshot = new FirstSnapshot());
     try {
       this.subscription = this.database.getUserCart(userId, {
@@ -138,6 +159,7 @@ export class CartProvider extends ChangeNotifier {
     this.snapshotArrived = true;
     firstSnapshot.resolve();
     this.status.error = undefined;
+    this.loadFailure.error = undefined;
     this.notifyListeners();
   }
 
@@ -148,6 +170,7 @@ export class CartProvider extends ChangeNotifier {
     this.firstSnapshot = undefined;
     firstSnapshot.reject(error);
     this.status.error = errorText(error);
+    this.loadFailure.error = errorText(error);
     this._isListening = false;
     this.notifyListeners();
   }
@@ -162,6 +185,7 @@ export class CartProvider extends ChangeNotifier {
     this.snapshotArrived = false;
     this.heldCart = undefined;
     this.status.reset();
+    this.loadFailure.reset();
     this.notifyListeners();
   }
 

@@ -19,6 +19,7 @@ export class CouponProvider extends ChangeNotifier {
   private readonly stopFollowingUser: Unsubscribe;
   private available: CouponModel[] = [];
   private applied: CouponModel | undefined;
+  private listAnswered = false;
   private readonly status = new OperationStatus(this);
   /** The list's own load, so a code that did not apply never shows as a failed list. */
   private readonly listLoad = new OperationStatus(this, () => this.fetchAvailableCoupons());
@@ -43,6 +44,14 @@ export class CouponProvider extends ChangeNotifier {
 
   get error(): string | undefined {
     return this.status.error ?? this.listLoad.error;
+  }
+
+  /**
+   * Whether a fetch of the available coupons has answered (or failed): before that, an empty
+   * `availableCoupons` says nothing about the coupons there are.
+   */
+  get hasLoadedCoupons(): boolean {
+    return this.listAnswered;
   }
 
   /** The last fetch of the available coupons' failure, kept until one succeeds, and its retry. */
@@ -120,5 +129,7 @@ export class CouponProvider extends ChangeNotifier {
       );
       logLine(`✅ Fetched ${this.available.length} available coupons`);
     });
+    this.listAnswered = true;
+    this.notifyListeners();
   }
 }

@@ -9,6 +9,7 @@ import { callIdempotent } from '../../platform/backend/retriedCall';
 import { ChangeNotifier } from '../../platform/state/changeNotifier';
 import { AuthService } from '../../services/auth/authService';
 import { Collections, followRecord, followRecords, readListed } from '../../services/database/documentPaths';
+import { meansNoSuchDocument } from '../../platform/backend/backendError';
 import { OperationStatus, Refusal } from './operationStatus';
 
 const CANCEL_ORDER = 'cancelOrder';
@@ -37,7 +38,8 @@ export class OrderProvider extends ChangeNotifier {
   private listAnswered = false;
   private following:
     { readonly id: string; readonly stops: Unsubscribe[]; readonly resolve: () => void } | undefined;
-  private failedId: string | undefined;
+  /** The last failed load of one order: missing (none the shopper may read), or unreachable with its text. */
+  private failed: { readonly id: string; readonly missing: boolean; readonly text: string } | undefined;
   private entriesId: string | undefined;
 
   constructor(
@@ -157,9 +159,9 @@ export class OrderProvider extends ChangeNotifier {
 
   /**
    * Selects one order and follows its document and timeline live until another order is
-   * selected; resolves once both have answered. A missing, unreadable or forbidden order keeps
-   * the earlier selection (as the pages that share it expect) and is remembered as failed, so
-   * that a page keyed by that id shows it as not found.
+   * selected; resolves once both have answered. A failed load keeps the earlier selection (as the
+   * pages that share it expect) and is remembered for its id: a missing or forbidden order as not
+   * found, any other failure (the server down, say) as a load that a page may run again.
    */
   async loadOrderById(orderId: string): Promise<void> {
     await this.status.run({ failureLine: '❌ Error loading order: ' }, () => this.follow(orderId));
@@ -171,7 +173,11 @@ export class OrderProvider extends ChangeNotifier {
    */
   private follow(orderId: string): Promise<void> {
     this.stopFollowing();
-    if (this.failedId === orderId) this.failedId = undefined;
+    if (this.failed?.id === orderId) {
+      // The page stops showing the failure as soon as the new load starts.
+      this.failed = undefined;
+      this.notifyListeners();
+    }
     logLine(`📦 Loading order: ${orderId}`);
     return new Promise<void>((resolve, reject) => {
       const following = (this.following = { id: orderId, stops: [] as Unsubscribe[], resolve });
@@ -202,7 +208,8 @@ export class OrderProvider extends ChangeNotifier {
         this.notifyListeners();
       };
       const fail = (error: unknown) => {
-        this.failedId = orderId;
+        const missing = error instanceof Refusal || meansNoSuchDocument(error);
+        this.failed = { id: orderId, missing, text: errorText(error) };
         this.timelineLoading = false;
         orderAnswered = timelineAnswered = true;
         if (settled) {
@@ -225,7 +232,7 @@ export class OrderProvider extends ChangeNotifier {
                 fail(new Refusal('❌ Order not found'));
               } else {
                 this.selected = order;
-                if (this.failedId === orderId) this.failedId = undefined;
+                if (this.failed?.id === orderId) this.failed = undefined;
                 if (!orderAnswered) logLine('✅ Order loaded');
                 orderAnswered = true;
               }
@@ -279,7 +286,20 @@ export class OrderProvider extends ChangeNotifier {
 
   /** True when the last load of `orderId` found no order the shopper may read. */
   hasFailedToLoad(orderId: string): boolean {
-    return this.failedId === orderId && this.selected?.id !== orderId;
+    return this.failureOf(orderId)?.missing === true;
+  }
+
+  /**
+   * Why the last load of `orderId` could not reach its order (not when the order is missing),
+   * while no copy of it is held: a page shows it with a retry, never as "not found".
+   */
+  loadFailureOf(orderId: string): string | undefined {
+    const failure = this.failureOf(orderId);
+    return failure?.missing === false ? failure.text : undefined;
+  }
+
+  private failureOf(orderId: string) {
+    return this.failed?.id === orderId && this.selected?.id !== orderId ? this.failed : undefined;
   }
 
   /** Whether the holder still follows `orderId` (another page may have selected another since). */
@@ -319,7 +339,7 @@ export class OrderProvider extends ChangeNotifier {
     this.listFull = false;
     this.listLoading = false;
     this.listAnswered = false;
-    this.failedId = undefined;
+    this.failed = undefined;
     this.entriesId = undefined;
     this.list = [];
     this.entries = [];

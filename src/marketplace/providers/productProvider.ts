@@ -118,6 +118,14 @@ export class ProductProvider extends ChangeNotifier {
     return this.featuredLoading;
   }
 
+  /**
+   * True once the catalogue has been shown (from the device cache or the network) or its load
+   * failed: until then an empty list means "not yet", not "none".
+   */
+  get hasLoaded(): boolean {
+    return this.cacheLoaded || this.isLoaded || this.catalogue.error !== undefined;
+  }
+
   /** A catalogue load with nothing from the cache to show, or a product being opened. */
   get isLoading(): boolean {
     return this.catalogueLoading || this.openingProduct;

@@ -80,6 +80,7 @@ export class WalletProvider extends ChangeNotifier {
   private bookings: WalletTransactionModel[] = [];
   private readonly status = new OperationStatus(this);
   private loadingTransactions = false;
+  private transactionsAnswered = false;
   private transactionLimit = DEFAULT_TRANSACTION_LIMIT;
   private readonly transactionLoad = new OperationStatus(this, () =>
     this.loadTransactions({ limit: this.transactionLimit }),
@@ -122,6 +123,14 @@ export class WalletProvider extends ChangeNotifier {
 
   get isLoadingTransactions(): boolean {
     return this.loadingTransactions;
+  }
+
+  /**
+   * Whether a transaction load for this shopper has answered (or failed): before that, an empty
+   * `transactions` says nothing about the shopper's bookings.
+   */
+  get hasLoadedTransactions(): boolean {
+    return this.transactionsAnswered;
   }
 
   get error(): string | undefined {
@@ -174,6 +183,7 @@ export class WalletProvider extends ChangeNotifier {
     this._walletSubscription = undefined;
     this.held = undefined;
     this.bookings = [];
+    this.transactionsAnswered = false;
     this.status.error = undefined;
     this.transactionLoad.reset();
     this.notifyListeners();
@@ -298,6 +308,7 @@ export class WalletProvider extends ChangeNotifier {
       });
     });
     this.loadingTransactions = false;
+    this.transactionsAnswered = true;
     this.notifyListeners();
   }
 

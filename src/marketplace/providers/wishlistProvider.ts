@@ -53,9 +53,12 @@ export class WishlistProvider extends ChangeNotifier {
     return this.held?.productIds.length ?? 0;
   }
 
-  /** Whether the followed list has not yet given its first answer (a shopper without one has none). */
+  /**
+   * Whether the stored list has not yet given its first answer, nor failed: true too before anyone
+   * asked for it, so that a page opening shows it loading, never as an empty wishlist.
+   */
   get isLoading(): boolean {
-    return this.listenerUserId !== undefined && !this.snapshotArrived && this.status.error === undefined;
+    return !this.hasLoaded && this.status.error === undefined;
   }
 
   /** Why the stored list could not be followed, until a snapshot arrives, and its retry. */
@@ -74,8 +77,12 @@ export class WishlistProvider extends ChangeNotifier {
     // Changes already waiting for a first value go on waiting for the new listener's.
     if (!this.snapshotArrived) this.firstSnapshot ??= new FirstSnapshot();
     this.listenerUserId = userId;
-    this.loadFailed = false;
-    this.status.error = undefined;
+    if (this.loadFailed || this.status.error !== undefined) {
+      // A new load shows as loading, not as the last one's failure.
+      this.loadFailed = false;
+      this.status.error = undefined;
+      this.notifyListeners();
+    }
     try {
       this._wishlistSubscription = this.database.getUserWishlist(userId, {
         next: (wishlist) => {

@@ -63,6 +63,19 @@ beforeEach(async () => {
 });
 afterEach(() => screens.registry.disposeAll());
 
+describe('a list page opening', () => {
+  it.each(LIST_PAGES)(
+    'the $page page shows no empty state until its first answer',
+    async ({ render, empty }) => {
+      faulty.reconnect();
+      const routes: RouteTable = (settings) => (settings.name === '/' ? render() : null);
+      renderWithNavigator(routes, { registry: screens.registry });
+      expect(screen.queryByText(empty)).toBeNull();
+      expect(await screen.findByText(empty)).toBeTruthy();
+    },
+  );
+});
+
 describe('a list page whose load fails', () => {
   it.each(LIST_PAGES)(
     'the $page page shows the failure with "Retry", then its answer',

@@ -93,6 +93,27 @@ const freeDelivery = () => within(screen.getByRole('region', { name: 'Free deliv
 const orderButton = () => screen.getByRole('button', { name: /^(Pay|Place Order) ₹\d+$/ });
 
 describe('CartScreen', () => {
+  it('shows the cart loading, never "Your Cart is Empty", until the stored cart has answered', async () => {
+    openCart();
+    expect(screen.getByLabelText('Loading your cart')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Your Cart is Empty' })).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Your Cart is Empty' })).toBeTruthy();
+  });
+
+  it('shows a failed load with "Retry", never as an empty cart, and Retry loads the cart', async () => {
+    const user = userEvent.setup();
+    seedCart(1);
+    database.disconnectReads();
+    openCart();
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getByText('The backend could not be reached')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Your Cart is Empty' })).toBeNull();
+    database.reconnect();
+    await user.click(retry);
+    expect(await screen.findByRole('button', { name: 'Remove Tomato' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('bills the cart at the current prices with delivery, a tip and the wallet, and waits for a payment method', async () => {
     const user = userEvent.setup();
     seedCart(2);

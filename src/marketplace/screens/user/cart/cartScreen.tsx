@@ -17,6 +17,7 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 import { useSnackBar } from '../../../../platform/ui/snackBar';
 import { WishlistProvider } from '../../../providers/wishlistProvider';
 import { replaceRoute } from '../../../services/appNavigation';
+import { ListError } from '../../../widgets/common/listStates';
 import { BillDetails, FreeDeliveryCard } from './billDetails';
 import { CartBottomBar } from './cartBottomBar';
 import { CartLineRows } from './cartLineRows';
@@ -275,8 +276,10 @@ export function CartScreen() {
     void replaceRoute(navigator, '/');
   };
 
+  const { cart } = page;
   let body;
-  if (page.cart.isLoading) {
+  if (cart.isLoading || (!cart.hasLoaded && cart.loadStatus.error === undefined)) {
+    // A write under way, or the cart not yet arrived: an unknown cart is never shown as empty.
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', alignContent: 'center', gap: 2 }}>
         <CircularProgress thickness={5} sx={{ color: accent }} aria-label="Loading your cart" />
@@ -285,7 +288,14 @@ export function CartScreen() {
         </Typography>
       </Box>
     );
-  } else if (page.cart.isEmpty) {
+  } else if (!cart.hasLoaded) {
+    body = (
+      <>
+        <TopBar cardColor={cardColor} onBack={backToStart} />
+        <ListError detail={cart.loadStatus.error} onRetry={() => void cart.loadStatus.retry()} />
+      </>
+    );
+  } else if (cart.isEmpty) {
     body = (
       <>
         <TopBar cardColor={cardColor} onBack={backToStart} />

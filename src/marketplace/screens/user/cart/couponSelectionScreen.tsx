@@ -315,7 +315,7 @@ export function CouponSelectionScreen() {
           </Box>
         </Box>
         <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-          {coupons.isLoading ? (
+          {coupons.isLoading || !coupons.hasLoadedCoupons ? (
             <Box sx={{ display: 'grid', placeItems: 'center', gap: 1.5, py: 6 }}>
               <CircularProgress thickness={5} sx={{ color: accent }} aria-label="Loading coupons" />
               <Typography sx={{ fontSize: 15, fontWeight: 600, color: 'text.secondary' }}>

@@ -240,7 +240,7 @@ export function CouponSheet(props: {
         </Button>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-        {coupons.isLoading ? (
+        {coupons.isLoading || !coupons.hasLoadedCoupons ? (
           <Box sx={{ display: 'grid', placeItems: 'center', py: 6 }}>
             <CircularProgress color="primary" aria-label="Loading coupons" />
           </Box>

@@ -137,7 +137,7 @@ export function CategoriesScreen() {
   const current = tops[selected];
 
   let body: ReactNode;
-  if (categoryHolder.isLoading && all.length === 0) {
+  if ((categoryHolder.isLoading || !categoryHolder.hasLoaded) && all.length === 0) {
     body = (
       <Box
         role="status"

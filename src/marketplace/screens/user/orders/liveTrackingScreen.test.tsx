@@ -1,15 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DeliveryPartnerModel } from '../../../../core/models/deliveryPartnerModel';
 import { OrderModel } from '../../../../core/models/orderModel';
 import type { WriteData } from '../../../../platform/backend/database';
 import { Timestamp } from '../../../../platform/backend/timestamp';
+import { FaultyDatabase } from '../../../../testing/faultyDatabase';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { LiveTrackingScreen } from './liveTrackingScreen';
 
-const screens = shopperScreenTests();
+let faulty: FaultyDatabase;
+const screens = shopperScreenTests({ database: (real) => (faulty = new FaultyDatabase(real)) });
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -107,5 +110,20 @@ describe('live tracking', () => {
     show(id, seed('mine'));
     await screen.findByText('Order Not Found');
     expect(screen.queryByText('Order #ORD12345678')).toBeNull();
+  });
+
+  it('shows an order it could not reach as a failure with "Retry", never as not found', async () => {
+    const user = userEvent.setup();
+    const order = seed('away', {
+      estimatedDeliveryTime: Timestamp.fromMillis(Date.now() + 5 * 60_000 + 30_000),
+    });
+    faulty.disconnectReads();
+    show('away', order);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.queryByText('Order Not Found')).toBeNull();
+    faulty.reconnect();
+    await user.click(retry);
+    await screen.findByText('Arriving in 5 mins');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });

@@ -14,9 +14,11 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Palette } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 
+import { errorText } from '../../../../core/error/appException';
 import type { DeliveryPartnerModel } from '../../../../core/models/deliveryPartnerModel';
 import type { OrderModel } from '../../../../core/models/orderModel';
 import { HapticFeedback } from '../../../../platform/device/haptics';
+import { meansNoSuchDocument } from '../../../../platform/backend/backendError';
 import type { LatLng, MapMarker, MapPolyline } from '../../../../platform/maps/maps';
 import { MapView } from '../../../../platform/maps/mapView';
 import { DraggableSheet } from '../../../../platform/ui/bottomSheet';
@@ -25,6 +27,7 @@ import { DeliveryTrackingService } from '../../../services/deliveryTrackingServi
 import { dialableNumber, itemCount } from '../../../services/orderFormats';
 import { isFinishedOrderStatus } from '../../../services/orderStatusTable';
 import { formatWholeRupees } from '../../../../core/formats/moneyFormat';
+import { ListError } from '../../../widgets/common/listStates';
 import { OrderNotFound } from './orderNotFound';
 import { closePage } from './closePage';
 
@@ -83,6 +86,9 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
   const [order, setOrder] = useState<OrderModel | undefined>(given);
   const [live, setLive] = useState(false);
   const [missing, setMissing] = useState(false);
+  /** Why the order could not be followed (not a missing order), until the shopper retries. */
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const [eta, setEta] = useState<number | undefined>(undefined);
 
   useEffect(() => {
@@ -100,12 +106,14 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
         if (isFinishedOrderStatus(next.orderStatus)) setEta(undefined);
         else if (minutes !== undefined) setEta(minutes);
       },
-      // A forbidden or malformed id is no order of this shopper's.
-      error: () => {
-        if (isShown()) setMissing(true);
+      // A forbidden or malformed id is no order of this shopper's; any other failure may pass.
+      error: (error) => {
+        if (!isShown()) return;
+        if (meansNoSuchDocument(error)) setMissing(true);
+        else setFailure(errorText(error));
       },
     });
-  }, [tracking, orderId, isShown]);
+  }, [tracking, orderId, isShown, attempt]);
 
   useEffect(() => {
     if (!live || !order) return;
@@ -121,7 +129,49 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
     () => (live && order ? trackingOverlays(order, partner, palette) : { markers: [], polylines: [] }),
     [live, order, partner, palette],
   );
+  const back = (
+    <IconButton
+      aria-label="Back"
+      onClick={() => closePage(navigator)}
+      sx={{
+        position: 'absolute',
+        zIndex: 1000,
+        left: 16,
+        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        width: 44,
+        height: 44,
+        bgcolor: 'background.paper',
+        color: 'text.primary',
+        boxShadow: `0 2px 8px ${alpha(palette.common.black, 0.2)}`,
+        '&:hover': { bgcolor: 'background.paper' },
+      }}
+    >
+      <ArrowBack />
+    </IconButton>
+  );
   if (missing) return <OrderNotFound />;
+  if (failure !== undefined)
+    return (
+      <Box
+        component="main"
+        sx={{
+          position: 'relative',
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'ground',
+        }}
+      >
+        {back}
+        <ListError
+          detail={failure}
+          onRetry={() => {
+            setFailure(undefined);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      </Box>
+    );
   const address = order?.deliveryAddress;
   const start =
     address?.latitude !== undefined && address.longitude !== undefined
@@ -146,24 +196,7 @@ export function LiveTrackingScreen({ orderId, order: given }: LiveTrackingScreen
           polylines={overlays.polylines}
         />
       </Box>
-      <IconButton
-        aria-label="Back"
-        onClick={() => closePage(navigator)}
-        sx={{
-          position: 'absolute',
-          zIndex: 1000,
-          left: 16,
-          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          width: 44,
-          height: 44,
-          bgcolor: 'background.paper',
-          color: 'text.primary',
-          boxShadow: `0 2px 8px ${alpha(palette.common.black, 0.2)}`,
-          '&:hover': { bgcolor: 'background.paper' },
-        }}
-      >
-        <ArrowBack />
-      </IconButton>
+      {back}
       <Box
         role="status"
         sx={{

@@ -17,6 +17,7 @@ import { pushRoute } from '../../../services/appNavigation';
 import { CartProvider } from '../../../providers/cartProvider';
 import { OrderProvider } from '../../../providers/orderProvider';
 import { normaliseOrderStatus } from '../../../services/orderStatusTable';
+import { ListError } from '../../../widgets/common/listStates';
 import { GradientHeader } from '../../../widgets/orders/gradientHeader';
 import { askCancellationReason } from './cancelOrderDialog';
 import { entranceSx } from '../../../widgets/orders/entrance';
@@ -57,7 +58,7 @@ function useCancellationWindow(order: OrderModel | undefined): boolean {
 
 /** One order of the shopper by its own id: Items, Tracking and Payment, followed live. */
 export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
-  const { state, order, timeline } = useOrderOfId(orderId);
+  const { state, order, timeline, failure, retry } = useOrderOfId(orderId);
   const navigator = useNavigator();
   const banner = useTopBanner();
   const show = (message: string, isSuccess = true, detail?: string) =>
@@ -103,6 +104,7 @@ export function OrderDetailsScreen({ orderId }: { readonly orderId: string }) {
         </Box>
       )}
       {state === 'missing' && <OrderNotFound />}
+      {state === 'failed' && <ListError detail={failure} onRetry={retry} />}
       {order && (
         <>
           <Tabs

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import type { WriteData } from '../../../../platform/backend/database';
 import { Timestamp } from '../../../../platform/backend/timestamp';
 import type { NavigatorState, RouteTable } from '../../../../platform/ui/navigatorState';
+import { FaultyDatabase } from '../../../../testing/faultyDatabase';
 import { renderWithNavigator } from '../../../../testing/renderWithNavigator';
 import { shopperScreenTests } from '../../../../testing/shopperHolders';
 import { OrderProvider } from '../../../providers/orderProvider';
@@ -21,7 +22,9 @@ import { AppTheme } from '../../../../ui/themes/appTheme';
 vi.mock('./liveTrackingScreen', () => ({ LiveTrackingScreen: () => <h1>Live tracking</h1> }));
 
 const MINUTE = 60_000;
+let faulty: FaultyDatabase;
 const screens = shopperScreenTests({
+  database: (real) => (faulty = new FaultyDatabase(real)),
   seed: (backend) => {
     backend.seed('products/rice', {
       name: 'Rice',
@@ -291,6 +294,31 @@ function billOf(region: HTMLElement): { rows: number; total: number } {
   const total = values.pop()!;
   return { rows: Math.round(values.reduce((sum, value) => sum + value, 0) * 100) / 100, total };
 }
+
+describe('an order that could not be reached', () => {
+  const record = (id: string) => OrderModel.fromMap({ ...screens.backend.read(`orders/${id}`) }, id);
+  it.each([
+    ['details', (id: string) => <OrderDetailsScreen orderId={id} />, 'Order #ORDU1'],
+    ['track-order', (id: string) => <TrackOrderScreen orderId={id} />, 'ORDU1'],
+    ['progress', (id: string) => <OrderTrackingScreen order={record(id)} />, 'ORDU1'],
+  ])(
+    'the %s page shows the failure with "Retry", never "not found", and Retry loads it',
+    async (_page, page, shown) => {
+      const user = userEvent.setup();
+      seedOrder('u1');
+      faulty.disconnectReads();
+      open('/page', () => page('u1'));
+      const retry = await screen.findByRole('button', { name: 'Retry' });
+      expect(screen.getByText('The backend could not be reached')).toBeTruthy();
+      expect(screen.queryByText(/order not found/i)).toBeNull();
+      expect(screen.queryByText(shown)).toBeNull();
+      faulty.reconnect();
+      await user.click(retry);
+      await screen.findByText(shown);
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    },
+  );
+});
 
 describe('an order paid partly by the wallet and coins', () => {
   const paidPartly = { subtotal: 110, deliveryCharge: 40, tax: 0, discount: 0, coinsUsed: 20, total: 0 };

@@ -25,6 +25,7 @@ import { LightColours } from '../../../../ui/themes/lightColours';
 import { formatOrderDate, formatOrderDateTime } from '../../../../core/formats/dateFormat';
 import { orderStatusLabel } from '../../../services/orderStatusTable';
 import { PROGRESS_STEPS, currentProgressStep } from '../../../services/orderTimeline';
+import { ListError } from '../../../widgets/common/listStates';
 import { statusLook } from '../../../widgets/orders/orderStatusLook';
 import { StatusBadge } from '../../../widgets/orders/statusBadge';
 import { OrderNotFound } from './orderNotFound';
@@ -52,7 +53,7 @@ const sectionSx = {
  * the record it was opened with stands in until then.
  */
 export function OrderTrackingScreen({ order: given }: { readonly order: OrderModel }) {
-  const { state, order: loaded, timeline, isTimelineLoading } = useOrderOfId(given.id);
+  const { state, order: loaded, timeline, isTimelineLoading, failure, retry } = useOrderOfId(given.id);
   const order = loaded ?? given;
   return (
     <LightColours>
@@ -61,6 +62,8 @@ export function OrderTrackingScreen({ order: given }: { readonly order: OrderMod
         state={state}
         isTimelineLoading={isTimelineLoading}
         timeline={timeline}
+        failure={failure}
+        onRetry={retry}
       />
     </LightColours>
   );
@@ -71,11 +74,15 @@ function OrderTrackingPage({
   state,
   isTimelineLoading,
   timeline,
+  failure,
+  onRetry,
 }: {
   readonly order: OrderModel;
   readonly state: ReturnType<typeof useOrderOfId>['state'];
   readonly isTimelineLoading: boolean;
   readonly timeline: readonly OrderTimelineModel[];
+  readonly failure: string | undefined;
+  readonly onRetry: () => void;
 }) {
   const navigator = useNavigator();
   return (
@@ -97,6 +104,9 @@ function OrderTrackingPage({
       </AppBar>
       {state === 'missing' ? (
         <OrderNotFound />
+      ) : state === 'failed' ? (
+        // The record it was opened with is not shown as the order's state: it may be long past.
+        <ListError detail={failure} onRetry={onRetry} />
       ) : isTimelineLoading ? (
         <Box sx={{ display: 'grid', placeItems: 'center', py: 12 }}>
           <CircularProgress sx={{ color: 'brand.main' }} aria-label="Loading order" />

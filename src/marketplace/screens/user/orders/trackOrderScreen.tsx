@@ -10,6 +10,7 @@ import type { OrderModel } from '../../../../core/models/orderModel';
 import { useNavigator } from '../../../../platform/ui/routeContext';
 import { LightColours } from '../../../../ui/themes/lightColours';
 import { formatOrderDate, formatOrderDateTime } from '../../../../core/formats/dateFormat';
+import { ListError } from '../../../widgets/common/listStates';
 import { OrderStatusBadge } from '../../../widgets/orders/orderStatusBadge';
 import { OrderTimeline } from '../../../widgets/orders/orderTimeline';
 import { TrackingMap } from '../../../widgets/orders/trackingMap';
@@ -30,7 +31,7 @@ const cardSx = {
 /** One order looked up by its id, in the page's own light colours: summary, address, dates, updates. */
 export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
   const navigator = useNavigator();
-  const { state, order, timeline, isTimelineLoading } = useOrderOfId(orderId);
+  const { state, order, timeline, isTimelineLoading, failure, retry } = useOrderOfId(orderId);
   return (
     <LightColours>
       <Box
@@ -84,6 +85,7 @@ export function TrackOrderScreen({ orderId }: { readonly orderId: string }) {
               Order not found
             </Typography>
           )}
+          {state === 'failed' && <ListError detail={failure} onRetry={retry} />}
           {order && <Loaded order={order} timeline={timeline} timelineLoading={isTimelineLoading} />}
         </Box>
       </Box>

@@ -7,9 +7,16 @@ import { useRoute } from '../../../../platform/ui/routeContext';
 import { OrderProvider } from '../../../providers/orderProvider';
 
 export interface OrderOfId {
-  /** Loading until the holder has answered for this id; missing for an unknown or forbidden id. */
-  readonly state: 'loading' | 'found' | 'missing';
+  /**
+   * Loading until the holder has answered for this id; missing for an unknown or forbidden id;
+   * failed when the order could not be reached (the server down, say).
+   */
+  readonly state: 'loading' | 'found' | 'missing' | 'failed';
   readonly order: OrderModel | undefined;
+  /** Why the load failed, in the failed state. */
+  readonly failure: string | undefined;
+  /** Loads the order again, after a failed load. */
+  readonly retry: () => void;
   readonly timeline: OrderTimelineModel[];
   readonly isTimelineLoading: boolean;
 }
@@ -27,9 +34,18 @@ export function useOrderOfId(orderId: string): OrderOfId {
   }, [orders, orderId, isCurrent]);
   useEffect(() => () => orders.stopFollowingOrder(orderId), [orders, orderId]);
   const order = orders.orderOfId(orderId);
+  const failure = orders.loadFailureOf(orderId);
   return {
-    state: order ? 'found' : orders.hasFailedToLoad(orderId) ? 'missing' : 'loading',
+    state: order
+      ? 'found'
+      : orders.hasFailedToLoad(orderId)
+        ? 'missing'
+        : failure !== undefined
+          ? 'failed'
+          : 'loading',
     order,
+    failure,
+    retry: () => void orders.loadOrderById(orderId),
     timeline: orders.timelineOfId(orderId),
     isTimelineLoading: orders.isTimelineLoading && orders.isFollowing(orderId),
   };

@@ -115,7 +115,8 @@ export function MobileShopScreen({
   };
   const edgeSwipe = useEdgeSwipe(() => void openDrawer());
 
-  const showShimmer = products.isLoading && !pullRefreshing && products.products.length === 0;
+  const showShimmer =
+    (products.isLoading || !products.hasLoaded) && !pullRefreshing && products.products.length === 0;
   const catalogueFailed = products.products.length === 0 && products.catalogueStatus.error !== undefined;
   return (
     <Box

@@ -130,7 +130,7 @@ export function WebShopScreen(props: WebShopScreenProps) {
           />
         ) : null}
         <Box ref={scroller} sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
-          {products.isLoading && products.products.length === 0 ? (
+          {(products.isLoading || !products.hasLoaded) && products.products.length === 0 ? (
             <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
               <CircularProgress sx={{ color: 'brand.main' }} aria-label="Loading products" />
             </Box>

@@ -1,4 +1,6 @@
 import type { WalletTransactionModel } from '../../../../core/models/walletTransactionModel';
+import type { WalletProvider } from '../../../providers/walletProvider';
+import { listContent, type ListContent } from '../../../widgets/common/listStates';
 
 export type TransactionFilter = 'all' | 'credit' | 'debit';
 
@@ -25,4 +27,21 @@ export function groupByDate(
     else groups.set(date, [transaction]);
   }
   return groups;
+}
+
+/**
+ * What a list of the wallet holder's bookings shows: loading too before any load has answered, so
+ * that a page opening shows no "no transactions" for bookings it has not read yet.
+ */
+export function transactionListContent(
+  holder: Pick<
+    WalletProvider,
+    'transactions' | 'isLoadingTransactions' | 'hasLoadedTransactions' | 'transactionStatus'
+  >,
+): ListContent {
+  return listContent({
+    count: holder.transactions.length,
+    loading: holder.isLoadingTransactions || !holder.hasLoadedTransactions,
+    error: holder.transactionStatus.error,
+  });
 }

@@ -8,9 +8,14 @@ import { useEffect, useState } from 'react';
 import { useRead, useWatch } from '../../../../platform/state/holderHooks';
 import { PullToRefresh } from '../../../../platform/ui/pullToRefresh';
 import { WalletProvider } from '../../../providers/walletProvider';
-import { ListEmpty, ListError, ListLoading, listContent } from '../../../widgets/common/listStates';
+import { ListEmpty, ListError, ListLoading } from '../../../widgets/common/listStates';
 import { TransactionTile, transactionColor } from './transactionTile';
-import { filterTransactions, groupByDate, type TransactionFilter } from './transactionGroups';
+import {
+  filterTransactions,
+  groupByDate,
+  transactionListContent,
+  type TransactionFilter,
+} from './transactionGroups';
 import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
 
 const HISTORY_LIMIT = 50;
@@ -36,11 +41,7 @@ export function TransactionHistoryScreen() {
     { label: 'Debits', key: 'debit', color: transactionColor(palette, 'debit') },
   ];
   const shown = filterTransactions(holder.transactions, filter);
-  const content = listContent({
-    count: holder.transactions.length,
-    loading: holder.isLoadingTransactions,
-    error: holder.transactionStatus.error,
-  });
+  const content = transactionListContent(holder);
   return (
     <WalletPageFrame title="Transaction History">
       <Box

@@ -17,6 +17,8 @@ import { useNavigator } from '../../../../platform/ui/routeContext';
 import { WalletProvider } from '../../../providers/walletProvider';
 import { pushRoute, type RouteName } from '../../../services/appNavigation';
 import { IconTile } from '../../../widgets/common/iconTile';
+import { ListError, ListLoading } from '../../../widgets/common/listStates';
+import { transactionListContent } from './transactionGroups';
 import { TransactionTile } from './transactionTile';
 import { WalletBalanceCard } from './walletBalanceCard';
 import { WalletCard, WalletPageFrame, useWalletColors, type WalletColors } from './walletPageFrame';
@@ -44,9 +46,16 @@ export function WalletScreen() {
 
   const open = (route: WalletRoute) => void pushRoute(navigator, route);
   const wallet = holder.wallet;
+  // A wallet not yet read is loading, and one that could not be read is a failure: neither is a ₹0.00 balance.
+  const content =
+    holder.isLoading || (wallet === undefined && holder.error === undefined)
+      ? 'loading'
+      : wallet === undefined
+        ? 'error'
+        : 'wallet';
   return (
     <WalletPageFrame title="Wallet">
-      {holder.isLoading ? (
+      {content === 'loading' ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading wallet" sx={{ color: colors.brand }} />
         </Box>
@@ -58,34 +67,38 @@ export function WalletScreen() {
           background={colors.card}
           label="Wallet"
         >
-          <Box
-            sx={{
-              p: 2,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 2.5,
-              width: '100%',
-              maxWidth: 640,
-              mx: 'auto',
-            }}
-          >
-            <WalletBalanceCard
-              balance={wallet?.balance ?? 0}
-              coins={wallet?.coins ?? 0}
-              onAddMoney={() => open('/wallet/add-money')}
-            />
-            <QuickActions colors={colors} onOpen={open} />
-            <RecentTransactions holder={holder} colors={colors} onViewAll={() => open('/wallet/history')} />
-            {holder.config.isReferralEnabled && (
-              <ReferralCard
-                bonus={holder.config.referrerBonus}
-                onShare={() => {
-                  HapticFeedback.lightImpact();
-                  open('/wallet/referral');
-                }}
+          {content === 'error' ? (
+            <ListError detail={holder.error} onRetry={() => void loadData()} />
+          ) : (
+            <Box
+              sx={{
+                p: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2.5,
+                width: '100%',
+                maxWidth: 640,
+                mx: 'auto',
+              }}
+            >
+              <WalletBalanceCard
+                balance={wallet?.balance ?? 0}
+                coins={wallet?.coins ?? 0}
+                onAddMoney={() => open('/wallet/add-money')}
               />
-            )}
-          </Box>
+              <QuickActions colors={colors} onOpen={open} />
+              <RecentTransactions holder={holder} colors={colors} onViewAll={() => open('/wallet/history')} />
+              {holder.config.isReferralEnabled && (
+                <ReferralCard
+                  bonus={holder.config.referrerBonus}
+                  onShare={() => {
+                    HapticFeedback.lightImpact();
+                    open('/wallet/referral');
+                  }}
+                />
+              )}
+            </Box>
+          )}
         </PullToRefresh>
       )}
     </WalletPageFrame>
@@ -157,6 +170,7 @@ function RecentTransactions({
   colors: WalletColors;
   onViewAll: () => void;
 }) {
+  const content = transactionListContent(holder);
   return (
     <Box component="section" aria-labelledby="recent-transactions">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
@@ -168,7 +182,16 @@ function RecentTransactions({
         </Button>
       </Box>
       <WalletCard colors={colors}>
-        {holder.transactions.length === 0 ? (
+        {content === 'loading' ? (
+          <Box sx={{ display: 'grid', py: 4 }}>
+            <ListLoading label="Loading transactions" color={colors.brand} />
+          </Box>
+        ) : content === 'error' ? (
+          <ListError
+            detail={holder.transactionStatus.error}
+            onRetry={() => void holder.transactionStatus.retry()}
+          />
+        ) : content === 'empty' ? (
           <Box
             sx={{
               py: 4,
