@@ -52,6 +52,8 @@ export function WalletBalanceCard({ balance, coins, onAddMoney }: WalletBalanceC
             fontWeight: 700,
             textTransform: 'none',
             '&:hover': { bgcolor: ({ palette }) => alpha(palette.walletCard.contrastText, 0.9) },
+            // The app's green ring is lost on the card's dark gradient: the ring takes the card's text colour.
+            '&.Mui-focusVisible': { outlineColor: ({ palette }) => palette.walletCard.contrastText },
           }}
         >
           Add Money

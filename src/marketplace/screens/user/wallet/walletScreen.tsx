@@ -251,6 +251,8 @@ function ReferralCard({ bonus, onShare }: { bonus: number; onShare: () => void }
           textTransform: 'none',
           borderRadius: '12px',
           '&:hover': { bgcolor: 'common.white' },
+          // The app's green ring is lost on the card's gradient: the ring takes the card's text colour.
+          '&.Mui-focusVisible': { outlineColor: ({ palette }) => palette.accent.contrastText },
         }}
       >
         Share Now
