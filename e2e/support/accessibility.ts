@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { waitForSettledPage } from './appUnderTest';
 
@@ -369,25 +369,11 @@ interface Target {
   readonly inline: boolean;
 }
 
-/**
- * The shown page's controls, read from Chromium's accessibility tree (their role and the name a
- * screen reader says) and from their elements (box and visible text).
- */
-async function pageTargets(page: Page): Promise<Target[]> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send('DOM.enable');
-    const { nodes } = await session.send('Accessibility.getFullAXTree');
-    const targets: Target[] = [];
-    for (const node of nodes) {
-      const role = String(node.role?.value ?? '');
-      if (node.ignored || !TARGET_ROLES.has(role) || node.backendDOMNodeId === undefined) continue;
-      const { object } = await session.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
-      if (!object.objectId) continue;
-      const { result } = await session.send('Runtime.callFunctionOn', {
-        objectId: object.objectId,
-        returnByValue: true,
-        functionDeclaration: `function () {
+/** How often the controls are read again when the page changed while they were read. */
+const TARGET_READS = 5;
+
+/** Runs on each control's element: its box and the text it shows, or null for one not shown. */
+const READ_TARGET_ELEMENT = `function () {
           const element = this instanceof Element ? this : this.parentElement;
           if (!element || element.closest('[inert], [aria-hidden="true"]')) return null;
           const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
@@ -403,15 +389,63 @@ async function pageTargets(page: Page): Promise<Target[]> {
           const shown = lines[0] ?? '';
           const inline = style.display === 'inline' && element.parentElement?.innerText.trim() !== element.innerText.trim();
           return { shown, box: { left, top, right, bottom }, inline };
-        }`,
-      });
-      const found = result.value as Omit<Target, 'role' | 'name'> | null;
-      if (found) targets.push({ role, name: String(node.name?.value ?? ''), ...found });
+        }`;
+
+/**
+ * The shown page's controls, read from Chromium's accessibility tree (their role and the name a
+ * screen reader says) and from their elements (box and visible text). The tree is taken again
+ * after the elements: a control whose name changed in between (a button that ends its busy state)
+ * makes the page be read again, so that no name is paired with another moment's text.
+ */
+async function pageTargets(page: Page): Promise<Target[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    let targets: Target[] = [];
+    let { nodes } = await session.send('Accessibility.getFullAXTree');
+    for (let read = 0; read < TARGET_READS; read += 1) {
+      targets = await targetsOf(session, nodes);
+      const after = (await session.send('Accessibility.getFullAXTree')).nodes;
+      if (JSON.stringify(targetNames(after)) === JSON.stringify(targetNames(nodes))) break;
+      nodes = after;
     }
     return targets;
   } finally {
     await session.detach();
   }
+}
+
+/** What the walk reads of a node of the accessibility tree. */
+interface AXNode {
+  readonly role?: { readonly value?: unknown };
+  readonly name?: { readonly value?: unknown };
+  readonly ignored?: boolean;
+  readonly backendDOMNodeId?: number;
+}
+
+/** The tree's controls, each as its element and its name. */
+function targetNames(nodes: readonly AXNode[]): [number | undefined, string][] {
+  return nodes
+    .filter((node) => !node.ignored && TARGET_ROLES.has(String(node.role?.value ?? '')))
+    .map((node) => [node.backendDOMNodeId, String(node.name?.value ?? '')]);
+}
+
+async function targetsOf(session: CDPSession, nodes: readonly AXNode[]): Promise<Target[]> {
+  const targets: Target[] = [];
+  for (const node of nodes) {
+    const role = String(node.role?.value ?? '');
+    if (node.ignored || !TARGET_ROLES.has(role) || node.backendDOMNodeId === undefined) continue;
+    const { object } = await session.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId });
+    if (!object.objectId) continue;
+    const { result } = await session.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      returnByValue: true,
+      functionDeclaration: READ_TARGET_ELEMENT,
+    });
+    const found = result.value as Omit<Target, 'role' | 'name'> | null;
+    if (found) targets.push({ role, name: String(node.name?.value ?? ''), ...found });
+  }
+  return targets;
 }
 
 /** Text as a screen reader's user says it to voice control: letters and digits, one space apart. */
